@@ -1,0 +1,92 @@
+#!/usr/bin/env node
+// The one entry point behind `npm start`, `npm test` and `npm run bench`.
+// It needs nothing but Node: it installs what is missing, then runs the job.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync, statSync, accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+process.chdir(root);
+const job = process.argv[2] ?? 'start';
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+function run(cmd, args, opts = {}) {
+  console.log(`\n▶ ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+function must(cmd, args, opts) {
+  const code = run(cmd, args, opts);
+  if (code !== 0) {
+    console.error(`\n✖ ${cmd} ${args.join(' ')} failed with exit code ${code}`);
+    process.exit(code);
+  }
+}
+
+function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) must('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    try {
+      accessSync(p, constants.X_OK);
+      return p;
+    } catch {
+      /* not here */
+    }
+  }
+  return null;
+}
+
+function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
+  if (found) return found;
+  if (!isRoot) {
+    console.error('Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  must('apt-get', ['update']);
+  must('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+  return findOnPath('chromium');
+}
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+ensurePackages();
+
+if (job === 'start') {
+  must(bin('vite'), ['build']);
+  const server = spawn(bin('tsx'), ['server/src/main.ts'], { stdio: 'inherit', env: process.env });
+  const stop = () => server.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('exit', (code) => process.exit(code ?? 0));
+} else if (job === 'test') {
+  const chromium = ensureChromium();
+  const env = { ...process.env, CHROMIUM_PATH: chromium };
+  must(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  must(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
+  must(bin('eslint'), ['.', '--max-warnings=0']);
+  must(bin('prettier'), ['--check', '.']);
+  must(bin('vitest'), ['run'], { env });
+  must(bin('vite'), ['build']);
+  must(bin('playwright'), ['test'], { env });
+  console.log('\n✔ all checks passed');
+} else if (job === 'bench') {
+  const chromium = ensureChromium();
+  must(bin('vite'), ['build']);
+  must(bin('tsx'), ['bench/run.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+} else {
+  console.error(`unknown job ${job}`);
+  process.exit(2);
+}

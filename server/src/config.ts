@@ -1,0 +1,98 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every setting of the local back end; read once at start from the environment. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Turns on the "/_test/" hooks. */
+  testMode: boolean;
+  /** Shared with the app: the fixed key of the payload cipher (16, 24 or 32 UTF-8 bytes). */
+  payloadKey: string;
+  /** Shared with the app: appended to the e-mail password before it is digested. */
+  passwordSalt: string;
+  /** The built app; served with an SPA fallback when it exists. */
+  staticDir: string;
+  /** Base of absolute media addresses handed to the app (seed avatars). */
+  publicUrl: string;
+  /** Lifetime of an SMS or e-mail code. */
+  codeTtlMs: number;
+  /** Wrong entries allowed per code before the target is locked. */
+  codeMaxTries: number;
+  /** How long a target stays locked after too many wrong codes. */
+  codeCooldownMs: number;
+  /** A session not used for this long counts as expired. */
+  sessionTtlMs: number;
+  /** Lifetime of a one-tap or Apple sandbox token. */
+  sandboxTokenTtlMs: number;
+  /** The phone line the one-tap sandbox signs in with (mainland number). */
+  quickLoginPhone: string;
+  /** The Apple account the Apple sandbox issues identity tokens for. */
+  appleDemoSubject: string;
+  appleDemoEmail: string;
+  /** Password of the seeded e-mail demo account. */
+  demoEmailPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function textSetting(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function flagSetting(env: Env, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+const MINUTE = 60_000;
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const testMode = overrides.testMode ?? flagSetting(env, 'QUORVIK_TEST');
+  const port = overrides.port ?? intSetting(env, 'PORT', 5180);
+  const host = overrides.host ?? textSetting(env, 'HOST', '127.0.0.1');
+  const defaultDb = path.join(serverDir, 'data', testMode ? 'quorvik-test.db' : 'quorvik.db');
+  const config: ServerConfig = {
+    port,
+    host,
+    dbFile: textSetting(env, 'QUORVIK_DB', defaultDb),
+    testMode,
+    payloadKey: textSetting(env, 'QUORVIK_PAYLOAD_KEY', 'Qv7kR2xN9pLm4TzA8cWd1YhE6sJb3FgU'),
+    passwordSalt: textSetting(env, 'QUORVIK_PASSWORD_SALT', 'Jh#7tQ!v2Lp@9xZr$4mW&8kD'),
+    staticDir: textSetting(env, 'QUORVIK_STATIC_DIR', path.resolve(serverDir, '..', 'dist')),
+    publicUrl: textSetting(env, 'QUORVIK_PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    codeTtlMs: intSetting(env, 'QUORVIK_CODE_TTL_MS', 5 * MINUTE),
+    codeMaxTries: intSetting(env, 'QUORVIK_CODE_MAX_TRIES', 5),
+    codeCooldownMs: intSetting(env, 'QUORVIK_CODE_COOLDOWN_MS', 10 * MINUTE),
+    sessionTtlMs: intSetting(env, 'QUORVIK_SESSION_TTL_MS', 30 * 24 * 60 * MINUTE),
+    sandboxTokenTtlMs: intSetting(env, 'QUORVIK_SANDBOX_TOKEN_TTL_MS', 5 * MINUTE),
+    quickLoginPhone: textSetting(env, 'QUORVIK_QUICKLOGIN_PHONE', '13800000001'),
+    appleDemoSubject: textSetting(env, 'QUORVIK_APPLE_SUBJECT', '000123.apple-demo.0001'),
+    appleDemoEmail: textSetting(env, 'QUORVIK_APPLE_EMAIL', 'apple.demo@quorvik.test'),
+    demoEmailPassword: textSetting(env, 'QUORVIK_DEMO_EMAIL_PASSWORD', 'Quorvik123!'),
+    ...definedOnly(overrides),
+  };
+  const keyBytes = Buffer.byteLength(config.payloadKey, 'utf8');
+  if (![16, 24, 32].includes(keyBytes)) {
+    throw new Error(`QUORVIK_PAYLOAD_KEY must be 16, 24 or 32 bytes long, got ${keyBytes}`);
+  }
+  if (config.codeMaxTries < 1) throw new Error('QUORVIK_CODE_MAX_TRIES must be at least 1');
+  return config;
+}

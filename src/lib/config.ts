@@ -1,0 +1,59 @@
+/**
+ * Deployment settings, in one place. Each can be overridden at build time with
+ * the matching VITE_ variable; the defaults point at the local back end.
+ */
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function isNativeShell(): boolean {
+  const w = globalThis as { Capacitor?: { isNativePlatform?: () => boolean } };
+  return !!w.Capacitor?.isNativePlatform?.();
+}
+
+/** Where the back end lives: the page's own origin in a browser, the emulator's host loop-back on a device. */
+function defaultOrigin(): string {
+  if (isNativeShell()) return 'http://10.0.2.2:5180';
+  const loc = (globalThis as { location?: Location }).location;
+  if (loc && /^https?:$/.test(loc.protocol)) return loc.origin;
+  return 'http://127.0.0.1:5180';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const origin = env.VITE_API_ORIGIN || defaultOrigin();
+
+export const config = {
+  appName: '霁禾天',
+  /** The release and test base addresses; the release one is used, switching is off. */
+  releaseBaseUrl: withSlash(env.VITE_RELEASE_BASE_URL || `${origin}/v2/`),
+  testBaseUrl: withSlash(env.VITE_TEST_BASE_URL || `${origin}/v2/`),
+  /** Identity operations of users in mainland China go to their own base address. */
+  chinaBaseUrl: withSlash(env.VITE_CHINA_BASE_URL || `${origin}/cn/v2/`),
+  /** Shared with the back end; 32 characters of the base64 alphabet. */
+  fixedPayloadKey: env.VITE_PAYLOAD_KEY || 'Qv7kR2xN9pLm4TzA8cWd1YhE6sJb3FgU',
+  /** Host of the user agreement and privacy policy pages. */
+  policyHost: withSlash(env.VITE_POLICY_HOST || `${origin}/`),
+  /** Base of the hybrid web pages, the same for both environments. */
+  hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || `${origin}/h5/`),
+  /** Salt of the e-mail password digest, shared with the back end. */
+  passwordSalt: env.VITE_PASSWORD_SALT || 'Jh#7tQ!v2Lp@9xZr$4mW&8kD',
+  /** Development build: extra pages (component gallery) and debug switches. */
+  isDev: !!env.DEV,
+  origin,
+} as const;
+
+export const environments: Readonly<Record<'release' | 'test', string>> = {
+  release: config.releaseBaseUrl,
+  test: config.testBaseUrl,
+};
+
+/** The hybrid-web base by environment; both hold the same address and lookups take "release". */
+export const webEnvironments: Readonly<Record<'release' | 'test', string>> = {
+  release: config.hybridWebBase,
+  test: config.hybridWebBase,
+};
+
+export const CURRENT_ENV = 'release';
+export const RELEASE_ENV = 'release';
+export const CAN_SWITCH_ENV = false;

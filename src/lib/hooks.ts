@@ -1,0 +1,43 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Controller } from './Controller';
+import type { StackEntry } from './navigator';
+import { registry, type Type } from './registry';
+
+/** The stack entry a page belongs to. */
+export const RouteContext = createContext<StackEntry | null>(null);
+
+export function useRoute(): StackEntry | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Finds the page's controller, or creates and registers it (owned by the page's
+ * route, so it is deleted when the page leaves the stack).
+ */
+export function useController<T extends object>(type: Type<T>, create: () => T, tag?: string): T {
+  const route = useRoute();
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) {
+    ref.current = registry.tryFind(type, tag) ?? registry.put(type, create(), { tag, owner: route?.key ?? null });
+  }
+  return ref.current;
+}
+
+/** Redraws the component whenever the controller publishes one of the ids. */
+export function useUpdates(controller: Controller, id: string | null = null): number {
+  const version = useRef(0);
+  return useSyncExternalStore(
+    (onChange) =>
+      controller.addUpdateListener(id, () => {
+        version.current++;
+        onChange();
+      }),
+    () => version.current,
+  );
+}
+
+/** Runs `effect` once on mount and its clean-up on unmount. */
+export function useMountEffect(effect: () => void | (() => void)): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(effect, []);
+}

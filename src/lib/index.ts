@@ -1,0 +1,25 @@
+export { Controller } from './Controller';
+export { DisposerBag, type Disposer } from './DisposerBag';
+export { registry, Registry, type Type, type PutOptions } from './registry';
+export {
+  navigator,
+  Navigator,
+  splitRoute,
+  TRANSITION_MS,
+  type RouteEntry,
+  type RouteMiddleware,
+  type RedirectTo,
+  type StackEntry,
+  type RouteAware,
+} from './navigator';
+export { NavigatorView } from './NavigatorView';
+export { RouteContext, useRoute, useController, useUpdates, useMountEffect } from './hooks';
+export { tr, setTranslations, setTranslationLocale, currentTranslationLocale, type TranslationTables } from './tr';
+export * from './locale';
+export { dp, dpPx, applyRootScale, screenScale, frameWidth, DESIGN_WIDTH, DESIGN_HEIGHT } from './dp';
+export { JsonUtil, type JsonMap } from './JsonUtil';
+export { toMillis, toDate, nowSeconds, SECONDS_LIMIT } from './time';
+export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';
+export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
+export { enumText } from './enumText';
+export { nextFrame, delay, Lock } from './async';

@@ -1,0 +1,85 @@
+/** Keys whose values never reach the console in the clear. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(
+  [
+    'token',
+    'accessToken',
+    'password',
+    'verifyCode',
+    'sessionSecret',
+    'imToken',
+    'secret',
+    'tmpSecretId',
+    'tmpSecretKey',
+    'sessionToken',
+    'secretId',
+    'secretKey',
+    'signature',
+    'sign',
+    'authorization',
+    'tel',
+    'phone',
+    'phoneNo',
+    'mobile',
+    'email',
+    'code',
+    'smsCode',
+    'cardNo',
+    'idCard',
+    'idNo',
+    'realName',
+    'logKey',
+  ].map((k) => k.toLowerCase()),
+);
+
+// "code" is also the envelope's result code, which the log must keep readable.
+const KEEP_NUMERIC = new Set(['code']);
+
+export const MASK = '******';
+
+/** A deep copy of a JSON-like value with every secret or personal value masked. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 32) return value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      const lower = k.toLowerCase();
+      if (SECRET_KEYS.has(lower) && v !== null && v !== undefined && v !== '') {
+        out[k] = KEEP_NUMERIC.has(lower) && typeof v === 'number' ? v : MASK;
+      } else {
+        out[k] = maskSecrets(v, depth + 1);
+      }
+    }
+    return out;
+  }
+  return value;
+}
+
+/** "138****0001" for a phone number, "a***@x.com" for an address. */
+export function maskContact(text: string): string {
+  const t = text.trim();
+  const at = t.indexOf('@');
+  if (at > 0) return `${t[0]}***${t.slice(at)}`;
+  if (t.length >= 7) return `${t.slice(0, 3)}****${t.slice(-4)}`;
+  return t ? '****' : '';
+}
+
+/** Any value as pretty JSON, or its text form when it cannot be written so. */
+export function prettyJson(value: unknown): string {
+  try {
+    const s = JSON.stringify(value, null, 2);
+    return s === undefined ? String(value) : s;
+  } catch {
+    return String(value);
+  }
+}
+
+/** A JSON body text written pretty; "{}" for an empty text, the text itself when it is not JSON. */
+export function prettyBodyText(text: string): string {
+  if (!text) return '{}';
+  try {
+    return JSON.stringify(JSON.parse(text), null, 2);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,1 @@
+export { DeepLink, DeepLinkWeb, type DeepLinkPlugin, type NativeCall } from './DeepLinkChannel';

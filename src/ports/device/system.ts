@@ -1,0 +1,77 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+const native = () => Capacitor.isNativePlatform();
+
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  } catch {
+    // A desktop browser cannot lock; the layout is portrait anyway.
+  }
+}
+
+export interface BarStyle {
+  /** Dark icons on a light bar. */
+  darkStatusIcons: boolean;
+  navigationBarColor?: string;
+}
+
+/** Status and navigation bar look; transparent bars over the page. */
+export async function setSystemBars(style: BarStyle): Promise<void> {
+  if (typeof document !== 'undefined') {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.navigationBarColor ?? '#ffffff');
+  }
+  if (!native()) return;
+  try {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: style.darkStatusIcons ? Style.Light : Style.Dark });
+  } catch (e) {
+    console.warn('[System] bar style failed:', e);
+  }
+}
+
+/** The launch screen stays up until start-up has chosen the first page. */
+export const LaunchScreen = {
+  async release(): Promise<void> {
+    if (typeof document !== 'undefined') {
+      const el = document.getElementById('launch-screen');
+      if (el) {
+        el.classList.add('gone');
+        setTimeout(() => el.remove(), 250);
+      }
+    }
+    if (native()) await SplashScreen.hide().catch(() => undefined);
+  },
+};
+
+/** Leaves the app (declined consent). A browser tab cannot close itself, so it shows an empty screen. */
+export async function exitApp(): Promise<void> {
+  if (native()) {
+    await App.exitApp();
+    return;
+  }
+  document.body.innerHTML = '';
+  document.body.style.background = '#000';
+}
+
+export function onBackButton(handler: () => void): () => void {
+  if (!native()) return () => {};
+  const sub = App.addListener('backButton', handler);
+  return () => void sub.then((s) => s.remove());
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export function onAppStateChange(handler: (state: LifecycleState) => void): () => void {
+  const onVisibility = () => handler(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+  if (native()) {
+    const sub = App.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'resumed' : 'paused'));
+    return () => void sub.then((s) => s.remove());
+  }
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+
+// Stylesheets are written in design pixels of a 375-wide screen; the root font
+// size (set at start-up) maps 1rem to 1/10 of the design width.
+export default defineConfig({
+  plugins: [react()],
+  css: {
+    postcss: {
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 1 })],
+    },
+    modules: { localsConvention: 'camelCaseOnly' },
+  },
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  server: { proxy: { '/v2': 'http://127.0.0.1:5180', '/cn': 'http://127.0.0.1:5180', '/_sandbox': 'http://127.0.0.1:5180' } },
+});
