@@ -1,0 +1,2 @@
+// The UI kit: what other subsystems import from `ui/`.
+export * from './overlay';

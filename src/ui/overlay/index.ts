@@ -1,0 +1,16 @@
+export { OverlayHost, useBackGuard, useOverlayClose } from './OverlayHost';
+export {
+  showToast,
+  showLoading,
+  dismissLoading,
+  showDialog,
+  showBottomSheet,
+  isOverlayOpen,
+  closeOverlay,
+  closeTopOverlay,
+  insertOverlayLayer,
+  isOverlayHostMounted,
+  overlayStore,
+  type DialogOptions,
+  type SheetOptions,
+} from './overlayStore';
