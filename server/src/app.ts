@@ -1,0 +1,153 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { loadConfig, type ServerConfig } from './config';
+import { consoleLogger, logSafe, type Logger } from './log';
+import { dropEverything, migrate, openDatabase, refreshUserDigests } from './db/database';
+import { seedAccounts } from './db/seed';
+import { buildRegistry } from './api/registry';
+import { registerApi } from './api/dispatch';
+import { apiLogInfo, setApiLogInfo } from './api/requestLog';
+import type { ServerDeps, ServiceModule } from './api/operation';
+import { serviceModules } from './services';
+import { failureEnvelope } from './protocol/envelope';
+import { Codes } from './protocol/errors';
+import { registerSandbox } from './sandbox/routes';
+import { registerTestHooks } from './testing/routes';
+
+export interface BuildOptions {
+  /** A full configuration, or settings laid over those of the environment. */
+  config?: ServerConfig | Partial<ServerConfig>;
+  logger?: Logger;
+  /** The clock, in epoch milliseconds; tests pass their own. */
+  now?: () => number;
+  /** Defaults to every service of the back end. */
+  modules?: readonly ServiceModule[];
+}
+
+const API_PREFIXES = ['/v2/', '/cn/v2/'];
+const OWN_PREFIXES = [...API_PREFIXES, '/_sandbox/', '/_test/'];
+
+function urlPath(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+function isApi(request: FastifyRequest): boolean {
+  const p = urlPath(request);
+  return API_PREFIXES.some((prefix) => p.startsWith(prefix));
+}
+
+/** Requests refused before reaching an operation still get the API form of the log line. */
+function noteApiRefusal(request: FastifyRequest, code: number): void {
+  const p = urlPath(request);
+  const base = p.startsWith('/cn/v2/') ? 'cn/v2' : 'v2';
+  if (!apiLogInfo(request))
+    setApiLogInfo(request, { base, path: p.slice(base.length + 2), userId: null, code });
+}
+
+function isCompleteConfig(config: BuildOptions['config']): config is ServerConfig {
+  return !!config && typeof (config as ServerConfig).payloadKey === 'string' && 'sessionTtlMs' in config;
+}
+
+/** The whole back end as one fastify instance; `listen` is left to the caller. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = isCompleteConfig(options.config) ? options.config : loadConfig(process.env, options.config);
+  const log = options.logger ?? consoleLogger;
+  const clock = options.now ?? Date.now;
+  const modules = options.modules ?? serviceModules;
+  const registry = buildRegistry(modules);
+
+  const db = openDatabase(config.dbFile);
+  const deps: ServerDeps = { db, config, log, clock };
+  const prepare = () => {
+    migrate(db);
+    refreshUserDigests(db, config.payloadKey);
+    if (seedAccounts(db, config, clock())) {
+      for (const module of modules) module.seed?.(deps);
+    }
+  };
+  prepare();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', () => db.close());
+
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime.toFixed(0);
+    const info = apiLogInfo(request);
+    if (info) {
+      const user = info.userId ?? '-';
+      log.info(
+        `[api] ${request.method} ${info.base} ${logSafe(info.path)} user=${user} code=${info.code} ${ms}ms`,
+      );
+    } else {
+      log.info(`[http] ${request.method} ${logSafe(urlPath(request))} ${reply.statusCode} ${ms}ms`);
+    }
+    done();
+  });
+
+  // Bad input never gets a bare error page: API callers get the envelope with HTTP 200.
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode ?? 500;
+    const clientFault = status >= 400 && status < 500;
+    if (!clientFault)
+      log.error(
+        `[http] ${request.method} ${logSafe(urlPath(request))} failed: ${error.stack ?? error.message}`,
+      );
+    const msg = !clientFault
+      ? 'Server error, please try again'
+      : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Request body must be JSON (application/json)'
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Request body is too large'
+          : error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+            ? 'Request body is not valid JSON'
+            : status === 400 && error instanceof SyntaxError
+              ? 'Request body is not valid JSON'
+              : 'Bad request';
+    const code = clientFault ? Codes.BAD_REQUEST : Codes.SERVER_ERROR;
+    if (isApi(request)) noteApiRefusal(request, code);
+    return reply.code(isApi(request) ? 200 : status).send(failureEnvelope(code, msg, clock()));
+  });
+
+  const staticDir = path.resolve(config.staticDir);
+  const hasApp = existsSync(path.join(staticDir, 'index.html'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = urlPath(request);
+    if (isApi(request)) {
+      const envelope =
+        request.method === 'POST'
+          ? failureEnvelope(Codes.NOT_FOUND, `Unknown path: ${p}`, clock())
+          : failureEnvelope(Codes.METHOD_NOT_ALLOWED, 'API operations take POST', clock());
+      noteApiRefusal(request, envelope.code);
+      return reply.code(200).send(envelope);
+    }
+    // Routes of the app have no file extension; those go to the app, which routes itself.
+    const isPage = !OWN_PREFIXES.some((prefix) => p.startsWith(prefix)) && !/\.[^/]*$/.test(p);
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && isPage) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(failureEnvelope(Codes.NOT_FOUND, `Not found: ${logSafe(p)}`, clock()));
+  });
+
+  if (hasApp) await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+
+  registerApi(app, deps, registry);
+  registerSandbox(app, deps);
+  if (config.testMode) {
+    registerTestHooks(app, deps, () => {
+      dropEverything(db);
+      prepare();
+      log.info('[test] database reset and seeded');
+    });
+  }
+  for (const module of modules) await module.routes?.(app, deps);
+
+  return app;
+}

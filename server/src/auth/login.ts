@@ -1,0 +1,147 @@
+import type { RequestContext } from '../api/operation';
+import { ApiError, badRequest, Codes, sessionExpired } from '../protocol/errors';
+import { optionalText, requiredText } from '../util/body';
+import { normalizeEmail, normalizePhone } from '../util/identity';
+import { CLIENT_DIGEST, matchesStored } from './password';
+import { loginUserRecord } from './records';
+import { redeemSandboxToken } from './sandboxTokens';
+import { createSession, findLiveSessionByToken, rotateSecret } from './sessions';
+import { consumeCode } from './verifyCodes';
+import { createUser, findUserBy, getUser, updateUser, type NewUser, type UserRow } from './users';
+
+type Reply = Record<string, unknown>;
+
+/** A new session for the account; a first login creates it with the profile still blank. */
+function signIn(
+  ctx: RequestContext,
+  loginType: string,
+  existing: UserRow | undefined,
+  identity: NewUser,
+): Reply {
+  return ctx.db.transaction(() => {
+    const languageCode = optionalTextOrEmpty(ctx, 'languageCode');
+    let user = existing;
+    const first = !user;
+    if (!user) {
+      user = createUser(
+        ctx.db,
+        {
+          ...identity,
+          reg_source: optionalTextOrEmpty(ctx, 'source'),
+          reg_country: 'CN',
+          reg_country_name: 'China',
+          last_language_code: languageCode,
+        },
+        ctx.config.payloadKey,
+        ctx.now,
+      );
+      ctx.log.info(`[account] created user ${user.id} by ${loginType}`);
+    } else if (languageCode && languageCode !== user.last_language_code) {
+      updateUser(ctx.db, user.id, { last_language_code: languageCode });
+      user = { ...user, last_language_code: languageCode };
+    }
+    const session = createSession(ctx.db, user.id, loginType, ctx.now);
+    return loginUserRecord(user, session, first, ctx.config);
+  })();
+}
+
+function optionalTextOrEmpty(ctx: RequestContext, key: string): string {
+  const value = ctx.body[key];
+  return typeof value === 'string' ? value.slice(0, 64) : '';
+}
+
+/** The stored token of an earlier login buys a fresh session secret, nothing more. */
+function autoLogin(ctx: RequestContext): Reply {
+  const token = optionalText(ctx.body, 'token')?.trim();
+  if (!token) throw badRequest('Field "token" is required');
+  return ctx.db.transaction(() => {
+    const row = findLiveSessionByToken(ctx.db, token, ctx.now, ctx.config.sessionTtlMs);
+    const user = row ? getUser(ctx.db, row.user_id) : undefined;
+    if (!row || !user) throw sessionExpired();
+    const secret = rotateSecret(ctx.db, row.id, ctx.now);
+    return loginUserRecord(
+      user,
+      { id: row.id, userId: user.id, token, secret, loginType: row.login_type },
+      false,
+      ctx.config,
+    );
+  })();
+}
+
+export function phoneFrom(ctx: RequestContext): string {
+  const raw = requiredText(ctx.body, 'tel');
+  const phone = normalizePhone(raw);
+  if (!phone) throw new ApiError(Codes.PHONE_INVALID, 'Please enter a valid mainland mobile number');
+  return phone;
+}
+
+function smsLogin(ctx: RequestContext): Reply {
+  const phone = phoneFrom(ctx);
+  const code = requiredText(ctx.body, 'verifyCode');
+  consumeCode(ctx.db, phone, code, ctx.now, ctx.config);
+  return signIn(ctx, 'TEL', findUserBy(ctx.db, 'phone', phone), { phone });
+}
+
+function oneTapLogin(ctx: RequestContext): Reply {
+  const token = requiredText(ctx.body, 'accessToken');
+  const redeemed = redeemSandboxToken(ctx.db, 'quicklogin', token, ctx.now);
+  if (!redeemed) {
+    throw new ApiError(Codes.ONE_TAP_TOKEN_INVALID, 'One-tap login failed, please sign in with an SMS code');
+  }
+  const phone = redeemed.subject;
+  return signIn(ctx, 'TEL_YIDUN', findUserBy(ctx.db, 'phone', phone), { phone });
+}
+
+function appleLogin(ctx: RequestContext): Reply {
+  const token = requiredText(ctx.body, 'accessToken');
+  const redeemed = redeemSandboxToken(ctx.db, 'apple', token, ctx.now);
+  if (!redeemed) throw new ApiError(Codes.APPLE_TOKEN_INVALID, 'Apple sign-in failed, please try again');
+  const existing = findUserBy(ctx.db, 'apple_subject', redeemed.subject);
+  // An Apple address already used by another account is not taken over.
+  const email = redeemed.email && !findUserBy(ctx.db, 'email', redeemed.email) ? redeemed.email : undefined;
+  return signIn(ctx, 'APPLE', existing, { apple_subject: redeemed.subject, email });
+}
+
+/** Both login paths take the same record and tell the road apart by its login type. */
+export function loginByType(ctx: RequestContext): Reply {
+  const loginType = requiredText(ctx.body, 'loginType').toUpperCase();
+  switch (loginType) {
+    case 'AUTO':
+      return autoLogin(ctx);
+    case 'TEL':
+      return smsLogin(ctx);
+    case 'TEL_YIDUN':
+      return oneTapLogin(ctx);
+    case 'APPLE':
+      return appleLogin(ctx);
+    default:
+      throw new ApiError(
+        Codes.LOGIN_TYPE_UNSUPPORTED,
+        `Login type "${loginType.slice(0, 32)}" is not supported`,
+      );
+  }
+}
+
+export function emailFrom(ctx: RequestContext): string {
+  const email = normalizeEmail(requiredText(ctx.body, 'email'));
+  if (!email) throw new ApiError(Codes.EMAIL_INVALID, 'Please enter a valid e-mail address');
+  return email;
+}
+
+export function emailPasswordLogin(ctx: RequestContext): Reply {
+  const email = emailFrom(ctx);
+  const digest = requiredText(ctx.body, 'password').toLowerCase();
+  if (!CLIENT_DIGEST.test(digest)) throw badRequest('Field "password" must be the 64-digit password digest');
+  const user = findUserBy(ctx.db, 'email', email);
+  if (!user || !matchesStored(digest, user.password_hash)) {
+    throw new ApiError(Codes.EMAIL_PASSWORD_WRONG, 'Wrong e-mail address or password');
+  }
+  return signIn(ctx, 'EMAIL', user, {});
+}
+
+export function emailCodeLogin(ctx: RequestContext): Reply {
+  const email = emailFrom(ctx);
+  const code = requiredText(ctx.body, 'verifyCode');
+  consumeCode(ctx.db, email, code, ctx.now, ctx.config);
+  return signIn(ctx, 'EMAIL_CODE', findUserBy(ctx.db, 'email', email), { email });
+}

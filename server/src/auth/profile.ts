@@ -1,0 +1,142 @@
+import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { isPlainObject, readInt, type Body } from '../util/body';
+import { isHttpUrl } from '../util/media';
+import { PROFILE_TAG_KINDS } from './records';
+import { parseJsonMap, type UserRow } from './users';
+
+export const NICKNAME_MAX = 24;
+export const INTRODUCTION_MAX = 300;
+export const PHOTOS_MAX = 6;
+const TAGS_MAX = 20;
+
+const invalid = (msg: string) => new ApiError(Codes.PROFILE_INVALID, msg);
+
+/** The latest birthday allowed today: the same month and day 18 years back, the day clamped. */
+export function latestAdultBirthday(today: Date): number {
+  const year = today.getFullYear() - 18;
+  const month = today.getMonth() + 1;
+  const lastDay = new Date(year, month, 0).getDate();
+  return year * 10000 + month * 100 + Math.min(today.getDate(), lastDay);
+}
+
+function isCalendarDate(value: number): boolean {
+  const year = Math.floor(value / 10000);
+  const month = Math.floor((value % 10000) / 100);
+  const day = value % 100;
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+function nickname(value: unknown): string {
+  if (typeof value !== 'string') throw invalid('Nickname must be text');
+  const text = value.trim();
+  if (text.length === 0 || [...text].length > NICKNAME_MAX) {
+    throw invalid(`Nickname must be 1 to ${NICKNAME_MAX} characters`);
+  }
+  return text;
+}
+
+function wholeNumberIn(value: unknown, min: number, max: number, msg: string): number {
+  const n = readInt(value);
+  if (n === undefined || n < min || n > max) throw invalid(msg);
+  return n;
+}
+
+function birthday(value: unknown, now: number): number {
+  const n = readInt(value);
+  if (n === undefined || n < 19000101 || n > 99991231 || !isCalendarDate(n)) {
+    throw invalid('Birthday must be a date written as yyyyMMdd');
+  }
+  if (n > latestAdultBirthday(new Date(now))) {
+    throw new ApiError(Codes.AGE_UNDER_18, 'You must be at least 18 years old');
+  }
+  return n;
+}
+
+function pictureUrl(value: unknown, allowEmpty: boolean): string {
+  if (typeof value !== 'string') throw invalid('Picture address must be text');
+  const text = value.trim();
+  if (text === '' && allowEmpty) return '';
+  if (text.length > 2048 || !isHttpUrl(text)) throw invalid('Picture address must be an http(s) address');
+  return text;
+}
+
+function photos(value: unknown): { url: string; status: number }[] {
+  if (!Array.isArray(value)) throw invalid('Photos must be a list');
+  if (value.length > PHOTOS_MAX) throw invalid(`At most ${PHOTOS_MAX} photos`);
+  return value.map((item) => {
+    if (!isPlainObject(item)) throw invalid('Each photo must be {"url", "status"}');
+    const status = item.status === undefined ? 1 : readInt(item.status);
+    if (status === undefined) throw invalid('Photo status must be a whole number');
+    return { url: pictureUrl(item.url, false), status };
+  });
+}
+
+function tags(value: unknown, kind: string): string[] {
+  if (!Array.isArray(value) || value.length > TAGS_MAX) {
+    throw invalid(`"${kind}" must be a list of at most ${TAGS_MAX} tag codes`);
+  }
+  return value.map((code) => {
+    if (typeof code !== 'string' || code.trim() === '' || code.length > 64) {
+      throw invalid(`"${kind}" must hold tag codes`);
+    }
+    return code.trim();
+  });
+}
+
+/**
+ * Turns the "profiles" map into column changes. Everything is checked before anything is
+ * written, so one bad field leaves the whole profile as it was.
+ */
+export function profileChanges(user: UserRow, profiles: unknown, now: number): Partial<UserRow> {
+  if (!isPlainObject(profiles)) throw badRequest('Field "profiles" must be a map of profile fields');
+  const changes: Partial<UserRow> = {};
+  let tagMap: Record<string, unknown> | null = null;
+  for (const [key, value] of Object.entries(profiles as Body)) {
+    switch (key) {
+      case 'nickName':
+      case 'nickname':
+        changes.nickname = nickname(value);
+        break;
+      case 'sex':
+        changes.sex = wholeNumberIn(value, 0, 1, 'Sex must be 0 (female) or 1 (male)');
+        break;
+      case 'birthday':
+        changes.birthday = birthday(value, now);
+        break;
+      case 'height':
+        changes.height = wholeNumberIn(value, 1, 300, 'Height must be 1 to 300 cm');
+        break;
+      case 'weight':
+        changes.weight = wholeNumberIn(value, 1, 500, 'Weight must be 1 to 500 kg');
+        break;
+      case 'introduction': {
+        if (typeof value !== 'string') throw invalid('Introduction must be text');
+        const text = value.trim();
+        if (text.length > INTRODUCTION_MAX)
+          throw invalid(`Introduction must be at most ${INTRODUCTION_MAX} characters`);
+        changes.introduction = text;
+        break;
+      }
+      case 'headPicUrl':
+        changes.head_pic_url = pictureUrl(value, true);
+        break;
+      case 'images': {
+        const list = photos(value);
+        changes.images = JSON.stringify(list);
+        // The first album photo is the avatar, unless the same edit names one itself.
+        if (!('headPicUrl' in profiles)) changes.head_pic_url = list[0]?.url ?? '';
+        break;
+      }
+      default:
+        if (PROFILE_TAG_KINDS.includes(key)) {
+          tagMap ??= parseJsonMap(user.profile_tags);
+          tagMap[key] = tags(value, key);
+          break;
+        }
+        throw badRequest(`Unknown profile field "${key.slice(0, 40)}"`);
+    }
+  }
+  if (tagMap) changes.profile_tags = JSON.stringify(tagMap);
+  return changes;
+}

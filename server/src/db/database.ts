@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import type { Database as Db } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { migrations } from './migrations';
+import { userDigest, md5Hex } from '../protocol/cipher';
+
+export type { Db };
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Brings the schema up to date, one step per transaction. */
+export function migrate(db: Db): void {
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      migrations[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Drops every table, so that migrate and seed start from nothing. */
+export function dropEverything(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+      db.pragma('user_version = 0');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * Each user row keeps the digest that session requests carry, so a request finds its user by
+ * index. The digest depends on the payload key; when the key setting changes, all are redone.
+ */
+export function refreshUserDigests(db: Db, payloadKey: string): void {
+  const fingerprint = md5Hex(`digest-key:${payloadKey}`);
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'digest_key'`).get() as
+    { value: string } | undefined;
+  if (row?.value === fingerprint) return;
+  const update = db.prepare('UPDATE users SET uid_digest = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id } of db.prepare('SELECT id FROM users').all() as { id: number }[]) {
+      update.run(userDigest(id, payloadKey), id);
+    }
+    db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('digest_key', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    ).run(fingerprint);
+  })();
+}

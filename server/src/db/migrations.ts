@@ -1,0 +1,92 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * The schema, one step per entry. The database's user_version counts the steps applied,
+ * so a step is never edited once shipped: a change is a new step at the end.
+ */
+export const migrations: ReadonlyArray<(db: Database) => void> = [
+  // 1: accounts, sessions and the sign-in sandboxes.
+  (db) => {
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        phone TEXT UNIQUE,
+        email TEXT UNIQUE,
+        password_hash TEXT,
+        apple_subject TEXT UNIQUE,
+        nickname TEXT NOT NULL DEFAULT '',
+        sex INTEGER NOT NULL DEFAULT -1,
+        birthday INTEGER NOT NULL DEFAULT -1,
+        head_pic_url TEXT NOT NULL DEFAULT '',
+        head_pic_url_default TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        introduction TEXT NOT NULL DEFAULT '',
+        height INTEGER NOT NULL DEFAULT -1,
+        weight INTEGER NOT NULL DEFAULT -1,
+        profile_tags TEXT NOT NULL DEFAULT '{}',
+        reg_source TEXT NOT NULL DEFAULT '',
+        reg_country TEXT NOT NULL DEFAULT '',
+        reg_country_name TEXT NOT NULL DEFAULT '',
+        reg_city TEXT NOT NULL DEFAULT '',
+        last_language_code TEXT NOT NULL DEFAULT '',
+        identity INTEGER NOT NULL DEFAULT 0,
+        creator_level INTEGER NOT NULL DEFAULT 0,
+        call_price INTEGER NOT NULL DEFAULT 0,
+        lp_check_status INTEGER NOT NULL DEFAULT 0,
+        real_person_auth_status INTEGER NOT NULL DEFAULT 0,
+        invite_code TEXT UNIQUE,
+        invited_by INTEGER REFERENCES users(id),
+        invited_at INTEGER,
+        uid_digest TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX users_uid_digest ON users(uid_digest);
+      -- ids below 100001 stay free: the app gives 10001 and 10002 to fixed sessions.
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 100000);
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        token_hash TEXT NOT NULL UNIQUE,
+        secret TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        login_type TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_user ON sessions(user_id, revoked_at);
+
+      CREATE TABLE verification_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+        target TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        state TEXT NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'used', 'burned', 'replaced'))
+      );
+      CREATE INDEX verification_codes_target ON verification_codes(target, id);
+
+      CREATE TABLE verification_locks (
+        target TEXT PRIMARY KEY,
+        until INTEGER NOT NULL
+      );
+
+      CREATE TABLE sandbox_tokens (
+        token_hash TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('quicklogin', 'apple')),
+        subject TEXT NOT NULL,
+        email TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `);
+  },
+];

@@ -1,0 +1,25 @@
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { DEMO_EMAIL, DEMO_SMS_PHONE } from './db/seed';
+
+const config = loadConfig();
+const app = await buildServer({ config });
+
+const shutdown = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`Quorvik local back end on http://${config.host}:${port}/`);
+console.log(
+  `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +
+    `e-mail ${DEMO_EMAIL} (password in server/README.md)`,
+);
+if (config.testMode) console.log('Test mode: /_test/ hooks are on');

@@ -1,0 +1,71 @@
+import { publicOperation, sessionOperation, type ServiceModule } from '../api/operation';
+import { emailCodeLogin, emailFrom, emailPasswordLogin, loginByType } from '../auth/login';
+import { randomNicknames } from '../auth/nicknames';
+import { profileChanges } from '../auth/profile';
+import { userInfoRecord } from '../auth/records';
+import { revokeSession } from '../auth/sessions';
+import { findUserBy, getUser, updateUser } from '../auth/users';
+import { issueCode } from '../auth/verifyCodes';
+import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { readFlag, requiredInt, requiredText } from '../util/body';
+import { maskEmail } from '../util/identity';
+
+/** Accounts, sign-in and profiles. */
+export const userService: ServiceModule = {
+  name: 'pj-user',
+  operations: [
+    publicOperation('pj-user/app/login', loginByType, { ownTransactions: true }),
+    publicOperation('pj-user/app/socialLogin', loginByType, { ownTransactions: true }),
+    publicOperation('pj-user/app/emailLogin', emailPasswordLogin, { ownTransactions: true }),
+
+    publicOperation('pj-user/app/sendVerificationCode', (ctx) => {
+      const email = emailFrom(ctx);
+      const code = issueCode(ctx.db, 'email', email, ctx.now, ctx.config);
+      ctx.log.info(`[sandbox] e-mail code for ${maskEmail(email)}: ${code}`);
+      return null;
+    }),
+    publicOperation('pj-user/app/loginByEmailCode', emailCodeLogin, { ownTransactions: true }),
+
+    sessionOperation('pj-user/app/logout', (ctx) => {
+      revokeSession(ctx.db, ctx.session.id, ctx.now);
+      return null;
+    }),
+
+    sessionOperation('pj-user/app/detail', (ctx) => {
+      const otherUserId = requiredInt(ctx.body, 'otherUserId');
+      const other = otherUserId >= 1 ? getUser(ctx.db, otherUserId) : undefined;
+      if (!other) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+      return userInfoRecord(
+        other,
+        {
+          includeImages: readFlag(ctx.body.includeImages),
+          includeRelations: readFlag(ctx.body.includeRelations),
+          includeCreatorLevel: readFlag(ctx.body.includeCreatorLevel),
+        },
+        ctx.config,
+        ctx.now,
+      );
+    }),
+
+    sessionOperation('pj-user/app/nickname/random', () => randomNicknames()),
+
+    sessionOperation('pj-user/app/editProfile', (ctx) => {
+      if (ctx.body.profiles === undefined) throw badRequest('Field "profiles" is required');
+      updateUser(ctx.db, ctx.user.id, profileChanges(ctx.user, ctx.body.profiles, ctx.now));
+      return null;
+    }),
+
+    sessionOperation('pj-user/app/invite/bind', (ctx) => {
+      const code = requiredText(ctx.body, 'inviteCode');
+      const inviter = code.length <= 64 ? findUserBy(ctx.db, 'invite_code', code) : undefined;
+      if (!inviter) throw new ApiError(Codes.INVITE_CODE_UNKNOWN, 'This invite code does not exist');
+      if (inviter.id === ctx.user.id)
+        throw new ApiError(Codes.INVITE_SELF, 'You cannot use your own invite code');
+      if (ctx.user.invited_by !== null) {
+        throw new ApiError(Codes.INVITE_ALREADY_BOUND, 'An inviter is already bound to this account');
+      }
+      updateUser(ctx.db, ctx.user.id, { invited_by: inviter.id, invited_at: ctx.now });
+      return null;
+    }),
+  ],
+};

@@ -1,0 +1,18 @@
+import { publicOperation, type ServiceModule } from '../api/operation';
+import { phoneFrom } from '../auth/login';
+import { issueCode } from '../auth/verifyCodes';
+import { maskPhone } from '../util/identity';
+
+/** Small shared services; for now the SMS gateway. */
+export const utilityService: ServiceModule = {
+  name: 'pj-utility',
+  operations: [
+    publicOperation('pj-utility/app/sendVerifyCode', (ctx) => {
+      const phone = phoneFrom(ctx);
+      const code = issueCode(ctx.db, 'sms', phone, ctx.now, ctx.config);
+      // The one place a code is printed: this line is the SMS gateway of the sandbox.
+      ctx.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`);
+      return null;
+    }),
+  ],
+};

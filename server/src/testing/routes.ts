@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../api/operation';
+import { latestCodeFor } from '../auth/verifyCodes';
+import { normalizeTarget } from '../util/identity';
+
+/** Hooks for the journeys; registered only when the server runs in test mode. */
+export function registerTestHooks(app: FastifyInstance, deps: ServerDeps, reset: () => void): void {
+  app.post('/_test/reset', () => {
+    reset();
+    return { ok: true };
+  });
+
+  app.get('/_test/codes', (request, reply) => {
+    const raw = (request.query as { target?: unknown }).target;
+    const target = typeof raw === 'string' ? normalizeTarget(raw) : null;
+    if (!target)
+      return reply.code(400).send({ error: 'target must be a mainland phone number or an e-mail address' });
+    const row = latestCodeFor(deps.db, target);
+    if (!row) return reply.code(404).send({ error: 'no code was sent to this target' });
+    return {
+      code: row.code,
+      channel: row.channel,
+      state: row.state,
+      tries: row.tries,
+      sentAt: row.created_at,
+      expiresAt: row.expires_at,
+    };
+  });
+}
