@@ -1260,7 +1260,7 @@ export const zhCnEntries: readonly string[] = [
   '用户',
   // private: Private chat messages, assistant and call records
   'private_chat_friend_request_title',
-  '请求添加你为好友',
+  '向你发送了好友申请',
   'private_chat_friend_request_sent',
   '好友申请已发送',
   'private_chat_friend_success_text',

@@ -38,7 +38,7 @@ export const zhHantEntries: readonly string[] = [
   'and',
   '和',
   'privacy_policy',
-  '隱私政策',
+  '隱私權政策',
   'sdk_share_list',
   '第三方資訊共享清單',
   'time_am',
@@ -1259,7 +1259,7 @@ export const zhHantEntries: readonly string[] = [
   '使用者',
   // private: Private chat messages, assistant and call records
   'private_chat_friend_request_title',
-  '請求加你為好友',
+  '向你送出了好友邀請',
   'private_chat_friend_request_sent',
   '好友邀請已送出',
   'private_chat_friend_success_text',
