@@ -5,7 +5,7 @@ import type { UserRow } from '../auth/users';
 import { decryptPayload, encryptPayload, looksLikeCipherText, sha256Hex } from '../protocol/cipher';
 import { failureEnvelope, successEnvelope } from '../protocol/envelope';
 import { ApiError, badRequest, Codes, sessionExpired } from '../protocol/errors';
-import { isFixedKeyPath } from '../protocol/fixedKeyPaths';
+import { isFixedKeyPath, isLoginPath } from '../protocol/fixedKeyPaths';
 import { logSafe } from '../log';
 import { isPlainObject, type Body } from '../util/body';
 import type { Base, Operation, RequestContext, ServerDeps, SessionContext } from './operation';
@@ -127,6 +127,10 @@ export function registerApi(app: FastifyInstance, deps: ServerDeps, registry: Ma
         user: resolved.user,
       };
       const result = await runOperation(operation, ctx, deps);
+      // A login reply names the user it signed in, who is the one to log.
+      if (isLoginPath(path) && isPlainObject(result) && typeof result.userId === 'number') {
+        info.userId = result.userId;
+      }
       const key = fixed ? deps.config.payloadKey : secret;
       const plainData = result === undefined || result === null ? null : JSON.stringify(result);
       envelope = successEnvelope(plainData === null ? null : encryptPayload(plainData, key!), deps.clock());

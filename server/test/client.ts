@@ -1,0 +1,143 @@
+// A small app-side client for the tests. Its cipher and digests come from @noble, not from the
+// server's node:crypto code, so a passing test shows that two independent implementations agree.
+import { ecb } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { loadConfig, type ServerConfig } from '../src/config';
+import { memoryLogger } from '../src/log';
+import { isFixedKeyPath } from '../src/protocol/fixedKeyPaths';
+
+export const KEY = 'Qv7kR2xN9pLm4TzA8cWd1YhE6sJb3FgU';
+export const SALT = 'Jh#7tQ!v2Lp@9xZr$4mW&8kD';
+
+export function encipher(plain: string, key: string): string {
+  return Buffer.from(ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain))).toString('base64');
+}
+
+export function decipher(base64: string, key: string): string {
+  return new TextDecoder().decode(ecb(utf8ToBytes(key)).decrypt(Buffer.from(base64, 'base64')));
+}
+
+export function digestOf(userId: number | null): string {
+  return bytesToHex(md5(utf8ToBytes(`${userId && userId >= 1 ? userId : ''}-${KEY}`)));
+}
+
+export function passwordDigest(password: string): string {
+  return bytesToHex(sha256(utf8ToBytes(password + SALT)));
+}
+
+export interface Envelope {
+  code: number;
+  msg: string;
+  success: boolean;
+  timeStamp: number;
+  requestId: string;
+  data?: unknown;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  config: ServerConfig;
+  log: ReturnType<typeof memoryLogger>;
+  clock: { now: number };
+  client(): TestClient;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+  const clock = { now: new Date(2026, 0, 15, 12, 0, 0).getTime() };
+  const log = memoryLogger();
+  const config = loadConfig(
+    {},
+    { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', ...overrides },
+  );
+  const app = await buildServer({ config, logger: log, now: () => clock.now });
+  return { app, config, log, clock, client: () => new TestClient(app), close: () => app.close() };
+}
+
+/** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
+export class TestClient {
+  secret: string | null = null;
+  token = '';
+  userId = 0;
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  commonFields(): Record<string, unknown> {
+    const common: Record<string, unknown> = {
+      appVersion: '1.0.0',
+      deviceId: 'test-device',
+      appType: 1,
+      source: 'A000009',
+      terminalType: 1,
+      phoneModel: 'Pixel',
+      osVersion: '14',
+      languageCode: 'en',
+      appId: '800009',
+    };
+    if (this.token) Object.assign(common, { token: this.token, userId: this.userId, regSource: 'A000009' });
+    return common;
+  }
+
+  /** The wire form of a body for the path, as the app would send it. */
+  wireData(path: string, body: Record<string, unknown>): string {
+    const text = JSON.stringify({ ...this.commonFields(), ...body });
+    if (isFixedKeyPath(path)) return encipher(text, KEY);
+    if (!this.secret) throw new Error('no session secret held');
+    return encipher(text, this.secret) + digestOf(this.userId);
+  }
+
+  async raw(path: string, payload: unknown, base = 'v2'): Promise<Envelope> {
+    const res = await this.app.inject({
+      method: 'POST',
+      url: `/${base}/${path}?lang=en`,
+      payload: payload as object,
+    });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);
+    return res.json() as Envelope;
+  }
+
+  async call<T = Record<string, unknown>>(
+    path: string,
+    body: Record<string, unknown> = {},
+    base = 'v2',
+  ): Promise<{ envelope: Envelope; data: T | null }> {
+    const envelope = await this.raw(path, { data: this.wireData(path, body) }, base);
+    let data: unknown = envelope.data ?? null;
+    if (typeof data === 'string') {
+      data = JSON.parse(decipher(data, isFixedKeyPath(path) ? KEY : this.secret!));
+    }
+    const record = data as Record<string, unknown> | null;
+    if (record && typeof record.sessionSecret === 'string' && /login/i.test(path)) {
+      this.secret = record.sessionSecret;
+      this.token = String(record.token);
+      this.userId = Number(record.userId);
+    }
+    return { envelope, data: data as T | null };
+  }
+
+  async codeFor(target: string): Promise<string> {
+    const res = await this.app.inject({
+      method: 'GET',
+      url: `/_test/codes?target=${encodeURIComponent(target)}`,
+    });
+    return (res.json() as { code: string }).code;
+  }
+
+  async smsLogin(phone: string): Promise<Record<string, unknown>> {
+    const tel = `(+86)${phone}`;
+    const sent = await this.call('pj-utility/app/sendVerifyCode', { tel }, 'cn/v2');
+    if (sent.envelope.code !== 200) throw new Error(sent.envelope.msg);
+    const verifyCode = await this.codeFor(tel);
+    const login = await this.call(
+      'pj-user/app/login',
+      { loginType: 'TEL', tel, verifyCode, token: null },
+      'cn/v2',
+    );
+    if (login.envelope.code !== 200) throw new Error(login.envelope.msg);
+    return login.data!;
+  }
+}

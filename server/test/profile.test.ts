@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type Harness, type TestClient } from './client';
+
+let h: Harness;
+let me: TestClient;
+beforeEach(async () => {
+  h = await startServer();
+  me = h.client();
+  await me.smsLogin('13912345678');
+});
+afterEach(() => h.close());
+
+const detailOf = (otherUserId: number, flags: Record<string, boolean> = {}) =>
+  me.call('pj-user/app/detail', { otherUserId, includeCreatorLevel: true, ...flags });
+
+describe('user detail', () => {
+  it('describes a creator with price, level tiers and, when asked, photos and relation', async () => {
+    const { envelope, data } = await detailOf(100101, { includeImages: true, includeRelations: true });
+    expect(envelope.code).toBe(200);
+    expect(data).toMatchObject({
+      userId: 100101,
+      nickName: 'Luna',
+      sex: 0,
+      birthday: 19990101,
+      age: 27,
+      identity: 1,
+      creatorLevel: 1,
+      creatorCallPrice: 60,
+      realAuthPassed: true,
+      relation: { following: false, friend: false },
+      images: [{ url: 'http://127.0.0.1:5180/_sandbox/avatars/luna.svg', status: 1 }],
+    });
+    expect(data!.creatorLevelTiers).toEqual([
+      { level: 1, levelName: 'Lv1', prices: [30, 60], settable: true },
+      expect.objectContaining({ level: 2, settable: false }),
+      expect.objectContaining({ level: 3, settable: false }),
+    ]);
+  });
+
+  it('leaves out what was not asked for and refuses an unknown user', async () => {
+    const { data } = await me.call('pj-user/app/detail', { otherUserId: 100001 });
+    expect(data).not.toHaveProperty('images');
+    expect(data).not.toHaveProperty('relation');
+    expect(data).not.toHaveProperty('creatorLevelTiers');
+    expect((await detailOf(999)).envelope).toMatchObject({ code: 12024 });
+    expect((await me.call('pj-user/app/detail', {})).envelope).toMatchObject({ code: 400 });
+  });
+});
+
+describe('profile editing', () => {
+  it('saves the sign-up step and the avatar step', async () => {
+    const signUp = { sex: 0, nickname: '  晚风小鹿  ', birthday: 20000101 };
+    expect((await me.call('pj-user/app/editProfile', { profiles: signUp })).envelope.code).toBe(200);
+    const avatar = 'http://127.0.0.1:5180/media/a.jpg';
+    const album = { headPicUrl: avatar, images: [{ url: avatar, status: 1 }] };
+    expect((await me.call('pj-user/app/editProfile', { profiles: album })).envelope.code).toBe(200);
+
+    const { data } = await detailOf(me.userId, { includeImages: true });
+    expect(data).toMatchObject({ nickName: '晚风小鹿', sex: 0, birthday: 20000101, headPicUrl: avatar });
+    const auto = await me.call('pj-user/app/login', { loginType: 'AUTO', token: me.token });
+    expect(auto.data).toMatchObject({ nickName: '晚风小鹿', sex: 0, birthday: 20000101, headPicUrl: avatar });
+  });
+
+  it.each([
+    ['a birthday less than 18 years ago', { birthday: 20080116 }, 12021],
+    ['a date that does not exist', { birthday: 19990231 }, 12020],
+    ['a nickname that is too long', { nickName: 'x'.repeat(25) }, 12020],
+    ['a blank nickname', { nickName: '   ' }, 12020],
+    ['a sex other than 0 or 1', { sex: 2 }, 12020],
+    ['a picture that is not an http address', { headPicUrl: 'javascript:alert(1)' }, 12020],
+    ['a field it does not know', { balance: 100 }, 400],
+  ])('refuses %s and changes nothing', async (_name, bad, code) => {
+    const { envelope } = await me.call('pj-user/app/editProfile', { profiles: { nickname: 'Kept', ...bad } });
+    expect(envelope).toMatchObject({ code, success: false });
+    const { data } = await detailOf(me.userId);
+    expect(data).toMatchObject({ nickName: '', sex: -1 });
+  });
+
+  it('accepts a birthday exactly 18 years ago', async () => {
+    const { envelope } = await me.call('pj-user/app/editProfile', { profiles: { birthday: 20080115 } });
+    expect(envelope.code).toBe(200);
+  });
+
+  it('suggests short nicknames for both sexes', async () => {
+    const { data } = await me.call<{ female: string; male: string }>('pj-user/app/nickname/random');
+    expect([...data!.female].length).toBeLessThanOrEqual(10);
+    expect([...data!.male].length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('invite codes', () => {
+  it('binds one inviter once', async () => {
+    const bind = (inviteCode: string) => me.call('pj-user/app/invite/bind', { inviteCode });
+    expect((await bind('42')).envelope).toMatchObject({ code: 12025 });
+    expect((await bind(String(me.userId))).envelope).toMatchObject({ code: 12027 });
+    expect((await bind(' 100101 ')).envelope.code).toBe(200);
+    expect((await bind('100102')).envelope).toMatchObject({ code: 12026 });
+  });
+});
+
+describe('logout and test hooks', () => {
+  it('ends the session', async () => {
+    expect((await me.call('pj-user/app/logout')).envelope.code).toBe(200);
+    expect((await me.call('pj-user/app/nickname/random')).envelope).toMatchObject({ code: 401 });
+  });
+
+  it('resets to the seed in test mode only', async () => {
+    const reset = await h.app.inject({ method: 'POST', url: '/_test/reset' });
+    expect(reset.json()).toEqual({ ok: true });
+    expect((await me.call('pj-user/app/nickname/random')).envelope.code).toBe(401);
+    const other = h.client();
+    await other.smsLogin('13800000102');
+    expect((await other.call('pj-user/app/detail', { otherUserId: me.userId })).envelope.code).toBe(12024);
+
+    const plain = await startServer({ testMode: false });
+    try {
+      expect((await plain.app.inject({ method: 'POST', url: '/_test/reset' })).statusCode).toBe(404);
+      expect((await plain.app.inject('/_test/codes?target=13800000001')).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
