@@ -1,0 +1,10 @@
+export { EMOJI_ITEMS, findEmojiItem, type EmojiItem } from './EmojiItem';
+export {
+  EmojiSpanBuilder,
+  type EmojiSpan,
+  type EmojiSpanTree,
+  type EmojiImageSpan,
+  type TextSpan,
+} from './EmojiSpanBuilder';
+export { EmojiText } from './EmojiText';
+export { assetPng, assetUrl } from './assetPng';

@@ -1,0 +1,16 @@
+export { CustomPaint, type Painter, type Size } from './CustomPaint';
+export {
+  CropHolePainter,
+  AvatarFramePainter,
+  LiveDetectRingPainter,
+  ScanFramePainter,
+  ScanLinePainter,
+  DashedLinePainter,
+  GlowBorderPainter,
+  TalentBadgePainter,
+  BubbleArrowPainter,
+  LowBalanceArrowPainter,
+  scanFrameRect,
+  type Rect,
+} from './painters';
+export { dashedLineStarts, talentBadgePath, badgeRadii, roundedRectPath } from './geometry';
