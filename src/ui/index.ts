@@ -1,2 +1,4 @@
 // The UI kit: what other subsystems import from `ui/`.
 export * from './overlay';
+export * from './components';
+export * from './image';

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { closeOverlay, closeTopOverlay, isOverlayOpen, overlayStore } from '../overlay/overlayStore';
+import { showConfirmDialog } from './ConfirmDialog';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));
+});
+afterEach(() => {
+  act(() => overlayStore.reset());
+  vi.useRealTimers();
+});
+
+function open(
+  props: Parameters<typeof showConfirmDialog>[0],
+  opts?: Parameters<typeof showConfirmDialog>[1],
+) {
+  render(<OverlayHost />);
+  let p!: Promise<unknown>;
+  act(() => {
+    p = showConfirmDialog(props, { tag: 'confirm', ...opts });
+  });
+  return p;
+}
+
+describe('ConfirmDialog', () => {
+  it('confirm closes the dialog, then runs onConfirm once for a double tap', async () => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const p = open({ title: 'T', content: 'C', onConfirm, onCancel, confirmText: 'Yes', cancelText: 'No' });
+    fireEvent.click(screen.getByText('Yes'));
+    fireEvent.click(screen.getByText('Yes'));
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    await expect(p).resolves.toBeUndefined();
+    expect(isOverlayOpen('confirm')).toBe(false);
+  });
+
+  it('cancel closes the dialog and runs onCancel', async () => {
+    const onCancel = vi.fn();
+    open({ content: 'C', onCancel, cancelText: 'No', confirmText: 'Yes' });
+    fireEvent.click(screen.getByText('No'));
+    await act(async () => {});
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(isOverlayOpen('confirm')).toBe(false);
+  });
+
+  it('with an empty cancel label shows only the confirm button', () => {
+    open({ content: 'C', cancelText: '', confirmText: 'OK' });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('hides an empty heading and an empty message', () => {
+    open({ title: '', content: '', confirmText: 'OK', cancelText: 'No' });
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(document.querySelector('p')).toBeNull();
+  });
+
+  it('a barrier tap closes it without running onCancel', async () => {
+    const onCancel = vi.fn();
+    const p = open({ content: 'C', onCancel });
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await expect(p).resolves.toBeUndefined();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('with closeOnAction false ignores back, its buttons only run their actions, and the page closes it with a result', async () => {
+    const onConfirm = vi.fn(() => closeOverlay('confirm', true));
+    const onCancel = vi.fn();
+    const p = open({
+      content: 'C',
+      onConfirm,
+      onCancel,
+      closeOnAction: false,
+      cancelText: 'No',
+      confirmText: 'Yes',
+    });
+    act(() => {
+      closeTopOverlay();
+    });
+    expect(isOverlayOpen('confirm')).toBe(true);
+    fireEvent.click(screen.getByText('No'));
+    await act(async () => {});
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(isOverlayOpen('confirm')).toBe(true);
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(p).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+import { tr } from '../../lib/tr';
+import { showDialog, type DialogOptions } from '../overlay/overlayStore';
+import { useBackGuard, useOverlayClose } from '../overlay/OverlayHost';
+import { PrimaryButton, TEXT_DARK, WideButton } from './Buttons';
+import styles from './ConfirmDialog.module.css';
+
+export interface ConfirmDialogProps {
+  /** Empty: no heading. */
+  title?: string;
+  /** Empty: no message. */
+  content?: string;
+  /** Absent: the translated "cancel"; empty: only the confirm button. */
+  cancelText?: string;
+  /** Absent: the translated "confirm". */
+  confirmText?: string;
+  onCancel?: () => unknown;
+  onConfirm?: () => unknown;
+  /** True: each button closes the dialog first and back may close it; false: the page's actions close it. */
+  closeOnAction?: boolean;
+  confirmFontSize?: number;
+}
+
+/** The one confirmation and notice dialog: optional heading and message, cancel and confirm or confirm alone. */
+export function ConfirmDialog({
+  title = '',
+  content = '',
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  closeOnAction = true,
+  confirmFontSize,
+}: ConfirmDialogProps) {
+  const close = useOverlayClose();
+  useBackGuard(closeOnAction);
+  const cancelLabel = cancelText ?? tr('cancel');
+  const confirmLabel = confirmText ?? tr('confirm');
+  const fontSize = confirmFontSize ?? 15;
+
+  const cancel = () => {
+    if (closeOnAction) close?.();
+    return onCancel?.();
+  };
+  const confirm = () => {
+    if (closeOnAction) close?.();
+    return onConfirm?.();
+  };
+
+  return (
+    <div className={styles.card} role="dialog" aria-modal="true">
+      {title ? <h2 className={styles.title}>{title}</h2> : null}
+      {content ? (
+        <p className={`${styles.content} ${title ? styles.contentUnderTitle : styles.contentAlone}`}>
+          {content}
+        </p>
+      ) : null}
+      <div className={styles.buttons}>
+        {cancelLabel ? (
+          <>
+            <div className={styles.share}>
+              <PrimaryButton
+                onTap={cancel}
+                label={cancelLabel}
+                width="fill"
+                height={44}
+                fontSize={12}
+                backgroundColor="#F5F5F5"
+                textColor={TEXT_DARK}
+              />
+            </div>
+            <div className={styles.share}>
+              <WideButton onTap={confirm} label={confirmLabel} width="fill" height={44} fontSize={fontSize} />
+            </div>
+          </>
+        ) : (
+          <div className={styles.share}>
+            <WideButton onTap={confirm} label={confirmLabel} width="fill" height={44} fontSize={fontSize} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Shows a `ConfirmDialog`; the promise settles when it closes (with the result a page passed to `closeOverlay`). */
+export function showConfirmDialog<R = unknown>(
+  props: ConfirmDialogProps,
+  opts: DialogOptions = {},
+): Promise<R | undefined> {
+  return showDialog<R>(() => <ConfirmDialog {...props} />, opts);
+}
