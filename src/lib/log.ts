@@ -28,8 +28,18 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'idNo',
     'realName',
     'logKey',
+    'contactEmail',
+    'userSig',
+    'idNumber',
   ].map((k) => k.toLowerCase()),
 );
+
+// Any kind of token, secret or password, whatever its prefix ("imToken", "ydToken", "newPassword").
+const SECRET_SUFFIXES = ['token', 'secret', 'password', 'secretid', 'secretkey'];
+
+function isSecretKey(lower: string): boolean {
+  return SECRET_KEYS.has(lower) || SECRET_SUFFIXES.some((s) => lower.endsWith(s));
+}
 
 // "code" is also the envelope's result code, which the log must keep readable.
 const KEEP_NUMERIC = new Set(['code']);
@@ -44,7 +54,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       const lower = k.toLowerCase();
-      if (SECRET_KEYS.has(lower) && v !== null && v !== undefined && v !== '') {
+      if (isSecretKey(lower) && v !== null && v !== undefined && v !== '') {
         out[k] = KEEP_NUMERIC.has(lower) && typeof v === 'number' ? v : MASK;
       } else {
         out[k] = maskSecrets(v, depth + 1);

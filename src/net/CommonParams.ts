@@ -1,0 +1,101 @@
+import type { JsonMap } from '../lib';
+import { AppInfo, DeviceHeaderFields } from '../ports/device';
+import { currentLanguageCode } from './language';
+import { currentSession } from './session';
+
+/** Anything that can be sent as a request body. */
+export interface RequestRecord {
+  toJson(): JsonMap;
+}
+
+export const APP_ID = '800009';
+export const APP_SOURCE = 'A000009';
+
+function deviceText(key: string): string {
+  const v = DeviceHeaderFields.get(key);
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function deviceWhole(key: string): number {
+  const v = DeviceHeaderFields.get(key);
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return parseInt(v.trim(), 10);
+  return 0;
+}
+
+/**
+ * The fields every body starts with. The device and version values are taken
+ * when the record is made; the language and the login keys when it is written.
+ */
+export class CommonParams implements RequestRecord {
+  appVersion = '';
+  deviceId = '';
+  terminalType = 0;
+  phoneModel = '';
+  osVersion = '';
+  appId = APP_ID;
+
+  constructor() {
+    CommonParams.fill(this);
+  }
+
+  static fill(record: CommonParams): void {
+    record.appId = APP_ID;
+    record.appVersion = AppInfo.version ?? '';
+    record.deviceId = deviceText('deviceId');
+    record.terminalType = deviceWhole('terminalType');
+    record.phoneModel = deviceText('phoneModel');
+    record.osVersion = deviceText('osVersion');
+  }
+
+  toJson(): JsonMap {
+    const map: JsonMap = {
+      appVersion: this.appVersion,
+      deviceId: this.deviceId,
+      appType: this.terminalType,
+      source: APP_SOURCE,
+      terminalType: this.terminalType,
+      phoneModel: this.phoneModel,
+      osVersion: this.osVersion,
+      languageCode: currentLanguageCode(),
+      appId: this.appId,
+    };
+    const session = currentSession();
+    if (session.isLogin && session.token !== '') {
+      map['token'] = session.token;
+      map['userId'] = session.userId;
+      map['regSource'] = session.regSource;
+    }
+    return map;
+  }
+}
+
+/** Own data fields of a record, for its constructor's argument. */
+type DataKeys<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof T];
+
+export type RecordInit<T> = Partial<Pick<T, Exclude<DataKeys<T>, keyof CommonParams>>>;
+
+/** Copies the given values onto a record, leaving defaults where a value is undefined. */
+export function assignDefined<T extends object>(target: T, init: object | undefined): void {
+  if (!init) return;
+  for (const [k, v] of Object.entries(init)) {
+    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
+  }
+}
+
+/** Whether an optional value is given. */
+export function isSet(v: unknown): boolean {
+  return v !== null && v !== undefined;
+}
+
+/** Whether an optional text or list is given and not empty. */
+export function notEmpty(v: string | readonly unknown[] | null | undefined): boolean {
+  return v !== null && v !== undefined && v.length > 0;
+}
+
+/** The current time in whole seconds. */
+export function nowWholeSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}

@@ -1,0 +1,110 @@
+import { AxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
+import { tr } from '../lib';
+
+/** How a request failed on its way to or from the back end. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** The code of failures that the user can only fix by checking the network. */
+export const NETWORK_FAILURE_CODE = 888;
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_UNTRUSTED',
+  'CERT_REVOKED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+/**
+ * axios has one time-out for the whole exchange and no separate connect phase
+ * (the browser does not expose one), so the client runs with the 20 s receive
+ * limit and the connect limit is mapped from what the failure itself says:
+ * - axios's own timer ("timeout of N ms exceeded") is a receive time-out;
+ * - a connect that the operating system gives up on (ETIMEDOUT from the
+ *   socket, Node and the native shell) is a connect time-out;
+ * - a refused or unreachable host fails at once, well inside 10 s, as a
+ *   connection error.
+ * A connect that hangs silently in a browser therefore ends at 20 s.
+ */
+export function failureKind(error: unknown): HttpFailureKind {
+  if (isCancel(error)) return 'cancel';
+  if (!(error instanceof AxiosError)) return 'unknown';
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (/^timeout of \d+ms exceeded/.test(error.message)) return 'receiveTimeout';
+  if (code === 'ETIMEDOUT') return 'connectionTimeout';
+  if (error.response) return 'badResponse';
+  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/** The code and message that a transport failure turns into. */
+export class HttpErrorInfo {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+
+  static fromError(error: unknown): HttpErrorInfo {
+    switch (failureKind(error)) {
+      case 'connectionTimeout':
+        return new HttpErrorInfo(-1, 'Connect timeout');
+      case 'sendTimeout':
+        return new HttpErrorInfo(-1, 'Request timeout');
+      case 'receiveTimeout':
+        return new HttpErrorInfo(-1, 'Response timeout');
+      case 'cancel':
+        return new HttpErrorInfo(-1, 'Request cancel');
+      case 'badResponse': {
+        const status = (error as AxiosError).response?.status;
+        return typeof status === 'number' && Number.isInteger(status)
+          ? new HttpErrorInfo(status, `HTTP ${status}`)
+          : new HttpErrorInfo(-1, 'HTTP Exception');
+      }
+      default:
+        // Looked up now, so the text follows a language switch.
+        return new HttpErrorInfo(NETWORK_FAILURE_CODE, tr('network_disconnected'));
+    }
+  }
+
+  toString(): string {
+    return this.message ? `Exception: code ${this.code}, ${this.message}` : 'Exception';
+  }
+}
+
+/** A failure raised by one of our own request or reply steps; it keeps the request for the log. */
+export class RequestStepError extends Error {
+  constructor(
+    message: string,
+    readonly config?: InternalAxiosRequestConfig,
+  ) {
+    super(message);
+    this.name = 'RequestStepError';
+  }
+}

@@ -1,0 +1,321 @@
+// @vitest-environment node
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, MASK, tr, type JsonMap } from '../lib';
+import { overlayBridge } from '../lib/overlayBridge';
+import { ApiResponse, ApiResult } from './ApiResult';
+import { ApiClient, HttpManager } from './HttpManager';
+import { FollowRequest, SocialLoginRequest } from './index';
+import { setSessionSource } from './session';
+
+const FIXED = config.fixedPayloadKey;
+const SESSION_KEY = 'sEsSiOnKeY0123456789abcdefghijkl';
+/** The back end's own list of pre-session paths, as far as these tests need it. */
+const SERVER_FIXED = new Set(['pj-user/app/login', 'pj-user/app/socialLogin']);
+
+function encrypt(text: string, key: string): string {
+  const c = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+function decrypt(b64: string, key: string): string {
+  const d = createDecipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+}
+
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+
+interface Seen {
+  url: string;
+  contentType: string | undefined;
+  raw: string;
+  path: string;
+  body: JsonMap;
+  digest: string | null;
+}
+
+type Handler = (seen: Seen, res: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let seen: Seen[] = [];
+let handler: Handler;
+
+/** Plays the back end: deciphers the body by its own key choice and answers with an enciphered envelope. */
+function read(req: IncomingMessage, raw: string): Seen {
+  const url = req.url ?? '';
+  const path = url.split('?')[0].replace(/^\/(?:cn\/)?v2\//, '');
+  const payload = (JSON.parse(raw) as { data: string }).data;
+  const fixed = SERVER_FIXED.has(path);
+  const cipher = fixed ? payload : payload.slice(0, -32);
+  const body = JSON.parse(decrypt(cipher, fixed ? FIXED : SESSION_KEY)) as JsonMap;
+  return {
+    url,
+    contentType: req.headers['content-type'],
+    raw,
+    path,
+    body,
+    digest: fixed ? null : payload.slice(-32),
+  };
+}
+
+function reply(res: ServerResponse, key: string, data: unknown, code = 200): void {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.end(
+    JSON.stringify({
+      code,
+      success: code === 200,
+      msg: 'ok',
+      timeStamp: 1_700_000_000_000,
+      requestId: 'req-1',
+      data: encrypt(JSON.stringify(data), key),
+    }),
+  );
+}
+
+function useManager(options: { timeoutMs?: number } = {}): HttpManager {
+  const m = new HttpManager({
+    environments: { release: `${origin}/v2/` },
+    chinaBaseUrl: `${origin}/cn/v2/`,
+    ...options,
+  });
+  HttpManager.replaceInstance(m);
+  return m;
+}
+
+function signIn(userId = 42): void {
+  setSessionSource(() => ({ isLogin: true, token: 'tok-42', userId, regSource: 'TEL', auditor: false }));
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c: Buffer) => (raw += c.toString('utf8')));
+    req.on('end', () => {
+      try {
+        const s = read(req, raw);
+        seen.push(s);
+        handler(s, res);
+      } catch (e) {
+        res.writeHead(400);
+        res.end(String(e));
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+let logLines: string[];
+let dismiss: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  seen = [];
+  logLines = [];
+  handler = (s, res) => reply(res, SERVER_FIXED.has(s.path) ? FIXED : SESSION_KEY, { echo: s.path });
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void logLines.push(args.map(String).join(' ')),
+  );
+  dismiss = vi.spyOn(overlayBridge, 'defaultDismiss');
+  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  HttpManager.replaceInstance(null);
+});
+
+describe('a login and a session call', () => {
+  it('enciphers the login with the fixed key, keeps its session key, then uses it with the digest', async () => {
+    const m = useManager();
+    handler = (s, res) =>
+      s.path === 'pj-user/app/login'
+        ? reply(res, FIXED, { token: 'tok-42', userId: 42, sessionSecret: SESSION_KEY })
+        : reply(res, SESSION_KEY, { sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
+
+    const login = await ApiClient.post(
+      'pj-user/app/login',
+      new SocialLoginRequest({ loginType: 'TEL', tel: '13800000001' }),
+    );
+    expect(seen[0].url).toBe('/cn/v2/pj-user/app/login?lang=en');
+    expect(seen[0].contentType).toBe('application/json; charset=utf-8');
+    expect(seen[0].digest).toBeNull();
+    expect(seen[0].body).toMatchObject({ source: 'A000009', loginType: 'TEL', tel: '13800000001' });
+    expect(m.sessionSecret).toBe(SESSION_KEY);
+    expect(ApiResponse.fromJson(login, (d) => d as JsonMap)).toMatchObject({
+      success: true,
+      requestId: 'req-1',
+      data: { userId: 42 },
+    });
+
+    signIn();
+    const sent = await ApiClient.post('pj-chat/app/sendMsg', new FollowRequest({ otherUserId: 7 }));
+    const s = seen[1];
+    expect(s.url).toBe('/v2/pj-chat/app/sendMsg?lang=en');
+    expect(s.digest).toMatch(/^[0-9a-f]{32}$/);
+    expect(s.digest).toBe(md5('42-' + FIXED));
+    expect(s.body).toMatchObject({ token: 'tok-42', userId: 42, regSource: 'TEL', otherUserId: 7 });
+    expect(sent['data']).toEqual({ sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
+    expect(m.sessionSecret).toBe(SESSION_KEY);
+  });
+
+  it('digests "-" and the fixed key for a user without an id', async () => {
+    const m = useManager();
+    m.sessionSecret = SESSION_KEY;
+    signIn(0);
+    await ApiClient.post('pj-chat/app/sendMsg');
+    expect(seen[0].digest).toBe(md5('-' + FIXED));
+  });
+
+  it('lets a record key override a common key in its place', async () => {
+    useManager();
+    await ApiClient.post('pj-user/app/login', new SocialLoginRequest({ loginType: 'TEL_YIDUN' }));
+    const keys = Object.keys(seen[0].body);
+    expect(keys.indexOf('appId')).toBe(8);
+    expect(seen[0].body['appId']).toBe(800009);
+    expect(keys.slice(9)).toEqual([
+      'loginType',
+      'accessToken',
+      'tel',
+      'verifyCode',
+      'adSource',
+      'afId',
+      'token',
+    ]);
+  });
+
+  it('masks secrets in the logged block but hands them on to the caller', async () => {
+    const m = useManager();
+    handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY, imToken: 'im-secret' });
+    const result = await ApiClient.post(
+      'pj-user/app/login',
+      new SocialLoginRequest({ loginType: 'TEL', verifyCode: '654321' }),
+    );
+    expect(result['data']).toMatchObject({ imToken: 'im-secret' });
+    expect(m.sessionSecret).toBe(SESSION_KEY);
+    const block = logLines.join('\n');
+    expect(block).toContain('╔══════ [HTTP 请求/响应] ══════');
+    expect(block).toContain(`║ URL: POST ${origin}/cn/v2/pj-user/app/login?lang=en`);
+    expect(block).toContain(MASK);
+    for (const secret of [SESSION_KEY, 'im-secret', '654321']) expect(block).not.toContain(secret);
+  });
+
+  it('forgets the session key at logout', async () => {
+    const m = useManager();
+    m.sessionSecret = SESSION_KEY;
+    m.clearSession();
+    const r = ApiResult.fromJson(await ApiClient.post('pj-chat/app/sendMsg'));
+    expect(r.code).toBe(888);
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['plain JSON data', { list: [1] }, { list: [1] }],
+    ['a text that is not ciphertext', 'hello', 'hello'],
+    ['a text that spells JSON', '[1,2]', [1, 2]],
+  ])('keeps %s', async (_name, data, expected) => {
+    useManager();
+    handler = (_s, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: 200, msg: '', data }));
+    };
+    const out = await ApiClient.post('pj-user/app/login');
+    expect(out['data']).toEqual(expected);
+  });
+});
+
+describe('failures come back as envelopes', () => {
+  const offline = () => tr('network_disconnected');
+
+  it('refuses to send on a session path without a session key', async () => {
+    useManager();
+    const out = await ApiClient.post('pj-chat/app/sendMsg');
+    expect(out).toEqual({ code: 888, success: false, msg: offline(), timeStamp: null, requestId: null });
+    expect(seen).toHaveLength(0);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(logLines.some((l) => l.startsWith('[HTTP] 请求失败 type=unknown, path=pj-chat/app/sendMsg'))).toBe(
+      true,
+    );
+  });
+
+  it('never sends a body that cannot be enciphered', async () => {
+    const m = useManager();
+    m.sessionSecret = 'not-an-aes-key';
+    const out = await ApiClient.post('pj-chat/app/sendMsg', new FollowRequest({ otherUserId: 1 }));
+    expect(out).toMatchObject({ code: 888, success: false });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('gives the HTTP status of a bad reply', async () => {
+    useManager();
+    handler = (_s, res) => {
+      res.writeHead(502);
+      res.end('bad gateway');
+    };
+    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+      code: 502,
+      success: false,
+      msg: 'HTTP 502',
+    });
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('gives 888 for a reply that is not a JSON object', async () => {
+    useManager();
+    handler = (_s, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>maintenance</html>');
+    };
+    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({ code: 888, msg: offline() });
+  });
+
+  it('gives 888 when the back end cannot be reached', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    HttpManager.replaceInstance(
+      new HttpManager({
+        environments: { release: `http://127.0.0.1:${port}/v2/` },
+        chinaBaseUrl: `http://127.0.0.1:${port}/cn/v2/`,
+      }),
+    );
+    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+      code: 888,
+      success: false,
+      msg: offline(),
+    });
+    expect(logLines.some((l) => l.startsWith('[HTTP] 请求失败 type=connectionError'))).toBe(true);
+  });
+
+  it('gives -1 and "Response timeout" when the reply does not come in time', async () => {
+    useManager({ timeoutMs: 50 });
+    handler = () => {};
+    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+      code: -1,
+      success: false,
+      msg: 'Response timeout',
+    });
+    server.closeAllConnections();
+  });
+
+  it('gives -1 and "Request cancel" once the shared token is cancelled', async () => {
+    const m = useManager();
+    m.cancelToken.abort();
+    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({ code: -1, msg: 'Request cancel' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('refuses to start without a release base address', () => {
+    expect(() => new HttpManager({ environments: { test: 'http://x/v2/' } })).toThrow(/release/);
+  });
+});

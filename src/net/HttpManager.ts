@@ -1,0 +1,103 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { config, environments, JsonUtil, RELEASE_ENV, type JsonMap } from '../lib';
+import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
+import { CommonParams, type RequestRecord } from './CommonParams';
+import { languageQuery } from './language';
+import { RVRequestInterceptor } from './RVRequestInterceptor';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export interface HttpManagerOptions {
+  /** Base address by environment; must hold the release one. */
+  environments?: Readonly<Record<string, string>>;
+  chinaBaseUrl?: string;
+  fixedPayloadKey?: string;
+  /** The whole-exchange time-out; the receive limit unless a test shortens it. */
+  timeoutMs?: number;
+  adapter?: AxiosAdapter;
+}
+
+/** The one back-end client: the JSON client, the shared cancellation token and the session key. */
+export class HttpManager {
+  private static current: HttpManager | null = null;
+
+  static get instance(): HttpManager {
+    HttpManager.current ??= new HttpManager();
+    return HttpManager.current;
+  }
+
+  /** Puts another client in place (tests); none makes the next use build the default one. */
+  static replaceInstance(manager: HttpManager | null): void {
+    HttpManager.current = manager;
+  }
+
+  readonly jsonClient: AxiosInstance;
+  /** Shared by every request; nothing in the app cancels it. */
+  readonly cancelToken = new AbortController();
+  /** The payload key of the current session, from the last login reply; memory only. */
+  sessionSecret: string | null = null;
+  readonly requestInterceptor: RVRequestInterceptor;
+
+  constructor(options: HttpManagerOptions = {}) {
+    const envs = options.environments ?? environments;
+    const release = envs[RELEASE_ENV];
+    if (!release) throw new Error(`No base address for the "${RELEASE_ENV}" environment`);
+
+    // axios has a single time-out; it carries the 20 s receive limit, and the
+    // 10 s connect limit is mapped from the failure itself (see failureKind).
+    this.jsonClient = axios.create({
+      baseURL: release,
+      timeout: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      responseType: 'json',
+      adapter: options.adapter,
+    });
+
+    const baseUrl = new BaseUrlInterceptor({ release, china: options.chinaBaseUrl ?? config.chinaBaseUrl });
+    this.requestInterceptor = new RVRequestInterceptor(
+      this,
+      options.fixedPayloadKey ?? config.fixedPayloadKey,
+    );
+
+    // axios runs request steps last-registered first: the cipher step is added
+    // first so that the base address is chosen before it runs.
+    this.jsonClient.interceptors.request.use(this.requestInterceptor.onRequest);
+    this.jsonClient.interceptors.request.use(baseUrl.onRequest);
+    this.jsonClient.interceptors.response.use(baseUrl.onResponse);
+    this.jsonClient.interceptors.response.use(this.requestInterceptor.onResponse);
+    // Last, so that it also answers failures raised by the cipher's reply step.
+    this.jsonClient.interceptors.response.use(undefined, baseUrl.onError);
+  }
+
+  /** Forgets the session key; called at logout. */
+  clearSession(): void {
+    this.sessionSecret = null;
+  }
+}
+
+/** The one way to call the back end. */
+export const ApiClient = {
+  /**
+   * Posts the common fields followed by the record's own (a record key keeps
+   * the common key's place) and gives back the reply map. Transport failures
+   * come back as an error envelope; this never throws.
+   */
+  async post(path: string, data?: RequestRecord | null): Promise<JsonMap> {
+    try {
+      const manager = HttpManager.instance;
+      const body: JsonMap = { ...new CommonParams().toJson() };
+      if (data) for (const [k, v] of Object.entries(data.toJson())) body[k] = v;
+      const reply = await manager.jsonClient.post<unknown>(path, body, {
+        headers: {},
+        params: languageQuery(),
+        signal: manager.cancelToken.signal,
+      });
+      if (JsonUtil.isMap(reply.data)) return reply.data;
+      return failureEnvelope(new Error('reply data is not a map'), path);
+    } catch (e) {
+      return failureEnvelope(e, path);
+    }
+  },
+};

@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { config } from '../lib';
+import { PayloadCipher, payloadDigest } from './PayloadCipher';
+
+function nodeEncrypt(text: string, key: string): string {
+  const c = createCipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+function nodeDecrypt(b64: string, key: string): string {
+  const d = createDecipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+}
+
+const KEY = config.fixedPayloadKey;
+
+describe('PayloadCipher', () => {
+  it.each([
+    ['empty text', ''],
+    ['a block exactly', '0123456789abcdef'],
+    ['JSON with Chinese', JSON.stringify({ msg: '你好，霁禾', n: 1 })],
+    ['a long body', 'x'.repeat(100_000)],
+  ])('agrees with Node AES-256-ECB on %s', (_name, text) => {
+    const ours = PayloadCipher.encrypt(text, KEY);
+    expect(ours).toBe(nodeEncrypt(text, KEY));
+    expect(nodeDecrypt(ours, KEY)).toBe(text);
+    expect(PayloadCipher.decrypt(nodeEncrypt(text, KEY), KEY)).toBe(text);
+  });
+
+  it('accepts 16-byte and 24-byte session keys', () => {
+    for (const key of ['k'.repeat(16), 'k'.repeat(24)]) {
+      expect(PayloadCipher.decrypt(nodeEncrypt('{"a":1}', key), key)).toBe('{"a":1}');
+    }
+  });
+
+  it('reports a key AES does not take', () => {
+    expect(PayloadCipher.tryEncrypt('{"a":1}', 'short')).toBeNull();
+    expect(PayloadCipher.encrypt('{"a":1}', 'short')).toBe('{"a":1}');
+  });
+
+  it.each([
+    ['plain text', 'hello'],
+    ['JSON', '{"a":1}'],
+    ['base64 of a partial block', 'YWJjZA=='],
+  ])('gives back %s that is not ciphertext', (_name, text) => {
+    expect(PayloadCipher.decrypt(text, KEY)).toBe(text);
+  });
+
+  it('does not decipher with the wrong key', () => {
+    const other = 'Z'.repeat(32);
+    const c = nodeEncrypt('{"secret":"x"}', other);
+    expect(PayloadCipher.decrypt(c, KEY)).not.toBe('{"secret":"x"}');
+  });
+});
+
+describe('payloadDigest', () => {
+  it('is MD5 in 32 lowercase hexadecimal digits', () => {
+    expect(payloadDigest('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    const text = '42-' + KEY;
+    expect(payloadDigest(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+    expect(payloadDigest('霁禾')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

@@ -1,0 +1,204 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { JsonUtil, maskSecrets, prettyBodyText, prettyJson, type JsonMap } from '../lib';
+import { RequestStepError } from './HttpErrorInfo';
+import { jsonText } from './jsonText';
+import { currentLanguageCode } from './language';
+import { PayloadCipher, payloadDigest } from './PayloadCipher';
+import { currentSession } from './session';
+
+/** Operations used before a session exists; they are enciphered with the fixed key. */
+export const FIXED_KEY_PATHS: readonly string[] = [
+  'pj-user/app/socialLogin',
+  'pj-user/app/passwordLogin',
+  'pj-user/app/login',
+  'pj-user/app/verifyEmail',
+  'pj-user/app/sendVerificationCode',
+  'pj-user/app/loginByEmailCode',
+  'pj-user/app/loginByEmailPassword',
+  'pj-user/app/verifyLoginCode',
+  'base/app/settings',
+  'pj-utility/app/getChannelInfo',
+  'pj-user/app/sendVerifyCode',
+  'pj-utility/app/getLogConfig',
+  'pj-user/app/emailLogin',
+  'pj-user/app/signup',
+  'pj-utility/app/short-link/create',
+  'pj-media/app/user/contents/list/contents',
+  'pj-media/app/user/contents/countCreatorContent',
+  'pj-live/app/web/matchCreator',
+  'pj-billing/app/tier/queryTier',
+  'pj-media/app/creator/contents/detailContent',
+  'pj-user/app/getCreatorSetting',
+  'pj-utility/app/sendVerifyCode',
+];
+
+const FIXED_KEY_SET = new Set(FIXED_KEY_PATHS);
+
+export function isFixedKeyPath(path: string): boolean {
+  return FIXED_KEY_SET.has(path.split('?', 1)[0].replace(/^\//, ''));
+}
+
+/** The parts of a request that the log block shows. */
+export interface RequestLogRecord {
+  method: string;
+  url: string;
+  queryParameters: JsonMap;
+  body: string;
+}
+
+/** Holder of the session key, written when a login reply carries one. */
+export interface SessionKeyHolder {
+  sessionSecret: string | null;
+}
+
+/** The language travels in the path text, not in the query map. */
+export function appendLangQuery(config: { url?: string; params?: unknown }): void {
+  const path = config.url ?? '';
+  let given: unknown;
+  if (JsonUtil.isMap(config.params)) {
+    given = config.params['lang'];
+    delete config.params['lang'];
+  }
+  if (/([?&])lang=/.test(path)) return;
+  const language =
+    given !== null && given !== undefined && String(given) !== '' ? String(given) : currentLanguageCode();
+  if (!language) return;
+  const hash = path.indexOf('#');
+  const before = hash >= 0 ? path.slice(0, hash) : path;
+  const fragment = hash >= 0 ? path.slice(hash) : '';
+  config.url =
+    before + (before.includes('?') ? '&' : '?') + 'lang=' + encodeURIComponent(language) + fragment;
+}
+
+export const LOG_PIECE = 3800;
+
+/** A titled block of the log: one line per line of the text, long lines cut into pieces. */
+export function titledBlock(title: string, text: string): string[] {
+  const lines = ['║ ' + title];
+  for (const line of text.split('\n')) {
+    if (line.length <= LOG_PIECE) {
+      lines.push('║ ' + line);
+      continue;
+    }
+    for (let i = 0; i < line.length; i += LOG_PIECE) lines.push('║ ' + line.slice(i, i + LOG_PIECE));
+  }
+  return lines;
+}
+
+function maskedBodyText(body: string): string {
+  const decoded = body ? JsonUtil.tryDecode(body) : undefined;
+  return decoded === undefined ? prettyBodyText(body) : prettyJson(maskSecrets(decoded));
+}
+
+/** The framed console block of one request and its reply, secrets masked. */
+export function logBlockLines(record: RequestLogRecord, status: number | string, data: unknown): string[] {
+  const lines = ['', '╔══════ [HTTP 请求/响应] ══════', '║ URL: ' + record.method + ' ' + record.url];
+  if (Object.keys(record.queryParameters).length > 0) {
+    lines.push(...titledBlock('查询参数:', prettyJson(maskSecrets(record.queryParameters))));
+  }
+  if (record.body) lines.push(...titledBlock('请求体:', maskedBodyText(record.body)));
+  lines.push('║ ─────────────────', '║ 状态码: ' + String(status));
+  lines.push(...titledBlock('响应体:', prettyJson(maskSecrets(data))));
+  lines.push('╚══════', '');
+  return lines;
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  return (config.baseURL ?? '') + (config.url ?? '');
+}
+
+/**
+ * The last step of the client: enciphers each body with the fixed key or the
+ * session key, deciphers the reply's data, keeps a login's session key and
+ * writes the framed log block.
+ */
+export class RVRequestInterceptor {
+  /** Requests in flight, by their options object. */
+  readonly requestLog = new WeakMap<object, RequestLogRecord>();
+
+  constructor(
+    private readonly keys: SessionKeyHolder,
+    private readonly fixedKey: string,
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const fixed = isFixedKeyPath(config.url ?? '');
+    appendLangQuery(config);
+    const body: JsonMap = JsonUtil.isMap(config.data) ? { ...config.data } : {};
+    let bodyText: string;
+    try {
+      bodyText = jsonText(body) ?? '{}';
+    } catch (e) {
+      throw new RequestStepError('request body is not JSON: ' + String(e), config);
+    }
+
+    let payload: string;
+    if (fixed) {
+      payload = this.encipher(bodyText, this.fixedKey, config);
+    } else {
+      const key = this.keys.sessionSecret;
+      if (!key) throw new RequestStepError('no session key for ' + (config.url ?? ''), config);
+      const session = currentSession();
+      const uid = session.isLogin && session.userId >= 1 ? String(session.userId) : '';
+      payload = this.encipher(bodyText, key, config) + payloadDigest(uid + '-' + this.fixedKey);
+    }
+    config.data = { data: payload };
+
+    this.requestLog.set(config, {
+      method: (config.method ?? 'post').toUpperCase(),
+      url: fullUrl(config),
+      queryParameters: JsonUtil.isMap(config.params) ? { ...config.params } : {},
+      body: bodyText,
+    });
+    return config;
+  };
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    const config = response.config;
+    const raw: unknown = response.data;
+    let map: JsonMap | null = null;
+    if (typeof raw === 'string') map = JsonUtil.convert(raw, (m) => m);
+    else if (JsonUtil.isMap(raw)) map = raw;
+    if (!map) throw new RequestStepError('reply is not a JSON object', config);
+
+    const out: JsonMap = { ...map };
+    const data = map['data'];
+    if (typeof data === 'string') out['data'] = this.readData(data, config);
+
+    const record = this.requestLog.get(config) ?? {
+      method: (config.method ?? 'post').toUpperCase(),
+      url: fullUrl(config),
+      queryParameters: {},
+      body: '',
+    };
+    this.requestLog.delete(config);
+    for (const line of logBlockLines(record, response.status, out)) this.log(line);
+
+    response.data = out;
+    return response;
+  };
+
+  /** Never sends a body in the clear: a body that cannot be enciphered fails the request. */
+  private encipher(text: string, key: string, config: InternalAxiosRequestConfig): string {
+    const c = PayloadCipher.tryEncrypt(text, key);
+    if (c === null) throw new RequestStepError('request body could not be enciphered', config);
+    return c;
+  }
+
+  private readData(text: string, config: InternalAxiosRequestConfig): unknown {
+    const path = config.url ?? '';
+    const key = isFixedKeyPath(path) ? this.fixedKey : this.keys.sessionSecret;
+    let plain = text;
+    if (key) plain = PayloadCipher.decrypt(text, key);
+    else console.log('RVRequestInterceptor: 响应解密失败 ' + fullUrl(config) + ' -> no session key');
+
+    const decoded = JsonUtil.tryDecode(plain);
+    const value = decoded === undefined ? plain : decoded;
+    if (JsonUtil.isMap(value) && path.toLowerCase().includes('login')) {
+      const secret = value['sessionSecret'];
+      if (secret !== null && secret !== undefined) this.keys.sessionSecret = String(secret);
+    }
+    return value;
+  }
+}
