@@ -13,5 +13,11 @@ export default defineConfig({
     modules: { localsConvention: 'camelCaseOnly' },
   },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
-  server: { proxy: { '/v2': 'http://127.0.0.1:5180', '/cn': 'http://127.0.0.1:5180', '/_sandbox': 'http://127.0.0.1:5180' } },
+  server: {
+    proxy: {
+      '/v2': 'http://127.0.0.1:5180',
+      '/cn': 'http://127.0.0.1:5180',
+      '/_sandbox': 'http://127.0.0.1:5180',
+    },
+  },
 });

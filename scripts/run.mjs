@@ -52,7 +52,9 @@ function ensureChromium() {
   const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
   if (found) return found;
   if (!isRoot) {
-    console.error('Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   must('apt-get', ['update']);

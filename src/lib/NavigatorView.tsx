@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { RouteContext } from './hooks';
 import { navigator as appNavigator, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import styles from './NavigatorView.module.css';
@@ -37,7 +37,8 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
   }, [entry.status, entry.key, nav]);
 
   let x = '0%';
-  if ((entry.status === 'entering' && !started) || (entry.status === 'leaving' && entry.exit === 'slide')) x = '100%';
+  if ((entry.status === 'entering' && !started) || (entry.status === 'leaving' && entry.exit === 'slide'))
+    x = '100%';
   else if (covered) x = '-30%';
 
   const style: CSSProperties = {
@@ -57,7 +58,9 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
       inert={covered || entry.status === 'leaving' ? true : undefined}
     >
       <RouteContext.Provider value={entry}>
-        <Page />
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );
@@ -75,7 +78,9 @@ export const NavigatorView = observer(function NavigatorView({ nav = appNavigato
     <div className={styles.host}>
       {stack.map((entry, i) => {
         const covered = stack.slice(i + 1).some((a) => !(a.status === 'leaving' && a.exit === 'slide'));
-        return <PageLayer key={entry.key} nav={nav} entry={entry} covered={covered} hidden={i < floor} z={i + 1} />;
+        return (
+          <PageLayer key={entry.key} nav={nav} entry={entry} covered={covered} hidden={i < floor} z={i + 1} />
+        );
       })}
     </div>
   );

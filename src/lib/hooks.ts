@@ -18,7 +18,8 @@ export function useController<T extends object>(type: Type<T>, create: () => T, 
   const route = useRoute();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
-    ref.current = registry.tryFind(type, tag) ?? registry.put(type, create(), { tag, owner: route?.key ?? null });
+    ref.current =
+      registry.tryFind(type, tag) ?? registry.put(type, create(), { tag, owner: route?.key ?? null });
   }
   return ref.current;
 }

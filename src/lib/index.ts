@@ -14,7 +14,13 @@ export {
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
 export { RouteContext, useRoute, useController, useUpdates, useMountEffect } from './hooks';
-export { tr, setTranslations, setTranslationLocale, currentTranslationLocale, type TranslationTables } from './tr';
+export {
+  tr,
+  setTranslations,
+  setTranslationLocale,
+  currentTranslationLocale,
+  type TranslationTables,
+} from './tr';
 export * from './locale';
 export { dp, dpPx, applyRootScale, screenScale, frameWidth, DESIGN_WIDTH, DESIGN_HEIGHT } from './dp';
 export { JsonUtil, type JsonMap } from './JsonUtil';
@@ -23,3 +29,4 @@ export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS
 export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';
 export { nextFrame, delay, Lock } from './async';
+export { overlayBridge } from './overlayBridge';

@@ -7,7 +7,11 @@ export interface AppLocale {
 
 export const EN_US: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 export const ZH_CN: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
-export const ZH_HANT_TW: AppLocale = Object.freeze({ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' });
+export const ZH_HANT_TW: AppLocale = Object.freeze({
+  languageCode: 'zh',
+  scriptCode: 'Hant',
+  countryCode: 'TW',
+});
 
 // Deprecated language codes and their current ones, as the platform's locale object maps them.
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {

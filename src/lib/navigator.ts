@@ -92,7 +92,8 @@ export class Navigator {
   }
 
   get top(): StackEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].status !== 'leaving') return this.stack[i];
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].status !== 'leaving') return this.stack[i];
     return undefined;
   }
 
@@ -165,7 +166,8 @@ export class Navigator {
   /** Marks an entering page as settled once its slide has finished. */
   settle(key: string): void {
     const e = this.stack.find((s) => s.key === key);
-    if (e && e.status === 'entering') this.stack = this.stack.map((s) => (s.key === key ? { ...s, status: 'active' } : s));
+    if (e && e.status === 'entering')
+      this.stack = this.stack.map((s) => (s.key === key ? { ...s, status: 'active' } : s));
   }
 
   /** Removes a page whose slide-out has finished. */

@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { EN_US, type AppLocale } from './locale';
+import { EN_US, localeTag, type AppLocale } from './locale';
 
 export type TranslationTables = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
@@ -25,10 +25,13 @@ export function currentTranslationLocale(): AppLocale | null {
 /** Switches the locale of every text; views that read `tr` redraw. */
 export function setTranslationLocale(locale: AppLocale | null): void {
   runInAction(() => state.set(locale));
+  if (typeof document !== 'undefined' && locale) document.documentElement.lang = localeTag(locale);
 }
 
 function lookup(locale: AppLocale, key: string): string | undefined {
-  const country = locale.countryCode ? byLocaleName.get(`${locale.languageCode}_${locale.countryCode}`) : undefined;
+  const country = locale.countryCode
+    ? byLocaleName.get(`${locale.languageCode}_${locale.countryCode}`)
+    : undefined;
   const hit = country?.get(key);
   if (hit !== undefined) return hit;
   return byLanguage.get(locale.languageCode)?.get(key);

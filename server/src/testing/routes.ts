@@ -1,10 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../api/operation';
 import { latestCodeFor } from '../auth/verifyCodes';
+import { findUserBy } from '../auth/users';
+import { createSession } from '../auth/sessions';
+import { loginUserRecord } from '../auth/records';
 import { normalizeTarget } from '../util/identity';
 
 /** Hooks for the journeys; registered only when the server runs in test mode. */
 export function registerTestHooks(app: FastifyInstance, deps: ServerDeps, reset: () => void): void {
+  app.get('/_test/health', () => ({ ok: true }));
+
+  // Signs a seeded account in directly, so a journey can start from a stored session.
+  app.post('/_test/session', (request, reply) => {
+    const raw = (request.body as { phone?: unknown } | null)?.phone;
+    const phone = typeof raw === 'string' ? normalizeTarget(raw) : null;
+    const user = phone ? findUserBy(deps.db, 'phone', phone) : undefined;
+    if (!user) return reply.code(404).send({ error: 'no account with this phone number' });
+    const session = createSession(deps.db, user.id, 'TEL', deps.clock());
+    return loginUserRecord(user, session, false, deps.config);
+  });
+
   app.post('/_test/reset', () => {
     reset();
     return { ok: true };

@@ -23,7 +23,9 @@ export interface BarStyle {
 /** Status and navigation bar look; transparent bars over the page. */
 export async function setSystemBars(style: BarStyle): Promise<void> {
   if (typeof document !== 'undefined') {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.navigationBarColor ?? '#ffffff');
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', style.navigationBarColor ?? '#ffffff');
   }
   if (!native()) return;
   try {

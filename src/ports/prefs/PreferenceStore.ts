@@ -2,7 +2,12 @@ import { Lock } from '../../lib/async';
 import type { KeyValueBackend } from './KeyValueBackend';
 
 /** Credentials: kept in the protected store under their usual key names. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'user_profile', 'imToken', 'user_auth_token']);
+export const SECURE_KEYS: ReadonlySet<string> = new Set([
+  'token',
+  'user_profile',
+  'imToken',
+  'user_auth_token',
+]);
 
 type Value = string | boolean | string[];
 
@@ -81,7 +86,7 @@ const initLock = new Lock();
  */
 export const PreferenceStore = {
   /** Chooses the storage; start-up gives the platform's, tests a memory one. */
-  useBackends(plain: KeyValueBackend, secure: KeyValueBackend = plain): void {
+  setBackends(plain: KeyValueBackend, secure: KeyValueBackend = plain): void {
     backends = { plain, secure };
     instance = null;
     opened = false;
@@ -136,7 +141,12 @@ export const PreferenceStore = {
 
   /** Each record is kept as its JSON text, in list order. */
   async writeRecordList(key: string, records: readonly Record<string, unknown>[]): Promise<boolean | null> {
-    return instance ? instance.set(key, records.map((r) => JSON.stringify(r))) : null;
+    return instance
+      ? instance.set(
+          key,
+          records.map((r) => JSON.stringify(r)),
+        )
+      : null;
   },
 
   readRecordList(key: string): Record<string, unknown>[] | null {

@@ -1,0 +1,55 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** How the browser build of the preference store keeps a value. */
+export function prefEntry(key: string, value: string | boolean | string[]): [string, string] {
+  return [`CapacitorStorage.${key}`, JSON.stringify(value)];
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/_test/reset');
+  if (!r.ok()) throw new Error(`reset failed: ${r.status()}`);
+}
+
+/** Signs a seeded account in on the back end and returns its login record. */
+export async function signedInRecord(
+  request: APIRequestContext,
+  phone = '13800000001',
+): Promise<Record<string, unknown>> {
+  const r = await request.post('/_test/session', { data: { phone } });
+  if (!r.ok()) throw new Error(`session failed: ${r.status()}`);
+  return (await r.json()) as Record<string, unknown>;
+}
+
+/** Opens the app with these preferences already stored, as after an earlier run. */
+export async function openWithPrefs(
+  page: Page,
+  prefs: Record<string, string | boolean | string[]>,
+  path = '/',
+): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => prefEntry(k, v));
+  await page.addInitScript((list) => {
+    if (sessionStorage.getItem('__prefs_seeded')) return;
+    sessionStorage.setItem('__prefs_seeded', '1');
+    for (const [k, v] of list) localStorage.setItem(k, v);
+  }, entries);
+  await page.goto(path);
+}
+
+/** The session a journey starts from: consent given, signed in as a seeded account. */
+export async function storedSession(
+  request: APIRequestContext,
+  phone?: string,
+): Promise<Record<string, string | boolean>> {
+  const user = await signedInRecord(request, phone);
+  return {
+    quorvik_privacy_accepted_v1: true,
+    is_login: true,
+    token: String(user.token),
+    user_profile: JSON.stringify(user),
+  };
+}
+
+/** The selector of the page layer of a route. */
+export function routeLayer(path: string): string {
+  return `[data-route="${path}"][data-status="active"]`;
+}

@@ -1,0 +1,55 @@
+import { registry } from '../lib';
+import { TrackUtil } from '../net/track/TrackUtil';
+import { AppInfo, DeviceInfo, lockPortrait, setSystemBars } from '../ports/device';
+import { PreferenceStore } from '../ports/prefs';
+import { startupHooks } from './startupHooks';
+import { PrefsService } from './stores/PrefsService';
+import { RemarkStore } from './stores/RemarkStore';
+import { SettingsStore } from './stores/SettingsStore';
+import { UpdateCheckService } from './stores/UpdateCheckService';
+import { UserStore } from './stores/UserStore';
+
+/** Portrait only, transparent bars with dark icons. */
+export async function applySystemUiStyle(): Promise<void> {
+  await lockPortrait();
+  await setSystemBars({ darkStatusIcons: true, navigationBarColor: '#ffffff' });
+}
+
+async function initDirectories(): Promise<void> {
+  const t0 = performance.now();
+  // Files live in the platform's own folders; nothing to prepare beyond noting the time.
+  console.log(`[AppServices] directories ready in ${(performance.now() - t0).toFixed(1)} ms`);
+}
+
+/** Starts the long-lived services, in this order, once consent is given. */
+export const AppServices = {
+  async init(): Promise<void> {
+    TrackUtil.installErrorHooks();
+    await PreferenceStore.init();
+    await initDirectories();
+    await AppInfo.load();
+    await DeviceInfo.initHeaderFields();
+    await startupHooks.messagingStart();
+    try {
+      startupHooks.registerSignalListeners();
+    } catch (e) {
+      console.error('[AppServices] signalling listeners failed:', e);
+    }
+    await applySystemUiStyle();
+    if (!registry.isRegistered(PrefsService)) {
+      await registry.putAsync(PrefsService, () => new PrefsService().init(), {
+        permanent: true,
+        owner: null,
+      });
+    }
+    if (!registry.isRegistered(SettingsStore))
+      registry.put(SettingsStore, new SettingsStore(), { permanent: true, owner: null });
+    if (!registry.isRegistered(UserStore))
+      registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
+    if (!registry.isRegistered(RemarkStore))
+      registry.put(RemarkStore, new RemarkStore(), { permanent: true, owner: null });
+    if (!registry.isRegistered(UpdateCheckService)) {
+      registry.put(UpdateCheckService, new UpdateCheckService(), { permanent: true, owner: null });
+    }
+  },
+};

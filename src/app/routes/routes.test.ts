@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, Registry } from '../../lib';
+import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { RouteGuard } from './RouteGuard';
+import { RouteTable, type PageMap } from './RouteTable';
+import { ALL_ROUTES, RouteNames } from './routeNames';
+
+const Page = () => null;
+const pages = Object.fromEntries(ALL_ROUTES.map((r) => [r, Page])) as unknown as PageMap;
+
+describe('route table', () => {
+  it('has 59 unique routes, 19 guarded and 16 exempt, each guarded one with one guard', () => {
+    RouteTable.configure(pages, { '/': () => {}, '/login/loginPage': () => {} });
+    const table = RouteTable.pages;
+    expect(table).toHaveLength(59);
+    expect(new Set(table.map((e) => e.name)).size).toBe(59);
+    expect(table.filter((e) => RouteGuard.isGuarded(e.name))).toHaveLength(19);
+    expect(table.filter((e) => RouteGuard.isExempt(e.name))).toHaveLength(16);
+    expect(RouteTable.pages).toBe(table);
+    for (const e of table) expect(e.middlewares).toHaveLength(RouteGuard.isGuarded(e.name) ? 1 : 0);
+    expect(table.filter((e) => e.binding).map((e) => e.name)).toEqual(['/', '/login/loginPage']);
+    for (const name of Object.values(RouteNames)) expect(ALL_ROUTES).toContain(name);
+  });
+});
+
+describe('youth-mode guard', () => {
+  let nav: Navigator;
+  beforeEach(async () => {
+    const backend = new MemoryBackend();
+    PreferenceStore.setBackends(backend);
+    await PreferenceStore.init();
+    RouteTable.configure(pages, {});
+    nav = new Navigator(new Registry());
+    nav.setRoutes(RouteTable.pages);
+    void nav.push('/');
+    RouteGuard.clearPendingRoute();
+  });
+  afterEach(() => {
+    RouteGuard.readFlag = () => PreferenceStore.readBool('young_mode_enabled');
+  });
+
+  it('lets everything through while youth mode is off', async () => {
+    void nav.push('/mine/rechargePage');
+    expect(nav.top?.path).toBe('/mine/rechargePage');
+    await expect(RouteGuard.checkYoungModeVerified()).resolves.toBe(true);
+  });
+
+  it('redirects a guarded route with its query to the passcode page and keeps it pending', async () => {
+    await PreferenceStore.setBool('young_mode_enabled', true);
+    void nav.push('/chat/chatPage?sessionID=9');
+    expect(nav.top?.path).toBe('/young_mode/password');
+    expect(nav.top?.args).toEqual({ pendingResumeRoute: '/chat/chatPage?sessionID=9', mode: 'verify' });
+    expect(RouteGuard.takePendingRoute()).toBe('/chat/chatPage?sessionID=9');
+    expect(RouteGuard.takePendingRoute()).toBeNull();
+    void nav.push('/mine/page');
+    expect(nav.top?.path).toBe('/mine/page');
+  });
+
+  it('treats an unreadable flag as youth mode on', () => {
+    RouteGuard.readFlag = () => {
+      throw new Error('unreadable');
+    };
+    void nav.push('/mine/rechargePage');
+    expect(nav.top?.path).toBe('/young_mode/password');
+  });
+});

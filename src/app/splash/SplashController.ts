@@ -1,0 +1,138 @@
+import { Controller, navigator, registry } from '../../lib';
+import { DeepLink } from '../../ports/channels';
+import { PreferenceStore } from '../../ports/prefs';
+import { AppServices } from '../AppServices';
+import { AppLifecycleObserver } from '../lifecycle';
+import { removeLaunchScreen } from '../launchScreen';
+import type { LoginUser } from '../LoginUser';
+import { nextRouteForUser } from '../loginRoute';
+import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE } from '../routes/routeNames';
+import { startupHooks, type QuickLoginAttempt } from '../startupHooks';
+import { PREF_PRIVACY_ACCEPTED } from '../stores/prefKeys';
+import { UserStore } from '../stores/UserStore';
+import { TrackUtil } from '../../net/track/TrackUtil';
+import { AuthApi } from './AuthApi';
+
+export const MINIMUM_SPLASH_MS = 800;
+
+let afterInitDone = false;
+
+/** Drives start-up from the consent to the first real page. */
+export class SplashController extends Controller {
+  navigated = false;
+  readonly shownSince = performance.now();
+  quickLogin: QuickLoginAttempt | null = null;
+
+  async afterConsent(): Promise<void> {
+    await AppServices.init();
+    if (!this.isClosed) this.afterInit();
+  }
+
+  afterInit(): void {
+    AppLifecycleObserver.register();
+    if (!afterInitDone) {
+      afterInitDone = true;
+      startupHooks.startMessageBanner();
+      void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
+      setTimeout(() => {
+        DeepLink.clearWebViewCache().catch(() => undefined);
+      }, 1000);
+    }
+    void this.autoLogin();
+  }
+
+  async waitMinimumSplash(): Promise<void> {
+    const elapsed = performance.now() - this.shownSince;
+    if (elapsed < MINIMUM_SPLASH_MS) await this.sleep(MINIMUM_SPLASH_MS - elapsed);
+  }
+
+  async autoLogin(): Promise<void> {
+    try {
+      await this.waitMinimumSplash();
+      if (this.isClosed) return;
+      const store = registry.find(UserStore);
+      if (store.isLogin && store.token) {
+        const reply = await AuthApi.autoLogin(store.token);
+        if (this.isClosed) return;
+        if (reply.success && reply.data) {
+          void store.saveUser(reply.data);
+          this.routeAfterLogin(reply.data);
+          removeLaunchScreen();
+          return;
+        }
+      }
+    } catch (e) {
+      console.warn('[Splash] auto-login failed:', e);
+    }
+    await this.welcome();
+  }
+
+  routeAfterLogin(user: LoginUser): void {
+    const store = registry.find(UserStore);
+    void store.saveUser(user);
+    startupHooks.onLoggedIn(user);
+    const route = nextRouteForUser(user);
+    this.navigated = true;
+    // Both the main tab and a sign-up step replace the whole stack.
+    void navigator.clearAndOpen(route);
+  }
+
+  async welcome(): Promise<void> {
+    const store = registry.find(UserStore);
+    store.markWelcomeHandled();
+    try {
+      await PreferenceStore.init();
+      if (this.isClosed) return;
+      if (!PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED)) {
+        this.goLogin();
+        return;
+      }
+      store.clearTokenInMemory();
+      const create = startupHooks.createQuickLogin;
+      if (!create) {
+        this.goLogin();
+        return;
+      }
+      this.quickLogin = create();
+      const outcome = await this.quickLogin.run(() => removeLaunchScreen());
+      if (this.isClosed) return;
+      console.log(`QuickLogin[welcome]: outcome=QuickLoginOutcome.${outcome}`);
+      switch (outcome) {
+        case 'authorized':
+          if (!(await this.quickLogin.login())) this.goLogin();
+          break;
+        case 'phone':
+          this.goLogin();
+          setTimeout(() => void navigator.push(ROUTE_LOGIN_VERIFY_CODE), 0);
+          break;
+        case 'apple':
+          this.goLogin();
+          setTimeout(() => startupHooks.startAppleLogin?.(), 450);
+          break;
+        default:
+          this.goLogin();
+      }
+    } catch (e) {
+      console.log('QuickLogin[welcome]: error=' + String(e));
+      this.goLogin();
+    } finally {
+      this.quickLogin?.dispose();
+      this.quickLogin = null;
+      removeLaunchScreen();
+    }
+  }
+
+  goLogin(): void {
+    if (this.navigated || this.isClosed) return;
+    this.navigated = true;
+    const store = registry.tryFind(UserStore);
+    if (store) store.markWelcomeHandled();
+    void navigator.clearAndOpen(ROUTE_LOGIN);
+    removeLaunchScreen();
+  }
+}
+
+/** Resets the once-per-process flags (tests). */
+export function resetSplashForTests(): void {
+  afterInitDone = false;
+}

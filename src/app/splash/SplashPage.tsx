@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { useController } from '../../lib';
+import { setSystemBars } from '../../ports/device';
+import { removeLaunchScreen } from '../launchScreen';
+import { PrivacyConsentDialog } from './PrivacyConsentDialog';
+import { SplashController } from './SplashController';
+import { SplashGateState } from './SplashGateState';
+import styles from './SplashPage.module.css';
+
+function SplashGate({ controller }: { controller: SplashController }) {
+  const [gate] = useState(
+    () =>
+      new SplashGateState({
+        onConsented: () => controller.afterConsent(),
+        onRemoveLaunchScreen: () => removeLaunchScreen(),
+      }),
+  );
+  useEffect(() => {
+    gate.mounted = true;
+    void gate.checkPrivacyConsent();
+    return () => {
+      gate.mounted = false;
+    };
+  }, [gate]);
+  return <PrivacyConsentDialog gate={gate} />;
+}
+
+/** The first page: the brand picture with the consent gate over it. */
+export function SplashPage() {
+  const controller = useController(SplashController, () => new SplashController());
+  const [imageFailed, setImageFailed] = useState(false);
+  useEffect(() => {
+    void setSystemBars({ darkStatusIcons: true, navigationBarColor: '#000000' });
+  }, []);
+  return (
+    <div className={styles.page} data-testid="splash-page">
+      {imageFailed ? (
+        <div className={styles.image} />
+      ) : (
+        <img
+          className={styles.image}
+          src="assets/images/qo_splash_full.png"
+          alt=""
+          onError={(e) => {
+            console.log('[Splash] qo_splash_full 加载失败: ' + String(e.type));
+            setImageFailed(true);
+          }}
+        />
+      )}
+      <SplashGate controller={controller} />
+    </div>
+  );
+}

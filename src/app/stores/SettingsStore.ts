@@ -1,0 +1,50 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import {
+  Controller,
+  deviceLocale,
+  EN_US,
+  sameLocale,
+  setTranslationLocale,
+  ZH_CN,
+  ZH_HANT_TW,
+  type AppLocale,
+} from '../../lib';
+import { PreferenceStore } from '../../ports/prefs';
+import { normalizeAppLocale } from '../locale';
+import { PREF_LANGUAGE_CODE } from './prefKeys';
+
+/** The app locale; every text redraws when it changes. */
+export class SettingsStore extends Controller {
+  locale: AppLocale = EN_US;
+
+  constructor() {
+    super();
+    makeObservable(this, { locale: observableRef, setLocale: action });
+  }
+
+  protected override onInit(): void {
+    this.restoreLocale();
+  }
+
+  setLocale(locale: AppLocale | null): void {
+    const next = normalizeAppLocale(locale);
+    if (sameLocale(next, this.locale)) return;
+    this.locale = next;
+    setTranslationLocale(next);
+  }
+
+  restoreLocale(): void {
+    const code = PreferenceStore.readString(PREF_LANGUAGE_CODE);
+    const stored: Record<string, AppLocale> = { en: EN_US, zh_CN: ZH_CN, zh_Hant: ZH_HANT_TW };
+    this.setLocale(stored[code] ?? deviceLocale());
+  }
+
+  /** The language picked in the settings, kept for the next start. */
+  async changeLanguage(locale: AppLocale): Promise<void> {
+    this.setLocale(locale);
+    const l = this.locale;
+    const code =
+      l === EN_US || l.languageCode !== 'zh' ? 'en' : l.scriptCode === 'Hant' ? 'zh_Hant' : 'zh_CN';
+    await PreferenceStore.writeString(PREF_LANGUAGE_CODE, code);
+  }
+}

@@ -1,0 +1,180 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LoginUser } from '../LoginUser';
+import { Controller, registry } from '../../lib';
+import { setSessionSource } from '../../net/session';
+import { PreferenceStore } from '../../ports/prefs';
+import {
+  PREF_IM_TOKEN,
+  PREF_IS_LOGIN,
+  PREF_TOKEN,
+  PREF_USER_AUTH_PLATFORM,
+  PREF_USER_AUTH_TOKEN,
+  PREF_USER_PROFILE,
+} from './prefKeys';
+
+/** A step of signing out that another subsystem owns (messaging logout, presence, subscriptions). */
+export interface LogoutSteps {
+  /** Fired, not waited for, when a signed-in user logs out. */
+  reportOffline?(): void;
+  imLogout?(): Promise<void>;
+  endSubscriptions?(userId: number): Promise<void>;
+  /** Forgets the session key of the request layer. */
+  clearSession?(): void;
+  /** Opens the page that follows a logout. */
+  afterLogout?(): void;
+}
+
+/** Who is signed in: the login flag, the session token and the user's record. */
+export class UserStore extends Controller {
+  isLogin = false;
+  token = '';
+  /** Start-up already made its one-tap attempt; the login page then shows its manual entry at once. */
+  welcomeHandled = false;
+  location = '';
+  fetchingLocation = false;
+  user: LoginUser = new LoginUser();
+  refreshingIdentity = false;
+  /** Filled at start-up by the subsystems that take part in a logout. */
+  static logoutSteps: LogoutSteps = {};
+  /** Reads the own identity from the back end; the messaging subsystem provides it. */
+  static identityLoader: ((userId: number) => Promise<number | null>) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLogin: observable,
+      location: observable,
+      user: observableRef,
+      setIdentity: action,
+    });
+    setSessionSource(() => ({
+      isLogin: this.isLogin,
+      token: this.token,
+      userId: this.user.userId,
+      regSource: this.user.regSource,
+      auditor: this.user.auditor,
+    }));
+  }
+
+  static get instance(): UserStore | undefined {
+    return registry.tryFind(UserStore);
+  }
+
+  protected override onInit(): void {
+    this.restore();
+  }
+
+  restore(): void {
+    const isLogin = PreferenceStore.readBool(PREF_IS_LOGIN);
+    const token = PreferenceStore.readString(PREF_TOKEN);
+    let user = new LoginUser();
+    let damaged = false;
+    const profile = PreferenceStore.readString(PREF_USER_PROFILE);
+    if (profile) {
+      try {
+        const decoded: unknown = JSON.parse(profile);
+        if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
+          user = LoginUser.fromJson(decoded as Record<string, unknown>);
+        } else {
+          damaged = true;
+        }
+      } catch {
+        damaged = true;
+      }
+    }
+    // A record that does not parse must not leave a half-restored session behind.
+    if (damaged) console.warn('[UserStore] stored profile is unreadable; starting signed out');
+    this.setState(damaged ? false : isLogin, damaged ? '' : token, user);
+  }
+
+  private setState(isLogin: boolean, token: string, user: LoginUser): void {
+    action(() => {
+      this.isLogin = isLogin;
+      this.token = token;
+      this.user = user;
+    })();
+  }
+
+  get currentUserId(): number {
+    return this.user.userId;
+  }
+
+  async saveUser(user: LoginUser | null | undefined): Promise<void> {
+    if (!user) return;
+    void this.saveToken(user.token);
+    // A new reference, so observers redraw even for the same record.
+    action(() => (this.user = user))();
+    await PreferenceStore.writeString(PREF_USER_PROFILE, JSON.stringify(user.toJson()));
+  }
+
+  async saveToken(token: string): Promise<void> {
+    if (!token) return;
+    this.token = token;
+    await PreferenceStore.writeString(PREF_TOKEN, token);
+  }
+
+  async setLoggedIn(): Promise<void> {
+    action(() => (this.isLogin = true))();
+    await PreferenceStore.setBool(PREF_IS_LOGIN, true);
+  }
+
+  markWelcomeHandled(): void {
+    this.welcomeHandled = true;
+  }
+
+  /** Clears the session token in memory only; the stored one stays until the next login. */
+  clearTokenInMemory(): void {
+    this.token = '';
+  }
+
+  setIdentity(identity: number): void {
+    const next = this.user.copy();
+    next.identity = identity;
+    this.user = next;
+  }
+
+  async refreshIdentity(): Promise<void> {
+    if (this.refreshingIdentity || this.currentUserId <= 0 || !UserStore.identityLoader) return;
+    this.refreshingIdentity = true;
+    try {
+      const identity = await UserStore.identityLoader(this.currentUserId);
+      if (identity !== null) this.setIdentity(identity);
+    } catch {
+      // a later notice refreshes again
+    } finally {
+      this.refreshingIdentity = false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    const userId = this.currentUserId;
+    const wasLogin = this.isLogin;
+    const steps = UserStore.logoutSteps;
+    if (wasLogin) {
+      try {
+        steps.reportOffline?.();
+      } catch (e) {
+        console.warn('[UserStore] offline report failed:', e);
+      }
+    }
+    await steps.imLogout?.().catch((e) => console.warn('[UserStore] messaging logout failed:', e));
+    if (userId > 0)
+      await steps.endSubscriptions?.(userId).catch((e) => console.warn('[UserStore] unsubscribe failed:', e));
+    action(() => (this.isLogin = false))();
+    await PreferenceStore.remove(PREF_IS_LOGIN);
+    this.token = '';
+    for (const key of [
+      PREF_TOKEN,
+      PREF_IM_TOKEN,
+      PREF_USER_PROFILE,
+      PREF_USER_AUTH_PLATFORM,
+      PREF_USER_AUTH_TOKEN,
+    ]) {
+      await PreferenceStore.remove(key);
+    }
+    steps.clearSession?.();
+    action(() => (this.user = new LoginUser()))();
+    this.welcomeHandled = false;
+    steps.afterLogout?.();
+  }
+}

@@ -1,0 +1,12 @@
+export const PREF_PRIVACY_ACCEPTED = 'quorvik_privacy_accepted_v1';
+export const PREF_IS_LOGIN = 'is_login';
+export const PREF_TOKEN = 'token';
+export const PREF_USER_PROFILE = 'user_profile';
+export const PREF_IM_TOKEN = 'imToken';
+export const PREF_USER_AUTH_PLATFORM = 'user_auth_platform';
+export const PREF_USER_AUTH_TOKEN = 'user_auth_token';
+export const PREF_LANGUAGE_CODE = 'language_code';
+export const PREF_YOUNG_MODE_ENABLED = 'young_mode_enabled';
+export const PREF_CHAT_REMARK_PREFIX = 'chat_remark_';
+export const PREF_LOGIN_AVATAR_SKIP_PREFIX = 'login_avatar_skip_';
+export const PREF_HOME_PERMISSION_GUIDE_DONE = 'quorvik_home_permission_guide_done_v1';

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EN_US, registry, tr, ZH_CN, ZH_HANT_TW, parseLocaleTag, setTranslations } from '../../lib';
+import { currentSession } from '../../net/session';
+import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { AppTranslations } from '../../i18n';
+import { normalizeAppLocale } from '../locale';
+import { LoginUser } from '../LoginUser';
+import { nextRouteForUser } from '../loginRoute';
+import { RemarkStore } from './RemarkStore';
+import { SettingsStore } from './SettingsStore';
+import { UserStore } from './UserStore';
+
+let backend: MemoryBackend;
+
+async function openPrefs(values: Record<string, unknown> = {}) {
+  backend = new MemoryBackend();
+  for (const [k, v] of Object.entries(values)) backend.data.set(k, JSON.stringify(v));
+  PreferenceStore.setBackends(backend);
+  await PreferenceStore.init();
+}
+
+beforeEach(() => registry.reset());
+
+describe('PreferenceStore', () => {
+  it('opens once for concurrent callers, ignores writes before opening, keeps record lists', async () => {
+    backend = new MemoryBackend();
+    PreferenceStore.setBackends(backend);
+    expect(await PreferenceStore.writeString('k', 'v')).toBeNull();
+    await Promise.all([PreferenceStore.init(), PreferenceStore.init()]);
+    expect(PreferenceStore.readString('k')).toBe('');
+    expect(await PreferenceStore.writeRecordList('l', [{ a: 1 }, { b: 'x' }])).toBe(true);
+    expect(PreferenceStore.readRecordList('l')).toEqual([{ a: 1 }, { b: 'x' }]);
+    backend.failWrites = true;
+    expect(await PreferenceStore.setBool('f', true)).toBe(false);
+  });
+});
+
+describe('UserStore', () => {
+  it('starts signed out on a fresh install', async () => {
+    await openPrefs();
+    const s = registry.put(UserStore, new UserStore());
+    expect([s.isLogin, s.token, s.user.sex, s.user.birthday]).toEqual([false, '', -1, -1]);
+  });
+
+  it('restores a stored session and feeds it to the request layer', async () => {
+    const u = Object.assign(new LoginUser(), { userId: 42, token: 'tk', regSource: 'R' });
+    await openPrefs({ is_login: true, token: 'tk', user_profile: JSON.stringify(u.toJson()) });
+    const s = registry.put(UserStore, new UserStore());
+    expect(s.user.userId).toBe(42);
+    expect(currentSession()).toMatchObject({ isLogin: true, token: 'tk', userId: 42, regSource: 'R' });
+  });
+
+  it.each(['{not json', '[1,2]'])('treats an unreadable profile %s as signed out', async (profile) => {
+    await openPrefs({ is_login: true, token: 'tk', user_profile: profile });
+    const s = registry.put(UserStore, new UserStore());
+    expect(s.isLogin).toBe(false);
+    expect(s.token).toBe('');
+    expect(s.user.userId).toBe(0);
+  });
+
+  it('keeps the old token when a user without one is saved, and clears everything at logout', async () => {
+    await openPrefs();
+    const s = registry.put(UserStore, new UserStore());
+    let cleared = 0;
+    UserStore.logoutSteps = { clearSession: () => cleared++ };
+    await s.saveToken('first');
+    await s.saveUser(Object.assign(new LoginUser(), { userId: 5 }));
+    expect(s.token).toBe('first');
+    await s.setLoggedIn();
+    await s.logout();
+    await s.logout();
+    expect(s.isLogin).toBe(false);
+    expect(cleared).toBe(2);
+    for (const k of ['is_login', 'token', 'user_profile']) expect(backend.data.has(k)).toBe(false);
+    UserStore.logoutSteps = {};
+  });
+});
+
+describe('routing after login', () => {
+  it.each([
+    [{ sex: -1, nickName: 'a', birthday: 19900101 }, '/login/loginProfilePage'],
+    [{ sex: 1, nickName: '  ', birthday: 19900101 }, '/login/loginProfilePage'],
+    [{ sex: 1, nickName: 'a', birthday: 0 }, '/login/loginProfilePage'],
+    [{ sex: 1, nickName: 'a', birthday: 19900101, headPicUrlDefault: 'x' }, '/main_tab/mainTabPage'],
+    [{ sex: 1, nickName: 'a', birthday: 19900101, userId: 3 }, '/login/loginAvatarPage'],
+  ])('%o → %s', async (fields, route) => {
+    await openPrefs();
+    expect(nextRouteForUser(Object.assign(new LoginUser(), fields))).toBe(route);
+  });
+
+  it('honours the avatar skip flag only for a real user id', async () => {
+    await openPrefs({ login_avatar_skip_3: true, login_avatar_skip_0: true });
+    const base = { sex: 1, nickName: 'a', birthday: 19900101 };
+    expect(nextRouteForUser(Object.assign(new LoginUser(), base, { userId: 3 }))).toBe(
+      '/main_tab/mainTabPage',
+    );
+    expect(nextRouteForUser(Object.assign(new LoginUser(), base, { userId: 0 }))).toBe(
+      '/login/loginAvatarPage',
+    );
+  });
+
+  it('round-trips a user through its JSON form, with and without taint', () => {
+    const u = LoginUser.fromJson({
+      userId: '7',
+      sex: 2.9,
+      taint: [{ type: 1, reason: 'r' }, 3],
+      interestTags: ['a', null],
+    });
+    expect([u.userId, u.sex, u.taint, u.interestTags]).toEqual([
+      7,
+      2,
+      [{ type: '1', reason: 'r' }],
+      ['a', ''],
+    ]);
+    expect(LoginUser.fromJson(u.toJson()).toJson()).toEqual(u.toJson());
+    const plain = new LoginUser();
+    expect('taint' in plain.toJson()).toBe(false);
+  });
+});
+
+describe('locale', () => {
+  it.each([
+    ['fr-FR', EN_US],
+    ['zh-HK', ZH_HANT_TW],
+    ['zh-MO', ZH_HANT_TW],
+    ['zh-SG', ZH_CN],
+    ['zh-Hant-CN', ZH_HANT_TW],
+    ['zh', ZH_CN],
+    [null, EN_US],
+  ])('%s → %o', (tag, expected) => {
+    expect(normalizeAppLocale(parseLocaleTag(tag))).toEqual(expected);
+  });
+
+  it('starts in the stored language and falls back to the device for an unknown one', async () => {
+    setTranslations(AppTranslations.tablesByLocale());
+    await openPrefs({ language_code: 'zh_Hant' });
+    const s = registry.put(SettingsStore, new SettingsStore());
+    expect(s.locale).toEqual(ZH_HANT_TW);
+    expect(tr('video_chat_connecting')).toBe('Connecting, please wait');
+    registry.reset();
+    await openPrefs({ language_code: 'fr' });
+    const t = registry.put(SettingsStore, new SettingsStore());
+    expect(t.locale).toEqual(normalizeAppLocale(parseLocaleTag(navigator.language)));
+  });
+});
+
+describe('RemarkStore', () => {
+  it("loads the signed-in user's remarks and skips bad entries", async () => {
+    const u = Object.assign(new LoginUser(), { userId: 9 });
+    await openPrefs({
+      user_profile: JSON.stringify(u.toJson()),
+      chat_remark_9: JSON.stringify({ '5': ' Bob ', x: 'no', '6': 3 }),
+    });
+    registry.put(UserStore, new UserStore());
+    const r = registry.put(RemarkStore, new RemarkStore());
+    expect(r.remarkFor(0)).toBe('');
+    expect(r.remarkFor(5)).toBe('Bob');
+    expect(r.remarkFor(6)).toBe('');
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { JsonUtil } from './JsonUtil';
+import { maskSecrets } from './log';
+import { EN_US, parseLocaleTag, ZH_CN, ZH_HANT_TW } from './locale';
+import { Controller } from './Controller';
+import { Registry } from './registry';
+import { setTranslationLocale, setTranslations, tr } from './tr';
+import { toMillis } from './time';
+
+describe('JsonUtil', () => {
+  const m = {
+    i: 7,
+    f: 2.9,
+    neg: -2.9,
+    s: '12',
+    bad: 'x',
+    n: null,
+    t: 'Yes',
+    z: 0,
+    arr: [1, null, 'a'],
+    obj: { a: 1 },
+  };
+  it.each([
+    ['getInt', 'i', 7],
+    ['getInt', 'f', 2],
+    ['getInt', 'neg', -2],
+    ['getInt', 's', 12],
+    ['getInt', 'bad', 0],
+    ['getInt', 'n', 0],
+    ['getBool', 't', true],
+    ['getBool', 'z', false],
+    ['getBool', 'bad', false],
+    ['getString', 'i', '7'],
+    ['getString', 'n', ''],
+    ['getString', 'missing', ''],
+  ] as const)('%s(%s) = %s', (fn, key, expected) => {
+    expect((JsonUtil[fn] as (m: object, k: string) => unknown)(m, key)).toBe(expected);
+  });
+
+  it('reads lists and maps leniently', () => {
+    expect(JsonUtil.getList(m, 'obj')).toEqual([]);
+    expect(JsonUtil.getStringList(m, 'arr')).toEqual(['1', 'a']);
+    expect(JsonUtil.getMapOrNull(m, 'arr')).toBeNull();
+    expect(JsonUtil.getIntOrNull(m, 'bad')).toBeNull();
+    expect(JsonUtil.convert('{"a":1}', (x) => x.a)).toBe(1);
+    expect(JsonUtil.convert('[1]', (x) => x)).toBeNull();
+    expect(JsonUtil.convert('not json', (x) => x)).toBeNull();
+  });
+});
+
+describe('time and masking', () => {
+  it('reads times up to 999,999,999,999 as seconds', () => {
+    expect(toMillis(1_700_000_000)).toBe(1_700_000_000_000);
+    expect(toMillis(999_999_999_999)).toBe(999_999_999_999_000);
+    expect(toMillis(1_000_000_000_000)).toBe(1_000_000_000_000);
+  });
+
+  it('masks secrets at any depth and keeps the result code', () => {
+    const out = maskSecrets({
+      code: 200,
+      data: { token: 't', user: [{ password: 'p', tel: '13800000001', nick: 'a' }] },
+    });
+    expect(out).toEqual({
+      code: 200,
+      data: { token: '******', user: [{ password: '******', tel: '******', nick: 'a' }] },
+    });
+  });
+});
+
+describe('tr', () => {
+  afterEach(() => setTranslationLocale(EN_US));
+  const tables = new Map([
+    [
+      'en',
+      new Map([
+        ['hi', 'Hello @name, @count new'],
+        ['only_en', 'English'],
+      ]),
+    ],
+    ['zh_Hant', new Map([['hi', '你好 @name']])],
+    ['zh_CN', new Map([['hi', '你好 @name（简）']])],
+    ['zh_TW', new Map([['hi', '你好 @name']])],
+  ]);
+
+  it('resolves by language and country, then language, then English, then the key', () => {
+    setTranslations(tables);
+    setTranslationLocale(ZH_CN);
+    expect(tr('hi', { name: 'A' })).toBe('你好 A（简）');
+    setTranslationLocale(ZH_HANT_TW);
+    expect(tr('only_en')).toBe('English');
+    setTranslationLocale(parseLocaleTag('zh-SG'));
+    expect(tr('hi', { name: 'B' })).toBe('你好 B');
+    setTranslationLocale(EN_US);
+    expect(tr('hi', { name: 'C' })).toBe('Hello C, @count new');
+    expect(tr('nope')).toBe('nope');
+  });
+});
+
+describe('Registry', () => {
+  class Svc extends Controller {
+    events: string[] = [];
+    protected override onInit(): void {
+      this.events.push('init');
+    }
+    protected override onClose(): void {
+      this.events.push('close');
+    }
+  }
+
+  it('creates lazily, starts once, keeps permanent instances', () => {
+    const r = new Registry();
+    let made = 0;
+    r.lazyPut(Svc, () => (made++, new Svc()), { permanent: true });
+    expect(made).toBe(0);
+    const a = r.find(Svc);
+    expect(r.find(Svc)).toBe(a);
+    expect(made).toBe(1);
+    expect(a.events).toEqual(['init']);
+    expect(r.delete(Svc)).toBe(false);
+    expect(r.delete(Svc, { force: true })).toBe(true);
+    expect(a.events).toEqual(['init', 'close']);
+    expect(() => r.find(Svc)).toThrow(/not registered/);
+  });
+});

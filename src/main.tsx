@@ -1,0 +1,51 @@
+import { createRoot } from 'react-dom/client';
+import {
+  AppRootWidget,
+  keepLaunchScreen,
+  normalizeAppLocale,
+  RouteTable,
+  SettingsStore,
+  SplashController,
+} from './app';
+import { AppTranslations } from './i18n';
+import {
+  applyRootScale,
+  config,
+  deviceLocale,
+  navigator,
+  registry,
+  setTranslationLocale,
+  setTranslations,
+} from './lib';
+import { lockPortrait, onBackButton, exitApp } from './ports/device';
+import { DEV_PAGES, PAGE_MAP } from './pages';
+import { DeepLinkService } from './web';
+import './index.css';
+
+function main(): void {
+  applyRootScale();
+  window.addEventListener('resize', applyRootScale);
+  keepLaunchScreen();
+  void lockPortrait();
+  DeepLinkService.init();
+
+  setTranslations(AppTranslations.tablesByLocale());
+  const settings = registry.tryFind(SettingsStore);
+  setTranslationLocale(settings ? settings.locale : normalizeAppLocale(deviceLocale()));
+
+  RouteTable.configure(PAGE_MAP, {
+    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+  });
+  const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
+  navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
+  onBackButton(() => {
+    if (!navigator.handleBack()) void exitApp();
+  });
+
+  const requested = new URLSearchParams(location.search).get('route');
+  void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
+
+  createRoot(document.getElementById('root')!).render(<AppRootWidget />);
+}
+
+main();

@@ -1,0 +1,2 @@
+export { DeepLinkRouter } from './DeepLinkRouter';
+export { DeepLinkService } from './DeepLinkService';
