@@ -2,3 +2,4 @@
 export * from './overlay';
 export * from './components';
 export * from './image';
+export * from './picker';
