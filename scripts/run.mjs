@@ -87,7 +87,9 @@ if (job === 'start') {
 } else if (job === 'bench') {
   const chromium = ensureChromium();
   must(bin('vite'), ['build']);
-  must(bin('tsx'), ['bench/run.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  must(bin('tsx'), ['--import', './bench/register.mjs', 'bench/run.ts', ...process.argv.slice(3)], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
 } else {
   console.error(`unknown job ${job}`);
   process.exit(2);

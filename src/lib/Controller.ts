@@ -58,12 +58,22 @@ export abstract class Controller {
   }
 
   /** Waits, then tells whether the controller is still open; callers stop when it is not. */
-  protected async sleep(ms: number): Promise<boolean> {
-    await new Promise<void>((resolve) => {
-      this.disposers.timeout(resolve, ms);
-      if (this.closed) resolve();
+  protected sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.closed) return resolve(false);
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        resolve(!this.closed);
+      };
+      const id = setTimeout(() => remove(), ms);
+      // Closing the controller ends the wait at once instead of leaving it hanging.
+      const remove = this.disposers.add(() => {
+        clearTimeout(id);
+        finish();
+      });
     });
-    return !this.closed;
   }
 
   /** Redraws the views subscribed to the given ids, or every view of this controller. */

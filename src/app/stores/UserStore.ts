@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LoginUser } from '../LoginUser';
 import { Controller, registry } from '../../lib';
-import { setSessionSource } from '../../net/session';
+import { HttpManager, setSessionSource } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
 import {
   PREF_IM_TOKEN,
@@ -172,6 +172,7 @@ export class UserStore extends Controller {
     ]) {
       await PreferenceStore.remove(key);
     }
+    HttpManager.instance.clearSession();
     steps.clearSession?.();
     action(() => (this.user = new LoginUser()))();
     this.welcomeHandled = false;

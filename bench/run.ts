@@ -1,0 +1,42 @@
+// `npm run bench`: starts the local back end in test mode and prints every benchmark's figures.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServer } from '../server/src/app';
+import { silentLogger } from '../server/src/log';
+
+type Bench = (baseUrl: string, chromiumPath: string) => Promise<Record<string, number>>;
+
+const here = dirname(fileURLToPath(import.meta.url));
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const only = process.argv[2];
+
+const app = await buildServer({ config: { testMode: true, dbFile: ':memory:' }, logger: silentLogger });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const addr = app.server.address();
+const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+
+let failed = false;
+try {
+  for (const file of readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    if (only && !file.includes(only)) continue;
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
+    for (const [name, fn] of Object.entries(mod)) {
+      if (typeof fn !== 'function') continue;
+      process.stdout.write(`\n## ${file.replace('.bench.ts', '')} · ${name}\n`);
+      try {
+        const figures = await (fn as Bench)(baseUrl, chromiumPath);
+        for (const [k, v] of Object.entries(figures))
+          console.log(`  ${k.padEnd(48)} ${Number(v).toFixed(3)}`);
+      } catch (e) {
+        failed = true;
+        console.error(`  failed: ${String(e)}`);
+      }
+    }
+  }
+} finally {
+  await app.close();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,47 @@
+import { DevicePermissions, isGranted } from '../../ports/permissions';
+import { PreferenceStore } from '../../ports/prefs';
+import { HomePermissionGuideStep } from '../enums';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { GUIDE_STEP_PERMISSION, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
+import type { MainTabController } from './MainTabController';
+import { YouthModeReminder } from './YouthModeReminder';
+
+const STEP_ORDER: readonly HomePermissionGuideStep[] = [
+  HomePermissionGuideStep.notification,
+  HomePermissionGuideStep.microphone,
+  HomePermissionGuideStep.location,
+];
+
+/** A check that fails must never hold the user in the guide, so it counts as granted. */
+async function stepGranted(step: HomePermissionGuideStep): Promise<boolean> {
+  try {
+    return isGranted(await DevicePermissions.port.query(GUIDE_STEP_PERMISSION[step]));
+  } catch (e) {
+    console.warn(`[MainTab] ${step} permission check failed:`, e);
+    return true;
+  }
+}
+
+/** The first-run permission guide of the main tab. */
+export const HomePermissionGuide = {
+  /** Once per main tab page: finds the permissions still missing and shows their steps, or moves on. */
+  async show(c: MainTabController): Promise<void> {
+    if (c.guideStarted || c.isClosed) return;
+    c.guideStarted = true;
+    if (PreferenceStore.readBool(PREF_HOME_PERMISSION_GUIDE_DONE)) {
+      YouthModeReminder.scheduleDialog(c);
+      return;
+    }
+    const granted = await Promise.all(STEP_ORDER.map(stepGranted));
+    if (c.isClosed) return;
+    c.guideSteps = STEP_ORDER.filter((_, i) => !granted[i]);
+    if (c.guideSteps.length === 0) {
+      await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, true);
+      if (!c.isClosed) YouthModeReminder.scheduleDialog(c);
+      return;
+    }
+    c.guideStepIndex = 0;
+    c.setGuideVisible(true);
+    c.update([VIEW_PERMISSION_GUIDE]);
+  },
+};

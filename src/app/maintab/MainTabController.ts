@@ -1,0 +1,113 @@
+import { Controller, registry } from '../../lib';
+import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
+import { HomePermissionGuideStep } from '../enums';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { PreferenceStore } from '../../ports/prefs';
+import { markAppReady } from './appReady';
+import { HomePermissionGuide } from './HomePermissionGuide';
+import {
+  GUIDE_START_DELAY_MS,
+  GUIDE_STEP_PERMISSION,
+  MINE_TAB,
+  REMINDER_AFTER_GUIDE_MS,
+  TAB_COUNT,
+  VIEW_PERMISSION_GUIDE,
+} from './mainTabConstants';
+import { mainTabHooks } from './mainTabHooks';
+import { PermissionPurpose } from './PermissionPurpose';
+import { YouthModeReminder } from './YouthModeReminder';
+
+/**
+ * State of the main tab page: the visible tab and the first-run permission
+ * guide laid over the tabs. Views redraw through `update` (the bar and the
+ * tab stack on every update, the guide only under "permissionGuide").
+ */
+export class MainTabController extends Controller {
+  currentTab = 0;
+  youthReminderConsidered = false;
+  guideStarted = false;
+  guideVisible = false;
+  guideStepBusy = false;
+  guideSteps: HomePermissionGuideStep[] = [];
+  guideStepIndex = 0;
+
+  /** The hook handed to pages for a tap on the user's own avatar. */
+  static openMineTab(): void {
+    if (!registry.isRegistered(MainTabController)) return;
+    registry.find(MainTabController).switchTab(MINE_TAB);
+  }
+
+  protected override onInit(): void {
+    if (this.currentTab === MINE_TAB) mainTabHooks.refreshMineIfRegistered();
+  }
+
+  protected override onReady(): void {
+    markAppReady();
+    void this.startAfterFirstFrame();
+  }
+
+  private async startAfterFirstFrame(): Promise<void> {
+    if (!(await this.sleep(GUIDE_START_DELAY_MS))) return;
+    mainTabHooks.checkUpdateOnce().catch((e) => console.warn('[MainTab] update check failed:', e));
+    await HomePermissionGuide.show(this);
+  }
+
+  switchTab(index: number): void {
+    if (!Number.isInteger(index) || index === this.currentTab || index < 0 || index >= TAB_COUNT) return;
+    this.currentTab = index;
+    this.update();
+    if (index === MINE_TAB) mainTabHooks.refreshMineIfRegistered();
+  }
+
+  get currentGuideStep(): HomePermissionGuideStep | undefined {
+    const i = this.guideStepIndex;
+    return i >= 0 && i < this.guideSteps.length ? this.guideSteps[i] : undefined;
+  }
+
+  nextGuideStep(): void {
+    if (this.guideStepIndex + 1 < this.guideSteps.length) {
+      this.guideStepIndex++;
+      this.update([VIEW_PERMISSION_GUIDE]);
+      return;
+    }
+    void this.showPermissionGuide();
+  }
+
+  /** The button of the current step: explain, ask, and on a refusal for good offer the system settings. */
+  async maybeShowPermissionGuide(): Promise<void> {
+    const step = this.currentGuideStep;
+    if (this.guideStepBusy || step === undefined) return;
+    this.guideStepBusy = true;
+    this.update([VIEW_PERMISSION_GUIDE]);
+    try {
+      const status = await PermissionPurpose.showPurposeDialog(GUIDE_STEP_PERMISSION[step]);
+      if (step === HomePermissionGuideStep.location) mainTabHooks.fetchLocation();
+      if (!isGranted(status) && isRefusedForGood(status)) await DevicePermissions.port.openAppSettings();
+    } catch (e) {
+      console.warn('[MainTab] permission step failed:', e);
+    }
+    this.guideStepBusy = false;
+    if (this.isClosed) return;
+    this.nextGuideStep();
+  }
+
+  /** Ends the guide: hides it, remembers it for good and then offers the youth-mode reminder. */
+  async showPermissionGuide(): Promise<void> {
+    if (!this.guideVisible) return;
+    this.setGuideVisible(false);
+    this.update([VIEW_PERMISSION_GUIDE]);
+    await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, true);
+    if (!(await this.sleep(REMINDER_AFTER_GUIDE_MS))) return;
+    YouthModeReminder.scheduleDialog(this);
+  }
+
+  /** Stores whether the guide shows and tells the update check, which holds its dialog back meanwhile. */
+  setGuideVisible(flag: boolean): void {
+    this.guideVisible = flag;
+    try {
+      mainTabHooks.setUpdatePromptHeld(flag);
+    } catch (e) {
+      console.warn('[MainTab] update prompt hold failed:', e);
+    }
+  }
+}

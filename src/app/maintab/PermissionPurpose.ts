@@ -1,0 +1,84 @@
+import { navigator, tr } from '../../lib';
+import {
+  DevicePermissions,
+  isGranted,
+  isRefusedForGood,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../../ports/permissions';
+import { AppLifecycleObserver } from '../lifecycle';
+import { askPurpose } from './PurposeDialog';
+
+/** The text that explains each permission before the system prompt. */
+export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, string>>> = {
+  camera: 'permission_camera_purpose',
+  microphone: 'permission_microphone_purpose',
+  notification: 'permission_notification_purpose',
+  locationWhenInUse: 'permission_location_purpose',
+};
+
+/** Shows one purpose text and answers whether the user agreed. */
+export type PurposeAsker = (textKey: string) => Promise<boolean>;
+
+/**
+ * The one way to ask for camera, microphone, notification or location: the
+ * purpose text first, the system prompt only when the user agrees. Dialogs
+ * queue one after another for the whole process, and asking again for a
+ * permission whose flow is running joins that flow.
+ */
+class PermissionPurposeService {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly inFlight = new Map<PermissionKind, Promise<PermissionStatus>>();
+  /** Draws the dialog; tests script it. */
+  asker: PurposeAsker = askPurpose;
+  /** A dialog needs a page to sit on and an app in the foreground. */
+  canAsk: () => boolean = () => navigator.top !== undefined && AppLifecycleObserver.state === 'resumed';
+
+  showPurposeDialog(permission: PermissionKind): Promise<PermissionStatus> {
+    const key = PURPOSE_KEYS[permission];
+    if (!key) return Promise.reject(new Error(`Missing permission purpose: ${permission}`));
+    const running = this.inFlight.get(permission);
+    if (running) return running;
+    const task = this.enqueue(async () => {
+      const port = DevicePermissions.port;
+      const status = await port.query(permission);
+      // Nothing to explain: already allowed, or only the system settings can change it.
+      if (isGranted(status) || isRefusedForGood(status)) return status;
+      if (!(await this.ask(key))) return status;
+      return port.request(permission);
+    });
+    this.inFlight.set(permission, task);
+    const clear = () => {
+      if (this.inFlight.get(permission) === task) this.inFlight.delete(permission);
+    };
+    task.then(clear, clear);
+    return task;
+  }
+
+  /** A purpose text on its own (before a picker, say), queued with the permission requests. */
+  showDisclosure(textKey: string): Promise<boolean> {
+    return this.enqueue(() => this.ask(textKey));
+  }
+
+  private async ask(textKey: string): Promise<boolean> {
+    if (!this.canAsk()) return false;
+    return this.asker(tr(textKey));
+  }
+
+  private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(fn);
+    // A failed task must not stop the ones queued behind it.
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Forgets queued work and the scripted parts (tests). */
+  resetForTests(): void {
+    this.tail = Promise.resolve();
+    this.inFlight.clear();
+    this.asker = askPurpose;
+    this.canAsk = () => navigator.top !== undefined && AppLifecycleObserver.state === 'resumed';
+  }
+}
+
+export const PermissionPurpose = new PermissionPurposeService();

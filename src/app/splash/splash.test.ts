@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry, setTranslations, type RouteEntry } from '../../lib';
+import { AppTranslations } from '../../i18n';
+import { ApiResponse } from '../../net';
+import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { LoginUser } from '../LoginUser';
+import { startupHooks } from '../startupHooks';
+import { UserStore } from '../stores/UserStore';
+import { AuthApi } from './AuthApi';
+import { SplashController } from './SplashController';
+import { SplashGateState } from './SplashGateState';
+
+const Page = () => null;
+const routes: RouteEntry[] = [
+  '/',
+  '/login/loginPage',
+  '/login/loginVerifyCodePage',
+  '/login/loginProfilePage',
+  '/main_tab/mainTabPage',
+].map((name) => ({ name, page: Page }));
+
+let backend: MemoryBackend;
+
+async function prefs(values: Record<string, unknown>) {
+  backend = new MemoryBackend();
+  for (const [k, v] of Object.entries(values)) backend.data.set(k, JSON.stringify(v));
+  PreferenceStore.setBackends(backend);
+  await PreferenceStore.init();
+}
+
+function completeUser(): LoginUser {
+  return Object.assign(new LoginUser(), {
+    userId: 1,
+    token: 't',
+    nickName: 'A',
+    sex: 1,
+    birthday: 19900101,
+    headPicUrl: 'x',
+  });
+}
+
+beforeEach(() => {
+  setTranslations(AppTranslations.tablesByLocale());
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+  registry.reset();
+  navigator.reset();
+  navigator.setRoutes(routes);
+  void navigator.push('/');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  startupHooks.createQuickLogin = null;
+});
+
+describe('consent gate', () => {
+  function gate(onConsented = vi.fn(async () => {})) {
+    const removed = vi.fn();
+    return { g: new SplashGateState({ onConsented, onRemoveLaunchScreen: removed }), onConsented, removed };
+  }
+
+  it('shows the card without stored consent and starts nothing until agreed', async () => {
+    await prefs({});
+    const { g, onConsented, removed } = gate();
+    await g.checkPrivacyConsent();
+    expect([g.checking, g.accepted, g.sheetShown]).toEqual([false, false, true]);
+    expect(removed).toHaveBeenCalledOnce();
+    expect(onConsented).not.toHaveBeenCalled();
+    const run = g.acceptConsent(true);
+    void g.acceptConsent(true); // a second tap while busy does nothing
+    g.disagree(); // and declining while busy does nothing either
+    await vi.runAllTimersAsync();
+    await run;
+    expect(onConsented).toHaveBeenCalledOnce();
+    expect(PreferenceStore.readBool('quorvik_privacy_accepted_v1')).toBe(true);
+    expect(g.busy).toBe(false);
+  });
+
+  it('goes straight on with stored consent, never showing the card', async () => {
+    await prefs({ quorvik_privacy_accepted_v1: true });
+    const { g, onConsented, removed } = gate();
+    const run = g.checkPrivacyConsent();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(g.sheetShown).toBe(false);
+    expect(removed).not.toHaveBeenCalled();
+    expect(onConsented).toHaveBeenCalledOnce();
+  });
+
+  it('reports a failed consent write and retries without writing again', async () => {
+    await prefs({});
+    backend.failWrites = true;
+    const { g, onConsented } = gate();
+    await g.checkPrivacyConsent();
+    const first = g.acceptConsent(true);
+    await vi.runAllTimersAsync();
+    await first;
+    expect(g.errorText).toBe('Startup did not complete. Please try again.');
+    expect(onConsented).not.toHaveBeenCalled();
+    const writes = backend.writes;
+    const retry = g.acceptConsent(false);
+    await vi.runAllTimersAsync();
+    await retry;
+    expect(backend.writes).toBe(writes);
+    expect(onConsented).toHaveBeenCalledOnce();
+    expect(g.errorText).toBeNull();
+  });
+
+  it('shows the start-up failure when the consented services fail', async () => {
+    await prefs({ quorvik_privacy_accepted_v1: true });
+    const { g, removed } = gate(vi.fn(async () => Promise.reject(new Error('service start failed'))));
+    const run = g.checkPrivacyConsent();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(g.errorText).toBeTruthy();
+    expect(removed).toHaveBeenCalled();
+    expect(g.busy).toBe(false);
+  });
+});
+
+describe('auto-login', () => {
+  async function startedController(values: Record<string, unknown>) {
+    await prefs(values);
+    registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
+    return registry.put(SplashController, new SplashController(), { owner: null });
+  }
+
+  it('keeps the splash up for 800 ms even when the login answers at once', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const call = vi
+      .spyOn(AuthApi, 'autoLogin')
+      .mockResolvedValue(
+        Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
+      );
+    const run = c.autoLogin();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(navigator.top?.path).toBe('/');
+    await vi.advanceTimersByTimeAsync(2);
+    await run;
+    expect(call).toHaveBeenCalledWith('t');
+    expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
+  });
+
+  it('sends a user whose nickname is missing to the profile step', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const user = Object.assign(completeUser(), { nickName: '' });
+    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
+      Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: user }),
+    );
+    const run = c.autoLogin();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(navigator.top?.path).toBe('/login/loginProfilePage');
+  });
+
+  it.each([
+    ['an empty token', { is_login: true, token: '' }],
+    ['no login flag', { is_login: false, token: 't' }],
+  ])('makes no login call with %s and goes to the login page', async (_label, values) => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, ...values });
+    const call = vi.spyOn(AuthApi, 'autoLogin');
+    const run = c.autoLogin();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(call).not.toHaveBeenCalled();
+    expect(navigator.top?.path).toBe('/login/loginPage');
+  });
+
+  it('opens the SMS page over the login page when one-tap answers "phone"', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true });
+    const dispose = vi.fn();
+    startupHooks.createQuickLogin = () => ({ run: async () => 'phone', login: async () => false, dispose });
+    const run = c.welcome();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
+      '/login/loginPage',
+      '/login/loginVerifyCodePage',
+    ]);
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+
+  it('does not navigate once the splash controller is closed', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
+      Object.assign(new ApiResponse<LoginUser>(), { code: 500, success: false }),
+    );
+    const run = c.autoLogin();
+    registry.delete(SplashController);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(navigator.top?.path).toBe('/');
+  });
+});
