@@ -81,7 +81,8 @@ if (job === 'start') {
   must(bin('eslint'), ['.', '--max-warnings=0']);
   must(bin('prettier'), ['--check', '.']);
   must(bin('vitest'), ['run'], { env });
-  must(bin('vite'), ['build']);
+  // The journeys run against a build that also has the development pages (the component gallery).
+  must(bin('vite'), ['build', '--mode', 'e2e']);
   must(bin('playwright'), ['test'], { env });
   console.log('\n✔ all checks passed');
 } else if (job === 'bench') {

@@ -19,6 +19,7 @@ import {
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { DEV_PAGES, PAGE_MAP } from './pages';
+import { OverlayHost } from './ui';
 import { DeepLinkService } from './web';
 import './index.css';
 
@@ -45,7 +46,7 @@ function main(): void {
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 
-  createRoot(document.getElementById('root')!).render(<AppRootWidget />);
+  createRoot(document.getElementById('root')!).render(<AppRootWidget overlay={<OverlayHost />} />);
 }
 
 main();
