@@ -3,3 +3,4 @@ export * from './overlay';
 export * from './components';
 export * from './image';
 export * from './picker';
+export * from './banner';

@@ -1,0 +1,167 @@
+import { navigator } from '../../lib/navigator';
+import { DeepLink } from '../../ports/channels';
+import { insertOverlayLayer, isOverlayHostMounted } from '../overlay/overlayStore';
+import { appLifecycle, type AppLifecycleState } from './lifecycle';
+import { MessageBanner, type BannerKey } from './MessageBanner';
+import {
+  bannerHooks,
+  bannerPreviewText,
+  bannerRouteKey,
+  bannerTitle,
+  isBannerSuppressedRoute,
+  type BannerMessage,
+} from './bannerText';
+
+export const CHAT_ROUTE = '/chat/chatPage';
+/** The "access" parameter of a chat opened from the banner. */
+export const BANNER_ACCESS = '通知';
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 16);
+}
+
+/**
+ * Decides when the message banner shows and keeps the messages waiting for it:
+ * one card at a time, only in the foreground and never over the chat or call pages.
+ */
+export class MessageBannerManagerImpl {
+  queue: BannerMessage[] = [];
+  current: BannerMessage | null = null;
+  currentRoute = '';
+  private entry: (() => void) | null = null;
+  private bannerKey: BannerKey | null = null;
+  private retryScheduled = false;
+  private started = false;
+  private readonly detach: (() => void)[] = [];
+  /** The native prompt sound; a failure or a missing handler is ignored. */
+  playPromptSound: () => Promise<void> = () => DeepLink.playMessagePromptSound();
+
+  get isShowing(): boolean {
+    return this.entry !== null;
+  }
+
+  /** Once per process: takes the current route and follows the route stack and the app's lifecycle. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.currentRoute = bannerRouteKey(navigator.currentRoute);
+    appLifecycle.register();
+    this.detach.push(appLifecycle.onChange((s) => this.onAppLifecycleChanged(s)));
+    this.detach.push(navigator.onChange((top) => this.onRouteChanged(top?.name ?? '')));
+  }
+
+  isBannerCandidate(m: BannerMessage): boolean {
+    return (
+      m.msgType === 'P2P' &&
+      m.senderId > 0 &&
+      m.senderId !== bannerHooks.currentUserId() &&
+      appLifecycle.state === 'resumed' &&
+      !isBannerSuppressedRoute(this.currentRoute)
+    );
+  }
+
+  enqueue(message: BannerMessage): void {
+    if (!this.isBannerCandidate(message)) return;
+    this.queue.push(message);
+    this.showNext();
+  }
+
+  showNext(): void {
+    if (this.entry || this.queue.length === 0) return;
+    if (appLifecycle.state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
+    if (!isOverlayHostMounted()) {
+      if (!this.retryScheduled) {
+        this.retryScheduled = true;
+        nextFrame(() => {
+          this.retryScheduled = false;
+          this.showNext();
+        });
+      }
+      return;
+    }
+    const message = this.queue.shift()!;
+    this.current = message;
+    const key: BannerKey = {};
+    this.bannerKey = key;
+    const title = bannerTitle(message);
+    const content = bannerPreviewText(message);
+    this.entry = insertOverlayLayer(() => (
+      <MessageBanner
+        bannerKey={key}
+        title={title}
+        content={content}
+        avatarUrl={message.avatarUrl ?? ''}
+        onTap={() => this.onBannerTap()}
+        onDismissed={() => this.onBannerDismissed()}
+      />
+    ));
+    try {
+      this.playPromptSound().catch(() => undefined);
+    } catch {
+      // No native side: no sound.
+    }
+  }
+
+  onRouteChanged(routeName: string): void {
+    const key = bannerRouteKey(routeName);
+    if (!key) return;
+    this.currentRoute = key;
+    if (isBannerSuppressedRoute(key)) this.clearAll();
+    else this.showNext();
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.showNext();
+      return;
+    }
+    this.queue = [];
+    this.removeNow();
+  }
+
+  /** Drops the waiting messages and sends the card away (with its animation when it can be reached). */
+  clearAll(): void {
+    this.queue = [];
+    const dismiss = this.bannerKey?.dismiss;
+    if (this.entry && dismiss) dismiss();
+    else this.removeNow();
+  }
+
+  onBannerTap(): void {
+    const m = this.current;
+    if (!m) return;
+    this.queue = [];
+    const params = new URLSearchParams({
+      sessionID: String(m.senderId),
+      sessionName: bannerTitle(m),
+      sessionAvatar: m.avatarUrl ?? '',
+      access: BANNER_ACCESS,
+    });
+    void navigator.push(`${CHAT_ROUTE}?${params.toString()}`);
+  }
+
+  onBannerDismissed(): void {
+    this.removeNow();
+    nextFrame(() => this.showNext());
+  }
+
+  /** @internal tests */
+  reset(): void {
+    this.detach.splice(0).forEach((d) => d());
+    this.removeNow();
+    this.queue = [];
+    this.started = false;
+    this.retryScheduled = false;
+    this.currentRoute = '';
+  }
+
+  private removeNow(): void {
+    this.entry?.();
+    this.entry = null;
+    this.bannerKey = null;
+    this.current = null;
+  }
+}
+
+export const MessageBannerManager = new MessageBannerManagerImpl();

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bannerPreviewText,
+  bannerRouteKey,
+  bannerTitle,
+  isBannerSuppressedRoute,
+  type BannerMessage,
+} from './bannerText';
+
+const m = (over: Partial<BannerMessage>): BannerMessage => ({ senderId: 5, msgType: 'P2P', ...over });
+
+describe('banner texts', () => {
+  it.each([
+    ['text with an emoji token', m({ contentType: 'text', text: 'hi [e:3]!' }), 'hi chat_emoji_placeholder!'],
+    ['text falling back to its second field', m({ contentType: 'text', text: '', text2: 'yo' }), 'yo'],
+    ['call record', m({ contentType: 'call', callText: 'Call 01:02' }), 'Call 01:02'],
+    ['friend request', m({ contentType: 'friendRequest' }), 'private_chat_friend_request_title'],
+    ['image', m({ contentType: 'image' }), 'private_chat_push_image'],
+    ['voice', m({ contentType: 'voice' }), 'private_chat_push_voice'],
+    ['gift', m({ contentType: 'gift' }), 'private_chat_push_gift'],
+    ['other kind with plain text', m({ contentType: 'status', plainText: ' note ' }), 'note'],
+    ['nothing readable', m({ contentType: 'text', text: '' }), 'msg_body_parse_error'],
+  ])('preview of %s', (_n, message, expected) => {
+    expect(bannerPreviewText(message)).toBe(expected);
+  });
+
+  it('titles by sender name, then the second name, then the id', () => {
+    expect(bannerTitle(m({ senderName: ' Ann ' }))).toBe('Ann');
+    expect(bannerTitle(m({ senderName: ' ', senderName2: 'Bo' }))).toBe('Bo');
+    expect(bannerTitle(m({}))).toBe('5');
+  });
+
+  it('keys routes by their path and suppresses the chat and call pages', () => {
+    expect(bannerRouteKey('/chat/chatPage?sessionID=1')).toBe('/chat/chatPage');
+    expect(isBannerSuppressedRoute('/video/callEndPage?x=1')).toBe(true);
+    expect(isBannerSuppressedRoute('/main_tab/mainTabPage')).toBe(false);
+  });
+});
