@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { assetUrl } from './assetPng';
+import { assetUrl } from '../image';
 import { EmojiSpanBuilder } from './EmojiSpanBuilder';
 
 const EMOJI_STYLE: CSSProperties = {

@@ -7,4 +7,4 @@ export {
   type TextSpan,
 } from './EmojiSpanBuilder';
 export { EmojiText } from './EmojiText';
-export { assetPng, assetUrl } from './assetPng';
+export { assetPng } from './assetPng';

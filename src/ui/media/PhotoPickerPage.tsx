@@ -1,0 +1,366 @@
+import { useDrag } from '@use-gesture/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
+import { registry } from '../../lib/registry';
+import { tr } from '../../lib/tr';
+import { MediaKind, photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
+import { onAppStateChange } from '../../ports/device';
+import { showToast } from '../overlay';
+import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, PlayIcon, Spinner } from '../viewer/icons';
+import { albumDisplayName, formatDuration } from './albumNames';
+import { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
+import styles from './PhotoPickerPage.module.css';
+import { PhotoPickerPreview, PhotoPickerThumbnail } from './PhotoPickerThumbnail';
+import { PhotoPickerService, saveImageToLibrary } from './PhotoPickerService';
+import { PickerNotice, PickerPresentation, type MediaPickResult, type PhotoPickerParams } from './types';
+
+const SHEET_MS = 250;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+let pageSeq = 0;
+
+function useScreenHeight(): number {
+  const [h, setH] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight || 812));
+  useEffect(() => {
+    const on = () => setH(window.innerHeight || 812);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return h;
+}
+
+/** What the page needs from outside, filled with the app's own services unless given. */
+export function defaultPickerDeps(
+  close: (result?: MediaPickResult) => void,
+  library?: PhotoLibrary,
+): PhotoPickerDeps {
+  const service = new PhotoPickerService();
+  return {
+    library: library ?? photoLibrary(),
+    takePhoto: () => service.pickImage('camera', { fullMetadata: false }),
+    saveImage: saveImageToLibrary,
+    toast: (text) => showToast(text),
+    close,
+    onResume: (fn) => onAppStateChange((s) => s === 'resumed' && fn()),
+    reportError: (e) => {
+      console.error('[PhotoPicker] camera photo not saved:', e);
+      if (typeof reportError === 'function') reportError(e);
+    },
+  };
+}
+
+const AssetCell = observer(function AssetCell({ c, asset }: { c: PhotoPickerController; asset: MediaAsset }) {
+  const order = [...c.selection.keys()].indexOf(asset.id);
+  const selected = order >= 0;
+  const disabled = c.isDisabled(asset);
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      data-asset={asset.id}
+      data-selected={selected ? 'true' : undefined}
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) c.toggleAsset(asset);
+      }}
+    >
+      <PhotoPickerThumbnail asset={asset} library={c.library} />
+      {selected ? <div className={styles.darken} /> : null}
+      {!selected && disabled ? <div className={styles.veil} /> : null}
+      {asset.kind === MediaKind.video ? (
+        <div className={styles.videoInfo}>
+          <PlayIcon size={14} color="#fff" />
+          <span>{formatDuration(asset.duration)}</span>
+        </div>
+      ) : null}
+      <div className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark}>
+        {selected ? order + 1 : null}
+      </div>
+    </button>
+  );
+});
+
+const Grid = observer(function Grid({ c }: { c: PhotoPickerController }) {
+  const handle = useRef<VirtuosoGridHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const total = 1 + c.assets.length + (c.hasMore ? 1 : 0);
+  const topRequests = c.gridTopRequests;
+
+  useEffect(() => {
+    if (topRequests > 0) handle.current?.scrollToIndex(0);
+  }, [topRequests]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const on = () => c.onGridScroll(el.scrollHeight - el.scrollTop - el.clientHeight);
+    el.addEventListener('scroll', on, { passive: true });
+    return () => el.removeEventListener('scroll', on);
+  }, [c]);
+
+  return (
+    <VirtuosoGrid
+      ref={handle}
+      scrollerRef={(el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      }}
+      style={{ height: '100%' }}
+      totalCount={total}
+      initialItemCount={Math.min(total, 12)}
+      listClassName={styles.gridList}
+      itemClassName={styles.gridItem}
+      data-testid="picker-grid"
+      computeItemKey={(i) => (i === 0 ? 'camera' : i <= c.assets.length ? c.assets[i - 1].id : 'more')}
+      itemContent={(i) => {
+        if (i === 0) {
+          return (
+            <button
+              type="button"
+              className={`${styles.cell} ${styles.cameraCell}`}
+              onClick={() => void c.takePhoto()}
+            >
+              <CameraIcon size={28} color="#666" />
+              <span>{tr('add_post_take_photo')}</span>
+            </button>
+          );
+        }
+        const asset = c.assets[i - 1];
+        if (!asset) {
+          return (
+            <div className={`${styles.cell} ${styles.progressCell}`} data-testid="picker-more">
+              <Spinner size={20} color="#bbb" stroke={2} />
+            </div>
+          );
+        }
+        return <AssetCell c={c} asset={asset} />;
+      }}
+    />
+  );
+});
+
+const Banner = observer(function Banner({ c }: { c: PhotoPickerController }) {
+  if (c.notice === null) return null;
+  const video = c.notice === PickerNotice.missingVideo;
+  return (
+    <div className={styles.banner} data-testid="picker-banner">
+      <span className={styles.bannerText}>
+        {tr(video ? 'photo_picker_video_missing_tip' : 'photo_picker_limited_access')}
+      </span>
+      <button
+        type="button"
+        className={`${styles.bannerAction} ${styles.bannerActionMain}`}
+        onClick={() => void c.runNoticeAction()}
+      >
+        {tr(video ? 'photo_picker_video_missing_action' : 'photo_picker_manage_photos')}
+      </button>
+      <span className={styles.bannerDivider} />
+      <button type="button" className={styles.bannerAction} onClick={() => void c.openSettings()}>
+        {tr('photo_picker_go_settings')}
+      </button>
+    </div>
+  );
+});
+
+const Strip = observer(function Strip({ c }: { c: PhotoPickerController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const requests = c.stripEndRequests;
+  useEffect(() => {
+    if (requests === 0) return;
+    const id = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el) el.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [requests]);
+  const selected = c.selectedAssets;
+  if (selected.length === 0) return null;
+  return (
+    <div className={styles.strip} ref={ref} data-testid="picker-strip">
+      {selected.map((a) => (
+        <div key={a.id} className={styles.stripTile}>
+          <button
+            type="button"
+            style={{ position: 'absolute', inset: 0, padding: 0, border: 0, background: 'transparent' }}
+            aria-label="preview"
+            onClick={() => c.setPreview(a)}
+          >
+            <PhotoPickerThumbnail asset={a} library={c.library} />
+          </button>
+          <button
+            type="button"
+            className={styles.stripRemove}
+            aria-label="remove"
+            onClick={() => c.removeFromSelection(a)}
+          >
+            <CloseRoundedIcon size={12} color="#fff" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const Content = observer(function Content({ c }: { c: PhotoPickerController }) {
+  const full = c.params.presentation === PickerPresentation.full;
+  if (full && c.previewAsset) {
+    return (
+      <div className={styles.preview} data-testid="picker-preview">
+        <PhotoPickerPreview key={c.previewAsset.id} asset={c.previewAsset} library={c.library} />
+        <button
+          type="button"
+          className={styles.previewClose}
+          aria-label="close preview"
+          onClick={() => c.setPreview(null)}
+        >
+          <CloseRoundedIcon size={22} color="#fff" />
+        </button>
+      </div>
+    );
+  }
+  if (c.firstLoading && c.assets.length === 0) {
+    return (
+      <div className={styles.center}>
+        <Spinner size={28} color="#bbb" stroke={3} />
+      </div>
+    );
+  }
+  if (c.assets.length > 0) return <Grid c={c} />;
+  return <div className={styles.center}>{tr('photo_picker_no_photos')}</div>;
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: PhotoPickerController }) {
+  const n = c.selection.size;
+  const max = c.hasVideoSelected
+    ? tr('photo_picker_max_video')
+    : tr('photo_picker_max_images', { count: c.params.maxCount });
+  return (
+    <div className={styles.bottomBar}>
+      <span className={styles.count} data-testid="picker-count">
+        {tr('photo_picker_selected_count', { count: n, max })}
+      </span>
+      <button type="button" className={styles.confirm} disabled={!c.canConfirm} onClick={() => c.confirm()}>
+        {tr('photo_picker_complete')}
+        {n > 0 ? `(${n})` : ''}
+      </button>
+    </div>
+  );
+});
+
+export interface PhotoPickerPageProps {
+  params: PhotoPickerParams;
+  /** Closes the page with the pick, or with none. */
+  close: (result?: MediaPickResult) => void;
+  /** Replaces the app's services (tests, the component gallery). */
+  deps?: Partial<PhotoPickerDeps>;
+}
+
+/** The app's own gallery picker: albums, a paged grid with a camera tile, selection rules and the result. */
+export const PhotoPickerPage = observer(function PhotoPickerPage({
+  params,
+  close,
+  deps,
+}: PhotoPickerPageProps) {
+  const [c] = useState(
+    () => new PhotoPickerController(params, { ...defaultPickerDeps(close, deps?.library), ...deps }),
+  );
+  const [tag] = useState(() => `photoPicker${++pageSeq}`);
+  useEffect(() => {
+    registry.put(PhotoPickerController, c, { tag, owner: null });
+    return () => void registry.delete(PhotoPickerController, { tag });
+  }, [c, tag]);
+
+  const screenHeight = useScreenHeight();
+  const [dragging, setDragging] = useState(false);
+  const handleRef = useRef<HTMLDivElement>(null);
+  const half = params.presentation === PickerPresentation.half;
+
+  useDrag(
+    ({ first, last, movement: [, my] }) => {
+      if (first) {
+        c.startSheetDrag(screenHeight);
+        setDragging(true);
+      }
+      c.updateSheetDrag(my, screenHeight);
+      if (last) {
+        c.endSheetDrag(screenHeight);
+        setDragging(false);
+      }
+    },
+    { target: handleRef, enabled: half, pointer: { touch: true }, filterTaps: true },
+  );
+
+  const albumListHeight = `${(180 / 812) * 100}vh`;
+  const header = (
+    <div className={styles.header}>
+      {!half ? (
+        <button type="button" className={styles.closeButton} aria-label="close" onClick={() => c.dismiss()}>
+          <CloseRoundedIcon size={24} color="#333" />
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={styles.title}
+        disabled={c.albums.length === 0}
+        onClick={() => c.toggleAlbumList()}
+        data-testid="picker-title"
+      >
+        <span className={styles.titleText}>{albumDisplayName(c.currentAlbum?.name)}</span>
+        <span className={c.albumListOpen ? `${styles.arrow} ${styles.arrowOpen}` : styles.arrow}>
+          <ArrowDownIcon size={20} color="#333" />
+        </span>
+      </button>
+    </div>
+  );
+
+  const body = (
+    <>
+      {header}
+      {c.albumListOpen ? (
+        <div className={styles.albumList} style={{ height: albumListHeight }} data-testid="picker-albums">
+          {c.albums.map((a) => (
+            <button
+              type="button"
+              key={a.id}
+              className={
+                a.id === c.currentAlbum?.id ? `${styles.albumRow} ${styles.albumRowCurrent}` : styles.albumRow
+              }
+              onClick={() => c.switchAlbum(a)}
+            >
+              {albumDisplayName(a.name)}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <Banner c={c} />
+      <div className={styles.content}>
+        <Content c={c} />
+      </div>
+      {!half ? <Strip c={c} /> : null}
+      <BottomBar c={c} />
+    </>
+  );
+
+  if (!half) {
+    return (
+      <div className={styles.full} data-testid="photo-picker" data-presentation="full">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={styles.half}
+      data-testid="photo-picker"
+      data-presentation="half"
+      style={{
+        height: c.shownHeight(screenHeight),
+        transition: dragging ? 'none' : `height ${SHEET_MS}ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <div className={styles.handleArea} ref={handleRef} data-testid="picker-handle">
+        <div className={styles.handle} />
+      </div>
+      {body}
+    </div>
+  );
+});

@@ -1,0 +1,28 @@
+export {
+  PickerNotice,
+  PhotoPickerLimited,
+  PickerPresentation,
+  PhotoPickerMode,
+  EMPTY_PICK_RESULT,
+  emptyPickResult,
+  type MediaPickResult,
+  type PhotoPickerParams,
+} from './types';
+export {
+  pickMediaAssets,
+  openPhotoPickerPage,
+  PHOTO_PICKER_TAG,
+  type PickMediaOptions,
+} from './pickMediaAssets';
+export { PhotoPickerService, saveImageToLibrary, PHOTO_DISCLOSURE_KEY } from './PhotoPickerService';
+export {
+  mediaPermissions,
+  GALLERY_DISCLOSURE_KEY,
+  type MediaPermissionHooks,
+  type PermissionStatus,
+} from './mediaPermissions';
+export { PhotoPickerPage, defaultPickerDeps, type PhotoPickerPageProps } from './PhotoPickerPage';
+export { PhotoPickerController, PAGE_SIZE, type PhotoPickerDeps } from './PhotoPickerController';
+export { PhotoPickerThumbnail, PhotoPickerPreview, loadThumbnailBytes } from './PhotoPickerThumbnail';
+export { albumDisplayName, formatDuration } from './albumNames';
+export { dragSheetHeight, settleSheetHeight } from './sheetHeight';

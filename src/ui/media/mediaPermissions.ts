@@ -1,0 +1,70 @@
+import { tr } from '../../lib/tr';
+import { PreferenceStore } from '../../ports/prefs';
+import { GalleryPermissionState, MediaRequestType, photoLibrary } from '../../ports/media';
+import { showConfirmDialog } from '../components';
+
+/** The outcome of a runtime permission request. */
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+/**
+ * The permission steps media picking relies on. The settings subsystem owns
+ * the real ones (purpose texts, the dialog queue) and registers them at start-up;
+ * until then these stand-ins keep picking usable.
+ */
+export interface MediaPermissionHooks {
+  /** The gallery disclosure the first time, then the system's read-write request. */
+  requestGalleryPermission(opts: { requestVideoAccess: boolean }): Promise<GalleryPermissionState>;
+  /** The camera's purpose dialog, then the system request. */
+  requestCameraPermission(): Promise<PermissionStatus>;
+  /** A purpose disclosure with the given text; true when the user accepted. */
+  showDisclosure(textKey: string): Promise<boolean>;
+}
+
+export const GALLERY_DISCLOSURE_KEY = 'quorvik_gallery_access_disclosure_accepted_v1';
+
+function showDisclosureDialog(textKey: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void showConfirmDialog({
+      title: tr('permission_purpose_title'),
+      content: tr(textKey),
+      onConfirm: () => resolve(true),
+      onCancel: () => resolve(false),
+    }).then(() => resolve(false));
+  });
+}
+
+const fallbackHooks: MediaPermissionHooks = {
+  async requestGalleryPermission({ requestVideoAccess }) {
+    try {
+      if (!PreferenceStore.readBool(GALLERY_DISCLOSURE_KEY)) {
+        if (!(await hooks.showDisclosure('permission_gallery_purpose'))) return GalleryPermissionState.denied;
+        await PreferenceStore.setBool(GALLERY_DISCLOSURE_KEY, true);
+      }
+      return await photoLibrary().requestPermission(
+        requestVideoAccess ? MediaRequestType.common : MediaRequestType.image,
+      );
+    } catch (e) {
+      console.warn('[PhotoPicker] gallery permission failed:', e);
+      return GalleryPermissionState.denied;
+    }
+  },
+  // A browser asks for the camera itself when the capture opens.
+  async requestCameraPermission() {
+    return 'granted';
+  },
+  showDisclosure: showDisclosureDialog,
+};
+
+let hooks: MediaPermissionHooks = fallbackHooks;
+
+export const mediaPermissions = {
+  get current(): MediaPermissionHooks {
+    return hooks;
+  },
+  register(impl: Partial<MediaPermissionHooks>): void {
+    hooks = { ...fallbackHooks, ...impl };
+  },
+  reset(): void {
+    hooks = fallbackHooks;
+  },
+};

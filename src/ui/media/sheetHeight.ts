@@ -1,0 +1,20 @@
+/** Height of the half sheet, as shares of the screen height. */
+export const SHEET_DEFAULT = 0.5;
+export const SHEET_MIN = 0.4;
+export const SHEET_MAX = 0.8;
+/** Letting go at or above this share opens the sheet fully. */
+export const SHEET_SNAP_UP = 0.65;
+
+/** The height while dragging: the height at the start of the drag minus the travel, within 40 %..80 %. */
+export function dragSheetHeight(startHeight: number, dragDistance: number, screenHeight: number): number {
+  return Math.max(SHEET_MIN * screenHeight, Math.min(SHEET_MAX * screenHeight, startHeight - dragDistance));
+}
+
+/** Where the sheet comes to rest when let go; 0 stands for the default height. */
+export function settleSheetHeight(height: number, screenHeight: number): number {
+  return height >= SHEET_SNAP_UP * screenHeight ? SHEET_MAX * screenHeight : 0;
+}
+
+export function shownSheetHeight(sheetHeight: number, screenHeight: number): number {
+  return sheetHeight > 0 ? sheetHeight : SHEET_DEFAULT * screenHeight;
+}
