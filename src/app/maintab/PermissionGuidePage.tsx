@@ -42,7 +42,13 @@ export interface GuideCardProps {
 function GuideCard({ step, busy, onAction, onClose }: GuideCardProps) {
   const text = STEP_TEXT[step];
   return (
-    <div className={styles.card} role="dialog" aria-modal="true" aria-label={tr('permission_guide_title')} data-step={step}>
+    <div
+      className={styles.card}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('permission_guide_title')}
+      data-step={step}
+    >
       <button type="button" className={styles.close} aria-label={tr('close')} onClick={onClose}>
         <CloseIcon />
       </button>
@@ -58,13 +64,9 @@ function GuideCard({ step, busy, onAction, onClose }: GuideCardProps) {
           <span className={styles.stepDesc}>{tr(text.desc)}</span>
         </span>
       </div>
-      <PrimaryButton
-        onTap={busy ? null : onAction}
-        label={tr('permission_guide_action')}
-        width="fill"
-        height={48}
-        margin={{ top: 24 }}
-      />
+      <div className={busy ? `${styles.action} ${styles.busy}` : styles.action} aria-busy={busy || undefined}>
+        <PrimaryButton onTap={onAction} label={tr('permission_guide_action')} width="fill" height={48} />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { registry, tr, useRoute, useUpdates } from '../../lib';
+import { setSystemBars } from '../../ports/device';
+import { assetImage } from '../../ui';
+import { MainTabController } from './MainTabController';
+import { TAB_COUNT, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
+import { MainTabPages, TAB_LABEL_KEYS } from './MainTabPages';
+import styles from './MainTabPage.module.css';
+import { PermissionGuideOverlay } from './PermissionGuideOverlay';
+import { UnreadBadge } from './UnreadBadge';
+import { unreadBadge } from './UnreadBadgeState';
+
+/** The view id of the bar and the tab stack; every plain `update` reaches it. */
+const VIEW_TABS = 'mainTabs';
+
+const TAB_ICONS: readonly { normal: string; selected: string }[] = [
+  { normal: 'rv_tab_chat', selected: 'rv_tab_chat_s' },
+  { normal: 'rv_tab_find', selected: 'rv_tab_find_s' },
+  { normal: 'rv_tab_me', selected: 'rv_tab_me_s' },
+];
+
+const TABS = Array.from({ length: TAB_COUNT }, (_, i) => i);
+
+/** One controller per main tab page; a new page takes over from one still sliding away. */
+function useMainTabController(): MainTabController {
+  const route = useRoute();
+  const ref = useRef<MainTabController | null>(null);
+  ref.current ??= registry.put(MainTabController, new MainTabController(), { owner: route?.key ?? null });
+  return ref.current;
+}
+
+const MessageTabBadge = observer(function MessageTabBadge() {
+  return <UnreadBadge count={unreadBadge.unreadSum} className={styles.badge} />;
+});
+
+function MainTabItem({
+  index,
+  selected,
+  onTap,
+}: {
+  index: number;
+  selected: boolean;
+  onTap: (i: number) => void;
+}) {
+  const icon = TAB_ICONS[index];
+  return (
+    <button
+      type="button"
+      role="tab"
+      className={styles.item}
+      aria-selected={selected}
+      aria-label={tr(TAB_LABEL_KEYS[index])}
+      onClick={() => onTap(index)}
+    >
+      <span className={styles.iconHolder}>
+        <img
+          className={styles.icon}
+          src={assetImage(selected ? icon.selected : icon.normal)}
+          alt=""
+          draggable={false}
+        />
+        {index === 0 ? <MessageTabBadge /> : null}
+      </span>
+    </button>
+  );
+}
+
+export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: MainTabController }) {
+  useUpdates(c, VIEW_TABS);
+  return (
+    <nav className={styles.bar} role="tablist">
+      {TABS.map((i) => (
+        <MainTabItem key={i} index={i} selected={c.currentTab === i} onTap={(t) => c.switchTab(t)} />
+      ))}
+    </nav>
+  );
+});
+
+/** All three tab pages stay mounted; the hidden ones are invisible, untouchable and have their animations paused. */
+const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
+  useUpdates(c, VIEW_TABS);
+  return (
+    <div className={styles.body}>
+      {TABS.map((i) => {
+        const Page = MainTabPages.get(i);
+        const active = c.currentTab === i;
+        return (
+          <div
+            key={i}
+            role="tabpanel"
+            aria-label={tr(TAB_LABEL_KEYS[i])}
+            className={active ? styles.tab : `${styles.tab} ${styles.offstage}`}
+            aria-hidden={active ? undefined : true}
+            inert={active ? undefined : true}
+            data-tab={i}
+          >
+            <Page controller={c} active={active} openMineTab={MainTabController.openMineTab} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function GuideLayer({ c }: { c: MainTabController }) {
+  useUpdates(c, VIEW_PERMISSION_GUIDE);
+  return (
+    <PermissionGuideOverlay
+      visible={c.guideVisible}
+      step={c.currentGuideStep}
+      busy={c.guideStepBusy}
+      onAction={() => void c.maybeShowPermissionGuide()}
+      onClose={() => void c.showPermissionGuide()}
+    />
+  );
+}
+
+/** The home of a signed-in user: three tabs under a bottom bar, and the first-run permission guide over them. */
+export function MainTabPage() {
+  const c = useMainTabController();
+  useEffect(() => {
+    void setSystemBars({ darkStatusIcons: true, navigationBarColor: '#ffffff' });
+  }, []);
+  return (
+    <div className={styles.page}>
+      <TabStack c={c} />
+      <MainTabBottomBar c={c} />
+      <GuideLayer c={c} />
+    </div>
+  );
+}
