@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   GRID_THUMBNAIL,
   MediaKind,
@@ -35,11 +35,11 @@ export async function loadThumbnailBytes(
 function useObjectUrl(load: () => Promise<Blob | null>): { url: string | null; done: boolean } {
   const [state, setState] = useState<{ url: string | null; done: boolean }>({ url: null, done: false });
   // The load runs once per element; a new element (another asset) loads anew.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const first = useRef(load);
   useEffect(() => {
     let alive = true;
     let url: string | null = null;
-    load().then(
+    first.current().then(
       (blob) => {
         if (!alive) return;
         url = blob ? URL.createObjectURL(blob) : null;
