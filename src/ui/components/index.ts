@@ -30,3 +30,21 @@ export { EmptyStateView, EMPTY_IMAGE_ASSET, type EmptyStateViewProps } from './E
 export { WheelItemLabel } from './WheelItemLabel';
 export { RealNameTag, REAL_NAME_ICON_ASSET, type RealNameTagProps } from './RealNameTag';
 export { PillButton, type PillButtonProps } from './PillButton';
+export { ZoomableImageView, ZOOM_ANIMATION_MS, type ZoomableImageViewProps } from './ZoomableImageView';
+export { doubleTapTarget, constrain, zoomAbout, IDENTITY, type ZoomTransform } from './zoomMath';
+export { VideoTextureView, type VideoRenderSource, type VideoTextureViewProps } from './VideoTextureView';
+export { isVideoReady, layoutVideo, videoAspect, type VideoFrameInfo, type VideoFit } from './videoLayout';
+export { RTCSurfaceView, rtcViewBinding, type RtcViewBinder, type RtcViewTarget } from './RTCSurfaceView';
+export { CallRechargeButton, type CallRechargeButtonProps } from './CallRechargeButton';
+export { PulsingEntry, Pulse, PressBounce } from './effects';
+export {
+  cubicBezier,
+  easeInOut,
+  easeOutCubic,
+  easeInCubic,
+  easeOutBack,
+  CSS_EASE_OUT_CUBIC,
+  CSS_EASE_IN_CUBIC,
+  CSS_EASE_OUT_BACK,
+  CSS_EASE_IN_OUT,
+} from './cubicBezier';
