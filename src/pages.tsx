@@ -68,6 +68,9 @@ const PENDING: Readonly<Record<Exclude<RouteName, '/'>, string>> = {
 /** Pages that exist, loaded when first opened so start-up stays small. */
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/': SplashPage,
+  '/main_tab/mainTabPage': lazy(() =>
+    import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -25,3 +25,30 @@ export {
   waitForFrameAndSettle,
 } from './splash/SplashGateState';
 export * from './enums';
+export { MainTabController } from './maintab/MainTabController';
+export {
+  MainTabPages,
+  TAB_LABEL_KEYS,
+  type MainTabPageProps,
+  type MainTabPageComponent,
+} from './maintab/MainTabPages';
+export { mainTabHooks } from './maintab/mainTabHooks';
+export { HomePermissionGuide } from './maintab/HomePermissionGuide';
+export { PermissionPurpose, PURPOSE_KEYS } from './maintab/PermissionPurpose';
+export { PermissionGuideOverlay, type PermissionGuideOverlayProps } from './maintab/PermissionGuideOverlay';
+export { PermissionGuidePage, type GuideCardProps } from './maintab/PermissionGuidePage';
+export { YouthModeReminder } from './maintab/YouthModeReminder';
+export {
+  UnreadBadgeState,
+  unreadBadge,
+  unreadBadgeText,
+  type UnreadSession,
+} from './maintab/UnreadBadgeState';
+export { UnreadBadge } from './maintab/UnreadBadge';
+export { MessageEntryButton, MESSAGE_SESSION_ROUTE } from './maintab/MessageEntryButton';
+export {
+  VIEW_PERMISSION_GUIDE,
+  GUIDE_STEP_PERMISSION,
+  PREF_YOUNG_MODE_DIALOG_DISMISSED,
+  MINE_TAB,
+} from './maintab/mainTabConstants';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { registry, tr, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { assetImage } from '../../ui';
@@ -19,6 +19,9 @@ const TAB_ICONS: readonly { normal: string; selected: string }[] = [
   { normal: 'rv_tab_find', selected: 'rv_tab_find_s' },
   { normal: 'rv_tab_me', selected: 'rv_tab_me_s' },
 ];
+
+/** In screen pixels, unscaled, so it is set here rather than in the stylesheet. */
+const BAR_SHADOW: CSSProperties = { boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)' };
 
 const TABS = Array.from({ length: TAB_COUNT }, (_, i) => i);
 
@@ -69,7 +72,7 @@ function MainTabItem({
 export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: MainTabController }) {
   useUpdates(c, VIEW_TABS);
   return (
-    <nav className={styles.bar} role="tablist">
+    <nav className={styles.bar} role="tablist" style={BAR_SHADOW}>
       {TABS.map((i) => (
         <MainTabItem key={i} index={i} selected={c.currentTab === i} onTap={(t) => c.switchTab(t)} />
       ))}

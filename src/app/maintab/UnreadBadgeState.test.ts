@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UnreadBadgeState, unreadBadgeText, type UnreadSession } from './UnreadBadgeState';
 
 const s = (unreadCount: number, sessionAvatar: string, lastUpdateTime: number): UnreadSession => ({
@@ -42,6 +42,7 @@ describe('UnreadBadgeState.updateUnreadBadge', () => {
   });
 
   it('keeps the last values when reading the sessions fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const state = new UnreadBadgeState();
     state.setUnread(7, 'a');
     await state.refreshUnreadBadge(() => Promise.reject(new Error('database closed')));

@@ -14,7 +14,7 @@ let current: PermissionsPort | null = null;
 
 /** The permissions of this device; start-up or a test may choose another implementation. */
 export const DevicePermissions = {
-  use(port: PermissionsPort): void {
+  setPort(port: PermissionsPort): void {
     current = port;
   },
   get port(): PermissionsPort {
