@@ -89,4 +89,52 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 2: what the hosted services keep: tracking logs, upload credentials, stored objects and videos.
+  (db) => {
+    db.exec(`
+      CREATE TABLE track_events (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        topic_id TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        log_time INTEGER NOT NULL,
+        event_name TEXT NOT NULL DEFAULT '',
+        contents TEXT NOT NULL,
+        received_at INTEGER NOT NULL
+      );
+      CREATE INDEX track_events_name ON track_events(event_name, id);
+
+      CREATE TABLE upload_credentials (
+        secret_id TEXT PRIMARY KEY,
+        secret_key TEXT NOT NULL,
+        token_hash TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        bucket TEXT NOT NULL,
+        start_time INTEGER NOT NULL,
+        expired_time INTEGER NOT NULL
+      );
+      CREATE INDEX upload_credentials_expiry ON upload_credentials(expired_time);
+
+      CREATE TABLE stored_objects (
+        bucket TEXT NOT NULL,
+        object_key TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        user_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (bucket, object_key)
+      );
+
+      CREATE TABLE vod_media (
+        video_id TEXT PRIMARY KEY,
+        signature_hash TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        video_file TEXT NOT NULL,
+        video_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        cover_file TEXT,
+        cover_type TEXT,
+        created_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

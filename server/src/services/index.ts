@@ -1,6 +1,17 @@
 import type { ServiceModule } from '../api/operation';
 import { userService } from './user';
 import { utilityService } from './utility';
+import { trackingService } from './tracking';
+import { storageService } from './storage';
+import { vodService } from './vod';
+import { regeoService } from './regeo';
 
 /** Every service of the back end. A new service is one import and one entry here. */
-export const serviceModules: readonly ServiceModule[] = [userService, utilityService];
+export const serviceModules: readonly ServiceModule[] = [
+  userService,
+  utilityService,
+  trackingService,
+  storageService,
+  vodService,
+  regeoService,
+];

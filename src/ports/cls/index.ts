@@ -1,0 +1,29 @@
+import type { ClsLogClient, ClsLogClientConfig } from './ClsLogClient';
+import { HttpClsLogClient } from './HttpClsLogClient';
+
+export {
+  ClsSendStatus,
+  statusFromHttp,
+  type ClsLogClient,
+  type ClsLogClientConfig,
+  type ClsResultCallback,
+} from './ClsLogClient';
+export {
+  HttpClsLogClient,
+  CLS_CONTENT_TYPE,
+  CLS_PATH,
+  type HttpClsLogClientOptions,
+} from './HttpClsLogClient';
+export { encodeLogGroupList, type ClsLog } from './clsProto';
+export {
+  signCloudRequest,
+  encodeSignComponent,
+  SIGN_VALID_BEFORE_S,
+  SIGN_VALID_AFTER_S,
+  type SignatureInput,
+} from './requestSignature';
+
+export type ClsLogClientFactory = (settings: ClsLogClientConfig) => ClsLogClient;
+
+/** The cloud log client of this build: HTTP to the configured log host. */
+export const createClsLogClient: ClsLogClientFactory = (settings) => new HttpClsLogClient(settings);
