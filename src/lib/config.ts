@@ -38,6 +38,27 @@ export const config = {
   hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || `${origin}/h5/`),
   /** Salt of the e-mail password digest, shared with the back end. */
   passwordSalt: env.VITE_PASSWORD_SALT || 'Jh#7tQ!v2Lp@9xZr$4mW&8kD',
+  /**
+   * Scheme of the hosted cloud services (log, object storage, video on demand): https in
+   * production; the local back end that stands in for them speaks the page's own scheme.
+   */
+  cloudScheme: (env.VITE_CLOUD_SCHEME || (origin.startsWith('https:') ? 'https' : 'http')) as
+    'http' | 'https',
+  /** Built-in cloud log settings, used when the back end's log configuration cannot be read. */
+  clsEndpoint: env.VITE_CLS_ENDPOINT || origin,
+  clsTopicId: env.VITE_CLS_TOPIC_ID || '3c9a7e52-1f04-4b8d-9e6a-5d2c8b71f0a4',
+  clsSecretId: env.VITE_CLS_SECRET_ID || 'AKIDqvLogUpload7Rm2Xc9Tn4Ws',
+  clsSecretKey: env.VITE_CLS_SECRET_KEY || 'qvLogKey5Hd8Jp2Lz6Vb3Nf9Qs1Wt4',
+  /** Object storage: the bucket used when the upload credentials name none. */
+  cosDefaultBucket: env.VITE_COS_BUCKET || 'quorvik-1250000000',
+  /** The storage provider's public domain, from which a bucket's default host is formed. */
+  storagePublicDomain: (env.VITE_STORAGE_PUBLIC_DOMAIN || 'objectstore.quorvik-cloud.com').toLowerCase(),
+  /** A storage upload that has not finished by then fails, so no page stays busy for ever. */
+  cosUploadTimeoutMs: Number(env.VITE_COS_UPLOAD_TIMEOUT_MS) || 180_000,
+  /** Where video-on-demand uploads go. */
+  vodUploadEndpoint: env.VITE_VOD_UPLOAD_ENDPOINT || `${origin}/_vod`,
+  /** A video upload that has not finished by then fails and frees the uploader. */
+  vodUploadTimeoutMs: Number(env.VITE_VOD_UPLOAD_TIMEOUT_MS) || 900_000,
   /** Development build: extra pages (component gallery) and debug switches. */
   isDev: !!env.DEV,
   origin,
