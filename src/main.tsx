@@ -7,6 +7,7 @@ import {
   SettingsStore,
   SplashController,
 } from './app';
+import { installAccount, LoginBinding } from './account';
 import { AppTranslations } from './i18n';
 import {
   applyRootScale,
@@ -36,6 +37,7 @@ function main(): void {
 
   RouteTable.configure(PAGE_MAP, {
     '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/login/loginPage': LoginBinding,
   });
   const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
@@ -43,6 +45,7 @@ function main(): void {
     if (!navigator.handleBack()) void exitApp();
   });
 
+  installAccount();
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 

@@ -71,6 +71,20 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/main_tab/mainTabPage': lazy(() =>
     import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
   ),
+  '/login/loginPage': lazy(() => import('./account/LoginPage').then((m) => ({ default: m.LoginPage }))),
+  '/login/loginVerifyCodePage': lazy(() =>
+    import('./account/LoginVerifyCodePage').then((m) => ({ default: m.LoginVerifyCodePage })),
+  ),
+  '/login/loginEmailPage': lazy(() =>
+    import('./account/LoginEmailPage').then((m) => ({ default: m.LoginEmailPage })),
+  ),
+  '/login/loginProfilePage': lazy(() =>
+    import('./account/LoginProfilePage').then((m) => ({ default: m.LoginProfilePage })),
+  ),
+  '/login/loginAvatarPage': lazy(() =>
+    import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
+  ),
+  '/webPage': lazy(() => import('./account/WebPage').then((m) => ({ default: m.WebPage }))),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -1,0 +1,207 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
+import { Controller, navigator, registry, splitRoute, tr, type Registry } from '../lib';
+import { SocialLoginRequest } from '../net';
+import { appleSignIn, type AppleSignIn } from '../ports/apple';
+import { PreferenceStore } from '../ports/prefs';
+import { showBottomSheet, showToast } from '../ui';
+import { dismissBusy, showBusy } from './busy';
+import { LoginAgreementDialog } from './LoginAgreementDialog';
+import { LoginFlow } from './LoginFlow';
+import { LoginTracking } from './LoginTracking';
+import { OneTapLogin } from './OneTapLogin';
+import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
+import { currentScreenMetrics } from './screen';
+
+type AgreementChoice = 'confirm' | 'terms' | 'privacy';
+
+/** The login entry page: the one-tap attempt, the agreement checkbox and the ways on. */
+export class LoginEntryPageState extends Controller {
+  agreementAccepted = true;
+  manualEntryShown = false;
+  oneTapStarted = false;
+  oneTap: OneTapLogin | null = null;
+
+  constructor(
+    private readonly createOneTap: () => OneTapLogin = () => new OneTapLogin(),
+    private readonly apple: () => AppleSignIn = appleSignIn,
+  ) {
+    super();
+    makeObservable(this, {
+      agreementAccepted: observable,
+      manualEntryShown: observable,
+      toggleAgreement: action,
+      showManualEntry: action,
+      acceptAgreement: action,
+    });
+  }
+
+  private get store(): UserStore {
+    return registry.find(UserStore);
+  }
+
+  protected override onInit(): void {
+    // Requests from the login pages carry no token of an earlier session.
+    this.store.clearTokenInMemory();
+    LoginTracking.loginPage();
+    if (this.store.welcomeHandled) this.showManualEntry();
+  }
+
+  protected override onClose(): void {
+    this.oneTap?.dispose();
+    this.oneTap = null;
+    dismissBusy();
+  }
+
+  /** The page is on screen: start-up's own one-tap check stands, else this page makes one. */
+  async onPageShown(): Promise<void> {
+    if (this.store.welcomeHandled || this.isClosed) return;
+    if (!(await this.sleep(200))) return;
+    await this.startOneTapLogin();
+  }
+
+  toggleAgreement(): void {
+    this.agreementAccepted = !this.agreementAccepted;
+  }
+
+  showManualEntry(): void {
+    this.manualEntryShown = true;
+  }
+
+  acceptAgreement(): void {
+    this.agreementAccepted = true;
+  }
+
+  /** True when the box is checked; otherwise asks in the agreement dialog, whose confirm runs `retry`. */
+  requireAgreement(retry: () => void): boolean {
+    if (this.agreementAccepted) return true;
+    void this.askAgreement(retry);
+    return false;
+  }
+
+  private async askAgreement(retry: () => void): Promise<void> {
+    const choice = await showBottomSheet<AgreementChoice>(
+      (close) =>
+        createElement(LoginAgreementDialog, {
+          onConfirm: () => close('confirm'),
+          onUserAgreement: () => close('terms'),
+          onPrivacyPolicy: () => close('privacy'),
+          onCancel: () => close(),
+        }),
+      { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    );
+    if (this.isClosed) return;
+    if (choice === 'confirm') {
+      this.onAgreementConfirmed(retry);
+    } else if (choice === 'terms' || choice === 'privacy') {
+      // The policy opens over the dialog: the dialog is back when the policy page closes.
+      await openWebPage(choice === 'terms' ? userAgreementUrl() : privacyPolicyUrl());
+      if (!this.isClosed && !this.agreementAccepted) await this.askAgreement(retry);
+    }
+  }
+
+  onAgreementConfirmed(retry: () => void): void {
+    this.acceptAgreement();
+    this.disposers.timeout(retry, 0);
+  }
+
+  openVerifyCodeLogin(): void {
+    LoginTracking.loginButtonClick('VERIFY_CODE');
+    this.verifyCodeStep();
+  }
+
+  private readonly verifyCodeStep = (): void => {
+    if (!this.requireAgreement(this.verifyCodeStep)) return;
+    if (splitRoute(navigator.currentRoute).path === ROUTE_LOGIN_VERIFY_CODE) return;
+    void navigator.push(ROUTE_LOGIN_VERIFY_CODE);
+  };
+
+  openUserAgreement(): void {
+    void openWebPage(userAgreementUrl());
+  }
+
+  openPrivacyPolicy(): void {
+    void openWebPage(privacyPolicyUrl());
+  }
+
+  async signInWithApple({ track = true }: { track?: boolean } = {}): Promise<void> {
+    if (track) LoginTracking.loginButtonClick('APPLE');
+    if (!this.requireAgreement(() => void this.signInWithApple({ track: false }))) return;
+    try {
+      const service = this.apple();
+      const available = await service.isAvailable().catch(() => false);
+      if (!available) {
+        showToast(tr('login_apple_unavailable'));
+        LoginTracking.loginResult(LoginTracking.failReason('apple_unavailable', -1), false, 'APPLE');
+        return;
+      }
+      const credential = await service.getAppleIdCredential({ scopes: ['fullName', 'email'] });
+      await this.exchangeAppleCredential(credential.identityToken);
+    } catch (e) {
+      showToast(tr('login_authorization_failed'));
+      LoginTracking.loginResult(LoginTracking.failReason(e, -1), false, 'APPLE');
+    }
+  }
+
+  /** The back end takes the Apple identity token like any other provider's and opens a session. */
+  private async exchangeAppleCredential(identityToken: string): Promise<void> {
+    showBusy();
+    try {
+      const reply = await AuthApi.socialLogin(
+        new SocialLoginRequest({ loginType: 'APPLE', accessToken: identityToken }),
+      );
+      dismissBusy();
+      if (!reply.success || !reply.data) {
+        showToast(reply.msg);
+        LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, 'APPLE');
+        return;
+      }
+      await this.store.setLoggedIn();
+      await LoginFlow.completeLogin(reply.data);
+      LoginTracking.loginResult('', true, 'APPLE');
+    } finally {
+      dismissBusy();
+    }
+  }
+
+  async startOneTapLogin(): Promise<void> {
+    if (this.oneTapStarted || this.isClosed) return;
+    this.oneTapStarted = true;
+    try {
+      await PreferenceStore.init();
+      const consented = PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED);
+      if (this.isClosed) return;
+      if (!consented) {
+        this.showManualEntry();
+        return;
+      }
+      const oneTap = this.createOneTap();
+      this.oneTap = oneTap;
+      const result = await oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()));
+      if (this.isClosed) return;
+      switch (result.outcome) {
+        case 'phone':
+          this.showManualEntry();
+          this.openVerifyCodeLogin();
+          break;
+        case 'apple':
+          this.showManualEntry();
+          if (await this.sleep(400)) await this.signInWithApple();
+          break;
+        default:
+          if (!(await this.sleep(350))) return;
+          if (result.outcome === 'authorized') await LoginFlow.loginWithOneTap(result);
+          if (!this.isClosed) this.showManualEntry();
+      }
+    } catch (e) {
+      console.log('QuickLogin[loginPage]: error=' + String(e));
+      if (!this.isClosed) this.showManualEntry();
+    }
+  }
+}
+
+/** The binding of the login entry route: the controller is made when the page first asks for it. */
+export function LoginBinding(r: Registry): void {
+  r.lazyPut(LoginEntryPageState, () => new LoginEntryPageState());
+}

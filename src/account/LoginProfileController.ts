@@ -1,0 +1,225 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+import { UserStore } from '../app';
+import { config, Controller, registry, tr } from '../lib';
+import { BirthdayPickerSheet, clampDate, daysInMonth, showBottomSheet, showToast } from '../ui';
+import { UserApi } from './api';
+import { dismissBusy, showBusy } from './busy';
+import { dismissKeyboard } from './dismissKeyboard';
+import { LoginFlow } from './LoginFlow';
+
+export const NICKNAME_MAX_LENGTH = 10;
+export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
+const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
+
+/** The day 18 years before `today`; a 29 February becomes the 28th in a common year. */
+export function latestAllowedBirthday(today: Date = new Date()): Date {
+  const year = today.getFullYear() - 18;
+  const month = today.getMonth();
+  return new Date(year, month, Math.min(today.getDate(), daysInMonth(year, month + 1)));
+}
+
+/** A yyyyMMdd integer as a calendar date; none when it is not a real date. */
+export function parseBirthday(value: number): Date | null {
+  if (value <= 0) return null;
+  const year = Math.floor(value / 10000);
+  const month = Math.floor((value % 10000) / 100);
+  const day = value % 100;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return new Date(year, month - 1, day);
+}
+
+export function birthdayNumber(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/** Cuts a typed nickname to the field's limit, counting characters rather than UTF-16 units. */
+export function limitNickname(text: string): string {
+  const chars = Array.from(text);
+  return chars.length > NICKNAME_MAX_LENGTH ? chars.slice(0, NICKNAME_MAX_LENGTH).join('') : text;
+}
+
+/** The first sign-up step: gender, nickname and a birthday at least 18 years back. */
+export class LoginProfileController extends Controller {
+  sex: number | null;
+  nickname = '';
+  nicknameFocused = false;
+  birthday: Date;
+  birthdayChosen: boolean;
+  submitting = false;
+  nicknameEdited = false;
+  maleNickname: string | null = null;
+  femaleNickname: string | null = null;
+
+  constructor(private readonly today: () => Date = () => new Date()) {
+    super();
+    const user = registry.find(UserStore).user;
+    this.sex = user.sex >= 0 ? user.sex : null;
+    this.birthdayChosen = user.birthday >= 1;
+    this.birthday = clampDate(
+      parseBirthday(user.birthday) ?? FALLBACK_BIRTHDAY,
+      EARLIEST_BIRTHDAY,
+      this.latestBirthday,
+    );
+    makeObservable<LoginProfileController, 'set'>(this, {
+      sex: observable,
+      nickname: observable,
+      nicknameFocused: observable,
+      birthday: observableRef,
+      birthdayChosen: observable,
+      submitting: observable,
+      nicknameEdited: observable,
+      maleNickname: observable,
+      femaleNickname: observable,
+      canSubmit: computed,
+      typeNickname: action,
+      clearNickname: action,
+      chooseSex: action,
+      applySuggestedNickname: action,
+      applyDefaultNickname: action,
+      setBirthday: action,
+      setNicknameFocused: action,
+      set: action,
+    });
+  }
+
+  get latestBirthday(): Date {
+    return latestAllowedBirthday(this.today());
+  }
+
+  private set(
+    patch: Partial<Pick<LoginProfileController, 'submitting' | 'maleNickname' | 'femaleNickname'>>,
+  ): void {
+    Object.assign(this, patch);
+  }
+
+  protected override onInit(): void {
+    void this.loadSuggestions();
+  }
+
+  private async loadSuggestions(): Promise<void> {
+    try {
+      const reply = await UserApi.randomNickname();
+      if (this.isClosed || !reply.success || !reply.data) return;
+      const { male, female } = reply.data;
+      this.set({ maleNickname: male, femaleNickname: female });
+      if (male === null && female === null) return;
+      if (this.sex === 1) this.applySuggestedNickname(male);
+      else if (this.sex === 0) this.applySuggestedNickname(female);
+    } catch (e) {
+      // Without suggestions the user types a nickname; nothing to report.
+      console.warn('[LoginProfile] nickname suggestions unavailable:', e);
+    }
+  }
+
+  /** What the user typed into the field. */
+  typeNickname(text: string): void {
+    this.nickname = limitNickname(text);
+    if (this.nickname !== '') this.nicknameEdited = true;
+  }
+
+  clearNickname(): void {
+    this.nickname = '';
+    this.nicknameEdited = false;
+  }
+
+  setNicknameFocused(focused: boolean): void {
+    this.nicknameFocused = focused;
+  }
+
+  chooseSex(sex: 0 | 1): void {
+    this.sex = sex;
+    this.applySuggestedNickname(sex === 1 ? this.maleNickname : this.femaleNickname);
+  }
+
+  /** A suggestion fills the field only until the user types there. */
+  applySuggestedNickname(text: string | null | undefined): void {
+    if (this.nicknameEdited || !text) return;
+    this.nickname = limitNickname(text);
+    this.nicknameEdited = false;
+  }
+
+  applyDefaultNickname(): void {
+    const user = registry.find(UserStore).user;
+    const stored = user.nickName.trim();
+    this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
+    this.nicknameEdited = false;
+  }
+
+  setBirthday(date: Date): void {
+    this.birthday = date;
+    this.birthdayChosen = true;
+  }
+
+  get canSubmit(): boolean {
+    return this.sex !== null && this.nickname.trim() !== '' && this.birthdayChosen && !this.submitting;
+  }
+
+  async pickBirthday(): Promise<void> {
+    if (this.submitting) return;
+    dismissKeyboard();
+    const picked = await showBottomSheet<Date>(
+      () =>
+        createElement(BirthdayPickerSheet, {
+          title: tr('login_profile_select_birthday'),
+          initialDate: this.birthday,
+          minDate: EARLIEST_BIRTHDAY,
+          maxDate: this.latestBirthday,
+        }),
+      { barrierColor: 'rgba(0, 0, 0, 0.5)' },
+    );
+    if (picked instanceof Date && !this.isClosed) this.setBirthday(picked);
+  }
+
+  private birthdayInRange(): boolean {
+    const t = this.birthday.getTime();
+    return t >= EARLIEST_BIRTHDAY.getTime() && t <= this.latestBirthday.getTime();
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.sex === null) {
+      showToast(tr('login_complete_gender_required'));
+      return;
+    }
+    if (this.nickname.trim() === '' && !this.maleNickname && !this.femaleNickname)
+      this.applyDefaultNickname();
+    const nickname = this.nickname.trim();
+    if (nickname === '') {
+      showToast(tr('login_nickname_hint'));
+      return;
+    }
+    // A date from a stored profile or a day that turned over while the page was open can leave the range.
+    if (!this.birthdayChosen || !this.birthdayInRange()) {
+      showToast(tr('login_profile_select_birthday'));
+      return;
+    }
+    const sex = this.sex;
+    const birthday = birthdayNumber(this.birthday);
+    this.set({ submitting: true });
+    showBusy();
+    let next: string | null = null;
+    try {
+      const reply = await UserApi.editProfile({ sex, nickname, birthday });
+      if (!reply.success) {
+        dismissBusy();
+        showToast(reply.msg);
+        return;
+      }
+      const store = registry.find(UserStore);
+      const user = store.user.copy();
+      user.sex = sex;
+      user.nickName = nickname;
+      user.birthday = birthday;
+      await store.saveUser(user);
+      next = LoginFlow.routeForUser(user);
+    } catch (e) {
+      dismissBusy();
+      showToast(e instanceof Error ? e.message : String(e));
+    } finally {
+      dismissBusy();
+      this.set({ submitting: false });
+    }
+    if (next && !this.isClosed) LoginFlow.openRoute(next);
+  }
+}

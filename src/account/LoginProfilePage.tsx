@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import { tr, useController } from '../lib';
+import { assetImage, buildPrimaryButton } from '../ui';
+import { dismissKeyboard } from './dismissKeyboard';
+import { ChevronIcon, ClearIcon } from './icons';
+import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
+import styles from './LoginProfilePage.module.css';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.label}>
+        <span className={styles.star}>*</span>
+        {label}
+      </div>
+      <div className={styles.control}>{children}</div>
+    </div>
+  );
+}
+
+const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileController; sex: 0 | 1 }) {
+  const selected = c.sex === sex;
+  const icon = sex === 1 ? 'rv_ic_sex_m' : 'rv_ic_sex_f';
+  return (
+    <button
+      type="button"
+      className={styles.option}
+      data-selected={selected}
+      aria-pressed={selected}
+      onClick={() => c.chooseSex(sex)}
+    >
+      <img className={styles.optionIcon} src={assetImage(selected ? `${icon}_white` : icon)} alt="" />
+      {tr(sex === 1 ? 'login_complete_male' : 'login_complete_female')}
+    </button>
+  );
+});
+
+export const LoginProfilePage = observer(function LoginProfilePage() {
+  const c = useController(LoginProfileController, () => new LoginProfileController());
+  const input = useRef<HTMLInputElement>(null);
+  const d = c.birthday;
+
+  return (
+    <div className={styles.page} data-testid="login-profile-page" onTouchMove={dismissKeyboard}>
+      <div className={styles.column}>
+        <h1 className={styles.title}>{tr('login_complete_title')}</h1>
+        <p className={styles.subtitle}>{tr('login_complete_subtitle')}</p>
+        <FieldRow label={tr('login_complete_field_gender')}>
+          <div className={styles.options}>
+            <SexOption c={c} sex={1} />
+            <SexOption c={c} sex={0} />
+          </div>
+        </FieldRow>
+        <div className={styles.gap32} />
+        <FieldRow label={tr('login_complete_field_nickname')}>
+          <div className={styles.field}>
+            <input
+              ref={input}
+              className={styles.input}
+              type="text"
+              enterKeyHint="done"
+              maxLength={NICKNAME_MAX_LENGTH * 2}
+              aria-label={tr('login_complete_field_nickname')}
+              placeholder={tr('login_nickname_hint')}
+              value={c.nickname}
+              disabled={c.submitting}
+              onChange={(e) => c.typeNickname(e.target.value)}
+              onFocus={() => c.setNicknameFocused(true)}
+              onBlur={() => c.setNicknameFocused(false)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.currentTarget.blur();
+              }}
+            />
+            {c.nickname !== '' ? (
+              <button
+                type="button"
+                className={styles.clear}
+                title={tr('close')}
+                aria-label={tr('close')}
+                onClick={() => {
+                  c.clearNickname();
+                  input.current?.focus();
+                }}
+              >
+                <ClearIcon />
+              </button>
+            ) : null}
+          </div>
+        </FieldRow>
+        <div className={styles.gap32} />
+        <FieldRow label={tr('login_complete_field_birthday')}>
+          <button
+            type="button"
+            className={`${styles.field} ${styles.birthday}`}
+            data-testid="birthday-field"
+            style={{ color: c.birthdayChosen ? '#333333' : '#999999' }}
+            onClick={() => {
+              if (!c.submitting) void c.pickBirthday();
+            }}
+          >
+            <span>
+              {c.birthdayChosen
+                ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+                : tr('login_profile_select_birthday')}
+            </span>
+            <span className={styles.chevron}>
+              <ChevronIcon />
+            </span>
+          </button>
+        </FieldRow>
+        <div className={styles.gap172} />
+        {buildPrimaryButton(c.canSubmit ? () => c.submit() : null, tr('login_next_step'), {
+          width: 'fill',
+          height: 56,
+          borderRadius: 28,
+          fontSize: 17,
+          fontWeight: 500,
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,167 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import { AuthApi, UserStore } from '../app';
+import { Controller, registry, tr, type Disposer } from '../lib';
+import { PhoneRequest, SocialLoginRequest } from '../net';
+import { showToast } from '../ui';
+import { dismissBusy, showBusy } from './busy';
+import { LoginFlow } from './LoginFlow';
+import { LoginTracking } from './LoginTracking';
+import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
+
+export const RESEND_SECONDS = 60;
+export const CODE_MAX_LENGTH = 6;
+
+/** Sign-in with a mainland mobile number and a one-time code sent by SMS. */
+export class LoginVerifyCodeController extends Controller {
+  /** What the phone field shows, grouped "3 4 4". */
+  phoneInput = '';
+  codeInput = '';
+  phoneText = '';
+  codeText = '';
+  countdown = 0;
+  codeSentOnce = false;
+  sending = false;
+  loggingIn = false;
+  phoneFocused = false;
+  codeFocused = false;
+  private stopTimer: Disposer | null = null;
+
+  constructor() {
+    super();
+    makeObservable<LoginVerifyCodeController, 'set'>(this, {
+      phoneInput: observable,
+      codeInput: observable,
+      phoneText: observable,
+      codeText: observable,
+      countdown: observable,
+      codeSentOnce: observable,
+      sending: observable,
+      loggingIn: observable,
+      phoneFocused: observable,
+      codeFocused: observable,
+      canSendCode: computed,
+      canLogin: computed,
+      codeButtonText: computed,
+      setPhoneInput: action,
+      setCodeInput: action,
+      setFocus: action,
+      startCountdown: action,
+      set: action,
+    });
+  }
+
+  private set(
+    patch: Partial<Pick<LoginVerifyCodeController, 'sending' | 'loggingIn' | 'codeSentOnce' | 'countdown'>>,
+  ): void {
+    Object.assign(this, patch);
+  }
+
+  setPhoneInput(raw: string): void {
+    this.phoneInput = PhoneNumberFormatter.format(raw);
+    this.phoneText = this.phoneInput.trim();
+  }
+
+  setCodeInput(raw: string): void {
+    this.codeInput = PhoneInput.digitsOnly(raw).slice(0, CODE_MAX_LENGTH);
+    this.codeText = this.codeInput.trim();
+  }
+
+  setFocus(field: 'phone' | 'code', focused: boolean): void {
+    if (field === 'phone') this.phoneFocused = focused;
+    else this.codeFocused = focused;
+  }
+
+  get canSendCode(): boolean {
+    if (this.sending || this.countdown !== 0) return false;
+    return PhoneInput.digitsOnly(this.phoneText).length === 11;
+  }
+
+  get canLogin(): boolean {
+    return !this.loggingIn && this.phoneText !== '' && this.codeText !== '';
+  }
+
+  get codeButtonText(): string {
+    if (this.countdown >= 1) return `${this.countdown}${tr('login_verify_code_seconds_suffix')}`;
+    return tr(this.codeSentOnce ? 'login_verify_code_resend' : 'login_verify_code_get');
+  }
+
+  async sendCode(): Promise<void> {
+    if (!PhoneInput.isValidMainlandMobile(this.phoneText)) {
+      showToast(tr('login_verify_code_phone_invalid'));
+      return;
+    }
+    if (this.sending || this.countdown >= 1) return;
+    this.set({ sending: true });
+    try {
+      const req = new PhoneRequest({ tel: PhoneInput.withCountryCode(this.phoneText) });
+      const reply = await AuthApi.sendVerifyCode(req);
+      if (this.isClosed) return;
+      if (reply.success) {
+        this.set({ codeSentOnce: true });
+        this.startCountdown();
+      } else {
+        showToast(reply.msg);
+      }
+    } catch (e) {
+      console.warn('[LoginVerifyCode] sending the code failed:', e);
+      showToast(tr('login_verify_code_send_failed'));
+    } finally {
+      this.set({ sending: false });
+    }
+  }
+
+  startCountdown(): void {
+    this.countdown = RESEND_SECONDS;
+    this.stopTimer?.();
+    this.stopTimer = this.disposers.interval(
+      action(() => {
+        if (this.countdown > 1) {
+          this.countdown -= 1;
+        } else {
+          this.countdown = 0;
+          this.stopTimer?.();
+          this.stopTimer = null;
+        }
+      }),
+      1000,
+    );
+  }
+
+  async login(): Promise<void> {
+    if (!PhoneInput.isValidMainlandMobile(this.phoneText)) {
+      showToast(tr('login_verify_code_phone_invalid'));
+      return;
+    }
+    if (this.codeText === '') {
+      showToast(tr('login_verify_code_code_required'));
+      return;
+    }
+    if (this.loggingIn) return;
+    this.set({ loggingIn: true });
+    showBusy();
+    try {
+      const req = new SocialLoginRequest({
+        loginType: 'TEL',
+        tel: PhoneInput.withCountryCode(this.phoneText),
+        verifyCode: this.codeText,
+      });
+      const reply = await AuthApi.login(req);
+      dismissBusy();
+      if (!reply.success || !reply.data) {
+        showToast(reply.msg);
+        LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, 'VERIFY_CODE');
+        return;
+      }
+      await registry.find(UserStore).setLoggedIn();
+      await LoginFlow.completeLogin(reply.data);
+      LoginTracking.loginResult('', true, 'VERIFY_CODE');
+    } catch (e) {
+      dismissBusy();
+      console.warn('[LoginVerifyCode] login failed:', e);
+      showToast(tr('login_failed'));
+      LoginTracking.loginResult(LoginTracking.failReason(e, -1), false, 'VERIFY_CODE');
+    } finally {
+      this.set({ loggingIn: false });
+    }
+  }
+}

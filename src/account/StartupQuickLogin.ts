@@ -1,0 +1,24 @@
+import type { QuickLoginAttempt, QuickLoginOutcome } from '../app';
+import { LoginFlow } from './LoginFlow';
+import { ONE_TAP_FALLBACK, OneTapLogin, type OneTapResult } from './OneTapLogin';
+import { currentScreenMetrics } from './screen';
+
+/** The welcome step's one-tap attempt, as start-up drives it. */
+export class StartupQuickLogin implements QuickLoginAttempt {
+  private result: OneTapResult = ONE_TAP_FALLBACK;
+
+  constructor(private readonly oneTap: OneTapLogin = new OneTapLogin()) {}
+
+  async run(onShown: () => void): Promise<QuickLoginOutcome> {
+    this.result = await this.oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()), { onShown });
+    return this.result.outcome;
+  }
+
+  login(): Promise<boolean> {
+    return LoginFlow.loginWithOneTap(this.result);
+  }
+
+  dispose(): void {
+    this.oneTap.dispose();
+  }
+}

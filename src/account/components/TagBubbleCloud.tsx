@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, frameWidth } from '../../lib';
+import { layoutTagBubbles } from './tagBubbleLayout';
+import styles from './TagBubbleCloud.module.css';
+
+/** What the cloud reads of a tag. */
+export interface TagBubbleItem {
+  code: string;
+  displayName: string;
+  selected: boolean;
+}
+
+/** What the cloud asks of the tag page's controller. */
+export interface TagBubbleController {
+  tagColor(tag: TagBubbleItem): string;
+  toggleTag(tag: TagBubbleItem): void;
+}
+
+export function tagLabel(tag: TagBubbleItem): string {
+  const name = tag.displayName.trim();
+  return name !== '' ? name : tag.code.trim();
+}
+
+function CheckMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke="#fff"
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || frameWidth());
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The tag pages' cloud of round bubbles in a fixed scattered pattern; a tap toggles a tag. */
+export const TagBubbleCloud = observer(function TagBubbleCloud({
+  tags,
+  controller,
+}: {
+  tags: readonly TagBubbleItem[];
+  controller: TagBubbleController;
+}) {
+  const [ref, measured] = useWidth();
+  const w = frameWidth() / DESIGN_WIDTH;
+  const h =
+    (typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight || DESIGN_HEIGHT) / DESIGN_HEIGHT;
+  const width = measured || frameWidth();
+  const { bubbles, height } = layoutTagBubbles(tags.length, width, w, h);
+
+  return (
+    <div className={styles.scroll} style={{ paddingTop: 8 * h, paddingBottom: 8 * h }}>
+      <div ref={ref} className={styles.cloud} style={{ height }} data-testid="tag-bubble-cloud">
+        {tags.map((tag, i) => {
+          const b = bubbles[i];
+          return (
+            <button
+              key={`${tag.code}:${i}`}
+              type="button"
+              className={styles.bubble}
+              aria-pressed={tag.selected}
+              style={{
+                left: b.left,
+                top: b.top,
+                width: b.diameter,
+                height: b.diameter,
+                paddingLeft: 28 * w,
+                paddingRight: 28 * w,
+                backgroundColor: controller.tagColor(tag),
+              }}
+              onClick={() => controller.toggleTag(tag)}
+            >
+              <span
+                className={styles.label}
+                style={{ fontSize: 14 * w, color: tag.selected ? '#FFFFFF' : '#000000' }}
+              >
+                {tagLabel(tag)}
+              </span>
+              {tag.selected ? (
+                <span
+                  className={styles.badge}
+                  data-testid="tag-selected-badge"
+                  style={{
+                    top: 14 * w,
+                    right: 14 * w,
+                    width: 40 * w,
+                    height: 40 * w,
+                    border: `${1.2 * w}px solid #FFFFFF`,
+                  }}
+                >
+                  <CheckMark size={26 * w} />
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,23 @@
+import { ROUTE_LOGIN, startupHooks, UserStore } from '../app';
+import { navigator, registry } from '../lib';
+import { LoginEntryPageState } from './LoginEntryPageState';
+import { StartupQuickLogin } from './StartupQuickLogin';
+
+export { LoginFlow } from './LoginFlow';
+export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
+export { LoginEntryPageState, LoginBinding } from './LoginEntryPageState';
+export { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
+export { UserApi, InviteApi, RandomNicknames } from './api';
+export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } from './OneTapLogin';
+export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
+export * from './components';
+
+/** Hands start-up the account subsystem's parts: the one-tap attempt, Apple sign-in and the page after a logout. */
+export function installAccount(): void {
+  startupHooks.createQuickLogin = () => new StartupQuickLogin();
+  startupHooks.startAppleLogin = () => {
+    if (registry.isRegistered(LoginEntryPageState)) void registry.find(LoginEntryPageState).signInWithApple();
+  };
+  // Without a session the login page is where the app stands; the logout owner may set its own.
+  UserStore.logoutSteps.afterLogout ??= () => void navigator.clearAndOpen(ROUTE_LOGIN);
+}

@@ -1,0 +1,58 @@
+// Set-up shared by this folder's tests; production code never imports it.
+import type { ComponentType } from 'react';
+import { LoginUser, UserStore } from '../app';
+import { navigator, registry } from '../lib';
+import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { overlayStore } from '../ui';
+
+export const ROUTES = [
+  '/',
+  '/login/loginPage',
+  '/login/loginVerifyCodePage',
+  '/login/loginEmailPage',
+  '/login/loginProfilePage',
+  '/login/loginAvatarPage',
+  '/main_tab/mainTabPage',
+  '/webPage',
+];
+
+const Blank: ComponentType = () => null;
+
+export function makeUser(fields: Partial<Record<string, unknown>> = {}): LoginUser {
+  return LoginUser.fromJson({
+    token: 'tok',
+    userId: 100200,
+    nickName: 'Neo',
+    sex: 1,
+    birthday: 19900101,
+    ...fields,
+  });
+}
+
+/** Fresh preferences, a registered user store and an empty page stack. */
+export async function setUpAccountTest(
+  opts: { prefs?: Record<string, unknown>; user?: LoginUser } = {},
+): Promise<{
+  backend: MemoryBackend;
+  store: UserStore;
+}> {
+  registry.reset();
+  navigator.reset();
+  overlayStore.reset();
+  navigator.setRoutes(ROUTES.map((name) => ({ name, page: Blank })));
+  const backend = new MemoryBackend();
+  for (const [k, v] of Object.entries(opts.prefs ?? {})) backend.data.set(k, JSON.stringify(v));
+  PreferenceStore.setBackends(backend);
+  await PreferenceStore.init();
+  const store = registry.put(UserStore, new UserStore(), { permanent: true });
+  if (opts.user) await store.saveUser(opts.user);
+  return { backend, store };
+}
+
+export function stackPaths(): string[] {
+  return navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path);
+}
+
+export function toastText(): string | null {
+  return overlayStore.toast?.text ?? null;
+}

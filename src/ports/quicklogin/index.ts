@@ -1,0 +1,32 @@
+import { domAuthViewPresenter } from './QuickLoginAuthView';
+import type { QuickLoginSdk } from './QuickLoginSdk';
+import { SandboxQuickLoginSdk } from './SandboxQuickLoginSdk';
+
+export type { QuickLoginSdk, SdkMap } from './QuickLoginSdk';
+export type { AuthViewPresenter, AuthViewHandlers, AuthViewSpec } from './AuthViewPresenter';
+export {
+  SandboxQuickLoginSdk,
+  fetchSandboxNumber,
+  type SandboxNumber,
+  type SandboxNumberSource,
+} from './SandboxQuickLoginSdk';
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+/** The business id the SDK is initialised with: a build setting, never written to the log. */
+export const QUICK_LOGIN_BUSINESS_ID = env.VITE_QUICKLOGIN_BUSINESS_ID || '6f1c2a9e4b7d40c8a3e5f0b1d2c4e6a8';
+
+let sdk: QuickLoginSdk | null = null;
+
+/**
+ * The process-wide SDK handle. No carrier SDK is linked into the Android
+ * project here, so every platform uses the sandbox carrier with its own page.
+ */
+export function quickLoginSdk(): QuickLoginSdk {
+  return (sdk ??= new SandboxQuickLoginSdk(domAuthViewPresenter));
+}
+
+/** Replaces the SDK (tests). */
+export function setQuickLoginSdk(impl: QuickLoginSdk | null): void {
+  sdk = impl;
+}
