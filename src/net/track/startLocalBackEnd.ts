@@ -1,0 +1,57 @@
+// Test support: the real local back end in this process, with the app's HTTP client pointed at it.
+import type { AddressInfo } from 'node:net';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { config, JsonUtil } from '../../lib';
+import { ApiResponse } from '../ApiResult';
+import { ApiClient, HttpManager } from '../HttpManager';
+import { EmailLoginRequest } from '../requests/account';
+import { setSessionSource } from '../session';
+
+export interface LocalBackEnd {
+  base: string;
+  /** The server's clock, epoch ms; tests move it. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export async function startLocalBackEnd(): Promise<LocalBackEnd> {
+  const { buildServer } = await import('../../../server/src/app');
+  const { loadConfig } = await import('../../../server/src/config');
+  const { silentLogger } = await import('../../../server/src/log');
+  const serverConfig = loadConfig(
+    {},
+    { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', host: '127.0.0.1' },
+  );
+  const clock = { now: Date.now() };
+  const app = await buildServer({ config: serverConfig, logger: silentLogger, now: () => clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // Addresses handed to the app must name the port the server really listens on.
+  serverConfig.publicUrl = base;
+  HttpManager.replaceInstance(
+    new HttpManager({ environments: { release: `${base}/v2/` }, chinaBaseUrl: `${base}/cn/v2/` }),
+  );
+  return {
+    base,
+    clock,
+    close: async () => {
+      HttpManager.replaceInstance(null);
+      await app.close();
+    },
+  };
+}
+
+/** Signs in the seeded e-mail account and makes it the session of the request layer; its user id. */
+export async function signInDemoUser(email = 'demo@quorvik.test', password = 'Quorvik123!'): Promise<number> {
+  const digest = bytesToHex(sha256(utf8ToBytes(password + config.passwordSalt)));
+  const reply = ApiResponse.fromJson(
+    await ApiClient.post('pj-user/app/emailLogin', new EmailLoginRequest({ email, password: digest })),
+    (v) => (JsonUtil.isMap(v) ? v : {}),
+  );
+  if (!reply.success || !reply.data) throw new Error(`demo sign-in failed: ${reply.code} ${reply.msg}`);
+  const token = JsonUtil.getString(reply.data, 'token');
+  const userId = JsonUtil.getInt(reply.data, 'userId');
+  setSessionSource(() => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
+  return userId;
+}

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClsLogClient } from '../../ports/cls';
+import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { setSessionSource } from '../session';
+import { ClsLogSender } from './ClsLogSender';
+import { startLocalBackEnd, type LocalBackEnd } from './startLocalBackEnd';
+import { TrackingService, type TrackingDeps } from './TrackUtil';
+
+let server: LocalBackEnd;
+beforeAll(async () => {
+  server = await startLocalBackEnd();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  PreferenceStore.setBackends(new MemoryBackend());
+  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+interface Stored {
+  eventName: string;
+  fields: Record<string, string>;
+}
+
+async function stored(afterId = 0): Promise<Stored[]> {
+  const res = await fetch(`${server.base}/_test/track-events?afterId=${afterId}`);
+  return ((await res.json()) as { events: Stored[] }).events;
+}
+
+function service(deps: Partial<TrackingDeps> = {}): TrackingService {
+  return new TrackingService({
+    postLogConfig: undefined as never,
+    createSender: (settings) => ClsLogSender.create(settings),
+    loadPackageInfo: async () => ({ appName: 'Q', packageName: 'p', version: '1.0.0', buildNumber: '1' }),
+    addLifecycleObserver: () => {},
+    now: Date.now,
+    nowMicros: () => Date.now() * 1000,
+    randomUint32: () => 7,
+    ...deps,
+  });
+}
+
+describe('tracking against the local back end', () => {
+  it('configures itself from the back end and lands every event in the log store', async () => {
+    const { ApiClient } = await import('../HttpManager');
+    const s = service({ postLogConfig: () => ApiClient.post('pj-utility/app/getLogConfig') });
+    expect(await s.track('page_switch', { page_name: '发现_关注页', _hidden: 'x' })).toBe('ok');
+    const events = await stored();
+    expect(events.map((e) => e.eventName)).toEqual(['app_install', 'app_start', 'page_switch']);
+    expect(events[2].fields).toMatchObject({
+      page_name: '发现_关注页',
+      os: 'Android',
+      app_id: '800009',
+      user_id: '',
+      device_id: 'track_' + events[2].fields.device_id.slice(6),
+    });
+    expect(events[2].fields).not.toHaveProperty('_hidden');
+  });
+
+  it('reports a send the log service refuses for its signature as failed', async () => {
+    const before = (await stored()).length;
+    const s = service({
+      // The rest of the settings are the built-in ones, which the back end shares.
+      postLogConfig: async () => ({ code: 200, data: { endpoint: server.base } }),
+      // A device clock an hour behind signs requests the service no longer accepts.
+      createSender: (settings) =>
+        ClsLogSender.create(
+          settings,
+          (cfg) => new HttpClsLogClient(cfg, { now: () => Date.now() - 3_600_000 }),
+        ),
+    });
+    expect(await s.track('late')).toBe('failed');
+    expect(await stored()).toHaveLength(before);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('status: 401, error: '));
+  });
+});
