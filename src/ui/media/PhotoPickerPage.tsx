@@ -59,10 +59,9 @@ const AssetCell = observer(function AssetCell({ c, asset }: { c: PhotoPickerCont
       className={styles.cell}
       data-asset={asset.id}
       data-selected={selected ? 'true' : undefined}
-      aria-disabled={disabled || undefined}
-      onClick={() => {
-        if (!disabled) c.toggleAsset(asset);
-      }}
+      data-disabled={disabled ? 'true' : undefined}
+      // A veiled cell changes nothing either; the rules say why with their message.
+      onClick={() => c.toggleAsset(asset)}
     >
       <PhotoPickerThumbnail asset={asset} library={c.library} />
       {selected ? <div className={styles.darken} /> : null}
@@ -286,7 +285,7 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({
         setDragging(false);
       }
     },
-    { target: handleRef, enabled: half, pointer: { touch: true }, filterTaps: true },
+    { target: handleRef, enabled: half, filterTaps: true },
   );
 
   const albumListHeight = `${(180 / 812) * 100}vh`;

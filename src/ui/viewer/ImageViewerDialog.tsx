@@ -99,7 +99,7 @@ export function ImageViewerDialog({ images, initialIndex = 0, onClose }: ImageVi
       const flick = vx > FLICK_VELOCITY && Math.sign(dx) === Math.sign(mx);
       if (far || flick) setCurrentIndex((i) => Math.max(0, Math.min(count - 1, i + (mx < 0 ? 1 : -1))));
     },
-    { target: rootRef, enabled: !zoomed && count > 1, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { target: rootRef, enabled: !zoomed && count > 1, axis: 'x', filterTaps: true },
   );
 
   const onZoomedChange = useCallback((z: boolean) => setZoomed(z), []);

@@ -92,7 +92,7 @@ export function ZoomView({ children, onZoomedChange, className }: Props) {
       const r = box();
       setT((prev) => clampTransform({ ...prev, x: prev.x + dx, y: prev.y + dy }, r.width, r.height));
     },
-    { target: ref, enabled: zoomed, pointer: { touch: true } },
+    { target: ref, enabled: zoomed },
   );
 
   const down = useRef<{ x: number; y: number } | null>(null);

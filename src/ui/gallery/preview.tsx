@@ -1,0 +1,23 @@
+// Development harness: the component gallery on its own, without the app's start-up.
+import { createRoot } from 'react-dom/client';
+import { AppTranslations } from '../../i18n';
+import { applyRootScale, EN_US, setTranslationLocale, setTranslations } from '../../lib';
+import '../../index.css';
+import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { OverlayHost } from '../overlay';
+import { GalleryPage } from './GalleryPage';
+
+applyRootScale();
+setTranslations(AppTranslations.tablesByLocale());
+setTranslationLocale(EN_US);
+PreferenceStore.setBackends(new MemoryBackend());
+void PreferenceStore.init();
+
+createRoot(document.getElementById('root')!).render(
+  <div
+    style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#fff' }}
+  >
+    <GalleryPage />
+    <OverlayHost />
+  </div>,
+);
