@@ -43,6 +43,9 @@ export async function storedSession(
   const user = await signedInRecord(request, phone);
   return {
     quorvik_privacy_accepted_v1: true,
+    // the first-run guide and the youth-mode offer would cover the page under test
+    quorvik_home_permission_guide_done_v1: true,
+    young_mode_dialog_dismissed: true,
     is_login: true,
     token: String(user.token),
     user_profile: JSON.stringify(user),

@@ -1,5 +1,6 @@
 import { DeepLink, type NativeCall } from '../ports/channels';
 import { DeepLinkRouter } from './DeepLinkRouter';
+import { PushRouter } from './PushRouter';
 
 let registered = false;
 let askedInitial = false;
@@ -8,6 +9,9 @@ function onNativeCall(call: NativeCall): void {
   if (call.method === 'openDeepLink' || call.method === 'onDeepLink') {
     const link = (call.arguments as { link?: string } | string | undefined) ?? null;
     DeepLinkRouter.openDeepLink(typeof link === 'string' ? link : (link?.link ?? null));
+  } else if (call.method === 'onPushClick') {
+    const payload = call.arguments;
+    if (payload && typeof payload === 'object') PushRouter.onPushClick(payload as Record<string, unknown>);
   }
 }
 

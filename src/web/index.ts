@@ -1,2 +1,3 @@
 export { DeepLinkRouter } from './DeepLinkRouter';
 export { DeepLinkService } from './DeepLinkService';
+export { PushRouter } from './PushRouter';
