@@ -7,7 +7,7 @@ import {
   type PhotoLibrary,
 } from '../../ports/media';
 import { BrokenImageIcon, Spinner } from '../viewer/icons';
-import { ZoomView } from '../viewer/ZoomView';
+import { ZoomableImageView } from '../components';
 
 const TRIES = 3;
 const RETRY_MS = 200;
@@ -105,7 +105,7 @@ export function PhotoPickerPreview({ asset, library }: { asset: MediaAsset; libr
     );
   }
   return (
-    <ZoomView>
+    <ZoomableImageView>
       <img
         src={url}
         alt=""
@@ -113,6 +113,6 @@ export function PhotoPickerPreview({ asset, library }: { asset: MediaAsset; libr
         onError={() => setBroken(true)}
         style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
       />
-    </ZoomView>
+    </ZoomableImageView>
   );
 }

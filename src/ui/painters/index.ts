@@ -11,6 +11,6 @@ export {
   BubbleArrowPainter,
   LowBalanceArrowPainter,
   scanFrameRect,
-  type Rect,
+  type FrameRect,
 } from './painters';
 export { dashedLineStarts, talentBadgePath, badgeRadii, roundedRectPath } from './geometry';

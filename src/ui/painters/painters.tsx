@@ -143,7 +143,7 @@ export class LiveDetectRingPainter implements Painter {
   }
 }
 
-export interface Rect {
+export interface FrameRect {
   left: number;
   top: number;
   right: number;
@@ -151,7 +151,7 @@ export interface Rect {
 }
 
 /** The scanner's frame: a square of 0.62 x the width, centred at (width / 2, 0.42 x height). */
-export function scanFrameRect(width: number, height: number): Rect {
+export function scanFrameRect(width: number, height: number): FrameRect {
   const side = 0.62 * width;
   const cx = width / 2;
   const cy = 0.42 * height;
@@ -160,7 +160,7 @@ export function scanFrameRect(width: number, height: number): Rect {
 
 /** Dimmed surroundings and rounded corner brackets of the QR scanner. */
 export class ScanFramePainter implements Painter {
-  constructor(readonly frame: Rect) {}
+  constructor(readonly frame: FrameRect) {}
 
   paint({ width: w, height: h }: Size): ReactNode {
     const a = dpPx(32);

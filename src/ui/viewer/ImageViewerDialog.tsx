@@ -2,10 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { useDrag } from '@use-gesture/react';
 import { useCallback, useRef, useState } from 'react';
 import { showDialog } from '../overlay';
+import { ZoomableImageView } from '../components';
 import { ImageSizeKind, ImageUrlUtil } from '../image';
 import { BrokenImageIcon, CloseRoundedIcon, Spinner } from './icons';
 import styles from './ImageViewerDialog.module.css';
-import { ZoomView } from './ZoomView';
 
 /** A file path for addresses of local files ("/…" or "file://…"), else none. */
 export function localFilePath(address: string): string | null {
@@ -116,12 +116,12 @@ export function ImageViewerDialog({ images, initialIndex = 0, onClose }: ImageVi
         {images.map((address, i) => (
           <div className={styles.page} key={`${i}:${address}`} data-page={i}>
             {Math.abs(i - currentIndex) <= 1 ? (
-              <ZoomView
+              <ZoomableImageView
                 key={i === currentIndex ? 'current' : 'side'}
                 onZoomedChange={i === currentIndex ? onZoomedChange : undefined}
               >
                 <ViewerPicture address={address} />
-              </ZoomView>
+              </ZoomableImageView>
             ) : null}
           </div>
         ))}
