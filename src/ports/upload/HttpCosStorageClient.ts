@@ -1,0 +1,163 @@
+import { config } from '../../lib/config';
+import { signCloudRequest } from '../cls/requestSignature';
+import {
+  CosClientErrorCode,
+  type CosCredentialSource,
+  type CosServiceConfig,
+  type CosStorageClient,
+  type CosTransferConfig,
+  type CosTransferManager,
+  type CosUploadTask,
+} from './CosStorageClient';
+import { readLocalFile } from './LocalFile';
+
+export const COS_TOKEN_HEADER = 'x-cos-security-token';
+
+export interface HttpCosOptions {
+  scheme?: 'http' | 'https';
+  /** The provider's public domain, for a bucket's own host. */
+  publicDomain?: string;
+  fetch?: typeof fetch;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+interface Resolved {
+  scheme: 'http' | 'https';
+  publicDomain: string;
+  fetch: typeof fetch;
+  now: () => number;
+}
+
+/** Keys keep their slashes; every segment is escaped on its own. */
+function encodeKey(key: string): string {
+  return key.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The request of one simple upload: the whole file in one signed PUT. */
+export function buildPutRequest(
+  task: Pick<CosUploadTask, 'bucket' | 'key' | 'region' | 'credentials'>,
+  service: CosServiceConfig,
+  contentType: string,
+  options: Resolved,
+): { url: string; headers: Record<string, string> } {
+  const host = service.accelerateDomain || `${task.bucket}.cos.${task.region}.${options.publicDomain}`;
+  const url = new URL(`${options.scheme}://${host}/${encodeKey(task.key)}`);
+  const headers: Record<string, string> = {
+    'Content-Type': contentType,
+    [COS_TOKEN_HEADER]: task.credentials.sessionToken,
+  };
+  const authorization = signCloudRequest({
+    method: 'PUT',
+    path: url.pathname,
+    params: {},
+    // The HTTP stack sends "Host" from the URL; it is signed with that same value.
+    headers: { ...headers, Host: url.host },
+    secretId: task.credentials.tmpSecretId,
+    secretKey: task.credentials.tmpSecretKey,
+    nowSeconds: Math.floor(options.now() / 1000),
+  });
+  return { url: url.toString(), headers: { ...headers, Authorization: authorization } };
+}
+
+class HttpTransferManager implements CosTransferManager {
+  constructor(
+    private readonly service: CosServiceConfig,
+    private readonly options: Resolved,
+  ) {}
+
+  async upload(task: CosUploadTask): Promise<void> {
+    void this.run(task);
+  }
+
+  private async run(task: CosUploadTask): Promise<void> {
+    const { listener, signal } = task;
+    const file = await readLocalFile(task.file);
+    if (signal?.aborted) return;
+    if (!file) {
+      listener.onFailure(
+        { code: CosClientErrorCode.fileUnreadable, message: 'local file cannot be read' },
+        null,
+      );
+      return;
+    }
+    let reply: Response;
+    let text: string;
+    try {
+      const { url, headers } = buildPutRequest(
+        task,
+        this.service,
+        file.type || 'application/octet-stream',
+        this.options,
+      );
+      reply = await this.options.fetch(url, { method: 'PUT', headers, body: file, signal });
+      text = reply.ok ? '' : await reply.text();
+    } catch (e) {
+      if (signal?.aborted) return;
+      listener.onFailure(
+        { code: CosClientErrorCode.networkError, message: e instanceof Error ? e.message : String(e) },
+        null,
+      );
+      return;
+    }
+    if (signal?.aborted) return;
+    if (reply.ok) {
+      listener.onSuccess();
+      return;
+    }
+    let body: { Code?: unknown; Message?: unknown } = {};
+    try {
+      body = JSON.parse(text) as typeof body;
+    } catch {
+      // a reply without the service's error record
+    }
+    listener.onFailure(null, {
+      statusCode: reply.status,
+      errorCode: typeof body.Code === 'string' ? body.Code : '',
+      errorMessage: typeof body.Message === 'string' ? body.Message : text,
+      requestId: reply.headers.get('x-cos-request-id') ?? '',
+    });
+  }
+}
+
+/**
+ * Object storage over plain HTTP: one signed PUT per file to the bucket's host, or to the
+ * accelerated endpoint the credentials name (the local back end hands out its own address there).
+ */
+export class HttpCosStorageClient implements CosStorageClient {
+  private source: CosCredentialSource | null = null;
+  private readonly managers = new Map<string, CosTransferManager>();
+  private readonly options: Resolved;
+
+  constructor(options: HttpCosOptions = {}) {
+    this.options = {
+      scheme: options.scheme ?? config.cloudScheme,
+      publicDomain: options.publicDomain ?? config.storagePublicDomain,
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      now: options.now ?? Date.now,
+    };
+  }
+
+  get credentialSource(): CosCredentialSource | null {
+    return this.source;
+  }
+
+  async initWithSessionCredential(source: CosCredentialSource): Promise<void> {
+    this.source = source;
+  }
+
+  async getTransferManager(key: string): Promise<CosTransferManager | null> {
+    return this.managers.get(key) ?? null;
+  }
+
+  async registerTransferManager(
+    key: string,
+    service: CosServiceConfig,
+    _transfer: CosTransferConfig,
+  ): Promise<CosTransferManager> {
+    // Every upload here is a simple one, so the transfer options change nothing.
+    const manager = new HttpTransferManager(service, this.options);
+    this.managers.set(key, manager);
+    return manager;
+  }
+}
