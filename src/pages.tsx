@@ -96,5 +96,6 @@ export const PAGE_MAP = Object.fromEntries(
 PAGE_MAP['/'] = SplashPage;
 
 /** Pages only the development build has. */
-export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {};
-void lazy;
+export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
+  '/dev/gallery': lazy(() => import('./ui/gallery/GalleryPage').then((m) => ({ default: m.GalleryPage }))),
+};
