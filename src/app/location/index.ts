@@ -1,0 +1,20 @@
+export {
+  LocationService,
+  FETCH_POSITION_LIMIT_MS,
+  STEP_POSITION_LIMIT_MS,
+  STEP_LIMIT_MS,
+  type LocationStepTarget,
+  type LocationDeps,
+} from './LocationService';
+export { LocationApi, REGEO_PATH } from './LocationApi';
+export { RegeoResult } from './RegeoResult';
+export {
+  capacitorLocation,
+  LocationError,
+  LOCATION_TIMEOUT,
+  toLocationError,
+  withLocationTimeout,
+  type LocationPlatform,
+  type LocationErrorKind,
+  type Coordinates,
+} from './LocationPlatform';
