@@ -415,16 +415,23 @@ function PaintersSection() {
   return (
     <Section id="painters" title="Painters">
       <div className={styles.tiles}>
-        <PainterTile
-          name="CropHole"
-          painter={new CropHolePainter(70, 50, 16, undefined, undefined, 1.5)}
-          dark
-        />
+        <div className={styles.tile}>
+          <div
+            className={styles.tileCanvas}
+            style={{ background: `center / cover url("${svgPicture('', 30, 300, 200)}")` }}
+          >
+            <CustomPaint
+              painter={new CropHolePainter(64, 56, 16, undefined, undefined, 1.5)}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          </div>
+          CropHole
+        </div>
         <PainterTile name="AvatarFrame" painter={new AvatarFramePainter(undefined, 12)} />
         <div className={styles.tile}>
           <div
             className={styles.tileCanvas}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}
           >
             <CustomPaint
               painter={new LiveDetectRingPainter(progress, undefined, undefined, 4, 5)}
@@ -432,12 +439,6 @@ function PaintersSection() {
             />
           </div>
           LiveDetectRing
-        </div>
-        <div className={styles.tile}>
-          <div className={`${styles.tileCanvas} ${styles.darkCanvas}`}>
-            <SizedScanFrame />
-          </div>
-          ScanFrame
         </div>
         <div className={styles.tile}>
           <div className={`${styles.tileCanvas} ${styles.darkCanvas}`}>
@@ -491,17 +492,25 @@ function PaintersSection() {
           Bubble / LowBalance
         </div>
       </div>
+      <div className={styles.tile} style={{ marginTop: 8 }}>
+        <div className={`${styles.tileCanvas} ${styles.darkCanvas}`} style={{ height: 260 }}>
+          <ScanFrameDemo />
+        </div>
+        ScanFrame
+      </div>
     </Section>
   );
 }
 
-function SizedScanFrame() {
-  const w = 100;
-  const h = 80;
+function ScanFrameDemo() {
+  const w = 327;
+  const h = 260;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
-      <CustomPaint painter={new ScanFramePainter(scanFrameRect(w, h))} size={{ width: w, height: h }} />
-    </div>
+    <CustomPaint
+      painter={new ScanFramePainter(scanFrameRect(w, h))}
+      size={{ width: w, height: h }}
+      style={{ margin: '0 auto' }}
+    />
   );
 }
 
@@ -614,7 +623,7 @@ export function GalleryPage() {
   }, []);
   return (
     <div className={styles.page} data-testid="gallery-page">
-      <AppBar title="Component gallery" showBack={false} />
+      <AppBar title="Component gallery" showBack={false} centerTitle />
       <div className={styles.scroll}>
         <OverlaySection />
         <WheelSection />
