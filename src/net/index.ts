@@ -51,3 +51,5 @@ export * from './requests/chat';
 export * from './requests/content';
 export * from './requests/social';
 export * from './requests/user';
+export * from './track';
+export * from './upload';
