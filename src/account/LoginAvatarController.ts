@@ -21,6 +21,8 @@ export class LoginAvatarController extends Controller {
   avatarPath = '';
   submitting = false;
   inviteCode = '';
+  /** Picture addresses made for this page, released when it closes. */
+  private readonly objectUrls = new Set<string>();
 
   constructor(private readonly deps: AvatarDeps = defaultAvatarDeps) {
     super();
@@ -32,6 +34,17 @@ export class LoginAvatarController extends Controller {
       setAvatarPath: action,
       setSubmitting: action,
     });
+  }
+
+  protected override onClose(): void {
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    this.objectUrls.clear();
+    dismissBusy();
+  }
+
+  private remember(path: string): string {
+    if (path.startsWith('blob:')) this.objectUrls.add(path);
+    return path;
   }
 
   setInviteCode(text: string): void {
@@ -62,7 +75,7 @@ export class LoginAvatarController extends Controller {
       if (!asset) return;
       const path = await this.deps.loadAssetFile(asset);
       if (!path) return;
-      await this.cropAvatar(path);
+      await this.cropAvatar(this.remember(path));
     } catch (e) {
       showToast(errorText(e));
     }
@@ -70,7 +83,7 @@ export class LoginAvatarController extends Controller {
 
   async cropAvatar(path: string): Promise<void> {
     const cropped = (await this.deps.crop(path))?.trim();
-    if (cropped && !this.isClosed) this.setAvatarPath(cropped);
+    if (cropped && !this.isClosed) this.setAvatarPath(this.remember(cropped));
   }
 
   async start(): Promise<void> {

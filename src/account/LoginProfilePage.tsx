@@ -101,7 +101,7 @@ export const LoginProfilePage = observer(function LoginProfilePage() {
               if (!c.submitting) void c.pickBirthday();
             }}
           >
-            <span>
+            <span className={styles.birthdayText}>
               {c.birthdayChosen
                 ? `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
                 : tr('login_profile_select_birthday')}

@@ -1,7 +1,9 @@
 // Set-up shared by this folder's tests; production code never imports it.
 import type { ComponentType } from 'react';
+import { vi } from 'vitest';
 import { LoginUser, UserStore } from '../app';
 import { navigator, registry } from '../lib';
+import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
 
@@ -38,6 +40,8 @@ export async function setUpAccountTest(
 }> {
   registry.reset();
   navigator.reset();
+  // Tracking goes to a spy; the tests read what would have been sent.
+  vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
   overlayStore.reset();
   navigator.setRoutes(ROUTES.map((name) => ({ name, page: Blank })));
   const backend = new MemoryBackend();
@@ -47,6 +51,10 @@ export async function setUpAccountTest(
   const store = registry.put(UserStore, new UserStore(), { permanent: true });
   if (opts.user) await store.saveUser(opts.user);
   return { backend, store };
+}
+
+export function trackCalls(): unknown[][] {
+  return vi.mocked(TrackUtil.track).mock.calls;
 }
 
 export function stackPaths(): string[] {

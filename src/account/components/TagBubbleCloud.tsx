@@ -17,6 +17,13 @@ export interface TagBubbleController {
   toggleTag(tag: TagBubbleItem): void;
 }
 
+// The label room and the check badge are drawn at half their two-times design
+// values, so a 92-unit bubble keeps a readable label that the badge does not cover.
+const LABEL_PADDING = 14;
+const BADGE_INSET = 7;
+const BADGE_SIZE = 20;
+const BADGE_CHECK = 13;
+
 export function tagLabel(tag: TagBubbleItem): string {
   const name = tag.displayName.trim();
   return name !== '' ? name : tag.code.trim();
@@ -84,8 +91,8 @@ export const TagBubbleCloud = observer(function TagBubbleCloud({
                 top: b.top,
                 width: b.diameter,
                 height: b.diameter,
-                paddingLeft: 28 * w,
-                paddingRight: 28 * w,
+                paddingLeft: LABEL_PADDING * w,
+                paddingRight: LABEL_PADDING * w,
                 backgroundColor: controller.tagColor(tag),
               }}
               onClick={() => controller.toggleTag(tag)}
@@ -101,14 +108,14 @@ export const TagBubbleCloud = observer(function TagBubbleCloud({
                   className={styles.badge}
                   data-testid="tag-selected-badge"
                   style={{
-                    top: 14 * w,
-                    right: 14 * w,
-                    width: 40 * w,
-                    height: 40 * w,
+                    top: BADGE_INSET * w,
+                    right: BADGE_INSET * w,
+                    width: BADGE_SIZE * w,
+                    height: BADGE_SIZE * w,
                     border: `${1.2 * w}px solid #FFFFFF`,
                   }}
                 >
-                  <CheckMark size={26 * w} />
+                  <CheckMark size={BADGE_CHECK * w} />
                 </span>
               ) : null}
             </button>

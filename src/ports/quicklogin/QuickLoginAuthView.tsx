@@ -24,6 +24,11 @@ function reader(m: SdkMap) {
   };
 }
 
+/** A Latin sentence start needs a blank before the link that follows it. */
+function spaced(start: string): string {
+  return /[A-Za-z]$/.test(start) ? `${start} ` : start;
+}
+
 function openProtocol(url: string): void {
   if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
 }
@@ -178,23 +183,23 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
           color: c.str('privacyTextColor', '#999999'),
         }}
       >
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={checked}
-          aria-label="privacy"
-          className={styles.checkbox}
-          style={{
-            width: c.num('checkBoxWidth', 16),
-            height: c.num('checkBoxHeight', 16),
-            backgroundImage: resource(c.str(checked ? 'checkedImageName' : 'unCheckedImageName')),
-          }}
-          onClick={() => setChecked(!checked)}
-        />
         <span
           className={styles.privacyText}
           style={{ textAlign: c.bool('isPrivacyTextGravityCenter') ? 'center' : 'left' }}
         >
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={checked}
+            aria-label="privacy"
+            className={styles.checkbox}
+            style={{
+              width: c.num('checkBoxWidth', 16),
+              height: c.num('checkBoxHeight', 16),
+              backgroundImage: resource(c.str(checked ? 'checkedImageName' : 'unCheckedImageName')),
+            }}
+            onClick={() => setChecked(!checked)}
+          />
           {c.str('privacyTextStart')}
           <ProtocolText c={c} linkColor={c.str('privacyProtocolColor', '#333333')} />
         </span>
@@ -214,7 +219,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
               {c.str('privacyDialogTitle')}
             </h2>
             <p className={styles.dialogText} style={{ color: c.str('privacyDialogTextColor', '#666666') }}>
-              {c.str('privacyDialogContentStart')}
+              {spaced(c.str('privacyDialogContentStart'))}
               <ProtocolText c={c} linkColor={c.str('privacyDialogProtocolColor', '#FD6F30')} />
               {c.str('privacyDialogContentEnd')}
             </p>

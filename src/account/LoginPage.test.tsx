@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../lib';
+import { LoginEntryPageState } from './LoginEntryPageState';
+import { LoginPage } from './LoginPage';
+import type { OneTapLogin } from './OneTapLogin';
+import { setUpAccountTest } from './testKit';
+
+afterEach(() => vi.restoreAllMocks());
+
+async function mount(welcomeHandled: boolean) {
+  const { store } = await setUpAccountTest({ prefs: { quorvik_privacy_accepted_v1: true } });
+  if (welcomeHandled) store.markWelcomeHandled();
+  const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
+  const c = registry.put(LoginEntryPageState, new LoginEntryPageState(() => oneTap));
+  render(<LoginPage />);
+  return { c, oneTap };
+}
+
+describe('LoginPage', () => {
+  it('shows nothing to tap while its one-tap attempt runs', async () => {
+    const { oneTap } = await mount(false);
+    expect(screen.getByTestId('login-page').childElementCount).toBe(0);
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    expect(oneTap.run).toHaveBeenCalled();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the icon, the entry button and a checked agreement box that the user can uncheck', async () => {
+    const { c } = await mount(true);
+    const box = screen.getByRole('checkbox');
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    expect(box.querySelector('img')!.getAttribute('src')).toMatch(/rv_ic_checkbox_s\.png$/);
+    fireEvent.click(box);
+    expect(c.agreementAccepted).toBe(false);
+    expect(box.querySelector('img')!.getAttribute('src')).toMatch(/rv_ic_checkbox_n\.png$/);
+    expect(screen.getByRole('button', { name: 'login_verify_code_entry' })).toBeTruthy();
+    expect(screen.getAllByRole('link').map((l) => l.textContent)).toEqual([
+      'login_agreement_user_agreement',
+      'login_agreement_privacy_policy',
+    ]);
+  });
+});
