@@ -34,6 +34,8 @@ async function acceptDisclosureIfShown(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await page.goto(GALLERY_URL);
   await expect(page.getByTestId('gallery-page')).toBeVisible();
+  // the launch screen fades out over the page first; a drag that starts on it goes nowhere
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
 });
 
 test('the wheel comes to rest on one item', async ({ page }) => {
