@@ -36,7 +36,7 @@ export interface TrackingDeps {
   randomUint32(): number;
 }
 
-const defaultDeps: TrackingDeps = {
+export const defaultTrackingDeps: TrackingDeps = {
   postLogConfig: () => ApiClient.post(LOG_CONFIG_PATH),
   createSender: (settings) => ClsLogSender.create(settings),
   loadPackageInfo: () => AppInfo.get(),
@@ -89,7 +89,7 @@ export class TrackingService {
   lastUserId = '';
   readonly appId = TRACK_APP_ID;
 
-  constructor(private readonly deps: TrackingDeps = defaultDeps) {}
+  constructor(private readonly deps: TrackingDeps = defaultTrackingDeps) {}
 
   get isConfigured(): boolean {
     return this.configured;

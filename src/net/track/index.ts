@@ -11,6 +11,7 @@ export {
   type TrackValues,
   type TrackLifecycleState,
   type TrackingDeps,
+  defaultTrackingDeps,
 } from './TrackUtil';
 export { TrackResult } from './TrackResult';
 export { LogServiceConfig } from './LogServiceConfig';
