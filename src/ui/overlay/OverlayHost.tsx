@@ -167,6 +167,8 @@ const SheetLayer = observer(function SheetLayer({
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!canDrag || entry.phase !== 'open' || e.button !== 0) return;
+    // Content that scrolls keeps its own vertical drags.
+    if (insideScrollable(e.target as Element, e.currentTarget)) return;
     const now = performance.now();
     drag.current = { startY: e.clientY, lastY: e.clientY, lastT: now, velocity: 0, active: false };
     const move = (ev: PointerEvent) => {
@@ -204,6 +206,7 @@ const SheetLayer = observer(function SheetLayer({
     transform: shown ? `translate3d(0, ${offset}px, 0)` : 'translate3d(0, 100%, 0)',
     transition: dragging ? 'none' : `transform ${entry.transitionMs}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
     height: snaps ? `${maxSnap * 100}%` : undefined,
+    touchAction: canDrag ? 'none' : undefined,
   };
   return (
     <div
@@ -233,6 +236,16 @@ const SheetLayer = observer(function SheetLayer({
     </div>
   );
 });
+
+function insideScrollable(target: Element | null, stop: Element): boolean {
+  for (let el = target; el && el !== stop; el = el.parentElement) {
+    if (el.scrollHeight > el.clientHeight + 1) {
+      const oy = getComputedStyle(el).overflowY;
+      if (oy === 'auto' || oy === 'scroll') return true;
+    }
+  }
+  return false;
+}
 
 const LoadingLayer = observer(function LoadingLayer({ store }: { store: OverlayStore }) {
   const loading = store.loading;
