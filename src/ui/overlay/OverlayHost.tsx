@@ -140,6 +140,8 @@ const SheetLayer = observer(function SheetLayer({
     detach.current = null;
     setDragging(false);
     if (!d || !d.active) return;
+    // A finger that rested before lifting throws nothing.
+    if (performance.now() - d.lastT > 100) d.velocity = 0;
     const moved = d.lastY - d.startY;
     const H = screenHeight();
     if (!snaps) {
