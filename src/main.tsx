@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import {
   AppRootWidget,
+  PermissionPurpose,
   keepLaunchScreen,
   normalizeAppLocale,
   RouteTable,
@@ -20,7 +21,7 @@ import {
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { DEV_PAGES, PAGE_MAP } from './pages';
-import { OverlayHost } from './ui';
+import { mediaPermissions, OverlayHost } from './ui';
 import { DeepLinkService } from './web';
 import './index.css';
 
@@ -41,6 +42,14 @@ function main(): void {
   });
   const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
+  // Media picking asks through the app's queued purpose dialogs.
+  mediaPermissions.register({
+    requestCameraPermission: async () => {
+      const status = await PermissionPurpose.showPurposeDialog('camera');
+      return status === 'provisional' ? 'granted' : status;
+    },
+    showDisclosure: (key) => PermissionPurpose.showDisclosure(key),
+  });
   onBackButton(() => {
     if (!navigator.handleBack()) void exitApp();
   });

@@ -19,6 +19,7 @@ import { serviceModules } from './services';
 import { failureEnvelope } from './protocol/envelope';
 import { Codes } from './protocol/errors';
 import { registerSandbox } from './sandbox/routes';
+import { registerAlbum } from './sandbox/album';
 import { registerTestHooks } from './testing/routes';
 
 export interface BuildOptions {
@@ -140,6 +141,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerApi(app, deps, registry);
   registerSandbox(app, deps);
+  registerAlbum(app);
   if (config.testMode) {
     registerTestHooks(app, deps, () => {
       dropEverything(db);
