@@ -2,6 +2,9 @@ import { createRoot } from 'react-dom/client';
 import {
   AppRootWidget,
   PermissionPurpose,
+  RemarkStore,
+  startupHooks,
+  UserStore,
   keepLaunchScreen,
   normalizeAppLocale,
   RouteTable,
@@ -21,7 +24,7 @@ import {
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { DEV_PAGES, PAGE_MAP } from './pages';
-import { mediaPermissions, OverlayHost } from './ui';
+import { bannerHooks, mediaPermissions, MessageBannerManager, OverlayHost } from './ui';
 import { DeepLinkService } from './web';
 import './index.css';
 
@@ -42,6 +45,9 @@ function main(): void {
   });
   const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
+  startupHooks.startMessageBanner = () => MessageBannerManager.start();
+  bannerHooks.currentUserId = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
+  bannerHooks.remarkFor = (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined;
   // Media picking asks through the app's queued purpose dialogs.
   mediaPermissions.register({
     requestCameraPermission: async () => {
