@@ -18,6 +18,9 @@ export default defineConfig({
       '/v2': 'http://127.0.0.1:5180',
       '/cn': 'http://127.0.0.1:5180',
       '/_sandbox': 'http://127.0.0.1:5180',
+      '/structuredlog': 'http://127.0.0.1:5180',
+      '/_cos': 'http://127.0.0.1:5180',
+      '/_vod': 'http://127.0.0.1:5180',
     },
   },
 });

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer } from '../server/src/app';
 import { silentLogger } from '../server/src/log';
+import { loadConfig } from '../server/src/config';
 
 type Bench = (baseUrl: string, chromiumPath: string) => Promise<Record<string, number>>;
 
@@ -11,10 +12,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const only = process.argv[2];
 
-const app = await buildServer({ config: { testMode: true, dbFile: ':memory:' }, logger: silentLogger });
+const config = loadConfig(process.env, { testMode: true, dbFile: ':memory:' });
+const app = await buildServer({ config, logger: silentLogger });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+// The addresses the back end hands out (log endpoint, uploads) must name the port it got.
+config.publicUrl = baseUrl;
 
 let failed = false;
 try {

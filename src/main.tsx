@@ -26,6 +26,7 @@ import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { bannerHooks, mediaPermissions, MessageBannerManager, OverlayHost } from './ui';
 import { DeepLinkService } from './web';
+import { TrackUtil } from './net';
 import './index.css';
 
 function main(): void {
@@ -64,7 +65,10 @@ function main(): void {
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 
-  createRoot(document.getElementById('root')!).render(<AppRootWidget overlay={<OverlayHost />} />);
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: TrackUtil.reactErrorHandler(),
+    onCaughtError: TrackUtil.reactErrorHandler(),
+  }).render(<AppRootWidget overlay={<OverlayHost />} />);
 }
 
 main();

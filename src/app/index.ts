@@ -52,3 +52,4 @@ export {
   PREF_YOUNG_MODE_DIALOG_DISMISSED,
   MINE_TAB,
 } from './maintab/mainTabConstants';
+export * from './location';

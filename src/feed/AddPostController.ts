@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AddPostMediaType, LocationState } from '../app';
-import {
-  LOCATION_TIMEOUT,
-  LocationService,
-  type LocationStepTarget,
-  type RegeoResult,
-} from '../app/location';
+import { LOCATION_TIMEOUT, LocationService, type LocationStepTarget, type RegeoResult } from '../app';
 import { Controller, JsonUtil } from '../lib';
 import { CosUploadManager, type VodUploadSignature } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';

@@ -3,6 +3,7 @@ import { DeepLink } from '../../ports/channels';
 import { PreferenceStore } from '../../ports/prefs';
 import { AppServices } from '../AppServices';
 import { AppLifecycleObserver } from '../lifecycle';
+import { LocationService } from '../location';
 import { removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../LoginUser';
 import { nextRouteForUser } from '../loginRoute';
@@ -32,6 +33,7 @@ export class SplashController extends Controller {
     AppLifecycleObserver.register();
     if (!afterInitDone) {
       afterInitDone = true;
+      LocationService.installResumeHook();
       startupHooks.startMessageBanner();
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {

@@ -100,7 +100,8 @@ export class RegeoRequest {
   }
 
   toJson(): JsonMap {
-    return { longitude: this.longitude, latitude: this.latitude };
+    // The coordinates travel as their shortest decimal text.
+    return { longitude: String(this.longitude), latitude: String(this.latitude) };
   }
 }
 

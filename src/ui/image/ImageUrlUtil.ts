@@ -1,3 +1,4 @@
+import { config } from '../../lib/config';
 /** The size at which a picture is shown; the index is the wire order of the kinds. */
 export enum ImageSizeKind {
   fullSize = 0,
@@ -21,7 +22,7 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 /** The hosts whose pictures take thumbnail parameters; build settings, changeable for tests. */
 export const imageHosts = {
   /** The storage provider's public domain: any host containing it qualifies. */
-  storageDomain: (env.VITE_STORAGE_PUBLIC_DOMAIN || 'objectstore.quorvik-cloud.com').toLowerCase(),
+  storageDomain: config.storagePublicDomain,
   /** The product's own media domain: hosts ending with it qualify. */
   mediaDomain: (env.VITE_MEDIA_DOMAIN || 'media.quorvik.com').toLowerCase(),
 };
