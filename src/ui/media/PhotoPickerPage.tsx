@@ -4,11 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
 import { registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
-import { MediaKind, photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
+import { photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
 import { onAppStateChange } from '../../ports/device';
 import { showToast } from '../overlay';
-import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, PlayIcon, Spinner } from '../viewer/icons';
-import { albumDisplayName, formatDuration } from './albumNames';
+import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, Spinner } from '../viewer/icons';
+import { MediaGridCell } from './MediaGridCell';
+import { albumDisplayName } from './albumNames';
 import { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
 import styles from './PhotoPickerPage.module.css';
 import { PhotoPickerPreview, PhotoPickerThumbnail } from './PhotoPickerThumbnail';
@@ -50,32 +51,18 @@ export function defaultPickerDeps(
 }
 
 const AssetCell = observer(function AssetCell({ c, asset }: { c: PhotoPickerController; asset: MediaAsset }) {
-  const order = [...c.selection.keys()].indexOf(asset.id);
-  const selected = order >= 0;
-  const disabled = c.isDisabled(asset);
+  const order = [...c.selection.keys()].indexOf(asset.id) + 1;
   return (
-    <button
-      type="button"
-      className={styles.cell}
-      data-asset={asset.id}
-      data-selected={selected ? 'true' : undefined}
-      data-disabled={disabled ? 'true' : undefined}
+    <MediaGridCell
+      assetId={asset.id}
+      asset={asset}
+      thumbnail={<PhotoPickerThumbnail asset={asset} library={c.library} />}
+      order={order}
+      disabled={c.isDisabled(asset)}
       // A veiled cell changes nothing either; the rules say why with their message.
-      onClick={() => c.toggleAsset(asset)}
-    >
-      <PhotoPickerThumbnail asset={asset} library={c.library} />
-      {selected ? <div className={styles.darken} /> : null}
-      {!selected && disabled ? <div className={styles.veil} /> : null}
-      {asset.kind === MediaKind.video ? (
-        <div className={styles.videoInfo}>
-          <PlayIcon size={14} color="#fff" />
-          <span>{formatDuration(asset.duration)}</span>
-        </div>
-      ) : null}
-      <div className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark}>
-        {selected ? order + 1 : null}
-      </div>
-    </button>
+      tapWhenDisabled
+      onTap={() => c.toggleAsset(asset)}
+    />
   );
 });
 

@@ -26,3 +26,4 @@ export { PhotoPickerController, PAGE_SIZE, type PhotoPickerDeps } from './PhotoP
 export { PhotoPickerThumbnail, PhotoPickerPreview, loadThumbnailBytes } from './PhotoPickerThumbnail';
 export { albumDisplayName, formatDuration } from './albumNames';
 export { dragSheetHeight, settleSheetHeight } from './sheetHeight';
+export { MediaGridCell, KeepAliveWrapper, type MediaGridCellProps } from './MediaGridCell';
