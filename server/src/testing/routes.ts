@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../api/operation';
 import { latestCodeFor } from '../auth/verifyCodes';
 import { findUserBy } from '../auth/users';
-import { createSession } from '../auth/sessions';
+import { createSession, liveSessionsOf, revokeSession } from '../auth/sessions';
 import { loginUserRecord } from '../auth/records';
 import { normalizeTarget } from '../util/identity';
 
@@ -18,6 +18,18 @@ export function registerTestHooks(app: FastifyInstance, deps: ServerDeps, reset:
     if (!user) return reply.code(404).send({ error: 'no account with this phone number' });
     const session = createSession(deps.db, user.id, 'TEL', deps.clock());
     return loginUserRecord(user, session, false, deps.config);
+  });
+
+  // Ends every live session of an account, as a logout on the back end would.
+  app.post('/_test/session/revoke', (request, reply) => {
+    const raw = (request.body as { phone?: unknown } | null)?.phone;
+    const phone = typeof raw === 'string' ? normalizeTarget(raw) : null;
+    const user = phone ? findUserBy(deps.db, 'phone', phone) : undefined;
+    if (!user) return reply.code(404).send({ error: 'no account with this phone number' });
+    const now = deps.clock();
+    const sessions = liveSessionsOf(deps.db, user.id, now, deps.config.sessionTtlMs);
+    for (const session of sessions) revokeSession(deps.db, session.id, now);
+    return { revoked: sessions.length };
   });
 
   app.post('/_test/reset', () => {

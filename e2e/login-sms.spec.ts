@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import { resetBackend, routeLayer } from './support';
+import {
+  agreeToPrivacy,
+  chooseSmsOnOneTapPage,
+  completeProfile,
+  expectMainTab,
+  logInWithCode,
+  oneTapPage,
+  requestCode,
+} from './login-steps';
+
+const NEW_NUMBER = '13900001234';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+test('a new user signs up by SMS code, skips the avatar, reaches the main tab and is signed in again after a restart', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await chooseSmsOnOneTapPage(page);
+  const code = await requestCode(page, request, NEW_NUMBER);
+  await logInWithCode(page, code);
+  await completeProfile(page);
+
+  const avatar = page.locator(routeLayer('/login/loginAvatarPage'));
+  await expect(avatar).toBeVisible();
+  // Under the sign-up step lies the login entry page, and nothing between them.
+  await expect(page.locator('[data-route][data-status="active"]')).toHaveCount(2);
+  await avatar.getByRole('button', { name: /Start the .* journey/ }).click();
+  await expectMainTab(page);
+
+  await page.reload();
+  await expectMainTab(page);
+  await expect(oneTapPage(page)).toHaveCount(0);
+  await expect(page.locator(routeLayer('/login/loginAvatarPage'))).toHaveCount(0);
+});
+
+test('a new user sets an avatar photo and an invite code on the way in', async ({ page, request }) => {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await chooseSmsOnOneTapPage(page);
+  await logInWithCode(page, await requestCode(page, request, NEW_NUMBER));
+  await completeProfile(page);
+
+  const avatar = page.locator(routeLayer('/login/loginAvatarPage'));
+  await avatar.getByTestId('avatar-picker').click();
+  // The photo disclosure, then the picker; the browser's library takes a picked file.
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('More photos').click();
+  await (await chooser).setFiles('public/assets/images/qo_icon_min.png');
+  await page.locator('[data-testid="picker-grid"] img[src^="blob:"]').first().click();
+  await page.getByRole('button', { name: /Done/ }).click();
+  await expect(avatar.getByTestId('avatar-preview')).toBeVisible();
+
+  await avatar.getByLabel('Enter an invite code (optional)').fill('100001');
+  const saved = page.waitForResponse((r) => r.url().includes('pj-user/app/editProfile'));
+  await avatar.getByRole('button', { name: /Start the .* journey/ }).click();
+  expect((await saved).ok()).toBe(true);
+  await expectMainTab(page);
+});
+
+test('a wrong code shows its message and keeps the number typed', async ({ page, request }) => {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await chooseSmsOnOneTapPage(page);
+  const code = await requestCode(page, request, NEW_NUMBER);
+  await logInWithCode(page, code === '000000' ? '111111' : '000000');
+  await expect(page.getByText(/verification code is incorrect/)).toBeVisible();
+  const sms = page.locator(routeLayer('/login/loginVerifyCodePage'));
+  await expect(sms.getByLabel('Enter phone number')).toHaveValue('139 0000 1234');
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
+});
+
+test('a number that fails the mainland rule is refused before any request', async ({ page }) => {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await chooseSmsOnOneTapPage(page);
+  const sms = page.locator(routeLayer('/login/loginVerifyCodePage'));
+  let sent = false;
+  page.on('request', (r) => {
+    if (r.url().includes('sendVerifyCode') || r.url().includes('pj-user/app/login')) sent = true;
+  });
+  await sms.getByLabel('Enter phone number').fill('12345678901');
+  await sms.getByLabel('Enter verification code').fill('123456');
+  await sms.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByText('Please enter a valid phone number')).toBeVisible();
+  expect(sent).toBe(false);
+});
