@@ -60,7 +60,7 @@ export const config = {
   /** A video upload that has not finished by then fails and frees the uploader. */
   vodUploadTimeoutMs: Number(env.VITE_VOD_UPLOAD_TIMEOUT_MS) || 900_000,
   /** Development build: extra pages (component gallery) and debug switches. */
-  isDev: !!env.DEV,
+  isDev: !!env.DEV || env.VITE_DEV_PAGES === '1',
   origin,
 } as const;
 
