@@ -4,9 +4,11 @@ import { assetUrl, buildPrimaryButton } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
+import { useLightBars } from './useLightBars';
 
 export const LoginAvatarPage = observer(function LoginAvatarPage() {
   const c = useController(LoginAvatarController, () => new LoginAvatarController());
+  useLightBars();
   const app = { app: config.appName };
 
   return (

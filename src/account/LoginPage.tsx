@@ -5,6 +5,7 @@ import { assetImage, useGuardedTap } from '../ui';
 import { LoginAgreementRow } from './LoginAgreementRow';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
+import { useLightBars } from './useLightBars';
 
 /** The page lays itself out on its own 375 x 812 frame, scaled by the smaller ratio. */
 function usePageScale(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -29,6 +30,7 @@ function usePageScale(): [React.RefObject<HTMLDivElement | null>, number] {
 
 export const LoginPage = observer(function LoginPage() {
   const c = useController(LoginEntryPageState, () => new LoginEntryPageState());
+  useLightBars();
   const [ref, s] = usePageScale();
   const px = (n: number) => `${n * s}px`;
   const openVerifyCode = useGuardedTap(() => c.openVerifyCodeLogin(), 'LoginPage');

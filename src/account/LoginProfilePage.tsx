@@ -6,6 +6,7 @@ import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
 import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
+import { useLightBars } from './useLightBars';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -40,6 +41,7 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
 
 export const LoginProfilePage = observer(function LoginProfilePage() {
   const c = useController(LoginProfileController, () => new LoginProfileController());
+  useLightBars();
   const input = useRef<HTMLInputElement>(null);
   const d = c.birthday;
 
