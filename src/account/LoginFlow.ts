@@ -3,6 +3,7 @@ import {
   avatarSkipKey as appAvatarSkipKey,
   isAvatarSkipped as appIsAvatarSkipped,
   nextRouteForUser,
+  readStringList,
   PREF_HOME_PERMISSION_GUIDE_DONE,
   ROUTE_LOGIN,
   ROUTE_MAIN_TAB,
@@ -21,6 +22,9 @@ let oneTapExchangeRunning = false;
 
 /** Where every sign-in road ends: the user stored and the next page opened. */
 export const LoginFlow = {
+  /** The lenient list reader of the login record. */
+  readStringList,
+
   avatarSkipKey(userId: number): string {
     return appAvatarSkipKey(userId);
   },
