@@ -24,7 +24,12 @@ test('a signed-in start opens the main tab, runs the permission guide, offers yo
   context,
   request,
 }, testInfo) => {
-  await openWithPrefs(page, await storedSession(request));
+  // A first sign-in on this device: neither the guide nor the youth-mode offer has been seen.
+  await openWithPrefs(page, {
+    ...(await storedSession(request)),
+    quorvik_home_permission_guide_done_v1: false,
+    young_mode_dialog_dismissed: false,
+  });
   await expect(mainTab(page)).toBeVisible();
 
   // None of the three permissions is granted in a fresh browser, so the guide comes up.

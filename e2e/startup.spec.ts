@@ -1,5 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { oneTapPage } from './login-steps';
 import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
+
+/** Start-up offers the carrier's one-tap page first; going back from it leaves the login page. */
+async function leaveOneTap(page: Page): Promise<void> {
+  await expect(oneTapPage(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(oneTapPage(page)).toHaveCount(0);
+}
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -9,9 +17,11 @@ test('a first run asks for consent, and agreeing leads to the login page', async
   await expect(card).toBeVisible();
   await expect(card.getByRole('link', { name: 'User Agreement' })).toBeVisible();
   await card.getByRole('button', { name: 'Agree and continue' }).click();
+  await leaveOneTap(page);
   await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
   // Consent is kept: the next start shows no card.
   await page.reload();
+  await leaveOneTap(page);
   await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Welcome to 霁禾天' })).toHaveCount(0);
 });
@@ -34,13 +44,18 @@ test('a stored session the back end no longer knows falls back to the login page
 }) => {
   const prefs = await storedSession(request);
   await openWithPrefs(page, { ...prefs, token: 'not-a-live-token' });
+  await leaveOneTap(page);
   await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
 });
 
 test('the language stored as zh_Hant starts in Traditional Chinese', async ({ page }) => {
   await openWithPrefs(page, { quorvik_privacy_accepted_v1: true, language_code: 'zh_Hant' });
-  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
+  await expect(oneTapPage(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  const login = page.locator(routeLayer('/login/loginPage'));
+  await expect(login).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-TW');
+  await expect(login.getByText('驗證碼登入')).toBeVisible();
 });
 
 test('before consent the card follows the device language', async ({ browser }) => {
