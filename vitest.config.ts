@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {
+    // Console output of passing tests is noise; a failing test still shows its own.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
