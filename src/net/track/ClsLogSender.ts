@@ -58,7 +58,7 @@ export class ClsLogSender {
       securityToken: '',
       timeoutMs: CLS_TIMEOUT_MS,
     };
-    const sender = new ClsLogSender(settings, clientFactory(clientConfig), now);
+    const sender = new ClsLogSender(settings, await clientFactory(clientConfig), now);
     sender.client.setResultCallback((topicId, requestId, status, message) =>
       sender.onSendResult(topicId, requestId, status, message),
     );

@@ -1,5 +1,4 @@
 import type { ClsLogClient, ClsLogClientConfig } from './ClsLogClient';
-import { HttpClsLogClient } from './HttpClsLogClient';
 
 export {
   ClsSendStatus,
@@ -23,7 +22,13 @@ export {
   type SignatureInput,
 } from './requestSignature';
 
-export type ClsLogClientFactory = (settings: ClsLogClientConfig) => ClsLogClient;
+export type ClsLogClientFactory = (settings: ClsLogClientConfig) => ClsLogClient | Promise<ClsLogClient>;
 
-/** The cloud log client of this build: HTTP to the configured log host. */
-export const createClsLogClient: ClsLogClientFactory = (settings) => new HttpClsLogClient(settings);
+/**
+ * The cloud log client of this build: HTTP to the configured log host. Its Protocol Buffers
+ * encoder is loaded with the first client, so start-up does not carry it.
+ */
+export const createClsLogClient: ClsLogClientFactory = async (settings) => {
+  const { HttpClsLogClient } = await import('./HttpClsLogClient');
+  return new HttpClsLogClient(settings);
+};
