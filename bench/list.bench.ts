@@ -1,35 +1,9 @@
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { percentile } from './util';
+import { percentile, serveFixture } from './util';
 
 const FIXTURE = 'src/ui/gallery/bench/listBench.html';
 const SCROLL_FRAMES = 300;
 const PX_PER_FRAME = 90;
-
-/** Builds the benchmark page as production code and serves it; returns its address and the stop. */
-async function serveFixture(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'list-bench-'));
-  await build({
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: FIXTURE } },
-  });
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = `${server.resolvedUrls!.local[0].replace(/\/$/, '')}/${FIXTURE}`;
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /**
  * Scrolls the page's scroller down at a steady speed and records every frame's length and the long
@@ -64,7 +38,7 @@ export async function extentListScroll(
   _baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture();
+  const fixture = await serveFixture(FIXTURE);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking'],

@@ -1,37 +1,12 @@
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { median } from './util';
+import { median, serveFixture } from './util';
 
 const FIXTURE = 'src/ui/gallery/bench/pickerBench.html';
 const ROUNDS = 7;
 
-async function serveFixture(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'picker-bench-'));
-  await build({
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: FIXTURE } },
-  });
-  const server = await preview({
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = `${server.resolvedUrls!.local[0].replace(/\/$/, '')}/${FIXTURE}`;
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** Opening the photo picker page on a 2,000-item in-memory album: to the first grid cells, and to their pictures. */
 export async function pickerOpen(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
-  const fixture = await serveFixture();
+  const fixture = await serveFixture(FIXTURE);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking'],

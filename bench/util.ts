@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
@@ -14,4 +19,26 @@ export function time(rounds: number, fn: () => void): number {
   const t = performance.now();
   for (let i = 0; i < rounds; i++) fn();
   return (performance.now() - t) / rounds;
+}
+
+/** Builds a benchmark page as production code and serves it; returns its address and the stop. */
+export async function serveFixture(fixture: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  await build({
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: fixture } },
+  });
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = `${server.resolvedUrls!.local[0].replace(/\/$/, '')}/${fixture}`;
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
