@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { cloudSettings } from './settings';
 
 /**
  * The folder that holds uploaded objects and videos. A file database keeps them beside it; an
@@ -51,4 +53,29 @@ export function writeAtomically(file: string, bytes: Uint8Array): void {
     }
     throw error;
   }
+}
+
+/**
+ * Opens the storage folder for a cloud stand-in (closed with the server) and registers its routes
+ * in a scope that takes any body as raw bytes up to the upload limit.
+ */
+export async function registerUploadScope(
+  app: FastifyInstance,
+  dbFile: string,
+  register: (scope: FastifyInstance, root: string) => void,
+): Promise<void> {
+  const storage = openStorage(dbFile, cloudSettings().storageDir);
+  app.addHook('onClose', (_instance, done) => {
+    storage.dispose();
+    done();
+  });
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: cloudSettings().uploadLimitBytes },
+      (_r, body, done) => done(null, body),
+    );
+    register(scope, storage.root);
+  });
 }

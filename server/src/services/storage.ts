@@ -5,7 +5,7 @@ import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/op
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
 import { cloudSettings } from '../cloud/settings';
 import { queryOf, rawPathOf, verifyCloudSignature } from '../cloud/signature';
-import { openStorage, resolveInside, writeAtomically } from '../cloud/storage';
+import { registerUploadScope, resolveInside, writeAtomically } from '../cloud/storage';
 import type { Db } from '../db/database';
 import { logSafe } from '../log';
 
@@ -179,22 +179,10 @@ export const storageService: ServiceModule = {
       issueCredentials(ctx.db, ctx.user.id, ctx.now, ctx.config.publicUrl),
     ),
   ],
-  routes: async (app: FastifyInstance, deps) => {
-    const storage = openStorage(deps.config.dbFile, cloudSettings().storageDir);
-    app.addHook('onClose', (_instance, done) => {
-      storage.dispose();
-      done();
-    });
-    await app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser(
-        '*',
-        { parseAs: 'buffer', bodyLimit: cloudSettings().uploadLimitBytes },
-        (_r, body, done) => done(null, body),
-      );
+  routes: (app: FastifyInstance, deps) =>
+    registerUploadScope(app, deps.config.dbFile, (scope, root) => {
       answerPreflight(scope, `${COS_PREFIX}/:bucket/*`, 'PUT, GET');
-      scope.put(`${COS_PREFIX}/:bucket/*`, putObject(deps, storage.root));
-      scope.get(`${COS_PREFIX}/:bucket/*`, getObject(deps, storage.root));
-    });
-  },
+      scope.put(`${COS_PREFIX}/:bucket/*`, putObject(deps, root));
+      scope.get(`${COS_PREFIX}/:bucket/*`, getObject(deps, root));
+    }),
 };

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
 import { cloudSettings } from '../cloud/settings';
-import { openStorage, resolveInside, writeAtomically } from '../cloud/storage';
+import { registerUploadScope, resolveInside, writeAtomically } from '../cloud/storage';
 import { logSafe } from '../log';
 
 export const VOD_PREFIX = '/_vod';
@@ -112,19 +112,8 @@ export const vodService: ServiceModule = {
       appId: cloudSettings().vodAppId,
     })),
   ],
-  routes: async (app, deps) => {
-    const storage = openStorage(deps.config.dbFile, cloudSettings().storageDir);
-    app.addHook('onClose', (_instance, done) => {
-      storage.dispose();
-      done();
-    });
-    await app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser(
-        '*',
-        { parseAs: 'buffer', bodyLimit: cloudSettings().uploadLimitBytes },
-        (_r, body, done) => done(null, body),
-      );
+  routes: (app, deps) =>
+    registerUploadScope(app, deps.config.dbFile, (scope, root) => {
       answerPreflight(scope, `${VOD_PREFIX}/upload/*`, 'PUT');
 
       scope.put(`${VOD_PREFIX}/upload/video`, (request, reply) => {
@@ -135,7 +124,7 @@ export const vodService: ServiceModule = {
         const name = String((request.query as { fileName?: unknown }).fileName ?? '').slice(0, 200);
         const videoId = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}`;
         const fileName = `video.${extensionOf(name, 'mp4')}`;
-        const file = resolveInside(storage.root, `vod/${videoId}/${fileName}`)!;
+        const file = resolveInside(root, `vod/${videoId}/${fileName}`)!;
         deps.db.transaction(() => {
           deps.db
             .prepare(
@@ -176,7 +165,7 @@ export const vodService: ServiceModule = {
         if (body.length === 0) return vodError(reply, 400, VodCodes.EMPTY_FILE, 'The cover file is empty');
         const type = typeOf(request, 'image/jpeg');
         const fileName = `cover.${extensionOf(String((request.query as { fileName?: unknown }).fileName ?? ''), 'jpg')}`;
-        const file = resolveInside(storage.root, `vod/${videoId}/${fileName}`)!;
+        const file = resolveInside(root, `vod/${videoId}/${fileName}`)!;
         deps.db.transaction(() => {
           deps.db
             .prepare('UPDATE vod_media SET cover_file = ?, cover_type = ? WHERE video_id = ?')
@@ -196,11 +185,10 @@ export const vodService: ServiceModule = {
           VodRow | undefined;
         const type =
           row?.video_file === file ? row.video_type : row?.cover_file === file ? row.cover_type : null;
-        const path = row && type ? resolveInside(storage.root, `vod/${videoId}/${file}`) : null;
+        const path = row && type ? resolveInside(root, `vod/${videoId}/${file}`) : null;
         if (!path || !type || !existsSync(path))
           return vodError(reply, 404, VodCodes.UNKNOWN_VIDEO, 'No such media');
         return allowCrossOrigin(reply).type(type).send(createReadStream(path));
       });
-    });
-  },
+    }),
 };
