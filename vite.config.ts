@@ -12,7 +12,9 @@ export default defineConfig({
     },
     modules: { localsConvention: 'camelCaseOnly' },
   },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // The start-up chunk (React, MobX, axios, the ciphers, the translation tables) is measured by the
+  // benchmarks; pages, the log encoder and the gallery load on their own.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 800 },
   server: {
     proxy: {
       '/v2': 'http://127.0.0.1:5180',
