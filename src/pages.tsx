@@ -97,5 +97,18 @@ PAGE_MAP['/'] = SplashPage;
 
 /** Pages only the development build has. */
 export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
-  '/dev/gallery': lazy(() => import('./ui/gallery/GalleryPage').then((m) => ({ default: m.GalleryPage }))),
+  '/dev/gallery': lazy(async () => {
+    const [{ GalleryPage, gallerySections }, { AccountGallerySection }] = await Promise.all([
+      import('./ui/gallery/GalleryPage'),
+      import('./account/components/AccountGallerySection'),
+    ]);
+    if (!gallerySections.some((g) => g.id === 'account')) {
+      gallerySections.push({
+        id: 'account',
+        title: 'Call page elements and tag bubbles',
+        render: () => <AccountGallerySection />,
+      });
+    }
+    return { default: GalleryPage };
+  }),
 };

@@ -14,3 +14,4 @@ export {
   type TagBubble,
   type TagBubbleSlot,
 } from './tagBubbleLayout';
+export { AccountGallerySection } from './AccountGallerySection';

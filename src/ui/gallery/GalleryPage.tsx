@@ -616,6 +616,9 @@ function PickerSection() {
   );
 }
 
+/** Sections that subsystems built on the kit add to the gallery (their kit-style components). */
+export const gallerySections: { id: string; title: string; note?: string; render: () => ReactNode }[] = [];
+
 /** Every component of the UI kit in its states; only the development build has it. */
 export function GalleryPage() {
   useEffect(() => {
@@ -640,6 +643,11 @@ export function GalleryPage() {
         <EmojiSection />
         <ViewerSection />
         <PickerSection />
+        {gallerySections.map((g) => (
+          <Section key={g.id} id={g.id} title={g.title} note={g.note}>
+            {g.render()}
+          </Section>
+        ))}
       </div>
     </div>
   );
