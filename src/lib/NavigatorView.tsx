@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type CSSProperties } from 'react';
-import { RouteContext } from './hooks';
+import { Suspense, useEffect, type CSSProperties } from 'react';
+import { RouteContext, useEnteredAfterPaint } from './hooks';
 import { navigator as appNavigator, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import styles from './NavigatorView.module.css';
 
@@ -13,21 +13,12 @@ interface LayerProps {
 }
 
 const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }: LayerProps) {
-  const [started, setStarted] = useState(entry.status !== 'entering');
+  const started = useEnteredAfterPaint(entry.status === 'entering');
 
   useEffect(() => {
     if (entry.status !== 'entering') return;
-    // Two frames: the first paints the page off-screen, the second starts the slide.
-    let id2 = 0;
-    const id1 = requestAnimationFrame(() => {
-      id2 = requestAnimationFrame(() => setStarted(true));
-    });
     const done = setTimeout(() => nav.settle(entry.key), TRANSITION_MS);
-    return () => {
-      cancelAnimationFrame(id1);
-      cancelAnimationFrame(id2);
-      clearTimeout(done);
-    };
+    return () => clearTimeout(done);
   }, [entry.status, entry.key, nav]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './Controller';
 import type { StackEntry } from './navigator';
 import { registry, type Type } from './registry';
@@ -41,4 +41,27 @@ export function useUpdates(controller: Controller, id: string | null = null): nu
 export function useMountEffect(effect: () => void | (() => void)): void {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(effect, []);
+}
+
+/**
+ * True two frames after `on` turns true (the first frame paints the start position, so a CSS
+ * transition has something to run from); false at once when `on` turns false.
+ */
+export function useEnteredAfterPaint(on = true): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setEntered(false);
+      return;
+    }
+    let id2 = 0;
+    const id1 = requestAnimationFrame(() => {
+      id2 = requestAnimationFrame(() => setEntered(true));
+    });
+    return () => {
+      cancelAnimationFrame(id1);
+      cancelAnimationFrame(id2);
+    };
+  }, [on]);
+  return entered;
 }

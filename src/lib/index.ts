@@ -13,7 +13,14 @@ export {
   type RouteAware,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { RouteContext, useRoute, useController, useUpdates, useMountEffect } from './hooks';
+export {
+  RouteContext,
+  useRoute,
+  useController,
+  useUpdates,
+  useMountEffect,
+  useEnteredAfterPaint,
+} from './hooks';
 export {
   tr,
   setTranslations,

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useEnteredAfterPaint } from '../../lib';
 import type { HomePermissionGuideStep } from '../enums';
 import styles from './PermissionGuideOverlay.module.css';
 import { PermissionGuidePage } from './PermissionGuidePage';
@@ -12,26 +13,6 @@ export interface PermissionGuideOverlayProps {
   busy: boolean;
   onAction: () => void;
   onClose: () => void;
-}
-
-/** True one frame after `on` turns true, so the slide has a start to run from; false at once. */
-function useEntered(on: boolean): boolean {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    if (!on) {
-      setEntered(false);
-      return;
-    }
-    let id2 = 0;
-    const id1 = requestAnimationFrame(() => {
-      id2 = requestAnimationFrame(() => setEntered(true));
-    });
-    return () => {
-      cancelAnimationFrame(id1);
-      cancelAnimationFrame(id2);
-    };
-  }, [on]);
-  return entered;
 }
 
 /**
@@ -48,7 +29,7 @@ export function PermissionGuideOverlay({
   onClose,
 }: PermissionGuideOverlayProps) {
   const active = visible && step !== undefined;
-  const entered = useEntered(active);
+  const entered = useEnteredAfterPaint(active);
   // The card keeps showing its last step while it slides away.
   const [shown, setShown] = useState(step);
   const [leaving, setLeaving] = useState<HomePermissionGuideStep | undefined>(undefined);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type FC } from 'react';
+import { useEnteredAfterPaint } from '../../lib/hooks';
 import { navigator } from '../../lib/navigator';
 import { overlayBridge } from '../../lib/overlayBridge';
 import styles from './OverlayHost.module.css';
@@ -39,21 +40,6 @@ export function useOverlayClose(): ((result?: unknown) => void) | null {
 }
 
 /** True from the frame after mounting, so a CSS transition has a start state to run from. */
-function useEntered(): boolean {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    let id2 = 0;
-    const id1 = requestAnimationFrame(() => {
-      id2 = requestAnimationFrame(() => setEntered(true));
-    });
-    return () => {
-      cancelAnimationFrame(id1);
-      cancelAnimationFrame(id2);
-    };
-  }, []);
-  return entered;
-}
-
 const DialogLayer = observer(function DialogLayer({
   entry,
   store,
@@ -61,7 +47,7 @@ const DialogLayer = observer(function DialogLayer({
   entry: OverlayEntry;
   store: OverlayStore;
 }) {
-  const entered = useEntered();
+  const entered = useEnteredAfterPaint();
   const shown = entered && entry.phase === 'open';
   const ms = `${entry.transitionMs}ms`;
   const layerStyle: CSSProperties = {
@@ -118,7 +104,7 @@ const SheetLayer = observer(function SheetLayer({
   store: OverlayStore;
   screenHeight: () => number;
 }) {
-  const entered = useEntered();
+  const entered = useEnteredAfterPaint();
   const shown = entered && entry.phase === 'open';
   const sheetRef = useRef<HTMLDivElement>(null);
   const [dragY, setDragY] = useState(0);
