@@ -1,17 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 5181);
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
+// Each worker starts its own local back end on a free port with its own in-memory database
+// (e2e/fixtures.ts), so journeys run side by side and never share state.
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -33,12 +33,5 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/_test/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), QUORVIK_TEST: '1', QUORVIK_DB: ':memory:' },
   },
 });

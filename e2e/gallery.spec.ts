@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 
 // The development build's component gallery; a harness may point the journey elsewhere.
 const GALLERY_URL = process.env.GALLERY_URL ?? '/?route=/dev/gallery';

@@ -1,12 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { resetBackend, routeLayer } from './support';
-import { agreeToPrivacy, expectMainTab, oneTapPage } from './login-steps';
-
-test.beforeEach(async ({ request }) => resetBackend(request));
+import { expect, test } from './fixtures';
+import { routeLayer } from './support';
+import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
 
 test('a session ended on the back end sends the next start to the login page', async ({ page, request }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
+  await firstRun(page);
   await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expectMainTab(page);
@@ -20,8 +17,6 @@ test('a session ended on the back end sends the next start to the login page', a
   const reply = (await (await autoLogin).json()) as { code: number };
   expect(reply.code).toBe(401);
   // Start-up falls back to the one-tap check; leaving it shows the login page.
-  await expect(oneTapPage(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
+  await leaveOneTap(page);
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
 });

@@ -1,12 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { resetBackend, routeLayer } from './support';
-import { agreeToPrivacy, expectMainTab, oneTapPage } from './login-steps';
-
-test.beforeEach(async ({ request }) => resetBackend(request));
+import { expect, test } from './fixtures';
+import { routeLayer } from './support';
+import { expectMainTab, firstRun, oneTapPage } from './login-steps';
 
 test('one-tap login with the device line reaches the main tab', async ({ page }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
+  await firstRun(page);
   const sheet = oneTapPage(page);
   await expect(sheet.getByTestId('quick-login-number')).toHaveText('138****0001');
   await sheet.getByRole('button', { name: 'One-Tap Login' }).click();
@@ -19,10 +16,7 @@ test('one-tap login with the device line reaches the main tab', async ({ page })
 test('leaving the one-tap page shows the login entry, whose unchecked box asks for the terms first', async ({
   page,
 }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
-  await expect(oneTapPage(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await firstRun(page, 'loginPage');
   const login = page.locator(routeLayer('/login/loginPage'));
   await expect(login.getByRole('button', { name: 'Log in with SMS Code' })).toBeVisible();
   await login.getByRole('checkbox').click();

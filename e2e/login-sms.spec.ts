@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { resetBackend, routeLayer } from './support';
+import { expect, test } from './fixtures';
+import { routeLayer } from './support';
 import {
-  agreeToPrivacy,
-  chooseSmsOnOneTapPage,
   completeProfile,
+  firstRun,
   expectMainTab,
   logInWithCode,
   oneTapPage,
@@ -12,15 +11,11 @@ import {
 
 const NEW_NUMBER = '13900001234';
 
-test.beforeEach(async ({ request }) => resetBackend(request));
-
 test('a new user signs up by SMS code, skips the avatar, reaches the main tab and is signed in again after a restart', async ({
   page,
   request,
 }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
-  await chooseSmsOnOneTapPage(page);
+  await firstRun(page, 'sms');
   const code = await requestCode(page, request, NEW_NUMBER);
   await logInWithCode(page, code);
   await completeProfile(page);
@@ -39,9 +34,7 @@ test('a new user signs up by SMS code, skips the avatar, reaches the main tab an
 });
 
 test('a new user sets an avatar photo and an invite code on the way in', async ({ page, request }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
-  await chooseSmsOnOneTapPage(page);
+  await firstRun(page, 'sms');
   await logInWithCode(page, await requestCode(page, request, NEW_NUMBER));
   await completeProfile(page);
 
@@ -64,9 +57,7 @@ test('a new user sets an avatar photo and an invite code on the way in', async (
 });
 
 test('a wrong code shows its message and keeps the number typed', async ({ page, request }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
-  await chooseSmsOnOneTapPage(page);
+  await firstRun(page, 'sms');
   const code = await requestCode(page, request, NEW_NUMBER);
   await logInWithCode(page, code === '000000' ? '111111' : '000000');
   await expect(page.getByText(/verification code is incorrect/)).toBeVisible();
@@ -76,9 +67,7 @@ test('a wrong code shows its message and keeps the number typed', async ({ page,
 });
 
 test('a number that fails the mainland rule is refused before any request', async ({ page }) => {
-  await page.goto('/');
-  await agreeToPrivacy(page);
-  await chooseSmsOnOneTapPage(page);
+  await firstRun(page, 'sms');
   const sms = page.locator(routeLayer('/login/loginVerifyCodePage'));
   let sent = false;
   page.on('request', (r) => {

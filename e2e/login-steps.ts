@@ -12,6 +12,27 @@ export function oneTapPage(page: Page) {
   return page.getByTestId('quick-login-auth-view');
 }
 
+/**
+ * How a first start on a fresh device opens, up to where journeys part: after consent the carrier's
+ * one-tap page is up ("oneTap"), and leaving it shows the login entry ("loginPage") or, by its
+ * "other number" icon, the SMS-code login ("sms").
+ */
+export async function firstRun(page: Page, to: 'oneTap' | 'loginPage' | 'sms' = 'oneTap'): Promise<void> {
+  await page.goto('/');
+  await agreeToPrivacy(page);
+  await expect(oneTapPage(page)).toBeVisible();
+  if (to === 'loginPage') await leaveOneTap(page);
+  if (to === 'sms') await chooseSmsOnOneTapPage(page);
+}
+
+/** Goes back from the one-tap page, which leaves the login entry page under it. */
+export async function leaveOneTap(page: Page): Promise<void> {
+  await expect(oneTapPage(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(oneTapPage(page)).toHaveCount(0);
+  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
+}
+
 /** Leaves the one-tap page for the SMS-code login by its "other number" icon. */
 export async function chooseSmsOnOneTapPage(page: Page): Promise<void> {
   await oneTapPage(page).getByRole('button', { name: 'quorvikPhoneLogin' }).click();

@@ -1,9 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 } });
-
-test.beforeEach(async ({ request }) => resetBackend(request));
 
 const mainTab = (page: Page) => page.locator(routeLayer('/main_tab/mainTabPage'));
 const guide = (page: Page) => page.getByTestId('permission-guide');

@@ -1,15 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { oneTapPage } from './login-steps';
-import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
-
-/** Start-up offers the carrier's one-tap page first; going back from it leaves the login page. */
-async function leaveOneTap(page: Page): Promise<void> {
-  await expect(oneTapPage(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(oneTapPage(page)).toHaveCount(0);
-}
-
-test.beforeEach(async ({ request }) => resetBackend(request));
+import { expect, test } from './fixtures';
+import { leaveOneTap } from './login-steps';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
 test('a first run asks for consent, and agreeing leads to the login page', async ({ page }) => {
   await page.goto('/');
@@ -18,21 +9,18 @@ test('a first run asks for consent, and agreeing leads to the login page', async
   await expect(card.getByRole('link', { name: 'User Agreement' })).toBeVisible();
   await card.getByRole('button', { name: 'Agree and continue' }).click();
   await leaveOneTap(page);
-  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
   // Consent is kept: the next start shows no card.
   await page.reload();
   await leaveOneTap(page);
-  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Welcome to 霁禾天' })).toHaveCount(0);
 });
 
 test('a stored consent and session open the main tab after the minimum splash time', async ({
   page,
-  request,
+  signIn,
 }) => {
-  await openWithPrefs(page, await storedSession(request));
+  await signIn();
   await expect(page.getByTestId('privacy-consent')).toHaveCount(0);
-  await page.locator(routeLayer('/main_tab/mainTabPage')).waitFor();
   const shownAt = await page.evaluate(() => performance.now());
   expect(shownAt).toBeGreaterThanOrEqual(800);
   await expect(page.locator(routeLayer('/'))).toHaveCount(0);
@@ -45,15 +33,12 @@ test('a stored session the back end no longer knows falls back to the login page
   const prefs = await storedSession(request);
   await openWithPrefs(page, { ...prefs, token: 'not-a-live-token' });
   await leaveOneTap(page);
-  await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
 });
 
 test('the language stored as zh_Hant starts in Traditional Chinese', async ({ page }) => {
   await openWithPrefs(page, { quorvik_privacy_accepted_v1: true, language_code: 'zh_Hant' });
-  await expect(oneTapPage(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await leaveOneTap(page);
   const login = page.locator(routeLayer('/login/loginPage'));
-  await expect(login).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-TW');
   await expect(login.getByText('驗證碼登入')).toBeVisible();
 });

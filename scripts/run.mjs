@@ -4,7 +4,6 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
@@ -65,18 +64,6 @@ function ensureChromium() {
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-/** A port nothing listens on, for the back end the journeys start. */
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 ensurePackages();
 
 if (job === 'start') {
@@ -88,11 +75,8 @@ if (job === 'start') {
   server.on('exit', (code) => process.exit(code ?? 0));
 } else if (job === 'test') {
   const chromium = ensureChromium();
-  const env = {
-    ...process.env,
-    CHROMIUM_PATH: chromium,
-    E2E_PORT: process.env.E2E_PORT || String(await freePort()),
-  };
+  // Every journey worker starts its own back end on a free port (e2e/fixtures.ts).
+  const env = { ...process.env, CHROMIUM_PATH: chromium };
   must(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   must(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
   must(bin('eslint'), ['.', '--max-warnings=0']);

@@ -1,0 +1,110 @@
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/src/app';
+import { memoryLogger } from '../server/src/log';
+import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
+
+/** The seeded accounts a journey can sign in as. */
+export const SEEDED = { xiaohe: '13800000001', ayuan: '13800000002' } as const;
+
+export interface Backend {
+  url: string;
+  /** The back end's log lines so far, for a failing journey to attach. */
+  lines: string[];
+}
+
+export interface SignedInUser {
+  page: Page;
+  phone: string;
+}
+
+interface WorkerFixtures {
+  backend: Backend;
+}
+
+interface TestFixtures {
+  /** Resets the worker's back end to its seed before every journey. */
+  freshBackend: void;
+  /** Opens the app in `page` signed in as a seeded account (Xiaohe unless told) and waits for the main tab. */
+  signIn: (phone?: string) => Promise<SignedInUser>;
+  /** Two people in two browser contexts, each signed in and on the main tab. */
+  twoUsers: [SignedInUser, SignedInUser];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startBackend(): Promise<{ url: string; lines: string[]; close: () => Promise<void> }> {
+  // Another worker can take the probed port before this one listens: probe again then.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const logger = memoryLogger();
+    const app = await buildServer({
+      config: { port, host: '127.0.0.1', testMode: true, dbFile: ':memory:' },
+      logger,
+    });
+    try {
+      await app.listen({ port, host: '127.0.0.1' });
+      return { url: `http://127.0.0.1:${port}`, lines: logger.lines, close: () => app.close() };
+    } catch (error) {
+      await app.close();
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 5) throw error;
+    }
+  }
+}
+
+async function openSignedIn(page: Page, phone: string): Promise<SignedInUser> {
+  await openWithPrefs(page, await storedSession(page.request, phone));
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  return { page, phone };
+}
+
+async function newSignedInContext(browser: Browser, baseURL: string, phone: string) {
+  // The runner gives a context made here the same options as the journey's own (viewport, locale, touch).
+  const context = await browser.newContext({ baseURL });
+  return { context, user: await openSignedIn(await context.newPage(), phone) };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // The runner reads the fixtures a fixture needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startBackend();
+      await provide({ url: server.url, lines: server.lines });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, provide) => provide(backend.url),
+  freshBackend: [
+    async ({ request, backend }, provide, testInfo) => {
+      await resetBackend(request);
+      await provide();
+      if (testInfo.status !== testInfo.expectedStatus)
+        await testInfo.attach('back end log', { body: backend.lines.slice(-200).join('\n') });
+      backend.lines.length = 0;
+    },
+    { auto: true },
+  ],
+  signIn: async ({ page }, provide) => {
+    await provide((phone = SEEDED.xiaohe) => openSignedIn(page, phone));
+  },
+  twoUsers: async ({ browser, baseURL, page }, provide) => {
+    const first = await openSignedIn(page, SEEDED.xiaohe);
+    const second = await newSignedInContext(browser, baseURL!, SEEDED.ayuan);
+    await provide([first, second.user]);
+    await second.context.close();
+  },
+});
+
+export { expect };
