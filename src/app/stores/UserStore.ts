@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { LoginUser } from '../LoginUser';
 import { Controller, registry } from '../../lib';
-import { HttpManager, setSessionSource } from '../../net';
+import { CosUploadManager, HttpManager, setSessionSource } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
 import {
   PREF_IM_TOKEN,
@@ -173,6 +173,8 @@ export class UserStore extends Controller {
       await PreferenceStore.remove(key);
     }
     HttpManager.instance.clearSession();
+    // Upload credentials are scoped to the user they were issued for.
+    CosUploadManager.instance.reset();
     steps.clearSession?.();
     action(() => (this.user = new LoginUser()))();
     this.welcomeHandled = false;

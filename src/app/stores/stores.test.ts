@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EN_US, registry, tr, ZH_CN, ZH_HANT_TW, parseLocaleTag, setTranslations } from '../../lib';
+import { CosUploadManager } from '../../net';
 import { currentSession } from '../../net/session';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { AppTranslations } from '../../i18n';
@@ -63,6 +64,19 @@ describe('UserStore', () => {
     const s = registry.put(UserStore, new UserStore());
     let cleared = 0;
     UserStore.logoutSteps = { clearSession: () => cleared++ };
+    const uploads = new CosUploadManager({
+      storage: () => ({
+        initWithSessionCredential: async () => {},
+        getTransferManager: async () => null,
+        registerTransferManager: async () => ({ upload: async () => {} }),
+      }),
+      postUploadToken: async () => {
+        const credentials = { tmpSecretId: 'i', tmpSecretKey: 'k', sessionToken: 't' };
+        return { code: 200, data: { credentials, expiredTime: Date.now() / 1000 + 1800 } };
+      },
+    });
+    CosUploadManager.replaceInstance(uploads);
+    await uploads.ensureInitialized();
     await s.saveToken('first');
     await s.saveUser(Object.assign(new LoginUser(), { userId: 5 }));
     expect(s.token).toBe('first');
@@ -71,6 +85,10 @@ describe('UserStore', () => {
     await s.logout();
     expect(s.isLogin).toBe(false);
     expect(cleared).toBe(2);
+    // Nothing of the upload credentials is left for whoever signs in next.
+    expect(uploads.isInitialized).toBe(false);
+    expect(() => uploads.objectUrl('k', 'b')).toThrow('COS manager is not initialized');
+    CosUploadManager.replaceInstance(null);
     for (const k of ['is_login', 'token', 'user_profile']) expect(backend.data.has(k)).toBe(false);
     UserStore.logoutSteps = {};
   });

@@ -184,6 +184,35 @@ describe('credentials', () => {
     });
   });
 
+  it('belong to one user: a reset or another signed-in user fetches them and sets up again', async () => {
+    const user = { id: 7 };
+    const r = rig({ deps: { ownerUserId: () => user.id } });
+    await r.manager.uploadFile('a.jpg', UploadPurpose.post, 7);
+    r.manager.reset();
+    expect(r.manager.isInitialized).toBe(false);
+    await r.manager.uploadFile('a.jpg', UploadPurpose.post, 7);
+    expect(r.tokenRequests).toBe(2);
+    user.id = 8;
+    await r.manager.uploadFile('a.jpg', UploadPurpose.post, 8);
+    await r.manager.uploadFile('a.jpg', UploadPurpose.post, 8);
+    expect(r.tokenRequests).toBe(3);
+    expect(r.manager.isInitialized).toBe(true);
+  });
+
+  it('fetched for the user before a reset are not kept for the next one', async () => {
+    const replies: ((reply: JsonMap) => void)[] = [];
+    const r = rig({ reply: () => new Promise((res) => replies.push(res)) });
+    const first = r.manager.getCredentials();
+    r.manager.reset();
+    const second = r.manager.getCredentials();
+    replies[0](token({ credentials: { tmpSecretId: 'old', tmpSecretKey: 'k', sessionToken: 't' } }));
+    replies[1](token());
+    expect((await first).secretId).toBe('old');
+    expect((await second).secretId).toBe('id');
+    expect((await r.manager.getCredentials()).secretId).toBe('id');
+    expect(r.tokenRequests).toBe(2);
+  });
+
   it.each([
     [
       'data that is not an object',

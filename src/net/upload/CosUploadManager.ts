@@ -94,6 +94,8 @@ export class CosUploadManager {
   private readonly pendingTransferManagers = new Map<string, Promise<CosTransferManager>>();
   private credentials: CosCredentials | null = null;
   private pendingCredentials: Promise<CosCredentials> | null = null;
+  /** The user the credentials and the set-up belong to: the back end scopes them to that user's keys. */
+  private owner: number | null = null;
   private readonly deps: CosUploadDeps;
 
   constructor(deps: Partial<CosUploadDeps> = {}) {
@@ -111,6 +113,25 @@ export class CosUploadManager {
   ownerUserId(): number {
     const id = this.deps.ownerUserId();
     return id >= 1 ? id : 0;
+  }
+
+  /**
+   * Forgets the credentials and the set-up, so the next use fetches them for whoever is signed
+   * in then. Called at logout; a change of user is also noticed on the next use.
+   */
+  reset(): void {
+    this.credentials = null;
+    this.pendingCredentials = null;
+    this.initialized = false;
+    this.initialization = null;
+    this.owner = null;
+  }
+
+  /** Another user's credentials would be refused for this user's keys. */
+  private followOwner(): void {
+    const owner = this.ownerUserId();
+    if (this.owner !== null && this.owner !== owner) this.reset();
+    this.owner = owner;
   }
 
   /** Uploads a local file and gives back its object URL. */
@@ -200,12 +221,15 @@ export class CosUploadManager {
 
   /** Credentials exist and the storage client has its provider; overlapping calls share one run. */
   ensureInitialized(): Promise<void> {
+    this.followOwner();
     if (this.initialization) return this.initialization;
+    const owner = this.owner;
     const run = (async () => {
       await this.getCredentials();
       if (!this.initialized) {
         await this.deps.storage().initWithSessionCredential(new CosCredentialProvider(this));
-        this.initialized = true;
+        // A reset meanwhile leaves the next user's set-up to run on its own.
+        if (this.owner === owner) this.initialized = true;
       }
     })();
     this.initialization = run;
@@ -229,6 +253,7 @@ export class CosUploadManager {
 
   /** Cached credentials until 60 s before they expire; at most one fetch at a time. */
   async getCredentials(): Promise<CosCredentials> {
+    this.followOwner();
     const cached = this.credentials;
     if (cached && !cached.needsRefresh(this.nowSeconds())) return cached;
     if (this.pendingCredentials) return this.pendingCredentials;
@@ -236,7 +261,8 @@ export class CosUploadManager {
     this.pendingCredentials = fetch;
     try {
       const fresh = await fetch;
-      this.credentials = fresh;
+      // After a reset during the fetch the answer belongs to the user who was signed in before.
+      if (this.pendingCredentials === fetch) this.credentials = fresh;
       return fresh;
     } finally {
       if (this.pendingCredentials === fetch) this.pendingCredentials = null;

@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpCosStorageClient, HttpVodUploader } from '../../ports/upload';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../track/startLocalBackEnd';
+import { HttpManager } from '../HttpManager';
+import { setSessionSource } from '../session';
 import { CosUploadManager } from './CosUploadManager';
 import { UploadPurpose } from './UploadPurpose';
 import { VodUploadApi } from './VodUploadApi';
@@ -15,6 +17,25 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
+
+/** Signs a seeded phone account in through the back end's test door and makes it the session. */
+async function signInByPhone(phone: string): Promise<number> {
+  const reply = await fetch(`${server.base}/_test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
+  HttpManager.instance.sessionSecret = user.sessionSecret;
+  setSessionSource(() => ({
+    isLogin: true,
+    token: user.token,
+    userId: user.userId,
+    regSource: '',
+    auditor: false,
+  }));
+  return user.userId;
+}
 
 const manager = () =>
   new CosUploadManager({ storage: () => new HttpCosStorageClient(), trackSdkApi: async () => 'ok' });
@@ -45,6 +66,24 @@ describe('uploads to the local back end', () => {
   it('is refused when the key is not under the signed-in user', async () => {
     await expect(manager().uploadFile(new Blob(['x']), UploadPurpose.photo, userId + 1)).rejects.toThrow(
       /^服务端异常_403_AccessDenied_/,
+    );
+  });
+
+  it('uploads at once for the next user who signs in, with credentials of their own', async () => {
+    const m = manager();
+    await expect(m.uploadFile(new Blob(['a']), UploadPurpose.photo, userId)).resolves.toContain(
+      `/app/${userId}/`,
+    );
+    m.reset();
+    const next = await signInByPhone('13800000002');
+    expect(next).not.toBe(userId);
+    await expect(m.uploadFile(new Blob(['b']), UploadPurpose.photo, next)).resolves.toContain(
+      `/app/${next}/`,
+    );
+    // Without a reset, the change of user alone is enough.
+    userId = await signInDemoUser();
+    await expect(m.uploadFile(new Blob(['c']), UploadPurpose.photo, userId)).resolves.toContain(
+      `/app/${userId}/`,
     );
   });
 
