@@ -12,7 +12,13 @@ const here = dirname(fileURLToPath(import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const only = process.argv[2];
 
-const config = loadConfig(process.env, { testMode: true, dbFile: ':memory:' });
+// The login benchmark asks for a code for one number round after round.
+const config = loadConfig(process.env, {
+  testMode: true,
+  dbFile: ':memory:',
+  codeResendMs: 0,
+  codeDailyLimit: 1000,
+});
 const app = await buildServer({ config, logger: silentLogger });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();

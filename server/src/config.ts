@@ -21,10 +21,18 @@ export interface ServerConfig {
   publicUrl: string;
   /** Lifetime of an SMS or e-mail code. */
   codeTtlMs: number;
-  /** Wrong entries allowed per code before the target is locked. */
+  /** Wrong codes allowed per target (and per device) within the lock time, across codes, before it is locked. */
   codeMaxTries: number;
-  /** How long a target stays locked after too many wrong codes. */
+  /** How long a target stays locked after too many wrong codes; also the window they are counted in. */
   codeCooldownMs: number;
+  /** Shortest time between two codes sent to one target. */
+  codeResendMs: number;
+  /** Codes sent to one target within 24 hours. */
+  codeDailyLimit: number;
+  /** Wrong passwords allowed per address, account and device within the lock time. */
+  passwordMaxTries: number;
+  /** How long an address, account or device stays locked after too many wrong passwords. */
+  passwordLockMs: number;
   /** A session not used for this long counts as expired. */
   sessionTtlMs: number;
   /** Lifetime of a one-tap or Apple sandbox token. */
@@ -81,6 +89,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     codeTtlMs: intSetting(env, 'QUORVIK_CODE_TTL_MS', 5 * MINUTE),
     codeMaxTries: intSetting(env, 'QUORVIK_CODE_MAX_TRIES', 5),
     codeCooldownMs: intSetting(env, 'QUORVIK_CODE_COOLDOWN_MS', 10 * MINUTE),
+    codeResendMs: intSetting(env, 'QUORVIK_CODE_RESEND_MS', MINUTE),
+    codeDailyLimit: intSetting(env, 'QUORVIK_CODE_DAILY_LIMIT', 10),
+    passwordMaxTries: intSetting(env, 'QUORVIK_PASSWORD_MAX_TRIES', 5),
+    passwordLockMs: intSetting(env, 'QUORVIK_PASSWORD_LOCK_MS', 15 * MINUTE),
     sessionTtlMs: intSetting(env, 'QUORVIK_SESSION_TTL_MS', 30 * 24 * 60 * MINUTE),
     sandboxTokenTtlMs: intSetting(env, 'QUORVIK_SANDBOX_TOKEN_TTL_MS', 5 * MINUTE),
     quickLoginPhone: textSetting(env, 'QUORVIK_QUICKLOGIN_PHONE', '13800000001'),
@@ -94,5 +106,6 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     throw new Error(`QUORVIK_PAYLOAD_KEY must be 16, 24 or 32 bytes long, got ${keyBytes}`);
   }
   if (config.codeMaxTries < 1) throw new Error('QUORVIK_CODE_MAX_TRIES must be at least 1');
+  if (config.passwordMaxTries < 1) throw new Error('QUORVIK_PASSWORD_MAX_TRIES must be at least 1');
   return config;
 }

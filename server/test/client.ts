@@ -43,11 +43,21 @@ export interface Harness {
   config: ServerConfig;
   log: ReturnType<typeof memoryLogger>;
   clock: { now: number };
-  client(): TestClient;
+  /** Set when the server listens on a free port: requests then go over real HTTP. */
+  baseUrl: string | null;
+  client(deviceId?: string): TestClient;
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+export interface StartOptions {
+  /** Listen on a free loopback port and send every request over HTTP. */
+  listen?: boolean;
+}
+
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  options: StartOptions = {},
+): Promise<Harness> {
   const clock = { now: new Date(2026, 0, 15, 12, 0, 0).getTime() };
   const log = memoryLogger();
   const config = loadConfig(
@@ -55,7 +65,21 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', ...overrides },
   );
   const app = await buildServer({ config, logger: log, now: () => clock.now });
-  return { app, config, log, clock, client: () => new TestClient(app), close: () => app.close() };
+  let baseUrl: string | null = null;
+  if (options.listen) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  }
+  return {
+    app,
+    config,
+    log,
+    clock,
+    baseUrl,
+    client: (deviceId = 'test-device') => new TestClient(app, baseUrl, deviceId),
+    close: () => app.close(),
+  };
 }
 
 /** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
@@ -64,12 +88,16 @@ export class TestClient {
   token = '';
   userId = 0;
 
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly baseUrl: string | null = null,
+    private readonly deviceId = 'test-device',
+  ) {}
 
   commonFields(): Record<string, unknown> {
     const common: Record<string, unknown> = {
       appVersion: '1.0.0',
-      deviceId: 'test-device',
+      deviceId: this.deviceId,
       appType: 1,
       source: 'A000009',
       terminalType: 1,
@@ -91,6 +119,15 @@ export class TestClient {
   }
 
   async raw(path: string, payload: unknown, base = 'v2'): Promise<Envelope> {
+    if (this.baseUrl) {
+      const res = await fetch(`${this.baseUrl}/${base}/${path}?lang=en`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+      if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${await res.text()}`);
+      return (await res.json()) as Envelope;
+    }
     const res = await this.app.inject({
       method: 'POST',
       url: `/${base}/${path}?lang=en`,

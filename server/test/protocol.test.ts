@@ -50,6 +50,7 @@ describe('request handling', () => {
       );
       expect(envelope).toMatchObject({ code: 200, msg: 'success', data: null });
       expect(envelope.requestId).toMatch(/^[0-9a-f-]{36}$/);
+      h.clock.now += h.config.codeResendMs;
     }
     const login = await client.call('pj-user/app/login', {
       loginType: 'TEL',

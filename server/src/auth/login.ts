@@ -7,6 +7,14 @@ import { loginUserRecord } from './records';
 import { redeemSandboxToken } from './sandboxTokens';
 import { createSession, findLiveSessionByToken, rotateSecret } from './sessions';
 import { consumeCode } from './verifyCodes';
+import {
+  clearFailures,
+  countFailure,
+  deviceSubject,
+  lockedUntil,
+  lockSubjects,
+  minutesLeft,
+} from './throttle';
 import { createUser, findUserBy, getUser, updateUser, type NewUser, type UserRow } from './users';
 
 type Reply = Record<string, unknown>;
@@ -78,7 +86,7 @@ export function phoneFrom(ctx: RequestContext): string {
 function smsLogin(ctx: RequestContext): Reply {
   const phone = phoneFrom(ctx);
   const code = requiredText(ctx.body, 'verifyCode');
-  consumeCode(ctx.db, phone, code, ctx.now, ctx.config);
+  consumeCode(ctx.db, phone, code, ctx.now, ctx.config, deviceSubject('code', ctx.body));
   return signIn(ctx, 'TEL', findUserBy(ctx.db, 'phone', phone), { phone });
 }
 
@@ -128,20 +136,52 @@ export function emailFrom(ctx: RequestContext): string {
   return email;
 }
 
-export function emailPasswordLogin(ctx: RequestContext): Reply {
+function passwordLockedError(until: number, now: number): ApiError {
+  const minutes = minutesLeft(until, now);
+  return new ApiError(
+    Codes.PASSWORD_LOCKED,
+    `Too many wrong passwords, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+  );
+}
+
+/**
+ * Wrong passwords are counted per address, per account and per device; past the limit they are
+ * locked for a while. Known and unknown addresses cost the same slow hash, so the answer time
+ * does not tell which addresses have an account.
+ */
+export async function emailPasswordLogin(ctx: RequestContext): Promise<Reply> {
   const email = emailFrom(ctx);
   const digest = requiredText(ctx.body, 'password').toLowerCase();
   if (!CLIENT_DIGEST.test(digest)) throw badRequest('Field "password" must be the 64-digit password digest');
   const user = findUserBy(ctx.db, 'email', email);
-  if (!user || !matchesStored(digest, user.password_hash)) {
+  const subjects = [`password:${email}`];
+  if (user) subjects.push(`account:${user.id}`);
+  const device = deviceSubject('password', ctx.body);
+  if (device) subjects.push(device);
+  const until = lockedUntil(ctx.db, subjects, ctx.now);
+  if (until !== null) throw passwordLockedError(until, ctx.now);
+  if (!(await matchesStored(digest, user?.password_hash ?? null)) || !user) {
+    const lock = ctx.db.transaction(() => {
+      const failures = countFailure(ctx.db, subjects, ctx.now, ctx.config.passwordLockMs);
+      if (failures < ctx.config.passwordMaxTries) return null;
+      const lockUntil = ctx.now + ctx.config.passwordLockMs;
+      lockSubjects(ctx.db, subjects, lockUntil);
+      return lockUntil;
+    })();
+    if (lock !== null) throw passwordLockedError(lock, ctx.now);
     throw new ApiError(Codes.EMAIL_PASSWORD_WRONG, 'Wrong e-mail address or password');
   }
+  // The account may have been locked while the hash ran.
+  const lockedMeanwhile = lockedUntil(ctx.db, subjects, ctx.now);
+  if (lockedMeanwhile !== null) throw passwordLockedError(lockedMeanwhile, ctx.now);
+  clearFailures(ctx.db, `password:${email}`);
+  clearFailures(ctx.db, `account:${user.id}`);
   return signIn(ctx, 'EMAIL', user, {});
 }
 
 export function emailCodeLogin(ctx: RequestContext): Reply {
   const email = emailFrom(ctx);
   const code = requiredText(ctx.body, 'verifyCode');
-  consumeCode(ctx.db, email, code, ctx.now, ctx.config);
+  consumeCode(ctx.db, email, code, ctx.now, ctx.config, deviceSubject('code', ctx.body));
   return signIn(ctx, 'EMAIL_CODE', findUserBy(ctx.db, 'email', email), { email });
 }

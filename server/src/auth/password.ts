@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { sha256Hex } from '../protocol/cipher';
 
 /**
@@ -20,11 +20,27 @@ export function hashForStorage(clientDigest: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function matchesStored(clientDigest: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, saltText, hashText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
-  const expected = Buffer.from(hashText, 'base64');
-  const actual = scryptSync(clientDigest, Buffer.from(saltText, 'base64'), expected.length, SCRYPT);
-  return timingSafeEqual(expected, actual);
+// The slow hash runs on the thread pool, so a burst of logins leaves other requests alone.
+function scryptAsync(text: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(text, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+// Unknown addresses are checked against this, so they take as long as known ones.
+const DUMMY_STORED = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`;
+
+/** Whether the digest matches the stored hash; with no stored hash, a hash is still computed. */
+export async function matchesStored(clientDigest: string, stored: string | null): Promise<boolean> {
+  const [scheme, saltText, hashText] = (stored ?? DUMMY_STORED).split('$');
+  const usable = scheme === 'scrypt' && !!saltText && !!hashText;
+  const [, dummySalt, dummyHash] = DUMMY_STORED.split('$');
+  const expected = Buffer.from(usable ? hashText : dummyHash, 'base64');
+  const actual = await scryptAsync(
+    clientDigest,
+    Buffer.from(usable ? saltText : dummySalt, 'base64'),
+    expected.length,
+    SCRYPT,
+  );
+  return !!stored && usable && timingSafeEqual(expected, actual);
 }

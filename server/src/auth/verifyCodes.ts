@@ -2,6 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { ServerConfig } from '../config';
 import { ApiError, Codes } from '../protocol/errors';
+import { clearFailures, countFailure, lockedUntil, lockSubjects, minutesLeft } from './throttle';
 
 export type CodeChannel = 'sms' | 'email';
 
@@ -16,9 +17,7 @@ export interface CodeRow {
   state: 'open' | 'used' | 'burned' | 'replaced';
 }
 
-function minutesLeft(until: number, now: number): number {
-  return Math.max(1, Math.ceil((until - now) / 60_000));
-}
+const DAY = 24 * 60 * 60_000;
 
 function lockedError(until: number, now: number): ApiError {
   const minutes = minutesLeft(until, now);
@@ -28,22 +27,41 @@ function lockedError(until: number, now: number): ApiError {
   );
 }
 
-function activeLock(db: Db, target: string, now: number): number | null {
-  const row = db.prepare('SELECT until FROM verification_locks WHERE target = ?').get(target) as
-    { until: number } | undefined;
-  return row && row.until > now ? row.until : null;
+const targetSubject = (target: string) => `code:${target}`;
+
+function subjectsOf(target: string, device: string | null): string[] {
+  return device ? [targetSubject(target), device] : [targetSubject(target)];
 }
 
-/** A new code replaces any earlier one still open for the target. */
+/**
+ * A new code replaces any earlier one still open for the target. Sending is refused while the
+ * target or device is locked, within the resend interval, and past the daily limit of the target.
+ */
 export function issueCode(
   db: Db,
   channel: CodeChannel,
   target: string,
   now: number,
   config: ServerConfig,
+  device: string | null = null,
 ): string {
-  const lockedUntil = activeLock(db, target, now);
-  if (lockedUntil !== null) throw lockedError(lockedUntil, now);
+  const until = lockedUntil(db, subjectsOf(target, device), now);
+  if (until !== null) throw lockedError(until, now);
+  const recent = db
+    .prepare(
+      `SELECT COUNT(*) AS n, MAX(created_at) AS last FROM verification_codes WHERE target = ? AND created_at > ?`,
+    )
+    .get(target, now - DAY) as { n: number; last: number | null };
+  if (recent.last !== null && now - recent.last < config.codeResendMs) {
+    const seconds = Math.max(1, Math.ceil((recent.last + config.codeResendMs - now) / 1000));
+    throw new ApiError(
+      Codes.CODE_TOO_SOON,
+      `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before requesting a new code`,
+    );
+  }
+  if (recent.n >= config.codeDailyLimit) {
+    throw new ApiError(Codes.CODE_DAILY_LIMIT, 'Too many codes requested today, please try again tomorrow');
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(`UPDATE verification_codes SET state = 'replaced' WHERE target = ? AND state = 'open'`).run(
     target,
@@ -61,13 +79,22 @@ function sameCode(expected: string, given: string): boolean {
 }
 
 /**
- * Checks a code and uses it up. A wrong entry is counted, and the count is kept even though
- * the call is refused, so this runs in its own transaction and throws only after it committed.
+ * Checks a code and uses it up. A wrong entry is counted against the target and the device
+ * across every code they were sent, and the count is kept even though the call is refused, so
+ * this runs in its own transaction and throws only after it committed.
  */
-export function consumeCode(db: Db, target: string, given: string, now: number, config: ServerConfig): void {
+export function consumeCode(
+  db: Db,
+  target: string,
+  given: string,
+  now: number,
+  config: ServerConfig,
+  device: string | null = null,
+): void {
+  const subjects = subjectsOf(target, device);
   const outcome = db.transaction((): ApiError | null => {
-    const lockedUntil = activeLock(db, target, now);
-    if (lockedUntil !== null) return lockedError(lockedUntil, now);
+    const until = lockedUntil(db, subjects, now);
+    if (until !== null) return lockedError(until, now);
     const row = db
       .prepare(
         `SELECT * FROM verification_codes WHERE target = ? AND state = 'open' ORDER BY id DESC LIMIT 1`,
@@ -79,20 +106,20 @@ export function consumeCode(db: Db, target: string, given: string, now: number, 
     }
     if (sameCode(row.code, given.trim())) {
       db.prepare(`UPDATE verification_codes SET state = 'used' WHERE id = ?`).run(row.id);
+      clearFailures(db, targetSubject(target));
       return null;
     }
-    const tries = row.tries + 1;
-    if (tries >= config.codeMaxTries) {
-      const until = now + config.codeCooldownMs;
-      db.prepare(`UPDATE verification_codes SET tries = ?, state = 'burned' WHERE id = ?`).run(tries, row.id);
-      db.prepare(
-        `INSERT INTO verification_locks (target, until) VALUES (?, ?)
-         ON CONFLICT(target) DO UPDATE SET until = excluded.until`,
-      ).run(target, until);
-      return lockedError(until, now);
+    const failures = countFailure(db, subjects, now, config.codeCooldownMs);
+    if (failures >= config.codeMaxTries) {
+      const lockUntil = now + config.codeCooldownMs;
+      db.prepare(`UPDATE verification_codes SET tries = tries + 1, state = 'burned' WHERE id = ?`).run(
+        row.id,
+      );
+      lockSubjects(db, subjects, lockUntil);
+      return lockedError(lockUntil, now);
     }
-    db.prepare('UPDATE verification_codes SET tries = ? WHERE id = ?').run(tries, row.id);
-    const left = config.codeMaxTries - tries;
+    db.prepare('UPDATE verification_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    const left = config.codeMaxTries - failures;
     return new ApiError(
       Codes.CODE_WRONG,
       `The verification code is incorrect, ${left} attempt${left === 1 ? '' : 's'} left`,

@@ -137,4 +137,16 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 3: failed sign-in attempts, counted per target, device and account across codes.
+  (db) => {
+    db.exec(`
+      CREATE TABLE auth_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        subject TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX auth_failures_subject ON auth_failures(subject, at);
+      CREATE INDEX verification_codes_sent ON verification_codes(target, created_at);
+    `);
+  },
 ];

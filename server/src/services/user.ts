@@ -6,6 +6,7 @@ import { userInfoRecord } from '../auth/records';
 import { revokeSession } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
+import { deviceSubject } from '../auth/throttle';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { readFlag, requiredInt, requiredText } from '../util/body';
 import { maskEmail } from '../util/identity';
@@ -20,7 +21,7 @@ export const userService: ServiceModule = {
 
     publicOperation('pj-user/app/sendVerificationCode', (ctx) => {
       const email = emailFrom(ctx);
-      const code = issueCode(ctx.db, 'email', email, ctx.now, ctx.config);
+      const code = issueCode(ctx.db, 'email', email, ctx.now, ctx.config, deviceSubject('code', ctx.body));
       ctx.log.info(`[sandbox] e-mail code for ${maskEmail(email)}: ${code}`);
       return null;
     }),
