@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EN_US, setTranslationLocale, setTranslations, tr, trDynamic, ZH_CN } from '../lib';
 import { APP_DISPLAY_NAME, AppTranslations, enTable, zhCnTable, zhHantTable } from './AppTranslations';
-import { enEntries } from './enTable';
-import { zhCnEntries } from './zhCnTable';
-import { zhHantEntries } from './zhHantTable';
+import { enTexts } from './enTable';
+import { zhCnTexts } from './zhCnTable';
+import type { TranslationKey } from './keys';
+import { zhHantTexts } from './zhHantTable';
 
 // Rows whose English and Simplified Chinese texts are fixed: [key, English, Simplified Chinese].
 const QUOTED_ROWS: readonly (readonly [string, string, string])[] = [
@@ -74,7 +76,7 @@ const QUOTED_ROWS: readonly (readonly [string, string, string])[] = [
   ['chat_match_rate', 'Match @rate%', '匹配度 @rate%'],
   [
     'friend_invite_share_text',
-    'Join me on QuorVik! Search my ID: @id to add me as a friend',
+    'Join me on Quorvik! Search my ID: @id to add me as a friend',
     '我在「霁禾」等你，快来一起聊天吧！搜索我的 ID：@id 加我好友',
   ],
   ['photo_picker_max_count', 'Select up to @count items', '最多选择 @count 张'],
@@ -92,7 +94,7 @@ const QUOTED_ROWS: readonly (readonly [string, string, string])[] = [
   ['withdraw_field_select_hint', 'Select @field', '请选择@field'],
   ['withdraw_field_input_hint', 'Enter @field', '请输入@field'],
   ['login_agreement_dialog_title', 'Welcome to Quorvik', '欢迎来到霁禾'],
-  ['login_welcome_to_velmo', 'Welcome to Velmo', '欢迎来到霁禾'],
+  ['login_welcome_to_velmo', 'Welcome to Quorvik', '欢迎来到霁禾'],
   [
     'login_birthday_adult_tips',
     'You must be at least 18 years old to use Quorvik',
@@ -121,7 +123,7 @@ const QUOTED_ROWS: readonly (readonly [string, string, string])[] = [
   ],
   [
     'video_chat_end_receiver_message_normal',
-    'Time flew by. Come find me on "QuorVik" anytime — hope every video call with you brings a little smile~^_^',
+    'Time flew by. Come find me on "Quorvik" anytime — hope every video call with you brings a little smile~^_^',
     '总感觉时间很短，通话结束余温尚在。有空了随时来"霁禾"上找我，希望跟你的每次视频聊天，都能给你带来一丝丝的愉快~^_^',
   ],
   ['mine_member_title', 'VIP', '霁禾会员'],
@@ -246,53 +248,44 @@ const MULTI_LINE_KEYS = ['brand_privacy_body', 'delete_account_tips3', 'young_mo
 const APP_ONLY_IN_ENGLISH = ['young_mode_usage_content', 'young_mode_dialog_desc'];
 
 const tables = [
-  { name: 'zh_CN', entries: zhCnEntries, table: zhCnTable, size: 1042 },
-  { name: 'zh_Hant', entries: zhHantEntries, table: zhHantTable, size: 1041 },
-  { name: 'en', entries: enEntries, table: enTable, size: 1042 },
+  { name: 'zh_CN', texts: zhCnTexts, table: zhCnTable },
+  { name: 'zh_Hant', texts: zhHantTexts, table: zhHantTable },
+  { name: 'en', texts: enTexts, table: enTable },
 ] as const;
-
-function keysOf(entries: readonly string[]): string[] {
-  return entries.filter((_, i) => i % 2 === 0);
-}
 
 function placeholders(text: string): string[] {
   return text.match(/@[a-z]+/g) ?? [];
 }
 
 function text(table: ReadonlyMap<string, string>, key: string): string {
-  const value = table.get(key);
+  const value = table.get(key as TranslationKey);
   if (value === undefined) throw new Error(`missing key ${key}`);
   return value;
 }
 
 describe('translation tables', () => {
-  it.each(tables)('$name holds $size entries, each key once', ({ entries, table, size }) => {
-    expect(entries).toHaveLength(size * 2);
-    const keys = keysOf(entries);
-    expect(new Set(keys).size).toBe(keys.length);
-    expect(table().size).toBe(size);
+  it.each(tables)('$name hands out its texts as written', ({ texts, table }) => {
+    expect(Object.fromEntries(table())).toEqual(texts);
   });
 
   it('holds the same keys in every language, except one missing from the Traditional table', () => {
-    const en = new Set(keysOf(enEntries));
-    expect(new Set(keysOf(zhCnEntries))).toEqual(en);
+    const en = new Set(Object.keys(enTexts));
+    expect(new Set(Object.keys(zhCnTexts))).toEqual(en);
     en.delete(ONLY_IN_SIMPLIFIED_AND_ENGLISH);
-    expect(new Set(keysOf(zhHantEntries))).toEqual(en);
+    expect(new Set(Object.keys(zhHantTexts))).toEqual(en);
   });
 
   it('names keys with lower-case words joined by "_", with three exceptions', () => {
-    const odd = keysOf(enEntries).filter((key) => !/^[a-z0-9]+(_[a-z0-9]+)*$/.test(key));
+    const odd = Object.keys(enTexts).filter((key) => !/^[a-z0-9]+(_[a-z0-9]+)*$/.test(key));
     expect(odd.sort()).toEqual(['ID', 'privateChatInputHint', 'tabBarMsg']);
   });
 
-  it('holds no empty text', () => {
-    for (const { entries } of tables) {
-      expect(entries.filter((item) => item.trim() === '')).toEqual([]);
-    }
+  it.each(tables)('$name holds no empty text', ({ texts }) => {
+    expect(Object.entries(texts).filter(([, value]) => value.trim() === '')).toEqual([]);
   });
 
   it('uses the same placeholders, in the same order, in every language', () => {
-    for (const key of keysOf(zhHantEntries)) {
+    for (const key of Object.keys(zhHantTexts)) {
       const en = placeholders(text(enTable(), key));
       const expected = APP_ONLY_IN_ENGLISH.includes(key) ? en.filter((p) => p !== '@app') : en;
       expect([key, placeholders(text(zhCnTable(), key))]).toEqual([key, expected]);
@@ -301,26 +294,14 @@ describe('translation tables', () => {
     for (const key of APP_ONLY_IN_ENGLISH) expect(placeholders(text(enTable(), key))).toEqual(['@app']);
   });
 
-  it('has 58 keys with placeholders, 28 names in all', () => {
-    const counts = new Map<string, number>();
-    let withPlaceholders = 0;
-    for (const [key, value] of enTable()) {
-      const names = new Set(placeholders(value));
-      if (names.size > 0) withPlaceholders++;
-      for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
-      expect([key, value.replace(/@[a-z]+/g, '').includes('@')]).toEqual([key, false]);
-    }
-    expect(withPlaceholders).toBe(58);
-    expect(counts.size).toBe(28);
-    expect(Object.fromEntries(counts)).toMatchObject({
-      '@count': 21,
-      '@app': 7,
-      '@amount': 4,
-      '@remaining': 3,
-    });
-    for (const name of ['@name', '@time', '@max', '@level', '@rate', '@account', '@label', '@field']) {
-      expect([name, counts.get(name)]).toEqual([name, 2]);
-    }
+  it.each(tables)('$name writes "@" only to begin a lower-case placeholder name', ({ texts }) => {
+    const stray = Object.entries(texts).filter(([, value]) => value.replace(/@[a-z]+/g, '').includes('@'));
+    expect(stray).toEqual([]);
+  });
+
+  it('names this product, written one way, in the English texts', () => {
+    const spellings = Object.values(enTexts).flatMap((value) => value.match(/quorvik/gi) ?? []);
+    expect(new Set(spellings)).toEqual(new Set(['Quorvik']));
   });
 
   it.each(tables)('$name keeps the link markers to the privacy intro', ({ table }) => {
@@ -366,7 +347,7 @@ describe('translation tables', () => {
     }
     const en = text(enTable(), 'delete_account_tips3').split('\n\n');
     expect(en[3]).toBe(
-      '4. After the cancellation is completed, Marnox will delete your personal information or anonymize it in accordance with the law, except as otherwise provided by laws and regulations.',
+      '4. After the cancellation is completed, Quorvik will delete your personal information or anonymize it in accordance with the law, except as otherwise provided by laws and regulations.',
     );
     expect(en[4]).toMatch(
       /^5\. After you submit the cancellation request, your account will enter a 7-day cooling-off period\./,
@@ -428,5 +409,19 @@ describe('AppTranslations', () => {
     const second = AppTranslations.tablesByLocale();
     expect(second).not.toBe(first);
     for (const [name, table] of first) expect(second.get(name)).toBe(table);
+  });
+});
+
+describe('translation keys', () => {
+  afterEach(() => setTranslationLocale(EN_US));
+
+  it('looks up the tables by checked key, and run-time keys through the dynamic lookup', () => {
+    setTranslations(AppTranslations.tablesByLocale());
+    setTranslationLocale(ZH_CN);
+    expect(tr('login_welcome_to_velmo')).toBe('欢迎来到霁禾');
+    // @ts-expect-error a key that no table holds does not compile
+    expect(tr('login_welcome_to_quorvik')).toBe('login_welcome_to_quorvik');
+    expect(trDynamic('video_chat_connecting')).toBe('连接中，请稍候');
+    expect(trDynamic('sent_by_the_back_end')).toBe('sent_by_the_back_end');
   });
 });

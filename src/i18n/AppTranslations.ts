@@ -1,32 +1,22 @@
-import { enEntries } from './enTable';
-import { zhCnEntries } from './zhCnTable';
-import { zhHantEntries } from './zhHantTable';
+import { enTexts } from './enTable';
+import type { TranslationKey } from './keys';
+import { zhCnTexts } from './zhCnTable';
+import { zhHantTexts } from './zhHantTable';
 
-export type TranslationTable = ReadonlyMap<string, string>;
+export type TranslationTable = ReadonlyMap<TranslationKey, string>;
 
 /** The value with which every page fills "@app", in every language. */
 export const APP_DISPLAY_NAME = '霁禾天';
 
-function buildTable(entries: readonly string[]): TranslationTable {
-  if (entries.length % 2 !== 0) throw new Error(`Translation list has an odd length: ${entries.length}`);
-  const table = new Map<string, string>();
-  for (let i = 0; i < entries.length; i += 2) {
-    const key = entries[i] as string;
-    if (table.has(key)) throw new Error(`Translation key occurs twice: ${key}`);
-    table.set(key, entries[i + 1] as string);
-  }
-  return table;
-}
-
 // Each table is built on first use and then handed out unchanged for the life of the process.
-function lazyTable(entries: readonly string[]): () => TranslationTable {
+function lazyTable(texts: Partial<Record<TranslationKey, string>>): () => TranslationTable {
   let table: TranslationTable | undefined;
-  return () => (table ??= buildTable(entries));
+  return () => (table ??= new Map(Object.entries(texts) as [TranslationKey, string][]));
 }
 
-export const zhCnTable = lazyTable(zhCnEntries);
-export const zhHantTable = lazyTable(zhHantEntries);
-export const enTable = lazyTable(enEntries);
+export const zhCnTable = lazyTable(zhCnTexts);
+export const zhHantTable = lazyTable(zhHantTexts);
+export const enTable = lazyTable(enTexts);
 
 export const AppTranslations = {
   /**

@@ -23,10 +23,14 @@ export {
 } from './hooks';
 export {
   tr,
+  trDynamic,
   setTranslations,
   setTranslationLocale,
   currentTranslationLocale,
   type TranslationTables,
+  type TranslationKeys,
+  type TrKey,
+  type TrParams,
 } from './tr';
 export * from './locale';
 export { dp, dpPx, applyRootScale, screenScale, frameWidth, DESIGN_WIDTH, DESIGN_HEIGHT } from './dp';

@@ -4,7 +4,7 @@ import { maskSecrets } from './log';
 import { EN_US, parseLocaleTag, ZH_CN, ZH_HANT_TW } from './locale';
 import { Controller } from './Controller';
 import { Registry } from './registry';
-import { setTranslationLocale, setTranslations, tr } from './tr';
+import { setTranslationLocale, setTranslations, trDynamic } from './tr';
 import { toMillis } from './time';
 
 describe('JsonUtil', () => {
@@ -67,7 +67,8 @@ describe('time and masking', () => {
   });
 });
 
-describe('tr', () => {
+// Tables of its own, so the keys are unknown to the app's tables and go through the dynamic lookup.
+describe('trDynamic', () => {
   afterEach(() => setTranslationLocale(EN_US));
   const tables = new Map([
     [
@@ -85,14 +86,14 @@ describe('tr', () => {
   it('resolves by language and country, then language, then English, then the key', () => {
     setTranslations(tables);
     setTranslationLocale(ZH_CN);
-    expect(tr('hi', { name: 'A' })).toBe('你好 A（简）');
+    expect(trDynamic('hi', { name: 'A' })).toBe('你好 A（简）');
     setTranslationLocale(ZH_HANT_TW);
-    expect(tr('only_en')).toBe('English');
+    expect(trDynamic('only_en')).toBe('English');
     setTranslationLocale(parseLocaleTag('zh-SG'));
-    expect(tr('hi', { name: 'B' })).toBe('你好 B');
+    expect(trDynamic('hi', { name: 'B' })).toBe('你好 B');
     setTranslationLocale(EN_US);
-    expect(tr('hi', { name: 'C' })).toBe('Hello C, @count new');
-    expect(tr('nope')).toBe('nope');
+    expect(trDynamic('hi', { name: 'C' })).toBe('Hello C, @count new');
+    expect(trDynamic('nope')).toBe('nope');
   });
 });
 

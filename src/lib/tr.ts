@@ -3,6 +3,17 @@ import { EN_US, localeTag, type AppLocale } from './locale';
 
 export type TranslationTables = ReadonlyMap<string, ReadonlyMap<string, string>>;
 
+/**
+ * The keys of the app's translation tables. The tables live above this layer, so they fill this
+ * interface by declaration merging (one member per key); `tr` then accepts those keys only, and a
+ * misspelt key fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the translation tables add the members
+export interface TranslationKeys {}
+
+/** A key the translation tables hold. */
+export type TrKey = keyof TranslationKeys & string;
+
 const state = observable.box<AppLocale | null>(EN_US, { deep: false });
 let byLocaleName = new Map<string, ReadonlyMap<string, string>>();
 let byLanguage = new Map<string, ReadonlyMap<string, string>>();
@@ -37,8 +48,18 @@ function lookup(locale: AppLocale, key: string): string | undefined {
   return byLanguage.get(locale.languageCode)?.get(key);
 }
 
+export type TrParams = Readonly<Record<string, string | number>>;
+
 /** The current locale's text for a key, with "@name" placeholders filled in the map's order. */
-export function tr(key: string, params?: Readonly<Record<string, string | number>>): string {
+export function tr(key: TrKey, params?: TrParams): string {
+  return trDynamic(key, params);
+}
+
+/**
+ * The lookup for a key known only at run time (one the back end sends, or one built from a value):
+ * it is not checked against the tables, and a key no table holds comes back as itself.
+ */
+export function trDynamic(key: string, params?: TrParams): string {
   const locale = state.get();
   if (!locale) return key;
   let text = lookup(locale, key) ?? lookup(FALLBACK, key) ?? key;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { tr } from '../../lib';
+import { tr, type TrKey } from '../../lib';
 import styles from './MainTabPages.module.css';
 import type { MainTabController } from './MainTabController';
 import { TAB_COUNT } from './mainTabConstants';
@@ -19,7 +19,7 @@ export type MainTabPageComponent = ComponentType<MainTabPageProps>;
 /** The tab labels; the bar shows icons only and gives these to accessibility. */
 export const TAB_LABEL_KEYS = ['home_main_tab_home', 'home_main_tab_find', 'home_main_tab_mine'] as const;
 
-function placeholder(labelKey: string, index: number): MainTabPageComponent {
+function placeholder(labelKey: TrKey, index: number): MainTabPageComponent {
   const Placeholder = observer(function Placeholder() {
     return (
       <div className={styles.placeholder} data-testid={`tab-placeholder-${index}`}>

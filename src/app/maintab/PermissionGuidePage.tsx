@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../lib';
+import { tr, type TrKey } from '../../lib';
 import { PrimaryButton } from '../../ui';
 import { HomePermissionGuideStep } from '../enums';
 import { CloseIcon } from './CloseIcon';
 import styles from './PermissionGuidePage.module.css';
 
-const STEP_TEXT: Readonly<Record<HomePermissionGuideStep, { title: string; desc: string }>> = {
+const STEP_TEXT: Readonly<Record<HomePermissionGuideStep, { title: TrKey; desc: TrKey }>> = {
   [HomePermissionGuideStep.notification]: {
     title: 'permission_guide_notification_title',
     desc: 'permission_guide_notification_desc',

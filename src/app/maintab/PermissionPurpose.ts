@@ -1,4 +1,4 @@
-import { navigator, tr } from '../../lib';
+import { navigator, tr, type TrKey } from '../../lib';
 import {
   DevicePermissions,
   isGranted,
@@ -10,7 +10,7 @@ import { AppLifecycleObserver } from '../lifecycle';
 import { askPurpose } from './PurposeDialog';
 
 /** The text that explains each permission before the system prompt. */
-export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, string>>> = {
+export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, TrKey>>> = {
   camera: 'permission_camera_purpose',
   microphone: 'permission_microphone_purpose',
   notification: 'permission_notification_purpose',
@@ -18,7 +18,7 @@ export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, string>>> = {
 };
 
 /** Shows one purpose text and answers whether the user agreed. */
-export type PurposeAsker = (textKey: string) => Promise<boolean>;
+export type PurposeAsker = (text: string) => Promise<boolean>;
 
 /**
  * The one way to ask for camera, microphone, notification or location: the
@@ -56,11 +56,11 @@ class PermissionPurposeService {
   }
 
   /** A purpose text on its own (before a picker, say), queued with the permission requests. */
-  showDisclosure(textKey: string): Promise<boolean> {
+  showDisclosure(textKey: TrKey): Promise<boolean> {
     return this.enqueue(() => this.ask(textKey));
   }
 
-  private async ask(textKey: string): Promise<boolean> {
+  private async ask(textKey: TrKey): Promise<boolean> {
     if (!this.canAsk()) return false;
     return this.asker(tr(textKey));
   }

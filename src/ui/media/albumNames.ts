@@ -1,6 +1,6 @@
-import { tr } from '../../lib/tr';
+import { tr, type TrKey } from '../../lib/tr';
 
-const SYSTEM_ALBUM_KEYS: Readonly<Record<string, string>> = {
+const SYSTEM_ALBUM_KEYS: Readonly<Record<string, TrKey>> = {
   Recents: 'album_recents',
   'Camera Roll': 'album_camera_roll',
   Favorites: 'album_favorites',

@@ -1,4 +1,4 @@
-import { tr } from '../../lib/tr';
+import { tr, type TrKey } from '../../lib/tr';
 import { PreferenceStore } from '../../ports/prefs';
 import { GalleryPermissionState, MediaRequestType, photoLibrary } from '../../ports/media';
 import { showConfirmDialog } from '../components';
@@ -17,12 +17,12 @@ export interface MediaPermissionHooks {
   /** The camera's purpose dialog, then the system request. */
   requestCameraPermission(): Promise<PermissionStatus>;
   /** A purpose disclosure with the given text; true when the user accepted. */
-  showDisclosure(textKey: string): Promise<boolean>;
+  showDisclosure(textKey: TrKey): Promise<boolean>;
 }
 
 export const GALLERY_DISCLOSURE_KEY = 'quorvik_gallery_access_disclosure_accepted_v1';
 
-function showDisclosureDialog(textKey: string): Promise<boolean> {
+function showDisclosureDialog(textKey: TrKey): Promise<boolean> {
   return new Promise((resolve) => {
     void showConfirmDialog({
       title: tr('permission_purpose_title'),
