@@ -1,36 +1,38 @@
-/** Keys whose values never reach the console in the clear. */
+/** Names on the wire whose values never reach the console in the clear. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(
   [
+    // sessions and sign-ins
     'token',
     'accessToken',
     'password',
     'verifyCode',
     'sessionSecret',
     'imToken',
-    'secret',
+    // temporary storage credentials and their aliases
     'tmpSecretId',
     'tmpSecretKey',
     'sessionToken',
     'secretId',
     'secretKey',
+    'accessKeyId',
+    // the cloud log's key pair
+    'accessId',
+    'accessKey',
     'signature',
     'sign',
-    'authorization',
+    // the person: contact, identity, where they are, where their money goes
     'tel',
-    'phone',
-    'phoneNo',
-    'mobile',
     'email',
-    'code',
-    'smsCode',
-    'cardNo',
-    'idCard',
-    'idNo',
-    'realName',
-    'logKey',
     'contactEmail',
-    'userSig',
-    'idNumber',
+    'code',
+    'cardNo',
+    'realName',
+    'latitude',
+    'longitude',
+    'formattedAddress',
+    'account',
+    'withdrawAccount',
+    'accountName',
   ].map((k) => k.toLowerCase()),
 );
 
@@ -39,6 +41,16 @@ const SECRET_SUFFIXES = ['token', 'secret', 'password', 'secretid', 'secretkey']
 
 function isSecretKey(lower: string): boolean {
   return SECRET_KEYS.has(lower) || SECRET_SUFFIXES.some((s) => lower.endsWith(s));
+}
+
+/**
+ * Generic names that are personal only in one record: the typed value of a payout account's
+ * field ({code, name, value, options}) and the holder's name beside a payout account's id.
+ */
+function isPersonalInRecord(key: string, record: Record<string, unknown>): boolean {
+  if (key === 'value') return 'options' in record && 'code' in record && 'name' in record;
+  if (key === 'name') return 'accountId' in record;
+  return false;
 }
 
 // "code" is also the envelope's result code, which the log must keep readable.
@@ -51,10 +63,12 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 32) return value;
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(record)) {
       const lower = k.toLowerCase();
-      if (isSecretKey(lower) && v !== null && v !== undefined && v !== '') {
+      const hidden = isSecretKey(lower) || isPersonalInRecord(k, record);
+      if (hidden && v !== null && v !== undefined && v !== '') {
         out[k] = KEEP_NUMERIC.has(lower) && typeof v === 'number' ? v : MASK;
       } else {
         out[k] = maskSecrets(v, depth + 1);

@@ -122,6 +122,56 @@ describe('log block', () => {
     expect(text).toContain('"id": 7');
   });
 
+  it.each([
+    [
+      'the cloud log key pair of the log configuration',
+      {},
+      { endpoint: 'https://cls.test', topicId: 'topic-1', accessId: 'AKID-9', accessKey: 'cls-key-9' },
+      ['AKID-9', 'cls-key-9'],
+      ['topic-1'],
+    ],
+    [
+      'the position and the full address of the reverse geocoding',
+      { longitude: '121.4737', latitude: '31.2304' },
+      { province: '上海市', city: '上海市', formattedAddress: '上海市黄浦区人民大道200号' },
+      ['121.4737', '31.2304', '人民大道200号'],
+      ['"city": "上海市"'],
+    ],
+    [
+      'the values typed into a payout account and its holder',
+      {
+        mode: 'alipay',
+        accountInfo: [
+          { code: 'alipay_account', name: 'Alipay Account', value: 'payee@alipay.test', options: [] },
+          {
+            code: 'network',
+            name: 'Network',
+            value: 'TRC-wallet-77',
+            options: [{ code: 'a', name: 'b', value: 'TRC20' }],
+          },
+        ],
+      },
+      {
+        accountId: 9,
+        mode: 'alipay',
+        account: '6222-0000-1111',
+        name: '李四',
+        withdrawAccount: 'w-acc-1',
+        accountName: 'holder-1',
+      },
+      ['payee@alipay.test', 'TRC-wallet-77', '6222-0000-1111', '李四', 'w-acc-1', 'holder-1'],
+      ['"name": "Alipay Account"', '"value": "TRC20"', '"accountId": 9'],
+    ],
+  ])('masks %s', (_what, body, data, hidden, kept) => {
+    const text = logBlockLines(
+      { method: 'POST', url: 'u', queryParameters: {}, body: JSON.stringify(body) },
+      200,
+      { code: 200, data },
+    ).join('\n');
+    for (const value of hidden) expect(text).not.toContain(value);
+    for (const value of kept) expect(text).toContain(value);
+  });
+
   it('leaves out an empty query map and an empty body', () => {
     const lines = logBlockLines({ method: 'POST', url: 'u', queryParameters: {}, body: '' }, 200, {
       code: 200,

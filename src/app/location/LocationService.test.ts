@@ -105,6 +105,18 @@ describe('LocationService.fetchLocation', () => {
     expect(store.fetchingLocation).toBe(false);
   });
 
+  it('prints the exact position only where the build allows it', async () => {
+    fake();
+    LocationService.deps.logExactPosition = false;
+    try {
+      await LocationService.fetchLocation(new UserStore());
+    } finally {
+      LocationService.deps.logExactPosition = true;
+    }
+    expect(log).toContain('📍 fetchLocation pos=(******, ******)');
+    expect(log.join('\n')).not.toMatch(/31\.23|121\.47/);
+  });
+
   it('returns at once while a fetch runs', async () => {
     let release!: (p: { latitude: number; longitude: number }) => void;
     const f = fake({ position: () => new Promise((resolve) => (release = resolve)) });

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { registry } from '../../lib';
+import { config, MASK, registry } from '../../lib';
 import type { ApiResponse } from '../../net';
 import { LocationState } from '../enums';
 import { AppLifecycleObserver } from '../lifecycle';
@@ -33,9 +33,15 @@ export interface LocationStepTarget {
 export interface LocationDeps {
   platform: LocationPlatform;
   regeo: (latitude: number, longitude: number) => Promise<ApiResponse<RegeoResult>>;
+  /** Where the user is stays out of a release build's console; a development build shows it. */
+  logExactPosition: boolean;
 }
 
-const deps: LocationDeps = { platform: capacitorLocation, regeo: (lat, lng) => LocationApi.regeo(lat, lng) };
+const deps: LocationDeps = {
+  platform: capacitorLocation,
+  regeo: (lat, lng) => LocationApi.regeo(lat, lng),
+  logExactPosition: config.isDev,
+};
 let resumeHookInstalled = false;
 
 function errorText(e: unknown): string {
@@ -71,7 +77,8 @@ export const LocationService = {
       }
       console.log('📍 fetchLocation getCurrentPosition...');
       const pos = await deps.platform.getCurrentPosition(FETCH_POSITION_LIMIT_MS);
-      console.log(`📍 fetchLocation pos=(${pos.latitude}, ${pos.longitude})`);
+      const shown = deps.logExactPosition ? [pos.latitude, pos.longitude] : [MASK, MASK];
+      console.log(`📍 fetchLocation pos=(${shown[0]}, ${shown[1]})`);
       const reply = await deps.regeo(pos.latitude, pos.longitude);
       console.log(`📍 fetchLocation regeo success=${reply.success} data=${reply.data !== null}`);
       if (reply.success && reply.data) {
