@@ -68,7 +68,10 @@ ensurePackages();
 
 if (job === 'start') {
   must(bin('vite'), ['build']);
-  const server = spawn(bin('tsx'), ['server/src/main.ts'], { stdio: 'inherit', env: process.env });
+  const server = spawn(bin('tsx'), ['server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, QUORVIK_SANDBOX: '1' },
+  });
   const stop = () => server.kill('SIGTERM');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -7,7 +7,7 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { loadConfig, type ServerConfig } from './config';
+import { hostNameOf, loadConfig, type ServerConfig } from './config';
 import { consoleLogger, logSafe, type Logger } from './log';
 import { dropEverything, migrate, openDatabase, refreshUserDigests } from './db/database';
 import { seedAccounts } from './db/seed';
@@ -56,6 +56,55 @@ function isCompleteConfig(config: BuildOptions['config']): config is ServerConfi
   return !!config && typeof (config as ServerConfig).payloadKey === 'string' && 'sessionTtlMs' in config;
 }
 
+/**
+ * Only the configured host names are answered: a page on another name that resolves to this
+ * machine (DNS rebinding) gets nothing, not the sandbox and not the API.
+ */
+export function refuseUnknownHosts(app: FastifyInstance, config: ServerConfig, clock: () => number): void {
+  const allowed = new Set(config.allowedHosts);
+  app.addHook('onRequest', (request, reply, done) => {
+    const name = hostNameOf(String(request.headers.host ?? ''));
+    if (name && allowed.has(name)) return done();
+    reply
+      .code(421)
+      .send(failureEnvelope(Codes.BAD_REQUEST, 'This server does not answer to that host name', clock()));
+  });
+}
+
+/**
+ * The test hooks wipe and sign in, so a page of another origin must not reach them: they take
+ * no "Origin" but the server's own, and a body only as JSON (a cross-origin form or text/plain
+ * post needs no preflight).
+ */
+function guardTestHooks(app: FastifyInstance, clock: () => number): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!urlPath(request).startsWith('/_test/')) return done();
+    const origin = request.headers.origin;
+    if (origin !== undefined && hostOf(origin) !== String(request.headers.host ?? '').toLowerCase()) {
+      return reply.code(403).send(failureEnvelope(403, 'Test hooks answer only their own origin', clock()));
+    }
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (hasBody && type !== 'application/json') {
+      return reply.code(415).send(failureEnvelope(415, 'Test hooks take JSON bodies only', clock()));
+    }
+    done();
+  });
+}
+
+function hostOf(origin: string): string | null {
+  try {
+    return new URL(origin).host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 /** The whole back end as one fastify instance; `listen` is left to the caller. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = isCompleteConfig(options.config) ? options.config : loadConfig(process.env, options.config);
@@ -77,6 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', () => db.close());
+  refuseUnknownHosts(app, config, clock);
 
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime.toFixed(0);
@@ -143,6 +193,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerSandbox(app, deps);
   registerAlbum(app);
   if (config.testMode) {
+    guardTestHooks(app, clock);
     registerTestHooks(app, deps, () => {
       dropEverything(db);
       prepare();

@@ -35,6 +35,15 @@ export interface ServerConfig {
   passwordLockMs: number;
   /** A session not used for this long counts as expired. */
   sessionTtlMs: number;
+  /** A session older than this is expired however often it is used. */
+  sessionMaxAgeMs: number;
+  /**
+   * The vendor stand-ins that hand out sign-ins (the code inbox, one-tap and Apple tokens) and
+   * print codes to the log: on for the demo (`npm start`) and in test mode, off in a deployment.
+   */
+  sandbox: boolean;
+  /** Host names the server answers to (the "Host" header); loopback names by default. */
+  allowedHosts: string[];
   /** Lifetime of a one-tap or Apple sandbox token. */
   sandboxTokenTtlMs: number;
   /** The phone line the one-tap sandbox signs in with (mainland number). */
@@ -67,6 +76,34 @@ function flagSetting(env: Env, name: string): boolean {
 }
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+// The Android emulator reaches the host's loopback as 10.0.2.2.
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
+
+/** The host name of an address or of a "Host" header, lower case, without port or brackets. */
+export function hostNameOf(text: string): string | null {
+  try {
+    const name = new URL(text.includes('://') ? text : `http://${text}`).hostname.toLowerCase();
+    return name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+  } catch {
+    return null;
+  }
+}
+
+/** Names the server answers to: the setting, else the loopback names and the address it listens on. */
+function hostList(env: Env, host: string): string[] {
+  const raw = env.QUORVIK_ALLOWED_HOSTS;
+  if (raw !== undefined && raw.trim() !== '') {
+    return raw
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
+  }
+  const listening = host.toLowerCase();
+  const wildcard = listening === '0.0.0.0' || listening === '::';
+  return wildcard || LOOPBACK_NAMES.includes(listening) ? LOOPBACK_NAMES : [...LOOPBACK_NAMES, listening];
+}
 
 function definedOnly<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -93,7 +130,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     codeDailyLimit: intSetting(env, 'QUORVIK_CODE_DAILY_LIMIT', 10),
     passwordMaxTries: intSetting(env, 'QUORVIK_PASSWORD_MAX_TRIES', 5),
     passwordLockMs: intSetting(env, 'QUORVIK_PASSWORD_LOCK_MS', 15 * MINUTE),
-    sessionTtlMs: intSetting(env, 'QUORVIK_SESSION_TTL_MS', 30 * 24 * 60 * MINUTE),
+    sessionTtlMs: intSetting(env, 'QUORVIK_SESSION_TTL_MS', 30 * DAY),
+    sessionMaxAgeMs: intSetting(env, 'QUORVIK_SESSION_MAX_AGE_MS', 90 * DAY),
+    sandbox: testMode || flagSetting(env, 'QUORVIK_SANDBOX'),
+    allowedHosts: hostList(env, host),
     sandboxTokenTtlMs: intSetting(env, 'QUORVIK_SANDBOX_TOKEN_TTL_MS', 5 * MINUTE),
     quickLoginPhone: textSetting(env, 'QUORVIK_QUICKLOGIN_PHONE', '13800000001'),
     appleDemoSubject: textSetting(env, 'QUORVIK_APPLE_SUBJECT', '000123.apple-demo.0001'),
@@ -101,6 +141,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     demoEmailPassword: textSetting(env, 'QUORVIK_DEMO_EMAIL_PASSWORD', 'Quorvik123!'),
     ...definedOnly(overrides),
   };
+  if (!overrides.allowedHosts && !env.QUORVIK_ALLOWED_HOSTS) {
+    const named = hostNameOf(config.publicUrl);
+    if (named && !config.allowedHosts.includes(named)) config.allowedHosts = [...config.allowedHosts, named];
+  }
   const keyBytes = Buffer.byteLength(config.payloadKey, 'utf8');
   if (![16, 24, 32].includes(keyBytes)) {
     throw new Error(`QUORVIK_PAYLOAD_KEY must be 16, 24 or 32 bytes long, got ${keyBytes}`);

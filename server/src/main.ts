@@ -18,8 +18,12 @@ await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Quorvik local back end on http://${config.host}:${port}/`);
-console.log(
-  `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +
-    `e-mail ${DEMO_EMAIL} (password in server/README.md)`,
-);
+if (config.sandbox) {
+  console.log(
+    `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +
+      `e-mail ${DEMO_EMAIL} (password in server/README.md)`,
+  );
+} else {
+  console.log('Sandbox off: codes are not shown and the one-tap and Apple stand-ins are closed');
+}
 if (config.testMode) console.log('Test mode: /_test/ hooks are on');

@@ -51,7 +51,7 @@ function resolveSessionRequest(data: string, deps: ServerDeps, now: number): Res
   if (!looksLikeCipherText(cipherText)) throw badRequest('Request data could not be deciphered');
   const user = findUserBy(deps.db, 'uid_digest', digest);
   if (!user) throw sessionExpired();
-  for (const row of liveSessionsOf(deps.db, user.id, now, deps.config.sessionTtlMs)) {
+  for (const row of liveSessionsOf(deps.db, user.id, now, deps.config)) {
     const plain = decryptPayload(cipherText, row.secret);
     if (plain === null) continue;
     const body = parseObject(plain);
@@ -71,7 +71,7 @@ function resolveFixedKeyRequest(data: string, operation: Operation, deps: Server
   if (!operation.needsSession) return { body, session: null, user: null };
   // Fixed-key paths carry no digest; a signed-in caller is known by the token in the body.
   const token = typeof body.token === 'string' ? body.token : '';
-  const row = token ? findLiveSessionByToken(deps.db, token, now, deps.config.sessionTtlMs) : undefined;
+  const row = token ? findLiveSessionByToken(deps.db, token, now, deps.config) : undefined;
   const user = row ? getUser(deps.db, row.user_id) : undefined;
   if (!row || !user) throw sessionExpired();
   touchSession(deps.db, row.id, now);

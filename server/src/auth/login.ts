@@ -63,7 +63,7 @@ function autoLogin(ctx: RequestContext): Reply {
   const token = optionalText(ctx.body, 'token')?.trim();
   if (!token) throw badRequest('Field "token" is required');
   return ctx.db.transaction(() => {
-    const row = findLiveSessionByToken(ctx.db, token, ctx.now, ctx.config.sessionTtlMs);
+    const row = findLiveSessionByToken(ctx.db, token, ctx.now, ctx.config);
     const user = row ? getUser(ctx.db, row.user_id) : undefined;
     if (!row || !user) throw sessionExpired();
     const secret = rotateSecret(ctx.db, row.id, ctx.now);

@@ -34,25 +34,33 @@ export function createSession(db: Db, userId: number, loginType: string, now: nu
   return { id: Number(info.lastInsertRowid), userId, token, secret, loginType };
 }
 
+/** How long a session lives: unused for `sessionTtlMs`, or older than `sessionMaxAgeMs` however used. */
+export interface SessionLimits {
+  sessionTtlMs: number;
+  sessionMaxAgeMs: number;
+}
+
 export function findLiveSessionByToken(
   db: Db,
   token: string,
   now: number,
-  ttlMs: number,
+  limits: SessionLimits,
 ): SessionRow | undefined {
   return db
-    .prepare(`SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND last_seen_at > ?`)
-    .get(sha256Hex(token), now - ttlMs) as SessionRow | undefined;
+    .prepare(
+      `SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND last_seen_at > ? AND created_at > ?`,
+    )
+    .get(sha256Hex(token), now - limits.sessionTtlMs, now - limits.sessionMaxAgeMs) as SessionRow | undefined;
 }
 
 /** Most recently used first, so the usual case deciphers on the first try. */
-export function liveSessionsOf(db: Db, userId: number, now: number, ttlMs: number): SessionRow[] {
+export function liveSessionsOf(db: Db, userId: number, now: number, limits: SessionLimits): SessionRow[] {
   return db
     .prepare(
-      `SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND last_seen_at > ?
+      `SELECT * FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND last_seen_at > ? AND created_at > ?
        ORDER BY last_seen_at DESC, id DESC LIMIT 50`,
     )
-    .all(userId, now - ttlMs) as SessionRow[];
+    .all(userId, now - limits.sessionTtlMs, now - limits.sessionMaxAgeMs) as SessionRow[];
 }
 
 export function rotateSecret(db: Db, sessionId: number, now: number): string {

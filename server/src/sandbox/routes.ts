@@ -19,9 +19,19 @@ function codeRows(rows: CodeRow[], now: number): string {
 
 /**
  * The hosted vendors' stand-ins: an inbox of the SMS and e-mail codes, and the token
- * hand-outs that the app's one-tap and Apple sheets call. They exist in every mode.
+ * hand-outs that the app's one-tap and Apple sheets call; the drawn seed avatars in every mode.
  */
 export function registerSandbox(app: FastifyInstance, deps: ServerDeps): void {
+  app.get('/_sandbox/avatars/:file', (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const match = /^([a-z0-9-]{1,32})\.svg$/.exec(file);
+    const svg = match ? seedAvatarSvg(match[1]) : null;
+    if (!svg) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+  // The rest hands out codes and sign-ins to whoever asks: only where the sandbox is switched on.
+  if (!deps.config.sandbox) return;
+
   app.get('/_sandbox', (_request, reply) => reply.redirect('/_sandbox/'));
 
   app.get('/_sandbox/', (_request, reply) => {
@@ -76,12 +86,4 @@ export function registerSandbox(app: FastifyInstance, deps: ServerDeps): void {
   };
   app.get('/_sandbox/apple/token', () => apple());
   app.post('/_sandbox/apple/token', () => apple());
-
-  app.get('/_sandbox/avatars/:file', (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    const match = /^([a-z0-9-]{1,32})\.svg$/.exec(file);
-    const svg = match ? seedAvatarSvg(match[1]) : null;
-    if (!svg) return reply.code(404).type('text/plain').send('Not found');
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
-  });
 }

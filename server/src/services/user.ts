@@ -22,7 +22,8 @@ export const userService: ServiceModule = {
     publicOperation('pj-user/app/sendVerificationCode', (ctx) => {
       const email = emailFrom(ctx);
       const code = issueCode(ctx.db, 'email', email, ctx.now, ctx.config, deviceSubject('code', ctx.body));
-      ctx.log.info(`[sandbox] e-mail code for ${maskEmail(email)}: ${code}`);
+      if (ctx.config.sandbox) ctx.log.info(`[sandbox] e-mail code for ${maskEmail(email)}: ${code}`);
+      else ctx.log.info(`[mail] code sent to ${maskEmail(email)}`);
       return null;
     }),
     publicOperation('pj-user/app/loginByEmailCode', emailCodeLogin, { ownTransactions: true }),

@@ -12,7 +12,8 @@ export const utilityService: ServiceModule = {
       const phone = phoneFrom(ctx);
       const code = issueCode(ctx.db, 'sms', phone, ctx.now, ctx.config, deviceSubject('code', ctx.body));
       // The one place a code is printed: this line is the SMS gateway of the sandbox.
-      ctx.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`);
+      if (ctx.config.sandbox) ctx.log.info(`[sandbox] SMS code for ${maskPhone(phone)}: ${code}`);
+      else ctx.log.info(`[sms] code sent to ${maskPhone(phone)}`);
       return null;
     }),
   ],

@@ -27,7 +27,7 @@ export function registerTestHooks(app: FastifyInstance, deps: ServerDeps, reset:
     const user = phone ? findUserBy(deps.db, 'phone', phone) : undefined;
     if (!user) return reply.code(404).send({ error: 'no account with this phone number' });
     const now = deps.clock();
-    const sessions = liveSessionsOf(deps.db, user.id, now, deps.config.sessionTtlMs);
+    const sessions = liveSessionsOf(deps.db, user.id, now, deps.config);
     for (const session of sessions) revokeSession(deps.db, session.id, now);
     return { revoked: sessions.length };
   });
