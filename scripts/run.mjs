@@ -46,20 +46,41 @@ function findOnPath(name) {
   return null;
 }
 
+function debianPackageInstalled(name) {
+  const r = spawnSync('dpkg', ['-s', name], { stdio: 'ignore' });
+  return r.status === 0;
+}
+
+// Without a CJK font every Chinese character in the browser (and in the journeys' screenshots)
+// draws as a box; Debian's Noto CJK fonts carry the families the app's font stack names.
+const CJK_FONTS = 'fonts-noto-cjk';
+
 function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  const found = findOnPath('chromium') ?? findOnPath('chromium-browser');
-  if (found) return found;
-  if (!isRoot) {
+  const found =
+    configured && existsSync(configured)
+      ? configured
+      : (findOnPath('chromium') ?? findOnPath('chromium-browser'));
+  const onDebian = findOnPath('dpkg') !== null;
+  const missing = [];
+  if (!found) missing.push('chromium');
+  if (onDebian && !debianPackageInstalled(CJK_FONTS)) missing.push(CJK_FONTS);
+  if (missing.length > 0 && isRoot && onDebian) {
+    must('apt-get', ['update']);
+    must('apt-get', ['install', '-y', '--no-install-recommends', ...missing]);
+  } else if (missing.includes(CJK_FONTS)) {
+    console.warn(
+      `Chinese text draws as boxes without a CJK font: install it (Debian: apt-get install ${CJK_FONTS}).`,
+    );
+  }
+  const chromium = found ?? findOnPath('chromium');
+  if (!chromium) {
     console.error(
       'Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
     );
     process.exit(1);
   }
-  must('apt-get', ['update']);
-  must('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
-  return findOnPath('chromium');
+  return chromium;
 }
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
