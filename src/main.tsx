@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import {
+  appDialogViews,
   AppRootWidget,
   PermissionPurpose,
   RemarkStore,
@@ -11,11 +12,12 @@ import {
   SettingsStore,
   SplashController,
 } from './app';
-import { installAccount, LoginBinding } from './account';
+import { accountDialogViews, installAccount, LoginBinding } from './account';
 import { AppTranslations } from './i18n';
 import {
   applyRootScale,
   config,
+  Dialogs,
   deviceLocale,
   navigator,
   registry,
@@ -24,7 +26,14 @@ import {
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { DEV_PAGES, PAGE_MAP } from './pages';
-import { bannerHooks, mediaPermissions, MessageBannerManager, OverlayHost } from './ui';
+import {
+  bannerHooks,
+  mediaPermissions,
+  MessageBannerManager,
+  OverlayDialogs,
+  OverlayHost,
+  type DialogViews,
+} from './ui';
 import { DeepLinkService } from './web';
 import { TrackUtil } from './net';
 import './index.css';
@@ -46,6 +55,8 @@ function main(): void {
   });
   const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
+  const dialogViews = { ...appDialogViews, ...accountDialogViews } satisfies DialogViews;
+  registry.put(Dialogs, new OverlayDialogs(dialogViews), { permanent: true });
   startupHooks.startMessageBanner = () => MessageBannerManager.start();
   bannerHooks.currentUserId = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
   bannerHooks.remarkFor = (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined;

@@ -1,20 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
-import { Controller, navigator, registry, splitRoute, tr, type Registry } from '../lib';
+import { Controller, Dialogs, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { SocialLoginRequest } from '../net';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { PreferenceStore } from '../ports/prefs';
-import { showBottomSheet, showToast } from '../ui';
+import { showToast } from '../ui';
 import { dismissBusy, showBusy } from './busy';
-import { LoginAgreementDialog } from './LoginAgreementDialog';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { OneTapLogin } from './OneTapLogin';
 import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
 import { currentScreenMetrics } from './screen';
-
-type AgreementChoice = 'confirm' | 'terms' | 'privacy';
 
 /** The login entry page: the one-tap attempt, the agreement checkbox and the ways on. */
 export class LoginEntryPageState extends Controller {
@@ -81,16 +77,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private async askAgreement(retry: () => void): Promise<void> {
-    const choice = await showBottomSheet<AgreementChoice>(
-      (close) =>
-        createElement(LoginAgreementDialog, {
-          onConfirm: () => close('confirm'),
-          onUserAgreement: () => close('terms'),
-          onPrivacyPolicy: () => close('privacy'),
-          onCancel: () => close(),
-        }),
-      { barrierColor: 'rgba(0, 0, 0, 0.4)' },
-    );
+    const choice = await registry.find(Dialogs).open('loginAgreement');
     if (this.isClosed) return;
     if (choice === 'confirm') {
       this.onAgreementConfirmed(retry);

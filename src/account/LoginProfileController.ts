@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 import { UserStore } from '../app';
-import { config, Controller, registry, tr } from '../lib';
-import { BirthdayPickerSheet, clampDate, daysInMonth, showBottomSheet, showToast } from '../ui';
+import { config, Controller, Dialogs, registry, tr } from '../lib';
+import { clampDate, daysInMonth, showToast } from '../ui';
 import { UserApi } from './api';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -158,16 +157,12 @@ export class LoginProfileController extends Controller {
   async pickBirthday(): Promise<void> {
     if (this.submitting) return;
     dismissKeyboard();
-    const picked = await showBottomSheet<Date>(
-      () =>
-        createElement(BirthdayPickerSheet, {
-          title: tr('login_profile_select_birthday'),
-          initialDate: this.birthday,
-          minDate: EARLIEST_BIRTHDAY,
-          maxDate: this.latestBirthday,
-        }),
-      { barrierColor: 'rgba(0, 0, 0, 0.5)' },
-    );
+    const picked = await registry.find(Dialogs).open('birthdayPicker', {
+      title: tr('login_profile_select_birthday'),
+      initialDate: this.birthday,
+      minDate: EARLIEST_BIRTHDAY,
+      maxDate: this.latestBirthday,
+    });
     if (picked instanceof Date && !this.isClosed) this.setBirthday(picked);
   }
 

@@ -1,5 +1,8 @@
 import { ROUTE_LOGIN, startupHooks, UserStore } from '../app';
+import { createElement } from 'react';
 import { navigator, registry } from '../lib';
+import { BirthdayPickerSheet, type DialogViews } from '../ui';
+import { LoginAgreementDialog } from './LoginAgreementDialog';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import { StartupQuickLogin } from './StartupQuickLogin';
 
@@ -11,6 +14,27 @@ export { UserApi, InviteApi, RandomNicknames } from './api';
 export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } from './OneTapLogin';
 export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
 export * from './components';
+export type { AgreementChoice, BirthdayPickerArgs } from './dialogKinds';
+
+/** How the sign-in pages' dialogs and sheets are drawn. */
+export const accountDialogViews: Pick<DialogViews, 'loginAgreement' | 'birthdayPicker'> = {
+  loginAgreement: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: (_, close) =>
+      createElement(LoginAgreementDialog, {
+        onConfirm: () => close('confirm'),
+        onUserAgreement: () => close('terms'),
+        onPrivacyPolicy: () => close('privacy'),
+        onCancel: () => close(),
+      }),
+  },
+  birthdayPicker: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
+    render: (args) => createElement(BirthdayPickerSheet, args),
+  },
+};
 
 /** Hands start-up the account subsystem's parts: the one-tap attempt, Apple sign-in and the page after a logout. */
 export function installAccount(): void {

@@ -2,10 +2,11 @@
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { LoginUser, UserStore } from '../app';
-import { navigator, registry } from '../lib';
+import { Dialogs, navigator, registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
-import { overlayStore } from '../ui';
+import { OverlayDialogs, overlayStore } from '../ui';
+import { accountDialogViews } from './index';
 
 export const ROUTES = [
   '/',
@@ -31,7 +32,7 @@ export function makeUser(fields: Partial<Record<string, unknown>> = {}): LoginUs
   });
 }
 
-/** Fresh preferences, a registered user store and an empty page stack. */
+/** Fresh preferences, a registered user store, the account's dialogs and an empty page stack. */
 export async function setUpAccountTest(
   opts: { prefs?: Record<string, unknown>; user?: LoginUser } = {},
 ): Promise<{
@@ -43,6 +44,7 @@ export async function setUpAccountTest(
   // Tracking goes to a spy; the tests read what would have been sent.
   vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
   overlayStore.reset();
+  registry.put(Dialogs, new OverlayDialogs(accountDialogViews), { permanent: true });
   navigator.setRoutes(ROUTES.map((name) => ({ name, page: Blank })));
   const backend = new MemoryBackend();
   for (const [k, v] of Object.entries(opts.prefs ?? {})) backend.data.set(k, JSON.stringify(v));

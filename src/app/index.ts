@@ -1,3 +1,8 @@
+import { createElement } from 'react';
+import type { DialogViews } from '../ui';
+import { PurposeDialog } from './maintab/PurposeDialog';
+import { YouthModeReminderDialog } from './maintab/YouthModeReminderDialog';
+
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from './LoginUser';
 export { UserStore, type LogoutSteps } from './stores/UserStore';
 export { SettingsStore } from './stores/SettingsStore';
@@ -53,3 +58,18 @@ export {
   MINE_TAB,
 } from './maintab/mainTabConstants';
 export * from './location';
+export type { YouthReminderAnswer } from './maintab/dialogKinds';
+
+/** How the main tab's and the permission flow's dialogs are drawn. */
+export const appDialogViews: Pick<DialogViews, 'permissionPurpose' | 'youthModeReminder'> = {
+  permissionPurpose: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false, tag: 'permissionPurpose' },
+    render: ({ text }, close) => createElement(PurposeDialog, { text, close }),
+  },
+  youthModeReminder: {
+    presentation: 'sheet',
+    options: { tag: 'youthModeReminder', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: (_, close) => createElement(YouthModeReminderDialog, { close }),
+  },
+};

@@ -41,3 +41,4 @@ export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SW
 export { enumText } from './enumText';
 export { nextFrame, delay, Lock } from './async';
 export { overlayBridge } from './overlayBridge';
+export { Dialogs, type DialogKinds, type DialogKind, type DialogArgs, type DialogResult } from './dialogs';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../lib';
+import { Dialogs, registry } from '../../lib';
+import { OverlayDialogs } from '../../ui';
+import { appDialogViews } from '../index';
 import {
   DevicePermissions,
   MemoryPermissions,
@@ -46,6 +48,8 @@ beforeEach(() => {
   PermissionPurpose.asker = vi.fn(async () => true);
   mainTabHooks.fetchLocation = vi.fn();
   mainTabHooks.refreshMineIfRegistered = vi.fn();
+
+  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
 });
 
 afterEach(() => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '../../lib';
+import { Dialogs, navigator, registry } from '../../lib';
 import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { OverlayDialogs } from '../../ui';
 import { DeepLinkRouter } from '../../web';
+import { appDialogViews } from '../index';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
 import { resetAppReadyForTests } from './appReady';
 import { MainTabController } from './MainTabController';
@@ -40,6 +42,8 @@ beforeEach(async () => {
   PermissionPurpose.resetForTests();
   DeepLinkRouter.resetForTests();
   resetAppReadyForTests();
+
+  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { navigator, tr, type TrKey } from '../../lib';
+import { Dialogs, navigator, registry, tr, type TrKey } from '../../lib';
 import {
   DevicePermissions,
   isGranted,
@@ -7,7 +7,6 @@ import {
   type PermissionStatus,
 } from '../../ports/permissions';
 import { AppLifecycleObserver } from '../lifecycle';
-import { askPurpose } from './PurposeDialog';
 
 /** The text that explains each permission before the system prompt. */
 export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, TrKey>>> = {
@@ -19,6 +18,13 @@ export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, TrKey>>> = {
 
 /** Shows one purpose text and answers whether the user agreed. */
 export type PurposeAsker = (text: string) => Promise<boolean>;
+
+/** The purpose dialog when something can draw it; nothing shown counts as no. */
+async function askPurpose(text: string): Promise<boolean> {
+  const dialogs = registry.find(Dialogs);
+  if (!dialogs.canShow()) return false;
+  return (await dialogs.open('permissionPurpose', { text })) === true;
+}
 
 /**
  * The one way to ask for camera, microphone, notification or location: the

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../lib';
+import { Dialogs, navigator, registry } from '../../lib';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { OverlayHost, overlayStore } from '../../ui';
+import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
+import { appDialogViews } from '../index';
 import { PREF_YOUNG_MODE_ENABLED } from '../stores/prefKeys';
 import { MainTabController } from './MainTabController';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';
-import { askPurpose } from './PurposeDialog';
 import { YouthModeReminder } from './YouthModeReminder';
 
 let backend: MemoryBackend;
@@ -30,11 +30,13 @@ const reminder = () => screen.queryByRole('dialog', { name: 'young_mode_title' }
 beforeEach(() => {
   vi.useFakeTimers();
   overlayStore.reset();
+  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
   render(<OverlayHost />);
 });
 
 afterEach(() => {
   act(() => overlayStore.reset());
+  registry.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -83,7 +85,7 @@ describe('purpose dialog', () => {
     ['confirm', true],
     ['cancel', false],
   ])('answers %s as %s and ignores taps outside', async (button, answer) => {
-    const result = askPurpose('Why we ask');
+    const result = registry.find(Dialogs).open('permissionPurpose', { text: 'Why we ask' });
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByRole('dialog').textContent).toContain('Why we ask');
     fireEvent.click(screen.getByTestId('overlay-barrier'));

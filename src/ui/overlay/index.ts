@@ -14,3 +14,4 @@ export {
   type DialogOptions,
   type SheetOptions,
 } from './overlayStore';
+export { OverlayDialogs, type DialogView, type DialogViews } from './OverlayDialogs';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
 import { overlayBridge } from '../../lib/overlayBridge';
+import { OverlayDialogs } from './OverlayDialogs';
 import { OverlayHost, useBackGuard } from './OverlayHost';
 import {
   closeOverlay,
@@ -184,5 +185,64 @@ describe('bottom sheet', () => {
     });
     fireEvent.click(screen.getByText('row'));
     await expect(p).resolves.toBe(2);
+  });
+});
+
+describe('dialogs by kind', () => {
+  // The kinds are the app's own; the views here are stand-ins drawn by the real host.
+  const dialogs = new OverlayDialogs({
+    permissionPurpose: {
+      presentation: 'dialog',
+      options: { barrierDismissible: false },
+      render: ({ text }, close) => (
+        <button type="button" onClick={() => close(true)}>
+          {text}
+        </button>
+      ),
+    },
+    birthdayPicker: {
+      presentation: 'sheet',
+      render: (args, close) => (
+        <button type="button" onClick={() => close(args.initialDate)}>
+          {args.title}
+        </button>
+      ),
+    },
+  });
+
+  it('draws the kind’s view as its presentation and hands its result back typed', async () => {
+    render(<OverlayHost />);
+    const day = new Date(2000, 1, 29);
+    const picked = inAct(() =>
+      dialogs.open('birthdayPicker', { title: 'Birthday', initialDate: day, minDate: day, maxDate: day }),
+    );
+    expect(document.querySelector('[data-overlay="sheet"]')?.textContent).toBe('Birthday');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Birthday' })));
+    expect(await picked).toBe(day);
+
+    const agreed = inAct(() => dialogs.open('permissionPurpose', { text: 'Why' }));
+    act(() => fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!));
+    expect(document.querySelector('[data-overlay="dialog"][data-phase="open"]')).not.toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Why' })));
+    expect(await agreed).toBe(true);
+  });
+
+  it('settles with nothing when dismissed, refuses a kind without a view and knows when it can draw', async () => {
+    expect(dialogs.canShow()).toBe(false);
+    const { unmount } = render(<OverlayHost />);
+    expect(dialogs.canShow()).toBe(true);
+    const picked = inAct(() =>
+      dialogs.open('birthdayPicker', {
+        title: 'B',
+        initialDate: new Date(),
+        minDate: new Date(),
+        maxDate: new Date(),
+      }),
+    );
+    act(() => fireEvent.click(screen.getByTestId('overlay-barrier')));
+    expect(await picked).toBeUndefined();
+    await expect(dialogs.open('loginAgreement')).rejects.toThrow('"loginAgreement"');
+    unmount();
+    expect(dialogs.canShow()).toBe(false);
   });
 });
