@@ -9,8 +9,7 @@ export { SettingsStore } from './stores/SettingsStore';
 export { RemarkStore } from './stores/RemarkStore';
 export { UpdateCheckService, type UpdateInfo } from './stores/UpdateCheckService';
 export { PrefsService } from './stores/PrefsService';
-export * from './stores/prefKeys';
-export { RouteGuard, YoungModeGuardMiddleware, prefBool } from './routes/RouteGuard';
+export { RouteGuard, YoungModeGuardMiddleware, prefBool, PREF_YOUNG_MODE_ENABLED } from './routes/RouteGuard';
 export { RouteTable, type PageMap, type BindingMap } from './routes/RouteTable';
 export * from './routes/routeNames';
 export { pendingPage } from './routes/PendingPage';
@@ -28,8 +27,8 @@ export {
   USER_AGREEMENT_PATH,
   PRIVACY_POLICY_PATH,
   waitForFrameAndSettle,
+  PREF_PRIVACY_ACCEPTED,
 } from './splash/SplashGateState';
-export * from './enums';
 export { MainTabController } from './maintab/MainTabController';
 export {
   MainTabPages,
@@ -39,6 +38,7 @@ export {
 } from './maintab/MainTabPages';
 export { mainTabHooks } from './maintab/mainTabHooks';
 export { HomePermissionGuide } from './maintab/HomePermissionGuide';
+export { HomePermissionGuideStep } from './maintab/enums';
 export { PermissionPurpose, PURPOSE_KEYS } from './maintab/PermissionPurpose';
 export { PermissionGuideOverlay, type PermissionGuideOverlayProps } from './maintab/PermissionGuideOverlay';
 export { PermissionGuidePage, type GuideCardProps } from './maintab/PermissionGuidePage';
@@ -55,6 +55,7 @@ export {
   VIEW_PERMISSION_GUIDE,
   GUIDE_STEP_PERMISSION,
   PREF_YOUNG_MODE_DIALOG_DISMISSED,
+  PREF_HOME_PERMISSION_GUIDE_DONE,
   MINE_TAB,
 } from './maintab/mainTabConstants';
 export * from './location';

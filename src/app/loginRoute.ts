@@ -1,7 +1,8 @@
 import { PreferenceStore } from '../ports/prefs';
 import type { LoginUser } from './LoginUser';
 import { ROUTE_LOGIN_AVATAR, ROUTE_LOGIN_PROFILE, ROUTE_MAIN_TAB } from './routes/routeNames';
-import { PREF_LOGIN_AVATAR_SKIP_PREFIX } from './stores/prefKeys';
+
+const PREF_LOGIN_AVATAR_SKIP_PREFIX = 'login_avatar_skip_';
 
 export function avatarSkipKey(userId: number): string {
   return PREF_LOGIN_AVATAR_SKIP_PREFIX + String(userId);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddPostMediaType, LocationState } from '../app';
+import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
 import { registry } from '../lib';
 import { ApiResponse, CosUploadManager } from '../net';
 import { overlayStore } from '../ui';
+import { AddPostMediaType } from './enums';
 import { ADD_POST_PROGRESS_TAG, AddPostController, type AddPostHooks } from './AddPostController';
 
 let picks: string[];

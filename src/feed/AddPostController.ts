@@ -1,10 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AddPostMediaType, LocationState } from '../app';
-import { LOCATION_TIMEOUT, LocationService, type LocationStepTarget, type RegeoResult } from '../app';
+import {
+  LOCATION_TIMEOUT,
+  LocationService,
+  LocationState,
+  type LocationStepTarget,
+  type RegeoResult,
+} from '../app';
 import { Controller, JsonUtil } from '../lib';
 import { CosUploadManager, type VodUploadSignature } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';
 import { overlayStore } from '../ui';
+import { AddPostMediaType } from './enums';
 
 export const ADD_POST_PROGRESS_TAG = 'addPostProgressDialog';
 /** The picker opens on its own this long after the page, when nothing was brought along. */

@@ -32,6 +32,7 @@ export {
   ApiPageResponse,
   type DataReader,
 } from './ApiResult';
+export { PullRefreshResult } from './PullRefreshResult';
 export {
   HttpErrorInfo,
   RequestStepError,

@@ -1,7 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../net';
-import { LocationState } from '../enums';
+import { LocationState } from './enums';
 import { UserStore } from '../stores/UserStore';
 import { LocationError, withLocationTimeout, type LocationPlatform } from './LocationPlatform';
 import { LocationService, type LocationStepTarget } from './LocationService';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { config, MASK, registry } from '../../lib';
 import type { ApiResponse } from '../../net';
-import { LocationState } from '../enums';
+import { LocationState } from './enums';
 import { AppLifecycleObserver } from '../lifecycle';
 import { UserStore } from '../stores/UserStore';
 import { LocationApi } from './LocationApi';

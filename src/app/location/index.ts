@@ -1,3 +1,4 @@
+export { LocationState } from './enums';
 export {
   LocationService,
   FETCH_POSITION_LIMIT_MS,

@@ -1,7 +1,7 @@
 import { DevicePermissions, isGranted } from '../../ports/permissions';
 import { PreferenceStore } from '../../ports/prefs';
-import { HomePermissionGuideStep } from '../enums';
-import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { HomePermissionGuideStep } from './enums';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { GUIDE_STEP_PERMISSION, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
 import type { MainTabController } from './MainTabController';
 import { YouthModeReminder } from './YouthModeReminder';

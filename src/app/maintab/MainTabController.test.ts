@@ -9,8 +9,8 @@ import {
   type PermissionStatus,
 } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { HomePermissionGuideStep as Step } from '../enums';
-import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { HomePermissionGuideStep as Step } from './enums';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { HomePermissionGuide } from './HomePermissionGuide';
 import { MainTabController } from './MainTabController';
 import { VIEW_PERMISSION_GUIDE } from './mainTabConstants';

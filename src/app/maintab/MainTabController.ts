@@ -1,7 +1,7 @@
 import { Controller, registry } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
-import { HomePermissionGuideStep } from '../enums';
-import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { HomePermissionGuideStep } from './enums';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { PreferenceStore } from '../../ports/prefs';
 import { markAppReady } from './appReady';
 import { HomePermissionGuide } from './HomePermissionGuide';

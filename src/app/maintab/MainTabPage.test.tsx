@@ -7,7 +7,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs } from '../../ui';
 import { DeepLinkRouter } from '../../web';
 import { appDialogViews } from '../index';
-import { PREF_HOME_PERMISSION_GUIDE_DONE } from '../stores/prefKeys';
+import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { resetAppReadyForTests } from './appReady';
 import { MainTabController } from './MainTabController';
 import { MainTabPage } from './MainTabPage';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useEnteredAfterPaint } from '../../lib';
-import type { HomePermissionGuideStep } from '../enums';
+import type { HomePermissionGuideStep } from './enums';
 import styles from './PermissionGuideOverlay.module.css';
 import { PermissionGuidePage } from './PermissionGuidePage';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr, type TrKey } from '../../lib';
 import { PrimaryButton } from '../../ui';
-import { HomePermissionGuideStep } from '../enums';
+import { HomePermissionGuideStep } from './enums';
 import { CloseIcon } from './CloseIcon';
 import styles from './PermissionGuidePage.module.css';
 

@@ -4,7 +4,7 @@ import { Dialogs, navigator, registry } from '../../lib';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
 import { appDialogViews } from '../index';
-import { PREF_YOUNG_MODE_ENABLED } from '../stores/prefKeys';
+import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
 import { MainTabController } from './MainTabController';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';
 import { YouthModeReminder } from './YouthModeReminder';

@@ -1,7 +1,7 @@
 import { Dialogs, navigator, nextFrame, registry } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
 import { ROUTE_YOUNG_MODE_EXPLAIN } from '../routes/routeNames';
-import { PREF_YOUNG_MODE_ENABLED } from '../stores/prefKeys';
+import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';
 import type { MainTabController } from './MainTabController';
 

@@ -1,7 +1,9 @@
 import { navigator, splitRoute, type RedirectTo, type RouteMiddleware } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
-import { PREF_YOUNG_MODE_ENABLED } from '../stores/prefKeys';
 import { ROUTE_YOUNG_MODE_PASSWORD } from './routeNames';
+
+/** Youth mode is on: guarded pages ask for the passcode first. */
+export const PREF_YOUNG_MODE_ENABLED = 'young_mode_enabled';
 
 const GUARDED: ReadonlySet<string> = new Set([
   '/mine/rechargePage',

@@ -9,10 +9,10 @@ import type { LoginUser } from '../LoginUser';
 import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE } from '../routes/routeNames';
 import { startupHooks, type QuickLoginAttempt } from '../startupHooks';
-import { PREF_PRIVACY_ACCEPTED } from '../stores/prefKeys';
 import { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
 import { AuthApi } from './AuthApi';
+import { PREF_PRIVACY_ACCEPTED } from './SplashGateState';
 
 export const MINIMUM_SPLASH_MS = 800;
 

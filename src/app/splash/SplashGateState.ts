@@ -3,8 +3,9 @@ import { config, nextFrame, tr } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { exitApp } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
-import { PREF_PRIVACY_ACCEPTED } from '../stores/prefKeys';
 
+/** Set once the user agreed to the privacy terms; until then nothing that needs consent starts. */
+export const PREF_PRIVACY_ACCEPTED = 'quorvik_privacy_accepted_v1';
 export const USER_AGREEMENT_PATH = 'policy/cn-s/user_agreement.html';
 export const PRIVACY_POLICY_PATH = 'policy/cn-s/privacy_policy.html';
 

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, registry } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
-import { PREF_CHAT_REMARK_PREFIX } from './prefKeys';
 import { UserStore } from './UserStore';
+
+/** Followed by the signed-in user's id: one stored list of remarks per user. */
+const PREF_CHAT_REMARK_PREFIX = 'chat_remark_';
 
 /** The names the signed-in user gave other users. */
 export class RemarkStore extends Controller {

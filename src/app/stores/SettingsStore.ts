@@ -11,7 +11,8 @@ import {
 } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
 import { normalizeAppLocale } from '../locale';
-import { PREF_LANGUAGE_CODE } from './prefKeys';
+
+const PREF_LANGUAGE_CODE = 'language_code';
 
 /** The app locale; every text redraws when it changes. */
 export class SettingsStore extends Controller {

@@ -3,14 +3,14 @@ import { LoginUser } from '../LoginUser';
 import { Controller, registry } from '../../lib';
 import { CosUploadManager, HttpManager, setSessionSource } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
-import {
-  PREF_IM_TOKEN,
-  PREF_IS_LOGIN,
-  PREF_TOKEN,
-  PREF_USER_AUTH_PLATFORM,
-  PREF_USER_AUTH_TOKEN,
-  PREF_USER_PROFILE,
-} from './prefKeys';
+
+// The stored session: removed together at logout.
+const PREF_IS_LOGIN = 'is_login';
+const PREF_TOKEN = 'token';
+const PREF_USER_PROFILE = 'user_profile';
+const PREF_IM_TOKEN = 'imToken';
+const PREF_USER_AUTH_PLATFORM = 'user_auth_platform';
+const PREF_USER_AUTH_TOKEN = 'user_auth_token';
 
 /** A step of signing out that another subsystem owns (messaging logout, presence, subscriptions). */
 export interface LogoutSteps {

@@ -1,0 +1,1 @@
+export { RVOnlineStatus } from './enums';

@@ -1,0 +1,1 @@
+export { AllChatFilterType } from './enums';

@@ -1,0 +1,1 @@
+export { MineSettingsPermission } from './enums';

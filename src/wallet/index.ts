@@ -1,0 +1,1 @@
+export { RankMedalTier } from './enums';
