@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
@@ -66,7 +67,7 @@ describe('AddPostController start', () => {
   it('finds its place, warms up the storage and redraws the publish button with the text', async () => {
     const c = open();
     const submit = vi.fn();
-    c.addUpdateListener('submit', submit);
+    reaction(() => c.updateVersion('submit'), submit);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.locationState).toBe(LocationState.granted);
     expect(c.locationPlace).toBe('浙江省 杭州市');

@@ -1,19 +1,23 @@
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { DisposerBag } from './DisposerBag';
-
-type UpdateListener = () => void;
 
 /**
  * Base of every controller and long-lived service. The registry runs `onInit`
  * when the instance is registered, `onReady` one frame later and `onClose`
  * when it is deleted; everything added to `disposers` is released on close.
  *
- * Subclasses declare their reactive fields with `makeObservable(this, {...})`
- * in their constructor (MobX does not allow `makeAutoObservable` on subclasses).
+ * Views are `observer` components; they redraw on the controller's observable
+ * fields, and where a page redraws by id (`update(ids)`), by reading
+ * `updateVersion(id)` through `useUpdates`.
  */
 export abstract class Controller {
   private closed = false;
   private initialised = false;
-  private readonly updateListeners = new Map<string | null, Set<UpdateListener>>();
+  /** Bumped by every `update`: read by views that redraw on any of them. */
+  private readonly anyUpdate = observable.box(0);
+  /** Bumped by `update()` without ids: read by every view of this controller. */
+  private readonly wholeUpdate = observable.box(0);
+  private readonly idUpdates = new Map<string, IObservableValue<number>>();
   protected readonly disposers = new DisposerBag();
 
   get isClosed(): boolean {
@@ -53,7 +57,6 @@ export abstract class Controller {
       this.onClose();
     } finally {
       this.disposers.dispose();
-      this.updateListeners.clear();
     }
   }
 
@@ -76,27 +79,33 @@ export abstract class Controller {
     });
   }
 
-  /** Redraws the views subscribed to the given ids, or every view of this controller. */
+  /** Redraws the views that read the given ids, or every view of this controller. */
   update(ids?: readonly string[]): void {
     if (this.closed) return;
-    const targets = ids && ids.length ? ids : null;
-    const run = (set?: Set<UpdateListener>) => set?.forEach((l) => l());
-    if (targets === null) {
-      this.updateListeners.forEach((set) => run(set));
-    } else {
-      for (const id of targets) run(this.updateListeners.get(id));
-      run(this.updateListeners.get(null));
-    }
+    runInAction(() => {
+      this.anyUpdate.set(this.anyUpdate.get() + 1);
+      if (!ids || ids.length === 0) {
+        this.wholeUpdate.set(this.wholeUpdate.get() + 1);
+        return;
+      }
+      for (const id of new Set(ids)) {
+        const box = this.idUpdates.get(id);
+        box?.set(box.get() + 1);
+      }
+    });
   }
 
-  /** Subscribes to `update` calls for one id (null: every update). */
-  addUpdateListener(id: string | null, listener: UpdateListener): () => void {
-    let set = this.updateListeners.get(id);
-    if (!set) {
-      set = new Set();
-      this.updateListeners.set(id, set);
+  /**
+   * How often the views of one id (null: any update) were asked to redraw. It is a MobX value:
+   * an `observer` that reads it redraws on the next `update` that names the id.
+   */
+  updateVersion(id: string | null = null): number {
+    if (id === null) return this.anyUpdate.get();
+    let box = this.idUpdates.get(id);
+    if (!box) {
+      box = observable.box(0);
+      this.idUpdates.set(id, box);
     }
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.wholeUpdate.get() + box.get();
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller } from './Controller';
 import type { StackEntry } from './navigator';
 import { registry, type Type } from './registry';
@@ -24,17 +24,12 @@ export function useController<T extends object>(type: Type<T>, create: () => T, 
   return ref.current;
 }
 
-/** Redraws the component whenever the controller publishes one of the ids. */
+/**
+ * Redraws the calling `observer` component whenever the controller's `update` names `id` (or
+ * names no id); null: on every update. Outside an `observer` it subscribes to nothing.
+ */
 export function useUpdates(controller: Controller, id: string | null = null): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (onChange) =>
-      controller.addUpdateListener(id, () => {
-        version.current++;
-        onChange();
-      }),
-    () => version.current,
-  );
+  return controller.updateVersion(id);
 }
 
 /** Runs `effect` once on mount and its clean-up on unmount. */

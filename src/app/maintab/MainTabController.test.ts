@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs, registry } from '../../lib';
 import { OverlayDialogs } from '../../ui';
@@ -63,7 +64,7 @@ describe('switchTab', () => {
   it('redraws and refreshes the mine page only for a real change', () => {
     const c = new MainTabController();
     const redraws = vi.fn();
-    c.addUpdateListener('mainTabs', redraws);
+    reaction(() => c.updateVersion('mainTabs'), redraws);
     for (const i of [0, -1, 3, 1.5]) c.switchTab(i);
     expect(redraws).not.toHaveBeenCalled();
     c.switchTab(1);
@@ -158,7 +159,7 @@ describe('guide steps', () => {
     perms.answers.set('notification', 'granted');
     perms.answers.set('locationWhenInUse', 'granted');
     const guideRedraws = vi.fn();
-    c.addUpdateListener(VIEW_PERMISSION_GUIDE, guideRedraws);
+    reaction(() => c.updateVersion(VIEW_PERMISSION_GUIDE), guideRedraws);
 
     const first = c.maybeShowPermissionGuide();
     expect(c.guideStepBusy).toBe(true);

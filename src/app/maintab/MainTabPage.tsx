@@ -106,7 +106,7 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
   );
 });
 
-function GuideLayer({ c }: { c: MainTabController }) {
+const GuideLayer = observer(function GuideLayer({ c }: { c: MainTabController }) {
   useUpdates(c, VIEW_PERMISSION_GUIDE);
   return (
     <PermissionGuideOverlay
@@ -117,7 +117,7 @@ function GuideLayer({ c }: { c: MainTabController }) {
       onClose={() => void c.showPermissionGuide()}
     />
   );
-}
+});
 
 /** The home of a signed-in user: three tabs under a bottom bar, and the first-run permission guide over them. */
 export function MainTabPage() {
