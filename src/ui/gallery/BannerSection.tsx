@@ -1,0 +1,22 @@
+import { MessageBannerManager } from '../banner';
+import { Btn, Section } from './Section';
+
+export function BannerSection() {
+  return (
+    <Section id="banner" title="Message banner">
+      <Btn
+        label="Incoming message"
+        onClick={() => {
+          MessageBannerManager.start();
+          MessageBannerManager.enqueue({
+            senderId: 4242,
+            msgType: 'P2P',
+            contentType: 'text',
+            senderName: 'Mia',
+            text: 'Are you free for a call? [e:8]',
+          });
+        }}
+      />
+    </Section>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import styles from './GalleryPage.module.css';
+
+/** One titled block of the gallery; its test id is "gallery-" and the section's id. */
+export function Section({
+  id,
+  title,
+  note,
+  children,
+}: {
+  id: string;
+  title: string;
+  note?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={styles.section} data-testid={`gallery-${id}`}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {note ? <p className={styles.sectionNote}>{note}</p> : null}
+      {children}
+    </section>
+  );
+}
+
+/** A plain demo button, not a kit component. */
+export function Btn({ label, onClick, id }: { label: string; onClick: () => void; id?: string }) {
+  return (
+    <button type="button" className={styles.button} onClick={onClick} data-testid={id}>
+      {label}
+    </button>
+  );
+}
