@@ -2,7 +2,7 @@ import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import axios from 'axios';
-import { ApiClient, HttpManager, PayloadCipher } from '../src/net';
+import { ApiClient, HttpManager, ops, PayloadCipher } from '../src/net';
 import { config } from '../src/lib/config';
 import { median, time } from './util';
 
@@ -33,22 +33,22 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
       chinaBaseUrl: `${baseUrl}/cn/v2/`,
     }),
   );
-  const path = 'pj-utility/app/getLogConfig';
+  const operation = ops.utility.getLogConfig;
   const quiet = console.log;
   console.log = () => {};
   try {
-    for (let i = 0; i < 20; i++) await ApiClient.post(path);
+    for (let i = 0; i < 20; i++) await ApiClient.post(operation);
     const chain: number[] = [];
     for (let i = 0; i < 200; i++) {
       const t = performance.now();
-      await ApiClient.post(path);
+      await ApiClient.post(operation);
       chain.push(performance.now() - t);
     }
     const body = { data: PayloadCipher.encrypt(JSON.stringify({ appId: '800009' }), config.fixedPayloadKey) };
     const bare: number[] = [];
     for (let i = 0; i < 200; i++) {
       const t = performance.now();
-      await axios.post(`${baseUrl}/v2/${path}?lang=en`, body);
+      await axios.post(`${baseUrl}/v2/${operation.path}?lang=en`, body);
       bare.push(performance.now() - t);
     }
     const a = median(chain);

@@ -2,11 +2,11 @@ import type { JsonMap } from '../src/lib';
 import {
   ApiClient,
   HttpManager,
-  LOG_CONFIG_PATH,
   LogServiceConfig,
   TrackingService,
   defaultTrackingDeps,
   normaliseClsEndpoint,
+  ops,
 } from '../src/net';
 import { HttpClsLogClient, encodeLogGroupList, type ClsLog } from '../src/ports/cls';
 import { MemoryBackend, PreferenceStore } from '../src/ports/prefs';
@@ -14,7 +14,7 @@ import { median } from './util';
 
 /** The back end's log settings, pointed at the bench server when they name another port of it. */
 async function logConfig(baseUrl: string): Promise<JsonMap> {
-  const reply = await ApiClient.post(LOG_CONFIG_PATH);
+  const reply = await ApiClient.post(ops.utility.getLogConfig);
   const data = (reply.data ?? {}) as JsonMap;
   const named = typeof data.endpoint === 'string' ? normaliseClsEndpoint(data.endpoint) : '';
   return named === new URL(baseUrl).host ? reply : { ...reply, data: { ...data, endpoint: baseUrl } };

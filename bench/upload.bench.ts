@@ -1,12 +1,5 @@
 import type { JsonMap } from '../src/lib';
-import {
-  ApiClient,
-  CosUploadManager,
-  HttpManager,
-  setSessionSource,
-  UPLOAD_TOKEN_PATH,
-  UploadPurpose,
-} from '../src/net';
+import { ApiClient, CosUploadManager, HttpManager, ops, setSessionSource, UploadPurpose } from '../src/net';
 import { signInDemoUser } from '../src/net/track/startLocalBackEnd';
 import { buildPutRequest, HttpCosStorageClient } from '../src/ports/upload';
 import { config } from '../src/lib/config';
@@ -16,7 +9,7 @@ const SIZE = 5 * 1024 * 1024;
 
 /** The upload credentials, pointed at the bench server when they name another port of it. */
 async function uploadToken(baseUrl: string): Promise<JsonMap> {
-  const reply = await ApiClient.post(UPLOAD_TOKEN_PATH);
+  const reply = await ApiClient.post(ops.utility.getUploadToken);
   const data = (reply.data ?? {}) as JsonMap;
   const host = new URL(baseUrl).host;
   const fix = (v: unknown) => (typeof v === 'string' ? v.replace(/^[^/]+/, host) : v);

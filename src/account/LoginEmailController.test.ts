@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi } from '../app';
 import { config, registry } from '../lib';
-import { ApiResponse } from '../net';
+import { ApiResponse, ops } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { isValidEmail, LoginEmailController } from './LoginEmailController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
@@ -31,14 +31,6 @@ describe('LoginEmailController', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('digests the password with the shared salt the way the back end checks it', () => {
-    const expected = createHash('sha256')
-      .update(' pass word ' + config.passwordSalt, 'utf8')
-      .digest('hex');
-    expect(c.hashPassword(' pass word ')).toBe(expected);
-    expect(c.hashPassword(' pass word ')).not.toContain('pass');
-  });
-
   it.each([
     ['   ', 'x', 'login_email_required'],
     ['user@localhost', 'x', 'login_email_invalid'],
@@ -63,9 +55,11 @@ describe('LoginEmailController', () => {
     c.setPassword('Quorvik123!');
     expect(c.canLogin).toBe(true);
     await c.login();
-    expect(login.mock.calls[0][0].toJson()).toEqual({
+    expect(ops.user.emailLogin.write(login.mock.calls[0][0])).toEqual({
       email: 'demo@quorvik.test',
-      password: c.hashPassword('Quorvik123!'),
+      password: createHash('sha256')
+        .update('Quorvik123!' + config.passwordSalt, 'utf8')
+        .digest('hex'),
     });
     expect(stackPaths()).toEqual(['/main_tab/mainTabPage']);
     expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {

@@ -1,11 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AuthApi, UserStore } from '../app';
-import { config, Controller, registry, tr } from '../lib';
-import { EmailLoginRequest } from '../net';
+import { AuthApi } from '../app';
+import { Controller, tr } from '../lib';
 import { showToast } from '../ui';
-import { dismissBusy, showBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 
@@ -16,7 +12,7 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-/** Sign-in with an e-mail address and a password that leaves the device only as a salted digest. */
+/** Sign-in with an e-mail address and a password (the e-mail login operation sends only its salted digest). */
 export class LoginEmailController extends Controller {
   emailText = '';
   passwordText = '';
@@ -24,7 +20,7 @@ export class LoginEmailController extends Controller {
   passwordFocused = false;
   private loggingIn = false;
 
-  constructor(private readonly salt: string = config.passwordSalt) {
+  constructor() {
     super();
     makeObservable(this, {
       emailText: observable,
@@ -55,11 +51,6 @@ export class LoginEmailController extends Controller {
     return isValidEmail(this.emailText.trim()) && this.passwordText !== '';
   }
 
-  /** The password as typed with the shared salt after it: SHA-256, lower-case hex, as the back end checks it. */
-  hashPassword(password: string): string {
-    return bytesToHex(sha256(utf8ToBytes(password + this.salt)));
-  }
-
   async login(): Promise<void> {
     const email = this.emailText.trim();
     if (email === '') {
@@ -77,21 +68,10 @@ export class LoginEmailController extends Controller {
     // The overlay covers the button, but the keyboard's done action can still fire twice.
     if (this.loggingIn) return;
     this.loggingIn = true;
-    showBusy();
     try {
-      const req = new EmailLoginRequest({ email, password: this.hashPassword(this.passwordText) });
-      const reply = await AuthApi.emailLogin(req);
-      dismissBusy();
-      if (!reply.success || !reply.data) {
-        showToast(reply.msg);
-        LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, 'EMAIL');
-        return;
-      }
-      await registry.find(UserStore).setLoggedIn();
-      await LoginFlow.completeLogin(reply.data);
-      LoginTracking.loginResult('', true, 'EMAIL');
+      const body = { email, password: this.passwordText };
+      await LoginFlow.signIn(() => AuthApi.emailLogin(body), { tracked: 'EMAIL' });
     } catch (e) {
-      dismissBusy();
       console.warn('[LoginEmail] login failed:', e);
       showToast(tr('login_failed'));
       LoginTracking.loginResult(LoginTracking.failReason(e, -1), false, 'EMAIL');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi, UserStore } from '../app';
 import { navigator, registry } from '../lib';
-import { ApiResponse } from '../net';
+import { ApiResponse, ops } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
@@ -189,7 +189,10 @@ describe('LoginEntryPageState', () => {
     };
     const { c } = await open({ apple });
     await c.signInWithApple();
-    expect(call.mock.calls[0][0].toJson()).toMatchObject({ loginType: 'APPLE', accessToken: 'id-token' });
+    expect(ops.user.socialLogin.write(call.mock.calls[0][0])).toMatchObject({
+      loginType: 'APPLE',
+      accessToken: 'id-token',
+    });
     expect(registry.find(UserStore).isLogin).toBe(true);
     expect(stackPaths()).toEqual(['/main_tab/mainTabPage']);
   });

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
 import { Controller, Dialogs, navigator, registry, splitRoute, tr, type Registry } from '../lib';
-import { SocialLoginRequest } from '../net';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
-import { dismissBusy, showBusy } from './busy';
+import { dismissBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { OneTapLogin } from './OneTapLogin';
@@ -133,23 +132,9 @@ export class LoginEntryPageState extends Controller {
 
   /** The back end takes the Apple identity token like any other provider's and opens a session. */
   private async exchangeAppleCredential(identityToken: string): Promise<void> {
-    showBusy();
-    try {
-      const reply = await AuthApi.socialLogin(
-        new SocialLoginRequest({ loginType: 'APPLE', accessToken: identityToken }),
-      );
-      dismissBusy();
-      if (!reply.success || !reply.data) {
-        showToast(reply.msg);
-        LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, 'APPLE');
-        return;
-      }
-      await this.store.setLoggedIn();
-      await LoginFlow.completeLogin(reply.data);
-      LoginTracking.loginResult('', true, 'APPLE');
-    } finally {
-      dismissBusy();
-    }
+    await LoginFlow.signIn(() => AuthApi.socialLogin({ loginType: 'APPLE', accessToken: identityToken }), {
+      tracked: 'APPLE',
+    });
   }
 
   async startOneTapLogin(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi, startupHooks } from '../app';
 import { navigator } from '../lib';
-import { ApiResponse } from '../net';
+import { ApiResponse, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
 import { LoginFlow } from './LoginFlow';
@@ -87,7 +87,7 @@ describe('LoginFlow.loginWithOneTap', () => {
         new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
       );
     expect(await LoginFlow.loginWithOneTap(AUTHORIZED)).toBe(true);
-    const body = call.mock.calls[0][0].toJson();
+    const body = ops.user.socialLogin.write(call.mock.calls[0][0]);
     expect(body).toMatchObject({
       loginType: 'TEL_YIDUN',
       accessToken: 'acc',

@@ -12,10 +12,11 @@ import {
   type LoginUser,
 } from '../app';
 import { navigator, registry, splitRoute, tr } from '../lib';
-import { SocialLoginRequest } from '../net';
+import type { ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
 import { dismissBusy, showBusy } from './busy';
+import { LoginTracking, type TrackedLoginType } from './LoginTracking';
 import type { OneTapResult } from './OneTapLogin';
 
 let oneTapExchangeRunning = false;
@@ -76,27 +77,53 @@ export const LoginFlow = {
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
   },
 
+  /**
+   * The sign-in exchange every interactive login shares: the busy indicator
+   * while the login is posted, then either the user signed in and the next
+   * page opened, or the refusal shown (and tracked under `tracked`). Errors of
+   * the request pass on to the caller, whose fallback text differs by road.
+   */
+  async signIn(
+    request: () => Promise<ApiResponse<LoginUser>>,
+    options: { tracked?: TrackedLoginType; onRefused?: (reply: ApiResponse<LoginUser>) => void } = {},
+  ): Promise<boolean> {
+    showBusy();
+    let reply: ApiResponse<LoginUser>;
+    try {
+      reply = await request();
+    } finally {
+      dismissBusy();
+    }
+    const { tracked } = options;
+    if (!reply.success || !reply.data) {
+      options.onRefused?.(reply);
+      showToast(reply.msg);
+      if (tracked) LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, tracked);
+      return false;
+    }
+    await registry.find(UserStore).setLoggedIn();
+    await LoginFlow.completeLogin(reply.data);
+    if (tracked) LoginTracking.loginResult('', true, tracked);
+    return true;
+  },
+
   /** Exchanges an authorised one-tap result for a session; one exchange at a time in the process. */
   async loginWithOneTap(result: OneTapResult): Promise<boolean> {
     if (oneTapExchangeRunning) return false;
     oneTapExchangeRunning = true;
-    showBusy();
     try {
-      const req = new SocialLoginRequest({
-        loginType: 'TEL_YIDUN',
-        accessToken: result.accessToken,
-        params: { ydToken: result.ydToken },
-      });
-      const reply = await AuthApi.socialLogin(req);
-      if (reply.success && reply.data) {
-        const store = registry.find(UserStore);
-        await store.setLoggedIn();
-        await LoginFlow.completeLogin(reply.data);
-        return true;
-      }
-      console.log(`QuickLogin[socialLogin] failed code=${reply.code} msg=${reply.msg}`);
-      showToast(reply.msg);
-      return false;
+      return await LoginFlow.signIn(
+        () =>
+          AuthApi.socialLogin({
+            loginType: 'TEL_YIDUN',
+            accessToken: result.accessToken,
+            params: { ydToken: result.ydToken },
+          }),
+        {
+          onRefused: (reply) =>
+            console.log(`QuickLogin[socialLogin] failed code=${reply.code} msg=${reply.msg}`),
+        },
+      );
     } catch (e) {
       console.warn('QuickLogin[socialLogin] error:', e);
       showToast(tr('login_authorization_failed'));

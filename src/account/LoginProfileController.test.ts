@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../lib';
-import { ApiResponse, ApiResult } from '../net';
+import { ApiResponse, ApiResult, RandomNicknames } from '../net';
 import { PreferenceStore } from '../ports/prefs';
-import { RandomNicknames, UserApi } from './api';
+import { UserApi } from './api';
 import { latestAllowedBirthday, LoginProfileController, parseBirthday } from './LoginProfileController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi } from '../app';
 import { registry } from '../lib';
-import { ApiResponse, ApiResult } from '../net';
+import { ApiResponse, ApiResult, ops } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { PreferenceStore } from '../ports/prefs';
 import { LoginVerifyCodeController } from './LoginVerifyCodeController';
@@ -56,7 +56,7 @@ describe('LoginVerifyCodeController', () => {
     expect(c.canSendCode).toBe(true);
     expect(c.codeButtonText).toBe('login_verify_code_get');
     await c.sendCode();
-    expect(send.mock.calls[0][0].toJson()).toEqual({ tel: '(+86)13800000001' });
+    expect(ops.utility.sendVerifyCode.write(send.mock.calls[0][0])).toEqual({ tel: '(+86)13800000001' });
     expect(c.codeButtonText).toBe('60login_verify_code_seconds_suffix');
     expect(c.canSendCode).toBe(false);
     vi.advanceTimersByTime(59_000);
@@ -131,7 +131,7 @@ describe('LoginVerifyCodeController', () => {
     const first = c.login();
     await c.login();
     expect(login).toHaveBeenCalledTimes(1);
-    expect(login.mock.calls[0][0].toJson()).toMatchObject({
+    expect(ops.user.login.write(login.mock.calls[0][0])).toMatchObject({
       loginType: 'TEL',
       tel: '(+86)13900001234',
       verifyCode: '123456',

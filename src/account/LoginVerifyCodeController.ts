@@ -1,9 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AuthApi, UserStore } from '../app';
-import { Controller, registry, tr, type Disposer } from '../lib';
-import { PhoneRequest, SocialLoginRequest } from '../net';
+import { AuthApi } from '../app';
+import { Controller, tr, type Disposer } from '../lib';
 import { showToast } from '../ui';
-import { dismissBusy, showBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
@@ -93,8 +91,7 @@ export class LoginVerifyCodeController extends Controller {
     if (this.sending || this.countdown >= 1) return;
     this.set({ sending: true });
     try {
-      const req = new PhoneRequest({ tel: PhoneInput.withCountryCode(this.phoneText) });
-      const reply = await AuthApi.sendVerifyCode(req);
+      const reply = await AuthApi.sendVerifyCode({ tel: PhoneInput.withCountryCode(this.phoneText) });
       if (this.isClosed) return;
       if (reply.success) {
         this.set({ codeSentOnce: true });
@@ -138,25 +135,14 @@ export class LoginVerifyCodeController extends Controller {
     }
     if (this.loggingIn) return;
     this.set({ loggingIn: true });
-    showBusy();
     try {
-      const req = new SocialLoginRequest({
+      const body = {
         loginType: 'TEL',
         tel: PhoneInput.withCountryCode(this.phoneText),
         verifyCode: this.codeText,
-      });
-      const reply = await AuthApi.login(req);
-      dismissBusy();
-      if (!reply.success || !reply.data) {
-        showToast(reply.msg);
-        LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, 'VERIFY_CODE');
-        return;
-      }
-      await registry.find(UserStore).setLoggedIn();
-      await LoginFlow.completeLogin(reply.data);
-      LoginTracking.loginResult('', true, 'VERIFY_CODE');
+      };
+      await LoginFlow.signIn(() => AuthApi.login(body), { tracked: 'VERIFY_CODE' });
     } catch (e) {
-      dismissBusy();
       console.warn('[LoginVerifyCode] login failed:', e);
       showToast(tr('login_failed'));
       LoginTracking.loginResult(LoginTracking.failReason(e, -1), false, 'VERIFY_CODE');

@@ -3,7 +3,7 @@ import type { DialogViews } from '../ui';
 import { PurposeDialog } from './maintab/PurposeDialog';
 import { YouthModeReminderDialog } from './maintab/YouthModeReminderDialog';
 
-export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from './LoginUser';
+export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
 export { UserStore, type LogoutSteps } from './stores/UserStore';
 export { SettingsStore } from './stores/SettingsStore';
 export { RemarkStore } from './stores/RemarkStore';

@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../ports/prefs';
-import type { LoginUser } from './LoginUser';
+import type { LoginUser } from '../net';
 import { ROUTE_LOGIN_AVATAR, ROUTE_LOGIN_PROFILE, ROUTE_MAIN_TAB } from './routes/routeNames';
 
 const PREF_LOGIN_AVATAR_SKIP_PREFIX = 'login_avatar_skip_';

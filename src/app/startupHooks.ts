@@ -1,4 +1,4 @@
-import type { LoginUser } from './LoginUser';
+import type { LoginUser } from '../net';
 
 export type QuickLoginOutcome = 'authorized' | 'phone' | 'apple' | 'fallback';
 

@@ -3,19 +3,7 @@ import { CAN_SWITCH_ENV, CURRENT_ENV, RELEASE_ENV, type JsonMap } from '../lib';
 import { overlayBridge } from '../lib/overlayBridge';
 import { ApiResult } from './ApiResult';
 import { failureKind, HttpErrorInfo, RequestStepError } from './HttpErrorInfo';
-
-/** Identity operations that are always served by the mainland-China base address. */
-export const CHINA_PATHS: ReadonlySet<string> = new Set([
-  'pj-utility/app/sendVerifyCode',
-  'pj-user/app/login',
-  'pj-user/app/socialLogin',
-  'pj-user/app/logout',
-  'pj-user/app/realPersonAuth',
-  'pj-user/app/editProfile',
-  'pj-user/app/sendChangePhoneCode',
-  'pj-user/app/changePhone',
-  'pj-user/app/creator/unbind',
-]);
+import { CHINA_PATHS } from './ops';
 
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 

@@ -3,11 +3,6 @@ import { AppInfo, DeviceHeaderFields } from '../ports/device';
 import { currentLanguageCode } from './language';
 import { currentSession } from './session';
 
-/** Anything that can be sent as a request body. */
-export interface RequestRecord {
-  toJson(): JsonMap;
-}
-
 export const APP_ID = '800009';
 export const APP_SOURCE = 'A000009';
 
@@ -27,7 +22,7 @@ function deviceWhole(key: string): number {
  * The fields every body starts with. The device and version values are taken
  * when the record is made; the language and the login keys when it is written.
  */
-export class CommonParams implements RequestRecord {
+export class CommonParams {
   appVersion = '';
   deviceId = '';
   terminalType = 0;
@@ -67,21 +62,6 @@ export class CommonParams implements RequestRecord {
       map['regSource'] = session.regSource;
     }
     return map;
-  }
-}
-
-/** Own data fields of a record, for its constructor's argument. */
-type DataKeys<T> = {
-  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K;
-}[keyof T];
-
-export type RecordInit<T> = Partial<Pick<T, Exclude<DataKeys<T>, keyof CommonParams>>>;
-
-/** Copies the given values onto a record, leaving defaults where a value is undefined. */
-export function assignDefined<T extends object>(target: T, init: object | undefined): void {
-  if (!init) return;
-  for (const [k, v] of Object.entries(init)) {
-    if (v !== undefined) (target as Record<string, unknown>)[k] = v;
   }
 }
 

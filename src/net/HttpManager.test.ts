@@ -5,15 +5,17 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, MASK, tr, type JsonMap } from '../lib';
 import { overlayBridge } from '../lib/overlayBridge';
-import { ApiResponse, ApiResult } from './ApiResult';
-import { ApiClient, HttpManager } from './HttpManager';
-import { FollowRequest, SocialLoginRequest } from './index';
+import { ApiResult } from './ApiResult';
+import { ApiClient, HttpManager, postPath } from './HttpManager';
+import { ops } from './ops';
 import { setSessionSource } from './session';
 
 const FIXED = config.fixedPayloadKey;
 const SESSION_KEY = 'sEsSiOnKeY0123456789abcdefghijkl';
 /** The back end's own list of pre-session paths, as far as these tests need it. */
 const SERVER_FIXED = new Set(['pj-user/app/login', 'pj-user/app/socialLogin']);
+const LOGIN = ops.user.login;
+const SEND_MSG = ops.chat.sendMsg;
 
 function encrypt(text: string, key: string): string {
   const c = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null);
@@ -140,29 +142,22 @@ describe('a login and a session call', () => {
         ? reply(res, FIXED, { token: 'tok-42', userId: 42, sessionSecret: SESSION_KEY })
         : reply(res, SESSION_KEY, { sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
 
-    const login = await ApiClient.post(
-      'pj-user/app/login',
-      new SocialLoginRequest({ loginType: 'TEL', tel: '13800000001' }),
-    );
+    const login = await ApiClient.post(LOGIN, { loginType: 'TEL', tel: '13800000001' });
     expect(seen[0].url).toBe('/cn/v2/pj-user/app/login?lang=en');
     expect(seen[0].contentType).toBe('application/json; charset=utf-8');
     expect(seen[0].digest).toBeNull();
     expect(seen[0].body).toMatchObject({ source: 'A000009', loginType: 'TEL', tel: '13800000001' });
     expect(m.sessionSecret).toBe(SESSION_KEY);
-    expect(ApiResponse.fromJson(login, (d) => d as JsonMap)).toMatchObject({
-      success: true,
-      requestId: 'req-1',
-      data: { userId: 42 },
-    });
+    expect(login).toMatchObject({ success: true, requestId: 'req-1', data: { userId: 42, token: 'tok-42' } });
 
     signIn();
-    const sent = await ApiClient.post('pj-chat/app/sendMsg', new FollowRequest({ otherUserId: 7 }));
+    const sent = await ApiClient.post(SEND_MSG, { toUserId: 7, contentType: 1, sendContent: 'hi' });
     const s = seen[1];
     expect(s.url).toBe('/v2/pj-chat/app/sendMsg?lang=en');
     expect(s.digest).toMatch(/^[0-9a-f]{32}$/);
     expect(s.digest).toBe(md5('42-' + FIXED));
-    expect(s.body).toMatchObject({ token: 'tok-42', userId: 42, regSource: 'TEL', otherUserId: 7 });
-    expect(sent['data']).toEqual({ sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
+    expect(s.body).toMatchObject({ token: 'tok-42', userId: 42, regSource: 'TEL', toUserId: 7 });
+    expect(sent.data).toEqual({ sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
     expect(m.sessionSecret).toBe(SESSION_KEY);
   });
 
@@ -170,13 +165,13 @@ describe('a login and a session call', () => {
     const m = useManager();
     m.sessionSecret = SESSION_KEY;
     signIn(0);
-    await ApiClient.post('pj-chat/app/sendMsg');
+    await postPath(SEND_MSG.path);
     expect(seen[0].digest).toBe(md5('-' + FIXED));
   });
 
-  it('lets a record key override a common key in its place', async () => {
+  it('lets a body key override a common key in its place', async () => {
     useManager();
-    await ApiClient.post('pj-user/app/login', new SocialLoginRequest({ loginType: 'TEL_YIDUN' }));
+    await ApiClient.post(LOGIN, { loginType: 'TEL_YIDUN' });
     const keys = Object.keys(seen[0].body);
     expect(keys.indexOf('appId')).toBe(8);
     expect(seen[0].body['appId']).toBe(800009);
@@ -194,10 +189,7 @@ describe('a login and a session call', () => {
   it('masks secrets in the logged block but hands them on to the caller', async () => {
     const m = useManager();
     handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY, imToken: 'im-secret' });
-    const result = await ApiClient.post(
-      'pj-user/app/login',
-      new SocialLoginRequest({ loginType: 'TEL', verifyCode: '654321' }),
-    );
+    const result = await postPath(LOGIN.path, LOGIN.write({ loginType: 'TEL', verifyCode: '654321' }));
     expect(result['data']).toMatchObject({ imToken: 'im-secret' });
     expect(m.sessionSecret).toBe(SESSION_KEY);
     const block = logLines.join('\n');
@@ -211,7 +203,7 @@ describe('a login and a session call', () => {
     const m = useManager();
     m.sessionSecret = SESSION_KEY;
     m.clearSession();
-    const r = ApiResult.fromJson(await ApiClient.post('pj-chat/app/sendMsg'));
+    const r = ApiResult.fromJson(await postPath(SEND_MSG.path));
     expect(r.code).toBe(888);
     expect(seen).toHaveLength(0);
   });
@@ -228,7 +220,7 @@ describe('replies', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ code: 200, msg: '', data }));
     };
-    const out = await ApiClient.post('pj-user/app/login');
+    const out = await postPath(LOGIN.path);
     expect(out['data']).toEqual(expected);
   });
 });
@@ -238,7 +230,7 @@ describe('failures come back as envelopes', () => {
 
   it('refuses to send on a session path without a session key', async () => {
     useManager();
-    const out = await ApiClient.post('pj-chat/app/sendMsg');
+    const out = await postPath(SEND_MSG.path);
     expect(out).toEqual({ code: 888, success: false, msg: offline(), timeStamp: null, requestId: null });
     expect(seen).toHaveLength(0);
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -250,7 +242,7 @@ describe('failures come back as envelopes', () => {
   it('never sends a body that cannot be enciphered', async () => {
     const m = useManager();
     m.sessionSecret = 'not-an-aes-key';
-    const out = await ApiClient.post('pj-chat/app/sendMsg', new FollowRequest({ otherUserId: 1 }));
+    const out = await ApiClient.post(SEND_MSG, { toUserId: 1, contentType: 1, sendContent: 'hi' });
     expect(out).toMatchObject({ code: 888, success: false });
     expect(seen).toHaveLength(0);
   });
@@ -261,7 +253,7 @@ describe('failures come back as envelopes', () => {
       res.writeHead(502);
       res.end('bad gateway');
     };
-    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+    expect(await postPath(LOGIN.path)).toMatchObject({
       code: 502,
       success: false,
       msg: 'HTTP 502',
@@ -275,7 +267,7 @@ describe('failures come back as envelopes', () => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<html>maintenance</html>');
     };
-    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({ code: 888, msg: offline() });
+    expect(await postPath(LOGIN.path)).toMatchObject({ code: 888, msg: offline() });
   });
 
   it('gives 888 when the back end cannot be reached', async () => {
@@ -289,7 +281,7 @@ describe('failures come back as envelopes', () => {
         chinaBaseUrl: `http://127.0.0.1:${port}/cn/v2/`,
       }),
     );
-    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+    expect(await postPath(LOGIN.path)).toMatchObject({
       code: 888,
       success: false,
       msg: offline(),
@@ -300,7 +292,7 @@ describe('failures come back as envelopes', () => {
   it('gives -1 and "Response timeout" when the reply does not come in time', async () => {
     useManager({ timeoutMs: 50 });
     handler = () => {};
-    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({
+    expect(await postPath(LOGIN.path)).toMatchObject({
       code: -1,
       success: false,
       msg: 'Response timeout',
@@ -311,7 +303,7 @@ describe('failures come back as envelopes', () => {
   it('gives -1 and "Request cancel" once the shared token is cancelled', async () => {
     const m = useManager();
     m.cancelToken.abort();
-    expect(await ApiClient.post('pj-user/app/login')).toMatchObject({ code: -1, msg: 'Request cancel' });
+    expect(await postPath(LOGIN.path)).toMatchObject({ code: -1, msg: 'Request cancel' });
     expect(seen).toHaveLength(0);
   });
 

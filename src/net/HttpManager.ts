@@ -1,8 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { config, environments, JsonUtil, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
-import { CommonParams, type RequestRecord } from './CommonParams';
+import { CommonParams } from './CommonParams';
 import { languageQuery } from './language';
+import type { Operation } from './ops/operation';
 import { RVRequestInterceptor } from './RVRequestInterceptor';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -77,27 +78,41 @@ export class HttpManager {
   }
 }
 
+/** The body argument, left out for calls that have none. */
+type BodyArgs<B> = [B] extends [void] ? [] : [body: B];
+
+/**
+ * The transport under `ApiClient.post`: the common fields followed by the
+ * body's own (a body key keeps the common key's place), the reply map back.
+ * Transport failures come back as an error envelope; this never throws.
+ */
+export async function postPath(path: string, own?: JsonMap | null): Promise<JsonMap> {
+  try {
+    const manager = HttpManager.instance;
+    const body: JsonMap = { ...new CommonParams().toJson() };
+    if (own) for (const [k, v] of Object.entries(own)) body[k] = v;
+    const reply = await manager.jsonClient.post<unknown>(path, body, {
+      headers: {},
+      params: languageQuery(),
+      signal: manager.cancelToken.signal,
+    });
+    if (JsonUtil.isMap(reply.data)) return reply.data;
+    return failureEnvelope(new Error('reply data is not a map'), path);
+  } catch (e) {
+    return failureEnvelope(e, path);
+  }
+}
+
 /** The one way to call the back end. */
 export const ApiClient = {
-  /**
-   * Posts the common fields followed by the record's own (a record key keeps
-   * the common key's place) and gives back the reply map. Transport failures
-   * come back as an error envelope; this never throws.
-   */
-  async post(path: string, data?: RequestRecord | null): Promise<JsonMap> {
+  /** Sends the operation's body and reads its reply; failures come back as an error envelope, read the same way. */
+  async post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R> {
+    let own: JsonMap;
     try {
-      const manager = HttpManager.instance;
-      const body: JsonMap = { ...new CommonParams().toJson() };
-      if (data) for (const [k, v] of Object.entries(data.toJson())) body[k] = v;
-      const reply = await manager.jsonClient.post<unknown>(path, body, {
-        headers: {},
-        params: languageQuery(),
-        signal: manager.cancelToken.signal,
-      });
-      if (JsonUtil.isMap(reply.data)) return reply.data;
-      return failureEnvelope(new Error('reply data is not a map'), path);
+      own = operation.write(args[0] as B);
     } catch (e) {
-      return failureEnvelope(e, path);
+      return operation.read(failureEnvelope(e, operation.path));
     }
+    return operation.read(await postPath(operation.path, own));
   },
 };

@@ -1,18 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EN_US, MASK, setTranslationLocale, ZH_HANT_TW } from '../lib';
-import {
-  appendLangQuery,
-  isFixedKeyPath,
-  logBlockLines,
-  titledBlock,
-  FIXED_KEY_PATHS,
-} from './RVRequestInterceptor';
+import { appendLangQuery, isFixedKeyPath, logBlockLines, titledBlock } from './RVRequestInterceptor';
 
 describe('isFixedKeyPath', () => {
-  it('holds the 22 pre-session paths', () => {
-    expect(FIXED_KEY_PATHS).toHaveLength(22);
-  });
-
   it.each([
     ['pj-user/app/login', true],
     ['/pj-user/app/signup?x=1&lang=en', true],

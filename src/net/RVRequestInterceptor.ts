@@ -3,34 +3,9 @@ import { JsonUtil, maskSecrets, prettyBodyText, prettyJson, type JsonMap } from 
 import { RequestStepError } from './HttpErrorInfo';
 import { jsonText } from './jsonText';
 import { currentLanguageCode } from './language';
+import { FIXED_KEY_PATHS } from './ops';
 import { PayloadCipher, payloadDigest } from './PayloadCipher';
 import { currentSession } from './session';
-
-/** Operations used before a session exists; they are enciphered with the fixed key. */
-export const FIXED_KEY_PATHS: readonly string[] = [
-  'pj-user/app/socialLogin',
-  'pj-user/app/passwordLogin',
-  'pj-user/app/login',
-  'pj-user/app/verifyEmail',
-  'pj-user/app/sendVerificationCode',
-  'pj-user/app/loginByEmailCode',
-  'pj-user/app/loginByEmailPassword',
-  'pj-user/app/verifyLoginCode',
-  'base/app/settings',
-  'pj-utility/app/getChannelInfo',
-  'pj-user/app/sendVerifyCode',
-  'pj-utility/app/getLogConfig',
-  'pj-user/app/emailLogin',
-  'pj-user/app/signup',
-  'pj-utility/app/short-link/create',
-  'pj-media/app/user/contents/list/contents',
-  'pj-media/app/user/contents/countCreatorContent',
-  'pj-live/app/web/matchCreator',
-  'pj-billing/app/tier/queryTier',
-  'pj-media/app/creator/contents/detailContent',
-  'pj-user/app/getCreatorSetting',
-  'pj-utility/app/sendVerifyCode',
-];
 
 const FIXED_KEY_SET = new Set(FIXED_KEY_PATHS);
 

@@ -6,18 +6,11 @@ export {
   JSON_CONTENT_TYPE,
 } from './HttpManager';
 export type { HttpManagerOptions } from './HttpManager';
-export {
-  BaseUrlInterceptor,
-  isChinaPath,
-  CHINA_PATHS,
-  failureEnvelope,
-  type BaseAddresses,
-} from './BaseUrlInterceptor';
+export { BaseUrlInterceptor, isChinaPath, failureEnvelope, type BaseAddresses } from './BaseUrlInterceptor';
 export {
   RVRequestInterceptor,
   isFixedKeyPath,
   appendLangQuery,
-  FIXED_KEY_PATHS,
   logBlockLines,
   titledBlock,
   LOG_PIECE,
@@ -44,13 +37,7 @@ export { PayloadCipher, payloadDigest } from './PayloadCipher';
 export { jsonText } from './jsonText';
 export { currentLanguageCode, languageQuery } from './language';
 export { setSessionSource, currentSession, type SessionInfo } from './session';
-export { CommonParams, APP_ID, APP_SOURCE, type RequestRecord, type RecordInit } from './CommonParams';
-export * from './requests/account';
-export * from './requests/billing';
-export * from './requests/call';
-export * from './requests/chat';
-export * from './requests/content';
-export * from './requests/social';
-export * from './requests/user';
+export { CommonParams, APP_ID, APP_SOURCE } from './CommonParams';
+export * from './ops';
 export * from './track';
 export * from './upload';

@@ -1,11 +1,7 @@
-import { ApiClient, ApiResponse, RegeoRequest } from '../../net';
-import { RegeoResult } from './RegeoResult';
-
-export const REGEO_PATH = 'pj-user/app/regeo';
+import { ApiClient, ops, type ApiResponse, type RegeoResult } from '../../net';
 
 export const LocationApi = {
-  async regeo(latitude: number, longitude: number): Promise<ApiResponse<RegeoResult>> {
-    const reply = await ApiClient.post(REGEO_PATH, new RegeoRequest({ latitude, longitude }));
-    return ApiResponse.fromJson(reply, RegeoResult.fromJson);
+  regeo(latitude: number, longitude: number): Promise<ApiResponse<RegeoResult>> {
+    return ApiClient.post(ops.user.regeo, { latitude, longitude });
   },
 };

@@ -5,7 +5,7 @@ import { LocationState } from './enums';
 import { UserStore } from '../stores/UserStore';
 import { LocationError, withLocationTimeout, type LocationPlatform } from './LocationPlatform';
 import { LocationService, type LocationStepTarget } from './LocationService';
-import { RegeoResult } from './RegeoResult';
+import { RegeoResult } from '../../net';
 
 const never = <T>() => new Promise<T>(() => {});
 const place = (province: string, city: string, formattedAddress = '') =>

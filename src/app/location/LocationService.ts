@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { config, MASK, registry } from '../../lib';
-import type { ApiResponse } from '../../net';
+import type { ApiResponse, RegeoResult } from '../../net';
 import { LocationState } from './enums';
 import { AppLifecycleObserver } from '../lifecycle';
 import { UserStore } from '../stores/UserStore';
@@ -11,7 +11,6 @@ import {
   withLocationTimeout,
   type LocationPlatform,
 } from './LocationPlatform';
-import type { RegeoResult } from './RegeoResult';
 
 export const FETCH_POSITION_LIMIT_MS = 10_000;
 export const STEP_POSITION_LIMIT_MS = 8_000;

@@ -7,8 +7,8 @@ export {
   type LocationStepTarget,
   type LocationDeps,
 } from './LocationService';
-export { LocationApi, REGEO_PATH } from './LocationApi';
-export { RegeoResult } from './RegeoResult';
+export { LocationApi } from './LocationApi';
+export { RegeoResult } from '../../net';
 export {
   capacitorLocation,
   LocationError,

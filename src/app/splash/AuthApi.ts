@@ -1,38 +1,34 @@
 import {
   ApiClient,
-  ApiResponse,
-  ApiResult,
-  SocialLoginRequest,
-  type EmailLoginRequest,
-  type PhoneRequest,
+  ops,
+  type ApiResponse,
+  type ApiResult,
+  type EmailLoginBody,
+  type LoginUser,
+  type SocialLoginBody,
 } from '../../net';
-import { LoginUser } from '../LoginUser';
-
-const readUser = (v: unknown) => LoginUser.fromJson(v as Record<string, unknown>);
 
 export const AuthApi = {
   /** Repeats the login of the stored account with its token. */
-  async autoLogin(token: string): Promise<ApiResponse<LoginUser>> {
-    const req = new SocialLoginRequest({ loginType: 'AUTO', token });
-    const reply = await ApiClient.post('pj-user/app/login', req);
-    return ApiResponse.fromJson(reply, readUser);
+  autoLogin(token: string): Promise<ApiResponse<LoginUser>> {
+    return ApiClient.post(ops.user.login, { loginType: 'AUTO', token });
   },
 
   /** Asks the back end to text a one-time code to the number. */
-  async sendVerifyCode(req: PhoneRequest): Promise<ApiResult> {
-    return ApiResult.fromJson(await ApiClient.post('pj-utility/app/sendVerifyCode', req));
+  sendVerifyCode(body: { tel: string }): Promise<ApiResult> {
+    return ApiClient.post(ops.utility.sendVerifyCode, body);
   },
 
-  async login(req: SocialLoginRequest): Promise<ApiResponse<LoginUser>> {
-    return ApiResponse.fromJson(await ApiClient.post('pj-user/app/login', req), readUser);
+  login(body: SocialLoginBody): Promise<ApiResponse<LoginUser>> {
+    return ApiClient.post(ops.user.login, body);
   },
 
   /** The exchange of an outside provider's token (one-tap, Apple) for a session. */
-  async socialLogin(req: SocialLoginRequest): Promise<ApiResponse<LoginUser>> {
-    return ApiResponse.fromJson(await ApiClient.post('pj-user/app/socialLogin', req), readUser);
+  socialLogin(body: SocialLoginBody): Promise<ApiResponse<LoginUser>> {
+    return ApiClient.post(ops.user.socialLogin, body);
   },
 
-  async emailLogin(req: EmailLoginRequest): Promise<ApiResponse<LoginUser>> {
-    return ApiResponse.fromJson(await ApiClient.post('pj-user/app/emailLogin', req), readUser);
+  emailLogin(body: EmailLoginBody): Promise<ApiResponse<LoginUser>> {
+    return ApiClient.post(ops.user.emailLogin, body);
   },
 };

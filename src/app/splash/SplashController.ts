@@ -5,7 +5,7 @@ import { AppServices } from '../AppServices';
 import { AppLifecycleObserver } from '../lifecycle';
 import { LocationService } from '../location';
 import { removeLaunchScreen } from '../launchScreen';
-import type { LoginUser } from '../LoginUser';
+import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE } from '../routes/routeNames';
 import { startupHooks, type QuickLoginAttempt } from '../startupHooks';

@@ -3,7 +3,7 @@ import { navigator, registry, setTranslations, type RouteEntry } from '../../lib
 import { AppTranslations } from '../../i18n';
 import { ApiResponse } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { LoginUser } from '../LoginUser';
+import { LoginUser } from '../../net';
 import { startupHooks } from '../startupHooks';
 import { UserStore } from '../stores/UserStore';
 import { AuthApi } from './AuthApi';

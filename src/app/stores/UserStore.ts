@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { LoginUser } from '../LoginUser';
 import { Controller, registry } from '../../lib';
-import { CosUploadManager, HttpManager, setSessionSource } from '../../net';
+import { CosUploadManager, HttpManager, LoginUser, setSessionSource } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
 
 // The stored session: removed together at logout.

@@ -5,7 +5,7 @@ import { currentSession } from '../../net/session';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { AppTranslations } from '../../i18n';
 import { normalizeAppLocale } from '../locale';
-import { LoginUser } from '../LoginUser';
+import { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { RemarkStore } from './RemarkStore';
 import { SettingsStore } from './SettingsStore';

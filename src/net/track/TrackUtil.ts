@@ -3,6 +3,7 @@ import { AppInfo, DeviceHeaderFields, onAppStateChange, type PackageInfo } from 
 import { PreferenceStore } from '../../ports/prefs';
 import { ApiResponse } from '../ApiResult';
 import { ApiClient } from '../HttpManager';
+import { utilityOps } from '../ops/utility';
 import { currentSession } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
@@ -12,7 +13,6 @@ export { TrackResult } from './TrackResult';
 
 export const PREF_TRACK_DEVICE_ID = 'track_device_id';
 export const PREF_APP_INSTALL = 'appInstall';
-export const LOG_CONFIG_PATH = 'pj-utility/app/getLogConfig';
 export const TRACK_APP_ID = 800009;
 /** Source label of errors raised while the UI renders. */
 export const FRAMEWORK_ERROR_SOURCE = 'react';
@@ -37,7 +37,7 @@ export interface TrackingDeps {
 }
 
 export const defaultTrackingDeps: TrackingDeps = {
-  postLogConfig: () => ApiClient.post(LOG_CONFIG_PATH),
+  postLogConfig: () => ApiClient.post(utilityOps.getLogConfig),
   createSender: (settings) => ClsLogSender.create(settings),
   loadPackageInfo: () => AppInfo.get(),
   addLifecycleObserver: (listener) => {

@@ -1,11 +1,7 @@
 // Test support: the real local back end in this process, with the app's HTTP client pointed at it.
 import type { AddressInfo } from 'node:net';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { config, JsonUtil } from '../../lib';
-import { ApiResponse } from '../ApiResult';
 import { ApiClient, HttpManager } from '../HttpManager';
-import { EmailLoginRequest } from '../requests/account';
+import { userOps } from '../ops/user';
 import { setSessionSource } from '../session';
 
 export interface LocalBackEnd {
@@ -44,14 +40,9 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
 
 /** Signs in the seeded e-mail account and makes it the session of the request layer; its user id. */
 export async function signInDemoUser(email = 'demo@quorvik.test', password = 'Quorvik123!'): Promise<number> {
-  const digest = bytesToHex(sha256(utf8ToBytes(password + config.passwordSalt)));
-  const reply = ApiResponse.fromJson(
-    await ApiClient.post('pj-user/app/emailLogin', new EmailLoginRequest({ email, password: digest })),
-    (v) => (JsonUtil.isMap(v) ? v : {}),
-  );
+  const reply = await ApiClient.post(userOps.emailLogin, { email, password });
   if (!reply.success || !reply.data) throw new Error(`demo sign-in failed: ${reply.code} ${reply.msg}`);
-  const token = JsonUtil.getString(reply.data, 'token');
-  const userId = JsonUtil.getInt(reply.data, 'userId');
+  const { token, userId } = reply.data;
   setSessionSource(() => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
   return userId;
 }

@@ -5,7 +5,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { setSessionSource } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { startLocalBackEnd, type LocalBackEnd } from './startLocalBackEnd';
-import { TrackingService, type TrackingDeps } from './TrackUtil';
+import { defaultTrackingDeps, TrackingService, type TrackingDeps } from './TrackUtil';
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -44,8 +44,7 @@ function service(deps: Partial<TrackingDeps> = {}): TrackingService {
 
 describe('tracking against the local back end', () => {
   it('configures itself from the back end and lands every event in the log store', async () => {
-    const { ApiClient } = await import('../HttpManager');
-    const s = service({ postLogConfig: () => ApiClient.post('pj-utility/app/getLogConfig') });
+    const s = service({ postLogConfig: defaultTrackingDeps.postLogConfig });
     expect(await s.track('page_switch', { page_name: '发现_关注页', _hidden: 'x' })).toBe('ok');
     const events = await stored();
     expect(events.map((e) => e.eventName)).toEqual(['app_install', 'app_start', 'page_switch']);

@@ -13,13 +13,13 @@ import {
 } from '../../ports/upload';
 import { ApiResponse } from '../ApiResult';
 import { ApiClient } from '../HttpManager';
+import { utilityOps } from '../ops/utility';
 import { currentSession } from '../session';
 import { TrackUtil } from '../track/TrackUtil';
 import { CosCredentials, DEFAULT_COS_REGION } from './CosCredentials';
 import { ArgumentError, StateError } from './errors';
 import { uploadExtension, uploadFolder, type UploadPurpose } from './UploadPurpose';
 
-export const UPLOAD_TOKEN_PATH = 'pj-utility/app/file/getUploadToken';
 export const COS_SDK_LABEL = 'COS上传';
 /** Client failure code of an upload the storage client never finished. */
 export const UPLOAD_TIMEOUT_CODE = -1;
@@ -42,7 +42,7 @@ export interface CosUploadDeps {
 
 const defaultDeps = (): CosUploadDeps => ({
   storage: cosStorageClient,
-  postUploadToken: () => ApiClient.post(UPLOAD_TOKEN_PATH),
+  postUploadToken: () => ApiClient.post(utilityOps.getUploadToken),
   trackSdkApi: (reason, ok, label) => TrackUtil.trackSdkApi(reason, ok, label),
   fileExists: localFileExists,
   ownerUserId: () => currentSession().userId,

@@ -2,7 +2,6 @@ export {
   CosUploadManager,
   CosCredentialProvider,
   uploadFailureText,
-  UPLOAD_TOKEN_PATH,
   COS_SDK_LABEL,
   UPLOAD_TIMEOUT_CODE,
   type CosUploadDeps,
@@ -18,4 +17,4 @@ export {
   type VodUploadResult,
   type VodUploadDeps,
 } from './VodUploadService';
-export { VodUploadApi, VOD_SIGNATURE_PATH } from './VodUploadApi';
+export { VodUploadApi } from './VodUploadApi';

@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 export interface UserTaint {
   type: string;

@@ -1,0 +1,56 @@
+import type { JsonMap } from '../../lib';
+import { currentSession } from '../session';
+
+/**
+ * Bodies that several calls share; each feature names the call it sends them
+ * to when it adds that call to its service's table.
+ */
+
+/**
+ * A page of posts. `myFlower` asks for the user's own posts; `onlyVideo` asks
+ * for video posts, which an account under audit never gets.
+ */
+export interface ContentListBody {
+  pageNum?: number;
+  myFlower?: boolean;
+  onlyVideo?: boolean;
+}
+
+export function writeContentList(b: ContentListBody): JsonMap {
+  const auditor = currentSession().auditor;
+  const map: JsonMap = {
+    pageNum: b.pageNum ?? 1,
+    pageSize: 20,
+    queryPriceTiers: ['PUBLIC'],
+    isAudit: auditor,
+  };
+  if (b.myFlower) {
+    map['myFlower'] = 1;
+    map['myProdContent'] = 1;
+  } else if (!auditor && b.onlyVideo) {
+    map['contentType'] = 2;
+  }
+  return map;
+}
+
+/** A creator's posts, 20 a page. */
+export const writeCreatorPage = (b: { creatorId: number; pageNum?: number }): JsonMap => ({
+  creatorId: b.creatorId,
+  pageNum: b.pageNum ?? 1,
+  pageSize: 20,
+});
+
+/** A paged list of 10 rows a page. */
+export const writePageQuery = (b: { pageNum?: number }): JsonMap => ({
+  pageNum: b.pageNum ?? 1,
+  pageSize: 10,
+});
+
+/** A call operation that needs only the call's id. */
+export const writeCallId = (b: { callId: string }): JsonMap => ({ callId: b.callId });
+
+/** An operation on one other user, or on one peer. */
+export const writeOtherUser = (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId });
+
+/** An operation on one user. */
+export const writeUserId = (b: { userId: number }): JsonMap => ({ userId: b.userId });

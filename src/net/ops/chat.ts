@@ -1,0 +1,154 @@
+import type { JsonMap } from '../../lib';
+import { isSet, notEmpty } from '../CommonParams';
+import { op } from './operation';
+
+export interface SendMessageBody {
+  /** The client's own id of the message; left out when it has none. */
+  messageId?: string | null;
+  toUserId: number;
+  contentType: number;
+  /** Any JSON value: a text, or the map of a structured content. */
+  sendContent: unknown;
+  messageAccess?: string;
+}
+
+/** 20 messages before the cursor, if any. */
+export interface ChatHistoryBody {
+  otherUserId: number;
+  beforeTime?: number | null;
+  beforeId?: string | null;
+}
+
+export interface DialBody {
+  pickerId: number;
+  callBizType: number;
+  ext?: string;
+  callSource?: string;
+}
+
+/** Creates the call and reports each later state. */
+export interface StartCallBody {
+  pickerId?: number;
+  callBizType?: number;
+  callState?: string;
+  dialerId?: number;
+  callType?: string;
+  callId?: string;
+  access?: string;
+  ext?: string;
+  callSource?: string;
+}
+
+const START_CALL_KEYS = [
+  'pickerId',
+  'callBizType',
+  'callState',
+  'dialerId',
+  'callType',
+  'callId',
+  'access',
+  'ext',
+  'callSource',
+] as const;
+
+const START_CALL_DEFAULTS: Required<StartCallBody> = {
+  pickerId: 0,
+  callBizType: 0,
+  callState: '',
+  dialerId: 0,
+  callType: '',
+  callId: '',
+  access: '',
+  ext: '',
+  callSource: '',
+};
+
+/** The calls of the chat service: messages, conversations and video calls. */
+export const chatOps = {
+  sendMsg: op('pj-chat/app/sendMsg', {
+    write: (b: SendMessageBody): JsonMap => {
+      const map: JsonMap = {};
+      if (notEmpty(b.messageId)) map['messageId'] = b.messageId;
+      map['toUserId'] = b.toUserId;
+      map['contentType'] = b.contentType;
+      map['sendContent'] = b.sendContent ?? null;
+      map['messageAccess'] = b.messageAccess ?? '';
+      return map;
+    },
+  }),
+  privateMsgPageList: op('pj-chat/app/privateMsg/pageList', {
+    write: (b: ChatHistoryBody): JsonMap => {
+      const map: JsonMap = { otherUserId: b.otherUserId };
+      if (isSet(b.beforeTime)) map['beforeTime'] = b.beforeTime;
+      if (notEmpty(b.beforeId)) map['beforeId'] = b.beforeId;
+      map['pageSize'] = 20;
+      return map;
+    },
+  }),
+  readPrivateMsg: op('pj-chat/app/readPrivateMsg', {
+    write: (b: { toUserId: number }): JsonMap => ({ toUserId: b.toUserId }),
+  }),
+  conversationCustomName: op('pj-chat/app/conversation/customName', {
+    write: (b: { conversationId: number; customName: string }): JsonMap => ({
+      conversationId: b.conversationId,
+      customName: b.customName,
+    }),
+  }),
+  conversationGroupAdd: op('pj-chat/app/conversationGroup/add', {
+    write: (b: { name: string }): JsonMap => ({ name: b.name }),
+  }),
+  conversationMoveGroup: op('pj-chat/app/conversation/moveGroup', {
+    write: (b: { conversationIds: readonly number[]; groupId: number }): JsonMap => ({
+      conversationIds: [...b.conversationIds],
+      groupId: b.groupId,
+    }),
+  }),
+
+  callCheck: op('pj-chat/app/call/check', {
+    write: (b: DialBody): JsonMap => ({
+      pickerId: b.pickerId,
+      callBizType: b.callBizType,
+      ext: b.ext ?? '',
+      callSource: b.callSource ?? '',
+    }),
+  }),
+  call: op('pj-chat/app/call/call', {
+    write: (b: StartCallBody): JsonMap => {
+      const map: JsonMap = {};
+      for (const k of START_CALL_KEYS) map[k] = b[k] ?? START_CALL_DEFAULTS[k];
+      return map;
+    },
+  }),
+  callRtcToken: op('pj-chat/app/call/getRtcToken', {
+    write: (b: { callId: string; channelName: string }): JsonMap => ({
+      callId: b.callId,
+      channelName: b.channelName,
+    }),
+  }),
+  callState: op('pj-chat/app/call/getState', {
+    write: (b: { callId: string; callSource?: string }): JsonMap => ({
+      callId: b.callId,
+      callSource: b.callSource ?? '',
+    }),
+  }),
+  snapshotMatch: op('pj-chat/app/snapshotMatch', {
+    write: (b: { callId: string; snapshotUrl: string }): JsonMap => ({
+      callId: b.callId,
+      snapshotUrl: b.snapshotUrl,
+    }),
+  }),
+  /** The state only when one is given. */
+  callResetState: op('pj-chat/app/call/resetState', {
+    write: (b: { callId: string; callState?: string | null }): JsonMap => {
+      const map: JsonMap = { callId: b.callId };
+      if (notEmpty(b.callState)) map['callState'] = b.callState;
+      return map;
+    },
+  }),
+  callEvaluate: op('pj-chat/app/call/evaluate', {
+    write: (b: { callId: string; levelCode: string }): JsonMap => ({
+      callId: b.callId,
+      levelCode: b.levelCode,
+    }),
+  }),
+};

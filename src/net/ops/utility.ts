@@ -1,0 +1,29 @@
+import type { JsonMap } from '../../lib';
+import { VodUploadSignature } from '../upload/VodUploadSignature';
+import { mapBody, op, reply } from './operation';
+
+/** The calls of the utility service: codes, settings, uploads, translation. */
+export const utilityOps = {
+  /** Texts a one-time code to the number. */
+  sendVerifyCode: op('pj-utility/app/sendVerifyCode', {
+    key: 'fixed',
+    base: 'china',
+    write: (b: { tel: string }): JsonMap => ({ tel: b.tel }),
+    read: reply.result,
+  }),
+  // The tracking service reads the settings itself, falling back to its defaults.
+  getLogConfig: op('pj-utility/app/getLogConfig', { key: 'fixed', read: reply.raw }),
+  getChannelInfo: op('pj-utility/app/getChannelInfo', { key: 'fixed', write: mapBody }),
+  shortLinkCreate: op('pj-utility/app/short-link/create', { key: 'fixed', write: mapBody }),
+  translateText: op('pj-utility/app/translateText', {
+    write: (b: { targetLanguageCode: string; text: string }): JsonMap => ({
+      targetLanguageCode: b.targetLanguageCode,
+      text: b.text,
+    }),
+  }),
+  // The credentials are read against the uploader's own clock, so the uploader reads the reply.
+  getUploadToken: op('pj-utility/app/file/getUploadToken', { read: reply.raw }),
+  getVodUploadSignature: op('pj-utility/app/file/getVodUploadSignature', {
+    read: reply.data(VodUploadSignature.fromJson),
+  }),
+};
