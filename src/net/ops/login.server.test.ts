@@ -27,8 +27,8 @@ async function getJson(path: string): Promise<JsonMap> {
   return (await res.json()) as JsonMap;
 }
 
-async function smsLogin(): Promise<ApiResponse<LoginUser>> {
-  const tel = '(+86)13800000001';
+/** Each road its own number: the back end spaces out codes sent to one. */
+async function smsLogin(tel: string): Promise<ApiResponse<LoginUser>> {
   expect((await ApiClient.post(ops.utility.sendVerifyCode, { tel })).success).toBe(true);
   const { code } = await getJson(`/_test/codes?target=${encodeURIComponent(tel)}`);
   return ApiClient.post(ops.user.login, { loginType: 'TEL', tel, verifyCode: String(code) });
@@ -36,11 +36,11 @@ async function smsLogin(): Promise<ApiResponse<LoginUser>> {
 
 describe('the login roads against the back end', () => {
   it.each<[string, () => Promise<ApiResponse<LoginUser>>]>([
-    ['the SMS code', smsLogin],
+    ['the SMS code', () => smsLogin('(+86)13800000001')],
     [
       'the stored token',
       async () => {
-        const first = await smsLogin();
+        const first = await smsLogin('(+86)13800000002');
         return ApiClient.post(ops.user.login, { loginType: 'AUTO', token: first.data!.token });
       },
     ],
