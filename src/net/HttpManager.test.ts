@@ -247,6 +247,19 @@ describe('failures come back as envelopes', () => {
     expect(seen).toHaveLength(0);
   });
 
+  it('answers a body that cannot be written with the envelope, sending nothing', async () => {
+    const m = useManager();
+    m.sessionSecret = SESSION_KEY;
+    const broken = {
+      toJson: () => {
+        throw new Error('no setting');
+      },
+    };
+    const out = await ApiClient.post(ops.user.updateCreatorSetting, { videoSettingVO: broken });
+    expect(out).toMatchObject({ code: 888, success: false, data: null });
+    expect(seen).toHaveLength(0);
+  });
+
   it('gives the HTTP status of a bad reply', async () => {
     useManager();
     handler = (_s, res) => {
