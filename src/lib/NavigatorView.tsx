@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, type CSSProperties } from 'react';
-import { RouteContext, useEnteredAfterPaint } from './hooks';
+import { RouteContext } from './hooks';
 import { navigator as appNavigator, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import styles from './NavigatorView.module.css';
 
@@ -12,63 +12,95 @@ interface LayerProps {
   z: number;
 }
 
+/**
+ * Mounts beside the page inside its Suspense boundary, so it runs only once the page's code has
+ * loaded and the page has rendered. Two frames later the page has been drawn where it waits (off
+ * screen to the right for a slide), so its slide has a start to run from.
+ */
+function PaintProbe({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => nav.markPainted(entryKey));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [nav, entryKey]);
+  return null;
+}
+
 const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }: LayerProps) {
-  const started = useEnteredAfterPaint(entry.status === 'entering');
+  const { key, status, painted } = entry;
 
   useEffect(() => {
-    if (entry.status !== 'entering') return;
-    const done = setTimeout(() => nav.settle(entry.key), TRANSITION_MS);
+    if (status !== 'entering' || !painted) return;
+    const done = setTimeout(() => nav.settle(key), TRANSITION_MS);
     return () => clearTimeout(done);
-  }, [entry.status, entry.key, nav]);
+  }, [status, painted, key, nav]);
 
+  // A page sliding out goes when its slide ends; a page that stays under its replacement goes
+  // once that one has drawn and settled over it.
+  const gone = status === 'leaving' && (entry.exit === 'slide' || hidden);
   useEffect(() => {
-    if (entry.status !== 'leaving') return;
-    const t = setTimeout(() => nav.unmount(entry.key), TRANSITION_MS);
+    if (!gone) return;
+    const t = setTimeout(() => nav.unmount(key), entry.exit === 'slide' ? TRANSITION_MS : 0);
     return () => clearTimeout(t);
-  }, [entry.status, entry.key, nav]);
+  }, [gone, entry.exit, key, nav]);
 
   let x = '0%';
-  if ((entry.status === 'entering' && !started) || (entry.status === 'leaving' && entry.exit === 'slide'))
-    x = '100%';
+  if ((status === 'entering' && !painted) || (status === 'leaving' && entry.exit === 'slide')) x = '100%';
   else if (covered) x = '-30%';
 
   const style: CSSProperties = {
     transform: `translate3d(${x}, 0, 0)`,
     zIndex: z,
-    visibility: hidden ? 'hidden' : 'visible',
+    // A page opened in place is not shown before it has drawn: the page under it stays in view.
+    visibility: hidden || (entry.instant && !painted) ? 'hidden' : 'visible',
     transition: entry.instant ? 'none' : undefined,
   };
   const Page = entry.route.page;
+  const inactive = covered || status === 'leaving';
   return (
     <div
       className={styles.layer}
       style={style}
       data-route={entry.path}
-      data-status={entry.status}
-      aria-hidden={covered || entry.status === 'leaving' ? true : undefined}
-      inert={covered || entry.status === 'leaving' ? true : undefined}
+      data-status={status}
+      data-painted={painted || undefined}
+      aria-hidden={inactive ? true : undefined}
+      inert={inactive ? true : undefined}
     >
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Page />
+          {painted ? null : <PaintProbe nav={nav} entryKey={key} />}
         </Suspense>
       </RouteContext.Provider>
     </div>
   );
 });
 
+/** A page over this one hides it once it is in place and drawn; one still waiting for its code does not. */
+function coversBelow(e: StackEntry): boolean {
+  if (e.status === 'leaving') return e.exit !== 'slide';
+  return e.painted;
+}
+
 /** Draws the page stack with the horizontal slide between pages. */
 export const NavigatorView = observer(function NavigatorView({ nav = appNavigator }: { nav?: Navigator }) {
+  useEffect(() => nav.attachView(), [nav]);
   const stack = nav.stack;
-  // The topmost settled page covers everything under it; those are not drawn.
+  // The topmost settled, drawn page covers everything under it; those are not drawn.
   let floor = 0;
   stack.forEach((e, i) => {
-    if (e.status === 'active') floor = i;
+    if (e.status === 'active' && e.painted) floor = i;
   });
   return (
     <div className={styles.host}>
       {stack.map((entry, i) => {
-        const covered = stack.slice(i + 1).some((a) => !(a.status === 'leaving' && a.exit === 'slide'));
+        const covered = stack.slice(i + 1).some(coversBelow);
         return (
           <PageLayer key={entry.key} nav={nav} entry={entry} covered={covered} hidden={i < floor} z={i + 1} />
         );

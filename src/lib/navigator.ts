@@ -31,8 +31,15 @@ export interface StackEntry {
   args: unknown;
   route: RouteEntry;
   status: StackStatus;
-  /** Opened without the slide (the first page). */
+  /** Opened without the slide: the first page, and the page that takes the first page's place. */
   instant: boolean;
+  /** The page the app opened with. */
+  first: boolean;
+  /**
+   * The page's code has loaded and it has drawn: only then does it slide in (or, opened in place,
+   * show), so no page ever slides in blank.
+   */
+  painted: boolean;
   /** How a leaving page goes: slides out (back) or stays under the page that replaces it. */
   exit?: 'slide' | 'stay';
 }
@@ -71,13 +78,15 @@ export class Navigator {
   private readonly changeListeners = new Set<(top: StackEntry | undefined) => void>();
   private readonly backInterceptors: BackInterceptor[] = [];
   private notFound: RouteEntry | null = null;
+  private views = 0;
 
   constructor(private readonly reg: Registry = registry) {
-    makeObservable<Navigator, 'mount' | 'settle' | 'unmount'>(this, {
+    makeObservable<Navigator, 'mount' | 'settle' | 'unmount' | 'markPainted'>(this, {
       stack: observableRef,
       mount: action,
       settle: action,
       unmount: action,
+      markPainted: action,
     });
   }
 
@@ -163,6 +172,20 @@ export class Navigator {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** A view draws the stack and removes leaving pages itself; without one, timers do it. */
+  attachView(): () => void {
+    this.views++;
+    return () => {
+      this.views--;
+    };
+  }
+
+  /** The view reports that a page has drawn; an entering page starts its slide now. */
+  markPainted(key: string): void {
+    const e = this.stack.find((s) => s.key === key);
+    if (e && !e.painted) this.stack = this.stack.map((s) => (s.key === key ? { ...s, painted: true } : s));
+  }
+
   /** Marks an entering page as settled once its slide has finished. */
   settle(key: string): void {
     const e = this.stack.find((s) => s.key === key);
@@ -211,7 +234,10 @@ export class Navigator {
     const resolved = this.resolveRoute(name, args);
     const { path, query } = splitRoute(resolved.name);
     const key = `r${++keySeq}`;
-    const instant = this.stack.length === 0;
+    const previousTop = this.top;
+    const first = this.stack.length === 0;
+    // The first real page takes the start page's place without a slide: start-up is one change.
+    const instant = first || (mode !== 'push' && !!previousTop?.first);
     const entry: StackEntry = {
       key,
       name: resolved.name,
@@ -221,9 +247,10 @@ export class Navigator {
       route: resolved.route,
       status: instant ? 'active' : 'entering',
       instant,
+      first,
+      painted: false,
     };
     const result = new Promise<unknown>((resolve) => this.pending.set(key, { resolve }));
-    const previousTop = this.top;
     const live = this.stack.filter((e) => e.status !== 'leaving');
     if (mode === 'replace' && previousTop) this.leave(previousTop, undefined, false);
     if (mode === 'clear') for (const e of live) this.leave(e, undefined, false);
@@ -251,8 +278,10 @@ export class Navigator {
     this.pending.delete(entry.key);
     const exit = animate ? 'slide' : 'stay';
     this.stack = this.stack.map((s) => (s.key === entry.key ? { ...s, status: 'leaving', exit } : s));
-    // The view unmounts it when its slide ends; the timer is the fallback when no view is attached.
-    setTimeout(() => this.unmount(entry.key), TRANSITION_MS + 50);
+    // A view removes it when its slide ends or, when it stays, once the page over it has drawn.
+    setTimeout(() => {
+      if (this.views === 0) this.unmount(entry.key);
+    }, TRANSITION_MS + 50);
   }
 
   private notifyAware(key: string, what: keyof RouteAware): void {
