@@ -2,62 +2,89 @@ import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import axios from 'axios';
-import { ApiClient, HttpManager, ops, PayloadCipher } from '../src/net';
+import { ApiClient, CommonParams, HttpManager, ops, PayloadCipher } from '../src/net';
 import { config } from '../src/lib/config';
 import { median, time } from './util';
 
-/** The payload cipher against Node's own AES on a 64 KB body. */
+/** Mean milliseconds of one run of an asynchronous `fn`, after a warm-up. */
+async function timeAsync(rounds: number, fn: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < Math.max(3, rounds / 10); i++) await fn();
+  const t = performance.now();
+  for (let i = 0; i < rounds; i++) await fn();
+  return (performance.now() - t) / rounds;
+}
+
+/** The payload cipher against Node's own AES on a 64 KB body: script encipher, script and native decipher. */
 export async function cipher(): Promise<Record<string, number>> {
   const body = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 12) });
   const key = config.fixedPayloadKey;
   const rounds = 60;
-  const ours = time(rounds, () => PayloadCipher.decrypt(PayloadCipher.encrypt(body, key), key));
-  const node = time(rounds, () => {
+  const ct = PayloadCipher.encrypt(body, key);
+  const nodeEnc = time(rounds, () => {
     const c = createCipheriv('aes-256-ecb', Buffer.from(key), null);
-    const ct = Buffer.concat([c.update(body, 'utf8'), c.final()]).toString('base64');
+    Buffer.concat([c.update(body, 'utf8'), c.final()]).toString('base64');
+  });
+  const nodeDec = time(rounds, () => {
     const d = createDecipheriv('aes-256-ecb', Buffer.from(key), null);
     Buffer.concat([d.update(Buffer.from(ct, 'base64')), d.final()]).toString('utf8');
   });
+  const enc = time(rounds, () => PayloadCipher.encrypt(body, key));
+  const dec = time(rounds, () => PayloadCipher.decrypt(ct, key));
+  const native = await timeAsync(rounds, () => PayloadCipher.decryptAsync(ct, key));
   return {
-    'cipher 64KB enc+dec ms (app)': ours,
-    'cipher 64KB enc+dec ms (node crypto)': node,
-    'cipher ratio app/node': ours / node,
+    'encipher 64KB ms (script)': enc,
+    'encipher 64KB ms (node crypto)': nodeEnc,
+    'encipher ratio script/node': enc / nodeEnc,
+    'decipher 64KB ms (script)': dec,
+    'decipher 64KB ms (web crypto)': native,
+    'decipher 64KB ms (node crypto)': nodeDec,
+    'decipher ratio script/node': dec / nodeDec,
+    'decipher ratio web crypto/node': native / nodeDec,
   };
 }
 
-/** One request through the whole interceptor chain against a bare axios post of the same bytes. */
+/**
+ * One request through the whole interceptor chain against a bare axios post of the same bytes,
+ * taken in turns so that neither gains from running second; as a release build runs it (no framed
+ * log) and with the framed log of a development build.
+ */
 export async function interceptors(baseUrl: string): Promise<Record<string, number>> {
-  HttpManager.replaceInstance(
+  const manager = (requestLog: ((line: string) => void) | null) =>
     new HttpManager({
       environments: { release: `${baseUrl}/v2/`, test: `${baseUrl}/v2/` },
       chinaBaseUrl: `${baseUrl}/cn/v2/`,
-    }),
-  );
+      requestLog,
+    });
   const operation = ops.utility.getLogConfig;
+  // The bare post sends what the chain puts on the wire, so the back end does the same work for both.
+  const wire = JSON.stringify(new CommonParams().toJson());
+  const body = { data: PayloadCipher.encrypt(wire, config.fixedPayloadKey) };
+  const bare = () => axios.post(`${baseUrl}/v2/${operation.path}?lang=en`, body);
   const quiet = console.log;
   console.log = () => {};
+  const figures: Record<string, number> = {};
   try {
-    for (let i = 0; i < 20; i++) await ApiClient.post(operation);
-    const chain: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const t = performance.now();
-      await ApiClient.post(operation);
-      chain.push(performance.now() - t);
+    for (const [label, log] of [
+      ['', null],
+      [' (framed log on)', () => {}],
+    ] as const) {
+      HttpManager.replaceInstance(manager(log));
+      for (let i = 0; i < 30; i++) await Promise.all([ApiClient.post(operation), bare()]);
+      const chain: number[] = [];
+      const plain: number[] = [];
+      for (let i = 0; i < 300; i++) {
+        let t = performance.now();
+        await ApiClient.post(operation);
+        chain.push(performance.now() - t);
+        t = performance.now();
+        await bare();
+        plain.push(performance.now() - t);
+      }
+      figures[`request ms median${label} (interceptor chain)`] = median(chain);
+      figures[`request ms median${label} (bare axios)`] = median(plain);
+      figures[`interceptor ratio${label}`] = median(chain) / median(plain);
     }
-    const body = { data: PayloadCipher.encrypt(JSON.stringify({ appId: '800009' }), config.fixedPayloadKey) };
-    const bare: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const t = performance.now();
-      await axios.post(`${baseUrl}/v2/${operation.path}?lang=en`, body);
-      bare.push(performance.now() - t);
-    }
-    const a = median(chain);
-    const b = median(bare);
-    return {
-      'request ms median (interceptor chain)': a,
-      'request ms median (bare axios)': b,
-      'interceptor ratio': a / b,
-    };
+    return figures;
   } finally {
     console.log = quiet;
     HttpManager.replaceInstance(null);

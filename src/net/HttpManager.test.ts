@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config, MASK, tr, type JsonMap } from '../lib';
 import { overlayBridge } from '../lib/overlayBridge';
 import { ApiResult } from './ApiResult';
-import { ApiClient, HttpManager, postPath } from './HttpManager';
+import { ApiClient, HttpManager, postPath, type HttpManagerOptions } from './HttpManager';
 import { ops } from './ops';
 import { setSessionSource } from './session';
 
@@ -77,7 +77,7 @@ function reply(res: ServerResponse, key: string, data: unknown, code = 200): voi
   );
 }
 
-function useManager(options: { timeoutMs?: number } = {}): HttpManager {
+function installManager(options: HttpManagerOptions = {}): HttpManager {
   const m = new HttpManager({
     environments: { release: `${origin}/v2/` },
     chinaBaseUrl: `${origin}/cn/v2/`,
@@ -136,7 +136,7 @@ afterEach(() => {
 
 describe('a login and a session call', () => {
   it('enciphers the login with the fixed key, keeps its session key, then uses it with the digest', async () => {
-    const m = useManager();
+    const m = installManager();
     handler = (s, res) =>
       s.path === 'pj-user/app/login'
         ? reply(res, FIXED, { token: 'tok-42', userId: 42, sessionSecret: SESSION_KEY })
@@ -162,7 +162,7 @@ describe('a login and a session call', () => {
   });
 
   it('digests "-" and the fixed key for a user without an id', async () => {
-    const m = useManager();
+    const m = installManager();
     m.sessionSecret = SESSION_KEY;
     signIn(0);
     await postPath(SEND_MSG.path);
@@ -170,7 +170,7 @@ describe('a login and a session call', () => {
   });
 
   it('lets a body key override a common key in its place', async () => {
-    useManager();
+    installManager();
     await ApiClient.post(LOGIN, { loginType: 'TEL_YIDUN' });
     const keys = Object.keys(seen[0].body);
     expect(keys.indexOf('appId')).toBe(8);
@@ -187,7 +187,7 @@ describe('a login and a session call', () => {
   });
 
   it('masks secrets in the logged block but hands them on to the caller', async () => {
-    const m = useManager();
+    const m = installManager();
     handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY, imToken: 'im-secret' });
     const result = await postPath(LOGIN.path, LOGIN.write({ loginType: 'TEL', verifyCode: '654321' }));
     expect(result['data']).toMatchObject({ imToken: 'im-secret' });
@@ -199,8 +199,15 @@ describe('a login and a session call', () => {
     for (const secret of [SESSION_KEY, 'im-secret', '654321']) expect(block).not.toContain(secret);
   });
 
+  it('writes no request log where none is wanted, as in a release build', async () => {
+    installManager({ requestLog: null });
+    handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY });
+    expect(await postPath(LOGIN.path)).toMatchObject({ data: { sessionSecret: SESSION_KEY } });
+    expect(logLines.some((l) => l.includes('[HTTP 请求/响应]'))).toBe(false);
+  });
+
   it('forgets the session key at logout', async () => {
-    const m = useManager();
+    const m = installManager();
     m.sessionSecret = SESSION_KEY;
     m.clearSession();
     const r = ApiResult.fromJson(await postPath(SEND_MSG.path));
@@ -210,12 +217,19 @@ describe('a login and a session call', () => {
 });
 
 describe('replies', () => {
+  it('deciphers a large reply as the back end enciphered it', async () => {
+    installManager();
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, text: `消息 ${i} ` + 'x'.repeat(i % 50) }));
+    handler = (_s, res) => reply(res, FIXED, { rows });
+    expect((await postPath(LOGIN.path))['data']).toEqual({ rows });
+  });
+
   it.each([
     ['plain JSON data', { list: [1] }, { list: [1] }],
     ['a text that is not ciphertext', 'hello', 'hello'],
     ['a text that spells JSON', '[1,2]', [1, 2]],
   ])('keeps %s', async (_name, data, expected) => {
-    useManager();
+    installManager();
     handler = (_s, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ code: 200, msg: '', data }));
@@ -226,64 +240,16 @@ describe('replies', () => {
 });
 
 describe('failures come back as envelopes', () => {
-  const offline = () => tr('network_disconnected');
-
-  it('refuses to send on a session path without a session key', async () => {
-    useManager();
-    const out = await postPath(SEND_MSG.path);
-    expect(out).toEqual({ code: 888, success: false, msg: offline(), timeStamp: null, requestId: null });
-    expect(seen).toHaveLength(0);
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(logLines.some((l) => l.startsWith('[HTTP] 请求失败 type=unknown, path=pj-chat/app/sendMsg'))).toBe(
-      true,
-    );
-  });
-
-  it('never sends a body that cannot be enciphered', async () => {
-    const m = useManager();
-    m.sessionSecret = 'not-an-aes-key';
-    const out = await ApiClient.post(SEND_MSG, { toUserId: 1, contentType: 1, sendContent: 'hi' });
-    expect(out).toMatchObject({ code: 888, success: false });
-    expect(seen).toHaveLength(0);
-  });
-
-  it('answers a body that cannot be written with the envelope, sending nothing', async () => {
-    const m = useManager();
-    m.sessionSecret = SESSION_KEY;
-    const broken = {
-      toJson: () => {
-        throw new Error('no setting');
-      },
+  const OFFLINE = 'network_disconnected';
+  const answer =
+    (status: number, type: string, body: string): Handler =>
+    (_s, res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
     };
-    const out = await ApiClient.post(ops.user.updateCreatorSetting, { videoSettingVO: broken });
-    expect(out).toMatchObject({ code: 888, success: false, data: null });
-    expect(seen).toHaveLength(0);
-  });
 
-  it('gives the HTTP status of a bad reply', async () => {
-    useManager();
-    handler = (_s, res) => {
-      res.writeHead(502);
-      res.end('bad gateway');
-    };
-    expect(await postPath(LOGIN.path)).toMatchObject({
-      code: 502,
-      success: false,
-      msg: 'HTTP 502',
-    });
-    expect(dismiss).toHaveBeenCalled();
-  });
-
-  it('gives 888 for a reply that is not a JSON object', async () => {
-    useManager();
-    handler = (_s, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<html>maintenance</html>');
-    };
-    expect(await postPath(LOGIN.path)).toMatchObject({ code: 888, msg: offline() });
-  });
-
-  it('gives 888 when the back end cannot be reached', async () => {
+  /** A base address where nothing listens. */
+  async function deadManager(): Promise<void> {
     const probe = createServer();
     await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
     const port = (probe.address() as AddressInfo).port;
@@ -294,29 +260,102 @@ describe('failures come back as envelopes', () => {
         chinaBaseUrl: `http://127.0.0.1:${port}/cn/v2/`,
       }),
     );
-    expect(await postPath(LOGIN.path)).toMatchObject({
+  }
+
+  it.each<{
+    what: string;
+    arrange: () => unknown;
+    path: string;
+    code: number;
+    msg: string;
+    sent: boolean;
+    logged?: string;
+  }>([
+    {
+      what: 'a session path without a session key',
+      arrange: () => installManager(),
+      path: SEND_MSG.path,
       code: 888,
-      success: false,
-      msg: offline(),
-    });
-    expect(logLines.some((l) => l.startsWith('[HTTP] 请求失败 type=connectionError'))).toBe(true);
-  });
-
-  it('gives -1 and "Response timeout" when the reply does not come in time', async () => {
-    useManager({ timeoutMs: 50 });
-    handler = () => {};
-    expect(await postPath(LOGIN.path)).toMatchObject({
+      msg: OFFLINE,
+      sent: false,
+      logged: '[HTTP] 请求失败 type=unknown, path=pj-chat/app/sendMsg',
+    },
+    {
+      what: 'a body that cannot be enciphered',
+      arrange: () => (installManager().sessionSecret = 'not-an-aes-key'),
+      path: SEND_MSG.path,
+      code: 888,
+      msg: OFFLINE,
+      sent: false,
+    },
+    {
+      what: 'a bad HTTP status',
+      arrange: () => [installManager(), (handler = answer(502, 'text/plain', 'bad gateway'))],
+      path: LOGIN.path,
+      code: 502,
+      msg: 'HTTP 502',
+      sent: true,
+    },
+    {
+      what: 'a reply that is not a JSON object',
+      arrange: () => [installManager(), (handler = answer(200, 'text/html', '<html>maintenance</html>'))],
+      path: LOGIN.path,
+      code: 888,
+      msg: OFFLINE,
+      sent: true,
+    },
+    {
+      what: 'a back end that cannot be reached',
+      arrange: deadManager,
+      path: LOGIN.path,
+      code: 888,
+      msg: OFFLINE,
+      sent: false,
+      logged: '[HTTP] 请求失败 type=connectionError',
+    },
+    {
+      what: 'a reply that does not come in time',
+      arrange: () => [installManager({ timeoutMs: 50 }), (handler = () => {})],
+      path: LOGIN.path,
       code: -1,
-      success: false,
       msg: 'Response timeout',
+      sent: true,
+    },
+    {
+      what: 'the shared token cancelled',
+      arrange: () => installManager().cancelToken.abort(),
+      path: LOGIN.path,
+      code: -1,
+      msg: 'Request cancel',
+      sent: false,
+    },
+  ])('$what gives $code', async ({ arrange, path, code, msg, sent, logged }) => {
+    await arrange();
+    const out = await postPath(path, { toUserId: 1 });
+    // The connection of a reply that never came would stay open.
+    if (code === -1 && sent) server.closeAllConnections();
+    expect(out).toEqual({
+      code,
+      success: false,
+      msg: msg === OFFLINE ? tr(OFFLINE) : msg,
+      timeStamp: null,
+      requestId: null,
     });
-    server.closeAllConnections();
+    expect(seen.length > 0).toBe(sent);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    if (logged) expect(logLines.some((l) => l.startsWith(logged))).toBe(true);
   });
 
-  it('gives -1 and "Request cancel" once the shared token is cancelled', async () => {
-    const m = useManager();
-    m.cancelToken.abort();
-    expect(await postPath(LOGIN.path)).toMatchObject({ code: -1, msg: 'Request cancel' });
+  it('answers a body that cannot be written with the envelope, sending nothing', async () => {
+    const m = installManager();
+    m.sessionSecret = SESSION_KEY;
+    const broken = {
+      toJson: () => {
+        throw new Error('no setting');
+      },
+    };
+    const out = await ApiClient.post(ops.user.updateCreatorSetting, { videoSettingVO: broken });
+    expect(out).toMatchObject({ code: 888, success: false, data: null });
     expect(seen).toHaveLength(0);
   });
 

@@ -4,7 +4,7 @@ import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import { languageQuery } from './language';
 import type { Operation } from './ops/operation';
-import { RVRequestInterceptor } from './RVRequestInterceptor';
+import { RVRequestInterceptor, type RequestLogSink } from './RVRequestInterceptor';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -18,6 +18,8 @@ export interface HttpManagerOptions {
   /** The whole-exchange time-out; the receive limit unless a test shortens it. */
   timeoutMs?: number;
   adapter?: AxiosAdapter;
+  /** Where the framed request log goes; by default only a development build writes it. */
+  requestLog?: RequestLogSink;
 }
 
 /** The one back-end client: the JSON client, the shared cancellation token and the session key. */
@@ -60,6 +62,7 @@ export class HttpManager {
     this.requestInterceptor = new RVRequestInterceptor(
       this,
       options.fixedPayloadKey ?? config.fixedPayloadKey,
+      options.requestLog,
     );
 
     // axios runs request steps last-registered first: the cipher step is added

@@ -29,6 +29,26 @@ describe('PayloadCipher', () => {
     expect(PayloadCipher.decrypt(nodeEncrypt(text, KEY), KEY)).toBe(text);
   });
 
+  it.each([
+    ['a long body', 'x'.repeat(100_000)],
+    ['a long body in whole blocks', 'y'.repeat(64 * 1024)],
+    ['long JSON with Chinese', JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ i, t: '霁禾' })))],
+    ['a short body', '{"a":1}'],
+  ])('deciphers %s like Node, natively and with the script cipher', async (_name, text) => {
+    for (const key of [KEY, 'k'.repeat(16)]) {
+      const c = nodeEncrypt(text, key);
+      expect(await PayloadCipher.decryptAsync(c, key)).toBe(text);
+      expect(await PayloadCipher.decryptAsync(c, key, null)).toBe(text);
+    }
+  });
+
+  it.each([
+    ['long base64 of no whole block', 'YWJj'.repeat(6000)],
+    ['long ciphertext of another key', nodeEncrypt('z'.repeat(40_000), 'Z'.repeat(32))],
+  ])('natively gives back %s unchanged', async (_name, text) => {
+    expect(await PayloadCipher.decryptAsync(text, KEY)).toBe(text);
+  });
+
   it('accepts 16-byte and 24-byte session keys', () => {
     for (const key of ['k'.repeat(16), 'k'.repeat(24)]) {
       expect(PayloadCipher.decrypt(nodeEncrypt('{"a":1}', key), key)).toBe('{"a":1}');

@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { JsonUtil, maskSecrets, prettyBodyText, prettyJson, type JsonMap } from '../lib';
+import { config, JsonUtil, maskSecrets, prettyBodyText, prettyJson, type JsonMap } from '../lib';
 import { RequestStepError } from './HttpErrorInfo';
 import { jsonText } from './jsonText';
 import { currentLanguageCode } from './language';
@@ -82,10 +82,15 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
   return (config.baseURL ?? '') + (config.url ?? '');
 }
 
+/** Where the framed request log goes: a development build writes it, a release build writes none. */
+export type RequestLogSink = ((line: string) => void) | null;
+
+const defaultRequestLog: RequestLogSink = config.isDev ? (line) => console.log(line) : null;
+
 /**
  * The last step of the client: enciphers each body with the fixed key or the
  * session key, deciphers the reply's data, keeps a login's session key and
- * writes the framed log block.
+ * writes the framed log block when a log is wanted.
  */
 export class RVRequestInterceptor {
   /** Requests in flight, by their options object. */
@@ -94,7 +99,7 @@ export class RVRequestInterceptor {
   constructor(
     private readonly keys: SessionKeyHolder,
     private readonly fixedKey: string,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: RequestLogSink = defaultRequestLog,
   ) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
@@ -120,6 +125,8 @@ export class RVRequestInterceptor {
     }
     config.data = { data: payload };
 
+    // Formatting the block costs more than the rest of the step; only a log that is read pays for it.
+    if (!this.log) return config;
     this.requestLog.set(config, {
       method: (config.method ?? 'post').toUpperCase(),
       url: fullUrl(config),
@@ -129,7 +136,7 @@ export class RVRequestInterceptor {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+  readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
     const config = response.config;
     const raw: unknown = response.data;
     let map: JsonMap | null = null;
@@ -139,8 +146,11 @@ export class RVRequestInterceptor {
 
     const out: JsonMap = { ...map };
     const data = map['data'];
-    if (typeof data === 'string') out['data'] = this.readData(data, config);
+    if (typeof data === 'string') out['data'] = await this.readData(data, config);
 
+    response.data = out;
+    const log = this.log;
+    if (!log) return response;
     const record = this.requestLog.get(config) ?? {
       method: (config.method ?? 'post').toUpperCase(),
       url: fullUrl(config),
@@ -148,9 +158,7 @@ export class RVRequestInterceptor {
       body: '',
     };
     this.requestLog.delete(config);
-    for (const line of logBlockLines(record, response.status, out)) this.log(line);
-
-    response.data = out;
+    for (const line of logBlockLines(record, response.status, out)) log(line);
     return response;
   };
 
@@ -161,11 +169,11 @@ export class RVRequestInterceptor {
     return c;
   }
 
-  private readData(text: string, config: InternalAxiosRequestConfig): unknown {
+  private async readData(text: string, config: InternalAxiosRequestConfig): Promise<unknown> {
     const path = config.url ?? '';
     const key = isFixedKeyPath(path) ? this.fixedKey : this.keys.sessionSecret;
     let plain = text;
-    if (key) plain = PayloadCipher.decrypt(text, key);
+    if (key) plain = await PayloadCipher.decryptAsync(text, key);
     else console.log('RVRequestInterceptor: 响应解密失败 ' + fullUrl(config) + ' -> no session key');
 
     const decoded = JsonUtil.tryDecode(plain);

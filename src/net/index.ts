@@ -15,6 +15,7 @@ export {
   titledBlock,
   LOG_PIECE,
   type RequestLogRecord,
+  type RequestLogSink,
   type SessionKeyHolder,
 } from './RVRequestInterceptor';
 export {
