@@ -1,22 +1,10 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../../lib/Controller';
-import { tr } from '../../lib/tr';
-import {
-  GalleryPermissionState,
-  MediaKind,
-  MediaRequestType,
-  type MediaAlbum,
-  type MediaAsset,
-  type PhotoLibrary,
-} from '../../ports/media';
-import { PickerNotice, type MediaPickResult, type PhotoPickerParams } from './types';
-import { dragSheetHeight, settleSheetHeight, shownSheetHeight } from './sheetHeight';
-
-export const PAGE_SIZE = 80;
-/** The grid asks for the next page this close to its end. */
-export const LOAD_MORE_DISTANCE = 40;
-/** Permission screens and settings that never come back count as not granted. */
-export const ACCESS_TIMEOUT_MS = 120_000;
+import { MediaRequestType, type MediaAlbum, type MediaAsset, type PhotoLibrary } from '../../ports/media';
+import { PickerAccess } from './pickerAccess';
+import { PickerAlbums } from './pickerAlbums';
+import { PickerSelection } from './pickerSelection';
+import { SheetDrag } from './sheetHeight';
+import type { MediaPickResult, PhotoPickerParams, PickerNotice } from './types';
 
 export interface PhotoPickerDeps {
   library: PhotoLibrary;
@@ -32,83 +20,39 @@ export interface PhotoPickerDeps {
   reportError?: (e: unknown) => void;
 }
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const id = setTimeout(() => reject(new Error('timed out')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(id);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(id);
-        reject(e);
-      },
-    );
-  });
-}
-
-/** The state and rules of the photo and video picker page. */
+/**
+ * The photo and video picker page: the album grid, the selection, the access banner and the half
+ * sheet's height are parts of their own; this controller ties them to the page's life and its
+ * result, and the camera tile, which touches both the grid and the selection.
+ */
 export class PhotoPickerController extends Controller {
-  albums: MediaAlbum[] = [];
-  currentAlbum: MediaAlbum | null = null;
-  assets: MediaAsset[] = [];
-  nextPage = 0;
-  hasMore = true;
-  firstLoading = true;
-  pageLoading = false;
-  generation = 0;
-  albumListOpen = false;
-  /** Selected assets in selection order. */
-  selection = new Map<string, MediaAsset>();
-  previewAsset: MediaAsset | null = null;
-  sheetHeight = 0;
-  notice: PickerNotice | null;
-  accessCheckRunning = false;
-  awaitingReturn = false;
-  accessGeneration = 0;
-  preselectionApplied = false;
-  /** Raised when the grid must jump to its top (a new camera photo came in first). */
-  gridTopRequests = 0;
-  /** Raised when the selected strip must scroll to its end. */
-  stripEndRequests = 0;
+  readonly grid: PickerAlbums;
+  readonly picks: PickerSelection;
+  readonly access: PickerAccess;
+  readonly sheet = new SheetDrag();
   private finished = false;
-  private dragStartHeight = 0;
 
   constructor(
     readonly params: PhotoPickerParams,
     private readonly deps: PhotoPickerDeps,
   ) {
     super();
-    this.notice = params.notice;
-    makeObservable<PhotoPickerController, 'resetAlbumState'>(this, {
-      albums: observableRef,
-      currentAlbum: observableRef,
-      assets: observableRef,
-      nextPage: observable,
-      hasMore: observable,
-      firstLoading: observable,
-      pageLoading: observable,
-      generation: observable,
-      albumListOpen: observable,
-      selection: observableShallow,
-      previewAsset: observableRef,
-      sheetHeight: observable,
-      notice: observable,
-      accessCheckRunning: observable,
-      awaitingReturn: observable,
-      accessGeneration: observable,
-      gridTopRequests: observable,
-      stripEndRequests: observable,
-      toggleAsset: action,
-      removeFromSelection: action,
-      switchAlbum: action,
-      toggleAlbumList: action,
-      setPreview: action,
-      startSheetDrag: action,
-      updateSheetDrag: action,
-      endSheetDrag: action,
-      resetAlbumState: action,
+    const requestType = this.requestType;
+    const isOpen = () => this.isOpen;
+    this.picks = new PickerSelection(params, deps.toast);
+    this.grid = new PickerAlbums({
+      library: deps.library,
+      requestType,
+      isOpen,
+      onFirstPage: (items) => this.picks.preselect(items),
+    });
+    this.access = new PickerAccess(params.notice, {
+      library: deps.library,
+      requestType,
+      isOpen,
+      toast: deps.toast,
+      resetAlbums: () => this.grid.reset(),
+      loadAlbums: () => this.grid.loadAlbums(),
     });
   }
 
@@ -125,167 +69,148 @@ export class PhotoPickerController extends Controller {
     return !this.isClosed && !this.finished;
   }
 
-  get selectedAssets(): MediaAsset[] {
-    return [...this.selection.values()];
-  }
-
-  get hasVideoSelected(): boolean {
-    for (const a of this.selection.values()) if (a.kind === MediaKind.video) return true;
-    return false;
-  }
-
-  get hasImageSelected(): boolean {
-    for (const a of this.selection.values()) if (a.kind !== MediaKind.video) return true;
-    return false;
-  }
-
   protected override onInit(): void {
-    if (this.notice !== null && this.deps.onResume)
-      this.disposers.add(this.deps.onResume(() => void this.returnCheck()));
+    if (this.access.notice !== null && this.deps.onResume)
+      this.disposers.add(this.deps.onResume(() => void this.access.returnCheck()));
   }
 
   protected override onReady(): void {
-    void this.loadAlbums();
+    void this.grid.loadAlbums();
   }
 
-  async loadAlbums(): Promise<void> {
-    let allOnly: MediaAlbum[] = [];
-    let all: MediaAlbum[] = [];
-    try {
-      allOnly = await this.deps.library.listAlbums(this.requestType, { onlyAll: true });
-      all = await this.deps.library.listAlbums(this.requestType);
-    } catch (e) {
-      console.warn('[PhotoPicker] album list failed:', e);
-    }
-    if (!this.isOpen) return;
-    if (all.length === 0) {
-      runInAction(() => {
-        this.albums = [];
-        this.firstLoading = false;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.albums = all;
-      this.currentAlbum = allOnly[0] ?? all[0];
-    });
-    await this.loadPage().catch((e) => console.warn('[PhotoPicker] page load failed:', e));
-  }
+  // --- albums and paging ------------------------------------------------------
 
-  /** Loads the next page of the current album; a failure is passed on and leaves `hasMore` as it was. */
-  async loadPage(): Promise<void> {
-    const album = this.currentAlbum;
-    if (!album || !this.hasMore || this.pageLoading) return;
-    const gen = this.generation;
-    const page = this.nextPage;
-    runInAction(() => (this.pageLoading = true));
-    try {
-      const items = await this.deps.library.loadAssets(album, page, PAGE_SIZE, this.requestType);
-      if (!this.isOpen || gen !== this.generation) return;
-      runInAction(() => {
-        if (items.length < PAGE_SIZE) this.hasMore = false;
-        this.assets = [...this.assets, ...items];
-        this.nextPage = page + 1;
-        this.firstLoading = false;
-        if (page === 0 && !this.preselectionApplied) {
-          this.preselectionApplied = true;
-          const wanted = this.params.preselectedIds;
-          if (wanted.size > 0) {
-            for (const a of items)
-              if (wanted.has(a.id) && !this.selection.has(a.id)) this.selection.set(a.id, a);
-          }
-        }
-      });
-    } finally {
-      if (gen === this.generation) runInAction(() => (this.pageLoading = false));
-    }
+  get albums(): MediaAlbum[] {
+    return this.grid.albums;
   }
-
-  /** The grid's scroll listener: `remaining` is the distance from the visible end to the content's end. */
+  get currentAlbum(): MediaAlbum | null {
+    return this.grid.currentAlbum;
+  }
+  get assets(): MediaAsset[] {
+    return this.grid.assets;
+  }
+  get nextPage(): number {
+    return this.grid.nextPage;
+  }
+  get hasMore(): boolean {
+    return this.grid.hasMore;
+  }
+  get firstLoading(): boolean {
+    return this.grid.firstLoading;
+  }
+  get pageLoading(): boolean {
+    return this.grid.pageLoading;
+  }
+  get generation(): number {
+    return this.grid.generation;
+  }
+  get albumListOpen(): boolean {
+    return this.grid.albumListOpen;
+  }
+  get gridTopRequests(): number {
+    return this.grid.gridTopRequests;
+  }
+  loadAlbums(): Promise<void> {
+    return this.grid.loadAlbums();
+  }
+  loadPage(): Promise<void> {
+    return this.grid.loadPage();
+  }
   onGridScroll(remaining: number): void {
-    if (remaining <= LOAD_MORE_DISTANCE && this.hasMore && !this.firstLoading) {
-      this.loadPage().catch((e) => console.warn('[PhotoPicker] page load failed:', e));
-    }
+    this.grid.onGridScroll(remaining);
   }
-
   toggleAlbumList(): void {
-    if (this.albums.length === 0) return;
-    this.albumListOpen = !this.albumListOpen;
+    this.grid.toggleAlbumList();
   }
-
   switchAlbum(album: MediaAlbum): void {
-    if (this.currentAlbum?.id === album.id) {
-      this.albumListOpen = false;
-      return;
-    }
-    this.generation++;
-    this.pageLoading = false;
-    this.currentAlbum = album;
-    this.assets = [];
-    this.nextPage = 0;
-    this.hasMore = true;
-    this.firstLoading = true;
-    this.albumListOpen = false;
-    this.loadPage().catch((e) => console.warn('[PhotoPicker] page load failed:', e));
+    this.grid.switchAlbum(album);
   }
 
+  // --- selection ---------------------------------------------------------------
+
+  get selection(): ReadonlyMap<string, MediaAsset> {
+    return this.picks.selection;
+  }
+  get selectedAssets(): MediaAsset[] {
+    return this.picks.selectedAssets;
+  }
+  get hasVideoSelected(): boolean {
+    return this.picks.hasVideoSelected;
+  }
+  get hasImageSelected(): boolean {
+    return this.picks.hasImageSelected;
+  }
+  get previewAsset(): MediaAsset | null {
+    return this.picks.previewAsset;
+  }
+  get stripEndRequests(): number {
+    return this.picks.stripEndRequests;
+  }
+  get preselectionApplied(): boolean {
+    return this.picks.preselectionApplied;
+  }
+  get canConfirm(): boolean {
+    return this.picks.canConfirm;
+  }
   isDisabled(asset: MediaAsset): boolean {
-    if (this.selection.has(asset.id)) return false;
-    const full = this.selection.size >= this.params.maxCount;
-    if (!this.params.allowVideo) return full;
-    if (asset.kind === MediaKind.video) return this.hasImageSelected;
-    return this.hasVideoSelected || full;
+    return this.picks.isDisabled(asset);
   }
-
-  /** A tap on a grid cell, under the mixing rules and the limit. */
   toggleAsset(asset: MediaAsset): void {
-    if (this.selection.has(asset.id)) {
-      this.selection.delete(asset.id);
-      this.selectionChanged();
-      return;
-    }
-    const isVideo = asset.kind === MediaKind.video;
-    if (isVideo && !this.params.allowVideo) return;
-    if (this.params.allowVideo) {
-      if (isVideo && this.hasImageSelected) {
-        this.deps.toast(tr('photo_picker_image_selected'));
-        return;
-      }
-      if (!isVideo && this.hasVideoSelected) {
-        this.deps.toast(tr('photo_picker_video_selected'));
-        return;
-      }
-      if (isVideo) {
-        this.selection.clear();
-        this.selection.set(asset.id, asset);
-        this.selectionChanged();
-        return;
-      }
-    }
-    if (this.selection.size >= this.params.maxCount) {
-      this.deps.toast(tr('photo_picker_max_count', { count: this.params.maxCount }));
-      return;
-    }
-    this.selection.set(asset.id, asset);
-    this.selectionChanged();
+    this.picks.toggle(asset);
   }
-
   removeFromSelection(asset: MediaAsset): void {
-    if (!this.selection.delete(asset.id)) return;
-    if (this.previewAsset?.id === asset.id) this.previewAsset = null;
-    this.selectionChanged();
+    this.picks.remove(asset);
   }
-
-  private selectionChanged(): void {
-    const cb = this.params.onSelectionChanged;
-    if (!cb) return;
-    cb(this.selectedAssets);
-    this.stripEndRequests++;
-  }
-
   setPreview(asset: MediaAsset | null): void {
-    this.previewAsset = asset;
+    this.picks.setPreview(asset);
   }
+
+  // --- access banner -------------------------------------------------------------
+
+  get notice(): PickerNotice | null {
+    return this.access.notice;
+  }
+  get accessCheckRunning(): boolean {
+    return this.access.accessCheckRunning;
+  }
+  get awaitingReturn(): boolean {
+    return this.access.awaitingReturn;
+  }
+  get accessGeneration(): number {
+    return this.access.accessGeneration;
+  }
+  runNoticeAction(): Promise<void> {
+    return this.access.runNoticeAction();
+  }
+  openSettings(): Promise<void> {
+    return this.access.openSettings();
+  }
+  returnCheck(): Promise<void> {
+    return this.access.returnCheck();
+  }
+  applyAccessResult(granted: boolean): Promise<void> {
+    return this.access.applyAccessResult(granted);
+  }
+
+  // --- half sheet ------------------------------------------------------------------
+
+  get sheetHeight(): number {
+    return this.sheet.sheetHeight;
+  }
+  shownHeight(screenHeight: number): number {
+    return this.sheet.shownHeight(screenHeight);
+  }
+  startSheetDrag(screenHeight: number): void {
+    this.sheet.start(screenHeight);
+  }
+  updateSheetDrag(distance: number, screenHeight: number): void {
+    this.sheet.update(distance, screenHeight);
+  }
+  endSheetDrag(screenHeight: number): void {
+    this.sheet.end(screenHeight);
+  }
+
+  // --- camera, confirm, close ------------------------------------------------------
 
   async takePhoto(): Promise<void> {
     const path = await this.deps.takePhoto();
@@ -302,15 +227,8 @@ export class PhotoPickerController extends Controller {
       return;
     }
     if (!this.isOpen) return;
-    runInAction(() => {
-      this.assets = [asset, ...this.assets];
-      this.gridTopRequests++;
-    });
-    this.toggleAsset(asset);
-  }
-
-  get canConfirm(): boolean {
-    return this.selection.size > 0;
+    this.grid.putFirst(asset);
+    this.picks.toggle(asset);
   }
 
   confirm(): void {
@@ -327,124 +245,5 @@ export class PhotoPickerController extends Controller {
     if (!this.isOpen) return;
     this.finished = true;
     this.deps.close(result);
-  }
-
-  // --- access banner -------------------------------------------------------
-
-  /** The banner's main action ("more photos" or "enable videos"). */
-  async runNoticeAction(): Promise<void> {
-    const notice = this.notice;
-    if (notice === null || this.accessCheckRunning) return;
-    const gen = this.beginAccessAction();
-    try {
-      if (notice === PickerNotice.missingVideo) {
-        let state: GalleryPermissionState | null = null;
-        try {
-          state = await withTimeout(
-            this.deps.library.requestPermission(MediaRequestType.video),
-            ACCESS_TIMEOUT_MS,
-          );
-        } catch {
-          state = null;
-        }
-        if (!this.isOpen || gen !== this.accessGeneration) return;
-        runInAction(() => (this.awaitingReturn = false));
-        await this.applyAccessResult(state === GalleryPermissionState.authorized);
-      } else {
-        try {
-          await withTimeout(this.deps.library.presentLimited(this.requestType), ACCESS_TIMEOUT_MS);
-        } catch {
-          // the screen failing to open changes nothing
-        }
-        if (!this.isOpen || gen !== this.accessGeneration) return;
-        runInAction(() => (this.awaitingReturn = false));
-        await this.applyAccessResult(false);
-      }
-    } finally {
-      this.endAccessAction(gen);
-    }
-  }
-
-  /** The banner's "go to settings": the return check handles what the user changed there. */
-  async openSettings(): Promise<void> {
-    if (this.notice === null || this.accessCheckRunning) return;
-    const gen = this.beginAccessAction();
-    try {
-      await withTimeout(this.deps.library.openSettings(), ACCESS_TIMEOUT_MS);
-    } catch {
-      // ignored: the return check looks at the access again
-    } finally {
-      this.endAccessAction(gen);
-    }
-  }
-
-  private beginAccessAction(): number {
-    return runInAction(() => {
-      this.accessCheckRunning = true;
-      this.accessGeneration++;
-      this.awaitingReturn = true;
-      return this.accessGeneration;
-    });
-  }
-
-  private endAccessAction(gen: number): void {
-    if (gen === this.accessGeneration) runInAction(() => (this.accessCheckRunning = false));
-  }
-
-  /** The app came back to the foreground, perhaps from the settings or the limited-selection screen. */
-  async returnCheck(): Promise<void> {
-    if (this.notice === null || !this.awaitingReturn) return;
-    runInAction(() => {
-      this.awaitingReturn = false;
-      this.accessGeneration++;
-      this.accessCheckRunning = false;
-    });
-    let state: GalleryPermissionState | null = null;
-    try {
-      state = await this.deps.library.requestPermission(this.requestType);
-    } catch {
-      state = null;
-    }
-    if (!this.isOpen || this.notice === null) return;
-    await this.applyAccessResult(state === GalleryPermissionState.authorized);
-  }
-
-  private resetAlbumState(): void {
-    this.generation++;
-    this.pageLoading = false;
-    this.assets = [];
-    this.nextPage = 0;
-    this.hasMore = true;
-    this.firstLoading = true;
-    this.albumListOpen = false;
-  }
-
-  async applyAccessResult(granted: boolean): Promise<void> {
-    const wasVideo = this.notice === PickerNotice.missingVideo;
-    runInAction(() => {
-      if (granted) this.notice = null;
-      this.resetAlbumState();
-    });
-    if (granted && wasVideo) this.deps.toast(tr('photo_picker_video_granted'));
-    await this.loadAlbums();
-  }
-
-  // --- half sheet ------------------------------------------------------------
-
-  shownHeight(screenHeight: number): number {
-    return shownSheetHeight(this.sheetHeight, screenHeight);
-  }
-
-  startSheetDrag(screenHeight: number): void {
-    this.dragStartHeight = this.shownHeight(screenHeight);
-  }
-
-  /** `distance`: how far the finger moved down since the drag began. */
-  updateSheetDrag(distance: number, screenHeight: number): void {
-    this.sheetHeight = dragSheetHeight(this.dragStartHeight, distance, screenHeight);
-  }
-
-  endSheetDrag(screenHeight: number): void {
-    this.sheetHeight = settleSheetHeight(this.shownHeight(screenHeight), screenHeight);
   }
 }

@@ -22,7 +22,8 @@ export {
   type PermissionStatus,
 } from './mediaPermissions';
 export { PhotoPickerPage, defaultPickerDeps, type PhotoPickerPageProps } from './PhotoPickerPage';
-export { PhotoPickerController, PAGE_SIZE, type PhotoPickerDeps } from './PhotoPickerController';
+export { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
+export { PAGE_SIZE } from './pickerAlbums';
 export { PhotoPickerThumbnail, PhotoPickerPreview, loadThumbnailBytes } from './PhotoPickerThumbnail';
 export { albumDisplayName, formatDuration } from './albumNames';
 export { dragSheetHeight, settleSheetHeight } from './sheetHeight';

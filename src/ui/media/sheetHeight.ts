@@ -1,3 +1,5 @@
+import { action, makeObservable, observable } from 'mobx';
+
 /** Height of the half sheet, as shares of the screen height. */
 export const SHEET_DEFAULT = 0.5;
 export const SHEET_MIN = 0.4;
@@ -17,4 +19,36 @@ export function settleSheetHeight(height: number, screenHeight: number): number 
 
 export function shownSheetHeight(sheetHeight: number, screenHeight: number): number {
   return sheetHeight > 0 ? sheetHeight : SHEET_DEFAULT * screenHeight;
+}
+
+/** The half sheet's height while the user drags its handle; 0 stands for the default height. */
+export class SheetDrag {
+  sheetHeight = 0;
+  private dragStartHeight = 0;
+
+  constructor() {
+    makeObservable(this, {
+      sheetHeight: observable,
+      start: action,
+      update: action,
+      end: action,
+    });
+  }
+
+  shownHeight(screenHeight: number): number {
+    return shownSheetHeight(this.sheetHeight, screenHeight);
+  }
+
+  start(screenHeight: number): void {
+    this.dragStartHeight = this.shownHeight(screenHeight);
+  }
+
+  /** `distance`: how far the finger moved down since the drag began. */
+  update(distance: number, screenHeight: number): void {
+    this.sheetHeight = dragSheetHeight(this.dragStartHeight, distance, screenHeight);
+  }
+
+  end(screenHeight: number): void {
+    this.sheetHeight = settleSheetHeight(this.shownHeight(screenHeight), screenHeight);
+  }
 }
