@@ -2,9 +2,10 @@ import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import axios from 'axios';
-import { ApiClient, CommonParams, HttpManager, ops, PayloadCipher } from '../src/net';
+import { ApiClient, CommonParams, HttpManager, HttpManagerSlot, ops, PayloadCipher } from '../src/net';
 import { config } from '../src/lib/config';
 import { median, time } from './util';
+import { registry } from '../src/lib';
 
 /** Mean milliseconds of one run of an asynchronous `fn`, after a warm-up. */
 async function timeAsync(rounds: number, fn: () => Promise<unknown>): Promise<number> {
@@ -68,7 +69,7 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
       ['', null],
       [' (framed log on)', () => {}],
     ] as const) {
-      HttpManager.replaceInstance(manager(log));
+      registry.fill(HttpManagerSlot, manager(log));
       for (let i = 0; i < 30; i++) await Promise.all([ApiClient.post(operation), bare()]);
       const chain: number[] = [];
       const plain: number[] = [];
@@ -87,7 +88,7 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
     return figures;
   } finally {
     console.log = quiet;
-    HttpManager.replaceInstance(null);
+    registry.clear(HttpManagerSlot);
   }
 }
 

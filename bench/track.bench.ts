@@ -6,11 +6,13 @@ import {
   TrackingService,
   defaultTrackingDeps,
   normaliseClsEndpoint,
+  HttpManagerSlot,
   ops,
 } from '../src/net';
 import { HttpClsLogClient, encodeLogGroupList, type ClsLog } from '../src/ports/cls';
 import { MemoryBackend, PreferenceStore } from '../src/ports/prefs';
 import { median } from './util';
+import { registry } from '../src/lib';
 
 /** The back end's log settings, pointed at the bench server when they name another port of it. */
 async function logConfig(baseUrl: string): Promise<JsonMap> {
@@ -26,7 +28,8 @@ async function logConfig(baseUrl: string): Promise<JsonMap> {
  */
 export async function run(baseUrl: string): Promise<Record<string, number>> {
   PreferenceStore.setBackends(new MemoryBackend());
-  HttpManager.replaceInstance(
+  registry.fill(
+    HttpManagerSlot,
     new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
   );
   const quiet = console.log;
@@ -81,6 +84,6 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
     };
   } finally {
     console.log = quiet;
-    HttpManager.replaceInstance(null);
+    registry.clear(HttpManagerSlot);
   }
 }

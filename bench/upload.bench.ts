@@ -1,9 +1,18 @@
 import type { JsonMap } from '../src/lib';
-import { ApiClient, CosUploadManager, HttpManager, ops, setSessionSource, UploadPurpose } from '../src/net';
-import { signInDemoUser } from '../src/net/track/startLocalBackEnd';
+import {
+  ApiClient,
+  CosUploadManager,
+  HttpManager,
+  HttpManagerSlot,
+  ops,
+  SessionSlot,
+  UploadPurpose,
+} from '../src/net';
+import { signInDemoUser } from '../src/test/localBackEnd';
 import { buildPutRequest, HttpCosStorageClient } from '../src/ports/upload';
 import { config } from '../src/lib/config';
 import { median } from './util';
+import { registry } from '../src/lib';
 
 const SIZE = 5 * 1024 * 1024;
 
@@ -24,7 +33,8 @@ async function uploadToken(baseUrl: string): Promise<JsonMap> {
  * against a bare signed PUT of the same file to the same server.
  */
 export async function run(baseUrl: string): Promise<Record<string, number>> {
-  HttpManager.replaceInstance(
+  registry.fill(
+    HttpManagerSlot,
     new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
   );
   const quiet = { log: console.log, debug: console.debug };
@@ -85,7 +95,13 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
   } finally {
     console.log = quiet.log;
     console.debug = quiet.debug;
-    setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
-    HttpManager.replaceInstance(null);
+    registry.fill(SessionSlot, () => ({
+      isLogin: false,
+      token: '',
+      userId: 0,
+      regSource: '',
+      auditor: false,
+    }));
+    registry.clear(HttpManagerSlot);
   }
 }

@@ -1,23 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import {
-  appDialogViews,
-  AppRootWidget,
-  PermissionPurpose,
-  RemarkStore,
-  startupHooks,
-  UserStore,
-  keepLaunchScreen,
-  normalizeAppLocale,
-  RouteTable,
-  SettingsStore,
-  SplashController,
-} from './app';
-import { accountDialogViews, installAccount, LoginBinding } from './account';
+import { AppRootWidget, keepLaunchScreen, normalizeAppLocale, SettingsStore } from './app';
+import { compose } from './compose';
 import { AppTranslations } from './i18n';
 import {
   applyRootScale,
   config,
-  Dialogs,
   deviceLocale,
   navigator,
   registry,
@@ -25,20 +12,14 @@ import {
   setTranslations,
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
-import { DEV_PAGES, PAGE_MAP } from './pages';
-import {
-  bannerHooks,
-  mediaPermissions,
-  MessageBannerManager,
-  OverlayDialogs,
-  OverlayHost,
-  type DialogViews,
-} from './ui';
+import { DEV_PAGES } from './pages';
+import { OverlayHost } from './ui';
 import { DeepLinkService } from './web';
 import { TrackUtil } from './net';
 import './index.css';
 
 function main(): void {
+  compose();
   applyRootScale();
   window.addEventListener('resize', applyRootScale);
   keepLaunchScreen();
@@ -49,30 +30,10 @@ function main(): void {
   const settings = registry.tryFind(SettingsStore);
   setTranslationLocale(settings ? settings.locale : normalizeAppLocale(deviceLocale()));
 
-  RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
-    '/login/loginPage': LoginBinding,
-  });
-  const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
-  navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
-  const dialogViews = { ...appDialogViews, ...accountDialogViews } satisfies DialogViews;
-  registry.put(Dialogs, new OverlayDialogs(dialogViews), { permanent: true });
-  startupHooks.startMessageBanner = () => MessageBannerManager.start();
-  bannerHooks.currentUserId = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
-  bannerHooks.remarkFor = (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined;
-  // Media picking asks through the app's queued purpose dialogs.
-  mediaPermissions.register({
-    requestCameraPermission: async () => {
-      const status = await PermissionPurpose.showPurposeDialog('camera');
-      return status === 'provisional' ? 'granted' : status;
-    },
-    showDisclosure: (key) => PermissionPurpose.showDisclosure(key),
-  });
   onBackButton(() => {
     if (!navigator.handleBack()) void exitApp();
   });
 
-  installAccount();
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 

@@ -98,17 +98,13 @@ PAGE_MAP['/'] = SplashPage;
 /** Pages only the development build has. */
 export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
   '/dev/gallery': lazy(async () => {
-    const [{ GalleryPage, gallerySections }, { AccountGallerySection }] = await Promise.all([
+    const [{ GalleryPage }, { AccountGallerySection }] = await Promise.all([
       import('./ui/gallery/GalleryPage'),
       import('./account/components/AccountGallerySection'),
     ]);
-    if (!gallerySections.some((g) => g.id === 'account')) {
-      gallerySections.push({
-        id: 'account',
-        title: 'Call page elements and tag bubbles',
-        render: () => <AccountGallerySection />,
-      });
-    }
-    return { default: GalleryPage };
+    const sections = [
+      { id: 'account', title: 'Call page elements and tag bubbles', render: () => <AccountGallerySection /> },
+    ];
+    return { default: () => <GalleryPage sections={sections} /> };
   }),
 };

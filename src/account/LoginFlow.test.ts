@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi, startupHooks } from '../app';
-import { navigator } from '../lib';
+import { AuthApi, LoggedInSlot } from '../app';
+import { navigator, registry } from '../lib';
 import { ApiResponse, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
@@ -61,7 +61,8 @@ describe('LoginFlow.openRoute', () => {
 describe('LoginFlow.completeLogin', () => {
   it('resets the permission guide, saves the user and opens the page the profile needs', async () => {
     await PreferenceStore.setBool('quorvik_home_permission_guide_done_v1', true);
-    const onLoggedIn = vi.spyOn(startupHooks, 'onLoggedIn');
+    const onLoggedIn = vi.fn();
+    registry.fill(LoggedInSlot, onLoggedIn);
     void navigator.push('/login/loginPage');
     const user = makeUser({ nickName: ' ' });
     await LoginFlow.completeLogin(user);

@@ -7,7 +7,7 @@ import {
   PREF_HOME_PERMISSION_GUIDE_DONE,
   ROUTE_LOGIN,
   ROUTE_MAIN_TAB,
-  startupHooks,
+  LoggedInSlot,
   UserStore,
   type LoginUser,
 } from '../app';
@@ -73,7 +73,7 @@ export const LoginFlow = {
     // The home page's permission guide shows again after every interactive login.
     await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, false);
     await registry.find(UserStore).saveUser(user);
-    startupHooks.onLoggedIn(user);
+    registry.slot(LoggedInSlot)(user);
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
   },
 

@@ -1,6 +1,5 @@
-import { ROUTE_LOGIN, startupHooks, UserStore } from '../app';
 import { createElement } from 'react';
-import { navigator, registry } from '../lib';
+import { registry } from '../lib';
 import { BirthdayPickerSheet, type DialogViews } from '../ui';
 import { LoginAgreementDialog } from './LoginAgreementDialog';
 import { LoginEntryPageState } from './LoginEntryPageState';
@@ -37,12 +36,12 @@ export const accountDialogViews: Pick<DialogViews, 'loginAgreement' | 'birthdayP
   },
 };
 
-/** Hands start-up the account subsystem's parts: the one-tap attempt, Apple sign-in and the page after a logout. */
-export function installAccount(): void {
-  startupHooks.createQuickLogin = () => new StartupQuickLogin();
-  startupHooks.startAppleLogin = () => {
-    if (registry.isRegistered(LoginEntryPageState)) void registry.find(LoginEntryPageState).signInWithApple();
-  };
-  // Without a session the login page is where the app stands; the logout owner may set its own.
-  UserStore.logoutSteps.afterLogout ??= () => void navigator.clearAndOpen(ROUTE_LOGIN);
+/** The start-up welcome step's one-tap attempt. */
+export function createStartupQuickLogin(): StartupQuickLogin {
+  return new StartupQuickLogin();
+}
+
+/** The Apple sign-in of the login entry page, when that page is up. */
+export function startAppleLoginIfShown(): void {
+  if (registry.isRegistered(LoginEntryPageState)) void registry.find(LoginEntryPageState).signInWithApple();
 }

@@ -2,7 +2,7 @@ import { registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppInfo, DeviceInfo, lockPortrait, setSystemBars } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
-import { startupHooks } from './startupHooks';
+import { MessagingStartSlot, SignalListenersSlot } from './slots';
 import { PrefsService } from './stores/PrefsService';
 import { RemarkStore } from './stores/RemarkStore';
 import { SettingsStore } from './stores/SettingsStore';
@@ -15,23 +15,16 @@ export async function applySystemUiStyle(): Promise<void> {
   await setSystemBars({ darkStatusIcons: true, navigationBarColor: '#ffffff' });
 }
 
-async function initDirectories(): Promise<void> {
-  const t0 = performance.now();
-  // Files live in the platform's own folders; nothing to prepare beyond noting the time.
-  console.log(`[AppServices] directories ready in ${(performance.now() - t0).toFixed(1)} ms`);
-}
-
 /** Starts the long-lived services, in this order, once consent is given. */
 export const AppServices = {
   async init(): Promise<void> {
     TrackUtil.installErrorHooks();
     await PreferenceStore.init();
-    await initDirectories();
     await AppInfo.load();
     await DeviceInfo.initHeaderFields();
-    await startupHooks.messagingStart();
+    await registry.slot(MessagingStartSlot)();
     try {
-      startupHooks.registerSignalListeners();
+      registry.slot(SignalListenersSlot)();
     } catch (e) {
       console.error('[AppServices] signalling listeners failed:', e);
     }

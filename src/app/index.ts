@@ -4,7 +4,8 @@ import { PurposeDialog } from './maintab/PurposeDialog';
 import { YouthModeReminderDialog } from './maintab/YouthModeReminderDialog';
 
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
-export { UserStore, type LogoutSteps } from './stores/UserStore';
+export { UserStore } from './stores/UserStore';
+export { UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
 export { SettingsStore } from './stores/SettingsStore';
 export { RemarkStore } from './stores/RemarkStore';
 export { UpdateCheckService, type UpdateInfo } from './stores/UpdateCheckService';
@@ -16,8 +17,7 @@ export { pendingPage } from './routes/PendingPage';
 export { normalizeAppLocale, SUPPORTED_LOCALES } from './locale';
 export { nextRouteForUser, avatarSkipKey, isAvatarSkipped } from './loginRoute';
 export { removeLaunchScreen, keepLaunchScreen } from './launchScreen';
-export { startupHooks, type QuickLoginAttempt, type QuickLoginOutcome } from './startupHooks';
-export { AppLifecycleObserver } from './lifecycle';
+export * from './slots';
 export { AppServices, applySystemUiStyle } from './AppServices';
 export { AppRootWidget, KeyboardDismissArea } from './AppRootWidget';
 export { SplashController } from './splash/SplashController';
@@ -36,10 +36,14 @@ export {
   type MainTabPageProps,
   type MainTabPageComponent,
 } from './maintab/MainTabPages';
-export { mainTabHooks } from './maintab/mainTabHooks';
 export { HomePermissionGuide } from './maintab/HomePermissionGuide';
 export { HomePermissionGuideStep } from './maintab/enums';
-export { PermissionPurpose, PURPOSE_KEYS } from './maintab/PermissionPurpose';
+export {
+  PermissionPurpose,
+  PermissionPurposeService,
+  PermissionPurposeSlot,
+  PURPOSE_KEYS,
+} from './maintab/PermissionPurpose';
 export { PermissionGuideOverlay, type PermissionGuideOverlayProps } from './maintab/PermissionGuideOverlay';
 export { PermissionGuidePage, type GuideCardProps } from './maintab/PermissionGuidePage';
 export { YouthModeReminder } from './maintab/YouthModeReminder';

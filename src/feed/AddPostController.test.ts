@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
 import { registry } from '../lib';
-import { ApiResponse, CosUploadManager } from '../net';
+import { ApiResponse, CosUploadManager, CosUploadManagerSlot } from '../net';
 import { overlayStore } from '../ui';
 import { AddPostMediaType } from './enums';
 import { ADD_POST_PROGRESS_TAG, AddPostController, type AddPostHooks } from './AddPostController';
@@ -23,7 +23,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   picks = [];
   preheats = 0;
-  CosUploadManager.replaceInstance({ preheat: async () => void preheats++ } as unknown as CosUploadManager);
+  registry.fill(CosUploadManagerSlot, {
+    preheat: async () => void preheats++,
+  } as unknown as CosUploadManager);
   LocationService.deps.platform = {
     checkPermission: async () => 'granted',
     requestPermission: async () => 'granted',
@@ -35,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.reset();
-  CosUploadManager.replaceInstance(null);
+  registry.clear(CosUploadManagerSlot);
   vi.useRealTimers();
 });
 

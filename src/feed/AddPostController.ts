@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import {
-  LOCATION_TIMEOUT,
-  LocationService,
-  LocationState,
-  type LocationStepTarget,
-  type RegeoResult,
-} from '../app';
+import { LocationService, LocationState, type LocationStepTarget, type RegeoResult } from '../app';
+import { LOCATION_TIMEOUT } from '../ports/location';
 import { Controller, JsonUtil } from '../lib';
 import { CosUploadManager, type VodUploadSignature } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';

@@ -1,6 +1,16 @@
 export { Controller } from './Controller';
 export { DisposerBag, type Disposer } from './DisposerBag';
-export { registry, Registry, type Type, type PutOptions } from './registry';
+export {
+  registry,
+  Registry,
+  defineSlot,
+  defineOnceFlag,
+  EmptySlotError,
+  type Slot,
+  type OnceFlag,
+  type Type,
+  type PutOptions,
+} from './registry';
 export {
   navigator,
   Navigator,
@@ -40,5 +50,4 @@ export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS
 export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';
 export { nextFrame, delay, Lock } from './async';
-export { overlayBridge } from './overlayBridge';
 export { Dialogs, type DialogKinds, type DialogKind, type DialogArgs, type DialogResult } from './dialogs';

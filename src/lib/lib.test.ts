@@ -3,7 +3,7 @@ import { JsonUtil } from './JsonUtil';
 import { maskSecrets } from './log';
 import { EN_US, parseLocaleTag, ZH_CN, ZH_HANT_TW } from './locale';
 import { Controller } from './Controller';
-import { Registry } from './registry';
+import { defineSlot, Registry } from './registry';
 import { setTranslationLocale, setTranslations, trDynamic } from './tr';
 import { toMillis } from './time';
 
@@ -121,5 +121,30 @@ describe('Registry', () => {
     expect(r.delete(Svc, { force: true })).toBe(true);
     expect(a.events).toEqual(['init', 'close']);
     expect(() => r.find(Svc)).toThrow(/not registered/);
+  });
+
+  it('fills slots, builds a fallback once per registry, and names the empty required ones', () => {
+    const r = new Registry();
+    const made: number[] = [];
+    const counter = defineSlot<{ n: number }>('test.counter', { fallback: () => (made.push(1), { n: 0 }) });
+    const first = defineSlot<() => string>('test.first', { required: true });
+    const second = defineSlot<number>('test.second', { required: true });
+
+    expect(r.slot(counter)).toBe(r.slot(counter));
+    expect(made).toHaveLength(1);
+    expect(() => r.slot(first)).toThrow('Required slot left empty: test.first');
+    expect(() => r.assertRequiredFilled([counter, first, second])).toThrow(
+      'Required slots left empty: test.first, test.second',
+    );
+
+    r.fill(first, () => 'filled');
+    r.fill(second, 2);
+    expect(r.slot(first)()).toBe('filled');
+    expect(() => r.assertRequiredFilled([counter, first, second])).not.toThrow();
+
+    r.reset();
+    expect(r.isFilled(first)).toBe(false);
+    expect(r.slot(counter)).toEqual({ n: 0 });
+    expect(made).toHaveLength(2);
   });
 });

@@ -1,9 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { CAN_SWITCH_ENV, CURRENT_ENV, RELEASE_ENV, type JsonMap } from '../lib';
-import { overlayBridge } from '../lib/overlayBridge';
+import { defineSlot, registry } from '../lib/registry';
 import { ApiResult } from './ApiResult';
 import { failureKind, HttpErrorInfo, RequestStepError } from './HttpErrorInfo';
 import { CHINA_PATHS } from './ops';
+
+/** Closes the loading overlay the UI kit shows on top, which a failed request must not leave behind. */
+export const LoadingDismissSlot = defineSlot<() => void>('net.dismissLoading', { required: true });
 
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 
@@ -46,7 +49,7 @@ export function failureEnvelope(error: unknown, path?: string): JsonMap {
   );
   const info = HttpErrorInfo.fromError(error);
   try {
-    overlayBridge.defaultDismiss();
+    registry.slot(LoadingDismissSlot)();
   } catch (e) {
     console.log('[HTTP] overlay dismiss failed: ' + String(e));
   }

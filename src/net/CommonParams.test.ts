@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EN_US, setTranslationLocale, ZH_CN } from '../lib';
+import { EN_US, setTranslationLocale, ZH_CN, registry } from '../lib';
 import { AppInfo, DeviceHeaderFields } from '../ports/device';
 import { CommonParams } from './CommonParams';
-import { setSessionSource, type SessionInfo } from './session';
+import { SessionSlot, type SessionInfo } from './session';
 
 const COMMON_KEYS = [
   'appVersion',
@@ -17,7 +17,7 @@ const COMMON_KEYS = [
 ];
 
 function signIn(over: Partial<SessionInfo> = {}): void {
-  setSessionSource(() => ({
+  registry.fill(SessionSlot, () => ({
     isLogin: true,
     token: 'tok',
     userId: 42,
@@ -33,7 +33,13 @@ describe('CommonParams', () => {
     AppInfo.setForTests(null);
   });
   afterEach(() => {
-    setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+    registry.fill(SessionSlot, () => ({
+      isLogin: false,
+      token: '',
+      userId: 0,
+      regSource: '',
+      auditor: false,
+    }));
     setTranslationLocale(EN_US);
     DeviceHeaderFields.clear();
     AppInfo.setForTests(null);

@@ -3,12 +3,12 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, MASK, tr, type JsonMap } from '../lib';
-import { overlayBridge } from '../lib/overlayBridge';
+import { config, MASK, registry, tr, type JsonMap } from '../lib';
 import { ApiResult } from './ApiResult';
-import { ApiClient, HttpManager, postPath, type HttpManagerOptions } from './HttpManager';
+import { LoadingDismissSlot } from './BaseUrlInterceptor';
+import { ApiClient, HttpManager, HttpManagerSlot, postPath, type HttpManagerOptions } from './HttpManager';
 import { ops } from './ops';
-import { setSessionSource } from './session';
+import { SessionSlot } from './session';
 
 const FIXED = config.fixedPayloadKey;
 const SESSION_KEY = 'sEsSiOnKeY0123456789abcdefghijkl';
@@ -83,12 +83,18 @@ function installManager(options: HttpManagerOptions = {}): HttpManager {
     chinaBaseUrl: `${origin}/cn/v2/`,
     ...options,
   });
-  HttpManager.replaceInstance(m);
+  registry.fill(HttpManagerSlot, m);
   return m;
 }
 
 function signIn(userId = 42): void {
-  setSessionSource(() => ({ isLogin: true, token: 'tok-42', userId, regSource: 'TEL', auditor: false }));
+  registry.fill(SessionSlot, () => ({
+    isLogin: true,
+    token: 'tok-42',
+    userId,
+    regSource: 'TEL',
+    auditor: false,
+  }));
 }
 
 beforeAll(async () => {
@@ -116,7 +122,7 @@ afterAll(async () => {
 });
 
 let logLines: string[];
-let dismiss: ReturnType<typeof vi.spyOn>;
+let dismiss: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   seen = [];
@@ -125,13 +131,14 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(
     (...args: unknown[]) => void logLines.push(args.map(String).join(' ')),
   );
-  dismiss = vi.spyOn(overlayBridge, 'defaultDismiss');
-  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+  dismiss = vi.fn<() => void>();
+  registry.fill(LoadingDismissSlot, dismiss);
+  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  HttpManager.replaceInstance(null);
+  registry.clear(HttpManagerSlot);
 });
 
 describe('a login and a session call', () => {
@@ -254,7 +261,8 @@ describe('failures come back as envelopes', () => {
     await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
     const port = (probe.address() as AddressInfo).port;
     await new Promise((r) => probe.close(r));
-    HttpManager.replaceInstance(
+    registry.fill(
+      HttpManagerSlot,
       new HttpManager({
         environments: { release: `http://127.0.0.1:${port}/v2/` },
         chinaBaseUrl: `http://127.0.0.1:${port}/cn/v2/`,

@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { config, environments, JsonUtil, RELEASE_ENV, type JsonMap } from '../lib';
+import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import { languageQuery } from './language';
@@ -24,16 +24,9 @@ export interface HttpManagerOptions {
 
 /** The one back-end client: the JSON client, the shared cancellation token and the session key. */
 export class HttpManager {
-  private static current: HttpManager | null = null;
-
+  /** The one client of the run; tests fill `HttpManagerSlot` with their own. */
   static get instance(): HttpManager {
-    HttpManager.current ??= new HttpManager();
-    return HttpManager.current;
-  }
-
-  /** Puts another client in place (tests); none makes the next use build the default one. */
-  static replaceInstance(manager: HttpManager | null): void {
-    HttpManager.current = manager;
+    return registry.slot(HttpManagerSlot);
   }
 
   readonly jsonClient: AxiosInstance;
@@ -119,3 +112,7 @@ export const ApiClient = {
     return operation.read(await postPath(operation.path, own));
   },
 };
+
+export const HttpManagerSlot = defineSlot<HttpManager>('net.httpManager', {
+  fallback: () => new HttpManager(),
+});

@@ -1,12 +1,19 @@
 export {
   HttpManager,
+  HttpManagerSlot,
   ApiClient,
   CONNECT_TIMEOUT_MS,
   RECEIVE_TIMEOUT_MS,
   JSON_CONTENT_TYPE,
 } from './HttpManager';
 export type { HttpManagerOptions } from './HttpManager';
-export { BaseUrlInterceptor, isChinaPath, failureEnvelope, type BaseAddresses } from './BaseUrlInterceptor';
+export {
+  BaseUrlInterceptor,
+  LoadingDismissSlot,
+  isChinaPath,
+  failureEnvelope,
+  type BaseAddresses,
+} from './BaseUrlInterceptor';
 export {
   RVRequestInterceptor,
   isFixedKeyPath,
@@ -37,7 +44,7 @@ export {
 export { PayloadCipher, payloadDigest } from './PayloadCipher';
 export { jsonText } from './jsonText';
 export { currentLanguageCode, languageQuery } from './language';
-export { setSessionSource, currentSession, type SessionInfo } from './session';
+export { SessionSlot, currentSession, type SessionInfo } from './session';
 export { CommonParams, APP_ID, APP_SOURCE } from './CommonParams';
 export * from './ops';
 export * from './track';

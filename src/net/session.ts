@@ -1,3 +1,5 @@
+import { defineSlot, registry } from '../lib';
+
 /** What the network layer needs to know about the signed-in user. */
 export interface SessionInfo {
   isLogin: boolean;
@@ -15,20 +17,13 @@ const SIGNED_OUT: SessionInfo = Object.freeze({
   auditor: false,
 });
 
-let source: () => SessionInfo = () => SIGNED_OUT;
+/** Where this layer reads the signed-in user; the user store, through the composition root. */
+export const SessionSlot = defineSlot<() => SessionInfo>('net.session', { required: true });
 
-/**
- * The user store registers itself here at start-up, so this layer can read the
- * session without depending on the app subsystem.
- */
-export function setSessionSource(fn: () => SessionInfo): void {
-  source = fn;
-}
-
-/** The session at this moment; signed out until a source is registered. */
+/** The session at this moment; signed out while nothing can tell. */
 export function currentSession(): SessionInfo {
   try {
-    return source() ?? SIGNED_OUT;
+    return registry.slot(SessionSlot)() ?? SIGNED_OUT;
   } catch {
     return SIGNED_OUT;
   }

@@ -1,11 +1,14 @@
-import { navigator } from '../lib';
+import { defineSlot, navigator, registry } from '../lib';
 
 /** Links of the scheme wz (hosts app and rtc) opened from outside, routed once the app is ready. */
-class DeepLinkRouterImpl {
+export class DeepLinkRouter {
   private pending: string | null = null;
   private ready = false;
-  /** Whether a route name exists; set when the route table is installed. */
-  hasRoute: (path: string) => boolean = (p) => navigator.hasRoute(p);
+
+  constructor(
+    /** Whether a route name exists in the installed route table. */
+    private readonly hasRoute: (path: string) => boolean = (p) => navigator.hasRoute(p),
+  ) {}
 
   openDeepLink(link: string | null | undefined): void {
     if (!link || !link.trim()) return;
@@ -16,16 +19,24 @@ class DeepLinkRouterImpl {
     this.route(link.trim());
   }
 
+  /** From now on links open at once; the one that waited stays until it is taken. */
   markAppReady(): void {
-    if (this.ready) return;
     this.ready = true;
-    const link = this.pending;
-    this.pending = null;
-    if (link) this.route(link);
+  }
+
+  get isReady(): boolean {
+    return this.ready;
   }
 
   get pendingLink(): string | null {
     return this.pending;
+  }
+
+  /** The link that waited for the app, cleared. */
+  takePending(): string | null {
+    const link = this.pending;
+    this.pending = null;
+    return link;
   }
 
   /** "wz://app/user/visitorRecordPage?x=1" → the route "/user/visitorRecordPage?x=1". */
@@ -50,11 +61,12 @@ class DeepLinkRouterImpl {
     }
     void navigator.push(route);
   }
-
-  resetForTests(): void {
-    this.pending = null;
-    this.ready = false;
-  }
 }
 
-export const DeepLinkRouter = new DeepLinkRouterImpl();
+export const DeepLinkRouterSlot = defineSlot<DeepLinkRouter>('web.deepLinkRouter', {
+  fallback: () => new DeepLinkRouter(),
+});
+
+export function deepLinkRouter(): DeepLinkRouter {
+  return registry.slot(DeepLinkRouterSlot);
+}

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../lib';
-import { DeepLinkRouter } from './DeepLinkRouter';
+import { navigator, registry } from '../lib';
+import { DeepLinkWeb } from '../ports/channels';
+import { markAppReady } from './appReady';
+import { DeepLinkRouter, DeepLinkRouterSlot, deepLinkRouter } from './DeepLinkRouter';
+import { PushRouter } from './PushRouter';
 
-afterEach(() => DeepLinkRouter.resetForTests());
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
 
 describe('deep links', () => {
   it.each([
@@ -13,19 +19,35 @@ describe('deep links', () => {
     ['wz://evil/user/visitorRecordPage', null],
     ['not a link', null],
   ])('%s → %s', (link, route) => {
-    DeepLinkRouter.hasRoute = (p) => p === '/user/visitorRecordPage' || p === '/video/chatPage';
-    expect(DeepLinkRouter.routeFor(link)).toBe(route);
+    const router = new DeepLinkRouter((p) => p === '/user/visitorRecordPage' || p === '/video/chatPage');
+    expect(router.routeFor(link)).toBe(route);
   });
 
-  it('keeps a link until the app is ready, then opens it once', () => {
-    DeepLinkRouter.hasRoute = () => true;
+  it('keeps a link until the app is ready; after a frame the push payload goes first, then the link, once', async () => {
+    registry.fill(DeepLinkRouterSlot, new DeepLinkRouter(() => true));
+    const order: string[] = [];
+    const push = vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
+    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(() => void order.push('push payload'));
+    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { page: 'x' } });
+
+    deepLinkRouter().openDeepLink('wz://app/mine/page');
+    markAppReady();
+    markAppReady();
+    expect(order).toEqual([]);
+    await vi.waitFor(() => expect(order).toEqual(['push payload', '/mine/page']));
+
+    deepLinkRouter().openDeepLink('wz://app/mine/other');
+    expect(push).toHaveBeenLastCalledWith('/mine/other');
+    expect(order).toEqual(['push payload', '/mine/page', '/mine/other']);
+  });
+
+  it('opens the waiting link even when the push payload cannot be read', async () => {
+    registry.fill(DeepLinkRouterSlot, new DeepLinkRouter(() => true));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    DeepLinkRouter.openDeepLink('wz://app/mine/page');
-    expect(push).not.toHaveBeenCalled();
-    DeepLinkRouter.markAppReady();
-    DeepLinkRouter.markAppReady();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('/mine/page');
-    push.mockRestore();
+    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockRejectedValue(new Error('no native side'));
+    deepLinkRouter().openDeepLink('wz://app/mine/page');
+    markAppReady();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/mine/page'));
   });
 });

@@ -1,3 +1,4 @@
-export { DeepLinkRouter } from './DeepLinkRouter';
+export { DeepLinkRouter, DeepLinkRouterSlot, deepLinkRouter } from './DeepLinkRouter';
 export { DeepLinkService } from './DeepLinkService';
 export { PushRouter } from './PushRouter';
+export { markAppReady } from './appReady';

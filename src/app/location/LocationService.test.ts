@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../net';
 import { LocationState } from './enums';
 import { UserStore } from '../stores/UserStore';
-import { LocationError, withLocationTimeout, type LocationPlatform } from './LocationPlatform';
+import { LocationError, withLocationTimeout, type LocationPlatform } from '../../ports/location';
 import { LocationService, type LocationStepTarget } from './LocationService';
 import { RegeoResult } from '../../net';
 

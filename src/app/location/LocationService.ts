@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import { config, MASK, registry } from '../../lib';
+import { config, defineOnceFlag, defineSlot, MASK, registry } from '../../lib';
 import type { ApiResponse, RegeoResult } from '../../net';
+import { appLifecycle } from '../../ports/device';
 import { LocationState } from './enums';
-import { AppLifecycleObserver } from '../lifecycle';
 import { UserStore } from '../stores/UserStore';
 import { LocationApi } from './LocationApi';
 import {
@@ -10,7 +10,7 @@ import {
   toLocationError,
   withLocationTimeout,
   type LocationPlatform,
-} from './LocationPlatform';
+} from '../../ports/location';
 
 export const FETCH_POSITION_LIMIT_MS = 10_000;
 export const STEP_POSITION_LIMIT_MS = 8_000;
@@ -36,20 +36,26 @@ export interface LocationDeps {
   logExactPosition: boolean;
 }
 
-const deps: LocationDeps = {
-  platform: capacitorLocation,
-  regeo: (lat, lng) => LocationApi.regeo(lat, lng),
-  logExactPosition: config.isDev,
-};
-let resumeHookInstalled = false;
+/** The device location service and the reverse geocoding; tests fill their own. */
+export const LocationDepsSlot = defineSlot<LocationDeps>('app.locationDeps', {
+  fallback: () => ({
+    platform: capacitorLocation,
+    regeo: (lat, lng) => LocationApi.regeo(lat, lng),
+    logExactPosition: config.isDev,
+  }),
+});
+const ResumeHookOnce = defineOnceFlag('app.locationResumeHook');
+
+const deps = (): LocationDeps => registry.slot(LocationDepsSlot);
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 export const LocationService = {
-  /** The device location service and the reverse geocoding; start-up or tests may replace them. */
-  deps,
+  get deps(): LocationDeps {
+    return deps();
+  },
 
   /**
    * Keeps the user store's place name: once one is known it stays for the process, and a call
@@ -68,17 +74,17 @@ export const LocationService = {
     }
     store.fetchingLocation = true;
     try {
-      const status = await deps.platform.checkPermission();
+      const status = await deps().platform.checkPermission();
       console.log('📍 fetchLocation permission=' + status);
       if (status !== 'granted') {
         console.log('📍 fetchLocation permission NOT granted ❌');
         return;
       }
       console.log('📍 fetchLocation getCurrentPosition...');
-      const pos = await deps.platform.getCurrentPosition(FETCH_POSITION_LIMIT_MS);
-      const shown = deps.logExactPosition ? [pos.latitude, pos.longitude] : [MASK, MASK];
+      const pos = await deps().platform.getCurrentPosition(FETCH_POSITION_LIMIT_MS);
+      const shown = deps().logExactPosition ? [pos.latitude, pos.longitude] : [MASK, MASK];
       console.log(`📍 fetchLocation pos=(${shown[0]}, ${shown[1]})`);
-      const reply = await deps.regeo(pos.latitude, pos.longitude);
+      const reply = await deps().regeo(pos.latitude, pos.longitude);
       console.log(`📍 fetchLocation regeo success=${reply.success} data=${reply.data !== null}`);
       if (reply.success && reply.data) {
         const text = reply.data.displayText;
@@ -104,19 +110,19 @@ export const LocationService = {
     target.applyLocation({ state: LocationState.loading });
     let abandoned = false;
     try {
-      let status = await deps.platform.checkPermission();
+      let status = await deps().platform.checkPermission();
       if (status === 'prompt' || status === 'prompt-with-rationale')
-        status = await deps.platform.requestPermission();
+        status = await deps().platform.requestPermission();
       if (status !== 'granted') {
         target.applyLocation({ state: LocationState.denied });
         return;
       }
       const fetch = async () => {
-        const pos = await deps.platform.getCurrentPosition(STEP_POSITION_LIMIT_MS);
+        const pos = await deps().platform.getCurrentPosition(STEP_POSITION_LIMIT_MS);
         if (abandoned) return;
         target.applyLocation({ latitude: pos.latitude, longitude: pos.longitude });
         try {
-          const reply = await deps.regeo(pos.latitude, pos.longitude);
+          const reply = await deps().regeo(pos.latitude, pos.longitude);
           if (!abandoned && reply.success && reply.data)
             target.applyLocation({ place: target.locationLabel(reply.data) });
         } catch {
@@ -144,9 +150,8 @@ export const LocationService = {
 
   /** Fetches the place each time the app comes back to the foreground; once. */
   installResumeHook(): void {
-    if (resumeHookInstalled) return;
-    resumeHookInstalled = true;
-    AppLifecycleObserver.addListener((state) => {
+    if (!registry.once(ResumeHookOnce)) return;
+    appLifecycle().onChange((state) => {
       if (state !== 'resumed') return;
       const store = registry.tryFind(UserStore);
       if (store) void LocationService.fetchLocation(store);

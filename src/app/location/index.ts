@@ -1,6 +1,7 @@
 export { LocationState } from './enums';
 export {
   LocationService,
+  LocationDepsSlot,
   FETCH_POSITION_LIMIT_MS,
   STEP_POSITION_LIMIT_MS,
   STEP_LIMIT_MS,
@@ -9,13 +10,3 @@ export {
 } from './LocationService';
 export { LocationApi } from './LocationApi';
 export { RegeoResult } from '../../net';
-export {
-  capacitorLocation,
-  LocationError,
-  LOCATION_TIMEOUT,
-  toLocationError,
-  withLocationTimeout,
-  type LocationPlatform,
-  type LocationErrorKind,
-  type Coordinates,
-} from './LocationPlatform';

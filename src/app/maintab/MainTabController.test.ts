@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs, registry } from '../../lib';
+import { ApiResponse, RegeoResult } from '../../net';
 import { OverlayDialogs } from '../../ui';
 import { appDialogViews } from '../index';
 import {
@@ -12,18 +13,21 @@ import {
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuideStep as Step } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
+import { LocationDepsSlot } from '../location';
+import { AppReadySlot, RefreshMineSlot } from '../slots';
+import { UpdateCheckService } from '../stores/UpdateCheckService';
+import { UserStore } from '../stores/UserStore';
 import { HomePermissionGuide } from './HomePermissionGuide';
 import { MainTabController } from './MainTabController';
 import { VIEW_PERMISSION_GUIDE } from './mainTabConstants';
-import { mainTabHooks } from './mainTabHooks';
-import { PermissionPurpose } from './PermissionPurpose';
+import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 
 type State = PermissionStatus | 'error';
 const GRANTED = { notification: 'granted', microphone: 'granted', locationWhenInUse: 'granted' } as const;
 
 let backend: MemoryBackend;
 let perms: MemoryPermissions;
-const hooks = { ...mainTabHooks };
+let refreshMine: ReturnType<typeof vi.fn<() => void>>;
 
 async function setUp(states: Partial<Record<PermissionKind, State>>, prefs: Record<string, string> = {}) {
   perms = new MemoryPermissions(states);
@@ -44,17 +48,21 @@ async function startedGuide(states: Partial<Record<PermissionKind, State>>) {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  PermissionPurpose.resetForTests();
-  PermissionPurpose.canAsk = () => true;
-  PermissionPurpose.asker = vi.fn(async () => true);
-  mainTabHooks.fetchLocation = vi.fn();
-  mainTabHooks.refreshMineIfRegistered = vi.fn();
+  registry.fill(
+    PermissionPurposeSlot,
+    new PermissionPurposeService(
+      async () => true,
+      () => true,
+    ),
+  );
+  refreshMine = vi.fn<() => void>();
+  registry.fill(RefreshMineSlot, refreshMine);
+  registry.fill(AppReadySlot, () => {});
 
   registry.put(Dialogs, new OverlayDialogs(appDialogViews));
 });
 
 afterEach(() => {
-  Object.assign(mainTabHooks, hooks);
   registry.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -69,11 +77,11 @@ describe('switchTab', () => {
     expect(redraws).not.toHaveBeenCalled();
     c.switchTab(1);
     expect(c.currentTab).toBe(1);
-    expect(mainTabHooks.refreshMineIfRegistered).not.toHaveBeenCalled();
+    expect(refreshMine).not.toHaveBeenCalled();
     c.switchTab(2);
     c.switchTab(2);
     expect(redraws).toHaveBeenCalledTimes(2);
-    expect(mainTabHooks.refreshMineIfRegistered).toHaveBeenCalledTimes(1);
+    expect(refreshMine).toHaveBeenCalledTimes(1);
   });
 
   it('openMineTab switches the registered controller and is harmless without one', () => {
@@ -140,17 +148,30 @@ describe('guide start', () => {
   });
 
   it('holds the update dialog back while the guide shows and releases it at the end', async () => {
-    const held: boolean[] = [];
-    mainTabHooks.setUpdatePromptHeld = (h) => held.push(h);
+    const updates = registry.put(UpdateCheckService, new UpdateCheckService());
     const c = await startedGuide({ ...GRANTED, microphone: 'denied' });
+    expect(updates.promptHeld).toBe(true);
     await c.showPermissionGuide();
-    expect(held).toEqual([true, false]);
+    expect(updates.promptHeld).toBe(false);
   });
 });
 
 describe('guide steps', () => {
   it('runs each step through its purpose dialog and ends after the last, then offers the youth reminder', async () => {
     vi.useFakeTimers();
+    // The location step fetches the place for real; only the device and the geocoding answer here.
+    const positions = vi.fn(async () => ({ latitude: 31.23, longitude: 121.47 }));
+    registry.fill(LocationDepsSlot, {
+      platform: {
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+        getCurrentPosition: positions,
+      },
+      regeo: async () =>
+        new ApiResponse({ code: 200, success: true }, new RegeoResult('上海市', '上海市', '')),
+      logExactPosition: false,
+    });
+    const store = registry.put(UserStore, new UserStore());
     const c = await startedGuide({
       notification: 'denied',
       microphone: 'granted',
@@ -166,11 +187,12 @@ describe('guide steps', () => {
     await first;
     expect(c.guideStepBusy).toBe(false);
     expect(c.currentGuideStep).toBe(Step.location);
-    expect(mainTabHooks.fetchLocation).not.toHaveBeenCalled();
+    expect(positions).not.toHaveBeenCalled();
 
     await c.maybeShowPermissionGuide();
     expect(perms.requested).toEqual(['notification', 'locationWhenInUse']);
-    expect(mainTabHooks.fetchLocation).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(store.location).toBe('上海市'));
+    expect(positions).toHaveBeenCalledTimes(1);
     expect(c.guideVisible).toBe(false);
     expect(backend.data.get(PREF_HOME_PERMISSION_GUIDE_DONE)).toBe('true');
     expect(guideRedraws.mock.calls.length).toBeGreaterThanOrEqual(4);
@@ -184,7 +206,7 @@ describe('guide steps', () => {
     const c = await startedGuide({ ...GRANTED, microphone: 'denied' });
     let answer!: (v: boolean) => void;
     const asker = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
-    PermissionPurpose.asker = asker;
+    registry.fill(PermissionPurposeSlot, new PermissionPurposeService(asker, () => true));
     const first = c.maybeShowPermissionGuide();
     await c.maybeShowPermissionGuide();
     await vi.waitFor(() => expect(answer).toBeDefined());

@@ -2,8 +2,10 @@ import { Controller, registry } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
+import { LocationService } from '../location';
+import { AppReadySlot, RefreshMineSlot, UpdateCheckSlot } from '../slots';
+import { UpdateCheckService } from '../stores/UpdateCheckService';
 import { PreferenceStore } from '../../ports/prefs';
-import { markAppReady } from './appReady';
 import { HomePermissionGuide } from './HomePermissionGuide';
 import {
   GUIDE_START_DELAY_MS,
@@ -13,7 +15,6 @@ import {
   TAB_COUNT,
   VIEW_PERMISSION_GUIDE,
 } from './mainTabConstants';
-import { mainTabHooks } from './mainTabHooks';
 import { PermissionPurpose } from './PermissionPurpose';
 import { YouthModeReminder } from './YouthModeReminder';
 
@@ -38,17 +39,19 @@ export class MainTabController extends Controller {
   }
 
   protected override onInit(): void {
-    if (this.currentTab === MINE_TAB) mainTabHooks.refreshMineIfRegistered();
+    if (this.currentTab === MINE_TAB) registry.slot(RefreshMineSlot)();
   }
 
   protected override onReady(): void {
-    markAppReady();
+    registry.slot(AppReadySlot)();
     void this.startAfterFirstFrame();
   }
 
   private async startAfterFirstFrame(): Promise<void> {
     if (!(await this.sleep(GUIDE_START_DELAY_MS))) return;
-    mainTabHooks.checkUpdateOnce().catch((e) => console.warn('[MainTab] update check failed:', e));
+    registry
+      .slot(UpdateCheckSlot)()
+      .catch((e) => console.warn('[MainTab] update check failed:', e));
     await HomePermissionGuide.show(this);
   }
 
@@ -56,7 +59,7 @@ export class MainTabController extends Controller {
     if (!Number.isInteger(index) || index === this.currentTab || index < 0 || index >= TAB_COUNT) return;
     this.currentTab = index;
     this.update();
-    if (index === MINE_TAB) mainTabHooks.refreshMineIfRegistered();
+    if (index === MINE_TAB) registry.slot(RefreshMineSlot)();
   }
 
   get currentGuideStep(): HomePermissionGuideStep | undefined {
@@ -81,7 +84,7 @@ export class MainTabController extends Controller {
     this.update([VIEW_PERMISSION_GUIDE]);
     try {
       const status = await PermissionPurpose.showPurposeDialog(GUIDE_STEP_PERMISSION[step]);
-      if (step === HomePermissionGuideStep.location) mainTabHooks.fetchLocation();
+      if (step === HomePermissionGuideStep.location) void LocationService.fetchLocation();
       if (!isGranted(status) && isRefusedForGood(status)) await DevicePermissions.port.openAppSettings();
     } catch (e) {
       console.warn('[MainTab] permission step failed:', e);
@@ -104,10 +107,7 @@ export class MainTabController extends Controller {
   /** Stores whether the guide shows and tells the update check, which holds its dialog back meanwhile. */
   setGuideVisible(flag: boolean): void {
     this.guideVisible = flag;
-    try {
-      mainTabHooks.setUpdatePromptHeld(flag);
-    } catch (e) {
-      console.warn('[MainTab] update prompt hold failed:', e);
-    }
+    const updates = registry.tryFind(UpdateCheckService);
+    if (updates) updates.promptHeld = flag;
   }
 }

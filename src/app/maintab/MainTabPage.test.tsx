@@ -5,15 +5,14 @@ import { Dialogs, navigator, registry } from '../../lib';
 import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs } from '../../ui';
-import { DeepLinkRouter } from '../../web';
 import { appDialogViews } from '../index';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
-import { resetAppReadyForTests } from './appReady';
+import { AppReadySlot } from '../slots';
 import { MainTabController } from './MainTabController';
 import { MainTabPage } from './MainTabPage';
 import { MainTabPages, type MainTabPageProps } from './MainTabPages';
 import { MessageEntryButton } from './MessageEntryButton';
-import { PermissionPurpose } from './PermissionPurpose';
+import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 import { unreadBadge, UnreadBadgeState } from './UnreadBadgeState';
 
 const originalFind = MainTabPages.get(1);
@@ -31,6 +30,8 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = (index: number) =>
   document.querySelector<HTMLElement>(`[role="tabpanel"][data-tab="${index}"]`)!;
 
+let appReady: ReturnType<typeof vi.fn<() => void>>;
+
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -39,9 +40,8 @@ beforeEach(async () => {
   DevicePermissions.setPort(
     new MemoryPermissions({ notification: 'granted', microphone: 'granted', locationWhenInUse: 'granted' }),
   );
-  PermissionPurpose.resetForTests();
-  DeepLinkRouter.resetForTests();
-  resetAppReadyForTests();
+  appReady = vi.fn<() => void>();
+  registry.fill(AppReadySlot, appReady);
 
   registry.put(Dialogs, new OverlayDialogs(appDialogViews));
 });
@@ -104,8 +104,13 @@ describe('MainTabPage', () => {
     DevicePermissions.setPort(
       new MemoryPermissions({ notification: 'denied', microphone: 'denied', locationWhenInUse: 'granted' }),
     );
-    PermissionPurpose.canAsk = () => true;
-    PermissionPurpose.asker = async () => false;
+    registry.fill(
+      PermissionPurposeSlot,
+      new PermissionPurposeService(
+        async () => false,
+        () => true,
+      ),
+    );
     render(<MainTabPage />);
     const overlay = screen.getByTestId('permission-guide');
     expect(overlay.hasAttribute('data-visible')).toBe(false);
@@ -132,15 +137,11 @@ describe('MainTabPage', () => {
     expect(registry.find(MainTabController).youthReminderConsidered).toBe(true);
   });
 
-  it('marks the app ready for links once it is up', async () => {
+  it('tells the app it is ready once it is up', async () => {
     vi.useFakeTimers();
-    const open = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    DeepLinkRouter.hasRoute = () => true;
-    DeepLinkRouter.openDeepLink('wz://app/mine/rechargePage');
     render(<MainTabPage />);
-    expect(open).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(open).toHaveBeenCalledWith('/mine/rechargePage');
+    expect(appReady).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
-import { PermissionPurpose } from './PermissionPurpose';
+import { registry } from '../../lib';
+import { PermissionPurpose, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 
 let perms: MemoryPermissions;
 /** The texts of the dialogs asked for, each waiting for its answer. */
@@ -13,13 +14,12 @@ beforeEach(() => {
   perms.answers.set('camera', 'granted');
   perms.answers.set('microphone', 'granted');
   DevicePermissions.setPort(perms);
-  PermissionPurpose.resetForTests();
-  PermissionPurpose.canAsk = () => true;
   open = [];
-  PermissionPurpose.asker = (text) => new Promise<boolean>((answer) => open.push({ text, answer }));
+  const asker = (text: string) => new Promise<boolean>((answer) => open.push({ text, answer }));
+  registry.fill(PermissionPurposeSlot, new PermissionPurposeService(asker, () => true));
 });
 
-afterEach(() => PermissionPurpose.resetForTests());
+afterEach(() => registry.reset());
 
 describe('PermissionPurpose.showPurposeDialog', () => {
   it('two quick requests for one permission share one dialog and its result', async () => {
@@ -61,7 +61,13 @@ describe('PermissionPurpose.showPurposeDialog', () => {
   );
 
   it('shows no dialog while the app is in the background', async () => {
-    PermissionPurpose.canAsk = () => false;
+    registry.fill(
+      PermissionPurposeSlot,
+      new PermissionPurposeService(
+        async () => true,
+        () => false,
+      ),
+    );
     expect(await PermissionPurpose.showPurposeDialog('camera')).toBe('denied');
     expect(open).toEqual([]);
   });

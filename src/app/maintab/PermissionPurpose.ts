@@ -1,4 +1,5 @@
-import { Dialogs, navigator, registry, tr, type TrKey } from '../../lib';
+import { defineSlot, Dialogs, navigator, registry, tr, type TrKey } from '../../lib';
+import { appLifecycle } from '../../ports/device';
 import {
   DevicePermissions,
   isGranted,
@@ -6,7 +7,6 @@ import {
   type PermissionKind,
   type PermissionStatus,
 } from '../../ports/permissions';
-import { AppLifecycleObserver } from '../lifecycle';
 
 /** The text that explains each permission before the system prompt. */
 export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, TrKey>>> = {
@@ -32,13 +32,17 @@ async function askPurpose(text: string): Promise<boolean> {
  * queue one after another for the whole process, and asking again for a
  * permission whose flow is running joins that flow.
  */
-class PermissionPurposeService {
+export class PermissionPurposeService {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly inFlight = new Map<PermissionKind, Promise<PermissionStatus>>();
-  /** Draws the dialog; tests script it. */
-  asker: PurposeAsker = askPurpose;
-  /** A dialog needs a page to sit on and an app in the foreground. */
-  canAsk: () => boolean = () => navigator.top !== undefined && AppLifecycleObserver.state === 'resumed';
+
+  constructor(
+    /** Draws the dialog. */
+    private readonly asker: PurposeAsker = askPurpose,
+    /** A dialog needs a page to sit on and an app in the foreground. */
+    private readonly canAsk: () => boolean = () =>
+      navigator.top !== undefined && appLifecycle().state === 'resumed',
+  ) {}
 
   showPurposeDialog(permission: PermissionKind): Promise<PermissionStatus> {
     const key = PURPOSE_KEYS[permission];
@@ -77,14 +81,16 @@ class PermissionPurposeService {
     this.tail = run.catch(() => undefined);
     return run;
   }
-
-  /** Forgets queued work and the scripted parts (tests). */
-  resetForTests(): void {
-    this.tail = Promise.resolve();
-    this.inFlight.clear();
-    this.asker = askPurpose;
-    this.canAsk = () => navigator.top !== undefined && AppLifecycleObserver.state === 'resumed';
-  }
 }
 
-export const PermissionPurpose = new PermissionPurposeService();
+/** The app's one queue of purpose dialogs. */
+export const PermissionPurposeSlot = defineSlot<PermissionPurposeService>('app.permissionPurpose', {
+  fallback: () => new PermissionPurposeService(),
+});
+
+export const PermissionPurpose = {
+  showPurposeDialog: (permission: PermissionKind): Promise<PermissionStatus> =>
+    registry.slot(PermissionPurposeSlot).showPurposeDialog(permission),
+  showDisclosure: (textKey: TrKey): Promise<boolean> =>
+    registry.slot(PermissionPurposeSlot).showDisclosure(textKey),
+};

@@ -1,22 +1,27 @@
 import { Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
+import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { AppServices } from '../AppServices';
-import { AppLifecycleObserver } from '../lifecycle';
 import { LocationService } from '../location';
 import { removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE } from '../routes/routeNames';
-import { startupHooks, type QuickLoginAttempt } from '../startupHooks';
+import {
+  AfterInitOnce,
+  AppleLoginSlot,
+  LoggedInSlot,
+  QuickLoginSlot,
+  type QuickLoginAttempt,
+} from '../slots';
 import { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
+import { messageBanner } from '../../ui/banner';
 import { AuthApi } from './AuthApi';
 import { PREF_PRIVACY_ACCEPTED } from './SplashGateState';
 
 export const MINIMUM_SPLASH_MS = 800;
-
-let afterInitDone = false;
 
 /** Drives start-up from the consent to the first real page. */
 export class SplashController extends Controller {
@@ -30,11 +35,10 @@ export class SplashController extends Controller {
   }
 
   afterInit(): void {
-    AppLifecycleObserver.register();
-    if (!afterInitDone) {
-      afterInitDone = true;
+    appLifecycle().start();
+    if (registry.once(AfterInitOnce)) {
       LocationService.installResumeHook();
-      startupHooks.startMessageBanner();
+      messageBanner().start();
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {
         DeepLink.clearWebViewCache().catch(() => undefined);
@@ -72,7 +76,7 @@ export class SplashController extends Controller {
   routeAfterLogin(user: LoginUser): void {
     const store = registry.find(UserStore);
     void store.saveUser(user);
-    startupHooks.onLoggedIn(user);
+    registry.slot(LoggedInSlot)(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
     // Both the main tab and a sign-up step replace the whole stack.
@@ -90,12 +94,7 @@ export class SplashController extends Controller {
         return;
       }
       store.clearTokenInMemory();
-      const create = startupHooks.createQuickLogin;
-      if (!create) {
-        this.goLogin();
-        return;
-      }
-      this.quickLogin = create();
+      this.quickLogin = registry.slot(QuickLoginSlot)();
       const outcome = await this.quickLogin.run(() => removeLaunchScreen());
       if (this.isClosed) return;
       console.log(`QuickLogin[welcome]: outcome=QuickLoginOutcome.${outcome}`);
@@ -109,7 +108,7 @@ export class SplashController extends Controller {
           break;
         case 'apple':
           this.goLogin();
-          setTimeout(() => startupHooks.startAppleLogin?.(), 450);
+          setTimeout(() => registry.slot(AppleLoginSlot)(), 450);
           break;
         default:
           this.goLogin();
@@ -132,9 +131,4 @@ export class SplashController extends Controller {
     void navigator.clearAndOpen(ROUTE_LOGIN);
     removeLaunchScreen();
   }
-}
-
-/** Resets the once-per-process flags (tests). */
-export function resetSplashForTests(): void {
-  afterInitDone = false;
 }

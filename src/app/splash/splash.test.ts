@@ -4,7 +4,7 @@ import { AppTranslations } from '../../i18n';
 import { ApiResponse } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { LoginUser } from '../../net';
-import { startupHooks } from '../startupHooks';
+import { QuickLoginSlot } from '../slots';
 import { UserStore } from '../stores/UserStore';
 import { AuthApi } from './AuthApi';
 import { SplashController } from './SplashController';
@@ -53,6 +53,11 @@ beforeEach(() => {
     ],
   });
   registry.reset();
+  registry.fill(QuickLoginSlot, () => ({
+    run: async () => 'fallback',
+    login: async () => false,
+    dispose() {},
+  }));
   navigator.reset();
   navigator.setRoutes(routes);
   void navigator.push('/');
@@ -61,7 +66,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  startupHooks.createQuickLogin = null;
 });
 
 describe('consent gate', () => {
@@ -180,7 +184,7 @@ describe('auto-login', () => {
   it('opens the SMS page over the login page when one-tap answers "phone"', async () => {
     const c = await startedController({ quorvik_privacy_accepted_v1: true });
     const dispose = vi.fn();
-    startupHooks.createQuickLogin = () => ({ run: async () => 'phone', login: async () => false, dispose });
+    registry.fill(QuickLoginSlot, () => ({ run: async () => 'phone', login: async () => false, dispose }));
     const run = c.welcome();
     await vi.runAllTimersAsync();
     await run;

@@ -1,7 +1,9 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, type IObservableValue } from 'mobx';
 import { Controller, registry } from '../../lib';
-import { CosUploadManager, HttpManager, LoginUser, setSessionSource } from '../../net';
+import { CosUploadManager, HttpManager, LoginUser, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
+import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
+import { UserDetailApi } from './UserDetailApi';
 
 // The stored session: removed together at logout.
 const PREF_IS_LOGIN = 'is_login';
@@ -11,18 +13,6 @@ const PREF_IM_TOKEN = 'imToken';
 const PREF_USER_AUTH_PLATFORM = 'user_auth_platform';
 const PREF_USER_AUTH_TOKEN = 'user_auth_token';
 
-/** A step of signing out that another subsystem owns (messaging logout, presence, subscriptions). */
-export interface LogoutSteps {
-  /** Fired, not waited for, when a signed-in user logs out. */
-  reportOffline?(): void;
-  imLogout?(): Promise<void>;
-  endSubscriptions?(userId: number): Promise<void>;
-  /** Forgets the session key of the request layer. */
-  clearSession?(): void;
-  /** Opens the page that follows a logout. */
-  afterLogout?(): void;
-}
-
 /** Who is signed in: the login flag, the session token and the user's record. */
 export class UserStore extends Controller {
   isLogin = false;
@@ -31,32 +21,39 @@ export class UserStore extends Controller {
   welcomeHandled = false;
   location = '';
   fetchingLocation = false;
-  user: LoginUser = new LoginUser();
+  /** Every write tells the observers, the same record again included (it may have been changed in place). */
+  private readonly userBox: IObservableValue<LoginUser> = observable.box(new LoginUser(), {
+    deep: false,
+    equals: () => false,
+  });
   refreshingIdentity = false;
-  /** Filled at start-up by the subsystems that take part in a logout. */
-  static logoutSteps: LogoutSteps = {};
-  /** Reads the own identity from the back end; the messaging subsystem provides it. */
-  static identityLoader: ((userId: number) => Promise<number | null>) | null = null;
 
   constructor() {
     super();
     makeObservable(this, {
       isLogin: observable,
       location: observable,
-      user: observableRef,
       setIdentity: action,
     });
-    setSessionSource(() => ({
+  }
+
+  get user(): LoginUser {
+    return this.userBox.get();
+  }
+
+  set user(user: LoginUser) {
+    action(() => this.userBox.set(user))();
+  }
+
+  /** What the request layer needs to know of the session. */
+  get sessionInfo(): SessionInfo {
+    return {
       isLogin: this.isLogin,
       token: this.token,
       userId: this.user.userId,
       regSource: this.user.regSource,
       auditor: this.user.auditor,
-    }));
-  }
-
-  static get instance(): UserStore | undefined {
-    return registry.tryFind(UserStore);
+    };
   }
 
   protected override onInit(): void {
@@ -101,8 +98,7 @@ export class UserStore extends Controller {
   async saveUser(user: LoginUser | null | undefined): Promise<void> {
     if (!user) return;
     void this.saveToken(user.token);
-    // A new reference, so observers redraw even for the same record.
-    action(() => (this.user = user))();
+    this.user = user;
     await PreferenceStore.writeString(PREF_USER_PROFILE, JSON.stringify(user.toJson()));
   }
 
@@ -132,14 +128,17 @@ export class UserStore extends Controller {
     this.user = next;
   }
 
+  /** Reads the own identity from the back end again; one at a time, failures change nothing. */
   async refreshIdentity(): Promise<void> {
-    if (this.refreshingIdentity || this.currentUserId <= 0 || !UserStore.identityLoader) return;
+    if (this.refreshingIdentity || this.currentUserId <= 0) return;
     this.refreshingIdentity = true;
     try {
-      const identity = await UserStore.identityLoader(this.currentUserId);
-      if (identity !== null) this.setIdentity(identity);
-    } catch {
-      // a later notice refreshes again
+      const reply = await UserDetailApi.identityDetail(this.currentUserId);
+      if (reply.success && reply.data) this.setIdentity(reply.data.identity);
+      else console.warn('UserStore refresh identity failed: ' + reply.msg);
+    } catch (e) {
+      const stack = e instanceof Error && e.stack ? '\n' + e.stack : '';
+      console.warn('UserStore refresh identity failed: ' + String(e) + stack);
     } finally {
       this.refreshingIdentity = false;
     }
@@ -148,7 +147,7 @@ export class UserStore extends Controller {
   async logout(): Promise<void> {
     const userId = this.currentUserId;
     const wasLogin = this.isLogin;
-    const steps = UserStore.logoutSteps;
+    const steps = registry.slot(LogoutStepsSlot);
     if (wasLogin) {
       try {
         steps.reportOffline?.();
@@ -175,8 +174,8 @@ export class UserStore extends Controller {
     // Upload credentials are scoped to the user they were issued for.
     CosUploadManager.instance.reset();
     steps.clearSession?.();
-    action(() => (this.user = new LoginUser()))();
+    this.user = new LoginUser();
     this.welcomeHandled = false;
-    steps.afterLogout?.();
+    registry.slot(AfterLogoutSlot)();
   }
 }

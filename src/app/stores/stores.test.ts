@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EN_US, registry, tr, ZH_CN, ZH_HANT_TW, parseLocaleTag, setTranslations } from '../../lib';
-import { CosUploadManager } from '../../net';
-import { currentSession } from '../../net/session';
+import { CosUploadManager, CosUploadManagerSlot } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { AppTranslations } from '../../i18n';
 import { normalizeAppLocale } from '../locale';
 import { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
+import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
 import { RemarkStore } from './RemarkStore';
 import { SettingsStore } from './SettingsStore';
 import { UserStore } from './UserStore';
@@ -43,12 +44,25 @@ describe('UserStore', () => {
     expect([s.isLogin, s.token, s.user.sex, s.user.birthday]).toEqual([false, '', -1, -1]);
   });
 
-  it('restores a stored session and feeds it to the request layer', async () => {
+  it('restores a stored session', async () => {
     const u = Object.assign(new LoginUser(), { userId: 42, token: 'tk', regSource: 'R' });
     await openPrefs({ is_login: true, token: 'tk', user_profile: JSON.stringify(u.toJson()) });
     const s = registry.put(UserStore, new UserStore());
     expect(s.user.userId).toBe(42);
-    expect(currentSession()).toMatchObject({ isLogin: true, token: 'tk', userId: 42, regSource: 'R' });
+    expect(s.sessionInfo).toMatchObject({ isLogin: true, token: 'tk', userId: 42, regSource: 'R' });
+  });
+
+  it('tells its observers of every saved user, the same record again included', async () => {
+    await openPrefs();
+    const s = registry.put(UserStore, new UserStore());
+    const u = Object.assign(new LoginUser(), { userId: 5, nickName: 'A' });
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(s.user.nickName));
+    await s.saveUser(u);
+    u.nickName = 'B';
+    await s.saveUser(u);
+    stop();
+    expect(seen).toEqual(['', 'A', 'B']);
   });
 
   it.each(['{not json', '[1,2]'])('treats an unreadable profile %s as signed out', async (profile) => {
@@ -63,7 +77,9 @@ describe('UserStore', () => {
     await openPrefs();
     const s = registry.put(UserStore, new UserStore());
     let cleared = 0;
-    UserStore.logoutSteps = { clearSession: () => cleared++ };
+    registry.fill(LogoutStepsSlot, { clearSession: () => cleared++ });
+    const afterLogout = vi.fn();
+    registry.fill(AfterLogoutSlot, afterLogout);
     const uploads = new CosUploadManager({
       storage: () => ({
         initWithSessionCredential: async () => {},
@@ -75,7 +91,7 @@ describe('UserStore', () => {
         return { code: 200, data: { credentials, expiredTime: Date.now() / 1000 + 1800 } };
       },
     });
-    CosUploadManager.replaceInstance(uploads);
+    registry.fill(CosUploadManagerSlot, uploads);
     await uploads.ensureInitialized();
     await s.saveToken('first');
     await s.saveUser(Object.assign(new LoginUser(), { userId: 5 }));
@@ -85,12 +101,11 @@ describe('UserStore', () => {
     await s.logout();
     expect(s.isLogin).toBe(false);
     expect(cleared).toBe(2);
+    expect(afterLogout).toHaveBeenCalledTimes(2);
     // Nothing of the upload credentials is left for whoever signs in next.
     expect(uploads.isInitialized).toBe(false);
     expect(() => uploads.objectUrl('k', 'b')).toThrow('COS manager is not initialized');
-    CosUploadManager.replaceInstance(null);
     for (const k of ['is_login', 'token', 'user_profile']) expect(backend.data.has(k)).toBe(false);
-    UserStore.logoutSteps = {};
   });
 });
 

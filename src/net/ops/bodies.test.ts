@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib';
-import { setSessionSource } from '../session';
+import { registry } from '../../lib';
+import { SessionSlot } from '../session';
 import { writeContentList } from './bodies';
 import { heartbeatBody, passwordDigest } from './user';
 import { ops } from './index';
@@ -13,11 +14,11 @@ const body =
     operation.write(b);
 
 function signIn(auditor: boolean): void {
-  setSessionSource(() => ({ isLogin: true, token: 't', userId: 5, regSource: 'TEL', auditor }));
+  registry.fill(SessionSlot, () => ({ isLogin: true, token: 't', userId: 5, regSource: 'TEL', auditor }));
 }
 
 afterEach(() => {
-  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib';
 import { ApiClient } from '../HttpManager';
-import { startLocalBackEnd, type LocalBackEnd } from '../track/startLocalBackEnd';
+import { startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { ops } from './index';
 import type { LoginUser } from './LoginUser';
 import type { ApiResponse } from '../ApiResult';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, type JsonMap } from '../../lib';
+import { config, type JsonMap, registry } from '../../lib';
 import { ClsSendStatus, type ClsLog, type ClsLogClientConfig } from '../../ports/cls';
 import { DeviceHeaderFields } from '../../ports/device';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { setSessionSource } from '../session';
+import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
 import { PREF_APP_INSTALL, TrackingService, type TrackLifecycleState } from './TrackUtil';
@@ -65,7 +65,7 @@ beforeEach(() => {
   backend = new MemoryBackend();
   PreferenceStore.setBackends(backend);
   DeviceHeaderFields.clear();
-  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -183,7 +183,13 @@ describe('event fields', () => {
   });
 
   it('carries the signed-in user and the device model, and keeps the tracking id across restarts', async () => {
-    setSessionSource(() => ({ isLogin: true, token: 't', userId: 100001, regSource: '', auditor: false }));
+    registry.fill(SessionSlot, () => ({
+      isLogin: true,
+      token: 't',
+      userId: 100001,
+      regSource: '',
+      auditor: false,
+    }));
     DeviceHeaderFields.set('phoneModel', 'Pixel 8').set('osVersion', '14');
     const r = rig();
     await r.service.track('x');

@@ -1,5 +1,11 @@
 import type { JsonMap } from '../../lib/JsonUtil';
-import { AppInfo, DeviceHeaderFields, onAppStateChange, type PackageInfo } from '../../ports/device';
+import {
+  AppInfo,
+  appLifecycle,
+  DeviceHeaderFields,
+  type LifecycleState,
+  type PackageInfo,
+} from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { ApiResponse } from '../ApiResult';
 import { ApiClient } from '../HttpManager';
@@ -21,7 +27,7 @@ export const PLATFORM_ERROR_SOURCE = 'platform';
 export type TrackValues = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 /** Lifecycle states the service reacts to; the device port reports a subset. */
-export type TrackLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type TrackLifecycleState = LifecycleState;
 
 export interface TrackingDeps {
   postLogConfig(): Promise<JsonMap>;
@@ -40,9 +46,7 @@ export const defaultTrackingDeps: TrackingDeps = {
   postLogConfig: () => ApiClient.post(utilityOps.getLogConfig),
   createSender: (settings) => ClsLogSender.create(settings),
   loadPackageInfo: () => AppInfo.get(),
-  addLifecycleObserver: (listener) => {
-    if (typeof document !== 'undefined') onAppStateChange(listener);
-  },
+  addLifecycleObserver: (listener) => void appLifecycle().onChange(listener),
   now: () => Date.now(),
   nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
   randomUint32: () => crypto.getRandomValues(new Uint32Array(1))[0],

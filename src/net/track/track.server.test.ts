@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClsLogClient } from '../../ports/cls';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { setSessionSource } from '../session';
+import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
-import { startLocalBackEnd, type LocalBackEnd } from './startLocalBackEnd';
+import { startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { defaultTrackingDeps, TrackingService, type TrackingDeps } from './TrackUtil';
+import { registry } from '../../lib';
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -15,7 +16,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   PreferenceStore.setBackends(new MemoryBackend());
-  setSessionSource(() => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
+  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,4 +1,5 @@
 import { config } from '../../lib/config';
+import { defineSlot, registry } from '../../lib/registry';
 import { JsonUtil, type JsonMap } from '../../lib/JsonUtil';
 import {
   cosStorageClient,
@@ -77,15 +78,9 @@ export class CosCredentialProvider implements CosCredentialSource {
 
 /** Puts files into cloud object storage with short-lived credentials from the back end. */
 export class CosUploadManager {
-  private static current: CosUploadManager | null = null;
-
+  /** The one manager of the run; tests fill `CosUploadManagerSlot` with their own. */
   static get instance(): CosUploadManager {
-    return (CosUploadManager.current ??= new CosUploadManager());
-  }
-
-  /** Puts another manager in place (tests); none makes the next use build the default one. */
-  static replaceInstance(manager: CosUploadManager | null): void {
-    CosUploadManager.current = manager;
+    return registry.slot(CosUploadManagerSlot);
   }
 
   private initialized = false;
@@ -314,3 +309,7 @@ export class CosUploadManager {
     }
   }
 }
+
+export const CosUploadManagerSlot = defineSlot<CosUploadManager>('net.cosUploadManager', {
+  fallback: () => new CosUploadManager(),
+});

@@ -1,4 +1,5 @@
 import { config } from '../../lib/config';
+import { defineSlot, registry } from '../../lib/registry';
 import {
   localFileExists,
   localFileName,
@@ -48,14 +49,9 @@ const defaultDeps = (): VodUploadDeps => ({
 
 /** Uploads post videos to video on demand, one at a time. */
 export class VodUploadService {
-  private static current: VodUploadService | null = null;
-
+  /** The one service of the run; tests fill `VodUploadServiceSlot` with their own. */
   static get instance(): VodUploadService {
-    return (VodUploadService.current ??= new VodUploadService());
-  }
-
-  static replaceInstance(service: VodUploadService | null): void {
-    VodUploadService.current = service;
+    return registry.slot(VodUploadServiceSlot);
   }
 
   private running = false;
@@ -147,3 +143,7 @@ export class VodUploadService {
     }
   }
 }
+
+export const VodUploadServiceSlot = defineSlot<VodUploadService>('net.vodUploadService', {
+  fallback: () => new VodUploadService(),
+});

@@ -1,5 +1,6 @@
 export {
   CosUploadManager,
+  CosUploadManagerSlot,
   CosCredentialProvider,
   uploadFailureText,
   COS_SDK_LABEL,
@@ -12,6 +13,7 @@ export { StateError, ArgumentError, VodUploadError } from './errors';
 export { VodUploadSignature } from './VodUploadSignature';
 export {
   VodUploadService,
+  VodUploadServiceSlot,
   VodErrorCode,
   type VodUploadRequest,
   type VodUploadResult,

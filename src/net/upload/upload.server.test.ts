@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpCosStorageClient, HttpVodUploader } from '../../ports/upload';
-import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../track/startLocalBackEnd';
+import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../../test/localBackEnd';
 import { HttpManager } from '../HttpManager';
-import { setSessionSource } from '../session';
+import { registry } from '../../lib';
+import { SessionSlot } from '../session';
 import { CosUploadManager } from './CosUploadManager';
 import { UploadPurpose } from './UploadPurpose';
 import { VodUploadApi } from './VodUploadApi';
@@ -27,7 +28,7 @@ async function signInByPhone(phone: string): Promise<number> {
   });
   const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
   HttpManager.instance.sessionSecret = user.sessionSecret;
-  setSessionSource(() => ({
+  registry.fill(SessionSlot, () => ({
     isLogin: true,
     token: user.token,
     userId: user.userId,

@@ -7,7 +7,14 @@ export {
   LaunchScreen,
   exitApp,
   onBackButton,
-  onAppStateChange,
+  localFileUrl,
   type BarStyle,
-  type LifecycleState,
 } from './system';
+export {
+  AppLifecycle,
+  AppLifecycleSlot,
+  appLifecycle,
+  platformLifecycle,
+  type LifecycleState,
+  type LifecycleSource,
+} from './AppLifecycle';

@@ -66,14 +66,7 @@ export function onBackButton(handler: () => void): () => void {
   return () => void sub.then((s) => s.remove());
 }
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused';
-
-export function onAppStateChange(handler: (state: LifecycleState) => void): () => void {
-  const onVisibility = () => handler(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  if (native()) {
-    const sub = App.addListener('appStateChange', ({ isActive }) => handler(isActive ? 'resumed' : 'paused'));
-    return () => void sub.then((s) => s.remove());
-  }
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+/** The address the web view loads a file of the device's own storage from. */
+export function localFileUrl(path: string): string {
+  return Capacitor.convertFileSrc(path);
 }

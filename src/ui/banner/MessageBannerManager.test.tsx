@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
+import { registry } from '../../lib/registry';
+import { appLifecycle } from '../../ports/device';
 import { imageCache } from '../image/imageCache';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlayStore } from '../overlay/overlayStore';
-import { bannerHooks, type BannerMessage } from './bannerText';
-import { appLifecycle } from './lifecycle';
+import { BannerPeopleSlot, type BannerMessage } from './bannerText';
 import { BANNER_DISPLAY_MS, BANNER_FORWARD_MS, BANNER_REVERSE_MS } from './MessageBanner';
-import { MessageBannerManager as manager } from './MessageBannerManager';
+import { MessageBannerManagerImpl, MessageBannerSlot } from './MessageBannerManager';
 
 const Page = () => null;
 const CARD_LIFE = BANNER_FORWARD_MS + BANNER_DISPLAY_MS + BANNER_REVERSE_MS;
@@ -27,6 +28,8 @@ const cardTitles = () =>
 const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 let sound: ReturnType<typeof vi.fn>;
+let manager: MessageBannerManagerImpl;
+let remarks: Record<number, string>;
 let unmountHost: () => void;
 
 beforeEach(() => {
@@ -37,7 +40,10 @@ beforeEach(() => {
     { name: '/chat/chatPage', page: Page },
   ]);
   void navigator.push('/main_tab/mainTabPage');
-  bannerHooks.currentUserId = () => 7;
+  remarks = {};
+  registry.fill(BannerPeopleSlot, { currentUserId: () => 7, remarkFor: (id) => remarks[id] });
+  manager = new MessageBannerManagerImpl();
+  registry.fill(MessageBannerSlot, manager);
   sound = vi.fn(async () => {});
   manager.playPromptSound = sound as () => Promise<void>;
   imageCache.setFetcher(() => new Promise(() => {}));
@@ -47,12 +53,11 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    manager.reset();
+    manager.stop();
     overlayStore.reset();
   });
-  appLifecycle.reset();
+  registry.reset();
   navigator.reset();
-  bannerHooks.currentUserId = () => 0;
   imageCache.setFetcher(null);
   vi.useRealTimers();
 });
@@ -98,12 +103,12 @@ describe('MessageBannerManager', () => {
 
   it('going to the background removes the card at once and drops the queue', () => {
     act(() => [1, 2].forEach((id) => manager.enqueue(msg(id))));
-    act(() => appLifecycle.report('paused'));
+    act(() => appLifecycle().report('paused'));
     expect(cardTitles()).toEqual([]);
     expect(manager.queue).toHaveLength(0);
     act(() => manager.enqueue(msg(4)));
     expect(cardTitles()).toEqual([]);
-    act(() => appLifecycle.report('resumed'));
+    act(() => appLifecycle().report('resumed'));
     step(CARD_LIFE);
     expect(cardTitles()).toEqual([]);
   });
@@ -128,11 +133,10 @@ describe('MessageBannerManager', () => {
   });
 
   it('uses the remark as the title and shows the default head for an empty avatar', () => {
-    bannerHooks.remarkFor = (id) => (id === 3 ? 'Bestie' : undefined);
+    remarks[3] = 'Bestie';
     act(() => manager.enqueue(msg(3)));
     expect(cardTitles()[0]).toContain('Bestie');
     expect(document.querySelector('[data-banner-phase] [data-default-head]')).not.toBeNull();
-    bannerHooks.remarkFor = () => undefined;
   });
 
   it('waits for the root overlay and tries again on the next frame', () => {

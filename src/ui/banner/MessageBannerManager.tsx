@@ -1,10 +1,11 @@
 import { navigator } from '../../lib/navigator';
+import { defineSlot, registry } from '../../lib/registry';
 import { DeepLink } from '../../ports/channels';
 import { insertOverlayLayer, isOverlayHostMounted } from '../overlay/overlayStore';
-import { appLifecycle, type AppLifecycleState } from './lifecycle';
+import { appLifecycle, type LifecycleState } from '../../ports/device';
 import { MessageBanner, type BannerKey } from './MessageBanner';
 import {
-  bannerHooks,
+  BannerPeopleSlot,
   bannerPreviewText,
   bannerRouteKey,
   bannerTitle,
@@ -46,8 +47,7 @@ export class MessageBannerManagerImpl {
     if (this.started) return;
     this.started = true;
     this.currentRoute = bannerRouteKey(navigator.currentRoute);
-    appLifecycle.register();
-    this.detach.push(appLifecycle.onChange((s) => this.onAppLifecycleChanged(s)));
+    this.detach.push(appLifecycle().onChange((s) => this.onAppLifecycleChanged(s)));
     this.detach.push(navigator.onChange((top) => this.onRouteChanged(top?.name ?? '')));
   }
 
@@ -55,8 +55,8 @@ export class MessageBannerManagerImpl {
     return (
       m.msgType === 'P2P' &&
       m.senderId > 0 &&
-      m.senderId !== bannerHooks.currentUserId() &&
-      appLifecycle.state === 'resumed' &&
+      m.senderId !== registry.slot(BannerPeopleSlot).currentUserId() &&
+      appLifecycle().state === 'resumed' &&
       !isBannerSuppressedRoute(this.currentRoute)
     );
   }
@@ -69,7 +69,7 @@ export class MessageBannerManagerImpl {
 
   showNext(): void {
     if (this.entry || this.queue.length === 0) return;
-    if (appLifecycle.state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
+    if (appLifecycle().state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
     if (!isOverlayHostMounted()) {
       if (!this.retryScheduled) {
         this.retryScheduled = true;
@@ -111,7 +111,7 @@ export class MessageBannerManagerImpl {
     else this.showNext();
   }
 
-  onAppLifecycleChanged(state: AppLifecycleState): void {
+  onAppLifecycleChanged(state: LifecycleState): void {
     if (state === 'resumed') {
       this.showNext();
       return;
@@ -146,8 +146,8 @@ export class MessageBannerManagerImpl {
     nextFrame(() => this.showNext());
   }
 
-  /** @internal tests */
-  reset(): void {
+  /** Stops following the routes and the lifecycle and drops the card and the waiting messages. */
+  stop(): void {
     this.detach.splice(0).forEach((d) => d());
     this.removeNow();
     this.queue = [];
@@ -164,4 +164,11 @@ export class MessageBannerManagerImpl {
   }
 }
 
-export const MessageBannerManager = new MessageBannerManagerImpl();
+export const MessageBannerSlot = defineSlot<MessageBannerManagerImpl>('ui.messageBanner', {
+  fallback: () => new MessageBannerManagerImpl(),
+});
+
+/** The app's one banner manager. */
+export function messageBanner(): MessageBannerManagerImpl {
+  return registry.slot(MessageBannerSlot);
+}

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../lib/registry';
 import {
+  BannerPeopleSlot,
   bannerPreviewText,
   bannerRouteKey,
   bannerTitle,
@@ -8,6 +10,9 @@ import {
 } from './bannerText';
 
 const m = (over: Partial<BannerMessage>): BannerMessage => ({ senderId: 5, msgType: 'P2P', ...over });
+
+beforeEach(() => registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined }));
+afterEach(() => registry.reset());
 
 describe('banner texts', () => {
   it.each([

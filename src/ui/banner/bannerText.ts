@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
 import { EmojiSpanBuilder } from '../emoji';
 
@@ -27,13 +28,15 @@ export const SUPPRESSED_BANNER_ROUTES: readonly string[] = [
   '/video/callEndPage',
 ];
 
-/** What the banner asks of the rest of the app; the messaging and user subsystems fill these in at start-up. */
-export const bannerHooks = {
+/** What the banner asks of the user stores. */
+export interface BannerPeople {
   /** The logged-in user's id (0 while nobody is logged in). */
-  currentUserId: (): number => 0,
+  currentUserId(): number;
   /** The remark the user gave another user, if any. */
-  remarkFor: (_userId: number): string | undefined => undefined,
-};
+  remarkFor(userId: number): string | undefined;
+}
+
+export const BannerPeopleSlot = defineSlot<BannerPeople>('ui.bannerPeople', { required: true });
 
 /** The path of a route name, without its query or fragment. */
 export function bannerRouteKey(routeName: string | null | undefined): string {
@@ -47,7 +50,7 @@ export function isBannerSuppressedRoute(routeName: string): boolean {
 
 export function bannerTitle(m: BannerMessage): string {
   if (m.senderId > 0) {
-    const remark = bannerHooks.remarkFor(m.senderId);
+    const remark = registry.slot(BannerPeopleSlot).remarkFor(m.senderId);
     if (remark) return remark;
   }
   return m.senderName?.trim() || m.senderName2?.trim() || String(m.senderId);

@@ -1,12 +1,14 @@
 export {
-  MessageBannerManager,
+  messageBanner,
+  MessageBannerSlot,
   MessageBannerManagerImpl,
   CHAT_ROUTE,
   BANNER_ACCESS,
 } from './MessageBannerManager';
 export { MessageBanner, type BannerKey, type MessageBannerProps } from './MessageBanner';
 export {
-  bannerHooks,
+  BannerPeopleSlot,
+  type BannerPeople,
   bannerTitle,
   bannerPreviewText,
   bannerRouteKey,
@@ -14,4 +16,3 @@ export {
   SUPPRESSED_BANNER_ROUTES,
   type BannerMessage,
 } from './bannerText';
-export { appLifecycle, AppLifecycleHolder, type AppLifecycleState } from './lifecycle';

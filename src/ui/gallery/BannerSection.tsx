@@ -1,4 +1,4 @@
-import { MessageBannerManager } from '../banner';
+import { messageBanner } from '../banner';
 import { Btn, Section } from './Section';
 
 export function BannerSection() {
@@ -7,8 +7,8 @@ export function BannerSection() {
       <Btn
         label="Incoming message"
         onClick={() => {
-          MessageBannerManager.start();
-          MessageBannerManager.enqueue({
+          messageBanner().start();
+          messageBanner().enqueue({
             senderId: 4242,
             msgType: 'P2P',
             contentType: 'text',

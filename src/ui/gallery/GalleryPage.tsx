@@ -13,11 +13,16 @@ import { Section } from './Section';
 import { ViewerSection } from './ViewerSection';
 import { WheelSection } from './WheelSection';
 
-/** Sections that subsystems built on the kit add to the gallery (their kit-style components). */
-export const gallerySections: { id: string; title: string; note?: string; render: () => ReactNode }[] = [];
+/** A section that a subsystem built on the kit adds to the gallery (its kit-style components). */
+export interface GallerySection {
+  id: string;
+  title: string;
+  note?: string;
+  render: () => ReactNode;
+}
 
-/** Every component of the UI kit in its states; only the development build has it. */
-export function GalleryPage() {
+/** Every component of the UI kit in its states, then the sections given; only the development build has it. */
+export function GalleryPage({ sections = [] }: { sections?: readonly GallerySection[] }) {
   useEffect(() => {
     void LaunchScreen.release();
   }, []);
@@ -34,7 +39,7 @@ export function GalleryPage() {
         <EmojiSection />
         <ViewerSection />
         <PickerSection />
-        {gallerySections.map((g) => (
+        {sections.map((g) => (
           <Section key={g.id} id={g.id} title={g.title} note={g.note}>
             {g.render()}
           </Section>

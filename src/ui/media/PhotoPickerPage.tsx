@@ -5,7 +5,7 @@ import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
 import { registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
 import { photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
-import { onAppStateChange } from '../../ports/device';
+import { appLifecycle } from '../../ports/device';
 import { showToast } from '../overlay';
 import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, Spinner } from '../viewer/icons';
 import { MediaGridCell } from './MediaGridCell';
@@ -42,7 +42,7 @@ export function defaultPickerDeps(
     saveImage: saveImageToLibrary,
     toast: (text) => showToast(text),
     close,
-    onResume: (fn) => onAppStateChange((s) => s === 'resumed' && fn()),
+    onResume: (fn) => appLifecycle().onChange((s) => s === 'resumed' && fn()),
     reportError: (e) => {
       console.error('[PhotoPicker] camera photo not saved:', e);
       if (typeof reportError === 'function') reportError(e);

@@ -15,7 +15,7 @@ let runningDisclosure: Promise<boolean> | null = null;
 
 async function runDisclosure(): Promise<boolean> {
   if (PreferenceStore.readBool(PHOTO_DISCLOSURE_KEY)) return true;
-  const accepted = await mediaPermissions.current.showDisclosure('permission_photos_purpose');
+  const accepted = await mediaPermissions().showDisclosure('permission_photos_purpose');
   if (!accepted) return false;
   await PreferenceStore.setBool(PHOTO_DISCLOSURE_KEY, true);
   return true;
@@ -39,7 +39,7 @@ export class PhotoPickerService {
 
   static async checkSourcePermission(source: ImageSource): Promise<boolean> {
     if (source === 'gallery') return PhotoPickerService.confirmPhotoDisclosure();
-    const status = await mediaPermissions.current.requestCameraPermission();
+    const status = await mediaPermissions().requestCameraPermission();
     return status === 'granted' || status === 'limited';
   }
 

@@ -17,6 +17,8 @@ export {
 export { PhotoPickerService, saveImageToLibrary, PHOTO_DISCLOSURE_KEY } from './PhotoPickerService';
 export {
   mediaPermissions,
+  mediaPermissionsWith,
+  MediaPermissionsSlot,
   GALLERY_DISCLOSURE_KEY,
   type MediaPermissionHooks,
   type PermissionStatus,

@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import { tr, type TrKey } from '../../lib/tr';
 import { PreferenceStore } from '../../ports/prefs';
 import { GalleryPermissionState, MediaRequestType, photoLibrary } from '../../ports/media';
@@ -7,9 +8,7 @@ import { showConfirmDialog } from '../components';
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 /**
- * The permission steps media picking relies on. The settings subsystem owns
- * the real ones (purpose texts, the dialog queue) and registers them at start-up;
- * until then these stand-ins keep picking usable.
+ * The permission steps media picking relies on.
  */
 export interface MediaPermissionHooks {
   /** The gallery disclosure the first time, then the system's read-write request. */
@@ -33,38 +32,41 @@ function showDisclosureDialog(textKey: TrKey): Promise<boolean> {
   });
 }
 
-const fallbackHooks: MediaPermissionHooks = {
-  async requestGalleryPermission({ requestVideoAccess }) {
-    try {
-      if (!PreferenceStore.readBool(GALLERY_DISCLOSURE_KEY)) {
-        if (!(await hooks.showDisclosure('permission_gallery_purpose'))) return GalleryPermissionState.denied;
-        await PreferenceStore.setBool(GALLERY_DISCLOSURE_KEY, true);
+/**
+ * The media permission steps: the browser's own, with the parts the settings
+ * subsystem gives (purpose texts, the dialog queue) put in their place.
+ */
+export function mediaPermissionsWith(parts: Partial<MediaPermissionHooks> = {}): MediaPermissionHooks {
+  const hooks: MediaPermissionHooks = {
+    async requestGalleryPermission({ requestVideoAccess }) {
+      try {
+        if (!PreferenceStore.readBool(GALLERY_DISCLOSURE_KEY)) {
+          if (!(await hooks.showDisclosure('permission_gallery_purpose')))
+            return GalleryPermissionState.denied;
+          await PreferenceStore.setBool(GALLERY_DISCLOSURE_KEY, true);
+        }
+        return await photoLibrary().requestPermission(
+          requestVideoAccess ? MediaRequestType.common : MediaRequestType.image,
+        );
+      } catch (e) {
+        console.warn('[PhotoPicker] gallery permission failed:', e);
+        return GalleryPermissionState.denied;
       }
-      return await photoLibrary().requestPermission(
-        requestVideoAccess ? MediaRequestType.common : MediaRequestType.image,
-      );
-    } catch (e) {
-      console.warn('[PhotoPicker] gallery permission failed:', e);
-      return GalleryPermissionState.denied;
-    }
-  },
-  // A browser asks for the camera itself when the capture opens.
-  async requestCameraPermission() {
-    return 'granted';
-  },
-  showDisclosure: showDisclosureDialog,
-};
+    },
+    // A browser asks for the camera itself when the capture opens.
+    async requestCameraPermission() {
+      return 'granted';
+    },
+    showDisclosure: showDisclosureDialog,
+    ...parts,
+  };
+  return hooks;
+}
 
-let hooks: MediaPermissionHooks = fallbackHooks;
+export const MediaPermissionsSlot = defineSlot<MediaPermissionHooks>('ui.mediaPermissions', {
+  required: true,
+});
 
-export const mediaPermissions = {
-  get current(): MediaPermissionHooks {
-    return hooks;
-  },
-  register(impl: Partial<MediaPermissionHooks>): void {
-    hooks = { ...fallbackHooks, ...impl };
-  },
-  reset(): void {
-    hooks = fallbackHooks;
-  },
-};
+export function mediaPermissions(): MediaPermissionHooks {
+  return registry.slot(MediaPermissionsSlot);
+}

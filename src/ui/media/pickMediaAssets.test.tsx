@@ -4,7 +4,8 @@ import { navigator } from '../../lib/navigator';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { imagePicker, MemoryPhotoLibrary, setImagePicker, setPhotoLibrary } from '../../ports/media';
 import { OverlayHost, overlayStore } from '../overlay';
-import { mediaPermissions } from './mediaPermissions';
+import { registry } from '../../lib/registry';
+import { mediaPermissionsWith, MediaPermissionsSlot } from './mediaPermissions';
 import { pickMediaAssets } from './pickMediaAssets';
 import { PHOTO_DISCLOSURE_KEY, PhotoPickerService } from './PhotoPickerService';
 
@@ -19,13 +20,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => overlayStore.reset());
-  mediaPermissions.reset();
+  registry.reset();
   navigator.reset();
 });
 
 describe('pickMediaAssets', () => {
   it('with denied access returns the empty result and shows no page', async () => {
-    mediaPermissions.register({ requestGalleryPermission: async () => 'denied' });
+    registry.fill(
+      MediaPermissionsSlot,
+      mediaPermissionsWith({ requestGalleryPermission: async () => 'denied' }),
+    );
     render(<OverlayHost />);
     await expect(pickMediaAssets(3)).resolves.toEqual({ assets: [], capturedPath: null });
     expect(overlayStore.entries).toHaveLength(0);
@@ -34,7 +38,10 @@ describe('pickMediaAssets', () => {
   it('with limited access opens the picker with the partial-access banner; back gives the empty result', async () => {
     const lib = MemoryPhotoLibrary.withAssets(4, { state: 'limited' });
     setPhotoLibrary(lib);
-    mediaPermissions.register({ requestGalleryPermission: () => lib.requestPermission(1) });
+    registry.fill(
+      MediaPermissionsSlot,
+      mediaPermissionsWith({ requestGalleryPermission: () => lib.requestPermission(1) }),
+    );
     render(<OverlayHost />);
     const pending = pickMediaAssets(2);
     expect(await screen.findByTestId('picker-banner')).toBeTruthy();
@@ -50,7 +57,10 @@ describe('pickMediaAssets', () => {
     setPhotoLibrary(lib);
     const previous = imagePicker();
     setImagePicker({ pickImage: async () => 'blob:photo-1' });
-    mediaPermissions.register({ requestGalleryPermission: async () => 'authorized' });
+    registry.fill(
+      MediaPermissionsSlot,
+      mediaPermissionsWith({ requestGalleryPermission: async () => 'authorized' }),
+    );
     render(<OverlayHost />);
     const pending = pickMediaAssets(1, { cameraReturnsFile: true, presentation: 'full' });
     fireEvent.click(await screen.findByText('add_post_take_photo'));
@@ -63,7 +73,7 @@ describe('PhotoPickerService', () => {
   it('two gallery picks started together show one disclosure, and an accepted one is remembered', async () => {
     let answer!: (v: boolean) => void;
     const showDisclosure = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
-    mediaPermissions.register({ showDisclosure });
+    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure }));
     const pickImage = vi.fn(async () => 'blob:x');
     const service = new PhotoPickerService({ pickImage });
     const both = Promise.all([service.pickImage('gallery'), service.pickImage('gallery')]);
@@ -78,7 +88,7 @@ describe('PhotoPickerService', () => {
 
   it('a declined disclosure returns none, stores nothing and asks again next time', async () => {
     const showDisclosure = vi.fn(async () => false);
-    mediaPermissions.register({ showDisclosure });
+    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure }));
     const pickImage = vi.fn(async () => 'blob:x');
     const service = new PhotoPickerService({ pickImage });
     await expect(service.pickImage('gallery')).resolves.toBeNull();
@@ -91,7 +101,7 @@ describe('PhotoPickerService', () => {
   it('the camera asks for the camera permission, never the photo disclosure', async () => {
     const showDisclosure = vi.fn(async () => true);
     const requestCameraPermission = vi.fn(async () => 'denied' as const);
-    mediaPermissions.register({ showDisclosure, requestCameraPermission });
+    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure, requestCameraPermission }));
     const pickImage = vi.fn(async () => 'blob:x');
     await expect(new PhotoPickerService({ pickImage }).pickImage('camera')).resolves.toBeNull();
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);

@@ -41,7 +41,7 @@ export async function pickMediaAssets(
   maxCount: number,
   opts: PickMediaOptions = {},
 ): Promise<MediaPickResult> {
-  const state = await mediaPermissions.current.requestGalleryPermission({
+  const state = await mediaPermissions().requestGalleryPermission({
     requestVideoAccess: !!opts.requestVideoAccess,
   });
   if (!canOpenPicker(state)) return emptyPickResult();

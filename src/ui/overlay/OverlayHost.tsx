@@ -2,11 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type FC } from 'react';
 import { useEnteredAfterPaint } from '../../lib/hooks';
 import { navigator } from '../../lib/navigator';
-import { overlayBridge } from '../../lib/overlayBridge';
 import styles from './OverlayHost.module.css';
 import {
   closeTopOverlay,
-  dismissLoading,
   overlayStore,
   TOAST_FADE_MS,
   type OverlayEntry,
@@ -272,12 +270,9 @@ export const OverlayHost: FC = observer(function OverlayHost() {
 
   useEffect(() => {
     const offBack = navigator.addBackInterceptor(closeTopOverlay);
-    const previousDismiss = overlayBridge.defaultDismiss;
-    overlayBridge.defaultDismiss = () => dismissLoading();
     store.setHostMounted(true);
     return () => {
       offBack();
-      overlayBridge.defaultDismiss = previousDismiss;
       store.setHostMounted(false);
     };
   }, [store]);

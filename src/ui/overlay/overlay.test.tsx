@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
-import { overlayBridge } from '../../lib/overlayBridge';
 import { OverlayDialogs } from './OverlayDialogs';
 import { OverlayHost, useBackGuard } from './OverlayHost';
 import {
@@ -90,7 +89,7 @@ describe('loading', () => {
       showLoading();
     });
     act(() => dismissLoading());
-    act(() => overlayBridge.defaultDismiss());
+    act(() => dismissLoading());
     expect(screen.getByText('user dialog')).toBeTruthy();
     expect(isOverlayOpen()).toBe(true);
     let settled = false;

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { useDrag } from '@use-gesture/react';
 import { useCallback, useRef, useState } from 'react';
+import { localFileUrl } from '../../ports/device';
 import { showDialog } from '../overlay';
 import { ZoomableImageView } from '../components';
 import { ImageSizeKind, ImageUrlUtil } from '../image';
@@ -22,7 +22,7 @@ export function localFilePath(address: string): string | null {
 /** What the page loads for an address: the platform's address of a local file, or the album-size thumbnail. */
 export function viewerSource(address: string): { src: string; local: boolean } {
   const path = localFilePath(address);
-  if (path !== null) return { src: Capacitor.convertFileSrc(path), local: true };
+  if (path !== null) return { src: localFileUrl(path), local: true };
   return { src: ImageUrlUtil.thumbnailUrl(address, ImageSizeKind.album), local: false };
 }
 

@@ -1,8 +1,8 @@
 // Test support: the real local back end in this process, with the app's HTTP client pointed at it.
 import type { AddressInfo } from 'node:net';
-import { ApiClient, HttpManager } from '../HttpManager';
-import { userOps } from '../ops/user';
-import { setSessionSource } from '../session';
+import { registry } from '../lib';
+import { ApiClient, HttpManager, HttpManagerSlot, SessionSlot } from '../net';
+import { userOps } from '../net/ops/user';
 
 export interface LocalBackEnd {
   base: string;
@@ -12,9 +12,9 @@ export interface LocalBackEnd {
 }
 
 export async function startLocalBackEnd(): Promise<LocalBackEnd> {
-  const { buildServer } = await import('../../../server/src/app');
-  const { loadConfig } = await import('../../../server/src/config');
-  const { silentLogger } = await import('../../../server/src/log');
+  const { buildServer } = await import('../../server/src/app');
+  const { loadConfig } = await import('../../server/src/config');
+  const { silentLogger } = await import('../../server/src/log');
   const serverConfig = loadConfig(
     {},
     { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', host: '127.0.0.1' },
@@ -25,14 +25,15 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   // Addresses handed to the app must name the port the server really listens on.
   serverConfig.publicUrl = base;
-  HttpManager.replaceInstance(
+  registry.fill(
+    HttpManagerSlot,
     new HttpManager({ environments: { release: `${base}/v2/` }, chinaBaseUrl: `${base}/cn/v2/` }),
   );
   return {
     base,
     clock,
     close: async () => {
-      HttpManager.replaceInstance(null);
+      registry.clear(HttpManagerSlot);
       await app.close();
     },
   };
@@ -43,6 +44,6 @@ export async function signInDemoUser(email = 'demo@quorvik.test', password = 'Qu
   const reply = await ApiClient.post(userOps.emailLogin, { email, password });
   if (!reply.success || !reply.data) throw new Error(`demo sign-in failed: ${reply.code} ${reply.msg}`);
   const { token, userId } = reply.data;
-  setSessionSource(() => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
+  registry.fill(SessionSlot, () => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
   return userId;
 }

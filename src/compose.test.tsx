@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginUser, MainTabController, RemarkStore, UserStore } from './app';
+import { compose } from './compose';
+import { navigator, registry } from './lib';
+import { currentSession } from './net';
+import { DeepLinkWeb } from './ports/channels';
+import { MemoryBackend, PreferenceStore } from './ports/prefs';
+import { bannerTitle, messageBanner } from './ui';
+import { deepLinkRouter, PushRouter } from './web';
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  PreferenceStore.setBackends(new MemoryBackend());
+  await PreferenceStore.init();
+});
+
+afterEach(() => {
+  registry.reset();
+  navigator.reset();
+  vi.restoreAllMocks();
+});
+
+async function signedInStore(): Promise<UserStore> {
+  const store = registry.put(UserStore, new UserStore());
+  await store.saveUser(Object.assign(new LoginUser(), { userId: 42, token: 'tk-42', regSource: 'TEL' }));
+  await store.setLoggedIn();
+  return store;
+}
+
+describe('the composition root', () => {
+  it('leaves no required slot empty, while an uncomposed registry names the empty ones', () => {
+    expect(() => registry.assertRequiredFilled()).toThrow(/net\.session.*app\.quickLogin/s);
+    compose();
+    expect(() => registry.assertRequiredFilled()).not.toThrow();
+  });
+
+  it('gives the request layer the signed-in user of the user store, and forgets it at logout', async () => {
+    compose();
+    const store = await signedInStore();
+    expect(currentSession()).toEqual({
+      isLogin: true,
+      token: 'tk-42',
+      userId: 42,
+      regSource: 'TEL',
+      auditor: false,
+    });
+    await store.logout();
+    expect(currentSession()).toMatchObject({ isLogin: false, token: '', userId: 0 });
+    expect(navigator.top?.name).toBe('/login/loginPage');
+  });
+
+  it("lets the banner read the user's id and remarks", async () => {
+    compose();
+    await signedInStore();
+    const remarks = registry.put(RemarkStore, new RemarkStore());
+    await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
+    remarks.ensureLoaded();
+    const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };
+    expect(messageBanner().isBannerCandidate(fromSeven)).toBe(true);
+    expect(messageBanner().isBannerCandidate({ ...fromSeven, senderId: 42 })).toBe(false);
+    expect(bannerTitle(fromSeven)).toBe('Bestie');
+  });
+
+  it('opens a waiting link once the main tab is up, after the push payload', async () => {
+    compose();
+    const order: string[] = [];
+    vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
+    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(() => void order.push('push'));
+    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
+    deepLinkRouter().openDeepLink('wz://app/mine/page');
+    registry.put(MainTabController, new MainTabController());
+    await vi.waitFor(() => expect(order).toEqual(['push', '/mine/page']));
+  });
+});

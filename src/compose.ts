@@ -1,0 +1,74 @@
+import {
+  AfterLogoutSlot,
+  appDialogViews,
+  AppleLoginSlot,
+  AppReadySlot,
+  PermissionPurpose,
+  QuickLoginSlot,
+  RemarkStore,
+  ROUTE_LOGIN,
+  RouteTable,
+  SplashController,
+  UserStore,
+} from './app';
+import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
+import { config, Dialogs, navigator, registry } from './lib';
+import { LoadingDismissSlot, SessionSlot } from './net';
+import { DEV_PAGES, PAGE_MAP } from './pages';
+import {
+  BannerPeopleSlot,
+  dismissLoading,
+  mediaPermissionsWith,
+  MediaPermissionsSlot,
+  OverlayDialogs,
+  type DialogViews,
+} from './ui';
+import { markAppReady } from './web';
+
+/**
+ * The composition root: every place where a lower layer needs something of a
+ * higher one is filled here, once, before the first page. Start-up stops here,
+ * naming the slot, when a required one is left empty.
+ */
+export function compose(): void {
+  // What the network layer reads of the app.
+  registry.fill(SessionSlot, () => registry.tryFind(UserStore)?.sessionInfo ?? SIGNED_OUT);
+  registry.fill(LoadingDismissSlot, () => dismissLoading());
+
+  // What the UI kit reads of the app.
+  registry.fill(BannerPeopleSlot, {
+    currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    remarkFor: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined,
+  });
+  const dialogViews = { ...appDialogViews, ...accountDialogViews } satisfies DialogViews;
+  registry.put(Dialogs, new OverlayDialogs(dialogViews), { permanent: true });
+  // Media picking asks through the app's queued purpose dialogs.
+  registry.fill(
+    MediaPermissionsSlot,
+    mediaPermissionsWith({
+      requestCameraPermission: async () => {
+        const status = await PermissionPurpose.showPurposeDialog('camera');
+        return status === 'provisional' ? 'granted' : status;
+      },
+      showDisclosure: (key) => PermissionPurpose.showDisclosure(key),
+    }),
+  );
+
+  // What the app core needs of the features.
+  registry.fill(QuickLoginSlot, createStartupQuickLogin);
+  registry.fill(AppleLoginSlot, startAppleLoginIfShown);
+  // Without a session the login page is where the app stands.
+  registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
+  registry.fill(AppReadySlot, markAppReady);
+
+  RouteTable.configure(PAGE_MAP, {
+    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/login/loginPage': LoginBinding,
+  });
+  const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
+  navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
+
+  registry.assertRequiredFilled();
+}
+
+const SIGNED_OUT = { isLogin: false, token: '', userId: 0, regSource: '', auditor: false };

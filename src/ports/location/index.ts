@@ -1,0 +1,10 @@
+export {
+  capacitorLocation,
+  LocationError,
+  LOCATION_TIMEOUT,
+  toLocationError,
+  withLocationTimeout,
+  type LocationPlatform,
+  type LocationErrorKind,
+  type Coordinates,
+} from './LocationPlatform';
