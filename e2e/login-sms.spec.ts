@@ -34,6 +34,10 @@ test('a new user signs up by SMS code, skips the avatar, reaches the main tab an
 });
 
 test('a new user sets an avatar photo and an invite code on the way in', async ({ page, request }) => {
+  // A finished upload must not show up as a failed request in the browser.
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+  page.on('console', (m) => void (/net::ERR_/.test(m.text()) && failed.push(m.text())));
   await firstRun(page, 'sms');
   await logInWithCode(page, await requestCode(page, request, NEW_NUMBER));
   await completeProfile(page);
@@ -54,6 +58,7 @@ test('a new user sets an avatar photo and an invite code on the way in', async (
   await avatar.getByRole('button', { name: /Start the .* journey/ }).click();
   expect((await saved).ok()).toBe(true);
   await expectMainTab(page);
+  expect(failed).toEqual([]);
 });
 
 test('a wrong code shows its message and keeps the number typed', async ({ page, request }) => {

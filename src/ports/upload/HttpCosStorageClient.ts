@@ -91,7 +91,9 @@ class HttpTransferManager implements CosTransferManager {
         this.options,
       );
       reply = await this.options.fetch(url, { method: 'PUT', headers, body: file, signal });
-      text = reply.ok ? '' : await reply.text();
+      // Read to the end even on success: a reply left unread is cancelled when it is collected,
+      // which the browser reports as an aborted request although the upload went through.
+      text = await reply.text();
     } catch (e) {
       if (signal?.aborted) return;
       listener.onFailure(
