@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { UserStore, type LoginUser } from '../app';
 import { Controller, registry, tr } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
@@ -18,22 +18,14 @@ function errorText(e: unknown): string {
 
 /** The second, optional sign-up step: an avatar photo and the inviter's code. */
 export class LoginAvatarController extends Controller {
-  avatarPath = '';
-  submitting = false;
-  inviteCode = '';
+  @observable accessor avatarPath = '';
+  @observable accessor submitting = false;
+  @observable accessor inviteCode = '';
   /** Picture addresses made for this page, released when it closes. */
   private readonly objectUrls = new Set<string>();
 
   constructor(private readonly deps: AvatarDeps = defaultAvatarDeps) {
     super();
-    makeObservable<LoginAvatarController, 'setSubmitting'>(this, {
-      avatarPath: observable,
-      submitting: observable,
-      inviteCode: observable,
-      setInviteCode: action,
-      setAvatarPath: action,
-      setSubmitting: action,
-    });
   }
 
   protected override onClose(): void {
@@ -47,15 +39,15 @@ export class LoginAvatarController extends Controller {
     return path;
   }
 
-  setInviteCode(text: string): void {
+  @action setInviteCode(text: string): void {
     this.inviteCode = text.replace(/\D/g, '').slice(0, INVITE_CODE_MAX_LENGTH);
   }
 
-  setAvatarPath(path: string): void {
+  @action setAvatarPath(path: string): void {
     this.avatarPath = path;
   }
 
-  private setSubmitting(v: boolean): void {
+  @action private setSubmitting(v: boolean): void {
     this.submitting = v;
   }
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, observable } from 'mobx';
 import { AuthApi } from '../app';
 import { Controller, tr } from '../lib';
 import { showToast } from '../ui';
@@ -14,40 +14,30 @@ export function isValidEmail(text: string): boolean {
 
 /** Sign-in with an e-mail address and a password (the e-mail login operation sends only its salted digest). */
 export class LoginEmailController extends Controller {
-  emailText = '';
-  passwordText = '';
-  emailFocused = false;
-  passwordFocused = false;
+  @observable accessor emailText = '';
+  @observable accessor passwordText = '';
+  @observable accessor emailFocused = false;
+  @observable accessor passwordFocused = false;
   private loggingIn = false;
 
   constructor() {
     super();
-    makeObservable(this, {
-      emailText: observable,
-      passwordText: observable,
-      emailFocused: observable,
-      passwordFocused: observable,
-      canLogin: computed,
-      setEmail: action,
-      setPassword: action,
-      setFocus: action,
-    });
   }
 
-  setEmail(text: string): void {
+  @action setEmail(text: string): void {
     this.emailText = text;
   }
 
-  setPassword(text: string): void {
+  @action setPassword(text: string): void {
     this.passwordText = text;
   }
 
-  setFocus(field: 'email' | 'password', focused: boolean): void {
+  @action setFocus(field: 'email' | 'password', focused: boolean): void {
     if (field === 'email') this.emailFocused = focused;
     else this.passwordFocused = focused;
   }
 
-  get canLogin(): boolean {
+  @computed get canLogin(): boolean {
     return isValidEmail(this.emailText.trim()) && this.passwordText !== '';
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
 import { Controller, Dialogs, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
@@ -13,23 +13,16 @@ import { currentScreenMetrics } from './screen';
 
 /** The login entry page: the one-tap attempt, the agreement checkbox and the ways on. */
 export class LoginEntryPageState extends Controller {
-  agreementAccepted = true;
-  manualEntryShown = false;
-  oneTapStarted = false;
-  oneTap: OneTapLogin | null = null;
+  @observable accessor agreementAccepted = true;
+  @observable accessor manualEntryShown = false;
+  @observable accessor oneTapStarted = false;
+  @observableRef accessor oneTap: OneTapLogin | null = null;
 
   constructor(
     private readonly createOneTap: () => OneTapLogin = () => new OneTapLogin(),
     private readonly apple: () => AppleSignIn = appleSignIn,
   ) {
     super();
-    makeObservable(this, {
-      agreementAccepted: observable,
-      manualEntryShown: observable,
-      toggleAgreement: action,
-      showManualEntry: action,
-      acceptAgreement: action,
-    });
   }
 
   private get store(): UserStore {
@@ -56,15 +49,15 @@ export class LoginEntryPageState extends Controller {
     await this.startOneTapLogin();
   }
 
-  toggleAgreement(): void {
+  @action toggleAgreement(): void {
     this.agreementAccepted = !this.agreementAccepted;
   }
 
-  showManualEntry(): void {
+  @action showManualEntry(): void {
     this.manualEntryShown = true;
   }
 
-  acceptAgreement(): void {
+  @action acceptAgreement(): void {
     this.agreementAccepted = true;
   }
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
 import { config, Controller, Dialogs, registry, tr } from '../lib';
 import { clampDate, daysInMonth, showToast } from '../ui';
@@ -40,15 +40,15 @@ export function limitNickname(text: string): string {
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */
 export class LoginProfileController extends Controller {
-  sex: number | null;
-  nickname = '';
-  nicknameFocused = false;
-  birthday: Date;
-  birthdayChosen: boolean;
-  submitting = false;
-  nicknameEdited = false;
-  maleNickname: string | null = null;
-  femaleNickname: string | null = null;
+  @observable accessor sex: number | null;
+  @observable accessor nickname = '';
+  @observable accessor nicknameFocused = false;
+  @observableRef accessor birthday: Date;
+  @observable accessor birthdayChosen: boolean;
+  @observable accessor submitting = false;
+  @observable accessor nicknameEdited = false;
+  @observable accessor maleNickname: string | null = null;
+  @observable accessor femaleNickname: string | null = null;
 
   constructor(private readonly today: () => Date = () => new Date()) {
     super();
@@ -60,33 +60,13 @@ export class LoginProfileController extends Controller {
       EARLIEST_BIRTHDAY,
       this.latestBirthday,
     );
-    makeObservable<LoginProfileController, 'set'>(this, {
-      sex: observable,
-      nickname: observable,
-      nicknameFocused: observable,
-      birthday: observableRef,
-      birthdayChosen: observable,
-      submitting: observable,
-      nicknameEdited: observable,
-      maleNickname: observable,
-      femaleNickname: observable,
-      canSubmit: computed,
-      typeNickname: action,
-      clearNickname: action,
-      chooseSex: action,
-      applySuggestedNickname: action,
-      applyDefaultNickname: action,
-      setBirthday: action,
-      setNicknameFocused: action,
-      set: action,
-    });
   }
 
   get latestBirthday(): Date {
     return latestAllowedBirthday(this.today());
   }
 
-  private set(
+  @action private set(
     patch: Partial<Pick<LoginProfileController, 'submitting' | 'maleNickname' | 'femaleNickname'>>,
   ): void {
     Object.assign(this, patch);
@@ -112,45 +92,45 @@ export class LoginProfileController extends Controller {
   }
 
   /** What the user typed into the field. */
-  typeNickname(text: string): void {
+  @action typeNickname(text: string): void {
     this.nickname = limitNickname(text);
     if (this.nickname !== '') this.nicknameEdited = true;
   }
 
-  clearNickname(): void {
+  @action clearNickname(): void {
     this.nickname = '';
     this.nicknameEdited = false;
   }
 
-  setNicknameFocused(focused: boolean): void {
+  @action setNicknameFocused(focused: boolean): void {
     this.nicknameFocused = focused;
   }
 
-  chooseSex(sex: 0 | 1): void {
+  @action chooseSex(sex: 0 | 1): void {
     this.sex = sex;
     this.applySuggestedNickname(sex === 1 ? this.maleNickname : this.femaleNickname);
   }
 
   /** A suggestion fills the field only until the user types there. */
-  applySuggestedNickname(text: string | null | undefined): void {
+  @action applySuggestedNickname(text: string | null | undefined): void {
     if (this.nicknameEdited || !text) return;
     this.nickname = limitNickname(text);
     this.nicknameEdited = false;
   }
 
-  applyDefaultNickname(): void {
+  @action applyDefaultNickname(): void {
     const user = registry.find(UserStore).user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
   }
 
-  setBirthday(date: Date): void {
+  @action setBirthday(date: Date): void {
     this.birthday = date;
     this.birthdayChosen = true;
   }
 
-  get canSubmit(): boolean {
+  @computed get canSubmit(): boolean {
     return this.sex !== null && this.nickname.trim() !== '' && this.birthdayChosen && !this.submitting;
   }
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, observable } from 'mobx';
 import { AuthApi } from '../app';
 import { Controller, tr, type Disposer } from '../lib';
 import { showToast } from '../ui';
@@ -12,73 +12,49 @@ export const CODE_MAX_LENGTH = 6;
 /** Sign-in with a mainland mobile number and a one-time code sent by SMS. */
 export class LoginVerifyCodeController extends Controller {
   /** What the phone field shows, grouped "3 4 4". */
-  phoneInput = '';
-  codeInput = '';
-  phoneText = '';
-  codeText = '';
-  countdown = 0;
-  codeSentOnce = false;
-  sending = false;
-  loggingIn = false;
-  phoneFocused = false;
-  codeFocused = false;
+  @observable accessor phoneInput = '';
+  @observable accessor codeInput = '';
+  @observable accessor phoneText = '';
+  @observable accessor codeText = '';
+  @observable accessor countdown = 0;
+  @observable accessor codeSentOnce = false;
+  @observable accessor sending = false;
+  @observable accessor loggingIn = false;
+  @observable accessor phoneFocused = false;
+  @observable accessor codeFocused = false;
   private stopTimer: Disposer | null = null;
 
-  constructor() {
-    super();
-    makeObservable<LoginVerifyCodeController, 'set'>(this, {
-      phoneInput: observable,
-      codeInput: observable,
-      phoneText: observable,
-      codeText: observable,
-      countdown: observable,
-      codeSentOnce: observable,
-      sending: observable,
-      loggingIn: observable,
-      phoneFocused: observable,
-      codeFocused: observable,
-      canSendCode: computed,
-      canLogin: computed,
-      codeButtonText: computed,
-      setPhoneInput: action,
-      setCodeInput: action,
-      setFocus: action,
-      startCountdown: action,
-      set: action,
-    });
-  }
-
-  private set(
+  @action private set(
     patch: Partial<Pick<LoginVerifyCodeController, 'sending' | 'loggingIn' | 'codeSentOnce' | 'countdown'>>,
   ): void {
     Object.assign(this, patch);
   }
 
-  setPhoneInput(raw: string): void {
+  @action setPhoneInput(raw: string): void {
     this.phoneInput = PhoneNumberFormatter.format(raw);
     this.phoneText = this.phoneInput.trim();
   }
 
-  setCodeInput(raw: string): void {
+  @action setCodeInput(raw: string): void {
     this.codeInput = PhoneInput.digitsOnly(raw).slice(0, CODE_MAX_LENGTH);
     this.codeText = this.codeInput.trim();
   }
 
-  setFocus(field: 'phone' | 'code', focused: boolean): void {
+  @action setFocus(field: 'phone' | 'code', focused: boolean): void {
     if (field === 'phone') this.phoneFocused = focused;
     else this.codeFocused = focused;
   }
 
-  get canSendCode(): boolean {
+  @computed get canSendCode(): boolean {
     if (this.sending || this.countdown !== 0) return false;
     return PhoneInput.digitsOnly(this.phoneText).length === 11;
   }
 
-  get canLogin(): boolean {
+  @computed get canLogin(): boolean {
     return !this.loggingIn && this.phoneText !== '' && this.codeText !== '';
   }
 
-  get codeButtonText(): string {
+  @computed get codeButtonText(): string {
     if (this.countdown >= 1) return `${this.countdown}${tr('login_verify_code_seconds_suffix')}`;
     return tr(this.codeSentOnce ? 'login_verify_code_resend' : 'login_verify_code_get');
   }
@@ -107,7 +83,7 @@ export class LoginVerifyCodeController extends Controller {
     }
   }
 
-  startCountdown(): void {
+  @action startCountdown(): void {
     this.countdown = RESEND_SECONDS;
     this.stopTimer?.();
     this.stopTimer = this.disposers.interval(

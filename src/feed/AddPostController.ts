@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, observable, observableRef } from 'mobx';
 import { LocationService, LocationState, type LocationStepTarget, type RegeoResult } from '../app';
 import { LOCATION_TIMEOUT } from '../ports/location';
 import { Controller, JsonUtil } from '../lib';
@@ -50,31 +50,21 @@ export class AddPostController extends Controller implements LocationStepTarget 
   static readonly locationTimeout = LOCATION_TIMEOUT;
   static hooks: AddPostHooks = { imageSize: decodedImageSize };
 
-  text = '';
-  media: AddPostMediaItem[] = [];
-  locationState: LocationState = LocationState.loading;
-  latitude: number | null = null;
-  longitude: number | null = null;
-  locationPlace = '';
-  progressDialogShown = false;
-  vodSignature: VodUploadSignature | null = null;
-  signaturePrefetch: Promise<VodUploadSignature | null> | null = null;
+  @observable accessor text = '';
+  @observableRef accessor media: AddPostMediaItem[] = [];
+  @observable accessor locationState: LocationState = LocationState.loading;
+  @observable accessor latitude: number | null = null;
+  @observable accessor longitude: number | null = null;
+  @observable accessor locationPlace = '';
+  @observable accessor progressDialogShown = false;
+  @observableRef accessor vodSignature: VodUploadSignature | null = null;
+  @observableRef accessor signaturePrefetch: Promise<VodUploadSignature | null> | null = null;
 
   constructor(
     private readonly args: unknown = undefined,
     private readonly hooks: AddPostHooks = AddPostController.hooks,
   ) {
     super();
-    makeObservable(this, {
-      text: observable,
-      media: observableRef,
-      locationState: observable,
-      latitude: observable,
-      longitude: observable,
-      locationPlace: observable,
-      setText: action,
-      applyLocation: action,
-    });
   }
 
   protected override onInit(): void {
@@ -92,7 +82,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
   }
 
   /** The editor's change: the publish button follows the text. */
-  setText(text: string): void {
+  @action setText(text: string): void {
     this.text = text;
     this.update(['submit']);
   }
@@ -114,7 +104,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
     await this.hooks.pickMedia?.(this, presentation);
   }
 
-  applyLocation(change: {
+  @action applyLocation(change: {
     state?: LocationState;
     latitude?: number;
     longitude?: number;

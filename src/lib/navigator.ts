@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, observableRef } from 'mobx';
 import type { ComponentType } from 'react';
 import { registry, type Registry } from './registry';
 
@@ -71,7 +71,7 @@ export function splitRoute(name: string): { path: string; query: Record<string, 
 
 /** The page stack: named routes with bindings, middlewares, results and a route observer. */
 export class Navigator {
-  stack: StackEntry[] = [];
+  @observableRef accessor stack: StackEntry[] = [];
   private readonly routes = new Map<string, RouteEntry>();
   private readonly pending = new Map<string, Pending>();
   private readonly aware = new Map<string, Set<RouteAware>>();
@@ -80,15 +80,7 @@ export class Navigator {
   private notFound: RouteEntry | null = null;
   private views = 0;
 
-  constructor(private readonly reg: Registry = registry) {
-    makeObservable<Navigator, 'mount' | 'settle' | 'unmount' | 'markPainted'>(this, {
-      stack: observableRef,
-      mount: action,
-      settle: action,
-      unmount: action,
-      markPainted: action,
-    });
-  }
+  constructor(private readonly reg: Registry = registry) {}
 
   setRoutes(entries: readonly RouteEntry[], notFound?: RouteEntry): void {
     this.routes.clear();
@@ -181,20 +173,20 @@ export class Navigator {
   }
 
   /** The view reports that a page has drawn; an entering page starts its slide now. */
-  markPainted(key: string): void {
+  @action markPainted(key: string): void {
     const e = this.stack.find((s) => s.key === key);
     if (e && !e.painted) this.stack = this.stack.map((s) => (s.key === key ? { ...s, painted: true } : s));
   }
 
   /** Marks an entering page as settled once its slide has finished. */
-  settle(key: string): void {
+  @action settle(key: string): void {
     const e = this.stack.find((s) => s.key === key);
     if (e && e.status === 'entering')
       this.stack = this.stack.map((s) => (s.key === key ? { ...s, status: 'active' } : s));
   }
 
   /** Removes a page whose slide-out has finished. */
-  unmount(key: string): void {
+  @action unmount(key: string): void {
     if (!this.stack.some((s) => s.key === key)) return;
     this.stack = this.stack.filter((s) => s.key !== key);
     this.reg.deleteOwnedBy(key);
@@ -269,7 +261,7 @@ export class Navigator {
     return result;
   }
 
-  private mount(entry: StackEntry): void {
+  @action private mount(entry: StackEntry): void {
     this.stack = [...this.stack, entry];
   }
 

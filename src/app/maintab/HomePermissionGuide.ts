@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { DevicePermissions, isGranted } from '../../ports/permissions';
 import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuideStep } from './enums';
@@ -34,14 +35,17 @@ export const HomePermissionGuide = {
     }
     const granted = await Promise.all(STEP_ORDER.map(stepGranted));
     if (c.isClosed) return;
-    c.guideSteps = STEP_ORDER.filter((_, i) => !granted[i]);
-    if (c.guideSteps.length === 0) {
+    const missing = STEP_ORDER.filter((_, i) => !granted[i]);
+    if (missing.length === 0) {
       await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, true);
       if (!c.isClosed) YouthModeReminder.scheduleDialog(c);
       return;
     }
-    c.guideStepIndex = 0;
-    c.setGuideVisible(true);
+    runInAction(() => {
+      c.guideSteps = missing;
+      c.guideStepIndex = 0;
+      c.setGuideVisible(true);
+    });
     c.update([VIEW_PERMISSION_GUIDE]);
   },
 };

@@ -1,3 +1,4 @@
+import { action, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
@@ -24,13 +25,13 @@ import { YouthModeReminder } from './YouthModeReminder';
  * tab stack on every update, the guide only under "permissionGuide").
  */
 export class MainTabController extends Controller {
-  currentTab = 0;
-  youthReminderConsidered = false;
-  guideStarted = false;
-  guideVisible = false;
-  guideStepBusy = false;
-  guideSteps: HomePermissionGuideStep[] = [];
-  guideStepIndex = 0;
+  @observable accessor currentTab = 0;
+  @observable accessor youthReminderConsidered = false;
+  @observable accessor guideStarted = false;
+  @observable accessor guideVisible = false;
+  @observable accessor guideStepBusy = false;
+  @observableRef accessor guideSteps: HomePermissionGuideStep[] = [];
+  @observable accessor guideStepIndex = 0;
 
   /** The hook handed to pages for a tap on the user's own avatar. */
   static openMineTab(): void {
@@ -55,7 +56,7 @@ export class MainTabController extends Controller {
     await HomePermissionGuide.show(this);
   }
 
-  switchTab(index: number): void {
+  @action switchTab(index: number): void {
     if (!Number.isInteger(index) || index === this.currentTab || index < 0 || index >= TAB_COUNT) return;
     this.currentTab = index;
     this.update();
@@ -67,7 +68,7 @@ export class MainTabController extends Controller {
     return i >= 0 && i < this.guideSteps.length ? this.guideSteps[i] : undefined;
   }
 
-  nextGuideStep(): void {
+  @action nextGuideStep(): void {
     if (this.guideStepIndex + 1 < this.guideSteps.length) {
       this.guideStepIndex++;
       this.update([VIEW_PERMISSION_GUIDE]);
@@ -80,7 +81,7 @@ export class MainTabController extends Controller {
   async maybeShowPermissionGuide(): Promise<void> {
     const step = this.currentGuideStep;
     if (this.guideStepBusy || step === undefined) return;
-    this.guideStepBusy = true;
+    runInAction(() => (this.guideStepBusy = true));
     this.update([VIEW_PERMISSION_GUIDE]);
     try {
       const status = await PermissionPurpose.showPurposeDialog(GUIDE_STEP_PERMISSION[step]);
@@ -89,7 +90,7 @@ export class MainTabController extends Controller {
     } catch (e) {
       console.warn('[MainTab] permission step failed:', e);
     }
-    this.guideStepBusy = false;
+    runInAction(() => (this.guideStepBusy = false));
     if (this.isClosed) return;
     this.nextGuideStep();
   }
@@ -105,7 +106,7 @@ export class MainTabController extends Controller {
   }
 
   /** Stores whether the guide shows and tells the update check, which holds its dialog back meanwhile. */
-  setGuideVisible(flag: boolean): void {
+  @action setGuideVisible(flag: boolean): void {
     this.guideVisible = flag;
     const updates = registry.tryFind(UpdateCheckService);
     if (updates) updates.promptHeld = flag;

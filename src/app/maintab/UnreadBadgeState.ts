@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 
 /** What the badge reads of a conversation session. */
 export interface UnreadSession {
@@ -13,19 +13,11 @@ export interface UnreadSession {
  * with every new session list.
  */
 export class UnreadBadgeState {
-  unreadSum = 0;
-  latestUnreadAvatar = '';
-
-  constructor() {
-    makeObservable(this, {
-      unreadSum: observable,
-      latestUnreadAvatar: observable,
-      setUnread: action,
-    });
-  }
+  @observable accessor unreadSum = 0;
+  @observable accessor latestUnreadAvatar = '';
 
   /** Stores both values; true when either changed (only then do the views redraw). */
-  setUnread(sum: number, avatar: string): boolean {
+  @action setUnread(sum: number, avatar: string): boolean {
     const nextSum = Number.isFinite(sum) && sum > 0 ? Math.trunc(sum) : 0;
     if (nextSum === this.unreadSum && avatar === this.latestUnreadAvatar) return false;
     this.unreadSum = nextSum;

@@ -1,3 +1,4 @@
+import { observable, observableRef } from 'mobx';
 import { Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
@@ -25,9 +26,9 @@ export const MINIMUM_SPLASH_MS = 800;
 
 /** Drives start-up from the consent to the first real page. */
 export class SplashController extends Controller {
-  navigated = false;
+  @observable accessor navigated = false;
   readonly shownSince = performance.now();
-  quickLogin: QuickLoginAttempt | null = null;
+  @observableRef accessor quickLogin: QuickLoginAttempt | null = null;
 
   async afterConsent(): Promise<void> {
     await AppServices.init();

@@ -1,5 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
-import { config, nextFrame, tr } from '../../lib';
+import { action, observable } from 'mobx';
+import { config, Controller, nextFrame, tr } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { exitApp } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
@@ -24,28 +24,27 @@ export interface GateCallbacks {
   onRemoveLaunchScreen(): void;
 }
 
-/** The consent gate on the splash page: reads, asks for and stores the privacy consent. */
-export class SplashGateState {
-  checking = true;
-  accepted = false;
-  busy = false;
-  errorText: string | null = null;
+/**
+ * The consent gate on the splash page: reads, asks for and stores the privacy consent. It belongs
+ * to the splash route; once that leaves, the steps still running change nothing.
+ */
+export class SplashGateState extends Controller {
+  @observable accessor checking = true;
+  @observable accessor accepted = false;
+  @observable accessor busy = false;
+  @observable accessor errorText: string | null = null;
   /** The card's entrance animation has been started. */
-  sheetShown = false;
-  mounted = true;
+  @observable accessor sheetShown = false;
 
   constructor(private readonly cb: GateCallbacks) {
-    makeObservable(this, {
-      checking: observable,
-      accepted: observable,
-      busy: observable,
-      errorText: observable,
-      sheetShown: observable,
-      set: action,
-    });
+    super();
   }
 
-  set(
+  protected override onInit(): void {
+    void this.checkPrivacyConsent();
+  }
+
+  @action set(
     patch: Partial<Pick<SplashGateState, 'checking' | 'accepted' | 'busy' | 'errorText' | 'sheetShown'>>,
   ): void {
     Object.assign(this, patch);
@@ -55,7 +54,7 @@ export class SplashGateState {
     try {
       await PreferenceStore.init();
       const stored = PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED);
-      if (!this.mounted) return;
+      if (this.isClosed) return;
       this.set({ checking: false, accepted: stored });
       if (stored) {
         await this.acceptConsent(false);
@@ -65,7 +64,7 @@ export class SplashGateState {
       }
     } catch (e) {
       console.error('[Splash] consent check failed:', e);
-      if (!this.mounted) return;
+      if (this.isClosed) return;
       this.set({ checking: false, errorText: tr('brand_startup_failed'), sheetShown: true });
       this.cb.onRemoveLaunchScreen();
     }
@@ -79,7 +78,7 @@ export class SplashGateState {
       if (persist) {
         const ok = await PreferenceStore.setBool(PREF_PRIVACY_ACCEPTED, true);
         // The user did agree: keep that for the retry, which must not write again.
-        if (this.mounted) this.set({ accepted: true });
+        if (!this.isClosed) this.set({ accepted: true });
         if (ok !== true) throw new Error('Consent was not saved');
       }
       if (!this.accepted) throw new Error('Privacy consent is required');
@@ -87,12 +86,12 @@ export class SplashGateState {
       await this.cb.onConsented();
     } catch (e) {
       console.error('[Splash] start-up failed:', e);
-      if (this.mounted) {
+      if (!this.isClosed) {
         this.set({ errorText: tr('brand_startup_failed') });
         this.cb.onRemoveLaunchScreen();
       }
     } finally {
-      if (this.mounted) this.set({ busy: false });
+      if (!this.isClosed) this.set({ busy: false });
     }
   }
 
@@ -101,7 +100,7 @@ export class SplashGateState {
     try {
       await DeepLink.openPrivacyBrowser({ url });
     } catch {
-      if (this.mounted) this.set({ errorText: tr('brand_open_policy_failed') });
+      if (!this.isClosed) this.set({ errorText: tr('brand_open_policy_failed') });
     }
   }
 

@@ -8,20 +8,14 @@ import { SplashGateState } from './SplashGateState';
 import styles from './SplashPage.module.css';
 
 function SplashGate({ controller }: { controller: SplashController }) {
-  const [gate] = useState(
+  const gate = useController(
+    SplashGateState,
     () =>
       new SplashGateState({
         onConsented: () => controller.afterConsent(),
         onRemoveLaunchScreen: () => removeLaunchScreen(),
       }),
   );
-  useEffect(() => {
-    gate.mounted = true;
-    void gate.checkPrivacyConsent();
-    return () => {
-      gate.mounted = false;
-    };
-  }, [gate]);
   return <PrivacyConsentDialog gate={gate} />;
 }
 

@@ -121,6 +121,18 @@ describe('consent gate', () => {
     expect(g.errorText).toBeNull();
   });
 
+  it('checks once it is registered, and a gate whose page left changes nothing', async () => {
+    await prefs({ quorvik_privacy_accepted_v1: true });
+    const { g, onConsented, removed } = gate();
+    registry.put(SplashGateState, g);
+    expect(g.checking).toBe(true);
+    registry.delete(SplashGateState);
+    await vi.runAllTimersAsync();
+    expect([g.checking, g.busy, g.sheetShown]).toEqual([true, false, false]);
+    expect(onConsented).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+  });
+
   it('shows the start-up failure when the consented services fail', async () => {
     await prefs({ quorvik_privacy_accepted_v1: true });
     const { g, removed } = gate(vi.fn(async () => Promise.reject(new Error('service start failed'))));

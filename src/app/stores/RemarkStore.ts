@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { Controller, registry } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
 import { UserStore } from './UserStore';
@@ -8,17 +8,12 @@ const PREF_CHAT_REMARK_PREFIX = 'chat_remark_';
 
 /** The names the signed-in user gave other users. */
 export class RemarkStore extends Controller {
-  revision = 0;
+  @observable accessor revision = 0;
   readonly remarks = new Map<number, string>();
   readonly remarkNumbers = new Map<number, number>();
-  loadedFor = -1;
+  @observable accessor loadedFor = -1;
 
-  constructor() {
-    super();
-    makeObservable(this, { revision: observable, bump: action });
-  }
-
-  bump(): void {
+  @action bump(): void {
     this.revision++;
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, observableRef } from 'mobx';
 import {
   Controller,
   deviceLocale,
@@ -16,18 +16,13 @@ const PREF_LANGUAGE_CODE = 'language_code';
 
 /** The app locale; every text redraws when it changes. */
 export class SettingsStore extends Controller {
-  locale: AppLocale = EN_US;
-
-  constructor() {
-    super();
-    makeObservable(this, { locale: observableRef, setLocale: action });
-  }
+  @observableRef accessor locale: AppLocale = EN_US;
 
   protected override onInit(): void {
     this.restoreLocale();
   }
 
-  setLocale(locale: AppLocale | null): void {
+  @action setLocale(locale: AppLocale | null): void {
     const next = normalizeAppLocale(locale);
     if (sameLocale(next, this.locale)) return;
     this.locale = next;

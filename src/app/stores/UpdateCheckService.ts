@@ -1,3 +1,4 @@
+import { observable, observableRef } from 'mobx';
 import { Controller } from '../../lib';
 
 export interface UpdateInfo {
@@ -9,9 +10,9 @@ export interface UpdateInfo {
 
 /** The update check's state; its behaviour comes with the settings pages. */
 export class UpdateCheckService extends Controller {
-  info: UpdateInfo | null = null;
-  checkRequested = false;
-  promptShown = false;
-  promptShowing = false;
-  promptHeld = false;
+  @observableRef accessor info: UpdateInfo | null = null;
+  @observable accessor checkRequested = false;
+  @observable accessor promptShown = false;
+  @observable accessor promptShowing = false;
+  @observable accessor promptHeld = false;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, observable, type IObservableValue } from 'mobx';
 import { Controller, registry } from '../../lib';
 import { CosUploadManager, HttpManager, LoginUser, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
@@ -15,27 +15,18 @@ const PREF_USER_AUTH_TOKEN = 'user_auth_token';
 
 /** Who is signed in: the login flag, the session token and the user's record. */
 export class UserStore extends Controller {
-  isLogin = false;
-  token = '';
+  @observable accessor isLogin = false;
+  @observable accessor token = '';
   /** Start-up already made its one-tap attempt; the login page then shows its manual entry at once. */
-  welcomeHandled = false;
-  location = '';
-  fetchingLocation = false;
+  @observable accessor welcomeHandled = false;
+  @observable accessor location = '';
+  @observable accessor fetchingLocation = false;
   /** Every write tells the observers, the same record again included (it may have been changed in place). */
   private readonly userBox: IObservableValue<LoginUser> = observable.box(new LoginUser(), {
     deep: false,
     equals: () => false,
   });
-  refreshingIdentity = false;
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      isLogin: observable,
-      location: observable,
-      setIdentity: action,
-    });
-  }
+  @observable accessor refreshingIdentity = false;
 
   get user(): LoginUser {
     return this.userBox.get();
@@ -122,7 +113,7 @@ export class UserStore extends Controller {
     this.token = '';
   }
 
-  setIdentity(identity: number): void {
+  @action setIdentity(identity: number): void {
     const next = this.user.copy();
     next.identity = identity;
     this.user = next;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -68,44 +68,22 @@ let seq = 0;
 
 /** The one observable model behind the root overlay: toast, busy indicator, dialogs, sheets and floating layers. */
 export class OverlayStore {
-  entries: OverlayEntry[] = [];
-  toast: ToastState | null = null;
-  loading: LoadingState | null = null;
-  floating: FloatingEntry[] = [];
+  @observableRef accessor entries: OverlayEntry[] = [];
+  @observableRef accessor toast: ToastState | null = null;
+  @observableRef accessor loading: LoadingState | null = null;
+  @observableRef accessor floating: FloatingEntry[] = [];
   /** Set while an `OverlayHost` is on screen. */
-  hostMounted = false;
+  @observable accessor hostMounted = false;
 
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly removalTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly resolvers = new Map<number, (v: unknown) => void>();
 
-  constructor() {
-    makeObservable<OverlayStore, 'finishLeaving' | 'hideToastNow'>(this, {
-      entries: observableRef,
-      toast: observableRef,
-      loading: observableRef,
-      floating: observableRef,
-      hostMounted: observable,
-      showToast: action,
-      showLoading: action,
-      dismissLoading: action,
-      open: action,
-      close: action,
-      setBackAllowed: action,
-      setHostMounted: action,
-      addFloating: action,
-      removeFloating: action,
-      finishLeaving: action,
-      hideToastNow: action,
-      reset: action,
-    });
-  }
-
   private get live(): OverlayEntry[] {
     return this.entries.filter((e) => e.phase === 'open');
   }
 
-  showToast(text: string, durationMs = TOAST_MS): void {
+  @action showToast(text: string, durationMs = TOAST_MS): void {
     if (!text) return;
     // A toast takes the place of a busy indicator: the work it stood for is over.
     this.loading = null;
@@ -122,14 +100,14 @@ export class OverlayStore {
     );
   }
 
-  showLoading(text?: string, tag?: string): void {
+  @action showLoading(text?: string, tag?: string): void {
     this.clearToastTimer();
     this.toast = null;
     this.loading = { id: ++seq, text, tag };
   }
 
   /** Closes the busy indicator (only the one carrying `tag`, when given) and any toast; never a dialog or sheet. */
-  dismissLoading(tag?: string): void {
+  @action dismissLoading(tag?: string): void {
     if (tag !== undefined) {
       if (this.loading?.tag === tag) this.loading = null;
       return;
@@ -139,7 +117,7 @@ export class OverlayStore {
     this.toast = null;
   }
 
-  open(
+  @action open(
     kind: OverlayKind,
     render: OverlayEntry['render'],
     opts: {
@@ -181,7 +159,7 @@ export class OverlayStore {
   }
 
   /** Starts the closing transition of one entry and hands `result` to its opener; false when it was not open. */
-  close(id: number, result?: unknown): boolean {
+  @action close(id: number, result?: unknown): boolean {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.phase !== 'open') return false;
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, phase: 'leaving' } : e));
@@ -221,29 +199,29 @@ export class OverlayStore {
     return true;
   }
 
-  setBackAllowed(id: number, allowed: boolean): void {
+  @action setBackAllowed(id: number, allowed: boolean): void {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.backAllowed === allowed) return;
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, backAllowed: allowed } : e));
   }
 
-  setHostMounted(mounted: boolean): void {
+  @action setHostMounted(mounted: boolean): void {
     this.hostMounted = mounted;
   }
 
-  addFloating(render: () => ReactNode): number {
+  @action addFloating(render: () => ReactNode): number {
     const id = ++seq;
     this.floating = [...this.floating, { id, render }];
     return id;
   }
 
-  removeFloating(id: number): void {
+  @action removeFloating(id: number): void {
     if (!this.floating.some((f) => f.id === id)) return;
     this.floating = this.floating.filter((f) => f.id !== id);
   }
 
   /** Closes everything at once without transitions (tests, logout). */
-  reset(): void {
+  @action reset(): void {
     this.clearToastTimer();
     this.removalTimers.forEach((t) => clearTimeout(t));
     this.removalTimers.clear();
@@ -255,12 +233,12 @@ export class OverlayStore {
     this.floating = [];
   }
 
-  private finishLeaving(id: number): void {
+  @action private finishLeaving(id: number): void {
     this.removalTimers.delete(id);
     this.entries = this.entries.filter((e) => e.id !== id);
   }
 
-  private hideToastNow(id: number): void {
+  @action private hideToastNow(id: number): void {
     if (this.toast?.id === id) this.toast = null;
     this.toastTimer = null;
   }
