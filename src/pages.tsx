@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from './lib/lazyPage';
 import { pendingPage } from './app/routes/PendingPage';
 import type { RouteName } from './app/routes/routeNames';
 import { SplashPage } from './app/splash/SplashPage';
@@ -68,23 +69,23 @@ const PENDING: Readonly<Record<Exclude<RouteName, '/'>, string>> = {
 /** Pages that exist, loaded when first opened so start-up stays small. */
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/': SplashPage,
-  '/main_tab/mainTabPage': lazy(() =>
+  '/main_tab/mainTabPage': lazyPage(() =>
     import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
   ),
-  '/login/loginPage': lazy(() => import('./account/LoginPage').then((m) => ({ default: m.LoginPage }))),
-  '/login/loginVerifyCodePage': lazy(() =>
+  '/login/loginPage': lazyPage(() => import('./account/LoginPage').then((m) => ({ default: m.LoginPage }))),
+  '/login/loginVerifyCodePage': lazyPage(() =>
     import('./account/LoginVerifyCodePage').then((m) => ({ default: m.LoginVerifyCodePage })),
   ),
-  '/login/loginEmailPage': lazy(() =>
+  '/login/loginEmailPage': lazyPage(() =>
     import('./account/LoginEmailPage').then((m) => ({ default: m.LoginEmailPage })),
   ),
-  '/login/loginProfilePage': lazy(() =>
+  '/login/loginProfilePage': lazyPage(() =>
     import('./account/LoginProfilePage').then((m) => ({ default: m.LoginProfilePage })),
   ),
-  '/login/loginAvatarPage': lazy(() =>
+  '/login/loginAvatarPage': lazyPage(() =>
     import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
   ),
-  '/webPage': lazy(() => import('./account/WebPage').then((m) => ({ default: m.WebPage }))),
+  '/webPage': lazyPage(() => import('./account/WebPage').then((m) => ({ default: m.WebPage }))),
 };
 
 export const PAGE_MAP = Object.fromEntries(
@@ -97,7 +98,7 @@ PAGE_MAP['/'] = SplashPage;
 
 /** Pages only the development build has. */
 export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
-  '/dev/gallery': lazy(async () => {
+  '/dev/gallery': lazyPage(async () => {
     const [{ GalleryPage }, { AccountGallerySection }] = await Promise.all([
       import('./ui/gallery/GalleryPage'),
       import('./account/components/AccountGallerySection'),

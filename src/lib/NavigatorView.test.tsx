@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazyPage';
 import { Navigator, TRANSITION_MS } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { Registry } from './registry';
@@ -79,11 +80,11 @@ describe('NavigatorView', () => {
     expect(layer('/')!.style.visibility).toBe('visible');
     expect(layer('/')!.style.transform).toBe('translate3d(0%, 0, 0)');
     expect(layer('/slow')!.style.visibility).toBe('hidden');
+    expect(layer('/slow')!.style.transform).toBe('translate3d(0%, 0, 0)');
 
     await slow.load();
     await frames();
     expect(layer('/slow')!.style.visibility).toBe('visible');
-    expect(layer('/slow')!.style.transition).toBe('none');
     expect(layer('/slow')!.style.transform).toBe('translate3d(0%, 0, 0)');
     expect(layer('/')).toBeNull();
   });
@@ -105,5 +106,25 @@ describe('NavigatorView', () => {
     await act(() => vi.advanceTimersByTimeAsync(TRANSITION_MS + 20));
     expect(layer('/home')).toBeNull();
     expect(nav.stack.map((e) => e.path)).toEqual(['/slow']);
+  });
+
+  it('loads a page again when it opens after a failed preload, and only once after that', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Plain('slow page') });
+    const { nav, layer, frames } = setup(lazyPage(load));
+    act(() => void nav.push('/'));
+    await frames();
+    await nav.preload('/slow');
+    act(() => void nav.push('/slow'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await frames();
+    expect(layer('/slow')!.textContent).toBe('slow page');
+    expect(layer('/slow')!.style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await nav.preload('/slow');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -58,7 +58,6 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
     zIndex: z,
     // A page opened in place is not shown before it has drawn: the page under it stays in view.
     visibility: hidden || (entry.instant && !painted) ? 'hidden' : 'visible',
-    transition: entry.instant ? 'none' : undefined,
   };
   const Page = entry.route.page;
   const inactive = covered || status === 'leaving';

@@ -23,6 +23,7 @@ export {
   type RouteAware,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
+export { lazyPage, type LazyPage } from './lazyPage';
 export {
   RouteContext,
   useRoute,

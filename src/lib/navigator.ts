@@ -1,5 +1,6 @@
 import { action, observableRef } from 'mobx';
 import type { ComponentType } from 'react';
+import { isLazyPage } from './lazyPage';
 import { registry, type Registry } from './registry';
 
 export interface RedirectTo {
@@ -116,6 +117,16 @@ export class Navigator {
 
   clearAndOpen<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.open(name, args, 'clear') as Promise<R | undefined>;
+  }
+
+  /**
+   * Loads a route's page code ahead of opening it, so it can slide in without waiting. Failures are
+   * left to the opening, which loads again.
+   */
+  preload(name: string): Promise<void> {
+    const route = this.routes.get(splitRoute(name).path);
+    if (!route || !isLazyPage(route.page)) return Promise.resolve();
+    return route.page.preload().catch((e: unknown) => console.warn(`[Route] preload of ${name} failed:`, e));
   }
 
   /** Closes the top page, handing `result` to whoever pushed it. */

@@ -85,6 +85,10 @@ export class SplashController extends Controller {
   }
 
   async welcome(): Promise<void> {
+    // Every way out of here but a one-tap sign-in ends on the login page, often by the SMS page:
+    // their code loads while the one-tap check runs, so they are drawn when opened.
+    void navigator.preload(ROUTE_LOGIN);
+    void navigator.preload(ROUTE_LOGIN_VERIFY_CODE);
     const store = registry.find(UserStore);
     store.markWelcomeHandled();
     try {
