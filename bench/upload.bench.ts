@@ -1,10 +1,7 @@
-import type { JsonMap } from '../src/lib';
 import {
-  ApiClient,
   CosUploadManager,
   HttpManager,
   HttpManagerSlot,
-  ops,
   SessionSlot,
   UploadPurpose,
 } from '../src/net';
@@ -15,18 +12,6 @@ import { median } from './util';
 import { registry } from '../src/lib';
 
 const SIZE = 5 * 1024 * 1024;
-
-/** The upload credentials, pointed at the bench server when they name another port of it. */
-async function uploadToken(baseUrl: string): Promise<JsonMap> {
-  const reply = await ApiClient.post(ops.utility.getUploadToken);
-  const data = (reply.data ?? {}) as JsonMap;
-  const host = new URL(baseUrl).host;
-  const fix = (v: unknown) => (typeof v === 'string' ? v.replace(/^[^/]+/, host) : v);
-  return {
-    ...reply,
-    data: { ...data, accelerateDomain: fix(data.accelerateDomain), publicHost: fix(data.publicHost) },
-  };
-}
 
 /**
  * A 5 MB file through `CosUploadManager.uploadFile` (credentials cached, as in steady use)
@@ -47,7 +32,6 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
     const file = new Blob([bytes], { type: 'image/jpeg' });
     const manager = new CosUploadManager({
       storage: () => new HttpCosStorageClient(),
-      postUploadToken: () => uploadToken(baseUrl),
       // The tracking event goes out alongside the upload; it is measured in the tracking bench.
       trackSdkApi: async () => 'ok',
     });

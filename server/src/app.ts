@@ -1,5 +1,6 @@
 import Fastify, {
   type FastifyError,
+  type FastifyListenOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -9,7 +10,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { hostNameOf, loadConfig, type ServerConfig } from './config';
 import { consoleLogger, logSafe, type Logger } from './log';
-import { dropEverything, migrate, openDatabase, refreshUserDigests } from './db/database';
+import { dropEverything, migrate, openDatabase, refreshUserDigests, type Db } from './db/database';
+import { settleCloudSecrets } from './cloud/settings';
+import { setFileServer } from './files';
 import { seedAccounts } from './db/seed';
 import { buildRegistry } from './api/registry';
 import { registerApi } from './api/dispatch';
@@ -105,6 +108,43 @@ function hostOf(origin: string): string | null {
   }
 }
 
+function serverOptions(config: ServerConfig) {
+  return { logger: false, bodyLimit: 1024 * 1024, requestTimeout: config.requestTimeoutMs };
+}
+
+/**
+ * A connection that sends nothing for this long is closed, also in the middle of a body. A
+ * socket upgraded to another protocol keeps its own timing.
+ */
+function limitIdleTime(app: FastifyInstance, idleMs: number): void {
+  const watched = new WeakSet<object>();
+  app.addHook('onRequest', (request, _reply, done) => {
+    const socket = request.raw.socket;
+    // Injected requests (tests) have no real socket.
+    if (idleMs > 0 && request.headers.upgrade === undefined && typeof socket?.setTimeout === 'function') {
+      // One listener per connection, however many requests it carries.
+      if (!watched.has(socket)) {
+        watched.add(socket);
+        socket.on('timeout', () => socket.destroy());
+      }
+      socket.setTimeout(idleMs);
+    }
+    done();
+  });
+}
+
+function keptSecrets(db: Db) {
+  return {
+    read: (name: string) =>
+      (
+        db.prepare('SELECT value FROM meta WHERE key = ?').get(`secret:${name}`) as
+          { value: string } | undefined
+      )?.value,
+    write: (name: string, value: string) =>
+      void db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(`secret:${name}`, value),
+  };
+}
+
 /** The whole back end as one fastify instance; `listen` is left to the caller. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = isCompleteConfig(options.config) ? options.config : loadConfig(process.env, options.config);
@@ -114,6 +154,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const registry = buildRegistry(modules);
 
   const db = openDatabase(config.dbFile);
+  migrate(db);
+  config.cloud = settleCloudSecrets(config.cloud, config, keptSecrets(db));
   const deps: ServerDeps = { db, config, log, clock };
   const prepare = () => {
     migrate(db);
@@ -124,11 +166,43 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   };
   prepare();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', () => db.close());
-  refuseUnknownHosts(app, config, clock);
+  const app = Fastify(serverOptions(config));
+  // Stored files are served from an origin of their own, so no upload shares the app's origin.
+  const files = Fastify(serverOptions(config));
+  setFileServer(app, files);
+  // The file origin listens with the app, on the same address, before the app's listen resolves.
+  const listenApp = app.listen.bind(app) as (options?: FastifyListenOptions) => Promise<string>;
+  Object.assign(app, {
+    listen: async (options: FastifyListenOptions = {}) => {
+      const address = await listenApp(options);
+      try {
+        await files.listen({ port: config.filePort, host: options.host ?? config.host });
+      } catch (error) {
+        await app.close();
+        throw error;
+      }
+      const bound = files.server.address();
+      if (typeof bound === 'object' && bound) config.filePort = bound.port;
+      return address;
+    },
+  });
+  app.addHook('onClose', async () => {
+    await files.close();
+    db.close();
+  });
+  for (const instance of [app, files]) {
+    refuseUnknownHosts(instance, config, clock);
+    limitIdleTime(instance, config.idleTimeoutMs);
+    instance.addHook('onResponse', logLine);
+    instance.setErrorHandler(errorAnswer);
+  }
+  files.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(failureEnvelope(Codes.NOT_FOUND, `Not found: ${logSafe(urlPath(request))}`, clock())),
+  );
 
-  app.addHook('onResponse', (request, reply, done) => {
+  function logLine(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
     const ms = reply.elapsedTime.toFixed(0);
     const info = apiLogInfo(request);
     if (info) {
@@ -140,10 +214,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       log.info(`[http] ${request.method} ${logSafe(urlPath(request))} ${reply.statusCode} ${ms}ms`);
     }
     done();
-  });
+  }
 
   // Bad input never gets a bare error page: API callers get the envelope with HTTP 200.
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  function errorAnswer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     const status = error.statusCode ?? 500;
     const clientFault = status >= 400 && status < 500;
     if (!clientFault)
@@ -164,7 +238,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     const code = clientFault ? Codes.BAD_REQUEST : Codes.SERVER_ERROR;
     if (isApi(request)) noteApiRefusal(request, code);
     return reply.code(isApi(request) ? 200 : status).send(failureEnvelope(code, msg, clock()));
-  });
+  }
 
   const staticDir = path.resolve(config.staticDir);
   const hasApp = existsSync(path.join(staticDir, 'index.html'));

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { loadCloudSettings, type CloudSettings } from './cloud/settings';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,14 @@ export interface ServerConfig {
   staticDir: string;
   /** Base of absolute media addresses handed to the app (seed avatars). */
   publicUrl: string;
+  /** Port of the file origin (uploads and stored files); 0 takes a free one. */
+  filePort: number;
+  /** Origin of the stored files as the app reaches it; empty: the host of `publicUrl` on `filePort`. */
+  filePublicUrl: string;
+  /** Longest time a request may take to arrive whole. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed, also halfway through a body. */
+  idleTimeoutMs: number;
   /** Lifetime of an SMS or e-mail code. */
   codeTtlMs: number;
   /** Wrong codes allowed per target (and per device) within the lock time, across codes, before it is locked. */
@@ -44,6 +53,8 @@ export interface ServerConfig {
   sandbox: boolean;
   /** Host names the server answers to (the "Host" header); loopback names by default. */
   allowedHosts: string[];
+  /** The hosted services this back end stands in for (log, object storage, video on demand). */
+  cloud: CloudSettings;
   /** Lifetime of a one-tap or Apple sandbox token. */
   sandboxTokenTtlMs: number;
   /** The phone line the one-tap sandbox signs in with (mainland number). */
@@ -123,6 +134,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     passwordSalt: textSetting(env, 'QUORVIK_PASSWORD_SALT', 'Jh#7tQ!v2Lp@9xZr$4mW&8kD'),
     staticDir: textSetting(env, 'QUORVIK_STATIC_DIR', path.resolve(serverDir, '..', 'dist')),
     publicUrl: textSetting(env, 'QUORVIK_PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    // Test servers run side by side, so theirs takes a free port; the demo's stays put.
+    filePort: intSetting(env, 'QUORVIK_FILE_PORT', testMode || port === 0 ? 0 : port + 1),
+    filePublicUrl: textSetting(env, 'QUORVIK_FILE_PUBLIC_URL', '').replace(/\/+$/, ''),
+    requestTimeoutMs: intSetting(env, 'QUORVIK_REQUEST_TIMEOUT_MS', 5 * MINUTE),
+    idleTimeoutMs: intSetting(env, 'QUORVIK_IDLE_TIMEOUT_MS', 30_000),
     codeTtlMs: intSetting(env, 'QUORVIK_CODE_TTL_MS', 5 * MINUTE),
     codeMaxTries: intSetting(env, 'QUORVIK_CODE_MAX_TRIES', 5),
     codeCooldownMs: intSetting(env, 'QUORVIK_CODE_COOLDOWN_MS', 10 * MINUTE),
@@ -140,6 +156,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     appleDemoEmail: textSetting(env, 'QUORVIK_APPLE_EMAIL', 'apple.demo@quorvik.test'),
     demoEmailPassword: textSetting(env, 'QUORVIK_DEMO_EMAIL_PASSWORD', 'Quorvik123!'),
     ...definedOnly(overrides),
+    cloud: { ...loadCloudSettings(env), ...overrides.cloud },
   };
   if (!overrides.allowedHosts && !env.QUORVIK_ALLOWED_HOSTS) {
     const named = hostNameOf(config.publicUrl);

@@ -1,9 +1,14 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { DEMO_EMAIL, DEMO_SMS_PHONE } from './db/seed';
+import { fileOrigin } from './files';
 
 const config = loadConfig();
-const app = await buildServer({ config });
+const app = await buildServer({ config }).catch((error: Error) => {
+  // A refused setting is the operator's to fix: its message is enough.
+  console.error(`Quorvik local back end did not start: ${error.message}`);
+  process.exit(1);
+});
 
 const shutdown = () => {
   app.close().then(
@@ -17,7 +22,9 @@ process.on('SIGTERM', shutdown);
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(`Quorvik local back end on http://${config.host}:${port}/`);
+console.log(
+  `Quorvik local back end on http://${config.host}:${port}/ (stored files on ${fileOrigin(config)}/)`,
+);
 if (config.sandbox) {
   console.log(
     `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +

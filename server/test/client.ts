@@ -7,6 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import { buildServer } from '../src/app';
+import { loadCloudSettings } from '../src/cloud/settings';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { memoryLogger } from '../src/log';
 import { isFixedKeyPath } from '../src/protocol/fixedKeyPaths';
@@ -48,6 +49,16 @@ export interface Harness {
   baseUrl: string | null;
   client(deviceId?: string): TestClient;
   close(): Promise<void>;
+}
+
+/** Cloud secrets of its own, which a server outside test mode needs unless its sandbox is on. */
+export function ownSecrets(): Pick<ServerConfig, 'cloud'> {
+  return {
+    cloud: loadCloudSettings({
+      QUORVIK_CLS_SECRET_KEY: 'own-log-secret',
+      QUORVIK_VOD_SECRET_KEY: 'own-vod-secret',
+    }),
+  };
 }
 
 export interface StartOptions {

@@ -2,7 +2,7 @@
 import { encodeLogGroupList } from '../../src/ports/cls/clsProto';
 import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cloudSettings } from '../src/cloud/settings';
+import { fileOrigin, fileServerOf } from '../src/files';
 import { resolveInside } from '../src/cloud/storage';
 import { startServer, type Harness, type TestClient } from './client';
 
@@ -16,7 +16,7 @@ const HOST = '127.0.0.1:5180';
 const nowS = () => Math.floor(h.clock.now / 1000);
 
 function clsHeaders(opts: { secretKey?: string; signedAgoS?: number; topicId?: string } = {}) {
-  const s = cloudSettings();
+  const s = h.config.cloud;
   const topicId = opts.topicId ?? s.clsTopicId;
   const headers: Record<string, string> = { 'Content-Type': 'application/x-protobuf', Host: HOST };
   headers.Authorization = signCloudRequest({
@@ -64,7 +64,7 @@ async function storedEvents(query = '') {
 describe('log configuration', () => {
   it('hands out the log settings before a session exists', async () => {
     const { envelope, data } = await h.client().call('pj-utility/app/getLogConfig');
-    const s = cloudSettings();
+    const s = h.config.cloud;
     expect(envelope.code).toBe(200);
     expect(data).toEqual({
       endpoint: h.config.publicUrl,
@@ -111,7 +111,7 @@ describe('cloud log endpoint', () => {
   it('refuses a request without a signature, and a body that is no log group', async () => {
     const unsigned = await h.app.inject({
       method: 'POST',
-      url: `/structuredlog?topic_id=${cloudSettings().clsTopicId}`,
+      url: `/structuredlog?topic_id=${h.config.cloud.clsTopicId}`,
       headers: { 'Content-Type': 'application/x-protobuf' },
       payload: Buffer.from(oneEvent()),
     });
@@ -155,27 +155,31 @@ describe('object storage', () => {
       Host: HOST,
       'x-cos-security-token': opts.sessionToken ?? t.credentials.sessionToken,
     };
+    // The bucket is named by the path prefix; the signature covers "/" + the key.
     headers.Authorization = signCloudRequest({
       method: 'PUT',
-      path,
+      path: `/${key}`,
       params: {},
       headers,
       secretId: t.credentials.tmpSecretId,
       secretKey: opts.secretKey ?? t.credentials.tmpSecretKey,
       nowSeconds: nowS(),
     });
-    return h.app.inject({ method: 'PUT', url: path, headers, payload: body });
+    return fileServerOf(h.app).inject({ method: 'PUT', url: path, headers, payload: body });
   }
+
+  const get = (url: string) => fileServerOf(h.app).inject({ method: 'GET', url });
+  const errorCode = (xml: string) => /<Code>([^<]*)<\/Code>/.exec(xml)?.[1];
 
   it('hands out credentials for the bucket it serves, and takes and serves an object signed with them', async () => {
     const t = await token();
-    expect(t.expiredTime).toBe(nowS() + cloudSettings().cosCredentialTtlS);
-    expect(t.accelerateDomain).toBe(`${HOST}/_cos/${t.bucket}`);
+    expect(t.expiredTime).toBe(nowS() + h.config.cloud.cosCredentialTtlS);
+    expect(t.accelerateDomain).toBe(`${new URL(fileOrigin(h.config)).host}/_cos/${t.bucket}`);
     const key = `app/${me.userId}/post/img/1768000000000_x.jpg`;
     const body = Buffer.from('jpeg bytes');
     const res = await put(t, key, body);
     expect(res.statusCode).toBe(200);
-    const back = await h.app.inject({ method: 'GET', url: `/_cos/${t.bucket}/${key}` });
+    const back = await get(`/_cos/${t.bucket}/${key}`);
     expect(back.statusCode).toBe(200);
     expect(back.headers['content-type']).toBe('image/jpeg');
     expect(back.rawPayload.equals(body)).toBe(true);
@@ -189,23 +193,21 @@ describe('object storage', () => {
     const key = `app/${me.userId}/im/img/1.jpg`;
     const res = await put(t, key, Buffer.from('x'), opts);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toMatchObject({ Code: code });
-    expect((await h.app.inject({ method: 'GET', url: `/_cos/${t.bucket}/${key}` })).statusCode).toBe(404);
+    expect(errorCode(res.body)).toBe(code);
+    expect((await get(`/_cos/${t.bucket}/${key}`)).statusCode).toBe(404);
   });
 
   it('refuses expired credentials, keys of another user and keys that would leave the store', async () => {
     const t = await token();
-    expect((await put(t, `app/100001/im/img/1.jpg`, Buffer.from('x'))).json()).toMatchObject({
-      Code: 'AccessDenied',
-    });
+    expect(errorCode((await put(t, `app/100001/im/img/1.jpg`, Buffer.from('x'))).body)).toBe('AccessDenied');
     // Whether the dots are resolved before routing or reach the key, the write is refused.
     expect([400, 403]).toContain(
       (await put(t, `app/${me.userId}/../../../etc/x.jpg`, Buffer.from('x'))).statusCode,
     );
-    h.clock.now += (cloudSettings().cosCredentialTtlS + 1) * 1000;
-    expect((await put(t, `app/${me.userId}/im/img/1.jpg`, Buffer.from('x'))).json()).toMatchObject({
-      Code: 'InvalidAccessKeyId',
-    });
+    h.clock.now += (h.config.cloud.cosCredentialTtlS + 1) * 1000;
+    expect(errorCode((await put(t, `app/${me.userId}/im/img/1.jpg`, Buffer.from('x'))).body)).toBe(
+      'InvalidAccessKeyId',
+    );
   });
 });
 
@@ -248,17 +250,17 @@ describe('video on demand', () => {
     const { data } = await me.call<{ signature: string; appId: number }>(
       'pj-utility/app/file/getVodUploadSignature',
     );
-    expect(data!.appId).toBe(cloudSettings().vodAppId);
+    expect(data!.appId).toBe(h.config.cloud.vodAppId);
     const video = await upload(data!.signature, 'video', 'fileName=clip.mov');
     expect(video.statusCode).toBe(200);
     const { videoId, videoUrl } = video.json() as { videoId: string; videoUrl: string };
-    expect(videoUrl).toBe(`${h.config.publicUrl}/_vod/media/${videoId}/video.mov`);
+    expect(videoUrl).toBe(`${fileOrigin(h.config)}/_vod/media/${videoId}/video.mov`);
     const cover = await upload(data!.signature, 'cover', `videoId=${videoId}`, Buffer.from('jpg'));
     expect(cover.json()).toMatchObject({
       code: 0,
-      coverUrl: `${h.config.publicUrl}/_vod/media/${videoId}/cover.jpg`,
+      coverUrl: `${fileOrigin(h.config)}/_vod/media/${videoId}/cover.jpg`,
     });
-    const back = await h.app.inject({ method: 'GET', url: `/_vod/media/${videoId}/video.mov` });
+    const back = await fileServerOf(h.app).inject({ method: 'GET', url: `/_vod/media/${videoId}/video.mov` });
     expect(back.body).toBe('mp4 bytes');
   });
 
@@ -267,7 +269,7 @@ describe('video on demand', () => {
     const raw = Buffer.from(data!.signature, 'base64');
     raw[raw.length - 1] ^= 1;
     expect((await upload(raw.toString('base64'), 'video', '')).json()).toMatchObject({ code: 10002 });
-    h.clock.now += (cloudSettings().vodSignatureTtlS + 1) * 1000;
+    h.clock.now += (h.config.cloud.vodSignatureTtlS + 1) * 1000;
     expect((await upload(data!.signature, 'video', '')).json()).toMatchObject({ code: 10003 });
   });
 });

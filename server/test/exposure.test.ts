@@ -1,7 +1,7 @@
 // Probes of what the server shows to whoever reaches its port: the sandbox, other host names,
 // the test hooks, and sessions that are used for ever.
 import { afterEach, describe, expect, it } from 'vitest';
-import { rawHttp, startServer, type Harness } from './client';
+import { ownSecrets, rawHttp, startServer, type Harness } from './client';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -10,7 +10,7 @@ afterEach(() => h.close());
 
 describe('the sandbox switch', () => {
   it('keeps the code inbox, the sign-in hand-outs and the codes in the log closed when off', async () => {
-    h = await startServer({ testMode: false, sandbox: false }, { listen: true });
+    h = await startServer({ testMode: false, sandbox: false, ...ownSecrets() }, { listen: true });
     for (const path of ['/_sandbox/', '/_sandbox/quicklogin/token', '/_sandbox/apple/token']) {
       expect((await rawHttp(h.baseUrl!, { path })).status, path).toBe(404);
       expect((await rawHttp(h.baseUrl!, { method: 'POST', path })).status, path).toBe(404);

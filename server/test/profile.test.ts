@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Harness, type TestClient } from './client';
+import { ownSecrets, startServer, type Harness, type TestClient } from './client';
 
 let h: Harness;
 let me: TestClient;
@@ -112,7 +112,7 @@ describe('logout and test hooks', () => {
     await other.smsLogin('13800000102');
     expect((await other.call('pj-user/app/detail', { otherUserId: me.userId })).envelope.code).toBe(12024);
 
-    const plain = await startServer({ testMode: false });
+    const plain = await startServer({ testMode: false, ...ownSecrets() });
     try {
       expect((await plain.app.inject({ method: 'POST', url: '/_test/reset' })).statusCode).toBe(404);
       expect((await plain.app.inject('/_test/codes?target=13800000001')).statusCode).toBe(404);

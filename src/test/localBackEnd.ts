@@ -6,6 +6,8 @@ import { userOps } from '../net/ops/user';
 
 export interface LocalBackEnd {
   base: string;
+  /** The origin the back end serves stored files from. */
+  files: string;
   /** The server's clock, epoch ms; tests move it. */
   clock: { now: number };
   close(): Promise<void>;
@@ -15,6 +17,7 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
   const { buildServer } = await import('../../server/src/app');
   const { loadConfig } = await import('../../server/src/config');
   const { silentLogger } = await import('../../server/src/log');
+  const { fileOrigin } = await import('../../server/src/files');
   const serverConfig = loadConfig(
     {},
     { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', host: '127.0.0.1' },
@@ -31,6 +34,7 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
   );
   return {
     base,
+    files: fileOrigin(serverConfig),
     clock,
     close: async () => {
       registry.clear(HttpManagerSlot);

@@ -1,9 +1,10 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { MAX_SIGNATURE_LIFETIME_S } from './settings';
 
 /** What a signed request to a cloud endpoint is checked against. */
 export interface SignedRequest {
   method: string;
-  /** The path as it stands in the request line, query excluded. */
+  /** The signed path: "/" + the decoded object key for storage, the request path for the log. */
   rawPath: string;
   /** Decoded query parameters. */
   query: Record<string, string>;
@@ -25,13 +26,12 @@ interface ParsedAuthorization {
   signature: string;
 }
 
-/** Query-component encoding of the signature scheme: unreserved kept, space as "+", the rest %XX. */
+/** Encoding of the signature scheme: unreserved characters kept, every other byte %XX (a space "%20"). */
 function encodeComponent(text: string): string {
   let out = '';
   for (const byte of Buffer.from(text, 'utf8')) {
     const c = String.fromCharCode(byte);
     if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
-    else if (c === ' ') out += '+';
     else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
   return out;
@@ -82,7 +82,7 @@ function headerValue(headers: SignedRequest['headers'], name: string): string | 
 function pairString(entries: [string, string][]): string {
   return entries
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => (v === '' ? encodeComponent(k) : `${encodeComponent(k)}=${encodeComponent(v)}`))
+    .map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`)
     .join('&');
 }
 
@@ -109,6 +109,9 @@ export function verifyCloudSignature(
   if (!signWindow || !keyWindow)
     return { ok: false, reason: 'malformed', message: 'Signature time is malformed' };
   for (const [start, end] of [signWindow, keyWindow]) {
+    if (end - start > MAX_SIGNATURE_LIFETIME_S) {
+      return { ok: false, reason: 'malformed', message: 'Signature time window is longer than allowed' };
+    }
     if (nowSeconds < start || nowSeconds > end) {
       return { ok: false, reason: 'expired', message: 'Signature is expired or not yet valid' };
     }

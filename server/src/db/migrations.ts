@@ -149,4 +149,12 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX verification_codes_sent ON verification_codes(target, created_at);
     `);
   },
+  // 4: a stored file is kept under a name of its own, which its row points at.
+  (db) => {
+    db.exec(`
+      ALTER TABLE stored_objects ADD COLUMN blob TEXT;
+      ALTER TABLE vod_media ADD COLUMN video_blob TEXT;
+      ALTER TABLE vod_media ADD COLUMN cover_blob TEXT;
+    `);
+  },
 ];

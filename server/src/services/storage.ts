@@ -3,11 +3,25 @@ import { createReadStream, existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
-import { cloudSettings } from '../cloud/settings';
-import { queryOf, rawPathOf, verifyCloudSignature } from '../cloud/signature';
-import { registerUploadScope, resolveInside, writeAtomically } from '../cloud/storage';
+import { allowedType, kindLabel, kindOfKey, servableType, serveAsStoredFile } from '../cloud/mediaTypes';
+import { queryOf, verifyCloudSignature } from '../cloud/signature';
+import {
+  BodyTooLarge,
+  blobPath,
+  declaredLength,
+  openStorage,
+  receiveBody,
+  registerStreamingScope,
+  removeBlob,
+  resolveInside,
+  sweepUnnamed,
+  type FileStore,
+} from '../cloud/storage';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
+import { fileOrigin, fileServerOf } from '../files';
 import { logSafe } from '../log';
+import { escapeHtml } from '../sandbox/html';
 
 export const COS_PREFIX = '/_cos';
 const BUCKET = /^[a-z0-9][a-z0-9-]{1,62}$/;
@@ -23,6 +37,11 @@ interface CredentialRow {
   expired_time: number;
 }
 
+interface ObjectRow {
+  content_type: string;
+  blob: string | null;
+}
+
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 function sameDigest(a: string, b: string): boolean {
@@ -31,15 +50,15 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The host (and path) under which this back end serves a bucket, for the app's object URLs. */
-function bucketHost(publicUrl: string, bucket: string): string {
-  const url = new URL(publicUrl);
+/** Host and path prefix under which the file origin serves a bucket, for the app's object URLs. */
+function bucketHost(config: ServerConfig, bucket: string): string {
+  const url = new URL(fileOrigin(config));
   return `${url.host}${url.pathname.replace(/\/+$/, '')}${COS_PREFIX}/${bucket}`;
 }
 
 /** Temporary credentials of one user, good for uploads under that user's own folder. */
-function issueCredentials(db: Db, userId: number, nowMs: number, publicUrl: string) {
-  const s = cloudSettings();
+function issueCredentials(db: Db, userId: number, nowMs: number, config: ServerConfig) {
+  const s = config.cloud;
   const now = Math.floor(nowMs / 1000);
   const secretId = `AKID${randomBytes(18).toString('base64url')}`;
   const secretKey = randomBytes(24).toString('base64url');
@@ -50,24 +69,36 @@ function issueCredentials(db: Db, userId: number, nowMs: number, publicUrl: stri
     `INSERT INTO upload_credentials (secret_id, secret_key, token_hash, user_id, bucket, start_time, expired_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(secretId, secretKey, sha256(sessionToken), userId, s.cosBucket, now, expiredTime);
-  const host = bucketHost(publicUrl, s.cosBucket);
+  const host = bucketHost(config, s.cosBucket);
   return {
     credentials: { tmpSecretId: secretId, tmpSecretKey: secretKey, sessionToken },
     startTime: now,
     expiredTime,
     bucket: s.cosBucket,
     region: s.cosRegion,
-    // Uploads and downloads both go to this back end.
+    // Uploads and downloads both go to the file origin of this back end.
     accelerateDomain: host,
     publicHost: host,
   };
 }
 
+/** A refusal as the storage service words it: its XML error document. */
 function cosError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  const requestId = randomUUID();
+  const xml =
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${escapeHtml(code)}</Code>` +
+    `<Message>${escapeHtml(message)}</Message><RequestId>${requestId}</RequestId></Error>`;
   return allowCrossOrigin(reply, ['x-cos-request-id', 'etag'])
     .code(status)
-    .header('x-cos-request-id', randomUUID())
-    .send({ Code: code, Message: message });
+    .header('x-cos-request-id', requestId)
+    .type('application/xml')
+    .send(xml);
+}
+
+/** A refusal sent before the body was read: the connection is closed rather than drained. */
+function refuseUnread(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  reply.header('connection', 'close');
+  return cosError(reply, status, code, message);
 }
 
 interface ObjectTarget {
@@ -81,17 +112,29 @@ function targetOf(request: FastifyRequest): ObjectTarget | null {
   return { bucket, key };
 }
 
-/** PUT of one object: signed with temporary credentials, kept whole or not at all. */
-function putObject(deps: ServerDeps, root: string) {
-  return (request: FastifyRequest, reply: FastifyReply) => {
+const VERDICT_CODES = {
+  expired: 'RequestTimeTooSkewed',
+  unknownKey: 'InvalidAccessKeyId',
+  mismatch: 'SignatureDoesNotMatch',
+  missing: 'AccessDenied',
+  malformed: 'AccessDenied',
+} as const;
+
+/**
+ * PUT of one object. The signature covers "/" + the decoded key (the bucket is named by the
+ * path prefix, outside the signed part); it, the credentials, the key and the declared type and
+ * length are checked before a byte of the body is read.
+ */
+function putObject(deps: ServerDeps, store: FileStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const target = targetOf(request);
-    if (!target) return cosError(reply, 400, 'InvalidURI', 'Bucket or object key is malformed');
+    if (!target) return refuseUnread(reply, 400, 'InvalidURI', 'Bucket or object key is malformed');
     const now = Math.floor(deps.clock() / 1000);
     let row: CredentialRow | undefined;
     const verdict = verifyCloudSignature(
       {
         method: request.method,
-        rawPath: rawPathOf(request.url),
+        rawPath: `/${target.key}`,
         query: queryOf(request.url),
         headers: request.headers,
       },
@@ -103,21 +146,13 @@ function putObject(deps: ServerDeps, root: string) {
       now,
     );
     if (!verdict.ok) {
-      const code =
-        verdict.reason === 'expired'
-          ? 'RequestTimeTooSkewed'
-          : verdict.reason === 'unknownKey'
-            ? 'InvalidAccessKeyId'
-            : verdict.reason === 'mismatch'
-              ? 'SignatureDoesNotMatch'
-              : 'AccessDenied';
       deps.log.warn(`[cos] refused PUT ${logSafe(target.key)}: ${verdict.message}`);
-      return cosError(reply, 403, code, verdict.message);
+      return refuseUnread(reply, 403, VERDICT_CODES[verdict.reason], verdict.message);
     }
     const credential = row!;
     const token = request.headers[TOKEN_HEADER];
     if (typeof token !== 'string' || !sameDigest(sha256(token), credential.token_hash)) {
-      return cosError(
+      return refuseUnread(
         reply,
         403,
         'InvalidToken',
@@ -125,50 +160,97 @@ function putObject(deps: ServerDeps, root: string) {
       );
     }
     if (target.bucket !== credential.bucket)
-      return cosError(reply, 403, 'AccessDenied', 'Credentials are for another bucket');
+      return refuseUnread(reply, 403, 'AccessDenied', 'Credentials are for another bucket');
     if (!target.key.startsWith(`app/${credential.user_id}/`)) {
-      return cosError(reply, 403, 'AccessDenied', "Credentials allow keys under the user's own folder only");
+      return refuseUnread(
+        reply,
+        403,
+        'AccessDenied',
+        "Credentials allow keys under the user's own folder only",
+      );
     }
-    const file = resolveInside(root, `${target.bucket}/${target.key}`);
-    if (!file) return cosError(reply, 400, 'InvalidObjectName', 'Object key is not allowed');
-    const body = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
-    const contentType = String(request.headers['content-type'] ?? 'application/octet-stream').slice(0, 100);
-    // The row and the file stand or fall together: a failed write rolls the row back.
-    deps.db.transaction(() => {
-      deps.db
-        .prepare(
-          `INSERT INTO stored_objects (bucket, object_key, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-             user_id = excluded.user_id, created_at = excluded.created_at`,
-        )
-        .run(target.bucket, target.key, contentType, body.length, credential.user_id, deps.clock());
-      writeAtomically(file, body);
-    })();
-    const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+    if (!resolveInside(store.root, `${target.bucket}/${target.key}`))
+      return refuseUnread(reply, 400, 'InvalidObjectName', 'Object key is not allowed');
+    const kind = kindOfKey(target.key);
+    if (!kind)
+      return refuseUnread(reply, 400, 'InvalidObjectName', 'Object key names no known upload folder');
+    const type = allowedType(kind, request.headers['content-type']);
+    if (!type) {
+      return refuseUnread(
+        reply,
+        400,
+        'InvalidArgument',
+        `This folder takes ${kindLabel(kind)} of an allowed type only`,
+      );
+    }
+    const limit = deps.config.cloud.uploadLimitBytes;
+    const length = declaredLength(request);
+    if (length !== null && length > limit)
+      return refuseUnread(reply, 400, 'EntityTooLarge', `Objects are limited to ${limit} bytes`);
+
+    let body;
+    try {
+      body = await receiveBody(request, store, limit);
+    } catch (error) {
+      if (error instanceof BodyTooLarge)
+        return refuseUnread(reply, 400, 'EntityTooLarge', `Objects are limited to ${limit} bytes`);
+      deps.log.warn(`[cos] upload of ${logSafe(target.key)} broke off: ${(error as Error).message}`);
+      return refuseUnread(reply, 400, 'IncompleteBody', 'The body ended before it was whole');
+    }
+    let replaced: string | null = null;
+    try {
+      deps.db.transaction(() => {
+        const old = deps.db
+          .prepare('SELECT blob FROM stored_objects WHERE bucket = ? AND object_key = ?')
+          .get(target.bucket, target.key) as { blob: string | null } | undefined;
+        replaced = old?.blob ?? null;
+        deps.db
+          .prepare(
+            `INSERT INTO stored_objects (bucket, object_key, content_type, size, user_id, created_at, blob)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+               user_id = excluded.user_id, created_at = excluded.created_at, blob = excluded.blob`,
+          )
+          .run(target.bucket, target.key, type, body.size, credential.user_id, deps.clock(), body.name);
+      })();
+    } catch (error) {
+      removeBlob(store, body.name);
+      throw error;
+    }
+    // The row names the new file now; the one it named before serves nobody.
+    removeBlob(store, replaced);
     return allowCrossOrigin(reply, ['x-cos-request-id', 'etag'])
       .code(200)
-      .header('etag', etag)
+      .header('etag', `"${body.md5}"`)
       .header('x-cos-request-id', randomUUID())
       .send();
   };
 }
 
-function getObject(deps: ServerDeps, root: string) {
+function getObject(deps: ServerDeps, store: FileStore) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const target = targetOf(request);
-    const file = target ? resolveInside(root, `${target.bucket}/${target.key}`) : null;
     const row =
       target &&
       (deps.db
-        .prepare('SELECT content_type FROM stored_objects WHERE bucket = ? AND object_key = ?')
-        .get(target.bucket, target.key) as { content_type: string } | undefined);
-    if (!file || !row || !existsSync(file))
-      return cosError(reply, 404, 'NoSuchKey', 'The object does not exist');
-    return allowCrossOrigin(reply)
-      .type(row.content_type)
+        .prepare('SELECT content_type, blob FROM stored_objects WHERE bucket = ? AND object_key = ?')
+        .get(target.bucket, target.key) as ObjectRow | undefined);
+    // Objects kept by older versions lie in the storage folder by key.
+    const file = row
+      ? row.blob
+        ? blobPath(store, row.blob)
+        : resolveInside(store.root, `${target!.bucket}/${target!.key}`)
+      : null;
+    if (!file || !existsSync(file)) return cosError(reply, 404, 'NoSuchKey', 'The object does not exist');
+    return serveAsStoredFile(allowCrossOrigin(reply), servableType(row!.content_type))
       .header('cache-control', 'public, max-age=86400')
       .send(createReadStream(file));
   };
+}
+
+/** Addresses of stored files handed out before they moved to the file origin lead there. */
+export function redirectToFileOrigin(app: FastifyInstance, deps: ServerDeps, url: string): void {
+  app.get(url, (request, reply) => reply.redirect(`${fileOrigin(deps.config)}${request.url}`, 301));
 }
 
 /** Object storage: temporary upload credentials, and the bucket that takes and serves the files. */
@@ -176,13 +258,25 @@ export const storageService: ServiceModule = {
   name: 'pj-utility (object storage)',
   operations: [
     sessionOperation('pj-utility/app/file/getUploadToken', (ctx) =>
-      issueCredentials(ctx.db, ctx.user.id, ctx.now, ctx.config.publicUrl),
+      issueCredentials(ctx.db, ctx.user.id, ctx.now, ctx.config),
     ),
   ],
-  routes: (app: FastifyInstance, deps) =>
-    registerUploadScope(app, deps.config.dbFile, (scope, root) => {
+  routes: async (app: FastifyInstance, deps) => {
+    const store = openStorage(deps.config.dbFile, deps.config.cloud.storageDir, 'cos');
+    const named = deps.db
+      .prepare('SELECT blob FROM stored_objects WHERE blob IS NOT NULL')
+      .pluck()
+      .all() as string[];
+    sweepUnnamed(store, new Set(named));
+    app.addHook('onClose', (_instance, done) => {
+      store.dispose();
+      done();
+    });
+    redirectToFileOrigin(app, deps, `${COS_PREFIX}/:bucket/*`);
+    await registerStreamingScope(fileServerOf(app), (scope) => {
       answerPreflight(scope, `${COS_PREFIX}/:bucket/*`, 'PUT, GET');
-      scope.put(`${COS_PREFIX}/:bucket/*`, putObject(deps, root));
-      scope.get(`${COS_PREFIX}/:bucket/*`, getObject(deps, root));
-    }),
+      scope.put(`${COS_PREFIX}/:bucket/*`, putObject(deps, store));
+      scope.get(`${COS_PREFIX}/:bucket/*`, getObject(deps, store));
+    });
+  },
 };

@@ -3,12 +3,52 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { publicOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { decodeLogGroupList, type DecodedLog } from '../cloud/clsProto';
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
-import { cloudSettings } from '../cloud/settings';
 import { queryOf, rawPathOf, verifyCloudSignature } from '../cloud/signature';
 import type { Db } from '../db/database';
+import { decompressLz4Block } from '../cloud/lz4';
+import { inflateRawSync, inflateSync } from 'node:zlib';
 
 const CLS_PATH = '/structuredlog';
 const CLS_BODY_LIMIT = 1024 * 1024;
+/** A compressed body may unpack to this much. */
+const CLS_UNPACKED_LIMIT = 4 * 1024 * 1024;
+/** Limits of one request and of one key or value: the write key is public, so these are what bounds a caller. */
+export const MAX_LOGS_PER_REQUEST = 1000;
+export const MAX_LOG_TEXT = 16 * 1024;
+
+class UnpackError extends Error {}
+
+/** The body as sent, unpacked according to "x-cls-compress-type". */
+function unpack(body: Buffer, compressType: string): Buffer {
+  try {
+    if (compressType === '') return body;
+    if (compressType === 'lz4') return Buffer.from(decompressLz4Block(body, CLS_UNPACKED_LIMIT));
+    if (compressType === 'deflate') {
+      try {
+        return inflateSync(body, { maxOutputLength: CLS_UNPACKED_LIMIT });
+      } catch {
+        return inflateRawSync(body, { maxOutputLength: CLS_UNPACKED_LIMIT });
+      }
+    }
+  } catch (error) {
+    throw new UnpackError(`the ${compressType} body does not unpack: ${(error as Error).message}`);
+  }
+  throw new UnpackError(`x-cls-compress-type "${compressType.slice(0, 20)}" is not supported`);
+}
+
+/** Logs per caller (address) and minute, counted in fixed one-minute windows. */
+function perMinuteQuota(limit: number) {
+  const windows = new Map<string, { minute: number; count: number }>();
+  return (caller: string, logs: number, nowMs: number): boolean => {
+    const minute = Math.floor(nowMs / 60_000);
+    if (windows.size > 10_000) for (const [k, w] of windows) if (w.minute < minute) windows.delete(k);
+    const w = windows.get(caller);
+    const count = (w && w.minute === minute ? w.count : 0) + logs;
+    if (count > limit) return false;
+    windows.set(caller, { minute, count });
+    return true;
+  };
+}
 
 function refuse(
   reply: FastifyReply,
@@ -38,8 +78,9 @@ function storeLogs(db: Db, topicId: string, requestId: string, logs: DecodedLog[
 
 /** The cloud log endpoint: a signed protobuf log group per request, kept row by row. */
 function receiveLogs(deps: ServerDeps) {
+  const quota = perMinuteQuota(deps.config.cloud.clsLogsPerMinute);
   return (request: FastifyRequest, reply: FastifyReply) => {
-    const settings = cloudSettings();
+    const settings = deps.config.cloud;
     const requestId = randomUUID();
     const query = queryOf(request.url);
     const verdict = verifyCloudSignature(
@@ -75,8 +116,14 @@ function receiveLogs(deps: ServerDeps) {
     }
     let logs: DecodedLog[];
     try {
-      logs = decodeLogGroupList(request.body instanceof Buffer ? request.body : Buffer.alloc(0));
+      const compressType = String(request.headers['x-cls-compress-type'] ?? '')
+        .trim()
+        .toLowerCase();
+      logs = decodeLogGroupList(
+        unpack(request.body instanceof Buffer ? request.body : Buffer.alloc(0), compressType),
+      );
     } catch (error) {
+      if (error instanceof UnpackError) return refuse(reply, 400, 'InvalidContent', error.message, requestId);
       return refuse(
         reply,
         400,
@@ -87,6 +134,31 @@ function receiveLogs(deps: ServerDeps) {
     }
     if (logs.length === 0)
       return refuse(reply, 400, 'InvalidContent', 'the log group holds no log', requestId);
+    if (logs.length > MAX_LOGS_PER_REQUEST) {
+      return refuse(
+        reply,
+        400,
+        'InvalidContent',
+        `at most ${MAX_LOGS_PER_REQUEST} logs per request`,
+        requestId,
+      );
+    }
+    if (
+      logs.some((log) =>
+        log.contents.some((c) => c.key.length > MAX_LOG_TEXT || c.value.length > MAX_LOG_TEXT),
+      )
+    ) {
+      return refuse(
+        reply,
+        400,
+        'InvalidContent',
+        `keys and values are limited to ${MAX_LOG_TEXT} characters`,
+        requestId,
+      );
+    }
+    if (!quota(request.ip, logs.length, deps.clock())) {
+      return refuse(reply, 429, 'SpeedQuotaExceed', 'too many logs from this caller this minute', requestId);
+    }
     storeLogs(deps.db, settings.clsTopicId, requestId, logs, deps.clock());
     return allowCrossOrigin(reply, ['x-cls-requestid']).code(200).header('x-cls-requestid', requestId).send();
   };
@@ -137,7 +209,7 @@ export const trackingService: ServiceModule = {
   name: 'pj-utility (log)',
   operations: [
     publicOperation('pj-utility/app/getLogConfig', (ctx) => {
-      const s = cloudSettings();
+      const s = ctx.config.cloud;
       return {
         endpoint: ctx.config.publicUrl,
         topicId: s.clsTopicId,

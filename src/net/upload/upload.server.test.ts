@@ -47,7 +47,7 @@ describe('uploads to the local back end', () => {
     const file = new File([bytes], 'photo.png', { type: 'image/png' });
     const url = await manager().uploadFile(file, UploadPurpose.post, userId);
     expect(url).toMatch(
-      new RegExp(`^${server.base}/_cos/[a-z0-9-]+/app/${userId}/post/img/\\d+_[0-9a-f-]{36}\\.jpg$`),
+      new RegExp(`^${server.files}/_cos/[a-z0-9-]+/app/${userId}/post/img/\\d+_[0-9a-f-]{36}\\.jpg$`),
     );
     const back = await fetch(url);
     expect(back.headers.get('content-type')).toBe('image/png');
@@ -99,8 +99,8 @@ describe('uploads to the local back end', () => {
       coverPath: new Blob(['jpg'], { type: 'image/jpeg' }),
       onProgress: (sent) => progress.push(sent),
     });
-    expect(result.videoUrl).toBe(`${server.base}/_vod/media/${result.videoId}/video.mp4`);
-    expect(result.coverUrl).toBe(`${server.base}/_vod/media/${result.videoId}/cover.jpg`);
+    expect(result.videoUrl).toBe(`${server.files}/_vod/media/${result.videoId}/video.mp4`);
+    expect(result.coverUrl).toBe(`${server.files}/_vod/media/${result.videoId}/cover.jpg`);
     expect(await (await fetch(result.videoUrl)).text()).toBe('mp4 bytes');
     expect(progress.at(-1)).toBe(12);
   });

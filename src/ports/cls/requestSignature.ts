@@ -9,7 +9,7 @@ export const SIGN_VALID_AFTER_S = 3000;
 export interface SignatureInput {
   /** Any case; signed lower-cased. */
   method: string;
-  /** The request path as it stands in the URL. */
+  /** The signed path: the request path for the log service, "/" + the decoded object key for storage. */
   path: string;
   params: Readonly<Record<string, string>>;
   headers: Readonly<Record<string, string>>;
@@ -19,11 +19,12 @@ export interface SignatureInput {
   nowSeconds: number;
 }
 
-/** Query-component encoding of the cloud vendor: unreserved characters kept, a space as "+". */
+/** Encoding of the cloud vendor's signature: unreserved characters kept, every other byte %XX (a space "%20"). */
 export function encodeSignComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 function isSignedHeader(lowerName: string): boolean {
@@ -35,14 +36,10 @@ function isSignedHeader(lowerName: string): boolean {
   );
 }
 
-/** Sorted name=value pairs by code unit; a pair with an empty value is the bare name. */
+/** Sorted name=value pairs by code unit; a pair with an empty value is written "name=". */
 function pairs(entries: [string, string][]): { list: string; text: string } {
   const sorted = entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const text = sorted
-    .map(([k, v]) =>
-      v === '' ? encodeSignComponent(k) : `${encodeSignComponent(k)}=${encodeSignComponent(v)}`,
-    )
-    .join('&');
+  const text = sorted.map(([k, v]) => `${encodeSignComponent(k)}=${encodeSignComponent(v)}`).join('&');
   return { list: sorted.map(([k]) => k).join(';'), text };
 }
 

@@ -34,6 +34,54 @@ function encodeKey(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
 }
 
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+};
+
+/** The type to declare for a file: its own, else the one its key's extension names. */
+export function contentTypeFor(file: Blob, key: string): string {
+  if (file.type) return file.type;
+  const extension = /\.([A-Za-z0-9]+)$/.exec(key)?.[1]?.toLowerCase() ?? '';
+  return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
+}
+
+const XML_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+};
+
+function xmlText(xml: string, element: string): string | null {
+  const m = new RegExp(`<${element}>([^<]*)</${element}>`).exec(xml);
+  if (!m) return null;
+  return m[1].replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const n = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return Number.isFinite(n) && n <= 0x10ffff ? String.fromCodePoint(n) : whole;
+    }
+    return XML_ENTITIES[name.toLowerCase()] ?? whole;
+  });
+}
+
+/** The storage service's refusal: its XML error document ("<Error><Code>…</Code><Message>…"). */
+export function readServiceError(text: string): { code: string; message: string; requestId: string } | null {
+  if (!/<Error>/.test(text)) return null;
+  const code = xmlText(text, 'Code');
+  if (code === null) return null;
+  return { code, message: xmlText(text, 'Message') ?? '', requestId: xmlText(text, 'RequestId') ?? '' };
+}
+
 /** The request of one simple upload: the whole file in one signed PUT. */
 export function buildPutRequest(
   task: Pick<CosUploadTask, 'bucket' | 'key' | 'region' | 'credentials'>,
@@ -49,7 +97,8 @@ export function buildPutRequest(
   };
   const authorization = signCloudRequest({
     method: 'PUT',
-    path: url.pathname,
+    // The standard signature covers "/" + the decoded key, whatever prefix the host puts before it.
+    path: `/${task.key}`,
     params: {},
     // The HTTP stack sends "Host" from the URL; it is signed with that same value.
     headers: { ...headers, Host: url.host },
@@ -87,7 +136,7 @@ class HttpTransferManager implements CosTransferManager {
       const { url, headers } = buildPutRequest(
         task,
         this.service,
-        file.type || 'application/octet-stream',
+        contentTypeFor(file, task.key),
         this.options,
       );
       reply = await this.options.fetch(url, { method: 'PUT', headers, body: file, signal });
@@ -107,17 +156,12 @@ class HttpTransferManager implements CosTransferManager {
       listener.onSuccess();
       return;
     }
-    let body: { Code?: unknown; Message?: unknown } = {};
-    try {
-      body = JSON.parse(text) as typeof body;
-    } catch {
-      // a reply without the service's error record
-    }
+    const refusal = readServiceError(text);
     listener.onFailure(null, {
       statusCode: reply.status,
-      errorCode: typeof body.Code === 'string' ? body.Code : '',
-      errorMessage: typeof body.Message === 'string' ? body.Message : text,
-      requestId: reply.headers.get('x-cos-request-id') ?? '',
+      errorCode: refusal?.code ?? '',
+      errorMessage: refusal ? refusal.message : text,
+      requestId: refusal?.requestId || (reply.headers.get('x-cos-request-id') ?? ''),
     });
   }
 }

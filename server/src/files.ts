@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+
+const fileServers = new WeakMap<FastifyInstance, FastifyInstance>();
+
+export function setFileServer(app: FastifyInstance, files: FastifyInstance): void {
+  fileServers.set(app, files);
+}
+
+/**
+ * The second server of the back end, on its own port: it takes object uploads and serves every
+ * stored file, so uploaded bytes never run in the app's origin. It listens when the app does.
+ */
+export function fileServerOf(app: FastifyInstance): FastifyInstance {
+  const files = fileServers.get(app);
+  if (!files) throw new Error('this instance was not made by buildServer');
+  return files;
+}
+
+/** The origin stored files are served from: the setting, else the app's public host on the file port. */
+export function fileOrigin(config: ServerConfig): string {
+  if (config.filePublicUrl) return config.filePublicUrl;
+  const url = new URL(config.publicUrl);
+  url.port = String(config.filePort || config.port + 1);
+  return url.origin;
+}
