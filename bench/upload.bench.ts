@@ -1,10 +1,4 @@
-import {
-  CosUploadManager,
-  HttpManager,
-  HttpManagerSlot,
-  SessionSlot,
-  UploadPurpose,
-} from '../src/net';
+import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot, UploadPurpose } from '../src/net';
 import { signInDemoUser } from '../src/test/localBackEnd';
 import { buildPutRequest, HttpCosStorageClient } from '../src/ports/upload';
 import { config } from '../src/lib/config';
