@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { defineSlot, registry } from '../../lib';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -27,13 +27,11 @@ export const platformLifecycle: LifecycleSource = (report) => {
  * hear about changes. The one tracker every feature reads.
  */
 export class AppLifecycle {
-  state: LifecycleState = 'resumed';
+  @observable accessor state: LifecycleState = 'resumed';
   private detach: (() => void) | null = null;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly source: LifecycleSource = platformLifecycle) {
-    makeObservable(this, { state: observable, report: action });
-  }
+  constructor(private readonly source: LifecycleSource = platformLifecycle) {}
 
   get isStarted(): boolean {
     return this.detach !== null;
@@ -46,7 +44,7 @@ export class AppLifecycle {
   }
 
   /** Stores a changed state first, then tells the listeners, so they read the new state. */
-  report(state: LifecycleState): void {
+  @action report(state: LifecycleState): void {
     if (this.state === state) return;
     this.state = state;
     for (const l of [...this.listeners]) {

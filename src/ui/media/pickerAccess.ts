@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { tr } from '../../lib/tr';
 import { GalleryPermissionState, MediaRequestType, type PhotoLibrary } from '../../ports/media';
 import { PickerNotice } from './types';
@@ -38,23 +38,17 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
  * return to the foreground, raises `accessGeneration`, so an answer that comes late is dropped.
  */
 export class PickerAccess {
-  notice: PickerNotice | null;
-  accessCheckRunning = false;
+  @observable accessor notice: PickerNotice | null;
+  @observable accessor accessCheckRunning = false;
   /** The user was sent to the system settings or the limited-selection screen. */
-  awaitingReturn = false;
-  accessGeneration = 0;
+  @observable accessor awaitingReturn = false;
+  @observable accessor accessGeneration = 0;
 
   constructor(
     notice: PickerNotice | null,
     private readonly deps: PickerAccessDeps,
   ) {
     this.notice = notice;
-    makeObservable(this, {
-      notice: observable,
-      accessCheckRunning: observable,
-      awaitingReturn: observable,
-      accessGeneration: observable,
-    });
   }
 
   /** The banner's main action ("more photos" or "enable videos"). */

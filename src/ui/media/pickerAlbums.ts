@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, observable, observableRef, runInAction } from 'mobx';
 import type { MediaAlbum, MediaAsset, MediaRequestType, PhotoLibrary } from '../../ports/media';
 
 export const PAGE_SIZE = 80;
@@ -16,37 +16,20 @@ export interface PickerAlbumsDeps {
 
 /** The albums of the library and the paged grid of the current one. */
 export class PickerAlbums {
-  albums: MediaAlbum[] = [];
-  currentAlbum: MediaAlbum | null = null;
-  assets: MediaAsset[] = [];
-  nextPage = 0;
-  hasMore = true;
-  firstLoading = true;
-  pageLoading = false;
+  @observableRef accessor albums: MediaAlbum[] = [];
+  @observableRef accessor currentAlbum: MediaAlbum | null = null;
+  @observableRef accessor assets: MediaAsset[] = [];
+  @observable accessor nextPage = 0;
+  @observable accessor hasMore = true;
+  @observable accessor firstLoading = true;
+  @observable accessor pageLoading = false;
   /** Raised whenever the album or the access changes; page results of an older one are dropped. */
-  generation = 0;
-  albumListOpen = false;
+  @observable accessor generation = 0;
+  @observable accessor albumListOpen = false;
   /** Raised when the grid must jump to its top (a new camera photo came in first). */
-  gridTopRequests = 0;
+  @observable accessor gridTopRequests = 0;
 
-  constructor(private readonly deps: PickerAlbumsDeps) {
-    makeObservable(this, {
-      albums: observableRef,
-      currentAlbum: observableRef,
-      assets: observableRef,
-      nextPage: observable,
-      hasMore: observable,
-      firstLoading: observable,
-      pageLoading: observable,
-      generation: observable,
-      albumListOpen: observable,
-      gridTopRequests: observable,
-      toggleAlbumList: action,
-      switchAlbum: action,
-      reset: action,
-      putFirst: action,
-    });
-  }
+  constructor(private readonly deps: PickerAlbumsDeps) {}
 
   async loadAlbums(): Promise<void> {
     const { library, requestType } = this.deps;
@@ -102,13 +85,13 @@ export class PickerAlbums {
     }
   }
 
-  toggleAlbumList(): void {
+  @action toggleAlbumList(): void {
     if (this.albums.length === 0) return;
     this.albumListOpen = !this.albumListOpen;
   }
 
   /** The selection stays as it is; only the grid changes. */
-  switchAlbum(album: MediaAlbum): void {
+  @action switchAlbum(album: MediaAlbum): void {
     if (this.currentAlbum?.id === album.id) {
       this.albumListOpen = false;
       return;
@@ -119,7 +102,7 @@ export class PickerAlbums {
   }
 
   /** Forgets the loaded grid, for a new album or a change of access. */
-  reset(): void {
+  @action reset(): void {
     this.generation++;
     this.pageLoading = false;
     this.assets = [];
@@ -130,7 +113,7 @@ export class PickerAlbums {
   }
 
   /** A photo just taken goes first, and the grid scrolls up to show it. */
-  putFirst(asset: MediaAsset): void {
+  @action putFirst(asset: MediaAsset): void {
     this.assets = [asset, ...this.assets];
     this.gridTopRequests++;
   }

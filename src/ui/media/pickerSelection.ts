@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, observable, observableRef, observableShallow } from 'mobx';
 import { tr } from '../../lib/tr';
 import { MediaKind, type MediaAsset } from '../../ports/media';
 import type { PhotoPickerParams } from './types';
@@ -14,26 +14,16 @@ type SelectionParams = Pick<
  */
 export class PickerSelection {
   /** Selected assets in selection order. */
-  selection = new Map<string, MediaAsset>();
-  previewAsset: MediaAsset | null = null;
+  @observableShallow accessor selection = new Map<string, MediaAsset>();
+  @observableRef accessor previewAsset: MediaAsset | null = null;
   /** Raised when the selected strip must scroll to its end. */
-  stripEndRequests = 0;
-  preselectionApplied = false;
+  @observable accessor stripEndRequests = 0;
+  @observable accessor preselectionApplied = false;
 
   constructor(
     private readonly params: SelectionParams,
     private readonly toast: (text: string) => void,
-  ) {
-    makeObservable(this, {
-      selection: observableShallow,
-      previewAsset: observableRef,
-      stripEndRequests: observable,
-      toggle: action,
-      remove: action,
-      setPreview: action,
-      preselect: action,
-    });
-  }
+  ) {}
 
   get selectedAssets(): MediaAsset[] {
     return [...this.selection.values()];
@@ -62,7 +52,7 @@ export class PickerSelection {
   }
 
   /** A tap on a grid cell, under the mixing rules and the limit. */
-  toggle(asset: MediaAsset): void {
+  @action toggle(asset: MediaAsset): void {
     if (this.selection.has(asset.id)) {
       this.selection.delete(asset.id);
       this.changed();
@@ -94,13 +84,13 @@ export class PickerSelection {
     this.changed();
   }
 
-  remove(asset: MediaAsset): void {
+  @action remove(asset: MediaAsset): void {
     if (!this.selection.delete(asset.id)) return;
     if (this.previewAsset?.id === asset.id) this.previewAsset = null;
     this.changed();
   }
 
-  setPreview(asset: MediaAsset | null): void {
+  @action setPreview(asset: MediaAsset | null): void {
     this.previewAsset = asset;
   }
 
@@ -108,7 +98,7 @@ export class PickerSelection {
    * Selects the wanted ids among the first page the picker shows, in grid order, once: ids that are
    * not on it are never preselected, and an entry already selected stays.
    */
-  preselect(items: readonly MediaAsset[]): void {
+  @action preselect(items: readonly MediaAsset[]): void {
     if (this.preselectionApplied) return;
     this.preselectionApplied = true;
     const wanted = this.params.preselectedIds;

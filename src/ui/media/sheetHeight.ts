@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, observable } from 'mobx';
 
 /** Height of the half sheet, as shares of the screen height. */
 export const SHEET_DEFAULT = 0.5;
@@ -23,32 +23,23 @@ export function shownSheetHeight(sheetHeight: number, screenHeight: number): num
 
 /** The half sheet's height while the user drags its handle; 0 stands for the default height. */
 export class SheetDrag {
-  sheetHeight = 0;
+  @observable accessor sheetHeight = 0;
   private dragStartHeight = 0;
-
-  constructor() {
-    makeObservable(this, {
-      sheetHeight: observable,
-      start: action,
-      update: action,
-      end: action,
-    });
-  }
 
   shownHeight(screenHeight: number): number {
     return shownSheetHeight(this.sheetHeight, screenHeight);
   }
 
-  start(screenHeight: number): void {
+  @action start(screenHeight: number): void {
     this.dragStartHeight = this.shownHeight(screenHeight);
   }
 
   /** `distance`: how far the finger moved down since the drag began. */
-  update(distance: number, screenHeight: number): void {
+  @action update(distance: number, screenHeight: number): void {
     this.sheetHeight = dragSheetHeight(this.dragStartHeight, distance, screenHeight);
   }
 
-  end(screenHeight: number): void {
+  @action end(screenHeight: number): void {
     this.sheetHeight = settleSheetHeight(this.shownHeight(screenHeight), screenHeight);
   }
 }
