@@ -12,7 +12,7 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { config, Dialogs, navigator, registry } from './lib';
+import { config, DialogsSlot, navigator, registry } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import {
@@ -41,7 +41,7 @@ export function compose(): void {
     remarkFor: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined,
   });
   const dialogViews = { ...appDialogViews, ...accountDialogViews } satisfies DialogViews;
-  registry.put(Dialogs, new OverlayDialogs(dialogViews), { permanent: true });
+  registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
   registry.fill(
     MediaPermissionsSlot,

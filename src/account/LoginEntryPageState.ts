@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
-import { Controller, Dialogs, navigator, registry, splitRoute, tr, type Registry } from '../lib';
+import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
@@ -69,7 +69,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private async askAgreement(retry: () => void): Promise<void> {
-    const choice = await registry.find(Dialogs).open('loginAgreement');
+    const choice = await registry.slot(DialogsSlot).open('loginAgreement');
     if (this.isClosed) return;
     if (choice === 'confirm') {
       this.onAgreementConfirmed(retry);

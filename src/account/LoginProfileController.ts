@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, Dialogs, registry, tr } from '../lib';
+import { config, Controller, DialogsSlot, registry, tr } from '../lib';
 import { clampDate, daysInMonth, showToast } from '../ui';
 import { UserApi } from './api';
 import { dismissBusy, showBusy } from './busy';
@@ -137,7 +137,7 @@ export class LoginProfileController extends Controller {
   async pickBirthday(): Promise<void> {
     if (this.submitting) return;
     dismissKeyboard();
-    const picked = await registry.find(Dialogs).open('birthdayPicker', {
+    const picked = await registry.slot(DialogsSlot).open('birthdayPicker', {
       title: tr('login_profile_select_birthday'),
       initialDate: this.birthday,
       minDate: EARLIEST_BIRTHDAY,

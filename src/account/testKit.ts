@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { LoginUser, UserStore } from '../app';
-import { Dialogs, navigator, registry } from '../lib';
+import { DialogsSlot, navigator, registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
@@ -44,7 +44,7 @@ export async function setUpAccountTest(
   // Tracking goes to a spy; the tests read what would have been sent.
   vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
   overlayStore.reset();
-  registry.put(Dialogs, new OverlayDialogs(accountDialogViews), { permanent: true });
+  registry.fill(DialogsSlot, new OverlayDialogs(accountDialogViews));
   navigator.setRoutes(ROUTES.map((name) => ({ name, page: Blank })));
   const backend = new MemoryBackend();
   for (const [k, v] of Object.entries(opts.prefs ?? {})) backend.data.set(k, JSON.stringify(v));

@@ -11,8 +11,10 @@
  *   }
  *
  * and hands the view of each kind, from its `index.ts`, to the overlay host's implementation of
- * `Dialogs`, which the start-up puts into the registry under this class.
+ * `Dialogs`, which the composition root puts into `DialogsSlot`.
  */
+import { defineSlot } from './registry';
+
 // Filled by the features through declaration merging; empty here on purpose.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DialogKinds {}
@@ -26,16 +28,16 @@ export type DialogResult<K extends DialogKind> = DialogKinds[K] extends { result
 /** Kinds without arguments are opened by kind alone. */
 export type DialogArgList<K extends DialogKind> = [DialogArgs<K>] extends [void] ? [] : [args: DialogArgs<K>];
 
-export abstract class Dialogs {
+export interface Dialogs {
   /**
    * Shows the dialog or sheet of `kind` and settles when it closes: with the result its view
    * handed back, or undefined when it was dismissed (barrier, back action, replaced).
    */
-  abstract open<K extends DialogKind>(
-    kind: K,
-    ...args: DialogArgList<K>
-  ): Promise<DialogResult<K> | undefined>;
+  open<K extends DialogKind>(kind: K, ...args: DialogArgList<K>): Promise<DialogResult<K> | undefined>;
 
   /** False while nothing can draw a dialog (no overlay on screen); an opener may then skip its offer. */
-  abstract canShow(): boolean;
+  canShow(): boolean;
 }
+
+/** Where controllers find the dialogs: `registry.slot(DialogsSlot)`. */
+export const DialogsSlot = defineSlot<Dialogs>('dialogs', { required: true });

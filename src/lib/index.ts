@@ -51,4 +51,11 @@ export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS
 export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';
 export { nextFrame, delay, Lock } from './async';
-export { Dialogs, type DialogKinds, type DialogKind, type DialogArgs, type DialogResult } from './dialogs';
+export {
+  DialogsSlot,
+  type Dialogs,
+  type DialogKinds,
+  type DialogKind,
+  type DialogArgs,
+  type DialogResult,
+} from './dialogs';

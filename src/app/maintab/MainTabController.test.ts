@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dialogs, registry } from '../../lib';
+import { DialogsSlot, registry } from '../../lib';
 import { ApiResponse, RegeoResult } from '../../net';
 import { OverlayDialogs } from '../../ui';
 import { appDialogViews } from '../index';
@@ -59,7 +59,7 @@ beforeEach(() => {
   registry.fill(RefreshMineSlot, refreshMine);
   registry.fill(AppReadySlot, () => {});
 
-  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
+  registry.fill(DialogsSlot, new OverlayDialogs(appDialogViews));
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dialogs, navigator, registry } from '../../lib';
+import { DialogsSlot, navigator, registry } from '../../lib';
 import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs } from '../../ui';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   appReady = vi.fn<() => void>();
   registry.fill(AppReadySlot, appReady);
 
-  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
+  registry.fill(DialogsSlot, new OverlayDialogs(appDialogViews));
 });
 
 afterEach(() => {

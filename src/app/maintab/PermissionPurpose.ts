@@ -1,4 +1,4 @@
-import { defineSlot, Dialogs, navigator, registry, tr, type TrKey } from '../../lib';
+import { defineSlot, DialogsSlot, navigator, registry, tr, type TrKey } from '../../lib';
 import { appLifecycle } from '../../ports/device';
 import {
   DevicePermissions,
@@ -21,7 +21,7 @@ export type PurposeAsker = (text: string) => Promise<boolean>;
 
 /** The purpose dialog when something can draw it; nothing shown counts as no. */
 async function askPurpose(text: string): Promise<boolean> {
-  const dialogs = registry.find(Dialogs);
+  const dialogs = registry.slot(DialogsSlot);
   if (!dialogs.canShow()) return false;
   return (await dialogs.open('permissionPurpose', { text })) === true;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dialogs, navigator, registry } from '../../lib';
+import { DialogsSlot, navigator, registry } from '../../lib';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
 import { appDialogViews } from '../index';
@@ -30,7 +30,7 @@ const reminder = () => screen.queryByRole('dialog', { name: 'young_mode_title' }
 beforeEach(() => {
   vi.useFakeTimers();
   overlayStore.reset();
-  registry.put(Dialogs, new OverlayDialogs(appDialogViews));
+  registry.fill(DialogsSlot, new OverlayDialogs(appDialogViews));
   render(<OverlayHost />);
 });
 
@@ -85,7 +85,7 @@ describe('purpose dialog', () => {
     ['confirm', true],
     ['cancel', false],
   ])('answers %s as %s and ignores taps outside', async (button, answer) => {
-    const result = registry.find(Dialogs).open('permissionPurpose', { text: 'Why we ask' });
+    const result = registry.slot(DialogsSlot).open('permissionPurpose', { text: 'Why we ask' });
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByRole('dialog').textContent).toContain('Why we ask');
     fireEvent.click(screen.getByTestId('overlay-barrier'));

@@ -1,4 +1,4 @@
-import { Dialogs, navigator, nextFrame, registry } from '../../lib';
+import { DialogsSlot, navigator, nextFrame, registry } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
 import { ROUTE_YOUNG_MODE_EXPLAIN } from '../routes/routeNames';
 import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
@@ -16,7 +16,7 @@ export const YouthModeReminder = {
     if (PreferenceStore.readBool(PREF_YOUNG_MODE_ENABLED)) return;
     if (PreferenceStore.readBool(PREF_YOUNG_MODE_DIALOG_DISMISSED)) return;
     void nextFrame().then(async () => {
-      const dialogs = registry.find(Dialogs);
+      const dialogs = registry.slot(DialogsSlot);
       if (c.isClosed || !dialogs.canShow()) return;
       const answer = await dialogs.open('youthModeReminder');
       if (answer === undefined) return;

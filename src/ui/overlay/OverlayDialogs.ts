@@ -28,15 +28,10 @@ export type DialogView<K extends DialogKind> =
 export type DialogViews = { [K in DialogKind]: DialogView<K> };
 
 /** `Dialogs` drawn by the root overlay, from the views the features hand over. */
-export class OverlayDialogs extends Dialogs {
-  constructor(private readonly views: Partial<DialogViews>) {
-    super();
-  }
+export class OverlayDialogs implements Dialogs {
+  constructor(private readonly views: Partial<DialogViews>) {}
 
-  override open<K extends DialogKind>(
-    kind: K,
-    ...rest: DialogArgList<K>
-  ): Promise<DialogResult<K> | undefined> {
+  open<K extends DialogKind>(kind: K, ...rest: DialogArgList<K>): Promise<DialogResult<K> | undefined> {
     const view = this.views[kind] as DialogView<K> | undefined;
     if (!view) return Promise.reject(new Error(`No view is registered for the dialog kind "${kind}"`));
     const args = rest[0] as DialogArgs<K>;
@@ -46,7 +41,7 @@ export class OverlayDialogs extends Dialogs {
       : showDialog<DialogResult<K>>(render, view.options);
   }
 
-  override canShow(): boolean {
+  canShow(): boolean {
     return overlayStore.hostMounted;
   }
 }
