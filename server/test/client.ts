@@ -74,7 +74,8 @@ export async function startServer(
   const log = memoryLogger();
   const config = loadConfig(
     {},
-    { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', ...overrides },
+    // Test files run side by side: every server takes a free port for its files too.
+    { dbFile: ':memory:', testMode: true, staticDir: '/nonexistent', filePort: 0, ...overrides },
   );
   const app = await buildServer({ config, logger: log, now: () => clock.now });
   let baseUrl: string | null = null;

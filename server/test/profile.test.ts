@@ -21,7 +21,6 @@ describe('user detail', () => {
       userId: 100101,
       nickName: 'Luna',
       sex: 0,
-      birthday: 19990101,
       age: 27,
       identity: 1,
       creatorLevel: 1,
@@ -30,6 +29,8 @@ describe('user detail', () => {
       relation: { following: false, friend: false },
       images: [{ url: 'http://127.0.0.1:5180/_sandbox/avatars/luna.svg', status: 1 }],
     });
+    // Another user's exact birthday is theirs: the age is what others see.
+    expect(data).not.toHaveProperty('birthday');
     expect(data!.creatorLevelTiers).toEqual([
       { level: 1, levelName: 'Lv1', prices: [30, 60], settable: true },
       expect.objectContaining({ level: 2, settable: false }),

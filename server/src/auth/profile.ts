@@ -2,7 +2,7 @@ import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, readInt, type Body } from '../util/body';
 import { isHttpUrl } from '../util/media';
 import { PROFILE_TAG_KINDS } from './records';
-import { parseJsonMap, type UserRow } from './users';
+import { parseJsonList, parseJsonMap, type UserRow } from './users';
 
 export const NICKNAME_MAX = 24;
 export const INTRODUCTION_MAX = 300;
@@ -27,9 +27,20 @@ function isCalendarDate(value: number): boolean {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
+// Control characters, and the marks that turn the direction of the text after them (overrides,
+// embeddings, isolates): others' screens would draw a name or text other than the one written.
+// Written as \p{Cc} (the control characters) so the pattern holds no control characters itself.
+const HIDDEN_IN_NAMES = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+const HIDDEN_IN_TEXTS = /(?!\n)[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A text shown to other users, without control and direction-override characters (a text keeps its line breaks). */
+export function displayText(value: string, multiline = false): string {
+  return value.replace(multiline ? HIDDEN_IN_TEXTS : HIDDEN_IN_NAMES, '').trim();
+}
+
 function nickname(value: unknown): string {
   if (typeof value !== 'string') throw invalid('Nickname must be text');
-  const text = value.trim();
+  const text = displayText(value);
   if (text.length === 0 || [...text].length > NICKNAME_MAX) {
     throw invalid(`Nickname must be 1 to ${NICKNAME_MAX} characters`);
   }
@@ -61,14 +72,26 @@ function pictureUrl(value: unknown, allowEmpty: boolean): string {
   return text;
 }
 
-function photos(value: unknown): { url: string; status: number }[] {
+/** The review status a new photo gets here: this back end reviews nothing, so it passes at once. */
+export const NEW_PHOTO_STATUS = 1;
+
+/**
+ * The album as sent; the review status is the back end's to give, so a photo already in the
+ * album keeps its own and a new one gets `NEW_PHOTO_STATUS`, whatever the app wrote.
+ */
+function photos(
+  value: unknown,
+  current: readonly { url: string; status: number }[],
+): { url: string; status: number }[] {
   if (!Array.isArray(value)) throw invalid('Photos must be a list');
   if (value.length > PHOTOS_MAX) throw invalid(`At most ${PHOTOS_MAX} photos`);
+  const known = new Map(current.map((p) => [p.url, p.status]));
   return value.map((item) => {
     if (!isPlainObject(item)) throw invalid('Each photo must be {"url", "status"}');
-    const status = item.status === undefined ? 1 : readInt(item.status);
-    if (status === undefined) throw invalid('Photo status must be a whole number');
-    return { url: pictureUrl(item.url, false), status };
+    if (item.status !== undefined && readInt(item.status) === undefined)
+      throw invalid('Photo status must be a whole number');
+    const url = pictureUrl(item.url, false);
+    return { url, status: known.get(url) ?? NEW_PHOTO_STATUS };
   });
 }
 
@@ -82,6 +105,12 @@ function tags(value: unknown, kind: string): string[] {
     }
     return code.trim();
   });
+}
+
+function storedPhotos(user: UserRow): { url: string; status: number }[] {
+  return parseJsonList(user.images)
+    .filter((p): p is { url: string; status: number } => typeof p === 'object' && p !== null)
+    .map((p) => ({ url: String(p.url ?? ''), status: Number(p.status ?? -1) }));
 }
 
 /**
@@ -112,7 +141,7 @@ export function profileChanges(user: UserRow, profiles: unknown, now: number): P
         break;
       case 'introduction': {
         if (typeof value !== 'string') throw invalid('Introduction must be text');
-        const text = value.trim();
+        const text = displayText(value, true);
         if (text.length > INTRODUCTION_MAX)
           throw invalid(`Introduction must be at most ${INTRODUCTION_MAX} characters`);
         changes.introduction = text;
@@ -122,7 +151,7 @@ export function profileChanges(user: UserRow, profiles: unknown, now: number): P
         changes.head_pic_url = pictureUrl(value, true);
         break;
       case 'images': {
-        const list = photos(value);
+        const list = photos(value, storedPhotos(user));
         changes.images = JSON.stringify(list);
         // The first album photo is the avatar, unless the same edit names one itself.
         if (!('headPicUrl' in profiles)) changes.head_pic_url = list[0]?.url ?? '';

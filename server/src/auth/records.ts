@@ -87,11 +87,13 @@ export function userInfoRecord(
   options: DetailOptions,
   config: ServerConfig,
   now: number,
+  ownRecord = false,
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {
     userId: user.id,
     nickName: user.nickname,
-    birthday: user.birthday > 0 ? user.birthday : '',
+    // Others see the age; the exact birthday stays with its owner.
+    ...(ownRecord ? { birthday: user.birthday > 0 ? user.birthday : '' } : {}),
     sex: user.sex,
     height: user.height,
     weight: user.weight,

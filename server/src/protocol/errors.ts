@@ -36,6 +36,7 @@ export const Codes = {
   INVITE_CODE_UNKNOWN: 12025,
   INVITE_ALREADY_BOUND: 12026,
   INVITE_SELF: 12027,
+  INVITE_CYCLE: 12028,
 } as const;
 
 export const sessionExpired = (): ApiError =>

@@ -8,8 +8,21 @@ import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
+import type { Db } from '../db/database';
 import { readFlag, requiredInt, requiredText } from '../util/body';
 import { maskEmail } from '../util/identity';
+
+/** Whether `userId` is among the inviters of `start` (the chain of who invited whom above it). */
+function invitesUpTo(db: Db, start: number, userId: number): boolean {
+  const inviterOf = db.prepare('SELECT invited_by FROM users WHERE id = ?').pluck();
+  const seen = new Set<number>();
+  for (let id: number | null = start; id !== null && !seen.has(id);) {
+    if (id === userId) return true;
+    seen.add(id);
+    id = (inviterOf.get(id) as number | null | undefined) ?? null;
+  }
+  return false;
+}
 
 /** Accounts, sign-in and profiles. */
 export const userService: ServiceModule = {
@@ -46,6 +59,7 @@ export const userService: ServiceModule = {
         },
         ctx.config,
         ctx.now,
+        other.id === ctx.user.id,
       );
     }),
 
@@ -65,6 +79,9 @@ export const userService: ServiceModule = {
         throw new ApiError(Codes.INVITE_SELF, 'You cannot use your own invite code');
       if (ctx.user.invited_by !== null) {
         throw new ApiError(Codes.INVITE_ALREADY_BOUND, 'An inviter is already bound to this account');
+      }
+      if (invitesUpTo(ctx.db, inviter.id, ctx.user.id)) {
+        throw new ApiError(Codes.INVITE_CYCLE, 'This invite code would make an invite circle');
       }
       updateUser(ctx.db, ctx.user.id, { invited_by: inviter.id, invited_at: ctx.now });
       return null;
