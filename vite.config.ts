@@ -8,7 +8,15 @@ export default defineConfig({
   plugins: [react()],
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 1 })],
+      // The launch screen (index.html) is drawn before the app sets the root font size: screen pixels.
+      plugins: [
+        pxtorem({
+          rootValue: 37.5,
+          propList: ['*'],
+          minPixelValue: 1,
+          selectorBlackList: ['#launch-screen'],
+        }),
+      ],
     },
     modules: { localsConvention: 'camelCaseOnly' },
   },

@@ -42,3 +42,33 @@ for (const path of ['/', '/?route=/dev/gallery']) {
     expect(missing).toEqual([]);
   });
 }
+
+for (const { locale, width, height, image } of [
+  { locale: 'en-US', width: 375, height: 812, image: 'qo_splash_full.png' },
+  { locale: 'zh-CN', width: 1280, height: 800, image: 'qo_splash_full_zh_CN.png' },
+  { locale: 'zh-TW', width: 1280, height: 800, image: 'qo_splash_full_zh_Hant_TW.png' },
+]) {
+  test(`the launch image of a ${locale} device at ${width} x ${height} speaks its language, in the phone frame`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ locale, baseURL, viewport: { width, height } });
+    const page = await context.newPage();
+    const frame = { x: (width - Math.min(width, 430)) / 2, y: 0, width: Math.min(width, 430), height };
+    // Without the app's code the launch screen stays up, as it does while the app loads.
+    const appCode = /\/assets\/index-[^/]*\.js$/;
+    await page.route(appCode, (r) => r.abort());
+    await page.goto('/');
+    const launch = page.locator('#launch-screen');
+    expect(await launch.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(`/${image}`);
+    expect(await launch.boundingBox()).toEqual(frame);
+
+    // The splash page under it is its twin: the same picture in the same place.
+    await page.unroute(appCode);
+    await page.goto('/');
+    const splash = page.getByTestId('splash-page');
+    await expect(splash.locator('img')).toHaveAttribute('src', new RegExp(`/${image}$`));
+    expect(await splash.boundingBox()).toEqual(frame);
+    await context.close();
+  });
+}

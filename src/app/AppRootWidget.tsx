@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { NavigatorView } from '../lib';
+import { MAX_FRAME_WIDTH, NavigatorView } from '../lib';
 import styles from './AppRootWidget.module.css';
 
 /** Tapping anywhere outside a text field closes the on-screen keyboard. */
@@ -24,7 +24,9 @@ export function KeyboardDismissArea({ children }: { children: ReactNode }) {
 /** The root: a phone-sized frame holding the pages and, above them, the overlay layer. */
 export const AppRootWidget = observer(function AppRootWidget({ overlay }: { overlay?: ReactNode }) {
   return (
-    <div className={styles.frame}>
+    // A screen length, not a design one (the stylesheet's would be scaled): the frame the root font
+    // size is fitted to.
+    <div className={styles.frame} style={{ maxWidth: MAX_FRAME_WIDTH }}>
       <KeyboardDismissArea>
         <NavigatorView />
       </KeyboardDismissArea>

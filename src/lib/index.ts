@@ -44,7 +44,16 @@ export {
   type TrParams,
 } from './tr';
 export * from './locale';
-export { dp, dpPx, applyRootScale, screenScale, frameWidth, DESIGN_WIDTH, DESIGN_HEIGHT } from './dp';
+export {
+  dp,
+  dpPx,
+  applyRootScale,
+  screenScale,
+  frameWidth,
+  DESIGN_WIDTH,
+  DESIGN_HEIGHT,
+  MAX_FRAME_WIDTH,
+} from './dp';
 export { JsonUtil, type JsonMap } from './JsonUtil';
 export { toMillis, toDate, nowSeconds, SECONDS_LIMIT } from './time';
 export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useController } from '../../lib';
+import { currentTranslationLocale, localeName, useController, type AppLocale } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { removeLaunchScreen } from '../launchScreen';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
@@ -19,10 +19,19 @@ function SplashGate({ controller }: { controller: SplashController }) {
   return <PrivacyConsentDialog gate={gate} />;
 }
 
+/** The brand picture carries the product's name and slogan, so there is one per app locale. */
+export function splashImageFor(locale: AppLocale | null): string {
+  const name = locale ? localeName(locale) : '';
+  if (name === 'zh_CN' || name === 'zh_Hant_TW') return `assets/images/qo_splash_full_${name}.png`;
+  return 'assets/images/qo_splash_full.png';
+}
+
 /** The first page: the brand picture with the consent gate over it. */
 export function SplashPage() {
   const controller = useController(SplashController, () => new SplashController());
   const [imageFailed, setImageFailed] = useState(false);
+  // Chosen once: the picture does not change under the user while the splash is up.
+  const [image] = useState(() => splashImageFor(currentTranslationLocale()));
   useEffect(() => {
     void setSystemBars({ darkStatusIcons: true, navigationBarColor: '#000000' });
   }, []);
@@ -33,7 +42,7 @@ export function SplashPage() {
       ) : (
         <img
           className={styles.image}
-          src="assets/images/qo_splash_full.png"
+          src={image}
           alt=""
           onError={(e) => {
             console.log('[Splash] qo_splash_full 加载失败: ' + String(e.type));
