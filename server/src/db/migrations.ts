@@ -157,4 +157,77 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       ALTER TABLE vod_media ADD COLUMN cover_blob TEXT;
     `);
   },
+  // 5: the messaging relay: tokens, the delivery queue, status subscriptions, call signalling, presence.
+  (db) => {
+    db.exec(`
+      CREATE TABLE im_tokens (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        token_hash TEXT NOT NULL UNIQUE,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX im_tokens_user ON im_tokens(user_id, expires_at);
+
+      -- A row stays queued for its receiver until that receiver acknowledges it.
+      CREATE TABLE im_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sender_id INTEGER NOT NULL,
+        receiver_id INTEGER NOT NULL REFERENCES users(id),
+        client_id TEXT NOT NULL,
+        message_type INTEGER NOT NULL,
+        text TEXT NOT NULL DEFAULT '',
+        attachment TEXT,
+        push_content TEXT,
+        push_payload TEXT,
+        created_at INTEGER NOT NULL,
+        acked_at INTEGER,
+        UNIQUE (sender_id, client_id)
+      );
+      CREATE INDEX im_messages_queue ON im_messages(receiver_id, acked_at, id);
+
+      CREATE TABLE im_status_subscriptions (
+        subscriber_id INTEGER NOT NULL,
+        target_id INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (subscriber_id, target_id)
+      );
+      CREATE INDEX im_status_targets ON im_status_subscriptions(target_id, expires_at);
+
+      CREATE TABLE im_custom_status (
+        account_id INTEGER PRIMARY KEY,
+        status_type INTEGER NOT NULL,
+        online_only INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE im_signal_rooms (
+        channel_id TEXT PRIMARY KEY,
+        channel_type INTEGER NOT NULL,
+        channel_name TEXT,
+        channel_extension TEXT,
+        creator_id INTEGER NOT NULL,
+        invitee_id INTEGER NOT NULL,
+        request_id TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('invited', 'accepted', 'rejected', 'cancelled')),
+        created_at INTEGER NOT NULL
+      );
+
+      -- Signalling events for a member who was away; handed over once at the next login.
+      CREATE TABLE im_signal_offline (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        receiver_id INTEGER NOT NULL,
+        event TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX im_signal_offline_receiver ON im_signal_offline(receiver_id, id);
+
+      CREATE TABLE presence (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        status TEXT NOT NULL,
+        ts INTEGER NOT NULL,
+        received_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

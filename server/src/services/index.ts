@@ -5,6 +5,7 @@ import { trackingService } from './tracking';
 import { storageService } from './storage';
 import { vodService } from './vod';
 import { regeoService } from './regeo';
+import { imService } from '../im/service';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -14,4 +15,5 @@ export const serviceModules: readonly ServiceModule[] = [
   storageService,
   vodService,
   regeoService,
+  imService,
 ];

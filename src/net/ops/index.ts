@@ -57,6 +57,7 @@ export {
   type BaseKind,
 } from './operation';
 export type { UntypedReply } from './operation';
+export { ImTokenData } from './ImTokenData';
 export * from './user';
 export * from './chat';
 export * from './utility';

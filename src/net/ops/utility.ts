@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../lib';
 import { VodUploadSignature } from '../upload/VodUploadSignature';
+import { ImTokenData } from './ImTokenData';
 import { mapBody, op, reply } from './operation';
 
 /** The calls of the utility service: codes, settings, uploads, translation. */
@@ -23,6 +24,8 @@ export const utilityOps = {
   }),
   // The credentials are read against the uploader's own clock, so the uploader reads the reply.
   getUploadToken: op('pj-utility/app/file/getUploadToken', { read: reply.raw }),
+  /** The messaging token the relay accepts for the signed-in account. */
+  getWyyToken: op('pj-utility/app/getWyyToken', { read: reply.data(ImTokenData.fromJson) }),
   getVodUploadSignature: op('pj-utility/app/file/getVodUploadSignature', {
     read: reply.data(VodUploadSignature.fromJson),
   }),

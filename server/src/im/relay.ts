@@ -1,0 +1,695 @@
+import { randomUUID } from 'node:crypto';
+import type { WebSocket, RawData } from 'ws';
+import type { ServerDeps } from '../api/operation';
+import { getUser } from '../auth/users';
+import { isPlainObject } from '../util/body';
+import { isMessagingTokenOf } from './tokens';
+import {
+  CloseCodes,
+  DELIVERY_BATCH,
+  type Frame,
+  LOGIN_DEADLINE_MS,
+  MAX_CUSTOM_STATUS,
+  MAX_FRAME_BYTES,
+  MAX_SUBSCRIBE_ACCOUNTS,
+  MessageTypes,
+  MIN_CUSTOM_STATUS,
+  RelayCodes,
+  RelayError,
+  SANDBOX_TRANSCRIPT,
+  SignalEventTypes,
+  StatusCodes,
+  SYSTEM_ACCOUNT_ID,
+} from './wire';
+
+interface Connection {
+  socket: WebSocket;
+  accountId: number | null;
+  clientType: number;
+  /** Queue rows already written to this socket; a new socket gets the unacknowledged ones again. */
+  sent: Set<number>;
+  loginTimer: ReturnType<typeof setTimeout> | null;
+}
+
+interface MessageRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  client_id: string;
+  message_type: number;
+  text: string;
+  attachment: string | null;
+  push_content: string | null;
+  push_payload: string | null;
+  created_at: number;
+}
+
+interface RoomRow {
+  channel_id: string;
+  channel_type: number;
+  channel_name: string | null;
+  channel_extension: string | null;
+  creator_id: number;
+  invitee_id: number;
+  request_id: string;
+  state: 'invited' | 'accepted' | 'rejected' | 'cancelled';
+  created_at: number;
+}
+
+/** What a sender may hand to the relay; the sender itself always comes from the connection. */
+export interface OutgoingMessage {
+  clientId: string;
+  messageType: number;
+  text: string;
+  attachment: string | null;
+  pushContent: string | null;
+  pushPayload: string | null;
+}
+
+const DIGITS = /^[1-9]\d{0,15}$/;
+/** A handler that has written its own reply (or closed the socket) returns this. */
+const NO_REPLY = Symbol('no reply');
+const UNKNOWN_KIND = 'Unknown frame kind';
+const MAX_ID_TEXT = 128;
+
+function text(value: unknown, field: string, max = MAX_FRAME_BYTES): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new RelayError(RelayCodes.BAD_FRAME, `Field "${field}" must be text`);
+  if (value.length > max) throw new RelayError(RelayCodes.BAD_FRAME, `Field "${field}" is too long`);
+  return value;
+}
+
+function requiredText(value: unknown, field: string, max = MAX_ID_TEXT): string {
+  const t = text(value, field, max)?.trim();
+  if (!t) throw new RelayError(RelayCodes.BAD_FRAME, `Field "${field}" is required`);
+  return t;
+}
+
+function accountOf(value: unknown, field: string): number {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!DIGITS.test(t)) throw new RelayError(RelayCodes.BAD_FRAME, `Field "${field}" must be an account id`);
+  return Number(t);
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true';
+}
+
+function wholeNumber(value: unknown, field: string, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new RelayError(
+      RelayCodes.BAD_FRAME,
+      `Field "${field}" must be a whole number from ${min} to ${max}`,
+    );
+  }
+  return value;
+}
+
+function byteLength(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((n, b) => n + b.length, 0);
+  return raw instanceof ArrayBuffer ? raw.byteLength : raw.length;
+}
+
+function rawText(raw: RawData): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.from(raw as ArrayBuffer).toString('utf8');
+}
+
+/**
+ * The messaging relay: one socket per logged-in account. Every message and event it passes
+ * on is stamped with the account of the socket it came from; nothing a frame claims about its
+ * sender is read. Messages wait in SQLite until their receiver acknowledges them.
+ */
+export class Relay {
+  private readonly online = new Map<number, Connection>();
+  /** Set when the server closes: sockets that close afterwards find the database gone. */
+  private stopped = false;
+
+  constructor(private readonly deps: ServerDeps) {}
+
+  /** Closes every socket; what they do after this touches nothing. */
+  stop(): void {
+    this.stopped = true;
+    for (const conn of this.online.values()) conn.socket.close(1001, 'server closing');
+    this.online.clear();
+  }
+
+  isOnline(accountId: number): boolean {
+    return this.online.has(accountId);
+  }
+
+  attach(socket: WebSocket): void {
+    const conn: Connection = { socket, accountId: null, clientType: 0, sent: new Set(), loginTimer: null };
+    conn.loginTimer = setTimeout(() => {
+      if (conn.accountId === null) socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
+    }, LOGIN_DEADLINE_MS);
+    socket.on('message', (raw, isBinary) => this.onFrame(conn, raw, isBinary));
+    socket.on('close', () => this.onClose(conn));
+    socket.on('error', () => undefined);
+  }
+
+  /** Queues a message from `senderId` (never taken from a frame) and hands it over when its receiver is online. */
+  deliver(senderId: number, receiverId: number, message: OutgoingMessage): MessageRow {
+    const { db } = this.deps;
+    const existing = db
+      .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
+      .get(senderId, message.clientId) as MessageRow | undefined;
+    // A send repeated after a lost reply is the same message, not a second one.
+    if (existing) return existing;
+    const now = this.deps.clock();
+    const info = db
+      .prepare(
+        `INSERT INTO im_messages (sender_id, receiver_id, client_id, message_type, text, attachment,
+           push_content, push_payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        senderId,
+        receiverId,
+        message.clientId,
+        message.messageType,
+        message.text,
+        message.attachment,
+        message.pushContent,
+        message.pushPayload,
+        now,
+      );
+    const row = db.prepare('SELECT * FROM im_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+    const conn = this.online.get(receiverId);
+    if (conn) this.pushMessages(conn, [row]);
+    return row;
+  }
+
+  /** A custom message from the back end's own account (commands, system notices). */
+  deliverFromSystem(receiverId: number, attachment: string): MessageRow {
+    return this.deliver(SYSTEM_ACCOUNT_ID, receiverId, {
+      clientId: randomUUID(),
+      messageType: MessageTypes.CUSTOM,
+      text: '',
+      attachment,
+      pushContent: null,
+      pushPayload: null,
+    });
+  }
+
+  private send(conn: Connection, frame: Frame): void {
+    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+  }
+
+  private onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
+    if (this.stopped) return;
+    let frame: Frame;
+    let id: unknown;
+    try {
+      if (byteLength(raw) > MAX_FRAME_BYTES) {
+        throw new RelayError(RelayCodes.FRAME_TOO_LARGE, `Frames are limited to ${MAX_FRAME_BYTES} bytes`);
+      }
+      if (isBinary) throw new RelayError(RelayCodes.BAD_FRAME, 'Frames are JSON text');
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(rawText(raw));
+      } catch {
+        throw new RelayError(RelayCodes.BAD_FRAME, 'Frame is not valid JSON');
+      }
+      if (!isPlainObject(parsed) || typeof parsed.kind !== 'string') {
+        throw new RelayError(RelayCodes.BAD_FRAME, 'Frame must be an object with a "kind"');
+      }
+      frame = parsed;
+      id = frame.id;
+    } catch (error) {
+      this.sendError(conn, error);
+      return;
+    }
+    if (conn.accountId === null && frame.kind !== 'login') {
+      conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
+      return;
+    }
+    try {
+      const data = this.handle(conn, frame);
+      if (data !== NO_REPLY)
+        this.send(conn, { kind: 'result', id, code: RelayCodes.OK, msg: 'success', data });
+    } catch (error) {
+      if (
+        error instanceof RelayError &&
+        error.code === RelayCodes.BAD_FRAME &&
+        error.message === UNKNOWN_KIND
+      ) {
+        this.sendError(conn, error);
+        return;
+      }
+      const code = error instanceof RelayError ? error.code : RelayCodes.SERVER_ERROR;
+      const msg = error instanceof RelayError ? error.message : 'Server error, please try again';
+      if (!(error instanceof RelayError)) {
+        this.deps.log.error(
+          `[im] ${frame.kind} failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+      }
+      this.send(conn, { kind: 'result', id, code, msg, data: null });
+    }
+  }
+
+  private sendError(conn: Connection, error: unknown): void {
+    const e = error instanceof RelayError ? error : new RelayError(RelayCodes.BAD_FRAME, 'Bad frame');
+    this.send(conn, { kind: 'error', code: e.code, msg: e.message });
+  }
+
+  private handle(conn: Connection, frame: Frame): unknown {
+    switch (frame.kind) {
+      case 'login':
+        return this.login(conn, frame);
+      case 'logout':
+        return this.logout(conn, frame);
+      case 'send':
+        return this.sendMessage(conn, frame);
+      case 'ack':
+        this.ack(conn, frame);
+        return NO_REPLY;
+      case 'subscribeStatus':
+        return this.subscribe(conn, frame);
+      case 'unsubscribeStatus':
+        return this.unsubscribe(conn, frame);
+      case 'publishStatus':
+        return this.publishStatus(conn, frame);
+      case 'voiceToText':
+        return this.voiceToText(frame);
+      case 'signal':
+        return this.signal(conn, frame);
+      default:
+        throw new RelayError(RelayCodes.BAD_FRAME, UNKNOWN_KIND);
+    }
+  }
+
+  private login(conn: Connection, frame: Frame): unknown {
+    if (conn.accountId !== null)
+      throw new RelayError(RelayCodes.NOT_ALLOWED, 'This connection is logged in already');
+    const { db } = this.deps;
+    const now = this.deps.clock();
+    const accountText = typeof frame.accountId === 'string' ? frame.accountId.trim() : '';
+    const token = typeof frame.token === 'string' ? frame.token : '';
+    const accountId = DIGITS.test(accountText) ? Number(accountText) : 0;
+    const refuse = (code: number, msg: string) => {
+      this.send(conn, { kind: 'result', id: frame.id, code, msg, data: null });
+      conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login refused');
+      return NO_REPLY;
+    };
+    if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getUser(db, accountId)) {
+      return refuse(RelayCodes.ACCOUNT_REFUSED, 'This account cannot sign in to messaging');
+    }
+    if (!isMessagingTokenOf(db, accountId, token, now)) {
+      return refuse(RelayCodes.TOKEN_REFUSED, 'Messaging token refused, fetch a new one');
+    }
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    conn.accountId = accountId;
+    conn.clientType = typeof frame.clientType === 'number' ? frame.clientType : 0;
+    const earlier = this.online.get(accountId);
+    this.online.set(accountId, conn);
+    if (earlier) {
+      // The earlier socket is forgotten first, so its close reports no disconnect to watchers.
+      earlier.accountId = null;
+      this.send(earlier, {
+        kind: 'kicked',
+        reason: 1,
+        description: 'Signed in on another device',
+        clientType: conn.clientType,
+      });
+      earlier.socket.close(CloseCodes.KICKED, 'signed in elsewhere');
+    }
+    this.send(conn, {
+      kind: 'result',
+      id: frame.id,
+      code: RelayCodes.OK,
+      msg: 'success',
+      data: { accountId: String(accountId), serverTime: now },
+    });
+    this.handOverQueue(conn);
+    this.handOverOfflineSignals(conn);
+    if (!earlier) this.notifyWatchers(accountId, this.statusOf(accountId));
+    return NO_REPLY;
+  }
+
+  private logout(conn: Connection, frame: Frame): unknown {
+    this.send(conn, { kind: 'result', id: frame.id, code: RelayCodes.OK, msg: 'success', data: null });
+    this.leave(conn, StatusCodes.OFFLINE);
+    conn.socket.close(CloseCodes.LOGGED_OUT, 'logged out');
+    return NO_REPLY;
+  }
+
+  private onClose(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    if (this.stopped) return;
+    try {
+      this.leave(conn, StatusCodes.DISCONNECTED);
+    } catch (error) {
+      this.deps.log.error(`[im] close failed: ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+
+  private leave(conn: Connection, status: number): void {
+    const accountId = conn.accountId;
+    if (accountId === null || this.online.get(accountId) !== conn) return;
+    conn.accountId = null;
+    this.online.delete(accountId);
+    this.deps.db
+      .prepare('DELETE FROM im_custom_status WHERE account_id = ? AND online_only = 1')
+      .run(accountId);
+    this.notifyWatchers(accountId, status);
+  }
+
+  private handOverQueue(conn: Connection): void {
+    const rows = this.deps.db
+      .prepare('SELECT * FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL ORDER BY id')
+      .all(conn.accountId) as MessageRow[];
+    for (let i = 0; i < rows.length; i += DELIVERY_BATCH)
+      this.pushMessages(conn, rows.slice(i, i + DELIVERY_BATCH));
+  }
+
+  private pushMessages(conn: Connection, rows: MessageRow[]): void {
+    const fresh = rows.filter((r) => !conn.sent.has(r.id));
+    if (fresh.length === 0) return;
+    for (const r of fresh) conn.sent.add(r.id);
+    this.send(conn, {
+      kind: 'messages',
+      messages: fresh.map((r) => ({
+        messageServerId: String(r.id),
+        messageClientId: r.client_id,
+        senderId: String(r.sender_id),
+        receiverId: String(r.receiver_id),
+        conversationId: `${r.receiver_id}|1|${r.sender_id}`,
+        messageType: r.message_type,
+        text: r.text,
+        attachment: r.attachment,
+        pushContent: r.push_content,
+        pushPayload: r.push_payload,
+        createTime: r.created_at,
+      })),
+    });
+  }
+
+  private sendMessage(conn: Connection, frame: Frame): unknown {
+    const me = conn.accountId!;
+    const conversation = requiredText(frame.conversationId, 'conversationId');
+    const match = /^(\d+)\|1\|(\d+)$/.exec(conversation);
+    if (!match || Number(match[1]) !== me) {
+      throw new RelayError(RelayCodes.BAD_FRAME, 'Not a private conversation of this account');
+    }
+    const receiverId = accountOf(match[2], 'conversationId');
+    if (receiverId === SYSTEM_ACCOUNT_ID || !getUser(this.deps.db, receiverId)) {
+      throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
+    }
+    const messageType = frame.messageType ?? MessageTypes.CUSTOM;
+    if (!Object.values(MessageTypes).includes(messageType as never)) {
+      throw new RelayError(RelayCodes.BAD_FRAME, 'Unknown message type');
+    }
+    const row = this.deliver(me, receiverId, {
+      clientId: requiredText(frame.messageClientId, 'messageClientId'),
+      messageType: messageType as number,
+      text: text(frame.text, 'text') ?? '',
+      attachment: text(frame.attachment, 'attachment'),
+      pushContent: text(frame.pushContent, 'pushContent'),
+      pushPayload: text(frame.pushPayload, 'pushPayload'),
+    });
+    return { messageServerId: String(row.id), messageClientId: row.client_id, createTime: row.created_at };
+  }
+
+  private ack(conn: Connection, frame: Frame): void {
+    const ids = Array.isArray(frame.ids) ? frame.ids : [];
+    const update = this.deps.db.prepare(
+      'UPDATE im_messages SET acked_at = ? WHERE id = ? AND receiver_id = ? AND acked_at IS NULL',
+    );
+    const now = this.deps.clock();
+    this.deps.db.transaction(() => {
+      for (const raw of ids.slice(0, 1000)) {
+        const id =
+          typeof raw === 'string' && DIGITS.test(raw) ? Number(raw) : typeof raw === 'number' ? raw : 0;
+        if (id > 0) update.run(now, id, conn.accountId);
+      }
+    })();
+  }
+
+  /** Online with its custom status when one is set, else online or offline. */
+  private statusOf(accountId: number): number {
+    if (!this.online.has(accountId)) return StatusCodes.OFFLINE;
+    const custom = this.deps.db
+      .prepare('SELECT status_type FROM im_custom_status WHERE account_id = ? AND expires_at > ?')
+      .get(accountId, this.deps.clock()) as { status_type: number } | undefined;
+    return custom?.status_type ?? StatusCodes.ONLINE;
+  }
+
+  private notifyWatchers(accountId: number, statusType: number): void {
+    const watchers = this.deps.db
+      .prepare('SELECT subscriber_id FROM im_status_subscriptions WHERE target_id = ? AND expires_at > ?')
+      .all(accountId, this.deps.clock()) as { subscriber_id: number }[];
+    const event = { accountId: String(accountId), statusType, time: this.deps.clock() };
+    for (const { subscriber_id } of watchers) {
+      const conn = this.online.get(subscriber_id);
+      if (conn) this.send(conn, { kind: 'userStatus', events: [event] });
+    }
+  }
+
+  private accountList(frame: Frame): string[] {
+    const raw = frame.accountIds ?? [];
+    if (!Array.isArray(raw) || raw.some((v) => typeof v !== 'string')) {
+      throw new RelayError(RelayCodes.BAD_FRAME, 'Field "accountIds" must be a list of texts');
+    }
+    if (raw.length > MAX_SUBSCRIBE_ACCOUNTS) {
+      throw new RelayError(RelayCodes.BAD_FRAME, `At most ${MAX_SUBSCRIBE_ACCOUNTS} accounts per call`);
+    }
+    return raw as string[];
+  }
+
+  private subscribe(conn: Connection, frame: Frame): unknown {
+    const ids = this.accountList(frame);
+    const duration = wholeNumber(frame.duration, 'duration', 86400, 60, 30 * 86400);
+    const now = this.deps.clock();
+    const failed: string[] = [];
+    const accepted: number[] = [];
+    const upsert = this.deps.db.prepare(
+      `INSERT INTO im_status_subscriptions (subscriber_id, target_id, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT (subscriber_id, target_id) DO UPDATE SET expires_at = excluded.expires_at`,
+    );
+    this.deps.db.transaction(() => {
+      for (const idText of ids) {
+        const id = DIGITS.test(idText.trim()) ? Number(idText.trim()) : 0;
+        if (!id || !getUser(this.deps.db, id)) {
+          failed.push(idText);
+          continue;
+        }
+        upsert.run(conn.accountId, id, now + duration * 1000);
+        accepted.push(id);
+      }
+    })();
+    if (flag(frame.immediateSync) && accepted.length > 0) {
+      this.send(conn, {
+        kind: 'userStatus',
+        events: accepted.map((id) => ({ accountId: String(id), statusType: this.statusOf(id), time: now })),
+      });
+    }
+    return failed;
+  }
+
+  private unsubscribe(conn: Connection, frame: Frame): unknown {
+    const ids = this.accountList(frame);
+    const { db } = this.deps;
+    if (ids.length === 0) {
+      db.prepare('DELETE FROM im_status_subscriptions WHERE subscriber_id = ?').run(conn.accountId);
+      return [];
+    }
+    const remove = db.prepare(
+      'DELETE FROM im_status_subscriptions WHERE subscriber_id = ? AND target_id = ?',
+    );
+    const failed: string[] = [];
+    for (const idText of ids) {
+      if (DIGITS.test(idText.trim())) remove.run(conn.accountId, Number(idText.trim()));
+      else failed.push(idText);
+    }
+    return failed;
+  }
+
+  private publishStatus(conn: Connection, frame: Frame): unknown {
+    const statusType = wholeNumber(frame.statusType, 'statusType', -1, MIN_CUSTOM_STATUS, MAX_CUSTOM_STATUS);
+    const duration = wholeNumber(frame.duration, 'duration', 86400, 60, 30 * 86400);
+    const now = this.deps.clock();
+    this.deps.db
+      .prepare(
+        `INSERT INTO im_custom_status (account_id, status_type, online_only, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET status_type = excluded.status_type,
+           online_only = excluded.online_only, expires_at = excluded.expires_at`,
+      )
+      .run(conn.accountId, statusType, flag(frame.onlineOnly) ? 1 : 0, now + duration * 1000);
+    this.notifyWatchers(conn.accountId!, statusType);
+    return { accountId: String(conn.accountId), statusType, publishTime: now };
+  }
+
+  private voiceToText(frame: Frame): unknown {
+    const url = text(frame.voiceUrl, 'voiceUrl', 2048)?.trim();
+    const path = text(frame.voicePath, 'voicePath', 2048)?.trim();
+    if (!url && !path)
+      throw new RelayError(RelayCodes.BAD_FRAME, 'Field "voiceUrl" or "voicePath" is required');
+    return SANDBOX_TRANSCRIPT;
+  }
+
+  private signal(conn: Connection, frame: Frame): unknown {
+    const me = conn.accountId!;
+    const params = isPlainObject(frame.params) ? frame.params : {};
+    switch (frame.op) {
+      case 'call':
+        return this.call(me, params);
+      case 'cancelInvite':
+        return this.answerInvite(me, params, 'cancelInvite');
+      case 'rejectInvite':
+        return this.answerInvite(me, params, 'rejectInvite');
+      case 'acceptInvite':
+        return this.answerInvite(me, params, 'acceptInvite');
+      case 'joinRoom':
+        return this.joinRoom(me, params);
+      default:
+        throw new RelayError(RelayCodes.BAD_FRAME, 'Unknown signalling operation');
+    }
+  }
+
+  private call(me: number, params: Frame): unknown {
+    const { db } = this.deps;
+    const callee = accountOf(params.calleeAccountId, 'calleeAccountId');
+    if (callee === me) throw new RelayError(RelayCodes.NOT_ALLOWED, 'You cannot call yourself');
+    if (callee === SYSTEM_ACCOUNT_ID || !getUser(db, callee)) {
+      throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
+    }
+    const room: RoomRow = {
+      channel_id: randomUUID().replace(/-/g, ''),
+      channel_type: wholeNumber(params.channelType, 'channelType', 3, 1, 3),
+      channel_name: text(params.channelName, 'channelName', MAX_ID_TEXT),
+      channel_extension: text(params.channelExtension, 'channelExtension'),
+      creator_id: me,
+      invitee_id: callee,
+      request_id: requiredText(params.requestId, 'requestId'),
+      state: 'invited',
+      created_at: this.deps.clock(),
+    };
+    db.prepare(
+      `INSERT INTO im_signal_rooms (channel_id, channel_type, channel_name, channel_extension, creator_id,
+         invitee_id, request_id, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      room.channel_id,
+      room.channel_type,
+      room.channel_name,
+      room.channel_extension,
+      room.creator_id,
+      room.invitee_id,
+      room.request_id,
+      room.state,
+      room.created_at,
+    );
+    const config = isPlainObject(params.signallingConfig) ? params.signallingConfig : {};
+    this.signalTo(callee, SignalEventTypes.INVITE, me, room, params, flag(config.offlineEnabled));
+    return { roomInfo: this.roomInfo(room, [me]) };
+  }
+
+  private findRoom(params: Frame): RoomRow {
+    const channelId = requiredText(params.channelId, 'channelId');
+    const room = this.deps.db.prepare('SELECT * FROM im_signal_rooms WHERE channel_id = ?').get(channelId) as
+      RoomRow | undefined;
+    if (!room) throw new RelayError(RelayCodes.NOT_FOUND, 'No such call invitation');
+    return room;
+  }
+
+  private answerInvite(
+    me: number,
+    params: Frame,
+    op: 'cancelInvite' | 'rejectInvite' | 'acceptInvite',
+  ): unknown {
+    const room = this.findRoom(params);
+    const requestId = requiredText(params.requestId, 'requestId');
+    const byCaller = op === 'cancelInvite';
+    const counterpart = byCaller
+      ? accountOf(params.inviteeAccountId, 'inviteeAccountId')
+      : accountOf(params.inviterAccountId, 'inviterAccountId');
+    const ownSide = byCaller ? room.creator_id : room.invitee_id;
+    const otherSide = byCaller ? room.invitee_id : room.creator_id;
+    if (me !== ownSide || counterpart !== otherSide || requestId !== room.request_id) {
+      throw new RelayError(RelayCodes.NOT_ALLOWED, 'This invitation is not yours to answer');
+    }
+    if (room.state !== 'invited')
+      throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
+    const state = op === 'cancelInvite' ? 'cancelled' : op === 'rejectInvite' ? 'rejected' : 'accepted';
+    this.deps.db
+      .prepare('UPDATE im_signal_rooms SET state = ? WHERE channel_id = ?')
+      .run(state, room.channel_id);
+    const type =
+      op === 'cancelInvite'
+        ? SignalEventTypes.CANCEL_INVITE
+        : op === 'rejectInvite'
+          ? SignalEventTypes.REJECT
+          : SignalEventTypes.ACCEPT;
+    this.signalTo(otherSide, type, me, { ...room, state }, params, flag(params.offlineEnabled));
+    return null;
+  }
+
+  private joinRoom(me: number, params: Frame): unknown {
+    const room = this.findRoom(params);
+    const isMember = me === room.creator_id || (me === room.invitee_id && room.state === 'accepted');
+    if (!isMember) throw new RelayError(RelayCodes.NOT_ALLOWED, 'Only the members of the call can join it');
+    if (room.state === 'cancelled' || room.state === 'rejected') {
+      throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
+    }
+    const other = me === room.creator_id ? room.invitee_id : room.creator_id;
+    const config = isPlainObject(params.signallingConfig) ? params.signallingConfig : {};
+    this.signalTo(other, SignalEventTypes.JOIN, me, room, params, flag(config.offlineEnabled));
+    return { roomInfo: this.roomInfo(room, [room.creator_id, room.invitee_id]) };
+  }
+
+  private roomInfo(room: RoomRow, members: number[]) {
+    return {
+      channelInfo: {
+        channelId: room.channel_id,
+        channelType: room.channel_type,
+        channelName: room.channel_name,
+        channelExtension: room.channel_extension,
+        creatorAccountId: String(room.creator_id),
+        createTime: room.created_at,
+      },
+      members: members.map((m) => ({ accountId: String(m) })),
+    };
+  }
+
+  private signalTo(
+    receiver: number,
+    eventType: number,
+    operator: number,
+    room: RoomRow,
+    params: Frame,
+    keep: boolean,
+  ) {
+    const event = {
+      eventType,
+      channelInfo: this.roomInfo(room, []).channelInfo,
+      operatorAccountId: String(operator),
+      inviterAccountId: String(room.creator_id),
+      inviteeAccountId: String(room.invitee_id),
+      requestId: room.request_id,
+      serverExtension: text(params.serverExtension, 'serverExtension'),
+      pushConfig: isPlainObject(params.pushConfig) ? params.pushConfig : null,
+      time: this.deps.clock(),
+    };
+    const conn = this.online.get(receiver);
+    if (conn) this.send(conn, { kind: 'signal', event });
+    else if (keep) {
+      this.deps.db
+        .prepare('INSERT INTO im_signal_offline (receiver_id, event, created_at) VALUES (?, ?, ?)')
+        .run(receiver, JSON.stringify(event), this.deps.clock());
+    }
+  }
+
+  private handOverOfflineSignals(conn: Connection): void {
+    const { db } = this.deps;
+    const rows = db
+      .prepare('SELECT id, event FROM im_signal_offline WHERE receiver_id = ? ORDER BY id')
+      .all(conn.accountId) as { id: number; event: string }[];
+    if (rows.length === 0) return;
+    db.prepare('DELETE FROM im_signal_offline WHERE receiver_id = ? AND id <= ?').run(
+      conn.accountId,
+      rows[rows.length - 1].id,
+    );
+    this.send(conn, { kind: 'signalOffline', events: rows.map((r) => JSON.parse(r.event) as unknown) });
+  }
+}

@@ -1,0 +1,117 @@
+import { randomUUID } from 'node:crypto';
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
+import { getUser } from '../auth/users';
+import { badRequest } from '../protocol/errors';
+import { isPlainObject, readInt, requiredText } from '../util/body';
+import { Relay } from './relay';
+import { issueMessagingToken } from './tokens';
+import { MAX_FRAME_BYTES, MessageTypes, SYSTEM_ACCOUNT_ID } from './wire';
+
+/** Where clients open their one messaging socket. */
+export const RELAY_PATH = '/im/relay';
+
+const PRESENCE_STATUSES = new Set(['ONLINE', 'OFFLINE']);
+
+/** The relay of each running server, for the modules and hooks that send through it. */
+const relays = new WeakMap<FastifyInstance, Relay>();
+
+export function relayOf(app: FastifyInstance): Relay {
+  const relay = relays.get(app);
+  if (!relay) throw new Error('the messaging relay is not registered on this server');
+  return relay;
+}
+
+function userIdFrom(body: Record<string, unknown>, key: string): number | null {
+  const id = readInt(body[key]);
+  return id !== undefined && id > 0 ? id : null;
+}
+
+/** The attachment a hook sends: a JSON object, as the app's custom messages carry. */
+function attachmentFrom(body: Record<string, unknown>, reply: FastifyReply): string | null {
+  const attachment = body.attachment;
+  if (!isPlainObject(attachment)) {
+    reply.code(400).send({ error: 'attachment must be a JSON object' });
+    return null;
+  }
+  const text = JSON.stringify(attachment);
+  if (Buffer.byteLength(text) > MAX_FRAME_BYTES) {
+    reply.code(400).send({ error: `attachment is limited to ${MAX_FRAME_BYTES} bytes` });
+    return null;
+  }
+  return text;
+}
+
+function registerRelayTestHooks(app: FastifyInstance, deps: ServerDeps, relay: Relay): void {
+  // A command or system notice from the back end's own account.
+  app.post('/_test/im/system', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const to = userIdFrom(body, 'toUserId');
+    if (!to || !getUser(deps.db, to)) return reply.code(404).send({ error: 'no such receiver' });
+    const attachment = attachmentFrom(body, reply);
+    if (attachment === null) return reply;
+    const row = relay.deliverFromSystem(to, attachment);
+    return { messageServerId: String(row.id), senderId: String(SYSTEM_ACCOUNT_ID) };
+  });
+
+  // A private message as any seeded user would send it.
+  app.post('/_test/im/send', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const from = userIdFrom(body, 'fromUserId');
+    const to = userIdFrom(body, 'toUserId');
+    if (!from || !getUser(deps.db, from)) return reply.code(404).send({ error: 'no such sender' });
+    if (!to || !getUser(deps.db, to)) return reply.code(404).send({ error: 'no such receiver' });
+    const attachment = attachmentFrom(body, reply);
+    if (attachment === null) return reply;
+    const pushContent = typeof body.pushContent === 'string' ? body.pushContent : null;
+    const row = relay.deliver(from, to, {
+      clientId: `test-${randomUUID()}`,
+      messageType: MessageTypes.CUSTOM,
+      text: '',
+      attachment,
+      pushContent,
+      pushPayload: null,
+    });
+    return { messageServerId: String(row.id) };
+  });
+}
+
+/** The messaging service: its token, the presence heartbeat and the relay socket. */
+export const imService: ServiceModule = {
+  name: 'im-relay',
+  operations: [
+    sessionOperation('pj-utility/app/getWyyToken', (ctx) => ({
+      wyyToken: issueMessagingToken(ctx.db, ctx.user.id, ctx.now),
+    })),
+    sessionOperation('pj-user/app/presence/heartbeat', (ctx) => {
+      const status = requiredText(ctx.body, 'status').toUpperCase();
+      if (!PRESENCE_STATUSES.has(status)) throw badRequest('Field "status" must be ONLINE or OFFLINE');
+      const ts = readInt(ctx.body.ts);
+      if (ts === undefined || ts < 0)
+        throw badRequest('Field "ts" must be a time in seconds or milliseconds');
+      // Seconds and milliseconds both arrive; kept as milliseconds.
+      const tsMs = ts < 1e11 ? ts * 1000 : ts;
+      ctx.db
+        .prepare(
+          `INSERT INTO presence (user_id, status, ts, received_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET status = excluded.status, ts = excluded.ts,
+             received_at = excluded.received_at`,
+        )
+        .run(ctx.user.id, status, tsMs, ctx.now);
+      return null;
+    }),
+  ],
+  routes: async (app, deps) => {
+    const relay = new Relay(deps);
+    relays.set(app, relay);
+    app.addHook('preClose', (done) => {
+      relay.stop();
+      done();
+    });
+    // Frames above the relay's own limit get an error frame, so the socket's limit sits well above it.
+    await app.register(websocket, { options: { maxPayload: 16 * MAX_FRAME_BYTES } });
+    app.get(RELAY_PATH, { websocket: true }, (socket) => relay.attach(socket));
+    if (deps.config.testMode) registerRelayTestHooks(app, deps, relay);
+  },
+};

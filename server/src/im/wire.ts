@@ -1,0 +1,73 @@
+/**
+ * The relay's side of the messaging wire: one JSON object per WebSocket text frame, told
+ * apart by "kind". A request carries an "id" of the client's choosing and is answered by a
+ * "result" frame with the same id and {code, msg, data}; 200 is success.
+ */
+
+/** The back end's own messaging account: the only sender whose commands the app obeys. */
+export const SYSTEM_ACCOUNT_ID = 100000;
+
+/** Larger frames are refused with an error frame; the socket itself stays open. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Accounts per status subscription call. */
+export const MAX_SUBSCRIBE_ACCOUNTS = 100;
+/** A socket that has not logged in by then is closed. */
+export const LOGIN_DEADLINE_MS = 10_000;
+/** Messages per "messages" frame when a queue is handed over. */
+export const DELIVERY_BATCH = 100;
+/** Lifetime of a messaging token handed out by the back end. */
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export const RelayCodes = {
+  OK: 200,
+  BAD_FRAME: 400,
+  NOT_ALLOWED: 403,
+  NOT_FOUND: 404,
+  FRAME_TOO_LARGE: 413,
+  SERVER_ERROR: 500,
+  /** The token is wrong or expired: worth one more try with a freshly fetched token. */
+  TOKEN_REFUSED: 102302,
+  /** The account cannot use messaging at all: retrying will not help. */
+  ACCOUNT_REFUSED: 191002,
+} as const;
+
+/** WebSocket close codes the relay uses. */
+export const CloseCodes = {
+  KICKED: 4000,
+  LOGGED_OUT: 4001,
+  UNAUTHENTICATED: 4401,
+} as const;
+
+/** Message types on the wire; the app sends custom messages, whose attachment is raw text. */
+export const MessageTypes = { TEXT: 0, IMAGE: 1, AUDIO: 2, CUSTOM: 100 } as const;
+
+/** User status codes: 1 online, 2 offline, 3 disconnected; 10000 and up are custom statuses. */
+export const StatusCodes = { ONLINE: 1, OFFLINE: 2, DISCONNECTED: 3 } as const;
+export const MIN_CUSTOM_STATUS = 10000;
+export const MAX_CUSTOM_STATUS = 19999;
+
+export const SignalEventTypes = {
+  CLOSE: 1,
+  JOIN: 2,
+  INVITE: 3,
+  CANCEL_INVITE: 4,
+  REJECT: 5,
+  ACCEPT: 6,
+  LEAVE: 7,
+} as const;
+
+/** The fixed transcript the sandbox gives for any voice message. */
+export const SANDBOX_TRANSCRIPT =
+  '[Sandbox transcript] This voice message was transcribed by the local back end.';
+
+export type Frame = Record<string, unknown>;
+
+/** A refusal of one request, answered as a result frame; the connection stays up. */
+export class RelayError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}

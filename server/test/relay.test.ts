@@ -1,0 +1,432 @@
+// The messaging relay through the app's own messaging client: two real WebSocket clients
+// against the server on a free port.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  IM_SYSTEM_ACCOUNT_ID,
+  ImConnectStatus,
+  ImLoginStatus,
+  ImSignallingEventType,
+  type ImMessage,
+  type ImSignallingEvent,
+  type ImUserStatusEvent,
+} from '../../src/ports/im/ImClient';
+import { RelayImClient, type RelaySocketFactory } from '../../src/ports/im/RelayImClient';
+import { startServer, type Harness } from './client';
+
+const A = { id: 100001, phone: '13800000001' };
+const B = { id: 100003, phone: '13800000002' };
+
+const wsSocket: RelaySocketFactory = (url, h) => {
+  const ws = new WebSocket(url);
+  ws.on('open', () => h.onOpen());
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) h.onText(data.toString());
+  });
+  ws.on('close', () => h.onClose());
+  ws.on('error', () => undefined);
+  return { send: (text) => ws.send(text), close: () => ws.close() };
+};
+
+let harnesses: Harness[] = [];
+let clients: RelayImClient[] = [];
+let dirs: string[] = [];
+
+afterEach(async () => {
+  for (const c of clients) await c.logout();
+  for (const h of harnesses) await h.close();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  harnesses = [];
+  clients = [];
+  dirs = [];
+});
+
+async function server(dbFile = ':memory:'): Promise<Harness> {
+  const h = await startServer({ dbFile }, { listen: true });
+  harnesses.push(h);
+  return h;
+}
+
+function relayOf(h: Harness): string {
+  return `${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`;
+}
+
+async function tokenFor(h: Harness, phone: string): Promise<string> {
+  const api = h.client(`device-${phone}`);
+  await api.smsLogin(phone);
+  const { envelope, data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+  expect(envelope.code).toBe(200);
+  return data!.wyyToken;
+}
+
+function newClient(h: Harness): RelayImClient {
+  const c = new RelayImClient({ url: relayOf(h), socket: wsSocket, backoffMs: () => 30 });
+  clients.push(c);
+  void c.initialize({ appKey: 'test' });
+  return c;
+}
+
+async function loggedIn(h: Harness, who: { id: number }, token: string): Promise<RelayImClient> {
+  const c = newClient(h);
+  expect(await c.login(String(who.id), token)).toMatchObject({ code: 200 });
+  return c;
+}
+
+/** Collects what a client receives; `until` waits for a count. */
+function inbox(c: RelayImClient) {
+  const messages: ImMessage[] = [];
+  const waiters: (() => void)[] = [];
+  c.onReceiveMessages((batch) => {
+    messages.push(...batch);
+    waiters.splice(0).forEach((w) => w());
+  });
+  return {
+    messages,
+    async until(n: number) {
+      while (messages.length < n) await new Promise<void>((r) => waiters.push(r));
+    },
+  };
+}
+
+function collect<T>(subscribe: (l: (v: T) => void) => unknown) {
+  const seen: T[] = [];
+  subscribe((v) => seen.push(v));
+  return seen;
+}
+
+async function eventually(check: () => void, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function send(from: RelayImClient, to: { id: number }, attachment: object): Promise<ImMessage> {
+  const created = await from.createCustomMessage('', JSON.stringify(attachment));
+  const conv = await from.getP2PConversationId(String(to.id));
+  const sent = await from.sendMessage(created.data!, conv.data!, {
+    pushConfig: { pushContent: 'hi', pushPayload: '{}' },
+  });
+  expect(sent.code).toBe(200);
+  return sent.data!;
+}
+
+/** A socket spoken to frame by frame, for what the app's client never sends. */
+async function rawSocket(h: Harness) {
+  const ws = new WebSocket(relayOf(h));
+  const frames: Record<string, unknown>[] = [];
+  let closedWith: number | null = null;
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
+  ws.on('close', (code) => (closedWith = code));
+  await new Promise((r) => ws.on('open', r));
+  return {
+    ws,
+    frames,
+    closed: () => closedWith,
+    async next(kind: string) {
+      await eventually(() => expect(frames.some((f) => f.kind === kind)).toBe(true));
+      return frames.splice(
+        frames.findIndex((f) => f.kind === kind),
+        1,
+      )[0];
+    },
+  };
+}
+
+describe('the messaging relay', () => {
+  it('delivers in order, stamped with the sending connection, and a reply carries the server id', async () => {
+    const h = await server();
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(b);
+    const sent = [];
+    for (let i = 0; i < 5; i++) sent.push(await send(a, B, { text: `m${i}`, fromUserId: 100002 }));
+    await box.until(5);
+    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).text)).toEqual([
+      'm0',
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+    ]);
+    expect(box.messages.map((m) => m.senderId)).toEqual(Array(5).fill(String(A.id)));
+    expect(box.messages.map((m) => m.messageServerId)).toEqual(sent.map((s) => s.messageServerId));
+    expect(box.messages[0]).toMatchObject({ receiverId: String(B.id), pushContent: 'hi', messageType: 100 });
+  });
+
+  it('keeps messages for an offline account across a restart and hands them over once', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const first = await server(file);
+    const tokenB = await tokenFor(first, B.phone);
+    const a = await loggedIn(first, A, await tokenFor(first, A.phone));
+    for (let i = 0; i < 30; i++) await send(a, B, { n: i });
+    await a.logout();
+    await first.close();
+    harnesses = harnesses.filter((x) => x !== first);
+
+    const second = await server(file);
+    const b = newClient(second);
+    const box = inbox(b);
+    expect((await b.login(String(B.id), tokenB)).code).toBe(200);
+    await box.until(30);
+    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).n)).toEqual([...Array(30).keys()]);
+    await pause(50); // the acknowledgement travels
+    await b.logout();
+
+    const again = newClient(second);
+    const later = inbox(again);
+    expect((await again.login(String(B.id), tokenB)).code).toBe(200);
+    await pause(150);
+    expect(later.messages).toEqual([]);
+  });
+
+  it('hands a batch over again when the receiver never finished it, and kicks the first login off', async () => {
+    const h = await server();
+    const tokenB = await tokenFor(h, B.phone);
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const first = newClient(h);
+    let got = 0;
+    first.onReceiveMessages(() => {
+      got++;
+      return new Promise(() => undefined); // never stored: never acknowledged
+    });
+    const kicked = collect(first.onKickedOffline.bind(first));
+    const firstLogin = collect<number>(first.onLoginStatus.bind(first));
+    expect((await first.login(String(B.id), tokenB)).code).toBe(200);
+    await send(a, B, { text: 'keep me' });
+    await eventually(() => expect(got).toBe(1));
+
+    const second = newClient(h);
+    const box = inbox(second);
+    expect((await second.login(String(B.id), tokenB)).code).toBe(200);
+    await box.until(1);
+    expect(JSON.parse(box.messages[0].attachment!.raw).text).toBe('keep me');
+    await eventually(() => expect(kicked).toEqual([expect.objectContaining({ reason: 1 })]));
+    expect(firstLogin.at(-1)).toBe(ImLoginStatus.LOGOUT);
+    await pause(150); // the kicked client does not come back and kick the second
+    expect((await second.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED);
+    expect((await first.getLoginStatus()).data).toBe(ImLoginStatus.LOGOUT);
+  });
+
+  it('reconnects after a dropped connection and reports the states on the way', async () => {
+    const h = await server();
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const connect = collect<number>(b.onConnectStatus.bind(b));
+    const login = collect<number>(b.onLoginStatus.bind(b));
+    const box = inbox(b);
+    for (const socket of h.app.websocketServer.clients)
+      if (socket.readyState === WebSocket.OPEN) socket.terminate();
+    await eventually(() => expect(connect.at(-1)).toBe(ImConnectStatus.CONNECTED));
+    expect(connect).toEqual([
+      ImConnectStatus.DISCONNECTED,
+      ImConnectStatus.WAITING,
+      ImConnectStatus.CONNECTING,
+      ImConnectStatus.CONNECTED,
+    ]);
+    expect(login).toEqual([ImLoginStatus.LOGINING, ImLoginStatus.LOGINED]);
+    await eventually(async () => expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED));
+    await eventually(() => expect(a['loggedInOnSocket']).toBe(true));
+    await send(a, B, { text: 'after' });
+    await box.until(1);
+  });
+
+  it.each([
+    ['a wrong token', String(A.id), 'not-the-token', 102302],
+    ['an unknown account', '999999', 'whatever', 191002],
+    ['the back end account', IM_SYSTEM_ACCOUNT_ID, 'whatever', 191002],
+  ])('refuses a login with %s', async (_name, account, token, code) => {
+    const h = await server();
+    await tokenFor(h, A.phone);
+    const c = newClient(h);
+    const result = await c.login(account, token);
+    expect(result.code).toBe(code);
+    expect((await c.getLoginStatus()).data).toBe(ImLoginStatus.LOGOUT);
+  });
+
+  it('answers bad frames with an error frame and stays up; an unauthenticated socket is closed', async () => {
+    const h = await server();
+    const token = await tokenFor(h, A.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token }));
+    expect(await s.next('result')).toMatchObject({ id: 1, code: 200 });
+    for (const [frame, code] of [
+      ['not json', 400],
+      ['x'.repeat(70 * 1024), 413],
+      [JSON.stringify({ kind: 'bogus', id: 2 }), 400],
+      [JSON.stringify([1, 2]), 400],
+    ] as const) {
+      s.ws.send(frame);
+      expect(await s.next('error')).toMatchObject({ code });
+    }
+    s.ws.send(JSON.stringify({ kind: 'voiceToText', id: 3, voiceUrl: 'https://x/v.m4a' }));
+    expect(await s.next('result')).toMatchObject({
+      id: 3,
+      code: 200,
+      data: expect.stringContaining('Sandbox'),
+    });
+    expect(s.closed()).toBeNull();
+
+    const stranger = await rawSocket(h);
+    stranger.ws.send(JSON.stringify({ kind: 'send', id: 1, conversationId: `${A.id}|1|${B.id}` }));
+    await eventually(() => expect(stranger.closed()).toBe(4401));
+  });
+
+  it('ignores a sender the frame claims and refuses another account’s conversation', async () => {
+    const h = await server();
+    const tokenA = await tokenFor(h, A.phone);
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(b);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: tokenA }));
+    await s.next('result');
+    const base = {
+      kind: 'send',
+      messageClientId: 'c1',
+      attachment: '{}',
+      senderId: '100002',
+      fromUserId: 100002,
+    };
+    s.ws.send(JSON.stringify({ ...base, id: 2, conversationId: `100002|1|${B.id}` }));
+    expect(await s.next('result')).toMatchObject({ id: 2, code: 400 });
+    s.ws.send(JSON.stringify({ ...base, id: 3, conversationId: `${A.id}|1|${B.id}` }));
+    expect(await s.next('result')).toMatchObject({ id: 3, code: 200 });
+    await box.until(1);
+    expect(box.messages.map((m) => m.senderId)).toEqual([String(A.id)]);
+  });
+
+  it('sends commands from the back end account and messages as a seeded user through the test hooks', async () => {
+    const h = await server();
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(b);
+    const post = (url: string, payload: object) => h.app.inject({ method: 'POST', url, payload });
+    expect(
+      (await post('/_test/im/system', { toUserId: B.id, attachment: { msgType: 'CMD_CALL_ILLEGAL' } }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/_test/im/send', { fromUserId: 100002, toUserId: B.id, attachment: { text: 'x' } }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/_test/im/send', { fromUserId: 100002, toUserId: B.id, attachment: 'x' })).statusCode,
+    ).toBe(400);
+    expect((await post('/_test/im/system', { toUserId: 424242, attachment: {} })).statusCode).toBe(404);
+    await box.until(2);
+    expect(box.messages.map((m) => m.senderId)).toEqual([IM_SYSTEM_ACCOUNT_ID, '100002']);
+  });
+
+  it('reports subscribed statuses: immediate, online, custom and offline', async () => {
+    const h = await server();
+    const tokenB = await tokenFor(h, B.phone);
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const events = collect<readonly ImUserStatusEvent[]>(a.onUserStatusChanged.bind(a));
+    const sub = await a.subscribeUserStatus({
+      accountIds: [String(B.id), '999999'],
+      duration: 86400,
+      immediateSync: true,
+    });
+    expect(sub).toMatchObject({ code: 200, data: ['999999'] });
+    const b = await loggedIn(h, B, tokenB);
+    expect((await b.publishCustomUserStatus({ statusType: 10003, duration: 86400 })).code).toBe(200);
+    await b.logout();
+    await eventually(() => expect(events.flat().map((e) => e.statusType)).toEqual([2, 1, 10003, 2]));
+    const tooMany = await a.subscribeUserStatus({
+      accountIds: Array.from({ length: 101 }, (_, i) => String(100001 + i)),
+    });
+    expect(tooMany.code).toBe(400);
+  });
+
+  it('relays call signalling between the two members, and keeps it for a member who is away', async () => {
+    const h = await server();
+    const tokenB = await tokenFor(h, B.phone);
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const toA = collect<ImSignallingEvent>(a.signalling.onOnlineEvent);
+    const record = JSON.stringify({ callId: 'call-1' });
+
+    // B is away: the invitation and its cancel wait for B's login.
+    const away = await a.signalling.call({
+      calleeAccountId: String(B.id),
+      requestId: 'call-0',
+      channelType: 3,
+      serverExtension: record,
+      signallingConfig: { offlineEnabled: true },
+    });
+    const awayChannel = away.data!.roomInfo.channelInfo.channelId;
+    expect(
+      (
+        await a.signalling.cancelInvite({
+          channelId: awayChannel,
+          inviteeAccountId: String(B.id),
+          requestId: 'call-0',
+          offlineEnabled: true,
+        })
+      ).code,
+    ).toBe(200);
+    const b = newClient(h);
+    const offline = collect<readonly ImSignallingEvent[]>(b.signalling.onOfflineEvents);
+    const toB = collect<ImSignallingEvent>(b.signalling.onOnlineEvent);
+    expect((await b.login(String(B.id), tokenB)).code).toBe(200);
+    await eventually(() => expect(offline.flat().map((e) => e.eventType)).toEqual([3, 4]));
+
+    const call = await a.signalling.call({
+      calleeAccountId: String(B.id),
+      requestId: 'call-1',
+      channelType: 3,
+      serverExtension: record,
+    });
+    expect(call.code).toBe(200);
+    const channelId = call.data!.roomInfo.channelInfo.channelId;
+    await eventually(() => expect(toB).toHaveLength(1));
+    expect(toB[0]).toMatchObject({
+      eventType: ImSignallingEventType.INVITE,
+      operatorAccountId: String(A.id),
+      requestId: 'call-1',
+      serverExtension: record,
+      channelInfo: { channelId },
+    });
+    const answer = {
+      channelId,
+      inviterAccountId: String(A.id),
+      requestId: 'call-1',
+      serverExtension: record,
+    };
+    // Only the invitee answers an invitation.
+    expect((await a.signalling.acceptInvite(answer)).code).toBe(403);
+    expect((await b.signalling.acceptInvite(answer)).code).toBe(200);
+    expect((await b.signalling.joinRoom({ channelId, serverExtension: record })).code).toBe(200);
+    expect((await b.signalling.rejectInvite(answer)).code).toBe(404);
+    await eventually(() =>
+      expect(toA.map((e) => e.eventType)).toEqual([ImSignallingEventType.ACCEPT, ImSignallingEventType.JOIN]),
+    );
+    expect(toA.map((e) => e.operatorAccountId)).toEqual([String(B.id), String(B.id)]);
+  });
+
+  it('takes the presence heartbeat in seconds or milliseconds and refuses other statuses', async () => {
+    const h = await server();
+    const api = h.client('presence');
+    await api.smsLogin(A.phone);
+    const cases: [Record<string, unknown>, number][] = [
+      [{ status: 'ONLINE', ts: '1768478400' }, 200],
+      [{ status: 'OFFLINE', ts: '1768478400123' }, 200],
+      [{ status: 'AWAY', ts: '1768478400' }, 400],
+      [{ status: 'ONLINE', ts: 'soon' }, 400],
+    ];
+    for (const [body, code] of cases) {
+      expect((await api.call('pj-user/app/presence/heartbeat', body)).envelope.code).toBe(code);
+    }
+  });
+});
