@@ -1,8 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
-import { AuthApi, PREF_PRIVACY_ACCEPTED, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
+import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
-import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
 import { dismissBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
@@ -134,8 +133,7 @@ export class LoginEntryPageState extends Controller {
     if (this.oneTapStarted || this.isClosed) return;
     this.oneTapStarted = true;
     try {
-      await PreferenceStore.init();
-      const consented = PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED);
+      const consented = await PrivacyConsent.isGiven();
       if (this.isClosed) return;
       if (!consented) {
         this.showManualEntry();

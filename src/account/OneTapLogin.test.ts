@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuickLoginSdk, SdkMap } from '../ports/quicklogin';
-import {
-  isNumberReady,
-  ONE_TAP_FALLBACK,
-  OneTapLogin,
-  readAuthorization,
-  resetOneTapForTests,
-} from './OneTapLogin';
+import { isNumberReady, ONE_TAP_FALLBACK, OneTapLogin, readAuthorization } from './OneTapLogin';
+import { registry } from '../lib';
 
 const BUSINESS_ID = 'a'.repeat(32);
 
@@ -63,7 +58,7 @@ const settle = async () => {
 let sdk: FakeSdk;
 beforeEach(() => {
   vi.useFakeTimers();
-  resetOneTapForTests();
+  registry.reset();
   sdk = new FakeSdk();
 });
 afterEach(() => vi.useRealTimers());

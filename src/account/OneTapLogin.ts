@@ -1,4 +1,4 @@
-import { config, maskSecrets, tr } from '../lib';
+import { config, defineSlot, maskSecrets, registry, tr } from '../lib';
 import { policyUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../app';
 import { QUICK_LOGIN_BUSINESS_ID, quickLoginSdk, type QuickLoginSdk, type SdkMap } from '../ports/quicklogin';
 
@@ -22,13 +22,10 @@ export const AUTH_TIMEOUT_MS = 15_000;
 
 // Both outlive the wrappers: the SDK is set up once per process, and after a
 // successful sign-in the next attempt must first clear the SDK's cached number.
-let sdkInitialised = false;
-let oneTapSucceeded = false;
-
-export function resetOneTapForTests(): void {
-  sdkInitialised = false;
-  oneTapSucceeded = false;
-}
+const OneTapStateSlot = defineSlot<{ sdkInitialised: boolean; succeeded: boolean }>('account.oneTap', {
+  fallback: () => ({ sdkInitialised: false, succeeded: false }),
+});
+const oneTapState = () => registry.slot(OneTapStateSlot);
 
 class TimeoutError extends Error {
   constructor(what: string, ms: number) {
@@ -145,7 +142,7 @@ export class OneTapLogin {
     const attempt = new Attempt(opts.onShown);
     this.attempt = attempt;
     try {
-      if (oneTapSucceeded) {
+      if (oneTapState().succeeded) {
         this.sdk.closeLoginAuthView().catch(() => undefined);
         await sleep(300);
         if (this.disposed) return await attempt.finished;
@@ -160,7 +157,7 @@ export class OneTapLogin {
       );
       this.authViewOpen = true;
 
-      if (!sdkInitialised) {
+      if (!oneTapState().sdkInitialised) {
         console.log('[QuickLogin] init start');
         const init = await withTimeout(
           this.sdk.init({ businessId: this.businessId, timeout: 5, isDebug: this.debug }),
@@ -174,7 +171,7 @@ export class OneTapLogin {
           attempt.complete(ONE_TAP_FALLBACK);
           return await attempt.finished;
         }
-        sdkInitialised = true;
+        oneTapState().sdkInitialised = true;
       }
 
       const check = await this.sdk.checkVerifyEnable();
@@ -184,7 +181,7 @@ export class OneTapLogin {
       console.log('[QuickLogin] preFetchNumber start');
       let prefetched = await this.prefetchNumber();
       if (attempt.done) return await attempt.finished;
-      if (!isNumberReady(prefetched) && oneTapSucceeded) {
+      if (!isNumberReady(prefetched) && oneTapState().succeeded) {
         await sleep(800);
         if (attempt.done) return await attempt.finished;
         prefetched = await this.prefetchNumber();
@@ -233,7 +230,7 @@ export class OneTapLogin {
     this.unsubscribe?.();
     this.unsubscribe = null;
     void this.closeAuthView();
-    if (oneTapSucceeded) {
+    if (oneTapState().succeeded) {
       setTimeout(() => {
         withTimeout(this.sdk.clearScripCache(), 500, 'clearScripCache').catch(() => undefined);
       }, 600);
@@ -262,7 +259,7 @@ export class OneTapLogin {
     const map = isMap(m) ? m : null;
     console.log('[QuickLogin] onePassLogin result: ' + JSON.stringify(maskSecrets(map)));
     const result = readAuthorization(map, attempt.prefetchToken);
-    if (attempt.complete(result) && result.outcome === 'authorized') oneTapSucceeded = true;
+    if (attempt.complete(result) && result.outcome === 'authorized') oneTapState().succeeded = true;
   }
 
   private onEvent(attempt: Attempt, event: unknown): void {

@@ -27,8 +27,8 @@ export {
   USER_AGREEMENT_PATH,
   PRIVACY_POLICY_PATH,
   waitForFrameAndSettle,
-  PREF_PRIVACY_ACCEPTED,
 } from './splash/SplashGateState';
+export { PrivacyConsent, PREF_PRIVACY_ACCEPTED } from './splash/PrivacyConsent';
 export { MainTabController } from './maintab/MainTabController';
 export {
   MainTabPages,

@@ -7,10 +7,6 @@ export function keepLaunchScreen(): void {
   kept = true;
 }
 
-export function isLaunchScreenKept(): boolean {
-  return kept;
-}
-
 /** 100 ms later the launch screen goes; only the first call after it was kept has an effect. */
 export function removeLaunchScreen(): void {
   setTimeout(() => {

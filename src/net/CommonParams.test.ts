@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EN_US, setTranslationLocale, ZH_CN, registry } from '../lib';
-import { AppInfo, DeviceHeaderFields } from '../ports/device';
+import { PackageInfoSlot, DeviceHeaderFields } from '../ports/device';
 import { CommonParams } from './CommonParams';
 import { SessionSlot, type SessionInfo } from './session';
 
@@ -30,7 +30,7 @@ function signIn(over: Partial<SessionInfo> = {}): void {
 describe('CommonParams', () => {
   beforeEach(() => {
     DeviceHeaderFields.clear();
-    AppInfo.setForTests(null);
+    registry.reset();
   });
   afterEach(() => {
     registry.fill(SessionSlot, () => ({
@@ -42,7 +42,7 @@ describe('CommonParams', () => {
     }));
     setTranslationLocale(EN_US);
     DeviceHeaderFields.clear();
-    AppInfo.setForTests(null);
+    registry.reset();
   });
 
   it('holds defaults while nothing about the device is known', () => {
@@ -60,7 +60,12 @@ describe('CommonParams', () => {
   });
 
   it('takes the device fields in their text form and the terminal type as a number', () => {
-    AppInfo.setForTests({ appName: 'Q', packageName: 'p', version: '2.3.1', buildNumber: '9' });
+    registry.slot(PackageInfoSlot).info = {
+      appName: 'Q',
+      packageName: 'p',
+      version: '2.3.1',
+      buildNumber: '9',
+    };
     DeviceHeaderFields.set('deviceId', 'dev-1');
     DeviceHeaderFields.set('terminalType', '2');
     DeviceHeaderFields.set('phoneModel', 'Pixel 8');

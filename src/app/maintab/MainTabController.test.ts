@@ -5,7 +5,7 @@ import { ApiResponse, RegeoResult } from '../../net';
 import { OverlayDialogs } from '../../ui';
 import { appDialogViews } from '../index';
 import {
-  DevicePermissions,
+  PermissionsSlot,
   MemoryPermissions,
   type PermissionKind,
   type PermissionStatus,
@@ -31,7 +31,7 @@ let refreshMine: ReturnType<typeof vi.fn<() => void>>;
 
 async function setUp(states: Partial<Record<PermissionKind, State>>, prefs: Record<string, string> = {}) {
   perms = new MemoryPermissions(states);
-  DevicePermissions.setPort(perms);
+  registry.fill(PermissionsSlot, perms);
   backend = new MemoryBackend();
   for (const [k, v] of Object.entries(prefs)) backend.data.set(k, v);
   PreferenceStore.setBackends(backend);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, navigator, registry } from '../../lib';
-import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
+import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs } from '../../ui';
 import { appDialogViews } from '../index';
@@ -37,7 +37,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  DevicePermissions.setPort(
+  registry.fill(
+    PermissionsSlot,
     new MemoryPermissions({ notification: 'granted', microphone: 'granted', locationWhenInUse: 'granted' }),
   );
   appReady = vi.fn<() => void>();
@@ -101,7 +102,8 @@ describe('MainTabPage', () => {
 
   it('lays the guide over the tabs after the first frame and walks through its steps', async () => {
     vi.useFakeTimers();
-    DevicePermissions.setPort(
+    registry.fill(
+      PermissionsSlot,
       new MemoryPermissions({ notification: 'denied', microphone: 'denied', locationWhenInUse: 'granted' }),
     );
     registry.fill(

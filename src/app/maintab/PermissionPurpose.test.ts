@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DevicePermissions, MemoryPermissions } from '../../ports/permissions';
+import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { registry } from '../../lib';
 import { PermissionPurpose, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 
@@ -13,7 +13,7 @@ beforeEach(() => {
   perms = new MemoryPermissions({ camera: 'denied', microphone: 'denied', notification: 'denied' });
   perms.answers.set('camera', 'granted');
   perms.answers.set('microphone', 'granted');
-  DevicePermissions.setPort(perms);
+  registry.fill(PermissionsSlot, perms);
   open = [];
   const asker = (text: string) => new Promise<boolean>((answer) => open.push({ text, answer }));
   registry.fill(PermissionPurposeSlot, new PermissionPurposeService(asker, () => true));

@@ -5,7 +5,7 @@ import { ROUTE_YOUNG_MODE_PASSWORD } from './routeNames';
 /** Youth mode is on: guarded pages ask for the passcode first. */
 export const PREF_YOUNG_MODE_ENABLED = 'young_mode_enabled';
 
-const GUARDED: ReadonlySet<string> = new Set([
+export const GUARDED_ROUTES: ReadonlySet<string> = new Set([
   '/mine/rechargePage',
   '/mine/authMainPage',
   '/mine/authLivePage',
@@ -27,7 +27,7 @@ const GUARDED: ReadonlySet<string> = new Set([
   '/mine/beautyCameraPage',
 ]);
 
-const EXEMPT: ReadonlySet<string> = new Set([
+export const EXEMPT_ROUTES: ReadonlySet<string> = new Set([
   '/',
   '/login/loginPage',
   '/login/loginEmailPage',
@@ -63,11 +63,11 @@ class RouteGuardImpl {
   readFlag: () => boolean = () => prefBool(PREF_YOUNG_MODE_ENABLED);
 
   isGuarded(route: string | null | undefined): boolean {
-    return route != null && GUARDED.has(pathOf(route));
+    return route != null && GUARDED_ROUTES.has(pathOf(route));
   }
 
   isExempt(route: string | null | undefined): boolean {
-    return route != null && EXEMPT.has(pathOf(route));
+    return route != null && EXEMPT_ROUTES.has(pathOf(route));
   }
 
   redirect(route: string | null | undefined): RedirectTo | null {

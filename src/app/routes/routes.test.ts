@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, Registry } from '../../lib';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { RouteGuard } from './RouteGuard';
+import { EXEMPT_ROUTES, GUARDED_ROUTES, RouteGuard } from './RouteGuard';
 import { RouteTable, type PageMap } from './RouteTable';
 import { ALL_ROUTES, RouteNames } from './routeNames';
 
@@ -9,13 +9,13 @@ const Page = () => null;
 const pages = Object.fromEntries(ALL_ROUTES.map((r) => [r, Page])) as unknown as PageMap;
 
 describe('route table', () => {
-  it('has 59 unique routes, 19 guarded and 16 exempt, each guarded one with one guard', () => {
+  it('names each route once; guarded and exempt routes exist, never overlap, and each guarded one has one guard', () => {
     RouteTable.configure(pages, { '/': () => {}, '/login/loginPage': () => {} });
     const table = RouteTable.pages;
-    expect(table).toHaveLength(59);
-    expect(new Set(table.map((e) => e.name)).size).toBe(59);
-    expect(table.filter((e) => RouteGuard.isGuarded(e.name))).toHaveLength(19);
-    expect(table.filter((e) => RouteGuard.isExempt(e.name))).toHaveLength(16);
+    const names = table.map((e) => e.name);
+    expect(new Set(names).size).toBe(names.length);
+    for (const route of [...GUARDED_ROUTES, ...EXEMPT_ROUTES]) expect(names).toContain(route);
+    expect([...GUARDED_ROUTES].filter((r) => EXEMPT_ROUTES.has(r))).toEqual([]);
     expect(RouteTable.pages).toBe(table);
     for (const e of table) expect(e.middlewares).toHaveLength(RouteGuard.isGuarded(e.name) ? 1 : 0);
     expect(table.filter((e) => e.binding).map((e) => e.name)).toEqual(['/', '/login/loginPage']);

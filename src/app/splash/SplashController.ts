@@ -20,7 +20,7 @@ import { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
 import { messageBanner } from '../../ui/banner';
 import { AuthApi } from './AuthApi';
-import { PREF_PRIVACY_ACCEPTED } from './SplashGateState';
+import { PrivacyConsent } from './PrivacyConsent';
 
 export const MINIMUM_SPLASH_MS = 800;
 
@@ -94,7 +94,7 @@ export class SplashController extends Controller {
     try {
       await PreferenceStore.init();
       if (this.isClosed) return;
-      if (!PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED)) {
+      if (!(await PrivacyConsent.isGiven())) {
         this.goLogin();
         return;
       }

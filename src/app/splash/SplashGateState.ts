@@ -2,10 +2,8 @@ import { action, observable } from 'mobx';
 import { config, Controller, nextFrame, tr } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { exitApp } from '../../ports/device';
-import { PreferenceStore } from '../../ports/prefs';
+import { PrivacyConsent } from './PrivacyConsent';
 
-/** Set once the user agreed to the privacy terms; until then nothing that needs consent starts. */
-export const PREF_PRIVACY_ACCEPTED = 'quorvik_privacy_accepted_v1';
 export const USER_AGREEMENT_PATH = 'policy/cn-s/user_agreement.html';
 export const PRIVACY_POLICY_PATH = 'policy/cn-s/privacy_policy.html';
 
@@ -52,8 +50,7 @@ export class SplashGateState extends Controller {
 
   async checkPrivacyConsent(): Promise<void> {
     try {
-      await PreferenceStore.init();
-      const stored = PreferenceStore.readBool(PREF_PRIVACY_ACCEPTED);
+      const stored = await PrivacyConsent.isGiven();
       if (this.isClosed) return;
       this.set({ checking: false, accepted: stored });
       if (stored) {
@@ -76,10 +73,10 @@ export class SplashGateState extends Controller {
     try {
       await waitForFrameAndSettle();
       if (persist) {
-        const ok = await PreferenceStore.setBool(PREF_PRIVACY_ACCEPTED, true);
+        const ok = await PrivacyConsent.give();
         // The user did agree: keep that for the retry, which must not write again.
         if (!this.isClosed) this.set({ accepted: true });
-        if (ok !== true) throw new Error('Consent was not saved');
+        if (!ok) throw new Error('Consent was not saved');
       }
       if (!this.accepted) throw new Error('Privacy consent is required');
       await DeepLink.initializeConsentedSdks();

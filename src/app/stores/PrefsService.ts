@@ -1,19 +1,15 @@
 import { Controller } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
 
-/** The preference service pages find by type; the same store as `PreferenceStore`. */
+/** The preference service pages find by type; the same store as `PreferenceStore`, which alone knows whether it is open. */
 export class PrefsService extends Controller {
-  private ready = false;
-
   async init(): Promise<PrefsService> {
-    if (this.ready) throw new Error('PrefsService is already initialised');
     await PreferenceStore.init();
-    this.ready = true;
     return this;
   }
 
   getBool(key: string): boolean {
-    if (!this.ready) throw new Error('PrefsService is not initialised');
+    if (!PreferenceStore.isOpen) throw new Error('PrefsService is not initialised');
     return PreferenceStore.readBool(key);
   }
 

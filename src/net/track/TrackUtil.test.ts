@@ -71,7 +71,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  PreferenceStore.resetForTests();
 });
 
 describe('configuration', () => {
@@ -81,7 +80,8 @@ describe('configuration', () => {
     expect(names(first)).toEqual(['app_install', 'app_start', 'page_switch']);
     expect(PreferenceStore.readString(PREF_APP_INSTALL)).toBe('install');
 
-    PreferenceStore.resetForTests();
+    // A restart: the same storage, opened again.
+    PreferenceStore.setBackends(backend);
     const second = rig();
     await second.service.ensureConfigured();
     expect(names(second)).toEqual(['app_start']);
@@ -199,7 +199,8 @@ describe('event fields', () => {
       os_version: '14',
     });
     const stored = PreferenceStore.readString('track_device_id');
-    PreferenceStore.resetForTests();
+    // A restart: the same storage, opened again.
+    PreferenceStore.setBackends(backend);
     expect(await rig().service.trackDeviceId()).toBe(stored);
   });
 

@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import type { AppleSignIn } from './AppleSignIn';
 import { domAppleSheetPresenter } from './AppleSignInSheet';
 import { SandboxAppleSignIn } from './SandboxAppleSignIn';
@@ -16,14 +17,11 @@ export {
   type AppleSheetPresenter,
 } from './SandboxAppleSignIn';
 
-let service: AppleSignIn | null = null;
-
 /** No provider SDK is linked into the Android project here, so every platform uses the sandbox. */
-export function appleSignIn(): AppleSignIn {
-  return (service ??= new SandboxAppleSignIn(domAppleSheetPresenter));
-}
+export const AppleSignInSlot = defineSlot<AppleSignIn>('ports.appleSignIn', {
+  fallback: () => new SandboxAppleSignIn(domAppleSheetPresenter),
+});
 
-/** Replaces the service (tests). */
-export function setAppleSignIn(impl: AppleSignIn | null): void {
-  service = impl;
+export function appleSignIn(): AppleSignIn {
+  return registry.slot(AppleSignInSlot);
 }

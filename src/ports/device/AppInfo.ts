@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -17,23 +18,28 @@ const WEB_INFO: PackageInfo = {
   buildNumber: '1',
 };
 
-let slot: PackageInfo | null = null;
-let loading: Promise<PackageInfo> | null = null;
+/** The information once read, and the read while it runs. */
+export const PackageInfoSlot = defineSlot<{ info: PackageInfo | null; loading: Promise<PackageInfo> | null }>(
+  'device.packageInfo',
+  { fallback: () => ({ info: null, loading: null }) },
+);
+const held = () => registry.slot(PackageInfoSlot);
 
 /** The package information, read once per process. */
 export const AppInfo = {
   get(): Promise<PackageInfo> {
-    if (slot) return Promise.resolve(slot);
-    loading ??= (async () => {
+    const state = held();
+    if (state.info) return Promise.resolve(state.info);
+    state.loading ??= (async () => {
       let info = WEB_INFO;
       if (Capacitor.isNativePlatform()) {
         const a = await App.getInfo();
         info = { appName: a.name, packageName: a.id, version: a.version, buildNumber: a.build };
       }
-      slot = info;
+      state.info = info;
       return info;
-    })().finally(() => (loading = null));
-    return loading;
+    })().finally(() => (state.loading = null));
+    return state.loading;
   },
 
   async load(): Promise<void> {
@@ -42,14 +48,10 @@ export const AppInfo = {
 
   /** The version text; "" until loaded. */
   get version(): string {
-    return slot?.version ?? '';
+    return held().info?.version ?? '';
   },
 
   get current(): PackageInfo | null {
-    return slot;
-  },
-
-  setForTests(info: PackageInfo | null): void {
-    slot = info;
+    return held().info;
   },
 };

@@ -1,5 +1,5 @@
 export { DeviceHeaderFields } from './DeviceHeaderFields';
-export { AppInfo, type PackageInfo } from './AppInfo';
+export { AppInfo, PackageInfoSlot, type PackageInfo } from './AppInfo';
 export { DeviceInfo, DeviceRecordHolder, LOCAL_DEVICE_ID_KEY, type DeviceRecord } from './DeviceInfo';
 export {
   lockPortrait,

@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import type { ImagePicker, PhotoLibrary } from './PhotoLibrary';
 import { WebImagePicker } from './WebImagePicker';
 import { WebPhotoLibrary } from './WebPhotoLibrary';
@@ -14,22 +15,18 @@ export { WebPhotoLibrary, type DemoAlbumItem, type WebPhotoLibraryOptions } from
 export { WebImagePicker } from './WebImagePicker';
 export { chooseFiles } from './fileInput';
 
-let library: PhotoLibrary | null = null;
-let picker: ImagePicker | null = null;
+/** The photo library (the browser's unless another is filled). */
+export const PhotoLibrarySlot = defineSlot<PhotoLibrary>('ports.photoLibrary', {
+  fallback: () => new WebPhotoLibrary(),
+});
+export const ImagePickerSlot = defineSlot<ImagePicker>('ports.imagePicker', {
+  fallback: () => new WebImagePicker(),
+});
 
-/** The photo library chosen at start-up (the browser's by default). */
 export function photoLibrary(): PhotoLibrary {
-  return (library ??= new WebPhotoLibrary());
-}
-
-export function setPhotoLibrary(impl: PhotoLibrary): void {
-  library = impl;
+  return registry.slot(PhotoLibrarySlot);
 }
 
 export function imagePicker(): ImagePicker {
-  return (picker ??= new WebImagePicker());
-}
-
-export function setImagePicker(impl: ImagePicker): void {
-  picker = impl;
+  return registry.slot(ImagePickerSlot);
 }

@@ -7,18 +7,17 @@ export {
 } from './Permissions';
 export { WebPermissions } from './WebPermissions';
 export { MemoryPermissions } from './MemoryPermissions';
+import { defineSlot, registry } from '../../lib/registry';
 import type { PermissionsPort } from './Permissions';
 import { WebPermissions } from './WebPermissions';
 
-let current: PermissionsPort | null = null;
+/** The permissions of this device; a test fills another implementation. */
+export const PermissionsSlot = defineSlot<PermissionsPort>('ports.permissions', {
+  fallback: () => new WebPermissions(),
+});
 
-/** The permissions of this device; start-up or a test may choose another implementation. */
 export const DevicePermissions = {
-  setPort(port: PermissionsPort): void {
-    current = port;
-  },
   get port(): PermissionsPort {
-    current ??= new WebPermissions();
-    return current;
+    return registry.slot(PermissionsSlot);
   },
 };

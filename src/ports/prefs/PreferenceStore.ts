@@ -167,10 +167,4 @@ export const PreferenceStore = {
   async remove(key: string): Promise<boolean | null> {
     return instance ? instance.remove(key) : null;
   },
-
-  /** Forgets the open handle (tests). */
-  resetForTests(): void {
-    instance = null;
-    opened = false;
-  },
 };

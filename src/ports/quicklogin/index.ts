@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import { domAuthViewPresenter } from './QuickLoginAuthView';
 import type { QuickLoginSdk } from './QuickLoginSdk';
 import { SandboxQuickLoginSdk } from './SandboxQuickLoginSdk';
@@ -16,17 +17,14 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 /** The business id the SDK is initialised with: a build setting, never written to the log. */
 export const QUICK_LOGIN_BUSINESS_ID = env.VITE_QUICKLOGIN_BUSINESS_ID || '6f1c2a9e4b7d40c8a3e5f0b1d2c4e6a8';
 
-let sdk: QuickLoginSdk | null = null;
-
 /**
  * The process-wide SDK handle. No carrier SDK is linked into the Android
  * project here, so every platform uses the sandbox carrier with its own page.
  */
-export function quickLoginSdk(): QuickLoginSdk {
-  return (sdk ??= new SandboxQuickLoginSdk(domAuthViewPresenter));
-}
+export const QuickLoginSdkSlot = defineSlot<QuickLoginSdk>('ports.quickLoginSdk', {
+  fallback: () => new SandboxQuickLoginSdk(domAuthViewPresenter),
+});
 
-/** Replaces the SDK (tests). */
-export function setQuickLoginSdk(impl: QuickLoginSdk | null): void {
-  sdk = impl;
+export function quickLoginSdk(): QuickLoginSdk {
+  return registry.slot(QuickLoginSdkSlot);
 }

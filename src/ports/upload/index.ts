@@ -1,3 +1,4 @@
+import { defineSlot, registry } from '../../lib/registry';
 import type { CosStorageClient } from './CosStorageClient';
 import { HttpCosStorageClient } from './HttpCosStorageClient';
 import { HttpVodUploader } from './HttpVodUploader';
@@ -26,22 +27,18 @@ export {
 export type { VodUploader, VodPublishParams, VodPublishResult, VodPublishEvents } from './VodUploader';
 export { HttpVodUploader, VOD_SIGNATURE_HEADER, VOD_START_UNREADABLE } from './HttpVodUploader';
 
-let storage: CosStorageClient | null = null;
-let vod: VodUploader | null = null;
+/** The object storage client of this build (HTTP to the storage host). */
+export const CosStorageClientSlot = defineSlot<CosStorageClient>('ports.cosStorageClient', {
+  fallback: () => new HttpCosStorageClient(),
+});
+export const VodUploaderSlot = defineSlot<VodUploader>('ports.vodUploader', {
+  fallback: () => new HttpVodUploader(),
+});
 
-/** The object storage client of this build (HTTP to the storage host); start-up may put another in place. */
 export function cosStorageClient(): CosStorageClient {
-  return (storage ??= new HttpCosStorageClient());
-}
-
-export function setCosStorageClient(client: CosStorageClient | null): void {
-  storage = client;
+  return registry.slot(CosStorageClientSlot);
 }
 
 export function vodUploader(): VodUploader {
-  return (vod ??= new HttpVodUploader());
-}
-
-export function setVodUploader(uploader: VodUploader | null): void {
-  vod = uploader;
+  return registry.slot(VodUploaderSlot);
 }

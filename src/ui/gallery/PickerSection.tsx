@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { photoLibrary, setPhotoLibrary, WebPhotoLibrary, type PhotoLibrary } from '../../ports/media';
+import { registry } from '../../lib';
+import { photoLibrary, PhotoLibrarySlot, WebPhotoLibrary, type PhotoLibrary } from '../../ports/media';
 import { pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
 import { galleryLibrary } from './galleryFixtures';
 import styles from './GalleryPage.module.css';
@@ -15,7 +16,7 @@ export function PickerSection() {
     const held = libraries.current;
     held.previous = photoLibrary();
     return () => {
-      if (held.previous) setPhotoLibrary(held.previous);
+      if (held.previous) registry.fill(PhotoLibrarySlot, held.previous);
     };
   }, []);
 
@@ -25,7 +26,7 @@ export function PickerSection() {
       source === 'memory'
         ? (held.memory ??= galleryLibrary())
         : (held.web ??= new WebPhotoLibrary({ state: 'limited' }));
-    setPhotoLibrary(lib);
+    registry.fill(PhotoLibrarySlot, lib);
     const r = await pickMediaAssets(max, { presentation, onSelectionChanged: () => undefined });
     setResult(r);
   };

@@ -1,9 +1,11 @@
 // Development harness: the component gallery on its own, without the app's start-up.
 import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../i18n';
-import { applyRootScale, EN_US, setTranslationLocale, setTranslations } from '../../lib';
+import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../lib';
 import '../../index.css';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
+import { BannerPeopleSlot } from '../banner';
+import { mediaPermissionsWith, MediaPermissionsSlot } from '../media';
 import { OverlayHost } from '../overlay';
 import { GalleryPage } from './GalleryPage';
 
@@ -12,6 +14,9 @@ setTranslations(AppTranslations.tablesByLocale());
 setTranslationLocale(EN_US);
 PreferenceStore.setBackends(new MemoryBackend());
 void PreferenceStore.init();
+// Nobody is signed in here, and the browser asks for the media permissions itself.
+registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined });
+registry.fill(MediaPermissionsSlot, mediaPermissionsWith());
 
 createRoot(document.getElementById('root')!).render(
   <div

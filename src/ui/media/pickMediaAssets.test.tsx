@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { imagePicker, MemoryPhotoLibrary, setImagePicker, setPhotoLibrary } from '../../ports/media';
+import { ImagePickerSlot, MemoryPhotoLibrary, PhotoLibrarySlot } from '../../ports/media';
 import { OverlayHost, overlayStore } from '../overlay';
 import { registry } from '../../lib/registry';
 import { mediaPermissionsWith, MediaPermissionsSlot } from './mediaPermissions';
@@ -37,7 +37,7 @@ describe('pickMediaAssets', () => {
 
   it('with limited access opens the picker with the partial-access banner; back gives the empty result', async () => {
     const lib = MemoryPhotoLibrary.withAssets(4, { state: 'limited' });
-    setPhotoLibrary(lib);
+    registry.fill(PhotoLibrarySlot, lib);
     registry.fill(
       MediaPermissionsSlot,
       mediaPermissionsWith({ requestGalleryPermission: () => lib.requestPermission(1) }),
@@ -54,9 +54,8 @@ describe('pickMediaAssets', () => {
 
   it('the camera tile with cameraReturnsFile returns the photo path and no assets', async () => {
     const lib = MemoryPhotoLibrary.withAssets(2);
-    setPhotoLibrary(lib);
-    const previous = imagePicker();
-    setImagePicker({ pickImage: async () => 'blob:photo-1' });
+    registry.fill(PhotoLibrarySlot, lib);
+    registry.fill(ImagePickerSlot, { pickImage: async () => 'blob:photo-1' });
     registry.fill(
       MediaPermissionsSlot,
       mediaPermissionsWith({ requestGalleryPermission: async () => 'authorized' }),
@@ -65,7 +64,6 @@ describe('pickMediaAssets', () => {
     const pending = pickMediaAssets(1, { cameraReturnsFile: true, presentation: 'full' });
     fireEvent.click(await screen.findByText('add_post_take_photo'));
     await expect(pending).resolves.toEqual({ assets: [], capturedPath: 'blob:photo-1' });
-    setImagePicker(previous);
   });
 });
 

@@ -1,15 +1,15 @@
 // Benchmark page: opens the photo picker over a 2,000-item in-memory library on request.
 import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../../i18n';
-import { applyRootScale, EN_US, setTranslationLocale, setTranslations } from '../../../lib';
-import { MemoryPhotoLibrary, setPhotoLibrary } from '../../../ports/media';
+import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../../lib';
+import { MemoryPhotoLibrary, PhotoLibrarySlot } from '../../../ports/media';
 import { closeTopOverlay, OverlayHost } from '../../overlay';
 import { openPhotoPickerPage, PickerPresentation } from '../../media';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());
 setTranslationLocale(EN_US);
-setPhotoLibrary(MemoryPhotoLibrary.withAssets(2000));
+registry.fill(PhotoLibrarySlot, MemoryPhotoLibrary.withAssets(2000));
 
 declare global {
   interface Window {
