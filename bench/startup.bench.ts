@@ -92,6 +92,18 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
   }
 }
 
+/**
+ * Notes on the page's own clock when the main tab's layer first becomes visible, so the figure
+ * does not include how often the test driver polls for it.
+ */
+const MAIN_TAB_CLOCK = `new MutationObserver((_, observer) => {
+  const layer = document.querySelector('[data-route="/main_tab/mainTabPage"]');
+  if (layer && layer.checkVisibility({ visibilityProperty: true })) {
+    window.__mainTabShownAt = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { subtree: true, childList: true, attributes: true });`;
+
 /** Page load to the first route with a stored session, and the JavaScript the splash page pulls in. */
 export async function firstRoute(baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
   const session = await axios.post(`${baseUrl}/_test/session`, { phone: '13800000001' });
@@ -111,10 +123,11 @@ export async function firstRoute(baseUrl: string, chromiumPath: string): Promise
     for (let i = 0; i < 5; i++) {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await ctx.addInitScript((list) => list.forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
+      await ctx.addInitScript(MAIN_TAB_CLOCK);
       const page = await ctx.newPage();
       await page.goto(baseUrl + '/');
       await page.locator('[data-route="/main_tab/mainTabPage"]').first().waitFor();
-      times.push(await page.evaluate(() => performance.now()));
+      times.push(Number(await page.waitForFunction('window.__mainTabShownAt').then((h) => h.jsonValue())));
       await ctx.close();
     }
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });

@@ -22,7 +22,8 @@ function main(): void {
   compose();
   applyRootScale();
   window.addEventListener('resize', applyRootScale);
-  keepLaunchScreen();
+  // The page draws the launch screen in its first frame (index.html), so it has been up since the start.
+  keepLaunchScreen(0);
   void lockPortrait();
   DeepLinkService.init();
 

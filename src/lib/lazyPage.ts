@@ -1,19 +1,30 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 /** A page whose code loads when first needed, or earlier when someone knows it comes next. */
 export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
   let loading: Promise<{ default: ComponentType }> | null = null;
+  let loaded: ComponentType | null = null;
   const once = () => {
     // A failed load may be tried again (a flaky connection on first use).
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
     return loading;
   };
-  return Object.assign(lazy(once), { preload: () => once().then(() => undefined) });
+  const Lazy = lazy(once);
+  // Once the code is in, the page renders at once: a page that suspends, even on code that has
+  // already arrived, is revealed only after React's reveal delay.
+  const Page = () => createElement(loaded ?? Lazy);
+  return Object.assign(Page, { preload: () => once().then(() => undefined) });
 }
 
 export function isLazyPage(page: ComponentType): page is LazyPage {

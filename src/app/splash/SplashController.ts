@@ -5,10 +5,10 @@ import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { AppServices } from '../AppServices';
 import { LocationService } from '../location';
-import { removeLaunchScreen } from '../launchScreen';
+import { launchScreenShownAt, removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
-import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE } from '../routes/routeNames';
+import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB } from '../routes/routeNames';
 import {
   AfterInitOnce,
   AppleLoginSlot,
@@ -27,7 +27,8 @@ export const MINIMUM_SPLASH_MS = 800;
 /** Drives start-up from the consent to the first real page. */
 export class SplashController extends Controller {
   @observable accessor navigated = false;
-  readonly shownSince = performance.now();
+  /** The splash is the launch screen's picture, so its minimum time runs from when that came up. */
+  readonly shownSince = launchScreenShownAt() ?? performance.now();
   @observableRef accessor quickLogin: QuickLoginAttempt | null = null;
 
   async afterConsent(): Promise<void> {
@@ -55,11 +56,15 @@ export class SplashController extends Controller {
 
   async autoLogin(): Promise<void> {
     try {
+      // The login and the code of the page it most likely leads to run while the splash keeps its
+      // minimum time; what the user sees still changes only once that time is over.
+      const store = registry.find(UserStore);
+      const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
+      void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
       await this.waitMinimumSplash();
       if (this.isClosed) return;
-      const store = registry.find(UserStore);
-      if (store.isLogin && store.token) {
-        const reply = await AuthApi.autoLogin(store.token);
+      if (login) {
+        const reply = await login;
         if (this.isClosed) return;
         if (reply.success && reply.data) {
           void store.saveUser(reply.data);

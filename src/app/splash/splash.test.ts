@@ -168,6 +168,24 @@ describe('auto-login', () => {
     expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
   });
 
+  it('sends the login and loads the main tab while the splash keeps its time, then opens it', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const preload = vi.spyOn(navigator, 'preload');
+    const call = vi
+      .spyOn(AuthApi, 'autoLogin')
+      .mockResolvedValue(
+        Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
+      );
+    const run = c.autoLogin();
+    expect(call).toHaveBeenCalledWith('t');
+    expect(preload).toHaveBeenCalledWith('/main_tab/mainTabPage');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(navigator.top?.path).toBe('/');
+    await vi.advanceTimersByTimeAsync(2);
+    await run;
+    expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
+  });
+
   it('sends a user whose nickname is missing to the profile step', async () => {
     const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
     const user = Object.assign(completeUser(), { nickName: '' });
