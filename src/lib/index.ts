@@ -1,4 +1,5 @@
 export { Controller } from './Controller';
+export { Machine } from './Machine';
 export { DisposerBag, type Disposer } from './DisposerBag';
 export {
   registry,
