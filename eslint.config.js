@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layers.js';
+
+const TESTS = ['**/*.test.{ts,tsx}', '**/testKit.ts', 'src/test/**'];
+
+/** Node's own globals, which code that runs in the app never has. */
+const NODE_ONLY = ['process', 'Buffer', '__dirname', '__filename', 'require', 'module', 'exports', 'global'];
+/** The browser's globals, which the local back end never has. */
+const BROWSER_ONLY = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'HTMLElement',
+];
+const restricted = (names, where) =>
+  names.map((name) => ({ name, message: `"${name}" does not exist ${where}.` }));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'server/data'] },
@@ -17,6 +35,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    // lib <- ports <- net, ui, i18n <- app <- features; features meet through their index.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    // The kit's stand-alone development pages are entries of their own, as main.tsx is.
+    ignores: ['src/ui/gallery/preview.tsx', 'src/ui/gallery/bench/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { 'no-restricted-globals': ['error', ...restricted(NODE_ONLY, 'in the app')] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-restricted-globals': ['error', ...restricted(BROWSER_ONLY, 'in the local back end')] },
   },
   {
     files: ['**/*.{js,mjs}'],
