@@ -20,6 +20,7 @@ import { apiLogInfo, setApiLogInfo } from './api/requestLog';
 import type { ServerDeps, ServiceModule } from './api/operation';
 import { serviceModules } from './services';
 import { failureEnvelope } from './protocol/envelope';
+import { localeOf, localize } from './protocol/messages';
 import { Codes } from './protocol/errors';
 import { registerSandbox } from './sandbox/routes';
 import { registerAlbum } from './sandbox/album';
@@ -237,7 +238,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
               : 'Bad request';
     const code = clientFault ? Codes.BAD_REQUEST : Codes.SERVER_ERROR;
     if (isApi(request)) noteApiRefusal(request, code);
-    return reply.code(isApi(request) ? 200 : status).send(failureEnvelope(code, msg, clock()));
+    const text = isApi(request) ? localize(msg, localeOf((request.query as { lang?: unknown }).lang)) : msg;
+    return reply.code(isApi(request) ? 200 : status).send(failureEnvelope(code, text, clock()));
   }
 
   const staticDir = path.resolve(config.staticDir);
@@ -246,10 +248,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setNotFoundHandler((request, reply) => {
     const p = urlPath(request);
     if (isApi(request)) {
+      const locale = localeOf((request.query as { lang?: unknown }).lang);
       const envelope =
         request.method === 'POST'
-          ? failureEnvelope(Codes.NOT_FOUND, `Unknown path: ${p}`, clock())
-          : failureEnvelope(Codes.METHOD_NOT_ALLOWED, 'API operations take POST', clock());
+          ? failureEnvelope(Codes.NOT_FOUND, localize(`Unknown path: ${p}`, locale), clock())
+          : failureEnvelope(Codes.METHOD_NOT_ALLOWED, localize('API operations take POST', locale), clock());
       noteApiRefusal(request, envelope.code);
       return reply.code(200).send(envelope);
     }

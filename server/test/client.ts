@@ -100,6 +100,8 @@ export class TestClient {
   secret: string | null = null;
   token = '';
   userId = 0;
+  /** The "lang" query parameter, as the app sends it ("zh", "zh-TW", "en"). */
+  lang = 'en';
 
   constructor(
     private readonly app: FastifyInstance,
@@ -133,7 +135,7 @@ export class TestClient {
 
   async raw(path: string, payload: unknown, base = 'v2'): Promise<Envelope> {
     if (this.baseUrl) {
-      const res = await fetch(`${this.baseUrl}/${base}/${path}?lang=en`, {
+      const res = await fetch(`${this.baseUrl}/${base}/${path}?lang=${encodeURIComponent(this.lang)}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(payload),
@@ -143,7 +145,7 @@ export class TestClient {
     }
     const res = await this.app.inject({
       method: 'POST',
-      url: `/${base}/${path}?lang=en`,
+      url: `/${base}/${path}?lang=${encodeURIComponent(this.lang)}`,
       payload: payload as object,
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`);

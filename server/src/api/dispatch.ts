@@ -4,6 +4,7 @@ import { findLiveSessionByToken, liveSessionsOf, touchSession, type SessionInfo 
 import type { UserRow } from '../auth/users';
 import { decryptPayload, encryptPayload, looksLikeCipherText, sha256Hex } from '../protocol/cipher';
 import { failureEnvelope, successEnvelope } from '../protocol/envelope';
+import { localeOf, localize } from '../protocol/messages';
 import { ApiError, badRequest, Codes, sessionExpired } from '../protocol/errors';
 import { isFixedKeyPath, isLoginPath } from '../protocol/fixedKeyPaths';
 import { logSafe } from '../log';
@@ -78,6 +79,11 @@ function resolveFixedKeyRequest(data: string, operation: Operation, deps: Server
   return { body, session: toInfo(row, token), user };
 }
 
+/** Refusals are answered in the language the app asks for with "lang". */
+function query(request: FastifyRequest): Record<string, unknown> {
+  return request.query as Record<string, unknown>;
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
@@ -137,12 +143,20 @@ export function registerApi(app: FastifyInstance, deps: ServerDeps, registry: Ma
     } catch (error) {
       if (error instanceof ApiError) {
         info.code = error.code;
-        envelope = failureEnvelope(error.code, error.message, deps.clock());
+        envelope = failureEnvelope(
+          error.code,
+          localize(error.message, localeOf(query(request).lang)),
+          deps.clock(),
+        );
       } else {
         info.code = Codes.SERVER_ERROR;
         const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
         deps.log.error(`[api] ${base} ${logSafe(path)} failed: ${detail}`);
-        envelope = failureEnvelope(Codes.SERVER_ERROR, 'Server error, please try again', deps.clock());
+        envelope = failureEnvelope(
+          Codes.SERVER_ERROR,
+          localize('Server error, please try again', localeOf(query(request).lang)),
+          deps.clock(),
+        );
       }
     }
     return reply.code(200).send(envelope);

@@ -8,6 +8,7 @@ import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { localeOf } from '../protocol/messages';
 import type { Db } from '../db/database';
 import { readFlag, requiredInt, requiredText } from '../util/body';
 import { maskEmail } from '../util/identity';
@@ -63,7 +64,7 @@ export const userService: ServiceModule = {
       );
     }),
 
-    sessionOperation('pj-user/app/nickname/random', () => randomNicknames()),
+    sessionOperation('pj-user/app/nickname/random', (ctx) => randomNicknames(localeOf(ctx.lang))),
 
     sessionOperation('pj-user/app/editProfile', (ctx) => {
       if (ctx.body.profiles === undefined) throw badRequest('Field "profiles" is required');

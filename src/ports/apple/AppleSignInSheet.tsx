@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { navigator as appNavigator } from '../../lib/navigator';
 import type { AppleSheetPresenter } from './SandboxAppleSignIn';
 import styles from './AppleSignInSheet.module.css';
+import { sandboxText } from '../sandboxTexts';
 
 function AppleSheet({ email, onDone }: { email: string; onDone: (proceed: boolean) => void }) {
   return (
@@ -9,23 +10,28 @@ function AppleSheet({ email, onDone }: { email: string; onDone: (proceed: boolea
       <div
         className={styles.sheet}
         role="dialog"
-        aria-label="Sign in with Apple"
+        aria-label={sandboxText('appleTitle')}
         data-testid="apple-sign-in-sheet"
       >
         <div className={styles.header}>
-          <span>Sign in with Apple</span>
-          <button type="button" className={styles.close} aria-label="Cancel" onClick={() => onDone(false)}>
+          <span>{sandboxText('appleTitle')}</span>
+          <button
+            type="button"
+            className={styles.close}
+            aria-label={sandboxText('cancel')}
+            onClick={() => onDone(false)}
+          >
             ✕
           </button>
         </div>
         <div className={styles.account}>
-          Apple ID (sandbox)
+          {sandboxText('appleAccount')}
           <br />
           {email}
         </div>
-        <p className={styles.note}>Your name and e-mail address are shared with the app.</p>
+        <p className={styles.note}>{sandboxText('appleShared')}</p>
         <button type="button" className={styles.continue} onClick={() => onDone(true)}>
-          Continue
+          {sandboxText('continue')}
         </button>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { navigator as appNavigator } from '../../lib/navigator';
 import type { AuthViewHandlers, AuthViewPresenter, AuthViewSpec } from './AuthViewPresenter';
 import type { SdkMap } from './QuickLoginSdk';
 import styles from './QuickLoginAuthView.module.css';
+import { sandboxText } from '../sandboxTexts';
 
 const base = ((import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/').replace(
   /\/?$/,
@@ -151,7 +152,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
           fontSize: c.num('sloganDpSize', 12),
         }}
       >
-        Number verified by the sandbox carrier
+        {sandboxText('carrierVerified')}
       </div>
       <button
         type="button"
