@@ -31,6 +31,7 @@ export default defineConfig({
       '/structuredlog': 'http://127.0.0.1:5180',
       '/_cos': 'http://127.0.0.1:5180',
       '/_vod': 'http://127.0.0.1:5180',
+      '/im': { target: 'ws://127.0.0.1:5180', ws: true },
     },
   },
 });

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import {
   IM_SYSTEM_ACCOUNT_ID,
   ImConnectStatus,
+  ImLocalCodes,
   ImLoginStatus,
   ImSignallingEventType,
   type ImMessage,
@@ -62,8 +63,8 @@ async function tokenFor(h: Harness, phone: string): Promise<string> {
   return data!.wyyToken;
 }
 
-function newClient(h: Harness): RelayImClient {
-  const c = new RelayImClient({ url: relayOf(h), socket: wsSocket, backoffMs: () => 30 });
+function newClient(h: Harness, socket: RelaySocketFactory = wsSocket): RelayImClient {
+  const c = new RelayImClient({ url: relayOf(h), socket, backoffMs: () => 30 });
   clients.push(c);
   void c.initialize({ appKey: 'test' });
   return c;
@@ -149,6 +150,9 @@ describe('the messaging relay', () => {
     const h = await server();
     const a = await loggedIn(h, A, await tokenFor(h, A.phone));
     const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    b.onReceiveMessages(() => {
+      throw new Error('a failing listener does not stop the others');
+    });
     const box = inbox(b);
     const sent = [];
     for (let i = 0; i < 5; i++) sent.push(await send(a, B, { text: `m${i}`, fromUserId: 100002 }));
@@ -242,6 +246,85 @@ describe('the messaging relay', () => {
     await eventually(() => expect(a['loggedInOnSocket']).toBe(true));
     await send(a, B, { text: 'after' });
     await box.until(1);
+  });
+
+  it('does not hand a batch over twice when the connection drops before it was acknowledged', async () => {
+    const h = await server();
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const tokenB = await tokenFor(h, B.phone);
+    let batchesOnWire = 0;
+    const b = newClient(h, (url, handlers) =>
+      wsSocket(url, {
+        ...handlers,
+        onText: (text) => {
+          if (JSON.parse(text).kind === 'messages') batchesOnWire++;
+          handlers.onText(text);
+        },
+      }),
+    );
+    expect((await b.login(String(B.id), tokenB)).code).toBe(200);
+    const handed: string[] = [];
+    let finish: () => void = () => undefined;
+    b.onReceiveMessages((batch) => {
+      handed.push(...batch.map((m) => m.messageServerId));
+      return new Promise<void>((r) => (finish = r));
+    });
+    const connect = collect<number>(b.onConnectStatus.bind(b));
+    const sent = await send(a, B, { text: 'once' });
+    await eventually(() => expect(handed).toEqual([sent.messageServerId]));
+    for (const socket of h.app.websocketServer.clients) socket.terminate();
+    await eventually(() => expect(connect.at(-1)).toBe(ImConnectStatus.CONNECTED));
+    await eventually(() => expect(batchesOnWire).toBe(2)); // the relay hands it over again
+    finish();
+    expect(handed).toEqual([sent.messageServerId]);
+    await pause(50);
+    await b.logout();
+    const later = newClient(h);
+    const box = inbox(later);
+    expect((await later.login(String(B.id), tokenB)).code).toBe(200);
+    await pause(150);
+    expect(box.messages).toEqual([]);
+  });
+
+  it('reports a refused re-login as a login failure and stops reconnecting', async () => {
+    const h = await server();
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const failed = collect(b.onLoginFailed.bind(b));
+    const login = collect<number>(b.onLoginStatus.bind(b));
+    h.clock.now += 31 * 24 * 3600 * 1000; // the token has expired meanwhile
+    for (const socket of h.app.websocketServer.clients) socket.terminate();
+    await eventually(() => expect(failed).toEqual([expect.objectContaining({ code: 102302 })]));
+    expect(login).toEqual([ImLoginStatus.LOGINING, ImLoginStatus.LOGOUT]);
+    await pause(150);
+    expect(h.app.websocketServer.clients.size).toBe(0);
+  });
+
+  it('ends the logins made before a test reset, whose tokens and queue it wiped', async () => {
+    const h = await server();
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const failed = collect(b.onLoginFailed.bind(b));
+    expect((await h.app.inject({ method: 'POST', url: '/_test/reset' })).statusCode).toBe(200);
+    await eventually(() => expect(failed).toEqual([expect.objectContaining({ code: 102302 })]));
+    const again = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(again);
+    await h.app.inject({
+      method: 'POST',
+      url: '/_test/im/system',
+      payload: { toUserId: B.id, attachment: { n: 1 } },
+    });
+    await box.until(1);
+  });
+
+  it('lets the later of two overlapping logins win without kicking itself', async () => {
+    const h = await server();
+    const token = await tokenFor(h, B.phone);
+    const b = newClient(h);
+    const kicked = collect(b.onKickedOffline.bind(b));
+    const [first, second] = await Promise.all([b.login(String(B.id), token), b.login(String(B.id), token)]);
+    expect([first.code, second.code]).toEqual([ImLocalCodes.DISCONNECTED, 200]);
+    await pause(100);
+    expect(kicked).toEqual([]);
+    expect((await b.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED);
   });
 
   it.each([

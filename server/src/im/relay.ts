@@ -131,8 +131,17 @@ export class Relay {
   /** Closes every socket; what they do after this touches nothing. */
   stop(): void {
     this.stopped = true;
-    for (const conn of this.online.values()) conn.socket.close(1001, 'server closing');
+    this.closeAll();
+  }
+
+  /** Closes every logged-in socket, as a restart of the relay would. */
+  closeAll(): void {
+    const conns = [...this.online.values()];
     this.online.clear();
+    for (const conn of conns) {
+      conn.accountId = null;
+      conn.socket.close(1012, 'relay restarting');
+    }
   }
 
   isOnline(accountId: number): boolean {

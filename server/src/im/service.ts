@@ -15,10 +15,10 @@ export const RELAY_PATH = '/im/relay';
 const PRESENCE_STATUSES = new Set(['ONLINE', 'OFFLINE']);
 
 /** The relay of each running server, for the modules and hooks that send through it. */
-const relays = new WeakMap<FastifyInstance, Relay>();
+const relays = new WeakMap<ServerDeps, Relay>();
 
-export function relayOf(app: FastifyInstance): Relay {
-  const relay = relays.get(app);
+export function relayOf(deps: ServerDeps): Relay {
+  const relay = relays.get(deps);
   if (!relay) throw new Error('the messaging relay is not registered on this server');
   return relay;
 }
@@ -102,9 +102,12 @@ export const imService: ServiceModule = {
       return null;
     }),
   ],
+  // Seeding runs again after a test reset, which wipes the queue and the tokens: the sockets
+  // opened before it would go on naming rows that no longer exist, so they are closed.
+  seed: (deps) => relays.get(deps)?.closeAll(),
   routes: async (app, deps) => {
     const relay = new Relay(deps);
-    relays.set(app, relay);
+    relays.set(deps, relay);
     app.addHook('preClose', (done) => {
       relay.stop();
       done();

@@ -152,6 +152,10 @@ export class RelayImClient implements ImClient {
   private loggedInOnSocket = false;
   private reconnectTimer: Timer | null = null;
   private reconnectAttempt = 0;
+  /** Raised by every login call and every end of a session: late steps of an older one stop. */
+  private epoch = 0;
+  /** Ends the wait for the socket being opened now, when it is dropped first. */
+  private settleOpening: ((opened: boolean) => void) | null = null;
 
   private nextRequestId = 0;
   private readonly pending = new Map<number, Pending>();
@@ -204,6 +208,7 @@ export class RelayImClient implements ImClient {
         return imFailure(ImLocalCodes.BAD_ARGUMENT, 'account and token required');
       if (this.loggedInOnSocket && this.account === accountId) return imOk(null);
       if (this.account !== null && this.account !== accountId) this.endSession();
+      const epoch = ++this.epoch;
       this.account = accountId;
       this.token = token;
       this.wanted = true;
@@ -212,15 +217,17 @@ export class RelayImClient implements ImClient {
       const deadline = Date.now() + (option.timeout ?? DEFAULT_LOGIN_TIMEOUT_MS);
       const attempts = 1 + Math.max(0, option.retryCount ?? 2);
       let result: ImResult = imFailure(ImLocalCodes.TIMEOUT, 'login timed out');
-      for (let attempt = 0; attempt < attempts && this.wanted; attempt++) {
+      for (let attempt = 0; attempt < attempts; attempt++) {
         const left = deadline - Date.now();
         if (left <= 0) break;
         result = await this.connectAndLogin(left);
+        if (epoch !== this.epoch) return imFailure(ImLocalCodes.DISCONNECTED, 'login superseded');
         if (isImSuccess(result) || !isTransportFailure(result.code)) break;
         if (attempt + 1 < attempts)
           await this.sleep(Math.min(this.deps.backoffMs(attempt), deadline - Date.now()));
+        if (epoch !== this.epoch) return imFailure(ImLocalCodes.DISCONNECTED, 'login superseded');
       }
-      if (!isImSuccess(result) && this.account === accountId) {
+      if (!isImSuccess(result)) {
         this.endSession();
         this.setLoginStatus(ImLoginStatus.LOGOUT);
       }
@@ -409,6 +416,7 @@ export class RelayImClient implements ImClient {
         resolve(ok);
       };
       const timer = this.deps.setTimer(() => settle(false), timeoutMs);
+      this.settleOpening = settle;
       this.socketOpen = false;
       this.socket = this.deps.socket(this.deps.url, {
         onOpen: () => {
@@ -431,6 +439,9 @@ export class RelayImClient implements ImClient {
   /** Forgets the socket without reporting anything; its late events are ignored. */
   private dropSocket(): void {
     this.generation++;
+    const opening = this.settleOpening;
+    this.settleOpening = null;
+    opening?.(false);
     const socket = this.socket;
     this.socket = null;
     this.socketOpen = false;
@@ -444,6 +455,7 @@ export class RelayImClient implements ImClient {
   }
 
   private endSession(): void {
+    this.epoch++;
     this.wanted = false;
     this.cancelReconnect();
     this.dropSocket();
@@ -476,8 +488,9 @@ export class RelayImClient implements ImClient {
 
   private async reconnect(): Promise<void> {
     if (!this.wanted) return;
+    const epoch = this.epoch;
     const result = await this.connectAndLogin(DEFAULT_LOGIN_TIMEOUT_MS);
-    if (isImSuccess(result) || !this.wanted) return;
+    if (isImSuccess(result) || epoch !== this.epoch) return;
     if (isTransportFailure(result.code)) {
       this.scheduleReconnect();
       return;

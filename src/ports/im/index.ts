@@ -9,6 +9,7 @@ export {
   type RelaySocketFactory,
   type RelaySocketHandlers,
 } from './RelayImClient';
+export { MemoryImClient, type MemoryImCall } from './MemoryImClient';
 
 /** Where the local back end's relay listens, on the same host as the API. */
 export function relayUrl(origin: string = config.origin): string {

@@ -1,0 +1,298 @@
+import {
+  type ImAnswerInviteParams,
+  type ImCallParams,
+  type ImCancelInviteParams,
+  type ImClient,
+  ImConnectStatus,
+  type ImCustomStatusParams,
+  type ImJoinRoomParams,
+  type ImKickedOfflineEvent,
+  ImLocalCodes,
+  type ImLoginFailedEvent,
+  ImLoginStatus,
+  type ImMessage,
+  ImMessageType,
+  type ImReceiveListener,
+  type ImResult,
+  type ImSendParams,
+  type ImSignalling,
+  type ImSignallingEvent,
+  type ImSignallingRoomInfo,
+  type ImSubscribeStatusOption,
+  type ImSubscription,
+  type ImUserStatusEvent,
+  type ImVoiceToTextParams,
+  imFailure,
+  imOk,
+  isImSuccess,
+} from './ImClient';
+
+type Listener<T> = (value: T) => unknown;
+
+class Stream<T> {
+  private readonly set = new Set<Listener<T>>();
+
+  add(listener: Listener<T>): ImSubscription {
+    const entry: Listener<T> = (v) => listener(v);
+    this.set.add(entry);
+    return { cancel: () => this.set.delete(entry) };
+  }
+
+  emit(value: T): Promise<unknown>[] {
+    const waits: Promise<unknown>[] = [];
+    for (const l of [...this.set]) {
+      try {
+        const r = l(value);
+        if (r instanceof Promise) waits.push(r.catch(() => undefined));
+      } catch {
+        // one listener's failure does not stop the others
+      }
+    }
+    return waits;
+  }
+}
+
+/** One call the layers above made, with what they passed. */
+export interface MemoryImCall {
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * The messaging client in memory, for unit tests of the layers above: every call is recorded
+ * and answers what the test queued for it (success by default), and the test plays the
+ * service's side through the `emit…` methods. No network, no timers.
+ */
+export class MemoryImClient implements ImClient {
+  readonly calls: MemoryImCall[] = [];
+  /** Answers of the coming calls by method name, first in first out. */
+  private readonly answers = new Map<string, ImResult<unknown>[]>();
+  private account: string | null = null;
+  private loginStatus: ImLoginStatus = ImLoginStatus.LOGOUT;
+  private nextId = 0;
+
+  private readonly loginStatusStream = new Stream<ImLoginStatus>();
+  private readonly connectStatusStream = new Stream<ImConnectStatus>();
+  private readonly kickedStream = new Stream<ImKickedOfflineEvent>();
+  private readonly loginFailedStream = new Stream<ImLoginFailedEvent>();
+  private readonly receiveStream = new Stream<readonly ImMessage[]>();
+  private readonly userStatusStream = new Stream<readonly ImUserStatusEvent[]>();
+  private readonly signalStream = new Stream<ImSignallingEvent>();
+  private readonly offlineSignalStream = new Stream<readonly ImSignallingEvent[]>();
+
+  readonly signalling: ImSignalling = {
+    call: (p: ImCallParams) =>
+      this.answer<{ roomInfo: ImSignallingRoomInfo }>('signalling.call', [p], () => ({
+        roomInfo: {
+          channelInfo: {
+            channelId: `channel-${++this.nextId}`,
+            channelType: p.channelType,
+            channelName: p.channelName ?? null,
+            channelExtension: p.channelExtension ?? null,
+            creatorAccountId: this.account ?? '',
+            createTime: 0,
+          },
+          members: [{ accountId: this.account ?? '' }],
+        },
+      })),
+    cancelInvite: (p: ImCancelInviteParams) => this.answer('signalling.cancelInvite', [p], () => null),
+    rejectInvite: (p: ImAnswerInviteParams) => this.answer('signalling.rejectInvite', [p], () => null),
+    acceptInvite: (p: ImAnswerInviteParams) => this.answer('signalling.acceptInvite', [p], () => null),
+    joinRoom: (p: ImJoinRoomParams) =>
+      this.answer<{ roomInfo: ImSignallingRoomInfo }>('signalling.joinRoom', [p], () => ({
+        roomInfo: {
+          channelInfo: {
+            channelId: p.channelId,
+            channelType: 3,
+            channelName: null,
+            channelExtension: null,
+            creatorAccountId: '',
+            createTime: 0,
+          },
+          members: [],
+        },
+      })),
+    onOnlineEvent: (l) => this.signalStream.add(l),
+    onOfflineEvents: (l) => this.offlineSignalStream.add(l),
+  };
+
+  /** Queues the answer of the next call of `method` ("login", "signalling.call", …). */
+  willAnswer(method: string, ...results: ImResult<unknown>[]): this {
+    this.answers.set(method, [...(this.answers.get(method) ?? []), ...results]);
+    return this;
+  }
+
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+
+  private async answer<T>(method: string, args: unknown[], data: () => T): Promise<ImResult<T>> {
+    this.calls.push({ method, args });
+    const queued = this.answers.get(method)?.shift();
+    return (queued as ImResult<T> | undefined) ?? imOk(data());
+  }
+
+  initialize(options: Parameters<ImClient['initialize']>[0]): Promise<ImResult> {
+    return this.answer('initialize', [options], () => null);
+  }
+
+  async login(
+    accountId: string,
+    token: string,
+    option?: Parameters<ImClient['login']>[2],
+  ): Promise<ImResult> {
+    this.setLoginStatus(ImLoginStatus.LOGINING);
+    const result = await this.answer('login', [accountId, token, option], () => null);
+    if (isImSuccess(result)) {
+      this.account = accountId;
+      this.emitConnectStatus(ImConnectStatus.CONNECTED);
+      this.setLoginStatus(ImLoginStatus.LOGINED);
+    } else {
+      this.setLoginStatus(ImLoginStatus.LOGOUT);
+    }
+    return result;
+  }
+
+  async logout(): Promise<ImResult> {
+    const result = await this.answer('logout', [], () => null);
+    this.account = null;
+    this.emitConnectStatus(ImConnectStatus.DISCONNECTED);
+    this.setLoginStatus(ImLoginStatus.LOGOUT);
+    return result;
+  }
+
+  getLoginStatus(): Promise<ImResult<ImLoginStatus>> {
+    return this.answer('getLoginStatus', [], () => this.loginStatus);
+  }
+
+  onLoginStatus(listener: (status: ImLoginStatus) => void): ImSubscription {
+    return this.loginStatusStream.add(listener);
+  }
+
+  onConnectStatus(listener: (status: ImConnectStatus) => void): ImSubscription {
+    return this.connectStatusStream.add(listener);
+  }
+
+  onKickedOffline(listener: (event: ImKickedOfflineEvent) => void): ImSubscription {
+    return this.kickedStream.add(listener);
+  }
+
+  onLoginFailed(listener: (event: ImLoginFailedEvent) => void): ImSubscription {
+    return this.loginFailedStream.add(listener);
+  }
+
+  onReceiveMessages(listener: ImReceiveListener): ImSubscription {
+    return this.receiveStream.add(listener);
+  }
+
+  createCustomMessage(text: string, rawAttachment: string): Promise<ImResult<ImMessage>> {
+    return this.answer('createCustomMessage', [text, rawAttachment], () =>
+      MemoryImClient.message({
+        messageClientId: `client-${++this.nextId}`,
+        senderId: this.account ?? '',
+        text,
+        attachment: { raw: rawAttachment },
+      }),
+    );
+  }
+
+  getP2PConversationId(accountId: string): Promise<ImResult<string>> {
+    if (!this.account) return Promise.resolve(imFailure(ImLocalCodes.NOT_LOGGED_IN, 'not logged in'));
+    return this.answer('getP2PConversationId', [accountId], () => `${this.account}|1|${accountId}`);
+  }
+
+  sendMessage(
+    message: ImMessage,
+    conversationId: string,
+    params?: ImSendParams,
+  ): Promise<ImResult<ImMessage>> {
+    return this.answer('sendMessage', [message, conversationId, params], () => ({
+      ...message,
+      messageServerId: String(++this.nextId),
+      conversationId,
+      receiverId: conversationId.split('|')[2] ?? '',
+      createTime: Date.now(),
+      pushContent: params?.pushConfig?.pushContent ?? '',
+      pushPayload: params?.pushConfig?.pushPayload ?? '',
+    }));
+  }
+
+  voiceToText(params: ImVoiceToTextParams): Promise<ImResult<string>> {
+    return this.answer('voiceToText', [params], () => 'memory transcript');
+  }
+
+  subscribeUserStatus(option: ImSubscribeStatusOption): Promise<ImResult<string[]>> {
+    if (option.accountIds.length > 100) return Promise.resolve(imFailure(400, 'at most 100 accounts'));
+    return this.answer('subscribeUserStatus', [option], () => []);
+  }
+
+  unsubscribeUserStatus(option: { accountIds: string[] }): Promise<ImResult<string[]>> {
+    return this.answer('unsubscribeUserStatus', [option], () => []);
+  }
+
+  publishCustomUserStatus(params: ImCustomStatusParams): Promise<ImResult> {
+    return this.answer('publishCustomUserStatus', [params], () => null);
+  }
+
+  onUserStatusChanged(listener: (events: readonly ImUserStatusEvent[]) => void): ImSubscription {
+    return this.userStatusStream.add(listener);
+  }
+
+  // --- the service's side, played by the test ---
+
+  /** Hands a batch to the receive listeners; resolves when all have settled, as an acknowledgement would wait. */
+  async emitMessages(messages: readonly ImMessage[]): Promise<void> {
+    await Promise.allSettled(this.receiveStream.emit(messages));
+  }
+
+  emitKickedOffline(event: ImKickedOfflineEvent = { reason: 1, description: '', clientType: 16 }): void {
+    this.account = null;
+    this.kickedStream.emit(event);
+    this.setLoginStatus(ImLoginStatus.LOGOUT);
+    this.emitConnectStatus(ImConnectStatus.DISCONNECTED);
+  }
+
+  emitLoginFailed(event: ImLoginFailedEvent): void {
+    this.loginFailedStream.emit(event);
+  }
+
+  setLoginStatus(status: ImLoginStatus): void {
+    if (status === this.loginStatus) return;
+    this.loginStatus = status;
+    this.loginStatusStream.emit(status);
+  }
+
+  emitConnectStatus(status: ImConnectStatus): void {
+    this.connectStatusStream.emit(status);
+  }
+
+  emitUserStatus(events: readonly ImUserStatusEvent[]): void {
+    this.userStatusStream.emit(events);
+  }
+
+  emitSignal(event: ImSignallingEvent): void {
+    this.signalStream.emit(event);
+  }
+
+  emitOfflineSignals(events: readonly ImSignallingEvent[]): void {
+    this.offlineSignalStream.emit(events);
+  }
+
+  /** A received custom message with the fields a test leaves out filled in. */
+  static message(fields: Partial<ImMessage> = {}): ImMessage {
+    return {
+      messageClientId: '',
+      messageServerId: '',
+      senderId: '',
+      receiverId: '',
+      conversationId: '',
+      messageType: ImMessageType.CUSTOM,
+      text: '',
+      attachment: null,
+      createTime: 0,
+      pushContent: '',
+      pushPayload: '',
+      ...fields,
+    };
+  }
+}
