@@ -55,6 +55,8 @@ export {
 } from './maintab/UnreadBadgeState';
 export { UnreadBadge } from './maintab/UnreadBadge';
 export { MessageEntryButton, MESSAGE_SESSION_ROUTE } from './maintab/MessageEntryButton';
+export { BackToMainTabButton, backToMainTab } from './maintab/BackToMainTabButton';
+export { trackDiscoverTabSwitch, DISCOVER_ROUTE, type DiscoverSubTabs } from './maintab/discoverTracking';
 export {
   VIEW_PERMISSION_GUIDE,
   GUIDE_STEP_PERMISSION,
