@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi, UserStore } from '../app';
 import { navigator, registry } from '../lib';
-import { ApiResponse, ops } from '../net';
+import { ApiResponse, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
@@ -145,31 +145,54 @@ describe('LoginEntryPageState', () => {
     expect(overlayStore.entries.filter((e) => e.phase === 'open')).toHaveLength(1);
   });
 
-  it('reports Apple sign-in as unavailable where the service says so', async () => {
-    const { c } = await open();
-    await c.signInWithApple();
-    expect(toastText()).toBe('login_apple_unavailable');
-    expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {
-      login_type: 'APPLE',
-      is_success: false,
-      fail_reason: 'apple_unavailable_-1',
-    });
-  });
+  const credential = {
+    userIdentifier: 'u',
+    identityToken: 'id-token',
+    email: null,
+    givenName: null,
+    familyName: null,
+  };
 
-  it('reports a cancelled Apple sheet as an authorization failure', async () => {
-    const apple: AppleSignIn = {
-      isAvailable: async () => true,
-      getAppleIdCredential: async () => Promise.reject(new AppleSignInError('canceled', 'The user canceled')),
-    };
-    const { c } = await open({ apple });
-    await c.signInWithApple();
-    expect(toastText()).toBe('login_authorization_failed');
-    expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {
-      login_type: 'APPLE',
-      is_success: false,
-      fail_reason: 'The user canceled_-1',
-    });
-  });
+  const appleRefusals: [string, AppleSignIn, ApiResponse<LoginUser> | null, string, string][] = [
+    ['an unavailable service', noApple, null, 'login_apple_unavailable', 'apple_unavailable_-1'],
+    [
+      'a cancelled Apple sheet',
+      {
+        isAvailable: async () => true,
+        getAppleIdCredential: async () =>
+          Promise.reject(new AppleSignInError('canceled', 'The user canceled')),
+      },
+      null,
+      'login_authorization_failed',
+      'The user canceled_-1',
+    ],
+    [
+      'a token the back end refuses',
+      { isAvailable: async () => true, getAppleIdCredential: async () => credential },
+      new ApiResponse<LoginUser>({ code: 12013, msg: 'Apple sign-in failed' }),
+      'Apple sign-in failed',
+      'Apple sign-in failed_12013',
+    ],
+  ];
+
+  it.each(appleRefusals)(
+    'Apple sign-in stops at %s, says why and reports it',
+    async (_case, apple, reply, shown, reason) => {
+      const call = vi.spyOn(AuthApi, 'socialLogin');
+      if (reply) call.mockResolvedValue(reply);
+      const { c, store } = await open({ apple });
+      await c.signInWithApple();
+      expect(toastText()).toBe(shown);
+      expect(call).toHaveBeenCalledTimes(reply ? 1 : 0);
+      expect(store.isLogin).toBe(false);
+      expect(overlayStore.loading).toBeNull();
+      expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {
+        login_type: 'APPLE',
+        is_success: false,
+        fail_reason: reason,
+      });
+    },
+  );
 
   it('exchanges an Apple credential for a session', async () => {
     const call = vi
@@ -179,13 +202,7 @@ describe('LoginEntryPageState', () => {
       );
     const apple: AppleSignIn = {
       isAvailable: async () => true,
-      getAppleIdCredential: async () => ({
-        userIdentifier: 'u',
-        identityToken: 'id-token',
-        email: null,
-        givenName: null,
-        familyName: null,
-      }),
+      getAppleIdCredential: async () => credential,
     };
     const { c } = await open({ apple });
     await c.signInWithApple();

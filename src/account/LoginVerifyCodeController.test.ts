@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi } from '../app';
 import { registry } from '../lib';
-import { ApiResponse, ApiResult, ops } from '../net';
+import { ApiResponse, ApiResult, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { PreferenceStore } from '../ports/prefs';
 import { LoginVerifyCodeController } from './LoginVerifyCodeController';
@@ -66,61 +66,77 @@ describe('LoginVerifyCodeController', () => {
     expect(c.canSendCode).toBe(true);
   });
 
-  it('refuses an invalid number before any request and starts no countdown after a refusal', async () => {
-    const send = vi
-      .spyOn(AuthApi, 'sendVerifyCode')
-      .mockResolvedValue(new ApiResult({ code: 12004, msg: 'Too many wrong codes' }));
-    c.setPhoneInput('12800000001');
+  // What the user sees, and what is sent and tracked, when a step does not go through.
+  it.each([
+    ['a number outside the mainland rule', '12800000001', null, 'login_verify_code_phone_invalid'],
+    [
+      'a refusal of the back end',
+      '13800000001',
+      new ApiResult({ code: 12004, msg: 'Too many wrong codes' }),
+      'Too many wrong codes',
+    ],
+    ['a send that throws', '13800000001', new Error('socket'), 'login_verify_code_send_failed'],
+  ] as const)('sending a code refuses %s and starts no countdown', async (_case, phone, reply, shown) => {
+    const send = vi.spyOn(AuthApi, 'sendVerifyCode');
+    if (reply instanceof Error) send.mockRejectedValue(reply);
+    else if (reply) send.mockResolvedValue(reply);
+    c.setPhoneInput(phone);
     await c.sendCode();
-    expect(send).not.toHaveBeenCalled();
-    expect(toastText()).toBe('login_verify_code_phone_invalid');
-    c.setPhoneInput('13800000001');
-    await c.sendCode();
-    expect(toastText()).toBe('Too many wrong codes');
-    expect(c.countdown).toBe(0);
-    expect(c.codeButtonText).toBe('login_verify_code_get');
-    expect(c.sending).toBe(false);
+    expect(toastText()).toBe(shown);
+    expect(send).toHaveBeenCalledTimes(reply ? 1 : 0);
+    expect([c.countdown, c.codeButtonText, c.sending]).toEqual([0, 'login_verify_code_get', false]);
   });
 
-  it('shows the send failure text when sending throws', async () => {
-    vi.spyOn(AuthApi, 'sendVerifyCode').mockRejectedValue(new Error('socket'));
-    c.setPhoneInput('13800000001');
-    await c.sendCode();
-    expect(toastText()).toBe('login_verify_code_send_failed');
-    expect(c.countdown).toBe(0);
-  });
+  it.each([
+    ['a missing code', '13800000001', '', null, 'login_verify_code_code_required', null],
+    [
+      'a number outside the mainland rule',
+      '23800000001',
+      '1234',
+      null,
+      'login_verify_code_phone_invalid',
+      null,
+    ],
+    [
+      'a wrong code',
+      '13800000001',
+      '000000',
+      new ApiResponse<LoginUser>({ code: 12002, msg: 'The code is incorrect' }),
+      'The code is incorrect',
+      'The code is incorrect_12002',
+    ],
+    ['a login that throws', '13800000001', '123456', new Error('bad reply'), 'login_failed', 'bad reply_-1'],
+  ] as const)(
+    'logging in refuses %s and keeps what was typed',
+    async (_case, phone, code, reply, shown, failReason) => {
+      const login = vi.spyOn(AuthApi, 'login');
+      if (reply instanceof Error) login.mockRejectedValue(reply);
+      else if (reply) login.mockResolvedValue(reply);
+      c.setPhoneInput(phone);
+      c.setCodeInput(code);
+      await c.login();
+      expect(toastText()).toBe(shown);
+      expect(login).toHaveBeenCalledTimes(reply ? 1 : 0);
+      expect([c.phoneInput, c.codeInput, c.loggingIn]).toEqual([
+        PhoneNumberFormatter.format(phone),
+        code,
+        false,
+      ]);
+      const results = vi.mocked(TrackUtil.track).mock.calls.filter(([event]) => event === 'login_result');
+      expect(results).toEqual(
+        failReason === null
+          ? []
+          : [['login_result', { login_type: 'VERIFY_CODE', is_success: false, fail_reason: failReason }]],
+      );
+    },
+  );
 
-  it('checks the number and the code before logging in', async () => {
-    const login = vi.spyOn(AuthApi, 'login');
+  it('keeps only the digits of a typed code', () => {
     c.setPhoneInput('13800000001');
     expect(c.canLogin).toBe(false);
-    await c.login();
-    expect(toastText()).toBe('login_verify_code_code_required');
-    c.setPhoneInput('23800000001');
     c.setCodeInput('12ab34');
     expect(c.codeText).toBe('1234');
     expect(c.canLogin).toBe(true);
-    await c.login();
-    expect(toastText()).toBe('login_verify_code_phone_invalid');
-    expect(login).not.toHaveBeenCalled();
-  });
-
-  it('keeps what was typed when the code is wrong, and tracks the failure', async () => {
-    vi.spyOn(AuthApi, 'login').mockResolvedValue(
-      new ApiResponse({ code: 12002, msg: 'The code is incorrect' }),
-    );
-    c.setPhoneInput('13800000001');
-    c.setCodeInput('000000');
-    await c.login();
-    expect(toastText()).toBe('The code is incorrect');
-    expect(c.phoneInput).toBe('138 0000 0001');
-    expect(c.codeInput).toBe('000000');
-    expect(c.loggingIn).toBe(false);
-    expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {
-      login_type: 'VERIFY_CODE',
-      is_success: false,
-      fail_reason: 'The code is incorrect_12002',
-    });
   });
 
   it('sends one request for two quick taps and routes a new account to the profile step', async () => {
@@ -149,19 +165,6 @@ describe('LoginVerifyCodeController', () => {
       login_type: 'VERIFY_CODE',
       is_success: true,
       fail_reason: '',
-    });
-  });
-
-  it('reports a login that throws as a failed login', async () => {
-    vi.spyOn(AuthApi, 'login').mockRejectedValue(new Error('bad reply'));
-    c.setPhoneInput('13800000001');
-    c.setCodeInput('123456');
-    await c.login();
-    expect(toastText()).toBe('login_failed');
-    expect(TrackUtil.track).toHaveBeenCalledWith('login_result', {
-      login_type: 'VERIFY_CODE',
-      is_success: false,
-      fail_reason: 'bad reply_-1',
     });
   });
 
