@@ -10,11 +10,9 @@ export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTr
 export { LoginEntryPageState, LoginBinding } from './LoginEntryPageState';
 export { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 export { UserApi, InviteApi } from './api';
-export { RandomNicknames } from '../net';
 export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } from './OneTapLogin';
 export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
 export * from './components';
-export type { AgreementChoice, BirthdayPickerArgs } from './dialogKinds';
 
 /** How the sign-in pages' dialogs and sheets are drawn. */
 export const accountDialogViews: Pick<DialogViews, 'loginAgreement' | 'birthdayPicker'> = {
