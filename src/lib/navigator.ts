@@ -148,8 +148,13 @@ export class Navigator {
 
   /** The system back action: overlays first, then the page stack. Returns false when nothing was closed. */
   handleBack(): boolean {
+    return this.handleOverlayBack() || this.back();
+  }
+
+  /** The back action for overlays only (dialogs, sheets, full-screen vendor pages), the newest first. */
+  handleOverlayBack(): boolean {
     for (let i = this.backInterceptors.length - 1; i >= 0; i--) if (this.backInterceptors[i]()) return true;
-    return this.back();
+    return false;
   }
 
   addBackInterceptor(fn: BackInterceptor): () => void {

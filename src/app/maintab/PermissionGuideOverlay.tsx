@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { useEnteredAfterPaint } from '../../lib';
+import { useEffect, useRef, useState } from 'react';
+import { navigator, useEnteredAfterPaint } from '../../lib';
+import { isOverlayOpen } from '../../ui';
 import type { HomePermissionGuideStep } from './enums';
 import styles from './PermissionGuideOverlay.module.css';
 import { PermissionGuidePage } from './PermissionGuidePage';
@@ -30,6 +31,17 @@ export function PermissionGuideOverlay({
 }: PermissionGuideOverlayProps) {
   const active = visible && step !== undefined;
   const entered = useEnteredAfterPaint(active);
+  // Back closes the guide like any overlay; a dialog one of its steps opened sits above it and goes first.
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackInterceptor(() => {
+      if (isOverlayOpen()) return false;
+      close.current();
+      return true;
+    });
+  }, [active]);
   // The card keeps showing its last step while it slides away.
   const [shown, setShown] = useState(step);
   const [leaving, setLeaving] = useState<HomePermissionGuideStep | undefined>(undefined);

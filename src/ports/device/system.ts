@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { bindBrowserBack } from './browserBack';
+import { showClosingPage } from './closingPage';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -50,18 +52,31 @@ export const LaunchScreen = {
   },
 };
 
-/** Leaves the app (declined consent). A browser tab cannot close itself, so it shows an empty screen. */
+/** In a browser, the history back binding; an app that has closed stops following the history. */
+let browserBack: (() => void) | null = null;
+
+/** Leaves the app (declined consent, back on the first page). A browser tab shows a closing page. */
 export async function exitApp(): Promise<void> {
   if (native()) {
     await App.exitApp();
     return;
   }
-  document.body.innerHTML = '';
-  document.body.style.background = '#000';
+  browserBack?.();
+  browserBack = null;
+  showClosingPage();
 }
 
+/** The system back button; in a browser, history back and (for overlays) Escape. */
 export function onBackButton(handler: () => void): () => void {
-  if (!native()) return () => {};
+  if (!native()) {
+    browserBack?.();
+    const off = bindBrowserBack(handler);
+    browserBack = off;
+    return () => {
+      off();
+      if (browserBack === off) browserBack = null;
+    };
+  }
   const sub = App.addListener('backButton', handler);
   return () => void sub.then((s) => s.remove());
 }

@@ -263,7 +263,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
   );
 }
 
-/** Puts the page over the app; the system back action and Escape count as the page's back. */
+/** Puts the page over the app; the system back action (and so Escape in a browser) is the page's back. */
 export const domAuthViewPresenter: AuthViewPresenter = (spec, handlers) => {
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -274,13 +274,8 @@ export const domAuthViewPresenter: AuthViewPresenter = (spec, handlers) => {
     return true;
   };
   const removeInterceptor = appNavigator.addBackInterceptor(back);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') back();
-  };
-  window.addEventListener('keydown', onKey);
   return () => {
     removeInterceptor();
-    window.removeEventListener('keydown', onKey);
     host.remove();
     // The page may be closed from one of its own handlers; React unmounts after that event.
     setTimeout(() => root.unmount(), 0);
