@@ -6,9 +6,13 @@ import { DisposerBag } from './DisposerBag';
  * when the instance is registered, `onReady` one frame later and `onClose`
  * when it is deleted; everything added to `disposers` is released on close.
  *
- * Views are `observer` components; they redraw on the controller's observable
+ * State that views read is declared with MobX's standard decorators:
+ * `@observable accessor` fields (`@observableRef` for values replaced whole),
+ * `@computed` getters and `@action` methods; a test holds every public field
+ * of a controller to it. Views are `observer` components; they redraw on those
  * fields, and where a page redraws by id (`update(ids)`), by reading
- * `updateVersion(id)` through `useUpdates`.
+ * `updateVersion(id)` through `useUpdates`. Dialogs and sheets are opened by
+ * kind through `DialogsSlot`; long-lived sessions extend `Machine`.
  */
 export abstract class Controller {
   private closed = false;
