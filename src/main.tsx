@@ -1,12 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { AppRootWidget, keepLaunchScreen, normalizeAppLocale, SettingsStore } from './app';
 import { compose } from './compose';
-import { AppTranslations } from './i18n';
+import { startupTranslations } from './i18n';
 import {
   applyRootScale,
   config,
   deviceLocale,
   navigator,
+  loadTranslationsFor,
   registry,
   setTranslationLocale,
   setTranslations,
@@ -27,9 +28,10 @@ function main(): void {
   void lockPortrait();
   DeepLinkService.init();
 
-  setTranslations(AppTranslations.tablesByLocale());
+  setTranslations(startupTranslations());
   const settings = registry.tryFind(SettingsStore);
-  setTranslationLocale(settings ? settings.locale : normalizeAppLocale(deviceLocale()));
+  const locale = settings ? settings.locale : normalizeAppLocale(deviceLocale());
+  setTranslationLocale(locale);
 
   onBackButton(() => {
     if (!navigator.handleBack()) void exitApp();
@@ -38,10 +40,16 @@ function main(): void {
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 
-  createRoot(document.getElementById('root')!, {
-    onUncaughtError: TrackUtil.reactErrorHandler(),
-    onCaughtError: TrackUtil.reactErrorHandler(),
-  }).render(<AppRootWidget overlay={<OverlayHost />} />);
+  // The first screen is drawn in the device's language, never first in the fallback.
+  const render = () =>
+    createRoot(document.getElementById('root')!, {
+      onUncaughtError: TrackUtil.reactErrorHandler(),
+      onCaughtError: TrackUtil.reactErrorHandler(),
+    }).render(<AppRootWidget overlay={<OverlayHost />} />);
+  loadTranslationsFor(locale).then(render, (e: unknown) => {
+    console.warn('[Main] translations not loaded:', e);
+    render();
+  });
 }
 
 main();

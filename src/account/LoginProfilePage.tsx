@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { tr, useController } from '../lib';
-import { assetImage, buildPrimaryButton } from '../ui';
+import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
 import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
+
+// The birthday field opens this sheet; its code arrives with the page, so the sheet opens drawn.
+void LazyBirthdayPickerSheet.preload().catch(() => undefined);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

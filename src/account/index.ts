@@ -1,6 +1,6 @@
-import { createElement } from 'react';
+import { createElement, Suspense } from 'react';
 import { registry } from '../lib';
-import { BirthdayPickerSheet, type DialogViews } from '../ui';
+import { LazyBirthdayPickerSheet, type DialogViews } from '../ui';
 import { LoginAgreementDialog } from './LoginAgreementDialog';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import { StartupQuickLogin } from './StartupQuickLogin';
@@ -30,7 +30,9 @@ export const accountDialogViews: Pick<DialogViews, 'loginAgreement' | 'birthdayP
   birthdayPicker: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
-    render: (args) => createElement(BirthdayPickerSheet, args),
+    // The sheet's code comes with the profile step, which preloads it.
+    render: (args) =>
+      createElement(Suspense, { fallback: null }, createElement(LazyBirthdayPickerSheet, args)),
   },
 };
 

@@ -1,11 +1,13 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
 /** A page whose code loads when first needed, or earlier when someone knows it comes next. */
-export type LazyPage = ComponentType & { preload(): Promise<void> };
+export type LazyPage<P extends object = object> = ComponentType<P> & { preload(): Promise<void> };
 
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
-  let loading: Promise<{ default: ComponentType }> | null = null;
-  let loaded: ComponentType | null = null;
+export function lazyPage<P extends object = object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const once = () => {
     // A failed load may be tried again (a flaky connection on first use).
     loading ??= load().then(
@@ -23,7 +25,7 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyP
   const Lazy = lazy(once);
   // Once the code is in, the page renders at once: a page that suspends, even on code that has
   // already arrived, is revealed only after React's reveal delay.
-  const Page = () => createElement(loaded ?? Lazy);
+  const Page = (props: P) => createElement((loaded ?? Lazy) as ComponentType<P>, props);
   return Object.assign(Page, { preload: () => once().then(() => undefined) });
 }
 

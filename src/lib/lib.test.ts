@@ -4,7 +4,14 @@ import { maskSecrets } from './log';
 import { EN_US, parseLocaleTag, ZH_CN, ZH_HANT_TW } from './locale';
 import { Controller } from './Controller';
 import { defineSlot, Registry } from './registry';
-import { setTranslationLocale, setTranslations, trDynamic } from './tr';
+import {
+  currentTranslationLocale,
+  loadTranslationsFor,
+  setTranslationLocale,
+  setTranslations,
+  trDynamic,
+  type TranslationSource,
+} from './tr';
 import { toMillis } from './time';
 
 describe('JsonUtil', () => {
@@ -94,6 +101,54 @@ describe('trDynamic', () => {
     setTranslationLocale(EN_US);
     expect(trDynamic('hi', { name: 'C' })).toBe('Hello C, @count new');
     expect(trDynamic('nope')).toBe('nope');
+  });
+});
+
+describe('translations fetched when their locale is first shown', () => {
+  afterEach(() => setTranslationLocale(EN_US));
+
+  function rig(fail = false) {
+    let fetches = 0;
+    let arrive!: () => void;
+    const zh = () => {
+      fetches++;
+      return new Promise<ReadonlyMap<string, string>>((resolve, reject) => {
+        arrive = () => (fail ? reject(new Error('offline')) : resolve(new Map([['hi', '你好']])));
+      });
+    };
+    setTranslations(
+      new Map<string, TranslationSource>([
+        ['en', new Map([['hi', 'Hello']])],
+        ['zh_Hant', zh],
+        ['zh_CN', zh],
+      ]),
+    );
+    setTranslationLocale(EN_US);
+    return { arrive: () => arrive(), fetches: () => fetches };
+  }
+
+  it('keep the current language until the table has arrived, fetching it once', async () => {
+    const r = rig();
+    setTranslationLocale(ZH_CN);
+    setTranslationLocale(ZH_HANT_TW);
+    expect(trDynamic('hi')).toBe('Hello');
+    expect(currentTranslationLocale()).toBe(EN_US);
+    r.arrive();
+    await loadTranslationsFor(ZH_CN);
+    await Promise.resolve();
+    expect(currentTranslationLocale()).toBe(ZH_HANT_TW);
+    expect(trDynamic('hi')).toBe('你好');
+    expect(r.fetches()).toBe(1);
+  });
+
+  it('that cannot be fetched leave the locale to the English texts', async () => {
+    const r = rig(true);
+    setTranslationLocale(ZH_CN);
+    r.arrive();
+    await expect(loadTranslationsFor(ZH_CN)).rejects.toThrow('offline');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(currentTranslationLocale()).toBe(ZH_CN);
+    expect(trDynamic('hi')).toBe('Hello');
   });
 });
 

@@ -1,7 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { EN_US, localeTag, type AppLocale } from './locale';
 
-export type TranslationTables = ReadonlyMap<string, ReadonlyMap<string, string>>;
+export type TranslationTable = ReadonlyMap<string, string>;
+/** A table, or how to fetch one that is needed only when its locale is shown. */
+export type TranslationSource = TranslationTable | (() => Promise<TranslationTable>);
+export type TranslationTables = ReadonlyMap<string, TranslationSource>;
 
 /**
  * The keys of the app's translation tables. The tables live above this layer, so they fill this
@@ -15,37 +18,105 @@ export interface TranslationKeys {}
 export type TrKey = keyof TranslationKeys & string;
 
 const state = observable.box<AppLocale | null>(EN_US, { deep: false });
-let byLocaleName = new Map<string, ReadonlyMap<string, string>>();
-let byLanguage = new Map<string, ReadonlyMap<string, string>>();
-const FALLBACK = EN_US;
+/** A registered table; one fetched on demand is empty until it has arrived. */
+interface Slot {
+  table: TranslationTable | null;
+  fetch: (() => Promise<void>) | null;
+}
 
-/** Registers the translation tables; a later locale of one language wins the lookup by language alone. */
+let byLocaleName = new Map<string, Slot>();
+let byLanguage = new Map<string, Slot>();
+const FALLBACK = EN_US;
+// Each locale switch waits for its tables; only the last one asked for takes effect.
+let switching = 0;
+
+function slotOf(source: TranslationSource, shared: Map<TranslationSource, Slot>): Slot {
+  const known = shared.get(source);
+  if (known) return known;
+  const slot: Slot =
+    typeof source === 'function' ? { table: null, fetch: null } : { table: source, fetch: null };
+  if (typeof source === 'function') {
+    let running: Promise<void> | null = null;
+    slot.fetch = () =>
+      (running ??= source().then(
+        (table) => {
+          slot.table = table;
+        },
+        (e: unknown) => {
+          running = null;
+          throw e;
+        },
+      ));
+  }
+  shared.set(source, slot);
+  return slot;
+}
+
+/**
+ * Registers the translation tables; a later locale of one language wins the lookup by language
+ * alone. A table given as a fetch is fetched when a locale that reads it is first switched to.
+ */
 export function setTranslations(tables: TranslationTables): void {
   byLocaleName = new Map();
   byLanguage = new Map();
-  for (const [name, table] of tables) {
-    byLocaleName.set(name, table);
-    byLanguage.set(name.split('_')[0], table);
+  const shared = new Map<TranslationSource, Slot>();
+  for (const [name, source] of tables) {
+    const slot = slotOf(source, shared);
+    byLocaleName.set(name, slot);
+    byLanguage.set(name.split('_')[0], slot);
   }
+}
+
+/** The tables that the lookup for a locale reads, itself and the fallback. */
+function slotsFor(locale: AppLocale): Slot[] {
+  const slots: (Slot | undefined)[] = [
+    byLanguage.get(locale.languageCode),
+    byLanguage.get(FALLBACK.languageCode),
+  ];
+  if (locale.countryCode) slots.push(byLocaleName.get(`${locale.languageCode}_${locale.countryCode}`));
+  return slots.filter((s): s is Slot => s !== undefined);
+}
+
+/** Fetches the tables a locale reads that have not arrived yet. */
+export async function loadTranslationsFor(locale: AppLocale | null): Promise<void> {
+  if (!locale) return;
+  await Promise.all(slotsFor(locale).map((s) => (s.table ? undefined : s.fetch?.())));
 }
 
 export function currentTranslationLocale(): AppLocale | null {
   return state.get();
 }
 
-/** Switches the locale of every text; views that read `tr` redraw. */
-export function setTranslationLocale(locale: AppLocale | null): void {
+function applyLocale(locale: AppLocale | null): void {
   runInAction(() => state.set(locale));
   if (typeof document !== 'undefined' && locale) document.documentElement.lang = localeTag(locale);
+}
+
+/**
+ * Switches the locale of every text; views that read `tr` redraw. When the locale's table has still
+ * to be fetched, the texts stay in the current language until it has arrived, so a screen never
+ * mixes two; a table that cannot be fetched leaves the locale's texts to the fallback.
+ */
+export function setTranslationLocale(locale: AppLocale | null): void {
+  const ticket = ++switching;
+  if (!locale || slotsFor(locale).every((s) => s.table)) {
+    applyLocale(locale);
+    return;
+  }
+  void loadTranslationsFor(locale)
+    .catch((e: unknown) => console.warn('[tr] translations not loaded:', e))
+    .then(() => {
+      if (ticket === switching) applyLocale(locale);
+    });
 }
 
 function lookup(locale: AppLocale, key: string): string | undefined {
   const country = locale.countryCode
     ? byLocaleName.get(`${locale.languageCode}_${locale.countryCode}`)
     : undefined;
-  const hit = country?.get(key);
+  const hit = country?.table?.get(key);
   if (hit !== undefined) return hit;
-  return byLanguage.get(locale.languageCode)?.get(key);
+  return byLanguage.get(locale.languageCode)?.table?.get(key);
 }
 
 export type TrParams = Readonly<Record<string, string | number>>;

@@ -1,6 +1,6 @@
 import { action, observable, type IObservableValue } from 'mobx';
 import { Controller, registry } from '../../lib';
-import { CosUploadManager, HttpManager, LoginUser, type SessionInfo } from '../../net';
+import { HttpManager, LoginUser, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
 import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
 import { UserDetailApi } from './UserDetailApi';
@@ -12,6 +12,20 @@ const PREF_USER_PROFILE = 'user_profile';
 const PREF_IM_TOKEN = 'imToken';
 const PREF_USER_AUTH_PLATFORM = 'user_auth_platform';
 const PREF_USER_AUTH_TOKEN = 'user_auth_token';
+
+/**
+ * Upload credentials are scoped to the user they were issued for. The uploader's code comes with
+ * the pages that upload, not with the start-up code, so it is fetched here when it is not in yet.
+ */
+async function forgetUploadCredentials(): Promise<void> {
+  try {
+    const { CosUploadManagerSlot } = await import('../../net/upload');
+    if (registry.isFilled(CosUploadManagerSlot)) registry.slot(CosUploadManagerSlot).reset();
+  } catch (e) {
+    // The uploader also notices the change of user on its next use.
+    console.warn('[UserStore] upload credentials not cleared:', e);
+  }
+}
 
 /** Who is signed in: the login flag, the session token and the user's record. */
 export class UserStore extends Controller {
@@ -162,8 +176,7 @@ export class UserStore extends Controller {
       await PreferenceStore.remove(key);
     }
     HttpManager.instance.clearSession();
-    // Upload credentials are scoped to the user they were issued for.
-    CosUploadManager.instance.reset();
+    await forgetUploadCredentials();
     steps.clearSession?.();
     this.user = new LoginUser();
     this.welcomeHandled = false;
