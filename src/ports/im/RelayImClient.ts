@@ -525,7 +525,13 @@ export class RelayImClient implements ImClient {
         resolve(imFailure(ImLocalCodes.TIMEOUT, `${kind} timed out`));
       }, timeoutMs);
       this.pending.set(id, { resolve: resolve as (r: ImResult<unknown>) => void, timer });
-      socket.send(JSON.stringify({ ...body, kind, id }));
+      try {
+        socket.send(JSON.stringify({ ...body, kind, id }));
+      } catch (e) {
+        this.pending.delete(id);
+        this.deps.clearTimer(timer);
+        resolve(imFailure(ImLocalCodes.EXCEPTION, e instanceof Error ? e.message : String(e)));
+      }
     });
   }
 
@@ -601,7 +607,11 @@ export class RelayImClient implements ImClient {
     if (fresh.length > 0) await Promise.allSettled(this.receiveListeners.emit(fresh));
     const ids = messages.map((m) => m.messageServerId);
     if (ids.length > 0 && this.loggedInOnSocket && this.socket) {
-      this.socket.send(JSON.stringify({ kind: 'ack', ids }));
+      try {
+        this.socket.send(JSON.stringify({ kind: 'ack', ids }));
+      } catch {
+        // the socket is going away; the relay hands these over again and they are acknowledged then
+      }
     }
   }
 
