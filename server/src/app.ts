@@ -8,7 +8,7 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { hostNameOf, loadConfig, type ServerConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 import { consoleLogger, logSafe, type Logger } from './log';
 import { dropEverything, migrate, openDatabase, refreshUserDigests, type Db } from './db/database';
 import { settleCloudSecrets } from './cloud/settings';
@@ -60,6 +60,14 @@ function isCompleteConfig(config: BuildOptions['config']): config is ServerConfi
   return !!config && typeof (config as ServerConfig).payloadKey === 'string' && 'sessionTtlMs' in config;
 }
 
+/** The name of a "Host" header, lower case, without its port or the brackets of an IPv6 address. */
+function hostOfHeader(header: string | undefined): string {
+  const host = (header ?? '').toLowerCase();
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
+  const colon = host.indexOf(':');
+  return colon < 0 ? host : host.slice(0, colon);
+}
+
 /**
  * Only the configured host names are answered: a page on another name that resolves to this
  * machine (DNS rebinding) gets nothing, not the sandbox and not the API.
@@ -67,8 +75,7 @@ function isCompleteConfig(config: BuildOptions['config']): config is ServerConfi
 export function refuseUnknownHosts(app: FastifyInstance, config: ServerConfig, clock: () => number): void {
   const allowed = new Set(config.allowedHosts);
   app.addHook('onRequest', (request, reply, done) => {
-    const name = hostNameOf(String(request.headers.host ?? ''));
-    if (name && allowed.has(name)) return done();
+    if (allowed.has(hostOfHeader(request.headers.host))) return done();
     reply
       .code(421)
       .send(failureEnvelope(Codes.BAD_REQUEST, 'This server does not answer to that host name', clock()));
@@ -82,7 +89,7 @@ export function refuseUnknownHosts(app: FastifyInstance, config: ServerConfig, c
  */
 function guardTestHooks(app: FastifyInstance, clock: () => number): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if (!urlPath(request).startsWith('/_test/')) return done();
+    if (!request.url.startsWith('/_test/')) return done();
     const origin = request.headers.origin;
     if (origin !== undefined && hostOf(origin) !== String(request.headers.host ?? '').toLowerCase()) {
       return reply.code(403).send(failureEnvelope(403, 'Test hooks answer only their own origin', clock()));
@@ -109,29 +116,15 @@ function hostOf(origin: string): string | null {
   }
 }
 
+// A connection silent for `idleTimeoutMs` is closed, also halfway through a body; a socket
+// upgraded to another protocol leaves the server's timing behind.
 function serverOptions(config: ServerConfig) {
-  return { logger: false, bodyLimit: 1024 * 1024, requestTimeout: config.requestTimeoutMs };
-}
-
-/**
- * A connection that sends nothing for this long is closed, also in the middle of a body. A
- * socket upgraded to another protocol keeps its own timing.
- */
-function limitIdleTime(app: FastifyInstance, idleMs: number): void {
-  const watched = new WeakSet<object>();
-  app.addHook('onRequest', (request, _reply, done) => {
-    const socket = request.raw.socket;
-    // Injected requests (tests) have no real socket.
-    if (idleMs > 0 && request.headers.upgrade === undefined && typeof socket?.setTimeout === 'function') {
-      // One listener per connection, however many requests it carries.
-      if (!watched.has(socket)) {
-        watched.add(socket);
-        socket.on('timeout', () => socket.destroy());
-      }
-      socket.setTimeout(idleMs);
-    }
-    done();
-  });
+  return {
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+  };
 }
 
 function keptSecrets(db: Db) {
@@ -193,7 +186,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   for (const instance of [app, files]) {
     refuseUnknownHosts(instance, config, clock);
-    limitIdleTime(instance, config.idleTimeoutMs);
     instance.addHook('onResponse', logLine);
     instance.setErrorHandler(errorAnswer);
   }
