@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
+import { sqlWasm } from './vite.sqlWasm';
 
 // Stylesheets are written in design pixels of a 375-wide screen; the root font
 // size (set at start-up) maps 1rem to 1/10 of the design width.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sqlWasm()],
   css: {
     postcss: {
       // The launch screen (index.html) is drawn before the app sets the root font size: screen pixels.

@@ -1,0 +1,160 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SerialSqlDatabase, type SqlEngine } from './SerialSqlDatabase';
+import { SQL_WASM_DIR } from './wasmLocation';
+import {
+  checkDatabaseName,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './SqlDatabase';
+
+/**
+ * Keeps the browser's copy in IndexedDB up to date. A save exports the whole
+ * database, so saves asked for while one runs are folded into the next one:
+ * every write is followed by a save that includes it.
+ */
+class WebStoreSaver {
+  private running: Promise<void> | null = null;
+  private again = false;
+
+  constructor(private readonly save: () => Promise<void>) {}
+
+  request(): void {
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.loop();
+  }
+
+  private async loop(): Promise<void> {
+    do {
+      this.again = false;
+      try {
+        await this.save();
+      } catch (e) {
+        console.warn('[SQLite] saving to the browser store failed:', e);
+      }
+    } while (this.again);
+    this.running = null;
+  }
+
+  /** Resolves once every write so far is in the store. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running;
+  }
+}
+
+// jeep-sqlite never settles an open whose engine failed to load: give up after this.
+const WEB_OPEN_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function asValues(params: readonly SqlValue[]): SqlValue[] {
+  return [...params];
+}
+
+class CapacitorEngine implements SqlEngine {
+  constructor(
+    private readonly db: SQLiteDBConnection,
+    private readonly release: () => Promise<void>,
+    private readonly saver: WebStoreSaver | null,
+  ) {}
+
+  async run(sql: string, params: readonly SqlValue[]) {
+    // The plugin's own transaction per statement is off: ours are explicit.
+    const res = await this.db.run(sql, asValues(params), false);
+    return { changes: res.changes?.changes ?? 0, lastInsertId: res.changes?.lastId ?? 0 };
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const res = await this.db.query(sql, asValues(params));
+    // iOS puts the column names first; no other platform does.
+    return (res.values ?? []).filter((row) => !('ios_columns' in row)) as SqlRow[];
+  }
+
+  async exec(sql: string): Promise<void> {
+    if (sql === 'BEGIN') await this.db.beginTransaction();
+    else if (sql === 'COMMIT') await this.db.commitTransaction();
+    else if (sql === 'ROLLBACK') await this.db.rollbackTransaction();
+    else await this.db.execute(sql, false);
+  }
+
+  written(): void {
+    this.saver?.request();
+  }
+
+  async flush(): Promise<void> {
+    await this.saver?.settled();
+  }
+
+  async close(): Promise<void> {
+    await this.saver?.settled();
+    await this.release();
+  }
+}
+
+/**
+ * SQLite on the device and in the browser through @capacitor-community/sqlite.
+ * In a browser the plugin runs on the jeep-sqlite element, which keeps each
+ * database in IndexedDB; it is registered and its store opened on first use.
+ */
+export class CapacitorSqliteDriver implements SqlDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly web = Capacitor.getPlatform() === 'web';
+  private webReady: Promise<void> | null = null;
+
+  private prepareWeb(): Promise<void> {
+    this.webReady ??= (async () => {
+      const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite');
+      if (!customElements.get('jeep-sqlite')) defineCustomElement();
+      if (!document.querySelector('jeep-sqlite')) {
+        const el = document.createElement('jeep-sqlite');
+        el.setAttribute('wasmpath', SQL_WASM_DIR);
+        el.style.display = 'none';
+        document.body.appendChild(el);
+      }
+      await customElements.whenDefined('jeep-sqlite');
+      await this.sqlite.initWebStore();
+    })();
+    this.webReady.catch(() => (this.webReady = null));
+    return this.webReady;
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    checkDatabaseName(name);
+    if (!this.web) return this.connect(name);
+    await withTimeout(this.prepareWeb(), WEB_OPEN_TIMEOUT_MS, 'the browser SQLite store');
+    return withTimeout(this.connect(name), WEB_OPEN_TIMEOUT_MS, `opening "${name}"`);
+  }
+
+  private async connect(name: string): Promise<SqlDatabase> {
+    const known =
+      (await this.sqlite.checkConnectionsConsistency()).result &&
+      (await this.sqlite.isConnection(name, false)).result;
+    // Version 1 and no upgrade statements: the schema version is ours, through user_version.
+    const db = known
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    try {
+      await db.open();
+    } catch (e) {
+      await this.sqlite.closeConnection(name, false).catch(() => undefined);
+      throw e;
+    }
+    const saver = this.web ? new WebStoreSaver(() => this.sqlite.saveToStore(name)) : null;
+    const release = async () => {
+      await db.close();
+      await this.sqlite.closeConnection(name, false);
+    };
+    return new SerialSqlDatabase(name, new CapacitorEngine(db, release, saver));
+  }
+}

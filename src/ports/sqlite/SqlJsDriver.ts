@@ -1,0 +1,116 @@
+import type initSqlJs from 'sql.js';
+import { SerialSqlDatabase, type SqlEngine } from './SerialSqlDatabase';
+import {
+  checkDatabaseName,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './SqlDatabase';
+
+type SqlJs = Awaited<ReturnType<typeof initSqlJs>>;
+type Db = InstanceType<SqlJs['Database']>;
+type Statement = ReturnType<Db['prepare']>;
+
+export interface SqlJsDriverOptions {
+  /** Where the engine's .wasm file is served (a browser); Node finds it beside the module. */
+  locateFile?: (file: string) => string;
+}
+
+const engines = new Map<string, Promise<SqlJs>>();
+
+function loadSqlJs(locateFile?: (file: string) => string): Promise<SqlJs> {
+  const key = locateFile ? locateFile('sql-wasm.wasm') : '';
+  let engine = engines.get(key);
+  if (!engine) {
+    engine = import('sql.js').then((m) => m.default(locateFile ? { locateFile } : undefined));
+    engine.catch(() => engines.delete(key));
+    engines.set(key, engine);
+  }
+  return engine;
+}
+
+/** sql.js over one in-memory database; prepared statements are kept for reuse. */
+class SqlJsEngine implements SqlEngine {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly onClose: (bytes: Uint8Array) => void,
+  ) {}
+
+  private prepared(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  async run(sql: string, params: readonly SqlValue[]) {
+    const stmt = this.prepared(sql);
+    try {
+      stmt.bind([...params]);
+      while (stmt.step()) {
+        // A write that returns rows (RETURNING) is stepped to its end.
+      }
+    } finally {
+      stmt.reset();
+    }
+    const changes = this.db.getRowsModified();
+    const idRow = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    return { changes, lastInsertId: typeof idRow === 'number' ? idRow : 0 };
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const stmt = this.prepared(sql);
+    const rows: SqlRow[] = [];
+    try {
+      stmt.bind([...params]);
+      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    } finally {
+      stmt.reset();
+    }
+    return rows;
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async close(): Promise<void> {
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+    const bytes = this.db.export();
+    this.db.close();
+    this.onClose(bytes);
+  }
+}
+
+/**
+ * SQLite through sql.js: Node tests, benchmarks and the in-memory fallback. A
+ * database's bytes are kept under its name when it closes, so that opening the
+ * same name again finds what was written, as a file would.
+ */
+export class SqlJsDriver implements SqlDriver {
+  /** The closed databases by name; a test may put bytes here to stand for a file on disk. */
+  readonly files = new Map<string, Uint8Array>();
+
+  constructor(private readonly options: SqlJsDriverOptions = {}) {}
+
+  async open(name: string): Promise<SqlDatabase> {
+    checkDatabaseName(name);
+    const SQL = await loadSqlJs(this.options.locateFile);
+    const bytes = this.files.get(name);
+    const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
+    try {
+      // Bytes that are no database fail here rather than on some later statement.
+      db.exec('SELECT count(*) FROM sqlite_master');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return new SerialSqlDatabase(name, new SqlJsEngine(db, (saved) => this.files.set(name, saved)));
+  }
+}
