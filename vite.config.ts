@@ -30,7 +30,8 @@ export default defineConfig({
       '/cn': 'http://127.0.0.1:5180',
       '/_sandbox': 'http://127.0.0.1:5180',
       '/structuredlog': 'http://127.0.0.1:5180',
-      '/_cos': 'http://127.0.0.1:5180',
+      // Video uploads go through the app's origin; stored files (and object uploads) are on the back
+      // end's file origin (its port + 1), which the upload credentials and replies name themselves.
       '/_vod': 'http://127.0.0.1:5180',
       '/im': { target: 'ws://127.0.0.1:5180', ws: true },
     },
