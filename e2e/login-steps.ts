@@ -35,7 +35,7 @@ export async function leaveOneTap(page: Page): Promise<void> {
 
 /** Leaves the one-tap page for the SMS-code login by its "other number" icon. */
 export async function chooseSmsOnOneTapPage(page: Page): Promise<void> {
-  await oneTapPage(page).getByRole('button', { name: 'quorvikPhoneLogin' }).click();
+  await oneTapPage(page).getByRole('button', { name: 'Log in with SMS Code' }).click();
   await expect(page.locator(routeLayer('/login/loginVerifyCodePage'))).toBeVisible();
 }
 
@@ -61,7 +61,7 @@ export async function completeProfile(page: Page): Promise<void> {
   const profile = page.locator(routeLayer('/login/loginProfilePage'));
   await expect(profile).toBeVisible();
   await profile.getByRole('button', { name: 'Female' }).click();
-  await expect(profile.getByLabel('Nickname')).not.toHaveValue('');
+  await expect(profile.getByLabel('Nickname', { exact: true })).not.toHaveValue('');
   await profile.getByTestId('birthday-field').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(profile.getByTestId('birthday-field')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../lib';
+import { Pressable } from '../ui';
 
 export interface AgreementLinksTextProps {
   prefix: string;
@@ -10,6 +11,8 @@ export interface AgreementLinksTextProps {
   plainStyle: CSSProperties;
   linkStyle: CSSProperties;
   align?: CSSProperties['textAlign'];
+  /** Lets a control name itself by the sentence (the agreement checkbox). */
+  id?: string;
 }
 
 /** One paragraph: prefix, the user agreement link, middle, the privacy policy link, suffix. */
@@ -22,18 +25,19 @@ export function AgreementLinksText({
   plainStyle,
   linkStyle,
   align = 'left',
+  id,
 }: AgreementLinksTextProps) {
-  const link: CSSProperties = { ...linkStyle, cursor: 'pointer', textDecoration: 'none' };
+  const link: CSSProperties = { ...linkStyle, textDecoration: 'none' };
   return (
-    <p style={{ ...plainStyle, margin: 0, textAlign: align }}>
+    <p id={id} style={{ ...plainStyle, margin: 0, textAlign: align }}>
       {prefix}
-      <a role="link" style={link} onClick={onUserAgreement}>
+      <Pressable kind="link" guard area="AgreementLinks" style={link} onTap={onUserAgreement}>
         {tr('login_agreement_user_agreement')}
-      </a>
+      </Pressable>
       {middle}
-      <a role="link" style={link} onClick={onPrivacyPolicy}>
+      <Pressable kind="link" guard area="AgreementLinks" style={link} onTap={onPrivacyPolicy}>
         {tr('login_agreement_privacy_policy')}
-      </a>
+      </Pressable>
       {suffix}
     </p>
   );

@@ -1,4 +1,5 @@
 import { dp, tr } from '../lib';
+import { Pressable } from '../ui';
 import { AgreementLinksText } from './AgreementLinksText';
 import styles from './LoginAgreementDialog.module.css';
 
@@ -36,12 +37,22 @@ export function LoginAgreementDialog({
         />
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={onCancel}>
+        <Pressable
+          guard
+          area="LoginAgreement"
+          className={`${styles.button} ${styles.cancel}`}
+          onTap={onCancel}
+        >
           {tr('login_agreement_dialog_cancel')}
-        </button>
-        <button type="button" className={`${styles.button} ${styles.confirm}`} onClick={onConfirm}>
+        </Pressable>
+        <Pressable
+          guard
+          area="LoginAgreement"
+          className={`${styles.button} ${styles.confirm}`}
+          onTap={onConfirm}
+        >
           {tr('login_agreement_dialog_confirm')}
-        </button>
+        </Pressable>
       </div>
     </div>
   );

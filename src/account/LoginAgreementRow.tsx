@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { tr } from '../lib';
-import { assetImage } from '../ui';
+import { assetImage, Pressable } from '../ui';
 import { AgreementLinksText } from './AgreementLinksText';
 import type { LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
@@ -14,23 +15,24 @@ export const LoginAgreementRow = observer(function LoginAgreementRow({
   s: number;
 }) {
   const px = (n: number) => `${n * s}px`;
+  const sentenceId = useId();
   return (
     <div className={styles.row} style={{ bottom: `calc(${px(20)} + env(safe-area-inset-bottom, 0px))` }}>
-      <button
-        type="button"
+      <Pressable
         role="checkbox"
+        feedback="shrink"
         aria-checked={c.agreementAccepted}
-        aria-label={tr('login_agreement_user_agreement')}
+        aria-labelledby={sentenceId}
         className={styles.checkbox}
         style={{ padding: px(4) }}
-        onClick={() => c.toggleAgreement()}
+        onTap={() => c.toggleAgreement()}
       >
         <img
           src={assetImage(c.agreementAccepted ? 'rv_ic_checkbox_s' : 'rv_ic_checkbox_n')}
           alt=""
           style={{ width: px(16), height: px(16) }}
         />
-      </button>
+      </Pressable>
       <span style={{ width: px(8), flex: 'none' }} />
       <AgreementLinksText
         prefix={`${tr('agree_to')} `}
@@ -41,6 +43,7 @@ export const LoginAgreementRow = observer(function LoginAgreementRow({
         plainStyle={{ color: '#999999', fontSize: px(12), lineHeight: 1.2 }}
         linkStyle={{ color: '#333333', fontSize: px(12), lineHeight: 1.2 }}
         align="left"
+        id={sentenceId}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { config, tr, useController } from '../lib';
-import { assetUrl, buildPrimaryButton } from '../ui';
+import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
@@ -16,21 +16,22 @@ export const LoginAvatarPage = observer(function LoginAvatarPage() {
       <div className={styles.column}>
         <h1 className={styles.title}>{tr('login_avatar_title', app)}</h1>
         <p className={styles.subtitle}>{tr('login_avatar_subtitle')}</p>
-        <button
-          type="button"
+        <Pressable
+          feedback="shrink"
+          guard
+          area="LoginAvatarPage"
           className={styles.avatar}
           aria-label={tr('login_avatar_title', app)}
           data-testid="avatar-picker"
-          onClick={() => {
-            if (!c.submitting) void c.pickAvatar();
-          }}
+          disabled={c.submitting}
+          onTap={() => c.pickAvatar()}
         >
           {c.avatarPath ? (
             <img className={styles.avatarImage} src={c.avatarPath} alt="" data-testid="avatar-preview" />
           ) : (
             <img className={styles.placeholder} src={assetUrl('assets/images/qo_head_icon.png')} alt="" />
           )}
-        </button>
+        </Pressable>
         <div className={styles.gap135} />
         <div className={styles.invite}>
           <input

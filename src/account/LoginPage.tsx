@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, tr, useController, useMountEffect } from '../lib';
-import { assetImage, useGuardedTap } from '../ui';
+import { assetImage, Pressable } from '../ui';
 import { LoginAgreementRow } from './LoginAgreementRow';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
@@ -33,7 +33,6 @@ export const LoginPage = observer(function LoginPage() {
   useLightBars();
   const [ref, s] = usePageScale();
   const px = (n: number) => `${n * s}px`;
-  const openVerifyCode = useGuardedTap(() => c.openVerifyCodeLogin(), 'LoginPage');
   useMountEffect(() => void c.onPageShown());
 
   return (
@@ -46,14 +45,15 @@ export const LoginPage = observer(function LoginPage() {
             alt=""
             style={{ top: px(244), width: px(76), height: px(76) }}
           />
-          <button
-            type="button"
+          <Pressable
+            guard
+            area="LoginPage"
             className={`${styles.abs} ${styles.entryButton}`}
             style={{ top: px(536), width: px(315), height: px(50), borderRadius: px(25), fontSize: px(16) }}
-            onClick={openVerifyCode}
+            onTap={() => c.openVerifyCodeLogin()}
           >
             <span className={styles.entryLabel}>{tr('login_verify_code_entry')}</span>
-          </button>
+          </Pressable>
           <LoginAgreementRow c={c} s={s} />
         </>
       ) : null}

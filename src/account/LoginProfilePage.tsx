@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { tr, useController } from '../lib';
-import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet } from '../ui';
+import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
 import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
@@ -29,16 +29,16 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
   const selected = c.sex === sex;
   const icon = sex === 1 ? 'rv_ic_sex_m' : 'rv_ic_sex_f';
   return (
-    <button
-      type="button"
+    <Pressable
+      feedback="shrink"
       className={styles.option}
       data-selected={selected}
       aria-pressed={selected}
-      onClick={() => c.chooseSex(sex)}
+      onTap={() => c.chooseSex(sex)}
     >
       <img className={styles.optionIcon} src={assetImage(selected ? `${icon}_white` : icon)} alt="" />
       {tr(sex === 1 ? 'login_complete_male' : 'login_complete_female')}
-    </button>
+    </Pressable>
   );
 });
 
@@ -80,31 +80,32 @@ export const LoginProfilePage = observer(function LoginProfilePage() {
               }}
             />
             {c.nickname !== '' ? (
-              <button
-                type="button"
+              <Pressable
+                feedback="shrink"
                 className={styles.clear}
-                title={tr('close')}
-                aria-label={tr('close')}
-                onClick={() => {
+                title={tr('login_nickname_clear')}
+                aria-label={tr('login_nickname_clear')}
+                onTap={() => {
                   c.clearNickname();
                   input.current?.focus();
                 }}
               >
                 <ClearIcon />
-              </button>
+              </Pressable>
             ) : null}
           </div>
         </FieldRow>
         <div className={styles.gap32} />
         <FieldRow label={tr('login_complete_field_birthday')}>
-          <button
-            type="button"
+          <Pressable
+            feedback="tint"
+            guard
+            area="LoginProfilePage"
             className={`${styles.field} ${styles.birthday}`}
             data-testid="birthday-field"
             style={{ color: c.birthdayChosen ? '#333333' : '#999999' }}
-            onClick={() => {
-              if (!c.submitting) void c.pickBirthday();
-            }}
+            disabled={c.submitting}
+            onTap={() => c.pickBirthday()}
           >
             <span className={styles.birthdayText}>
               {c.birthdayChosen
@@ -114,7 +115,7 @@ export const LoginProfilePage = observer(function LoginProfilePage() {
             <span className={styles.chevron}>
               <ChevronIcon />
             </span>
-          </button>
+          </Pressable>
         </FieldRow>
         <div className={styles.gap172} />
         {buildPrimaryButton(c.canSubmit ? () => c.submit() : null, tr('login_next_step'), {

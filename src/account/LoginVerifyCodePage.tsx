@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../lib';
-import { AppBar, buildPrimaryButton } from '../ui';
+import { AppBar, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { CODE_MAX_LENGTH, LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
@@ -51,17 +51,16 @@ export const LoginVerifyCodePage = observer(function LoginVerifyCodePage() {
               if (e.key === 'Enter') void c.login();
             }}
           />
-          <button
-            type="button"
+          <Pressable
+            guard
+            area="LoginVerifyCode"
             className={styles.codeButton}
             style={{ color: c.canSendCode ? '#333333' : '#909296' }}
-            aria-disabled={!c.canSendCode}
-            onClick={() => {
-              if (c.canSendCode) void c.sendCode();
-            }}
+            disabled={!c.canSendCode}
+            onTap={() => c.sendCode()}
           >
             {c.codeButtonText}
-          </button>
+          </Pressable>
         </PhoneCodeInputField>
         <div className={styles.gap44} />
         {buildPrimaryButton(c.canLogin ? () => c.login() : null, tr('login_verify_code_login_action'), {

@@ -389,6 +389,7 @@ export class OneTapLogin {
           viewId: 'quorvikPhoneLogin',
           type: 'ImageView',
           action: 'quorvikPhoneLogin',
+          contentDescription: tr('login_verify_code_entry'),
           backgroundImgPath: 'qo_login_other_phone',
           top: buttonBottom + size(68),
           centerHorizontal: true,

@@ -1139,4 +1139,9 @@ export const enTexts = {
   withdraw_field_bank_account: 'Bank Account',
   withdraw_field_account_name: 'Account Name',
   withdraw_field_account_number: 'Account Number',
+  // a11y: Names of controls that show only an icon
+  back: 'Back',
+  photo_picker_preview: 'Preview',
+  photo_picker_close_preview: 'Close preview',
+  login_nickname_clear: 'Clear nickname',
 } satisfies Record<TranslationKey, string>;

@@ -1112,4 +1112,9 @@ export const zhCnTexts = {
   withdraw_field_bank_account: '银行账号',
   withdraw_field_account_name: '账户名',
   withdraw_field_account_number: '账户号码',
+  // a11y: Names of controls that show only an icon
+  back: '返回',
+  photo_picker_preview: '预览',
+  photo_picker_close_preview: '关闭预览',
+  login_nickname_clear: '清空昵称',
 } satisfies Record<string, string>;

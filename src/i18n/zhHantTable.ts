@@ -1113,4 +1113,9 @@ export const zhHantTexts = {
   withdraw_field_bank_account: '銀行帳號',
   withdraw_field_account_name: '帳戶名稱',
   withdraw_field_account_number: '帳戶號碼',
+  // a11y: Names of controls that show only an icon
+  back: '返回',
+  photo_picker_preview: '預覽',
+  photo_picker_close_preview: '關閉預覽',
+  login_nickname_clear: '清除暱稱',
 } satisfies Record<Exclude<TranslationKey, 'video_chat_connecting'>, string>;

@@ -71,3 +71,4 @@ export {
   type DialogArgs,
   type DialogResult,
 } from './dialogs';
+export { usePress, type PressHandlers } from './usePress';

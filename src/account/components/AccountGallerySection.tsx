@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { dp } from '../../lib';
+import { Pressable } from '../../ui';
 import { CallRippleAvatar } from './CallRippleAvatar';
 import { FadeVisibility } from './FadeVisibility';
 import { TagBubbleCloud, type TagBubbleController, type TagBubbleItem } from './TagBubbleCloud';
@@ -24,9 +25,7 @@ export function AccountGallerySection() {
         <CallRippleAvatar avatarUrl="" avatarSize={72} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: dp(12), margin: `${dp(8)} 0 ${dp(12)}` }}>
-        <button type="button" onClick={() => setVisible((v) => !v)}>
-          {visible ? 'Fade out' : 'Fade in'}
-        </button>
+        <Pressable onTap={() => setVisible((v) => !v)}>{visible ? 'Fade out' : 'Fade in'}</Pressable>
         <FadeVisibility visible={visible}>
           <span>Connecting…</span>
         </FadeVisibility>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, frameWidth } from '../../lib';
+import { Pressable, withContrast } from '../../ui';
 import { layoutTagBubbles } from './tagBubbleLayout';
 import styles from './TagBubbleCloud.module.css';
 
@@ -23,6 +24,19 @@ const LABEL_PADDING = 14;
 const BADGE_INSET = 7;
 const BADGE_SIZE = 20;
 const BADGE_CHECK = 13;
+
+const SELECTED_LABEL = '#FFFFFF';
+const LABEL = '#000000';
+
+/**
+ * The bubble's fill and label colour. Tag colours are pastels chosen on the
+ * back end, on which a white label is unreadable: the fill keeps its hue and
+ * is darkened (or, under the black label, lightened) until the label reads.
+ */
+export function bubbleColors(fill: string, selected: boolean): { fill: string; label: string } {
+  const label = selected ? SELECTED_LABEL : LABEL;
+  return { fill: withContrast(fill, label), label };
+}
 
 export function tagLabel(tag: TagBubbleItem): string {
   const name = tag.displayName.trim();
@@ -80,10 +94,11 @@ export const TagBubbleCloud = observer(function TagBubbleCloud({
       <div ref={ref} className={styles.cloud} style={{ height }} data-testid="tag-bubble-cloud">
         {tags.map((tag, i) => {
           const b = bubbles[i];
+          const colors = bubbleColors(controller.tagColor(tag), tag.selected);
           return (
-            <button
+            <Pressable
               key={`${tag.code}:${i}`}
-              type="button"
+              feedback="shrink"
               className={styles.bubble}
               aria-pressed={tag.selected}
               style={{
@@ -93,14 +108,11 @@ export const TagBubbleCloud = observer(function TagBubbleCloud({
                 height: b.diameter,
                 paddingLeft: LABEL_PADDING * w,
                 paddingRight: LABEL_PADDING * w,
-                backgroundColor: controller.tagColor(tag),
+                backgroundColor: colors.fill,
               }}
-              onClick={() => controller.toggleTag(tag)}
+              onTap={() => controller.toggleTag(tag)}
             >
-              <span
-                className={styles.label}
-                style={{ fontSize: 14 * w, color: tag.selected ? '#FFFFFF' : '#000000' }}
-              >
+              <span className={styles.label} style={{ fontSize: 14 * w, color: colors.label }}>
                 {tagLabel(tag)}
               </span>
               {tag.selected ? (
@@ -118,7 +130,7 @@ export const TagBubbleCloud = observer(function TagBubbleCloud({
                   <CheckMark size={BADGE_CHECK * w} />
                 </span>
               ) : null}
-            </button>
+            </Pressable>
           );
         })}
       </div>

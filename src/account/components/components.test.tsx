@@ -4,6 +4,7 @@ import { rippleRing, RIPPLE_SPREAD } from './CallRippleAvatar';
 import { FadeVisibility } from './FadeVisibility';
 import { TagBubbleCloud, type TagBubbleItem } from './TagBubbleCloud';
 import { layoutTagBubbles, TAG_BLOCK_HEIGHT } from './tagBubbleLayout';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../ui';
 
 describe('FadeVisibility', () => {
   it('starts hidden without taking taps, and takes them as soon as it turns visible', () => {
@@ -71,5 +72,34 @@ describe('TagBubbleCloud', () => {
     expect(controller.toggleTag).toHaveBeenCalledWith(tags[0]);
     expect(screen.getAllByTestId('tag-selected-badge')).toHaveLength(1);
     expect(screen.getByText('Music').closest('button')!.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('TagBubbleCloud colours', () => {
+  // The pastels the tag pages get, a saturated one and the default light blue.
+  const FILLS = [
+    '#FFB8C6',
+    '#B8E0FF',
+    '#C9F2C7',
+    '#FFE3A8',
+    '#DCC8FF',
+    '#FFD0B0',
+    '#508BEB',
+    'rgba(80, 139, 235, 0.1)',
+  ];
+
+  it.each(FILLS)('keeps a label readable on %s, selected or not', (fill) => {
+    const tags: TagBubbleItem[] = [
+      { code: 'on', displayName: 'On', selected: true },
+      { code: 'off', displayName: 'Off', selected: false },
+    ];
+    render(<TagBubbleCloud tags={tags} controller={{ tagColor: () => fill, toggleTag: () => {} }} />);
+    for (const name of ['On', 'Off']) {
+      const label = screen.getAllByText(name).at(-1)!;
+      const bubble = label.closest('button')!;
+      expect(contrastRatio(label.style.color, bubble.style.backgroundColor), name).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    }
   });
 });

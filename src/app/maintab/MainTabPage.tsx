@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { registry, tr, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
-import { assetImage } from '../../ui';
+import { assetImage, Pressable } from '../../ui';
 import { MainTabController } from './MainTabController';
 import { TAB_COUNT, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
 import { MainTabPages, TAB_LABEL_KEYS } from './MainTabPages';
@@ -48,13 +48,12 @@ function MainTabItem({
 }) {
   const icon = TAB_ICONS[index];
   return (
-    <button
-      type="button"
+    <Pressable
       role="tab"
       className={styles.item}
       aria-selected={selected}
       aria-label={tr(TAB_LABEL_KEYS[index])}
-      onClick={() => onTap(index)}
+      onTap={() => onTap(index)}
     >
       <span className={styles.iconHolder}>
         <img
@@ -65,7 +64,7 @@ function MainTabItem({
         />
         {index === 0 ? <MessageTabBadge /> : null}
       </span>
-    </button>
+    </Pressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, tr } from '../../lib';
-import { assetImage, ImageSizeKind, NetworkImage } from '../../ui';
+import { assetImage, ImageSizeKind, NetworkImage, Pressable } from '../../ui';
 import { UnreadBadge } from './UnreadBadge';
 import styles from './MessageEntryButton.module.css';
 import { unreadBadge, type UnreadBadgeState } from './UnreadBadgeState';
@@ -22,7 +22,14 @@ export const MessageEntryButton = observer(function MessageEntryButton({
   };
   const withAvatar = sum >= 1 && avatar !== '';
   return (
-    <button type="button" className={styles.entry} aria-label={tr('home_main_tab_message')} onClick={open}>
+    <Pressable
+      feedback="shrink"
+      className={styles.entry}
+      aria-label={tr('home_main_tab_message')}
+      guard
+      area="MessageEntry"
+      onTap={open}
+    >
       {withAvatar ? (
         <span className={styles.holder} data-content="avatar">
           <NetworkImage
@@ -42,6 +49,6 @@ export const MessageEntryButton = observer(function MessageEntryButton({
           <UnreadBadge count={sum} className={styles.badgeOnIcon} />
         </span>
       )}
-    </button>
+    </Pressable>
   );
 });

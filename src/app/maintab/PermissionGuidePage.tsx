@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr, type TrKey } from '../../lib';
-import { PrimaryButton } from '../../ui';
+import { Pressable, PrimaryButton } from '../../ui';
 import { HomePermissionGuideStep } from './enums';
 import { CloseIcon } from './CloseIcon';
 import styles from './PermissionGuidePage.module.css';
@@ -49,9 +49,15 @@ function GuideCard({ step, busy, onAction, onClose }: GuideCardProps) {
       aria-label={tr('permission_guide_title')}
       data-step={step}
     >
-      <button type="button" className={styles.close} aria-label={tr('close')} onClick={onClose}>
+      <Pressable
+        className={styles.close}
+        aria-label={tr('close')}
+        guard
+        area="PermissionGuide"
+        onTap={onClose}
+      >
         <CloseIcon />
-      </button>
+      </Pressable>
       <h2 className={styles.title}>{tr('permission_guide_title')}</h2>
       <div className={styles.row}>
         <span className={styles.glyph}>

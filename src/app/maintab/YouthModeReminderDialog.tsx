@@ -1,5 +1,5 @@
 import { config, tr } from '../../lib';
-import { assetImage, PrimaryButton, TEXT_DARK } from '../../ui';
+import { assetImage, Pressable, PrimaryButton, TEXT_DARK } from '../../ui';
 import { CloseIcon } from './CloseIcon';
 import type { YouthReminderAnswer } from './dialogKinds';
 import styles from './YouthModeReminder.module.css';
@@ -10,9 +10,9 @@ export function YouthModeReminderDialog({ close }: { close: (answer: YouthRemind
   const view = () => close('view');
   return (
     <div className={styles.card} role="dialog" aria-modal="true" aria-label={tr('young_mode_title')}>
-      <button type="button" className={styles.close} aria-label={tr('close')} onClick={dismiss}>
+      <Pressable className={styles.close} aria-label={tr('close')} guard area="YouthMode" onTap={dismiss}>
         <CloseIcon />
-      </button>
+      </Pressable>
       <img className={styles.picture} src={assetImage('qo_young_icon')} alt="" />
       <h2 className={styles.title}>{tr('young_mode_title')}</h2>
       <p className={styles.text}>{tr('young_mode_dialog_desc', { app: config.appName })}</p>

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { navigator, tr, useRoute } from '../../lib';
+import { Pressable } from '../../ui';
 import styles from './PendingPage.module.css';
 
 /** Stands in for a page that has not been built yet: a titled page that says so. */
@@ -15,9 +16,9 @@ export function pendingPage(title: string): ComponentType {
       >
         <header className={styles.bar}>
           {navigator.canBack ? (
-            <button className={styles.back} aria-label="back" onClick={() => navigator.back()}>
+            <Pressable className={styles.back} aria-label={tr('back')} guard onTap={() => navigator.back()}>
               ‹
-            </button>
+            </Pressable>
           ) : null}
           <h1 className={styles.title}>{title}</h1>
         </header>

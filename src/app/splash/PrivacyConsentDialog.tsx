@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { config, tr } from '../../lib';
+import { Pressable } from '../../ui';
 import styles from './PrivacyConsentDialog.module.css';
 import { policyUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH, type SplashGateState } from './SplashGateState';
 
@@ -13,14 +14,16 @@ function Intro({ gate }: { gate: SplashGateState }) {
     if (at > last) parts.push(text.slice(last, at));
     const terms = m[0] === '@terms';
     parts.push(
-      <a
+      <Pressable
         key={at}
+        kind="link"
+        guard
+        area="PrivacyConsent"
         className={styles.link}
-        role="link"
-        onClick={() => void gate.openPolicy(policyUrl(terms ? USER_AGREEMENT_PATH : PRIVACY_POLICY_PATH))}
+        onTap={() => gate.openPolicy(policyUrl(terms ? USER_AGREEMENT_PATH : PRIVACY_POLICY_PATH))}
       >
         {tr(terms ? 'user_agreement' : 'privacy_policy')}
-      </a>,
+      </Pressable>,
     );
     last = at + m[0].length;
   }
@@ -65,13 +68,14 @@ export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({
     return (
       <div className={styles.retry}>
         <div className={styles.retryText}>{gate.errorText}</div>
-        <button
+        <Pressable
           className={styles.wideButton}
           disabled={gate.busy}
-          onClick={() => void gate.acceptConsent(false)}
+          area="PrivacyConsent"
+          onTap={() => gate.acceptConsent(false)}
         >
           {tr('refresh')}
-        </button>
+        </Pressable>
       </div>
     );
   }
@@ -89,16 +93,23 @@ export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({
           <Body />
         </div>
         {gate.errorText ? <div className={styles.error}>{gate.errorText}</div> : null}
-        <button
+        <Pressable
           className={styles.wideButton}
           disabled={gate.busy}
-          onClick={() => void gate.acceptConsent(true)}
+          area="PrivacyConsent"
+          onTap={() => gate.acceptConsent(true)}
         >
           {gate.busy ? tr('brand_starting') : tr('brand_agree')}
-        </button>
-        <button className={styles.textButton} disabled={gate.busy} onClick={() => gate.disagree()}>
+        </Pressable>
+        <Pressable
+          className={styles.textButton}
+          disabled={gate.busy}
+          guard
+          area="PrivacyConsent"
+          onTap={() => gate.disagree()}
+        >
           {tr('brand_disagree')}
-        </button>
+        </Pressable>
       </div>
     </div>
   );

@@ -1,8 +1,16 @@
+import type { ButtonHTMLAttributes } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator as appNavigator } from '../../lib/navigator';
+import { usePress } from '../../lib/usePress';
 import type { AppleSheetPresenter } from './SandboxAppleSignIn';
 import styles from './AppleSignInSheet.module.css';
 import { sandboxText } from '../sandboxTexts';
+
+// The provider's sheet draws its own press: a dim while a button is held.
+function PressButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
+  const [pressed, press] = usePress<HTMLButtonElement>(!props.disabled);
+  return <button type="button" {...props} {...press} data-pressed={pressed || undefined} />;
+}
 
 function AppleSheet({ email, onDone }: { email: string; onDone: (proceed: boolean) => void }) {
   return (
@@ -15,14 +23,13 @@ function AppleSheet({ email, onDone }: { email: string; onDone: (proceed: boolea
       >
         <div className={styles.header}>
           <span>{sandboxText('appleTitle')}</span>
-          <button
-            type="button"
+          <PressButton
             className={styles.close}
             aria-label={sandboxText('cancel')}
             onClick={() => onDone(false)}
           >
             ✕
-          </button>
+          </PressButton>
         </div>
         <div className={styles.account}>
           {sandboxText('appleAccount')}
@@ -30,9 +37,9 @@ function AppleSheet({ email, onDone }: { email: string; onDone: (proceed: boolea
           {email}
         </div>
         <p className={styles.note}>{sandboxText('appleShared')}</p>
-        <button type="button" className={styles.continue} onClick={() => onDone(true)}>
+        <PressButton className={styles.continue} onClick={() => onDone(true)}>
           {sandboxText('continue')}
-        </button>
+        </PressButton>
       </div>
     </div>
   );

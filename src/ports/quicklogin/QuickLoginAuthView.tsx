@@ -1,7 +1,14 @@
-import { useState, type CSSProperties } from 'react';
+import {
+  useId,
+  useState,
+  type AnchorHTMLAttributes,
+  type ButtonHTMLAttributes,
+  type CSSProperties,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { frameWidth } from '../../lib/dp';
 import { navigator as appNavigator } from '../../lib/navigator';
+import { usePress } from '../../lib/usePress';
 import type { AuthViewHandlers, AuthViewPresenter, AuthViewSpec } from './AuthViewPresenter';
 import type { SdkMap } from './QuickLoginSdk';
 import styles from './QuickLoginAuthView.module.css';
@@ -30,8 +37,20 @@ function spaced(start: string): string {
   return /[A-Za-z]$/.test(start) ? `${start} ` : start;
 }
 
-function openProtocol(url: string): void {
-  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+/** Only web addresses open; anything else in the configuration leaves the text without a link. */
+function webUrl(url: string): string | undefined {
+  return /^https?:\/\//i.test(url) ? url : undefined;
+}
+
+// The carrier's page draws its own press: a dim while a control is held.
+function PressButton(props: ButtonHTMLAttributes<HTMLButtonElement>) {
+  const [pressed, press] = usePress<HTMLButtonElement>(!props.disabled);
+  return <button type="button" {...props} {...press} data-pressed={pressed || undefined} />;
+}
+
+function PressLink(props: AnchorHTMLAttributes<HTMLAnchorElement>) {
+  const [pressed, press] = usePress<HTMLAnchorElement>(props.href !== undefined);
+  return <a {...props} {...press} data-pressed={pressed || undefined} />;
 }
 
 function Widget({ w, onAction }: { w: SdkMap; onAction: (action: string) => void }) {
@@ -42,9 +61,8 @@ function Widget({ w, onAction }: { w: SdkMap; onAction: (action: string) => void
   const className = `${styles.abs} ${r.bool('centerHorizontal') ? styles.centerX : ''}`;
   if (r.str('type') === 'ImageView') {
     return (
-      <button
-        type="button"
-        aria-label={action || r.str('viewId')}
+      <PressButton
+        aria-label={r.str('contentDescription') || undefined}
         data-view-id={r.str('viewId')}
         className={`${className} ${styles.widgetImage}`}
         style={{
@@ -58,43 +76,54 @@ function Widget({ w, onAction }: { w: SdkMap; onAction: (action: string) => void
       />
     );
   }
+  const style: CSSProperties = {
+    ...pos,
+    whiteSpace: 'nowrap',
+    textAlign: r.bool('isGravityCenter') ? 'center' : undefined,
+    color: r.str('textColor', '#333333'),
+    fontSize: r.num('fontDp', 14),
+  };
+  if (!clickable) {
+    return (
+      <div data-view-id={r.str('viewId')} className={className} style={style}>
+        {r.str('text')}
+      </div>
+    );
+  }
   return (
-    <div
+    <PressButton
       data-view-id={r.str('viewId')}
-      className={className}
-      style={{
-        ...pos,
-        whiteSpace: 'nowrap',
-        textAlign: r.bool('isGravityCenter') ? 'center' : undefined,
-        color: r.str('textColor', '#333333'),
-        fontSize: r.num('fontDp', 14),
-        cursor: clickable ? 'pointer' : undefined,
-      }}
-      onClick={() => clickable && onAction(action)}
+      className={`${className} ${styles.widgetText}`}
+      style={style}
+      onClick={() => onAction(action)}
     >
       {r.str('text')}
-    </div>
+    </PressButton>
   );
 }
 
 function ProtocolText({ c, linkColor }: { c: ReturnType<typeof reader>; linkColor: string }) {
   return (
     <>
-      <a
+      <PressLink
         className={styles.link}
         style={{ color: linkColor }}
-        onClick={() => openProtocol(c.str('protocolLink'))}
+        href={webUrl(c.str('protocolLink'))}
+        target="_blank"
+        rel="noopener noreferrer"
       >
         {c.str('protocolText')}
-      </a>
+      </PressLink>
       {c.str('protocolConnect', ' ')}
-      <a
+      <PressLink
         className={styles.link}
         style={{ color: linkColor }}
-        onClick={() => openProtocol(c.str('protocol2Link'))}
+        href={webUrl(c.str('protocol2Link'))}
+        target="_blank"
+        rel="noopener noreferrer"
       >
         {c.str('protocol2Text')}
-      </a>
+      </PressLink>
     </>
   );
 }
@@ -111,6 +140,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
     else if (c.bool('isShowPrivacyDialog')) setAskPrivacy(true);
   };
   const logo = c.str('logoIconName');
+  const privacyId = useId();
 
   return (
     <div
@@ -154,8 +184,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
       >
         {sandboxText('carrierVerified')}
       </div>
-      <button
-        type="button"
+      <PressButton
         className={`${styles.abs} ${styles.centerX} ${styles.loginButton}`}
         style={{
           top: c.num('loginBtnTopYOffset'),
@@ -168,7 +197,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
         onClick={login}
       >
         {c.str('loginBtnText', 'Login')}
-      </button>
+      </PressButton>
       {widgets.map((w, i) => (
         <Widget key={i} w={w} onAction={handlers.onAction} />
       ))}
@@ -188,11 +217,10 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
           className={styles.privacyText}
           style={{ textAlign: c.bool('isPrivacyTextGravityCenter') ? 'center' : 'left' }}
         >
-          <button
-            type="button"
+          <PressButton
             role="checkbox"
             aria-checked={checked}
-            aria-label="privacy"
+            aria-labelledby={privacyId}
             className={styles.checkbox}
             style={{
               width: c.num('checkBoxWidth', 16),
@@ -201,8 +229,10 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
             }}
             onClick={() => setChecked(!checked)}
           />
-          {c.str('privacyTextStart')}
-          <ProtocolText c={c} linkColor={c.str('privacyProtocolColor', '#333333')} />
+          <span id={privacyId}>
+            {c.str('privacyTextStart')}
+            <ProtocolText c={c} linkColor={c.str('privacyProtocolColor', '#333333')} />
+          </span>
         </span>
       </div>
       {askPrivacy ? (
@@ -225,8 +255,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
               {c.str('privacyDialogContentEnd')}
             </p>
             <div className={styles.dialogButtons}>
-              <button
-                type="button"
+              <PressButton
                 className={styles.dialogButton}
                 style={{
                   width: c.num('privacyDialogBtnWidth', 132),
@@ -237,9 +266,8 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
                 onClick={() => setAskPrivacy(false)}
               >
                 {c.str('privacyDialogBtnDisagreeText', 'Cancel')}
-              </button>
-              <button
-                type="button"
+              </PressButton>
+              <PressButton
                 className={styles.dialogButton}
                 style={{
                   width: c.num('privacyDialogBtnWidth', 132),
@@ -254,7 +282,7 @@ export function QuickLoginAuthView({ spec, handlers }: { spec: AuthViewSpec; han
                 }}
               >
                 {c.str('privacyDialogBtnAgreeText', 'Agree')}
-              </button>
+              </PressButton>
             </div>
           </div>
         </div>

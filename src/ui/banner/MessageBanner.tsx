@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DisposerBag } from '../../lib/DisposerBag';
 import { CSS_EASE_IN_CUBIC, CSS_EASE_OUT_BACK } from '../components/cubicBezier';
+import { Pressable } from '../components/Pressable';
 import { assetUrl } from '../image/assetUrl';
 import { DefaultHead } from '../image/DefaultHead';
 import { NetworkIcon } from '../image/NetworkImage';
@@ -98,10 +99,11 @@ export function MessageBanner({
   const hasAvatar = avatarUrl.trim() !== '';
   return (
     <div className={styles.place} style={style} data-banner-phase={phase}>
-      <button
-        type="button"
+      <Pressable
+        feedback="none"
+        area="MessageBanner"
         className={styles.card}
-        onClick={() => {
+        onTap={() => {
           if (life.current?.dismissing) return;
           callbacks.current.onTap();
           dismiss();
@@ -123,7 +125,7 @@ export function MessageBanner({
           <span className={styles.content}>{content}</span>
         </span>
         <img className={styles.picture} src={assetUrl(BANNER_PICTURE_ASSET)} alt="" draggable={false} />
-      </button>
+      </Pressable>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useOverlayClose } from '../overlay/OverlayHost';
+import { Pressable } from './Pressable';
 import styles from './SmallComponents.module.css';
 
 export interface ActionSheetProps {
@@ -22,15 +23,15 @@ export function ActionSheet({ options, onSelected }: ActionSheetProps) {
       <div className={styles.handle} />
       <div className={styles.sheetCard} role="menu">
         {options.map((text, i) => (
-          <button
+          <Pressable
             key={i}
-            type="button"
             role="menuitem"
+            feedback="none"
             className={`${styles.sheetRow} ${i < options.length - 1 ? styles.sheetRowDivider : ''}`}
-            onClick={() => void choose(text, i)}
+            onTap={() => void choose(text, i)}
           >
             {text}
-          </button>
+          </Pressable>
         ))}
       </div>
     </div>

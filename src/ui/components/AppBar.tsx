@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useRoute } from '../../lib/hooks';
 import { navigator } from '../../lib/navigator';
+import { tr } from '../../lib/tr';
 import { setSystemBars, type BarStyle } from '../../ports/device';
 import { assetUrl } from '../image/assetUrl';
 import styles from './AppBar.module.css';
+import { Pressable } from './Pressable';
 
 export const BACK_ARROW_ASSET = 'assets/images/rv_ic_arrow_back.png';
 
@@ -55,11 +57,12 @@ export const AppBar = observer(function AppBar({
   const icon = assetUrl(BACK_ARROW_ASSET);
   const leadingSlot = showBack ? (
     <div className={styles.leading}>
-      <button
-        type="button"
+      <Pressable
         className={styles.back}
-        aria-label="back"
-        onClick={back}
+        aria-label={tr('back')}
+        guard
+        area="AppBar"
+        onTap={back}
         data-testid="app-bar-back"
       >
         <span
@@ -70,7 +73,7 @@ export const AppBar = observer(function AppBar({
             WebkitMaskImage: `url("${icon}")`,
           }}
         />
-      </button>
+      </Pressable>
     </div>
   ) : leading ? (
     <div className={styles.leading}>{leading}</div>

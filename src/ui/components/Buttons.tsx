@@ -1,10 +1,11 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { dp } from '../../lib/dp';
 import { assetUrl } from '../image/assetUrl';
 import { radiusCss, type Radii } from '../image/border';
 import styles from './Buttons.module.css';
 import { useGuardedTap, type TapAction } from './guardTap';
 import { insetsCss, type Insets } from './insets';
+import { usePress } from '../../lib/usePress';
 
 export const BRAND_YELLOW = '#FFFB01';
 export const TEXT_DARK = '#333333';
@@ -66,7 +67,7 @@ export function PrimaryButton({
   pressFeedback = true,
 }: PrimaryButtonProps) {
   const enabled = !!onTap;
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePress<HTMLButtonElement>(enabled);
   const tap = useGuardedTap(onTap);
   const radius = radiusCss(borderRadius);
   const stateOpacity = !enabled ? 0.3 : pressed && pressFeedback ? 0.5 : 1;
@@ -95,10 +96,7 @@ export function PrimaryButton({
         style={{ borderRadius: radius, padding: insetsCss(padding) }}
         disabled={!enabled}
         data-pressed={pressed || undefined}
-        onPointerDown={() => enabled && setPressed(true)}
-        onPointerUp={() => setPressed(false)}
-        onPointerLeave={() => setPressed(false)}
-        onPointerCancel={() => setPressed(false)}
+        {...press}
         onClick={tap}
       >
         <span className={styles.layer} style={fill} data-fill="" />

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../lib/tr';
 import { assetImage } from '../image/assetUrl';
 import styles from './effects.module.css';
+import { Pressable } from './Pressable';
 
 export interface CallRechargeButtonProps {
   onTap: () => void;
@@ -15,10 +16,12 @@ export const CallRechargeButton = observer(function CallRechargeButton({
   highlighted,
 }: CallRechargeButtonProps) {
   return (
-    <button
-      type="button"
+    <Pressable
+      feedback="shrink"
+      guard
+      area="CallRechargeButton"
       className={styles.recharge}
-      onClick={onTap}
+      onTap={onTap}
       data-highlighted={highlighted || undefined}
     >
       <span
@@ -35,6 +38,6 @@ export const CallRechargeButton = observer(function CallRechargeButton({
           </span>
         </span>
       ) : null}
-    </button>
+    </Pressable>
   );
 });

@@ -1,4 +1,6 @@
+import { tr } from '../../lib/tr';
 import { assetImage } from '../image/assetUrl';
+import { Pressable } from './Pressable';
 import styles from './SmallComponents.module.css';
 
 export interface PillButtonProps {
@@ -14,25 +16,21 @@ export interface PillButtonProps {
 export function PillButton({ label, onTap, iconName, enabled = true, loading = false }: PillButtonProps) {
   const active = enabled && !loading;
   return (
-    <button
-      type="button"
+    <Pressable
+      feedback="shrink"
+      area="PillButton"
       className={styles.pill}
       style={{ background: enabled ? '#FFFB01' : 'rgba(255, 251, 1, 0.2)' }}
       disabled={!active}
       aria-busy={loading || undefined}
-      onClick={() => {
-        if (!active || !onTap) return;
-        Promise.resolve()
-          .then(onTap)
-          .catch((e: unknown) => console.error('[PillButton] tap action failed:', e));
-      }}
+      onTap={onTap}
     >
       {loading ? (
-        <span className={styles.pillSpinner} role="progressbar" />
+        <span className={styles.pillSpinner} role="progressbar" aria-label={tr('refresh_loading')} />
       ) : (
         <img className={styles.pillIcon} src={assetImage(iconName)} alt="" />
       )}
       <span className={styles.pillLabel}>{label}</span>
-    </button>
+    </Pressable>
   );
 }

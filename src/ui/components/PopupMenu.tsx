@@ -3,6 +3,7 @@ import { dp, screenScale } from '../../lib/dp';
 import { showDialog } from '../overlay/overlayStore';
 import { useOverlayClose } from '../overlay/OverlayHost';
 import { measureTextWidth, safeAreaInsets } from './measure';
+import { Pressable } from './Pressable';
 import styles from './PopupMenu.module.css';
 import { layoutPopupMenu, POPUP, type PopupLayout, type Rect } from './popupMenuLayout';
 
@@ -68,16 +69,16 @@ export function PopupMenu<T>({ anchorRect, entries }: PopupMenuProps<T>) {
             style={{ left: dp(layout.left), top: dp(layout.top), width: dp(layout.width) }}
           >
             {entries.map((e, i) => (
-              <button
+              <Pressable
                 key={i}
-                type="button"
                 role="menuitem"
+                feedback="none"
                 className={`${styles.entry} ${i < entries.length - 1 ? styles.entryDivider : ''}`}
                 style={{ color: e.color ?? '#333333' }}
-                onClick={() => close?.(e.value)}
+                onTap={() => close?.(e.value)}
               >
                 <span className={styles.entryText}>{e.label}</span>
-              </button>
+              </Pressable>
             ))}
           </div>
         </>

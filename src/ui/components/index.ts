@@ -1,5 +1,6 @@
 export { guardTap, useGuardedTap, TAP_GUARD_MS, type TapAction } from './guardTap';
 export { insetsCss, type Insets } from './insets';
+export { Pressable, type PressableProps, type PressFeedback, type PressAction } from './Pressable';
 export {
   PrimaryButton,
   WideButton,
@@ -28,7 +29,8 @@ export { layoutPopupMenu, POPUP, type PopupLayout, type Rect } from './popupMenu
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { EmptyStateView, EMPTY_IMAGE_ASSET, type EmptyStateViewProps } from './EmptyStateView';
 export { WheelItemLabel } from './WheelItemLabel';
-export { RealNameTag, REAL_NAME_ICON_ASSET, type RealNameTagProps } from './RealNameTag';
+export { RealNameTag, REAL_NAME_ICON_ASSET, REAL_NAME_TEXT, type RealNameTagProps } from './RealNameTag';
+export { contrastRatio, parseCssColor, withContrast, MIN_TEXT_CONTRAST, type Rgba } from './contrast';
 export { PillButton, type PillButtonProps } from './PillButton';
 export { ZoomableImageView, ZOOM_ANIMATION_MS, type ZoomableImageViewProps } from './ZoomableImageView';
 export { doubleTapTarget, constrain, zoomAbout, IDENTITY, type ZoomTransform } from './zoomMath';

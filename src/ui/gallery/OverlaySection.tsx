@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActionSheet, showConfirmDialog, showPopupMenu } from '../components';
+import { ActionSheet, Pressable, showConfirmDialog, showPopupMenu } from '../components';
 import { dismissLoading, showBottomSheet, showLoading, showToast } from '../overlay';
 import styles from './GalleryPage.module.css';
 import { Btn, Section } from './Section';
@@ -7,7 +7,7 @@ import { Btn, Section } from './Section';
 /** Toast, busy indicator, dialog, sheet with rest points, action sheet, pop-up menu. */
 export function OverlaySection() {
   const [result, setResult] = useState('');
-  const menuAnchor = useRef<HTMLButtonElement>(null);
+  const menuAnchor = useRef<HTMLElement>(null);
   return (
     <Section id="overlay" title="Overlay">
       <div className={styles.row}>
@@ -52,9 +52,9 @@ export function OverlaySection() {
                     }}
                   />
                   <p style={{ margin: 0 }}>Drag me between 30 %, 60 % and 90 % of the screen.</p>
-                  <button type="button" className={styles.button} onClick={() => close('done')}>
+                  <Pressable className={styles.button} onTap={() => close('done')}>
                     Done
-                  </button>
+                  </Pressable>
                 </div>
               ),
               { snapPoints: [0.3, 0.6, 0.9] },
@@ -69,11 +69,10 @@ export function OverlaySection() {
             )).then((i) => setResult(`action ${i ?? 'none'}`))
           }
         />
-        <button
-          type="button"
+        <Pressable
           ref={menuAnchor}
           className={styles.button}
-          onClick={() => {
+          onTap={() => {
             const r = menuAnchor.current!.getBoundingClientRect();
             void showPopupMenu({ left: r.left, top: r.top, width: r.width, height: r.height }, [
               { value: 'copy', label: 'Copy' },
@@ -82,7 +81,7 @@ export function OverlaySection() {
           }}
         >
           Pop-up menu
-        </button>
+        </Pressable>
       </div>
       <div className={styles.result} data-testid="overlay-result">
         {result}

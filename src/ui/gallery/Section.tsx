@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Pressable } from '../components/Pressable';
 import styles from './GalleryPage.module.css';
 
 /** One titled block of the gallery; its test id is "gallery-" and the section's id. */
@@ -25,8 +26,8 @@ export function Section({
 /** A plain demo button, not a kit component. */
 export function Btn({ label, onClick, id }: { label: string; onClick: () => void; id?: string }) {
   return (
-    <button type="button" className={styles.button} onClick={onClick} data-testid={id}>
+    <Pressable className={styles.button} onTap={onClick} data-testid={id}>
       {label}
-    </button>
+    </Pressable>
   );
 }

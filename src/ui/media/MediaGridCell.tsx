@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MediaKind } from '../../ports/media';
 import { formatDuration } from './albumNames';
+import { Pressable } from '../components/Pressable';
 import styles from './MediaGridCell.module.css';
 
 export interface MediaGridCellProps {
@@ -38,15 +39,14 @@ export function MediaGridCell({
 }: MediaGridCellProps) {
   const selected = order >= 1;
   return (
-    <button
-      type="button"
+    <Pressable
+      feedback="tint"
       className={styles.cell}
       data-asset={assetId}
       data-selected={selected ? 'true' : undefined}
       data-disabled={disabled ? 'true' : undefined}
-      onClick={() => {
-        if (!disabled || tapWhenDisabled) onTap();
-      }}
+      disabled={disabled && !tapWhenDisabled}
+      onTap={onTap}
     >
       {thumbnail}
       {selected ? <div className={styles.darken} /> : null}
@@ -60,7 +60,7 @@ export function MediaGridCell({
       <div className={selected ? `${styles.mark} ${styles.markSelected}` : styles.mark}>
         {selected ? order : null}
       </div>
-    </button>
+    </Pressable>
   );
 }
 

@@ -6,6 +6,7 @@ import { registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
 import { photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
 import { appLifecycle } from '../../ports/device';
+import { Pressable } from '../components/Pressable';
 import { showToast } from '../overlay';
 import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, Spinner } from '../viewer/icons';
 import { MediaGridCell } from './MediaGridCell';
@@ -100,14 +101,16 @@ const Grid = observer(function Grid({ c }: { c: PhotoPickerController }) {
       itemContent={(i) => {
         if (i === 0) {
           return (
-            <button
-              type="button"
+            <Pressable
+              feedback="tint"
+              guard
+              area="PhotoPicker"
               className={`${styles.cell} ${styles.cameraCell}`}
-              onClick={() => void c.takePhoto()}
+              onTap={() => c.takePhoto()}
             >
               <CameraIcon size={28} color="#666" />
               <span>{tr('add_post_take_photo')}</span>
-            </button>
+            </Pressable>
           );
         }
         const asset = c.assets[i - 1];
@@ -132,17 +135,18 @@ const Banner = observer(function Banner({ c }: { c: PhotoPickerController }) {
       <span className={styles.bannerText}>
         {tr(video ? 'photo_picker_video_missing_tip' : 'photo_picker_limited_access')}
       </span>
-      <button
-        type="button"
+      <Pressable
+        guard
+        area="PhotoPicker"
         className={`${styles.bannerAction} ${styles.bannerActionMain}`}
-        onClick={() => void c.runNoticeAction()}
+        onTap={() => c.runNoticeAction()}
       >
         {tr(video ? 'photo_picker_video_missing_action' : 'photo_picker_manage_photos')}
-      </button>
+      </Pressable>
       <span className={styles.bannerDivider} />
-      <button type="button" className={styles.bannerAction} onClick={() => void c.openSettings()}>
+      <Pressable guard area="PhotoPicker" className={styles.bannerAction} onTap={() => c.openSettings()}>
         {tr('photo_picker_go_settings')}
-      </button>
+      </Pressable>
     </div>
   );
 });
@@ -164,22 +168,22 @@ const Strip = observer(function Strip({ c }: { c: PhotoPickerController }) {
     <div className={styles.strip} ref={ref} data-testid="picker-strip">
       {selected.map((a) => (
         <div key={a.id} className={styles.stripTile}>
-          <button
-            type="button"
+          <Pressable
+            feedback="shrink"
             style={{ position: 'absolute', inset: 0, padding: 0, border: 0, background: 'transparent' }}
-            aria-label="preview"
-            onClick={() => c.setPreview(a)}
+            aria-label={tr('photo_picker_preview')}
+            onTap={() => c.setPreview(a)}
           >
             <PhotoPickerThumbnail asset={a} library={c.library} />
-          </button>
-          <button
-            type="button"
+          </Pressable>
+          <Pressable
+            feedback="shrink"
             className={styles.stripRemove}
-            aria-label="remove"
-            onClick={() => c.removeFromSelection(a)}
+            aria-label={tr('remove')}
+            onTap={() => c.removeFromSelection(a)}
           >
             <CloseRoundedIcon size={12} color="#fff" />
-          </button>
+          </Pressable>
         </div>
       ))}
     </div>
@@ -192,14 +196,13 @@ const Content = observer(function Content({ c }: { c: PhotoPickerController }) {
     return (
       <div className={styles.preview} data-testid="picker-preview">
         <PhotoPickerPreview key={c.previewAsset.id} asset={c.previewAsset} library={c.library} />
-        <button
-          type="button"
+        <Pressable
           className={styles.previewClose}
-          aria-label="close preview"
-          onClick={() => c.setPreview(null)}
+          aria-label={tr('photo_picker_close_preview')}
+          onTap={() => c.setPreview(null)}
         >
           <CloseRoundedIcon size={22} color="#fff" />
-        </button>
+        </Pressable>
       </div>
     );
   }
@@ -224,10 +227,16 @@ const BottomBar = observer(function BottomBar({ c }: { c: PhotoPickerController 
       <span className={styles.count} data-testid="picker-count">
         {tr('photo_picker_selected_count', { count: n, max })}
       </span>
-      <button type="button" className={styles.confirm} disabled={!c.canConfirm} onClick={() => c.confirm()}>
+      <Pressable
+        guard
+        area="PhotoPicker"
+        className={styles.confirm}
+        disabled={!c.canConfirm}
+        onTap={() => c.confirm()}
+      >
         {tr('photo_picker_complete')}
         {n > 0 ? `(${n})` : ''}
-      </button>
+      </Pressable>
     </div>
   );
 });
@@ -279,22 +288,27 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({
   const header = (
     <div className={styles.header}>
       {!half ? (
-        <button type="button" className={styles.closeButton} aria-label="close" onClick={() => c.dismiss()}>
+        <Pressable
+          className={styles.closeButton}
+          aria-label={tr('close')}
+          guard
+          area="PhotoPicker"
+          onTap={() => c.dismiss()}
+        >
           <CloseRoundedIcon size={24} color="#333" />
-        </button>
+        </Pressable>
       ) : null}
-      <button
-        type="button"
+      <Pressable
         className={styles.title}
         disabled={c.albums.length === 0}
-        onClick={() => c.toggleAlbumList()}
+        onTap={() => c.toggleAlbumList()}
         data-testid="picker-title"
       >
         <span className={styles.titleText}>{albumDisplayName(c.currentAlbum?.name)}</span>
         <span className={c.albumListOpen ? `${styles.arrow} ${styles.arrowOpen}` : styles.arrow}>
           <ArrowDownIcon size={20} color="#333" />
         </span>
-      </button>
+      </Pressable>
     </div>
   );
 
@@ -304,16 +318,16 @@ export const PhotoPickerPage = observer(function PhotoPickerPage({
       {c.albumListOpen ? (
         <div className={styles.albumList} style={{ height: albumListHeight }} data-testid="picker-albums">
           {c.albums.map((a) => (
-            <button
-              type="button"
+            <Pressable
               key={a.id}
+              feedback="tint"
               className={
                 a.id === c.currentAlbum?.id ? `${styles.albumRow} ${styles.albumRowCurrent}` : styles.albumRow
               }
-              onClick={() => c.switchAlbum(a)}
+              onTap={() => c.switchAlbum(a)}
             >
               {albumDisplayName(a.name)}
-            </button>
+            </Pressable>
           ))}
         </div>
       ) : null}

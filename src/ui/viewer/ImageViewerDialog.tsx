@@ -2,7 +2,8 @@ import { useDrag } from '@use-gesture/react';
 import { useCallback, useRef, useState } from 'react';
 import { localFileUrl } from '../../ports/device';
 import { showDialog } from '../overlay';
-import { ZoomableImageView } from '../components';
+import { tr } from '../../lib/tr';
+import { Pressable, ZoomableImageView } from '../components';
 import { ImageSizeKind, ImageUrlUtil } from '../image';
 import { BrokenImageIcon, CloseRoundedIcon, Spinner } from './icons';
 import styles from './ImageViewerDialog.module.css';
@@ -129,9 +130,9 @@ export function ImageViewerDialog({ images, initialIndex = 0, onClose }: ImageVi
       <div className={styles.counter} data-testid="viewer-counter">
         {currentIndex + 1}/{count}
       </div>
-      <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+      <Pressable className={styles.close} aria-label={tr('close')} guard area="ImageViewer" onTap={onClose}>
         <CloseRoundedIcon size={24} color="#fff" />
-      </button>
+      </Pressable>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { tr } from '../../lib/tr';
 
 interface IconProps {
   size: number;
@@ -66,7 +67,13 @@ export function Spinner({
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="loading">
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      aria-label={tr('refresh_loading')}
+    >
       <circle
         cx={size / 2}
         cy={size / 2}

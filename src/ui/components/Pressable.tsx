@@ -1,0 +1,97 @@
+import type { ButtonHTMLAttributes, KeyboardEvent, MouseEvent, Ref, SyntheticEvent } from 'react';
+import styles from './Pressable.module.css';
+import { useGuardedTap } from './guardTap';
+import { usePress } from '../../lib/usePress';
+
+/**
+ * How a held control shows it: `dim` fades it (text and icon buttons), `shrink`
+ * also scales it down a little (pills, round and icon targets), `tint` shades its
+ * fill (rows and fields), `none` for a control that draws its own press.
+ */
+export type PressFeedback = 'dim' | 'shrink' | 'tint' | 'none';
+
+export type PressAction = (event?: SyntheticEvent<HTMLElement>) => unknown;
+
+type Inherited = Omit<
+  ButtonHTMLAttributes<HTMLElement>,
+  'onClick' | 'type' | 'disabled' | 'onPointerDown' | 'onPointerUp' | 'onKeyDown' | 'onKeyUp'
+>;
+
+export interface PressableProps extends Inherited {
+  /** Absent or null: the control is disabled. */
+  onTap?: PressAction | null;
+  disabled?: boolean;
+  /** Runs a double tap once: a tap within 800 ms of the accepted one, or while its action runs, is dropped. */
+  guard?: boolean;
+  feedback?: PressFeedback;
+  /** `link`: a piece of running text (role link) that wraps with the sentence it sits in. */
+  kind?: 'button' | 'link';
+  /** The console tag of a failing action. */
+  area?: string;
+  ref?: Ref<HTMLElement>;
+}
+
+function reportFailure(area: string, result: unknown): void {
+  if (result instanceof Promise)
+    result.catch((e: unknown) => console.error(`[${area}] tap action failed:`, e));
+}
+
+/**
+ * The kit's tappable control: a real button (or link) that the keyboard can
+ * reach and activate, shows a press while held, and can guard against double taps.
+ */
+export function Pressable({
+  onTap,
+  disabled = false,
+  guard = false,
+  feedback = 'dim',
+  kind = 'button',
+  area = 'Pressable',
+  className,
+  children,
+  ref,
+  ...rest
+}: PressableProps) {
+  const enabled = !disabled && !!onTap;
+  const [pressed, press] = usePress<HTMLElement>(enabled);
+  const guarded = useGuardedTap(() => onTap?.(), area);
+  const activate = (event: SyntheticEvent<HTMLElement>) => {
+    if (!enabled) return;
+    if (guard) guarded();
+    else reportFailure(area, onTap?.(event));
+  };
+  const classes = [styles.pressable, feedback !== 'none' ? styles[feedback] : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  const common = {
+    ...rest,
+    ...press,
+    className: classes,
+    'data-pressed': pressed || undefined,
+    onClick: (e: MouseEvent<HTMLElement>) => activate(e),
+  };
+
+  if (kind === 'link') {
+    return (
+      <span
+        {...common}
+        ref={ref}
+        className={`${classes} ${styles.link}`}
+        role={rest.role ?? 'link'}
+        tabIndex={enabled ? (rest.tabIndex ?? 0) : -1}
+        aria-disabled={enabled ? undefined : true}
+        onKeyDown={(e: KeyboardEvent<HTMLElement>) => {
+          press.onKeyDown(e);
+          if (e.key === 'Enter') activate(e);
+        }}
+      >
+        {children}
+      </span>
+    );
+  }
+  return (
+    <button {...common} ref={ref as Ref<HTMLButtonElement>} type="button" disabled={!enabled}>
+      {children}
+    </button>
+  );
+}
