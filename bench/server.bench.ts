@@ -8,8 +8,9 @@ const SALT = process.env.QUORVIK_PASSWORD_SALT || 'Jh#7tQ!v2Lp@9xZr$4mW&8kD';
 const DEMO_EMAIL = 'demo@quorvik.test';
 const DEMO_PASSWORD = 'Quorvik123!';
 
-// Requests per second of `authenticatedBurst` on this machine kind before the hardening landed
-// (median of three runs); the ratio below is measured against it.
+// Requests per second of `authenticatedBurst` on a quiet machine of this kind before the hardening
+// landed (median of three runs); the ratio below is measured against it, so it reads true only on
+// an equally quiet machine.
 const BURST_RPS_BEFORE = 2255;
 
 function aes(key: string): string {

@@ -140,6 +140,32 @@ describe('what uploads are taken and how stored files are served', () => {
   });
 });
 
+describe('video uploads', () => {
+  it('take video and cover types only, and serve them from the file origin as stored files', async () => {
+    const { me } = await start();
+    const { data } = await me.call<{ signature: string }>('pj-utility/app/file/getVodUploadSignature');
+    const put = (what: string, query: string, type: string, body: string) =>
+      fetch(`${h.baseUrl}/_vod/upload/${what}?${query}`, {
+        method: 'PUT',
+        headers: { 'x-vod-signature': data!.signature, 'content-type': type },
+        body,
+      }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, string | number> }));
+    for (const type of ['text/html', 'image/svg+xml', 'text/plain; charset=utf-7']) {
+      expect(await put('video', 'fileName=x.mp4', type, '<script>alert(1)</script>')).toMatchObject({
+        status: 415,
+        json: { code: 10006 },
+      });
+    }
+    const video = await put('video', 'fileName=clip.mp4', 'video/mp4', 'mp4 bytes');
+    expect(String(video.json.videoUrl).startsWith(`${fileOrigin(h.config)}/_vod/media/`)).toBe(true);
+    const cover = await put('cover', `videoId=${video.json.videoId}`, 'text/html', '<html>');
+    expect(cover).toMatchObject({ status: 415, json: { code: 10006 } });
+    const back = await rawHttp(fileOrigin(h.config), { path: new URL(String(video.json.videoUrl)).pathname });
+    expect(back.body).toBe('mp4 bytes');
+    expect(back.headers).toMatchObject({ 'content-type': 'video/mp4', 'x-content-type-options': 'nosniff' });
+  });
+});
+
 describe('bodies are checked before they are read', () => {
   it('refuses an unsigned or oversized upload from its headers, without waiting for the body', async () => {
     const { me, token } = await start({ QUORVIK_UPLOAD_LIMIT_MB: '1' });
