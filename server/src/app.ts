@@ -12,7 +12,8 @@ import { loadConfig, type ServerConfig } from './config';
 import { consoleLogger, logSafe, type Logger } from './log';
 import { dropEverything, migrate, openDatabase, refreshUserDigests, type Db } from './db/database';
 import { settleCloudSecrets } from './cloud/settings';
-import { setFileServer } from './files';
+import { bucketOfHost, setFileServer } from './files';
+import { hostOfHeader } from './util/host';
 import { seedAccounts } from './db/seed';
 import { buildRegistry } from './api/registry';
 import { registerApi } from './api/dispatch';
@@ -60,22 +61,22 @@ function isCompleteConfig(config: BuildOptions['config']): config is ServerConfi
   return !!config && typeof (config as ServerConfig).payloadKey === 'string' && 'sessionTtlMs' in config;
 }
 
-/** The name of a "Host" header, lower case, without its port or the brackets of an IPv6 address. */
-function hostOfHeader(header: string | undefined): string {
-  const host = (header ?? '').toLowerCase();
-  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
-  const colon = host.indexOf(':');
-  return colon < 0 ? host : host.slice(0, colon);
-}
-
 /**
  * Only the configured host names are answered: a page on another name that resolves to this
  * machine (DNS rebinding) gets nothing, not the sandbox and not the API.
  */
-export function refuseUnknownHosts(app: FastifyInstance, config: ServerConfig, clock: () => number): void {
+export function refuseUnknownHosts(
+  app: FastifyInstance,
+  config: ServerConfig,
+  clock: () => number,
+  bucketHosts = false,
+): void {
   const allowed = new Set(config.allowedHosts);
   app.addHook('onRequest', (request, reply, done) => {
-    if (allowed.has(hostOfHeader(request.headers.host))) return done();
+    const host = hostOfHeader(request.headers.host);
+    if (allowed.has(host)) return done();
+    // The file origin also answers "<bucket>.<host>", where the host name names the bucket.
+    if (bucketHosts && bucketOfHost(host, config) !== null) return done();
     reply
       .code(421)
       .send(failureEnvelope(Codes.BAD_REQUEST, 'This server does not answer to that host name', clock()));
@@ -185,7 +186,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db.close();
   });
   for (const instance of [app, files]) {
-    refuseUnknownHosts(instance, config, clock);
+    refuseUnknownHosts(instance, config, clock, instance === files);
     instance.addHook('onResponse', logLine);
     instance.setErrorHandler(errorAnswer);
   }

@@ -24,3 +24,13 @@ export function fileOrigin(config: ServerConfig): string {
   url.port = String(config.filePort || config.port + 1);
   return url.origin;
 }
+
+/**
+ * The bucket a host name names ("<bucket>.<allowed host>", as the storage service addresses a
+ * bucket by its own host), or null: only the configured bucket, on a host the server answers.
+ */
+export function bucketOfHost(host: string, config: ServerConfig): string | null {
+  const bucket = config.cloud.cosBucket;
+  if (!host.startsWith(`${bucket}.`)) return null;
+  return config.allowedHosts.includes(host.slice(bucket.length + 1)) ? bucket : null;
+}

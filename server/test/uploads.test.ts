@@ -140,6 +140,32 @@ describe('what uploads are taken and how stored files are served', () => {
   });
 });
 
+describe('the bucket named by its host', () => {
+  it('takes and serves "<bucket>.<host>/<key>" under the same signature over "/" + the key', async () => {
+    const { me, token } = await start();
+    const key = keyOf(me, 'info/img', 'hosted.jpg');
+    const port = new URL(fileOrigin(h.config)).port;
+    const host = `${token.bucket}.localhost:${port}`;
+    const headers = signedHeaders(token, key, 'image/jpeg', { host });
+    const put = await rawHttp(fileOrigin(h.config), {
+      method: 'PUT',
+      path: `/${key}`,
+      headers,
+      body: 'hosted',
+    });
+    expect(put.status).toBe(200);
+    const byPrefix = await rawHttp(fileOrigin(h.config), { path: `/_cos/${token.bucket}/${key}` });
+    expect(byPrefix.body).toBe('hosted');
+    const byHost = await rawHttp(fileOrigin(h.config), { path: `/${key}`, headers: { host } });
+    expect(byHost.body).toBe('hosted');
+    const other = await rawHttp(fileOrigin(h.config), {
+      path: `/${key}`,
+      headers: { host: `other-1.localhost:${port}` },
+    });
+    expect(other.status).toBe(421);
+  });
+});
+
 describe('video uploads', () => {
   it('take video and cover types only, and serve them from the file origin as stored files', async () => {
     const { me } = await start();

@@ -19,7 +19,8 @@ import {
 } from '../cloud/storage';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
-import { fileOrigin, fileServerOf } from '../files';
+import { bucketOfHost, fileOrigin, fileServerOf } from '../files';
+import { hostOfHeader } from '../util/host';
 import { logSafe } from '../log';
 import { escapeHtml } from '../sandbox/html';
 
@@ -106,8 +107,11 @@ interface ObjectTarget {
   key: string;
 }
 
-function targetOf(request: FastifyRequest): ObjectTarget | null {
-  const { bucket, '*': key } = request.params as { bucket?: string; '*'?: string };
+/** The bucket, by the path prefix or by the host name, and the key: the rest of the path. */
+function targetOf(request: FastifyRequest, config: ServerConfig): ObjectTarget | null {
+  const params = request.params as { bucket?: string; '*'?: string };
+  const bucket = params.bucket ?? bucketOfHost(hostOfHeader(request.headers.host), config);
+  const key = params['*'];
   if (!bucket || !BUCKET.test(bucket) || !key) return null;
   return { bucket, key };
 }
@@ -127,7 +131,7 @@ const VERDICT_CODES = {
  */
 function putObject(deps: ServerDeps, store: FileStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const target = targetOf(request);
+    const target = targetOf(request, deps.config);
     if (!target) return refuseUnread(reply, 400, 'InvalidURI', 'Bucket or object key is malformed');
     const now = Math.floor(deps.clock() / 1000);
     let row: CredentialRow | undefined;
@@ -229,7 +233,7 @@ function putObject(deps: ServerDeps, store: FileStore) {
 
 function getObject(deps: ServerDeps, store: FileStore) {
   return (request: FastifyRequest, reply: FastifyReply) => {
-    const target = targetOf(request);
+    const target = targetOf(request, deps.config);
     const row =
       target &&
       (deps.db
@@ -274,9 +278,12 @@ export const storageService: ServiceModule = {
     });
     redirectToFileOrigin(app, deps, `${COS_PREFIX}/:bucket/*`);
     await registerStreamingScope(fileServerOf(app), (scope) => {
-      answerPreflight(scope, `${COS_PREFIX}/:bucket/*`, 'PUT, GET');
-      scope.put(`${COS_PREFIX}/:bucket/*`, putObject(deps, store));
-      scope.get(`${COS_PREFIX}/:bucket/*`, getObject(deps, store));
+      // The bucket named by a path prefix, or by the host ("<bucket>.<host>/<key>").
+      for (const url of [`${COS_PREFIX}/:bucket/*`, '/*']) {
+        answerPreflight(scope, url, 'PUT, GET');
+        scope.put(url, putObject(deps, store));
+        scope.get(url, getObject(deps, store));
+      }
     });
   },
 };
