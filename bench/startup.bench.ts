@@ -4,7 +4,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import axios from 'axios';
 import { ApiClient, CommonParams, HttpManager, HttpManagerSlot, ops, PayloadCipher } from '../src/net';
 import { config } from '../src/lib/config';
-import { median, time } from './util';
+import { median, serveFixture, time } from './util';
 import { registry } from '../src/lib';
 
 /** Mean milliseconds of one run of an asynchronous `fn`, after a warm-up. */
@@ -42,6 +42,35 @@ export async function cipher(): Promise<Record<string, number>> {
     'decipher ratio script/node': dec / nodeDec,
     'decipher ratio web crypto/node': native / nodeDec,
   };
+}
+
+/**
+ * The same in Chromium, where the app runs: the script cipher and the Web Crypto decipher against
+ * the platform's least work for the same reply (base64, one native AES-CBC decipher, UTF-8).
+ */
+export async function browserCipher(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
+  const fixture = await serveFixture('src/net/bench/cipherBench.html');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(fixture.url);
+    await page.waitForFunction(() => typeof window.benchCipher === 'function');
+    const r = await page.evaluate((rounds) => window.benchCipher(rounds), 40);
+    return {
+      'browser encipher 64KB ms (script)': r.encipher,
+      'browser decipher 64KB ms (script)': r.script,
+      'browser decipher 64KB ms (web crypto)': r.web,
+      'browser decipher 64KB ms (platform alone)': r.native,
+      'browser decipher ratio script/platform': r.script / r.native,
+      'browser decipher ratio web crypto/platform': r.web / r.native,
+    };
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
 }
 
 /**
