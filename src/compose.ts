@@ -12,6 +12,7 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
+import { AppDatabase, createAppDatabase } from './im';
 import { config, DialogsSlot, navigator, registry } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
@@ -60,6 +61,9 @@ export function compose(): void {
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
   registry.fill(AppReadySlot, markAppReady);
+
+  // The signed-in user's message store; it opens on its first statement after login.
+  registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
 
   RouteTable.configure(PAGE_MAP, {
     '/': (r) => r.lazyPut(SplashController, () => new SplashController()),

@@ -87,6 +87,8 @@ export const enTexts = {
   refresh_refreshing: 'Refreshing...',
   refresh_completed: 'Refresh complete',
   refresh_failed: 'Refresh failed',
+  local_store_unavailable:
+    "Messages can't be saved on this device right now; they are kept until you sign out.",
   refresh_pull_down_to_refresh: 'Pull down to refresh',
   refresh_pull_up_to_load_more: 'Pull up to load more',
   refresh_release_to_load_more: 'Release to load more',

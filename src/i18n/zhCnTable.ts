@@ -81,6 +81,7 @@ export const zhCnTexts = {
   refresh_refreshing: '正在刷新...',
   refresh_completed: '刷新完成',
   refresh_failed: '刷新失败',
+  local_store_unavailable: '本地消息库无法打开，本次收到的消息只保存到应用关闭为止',
   refresh_pull_down_to_refresh: '下拉刷新',
   refresh_pull_up_to_load_more: '上拉加载更多',
   refresh_release_to_load_more: '释放立即加载',

@@ -83,6 +83,7 @@ export const zhHantTexts = {
   refresh_refreshing: '正在重新整理...',
   refresh_completed: '重新整理完成',
   refresh_failed: '重新整理失敗',
+  local_store_unavailable: '本機訊息庫無法開啟，本次收到的訊息只保存到應用程式關閉為止',
   refresh_pull_down_to_refresh: '下拉重新整理',
   refresh_pull_up_to_load_more: '上拉載入更多',
   refresh_release_to_load_more: '放開立即載入',

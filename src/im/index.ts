@@ -1,1 +1,38 @@
 export { RVOnlineStatus } from './enums';
+export {
+  MessageContent,
+  TextMessageContent,
+  VoiceMessageContent,
+  ImageContent,
+  CallMessageContent,
+  GiftMessageContent,
+  StatusMessageContent,
+  SystemNoticeContent,
+  IllegalContentNotice,
+} from './models/MessageContent';
+export {
+  MessageModel,
+  timeTextMillis,
+  type ImMessageFields,
+  type MessageFields,
+  type MessageState,
+} from './models/MessageModel';
+export { SessionModel, type SessionFields } from './models/SessionModel';
+export { MsgType, VISITORS_SESSION_ID, SYSTEM_SESSION_ID } from './models/msgTypes';
+export {
+  peerIdOf,
+  isStoredMessage,
+  sessionAfterMessage,
+  sessionSortTime,
+  type SessionChange,
+} from './models/sessionUpdate';
+export {
+  AppDatabase,
+  StoreNotOpenError,
+  type AppDatabaseDeps,
+  type StoredMessage,
+  type StoreMessageOptions,
+} from './store/AppDatabase';
+export { SessionDao } from './store/SessionDao';
+export { MessageDao, AiChatMessageDao, NOTICE_PAGE_SIZE, type Page } from './store/MessageDao';
+export { createAppDatabase } from './store/createAppDatabase';

@@ -1,0 +1,15 @@
+import { registry, tr } from '../../lib';
+import { UserStore } from '../../app';
+import { memorySqlDriver, platformSqlDriver } from '../../ports/sqlite';
+import { showToast } from '../../ui';
+import { AppDatabase } from './AppDatabase';
+
+/** The app's store: the platform's SQLite for the signed-in user, memory when that cannot open. */
+export function createAppDatabase(): AppDatabase {
+  return new AppDatabase({
+    driver: platformSqlDriver(),
+    fallbackDriver: memorySqlDriver(),
+    currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    onOpenFailed: () => showToast(tr('local_store_unavailable')),
+  });
+}
