@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, frameWidth } from '../../lib';
-import { Pressable, withContrast } from '../../ui';
+import { MIN_TEXT_CONTRAST, Pressable, withContrast } from '../../ui';
 import { layoutTagBubbles } from './tagBubbleLayout';
 import styles from './TagBubbleCloud.module.css';
 
@@ -27,6 +27,8 @@ const BADGE_CHECK = 13;
 
 const SELECTED_LABEL = '#FFFFFF';
 const LABEL = '#000000';
+/** A selected pastel darkens to a calm shade of itself rather than a signal colour. */
+const SELECTED_SATURATION = 0.6;
 
 /**
  * The bubble's fill and label colour. Tag colours are pastels chosen on the
@@ -35,7 +37,7 @@ const LABEL = '#000000';
  */
 export function bubbleColors(fill: string, selected: boolean): { fill: string; label: string } {
   const label = selected ? SELECTED_LABEL : LABEL;
-  return { fill: withContrast(fill, label), label };
+  return { fill: withContrast(fill, label, MIN_TEXT_CONTRAST, SELECTED_SATURATION), label };
 }
 
 export function tagLabel(tag: TagBubbleItem): string {

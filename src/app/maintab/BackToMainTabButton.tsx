@@ -1,4 +1,5 @@
 import { navigator, tr } from '../../lib';
+import { Pressable } from '../../ui';
 import { ROUTE_MAIN_TAB } from '../routes/routeNames';
 import styles from './BackToMainTabButton.module.css';
 
@@ -11,11 +12,13 @@ export function backToMainTab(): void {
 /** The discover page's floating chat button, which leads back to the main tab. */
 export function BackToMainTabButton() {
   return (
-    <button
-      type="button"
+    <Pressable
+      feedback="shrink"
+      guard
+      area="BackToMainTab"
       className={styles.button}
       aria-label={tr('home_main_tab_home')}
-      onClick={backToMainTab}
+      onTap={backToMainTab}
     >
       <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
         <path
@@ -23,6 +26,6 @@ export function BackToMainTabButton() {
           fill="#FFFFFF"
         />
       </svg>
-    </button>
+    </Pressable>
   );
 }

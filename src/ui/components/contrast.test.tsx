@@ -56,6 +56,14 @@ describe('withContrast', () => {
     expect(Math.abs(hue(out) - hue(color))).toBeLessThan(4);
   });
 
+  it('tones a colour it has to darken down to the saturation asked for', () => {
+    const { r, g, b } = parseCssColor(withContrast('#FFB8C6', '#FFFFFF', MIN_TEXT_CONTRAST, 0.6))!;
+    const [max, min] = [Math.max(r, g, b) / 255, Math.min(r, g, b) / 255];
+    const saturation = (max - min) / (1 - Math.abs(max + min - 1));
+    expect(saturation).toBeCloseTo(0.6, 1);
+    expect(withContrast('#333333', '#FFFFFF', MIN_TEXT_CONTRAST, 0.6)).toBe('#333333');
+  });
+
   it('leaves a colour that already reads as it is', () => {
     expect(withContrast('#333333', '#FFFFFF')).toBe('#333333');
     expect(withContrast('rgba(80, 139, 235, 0.1)', '#000000')).toBe('rgba(80, 139, 235, 0.1)');

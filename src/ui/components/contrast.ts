@@ -110,13 +110,20 @@ function fromHsl(h: number, s: number, l: number): Rgba {
  * `color` as it is when it already reaches `min` against `other`; otherwise the
  * same hue and saturation made darker (when `other` is light) or lighter (when
  * dark) by the least amount that reaches it. Opaque hex; see-through colours are
- * taken over the white page.
+ * taken over the white page. A pastel pushed dark turns loud at full saturation:
+ * `maxSaturation` tones a colour that has to move down to at most that.
  */
-export function withContrast(color: string, other: string, min = MIN_TEXT_CONTRAST): string {
+export function withContrast(
+  color: string,
+  other: string,
+  min = MIN_TEXT_CONTRAST,
+  maxSaturation = 1,
+): string {
   const c = over(parseOrThrow(color), WHITE);
   const o = over(parseOrThrow(other), WHITE);
   if (ratio(c, o) >= min) return color;
-  const [h, s, l] = toHsl(c);
+  const [h, full, l] = toHsl(c);
+  const s = Math.min(full, maxSaturation);
   const darken = luminance(o) > 0.179;
   const end = darken ? 0 : 1;
   const at = (t: number) => fromHsl(h, s, l + (end - l) * t);

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { usePress } from '../../lib/usePress';
 import styles from './effects.module.css';
 
 /**
@@ -24,16 +25,9 @@ export function Pulse({ active, children }: { active: boolean; children: ReactNo
 
 /** Springs up to 1.26 while pressed. */
 export function PressBounce({ children }: { children: ReactNode }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, press] = usePress<HTMLSpanElement>(true);
   return (
-    <span
-      className={`${styles.wrap} ${styles.bounce}`}
-      data-pressed={pressed || undefined}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-    >
+    <span className={`${styles.wrap} ${styles.bounce}`} data-pressed={pressed || undefined} {...press}>
       {children}
     </span>
   );
