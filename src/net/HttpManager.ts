@@ -2,7 +2,6 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
-import { languageQuery } from './language';
 import type { Operation } from './ops/operation';
 import { RVRequestInterceptor, type RequestLogSink } from './RVRequestInterceptor';
 
@@ -85,13 +84,11 @@ type BodyArgs<B> = [B] extends [void] ? [] : [body: B];
 export async function postPath(path: string, own?: JsonMap | null): Promise<JsonMap> {
   try {
     const manager = HttpManager.instance;
-    const body: JsonMap = { ...new CommonParams().toJson() };
+    const body: JsonMap = new CommonParams().toJson();
     if (own) for (const [k, v] of Object.entries(own)) body[k] = v;
-    const reply = await manager.jsonClient.post<unknown>(path, body, {
-      headers: {},
-      params: languageQuery(),
-      signal: manager.cancelToken.signal,
-    });
+    // The language goes into the path in the cipher step, which reads the current one itself; a
+    // query map here would only be merged and taken apart again on every request.
+    const reply = await manager.jsonClient.post<unknown>(path, body, { signal: manager.cancelToken.signal });
     if (JsonUtil.isMap(reply.data)) return reply.data;
     return failureEnvelope(new Error('reply data is not a map'), path);
   } catch (e) {

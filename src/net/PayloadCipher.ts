@@ -11,6 +11,12 @@ const canEncodeNatively = typeof (Uint8Array.prototype as { toBase64?: unknown }
 
 function toBase64(bytes: Uint8Array): string {
   if (canEncodeNatively) return (bytes as unknown as { toBase64(): string }).toBase64();
+  // A request body is short: one character at a time beats spreading it into arguments.
+  if (bytes.length <= 2048) {
+    let short = '';
+    for (let i = 0; i < bytes.length; i++) short += String.fromCharCode(bytes[i]);
+    return btoa(short);
+  }
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
