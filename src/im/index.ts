@@ -36,3 +36,14 @@ export {
 export { SessionDao } from './store/SessionDao';
 export { MessageDao, AiChatMessageDao, NOTICE_PAGE_SIZE, type Page } from './store/MessageDao';
 export { createAppDatabase } from './store/createAppDatabase';
+export {
+  UserInfo,
+  PhotoItem,
+  UserDetailScene,
+  userDetailBody,
+  userRelationFromJson,
+  creatorLevelTierFromJson,
+  type UserRelation,
+  type CreatorLevelTier,
+  type UserDetailRequest,
+} from './models/UserInfo';
