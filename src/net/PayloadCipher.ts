@@ -35,8 +35,11 @@ function fromBase64(text: string): Uint8Array {
 /** The platform's native AES, where the page runs in a secure context. */
 const platformSubtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null;
 
-/** Below this much ciphertext a native call costs more than it saves; the script decipher is used. */
-export const NATIVE_DECIPHER_MIN_CHARS = 16_384;
+/**
+ * Below this much ciphertext the platform call costs about what it saves (measured in Chromium,
+ * where a reply of a few hundred characters is already faster natively); the script cipher is used.
+ */
+export const NATIVE_DECIPHER_MIN_CHARS = 1024;
 
 // The fixed key and the session keys of this run; imported once each.
 const nativeKeys = new Map<string, Promise<CryptoKey>>();
