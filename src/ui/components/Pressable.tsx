@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes, KeyboardEvent, MouseEvent, Ref, SyntheticEvent } from 'react';
 import styles from './Pressable.module.css';
 import { useGuardedTap } from './guardTap';
-import { usePress } from '../../lib/usePress';
+import { usePress, type PressHandlers } from '../../lib/usePress';
 
 /**
  * How a held control shows it: `dim` fades it (text and icon buttons), `shrink`
@@ -12,9 +12,10 @@ export type PressFeedback = 'dim' | 'shrink' | 'tint' | 'none';
 
 export type PressAction = (event?: SyntheticEvent<HTMLElement>) => unknown;
 
+// The press tracking owns these handlers; a caller's own would be dropped.
 type Inherited = Omit<
   ButtonHTMLAttributes<HTMLElement>,
-  'onClick' | 'type' | 'disabled' | 'onPointerDown' | 'onPointerUp' | 'onKeyDown' | 'onKeyUp'
+  'onClick' | 'type' | 'disabled' | keyof PressHandlers<HTMLElement>
 >;
 
 export interface PressableProps extends Inherited {
