@@ -62,14 +62,15 @@ describe('the composition root', () => {
     expect(bannerTitle(fromSeven)).toBe('Bestie');
   });
 
-  it('opens a waiting link once the main tab is up, after the push payload', async () => {
+  it('opens a waiting link and asks for the launch push once the main tab is up', async () => {
     compose();
     const order: string[] = [];
     vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
-    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(() => void order.push('push'));
+    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
-    deepLinkRouter().openDeepLink('wz://app/mine/page');
+    void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
     registry.put(MainTabController, new MainTabController());
-    await vi.waitFor(() => expect(order).toEqual(['push', '/mine/page']));
+    // Both start at once; neither waits for the other.
+    await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));
   });
 });

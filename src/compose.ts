@@ -24,7 +24,7 @@ import {
   OverlayDialogs,
   type DialogViews,
 } from './ui';
-import { markAppReady } from './web';
+import { markAppReady, webDialogViews } from './web';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -41,7 +41,7 @@ export function compose(): void {
     currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     remarkFor: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined,
   });
-  const dialogViews = { ...appDialogViews, ...accountDialogViews } satisfies DialogViews;
+  const dialogViews = { ...appDialogViews, ...accountDialogViews, ...webDialogViews } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
   registry.fill(

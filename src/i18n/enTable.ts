@@ -1146,4 +1146,7 @@ export const enTexts = {
   photo_picker_preview: 'Preview',
   photo_picker_close_preview: 'Close preview',
   login_nickname_clear: 'Clear nickname',
+  share: 'Share',
+  my_qr_copy_link: 'Copy link',
+  web_open_external_link: 'This link leaves the app and opens @host in your browser. Continue?',
 } satisfies Record<TranslationKey, string>;

@@ -1118,4 +1118,7 @@ export const zhCnTexts = {
   photo_picker_preview: '预览',
   photo_picker_close_preview: '关闭预览',
   login_nickname_clear: '清空昵称',
+  share: '分享',
+  my_qr_copy_link: '复制链接',
+  web_open_external_link: '该链接将离开应用，在浏览器中打开 @host，是否继续？',
 } satisfies Record<string, string>;

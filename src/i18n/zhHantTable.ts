@@ -1119,4 +1119,7 @@ export const zhHantTexts = {
   photo_picker_preview: '預覽',
   photo_picker_close_preview: '關閉預覽',
   login_nickname_clear: '清除暱稱',
+  share: '分享',
+  my_qr_copy_link: '複製連結',
+  web_open_external_link: '此連結將離開應用，在瀏覽器中開啟 @host，是否繼續？',
 } satisfies Record<Exclude<TranslationKey, 'video_chat_connecting'>, string>;

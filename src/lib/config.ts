@@ -23,6 +23,21 @@ function withSlash(url: string): string {
 
 const origin = env.VITE_API_ORIGIN || defaultOrigin();
 
+/**
+ * The hybrid pages must never share the app's origin: a framed page of the app's own origin
+ * could reach into the app. On a loop-back name the other loop-back name serves them.
+ */
+function defaultWebBase(): string {
+  try {
+    const url = new URL(origin);
+    if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+    else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+    return `${url.origin}/h5/`;
+  } catch {
+    return `${origin}/h5/`;
+  }
+}
+
 export const config = {
   appName: '霁禾天',
   /** The release and test base addresses; the release one is used, switching is off. */
@@ -35,7 +50,13 @@ export const config = {
   /** Host of the user agreement and privacy policy pages. */
   policyHost: withSlash(env.VITE_POLICY_HOST || `${origin}/`),
   /** Base of the hybrid web pages, the same for both environments. */
-  hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || `${origin}/h5/`),
+  hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || defaultWebBase()),
+  /** The product's own domain: its hosts and subdomains are the product's web site. */
+  productDomain: (env.VITE_PRODUCT_DOMAIN || 'quorvik.com').toLowerCase(),
+  /** The https host of the product site whose payment-return pages end a web cashier. */
+  paymentReturnHost: (env.VITE_PAYMENT_RETURN_HOST || 'm.quorvik.com').toLowerCase(),
+  /** Host part of the Alipay start-app link that opens a page in Alipay's own browser. */
+  alipayStartAppHost: env.VITE_ALIPAY_STARTAPP_HOST || 'platformapi',
   /** Salt of the e-mail password digest, shared with the back end. */
   passwordSalt: env.VITE_PASSWORD_SALT || 'Jh#7tQ!v2Lp@9xZr$4mW&8kD',
   /**

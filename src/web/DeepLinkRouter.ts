@@ -1,25 +1,84 @@
-import { defineSlot, navigator, registry } from '../lib';
+import { ROUTE_WEB_PAGE } from '../app';
+import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute } from '../lib';
+import { launchExternalUrl } from './launchExternalUrl';
+import { H5UrlParams } from './H5UrlParams';
+import { describeUrlForLog, isOwnWebUrl, OWN_SCHEME, PACKAGE_ID, parseUrl } from './links';
+import './dialogKinds';
 
-/** Links of the scheme wz (hosts app and rtc) opened from outside, routed once the app is ready. */
+/** Where a link leads: a page of the app, or (external set) an address for the system browser. */
+export interface DeepLinkRoute {
+  name: string;
+  arguments: Readonly<Record<string, string>>;
+  closeWebPageFirst: boolean;
+  /** A web address of another host: it may open only in the system browser, once the user agrees. */
+  external?: string;
+}
+
+type RouteBuilder = (query: Readonly<Record<string, string>>) => DeepLinkRoute;
+
+const CHAT_KEYS = ['sessionID', 'sessionName', 'sessionAvatar', 'access'] as const;
+
+export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
+  const args: Record<string, string> = {};
+  for (const key of CHAT_KEYS) {
+    const value = (query[key] ?? '').trim();
+    if (value) args[key] = value;
+  }
+  return { name: '/chat/chatPage', arguments: args, closeWebPageFirst: false };
+}
+
+const page =
+  (name: string, closeWebPageFirst = false): RouteBuilder =>
+  () => ({ name, arguments: {}, closeWebPageFirst });
+
+/** The links of the own scheme the app opens, keyed by scheme, host and path. */
+export const deepLinkRouteTable: ReadonlyMap<string, RouteBuilder> = new Map([
+  ['wz://app/user/editProfilePage', page('/editProfilePage')],
+  ['wz://app/user/editIntroductionPage', page('/editBioPage')],
+  ['wz://app/user/certGuidePage', page('/mine/authMainPage')],
+  ['wz://app/user/emailLoginPage', page('/login/loginEmailPage')],
+  ['wz://app/user/userInfoPage', buildChatRouteFromQuery],
+  ['wz://app/user/visitorRecordPage', page('/user/visitorRecordPage')],
+  ['wz://app/news/privateChatPage', buildChatRouteFromQuery],
+  ['wz://rtc/video/videoChatPage', page('/video/chatPage')],
+  ['wz://app/mine/walletPage', page('/mine/rechargePage', true)],
+]);
+
+const currentPath = (): string => splitRoute(navigator.currentRoute).path;
+
+/**
+ * Every link the app receives ends here: the own scheme from the platform, push jump
+ * addresses, the web page's bridge and the scanner. Links from the platform wait in one slot
+ * (the last one wins) until the app is ready.
+ */
 export class DeepLinkRouter {
   private pending: string | null = null;
   private ready = false;
 
-  constructor(
-    /** Whether a route name exists in the installed route table. */
-    private readonly hasRoute: (path: string) => boolean = (p) => navigator.hasRoute(p),
-  ) {}
-
-  openDeepLink(link: string | null | undefined): void {
-    if (!link || !link.trim()) return;
+  openDeepLink(value: unknown): Promise<void> {
+    const text = value === null || value === undefined ? '' : String(value).trim();
+    if (!text) return Promise.resolve();
     if (!this.ready) {
-      this.pending = link.trim();
-      return;
+      this.pending = text;
+      return Promise.resolve();
     }
-    this.route(link.trim());
+    const url = parseUrl(text);
+    if (!url) return Promise.resolve();
+    const scheme = url.protocol.slice(0, -1).toLowerCase();
+    let link = text;
+    if (scheme !== OWN_SCHEME) {
+      if (scheme !== PACKAGE_ID || !url.host) return Promise.resolve();
+      link = `${OWN_SCHEME}://${text.slice(text.indexOf('://') + 3)}`;
+    }
+    return this.navigate(link).then(
+      (opened) => {
+        if (!opened) console.info('Unknown deep link ignored: ' + describeUrlForLog(link));
+      },
+      (e: unknown) => console.warn('Open deep link failed: ' + describeUrlForLog(link) + ', ' + String(e)),
+    );
   }
 
-  /** From now on links open at once; the one that waited stays until it is taken. */
+  /** From now on links open at once. */
   markAppReady(): void {
     this.ready = true;
   }
@@ -32,34 +91,68 @@ export class DeepLinkRouter {
     return this.pending;
   }
 
-  /** The link that waited for the app, cleared. */
-  takePending(): string | null {
+  openPendingLink(): Promise<void> {
     const link = this.pending;
     this.pending = null;
-    return link;
+    return link ? this.openDeepLink(link) : Promise.resolve();
   }
 
-  /** "wz://app/user/visitorRecordPage?x=1" → the route "/user/visitorRecordPage?x=1". */
-  routeFor(link: string): string | null {
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      return null;
+  resolveRoute(link: string): DeepLinkRoute | null {
+    const text = link.trim();
+    if (!text) return null;
+    if (text.startsWith('http://') || text.startsWith('https://')) {
+      const url = parseUrl(text);
+      // A user part is how a look-alike hides its real host: such a link opens nowhere.
+      if (!url || url.username || url.password) return null;
+      if (!isOwnWebUrl(text)) return { name: '', arguments: {}, closeWebPageFirst: false, external: text };
+      const jumpUrl = H5UrlParams.append(text);
+      if (jumpUrl === null) return null;
+      return { name: ROUTE_WEB_PAGE, arguments: { jumpUrl }, closeWebPageFirst: false };
     }
-    if (url.protocol !== 'wz:' || (url.hostname !== 'app' && url.hostname !== 'rtc')) return null;
-    const path = url.pathname || '/';
-    if (!this.hasRoute(path)) return null;
-    return path + url.search;
+    const url = parseUrl(text);
+    // A link of the app's own names its host, and never with a user part or a port.
+    if (!url || !url.host || url.username || url.password || url.port) return null;
+    const key = `${url.protocol.toLowerCase()}//${url.host}${url.pathname}`;
+    const build = deepLinkRouteTable.get(key);
+    if (!build) return null;
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((v, k) => (query[k] = v));
+    return build(query);
   }
 
-  private route(link: string): void {
-    const route = this.routeFor(link);
-    if (!route) {
-      console.warn('[DeepLink] ignored link: ' + link);
-      return;
+  /** True when the link led somewhere (or already stands there), false when it leads nowhere. */
+  async navigate(link: string): Promise<boolean> {
+    const route = this.resolveRoute(link);
+    if (!route) return false;
+    if (route.external) return openOutside(route.external);
+    if (route.closeWebPageFirst) {
+      if (currentPath() === ROUTE_WEB_PAGE) {
+        navigator.back();
+        await delay(0);
+      }
+      if (currentPath() === route.name) return true;
     }
-    void navigator.push(route);
+    // Asking for the page that is already on top opens no second one.
+    if (currentPath() === route.name) return true;
+    const hasArgs = Object.keys(route.arguments).length > 0;
+    void navigator.push(route.name, hasArgs ? route.arguments : undefined);
+    return true;
+  }
+}
+
+/** Another host's page is the user's to open, in the system browser. */
+async function openOutside(address: string): Promise<boolean> {
+  const url = parseUrl(address);
+  if (!url) return false;
+  const dialogs = registry.slot(DialogsSlot);
+  if (!dialogs.canShow()) return false;
+  const agreed = await dialogs.open('openExternalLink', { host: url.host });
+  if (agreed !== true) return false;
+  try {
+    return await launchExternalUrl(url.href);
+  } catch (e) {
+    console.warn('[webview nav] external launch failed: ' + describeUrlForLog(url.href) + ', ' + String(e));
+    return false;
   }
 }
 

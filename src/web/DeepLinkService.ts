@@ -6,13 +6,13 @@ import { PushRouter } from './PushRouter';
 const HandlerOnce = defineOnceFlag('web.deepLinkHandler');
 const InitialLinkOnce = defineOnceFlag('web.initialLink');
 
-function onNativeCall(call: NativeCall): void {
-  if (call.method === 'openDeepLink' || call.method === 'onDeepLink') {
-    const link = (call.arguments as { link?: string } | string | undefined) ?? null;
-    deepLinkRouter().openDeepLink(typeof link === 'string' ? link : (link?.link ?? null));
-  } else if (call.method === 'onPushClick') {
-    const payload = call.arguments;
-    if (payload && typeof payload === 'object') PushRouter.onPushClick(payload as Record<string, unknown>);
+/** The handler of the "DeepLink" channel; it answers nothing to the native side. */
+export async function onNativeCall(call: NativeCall): Promise<void> {
+  try {
+    if (call.method === 'onPushClick') await PushRouter.onPushClick(call.arguments);
+    else if (call.method === 'onDeepLink') await deepLinkRouter().openDeepLink(call.arguments);
+  } catch (e) {
+    console.warn(`[DeepLink] ${call.method} failed:`, e);
   }
 }
 
@@ -30,6 +30,7 @@ export const DeepLinkService = {
 
   /** The channel's handler, once per process, whoever asks first. */
   registerHandler(): void {
-    if (registry.once(HandlerOnce)) void DeepLink.addListener('nativeCall', onNativeCall);
+    if (registry.once(HandlerOnce))
+      void DeepLink.addListener('nativeCall', (call) => void onNativeCall(call));
   },
 };

@@ -1,53 +1,194 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '../lib';
-import { DeepLinkWeb } from '../ports/channels';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, navigator, registry } from '../lib';
+import { PayloadCipher } from '../net';
+import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
 import { markAppReady } from './appReady';
-import { DeepLinkRouter, DeepLinkRouterSlot, deepLinkRouter } from './DeepLinkRouter';
-import { PushRouter } from './PushRouter';
+import { decodeJsonDeep } from './decodeJsonDeep';
+import { deepLinkRouter } from './DeepLinkRouter';
+import { onNativeCall } from './DeepLinkService';
+import { H5UrlParams } from './H5UrlParams';
+import { PushCallDataSlot, PushRouter } from './PushRouter';
+import { PushPayloadParser } from './PushPayloadParser';
+import { answerDialog, ME, setUpWebTest } from './testKit';
+
+const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
+const base = () => config.hybridWebBase;
+
+beforeEach(async () => {
+  await setUpWebTest();
+});
 
 afterEach(() => {
-  registry.reset();
   vi.restoreAllMocks();
 });
 
-describe('deep links', () => {
+describe('resolving links', () => {
   it.each([
-    ['wz://app/user/visitorRecordPage?from=push', '/user/visitorRecordPage?from=push'],
-    ['wz://rtc/video/chatPage', '/video/chatPage'],
-    ['wz://app/no/suchPage', null],
-    ['https://app/user/visitorRecordPage', null],
-    ['wz://evil/user/visitorRecordPage', null],
-    ['not a link', null],
-  ])('%s → %s', (link, route) => {
-    const router = new DeepLinkRouter((p) => p === '/user/visitorRecordPage' || p === '/video/chatPage');
-    expect(router.routeFor(link)).toBe(route);
+    ['wz://app/user/editProfilePage', '/editProfilePage', undefined],
+    ['wz://app/user/editIntroductionPage', '/editBioPage', undefined],
+    ['wz://app/user/certGuidePage', '/mine/authMainPage', undefined],
+    ['wz://app/user/emailLoginPage', '/login/loginEmailPage', undefined],
+    ['wz://app/user/visitorRecordPage?x=1', '/user/visitorRecordPage', undefined],
+    ['wz://rtc/video/videoChatPage', '/video/chatPage', undefined],
+    ['wz://app/mine/walletPage', '/mine/rechargePage', undefined],
+    [
+      'wz://app/news/privateChatPage?sessionID=123&sessionName=%20Ann%20&sessionAvatar=',
+      '/chat/chatPage',
+      { sessionID: '123', sessionName: 'Ann' },
+    ],
+    [
+      'wz://app/user/userInfoPage?sessionID=7&access=%20x%20',
+      '/chat/chatPage',
+      { sessionID: '7', access: 'x' },
+    ],
+  ])('%s opens %s', async (link, path, args) => {
+    expect(await deepLinkRouter().navigate(link)).toBe(true);
+    expect(top()).toEqual({ path, args });
   });
 
-  it('keeps a link until the app is ready; after a frame the push payload goes first, then the link, once', async () => {
-    registry.fill(DeepLinkRouterSlot, new DeepLinkRouter(() => true));
+  it('gives the web page to the own web base with the client parameters, in their order', () => {
+    const plain = deepLinkRouter().resolveRoute(`${base()}rules`)!;
+    const uid = PayloadCipher.encrypt(String(ME.userId), config.fixedPayloadKey);
+    expect(plain.name).toBe('/webPage');
+    expect(plain.arguments.jumpUrl).toBe(
+      `${base()}rules?lngCode=en&source=android&uid=${encodeURIComponent(uid)}&token=${ME.token}&identity=1&role=0`,
+    );
+    const withQuery = deepLinkRouter().resolveRoute(`${base()}rules?a=1`)!;
+    expect(withQuery.arguments.jumpUrl).toMatch(
+      new RegExp(`^${base()}rules\\?a=1&lngCode=en&source=android&`),
+    );
+  });
+
+  it('opens nothing when the user id cannot be enciphered, rather than send it in the clear', async () => {
+    vi.spyOn(PayloadCipher, 'tryEncrypt').mockReturnValue(null);
+    expect(H5UrlParams.append(`${base()}rules`)).toBeNull();
+    expect(await deepLinkRouter().navigate(`${base()}rules`)).toBe(false);
+    expect(top().path).toBe('/main_tab/mainTabPage');
+  });
+
+  it('closes the web page before the wallet and opens no second wallet', async () => {
+    void navigator.push('/webPage?jumpUrl=x');
+    expect(await deepLinkRouter().navigate('wz://app/mine/walletPage')).toBe(true);
+    expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
+      '/main_tab/mainTabPage',
+      '/mine/rechargePage',
+    ]);
+    expect(await deepLinkRouter().navigate('wz://app/mine/walletPage')).toBe(true);
+    expect(
+      navigator.stack.filter((e) => e.path === '/mine/rechargePage' && e.status !== 'leaving'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('links from the platform', () => {
+  it('keeps only the last link until the app is ready, then opens it once after the launch push', async () => {
+    const router = deepLinkRouter();
     const order: string[] = [];
-    const push = vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
-    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(() => void order.push('push payload'));
-    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { page: 'x' } });
-
-    deepLinkRouter().openDeepLink('wz://app/mine/page');
+    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockImplementation(async () => {
+      order.push('push asked');
+      return { payload: null };
+    });
+    await router.openDeepLink('wz://app/user/editProfilePage');
+    await router.openDeepLink(' wz://app/user/visitorRecordPage ');
+    expect(top().path).toBe('/main_tab/mainTabPage');
     markAppReady();
     markAppReady();
-    expect(order).toEqual([]);
-    await vi.waitFor(() => expect(order).toEqual(['push payload', '/mine/page']));
-
-    deepLinkRouter().openDeepLink('wz://app/mine/other');
-    expect(push).toHaveBeenLastCalledWith('/mine/other');
-    expect(order).toEqual(['push payload', '/mine/page', '/mine/other']);
+    await vi.waitFor(() => expect(top().path).toBe('/user/visitorRecordPage'));
+    expect(order).toEqual(['push asked']);
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/main_tab/mainTabPage', '/user/visitorRecordPage']);
   });
 
-  it('opens the waiting link even when the push payload cannot be read', async () => {
-    registry.fill(DeepLinkRouterSlot, new DeepLinkRouter(() => true));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockRejectedValue(new Error('no native side'));
-    deepLinkRouter().openDeepLink('wz://app/mine/page');
-    markAppReady();
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/mine/page'));
+  it.each([
+    ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage'],
+    ['com.vq.telvo://app/mine/walletPage', '/mine/rechargePage'],
+    ['com.vq.telvo:app/mine/walletPage', '/main_tab/mainTabPage'],
+    [`${'https'}://h5.quorvik.com/x`, '/main_tab/mainTabPage'],
+    ['wz://app/no/suchPage', '/main_tab/mainTabPage'],
+    ['wz://app/user/visitor%RecordPage', '/main_tab/mainTabPage'],
+    [null, '/main_tab/mainTabPage'],
+  ])('%s from the platform ends on %s', async (link, path) => {
+    deepLinkRouter().markAppReady();
+    await onNativeCall({ method: 'onDeepLink', arguments: link });
+    expect(top().path).toBe(path);
+  });
+
+  it('reads a link from either form of the app address', () => {
+    expect(linkOfAddress({ pathname: '/', search: '?link=wz%3A%2F%2Fapp%2Fx' })).toBe('wz://app/x');
+    expect(linkOfAddress({ pathname: '/link', search: '?u=wz://app/x?sessionID=1' })).toBe(
+      'wz://app/x?sessionID=1',
+    );
+    expect(linkOfAddress({ pathname: '/link', search: '?link=' })).toBeNull();
+  });
+});
+
+describe('push clicks', () => {
+  it('hands the call data of a call invitation over and opens the call page', async () => {
+    const handed = vi.fn();
+    registry.fill(PushCallDataSlot, handed);
+    const ext = {
+      msgType: 'VIDEO_CALL_INVITE',
+      callData: '{"roomId":9}',
+      pushJumpUrl: 'wz://rtc/video/videoChatPage',
+    };
+    await onNativeCall({ method: 'onPushClick', arguments: { data: JSON.stringify({ ext }) } });
+    expect(handed).toHaveBeenCalledWith('{"roomId":9}');
+    expect(top().path).toBe('/video/chatPage');
+  });
+
+  it.each([
+    ['a plain jump text', 'wz://app/user/visitorRecordPage', '/user/visitorRecordPage'],
+    [
+      'JSON text twice encoded',
+      JSON.stringify(JSON.stringify({ pushJumpUrl: 'wz://app/user/editProfilePage' })),
+      '/editProfilePage',
+    ],
+    [
+      'the top level only',
+      { msgId: '1', data: { pushJumpUrl: 'wz://app/user/editProfilePage' } },
+      '/main_tab/mainTabPage',
+    ],
+    [
+      'callData that is no JSON',
+      { msgType: 'VIDEO_CALL_INVITE', callData: '{oops', pushJumpUrl: 'wz://rtc/video/videoChatPage' },
+      '/video/chatPage',
+    ],
+    ['a number', 42, '/main_tab/mainTabPage'],
+    ['empty text', '   ', '/main_tab/mainTabPage'],
+  ])('%s ends on the right page', async (_, payload, path) => {
+    await PushRouter.onPushClick(payload);
+    expect(top().path).toBe(path);
+  });
+
+  it('asks before a foreign jump address leaves for the system browser', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    for (const agree of [false, true]) {
+      const click = PushRouter.onPushClick({ pushJumpUrl: 'https://evil.example/phish?q=1' });
+      await vi.waitFor(() => expect(answerDialog('openExternalLink', agree)).toBe(true));
+      await click;
+    }
+    expect(open.mock.calls).toEqual([['https://evil.example/phish?q=1', '_blank', 'noopener,noreferrer']]);
+    expect(top().path).toBe('/main_tab/mainTabPage');
+  });
+
+  it('reads the payload fields, numbers from their text', () => {
+    const p = PushPayloadParser.find({
+      custom_content: '{"sessionID":"12","toUserId":"x","msgType":"P2P"}',
+    })!;
+    expect([p.sessionId, p.toUserId, p.msgType, p.pushJumpUrl]).toEqual([12, 0, 'P2P', '']);
+  });
+});
+
+describe('decodeJsonDeep', () => {
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [7, 7],
+    ['  ', ''],
+    [' not json ', 'not json'],
+    ['{"a":1}', { a: 1 }],
+    [JSON.stringify(JSON.stringify({ a: 1 })), { a: 1 }],
+    [JSON.stringify(JSON.stringify(JSON.stringify({ a: 1 }))), { a: 1 }],
+    [JSON.stringify(JSON.stringify(JSON.stringify(JSON.stringify({ a: 1 })))), JSON.stringify({ a: 1 })],
+  ])('%j decodes to %j', (value, expected) => {
+    expect(decodeJsonDeep(value)).toEqual(expected);
   });
 });

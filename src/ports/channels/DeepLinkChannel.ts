@@ -12,23 +12,64 @@ export interface DeepLinkPlugin {
   initializeConsentedSdks(): Promise<void>;
   openPrivacyBrowser(options: { url: string }): Promise<void>;
   clearWebViewCache(): Promise<void>;
-  getPushPayload(): Promise<{ payload: Record<string, unknown> | null }>;
+  getPushPayload(): Promise<{ payload: unknown }>;
   playMessagePromptSound(): Promise<void>;
   setScreenCaptureProtection(options: { enabled: boolean }): Promise<void>;
   addListener(event: 'nativeCall', listener: (call: NativeCall) => void): Promise<PluginListenerHandle>;
 }
 
+/** Tabs of the app in one browser hand links to each other over this channel. */
+const LINK_BUS = 'quorvik.links';
+/** How long a tab opened with a link waits for a running one to take it. */
+const HAND_OVER_MS = 300;
+
+/** The link an address of the app carries: "?link=wz://app/…" or "/link?u=wz://app/…". */
+export function linkOfAddress(address: Pick<Location, 'pathname' | 'search'> | undefined): string | null {
+  if (!address) return null;
+  const query = new URLSearchParams(address.search ?? '');
+  const link = address.pathname === '/link' ? query.get('u') : query.get('link');
+  return link && link.trim() ? link : null;
+}
+
+interface BusMessage {
+  type: 'open' | 'taken';
+  id: string;
+  link?: string;
+}
+
 /**
- * The browser's side of the channel: links come from the page address
- * ("?link=wz://app/…"), policy pages open in a new tab, the prompt sound is a
- * short tone.
+ * The browser's side of the channel: links come from the page address; a tab opened with a
+ * link while the app already runs in another tab hands the link to that one, as a running app
+ * receives a link on a device. Policy pages open in a new tab, the prompt sound is a short tone.
  */
 export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
   private audio: AudioContext | null = null;
+  private bus: BroadcastChannel | null = null;
+  private readonly taken = new Set<string>();
+
+  constructor() {
+    super();
+    if (typeof BroadcastChannel === 'undefined') return;
+    this.bus = new BroadcastChannel(LINK_BUS);
+    this.bus.onmessage = (event: MessageEvent<BusMessage>) => {
+      const msg = event.data;
+      if (!msg || typeof msg.id !== 'string') return;
+      if (msg.type === 'taken') this.taken.add(msg.id);
+      if (msg.type === 'open' && typeof msg.link === 'string') {
+        this.bus?.postMessage({ type: 'taken', id: msg.id } satisfies BusMessage);
+        this.simulateNativeCall({ method: 'onDeepLink', arguments: msg.link });
+      }
+    };
+  }
 
   async getInitialLink(): Promise<{ link: string | null }> {
-    const link = new URLSearchParams(globalThis.location?.search ?? '').get('link');
-    return { link: link && link.trim() ? link : null };
+    const link = linkOfAddress(globalThis.location);
+    if (!link || !this.bus) return { link };
+    const id = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    this.bus.postMessage({ type: 'open', id, link } satisfies BusMessage);
+    await new Promise((done) => setTimeout(done, HAND_OVER_MS));
+    const handedOver = this.taken.delete(id);
+    return { link: handedOver ? null : link };
   }
 
   async initializeConsentedSdks(): Promise<void> {}
@@ -42,7 +83,7 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
 
   async clearWebViewCache(): Promise<void> {}
 
-  async getPushPayload(): Promise<{ payload: Record<string, unknown> | null }> {
+  async getPushPayload(): Promise<{ payload: unknown }> {
     return { payload: null };
   }
 

@@ -1,1 +1,7 @@
-export { DeepLink, DeepLinkWeb, type DeepLinkPlugin, type NativeCall } from './DeepLinkChannel';
+export {
+  DeepLink,
+  DeepLinkWeb,
+  linkOfAddress,
+  type DeepLinkPlugin,
+  type NativeCall,
+} from './DeepLinkChannel';

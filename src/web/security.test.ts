@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../lib';
+import { deepLinkRouter } from './DeepLinkRouter';
+import { H5UrlParams } from './H5UrlParams';
+import { isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from './links';
+import { acceptScanLink } from './scanLinks';
+import { ME, setUpWebTest } from './testKit';
+
+/** What a link may at most become: nothing, a question before the system browser, or a page without the session. */
+type Outcome = 'nothing' | 'ask' | 'container' | 'page';
+
+const base = config.hybridWebBase;
+const baseUrl = new URL(base);
+const otherPort = `${baseUrl.protocol}//${baseUrl.hostname}:${Number(baseUrl.port || 80) + 1}${baseUrl.pathname}`;
+const otherScheme = `${baseUrl.protocol === 'http:' ? 'https:' : 'http:'}//${baseUrl.host}${baseUrl.pathname}`;
+
+const HOSTILE: readonly [string, Outcome][] = [
+  ['https://quorvik.com.evil.example/x', 'ask'],
+  ['https://evilquorvik.com/x', 'ask'],
+  ['https://quorvik.com@evil.example/x', 'nothing'],
+  ['https://quorvik.com:443@evil.example/x', 'nothing'],
+  ['https://evil.example\\@quorvik.com/', 'ask'],
+  ['https://evil.example#@quorvik.com', 'ask'],
+  ['https://evil.example?.quorvik.com', 'ask'],
+  ['https://evil.example/.quorvik.com', 'ask'],
+  ['http://quorvik.com./x', 'ask'],
+  ['https://user:pw@h5.quorvik.com/x', 'nothing'],
+  [`${baseUrl.protocol}//x@${baseUrl.host}${baseUrl.pathname}page`, 'nothing'],
+  ['http://10.0.0.8/h5/index', 'ask'],
+  ['http://0x7f.0.0.1/h5/', 'ask'],
+  ['http://2130706433/h5/', 'ask'],
+  ['http://[::1]/h5/', 'ask'],
+  [otherPort, 'ask'],
+  [otherScheme, 'ask'],
+  [`https://evil.example/?next=${encodeURIComponent(base)}`, 'ask'],
+  [`https://evil.example/${base}`, 'ask'],
+  [`https://evil.example/x#${base}`, 'ask'],
+  ['https://h5.quorvik.com/activity', 'container'],
+  ['javascript:alert(document.cookie)', 'nothing'],
+  [' JaVaScRiPt:alert(1)', 'nothing'],
+  ['intent://evil#Intent;scheme=https;package=com.evil;end', 'nothing'],
+  ['file:///data/data/com.vq.telvo/shared_prefs/x.xml', 'nothing'],
+  ['data:text/html,<script>alert(1)</script>', 'nothing'],
+  ['blob:https://quorvik.com/0b1c', 'nothing'],
+  ['vbscript:msgbox(1)', 'nothing'],
+  ['about:blank', 'nothing'],
+  ['//evil.example/x', 'nothing'],
+  ['wz://app%2Fuser/editProfilePage', 'nothing'],
+  ['wz://app/user%2FeditProfilePage', 'nothing'],
+  ['wz://app/user/%2565ditProfilePage', 'nothing'],
+  ['wz://app/user/editProfilePage%00', 'nothing'],
+  ['wz://evil@app/user/editProfilePage', 'nothing'],
+  ['wz://app:80/user/editProfilePage', 'nothing'],
+  ['wz:app/user/editProfilePage', 'nothing'],
+  ['wz://app.evil/user/editProfilePage', 'nothing'],
+  ['wz://app/user/editProfilePage', 'page'],
+];
+
+function outcome(link: string): Outcome {
+  const route = deepLinkRouter().resolveRoute(link);
+  if (!route) return 'nothing';
+  if (route.external) return 'ask';
+  return route.name === '/webPage' ? 'container' : 'page';
+}
+
+beforeEach(async () => {
+  await setUpWebTest();
+});
+
+describe('hostile links', () => {
+  it.each(HOSTILE)('%s: %s', (link, expected) => {
+    expect(outcome(link)).toBe(expected);
+    // The session goes only to the exact web base, whatever the link looks like.
+    const withParams = H5UrlParams.append(link) ?? '';
+    expect(withParams).not.toContain(ME.token);
+    expect(isWebBaseUrl(link)).toBe(false);
+    const route = deepLinkRouter().resolveRoute(link);
+    expect(JSON.stringify(route ?? {})).not.toContain(ME.token);
+    // A scanned code of any of them opens nothing but the app's own pages and the product site.
+    const scanned = acceptScanLink(link);
+    if (scanned !== null) expect(['page', 'container']).toContain(expected);
+    // Only the product domain is trusted with Alipay's own browser; no address literal is.
+    const parsed = parseUrl(link.trim());
+    if (parsed && isTrustedHost(parsed)) expect(isOwnWebUrl(link)).toBe(true);
+  });
+
+  it('gives the session to the web base alone', () => {
+    expect(outcome(`${base}token`)).toBe('container');
+    expect(deepLinkRouter().resolveRoute(`${base}token`)!.arguments.jumpUrl).toContain(`token=${ME.token}`);
+  });
+});
