@@ -60,7 +60,7 @@ test('with youth mode on, a guarded page turns into the passcode page and keeps 
   await openWithPrefs(
     page,
     { ...prefs, young_mode_enabled: true },
-    '/?link=' + encodeURIComponent('wz://app/mine/rechargePage'),
+    '/?link=' + encodeURIComponent('wz://app/mine/walletPage'),
   );
   const passcode = page.locator(routeLayer('/young_mode/password'));
   await expect(passcode).toBeVisible();

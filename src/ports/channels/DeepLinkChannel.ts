@@ -83,8 +83,10 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
 
   async clearWebViewCache(): Promise<void> {}
 
+  /** The browser stands in for a launching notification with the address's "push" parameter. */
   async getPushPayload(): Promise<{ payload: unknown }> {
-    return { payload: null };
+    const push = new URLSearchParams(globalThis.location?.search ?? '').get('push');
+    return { payload: push && push.trim() ? push : null };
   }
 
   async playMessagePromptSound(): Promise<void> {

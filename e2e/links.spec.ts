@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openWithPrefs, routeLayer, storedSession } from './support';
+
+const page = (p: Page, path: string) => p.locator(routeLayer(path));
+
+const LINKS: readonly [string, string, string, Record<string, string> | null][] = [
+  [
+    'wz://app/news/privateChatPage?sessionID=2&sessionName=%20Ayuan%20',
+    '/chat/chatPage',
+    'Chat',
+    { sessionID: '2', sessionName: 'Ayuan' },
+  ],
+  ['wz://app/user/userInfoPage?sessionID=2', '/chat/chatPage', 'Chat', { sessionID: '2' }],
+  ['wz://rtc/video/videoChatPage', '/video/chatPage', 'Video call', null],
+  ['wz://app/user/editProfilePage', '/editProfilePage', 'Edit profile', null],
+  ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage', 'Visitors', null],
+];
+
+for (const [link, path, title, args] of LINKS) {
+  test(`a cold start with ${link} lands on ${path} once the app is ready`, async ({ page: p, request }) => {
+    const address = `/link?u=${encodeURIComponent(link)}`;
+    await openWithPrefs(p, await storedSession(request), address);
+    const landed = page(p, path);
+    await expect(landed).toBeVisible();
+    await expect(landed.getByRole('heading', { name: title })).toBeVisible();
+    if (args)
+      await expect(landed.getByTestId('pending-page')).toHaveAttribute('data-args', JSON.stringify(args));
+    // The main tab is under it: the link waited for the app instead of replacing its start.
+    await expect(p.locator('[data-route="/main_tab/mainTabPage"]')).toHaveCount(1);
+  });
+}
+
+test('a link opened while the app runs in another tab lands in the running app', async ({
+  page: p,
+  request,
+  context,
+}) => {
+  await openWithPrefs(p, await storedSession(request));
+  await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=2'));
+  await expect(page(p, '/chat/chatPage')).toBeVisible();
+  await expect(page(p, '/chat/chatPage').getByTestId('pending-page')).toHaveAttribute(
+    'data-args',
+    JSON.stringify({ sessionID: '2' }),
+  );
+  // The tab that carried the link handed it over instead of opening it itself.
+  await expect(page(second, '/main_tab/mainTabPage')).toBeVisible();
+  await expect(second.locator('[data-route="/chat/chatPage"]')).toHaveCount(0);
+});
+
+test('a link that leads nowhere leaves the app on its main tab', async ({ page: p, request }) => {
+  for (const link of ['wz://app/no/suchPage', 'wz://app/user/edit%ZZProfilePage', 'javascript:alert(1)']) {
+    await openWithPrefs(p, await storedSession(request), `/link?u=${encodeURIComponent(link)}`);
+    await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
+    await p.waitForTimeout(300);
+    await expect(p.locator('[data-route][data-status="active"]')).toHaveCount(1);
+  }
+});
+
+test('the notification that launched the app opens its page', async ({ page: p, request }) => {
+  const push = JSON.stringify({
+    data: JSON.stringify({ ext: { pushJumpUrl: 'wz://app/user/visitorRecordPage' } }),
+  });
+  await openWithPrefs(p, await storedSession(request), `/?push=${encodeURIComponent(push)}`);
+  await expect(page(p, '/user/visitorRecordPage')).toBeVisible();
+});
