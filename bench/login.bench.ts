@@ -17,7 +17,10 @@ async function smsPageReady(browser: Browser, baseUrl: string): Promise<Page> {
   );
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
-  await page.getByTestId('quick-login-auth-view').getByRole('button', { name: 'quorvikPhoneLogin' }).click();
+  await page
+    .getByTestId('quick-login-auth-view')
+    .getByRole('button', { name: 'Log in with SMS Code' })
+    .click();
   const sms = page.locator('[data-route="/login/loginVerifyCodePage"][data-status="active"]');
   await sms.getByLabel('Enter phone number').fill(PHONE);
   await sms.getByRole('button', { name: 'Get Code' }).click();
