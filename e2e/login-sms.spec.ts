@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { testPhoto } from './photos';
 import { routeLayer } from './support';
 import {
   completeProfile,
@@ -33,7 +34,7 @@ test('a new user signs up by SMS code, skips the avatar, reaches the main tab an
   await expect(page.locator(routeLayer('/login/loginAvatarPage'))).toHaveCount(0);
 });
 
-test('a new user sets an avatar photo and an invite code on the way in', async ({ page, request }) => {
+test('sign up with an avatar that is cropped and uploaded', async ({ page, request }) => {
   // A finished upload must not show up as a failed request in the browser.
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
@@ -48,14 +49,35 @@ test('a new user sets an avatar photo and an invite code on the way in', async (
   await page.getByRole('button', { name: 'Confirm' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('More photos').click();
-  await (await chooser).setFiles('public/assets/images/qo_icon_min.png');
+  await (await chooser).setFiles(await testPhoto(page, 1600, 1200));
   await page.locator('[data-testid="picker-grid"] img[src^="blob:"]').first().click();
   await page.getByRole('button', { name: /Done/ }).click();
+
+  // The crop page: a square frame over the photo, moved a little before it is cut out.
+  const crop = page.getByTestId('image-crop-page');
+  const image = crop.getByTestId('crop-image');
+  await expect(image).toBeVisible();
+  const area = (await crop.getByTestId('crop-area').boundingBox())!;
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width / 2 + 60, area.y + area.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await crop.getByTestId('crop-complete').click();
+  await expect(crop).toHaveCount(0);
   await expect(avatar.getByTestId('avatar-preview')).toBeVisible();
+  const preview = await avatar
+    .getByTestId('avatar-preview')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
+  // 1600 x 1200 under a square frame: the full height, cut square.
+  expect(preview).toEqual([1200, 1200]);
 
   await avatar.getByLabel('Enter an invite code (optional)').fill('100001');
+  const stored = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/app\/\d+\//.test(r.url()));
   const saved = page.waitForResponse((r) => r.url().includes('pj-user/app/editProfile'));
   await avatar.getByRole('button', { name: /Start the .* journey/ }).click();
+  // What the storage keeps is the cropped JPEG.
+  const object = await request.get((await stored).url().split('?')[0]);
+  expect((await object.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   expect((await saved).ok()).toBe(true);
   await expectMainTab(page);
   expect(failed).toEqual([]);

@@ -3,6 +3,7 @@ import {
   appDialogViews,
   AppleLoginSlot,
   AppReadySlot,
+  ImageCropSlot,
   PermissionPurpose,
   QuickLoginSlot,
   RemarkStore,
@@ -16,6 +17,7 @@ import { AppDatabase, createAppDatabase } from './im';
 import { config, DialogsSlot, navigator, registry } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
+import { openImageCropPage } from './profile';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -61,6 +63,7 @@ export function compose(): void {
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
   registry.fill(AppReadySlot, markAppReady);
+  registry.fill(ImageCropSlot, openImageCropPage);
 
   // The signed-in user's message store; it opens on its first statement after login.
   registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });

@@ -2,6 +2,7 @@ import { action, observable } from 'mobx';
 import { UserStore, type LoginUser } from '../app';
 import { Controller, registry, tr } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
+import { TempFiles } from '../ports/upload';
 import { showToast } from '../ui';
 import { InviteApi, UserApi } from './api';
 import { defaultAvatarDeps, type AvatarDeps } from './avatarDeps';
@@ -31,6 +32,8 @@ export class LoginAvatarController extends Controller {
   protected override onClose(): void {
     for (const url of this.objectUrls) URL.revokeObjectURL(url);
     this.objectUrls.clear();
+    // The cropped file has been uploaded or is given up with the page.
+    if (this.avatarPath) TempFiles.remove(this.avatarPath);
     dismissBusy();
   }
 
@@ -44,6 +47,7 @@ export class LoginAvatarController extends Controller {
   }
 
   @action setAvatarPath(path: string): void {
+    if (this.avatarPath && this.avatarPath !== path) TempFiles.remove(this.avatarPath);
     this.avatarPath = path;
   }
 

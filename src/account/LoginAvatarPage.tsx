@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { config, tr, useController } from '../lib';
+import { localFileUrl } from '../ports/upload';
 import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
@@ -27,7 +28,12 @@ export const LoginAvatarPage = observer(function LoginAvatarPage() {
           onTap={() => c.pickAvatar()}
         >
           {c.avatarPath ? (
-            <img className={styles.avatarImage} src={c.avatarPath} alt="" data-testid="avatar-preview" />
+            <img
+              className={styles.avatarImage}
+              src={localFileUrl(c.avatarPath) ?? undefined}
+              alt=""
+              data-testid="avatar-preview"
+            />
           ) : (
             <img className={styles.placeholder} src={assetUrl('assets/images/qo_head_icon.png')} alt="" />
           )}

@@ -55,5 +55,14 @@ export const UpdateCheckSlot = defineSlot<() => Promise<void>>('app.updateCheck'
 /** The full refresh of the mine page, when its controller is registered. */
 export const RefreshMineSlot = defineSlot<() => void>('app.refreshMine', { fallback: () => () => {} });
 
+/**
+ * The crop step every profile photo passes: the picture under a frame of the aspect (width over
+ * height); the cropped JPEG's path, or none when cancelled.
+ */
+export const ImageCropSlot = defineSlot<(path: string, aspect: number) => Promise<string | null>>(
+  'app.imageCrop',
+  { required: true },
+);
+
 /** The services started after consent are started once per process. */
 export const AfterInitOnce = defineOnceFlag('app.afterInit');

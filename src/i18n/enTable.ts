@@ -451,6 +451,8 @@ export const enTexts = {
   crop_image_title: 'Crop Photo',
   crop_image_hint: 'Drag and pinch to adjust the crop area',
   crop_image_failed: 'Failed to crop the image. Please try again.',
+  crop_image_unreadable: 'This picture cannot be opened. Please choose another one.',
+  crop_image_too_small: 'This picture is too small. Please choose a larger one.',
   // change: Avatar change and phone number change
   change_profile_photo: 'Change Avatar',
   change_phone_title: 'Change Phone Number',

@@ -434,6 +434,8 @@ export const zhCnTexts = {
   crop_image_title: '裁剪图片',
   crop_image_hint: '拖动或缩放图片以调整裁剪区域',
   crop_image_failed: '图片裁剪失败，请重试',
+  crop_image_unreadable: '无法打开这张图片，请换一张',
+  crop_image_too_small: '图片太小，请换一张更大的图片',
   // change: Avatar change and phone number change
   change_profile_photo: '更换头像',
   change_phone_title: '更换手机号',

@@ -435,6 +435,8 @@ export const zhHantTexts = {
   crop_image_title: '裁切圖片',
   crop_image_hint: '拖曳或縮放圖片以調整裁切區域',
   crop_image_failed: '圖片裁切失敗，請重試',
+  crop_image_unreadable: '無法開啟這張圖片，請換一張',
+  crop_image_too_small: '圖片太小，請換一張更大的圖片',
   // change: Avatar change and phone number change
   change_profile_photo: '更換頭像',
   change_phone_title: '更換手機號碼',

@@ -48,6 +48,18 @@ describe('Navigator', () => {
     expect(nav.stack.map((e) => e.path)).toEqual(['/']);
   });
 
+  it('pushes a page without a route name, with its arguments, and hands its result back', async () => {
+    const { nav } = setup();
+    void nav.push('/');
+    const Step = () => null;
+    const result = nav.pushPage<string>(Step, { path: 'x' });
+    expect(nav.top?.route.page).toBe(Step);
+    expect(nav.top?.args).toEqual({ path: 'x' });
+    nav.back('/tmp/out.jpg');
+    await expect(result).resolves.toBe('/tmp/out.jpg');
+    expect(nav.top?.path).toBe('/');
+  });
+
   it('deletes the controllers a route registered when the route leaves', () => {
     vi.useFakeTimers();
     const { nav, reg } = setup();

@@ -111,6 +111,14 @@ export class Navigator {
     return this.open(name, args, 'push') as Promise<R | undefined>;
   }
 
+  /**
+   * Pushes a page that has no route name of its own (a step another page awaits, such as a
+   * crop); it is given `args`, closes like any other and hands its result to the caller.
+   */
+  pushPage<R = unknown>(page: ComponentType, args?: unknown, label = 'page'): Promise<R | undefined> {
+    return this.open(label, args, 'push', { name: label, page }) as Promise<R | undefined>;
+  }
+
   replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.open(name, args, 'replace') as Promise<R | undefined>;
   }
@@ -238,8 +246,13 @@ export class Navigator {
     return { ...current, route };
   }
 
-  private open(name: string, args: unknown, mode: 'push' | 'replace' | 'clear'): Promise<unknown> {
-    const resolved = this.resolveRoute(name, args);
+  private open(
+    name: string,
+    args: unknown,
+    mode: 'push' | 'replace' | 'clear',
+    page?: RouteEntry,
+  ): Promise<unknown> {
+    const resolved = page ? { name, args, route: page } : this.resolveRoute(name, args);
     const { path, query } = splitRoute(resolved.name);
     const key = `r${++keySeq}`;
     const previousTop = this.top;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { TempFiles } from './TempFiles';
 
 /**
  * A file on the device as the upload ports take it: a `File`/`Blob` the user picked, a
@@ -27,6 +28,8 @@ function readableUrl(path: string): string | null {
 export async function readLocalFile(file: LocalFile | null | undefined): Promise<Blob | null> {
   if (isBlob(file)) return file;
   if (typeof file !== 'string') return null;
+  const temp = TempFiles.read(file);
+  if (temp) return temp;
   const url = readableUrl(file);
   if (!url) return null;
   try {
@@ -39,6 +42,11 @@ export async function readLocalFile(file: LocalFile | null | undefined): Promise
 
 export async function localFileExists(file: LocalFile | null | undefined): Promise<boolean> {
   return (await readLocalFile(file)) !== null;
+}
+
+/** An address an image element can show the file from; none when it names nothing readable here. */
+export function localFileUrl(path: string): string | null {
+  return TempFiles.url(path) ?? readableUrl(path);
 }
 
 /** The file's own name where it has one (a picked `File`, a device path), else `fallback`. */

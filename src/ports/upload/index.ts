@@ -4,7 +4,8 @@ import { HttpCosStorageClient } from './HttpCosStorageClient';
 import { HttpVodUploader } from './HttpVodUploader';
 import type { VodUploader } from './VodUploader';
 
-export { readLocalFile, localFileExists, localFileName, type LocalFile } from './LocalFile';
+export { readLocalFile, localFileExists, localFileName, localFileUrl, type LocalFile } from './LocalFile';
+export { TempFiles } from './TempFiles';
 export {
   CosClientErrorCode,
   type CosSessionCredentials,

@@ -1,0 +1,162 @@
+import { action, observable, observableRef } from 'mobx';
+import { Controller } from '../../lib';
+import { TempFiles } from '../../ports/upload';
+import {
+  coverTransform,
+  CROP_OUTPUT_LIMIT,
+  cropOutputPath,
+  cropRect,
+  fitFrame,
+  frameChanged,
+  IDENTITY,
+  keepCovering,
+  zoomAbout,
+  type CropTransform,
+  type PixelRect,
+  type Size,
+} from './cropMath';
+import { decodeLocalImage, cutImage, type DecodedImage } from './decodeImage';
+import type { JpegEncodeJob } from './jpegEncodeJob';
+import { runJpegEncodeJob } from './runJpegEncodeJob';
+
+/** Below this on either side a picture has nothing worth cropping. */
+export const MIN_CROP_SIDE = 64;
+
+export type CropFailure = 'undecodable' | 'tooSmall';
+
+/** The outside steps of a crop: decoding, cutting, encoding and where the file goes. */
+export interface ImageCropDeps {
+  decode(path: string): Promise<DecodedImage>;
+  cut(image: DecodedImage, rect: PixelRect): Promise<ImageBitmap | null>;
+  encode(job: JpegEncodeJob): Promise<void>;
+  tempDirectory(): string;
+}
+
+export const defaultCropDeps: ImageCropDeps = {
+  decode: decodeLocalImage,
+  cut: cutImage,
+  encode: runJpegEncodeJob,
+  tempDirectory: () => TempFiles.directory(),
+};
+
+/** One picture under a fixed frame: panned and zoomed by the user, then cut out and encoded as JPEG. */
+export class ImageCropController extends Controller {
+  readonly outputLimit = CROP_OUTPUT_LIMIT;
+  @observableRef accessor transform: CropTransform = IDENTITY;
+  @observable accessor loading = true;
+  @observable accessor saving = false;
+  @observableRef accessor imageSize: Size | null = null;
+  /** Why the picture cannot be cropped; the page shows it in place of the spinner. */
+  @observable accessor failure: CropFailure | null = null;
+  /** The cover scale: the smallest zoom, a quarter of the largest. */
+  @observable accessor scale = 1;
+  private decoded: DecodedImage | null = null;
+  private frame: Size | null = null;
+  private setUpFrame: Size | null = null;
+  private transformSetUp = false;
+
+  constructor(
+    readonly path: string,
+    private readonly deps: ImageCropDeps = defaultCropDeps,
+  ) {
+    super();
+  }
+
+  protected override async onInit(): Promise<void> {
+    await this.decodeImage();
+  }
+
+  protected override onClose(): void {
+    this.transform = IDENTITY;
+    this.decoded?.close();
+    this.decoded = null;
+  }
+
+  async decodeImage(): Promise<void> {
+    let image: DecodedImage;
+    try {
+      image = await this.deps.decode(this.path);
+    } catch (e) {
+      console.warn('[ImageCrop] decode failed:', e);
+      this.fail('undecodable');
+      return;
+    }
+    if (this.isClosed) {
+      image.close();
+      return;
+    }
+    if (image.width < MIN_CROP_SIDE || image.height < MIN_CROP_SIDE) {
+      image.close();
+      this.fail('tooSmall');
+      return;
+    }
+    this.decoded = image;
+    this.ready({ width: image.width, height: image.height });
+  }
+
+  @action private fail(reason: CropFailure): void {
+    this.failure = reason;
+    this.loading = false;
+  }
+
+  @action private ready(size: Size): void {
+    this.imageSize = size;
+    this.loading = false;
+    if (this.frame) this.initTransform(this.frame);
+  }
+
+  fitFrame(availableWidth: number, availableHeight: number, aspect: number): Size {
+    return fitFrame(availableWidth, availableHeight, aspect);
+  }
+
+  /** Run on every layout of the crop area; small relayouts keep the user's pan and zoom. */
+  @action initTransform(frame: Size): void {
+    this.frame = frame;
+    if (!this.imageSize) return;
+    if (this.transformSetUp && !frameChanged(this.setUpFrame, frame)) return;
+    const t = coverTransform(frame, this.imageSize);
+    this.scale = t.scale;
+    this.transform = t;
+    this.setUpFrame = frame;
+    this.transformSetUp = true;
+  }
+
+  @action pan(dx: number, dy: number): void {
+    if (!this.frame || !this.imageSize || this.saving) return;
+    const t = this.transform;
+    this.transform = keepCovering({ ...t, x: t.x + dx, y: t.y + dy }, this.frame, this.imageSize);
+  }
+
+  @action zoom(factor: number, px: number, py: number): void {
+    if (!this.frame || !this.imageSize || this.saving) return;
+    this.transform = zoomAbout(this.transform, factor, px, py, this.scale, this.frame, this.imageSize);
+  }
+
+  @action private setSaving(v: boolean): void {
+    this.saving = v;
+  }
+
+  /** The cut and encoded file's path, or none when there was nothing to cut. */
+  async crop(): Promise<string | null> {
+    const image = this.decoded;
+    const frame = this.frame;
+    if (!image || !frame || this.saving) return null;
+    this.setSaving(true);
+    try {
+      const rect = cropRect(frame, { width: image.width, height: image.height }, this.transform);
+      const pixels = await this.deps.cut(image, rect);
+      if (!pixels) return null;
+      const path = cropOutputPath(this.deps.tempDirectory());
+      await this.deps.encode({
+        pixels,
+        width: rect.width,
+        height: rect.height,
+        path,
+        limit: this.outputLimit,
+      });
+      return path;
+    } finally {
+      this.setSaving(false);
+    }
+  }
+}

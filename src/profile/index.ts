@@ -1,0 +1,1 @@
+export { openImageCropPage } from './crop/openImageCropPage';
