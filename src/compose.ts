@@ -4,6 +4,9 @@ import {
   AppleLoginSlot,
   AppReadySlot,
   ImageCropSlot,
+  LoggedInSlot,
+  LogoutStepsSlot,
+  MessagingStartSlot,
   PermissionPurpose,
   QuickLoginSlot,
   RemarkStore,
@@ -13,8 +16,8 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { AppDatabase, createAppDatabase } from './im';
-import { config, DialogsSlot, navigator, registry } from './lib';
+import { AppDatabase, createAppDatabase, ImClientSlot, installMessaging } from './im';
+import { config, DialogsSlot, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage } from './profile';
@@ -24,6 +27,7 @@ import {
   mediaPermissionsWith,
   MediaPermissionsSlot,
   OverlayDialogs,
+  showToast,
   type DialogViews,
 } from './ui';
 import { markAppReady, webDialogViews } from './web';
@@ -67,6 +71,18 @@ export function compose(): void {
 
   // The signed-in user's message store; it opens on its first statement after login.
   registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
+  // Messaging follows the app's login; when it stops for good the user is told and signs in again.
+  const im = installMessaging({
+    client: registry.slot(ImClientSlot)(),
+    userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    onLost: (reason) => {
+      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      void registry.tryFind(UserStore)?.logout();
+    },
+  });
+  registry.fill(MessagingStartSlot, () => im.start());
+  registry.fill(LoggedInSlot, () => im.afterLogin());
+  registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
     '/': (r) => r.lazyPut(SplashController, () => new SplashController()),

@@ -47,3 +47,7 @@ export {
   type CreatorLevelTier,
   type UserDetailRequest,
 } from './models/UserInfo';
+export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason } from './RVMessageManager';
+export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
+export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
+export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';

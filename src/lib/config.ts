@@ -80,6 +80,8 @@ export const config = {
   vodUploadEndpoint: env.VITE_VOD_UPLOAD_ENDPOINT || `${origin}/_vod`,
   /** A video upload that has not finished by then fails and frees the uploader. */
   vodUploadTimeoutMs: Number(env.VITE_VOD_UPLOAD_TIMEOUT_MS) || 900_000,
+  /** The messaging service's app key (deployment setting; the local relay only asks that one is set). */
+  imAppKey: env.VITE_IM_APP_KEY || '5c1f9a7e3b2d4e6f8a0c1b3d5e7f9a2c',
   /** Development build: extra pages (component gallery) and debug switches. */
   isDev: !!env.DEV || env.VITE_DEV_PAGES === '1',
   origin,

@@ -1,0 +1,87 @@
+// @vitest-environment node
+// The messaging feature as the composition root wires it, against the real local back end and relay.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { LoggedInSlot, MessagingStartSlot, UserStore } from './app';
+import { compose } from './compose';
+import { ImClientSlot, messaging } from './im';
+import { navigator, registry, tr } from './lib';
+import { ApiClient, ops } from './net';
+import { RelayImClient, relayUrl, type RelaySocketFactory } from './ports/im';
+import { MemoryBackend, PreferenceStore } from './ports/prefs';
+import { startLocalBackEnd, type LocalBackEnd } from './test/localBackEnd';
+import { overlayStore } from './ui';
+
+const wsSocket: RelaySocketFactory = (url, h) => {
+  const ws = new WebSocket(url);
+  ws.on('open', () => h.onOpen());
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) h.onText(data.toString());
+  });
+  ws.on('close', () => h.onClose());
+  ws.on('error', () => undefined);
+  return { send: (text) => ws.send(text), close: () => ws.close() };
+};
+
+let backEnd: LocalBackEnd;
+const clients: RelayImClient[] = [];
+const relayClient = () => {
+  const c = new RelayImClient({ url: relayUrl(backEnd.base), socket: wsSocket, backoffMs: () => 50 });
+  clients.push(c);
+  return c;
+};
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  PreferenceStore.setBackends(new MemoryBackend());
+  await PreferenceStore.init();
+  backEnd = await startLocalBackEnd();
+  registry.fill(ImClientSlot, relayClient);
+  compose();
+  await registry.slot(MessagingStartSlot)();
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.logout();
+  await backEnd.close();
+  overlayStore.reset();
+  registry.reset();
+  navigator.reset();
+});
+
+async function signIn(): Promise<{ store: UserStore; userId: number }> {
+  const reply = await ApiClient.post(ops.user.emailLogin, {
+    email: 'demo@quorvik.test',
+    password: 'Quorvik123!',
+  });
+  const user = reply.data!;
+  const store = registry.put(UserStore, new UserStore());
+  await store.saveUser(user);
+  await store.setLoggedIn();
+  registry.slot(LoggedInSlot)(user);
+  await vi.waitFor(() => expect(messaging()!.manager.status).toBe('loggedIn'), { timeout: 5000 });
+  return { store, userId: user.userId };
+}
+
+describe('messaging in the composition root', () => {
+  it('follows the app login and ends with the app logout', async () => {
+    const { store } = await signIn();
+    await store.logout();
+    expect(messaging()!.manager.snapshot).toMatchObject({ status: 'idle', epoch: 1, loggedIn: false });
+    expect(messaging()!.heartbeat.isRunning).toBe(false);
+  });
+
+  it('a second login elsewhere tells the user and opens the login page', async () => {
+    const { store, userId } = await signIn();
+    const token = (await ApiClient.post(ops.utility.getWyyToken)).data!.token;
+    const elsewhere = relayClient();
+    await elsewhere.initialize({ appKey: 'elsewhere' });
+    expect(await elsewhere.login(String(userId), token)).toMatchObject({ code: 200 });
+
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('/login/loginPage'), { timeout: 5000 });
+    expect(overlayStore.toast?.text).toBe(tr('im_kicked_offline'));
+    expect(store.isLogin).toBe(false);
+    expect(messaging()!.manager.snapshot).toMatchObject({ status: 'idle', loggedIn: false });
+  });
+});
