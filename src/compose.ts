@@ -7,8 +7,11 @@ import {
   LoggedInSlot,
   LogoutStepsSlot,
   MessagingStartSlot,
+  MainTabPages,
+  MINE_TAB,
   PermissionPurpose,
   QuickLoginSlot,
+  RefreshMineSlot,
   RemarkStore,
   ROUTE_LOGIN,
   RouteTable,
@@ -17,7 +20,7 @@ import {
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
 import { AppDatabase, createAppDatabase, ImClientSlot, installMessaging } from './im';
-import { config, DialogsSlot, navigator, registry, tr } from './lib';
+import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage } from './profile';
@@ -31,6 +34,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, webDialogViews } from './web';
+import { mineDialogViews } from './mine';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -47,7 +51,12 @@ export function compose(): void {
     currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     remarkFor: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined,
   });
-  const dialogViews = { ...appDialogViews, ...accountDialogViews, ...webDialogViews } satisfies DialogViews;
+  const dialogViews = {
+    ...appDialogViews,
+    ...accountDialogViews,
+    ...webDialogViews,
+    ...mineDialogViews,
+  } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
   registry.fill(
@@ -68,6 +77,16 @@ export function compose(): void {
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
   registry.fill(AppReadySlot, markAppReady);
   registry.fill(ImageCropSlot, openImageCropPage);
+  // The mine tab's code comes with the main tab's first visit to it.
+  MainTabPages.set(
+    MINE_TAB,
+    lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
+  );
+  registry.fill(RefreshMineSlot, () => {
+    void import('./mine/MineController').then(({ MineController }) => {
+      void registry.tryFind(MineController)?.refreshAll();
+    });
+  });
 
   // The signed-in user's message store; it opens on its first statement after login.
   registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });

@@ -86,6 +86,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
     import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
   ),
   '/webPage': lazyPage(() => import('./account/WebPage').then((m) => ({ default: m.WebPage }))),
+  '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -37,7 +37,8 @@ const MessageTabBadge = observer(function MessageTabBadge() {
   return <UnreadBadge count={unreadBadge.unreadSum} className={styles.badge} />;
 });
 
-function MainTabItem({
+// An observer, so its label follows a change of language.
+const MainTabItem = observer(function MainTabItem({
   index,
   selected,
   onTap,
@@ -66,7 +67,7 @@ function MainTabItem({
       </span>
     </Pressable>
   );
-}
+});
 
 export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: MainTabController }) {
   useUpdates(c, VIEW_TABS);

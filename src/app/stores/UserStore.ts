@@ -1,6 +1,6 @@
 import { action, observable, type IObservableValue } from 'mobx';
 import { Controller, registry } from '../../lib';
-import { HttpManager, LoginUser, type SessionInfo } from '../../net';
+import { ApiClient, HttpManager, LoginUser, ops, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
 import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
 import { UserDetailApi } from './UserDetailApi';
@@ -12,6 +12,26 @@ const PREF_USER_PROFILE = 'user_profile';
 const PREF_IM_TOKEN = 'imToken';
 const PREF_USER_AUTH_PLATFORM = 'user_auth_platform';
 const PREF_USER_AUTH_TOKEN = 'user_auth_token';
+
+/** How long logout waits for the back end to end the session before it clears it here anyway. */
+export const LOGOUT_CALL_LIMIT_MS = 2_000;
+
+/** Settles with the call, or after the limit; the call's own failure is not this routine's. */
+async function withinLimit(call: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((done) => (timer = setTimeout(done, ms)));
+  try {
+    await Promise.race([
+      call.then(
+        () => undefined,
+        () => undefined,
+      ),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Upload credentials are scoped to the user they were issued for. The uploader's code comes with
@@ -149,7 +169,20 @@ export class UserStore extends Controller {
     }
   }
 
+  /** True while a logout runs: a second one returns at once. */
+  private logoutRunning = false;
+
   async logout(): Promise<void> {
+    if (this.logoutRunning) return;
+    this.logoutRunning = true;
+    try {
+      await this.clearSession();
+    } finally {
+      this.logoutRunning = false;
+    }
+  }
+
+  private async clearSession(): Promise<void> {
     const userId = this.currentUserId;
     const wasLogin = this.isLogin;
     const steps = registry.slot(LogoutStepsSlot);
@@ -159,6 +192,8 @@ export class UserStore extends Controller {
       } catch (e) {
         console.warn('[UserStore] offline report failed:', e);
       }
+      // The session must end on the back end too, so the call goes out with the token still set.
+      await withinLimit(ApiClient.post(ops.user.logout), LOGOUT_CALL_LIMIT_MS);
     }
     await steps.imLogout?.().catch((e) => console.warn('[UserStore] messaging logout failed:', e));
     if (userId > 0)

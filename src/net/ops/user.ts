@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { config, JsonUtil, type JsonMap } from '../../lib';
+import { ApiResponse, ApiResult } from '../ApiResult';
 import { isSet, notEmpty, nowWholeSeconds } from '../CommonParams';
 import { LoginUser } from './LoginUser';
 import { mapBody, op, reply } from './operation';
@@ -313,5 +314,21 @@ export const userOps = {
     }),
   }),
   /** Feedback and reports share it. */
-  feedbackAdd: op('pj-user/app/feedbackAdd', { write: writeReport }),
+  feedbackAdd: op('pj-user/app/feedbackAdd', { write: writeReport, read: reply.result }),
+
+  // The own account, as the settings pages show and change it.
+  cancelUser: op('pj-user/app/cancelUser', { read: reply.result }),
+  /** The bound number as text; success by the flag or by code 0 or 200. */
+  getMyPhoneNo: op('pj-user/app/getMyPhoneNo', {
+    read: (m: JsonMap): ApiResponse<string> => {
+      const r = ApiResult.fromJsonLenient(m);
+      const data = m['data'];
+      return new ApiResponse(r, r.success && data !== null && data !== undefined ? String(data) : '');
+    },
+  }),
+  canBeInvited: op('pj-user/app/invite/canBeInvited', {
+    read: reply.data((v) => JsonUtil.getBool({ v }, 'v')),
+  }),
+  blacks: op('pj-user/app/blacks', { write: writePage }),
+  getViolationTags: op('pj-user/app/getViolationTags'),
 };

@@ -26,6 +26,8 @@ export const utilityOps = {
   getUploadToken: op('pj-utility/app/file/getUploadToken', { read: reply.raw }),
   /** The messaging token the relay accepts for the signed-in account. */
   getWyyToken: op('pj-utility/app/getWyyToken', { read: reply.data(ImTokenData.fromJson) }),
+  /** The newest version record for this build's channel. */
+  checkUpdate: op('pj-utility/app/checkUpdate'),
   getVodUploadSignature: op('pj-utility/app/file/getVodUploadSignature', {
     read: reply.data(VodUploadSignature.fromJson),
   }),

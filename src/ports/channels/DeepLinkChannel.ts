@@ -14,6 +14,10 @@ export interface DeepLinkPlugin {
   clearWebViewCache(): Promise<void>;
   getPushPayload(): Promise<{ payload: unknown }>;
   playMessagePromptSound(): Promise<void>;
+  /** The message prompt sound is played only while this is on. */
+  setMessageSoundEnabled(options: { enabled: boolean }): Promise<void>;
+  /** Opens the system's notification settings of the app; false when the platform has no such page. */
+  openNotificationSettings(): Promise<{ handled: boolean }>;
   setScreenCaptureProtection(options: { enabled: boolean }): Promise<void>;
   addListener(event: 'nativeCall', listener: (call: NativeCall) => void): Promise<PluginListenerHandle>;
 }
@@ -44,6 +48,7 @@ interface BusMessage {
  */
 export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
   private audio: AudioContext | null = null;
+  private soundEnabled = true;
   private bus: BroadcastChannel | null = null;
   private readonly taken = new Set<string>();
 
@@ -89,9 +94,18 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
     return { payload: push && push.trim() ? push : null };
   }
 
+  async setMessageSoundEnabled({ enabled }: { enabled: boolean }): Promise<void> {
+    this.soundEnabled = enabled;
+  }
+
+  async openNotificationSettings(): Promise<{ handled: boolean }> {
+    // A browser has no settings page of its own to open.
+    return { handled: false };
+  }
+
   async playMessagePromptSound(): Promise<void> {
     const Ctx = globalThis.AudioContext;
-    if (!Ctx) return;
+    if (!Ctx || !this.soundEnabled) return;
     this.audio ??= new Ctx();
     const ctx = this.audio;
     const osc = ctx.createOscillator();

@@ -42,6 +42,8 @@ class PreferenceInstance {
     this.values.delete(key);
     try {
       await this.backend(key).remove(key);
+      // A credential may still have a copy from before it moved to the protected store.
+      if (SECURE_KEYS.has(key) && this.secure !== this.plain) await this.plain.remove(key);
       return true;
     } catch (e) {
       console.error(`[Prefs] removal of "${key}" failed:`, e);

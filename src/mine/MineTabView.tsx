@@ -1,0 +1,235 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { SettingsStore } from '../app';
+import { navigator, registry, tr, useController, type TrKey } from '../lib';
+import { NetworkIcon, showToast } from '../ui';
+import { MineController } from './MineController';
+import styles from './MineTabView.module.css';
+import { callPriceText, formatWithLanguage } from './mineText';
+import { openCashOut } from './openCashOut';
+import { SettingsListView } from './SettingsListView';
+import { YouthModeStore } from './YouthModeStore';
+
+export function useMineController(): MineController {
+  return useController(MineController, () => new MineController());
+}
+
+const MEMBER_BENEFITS: readonly TrKey[] = [
+  'mine_member_benefit_badge',
+  'mine_member_benefit_entry',
+  'mine_member_benefit_free_chat',
+  'mine_member_benefit_read',
+  'mine_member_benefit_invisible',
+];
+
+/** The settings list in a panel from the right; the back action closes it, a tap outside does not. */
+export const SettingsPanel = observer(function SettingsPanel({
+  c,
+  from,
+}: {
+  c: MineController;
+  from: 'left' | 'right';
+}) {
+  const open = c.settingsPanelOpen;
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackInterceptor(() => {
+      c.closeSettingsPanel();
+      return true;
+    });
+  }, [open, c]);
+  return (
+    <div
+      className={open ? `${styles.panelLayer} ${styles.panelLayerOpen}` : styles.panelLayer}
+      aria-hidden={!open}
+    >
+      <div className={styles.barrier} aria-label="Settings" />
+      <aside
+        className={`${styles.panel} ${from === 'left' ? styles.panelLeft : styles.panelRight}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={tr('settings')}
+      >
+        {open ? <SettingsListView c={c} /> : null}
+      </aside>
+    </div>
+  );
+});
+
+function Entry({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => unknown }) {
+  return (
+    <button type="button" className={styles.entry} onClick={() => void onTap()}>
+      <span className={styles.entryIcon} aria-hidden="true" />
+      <span className={styles.entryTitle}>{title}</span>
+      {subtitle ? <span className={styles.entrySubtitle}>{subtitle}</span> : null}
+      <span className={styles.chevron} aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
+function WalletCard({
+  title,
+  amount,
+  trailing,
+  button,
+  onDetails,
+  onButton,
+  tone,
+}: {
+  title: string;
+  amount: string;
+  trailing: string;
+  button: string;
+  onDetails: () => unknown;
+  onButton: () => unknown;
+  tone: 'gold' | 'pale';
+}) {
+  return (
+    <div className={styles.walletCard}>
+      <div className={styles.walletHead}>
+        <span className={styles.walletTitle}>{title}</span>
+        <button type="button" className={styles.walletDetails} onClick={() => void onDetails()}>
+          {tr('mine_wallet_details')} ›
+        </button>
+      </div>
+      <div className={styles.walletAmount}>
+        {amount} <small>{trailing}</small>
+      </div>
+      <button
+        type="button"
+        className={tone === 'gold' ? styles.walletButtonGold : styles.walletButtonPale}
+        onClick={() => void onButton()}
+      >
+        {button}
+      </button>
+    </div>
+  );
+}
+
+/** The third tab: the user's own page with the settings a tap away. */
+export const MineTabView = observer(function MineTabView() {
+  const c = useMineController();
+  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const youth = YouthModeStore.isEnabled;
+  const detail = c.selfDetail;
+  const realName = !!detail && (detail.realAuthPassed || detail.realAuthStatus === 2);
+  const sex = c.displaySex;
+  const age = detail?.age ?? 0;
+  const showSexAge = age > 0 || sex === 0 || sex === 1;
+  const price = callPriceText(c.userRecord);
+
+  return (
+    <div className={styles.page} data-testid="mine-tab">
+      <div className={styles.scroll}>
+        <header className={styles.header}>
+          <button type="button" className={styles.settingsButton} onClick={() => c.openSettingsPanel()}>
+            {tr('settings')}
+          </button>
+          <div className={styles.profile}>
+            <button
+              type="button"
+              className={styles.avatar}
+              aria-label={tr('change_profile_photo')}
+              onClick={() => void c.openAvatar()}
+            >
+              {c.displayAvatar ? <NetworkIcon url={c.displayAvatar} width={64} height={64} /> : null}
+              <span className={styles.onlineDot} />
+            </button>
+            <div className={styles.profileText}>
+              <button type="button" className={styles.name} onClick={() => void c.editNickname()}>
+                {c.displayNickname}
+              </button>
+              <div className={styles.chips}>
+                <button type="button" className={styles.idChip} onClick={() => c.copyUserId()}>
+                  ID: {c.displayUserId}
+                </button>
+                {realName ? <span className={styles.tag}>{tr('chat_real_name_tag')}</span> : null}
+                {showSexAge ? (
+                  <span className={styles.tag}>
+                    {sex === 0 || sex === 1 ? (sex === 1 ? '♂' : '♀') : ''}
+                    {age > 0 ? ` ${age}岁` : ''}
+                  </span>
+                ) : null}
+              </div>
+            </div>
+          </div>
+        </header>
+
+        <section className={styles.member}>
+          <div className={styles.memberHead}>
+            <div>
+              <div className={styles.memberTitle}>{tr('mine_member_title')}</div>
+              <div className={styles.memberSubtitle}>{tr('mine_member_subtitle')}</div>
+            </div>
+            <button
+              type="button"
+              className={styles.memberOpen}
+              onClick={() => showToast(tr('mine_coming_soon'))}
+            >
+              {tr('mine_member_open')}
+            </button>
+          </div>
+          <ul className={styles.benefits}>
+            {MEMBER_BENEFITS.map((k) => (
+              <li key={k}>{tr(k)}</li>
+            ))}
+          </ul>
+        </section>
+
+        {youth ? null : (
+          <div className={styles.wallets} data-testid="mine-wallets">
+            <WalletCard
+              title={tr('wallet_recharge_action')}
+              amount={formatWithLanguage(0, locale)}
+              trailing=""
+              button={tr('wallet_recharge')}
+              onDetails={() => navigator.push('/mine/transactionDetailPage', 0)}
+              onButton={() => navigator.push('/mine/rechargePage')}
+              tone="gold"
+            />
+            <WalletCard
+              title={tr('mine_wallet_earning')}
+              amount={formatWithLanguage(0, locale)}
+              trailing={tr('mine_wallet_earning')}
+              button={tr('wallet_points_exchange_action')}
+              onDetails={() => navigator.push('/mine/transactionDetailPage', 1)}
+              onButton={() => openCashOut(c)}
+              tone="pale"
+            />
+          </div>
+        )}
+
+        <nav className={styles.entries}>
+          {c.isFemaleUser ? (
+            <Entry
+              title={tr('creator_verify_title')}
+              onTap={() => navigator.push('/mine/creatorVerifyPage')}
+            />
+          ) : null}
+          {detail?.role === 2 ? (
+            <Entry
+              title={tr('mine_talent_entry_title')}
+              onTap={() => navigator.push('/mine/talentListPage')}
+            />
+          ) : null}
+          {c.isFemaleUser ? (
+            <Entry
+              title={tr('mine_call_price_title')}
+              subtitle={price || undefined}
+              onTap={() => c.editCallPrice()}
+            />
+          ) : null}
+          {c.isFemaleUser ? (
+            <Entry title={tr('mine_rank')} onTap={() => navigator.push('/mine/rankPage')} />
+          ) : null}
+          <Entry title={tr('mine_invite_title')} onTap={() => navigator.push('/mine/inviteRecordPage')} />
+          <hr className={styles.separator} />
+          <Entry title={tr('mine_moments')} onTap={() => navigator.push('/mine/myVideosPage')} />
+        </nav>
+      </div>
+      <SettingsPanel c={c} from="right" />
+    </div>
+  );
+});

@@ -1,0 +1,25 @@
+// The dialogs and sheets the mine pages open, as their controllers see them.
+
+export interface MineConfirmArgs {
+  title: string;
+  content: string;
+  /** Empty: one button only. Absent: the translated "cancel". */
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface OptionPickerArgs {
+  title: string;
+  hint: string;
+  items: readonly string[];
+  initialIndex: number;
+}
+
+declare module '../lib/dialogs' {
+  interface DialogKinds {
+    /** A question or notice; true when confirmed. */
+    mineConfirm: { args: MineConfirmArgs; result: boolean };
+    /** A list of texts to pick one of; the picked index. */
+    mineOptionPicker: { args: OptionPickerArgs; result: number };
+  }
+}
