@@ -159,13 +159,13 @@ export class AppDatabase {
     const now = (this.deps.now ?? Date.now)();
     return this.transaction(async ({ sessions, messages }) => {
       let isNew = true;
-      if (opts.incoming && m.messageId !== '') isNew = (await messages.findMessage(m.messageId)) === null;
+      if (opts.incoming && m.messageId !== '') isNew = !(await messages.hasMessage(m.messageId));
       if (isStoredMessage(m)) await messages.insertMessage(m);
       if (!opts.incoming) isNew = false;
       if (m.isFriendNotice()) return { isNew, session: null };
 
       const peerId = peerIdOf(m, opts.me);
-      const stored = await sessions.findSession(peerId);
+      const stored = await sessions.findSessionHead(peerId);
       const known = opts.known && opts.known.sessionId === peerId ? opts.known : null;
       const old = stored && known ? stored.copyWithFlag(known.realAuthPassed) : (stored ?? known);
       const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });

@@ -21,6 +21,8 @@ FROM zq_message
 WHERE message_id = ?
 LIMIT 1`;
 
+const HAS_MESSAGE = 'SELECT 1 AS found FROM zq_message WHERE message_id = ? LIMIT 1';
+
 const MESSAGES_WITH = `SELECT
   ${COLUMNS}
 FROM zq_message
@@ -61,6 +63,11 @@ export class MessageDao {
   async findMessage(id: string): Promise<MessageModel | null> {
     const row = (await (await this.db()).query(FIND_MESSAGE, [id]))[0];
     return row ? MessageModel.fromRow(row) : null;
+  }
+
+  /** Whether a row with the id is stored (reads nothing else of it). */
+  async hasMessage(id: string): Promise<boolean> {
+    return (await (await this.db()).query(HAS_MESSAGE, [id])).length > 0;
   }
 
   /** The messages sent by or to the peer, newest first by time as a number, ties by id. */

@@ -23,6 +23,13 @@ const UPSERT_SESSION = `INSERT INTO zq_session (
 ON CONFLICT(session_id) DO UPDATE SET
   ${upsertSet(SESSION_COLUMNS)}`;
 
+// Everything but the last message, which an update from a new message replaces anyway.
+const FIND_SESSION_HEAD = `SELECT
+  ${columnList(SESSION_COLUMNS.filter((c) => c !== 'last_message_json'))}
+FROM zq_session
+WHERE session_id = ?
+LIMIT 1`;
+
 const SET_UNREAD_COUNT = 'UPDATE zq_session SET unread_count = ? WHERE session_id = ?';
 const DELETE_SESSION = 'DELETE FROM zq_session WHERE session_id = ?';
 
@@ -73,6 +80,12 @@ export class SessionDao {
 
   async findSession(id: number): Promise<SessionModel | null> {
     const row = (await (await this.db()).query(FIND_SESSION, [id]))[0];
+    return row ? sessionFromRow(row) : null;
+  }
+
+  /** The stored session without its last message (none is read or decoded). */
+  async findSessionHead(id: number): Promise<SessionModel | null> {
+    const row = (await (await this.db()).query(FIND_SESSION_HEAD, [id]))[0];
     return row ? sessionFromRow(row) : null;
   }
 

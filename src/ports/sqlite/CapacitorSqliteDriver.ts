@@ -10,43 +10,6 @@ import {
   type SqlValue,
 } from './SqlDatabase';
 
-/**
- * Keeps the browser's copy in IndexedDB up to date. A save exports the whole
- * database, so saves asked for while one runs are folded into the next one:
- * every write is followed by a save that includes it.
- */
-class WebStoreSaver {
-  private running: Promise<void> | null = null;
-  private again = false;
-
-  constructor(private readonly save: () => Promise<void>) {}
-
-  request(): void {
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.loop();
-  }
-
-  private async loop(): Promise<void> {
-    do {
-      this.again = false;
-      try {
-        await this.save();
-      } catch (e) {
-        console.warn('[SQLite] saving to the browser store failed:', e);
-      }
-    } while (this.again);
-    this.running = null;
-  }
-
-  /** Resolves once every write so far is in the store. */
-  async settled(): Promise<void> {
-    while (this.running) await this.running;
-  }
-}
-
 // jeep-sqlite never settles an open whose engine failed to load: give up after this.
 const WEB_OPEN_TIMEOUT_MS = 15_000;
 
@@ -66,7 +29,8 @@ class CapacitorEngine implements SqlEngine {
   constructor(
     private readonly db: SQLiteDBConnection,
     private readonly release: () => Promise<void>,
-    private readonly saver: WebStoreSaver | null,
+    /** In a browser: the copy in IndexedDB. */
+    readonly save?: () => Promise<void>,
   ) {}
 
   async run(sql: string, params: readonly SqlValue[]) {
@@ -88,16 +52,7 @@ class CapacitorEngine implements SqlEngine {
     else await this.db.execute(sql, false);
   }
 
-  written(): void {
-    this.saver?.request();
-  }
-
-  async flush(): Promise<void> {
-    await this.saver?.settled();
-  }
-
   async close(): Promise<void> {
-    await this.saver?.settled();
     await this.release();
   }
 }
@@ -150,11 +105,19 @@ export class CapacitorSqliteDriver implements SqlDriver {
       await this.sqlite.closeConnection(name, false).catch(() => undefined);
       throw e;
     }
-    const saver = this.web ? new WebStoreSaver(() => this.sqlite.saveToStore(name)) : null;
     const release = async () => {
       await db.close();
       await this.sqlite.closeConnection(name, false);
     };
-    return new SerialSqlDatabase(name, new CapacitorEngine(db, release, saver));
+    if (!this.web) return new SerialSqlDatabase(name, new CapacitorEngine(db, release));
+    // The browser's database is sql.js in memory, copied whole to IndexedDB at each
+    // save; that copy closes and reopens it, which resets its journal mode.
+    const memoryJournal = () => db.execute('PRAGMA journal_mode = MEMORY', false).then(() => undefined);
+    await memoryJournal();
+    const save = async () => {
+      await this.sqlite.saveToStore(name);
+      await memoryJournal();
+    };
+    return new SerialSqlDatabase(name, new CapacitorEngine(db, release, save));
   }
 }

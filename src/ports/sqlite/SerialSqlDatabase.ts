@@ -11,23 +11,35 @@ import {
 
 /**
  * What an engine gives: single statements on one connection. The queue, the
- * transactions and the closing rules live in `SerialSqlDatabase`, once for all engines.
+ * transactions, the saves and the closing rules live in `SerialSqlDatabase`,
+ * once for all engines.
  */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A statement without values (BEGIN, COMMIT, a PRAGMA that sets). */
   exec(sql: string): Promise<void>;
-  /** Called after every write that reached the database (a commit, or a single write statement). */
-  written?(): void;
-  /** Resolves once the writes so far are kept; engines that write through have nothing to wait for. */
-  flush?(): Promise<void>;
+  /**
+   * For an engine that works on a copy in memory: writes the copy where a
+   * restart finds it. Runs only between statements, never inside a transaction.
+   */
+  save?(): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * How long after a write its save starts. Writes that follow within it share
+ * the save: a burst of messages costs a few saves, not one each.
+ */
+export const SAVE_DELAY_MS = 50;
 
 export class SerialSqlDatabase implements SqlDatabase {
   private readonly lock = new Lock();
   private closed = false;
+  /** Written since the last save. */
+  private dirty = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private queuedSave: Promise<void> | null = null;
 
   constructor(
     readonly name: string,
@@ -42,10 +54,36 @@ export class SerialSqlDatabase implements SqlDatabase {
     });
   }
 
+  private written(): void {
+    if (!this.engine.save) return;
+    this.dirty = true;
+    if (this.saveTimer || this.queuedSave) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save();
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Queues one save behind the statements issued so far; a save already waiting serves. */
+  private save(): Promise<void> {
+    this.queuedSave ??= this.lock.run(async () => {
+      this.queuedSave = null;
+      if (!this.dirty || this.closed) return;
+      this.dirty = false;
+      try {
+        await this.engine.save!();
+      } catch (e) {
+        this.dirty = true;
+        console.warn(`[SQLite] saving "${this.name}" failed:`, e);
+      }
+    });
+    return this.queuedSave;
+  }
+
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.queued(async () => {
       const result = await this.engine.run(sql, params);
-      this.engine.written?.();
+      this.written();
       return result;
     });
   }
@@ -85,7 +123,7 @@ export class SerialSqlDatabase implements SqlDatabase {
       }
       open = false;
       await this.engine.exec('COMMIT');
-      if (wrote) this.engine.written?.();
+      if (wrote) this.written();
       return result;
     });
   }
@@ -100,23 +138,34 @@ export class SerialSqlDatabase implements SqlDatabase {
     const v = checkUserVersion(version);
     return this.queued(async () => {
       await this.engine.exec(`PRAGMA user_version = ${v}`);
-      this.engine.written?.();
+      this.written();
     });
   }
 
   async flush(): Promise<void> {
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
     // Behind the statements already issued, so that their writes are included.
-    await this.lock.run(async () => {});
-    await this.engine.flush?.();
+    await (this.engine.save ? this.save() : this.lock.run(async () => {}));
   }
 
   close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    const done = this.lock.run(async () => {
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    return this.lock.run(async () => {
       if (this.closed) return;
+      if (this.dirty && this.engine.save) {
+        this.dirty = false;
+        await this.engine
+          .save()
+          .catch((e: unknown) => console.warn(`[SQLite] saving "${this.name}" failed:`, e));
+      }
       this.closed = true;
       await this.engine.close();
     });
-    return done;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SAVE_DELAY_MS } from './SerialSqlDatabase';
 import { SqlJsDriver } from './SqlJsDriver';
 import { SqlDatabaseClosedError, type SqlDatabase } from './SqlDatabase';
 
@@ -114,5 +115,36 @@ describe('the SQLite port on sql.js', () => {
     const driver = new SqlJsDriver();
     if (bytes) driver.files.set(name, bytes);
     await expect(driver.open(name)).rejects.toThrow();
+  });
+});
+
+describe('a database kept as a copy of its memory (as in the browser)', () => {
+  it('saves shortly after writes, and only between transactions', async () => {
+    const driver = new SqlJsDriver({ saveAfterWrites: true });
+    const db = await freshDb(driver, 'copied');
+    const saved = () => driver.files.get('copied');
+    // a burst of transactions, each issued while the one before runs
+    const burst = Array.from({ length: 50 }, (_, i) =>
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO note (text) VALUES (?)', [`a${i}`]);
+        await tx.run('INSERT INTO note (text) VALUES (?)', [`b${i}`]);
+      }),
+    );
+    await Promise.all(burst);
+    expect(saved()).toBeUndefined();
+    await new Promise((r) => setTimeout(r, SAVE_DELAY_MS * 4));
+    const first = saved();
+    expect(first).toBeDefined();
+    // a copy taken inside a transaction would have rolled it back: every pair is there
+    expect(await notes(db)).toHaveLength(100);
+
+    // statements that follow a save still work (the copy frees prepared statements)
+    await db.run('INSERT INTO note (text) VALUES (?)', ['after the save']);
+    await db.flush();
+    const copy = saved();
+    expect(copy).not.toBe(first);
+    const reopened = new SqlJsDriver();
+    reopened.files.set('copied', copy!);
+    expect(await notes(await reopened.open('copied'))).toHaveLength(101);
   });
 });

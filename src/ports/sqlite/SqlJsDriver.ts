@@ -15,6 +15,11 @@ type Statement = ReturnType<Db['prepare']>;
 export interface SqlJsDriverOptions {
   /** Where the engine's .wasm file is served (a browser); Node finds it beside the module. */
   locateFile?: (file: string) => string;
+  /**
+   * Copy the database to `files` shortly after each write, as the browser's store
+   * does with IndexedDB, rather than only at close.
+   */
+  saveAfterWrites?: boolean;
 }
 
 const engines = new Map<string, Promise<SqlJs>>();
@@ -30,14 +35,31 @@ function loadSqlJs(locateFile?: (file: string) => string): Promise<SqlJs> {
   return engine;
 }
 
+// The database is memory already; a rollback journal kept as a file in the
+// engine's memory file system costs more than every write it protects.
+const MEMORY_JOURNAL = 'PRAGMA journal_mode = MEMORY';
+
 /** sql.js over one in-memory database; prepared statements are kept for reuse. */
 class SqlJsEngine implements SqlEngine {
   private readonly statements = new Map<string, Statement>();
+  readonly save?: () => Promise<void>;
 
   constructor(
     private readonly db: Db,
-    private readonly onClose: (bytes: Uint8Array) => void,
-  ) {}
+    private readonly keep: (bytes: Uint8Array) => void,
+    saveAfterWrites: boolean,
+  ) {
+    db.exec(MEMORY_JOURNAL);
+    if (saveAfterWrites) this.save = async () => this.keep(this.export());
+  }
+
+  /** The database's bytes. sql.js closes and reopens it to read them, which frees every statement. */
+  private export(): Uint8Array {
+    this.statements.clear();
+    const bytes = this.db.export();
+    this.db.exec(MEMORY_JOURNAL);
+    return bytes;
+  }
 
   private prepared(sql: string): Statement {
     let stmt = this.statements.get(sql);
@@ -59,7 +81,9 @@ class SqlJsEngine implements SqlEngine {
       stmt.reset();
     }
     const changes = this.db.getRowsModified();
-    const idRow = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    const last = this.prepared('SELECT last_insert_rowid()');
+    const idRow = last.step() ? last.get()[0] : 0;
+    last.reset();
     return { changes, lastInsertId: typeof idRow === 'number' ? idRow : 0 };
   }
 
@@ -76,15 +100,20 @@ class SqlJsEngine implements SqlEngine {
   }
 
   async exec(sql: string): Promise<void> {
-    this.db.exec(sql);
+    // BEGIN and COMMIT come once per transaction: kept prepared like the rest.
+    const stmt = this.prepared(sql);
+    try {
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
   }
 
   async close(): Promise<void> {
     for (const stmt of this.statements.values()) stmt.free();
-    this.statements.clear();
-    const bytes = this.db.export();
+    const bytes = this.export();
     this.db.close();
-    this.onClose(bytes);
+    this.keep(bytes);
   }
 }
 
@@ -111,6 +140,7 @@ export class SqlJsDriver implements SqlDriver {
       db.close();
       throw e;
     }
-    return new SerialSqlDatabase(name, new SqlJsEngine(db, (saved) => this.files.set(name, saved)));
+    const keep = (saved: Uint8Array) => this.files.set(name, saved);
+    return new SerialSqlDatabase(name, new SqlJsEngine(db, keep, this.options.saveAfterWrites ?? false));
   }
 }
