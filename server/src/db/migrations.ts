@@ -230,4 +230,146 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 6: money. One ledger: every change of a balance is a row, and the trigger moves the
+  // balance with it inside the same statement, so the two cannot drift apart.
+  (db) => {
+    db.exec(`
+      CREATE TABLE wallet_balances (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        asset TEXT NOT NULL CHECK (asset IN ('diamond', 'point')),
+        balance INTEGER NOT NULL CHECK (balance >= 0),
+        PRIMARY KEY (user_id, asset)
+      );
+
+      CREATE TABLE ledger (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        asset TEXT NOT NULL CHECK (asset IN ('diamond', 'point')),
+        delta INTEGER NOT NULL CHECK (delta <> 0),
+        balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+        kind TEXT NOT NULL CHECK (kind IN
+          ('grant', 'recharge', 'gift', 'call_minute', 'commission', 'withdrawal', 'refund')),
+        ref TEXT NOT NULL,
+        counterparty INTEGER,
+        title TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_user ON ledger(user_id, asset, id);
+      CREATE INDEX ledger_ref ON ledger(kind, ref);
+
+      CREATE TRIGGER ledger_moves_balance AFTER INSERT ON ledger
+      BEGIN
+        INSERT OR IGNORE INTO wallet_balances (user_id, asset, balance) VALUES (NEW.user_id, NEW.asset, 0);
+        UPDATE wallet_balances SET balance = balance + NEW.delta
+          WHERE user_id = NEW.user_id AND asset = NEW.asset;
+        SELECT RAISE(ABORT, 'ledger row does not match its balance')
+          WHERE (SELECT balance FROM wallet_balances
+                 WHERE user_id = NEW.user_id AND asset = NEW.asset) <> NEW.balance_after;
+      END;
+      CREATE TRIGGER ledger_rows_stay BEFORE UPDATE ON ledger
+      BEGIN
+        SELECT RAISE(ABORT, 'ledger rows are never changed');
+      END;
+      CREATE TRIGGER ledger_rows_are_kept BEFORE DELETE ON ledger
+      BEGIN
+        SELECT RAISE(ABORT, 'ledger rows are never removed');
+      END;
+
+      CREATE TABLE recharge_packages (
+        package_id TEXT PRIMARY KEY,
+        prod_id TEXT NOT NULL UNIQUE,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        presented_amount INTEGER NOT NULL DEFAULT 0 CHECK (presented_amount >= 0),
+        present_type INTEGER NOT NULL DEFAULT 0,
+        price INTEGER NOT NULL CHECK (price > 0),
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE recharge_orders (
+        order_id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        package_id TEXT NOT NULL REFERENCES recharge_packages(package_id),
+        price INTEGER NOT NULL,
+        diamonds INTEGER NOT NULL CHECK (diamonds > 0),
+        pay_type INTEGER NOT NULL CHECK (pay_type IN (1, 2)),
+        state TEXT NOT NULL CHECK (state IN ('created', 'paid', 'cancelled', 'failed')),
+        ext TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE INDEX recharge_orders_user ON recharge_orders(user_id, created_at);
+
+      CREATE TABLE gifts (
+        gift_id INTEGER PRIMARY KEY,
+        category TEXT NOT NULL,
+        name TEXT NOT NULL,
+        pic TEXT NOT NULL,
+        price INTEGER NOT NULL CHECK (price > 0),
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE gift_sends (
+        sender_id INTEGER NOT NULL REFERENCES users(id),
+        combo_id TEXT NOT NULL,
+        receiver_id INTEGER NOT NULL REFERENCES users(id),
+        gift_id INTEGER NOT NULL REFERENCES gifts(gift_id),
+        gift_num INTEGER NOT NULL CHECK (gift_num > 0),
+        diamonds INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        access TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (sender_id, combo_id)
+      );
+
+      CREATE TABLE withdraw_modes (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        currency_symbol TEXT NOT NULL,
+        fee_percent INTEGER NOT NULL CHECK (fee_percent >= 0),
+        fee_fixed INTEGER NOT NULL CHECK (fee_fixed >= 0),
+        min_amount INTEGER NOT NULL CHECK (min_amount >= 1),
+        max_amount INTEGER NOT NULL,
+        fields TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE withdraw_accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        mode TEXT NOT NULL REFERENCES withdraw_modes(code),
+        account TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        fields TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (user_id, mode)
+      );
+      -- The account the user withdraws to now.
+      CREATE TABLE withdraw_account_choice (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        account_id INTEGER NOT NULL REFERENCES withdraw_accounts(id)
+      );
+
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        request_id TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES withdraw_accounts(id),
+        mode TEXT NOT NULL,
+        account TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        points INTEGER NOT NULL CHECK (points > 0),
+        cents INTEGER NOT NULL,
+        fee_cents INTEGER NOT NULL,
+        actual_cents INTEGER NOT NULL CHECK (actual_cents > 0),
+        status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+        description TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        transferred_at INTEGER,
+        UNIQUE (user_id, request_id)
+      );
+      CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+    `);
+  },
 ];

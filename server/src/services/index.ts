@@ -6,6 +6,8 @@ import { storageService } from './storage';
 import { vodService } from './vod';
 import { regeoService } from './regeo';
 import { imService } from '../im/service';
+import { billingService } from './billing';
+import { bdmsService } from './bdms';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -16,4 +18,6 @@ export const serviceModules: readonly ServiceModule[] = [
   vodService,
   regeoService,
   imService,
+  billingService,
+  bdmsService,
 ];

@@ -43,7 +43,14 @@ export interface WithdrawBody {
   currency: string;
   accountId: number;
   type: string;
+  /** Made by the app for each withdrawal, so a retry is the same withdrawal. */
+  requestId: string;
 }
+
+const pageBody = (b: { pageNum: number; pageSize: number }): JsonMap => ({
+  pageNum: b.pageNum,
+  pageSize: b.pageSize,
+});
 
 /** The calls of the billing service: gifts, guilds, orders and withdrawals. */
 export const billingOps = {
@@ -98,8 +105,19 @@ export const billingOps = {
       currency: b.currency,
       accountId: b.accountId,
       type: b.type,
+      requestId: b.requestId,
     }),
   }),
+  /** Whether the back end has seen the order paid; the provider's word alone is not enough. */
+  queryOrder: op('pj-billing/app/order/query', {
+    write: (b: { orderId: string }): JsonMap => ({ orderId: b.orderId }),
+  }),
+  myProperty: op('pj-billing/app/myProperty'),
+  getGiftList: op('pj-billing/app/gift/getGiftList'),
+  consumeList: op('pj-billing/app/wallet/consumeList', { write: pageBody }),
+  earningList: op('pj-billing/app/wallet/earningList', { write: pageBody }),
+  withdrawAccountInfo: op('pj-billing/app/withdraw/getAccountInfo'),
+  withdrawModeInfos: op('pj-billing/app/withdraw/modeInfos'),
   withdrawRecordDetail: op('pj-billing/app/withdraw/recordDetail', {
     write: (b: { recordId: number }): JsonMap => ({ recordId: b.recordId }),
   }),

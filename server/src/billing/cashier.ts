@@ -1,0 +1,224 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerDeps } from '../api/operation';
+import { ApiError } from '../protocol/errors';
+import { localeOf, type ServerLocale } from '../protocol/messages';
+import { escapeHtml } from '../sandbox/html';
+import { getOrder, settleOrder, type OrderState } from './orders';
+import { giftEmoji } from './seed';
+import { advanceWithdrawal } from './withdrawals';
+
+type Texts = Record<
+  | 'title'
+  | 'merchant'
+  | 'amount'
+  | 'diamonds'
+  | 'pay'
+  | 'cancel'
+  | 'fail'
+  | 'payLeave'
+  | 'leave'
+  | 'done'
+  | 'closed',
+  string
+>;
+
+const TEXTS: Record<ServerLocale, Texts> = {
+  en_US: {
+    title: 'Payment sandbox',
+    merchant: 'Quorvik diamonds',
+    amount: 'Amount',
+    diamonds: 'Diamonds',
+    pay: 'Pay',
+    cancel: 'Cancel payment',
+    fail: 'Payment fails',
+    payLeave: 'Pay, then leave without answering',
+    leave: 'Leave without answering',
+    done: 'Done. You can go back to the app.',
+    closed: 'This order is already',
+  },
+  zh_CN: {
+    title: '支付沙箱',
+    merchant: '霁禾钻石',
+    amount: '金额',
+    diamonds: '钻石',
+    pay: '支付',
+    cancel: '取消支付',
+    fail: '支付失败',
+    payLeave: '支付后不返回结果直接离开',
+    leave: '不支付直接离开',
+    done: '已完成，可以返回应用。',
+    closed: '该订单已经',
+  },
+  zh_Hant_TW: {
+    title: '支付沙箱',
+    merchant: '霽禾鑽石',
+    amount: '金額',
+    diamonds: '鑽石',
+    pay: '支付',
+    cancel: '取消支付',
+    fail: '支付失敗',
+    payLeave: '支付後不回傳結果直接離開',
+    leave: '不支付直接離開',
+    done: '已完成，可以返回應用程式。',
+    closed: '此訂單已經',
+  },
+};
+
+// The page answers its opener by message, with outcome words the app's channel reads.
+const SCRIPT = `
+const orderId = document.body.dataset.orderId;
+async function answer(outcome, notify) {
+  for (const b of document.querySelectorAll('button')) b.disabled = true;
+  if (notify) {
+    const res = await fetch('notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId, outcome: notify }),
+    });
+    if (!res.ok) outcome = 'failed';
+  }
+  document.getElementById('done').hidden = false;
+  const to = window.parent !== window ? window.parent : window.opener;
+  if (to) to.postMessage({ kind: 'quorvik-pay', orderId, outcome }, location.origin);
+}
+for (const b of document.querySelectorAll('button[data-outcome]')) {
+  b.addEventListener('click', () => answer(b.dataset.outcome, b.dataset.notify || null));
+}
+`;
+
+function cashierPage(
+  texts: Texts,
+  order: { orderId: string; price: number; diamonds: number; state: OrderState },
+): string {
+  const open = order.state === 'created';
+  const button = (outcome: string, notify: string, label: string, kind: string) =>
+    `<button class="${kind}" data-outcome="${outcome}" data-notify="${notify}">${escapeHtml(label)}</button>`;
+  return `<!doctype html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(texts.title)}</title>
+<style>
+  body { font: 15px/1.5 system-ui, sans-serif; margin: 0; padding: 20px; color: #222; background: #f5f6f8; }
+  .card { background: #fff; border-radius: 12px; padding: 18px; margin-bottom: 16px; }
+  .price { font-size: 30px; font-weight: 700; margin: 6px 0; }
+  .muted { color: #888; font-size: 13px; }
+  button { display: block; width: 100%; border: 0; border-radius: 22px; padding: 11px; font-size: 15px; margin: 10px 0; }
+  .main { background: #1677ff; color: #fff; } .plain { background: #fff; color: #333; border: 1px solid #ddd; }
+</style>
+</head>
+<body data-order-id="${escapeHtml(order.orderId)}">
+<div class="card">
+  <div class="muted">${escapeHtml(texts.title)} · ${escapeHtml(texts.merchant)}</div>
+  <div class="price">¥${escapeHtml((order.price / 100).toFixed(2))}</div>
+  <div>${escapeHtml(texts.diamonds)}: ${escapeHtml(order.diamonds)}</div>
+  <div class="muted">${escapeHtml(order.orderId)}</div>
+</div>
+${
+  open
+    ? [
+        button('paid', 'paid', texts.pay, 'main'),
+        button('cancelled', 'cancelled', texts.cancel, 'plain'),
+        button('failed', 'failed', texts.fail, 'plain'),
+        button('left', 'paid', texts.payLeave, 'plain'),
+        button('left', '', texts.leave, 'plain'),
+      ].join('\n')
+    : `<p>${escapeHtml(texts.closed)} ${escapeHtml(order.state)}.</p>${button('left', '', texts.leave, 'plain')}`
+}
+<p id="done" class="muted" hidden>${escapeHtml(texts.done)}</p>
+<script>${SCRIPT}</script>
+</body>
+</html>`;
+}
+
+function jsonBody(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function refuse(reply: FastifyReply, error: unknown) {
+  if (error instanceof ApiError) return reply.code(409).send({ code: error.code, error: error.message });
+  throw error;
+}
+
+/**
+ * The payment provider's stand-in: the order page that plays the wallet apps and the web
+ * cashier, and the provider's notification that settles the order. Only with the sandbox on,
+ * since it pays orders for whoever asks; the gift pictures are drawn in every mode.
+ */
+export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
+  app.get('/_sandbox/gifts/:file', (request, reply) => {
+    const match = /^(\d{1,6})\.svg$/.exec((request.params as { file: string }).file);
+    const emoji = match ? giftEmoji(Number(match[1])) : null;
+    if (!emoji) return reply.code(404).type('text/plain').send('Not found');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+<circle cx="64" cy="64" r="60" fill="#FFF4D6"/><text x="64" y="64" dy="0.35em" text-anchor="middle" font-size="72">${emoji}</text></svg>`;
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  if (!deps.config.sandbox) return;
+
+  app.get('/_sandbox/pay/', (request, reply) => {
+    const query = request.query as { orderId?: unknown; lang?: unknown };
+    const order = typeof query.orderId === 'string' ? getOrder(deps.db, query.orderId) : undefined;
+    if (!order) return reply.code(404).type('text/plain').send('No such order');
+    const texts = TEXTS[localeOf(query.lang)];
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(
+        cashierPage(texts, {
+          orderId: order.order_id,
+          price: order.price,
+          diamonds: order.diamonds,
+          state: order.state,
+        }),
+      );
+  });
+
+  // A JSON body only: a form of another site cannot post one without the browser asking first.
+  app.post('/_sandbox/pay/notify', (request, reply) => {
+    if (!String(request.headers['content-type'] ?? '').startsWith('application/json'))
+      return reply.code(415).send({ error: 'JSON bodies only' });
+    const { orderId, outcome } = jsonBody(request);
+    if (typeof orderId !== 'string' || !['paid', 'cancelled', 'failed'].includes(String(outcome)))
+      return reply
+        .code(400)
+        .send({ error: 'orderId and an outcome of paid, cancelled or failed are required' });
+    try {
+      const order = deps.db.transaction(() =>
+        settleOrder(deps.db, orderId, outcome as Exclude<OrderState, 'created'>, deps.clock()),
+      )();
+      deps.log.info(`[sandbox] order ${order.order_id} ${order.state}`);
+      return { orderId: order.order_id, status: order.state };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+
+  if (!deps.config.testMode) return;
+
+  // Moves a withdrawal through review and payment, as the back office would.
+  app.post('/_test/withdraw/status', (request, reply) => {
+    const { withdrawId, status, description } = jsonBody(request);
+    if (!Number.isSafeInteger(withdrawId) || !Number.isSafeInteger(status))
+      return reply.code(400).send({ error: 'withdrawId and status must be whole numbers' });
+    try {
+      const row = deps.db.transaction(() =>
+        advanceWithdrawal(
+          deps.db,
+          withdrawId as number,
+          status as number,
+          typeof description === 'string' ? description.slice(0, 200) : '',
+          deps.clock(),
+        ),
+      )();
+      return { withdrawId: row.id, status: row.status };
+    } catch (error) {
+      return refuse(reply, error);
+    }
+  });
+}
