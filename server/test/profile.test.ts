@@ -70,6 +70,9 @@ describe('profile editing', () => {
     ['a sex other than 0 or 1', { sex: 2 }, 12020],
     ['a picture that is not an http address', { headPicUrl: 'javascript:alert(1)' }, 12020],
     ['a field it does not know', { balance: 100 }, 400],
+    ['a tag code of another kind', { interestTags: ['music', 'sweet'] }, 12020],
+    ['more tags than the kind allows', { styleTags: ['sweet', 'elegant', 'lively', 'cool'] }, 12020],
+    ['a height out of range', { height: 0 }, 12020],
   ])('refuses %s and changes nothing', async (_name, bad, code) => {
     const { envelope } = await me.call('pj-user/app/editProfile', { profiles: { nickname: 'Kept', ...bad } });
     expect(envelope).toMatchObject({ code, success: false });
@@ -86,6 +89,49 @@ describe('profile editing', () => {
     const { data } = await me.call<{ female: string; male: string }>('pj-user/app/nickname/random');
     expect([...data!.female].length).toBeLessThanOrEqual(10);
     expect([...data!.male].length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('profile tags', () => {
+  it('lists the asked kinds with their limits and the own choice, as saved', async () => {
+    const saved = await me.call('pj-user/app/editProfile', { profiles: { styleTags: ['gentle', 'cool'] } });
+    expect(saved.envelope.code).toBe(200);
+    const { data } = await me.call('pj-user/app/profile/tags/detail', {
+      otherUserId: me.userId,
+      typeCodes: ['styleTags', 'interestTags'],
+    });
+    const groups = (
+      data as {
+        groups: { typeCode: string; maxSelect: number; options: { code: string; selected: boolean }[] }[];
+      }
+    ).groups;
+    expect(groups.map((g) => [g.typeCode, g.maxSelect])).toEqual([
+      ['interestTags', 5],
+      ['styleTags', 3],
+    ]);
+    const style = groups[1].options.filter((o) => o.selected).map((o) => o.code);
+    expect(style).toEqual(['cool', 'gentle']);
+    expect(groups[0].options.every((o) => !o.selected)).toBe(true);
+  });
+});
+
+describe('face comparison of a profile photo', () => {
+  const imageUrl = 'http://127.0.0.1:5180/media/face.jpg';
+  const verdict = (payload: object) => h.app.inject({ method: 'POST', url: '/_test/faceVerdict', payload });
+
+  it('passes by default and answers the forced verdict with its message until reset', async () => {
+    expect((await me.call('pj-user/app/livePersonCompare', { imageUrl })).envelope.code).toBe(200);
+    await verdict({ pass: false, message: 'Not the same person' });
+    expect((await me.call('pj-user/app/livePersonCompare', { imageUrl })).envelope).toMatchObject({
+      code: 12030,
+      success: false,
+      msg: 'Not the same person',
+    });
+    await verdict({ pass: true });
+    expect((await me.call('pj-user/app/livePersonCompare', { imageUrl })).envelope.code).toBe(200);
+    expect(
+      (await me.call('pj-user/app/livePersonCompare', { imageUrl: 'file:///etc/passwd' })).envelope.code,
+    ).toBe(400);
   });
 });
 

@@ -2,12 +2,12 @@ import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, readInt, type Body } from '../util/body';
 import { isHttpUrl } from '../util/media';
 import { PROFILE_TAG_KINDS } from './records';
+import { tagGroup } from './tagCatalogue';
 import { parseJsonList, parseJsonMap, type UserRow } from './users';
 
 export const NICKNAME_MAX = 24;
 export const INTRODUCTION_MAX = 300;
 export const PHOTOS_MAX = 6;
-const TAGS_MAX = 20;
 
 const invalid = (msg: string) => new ApiError(Codes.PROFILE_INVALID, msg);
 
@@ -95,16 +95,17 @@ function photos(
   });
 }
 
+/** A kind's chosen codes: known codes of that kind, each once, no more than the kind allows. */
 function tags(value: unknown, kind: string): string[] {
-  if (!Array.isArray(value) || value.length > TAGS_MAX) {
-    throw invalid(`"${kind}" must be a list of at most ${TAGS_MAX} tag codes`);
+  const group = tagGroup(kind);
+  const max = group?.maxSelect ?? 0;
+  if (!Array.isArray(value) || value.length > max) {
+    throw invalid(`"${kind}" must be a list of at most ${max} tag codes`);
   }
-  return value.map((code) => {
-    if (typeof code !== 'string' || code.trim() === '' || code.length > 64) {
-      throw invalid(`"${kind}" must hold tag codes`);
-    }
-    return code.trim();
-  });
+  const known = new Set(group?.options.map((o) => o.code));
+  const codes = value.map((code) => (typeof code === 'string' ? code.trim() : ''));
+  if (codes.some((code) => !known.has(code))) throw invalid(`"${kind}" must hold tag codes of its own kind`);
+  return [...new Set(codes)];
 }
 
 function storedPhotos(user: UserRow): { url: string; status: number }[] {

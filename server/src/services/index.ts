@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../api/operation';
 import { userService } from './user';
+import { profileService } from './profile';
 import { utilityService } from './utility';
 import { trackingService } from './tracking';
 import { storageService } from './storage';
@@ -12,6 +13,7 @@ import { bdmsService } from './bdms';
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
   userService,
+  profileService,
   utilityService,
   trackingService,
   storageService,
