@@ -22,9 +22,7 @@ export const SessionSlot = defineSlot<() => SessionInfo>('net.session', { requir
 
 /** The session at this moment; signed out while nothing can tell. */
 export function currentSession(): SessionInfo {
-  try {
-    return registry.slot(SessionSlot)() ?? SIGNED_OUT;
-  } catch {
-    return SIGNED_OUT;
-  }
+  // Asked on every request: an empty slot is a plain answer here, not a thrown error.
+  if (!registry.isFilled(SessionSlot)) return SIGNED_OUT;
+  return registry.slot(SessionSlot)() ?? SIGNED_OUT;
 }
