@@ -19,7 +19,14 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { AppDatabase, createAppDatabase, ImClientSlot, installMessaging } from './im';
+import {
+  AppDatabase,
+  createAppDatabase,
+  createLoggerUtil,
+  ImClientSlot,
+  installMessaging,
+  LoggerUtil,
+} from './im';
 import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
@@ -90,6 +97,8 @@ export function compose(): void {
 
   // The signed-in user's message store; it opens on its first statement after login.
   registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
+  // The messaging connection's diagnostic log file; nothing in the app reads it back.
+  registry.lazyPut(LoggerUtil, createLoggerUtil, { permanent: true, owner: null });
   // Messaging follows the app's login; when it stops for good the user is told and signs in again.
   const im = installMessaging({
     client: registry.slot(ImClientSlot)(),

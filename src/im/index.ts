@@ -51,3 +51,4 @@ export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason 
 export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
 export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';
+export { LoggerUtil, linkLog, logTimestamp, createLoggerUtil } from './LoggerUtil';

@@ -1,0 +1,2 @@
+export { MemoryFiles, type AppFiles } from './AppFiles';
+export { CapacitorFiles } from './CapacitorFiles';
