@@ -9,7 +9,11 @@ export function createAppDatabase(): AppDatabase {
   return new AppDatabase({
     driver: platformSqlDriver(),
     fallbackDriver: memorySqlDriver(),
-    currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    // A profile kept from an earlier run is no login: the store waits for the login flag.
+    currentUserId: () => {
+      const user = registry.tryFind(UserStore);
+      return user?.isLogin ? user.currentUserId : 0;
+    },
     onOpenFailed: () => showToast(tr('local_store_unavailable')),
   });
 }
