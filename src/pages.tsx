@@ -85,7 +85,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/login/loginAvatarPage': lazyPage(() =>
     import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
   ),
-  '/webPage': lazyPage(() => import('./account/WebPage').then((m) => ({ default: m.WebPage }))),
+  '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
 };
 

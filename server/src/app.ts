@@ -25,6 +25,7 @@ import { localeOf, localize } from './protocol/messages';
 import { Codes } from './protocol/errors';
 import { registerSandbox } from './sandbox/routes';
 import { registerAlbum } from './sandbox/album';
+import { registerHybridPages } from './h5/pages';
 import { registerTestHooks } from './testing/routes';
 
 export interface BuildOptions {
@@ -262,6 +263,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerApi(app, deps, registry);
   registerSandbox(app, deps);
   registerAlbum(app);
+  registerHybridPages(app, deps);
   if (config.testMode) {
     guardTestHooks(app, clock);
     registerTestHooks(app, deps, () => {

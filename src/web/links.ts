@@ -98,7 +98,8 @@ export function paymentReturnPages(): readonly string[] {
 }
 
 export function isPaymentReturnPage(text: string): boolean {
-  return paymentReturnPages().includes(text.trim().toLowerCase());
+  const requested = text.trim().toLowerCase();
+  return paymentReturnPages().some((page) => page.toLowerCase() === requested);
 }
 
 /** Decodes percent escapes once; a text with broken escapes stays as it is. */

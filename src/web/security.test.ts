@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../lib';
+import { config, navigator } from '../lib';
+import { overlayStore } from '../ui';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { H5UrlParams } from './H5UrlParams';
 import { isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from './links';
 import { acceptScanLink } from './scanLinks';
 import { ME, setUpWebTest } from './testKit';
+import { WebPageController } from './WebPageController';
 
 /** What a link may at most become: nothing, a question before the system browser, or a page without the session. */
 type Outcome = 'nothing' | 'ask' | 'container' | 'page';
@@ -87,5 +89,47 @@ describe('hostile links', () => {
   it('gives the session to the web base alone', () => {
     expect(outcome(`${base}token`)).toBe('container');
     expect(deepLinkRouter().resolveRoute(`${base}token`)!.arguments.jumpUrl).toContain(`token=${ME.token}`);
+  });
+});
+
+type BridgeOutcome = 'no bridge' | 'error' | 'opened' | 'asked';
+
+const own = new URL(config.hybridWebBase).origin;
+const jump = (jumpUrl: unknown) => JSON.stringify({ funcName: 'jumpRoute', params: { jumpUrl } });
+const VISITORS = jump(' wz://app/user/visitorRecordPage ');
+
+const BRIDGE_CALLS: readonly [string, string, unknown, BridgeOutcome][] = [
+  ['a foreign page', 'https://evil.example', VISITORS, 'no bridge'],
+  ['a sandboxed page without an origin', 'null', VISITORS, 'no bridge'],
+  ['the product domain', 'https://quorvik.com', VISITORS, 'no bridge'],
+  ['a look-alike of the web base', `${own}.evil.example`, VISITORS, 'no bridge'],
+  ['the web base on another port', `${own.replace(/:\d+$/, '')}:1`, VISITORS, 'no bridge'],
+  ['the web base with a path', `${own}/h5`, VISITORS, 'no bridge'],
+  ['the web base over the other scheme', own.replace(/^http:/, 'https:'), VISITORS, 'no bridge'],
+  ['an empty origin', '', VISITORS, 'no bridge'],
+  ['the web base, a route link', own, VISITORS, 'opened'],
+  ['the web base, javascript:', own, jump('javascript:alert(1)'), 'error'],
+  ['the web base, intent:', own, jump('intent://x#Intent;scheme=https;end'), 'error'],
+  ['the web base, file:', own, jump('file:///etc/passwd'), 'error'],
+  ['the web base, an unknown route', own, jump('wz://app/no/suchPage'), 'error'],
+  ['the web base, a number for jumpUrl', own, jump(7), 'error'],
+  ['the web base, a capitalised name', own, JSON.stringify({ funcName: 'PageBack' }), 'error'],
+  ['the web base, an unknown name', own, JSON.stringify({ funcName: 'getToken' }), 'error'],
+  ['the web base, no JSON', own, '{funcName:', 'error'],
+  ['the web base, a JSON list', own, '[1]', 'error'],
+  ['the web base, a foreign address', own, jump('https://evil.example/x'), 'asked'],
+];
+
+describe('bridge calls', () => {
+  it.each(BRIDGE_CALLS)('%s: %s', async (_, origin, data, expected) => {
+    const c = new WebPageController({});
+    const answer = c.onBridgeMessage(origin, data);
+    await new Promise((done) => setTimeout(done, 0));
+    const asked = overlayStore.entries.some((e) => e.tag === 'openExternalLink' && e.phase === 'open');
+    const opened = navigator.top?.path !== '/main_tab/mainTabPage';
+    const got: BridgeOutcome = !answer ? 'no bridge' : !answer.ok ? 'error' : asked ? 'asked' : 'opened';
+    expect(got).toBe(expected);
+    expect(opened).toBe(expected === 'opened');
+    expect(JSON.stringify(answer ?? {})).not.toContain(ME.token);
   });
 });
