@@ -24,8 +24,8 @@ export interface DeepLinkPlugin {
 
 /** Tabs of the app in one browser hand links to each other over this channel. */
 const LINK_BUS = 'quorvik.links';
-/** How long a tab opened with a link waits for a running one to take it. */
-const HAND_OVER_MS = 300;
+/** How long a tab opened with a link waits for a running one to take it; the splash outlasts it. */
+const HAND_OVER_MS = 1000;
 
 /** The link an address of the app carries: "?link=wz://app/…" or "/link?u=wz://app/…". */
 export function linkOfAddress(address: Pick<Location, 'pathname' | 'search'> | undefined): string | null {
