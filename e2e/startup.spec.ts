@@ -64,8 +64,6 @@ test('with youth mode on, a guarded page turns into the passcode page and keeps 
   );
   const passcode = page.locator(routeLayer('/young_mode/password'));
   await expect(passcode).toBeVisible();
-  await expect(passcode.locator('[data-args]')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ pendingResumeRoute: '/mine/rechargePage', mode: 'verify' }),
-  );
+  await expect(passcode.getByTestId('youth-password')).toHaveAttribute('data-mode', 'verify');
+  await expect(passcode.getByRole('heading', { name: 'Turn Off Youth Mode' })).toBeVisible();
 });

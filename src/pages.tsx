@@ -87,6 +87,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
+  '/young_mode/explain': lazyPage(() =>
+    import('./mine/YouthModePages').then((m) => ({ default: m.YouthModeExplainPage })),
+  ),
+  '/young_mode/password': lazyPage(() =>
+    import('./mine/YouthModePages').then((m) => ({ default: m.YouthModePasswordPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -1008,6 +1008,7 @@ export const enTexts = {
   young_mode_disabled_toast: 'Youth Mode is off',
   young_mode_status_on: 'On',
   young_mode_status_off: 'Off',
+  young_mode_password_locked: 'Too many wrong tries. Try again in @seconds s.',
   // photo: Photo and video picker
   photo_picker_limited_access: 'Some photos are hidden.',
   photo_picker_video_missing_tip: 'Video access is off.',

@@ -981,6 +981,7 @@ export const zhCnTexts = {
   young_mode_disabled_toast: '未成年人模式已关闭',
   young_mode_status_on: '已开启',
   young_mode_status_off: '未开启',
+  young_mode_password_locked: '错误次数过多，请 @seconds 秒后再试',
   // photo: Photo and video picker
   photo_picker_limited_access: '当前仅能选择部分照片',
   photo_picker_video_missing_tip: '视频已隐藏，需开启视频权限',

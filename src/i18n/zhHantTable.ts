@@ -982,6 +982,7 @@ export const zhHantTexts = {
   young_mode_disabled_toast: '未成年人模式已關閉',
   young_mode_status_on: '已開啟',
   young_mode_status_off: '未開啟',
+  young_mode_password_locked: '錯誤次數過多，請 @seconds 秒後再試',
   // photo: Photo and video picker
   photo_picker_limited_access: '目前僅能選擇部分照片',
   photo_picker_video_missing_tip: '影片已隱藏，需開啟影片權限',

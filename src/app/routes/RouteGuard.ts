@@ -1,12 +1,15 @@
-import { navigator, splitRoute, type RedirectTo, type RouteMiddleware } from '../../lib';
+import { config, navigator, splitRoute, type RedirectTo, type RouteMiddleware } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
-import { ROUTE_YOUNG_MODE_PASSWORD } from './routeNames';
+import { ROUTE_WEB_PAGE, ROUTE_YOUNG_MODE_PASSWORD } from './routeNames';
 
 /** Youth mode is on: guarded pages ask for the passcode first. */
 export const PREF_YOUNG_MODE_ENABLED = 'young_mode_enabled';
 
 export const GUARDED_ROUTES: ReadonlySet<string> = new Set([
   '/mine/rechargePage',
+  '/mine/withdrawPage',
+  '/mine/withdrawResultPage',
+  '/mine/transactionDetailPage',
   '/mine/authMainPage',
   '/mine/authLivePage',
   '/video/chatPage',
@@ -55,6 +58,29 @@ function pathOf(route: string): string {
   return splitRoute(route).path;
 }
 
+/** The hosts of the app's own web pages (policies, hybrid pages, the back end's). */
+function ownOrigins(): Set<string> {
+  const origins = new Set<string>();
+  for (const url of [config.hybridWebBase, config.policyHost, config.origin]) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // a setting that is not an address names no host
+    }
+  }
+  return origins;
+}
+
+/** The web page is free in youth mode only for the app's own pages. */
+export function isOwnWebAddress(jumpUrl: string | undefined): boolean {
+  if (!jumpUrl) return true;
+  try {
+    return ownOrigins().has(new URL(jumpUrl).origin);
+  } catch {
+    return false;
+  }
+}
+
 /** While youth mode is on, money, calls, chat, friends, posts and profile changes need the passcode again. */
 class RouteGuardImpl {
   pendingRoute: string | null = null;
@@ -66,12 +92,20 @@ class RouteGuardImpl {
     return route != null && GUARDED_ROUTES.has(pathOf(route));
   }
 
+  /** The routes the guard's middleware is attached to: the guarded ones and the web page. */
+  needsMiddleware(name: string): boolean {
+    return this.isGuarded(name) || pathOf(name) === ROUTE_WEB_PAGE;
+  }
+
   isExempt(route: string | null | undefined): boolean {
     return route != null && EXEMPT_ROUTES.has(pathOf(route));
   }
 
   redirect(route: string | null | undefined): RedirectTo | null {
     if (!this.readFlag()) return null;
+    if (route != null && pathOf(route) === ROUTE_WEB_PAGE) {
+      return isOwnWebAddress(splitRoute(route).query['jumpUrl']) ? null : this.redirectTo(route);
+    }
     if (this.isExempt(route) || !this.isGuarded(route)) return null;
     if (pathOf(route!) === ROUTE_YOUNG_MODE_PASSWORD) return null;
     return this.redirectTo(route!);

@@ -29,7 +29,7 @@ export const RouteTable = {
       middlewares: [],
     }));
     table = built.map((e) =>
-      RouteGuard.isGuarded(e.name)
+      RouteGuard.needsMiddleware(e.name)
         ? { ...e, middlewares: [...(e.middlewares ?? []), new YoungModeGuardMiddleware()] }
         : e,
     );

@@ -4,6 +4,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { EXEMPT_ROUTES, GUARDED_ROUTES, RouteGuard } from './RouteGuard';
 import { RouteTable, type PageMap } from './RouteTable';
 import { ALL_ROUTES, RouteNames } from './routeNames';
+import { config } from '../../lib';
 
 const Page = () => null;
 const pages = Object.fromEntries(ALL_ROUTES.map((r) => [r, Page])) as unknown as PageMap;
@@ -17,7 +18,7 @@ describe('route table', () => {
     for (const route of [...GUARDED_ROUTES, ...EXEMPT_ROUTES]) expect(names).toContain(route);
     expect([...GUARDED_ROUTES].filter((r) => EXEMPT_ROUTES.has(r))).toEqual([]);
     expect(RouteTable.pages).toBe(table);
-    for (const e of table) expect(e.middlewares).toHaveLength(RouteGuard.isGuarded(e.name) ? 1 : 0);
+    for (const e of table) expect(e.middlewares).toHaveLength(RouteGuard.needsMiddleware(e.name) ? 1 : 0);
     expect(table.filter((e) => e.binding).map((e) => e.name)).toEqual(['/', '/login/loginPage']);
     for (const name of Object.values(RouteNames)) expect(ALL_ROUTES).toContain(name);
   });
@@ -54,6 +55,19 @@ describe('youth-mode guard', () => {
     expect(RouteGuard.takePendingRoute()).toBeNull();
     void nav.push('/mine/page');
     expect(nav.top?.path).toBe('/mine/page');
+  });
+
+  it.each([
+    ['/mine/withdrawPage', true],
+    ['/mine/transactionDetailPage', true],
+    [`/webPage?jumpUrl=${encodeURIComponent('https://elsewhere.example/pay')}`, true],
+    [`/webPage?jumpUrl=${encodeURIComponent('javascript:alert(1)')}`, true],
+    [`/webPage?jumpUrl=${encodeURIComponent(config.hybridWebBase + 'hybrid/index.html')}`, false],
+    ['/webPage', false],
+  ])('in youth mode %s asks for the passcode: %s', async (route, asks) => {
+    await PreferenceStore.setBool('young_mode_enabled', true);
+    void nav.push(route);
+    expect(nav.top?.path === '/young_mode/password').toBe(asks);
   });
 
   it('treats an unreadable flag as youth mode on', () => {
