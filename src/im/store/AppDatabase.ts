@@ -76,6 +76,8 @@ export class AppDatabase {
   readonly sessions: SessionDao;
   readonly messages: MessageDao;
   readonly aiChatMessages = new AiChatMessageDao();
+  /** Whether the connection in use is the memory fallback (nothing of this session survives a restart). */
+  inMemory = false;
   private current: Connection | null = null;
   private closing: Promise<void> = Promise.resolve();
   private failureShown = false;
@@ -87,9 +89,6 @@ export class AppDatabase {
     this.messages = new MessageDao(statements);
     this.stopWatching = reaction(deps.currentUserId, () => void this.close());
   }
-
-  /** Whether the connection in use is the memory fallback (nothing of this session survives a restart). */
-  inMemory = false;
 
   private async connection(): Promise<SqlDatabase> {
     await this.closing;
