@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
+    // Suites that start a local back end share the machine with the money run of 50 clients;
+    // their set-up may wait longer than the default 10 s without anything being wrong.
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -20,6 +23,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          hookTimeout: 30_000,
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
         },
