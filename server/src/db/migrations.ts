@@ -372,4 +372,33 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
     `);
   },
+  // 7: what the account settings keep: feedback and reports, blocks, deleted accounts.
+  (db) => {
+    db.exec(`
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        sub_type INTEGER,
+        detail TEXT NOT NULL,
+        contact_email TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        reason TEXT,
+        other_user_id INTEGER REFERENCES users(id),
+        report_source TEXT,
+        call_id TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE account_blocks (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        other_user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, other_user_id)
+      );
+      CREATE TABLE account_deletions (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        deleted_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

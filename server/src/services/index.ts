@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../api/operation';
 import { userService } from './user';
+import { mineService } from './mine';
 import { profileService } from './profile';
 import { utilityService } from './utility';
 import { trackingService } from './tracking';
@@ -13,6 +14,7 @@ import { bdmsService } from './bdms';
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
   userService,
+  mineService,
   profileService,
   utilityService,
   trackingService,
