@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /**
  * Resolves once the page's messaging socket has been accepted by the relay (its login answered
@@ -28,4 +29,62 @@ function parse(payload: string | Buffer): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+let seq = 0;
+
+/** A private text as `from` sends it, through the back end's test hook. */
+export async function sendAs(
+  request: APIRequestContext,
+  from: number,
+  to: number,
+  text: string,
+): Promise<void> {
+  seq++;
+  const attachment = {
+    messageId: `e2e-${Date.now()}-${seq}`,
+    msgType: 'P2P',
+    sendTime: String(Date.now()),
+    fromUserId: from,
+    toUserId: to,
+    fromUserName: '阿远',
+    contentType: 'text',
+    sendContent: { contentType: 'text', text },
+  };
+  const r = await request.post('/_test/im/send', { data: { fromUserId: from, toUserId: to, attachment } });
+  if (!r.ok()) throw new Error(`send failed: ${r.status()} ${await r.text()}`);
+}
+
+/** The message rows of the user's database as the browser build persisted it. */
+export async function storedMessages(page: Page, userId: number): Promise<StoredRow[]> {
+  const bytes = await page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('jeepSqliteStore');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const value = await new Promise<unknown>((ok, fail) => {
+      const q = db.transaction('databases').objectStore('databases').get(key);
+      q.onsuccess = () => ok(q.result);
+      q.onerror = () => fail(q.error);
+    });
+    db.close();
+    return value instanceof Uint8Array ? Array.from(value) : null;
+  }, `zq_message_local_${userId}SQLite.db`);
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  const result = db.exec('SELECT message_id, from_user_id, send_content_json FROM zq_message ORDER BY rowid');
+  db.close();
+  return (result[0]?.values ?? []).map(([id, from, content]) => ({
+    message_id: String(id),
+    from_user_id: Number(from),
+    text: String(JSON.parse(String(content)).text ?? ''),
+  }));
+}
+
+export interface StoredRow {
+  message_id: string;
+  from_user_id: number;
+  text: string;
 }

@@ -103,6 +103,7 @@ export function compose(): void {
   const im = installMessaging({
     client: registry.slot(ImClientSlot)(),
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    db: () => registry.tryFind(AppDatabase) ?? null,
     onLost: (reason) => {
       showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
       void registry.tryFind(UserStore)?.logout();

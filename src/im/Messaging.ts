@@ -1,7 +1,16 @@
-import { config, Controller, defineSlot, registry } from '../lib';
-import { TrackUtil } from '../net';
+import { unreadBadge, UserStore } from '../app';
+import { config, Controller, defineSlot, JsonUtil, registry } from '../lib';
+import { ApiClient, currentLanguageCode, ops, TrackUtil } from '../net';
+import { DeepLink } from '../ports/channels';
 import { appLifecycle } from '../ports/device';
-import { type ImClient, RelayImClient, relayUrl } from '../ports/im';
+import { type ImClient, isImSuccess, RelayImClient, relayUrl } from '../ports/im';
+import { PreferenceStore } from '../ports/prefs';
+import { messageBanner, type BannerMessage } from '../ui';
+import { CallMessageContent, TextMessageContent } from './models/MessageContent';
+import type { MessageModel } from './models/MessageModel';
+import type { LocalNotification } from './notificationContent';
+import { ReceivePipeline, voiceFormatOf, type ReceivePipelineDeps } from './ReceivePipeline';
+import type { AppDatabase } from './store/AppDatabase';
 import { OnlineStatusManager, PresenceHeartbeat } from './OnlineStatusManager';
 import { RVMessageManager, type ImLostReason } from './RVMessageManager';
 
@@ -16,7 +25,81 @@ export interface MessagingDeps {
   userId(): number;
   /** Messaging stopped for good: tell the user and offer to sign in again. */
   onLost(reason: ImLostReason): void;
+  /** The signed-in user's message store. */
+  db(): AppDatabase | null;
   heartbeat?: PresenceHeartbeat;
+  /** Replaces parts of the pipeline's defaults (notification, banner, translation). */
+  pipeline?: Partial<ReceivePipelineDeps>;
+}
+
+export const PREF_MESSAGE_NOTIFICATION_ENABLED = 'message_notification_enabled';
+
+/** A received message as the banner reads it. */
+export function bannerMessageOf(m: MessageModel): BannerMessage {
+  const c = m.sendContent;
+  return {
+    senderId: m.fromUserId,
+    msgType: m.msgType,
+    contentType: m.contentType,
+    senderName: m.fromUserName,
+    senderName2: m.fromNickName,
+    avatarUrl: m.fromUserHeadPic,
+    text: c instanceof TextMessageContent ? c.text : undefined,
+    text2: c instanceof TextMessageContent ? c.translateText : undefined,
+    callText: c instanceof CallMessageContent ? c.text : undefined,
+    plainText: c.jumpTitle,
+  };
+}
+
+/**
+ * On a device the native channel; in a browser its notification when the user granted it. A
+ * platform refusal is no failure: the banner shows the message once the app is in front.
+ */
+async function showNotification(n: LocalNotification): Promise<void> {
+  await DeepLink.showLocalNotification(n);
+}
+
+function pipelineDefaults(deps: MessagingDeps, client: ImClient): ReceivePipelineDeps {
+  const store = () => registry.tryFind(UserStore);
+  return {
+    db: deps.db,
+    me: deps.userId,
+    user: () => ({
+      translationSwitch: store()?.user.translationSwitch ?? false,
+      identity: store()?.user.identity ?? 0,
+    }),
+    isForeground: () => appLifecycle().state === 'resumed',
+    notificationsEnabled: () =>
+      !PreferenceStore.has(PREF_MESSAGE_NOTIFICATION_ENABLED) ||
+      PreferenceStore.readBool(PREF_MESSAGE_NOTIFICATION_ENABLED),
+    showNotification,
+    offerBanner: (m) => messageBanner().enqueue(bannerMessageOf(m)),
+    translate: async (text) => {
+      const reply = await ApiClient.post(ops.utility.translateText, {
+        targetLanguageCode: currentLanguageCode(),
+        text,
+      });
+      return reply.success && JsonUtil.isMap(reply.data)
+        ? JsonUtil.getString(reply.data, 'translatedText')
+        : '';
+    },
+    voiceToText: async ({ url, path, second }) => {
+      const result = await client.voiceToText({
+        voiceUrl: url || undefined,
+        voicePath: url ? undefined : path,
+        mimeType: voiceFormatOf(url || path),
+        duration: second >= 1 ? second * 1000 : undefined,
+      });
+      return isImSuccess(result) ? (result.data ?? '') : '';
+    },
+    refreshIdentity: async () => store()?.refreshIdentity(),
+    debug: (line) => {
+      if (config.isDev) console.debug(line);
+    },
+    probe: (line) => {
+      if (config.isDev) console.info(line);
+    },
+  };
 }
 
 /**
@@ -28,13 +111,22 @@ export class Messaging extends Controller {
   readonly onlineStatus: OnlineStatusManager;
   readonly manager: RVMessageManager;
   readonly heartbeat: PresenceHeartbeat;
+  readonly pipeline: ReceivePipeline;
   private detachLifecycle: (() => void) | null = null;
+  /** The main tab's unread badge follows every new session list. */
+  private readonly badge = {
+    onSessionChanged: () => {},
+    onSessionList: (
+      sessions: readonly { unreadCount: number; sessionAvatar: string; lastUpdateTime: number }[],
+    ) => void unreadBadge.updateUnreadBadge(sessions),
+  };
 
   constructor(deps: MessagingDeps) {
     super();
     this.client = deps.client;
     this.onlineStatus = new OnlineStatusManager({ client: deps.client });
     this.heartbeat = deps.heartbeat ?? new PresenceHeartbeat();
+    this.pipeline = new ReceivePipeline({ ...pipelineDefaults(deps, deps.client), ...deps.pipeline });
     this.manager = new RVMessageManager({
       client: deps.client,
       userId: deps.userId,
@@ -42,6 +134,8 @@ export class Messaging extends Controller {
       onlineStatus: this.onlineStatus,
       track: (event, fields) => void TrackUtil.track(event, fields),
       onLost: (reason) => deps.onLost(reason),
+      onReceive: (batch) => this.pipeline.handleReceivedBatch(batch),
+      loadStoredSessions: () => this.pipeline.loadStoredSessions(),
     });
   }
 
@@ -61,6 +155,7 @@ export class Messaging extends Controller {
       this.heartbeat.start();
       void this.manager.checkImStatus('app_resumed');
     });
+    this.pipeline.addSessionListener(this.badge);
     this.heartbeat.start();
     void this.manager.ensureImLogin();
   }
@@ -78,6 +173,9 @@ export class Messaging extends Controller {
     this.detachLifecycle?.();
     this.detachLifecycle = null;
     this.heartbeat.stop();
+    this.pipeline.clear();
+    unreadBadge.setUnread(0, '');
+    messageBanner().clearAll();
     await this.manager.logout();
   }
 

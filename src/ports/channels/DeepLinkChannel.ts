@@ -6,6 +6,17 @@ export interface NativeCall {
   arguments?: unknown;
 }
 
+export interface LocalNotificationOptions {
+  id: number;
+  title: string;
+  body: string;
+  /** JSON text handed back with "onPushClick" when the notification is tapped. */
+  payload: string;
+  channelId: string;
+  channelName: string;
+  fullScreen: boolean;
+}
+
 /** The app's own native channel "DeepLink"; its native side lives in the Android project. */
 export interface DeepLinkPlugin {
   getInitialLink(): Promise<{ link: string | null }>;
@@ -18,6 +29,8 @@ export interface DeepLinkPlugin {
   setMessageSoundEnabled(options: { enabled: boolean }): Promise<void>;
   /** Opens the system's notification settings of the app; false when the platform has no such page. */
   openNotificationSettings(): Promise<{ handled: boolean }>;
+  /** A local notification; `shown` is false where the platform does not allow one. */
+  showLocalNotification(options: LocalNotificationOptions): Promise<{ shown: boolean }>;
   setScreenCaptureProtection(options: { enabled: boolean }): Promise<void>;
   addListener(event: 'nativeCall', listener: (call: NativeCall) => void): Promise<PluginListenerHandle>;
 }
@@ -116,6 +129,24 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
     osc.connect(gain).connect(ctx.destination);
     osc.start();
     osc.stop(ctx.currentTime + 0.25);
+  }
+
+  /** The browser's notification when the user granted it; a tap comes back as a push click. */
+  async showLocalNotification(options: LocalNotificationOptions): Promise<{ shown: boolean }> {
+    const N = globalThis.Notification;
+    if (!N || N.permission !== 'granted') return { shown: false };
+    const n = new N(options.title, { body: options.body, tag: String(options.id) });
+    n.onclick = () => {
+      let payload: unknown = null;
+      try {
+        payload = JSON.parse(options.payload);
+      } catch {
+        payload = null;
+      }
+      globalThis.focus?.();
+      this.notifyListeners('nativeCall', { method: 'onPushClick', arguments: payload });
+    };
+    return { shown: true };
   }
 
   async setScreenCaptureProtection(): Promise<void> {}

@@ -4,4 +4,5 @@ export {
   linkOfAddress,
   type DeepLinkPlugin,
   type NativeCall,
+  type LocalNotificationOptions,
 } from './DeepLinkChannel';

@@ -1,0 +1,29 @@
+import { expect, SEEDED, test } from './fixtures';
+import { relayLogin, sendAs, storedMessages } from './im-support';
+import { openWithPrefs, routeLayer, signedInRecord, storedSession } from './support';
+
+test('a message arrives, shows in the banner while the app is in front, is stored and is still there after a reload', async ({
+  page,
+}) => {
+  const onRelay = relayLogin(page);
+  const session = await storedSession(page.request, SEEDED.xiaohe);
+  const me = Number(JSON.parse(String(session.user_profile)).userId);
+  const ayuan = Number((await signedInRecord(page.request, SEEDED.ayuan)).userId);
+  await openWithPrefs(page, session);
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await onRelay;
+
+  await sendAs(page.request, ayuan, me, 'Are you free tonight?');
+  await expect(page.getByText('Are you free tonight?')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('banner.png') });
+  await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
+
+  const again = relayLogin(page);
+  await page.reload();
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await again;
+  // Read from the store at start, not delivered again.
+  await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
+  const rows = await storedMessages(page, me);
+  expect(rows.map((r) => [r.from_user_id, r.text])).toEqual([[ayuan, 'Are you free tonight?']]);
+});
