@@ -30,7 +30,7 @@ import {
 import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
-import { openImageCropPage } from './profile';
+import { openImageCropPage, profileDialogViews } from './profile';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -63,6 +63,7 @@ export function compose(): void {
     ...accountDialogViews,
     ...webDialogViews,
     ...mineDialogViews,
+    ...profileDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.

@@ -93,6 +93,15 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/young_mode/password': lazyPage(() =>
     import('./mine/YouthModePages').then((m) => ({ default: m.YouthModePasswordPage })),
   ),
+  '/editProfilePage': lazyPage(() =>
+    import('./profile/edit/EditProfilePage').then((m) => ({ default: m.EditProfilePage })),
+  ),
+  '/editNicknamePage': lazyPage(() =>
+    import('./profile/editors/EditorPages').then((m) => ({ default: m.EditNicknamePage })),
+  ),
+  '/editBioPage': lazyPage(() =>
+    import('./profile/editors/EditorPages').then((m) => ({ default: m.EditBioPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -1,1 +1,38 @@
+import { createElement } from 'react';
+import { ConfirmDialog, OptionPickerSheet, type DialogViews } from '../ui';
+import './dialogKinds';
+import { PhotoActionSheet } from './edit/PhotoActionSheet';
+
 export { openImageCropPage } from './crop/openImageCropPage';
+
+/** How the profile pages' dialogs and sheets are drawn. */
+export const profileDialogViews: Pick<
+  DialogViews,
+  'profileConfirm' | 'profileValuePicker' | 'profilePhotoSheet'
+> = {
+  profileConfirm: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false },
+    render: ({ title, content, cancelText, confirmText }, close) =>
+      createElement(ConfirmDialog, {
+        title,
+        content,
+        cancelText,
+        confirmText,
+        closeOnAction: false,
+        onCancel: () => close(false),
+        onConfirm: () => close(true),
+      }),
+  },
+  profileValuePicker: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: ({ title, items, initialIndex }) =>
+      createElement(OptionPickerSheet, { title, items, initialIndex, hint: '' }),
+  },
+  profilePhotoSheet: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: ({ canDelete }) => createElement(PhotoActionSheet, { canDelete }),
+  },
+};

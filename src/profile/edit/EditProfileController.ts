@@ -1,0 +1,443 @@
+import { action, observable, observableRef } from 'mobx';
+import { birthdayNumber, latestAllowedBirthday, parseBirthday, UserApi } from '../../account';
+import { RouteGuard, UserStore } from '../../app';
+import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap } from '../../lib';
+import { CosUploadManager, UploadPurpose } from '../../net/upload';
+import {
+  dismissLoading,
+  ImageSizeKind,
+  ImageUrlUtil,
+  PhotoPickerService,
+  showLoading,
+  showToast,
+} from '../../ui';
+import { ProfileApi } from '../api';
+import { openImageCropPage } from '../crop/openImageCropPage';
+import {
+  compactPhotos,
+  firstPhotoChanged,
+  PhotoSlot,
+  PhotoStatus,
+  savedPhotos,
+  SLOT_COUNT,
+} from '../PhotoSlot';
+import type { ProfileTag, TagGroup } from '../tags/ProfileTag';
+import { tagKind, tagKindTitle, type TagKindCode } from '../tags/TagKind';
+
+/** The back end's code for a refusal whose message must be read, not skimmed in a toast. */
+export const PROFILE_NOTICE_CODE = 12029;
+/** The album's photos are 3:4. */
+export const ALBUM_ASPECT = 0.75;
+const BUSY_TAG = 'profile.save';
+
+export interface TagRow {
+  kind: string;
+  title: string;
+  selected: ProfileTag[];
+  max: number;
+  route: string;
+}
+
+/** The outside steps of the album: picking and cropping a photo, and uploading it. */
+export interface AlbumDeps {
+  /** A cropped 3:4 photo's path, or none when the user gave up. */
+  pickPhoto(): Promise<string | null>;
+  upload(path: string, userId: number): Promise<string>;
+}
+
+const defaultAlbumDeps: AlbumDeps = {
+  async pickPhoto() {
+    const picked = await new PhotoPickerService().pickImage('gallery', { quality: 80, fullMetadata: true });
+    if (!picked) return null;
+    return openImageCropPage(picked, ALBUM_ASPECT);
+  },
+  async upload(path, userId) {
+    await CosUploadManager.instance.ensureInitialized();
+    return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);
+  },
+};
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Today's month and day 18 years back: the youngest birthday the profile accepts. */
+export function defaultBirthday(today: Date = new Date()): Date {
+  return latestAllowedBirthday(today);
+}
+
+/** The own profile as the edit page shows it; every change is saved as it is made. */
+export class EditProfileController extends Controller {
+  @observable accessor uploading = false;
+  @observable accessor saving = false;
+  @observable accessor nickname = '';
+  @observable accessor sex = -1;
+  @observableRef accessor birthday: Date | null = null;
+  @observable accessor height = -1;
+  @observable accessor weight = -1;
+  @observable accessor bio = '';
+  @observable accessor userIdText = '';
+  @observableRef accessor photos: readonly PhotoSlot[] = Array.from(
+    { length: SLOT_COUNT },
+    () => PhotoSlot.empty,
+  );
+  @observableRef accessor tagRows: readonly TagRow[] = [];
+  @observable accessor tagsLoading = false;
+
+  constructor(
+    private readonly deps: AlbumDeps = defaultAlbumDeps,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  private get store(): UserStore {
+    return registry.find(UserStore);
+  }
+
+  private get busy(): boolean {
+    return this.uploading || this.saving;
+  }
+
+  protected override onReady(): void {
+    this.prefillFromLoginUser();
+    void this.loadAll();
+  }
+
+  @action prefillFromLoginUser(): void {
+    const u = this.store.user;
+    this.nickname = u.nickName.trim();
+    this.sex = u.sex;
+    this.userIdText = String(u.userId);
+    this.birthday = parseBirthday(u.birthday);
+  }
+
+  async loadAll(): Promise<void> {
+    await this.loadUserDetail();
+    await this.loadTagRows();
+  }
+
+  async loadUserDetail(): Promise<void> {
+    const reply = await ProfileApi.ownDetail(this.store.currentUserId);
+    const info = reply.data;
+    if (!reply.success || !info || this.isClosed) return;
+    this.apply(() => {
+      if (info.nickName.trim() !== '') this.nickname = info.nickName.trim();
+      this.sex = info.sex;
+      this.height = info.height;
+      this.weight = info.weight;
+      this.bio = info.introduction.trim();
+      this.birthday = parseBirthday(Number(info.birthday) || -1);
+      this.fillPhotoSlots(info.images ?? []);
+    });
+  }
+
+  @action private apply(fn: () => void): void {
+    fn();
+  }
+
+  @action fillPhotoSlots(images: readonly { url: string; status: number }[]): void {
+    this.photos = Array.from({ length: SLOT_COUNT }, (_, i) =>
+      i < images.length ? new PhotoSlot('', false, images[i].url, images[i].status) : PhotoSlot.empty,
+    );
+  }
+
+  get birthdayNumber(): number {
+    return this.birthday ? birthdayNumber(this.birthday) : -1;
+  }
+
+  // ---- saving
+
+  /** Saves the fields; true on success. A second save while one runs is refused. */
+  async saveFields(
+    fields: JsonMap,
+    opts: { refreshStoredUser?: boolean; showLoading?: boolean } = {},
+  ): Promise<boolean> {
+    const { refreshStoredUser = false, showLoading: veil = true } = opts;
+    if (this.saving) return false;
+    this.apply(() => (this.saving = true));
+    if (veil) showLoading({ tag: BUSY_TAG });
+    try {
+      const reply = await UserApi.editProfile(fields);
+      if (!reply.success) {
+        if (reply.code === PROFILE_NOTICE_CODE) void this.notice(reply.msg);
+        else showToast(reply.msg);
+        return false;
+      }
+      if (refreshStoredUser) await this.refreshStoredUser();
+      return true;
+    } catch (e) {
+      showToast(errorText(e));
+      return false;
+    } finally {
+      if (veil) dismissLoading(BUSY_TAG);
+      this.apply(() => (this.saving = false));
+    }
+  }
+
+  private notice(message: string): Promise<boolean | undefined> {
+    return registry.slot(DialogsSlot).open('profileConfirm', {
+      title: tr('attention'),
+      content: message,
+      cancelText: '',
+      confirmText: tr('i_got_it'),
+    });
+  }
+
+  async refreshStoredUser(): Promise<void> {
+    const user = this.store.user.copy();
+    user.nickName = this.nickname;
+    user.sex = this.sex;
+    user.birthday = this.birthdayNumber;
+    user.headPicUrl = savedPhotos(this.photos)[0]?.url ?? '';
+    await this.store.saveUser(user);
+  }
+
+  // ---- fields
+
+  async editNickname(): Promise<void> {
+    if (this.busy) return;
+    if (!(await RouteGuard.checkYoungModeVerified())) return;
+    const result = await navigator.push<string>('/editNicknamePage', this.nickname);
+    const text = typeof result === 'string' ? result.trim() : '';
+    if (text !== '' && text !== this.nickname && !this.isClosed) this.apply(() => (this.nickname = text));
+  }
+
+  async editBio(): Promise<void> {
+    if (this.busy) return;
+    const result = await navigator.push<string>('/editBioPage', this.bio);
+    if (typeof result !== 'string' || this.isClosed) return;
+    const text = result.trim();
+    if (text !== this.bio.trim()) this.apply(() => (this.bio = text));
+  }
+
+  editHeight(value: number): Promise<void> {
+    return this.editNumber('height', value);
+  }
+
+  editWeight(value: number): Promise<void> {
+    return this.editNumber('weight', value);
+  }
+
+  private async editNumber(key: 'height' | 'weight', value: number): Promise<void> {
+    const before = this[key];
+    this.apply(() => (this[key] = value));
+    if (!(await this.saveFields({ [key]: value }))) this.apply(() => (this[key] = before));
+  }
+
+  async pickBirthday(): Promise<void> {
+    if (this.busy) return;
+    const today = this.today();
+    const latest = latestAllowedBirthday(today);
+    const picked = await registry.slot(DialogsSlot).open('birthdayPicker', {
+      title: tr('edit_profile_birthday'),
+      initialDate: this.birthday ?? defaultBirthday(today),
+      minDate: new Date(today.getFullYear() - 100, 0, 1),
+      maxDate: latest,
+    });
+    if (picked instanceof Date && !this.isClosed) await this.saveBirthday(picked);
+  }
+
+  /** The sign-up rule holds here too: not in the future and at least 18 years back. */
+  async saveBirthday(date: Date): Promise<void> {
+    if (this.busy) return;
+    if (date.getTime() > latestAllowedBirthday(this.today()).getTime()) {
+      showToast(tr('login_profile_select_birthday'));
+      return;
+    }
+    // A failed first save shows the birthday as not set again, never as a default it never had.
+    const before = this.birthday;
+    this.apply(() => (this.birthday = date));
+    if (await this.saveFields({ birthday: birthdayNumber(date) })) await this.refreshStoredUser();
+    else if (!this.isClosed) this.apply(() => (this.birthday = before));
+  }
+
+  // ---- album
+
+  /** What a tap on a slot does: a sheet for a filled slot, else a new photo. */
+  async onSlotTap(index: number): Promise<void> {
+    const slot = this.photos[index];
+    if (!this.busy && slot?.filled) {
+      const choice = await registry.slot(DialogsSlot).open('profilePhotoSheet', { canDelete: index > 0 });
+      if (choice === 'replace') await this.replacePhotoAt(index);
+      else if (choice === 'delete') await this.deletePhotoAt(index);
+      return;
+    }
+    await this.pickAlbumPhoto(index);
+  }
+
+  async pickAlbumPhoto(index: number): Promise<void> {
+    if (this.busy) {
+      showToast(tr('edit_profile_uploading'));
+      return;
+    }
+    if (this.photos.every((s) => s.filled) && !this.photos[index]?.filled) {
+      showToast(tr('login_upload_album_max_limit'));
+      return;
+    }
+    const path = await this.pickPhoto();
+    if (!path) return;
+    const empty = this.photos.findIndex((s) => !s.filled);
+    await this.uploadPhotoAt(empty >= 0 ? empty : index, path);
+  }
+
+  private async pickPhoto(): Promise<string | null> {
+    try {
+      return (await this.deps.pickPhoto()) || null;
+    } catch (e) {
+      showToast(errorText(e));
+      return null;
+    }
+  }
+
+  @action private setSlot(index: number, slot: PhotoSlot): void {
+    this.photos = this.photos.map((s, i) => (i === index ? slot : s));
+  }
+
+  @action private restore(snapshot: readonly PhotoSlot[]): void {
+    this.photos = snapshot;
+  }
+
+  async uploadPhotoAt(index: number, path: string): Promise<void> {
+    const snapshot = this.photos;
+    this.setSlot(index, new PhotoSlot(path, true, '', PhotoStatus.none));
+    this.apply(() => (this.uploading = true));
+    try {
+      const url = await this.deps.upload(path, this.store.currentUserId);
+      if (!url) throw new Error(tr('login_upload_album_pick_required'));
+      this.setSlot(index, new PhotoSlot(path, false, url, PhotoStatus.accepted));
+      if (!(await this.saveAlbumChecked(firstPhotoChanged(snapshot, this.photos)))) this.restore(snapshot);
+    } catch (e) {
+      this.restore(snapshot);
+      showToast(errorText(e));
+    } finally {
+      this.apply(() => (this.uploading = false));
+    }
+  }
+
+  async replacePhotoAt(index: number): Promise<void> {
+    if (this.busy) {
+      showToast(tr('edit_profile_uploading'));
+      return;
+    }
+    if (!this.photos[index]?.filled) return;
+    const path = await this.pickPhoto();
+    if (path) await this.uploadPhotoAt(index, path);
+  }
+
+  async deletePhotoAt(index: number): Promise<void> {
+    if (this.busy) {
+      showToast(tr('edit_profile_uploading'));
+      return;
+    }
+    // The first photo is the avatar: it is replaced, never removed.
+    if (index < 1 || !this.photos[index]?.filled) return;
+    const snapshot = this.photos;
+    this.restore(compactPhotos(this.photos.map((s, i) => (i === index ? PhotoSlot.empty : s))));
+    if (!(await this.saveAlbum())) this.restore(snapshot);
+  }
+
+  async swapPhotos(from: number, to: number): Promise<void> {
+    if (this.busy || from === to) return;
+    const n = this.photos.length;
+    if (from < 0 || to < 0 || from >= n || to >= n) return;
+    if (!this.photos[from].filled || !this.photos[to].filled) return;
+    const snapshot = this.photos;
+    const next = [...snapshot];
+    [next[from], next[to]] = [next[to], next[from]];
+    this.restore(next);
+    if (!(await this.saveAlbumChecked(firstPhotoChanged(snapshot, next)))) this.restore(snapshot);
+  }
+
+  saveAlbum(): Promise<boolean> {
+    const images = savedPhotos(this.photos).map((s) => s.toJson());
+    return this.saveFields({ images }, { refreshStoredUser: true, showLoading: false });
+  }
+
+  async saveAlbumChecked(firstChanged: boolean): Promise<boolean> {
+    if (firstChanged && !(await this.checkFirstPhoto())) return false;
+    return this.saveAlbum();
+  }
+
+  /** A new first photo is the avatar: its face must be the verified one. */
+  async checkFirstPhoto(): Promise<boolean> {
+    const first = this.photos[0];
+    if (!first?.url) return false;
+    let reply;
+    try {
+      reply = await ProfileApi.livePersonCompare(
+        ImageUrlUtil.thumbnailUrl(first.url, ImageSizeKind.albumGrid),
+      );
+    } catch (e) {
+      showToast(errorText(e));
+      return false;
+    }
+    if (reply.success) {
+      this.setSlot(0, this.photos[0].with({ status: PhotoStatus.accepted }));
+      return true;
+    }
+    void registry.slot(DialogsSlot).open('profileConfirm', {
+      title: tr('attention'),
+      content: reply.msg || tr('upload_avatar_fail_message'),
+      cancelText: '',
+      confirmText: tr('i_got_it'),
+    });
+    return false;
+  }
+
+  // ---- tags
+
+  get tagKinds(): TagKindCode[] {
+    return this.sex === 1
+      ? ['interestTags', 'preferredCreatorTags', 'personalityTags']
+      : ['interestTags', 'styleTags'];
+  }
+
+  async loadTagRows(): Promise<void> {
+    this.apply(() => (this.tagsLoading = true));
+    try {
+      const kinds = this.tagKinds;
+      const reply = await ProfileApi.tagsDetail(this.store.currentUserId, kinds);
+      if (!reply.success || !reply.data) {
+        showToast(reply.msg);
+        return;
+      }
+      const groups = new Map<string, TagGroup>();
+      for (const g of reply.data.groups ?? []) groups.set(g.typeCode, g);
+      const rows = kinds.map((k) => buildTagRow(k, groups.get(k)));
+      if (this.isClosed) return;
+      this.apply(() => (this.tagRows = rows));
+      await this.syncStoredTags();
+    } catch (e) {
+      showToast(errorText(e));
+    } finally {
+      this.apply(() => (this.tagsLoading = false));
+    }
+  }
+
+  async syncStoredTags(): Promise<void> {
+    const user = this.store.user.copy();
+    for (const row of this.tagRows) {
+      const codes = row.selected.map((t) => t.code.trim()).filter((c) => c !== '');
+      user[row.kind as TagKindCode] = codes;
+    }
+    await this.store.saveUser(user);
+  }
+
+  async openTagPage(row: TagRow): Promise<void> {
+    if (this.busy) return;
+    const saved = await navigator.push<boolean>(row.route);
+    if (saved === true && !this.isClosed) await this.loadTagRows();
+  }
+}
+
+export function buildTagRow(kind: string, group: TagGroup | undefined): TagRow {
+  const title = tagKindTitle(kind);
+  return {
+    kind,
+    title: title ? tr(title) : '',
+    selected: (group?.options ?? []).filter((t) => t.selected),
+    max: group && group.maxSelect > 0 ? group.maxSelect : 3,
+    route: tagKind(kind).route,
+  };
+}

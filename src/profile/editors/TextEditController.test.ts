@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserApi } from '../../account';
+import { navigator } from '../../lib';
+import { ApiResult } from '../../net';
+import { ScriptedDialogs, setUpProfileTest } from '../testKit';
+import { EditBioController, EditNicknameController } from './TextEditController';
+
+const OK = new ApiResult({ code: 200, success: true });
+
+async function onEditor(route: string, dialogs = new ScriptedDialogs()) {
+  const ctx = await setUpProfileTest({ dialogs });
+  const result = navigator.push<string>(route);
+  return { ...ctx, result };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the nickname and bio editors', () => {
+  it('start from the stored nickname, cut input at 24 characters and save it trimmed into the stored user', async () => {
+    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    const { store, result } = await onEditor('/editNicknamePage');
+    const c = new EditNicknameController(undefined);
+    expect(c.text).toBe('Neo');
+    c.setText('  ' + '字'.repeat(30));
+    expect(Array.from(c.text)).toHaveLength(24);
+    c.setText('  River  ');
+    await c.save();
+    expect(save).toHaveBeenCalledWith({ nickName: 'River' });
+    expect(store.user.nickName).toBe('River');
+    await expect(result).resolves.toBe('River');
+  });
+
+  it.each([
+    ['blanks around the same nickname', '  Neo ', false],
+    ['a blank nickname', '   ', false],
+    ['another nickname', 'Ray', true],
+  ])('with %s can save: %s', async (_, text, can) => {
+    await setUpProfileTest();
+    const c = new EditNicknameController('Neo');
+    c.setText(text);
+    expect(c.canSave).toBe(can);
+  });
+
+  it('takes an emptied bio, and cuts one at 300', async () => {
+    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    await onEditor('/editBioPage');
+    const c = new EditBioController('old words');
+    c.setText('x'.repeat(301));
+    expect(c.text).toHaveLength(300);
+    c.setText('');
+    expect(c.canSave).toBe(true);
+    await c.save();
+    expect(save).toHaveBeenCalledWith({ introduction: '' });
+  });
+
+  it.each([
+    ['unchanged: leaves without asking', 'same', [], 0, undefined],
+    ['changed, "close": leaves unsaved', 'new', [false], 0, undefined],
+    ['changed, dismissed: stays', 'new', [undefined], 0, 'stays'],
+    ['changed, "save": saves and leaves', 'new', [true], 1, 'new'],
+  ])('the leave guard, %s', async (_, text, answers, saves, outcome) => {
+    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    const dialogs = new ScriptedDialogs({ profileConfirm: [...answers] });
+    const { result } = await onEditor('/editBioPage', dialogs);
+    const c = new EditBioController('same');
+    c.setText(text);
+    await c.confirmExit();
+    expect(dialogs.asked).toHaveLength(text === 'same' ? 0 : 1);
+    expect(save).toHaveBeenCalledTimes(saves);
+    if (outcome === 'stays') expect(navigator.top?.path).toBe('/editBioPage');
+    else await expect(result).resolves.toBe(outcome);
+  });
+});

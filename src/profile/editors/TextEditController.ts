@@ -1,0 +1,142 @@
+import { action, observable } from 'mobx';
+import { UserApi } from '../../account';
+import { UserStore } from '../../app';
+import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
+import { dismissLoading, showLoading, showToast } from '../../ui';
+import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
+
+const BUSY_TAG = 'profile.editor';
+
+/** Cuts typed text to a limit of characters (not UTF-16 units), so a pair is never split. */
+export function limitText(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** One profile text on a page of its own: saved on request, with a guard against leaving it unsaved. */
+export abstract class TextEditController extends Controller {
+  @observable accessor text: string;
+  @observable accessor saving = false;
+  private initial: string;
+  /** The leave question is on screen: the back action then belongs to it. */
+  private asking = false;
+
+  protected abstract readonly key: 'nickName' | 'introduction';
+  abstract readonly maxLength: number;
+  /** Whether an empty text may be saved. */
+  protected abstract readonly allowsEmpty: boolean;
+
+  constructor(initial: string) {
+    super();
+    this.initial = initial;
+    this.text = initial;
+  }
+
+  @action setText(value: string): void {
+    this.text = limitText(value, this.maxLength);
+  }
+
+  get changed(): boolean {
+    return this.text.trim() !== this.initial.trim();
+  }
+
+  get canSave(): boolean {
+    return this.changed && !this.saving && (this.allowsEmpty || this.text.trim() !== '');
+  }
+
+  @action private setSaving(v: boolean): void {
+    this.saving = v;
+  }
+
+  protected async afterSave(_text: string): Promise<void> {}
+
+  async save(): Promise<void> {
+    if (!this.canSave) return;
+    const text = this.text.trim();
+    this.setSaving(true);
+    showLoading({ tag: BUSY_TAG });
+    try {
+      const reply = await UserApi.editProfile({ [this.key]: text });
+      if (!reply.success) {
+        if (reply.code === PROFILE_NOTICE_CODE)
+          void registry.slot(DialogsSlot).open('profileConfirm', {
+            title: tr('attention'),
+            content: reply.msg,
+            cancelText: '',
+            confirmText: tr('i_got_it'),
+          });
+        else showToast(reply.msg);
+        return;
+      }
+      await this.afterSave(text);
+      this.initial = text;
+      if (!this.isClosed) navigator.back(text);
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : String(e));
+    } finally {
+      dismissLoading(BUSY_TAG);
+      this.setSaving(false);
+    }
+  }
+
+  /** The back action: leaves at once while unchanged, else asks whether to save. */
+  /** The system back action while this page is on top; false leaves it to the dialog above. */
+  handleBack(): boolean {
+    if (this.asking) return false;
+    void this.confirmExit();
+    return true;
+  }
+
+  async confirmExit(): Promise<void> {
+    if (this.saving || this.asking) return;
+    if (!this.changed) {
+      navigator.back();
+      return;
+    }
+    this.asking = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await registry.slot(DialogsSlot).open('profileConfirm', {
+        title: tr('attention'),
+        content: tr('edit_profile_bio_exit_confirm'),
+        cancelText: tr('close'),
+        confirmText: tr('save'),
+      });
+    } finally {
+      this.asking = false;
+    }
+    if (this.isClosed) return;
+    if (answer === true) await this.save();
+    else if (answer === false) navigator.back();
+  }
+}
+
+export const NICKNAME_MAX = 24;
+export const BIO_MAX = 300;
+
+export class EditNicknameController extends TextEditController {
+  protected readonly key = 'nickName';
+  readonly maxLength = NICKNAME_MAX;
+  protected readonly allowsEmpty = false;
+
+  constructor(arg: unknown) {
+    super(typeof arg === 'string' ? arg : registry.find(UserStore).user.nickName);
+  }
+
+  protected override async afterSave(text: string): Promise<void> {
+    const store = registry.find(UserStore);
+    const user = store.user.copy();
+    user.nickName = text;
+    await store.saveUser(user);
+  }
+}
+
+export class EditBioController extends TextEditController {
+  protected readonly key = 'introduction';
+  readonly maxLength = BIO_MAX;
+  protected readonly allowsEmpty = true;
+
+  constructor(arg: unknown) {
+    super(typeof arg === 'string' ? arg : '');
+  }
+}

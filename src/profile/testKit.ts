@@ -1,0 +1,58 @@
+// Set-up shared by the profile tests; production code never imports it.
+import type { ComponentType } from 'react';
+import { LoginUser, UserStore } from '../app';
+import { DialogsSlot, navigator, registry, type DialogKind, type Dialogs } from '../lib';
+import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { overlayStore } from '../ui';
+
+const Blank: ComponentType = () => null;
+
+export function makeUser(fields: Partial<Record<string, unknown>> = {}): LoginUser {
+  return LoginUser.fromJson({
+    token: 'tok',
+    userId: 100200,
+    nickName: 'Neo',
+    sex: 1,
+    birthday: 19900101,
+    ...fields,
+  });
+}
+
+/** Dialogs that answer from a script, one answer per kind in order, and remember what was asked. */
+export class ScriptedDialogs implements Dialogs {
+  readonly asked: { kind: DialogKind; args: unknown }[] = [];
+  constructor(private readonly answers: Partial<Record<DialogKind, unknown[]>> = {}) {}
+
+  open(kind: DialogKind, ...args: unknown[]): Promise<never> {
+    this.asked.push({ kind, args: args[0] });
+    return Promise.resolve(this.answers[kind]?.shift() as never);
+  }
+
+  canShow(): boolean {
+    return true;
+  }
+}
+
+/** Fresh preferences, a stored user, scripted dialogs and a page stack of the profile routes. */
+export async function setUpProfileTest(
+  opts: { user?: LoginUser; dialogs?: ScriptedDialogs } = {},
+): Promise<{ store: UserStore; dialogs: ScriptedDialogs }> {
+  registry.reset();
+  navigator.reset();
+  overlayStore.reset();
+  const dialogs = opts.dialogs ?? new ScriptedDialogs();
+  registry.fill(DialogsSlot, dialogs);
+  navigator.setRoutes(
+    ['/', '/editProfilePage', '/editNicknamePage', '/editBioPage'].map((name) => ({ name, page: Blank })),
+  );
+  PreferenceStore.setBackends(new MemoryBackend());
+  await PreferenceStore.init();
+  const store = registry.put(UserStore, new UserStore(), { permanent: true });
+  await store.saveUser(opts.user ?? makeUser());
+  void navigator.push('/');
+  return { store, dialogs };
+}
+
+export function toastText(): string | undefined {
+  return overlayStore.toast?.text;
+}
