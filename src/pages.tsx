@@ -87,6 +87,13 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
+  '/mine/delAccountPage': lazyPage(() =>
+    import('./mine/SubPages').then((m) => ({ default: m.DeleteAccountPage })),
+  ),
+  '/mine/changePhonePage': lazyPage(() =>
+    import('./mine/SubPages').then((m) => ({ default: m.ChangePhonePage })),
+  ),
+  '/mine/feedbackPage': lazyPage(() => import('./mine/SubPages').then((m) => ({ default: m.FeedbackPage }))),
   '/young_mode/explain': lazyPage(() =>
     import('./mine/YouthModePages').then((m) => ({ default: m.YouthModeExplainPage })),
   ),

@@ -1,0 +1,46 @@
+import { observable, runInAction } from 'mobx';
+import { UserStore } from '../app';
+import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { dismissLoading, showLoading, showToast } from '../ui';
+import { MineApi } from './MineApi';
+
+/** The deletion page: two questions, the request, and the success view that only logout leaves. */
+export class DeleteAccountController extends Controller {
+  @observable accessor busy = false;
+  @observable accessor deleted = false;
+
+  async confirmDelete(): Promise<void> {
+    if (this.busy) return;
+    const dialogs = registry.slot(DialogsSlot);
+    const first = await dialogs.open('mineConfirm', {
+      title: tr('attention'),
+      content: tr('delete_account_confirm_tips'),
+    });
+    if (first !== true) return;
+    const second = await dialogs.open('mineConfirm', {
+      title: tr('delete_account'),
+      content: tr('delete_account_final_confirm'),
+      confirmText: tr('delete_account_btn'),
+    });
+    if (second === true) await this.deleteAccount();
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (this.busy) return;
+    runInAction(() => (this.busy = true));
+    showLoading();
+    try {
+      const reply = await MineApi.cancelUser();
+      dismissLoading();
+      if (reply.success) runInAction(() => (this.deleted = true));
+      else showToast(reply.msg);
+    } finally {
+      dismissLoading();
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  finish(): void {
+    void registry.tryFind(UserStore)?.logout();
+  }
+}
