@@ -86,6 +86,8 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
     import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
   ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
+  '/qr/myQrPage': lazyPage(() => import('./web/MyQrPage').then((m) => ({ default: m.MyQrPage }))),
+  '/qr/scanQrPage': lazyPage(() => import('./web/ScanQrPage').then((m) => ({ default: m.ScanQrPage }))),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
   '/mine/delAccountPage': lazyPage(() =>
     import('./mine/SubPages').then((m) => ({ default: m.DeleteAccountPage })),
@@ -122,12 +124,14 @@ PAGE_MAP['/'] = SplashPage;
 /** Pages only the development build has. */
 export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
   '/dev/gallery': lazyPage(async () => {
-    const [{ GalleryPage }, { AccountGallerySection }] = await Promise.all([
+    const [{ GalleryPage }, { AccountGallerySection }, { WebGallerySection }] = await Promise.all([
       import('./ui/gallery/GalleryPage'),
       import('./account/components/AccountGallerySection'),
+      import('./web/components/WebGallerySection'),
     ]);
     const sections = [
       { id: 'account', title: 'Call page elements and tag bubbles', render: () => <AccountGallerySection /> },
+      { id: 'web', title: 'Links and QR codes', render: () => <WebGallerySection /> },
     ];
     return { default: () => <GalleryPage sections={sections} /> };
   }),

@@ -6,3 +6,13 @@ export {
   type NativeCall,
   type LocalNotificationOptions,
 } from './DeepLinkChannel';
+export {
+  ShareSdk,
+  ShareSdkWeb,
+  ShareSdkChannel,
+  SHARE_TITLE,
+  type ShareSdkPlugin,
+  type ShareResult,
+  type ShareStatus,
+  type WebpageShare,
+} from './ShareSdkChannel';

@@ -1,0 +1,1 @@
+export { SystemShare, type ShareFile, type ShareOrigin, type SystemShareOutcome } from './SystemShare';

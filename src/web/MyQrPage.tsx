@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { UserStore } from '../app';
+import { registry, tr, useController } from '../lib';
+import { AppBar, Pressable } from '../ui';
+import { MyQrController } from './MyQrController';
+import { drawQr } from './qrImage';
+import styles from './QrPages.module.css';
+
+/** "/qr/myQrPage": the user's own code, to be scanned into a chat with them. */
+export const MyQrPage = observer(function MyQrPage() {
+  const c = useController(MyQrController, () => new MyQrController());
+  const user = registry.tryFind(UserStore)?.user;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (!canvas.current) return;
+    const target = canvas.current;
+    drawQr(target, c.userInfoLink, 480)
+      // The painter sizes the element itself; the page's layout decides its size.
+      .then(() => target.removeAttribute('style'))
+      .catch((e: unknown) => {
+        console.warn('[QR] draw failed:', e);
+        setFailed(true);
+      });
+  }, [c]);
+
+  return (
+    <div className={styles.page} data-testid="my-qr-page">
+      <AppBar title={tr('my_qr_title')} centerTitle />
+      <div className={styles.card}>
+        <div className={styles.who}>
+          {user?.headPicUrl ? <img className={styles.avatar} src={user.headPicUrl} alt="" /> : null}
+          <div>
+            <div className={styles.name}>{user?.nickName ?? ''}</div>
+            <div className={styles.id}>{`ID: ${c.userId}`}</div>
+          </div>
+        </div>
+        {failed ? (
+          <div className={styles.codeFailed}>{tr('qr_image_generate_failed')}</div>
+        ) : (
+          <canvas ref={canvas} className={styles.code} data-testid="my-qr-code" data-link={c.userInfoLink} />
+        )}
+        <div className={styles.hint}>{tr('my_qr_hint')}</div>
+      </div>
+      <div className={styles.actions}>
+        <Pressable
+          className={styles.share}
+          feedback="shrink"
+          disabled={c.sharing}
+          aria-busy={c.sharing || undefined}
+          onTap={(e) => {
+            const rect = (e?.currentTarget as HTMLElement | undefined)?.getBoundingClientRect();
+            return c.shareQrImage(
+              rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : undefined,
+            );
+          }}
+        >
+          {c.sharing ? <span className={styles.spinner} aria-label={tr('share')} /> : tr('share')}
+        </Pressable>
+        <Pressable className={styles.copy} onTap={() => c.copyLink()}>
+          {tr('my_qr_copy_link')}
+        </Pressable>
+      </div>
+    </div>
+  );
+});

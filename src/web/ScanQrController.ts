@@ -1,0 +1,148 @@
+import { action, observable } from 'mobx';
+import { RouteNames, UserStore } from '../app';
+import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
+import { DevicePermissions, isGranted } from '../ports/permissions';
+import { showToast } from '../ui';
+import { deepLinkRouter } from './DeepLinkRouter';
+import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
+import './dialogKinds';
+
+/** What the page's camera scanner offers the controller. */
+export interface CameraScanner {
+  stop(): void;
+}
+
+/** How long an unreadable code keeps further results out. */
+export const INVALID_PAUSE_MS = 2000;
+
+/** The scan page: the camera's results and a picked picture's code, opened as links. */
+export class ScanQrController extends Controller {
+  @observable accessor checkingPermission = true;
+  @observable accessor cameraGranted = false;
+  @observable accessor cameraFailed = false;
+  @observable accessor busy = false;
+  @observable accessor permissionDialogShown = false;
+  @observable accessor scannerDisposed = false;
+  private scanner: CameraScanner | null = null;
+
+  constructor(private readonly decodeFile: (file: Blob) => Promise<string | null>) {
+    super();
+  }
+
+  protected override onInit(): void {
+    void this.checkCameraPermission();
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void this.recheckCamera();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    this.disposers.add(() => document.removeEventListener('visibilitychange', onVisible));
+  }
+
+  protected override onClose(): void {
+    this.disposeScanner();
+  }
+
+  attachScanner(scanner: CameraScanner): void {
+    this.scanner = scanner;
+  }
+
+  @action cameraUnavailable(): void {
+    this.cameraFailed = true;
+  }
+
+  async checkCameraPermission(): Promise<void> {
+    const port = DevicePermissions.port;
+    let status = await port.query('camera').catch(() => 'denied' as const);
+    if (!isGranted(status)) status = await port.request('camera').catch(() => 'denied' as const);
+    if (this.isClosed) return;
+    const granted = isGranted(status);
+    action(() => {
+      this.cameraGranted = granted;
+      this.checkingPermission = false;
+    })();
+    if (!granted) await this.showPermissionDialog();
+  }
+
+  /** Back from the settings page with the camera now allowed: the scanner starts. */
+  private async recheckCamera(): Promise<void> {
+    if (this.cameraGranted || this.isClosed) return;
+    const status = await DevicePermissions.port.query('camera').catch(() => 'denied' as const);
+    if (isGranted(status) && !this.isClosed) action(() => (this.cameraGranted = true))();
+  }
+
+  private async showPermissionDialog(): Promise<void> {
+    if (this.permissionDialogShown || this.isClosed) return;
+    action(() => (this.permissionDialogShown = true))();
+    try {
+      const openSettings = await registry.slot(DialogsSlot).open('cameraPermission');
+      if (openSettings) await DevicePermissions.port.openAppSettings();
+    } finally {
+      action(() => (this.permissionDialogShown = false))();
+    }
+  }
+
+  openAppSettings(): void {
+    void DevicePermissions.port.openAppSettings();
+  }
+
+  async handleScanResult(raw: string): Promise<void> {
+    if (this.busy || this.isClosed) return;
+    const link = acceptScanLink(raw.trim());
+    if (!link) {
+      action(() => (this.busy = true))();
+      showToast(tr('qr_scan_invalid'));
+      await this.sleep(INVALID_PAUSE_MS);
+      action(() => (this.busy = false))();
+      return;
+    }
+    action(() => (this.busy = true))();
+    try {
+      this.scanner?.stop();
+    } catch (e) {
+      console.warn('ScanQrController stop error: ' + String(e));
+    }
+    if (this.isClosed) return;
+    navigator.back();
+    await new Promise((done) => setTimeout(done, 80));
+    const id = extractUserIdFromLink(link);
+    const own = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    if (id >= 1 && id !== own) {
+      void navigator.push(RouteNames.chatPage, { sessionID: String(id) });
+      return;
+    }
+    await deepLinkRouter().navigate(link);
+  }
+
+  async pickFromAlbum(file: Blob | null | undefined): Promise<void> {
+    if (this.busy || !file || this.isClosed) return;
+    try {
+      const text = await this.decodeFile(file);
+      if (this.isClosed) return;
+      if (!text || !text.trim()) {
+        showToast(tr('qr_scan_no_code'));
+        return;
+      }
+      await this.handleScanResult(text);
+    } catch (e) {
+      console.warn('ScanQrController analyzeImage error: ' + String(e));
+      if (!this.isClosed) showToast(tr('qr_scan_album_failed'));
+    }
+  }
+
+  /** The close button: the scanner stops, then the page closes. */
+  close(): void {
+    this.disposeScanner();
+    navigator.back();
+  }
+
+  disposeScanner(): void {
+    if (this.scannerDisposed) return;
+    action(() => (this.scannerDisposed = true))();
+    try {
+      this.scanner?.stop();
+    } catch (e) {
+      console.warn('ScanQrController dispose error: ' + String(e));
+    }
+    this.scanner = null;
+  }
+}
