@@ -401,4 +401,41 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 8: posts with their media, and who follows whom.
+  (db) => {
+    db.exec(`
+      CREATE TABLE contents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL DEFAULT '',
+        content_type INTEGER NOT NULL,
+        cover_url TEXT NOT NULL DEFAULT '',
+        location_name TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL,
+        released_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX contents_released ON contents(status, released_at DESC, id DESC);
+      CREATE INDEX contents_user ON contents(user_id, released_at DESC, id DESC);
+      CREATE TABLE content_media (
+        content_id INTEGER NOT NULL REFERENCES contents(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('photo', 'video')),
+        url TEXT NOT NULL,
+        cover_url TEXT NOT NULL DEFAULT '',
+        upload_id TEXT NOT NULL DEFAULT '',
+        width INTEGER NOT NULL DEFAULT 0,
+        height INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (content_id, position)
+      );
+      CREATE TABLE follows (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        other_user_id INTEGER NOT NULL REFERENCES users(id),
+        source TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, other_user_id)
+      );
+      CREATE INDEX follows_other ON follows(other_user_id);
+    `);
+  },
 ];

@@ -10,6 +10,8 @@ import { regeoService } from './regeo';
 import { imService } from '../im/service';
 import { billingService } from './billing';
 import { bdmsService } from './bdms';
+import { mediaService } from './media';
+import { socialService } from './social';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -24,4 +26,6 @@ export const serviceModules: readonly ServiceModule[] = [
   imService,
   billingService,
   bdmsService,
+  socialService,
+  mediaService,
 ];

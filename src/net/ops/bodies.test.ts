@@ -257,7 +257,7 @@ describe('operation bodies', () => {
     const json = media.editContent.write({
       content: 'c',
       locationName: '  Hangzhou ',
-      mediaFiles: [{ coverUrl: 'cv', url: 'u', type: 1, uploadId: 'up', height: 10, width: 20 }],
+      mediaFiles: [{ coverUrl: 'cv', url: 'u', type: 'video', uploadId: 'up', height: 10, width: 20 }],
     });
     expect(Object.keys(json)).toEqual([
       'content',

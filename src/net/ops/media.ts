@@ -1,12 +1,13 @@
 import type { JsonMap } from '../../lib';
 import { nowWholeSeconds } from '../CommonParams';
+import { writeContentList } from './bodies';
 import { mapBody, op } from './operation';
 
 /** One uploaded photo or video of a post. */
 export interface MediaFileParam {
   coverUrl: string;
   url: string;
-  type: number;
+  type: 'photo' | 'video';
   uploadId: string;
   height: number;
   width: number;
@@ -36,6 +37,19 @@ export interface EditContentBody {
 
 /** The calls of the media service: posts and their lists. */
 export const mediaOps = {
+  getContent: op('pj-media/app/user/contents/list/getContent', { write: writeContentList }),
+  relationContents: op('pj-media/app/user/contents/list/relation/contents', {
+    write: (b: { pageNum: number; pageSize?: number }): JsonMap => ({
+      pageNum: b.pageNum,
+      pageSize: b.pageSize ?? 20,
+    }),
+  }),
+  myList: op('pj-media/app/contents/list/myList', {
+    write: (b: { pageNum: number; pageSize?: number }): JsonMap => ({
+      pageNum: b.pageNum,
+      pageSize: b.pageSize ?? 20,
+    }),
+  }),
   contentsList: op('pj-media/app/contents/list', {
     write: (b: { userId: number; pageNum?: number; pageSize?: number }): JsonMap => ({
       userId: b.userId,

@@ -263,6 +263,9 @@ export const userOps = {
       return map;
     },
   }),
+  getTowUserRelation: op('pj-user/app/relation/getTowUserRelation', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+  }),
   searchUsers: op('pj-user/app/searchUsers', {
     write: (b: { userId: number; content: string }): JsonMap => ({ userId: b.userId, content: b.content }),
   }),
