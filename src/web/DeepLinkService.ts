@@ -6,11 +6,17 @@ import { PushRouter } from './PushRouter';
 const HandlerOnce = defineOnceFlag('web.deepLinkHandler');
 const InitialLinkOnce = defineOnceFlag('web.initialLink');
 
+/** The link text of a call; older native sides wrap it as {link}. */
+function linkOf(args: unknown): unknown {
+  if (args && typeof args === 'object' && 'link' in args) return (args as { link: unknown }).link;
+  return args;
+}
+
 /** The handler of the "DeepLink" channel; it answers nothing to the native side. */
 export async function onNativeCall(call: NativeCall): Promise<void> {
   try {
     if (call.method === 'onPushClick') await PushRouter.onPushClick(call.arguments);
-    else if (call.method === 'onDeepLink') await deepLinkRouter().openDeepLink(call.arguments);
+    else if (call.method === 'onDeepLink') await deepLinkRouter().openDeepLink(linkOf(call.arguments));
   } catch (e) {
     console.warn(`[DeepLink] ${call.method} failed:`, e);
   }

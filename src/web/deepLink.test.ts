@@ -106,7 +106,9 @@ describe('links from the platform', () => {
     ['wz://app/no/suchPage', '/main_tab/mainTabPage'],
     ['wz://app/user/visitor%RecordPage', '/main_tab/mainTabPage'],
     [null, '/main_tab/mainTabPage'],
-  ])('%s from the platform ends on %s', async (link, path) => {
+    [{ link: 'wz://app/user/editProfilePage' }, '/editProfilePage'],
+    [{ other: 1 }, '/main_tab/mainTabPage'],
+  ])('%j from the platform ends on %s', async (link, path) => {
     deepLinkRouter().markAppReady();
     await onNativeCall({ method: 'onDeepLink', arguments: link });
     expect(top().path).toBe(path);

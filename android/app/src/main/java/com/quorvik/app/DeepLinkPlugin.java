@@ -27,11 +27,9 @@ public class DeepLinkPlugin extends Plugin {
     protected void handleOnNewIntent(Intent intent) {
         super.handleOnNewIntent(intent);
         if (intent == null || intent.getData() == null) return;
-        JSObject args = new JSObject();
-        args.put("link", intent.getData().toString());
         JSObject call = new JSObject();
-        call.put("method", "openDeepLink");
-        call.put("arguments", args);
+        call.put("method", "onDeepLink");
+        call.put("arguments", intent.getData().toString());
         notifyListeners("nativeCall", call);
     }
 
