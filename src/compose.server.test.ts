@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { LoggedInSlot, MessagingStartSlot, UserStore } from './app';
 import { compose } from './compose';
-import { ImClientSlot, messaging } from './im';
+import { AppDatabase, ImClientSlot, messaging } from './im';
 import { navigator, registry, tr } from './lib';
 import { ApiClient, ops } from './net';
 import { RelayImClient, relayUrl, type RelaySocketFactory } from './ports/im';
+import { SqlJsDriver } from './ports/sqlite';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { startLocalBackEnd, type LocalBackEnd } from './test/localBackEnd';
 import { overlayStore } from './ui';
@@ -39,6 +40,19 @@ beforeEach(async () => {
   backEnd = await startLocalBackEnd();
   registry.fill(ImClientSlot, relayClient);
   compose();
+  // Node has neither the device's SQLite nor the browser's store: the same store on sql.js.
+  registry.put(
+    AppDatabase,
+    new AppDatabase({
+      driver: new SqlJsDriver(),
+      currentUserId: () => {
+        const user = registry.tryFind(UserStore);
+        return user?.isLogin ? user.currentUserId : 0;
+      },
+      onOpenFailed: () => undefined,
+    }),
+    { permanent: true, owner: null },
+  );
   await registry.slot(MessagingStartSlot)();
 });
 
