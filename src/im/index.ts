@@ -51,4 +51,11 @@ export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason 
 export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
 export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';
+export {
+  ReceivePipeline,
+  type ReceivePipelineDeps,
+  type MessageListener,
+  type SessionListener,
+  type CommandListener,
+} from './ReceivePipeline';
 export { LoggerUtil, linkLog, logTimestamp, createLoggerUtil } from './LoggerUtil';
