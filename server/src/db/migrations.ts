@@ -438,4 +438,53 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX follows_other ON follows(other_user_id);
     `);
   },
+  // 9: video calls, their billed minutes, ratings, snapshots and channel tokens.
+  (db) => {
+    db.exec(`
+      CREATE TABLE calls (
+        call_id TEXT PRIMARY KEY,
+        dialer_id INTEGER NOT NULL REFERENCES users(id),
+        picker_id INTEGER NOT NULL REFERENCES users(id),
+        call_biz_type INTEGER NOT NULL,
+        call_source TEXT NOT NULL DEFAULT '',
+        access TEXT NOT NULL DEFAULT '',
+        price INTEGER NOT NULL CHECK (price >= 0),
+        state TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        talk_started_at INTEGER,
+        ended_at INTEGER,
+        end_reason_code TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX calls_dialer ON calls(dialer_id, state);
+      CREATE INDEX calls_picker ON calls(picker_id, state);
+      CREATE TABLE call_minutes (
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        minute INTEGER NOT NULL CHECK (minute >= 1),
+        diamonds INTEGER NOT NULL,
+        points INTEGER NOT NULL,
+        billed_at INTEGER NOT NULL,
+        PRIMARY KEY (call_id, minute)
+      );
+      CREATE TABLE call_ratings (
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        level_code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (call_id, user_id)
+      );
+      CREATE TABLE call_snapshots (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        url TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE call_rtc_tokens (
+        token_hash TEXT PRIMARY KEY,
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        expires_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

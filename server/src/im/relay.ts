@@ -3,6 +3,7 @@ import type { WebSocket, RawData } from 'ws';
 import type { ServerDeps } from '../api/operation';
 import { getUser } from '../auth/users';
 import { isPlainObject } from '../util/body';
+import { RtcChannels } from './rtcChannels';
 import { isMessagingTokenOf } from './tokens';
 import {
   CloseCodes,
@@ -125,8 +126,19 @@ export class Relay {
   private readonly online = new Map<number, Connection>();
   /** Set when the server closes: sockets that close afterwards find the database gone. */
   private stopped = false;
+  private readonly rtc: RtcChannels;
 
-  constructor(private readonly deps: ServerDeps) {}
+  constructor(private readonly deps: ServerDeps) {
+    this.rtc = new RtcChannels(deps, (accountId, frame) => {
+      const conn = this.online.get(accountId);
+      if (conn) this.send(conn, frame);
+    });
+  }
+
+  /** Ends a call's media channel, telling its members why. */
+  closeRtcChannel(channelName: string, reason: string): void {
+    this.rtc.close(channelName, reason);
+  }
 
   /** Closes every socket; what they do after this touches nothing. */
   stop(): void {
@@ -138,6 +150,7 @@ export class Relay {
   closeAll(): void {
     const conns = [...this.online.values()];
     this.online.clear();
+    this.rtc.clear();
     for (const conn of conns) {
       conn.accountId = null;
       conn.socket.close(1012, 'relay restarting');
@@ -283,6 +296,8 @@ export class Relay {
         return this.voiceToText(frame);
       case 'signal':
         return this.signal(conn, frame);
+      case 'rtc':
+        return this.rtc.handle(conn.accountId!, frame);
       default:
         throw new RelayError(RelayCodes.BAD_FRAME, UNKNOWN_KIND);
     }
@@ -359,6 +374,7 @@ export class Relay {
     if (accountId === null || this.online.get(accountId) !== conn) return;
     conn.accountId = null;
     this.online.delete(accountId);
+    this.rtc.dropAccount(accountId);
     this.deps.db
       .prepare('DELETE FROM im_custom_status WHERE account_id = ? AND online_only = 1')
       .run(accountId);

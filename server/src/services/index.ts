@@ -12,6 +12,7 @@ import { billingService } from './billing';
 import { bdmsService } from './bdms';
 import { mediaService } from './media';
 import { socialService } from './social';
+import { callService } from '../call/service';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -28,4 +29,5 @@ export const serviceModules: readonly ServiceModule[] = [
   bdmsService,
   socialService,
   mediaService,
+  callService,
 ];

@@ -145,6 +145,10 @@ export const chatOps = {
       return map;
     },
   }),
+  /** The final bill; code 40008 while the back end is still settling it. */
+  callFullBilling: op('pj-chat/app/call/fullBilling', {
+    write: (b: { callId: string }): JsonMap => ({ callId: b.callId.trim() }),
+  }),
   callEvaluate: op('pj-chat/app/call/evaluate', {
     write: (b: { callId: string; levelCode: string }): JsonMap => ({
       callId: b.callId,

@@ -1,0 +1,330 @@
+import { balanceTooLow } from '../billing/gifts';
+import { balanceOf, post } from '../billing/ledger';
+import { POINTS_PER_DIAMOND } from '../billing/rules';
+import { getUser, type UserRow } from '../auth/users';
+import type { Db } from '../db/database';
+import { newToken, sha256Hex } from '../protocol/cipher';
+import { ApiError, Codes } from '../protocol/errors';
+
+export const CallStates = {
+  WAITING: 'DIAL_WAITING',
+  TALKING: 'TALKING',
+  HANG: 'DIAL_HANG',
+  DIALER_ENDED: 'DIAL_TERMINATION',
+  PICKER_REFUSED: 'PICKER_TERMINATION',
+  PICKER_MISSED: 'PICKER_TIMEOUT',
+} as const;
+export type CallState = (typeof CallStates)[keyof typeof CallStates];
+
+const ENDED: ReadonlySet<string> = new Set([
+  CallStates.HANG,
+  CallStates.DIALER_ENDED,
+  CallStates.PICKER_REFUSED,
+  CallStates.PICKER_MISSED,
+]);
+
+export const EndReasons = {
+  NORMAL: 'normal',
+  BALANCE: 'dialer_balance_insufficient',
+  DIALER_LEFT: 'dialer_unexpected_leave',
+  PICKER_LEFT: 'picker_unexpected_leave',
+} as const;
+
+const MINUTE_MS = 60_000;
+const RTC_TOKEN_TTL_MS = 2 * 3600 * 1000;
+/** The real-time channel name is the call id, which that service takes as 1 to 18 digits. */
+const CALL_ID = /^\d{1,18}$/;
+
+export interface CallRow {
+  call_id: string;
+  dialer_id: number;
+  picker_id: number;
+  call_biz_type: number;
+  call_source: string;
+  access: string;
+  price: number;
+  state: string;
+  created_at: number;
+  talk_started_at: number | null;
+  ended_at: number | null;
+  end_reason_code: string;
+}
+
+export const isEnded = (state: string): boolean => ENDED.has(state);
+
+export function callIdOf(raw: unknown): string {
+  const id = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
+  if (!CALL_ID.test(id)) throw new ApiError(Codes.CALL_ID_INVALID, 'The call id must be 1 to 18 digits');
+  return id;
+}
+
+export function getCall(db: Db, callId: string): CallRow | undefined {
+  return db.prepare('SELECT * FROM calls WHERE call_id = ?').get(callId) as CallRow | undefined;
+}
+
+/** The call as one of its two users sees it; anyone else learns nothing of it. */
+export function callOf(db: Db, callId: string, userId: number): CallRow {
+  const call = getCall(db, callId);
+  if (!call || (call.dialer_id !== userId && call.picker_id !== userId))
+    throw new ApiError(Codes.CALL_UNKNOWN, 'This call does not exist');
+  return call;
+}
+
+function blocked(db: Db, a: number, b: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM account_blocks WHERE (user_id = ? AND other_user_id = ?)
+           OR (user_id = ? AND other_user_id = ?)`,
+      )
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+function inCall(db: Db, userId: number, exceptCallId: string): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM calls WHERE (dialer_id = ? OR picker_id = ?) AND state = ? AND call_id <> ?`)
+      .get(userId, userId, CallStates.TALKING, exceptCallId) !== undefined
+  );
+}
+
+/** Whether the caller may call this user now; the refusal says why. */
+export function checkDial(db: Db, dialer: UserRow, pickerId: number, callId = ''): UserRow {
+  if (pickerId === dialer.id) throw new ApiError(Codes.CALL_TO_SELF, 'You cannot call yourself');
+  const picker = pickerId > 0 ? getUser(db, pickerId) : undefined;
+  if (!picker) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+  if (blocked(db, dialer.id, picker.id)) throw new ApiError(Codes.CALL_BLOCKED, 'You cannot call this user');
+  if (inCall(db, picker.id, callId)) throw new ApiError(Codes.CALL_PEER_BUSY, 'This user is in a call');
+  // The first minute is due as soon as the two are in the room.
+  if (balanceOf(db, dialer.id, 'diamond') < picker.call_price) throw balanceTooLow();
+  return picker;
+}
+
+export interface NewCall {
+  callId: string;
+  pickerId: number;
+  callBizType: number;
+  callSource: string;
+  access: string;
+}
+
+export function createCall(db: Db, dialer: UserRow, spec: NewCall, now: number): CallRow {
+  const earlier = getCall(db, spec.callId);
+  if (earlier) {
+    // The same create sent again is answered with the call it made.
+    if (earlier.dialer_id === dialer.id && earlier.picker_id === spec.pickerId) return earlier;
+    throw new ApiError(Codes.CALL_ID_INVALID, 'This call id is taken');
+  }
+  const picker = checkDial(db, dialer, spec.pickerId);
+  db.prepare(
+    `INSERT INTO calls (call_id, dialer_id, picker_id, call_biz_type, call_source, access, price, state, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    spec.callId,
+    dialer.id,
+    picker.id,
+    spec.callBizType,
+    spec.callSource,
+    spec.access,
+    picker.call_price,
+    CallStates.WAITING,
+    now,
+  );
+  return getCall(db, spec.callId)!;
+}
+
+function endCall(db: Db, call: CallRow, state: CallState, reason: string, at: number): CallRow {
+  db.prepare('UPDATE calls SET state = ?, ended_at = ?, end_reason_code = ? WHERE call_id = ?').run(
+    state,
+    at,
+    reason,
+    call.call_id,
+  );
+  return getCall(db, call.call_id)!;
+}
+
+/** Minutes started by `now`: the first is due the moment talking starts. */
+function minutesDue(call: CallRow, now: number): number {
+  if (call.talk_started_at === null) return 0;
+  const until = call.ended_at ?? now;
+  return Math.floor(Math.max(0, until - call.talk_started_at) / MINUTE_MS) + 1;
+}
+
+/**
+ * Bills every started minute not yet billed, each in its own transaction, so a minute
+ * is paid once however often the call is reported or polled. A minute the caller cannot
+ * pay ends the call where the paid time ran out. Returns the call as it stands after.
+ */
+export function settle(db: Db, callId: string, now: number): CallRow {
+  for (;;) {
+    const step = db.transaction((): CallRow | null => {
+      const call = getCall(db, callId)!;
+      if (call.state !== CallStates.TALKING || call.talk_started_at === null) return call;
+      const billed = db
+        .prepare('SELECT COALESCE(MAX(minute), 0) FROM call_minutes WHERE call_id = ?')
+        .pluck()
+        .get(callId) as number;
+      if (billed >= minutesDue(call, now)) return call;
+      const minute = billed + 1;
+      if (call.price > 0) {
+        const ref = `${callId}:${minute}`;
+        const title = `Video call minute ${minute}`;
+        try {
+          post(
+            db,
+            {
+              userId: call.dialer_id,
+              asset: 'diamond',
+              delta: -call.price,
+              kind: 'call_minute',
+              ref,
+              counterparty: call.picker_id,
+              title,
+              now,
+            },
+            balanceTooLow,
+          );
+        } catch (error) {
+          if (!(error instanceof ApiError) || error.code !== Codes.BALANCE_TOO_LOW) throw error;
+          const paidUntil = call.talk_started_at + billed * MINUTE_MS;
+          return endCall(db, call, CallStates.HANG, EndReasons.BALANCE, Math.min(now, paidUntil));
+        }
+        post(
+          db,
+          {
+            userId: call.picker_id,
+            asset: 'point',
+            delta: call.price * POINTS_PER_DIAMOND,
+            kind: 'call_minute',
+            ref,
+            counterparty: call.dialer_id,
+            title,
+            now,
+          },
+          balanceTooLow,
+        );
+      }
+      db.prepare(
+        'INSERT INTO call_minutes (call_id, minute, diamonds, points, billed_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(callId, minute, call.price, call.price * POINTS_PER_DIAMOND, now);
+      return null;
+    })();
+    if (step) return step;
+  }
+}
+
+/**
+ * Moves a call to a state one of its users reports. Reports that say what is already so
+ * (the peer re-joining and "TALKING" again, a hang-up sent twice) change nothing.
+ */
+export function reportState(db: Db, call: CallRow, userId: number, state: string, now: number): CallRow {
+  const current = settle(db, call.call_id, now);
+  if (state === current.state || isEnded(current.state)) return current;
+  const isDialer = userId === current.dialer_id;
+  const waiting = current.state === CallStates.WAITING;
+  const refuse = () =>
+    new ApiError(Codes.CALL_STATE_CHANGE, `A ${current.state} call cannot become ${state}`);
+  switch (state) {
+    case CallStates.TALKING:
+      if (!waiting) throw refuse();
+      db.prepare('UPDATE calls SET state = ?, talk_started_at = ? WHERE call_id = ?').run(
+        CallStates.TALKING,
+        now,
+        current.call_id,
+      );
+      return settle(db, current.call_id, now);
+    case CallStates.HANG:
+      if (waiting)
+        return endCall(
+          db,
+          current,
+          isDialer ? CallStates.DIALER_ENDED : CallStates.PICKER_REFUSED,
+          EndReasons.NORMAL,
+          now,
+        );
+      return endCall(db, current, CallStates.HANG, EndReasons.NORMAL, now);
+    case CallStates.DIALER_ENDED:
+      if (!waiting || !isDialer) throw refuse();
+      return endCall(db, current, CallStates.DIALER_ENDED, EndReasons.NORMAL, now);
+    case CallStates.PICKER_REFUSED:
+    case CallStates.PICKER_MISSED:
+      if (!waiting) throw refuse();
+      return endCall(db, current, state, EndReasons.NORMAL, now);
+    default:
+      throw refuse();
+  }
+}
+
+/**
+ * Ends a call its user has left without saying how (the call page closed, the app started
+ * again). A call that was talking is billed up to now and ends as that side's drop-out.
+ */
+export function abandon(db: Db, call: CallRow, userId: number, now: number): CallRow {
+  const current = settle(db, call.call_id, now);
+  if (isEnded(current.state)) return current;
+  if (current.state === CallStates.WAITING) {
+    const state = userId === current.dialer_id ? CallStates.DIALER_ENDED : CallStates.PICKER_MISSED;
+    return endCall(db, current, state, EndReasons.NORMAL, now);
+  }
+  const reason = userId === current.dialer_id ? EndReasons.DIALER_LEFT : EndReasons.PICKER_LEFT;
+  return endCall(db, current, CallStates.HANG, reason, now);
+}
+
+export function openCallsOf(db: Db, userId: number): CallRow[] {
+  return db
+    .prepare(`SELECT * FROM calls WHERE (dialer_id = ? OR picker_id = ?) AND state IN (?, ?)`)
+    .all(userId, userId, CallStates.WAITING, CallStates.TALKING) as CallRow[];
+}
+
+export function talkingCallIds(db: Db): string[] {
+  return db.prepare('SELECT call_id FROM calls WHERE state = ?').pluck().all(CallStates.TALKING) as string[];
+}
+
+export interface Bill {
+  duration: number;
+  dialerCosts: number;
+  earningAmount: number;
+  minutes: number;
+}
+
+export function billOf(db: Db, call: CallRow): Bill {
+  const sums = db
+    .prepare(
+      'SELECT COUNT(*) AS minutes, COALESCE(SUM(diamonds), 0) AS diamonds, COALESCE(SUM(points), 0) AS points FROM call_minutes WHERE call_id = ?',
+    )
+    .get(call.call_id) as { minutes: number; diamonds: number; points: number };
+  const duration =
+    call.talk_started_at === null || call.ended_at === null
+      ? 0
+      : Math.floor(Math.max(0, call.ended_at - call.talk_started_at) / 1000);
+  return { duration, dialerCosts: sums.diamonds, earningAmount: sums.points, minutes: sums.minutes };
+}
+
+/** A token to enter the call's real-time channel; only its digest is kept. */
+export function issueRtcToken(db: Db, call: CallRow, userId: number, now: number): string {
+  const token = newToken(24);
+  db.prepare('DELETE FROM call_rtc_tokens WHERE expires_at <= ?').run(now);
+  db.prepare(
+    'INSERT INTO call_rtc_tokens (token_hash, call_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256Hex(token), call.call_id, userId, now + RTC_TOKEN_TTL_MS);
+  return token;
+}
+
+/** Whether the token lets this user into the channel of a call that has not ended. */
+export function isRtcTokenOf(
+  db: Db,
+  userId: number,
+  channelName: string,
+  token: string,
+  now: number,
+): boolean {
+  if (!token) return false;
+  const row = db
+    .prepare(
+      `SELECT c.state FROM call_rtc_tokens t JOIN calls c ON c.call_id = t.call_id
+       WHERE t.token_hash = ? AND t.user_id = ? AND t.call_id = ? AND t.expires_at > ?`,
+    )
+    .get(sha256Hex(token), userId, channelName, now) as { state: string } | undefined;
+  return row !== undefined && !isEnded(row.state);
+}

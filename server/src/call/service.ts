@@ -1,0 +1,300 @@
+import type { FastifyInstance } from 'fastify';
+import { sessionOperation, type ServerDeps, type ServiceModule, type SessionContext } from '../api/operation';
+import { getUser, type UserRow } from '../auth/users';
+import { balanceOf } from '../billing/ledger';
+import type { Db } from '../db/database';
+import { relayOf } from '../im/service';
+import { ApiError, Codes } from '../protocol/errors';
+import { isPlainObject, optionalText, readInt, requiredText } from '../util/body';
+import {
+  abandon,
+  billOf,
+  callIdOf,
+  callOf,
+  CallStates,
+  checkDial,
+  createCall,
+  getCall,
+  isEnded,
+  issueRtcToken,
+  openCallsOf,
+  reportState,
+  settle,
+  talkingCallIds,
+  type CallRow,
+} from './calls';
+
+const RATINGS = new Set(['nice', 'normal', 'bad']);
+const MAX_URL = 2048;
+/** How often talking calls are billed without anyone asking. */
+const SETTLE_EVERY_MS = 1000;
+
+function ageOf(birthday: number, now: number): string {
+  if (birthday < 0) return '';
+  const born = new Date(birthday);
+  const today = new Date(now);
+  let age = today.getFullYear() - born.getFullYear();
+  if (
+    today.getMonth() < born.getMonth() ||
+    (today.getMonth() === born.getMonth() && today.getDate() < born.getDate())
+  )
+    age -= 1;
+  return String(age);
+}
+
+/**
+ * The call as its record reads. Tokens stay out: each side fetches its own channel token,
+ * and the caller's balance is shown only to the caller.
+ */
+function recordOf(db: Db, call: CallRow, viewer: number, now: number): Record<string, unknown> {
+  const dialer = getUser(db, call.dialer_id)!;
+  const picker = getUser(db, call.picker_id)!;
+  return {
+    provider: 'local',
+    callSource: call.call_source,
+    online: true,
+    dialerBalance: viewer === dialer.id ? balanceOf(db, dialer.id, 'diamond') : 0,
+    dialerCallPrice: dialer.call_price,
+    pickerCallPrice: call.price,
+    dialerSex: dialer.sex,
+    terminalType: 0,
+    callBizType: call.call_biz_type,
+    callType: 'VIDEO',
+    dialerId: dialer.id,
+    callId: call.call_id,
+    callState: call.state,
+    dialerNickName: dialer.nickname,
+    dialerAge: ageOf(dialer.birthday, now),
+    dialerHeadPicUrl: dialer.head_pic_url,
+    dialerRegCountry: dialer.reg_country,
+    dialerRegCountryName: dialer.reg_country_name,
+    dialerRegCity: dialer.reg_city,
+    pickerNickName: picker.nickname,
+    pickerSex: picker.sex,
+    freeDialTime: 0,
+    pickerId: picker.id,
+    pickerAge: ageOf(picker.birthday, now),
+    pickerHeadPicUrl: picker.head_pic_url,
+    pickerRegCountry: picker.reg_country,
+    pickerRegCountryName: picker.reg_country_name,
+    pickerRegCity: picker.reg_city,
+    dialerLanguageCode: dialer.last_language_code,
+    pickerLanguageCode: picker.last_language_code,
+    dialerCallToken: '',
+    pickerCallToken: '',
+    distance: 0,
+    avgWaitingSeconds: 0,
+    signallingChannelId: '',
+    roleType: viewer === dialer.id ? 0 : 1,
+  };
+}
+
+function accessOf(ctx: SessionContext): string {
+  const direct = optionalText(ctx.body, 'access');
+  if (direct) return direct;
+  const ext = optionalText(ctx.body, 'ext');
+  if (!ext) return '';
+  try {
+    const parsed: unknown = JSON.parse(ext);
+    return isPlainObject(parsed) && typeof parsed.access === 'string' ? parsed.access : '';
+  } catch {
+    return '';
+  }
+}
+
+function pickerIdOf(ctx: SessionContext): number {
+  return readInt(ctx.body.pickerId) ?? 0;
+}
+
+// Operations get the request context, not the server's deps; the relay is found by the store.
+const depsByDb = new WeakMap<Db, ServerDeps>();
+function serverDepsOf(ctx: SessionContext): ServerDeps {
+  const deps = depsByDb.get(ctx.db);
+  if (!deps) throw new Error('the call service is not registered on this server');
+  return deps;
+}
+
+/** Tells both ends when a call ended, so their real-time channel closes with the reason. */
+function afterChange(ctx: SessionContext, before: CallRow, after: CallRow): void {
+  if (!isEnded(before.state) && isEnded(after.state))
+    relayOf(serverDepsOf(ctx)).closeRtcChannel(after.call_id, after.end_reason_code);
+}
+
+function illegalNotice(call: CallRow, illegalId: number, handType: string, to: UserRow) {
+  return {
+    type: 'CMD_CALL_ILLEGAL',
+    content: {
+      callId: call.call_id,
+      illegalID: illegalId,
+      handType,
+      rmdContent: to.id === illegalId ? 'Your picture breaks the community rules. Please adjust it.' : '',
+      beRmdContent: to.id === illegalId ? '' : "The other user's picture was hidden for breaking the rules.",
+    },
+  };
+}
+
+function registerCallTestHooks(app: FastifyInstance, deps: ServerDeps): void {
+  // Moves a talking call's start back, as if its users had talked that long.
+  app.post('/_test/call/age', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const callId = typeof body.callId === 'string' ? body.callId : '';
+    const seconds = typeof body.seconds === 'number' && body.seconds > 0 ? body.seconds : 0;
+    const call = getCall(deps.db, callId);
+    if (!call || call.state !== CallStates.TALKING || call.talk_started_at === null || !seconds)
+      return reply.code(404).send({ error: 'no talking call with this id' });
+    deps.db
+      .prepare('UPDATE calls SET talk_started_at = ? WHERE call_id = ?')
+      .run(call.talk_started_at - Math.round(seconds * 1000), callId);
+    const after = deps.db.transaction(() => settle(deps.db, callId, deps.clock()))();
+    if (isEnded(after.state)) relayOf(deps).closeRtcChannel(callId, after.end_reason_code);
+    return { callState: after.state, ...billOf(deps.db, after) };
+  });
+
+  // The content check flags a call: the back end's own account tells both of its users.
+  app.post('/_test/call/illegal', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const callId = typeof body.callId === 'string' ? body.callId : '';
+    const call = getCall(deps.db, callId);
+    const illegalId = typeof body.illegalId === 'number' ? body.illegalId : 0;
+    const handType = typeof body.handType === 'string' ? body.handType : '1';
+    if (!call) return reply.code(404).send({ error: 'no call with this id' });
+    if (illegalId !== call.dialer_id && illegalId !== call.picker_id)
+      return reply.code(400).send({ error: 'illegalId must be one of the call users' });
+    const relay = relayOf(deps);
+    for (const id of [call.dialer_id, call.picker_id]) {
+      relay.deliverFromSystem(
+        id,
+        JSON.stringify(illegalNotice(call, illegalId, handType, getUser(deps.db, id)!)),
+      );
+    }
+    return { ok: true };
+  });
+}
+
+function callFor(ctx: SessionContext): CallRow {
+  return callOf(ctx.db, callIdOf(ctx.body.callId), ctx.user.id);
+}
+
+/** The call service: checks and creates calls, follows their states and bills their minutes. */
+export const callService: ServiceModule = {
+  name: 'pj-chat-call',
+  operations: [
+    sessionOperation('pj-chat/app/call/check', (ctx) => {
+      const picker = checkDial(ctx.db, ctx.user, pickerIdOf(ctx));
+      return { pickerId: picker.id, pickerCallPrice: picker.call_price };
+    }),
+    sessionOperation('pj-chat/app/call/call', (ctx) => {
+      const callId = callIdOf(ctx.body.callId);
+      const state = requiredText(ctx.body, 'callState');
+      if (state === CallStates.WAITING) {
+        const dialerId = readInt(ctx.body.dialerId);
+        if (dialerId !== undefined && dialerId !== 0 && dialerId !== ctx.user.id)
+          throw new ApiError(Codes.CALL_DIALER_FORGED, 'The caller must be the signed-in user');
+        const call = createCall(
+          ctx.db,
+          ctx.user,
+          {
+            callId,
+            pickerId: pickerIdOf(ctx),
+            callBizType: readInt(ctx.body.callBizType) ?? 0,
+            callSource: optionalText(ctx.body, 'callSource') ?? '',
+            access: accessOf(ctx),
+          },
+          ctx.now,
+        );
+        return recordOf(ctx.db, call, ctx.user.id, ctx.now);
+      }
+      const before = callOf(ctx.db, callId, ctx.user.id);
+      const after = reportState(ctx.db, before, ctx.user.id, state, ctx.now);
+      afterChange(ctx, before, after);
+      return recordOf(ctx.db, after, ctx.user.id, ctx.now);
+    }),
+    sessionOperation('pj-chat/app/call/getState', (ctx) => {
+      const before = callFor(ctx);
+      const call = settle(ctx.db, before.call_id, ctx.now);
+      afterChange(ctx, before, call);
+      const isDialer = call.dialer_id === ctx.user.id;
+      return {
+        callId: call.call_id,
+        callState: call.state,
+        dialerId: call.dialer_id,
+        pickerId: call.picker_id,
+        endReasonCode: call.end_reason_code,
+        // What the caller can still pay for is the caller's own business.
+        ...(isDialer ? { dialerBalance: balanceOf(ctx.db, ctx.user.id, 'diamond'), price: call.price } : {}),
+      };
+    }),
+    sessionOperation('pj-chat/app/call/getRtcToken', (ctx) => {
+      const call = callFor(ctx);
+      const channel = optionalText(ctx.body, 'channelName') ?? call.call_id;
+      if (channel !== call.call_id) throw new ApiError(Codes.CALL_UNKNOWN, 'The channel is not this call');
+      if (isEnded(call.state)) throw new ApiError(Codes.CALL_STATE_CHANGE, 'This call has ended');
+      return { token: issueRtcToken(ctx.db, call, ctx.user.id, ctx.now) };
+    }),
+    sessionOperation('pj-chat/app/call/resetState', (ctx) => {
+      const raw = optionalText(ctx.body, 'callId') ?? '';
+      // Without a call id the user has no call any more: a start-up ends whatever was left open.
+      const calls = raw ? [callOf(ctx.db, callIdOf(raw), ctx.user.id)] : openCallsOf(ctx.db, ctx.user.id);
+      for (const before of calls) afterChange(ctx, before, abandon(ctx.db, before, ctx.user.id, ctx.now));
+      return null;
+    }),
+    sessionOperation('pj-chat/app/call/fullBilling', (ctx) => {
+      const call = settle(ctx.db, callFor(ctx).call_id, ctx.now);
+      if (!isEnded(call.state)) throw new ApiError(Codes.BILL_PENDING, 'The bill is not settled yet');
+      const bill = billOf(ctx.db, call);
+      return {
+        duration: bill.duration,
+        dialerCosts: bill.dialerCosts,
+        earningAmount: bill.earningAmount,
+        reason: '',
+        reasonCode: call.end_reason_code,
+      };
+    }),
+    sessionOperation('pj-chat/app/call/evaluate', (ctx) => {
+      const call = callFor(ctx);
+      const level = requiredText(ctx.body, 'levelCode');
+      if (!RATINGS.has(level)) throw new ApiError(Codes.RATING_UNKNOWN, 'Rating must be nice, normal or bad');
+      if (!isEnded(call.state)) throw new ApiError(Codes.CALL_STATE_CHANGE, 'A call is rated after it ends');
+      ctx.db
+        .prepare(
+          `INSERT INTO call_ratings (call_id, user_id, level_code, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (call_id, user_id) DO UPDATE SET level_code = excluded.level_code, created_at = excluded.created_at`,
+        )
+        .run(call.call_id, ctx.user.id, level, ctx.now);
+      return null;
+    }),
+    sessionOperation('pj-chat/app/snapshotMatch', (ctx) => {
+      const call = callFor(ctx);
+      const url = requiredText(ctx.body, 'snapshotUrl');
+      if (url.length > MAX_URL || !/^https?:\/\//i.test(url))
+        throw new ApiError(Codes.BAD_REQUEST, 'Field "snapshotUrl" must be a web address');
+      // The verdict stands in for a content check: kept for review, flagged only through the test hook.
+      ctx.db
+        .prepare('INSERT INTO call_snapshots (call_id, user_id, url, created_at) VALUES (?, ?, ?, ?)')
+        .run(call.call_id, ctx.user.id, url, ctx.now);
+      return null;
+    }),
+  ],
+  routes: (app, deps) => {
+    depsByDb.set(deps.db, deps);
+    const timer = setInterval(() => {
+      try {
+        const now = deps.clock();
+        for (const callId of talkingCallIds(deps.db)) {
+          const after = deps.db.transaction(() => settle(deps.db, callId, now))();
+          if (isEnded(after.state)) relayOf(deps).closeRtcChannel(callId, after.end_reason_code);
+        }
+      } catch (error) {
+        deps.log.error(
+          `[call] billing round failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
+      }
+    }, SETTLE_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', (_instance, done) => {
+      clearInterval(timer);
+      done();
+    });
+    if (deps.config.testMode) registerCallTestHooks(app, deps);
+  },
+};

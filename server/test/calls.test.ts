@@ -1,0 +1,329 @@
+// Calls on the local back end: who may call whom, the states a call moves through, the bill
+// per started minute on the money ledger, and the media channel its two users share.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startServer, type Harness, type TestClient } from './client';
+
+const PAYER = { id: 100001, phone: '13800000001' }; // 500 welcome diamonds
+const CREATOR = { id: 100101, phone: '13800000101' }; // 60 diamonds a minute
+const OTHER = { id: 100003, phone: '13800000002' };
+
+let h: Harness;
+let payer: TestClient;
+let creator: TestClient;
+let sockets: WebSocket[] = [];
+let serial = 0;
+
+beforeEach(async () => {
+  h = await startServer({}, { listen: true });
+  payer = h.client('payer-device');
+  await payer.smsLogin(PAYER.phone);
+  creator = h.client('creator-device');
+  await creator.smsLogin(CREATOR.phone);
+});
+afterEach(async () => {
+  for (const s of sockets) s.close();
+  sockets = [];
+  await h.close();
+});
+
+const newCallId = () => `${h.clock.now}${String(++serial).padStart(5, '0')}`;
+
+async function dial(callId = newCallId(), extra: Record<string, unknown> = {}) {
+  return payer.call<Record<string, unknown>>('pj-chat/app/call/call', {
+    pickerId: CREATOR.id,
+    callBizType: 1,
+    callState: 'DIAL_WAITING',
+    dialerId: PAYER.id,
+    callType: 'VIDEO',
+    callId,
+    access: '私信详情页',
+    ext: JSON.stringify({ access: '私信详情页' }),
+    callSource: '私信详情页',
+    ...extra,
+  });
+}
+
+async function report(c: TestClient, callId: string, callState: string) {
+  return c.call<Record<string, unknown>>('pj-chat/app/call/call', { callId, callState });
+}
+
+async function diamonds(c: TestClient) {
+  return (await c.call<{ diamond: number }>('pj-billing/app/myProperty')).data!.diamond;
+}
+
+/** Earnings in points: the payout amount counts 10 cents a point. */
+async function points(c: TestClient) {
+  return (
+    (await c.call<{ withdrawalUSDAmount: number }>('pj-billing/app/myProperty')).data!.withdrawalUSDAmount /
+    10
+  );
+}
+
+async function bill(c: TestClient, callId: string) {
+  return c.call<{ duration: number; dialerCosts: number; earningAmount: number; reasonCode: string }>(
+    'pj-chat/app/call/fullBilling',
+    { callId },
+  );
+}
+
+async function state(c: TestClient, callId: string) {
+  return c.call<{ callState: string; dialerBalance?: number }>('pj-chat/app/call/getState', {
+    callId,
+    callSource: '',
+  });
+}
+
+describe('starting a call', () => {
+  it('refuses calls that must not be made, with a clear code', async () => {
+    const blocked = h.client('blocked-device');
+    await blocked.smsLogin(OTHER.phone);
+    expect(
+      (await blocked.call('pj-user/app/blackOP', { otherUserId: PAYER.id, opType: 1 })).envelope.code,
+    ).toBe(200);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['to oneself', { pickerId: PAYER.id }, 14002],
+      ['to a user who blocked the caller', { pickerId: OTHER.id }, 14003],
+      ['to nobody', { pickerId: 999999 }, 12024],
+      ['with a forged dialer id', { dialerId: OTHER.id }, 14004],
+      ['with a call id that is not digits', { callId: '12ab' }, 14001],
+      ['with a call id of 19 digits', { callId: '1234567890123456789' }, 14001],
+    ];
+    for (const [what, body, code] of cases) {
+      const check = body.dialerId || body.callId ? null : await payer.call('pj-chat/app/call/check', body);
+      if (check) expect(check.envelope.code, `check ${what}`).toBe(code);
+      expect((await dial(undefined, body)).envelope.code, `call ${what}`).toBe(code);
+    }
+    expect((await payer.call('pj-chat/app/call/check', { pickerId: CREATOR.id })).envelope.code).toBe(200);
+  });
+
+  it('keeps the 18-digit call id as text and hides the call from outsiders', async () => {
+    const callId = '176800000000099999';
+    const { envelope, data } = await dial(callId);
+    expect(envelope.code).toBe(200);
+    expect(data).toMatchObject({
+      callId,
+      callState: 'DIAL_WAITING',
+      dialerId: PAYER.id,
+      pickerId: CREATOR.id,
+    });
+    expect(data).toMatchObject({ dialerCallToken: '', pickerCallToken: '', roleType: 0 });
+    expect((await state(creator, callId)).data).toMatchObject({
+      callState: 'DIAL_WAITING',
+      pickerId: CREATOR.id,
+    });
+    // The caller's balance is the caller's own business.
+    expect((await state(creator, callId)).data).not.toHaveProperty('dialerBalance');
+    const outsider = h.client('outsider');
+    await outsider.smsLogin(OTHER.phone);
+    for (const path of [
+      'pj-chat/app/call/getState',
+      'pj-chat/app/call/fullBilling',
+      'pj-chat/app/call/getRtcToken',
+    ])
+      expect((await outsider.call(path, { callId, channelName: callId })).envelope.code, path).toBe(14005);
+  });
+
+  it('ends a call that never talked as the side that left it', async () => {
+    const cases: [TestClient, string, string][] = [
+      [payer, 'DIAL_TERMINATION', 'DIAL_TERMINATION'],
+      [creator, 'PICKER_TERMINATION', 'PICKER_TERMINATION'],
+      [creator, 'PICKER_TIMEOUT', 'PICKER_TIMEOUT'],
+    ];
+    for (const [who, reported, ended] of cases) {
+      const callId = newCallId();
+      await dial(callId);
+      expect((await report(who, callId, reported)).data?.callState).toBe(ended);
+      // An ended call stays ended; a late talking report changes nothing and bills nothing.
+      expect((await report(creator, callId, 'TALKING')).data?.callState).toBe(ended);
+      expect((await bill(payer, callId)).data).toMatchObject({
+        duration: 0,
+        dialerCosts: 0,
+        earningAmount: 0,
+      });
+    }
+    // Only the caller cancels a ringing call.
+    const callId = newCallId();
+    await dial(callId);
+    expect((await report(creator, callId, 'DIAL_TERMINATION')).envelope.code).toBe(14006);
+    expect(await diamonds(payer)).toBe(500);
+  });
+});
+
+describe('billing a call', () => {
+  it('bills each started minute once, however often talking is reported, in one ledger movement per side', async () => {
+    const before = await points(creator);
+    const callId = newCallId();
+    await dial(callId);
+    expect((await report(creator, callId, 'TALKING')).data?.callState).toBe('TALKING');
+    expect(await diamonds(payer)).toBe(440);
+    // The peer re-joins and both sides report again: nothing restarts, nothing doubles.
+    h.clock.now += 30_000;
+    await report(payer, callId, 'TALKING');
+    await report(creator, callId, 'TALKING');
+    await state(payer, callId);
+    expect(await diamonds(payer)).toBe(440);
+    expect((await bill(payer, callId)).envelope.code).toBe(40008);
+
+    h.clock.now += 35_000; // 65 s: the second minute has started
+    expect((await state(payer, callId)).data).toMatchObject({ callState: 'TALKING', dialerBalance: 380 });
+    await report(payer, callId, 'DIAL_HANG');
+    await report(creator, callId, 'DIAL_HANG');
+    for (const side of [payer, creator]) {
+      expect((await bill(side, callId)).data).toEqual({
+        duration: 65,
+        dialerCosts: 120,
+        earningAmount: 120,
+        reason: '',
+        reasonCode: 'normal',
+      });
+    }
+    expect(await points(creator)).toBe(before + 120);
+    expect(await diamonds(payer)).toBe(380);
+    expect((await payer.call('pj-chat/app/call/evaluate', { callId, levelCode: 'nice' })).envelope.code).toBe(
+      200,
+    );
+    expect(
+      (await payer.call('pj-chat/app/call/evaluate', { callId, levelCode: 'great' })).envelope.code,
+    ).toBe(14008);
+  });
+
+  it('ends the call with a reason when the balance cannot pay the next minute', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    await report(creator, callId, 'TALKING');
+    h.clock.now += 10 * 60_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
+    // 500 diamonds pay 8 minutes of 60; the call ended where the paid time ran out.
+    expect((await bill(creator, callId)).data).toMatchObject({
+      duration: 480,
+      dialerCosts: 480,
+      earningAmount: 480,
+      reasonCode: 'dialer_balance_insufficient',
+    });
+    expect(await diamonds(payer)).toBe(20);
+    // A new call needs the first minute covered.
+    expect((await payer.call('pj-chat/app/call/check', { pickerId: CREATOR.id })).envelope.code).toBe(300001);
+  });
+
+  it('ends what a restarting client left open, as that side dropping out', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    await report(creator, callId, 'TALKING');
+    h.clock.now += 5_000;
+    expect((await payer.call('pj-chat/app/call/resetState', {})).envelope.code).toBe(200);
+    expect((await bill(creator, callId)).data).toMatchObject({
+      duration: 5,
+      dialerCosts: 60,
+      reasonCode: 'dialer_unexpected_leave',
+    });
+  });
+});
+
+interface Rtc {
+  frames: Record<string, unknown>[];
+  request(frame: Record<string, unknown>): Promise<{ code: number; data: unknown }>;
+  next(event: string): Promise<Record<string, unknown>>;
+}
+
+async function rtcMember(c: TestClient, userId: number): Promise<Rtc> {
+  const wyy = (await c.call<{ wyyToken: string }>('pj-utility/app/getWyyToken')).data!.wyyToken;
+  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
+  sockets.push(ws);
+  const frames: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as Record<string, unknown>);
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((r) => ws.on('open', r));
+  let id = 0;
+  const until = async (pick: (f: Record<string, unknown>) => boolean) => {
+    for (;;) {
+      const hit = frames.find(pick);
+      if (hit) {
+        frames.splice(frames.indexOf(hit), 1);
+        return hit;
+      }
+      await new Promise<void>((r) => waiters.push(r));
+    }
+  };
+  const request = async (frame: Record<string, unknown>) => {
+    const myId = ++id;
+    ws.send(JSON.stringify({ ...frame, id: myId }));
+    return (await until((f) => f.kind === 'result' && f.id === myId)) as { code: number; data: unknown };
+  };
+  expect((await request({ kind: 'login', accountId: String(userId), token: wyy })).code).toBe(200);
+  return { frames, request, next: (event) => until((f) => f.kind === 'rtc' && f.event === event) };
+}
+
+describe('the media channel of a call', () => {
+  it('admits the two users with their channel tokens, passes signals between them and closes when billing ends the call', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const a = await rtcMember(payer, PAYER.id);
+    const b = await rtcMember(creator, CREATOR.id);
+    const tokenOf = async (c: TestClient) =>
+      (await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })).data!
+        .token;
+    const aToken = await tokenOf(payer);
+    // Someone else's token, a made-up token or another channel are refused.
+    expect((await b.request({ kind: 'rtc', op: 'join', channelName: callId, token: aToken })).code).toBe(403);
+    expect((await b.request({ kind: 'rtc', op: 'join', channelName: callId, token: 'x' })).code).toBe(403);
+    expect(
+      (await a.request({ kind: 'rtc', op: 'signal', channelName: callId, data: { sdp: 'x' } })).code,
+    ).toBe(403);
+
+    expect((await a.request({ kind: 'rtc', op: 'join', channelName: callId, token: aToken })).data).toEqual({
+      members: [],
+    });
+    const bJoin = await b.request({
+      kind: 'rtc',
+      op: 'join',
+      channelName: callId,
+      token: await tokenOf(creator),
+    });
+    expect(bJoin.data).toEqual({ members: [{ accountId: String(PAYER.id), videoMuted: false }] });
+    expect(await a.next('joined')).toMatchObject({ accountId: String(CREATOR.id) });
+
+    await a.request({ kind: 'rtc', op: 'signal', channelName: callId, data: { type: 'offer', sdp: 'v=0' } });
+    // The sender is the connection's account, whatever the frame claims.
+    expect(await b.next('signal')).toMatchObject({
+      accountId: String(PAYER.id),
+      data: { type: 'offer', sdp: 'v=0' },
+    });
+
+    await report(creator, callId, 'TALKING');
+    const aged = await h.app.inject({
+      method: 'POST',
+      url: '/_test/call/age',
+      payload: { callId, seconds: 600 },
+    });
+    expect(aged.json()).toMatchObject({ callState: 'DIAL_HANG', dialerCosts: 480 });
+    for (const m of [a, b])
+      expect(await m.next('closed')).toMatchObject({
+        channelName: callId,
+        reason: 'dialer_balance_insufficient',
+      });
+    // A token of an ended call opens nothing.
+    expect((await a.request({ kind: 'rtc', op: 'join', channelName: callId, token: aToken })).code).toBe(403);
+  });
+
+  it('tells the other member when one drops out', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const a = await rtcMember(payer, PAYER.id);
+    const b = await rtcMember(creator, CREATOR.id);
+    for (const [m, c] of [
+      [a, payer],
+      [b, creator],
+    ] as const) {
+      const token = (
+        await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })
+      ).data!.token;
+      await m.request({ kind: 'rtc', op: 'join', channelName: callId, token });
+    }
+    sockets[1].close();
+    expect(await a.next('left')).toMatchObject({ accountId: String(CREATOR.id), reason: 1 });
+  });
+});
