@@ -42,6 +42,7 @@ import {
 } from './ui';
 import { markAppReady, webDialogViews } from './web';
 import { mineDialogViews } from './mine';
+import { walletDialogViews } from './wallet';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -64,6 +65,7 @@ export function compose(): void {
     ...webDialogViews,
     ...mineDialogViews,
     ...profileDialogViews,
+    ...walletDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.

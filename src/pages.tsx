@@ -111,6 +111,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/editBioPage': lazyPage(() =>
     import('./profile/editors/EditorPages').then((m) => ({ default: m.EditBioPage })),
   ),
+  '/mine/rechargePage': lazyPage(() =>
+    import('./wallet/RechargePage').then((m) => ({ default: m.RechargePage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -837,6 +837,9 @@ export const enTexts = {
   iap_product_not_exist: 'This product is not available',
   iap_purchase_error: 'Payment failed',
   iap_purchase_success: 'Payment successful',
+  iap_result_checking: 'Checking the payment result…',
+  iap_result_pending: 'Payment not confirmed yet. Your balance updates as soon as it is.',
+  iap_busy: 'A payment is already in progress',
   iap_purchase_verify_failed:
     'Payment verification failed. If you were charged, please contact customer service.',
   // invite: Inviter ID, invite records and invite share sheet

@@ -815,6 +815,9 @@ export const zhCnTexts = {
   iap_product_not_exist: '商品不存在',
   iap_purchase_error: '支付失败',
   iap_purchase_success: '支付成功',
+  iap_result_checking: '正在确认支付结果…',
+  iap_result_pending: '支付尚未确认，确认后余额会自动更新',
+  iap_busy: '已有一笔支付正在进行',
   iap_purchase_verify_failed: '支付校验失败，如已扣款请联系客服',
   // invite: Inviter ID, invite records and invite share sheet
   invite_source_id_hint: '请输入邀请人的用户ID',

@@ -816,6 +816,9 @@ export const zhHantTexts = {
   iap_product_not_exist: '商品不存在',
   iap_purchase_error: '付款失敗',
   iap_purchase_success: '付款成功',
+  iap_result_checking: '正在確認付款結果…',
+  iap_result_pending: '付款尚未確認，確認後餘額會自動更新',
+  iap_busy: '已有一筆付款正在進行',
   iap_purchase_verify_failed: '付款驗證失敗，如已扣款請聯絡客服',
   // invite: Inviter ID, invite records and invite share sheet
   invite_source_id_hint: '請輸入邀請人的使用者ID',

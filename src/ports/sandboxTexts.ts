@@ -19,6 +19,7 @@ const TEXTS = {
     '你的姓名和電子郵件地址將與此 App 分享。',
   ],
   cancel: ['Cancel', '取消', '取消'],
+  payTitle: ['Payment (sandbox)', '支付（沙盒）', '支付（沙盒）'],
   continue: ['Continue', '继续', '繼續'],
 } as const;
 
@@ -35,4 +36,9 @@ function column(): 0 | 1 | 2 {
 
 export function sandboxText(key: SandboxTextKey): string {
   return TEXTS[key][column()];
+}
+
+/** The "lang" a vendor stand-in page of the back end is asked for, to match the app. */
+export function sandboxLang(): 'en' | 'zh' | 'zh-TW' {
+  return (['en', 'zh', 'zh-TW'] as const)[column()];
 }

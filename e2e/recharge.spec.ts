@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { routeLayer } from './support';
+
+const rechargePage = (page: Page) => page.locator(routeLayer('/mine/rechargePage'));
+const balance = (page: Page) => rechargePage(page).getByTestId('recharge-balance');
+const cashier = (page: Page) => page.getByTestId('pay-sandbox-sheet').frameLocator('iframe');
+
+async function openRecharge(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('mine-wallets').getByRole('button', { name: 'Top Up' }).last().click();
+  await expect(rechargePage(page)).toBeVisible();
+  // The seed gives every ordinary demo user 500 diamonds.
+  await expect(balance(page)).toHaveText('500');
+}
+
+/** Picks the 300-diamond package (with its 30 bonus diamonds) and pays for it with Alipay. */
+async function startPayment(page: Page): Promise<void> {
+  await rechargePage(page).getByTestId('package-pkg_300').click();
+  const agreement = rechargePage(page).getByTestId('recharge-agreement');
+  // The tick stays as the user left it; a tap on a ticked box clears it.
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
+  await rechargePage(page).getByTestId('recharge-pay').click();
+  await page.getByTestId('pay-method-1').click();
+  await page.getByTestId('pay-now').click();
+  await expect(page.getByTestId('pay-sandbox-sheet')).toBeVisible();
+}
+
+test('a recharge paid in the sandbox raises the balance once', async ({ signIn }, testInfo) => {
+  const { page } = await signIn();
+  await openRecharge(page);
+  // The agreement starts unticked: nothing is paid until it is ticked.
+  await rechargePage(page).getByTestId('package-pkg_300').click();
+  await rechargePage(page).getByTestId('recharge-pay').click();
+  await expect(page.getByText('Please read and agree to the Recharge Agreement first')).toBeVisible();
+  await expect(page.getByTestId('pay-method-sheet')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('1-recharge-page.png') });
+
+  await rechargePage(page).getByTestId('recharge-agreement').click();
+  // A second tap within the double-tap guard would be dropped.
+  await page.waitForTimeout(900);
+  await rechargePage(page).getByTestId('recharge-pay').click();
+  await expect(page.getByTestId('pay-method-sheet')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('2-pay-method.png') });
+  await page.getByTestId('pay-method-1').click();
+  await page.getByTestId('pay-now').click();
+  await expect(cashier(page).getByText('¥30.00')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('3-cashier.png') });
+  await cashier(page).getByRole('button', { name: 'Pay', exact: true }).click();
+
+  await expect(page.getByText('Payment successful')).toBeVisible();
+  await expect(page.getByTestId('pay-sandbox-sheet')).toHaveCount(0);
+  await expect(balance(page)).toHaveText('830');
+  await page.screenshot({ path: testInfo.outputPath('4-paid.png') });
+  // Reloading the page shows the same balance: it was credited once.
+  await page.reload();
+  await openRecharge(page).catch(() => {});
+  await expect(balance(page)).toHaveText('830');
+});
+
+for (const [button, message] of [
+  ['Cancel payment', 'Payment canceled'],
+  ['Payment fails', 'Payment failed'],
+] as const) {
+  test(`"${button}" leaves the balance as it was with "${message}"`, async ({ signIn }) => {
+    const { page } = await signIn();
+    await openRecharge(page);
+    await startPayment(page);
+    await cashier(page).getByRole('button', { name: button }).click();
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await expect(balance(page)).toHaveText('500');
+  });
+}
+
+test('leaving the cashier without an answer shows "checking" and then the true state', async ({
+  signIn,
+}, testInfo) => {
+  const { page } = await signIn();
+  await openRecharge(page);
+
+  // Paid, but the wallet app never came back: checking, then paid from the back end's word.
+  await startPayment(page);
+  await cashier(page).getByRole('button', { name: 'Pay, then leave without answering' }).click();
+  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('1-checking.png') });
+  await expect(page.getByText('Payment successful')).toBeVisible();
+  await expect(balance(page)).toHaveText('830');
+
+  // Not paid and no answer: checking, then "not confirmed yet", never "failed".
+  await startPayment(page);
+  await cashier(page).getByRole('button', { name: 'Leave without answering', exact: true }).click();
+  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await expect(
+    page.getByText('Payment not confirmed yet. Your balance updates as soon as it is.'),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText('Payment failed')).toHaveCount(0);
+  await expect(balance(page)).toHaveText('830');
+});

@@ -1,0 +1,9 @@
+export {
+  PaySdk,
+  PaySdkWeb,
+  PaySdkTimeoutError,
+  type PaySdkPlugin,
+  type WechatPayRequest,
+  type CashierPresenter,
+} from './PaySdkChannel';
+export { openSandboxCashier, type CashierOutcome } from './SandboxCashierSheet';

@@ -1,0 +1,146 @@
+// @vitest-environment node
+// The payment manager against the local back end: real orders, the sandbox's own notification,
+// and the wallet-app channel's browser side; only the sheet the user taps is played here.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaySdkWeb, type CashierOutcome } from '../ports/pay';
+import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { appendOrderId, InAppPurchaseManager, PurchaseResultCode as Code } from './InAppPurchaseManager';
+import { RechargePackage } from './RechargePackage';
+import { WalletApi } from './WalletApi';
+
+let server: LocalBackEnd;
+beforeAll(async () => {
+  server = await startLocalBackEnd();
+  await signInDemoUser();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+const WORDS = { access: '我的钱包页', func: '钱包', scene: '主动充值' };
+const PKG_300 = new RechargePackage('qv.diamond.300', 'pkg_300', 300, 30, 2, '¥', 3000, '');
+
+/** What the user does on the provider's page: what the page tells the back end, what it answers. */
+type Tap = { notify: 'paid' | 'cancelled' | 'failed' | null; answer: CashierOutcome };
+
+function manager(tap: Tap, seen: { orders: string[] } = { orders: [] }) {
+  const sdk = new PaySdkWeb(async (orderId) => {
+    seen.orders.push(orderId);
+    if (tap.notify) {
+      const res = await fetch(`${server.base}/_sandbox/pay/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderId, outcome: tap.notify }),
+      });
+      expect(res.status).toBe(200);
+    }
+    return tap.answer;
+  });
+  const m = new InAppPurchaseManager({
+    sdk,
+    savePayType: async () => {},
+    dismissLoading: () => {},
+    track: () => {},
+    sleep: async () => {},
+  });
+  const results: [number, string][] = [];
+  m.addResultCallback((code, message) => results.push([code, message]));
+  return { m, results, seen };
+}
+
+const diamonds = async () => (await WalletApi.myProperty()).data!.diamond;
+
+describe('InAppPurchaseManager', () => {
+  it.each<[string, Tap, number[], number]>([
+    ['pays', { notify: 'paid', answer: 'paid' }, [Code.paid], 330],
+    ['cancels', { notify: 'cancelled', answer: 'cancelled' }, [Code.cancelled], 0],
+    ['fails', { notify: 'failed', answer: 'failed' }, [Code.failed], 0],
+    // The wallet app paid but never came back: checking first, then what the back end knows.
+    ['pays and leaves without an answer', { notify: 'paid', answer: 'left' }, [Code.unknown, Code.paid], 330],
+    // Nothing paid and no answer: never "failed", since it may still be paid.
+    ['leaves without paying', { notify: null, answer: 'left' }, [Code.unknown, Code.unknown], 0],
+    // A wallet app that claims success is not believed without the back end.
+    ['claims success without paying', { notify: null, answer: 'paid' }, [Code.unknown], 0],
+  ])('reports what the back end says when the user %s', async (_name, tap, codes, gained) => {
+    const before = await diamonds();
+    const { m, results } = manager(tap);
+    expect(await m.payOrder(PKG_300, WORDS, 1)).toBe('done');
+    expect(results.map(([code]) => code)).toEqual(codes);
+    expect(results.every(([, message]) => message !== '')).toBe(true);
+    expect((await diamonds()) - before).toBe(gained);
+    expect(m.busy).toBe(false);
+  });
+
+  it('pays through the WeChat side of the channel as well', async () => {
+    const before = await diamonds();
+    const { m, results } = manager({ notify: 'paid', answer: 'paid' });
+    await m.payOrder(PKG_300, WORDS, 2);
+    expect(results.map(([code]) => code)).toEqual([Code.paid]);
+    expect((await diamonds()) - before).toBe(330);
+  });
+
+  it('answers a second purchase at once with busy, making no order', async () => {
+    let release: (o: CashierOutcome) => void = () => {};
+    const seen = { orders: [] as string[] };
+    const sdk = new PaySdkWeb((orderId) => {
+      seen.orders.push(orderId);
+      return new Promise((done) => (release = done));
+    });
+    const m = new InAppPurchaseManager({
+      sdk,
+      savePayType: async () => {},
+      dismissLoading: () => {},
+      track: () => {},
+      sleep: async () => {},
+    });
+    const first = m.payOrder(PKG_300, WORDS);
+    await vi.waitFor(() => expect(seen.orders).toHaveLength(1));
+    expect(await m.payOrder(PKG_300, WORDS)).toBe('busy');
+    release('cancelled');
+    expect(await first).toBe('done');
+    expect(seen.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['a package the back end does not sell', new RechargePackage('x', 'pkg_nope', 1, 0, 0, '¥', 100, '')],
+    [
+      "a price that is not the package's",
+      new RechargePackage('qv.diamond.300', 'pkg_300', 300, 0, 0, '¥', 1, ''),
+    ],
+  ])("reports a refused order for %s with the back end's reason", async (_name, pkg) => {
+    const { m, results, seen } = manager({ notify: 'paid', answer: 'paid' });
+    await m.payOrder(pkg, WORDS);
+    expect(results).toHaveLength(1);
+    expect(results[0][0]).toBe(Code.orderFailed);
+    expect(results[0][1]).not.toBe('');
+    expect(seen.orders).toEqual([]);
+  });
+
+  it('tracks a failure reason for every code but paid and unknown', () => {
+    const tracked: string[] = [];
+    const m = new InAppPurchaseManager({ track: (_e, v) => tracked.push(v.recharge_fail_reason) });
+    for (const code of [256, 257, 258, 259, 260, 261, 262, 999]) m.notifyResult(code, '');
+    expect(tracked).toEqual([
+      '创建订单失败',
+      '商品不可用',
+      '购买失败',
+      '购买校验失败',
+      '已取消购买',
+      '未知错误',
+    ]);
+  });
+});
+
+describe('appendOrderId', () => {
+  it.each([
+    ['https://pay.test/c', 'https://pay.test/c?orderId=7'],
+    ['https://pay.test/c?a=1', 'https://pay.test/c?a=1&orderId=7'],
+    ['https://pay.test/c#/pay', 'https://pay.test/c#/pay?orderId=7'],
+    ['https://pay.test/c?x=1#/pay?a=1', 'https://pay.test/c?x=1#/pay?a=1&orderId=7'],
+    ['https://pay.test/c?orderId=3', 'https://pay.test/c?orderId=3'],
+  ])('%s becomes %s', (url, expected) => {
+    expect(appendOrderId(url, '7')).toBe(expected);
+  });
+});

@@ -1,0 +1,105 @@
+import { observable, observableRef, runInAction } from 'mobx';
+import { Controller, tr } from '../lib';
+import { showLoading, showToast } from '../ui';
+import { InAppPurchaseManager, PurchaseResultCode } from './InAppPurchaseManager';
+import { trackSubmit } from './RechargeController';
+import type { RechargePackage, RechargePageData } from './RechargePackage';
+import type { RechargeSheetArgs } from './dialogKinds';
+import { WalletApi } from './WalletApi';
+
+const CALL_FUNCTIONS = ['发起拨打', '接听通话'];
+
+/**
+ * For a call the cheapest package comes first, then the first-recharge ones, then the rest,
+ * each by price and amount; at most 20.
+ */
+export function orderForCall(list: readonly RechargePackage[]): RechargePackage[] {
+  const sorted = [...list].sort((a, b) => a.price - b.price || a.amount - b.amount);
+  if (sorted.length === 0) return [];
+  const [cheapest, ...rest] = sorted;
+  const ordered = [
+    cheapest,
+    ...rest.filter((p) => p.presentType === 2),
+    ...rest.filter((p) => p.presentType !== 2),
+  ];
+  return ordered.slice(0, 20);
+}
+
+/** The recharge sheet: always Alipay, and closed by a paid recharge. */
+export class RechargeSheetController extends Controller {
+  @observableRef accessor pageData: RechargePageData | null = null;
+  @observable accessor loading = true;
+  @observable accessor agreementAccepted = false;
+  @observableRef accessor selected: RechargePackage | null = null;
+  private requesting = false;
+
+  constructor(
+    private readonly args: RechargeSheetArgs,
+    /** Closes the sheet with its result; set by the sheet's view. */
+    private readonly close: (paid: boolean) => void,
+    private readonly manager: InAppPurchaseManager = InAppPurchaseManager.instance,
+  ) {
+    super();
+  }
+
+  protected override onInit(): void {
+    this.disposers.add(
+      this.manager.addResultCallback((code, message) => this.onPaymentResult(code, message)),
+    );
+    void this.loadPackages();
+  }
+
+  get products(): readonly RechargePackage[] {
+    const list = this.pageData?.productsList ?? [];
+    return CALL_FUNCTIONS.includes(this.args.func) ? orderForCall(list) : list;
+  }
+
+  select(pkg: RechargePackage): void {
+    runInAction(() => (this.selected = pkg));
+  }
+
+  toggleAgreement(): void {
+    runInAction(() => (this.agreementAccepted = !this.agreementAccepted));
+  }
+
+  async loadPackages(): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    const reply = await WalletApi.getChargePackages();
+    this.requesting = false;
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.loading = false;
+      if (reply.success && reply.data) {
+        this.pageData = reply.data;
+        const kept = this.selected && this.products.find((p) => p.packageId === this.selected!.packageId);
+        this.selected = kept ?? this.products[0] ?? null;
+      }
+    });
+    if ((!reply.success || !reply.data) && reply.msg) showToast(reply.msg);
+  }
+
+  // The manager has taken the loading overlay away already; dismissing it here would take
+  // another callback's toast with it.
+  onPaymentResult(code: number, message: string): void {
+    void this.loadPackages();
+    if (code === PurchaseResultCode.paid) {
+      this.args.onSuccess?.();
+      this.close(true);
+    }
+    if (message) showToast(message);
+  }
+
+  async pay(): Promise<void> {
+    const pkg = this.selected;
+    if (!pkg) return;
+    if (!this.agreementAccepted) {
+      showToast(tr('wallet_recharge_agreement_tips'));
+      return;
+    }
+    showLoading();
+    const started = this.manager.payOrder(pkg, this.args);
+    trackSubmit(pkg, this.args);
+    if ((await started) === 'busy') showToast(tr('iap_busy'));
+  }
+}

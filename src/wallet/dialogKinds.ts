@@ -1,0 +1,23 @@
+// The sheets the wallet pages open, as their controllers see them.
+import type { RechargePackage } from './RechargePackage';
+
+/** The tracking words of a recharge: where it was opened, for what, in which situation. */
+export interface RechargeWords {
+  access: string;
+  func: string;
+  scene: string;
+}
+
+export interface RechargeSheetArgs extends RechargeWords {
+  /** Run once after a paid recharge. */
+  onSuccess?: () => void;
+}
+
+declare module '../lib/dialogs' {
+  interface DialogKinds {
+    /** The way to pay for one package; the pay type (1 Alipay, 2 WeChat Pay). */
+    walletPayMethod: { args: { pkg: RechargePackage; initialPayType: number }; result: number };
+    /** The recharge sheet opened where the balance matters; true after a paid recharge. */
+    walletRechargeSheet: { args: RechargeSheetArgs; result: boolean };
+  }
+}
