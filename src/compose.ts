@@ -13,6 +13,7 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
   SplashController,
@@ -41,7 +42,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, webDialogViews } from './web';
-import { mineDialogViews } from './mine';
+import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 
 /**
@@ -92,6 +93,7 @@ export function compose(): void {
     MINE_TAB,
     lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   );
+  registry.fill(UpdateCheckSlot, runUpdateCheck);
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();

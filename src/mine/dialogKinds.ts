@@ -23,3 +23,20 @@ declare module '../lib/dialogs' {
     mineOptionPicker: { args: OptionPickerArgs; result: number };
   }
 }
+
+export interface UpdateDialogArgs {
+  force: boolean;
+  title: string;
+  content: string;
+  /** The update button: opens the download; the dialog stays. */
+  onUpdate: () => void;
+}
+
+declare module '../lib/dialogs' {
+  interface DialogKinds {
+    /** A soft update: the backdrop, back and the close icon dismiss it. */
+    updateDialog: { args: UpdateDialogArgs; result: void };
+    /** A forced update: nothing dismisses it. */
+    updateDialogForced: { args: UpdateDialogArgs; result: void };
+  }
+}

@@ -1,14 +1,29 @@
 import { createElement } from 'react';
 import { OptionPickerSheet, ConfirmDialog, type DialogViews } from '../ui';
 import './dialogKinds';
+import { UpdateDialog } from './UpdateDialog';
 
 export { MineSettingsPermission } from './enums';
 export { MineController } from './MineController';
 export { YouthModeStore } from './YouthModeStore';
 export { MINE_ROUTES } from './routes';
 
+/** The once-per-run update check the main tab starts; its code comes when it runs. */
+export async function runUpdateCheck(): Promise<void> {
+  const [{ UpdateCheck }, { UpdateCheckService }, { registry }] = await Promise.all([
+    import('./UpdateCheck'),
+    import('../app'),
+    import('../lib'),
+  ]);
+  const service = registry.tryFind(UpdateCheckService);
+  if (service) await new UpdateCheck(service).checkUpdate();
+}
+
 /** How the mine pages' dialogs are drawn. */
-export const mineDialogViews: Pick<DialogViews, 'mineConfirm' | 'mineOptionPicker'> = {
+export const mineDialogViews: Pick<
+  DialogViews,
+  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced'
+> = {
   mineConfirm: {
     presentation: 'dialog',
     options: { barrierDismissible: false },
@@ -27,5 +42,20 @@ export const mineDialogViews: Pick<DialogViews, 'mineConfirm' | 'mineOptionPicke
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
     render: (args) => createElement(OptionPickerSheet, args),
+  },
+  updateDialog: {
+    presentation: 'sheet',
+    options: { tag: 'updateDialog', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
+  },
+  updateDialogForced: {
+    presentation: 'sheet',
+    options: {
+      tag: 'updateDialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible: false,
+      enableDrag: false,
+    },
+    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
   },
 };
