@@ -1,4 +1,5 @@
-import { ApiClient, ApiResponse, ops, type CreateOrderBody } from '../net';
+import { ApiClient, ApiResponse, ApiResult, ops, type CreateOrderBody, type GiftPresentBody } from '../net';
+import { GiftListData } from './GiftRecords';
 import {
   RechargePageData,
   WalletProperty,
@@ -21,6 +22,13 @@ export const WalletApi = {
   async queryOrder(orderId: string): Promise<ApiResponse<OrderStatus>> {
     const reply = await ApiClient.post(ops.billing.queryOrder, { orderId });
     return new ApiResponse(reply, reply.success ? readOrderStatus(reply.data) : null);
+  },
+  async getGiftList(): Promise<ApiResponse<GiftListData>> {
+    const reply = await ApiClient.post(ops.billing.getGiftList);
+    return new ApiResponse(reply, reply.success && reply.data ? GiftListData.fromJson(reply.data) : null);
+  },
+  async presentGift(body: GiftPresentBody): Promise<ApiResult> {
+    return new ApiResult(await ApiClient.post(ops.billing.giftPresented, body));
   },
   async myProperty(): Promise<ApiResponse<WalletProperty>> {
     const reply = await ApiClient.post(ops.billing.myProperty);

@@ -1,4 +1,5 @@
 // The sheets the wallet pages open, as their controllers see them.
+import type { GiftPanelArgs } from './GiftController';
 import type { RechargePackage } from './RechargePackage';
 
 /** The tracking words of a recharge: where it was opened, for what, in which situation. */
@@ -19,5 +20,7 @@ declare module '../lib/dialogs' {
     walletPayMethod: { args: { pkg: RechargePackage; initialPayType: number }; result: number };
     /** The recharge sheet opened where the balance matters; true after a paid recharge. */
     walletRechargeSheet: { args: RechargeSheetArgs; result: boolean };
+    /** The gift panel of a chat or a call. */
+    walletGiftPanel: { args: GiftPanelArgs; result: void };
   }
 }

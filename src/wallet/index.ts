@@ -2,9 +2,12 @@ import { createElement } from 'react';
 import { DialogsSlot, registry } from '../lib';
 import type { DialogViews } from '../ui';
 import type { RechargeWords } from './dialogKinds';
+import type { GiftPanelArgs } from './GiftController';
+import { GiftPanel as GiftPanelView } from './GiftPanel';
 import { PayMethodSheet } from './PayMethodSheet';
 import { RechargeSheet as RechargeSheetView } from './RechargeSheet';
 import './dialogKinds';
+import { WalletApi } from './WalletApi';
 
 export { RankMedalTier } from './enums';
 export {
@@ -15,6 +18,8 @@ export {
 } from './InAppPurchaseManager';
 export { RechargePackage, WalletProperty } from './RechargePackage';
 export type { RechargeWords, RechargeSheetArgs } from './dialogKinds';
+export type { GiftPanelArgs } from './GiftController';
+export type { GiftItem } from './GiftRecords';
 
 /** The recharge sheet any page opens where the balance is short; resolves when it closes. */
 export const RechargeSheet = {
@@ -23,8 +28,24 @@ export const RechargeSheet = {
   },
 };
 
+/** The gift panel the chat page and the call page open for one receiving user. */
+export const GiftPanel = {
+  async show(args: GiftPanelArgs): Promise<void> {
+    await registry.slot(DialogsSlot).open('walletGiftPanel', args);
+  },
+};
+
+const giftDeps = {
+  api: WalletApi,
+  openRecharge: RechargeSheet.show,
+  newComboId: () => crypto.randomUUID(),
+};
+
 /** How the wallet's sheets are drawn. */
-export const walletDialogViews: Pick<DialogViews, 'walletPayMethod' | 'walletRechargeSheet'> = {
+export const walletDialogViews: Pick<
+  DialogViews,
+  'walletPayMethod' | 'walletRechargeSheet' | 'walletGiftPanel'
+> = {
   walletPayMethod: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
@@ -34,5 +55,10 @@ export const walletDialogViews: Pick<DialogViews, 'walletPayMethod' | 'walletRec
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
     render: (args, close) => createElement(RechargeSheetView, { args, close }),
+  },
+  walletGiftPanel: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0)' },
+    render: (args, close) => createElement(GiftPanelView, { args, deps: giftDeps, close: () => close() }),
   },
 };
