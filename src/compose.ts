@@ -32,6 +32,7 @@ import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, profileDialogViews } from './profile';
+import { FeedPresenceSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -67,6 +68,7 @@ export function compose(): void {
     ...mineDialogViews,
     ...profileDialogViews,
     ...walletDialogViews,
+    ...feedDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
@@ -94,6 +96,11 @@ export function compose(): void {
     lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   );
   registry.fill(UpdateCheckSlot, runUpdateCheck);
+  // The feed tabs come with the main tab's first visit to them.
+  MainTabPages.set(
+    0,
+    lazyPage(() => import('./feed/RecommendFeedPage').then((m) => ({ default: m.RecommendFeedPage }))),
+  );
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();
@@ -113,6 +120,13 @@ export function compose(): void {
       showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
       void registry.tryFind(UserStore)?.logout();
     },
+  });
+  // The feed lists show and subscribe the presence the messaging connection keeps.
+  registry.fill(FeedPresenceSlot, {
+    requestOnlineStatus: (ids) => im.onlineStatus.requestOnlineStatus(ids),
+    addListener: (l) => im.onlineStatus.addListener(l),
+    removeListener: (l) => im.onlineStatus.removeListener(l),
+    statusOf: (id) => im.onlineStatus.statusOf(id),
   });
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());

@@ -6,3 +6,14 @@ export {
   type AddPostHooks,
   type AddPostMediaItem,
 } from './AddPostController';
+export {
+  ContentModel,
+  ContentPage,
+  MediaFile,
+  PostStatus,
+  postStatusText,
+  filterByOwner,
+} from './ContentModel';
+export { FeedApi } from './feedApi';
+export { FeedCallSlot, FeedPresenceSlot, FeedSource, type FeedPeer, type FeedPresence } from './slots';
+export { feedDialogViews } from './dialogViews';

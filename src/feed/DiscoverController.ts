@@ -1,0 +1,210 @@
+import { action, observable, observableRef } from 'mobx';
+import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
+import { dismissLoading, showLoading, showToast } from '../ui';
+import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
+import './dialogKinds';
+import { FeedApi } from './feedApi';
+import { FeedCallSlot, FeedSource, openChatWith } from './slots';
+
+export const DISCOVER_VIEW = 'discover';
+export const TAB_EXPLORE = 0;
+export const TAB_FOLLOWS = 1;
+
+class TabState {
+  @observableRef accessor items: ContentModel[] = [];
+  @observable accessor pageNum = 1;
+  @observable accessor hasMore = true;
+  @observable accessor loading = false;
+  @observable accessor loaded = false;
+  @observable accessor active = 0;
+}
+
+type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
+
+const defaultLoader: Loader = (tab, pageNum) =>
+  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum);
+
+/** The discover tab's two full-screen post feeds, the card that plays, and the cards' social actions. */
+export class DiscoverController extends Controller {
+  readonly tabs = [new TabState(), new TabState()];
+  @observable accessor currentTab = TAB_EXPLORE;
+  @observable accessor muted = true;
+  /** The discover tab is the one on screen; a hidden tab plays nothing. */
+  @observable accessor visible = true;
+  @observable accessor actionBusy = false;
+  readonly menuGuard = new Set<number>();
+  /** Bumped by every confirmed follow change of an author, so an older relation answer is dropped. */
+  private readonly followVersion = new Map<number, number>();
+
+  constructor(private readonly loader: Loader = defaultLoader) {
+    super();
+  }
+
+  protected override onReady(): void {
+    void this.loadTab(TAB_EXPLORE, true);
+  }
+
+  get current(): TabState {
+    return this.tabs[this.currentTab];
+  }
+
+  /** The post that plays: the active card of the current tab while the discover tab is shown. */
+  get activePost(): ContentModel | null {
+    if (!this.visible) return null;
+    return this.current.items[this.current.active] ?? null;
+  }
+
+  async loadTab(tab: number, refresh: boolean): Promise<PullRefreshResult> {
+    const t = this.tabs[tab];
+    if (t.loading) return PullRefreshResult.fail;
+    if (!refresh && !t.hasMore) return PullRefreshResult.noMore;
+    const page = refresh ? 1 : t.pageNum;
+    this.edit(() => (t.loading = true));
+    try {
+      const reply = await this.loader(tab, page);
+      if (!reply.success || !reply.data) {
+        if (reply.msg) showToast(reply.msg);
+        return PullRefreshResult.fail;
+      }
+      const data = reply.data;
+      this.edit(() => {
+        t.items = appendNew(refresh ? [] : t.items, data.items);
+        t.pageNum = page + 1;
+        t.hasMore = data.hasMore;
+        t.loaded = true;
+        if (refresh) t.active = 0;
+      });
+      if (refresh) this.refreshActiveRelation();
+      return data.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : String(e));
+      return PullRefreshResult.fail;
+    } finally {
+      this.edit(() => (t.loading = false));
+    }
+  }
+
+  @action setTab(tab: number): void {
+    if (tab !== TAB_EXPLORE && tab !== TAB_FOLLOWS) return;
+    this.currentTab = tab;
+    this.update([DISCOVER_VIEW]);
+    if (!this.tabs[tab].loaded) void this.loadTab(tab, true);
+  }
+
+  /** The card at `index` of the current tab is the one on screen; near the end the next page comes. */
+  setActive(index: number): void {
+    const t = this.current;
+    if (index < 0 || index >= t.items.length || index === t.active) return;
+    this.edit(() => (t.active = index));
+    this.refreshActiveRelation();
+    if (index >= t.items.length - 3) void this.loadTab(this.currentTab, false);
+  }
+
+  @action setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.update([DISCOVER_VIEW]);
+  }
+
+  @action unmute(): void {
+    this.muted = false;
+    this.update([DISCOVER_VIEW]);
+  }
+
+  get sourceLabel(): string {
+    return this.currentTab !== TAB_EXPLORE ? FeedSource.follows : FeedSource.explore;
+  }
+
+  async toggleFollow(post: ContentModel): Promise<void> {
+    if (this.actionBusy || post.userId <= 0) return;
+    this.edit(() => (this.actionBusy = true));
+    const wanted = !post.hasFollow;
+    try {
+      const reply = await FeedApi.following(wanted, this.sourceLabel, post.userId);
+      if (reply.success) {
+        this.followVersion.set(post.userId, (this.followVersion.get(post.userId) ?? 0) + 1);
+        this.edit(() => (post.hasFollow = wanted));
+        if (wanted) showToast(tr('find_follow_success'));
+      } else if (reply.msg) {
+        showToast(reply.msg);
+      }
+    } finally {
+      this.edit(() => (this.actionBusy = false));
+    }
+  }
+
+  /**
+   * The relation of the card on screen only: one request per card shown, and an answer that
+   * started before a follow of that author was confirmed does not overwrite it.
+   */
+  refreshActiveRelation(): void {
+    const post = this.activePost ?? this.current.items[this.current.active];
+    if (post) void this.refreshRelation(post);
+  }
+
+  async refreshRelation(post: ContentModel): Promise<void> {
+    if (post.userId <= 0) return;
+    const version = this.followVersion.get(post.userId) ?? 0;
+    try {
+      const reply = await FeedApi.twoUserRelation(post.userId);
+      if (!reply.success || reply.data === null) return;
+      if ((this.followVersion.get(post.userId) ?? 0) !== version) return;
+      const follows = reply.data;
+      this.edit(() => (post.hasFollow = follows));
+    } catch {
+      // A card keeps the flag its page came with.
+    }
+  }
+
+  async showCardMenu(post: ContentModel): Promise<void> {
+    if (post.userId <= 0 || this.menuGuard.has(post.userId)) return;
+    this.menuGuard.add(post.userId);
+    let choice: number | null = null;
+    try {
+      choice =
+        (await registry
+          .slot(DialogsSlot)
+          .open('feedSelectSheet', { options: [tr('report'), tr('block')] })) ?? null;
+    } finally {
+      this.menuGuard.delete(post.userId);
+    }
+    if (choice === 1) {
+      const ok = await registry.slot(DialogsSlot).open('feedConfirm', {
+        title: tr('attention'),
+        content: tr('block_confirm_content'),
+        cancelText: tr('cancel'),
+        confirmText: tr('confirm'),
+      });
+      if (ok) await this.blockUser(post);
+    }
+  }
+
+  async blockUser(post: ContentModel): Promise<void> {
+    if (this.actionBusy || post.userId <= 0) return;
+    this.edit(() => (this.actionBusy = true));
+    showLoading();
+    try {
+      const reply = await ApiClient.post(ops.user.blackOp, { otherUserId: post.userId, opType: 1 });
+      showToast(reply.success ? tr('block_success') : reply.msg || tr('block_action_failed'));
+    } catch {
+      showToast(tr('block_action_failed'));
+    } finally {
+      dismissLoading();
+      this.edit(() => (this.actionBusy = false));
+    }
+  }
+
+  openChat(post: ContentModel): void {
+    openChatWith(post, this.sourceLabel);
+  }
+
+  startCall(post: ContentModel): void {
+    if (post.userId <= 0) return;
+    registry.slot(FeedCallSlot)(post, this.sourceLabel);
+  }
+
+  private edit(change: () => void): void {
+    action(change)();
+    this.update([DISCOVER_VIEW]);
+  }
+}

@@ -1,0 +1,26 @@
+import { createElement } from 'react';
+import { ActionSheet, ConfirmDialog, type DialogViews } from '../ui';
+import './dialogKinds';
+
+/** How the feed pages' dialogs are drawn. */
+export const feedDialogViews: Pick<DialogViews, 'feedSelectSheet' | 'feedConfirm'> = {
+  feedSelectSheet: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: ({ options }) => createElement(ActionSheet, { options }),
+  },
+  feedConfirm: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false },
+    render: ({ title, content, cancelText, confirmText }, close) =>
+      createElement(ConfirmDialog, {
+        title,
+        content,
+        cancelText,
+        confirmText,
+        closeOnAction: false,
+        onCancel: () => close(false),
+        onConfirm: () => close(true),
+      }),
+  },
+};
