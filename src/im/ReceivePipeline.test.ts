@@ -60,15 +60,15 @@ function setUp(deps: Partial<ReceivePipelineDeps> = {}) {
 }
 
 describe('the receive pipeline', () => {
-  it('stores a message received twice once, counts it unread once and hands both arrivals on', async () => {
+  it('stores a message received three times, in one batch and across batches, once and counts it unread once', async () => {
     const { kit, pipeline, received } = setUp();
     const twice = incoming(text('hi'));
-    await pipeline.handleReceivedBatch([twice]);
+    await pipeline.handleReceivedBatch([twice, twice]);
     await pipeline.handleReceivedBatch([twice]);
     expect(await kit.db.messages.messagesWith(5)).toHaveLength(1);
     expect((await kit.db.sessions.findSession(5))?.unreadCount).toBe(1);
     expect(pipeline.sessions.map((s) => [s.sessionId, s.unreadCount])).toEqual([[5, 1]]);
-    expect(received).toHaveLength(2);
+    expect(received).toHaveLength(3);
   });
 
   it('takes the sender from the relay, never from the attachment', async () => {

@@ -84,6 +84,14 @@ export interface ReceivePipelineDeps {
   now?(): number;
 }
 
+interface Incoming {
+  message: MessageModel;
+  /** False for the echo of the user's own message sent from another device. */
+  incoming: boolean;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 function safeCall(what: string, fn: () => void): void {
   try {
     fn();
@@ -156,8 +164,13 @@ export class ReceivePipeline {
     }
   }
 
-  /** One batch, strictly in order; a message that fails is logged and the next goes on. */
+  /**
+   * One batch, in order: every message is read and prepared, then the batch is stored in one
+   * transaction, then each is handed on and notified. A message that fails is logged and the
+   * next goes on; the batch's promise settles only once everything is stored.
+   */
   async handleReceivedBatch(batch: readonly ImMessage[]): Promise<void> {
+    const ready: Incoming[] = [];
     for (const im of batch) {
       try {
         const m = this.convertIncoming(im);
@@ -168,11 +181,17 @@ export class ReceivePipeline {
           );
           continue;
         }
-        await this.handleIncoming(m);
+        ready.push(await this.prepareIncoming(m));
       } catch (e) {
-        this.debug(
-          `[IM接收] 处理消息异常: ${e instanceof Error ? e.message : String(e)}\nclientId=${im.messageClientId}`,
-        );
+        this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nclientId=${im.messageClientId}`);
+      }
+    }
+    await this.storeBatch(ready);
+    for (const item of ready) {
+      try {
+        await this.deliver(item);
+      } catch (e) {
+        this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nid=${item.message.messageId}`);
       }
     }
   }
@@ -245,22 +264,32 @@ export class ReceivePipeline {
     }
   }
 
+  /** One message on its own, as a batch of one. */
   async handleIncoming(message: MessageModel): Promise<void> {
-    let m = message;
+    const item = await this.prepareIncoming(message);
+    await this.storeBatch([item]);
+    await this.deliver(item);
+  }
+
+  /** Tells the echo of the user's own message apart; an incoming one is recognised and translated. */
+  private async prepareIncoming(message: MessageModel): Promise<Incoming> {
     const me = this.deps.me();
-    if (m.fromUserId > 0 && m.fromUserId === me) {
-      this.debug(`[IM接收] 自己消息的同步回显: id=${m.messageId}, to=${m.toUserId}`);
-      await this.saveMessage(m, false);
-      this.dispatchMessage(m);
-      return;
+    if (message.fromUserId > 0 && message.fromUserId === me) {
+      this.debug(`[IM接收] 自己消息的同步回显: id=${message.messageId}, to=${message.toUserId}`);
+      return { message, incoming: false };
     }
-    m = await this.recogniseIncomingVoice(m);
+    let m = await this.recogniseIncomingVoice(message);
     m = await this.translateIncomingText(m);
     this.debug(
       `[IM接收] 收到消息: msgType=${m.msgType}, contentType=${m.contentType}, from=${m.fromUserId}, to=${m.toUserId}, id=${m.messageId}`,
     );
-    await this.saveMessage(m, true);
+    return { message: m, incoming: true };
+  }
+
+  /** Once stored: the listeners, then (for an incoming message) the notification and the banner. */
+  private async deliver({ message: m, incoming }: Incoming): Promise<void> {
     this.dispatchMessage(m);
+    if (!incoming) return;
     try {
       await this.notifyIncomingMessage(m);
     } catch (e) {
@@ -282,27 +311,52 @@ export class ReceivePipeline {
 
   /** Stores the message and its session together; a store that fails or is not open never stops it. */
   async saveMessage(m: MessageModel, incoming: boolean): Promise<void> {
-    if (m.isFriendNotice()) return;
+    await this.storeBatch([{ message: m, incoming }]);
+  }
+
+  /**
+   * Stores the messages with their sessions in one transaction; when that fails, each on its
+   * own; what still cannot be stored updates the list in memory. Friend notices are not stored.
+   */
+  private async storeBatch(items: readonly Incoming[]): Promise<void> {
+    const kept = items.filter((i) => !i.message.isFriendNotice());
+    if (kept.length === 0) return;
     const me = this.deps.me();
-    const peer = peerIdOf(m, me);
-    const known = this.sessions.find((s) => s.sessionId === peer) ?? null;
     const db = this.deps.db();
-    let session: SessionModel | null = null;
-    try {
-      if (db) session = (await db.storeMessage(m, { incoming, me, known })).session;
-    } catch (e) {
-      console.warn('[IM] message not stored:', e instanceof Error ? e.message : e);
+    const opts = (i: Incoming) => ({
+      incoming: i.incoming,
+      me,
+      known: this.sessions.find((s) => s.sessionId === peerIdOf(i.message, me)) ?? null,
+    });
+    let sessions: (SessionModel | null)[] = kept.map(() => null);
+    if (db) {
+      try {
+        sessions = (await db.storeMessages(kept.map((i) => ({ message: i.message, opts: opts(i) })))).map(
+          (r) => r.session,
+        );
+      } catch {
+        for (const [n, i] of kept.entries()) {
+          try {
+            sessions[n] = (await db.storeMessage(i.message, opts(i))).session;
+          } catch (e) {
+            console.warn('[IM] message not stored:', errorText(e));
+          }
+        }
+      }
     }
-    if (!session) {
-      session = sessionAfterMessage(known, m, {
-        peerId: peer,
-        incoming,
-        isNew: incoming,
-        now: (this.deps.now ?? Date.now)(),
-      });
+    for (const [n, i] of kept.entries()) {
+      const peer = peerIdOf(i.message, me);
+      const session =
+        sessions[n] ??
+        sessionAfterMessage(this.sessions.find((s) => s.sessionId === peer) ?? null, i.message, {
+          peerId: peer,
+          incoming: i.incoming,
+          isNew: i.incoming,
+          now: (this.deps.now ?? Date.now)(),
+        });
+      this.sessions = [session, ...this.sessions.filter((s) => s.sessionId !== peer)];
+      this.notifySessionListeners(session);
     }
-    this.sessions = [session, ...this.sessions.filter((s) => s.sessionId !== peer)];
-    this.notifySessionListeners(session);
   }
 
   notifySessionListeners(session: SessionModel): void {

@@ -156,20 +156,21 @@ export class AppDatabase {
    */
   storeMessage(m: MessageModel, opts: StoreMessageOptions): Promise<StoredMessage> {
     const now = (this.deps.now ?? Date.now)();
-    return this.transaction(async ({ sessions, messages }) => {
-      let isNew = true;
-      if (opts.incoming && m.messageId !== '') isNew = !(await messages.hasMessage(m.messageId));
-      if (isStoredMessage(m)) await messages.insertMessage(m);
-      if (!opts.incoming) isNew = false;
-      if (m.isFriendNotice()) return { isNew, session: null };
+    return this.transaction((t) => storeIn(t, m, opts, now));
+  }
 
-      const peerId = peerIdOf(m, opts.me);
-      const stored = await sessions.findSessionHead(peerId);
-      const known = opts.known && opts.known.sessionId === peerId ? opts.known : null;
-      const old = stored && known ? stored.copyWithFlag(known.realAuthPassed) : (stored ?? known);
-      const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });
-      await sessions.upsertSession(session);
-      return { isNew, session };
+  /**
+   * A batch stored in one transaction, each message as `storeMessage` stores it and in order;
+   * a later message of the batch sees what the earlier ones wrote. All or nothing.
+   */
+  storeMessages(
+    items: readonly { message: MessageModel; opts: StoreMessageOptions }[],
+  ): Promise<StoredMessage[]> {
+    const now = (this.deps.now ?? Date.now)();
+    return this.transaction(async (t) => {
+      const out: StoredMessage[] = [];
+      for (const { message, opts } of items) out.push(await storeIn(t, message, opts, now));
+      return out;
     });
   }
 
@@ -197,4 +198,25 @@ export class AppDatabase {
     this.stopWatching();
     await this.close();
   }
+}
+
+async function storeIn(
+  { sessions, messages }: { sessions: SessionDao; messages: MessageDao },
+  m: MessageModel,
+  opts: StoreMessageOptions,
+  now: number,
+): Promise<StoredMessage> {
+  let isNew = true;
+  if (opts.incoming && m.messageId !== '') isNew = (await messages.findMessage(m.messageId)) === null;
+  if (isStoredMessage(m)) await messages.insertMessage(m);
+  if (!opts.incoming) isNew = false;
+  if (m.isFriendNotice()) return { isNew, session: null };
+
+  const peerId = peerIdOf(m, opts.me);
+  const stored = await sessions.findSession(peerId);
+  const known = opts.known && opts.known.sessionId === peerId ? opts.known : null;
+  const old = stored && known ? stored.copyWithFlag(known.realAuthPassed) : (stored ?? known);
+  const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });
+  await sessions.upsertSession(session);
+  return { isNew, session };
 }
