@@ -30,7 +30,10 @@ async function turnWheel(page: Page, wheel: Locator, dy: number): Promise<void> 
   await page.waitForTimeout(900);
 }
 
-test('edit the nickname, bio, birthday, height and weight, reload, all kept', async ({ page, signIn }) => {
+test('edit the nickname, bio, birthday, height, weight and tags, reload, all kept', async ({
+  page,
+  signIn,
+}) => {
   await signIn();
   let edit = await openEditProfile(page);
 
@@ -64,6 +67,16 @@ test('edit the nickname, bio, birthday, height and weight, reload, all kept', as
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(edit.getByTestId(`${row.toLowerCase()}-value`)).toHaveText(/^\d+(cm|kg)$/);
   }
+  await edit.getByTestId('tag-row-interestTags').click();
+  const tags = page.locator(routeLayer('/editInterestTagsPage'));
+  await tags.getByRole('button', { name: 'Music' }).click();
+  await tags.getByRole('button', { name: 'Travel' }).click();
+  await expect(tags.getByTestId('tag-count')).toHaveText('[2/5]');
+  await tags.getByRole('button', { name: 'Save' }).click();
+  const interests = edit.getByTestId('tag-row-interestTags');
+  await expect(interests).toContainText('2/5 selected');
+  await expect(interests).toContainText('Music');
+
   const height = await edit.getByTestId('height-value').textContent();
   const weight = await edit.getByTestId('weight-value').textContent();
 
@@ -75,6 +88,7 @@ test('edit the nickname, bio, birthday, height and weight, reload, all kept', as
   await expect(edit.getByTestId('birthday-value')).toHaveText(birthday!);
   await expect(edit.getByTestId('height-value')).toHaveText(height!);
   await expect(edit.getByTestId('weight-value')).toHaveText(weight!);
+  await expect(edit.getByTestId('tag-row-interestTags')).toContainText('MusicTravel');
 });
 
 test('add three album photos, swap two by drag, delete one', async ({ page, signIn }) => {

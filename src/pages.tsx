@@ -114,6 +114,18 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/rechargePage': lazyPage(() =>
     import('./wallet/RechargePage').then((m) => ({ default: m.RechargePage })),
   ),
+  '/editInterestTagsPage': lazyPage(() =>
+    import('./profile/tags/TagPage').then((m) => ({ default: m.EditInterestTagsPage })),
+  ),
+  '/editStyleTagsPage': lazyPage(() =>
+    import('./profile/tags/TagPage').then((m) => ({ default: m.EditStyleTagsPage })),
+  ),
+  '/editPreferredTagsPage': lazyPage(() =>
+    import('./profile/tags/TagPage').then((m) => ({ default: m.EditPreferredTagsPage })),
+  ),
+  '/editPersonalityTagsPage': lazyPage(() =>
+    import('./profile/tags/TagPage').then((m) => ({ default: m.EditPersonalityTagsPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(
