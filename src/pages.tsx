@@ -114,6 +114,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/rechargePage': lazyPage(() =>
     import('./wallet/RechargePage').then((m) => ({ default: m.RechargePage })),
   ),
+  '/mine/authLivePage': lazyPage(() =>
+    import('./profile/auth/AuthLivePage').then((m) => ({ default: m.AuthLivePage })),
+  ),
+  '/mine/authMainPage': lazyPage(() =>
+    import('./profile/auth/AuthMainPage').then((m) => ({ default: m.AuthMainPage })),
+  ),
   '/editInterestTagsPage': lazyPage(() =>
     import('./profile/tags/TagPage').then((m) => ({ default: m.EditInterestTagsPage })),
   ),

@@ -135,6 +135,39 @@ describe('face comparison of a profile photo', () => {
   });
 });
 
+describe('real-person verification', () => {
+  const verdict = (payload: object) => h.app.inject({ method: 'POST', url: '/_test/faceVerdict', payload });
+  const auth = (cardNo: string, avatar = '["data:image/jpeg;base64,AAAA"]') =>
+    me.call('pj-user/app/realPersonAuth', { realName: '林一', cardNo, avatar });
+  const status = async () => (await detailOf(me.userId)).data!.lpCheckStatus;
+
+  it.each([
+    ['a February 30th', '440304199302301234'],
+    ['the year 1799', '11010517990101123X'],
+    ['the month 13', '11010519901301123X'],
+    ['a wrong check character', '110105199003071230'],
+    ['a short number', '1101051990030712'],
+  ])('refuses an ID number with %s and records nothing', async (_, cardNo) => {
+    expect((await auth(cardNo)).envelope.code).toBe(12020);
+    expect(await status()).toBe(0);
+  });
+
+  it('records the liveness step, then certifies after a matching avatar, and answers a forced failure with its message', async () => {
+    await verdict({ check: 'liveness', pass: false, message: 'Face not clear##Try brighter light##x' });
+    expect((await auth('11010519491231002x'.toUpperCase())).envelope).toMatchObject({
+      code: 12031,
+      msg: 'Face not clear##Try brighter light##x',
+    });
+    expect(await status()).toBe(0);
+    await verdict({ check: 'liveness', pass: true });
+    expect((await auth('110105199003071239')).envelope.code).toBe(200);
+    expect(await status()).toBe(1);
+    const imageUrl = 'http://127.0.0.1:5180/media/face.jpg';
+    expect((await me.call('pj-user/app/livePersonCompare', { imageUrl })).envelope.code).toBe(200);
+    expect(await status()).toBe(2);
+  });
+});
+
 describe('invite codes', () => {
   it('binds one inviter once', async () => {
     const bind = (inviteCode: string) => me.call('pj-user/app/invite/bind', { inviteCode });

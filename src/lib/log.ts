@@ -50,6 +50,9 @@ function isSecretKey(lower: string): boolean {
 function isPersonalInRecord(key: string, record: Record<string, unknown>): boolean {
   if (key === 'value') return 'options' in record && 'code' in record && 'name' in record;
   if (key === 'name') return 'accountId' in record;
+  // The face pictures of a real-person verification ride under "avatar" beside the ID number.
+  if (key === 'avatar') return 'cardNo' in record || 'realName' in record;
+  if (key === 'checkImages') return true;
   return false;
 }
 

@@ -25,6 +25,8 @@ declare module '../lib/dialogs' {
     profileValuePicker: { args: ValuePickerArgs; result: number };
     /** What to do with a filled album slot; the avatar slot cannot be deleted. */
     profilePhotoSheet: { args: { canDelete: boolean }; result: PhotoSheetChoice };
+    /** The face-capture consent before a liveness check; true: start. */
+    livenessConsent: { args: void; result: boolean };
   }
 }
 

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { ConfirmDialog, OptionPickerSheet, type DialogViews } from '../ui';
 import './dialogKinds';
+import { LivenessConsentDialog } from './auth/LivenessConsentDialog';
 import { PhotoActionSheet } from './edit/PhotoActionSheet';
 
 export { openImageCropPage } from './crop/openImageCropPage';
@@ -8,7 +9,7 @@ export { openImageCropPage } from './crop/openImageCropPage';
 /** How the profile pages' dialogs and sheets are drawn. */
 export const profileDialogViews: Pick<
   DialogViews,
-  'profileConfirm' | 'profileValuePicker' | 'profilePhotoSheet'
+  'profileConfirm' | 'profileValuePicker' | 'profilePhotoSheet' | 'livenessConsent'
 > = {
   profileConfirm: {
     presentation: 'dialog',
@@ -34,5 +35,10 @@ export const profileDialogViews: Pick<
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
     render: ({ canDelete }) => createElement(PhotoActionSheet, { canDelete }),
+  },
+  livenessConsent: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.76)', barrierDismissible: false, enableDrag: false },
+    render: () => createElement(LivenessConsentDialog),
   },
 };

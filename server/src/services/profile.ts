@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { PROFILE_TAG_KINDS } from '../auth/records';
 import { localName, TAG_CATALOGUE } from '../auth/tagCatalogue';
-import { getUser, parseJsonMap } from '../auth/users';
+import { displayText } from '../auth/profile';
+import { getUser, parseJsonMap, updateUser } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { localeOf } from '../protocol/messages';
@@ -20,11 +21,14 @@ export interface FaceVerdict {
   message: string;
 }
 
-const VERDICT_KEY = 'sandbox:faceVerdict';
+/** The sandbox's two judges: the face comparison and the liveness check of a verification. */
+export type SandboxCheck = 'face' | 'liveness';
+
+const verdictKey = (check: SandboxCheck) => `sandbox:${check}Verdict`;
 const PASS: FaceVerdict = { pass: true, message: '' };
 
-export function faceVerdict(db: Db): FaceVerdict {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(VERDICT_KEY) as
+export function faceVerdict(db: Db, check: SandboxCheck = 'face'): FaceVerdict {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(verdictKey(check)) as
     { value: string } | undefined;
   if (!row) return PASS;
   try {
@@ -35,7 +39,8 @@ export function faceVerdict(db: Db): FaceVerdict {
   }
 }
 
-export function setFaceVerdict(db: Db, verdict: FaceVerdict | null): void {
+export function setFaceVerdict(db: Db, verdict: FaceVerdict | null, check: SandboxCheck = 'face'): void {
+  const VERDICT_KEY = verdictKey(check);
   if (!verdict) db.prepare('DELETE FROM meta WHERE key = ?').run(VERDICT_KEY);
   else
     db.prepare(
@@ -51,13 +56,35 @@ export function faceRefusal(verdict: FaceVerdict): ApiError {
   );
 }
 
+/** The check pictures of one liveness check, as text (a few small JPEGs). */
+const MAX_CHECK_IMAGES = 2_000_000;
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+const invalidIdentity = (msg: string) => new ApiError(Codes.PROFILE_INVALID, msg);
+
+/** A resident ID number: its pattern, a real birth date not in the future, and its check character. */
+export function isValidIdCardNo(text: string, now: Date): boolean {
+  if (!/^[1-9]\d{16}[\dX]$/.test(text)) return false;
+  const year = Number(text.slice(6, 10));
+  const month = Number(text.slice(10, 12));
+  const day = Number(text.slice(12, 14));
+  if (year < 1800 || month < 1 || month > 12 || day < 1 || day > 31) return false;
+  const born = new Date(year, month - 1, day);
+  if (born.getFullYear() !== year || born.getMonth() !== month - 1 || born.getDate() !== day) return false;
+  if (born.getTime() > now.getTime()) return false;
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0);
+  return '10X98765432'[sum % 11] === text[17];
+}
+
 function registerTestHooks(app: FastifyInstance, deps: ServerDeps): void {
-  // Sets what the face checks answer until the next reset: {"pass": false, "message": "..."}.
+  // Sets what a sandbox check answers until the next reset:
+  // {"check": "face" | "liveness", "pass": false, "message": "..."}.
   app.post('/_test/faceVerdict', (request, reply) => {
-    const body = (request.body ?? {}) as { pass?: unknown; message?: unknown };
+    const body = (request.body ?? {}) as { pass?: unknown; message?: unknown; check?: unknown };
     if (typeof body.pass !== 'boolean') return reply.code(400).send({ error: 'pass must be true or false' });
+    const check: SandboxCheck = body.check === 'liveness' ? 'liveness' : 'face';
     const message = typeof body.message === 'string' ? body.message.slice(0, 200) : '';
-    setFaceVerdict(deps.db, body.pass && !message ? null : { pass: body.pass, message });
+    setFaceVerdict(deps.db, body.pass && !message ? null : { pass: body.pass, message }, check);
     return { ok: true };
   });
 }
@@ -102,6 +129,33 @@ export const profileService: ServiceModule = {
       }
       const verdict = faceVerdict(ctx.db);
       if (!verdict.pass) throw faceRefusal(verdict);
+      // After the liveness step, a matching avatar completes the verification.
+      if (ctx.user.lp_check_status === 1)
+        updateUser(ctx.db, ctx.user.id, { lp_check_status: 2, real_person_auth_status: 1 });
+      return null;
+    }),
+
+    sessionOperation('pj-user/app/realPersonAuth', (ctx) => {
+      const realName = ctx.body.realName;
+      if (
+        typeof realName !== 'string' ||
+        displayText(realName).length < 1 ||
+        [...displayText(realName)].length > 30
+      ) {
+        throw invalidIdentity('Please enter your real name');
+      }
+      const cardNo = typeof ctx.body.cardNo === 'string' ? ctx.body.cardNo.trim().toUpperCase() : '';
+      if (!isValidIdCardNo(cardNo, new Date(ctx.now)))
+        throw invalidIdentity('Please enter a valid ID number');
+      const images = ctx.body.avatar;
+      if (typeof images !== 'string' || images.trim() === '' || images.length > MAX_CHECK_IMAGES) {
+        throw badRequest('Field "avatar" must hold the liveness check pictures');
+      }
+      const verdict = faceVerdict(ctx.db, 'liveness');
+      if (!verdict.pass)
+        throw new ApiError(Codes.LIVENESS_FAILED, verdict.message || 'Liveness check failed');
+      // Only the outcome is kept: the name, the number and the pictures are not stored.
+      if (ctx.user.lp_check_status !== 2) updateUser(ctx.db, ctx.user.id, { lp_check_status: 1 });
       return null;
     }),
   ],

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { routeLayer } from './support';
+
+const CENTRE_LINK = `/?link=${encodeURIComponent('wz://app/user/certGuidePage')}`;
+
+async function startVerification(page: Page): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  await page.goto(CENTRE_LINK);
+  const centre = page.locator(routeLayer('/mine/authMainPage'));
+  await expect(centre.getByTestId('auth-main-page')).toHaveAttribute('data-status', '0');
+  await centre.getByRole('button', { name: 'Start Verification' }).click();
+
+  const live = page.locator(routeLayer('/mine/authLivePage'));
+  await live.getByPlaceholder('Enter your real name').fill('林一');
+  // A wrong check character is refused before anything is sent.
+  await live.getByPlaceholder('Enter your ID card number').fill('110105199003071230');
+  await live.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Please enter a valid ID number')).toBeVisible();
+  await live.getByPlaceholder('Enter your ID card number').fill('11010519491231002x');
+  await expect(live.getByPlaceholder('Enter your ID card number')).toHaveValue('11010519491231002X');
+  // The button takes one tap in 800 ms.
+  await page.waitForTimeout(850);
+  await live.getByRole('button', { name: 'Next' }).click();
+  await page.getByTestId('liveness-consent').getByRole('button', { name: 'Agree and Start' }).click();
+  await expect(live.getByTestId('liveness-camera')).toBeVisible();
+}
+
+test('real-person verification passes with the sandbox verdict and the centre shows it after a restart', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await startVerification(page);
+  const live = page.locator(routeLayer('/mine/authLivePage'));
+  const result = live.getByTestId('liveness-result');
+  await expect(result).toHaveAttribute('data-passed', 'true', { timeout: 15_000 });
+  await expect(result).toContainText('Verification Successful');
+  await result.getByRole('button', { name: 'Done' }).click();
+
+  const centre = page.locator(routeLayer('/mine/authMainPage'));
+  await expect(centre.getByTestId('auth-certified')).toBeVisible();
+  await page.reload();
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await page.goto(CENTRE_LINK);
+  await expect(page.locator(routeLayer('/mine/authMainPage')).getByTestId('auth-certified')).toBeVisible();
+});
+
+test('a forced failure shows its message and offers the retry route', async ({ page, signIn, request }) => {
+  await signIn();
+  const forced = await request.post('/_test/faceVerdict', {
+    data: { check: 'liveness', pass: false, message: 'Face not clear##Please try again in better light' },
+  });
+  expect(forced.ok()).toBe(true);
+  await startVerification(page);
+  const result = page.locator(routeLayer('/mine/authLivePage')).getByTestId('liveness-result');
+  await expect(result).toHaveAttribute('data-passed', 'false', { timeout: 15_000 });
+  await expect(result.getByRole('heading')).toHaveText('Face not clear');
+  await expect(result).toContainText('Please try again in better light');
+  await result.getByRole('button', { name: 'Try Again' }).click();
+  await expect(result).toHaveCount(0);
+  await expect(page.getByTestId('liveness-prompt')).toHaveText('Look straight at the screen');
+});

@@ -1,0 +1,60 @@
+import { action, observable } from 'mobx';
+import { UserStore } from '../../app';
+import { Controller, navigator, registry, tr } from '../../lib';
+import { showToast } from '../../ui';
+import { ProfileApi } from '../api';
+import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR, trackAuthPageScan } from './AuthLiveController';
+
+/** The verification centre: which of the two steps are done, and the way to the next one. */
+export class AuthMainController extends Controller {
+  @observable accessor lpCheckStatus = 3;
+  @observable accessor agreed = true;
+  @observable accessor loaded = false;
+
+  protected override onInit(): void {
+    trackAuthPageScan('真人认证页');
+    void this.loadAuthInfo();
+  }
+
+  /** Back on top after a step page: its outcome shows. */
+  didPopNext(): void {
+    void this.loadAuthInfo();
+  }
+
+  @action private set(patch: Partial<Pick<AuthMainController, 'lpCheckStatus' | 'agreed' | 'loaded'>>): void {
+    Object.assign(this, patch);
+  }
+
+  async loadAuthInfo(): Promise<void> {
+    const store = registry.find(UserStore);
+    try {
+      const reply = await ProfileApi.ownDetail(store.currentUserId);
+      if (reply.success && reply.data && !this.isClosed) {
+        const status = reply.data.lpCheckStatus;
+        this.set({ lpCheckStatus: status });
+        if (store.user.lpCheckStatus !== status) {
+          // Kept in the stored user, so the status survives a restart.
+          const user = store.user.copy();
+          user.lpCheckStatus = status;
+          await store.saveUser(user);
+        }
+      }
+    } finally {
+      this.set({ loaded: true });
+    }
+  }
+
+  toggleAgreed(): void {
+    this.set({ agreed: !this.agreed });
+  }
+
+  async start(): Promise<void> {
+    if (!this.agreed) {
+      showToast(tr('login_agree_policy_required'));
+      return;
+    }
+    if (this.lpCheckStatus === 2) return;
+    if (this.lpCheckStatus === 1) await navigator.push(ROUTE_UPLOAD_AVATAR, { showFailure: true });
+    else await navigator.push(ROUTE_AUTH_LIVE);
+  }
+}
