@@ -52,10 +52,17 @@ test('a recharge paid in the sandbox raises the balance once', async ({ signIn }
   await expect(page.getByTestId('pay-sandbox-sheet')).toHaveCount(0);
   await expect(balance(page)).toHaveText('830');
   await page.screenshot({ path: testInfo.outputPath('4-paid.png') });
-  // Reloading the page shows the same balance: it was credited once.
-  await page.reload();
-  await openRecharge(page).catch(() => {});
-  await expect(balance(page)).toHaveText('830');
+
+  // The movement is listed once under its month, with the welcome diamonds below it.
+  await rechargePage(page).getByTestId('recharge-details').click();
+  const details = page.locator(routeLayer('/mine/transactionDetailPage'));
+  await expect(details.getByRole('tab', { name: 'Coins' })).toHaveAttribute('aria-selected', 'true');
+  const rows = details.getByTestId('transaction-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Recharge');
+  await expect(rows.nth(0)).toContainText('330');
+  await expect(rows.nth(1)).toContainText('500');
+  await page.screenshot({ path: testInfo.outputPath('5-details.png') });
 });
 
 for (const [button, message] of [

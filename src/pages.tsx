@@ -132,6 +132,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/editPersonalityTagsPage': lazyPage(() =>
     import('./profile/tags/TagPage').then((m) => ({ default: m.EditPersonalityTagsPage })),
   ),
+  '/mine/transactionDetailPage': lazyPage(() =>
+    import('./wallet/TransactionDetailPage').then((m) => ({ default: m.TransactionDetailPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

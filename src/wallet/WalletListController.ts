@@ -1,0 +1,145 @@
+import { observable, observableRef, runInAction } from 'mobx';
+import { Controller, JsonUtil, type JsonMap, type TrKey } from '../lib';
+import { ApiClient, ops } from '../net';
+
+/** A movement of coins: a recharge or a spending. */
+export interface TradeDetail {
+  date: string;
+  tradeBehavior: string;
+  diamondChange: number;
+}
+
+/** A movement of points: earnings, commission, withdrawals with their review state. */
+export interface TradeRecord {
+  date: string;
+  tradeBehavior: string;
+  amountCents: number;
+  withdrawId: number | null;
+  withdrawStatus: number | null;
+}
+
+export const PAGE_SIZE = 20;
+
+/** A whole number read from the value's text: 7 and "7" give 7, 7.5 gives none. */
+function textInt(m: JsonMap, k: string): number | null {
+  const v = m[k];
+  if (v === null || v === undefined) return null;
+  const text = String(v).trim();
+  return /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
+export function readTradeDetail(v: unknown): TradeDetail {
+  const m = JsonUtil.isMap(v) ? v : {};
+  return {
+    date: JsonUtil.getString(m, 'date'),
+    tradeBehavior: JsonUtil.getString(m, 'tradeBehavior'),
+    diamondChange: JsonUtil.getInt(m, 'diamondChange'),
+  };
+}
+
+export function readTradeRecord(v: unknown): TradeRecord {
+  const m = JsonUtil.isMap(v) ? v : {};
+  return {
+    date: JsonUtil.getString(m, 'date'),
+    tradeBehavior: JsonUtil.getString(m, 'tradeBehavior'),
+    amountCents: JsonUtil.getInt(m, 'amountCents'),
+    withdrawId: textInt(m, 'withdrawId'),
+    withdrawStatus: textInt(m, 'withdrawStatus'),
+  };
+}
+
+/** Year and month of a row ("2024-05"), or the whole date when it is shorter. */
+export function monthKey(date: string): string {
+  return date.length >= 7 ? date.slice(0, 7) : date;
+}
+
+/** The rows grouped by month, in the order the months first occur. */
+export function byMonth<T extends { date: string }>(rows: readonly T[]): { month: string; rows: T[] }[] {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const key = monthKey(row.date);
+    const list = groups.get(key) ?? [];
+    list.push(row);
+    groups.set(key, list);
+  }
+  return [...groups].map(([month, list]) => ({ month, rows: list }));
+}
+
+/** "2024-05-01T12:30:45.000" reads "2024-05-01 12:30:45". */
+export function formatListTime(text: string): string {
+  if (!text) return '';
+  const spaced = text.replace(/T/g, ' ');
+  const dot = spaced.indexOf('.');
+  return dot > 0 ? spaced.slice(0, dot) : spaced;
+}
+
+export function withdrawListStatusText(status: number | null): TrKey | null {
+  if (status === 1 || status === 2) return 'withdraw_list_status_auditing';
+  if (status === 3) return 'withdraw_list_status_not_passed';
+  if (status === 4) return 'withdraw_status_paid';
+  if (status === 5) return 'withdraw_status_transfer_failed';
+  return null;
+}
+
+/** One paged list with its own bookkeeping. */
+export class PagedList<T> {
+  @observableRef accessor rows: readonly T[] = [];
+  @observable accessor page = 0;
+  @observable accessor hasMore = true;
+  @observable accessor loading = false;
+
+  constructor(
+    private readonly fetchPage: (pageNum: number) => Promise<{ success: boolean; rows: T[] | null }>,
+  ) {}
+
+  async load(refresh = false): Promise<void> {
+    if (this.loading || (!refresh && !this.hasMore)) return;
+    runInAction(() => (this.loading = true));
+    const pageNum = refresh ? 1 : this.page + 1;
+    try {
+      const reply = await this.fetchPage(pageNum);
+      if (reply.success) {
+        const rows = reply.rows ?? [];
+        runInAction(() => {
+          this.rows = refresh ? rows : [...this.rows, ...rows];
+          this.page = pageNum;
+          this.hasMore = rows.length >= PAGE_SIZE;
+        });
+      }
+    } catch (e) {
+      console.warn(`[Wallet] list page failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+}
+
+async function pageOf<T>(
+  op: typeof ops.billing.consumeList,
+  read: (v: unknown) => T,
+  pageNum: number,
+): Promise<{ success: boolean; rows: T[] | null }> {
+  const reply = await ApiClient.post(op, { pageNum, pageSize: PAGE_SIZE });
+  return { success: reply.success, rows: Array.isArray(reply.data) ? reply.data.map(read) : [] };
+}
+
+/** The transaction detail page: coins in the first tab, reward points in the second. */
+export class WalletListController extends Controller {
+  @observable accessor tab: 0 | 1;
+  readonly consume = new PagedList<TradeDetail>((n) => pageOf(ops.billing.consumeList, readTradeDetail, n));
+  readonly earnings = new PagedList<TradeRecord>((n) => pageOf(ops.billing.earningList, readTradeRecord, n));
+
+  constructor(arg: unknown) {
+    super();
+    this.tab = arg === 1 ? 1 : 0;
+  }
+
+  protected override onInit(): void {
+    void this.consume.load(true);
+    void this.earnings.load(true);
+  }
+
+  selectTab(tab: 0 | 1): void {
+    runInAction(() => (this.tab = tab));
+  }
+}
