@@ -101,6 +101,10 @@ export function compose(): void {
     0,
     lazyPage(() => import('./feed/RecommendFeedPage').then((m) => ({ default: m.RecommendFeedPage }))),
   );
+  MainTabPages.set(
+    1,
+    lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
+  );
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();

@@ -1,0 +1,69 @@
+// @vitest-environment node
+// The feed controllers against the real local back end: its pages, cursors and follows.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TrackUtil } from '../net';
+import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../test/localBackEnd';
+import { DiscoverController, TAB_FOLLOWS } from './DiscoverController';
+import { FeedApi } from './feedApi';
+import { HomeRecommendController } from './HomeRecommendController';
+import { FeedSource } from './slots';
+
+let server: LocalBackEnd;
+beforeAll(async () => {
+  server = await startLocalBackEnd();
+  await signInDemoUser();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('HomeRecommendController', () => {
+  it('lists every recommended creator once over the cursor pages and counts each once per page', async () => {
+    const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
+    const c = new HomeRecommendController();
+    expect(await c.loadRecommend(true)).toBe('success');
+    expect(await c.onLoadMore()).toBe('noMore');
+    const ids = c.users.map((u) => u.userId);
+    expect(ids.length).toBeGreaterThan(20);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(track).toHaveBeenCalledTimes(ids.length);
+    expect(track).toHaveBeenCalledWith('user_card_exposure', {
+      anchor_id: String(ids[0]),
+      exposure_entrance: FeedSource.home,
+    });
+  });
+});
+
+describe('DiscoverController follows', () => {
+  it('sends one follow at a time with the label of the tab, and an older relation answer does not undo it', async () => {
+    const c = new DiscoverController();
+    await c.loadTab(0, true);
+    const post = c.tabs[0].items[0];
+    expect(post.hasFollow).toBe(false);
+
+    let answer: (v: Awaited<ReturnType<typeof FeedApi.twoUserRelation>>) => void = () => {};
+    const real = FeedApi.twoUserRelation.bind(FeedApi);
+    const stale = await real(post.userId);
+    vi.spyOn(FeedApi, 'twoUserRelation').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const relation = c.refreshRelation(post);
+
+    const follow = vi.spyOn(FeedApi, 'following');
+    c.setTab(TAB_FOLLOWS);
+    await Promise.all([c.toggleFollow(post), c.toggleFollow(post)]);
+    expect(follow).toHaveBeenCalledTimes(1);
+    expect(follow).toHaveBeenCalledWith(true, FeedSource.follows, post.userId);
+    expect(post.hasFollow).toBe(true);
+
+    answer(stale);
+    await relation;
+    expect(post.hasFollow).toBe(true);
+    expect((await real(post.userId)).data).toBe(true);
+
+    await c.loadTab(TAB_FOLLOWS, true);
+    expect(c.tabs[TAB_FOLLOWS].items.every((p) => p.userId === post.userId && p.hasFollow)).toBe(true);
+    await c.toggleFollow(post);
+    expect((await real(post.userId)).data).toBe(false);
+  });
+});
