@@ -171,6 +171,15 @@ export class RelayImClient implements ImClient {
   private readonly offlineSignalListeners = new Listeners<readonly ImSignallingEvent[]>();
 
   readonly signalling: ImSignalling;
+  private readonly mediaListeners = new Listeners<Readonly<Record<string, unknown>>>();
+
+  /** The media channels of calls ride on the same socket; the real-time engine uses them. */
+  readonly media = {
+    request: <T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>> =>
+      this.guard(() => this.request<T>('rtc', { ...body, op })),
+    onEvent: (listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription =>
+      this.mediaListeners.add(listener),
+  };
 
   constructor(deps: RelayImClientDeps) {
     this.deps = {
@@ -581,6 +590,9 @@ export class RelayImClient implements ImClient {
       case 'signal':
         if (frame.event && typeof frame.event === 'object')
           this.signalListeners.emit(frame.event as ImSignallingEvent);
+        return;
+      case 'rtc':
+        this.mediaListeners.emit(frame);
         return;
       case 'signalOffline':
         this.offlineSignalListeners.emit(

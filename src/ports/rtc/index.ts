@@ -1,0 +1,3 @@
+export * from './RtcEngine';
+export { WebRtcEngine, type MediaRelay } from './WebRtcEngine';
+export { cssFilterOf } from './BeautyFilter';
