@@ -96,6 +96,17 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
     import('./mine/SubPages').then((m) => ({ default: m.ChangePhonePage })),
   ),
   '/mine/feedbackPage': lazyPage(() => import('./mine/SubPages').then((m) => ({ default: m.FeedbackPage }))),
+  '/mine/blackListPage': lazyPage(() =>
+    import('./mine/MorePages').then((m) => ({ default: m.BlacklistPage })),
+  ),
+  '/mine/aboutAppPage': lazyPage(() => import('./mine/MorePages').then((m) => ({ default: m.AboutPage }))),
+  '/mine/systemPermissionPage': lazyPage(() =>
+    import('./mine/MorePages').then((m) => ({ default: m.KeepAliveSettingsPage })),
+  ),
+  '/mine/inviteSourceIdPage': lazyPage(() =>
+    import('./mine/MorePages').then((m) => ({ default: m.InviteSourceIdPage })),
+  ),
+  '/mine/avatarPage': lazyPage(() => import('./mine/MorePages').then((m) => ({ default: m.AvatarPage }))),
   '/young_mode/explain': lazyPage(() =>
     import('./mine/YouthModePages').then((m) => ({ default: m.YouthModeExplainPage })),
   ),

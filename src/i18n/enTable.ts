@@ -888,6 +888,7 @@ export const enTexts = {
   feedback_submit_failed: 'Failed to submit. Please try again.',
   // blacklist: Blacklist page
   blacklist_empty_tips: 'No blocked users',
+  blacklist_unblock_failed: 'Could not unblock this user. Please try again.',
   blacklist_del_tips: 'Unblock this user?',
   blacklist_remove_action: 'Unblock',
   // remove: Remove and unblock actions

@@ -865,6 +865,7 @@ export const zhCnTexts = {
   feedback_submit_failed: '提交失败，请重试',
   // blacklist: Blacklist page
   blacklist_empty_tips: '黑名单为空',
+  blacklist_unblock_failed: '解除拉黑失败，请重试',
   blacklist_del_tips: '确定将该用户移出黑名单吗？',
   blacklist_remove_action: '移出',
   // remove: Remove and unblock actions

@@ -866,6 +866,7 @@ export const zhHantTexts = {
   feedback_submit_failed: '送出失敗，請重試',
   // blacklist: Blacklist page
   blacklist_empty_tips: '封鎖名單是空的',
+  blacklist_unblock_failed: '解除封鎖失敗，請重試',
   blacklist_del_tips: '確定要解除封鎖該使用者嗎？',
   blacklist_remove_action: '解除封鎖',
   // remove: Remove and unblock actions

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ChangePhoneController, isValidMainlandMobile } from './ChangePhoneController';
 import { charCount, FeedbackController, uploadImages, type ImageDeps } from './FeedbackController';
+import { ReportController, reportSourceOf } from './ReportController';
 
 function deps(delays: number[] = []): ImageDeps & { running: number; peak: number } {
   const d = {
@@ -70,5 +71,26 @@ describe('the phone change form', () => {
     expect(c.codeButtonText).toMatch(/^60/);
     c.setPhone('13700000078');
     expect([c.codeSent, c.countdown, c.codeButtonText]).toEqual([false, 0, 'login_verify_code_get']);
+  });
+});
+
+describe('the report form', () => {
+  it.each([
+    ['通话页', 'Call'],
+    ['私信详情页', 'PrivateMsg'],
+    ['个人主页', 'PersonPage'],
+    ['somewhere', ''],
+  ])('a report from %s is sent as "%s"', (label, source) => {
+    expect(reportSourceOf(label)).toBe(source);
+  });
+
+  it('needs a text and a picture, and two reports share nothing', async () => {
+    const a = new ReportController(7, { code: 1, tag: 'x' }, '通话页', undefined, deps());
+    const b = new ReportController(8, { code: 2, tag: 'y' }, '个人主页', undefined, deps());
+    a.setDetail('   ');
+    await a.addImage();
+    expect(a.canSubmit).toBe(false);
+    a.setDetail('spam');
+    expect([a.canSubmit, b.images.length, b.detail]).toEqual([true, 0, '']);
   });
 });

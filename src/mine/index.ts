@@ -2,11 +2,13 @@ import { createElement } from 'react';
 import { OptionPickerSheet, ConfirmDialog, type DialogViews } from '../ui';
 import './dialogKinds';
 import { UpdateDialog } from './UpdateDialog';
+import { ReportPage, ReportTagSheet } from './MorePages';
 
 export { MineSettingsPermission } from './enums';
 export { MineController } from './MineController';
 export { YouthModeStore } from './YouthModeStore';
 export { MINE_ROUTES } from './routes';
+export { showReportSheet } from './report';
 
 /** The once-per-run update check the main tab starts; its code comes when it runs. */
 export async function runUpdateCheck(): Promise<void> {
@@ -22,7 +24,7 @@ export async function runUpdateCheck(): Promise<void> {
 /** How the mine pages' dialogs are drawn. */
 export const mineDialogViews: Pick<
   DialogViews,
-  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced'
+  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced' | 'reportTags' | 'reportPage'
 > = {
   mineConfirm: {
     presentation: 'dialog',
@@ -47,6 +49,17 @@ export const mineDialogViews: Pick<
     presentation: 'sheet',
     options: { tag: 'updateDialog', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
     render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
+  },
+  reportTags: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: ({ tags }, close) => createElement(ReportTagSheet, { tags, onPick: (i: number) => close(i) }),
+  },
+  reportPage: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.6)', enableDrag: false },
+    render: ({ controller }, close) =>
+      createElement(ReportPage, { c: controller, close: (sent) => close(sent) }),
   },
   updateDialogForced: {
     presentation: 'sheet',

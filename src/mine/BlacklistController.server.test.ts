@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DialogsSlot, registry } from '../lib';
+import { ApiClient, ops } from '../net';
+import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { BlacklistController } from './BlacklistController';
+
+describe('the blacklist against the local back end', () => {
+  let server: LocalBackEnd;
+  beforeAll(async () => {
+    server = await startLocalBackEnd();
+    PreferenceStore.setBackends(new MemoryBackend());
+    await PreferenceStore.init();
+    await signInDemoUser();
+    registry.fill(DialogsSlot, { open: async () => true, canShow: () => true } as never);
+  });
+  afterAll(() => server.close());
+
+  it('lists the blocked users, unblocks one, and puts a row back when the unblock fails', async () => {
+    for (const id of [100102, 100101]) await ApiClient.post(ops.user.blackOp, { otherUserId: id, opType: 1 });
+    const c = new BlacklistController();
+    await c.onRefresh();
+    expect(c.users.map((u) => u.userId).sort()).toEqual([100101, 100102]);
+    expect(c.footer).toBe('noMore');
+
+    await c.confirmRemove(c.users.find((u) => u.userId === 100102)!);
+    expect(c.users.map((u) => u.userId)).toEqual([100101]);
+    const left = await ApiClient.post(ops.user.blacks, { pageNum: 1, pageSize: 20 });
+    expect((left.data as { userId: number }[]).map((u) => u.userId)).toEqual([100101]);
+
+    // The back end refuses: the row comes back in its place.
+    const post = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValueOnce({ success: false, code: 500, msg: 'no' } as never);
+    await c.confirmRemove(c.users[0]);
+    expect(c.users.map((u) => u.userId)).toEqual([100101]);
+    post.mockRestore();
+  });
+});

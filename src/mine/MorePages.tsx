@@ -1,0 +1,246 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { navigator, tr, useController, useRoute } from '../lib';
+import { AppInfo } from '../ports/device';
+import { AppBar, assetImage, EmptyStateView, NetworkIcon, Pressable, useOverlayClose } from '../ui';
+import { AvatarController } from './AvatarController';
+import { BlacklistController } from './BlacklistController';
+import styles from './MorePages.module.css';
+import { PolicyLinks } from './PolicyLinks';
+import type { ReportController, ViolationTag } from './ReportController';
+import { MINE_ROUTES } from './routes';
+import { InviteSourceController, KeepAliveSettingsController } from './SettingsControllers';
+import { ImageGrid } from './SubPages';
+
+export const BlacklistPage = observer(function BlacklistPage() {
+  const route = useRoute();
+  const c = useController(BlacklistController, () => new BlacklistController(), route?.key);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void c.onLoadMore();
+  };
+  return (
+    <div className={styles.page} data-testid="blacklist">
+      <AppBar title={tr('my_black_list')} centerTitle backgroundColor="transparent" />
+      <div className={styles.body} onScroll={onScroll}>
+        {c.empty ? (
+          <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
+        ) : (
+          <ul className={styles.list}>
+            {c.users.map((u) => (
+              <li key={u.userId} className={styles.row}>
+                <Pressable
+                  className={styles.rowMain}
+                  feedback="tint"
+                  onTap={() =>
+                    navigator.push('/chat/chatPage', {
+                      sessionID: String(u.userId),
+                      sessionName: u.nickName,
+                      sessionAvatar: u.headPicUrl,
+                      access: '我的页',
+                    })
+                  }
+                >
+                  <span className={styles.avatar}>
+                    {u.headPicUrl ? <NetworkIcon url={u.headPicUrl} width={44} height={44} /> : null}
+                  </span>
+                  <span className={styles.name}>{u.nickName || `ID ${u.userId}`}</span>
+                  <span className={styles.region}>{u.regionName}</span>
+                </Pressable>
+                <Pressable className={styles.removeButton} feedback="shrink" onTap={() => c.confirmRemove(u)}>
+                  {tr('remove')}
+                </Pressable>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function AboutRow({ label, onTap }: { label: string; onTap: () => unknown }) {
+  return (
+    <Pressable className={styles.aboutRow} feedback="tint" onTap={onTap}>
+      <span>{label}</span>
+      <span aria-hidden="true">›</span>
+    </Pressable>
+  );
+}
+
+export const AboutPage = observer(function AboutPage() {
+  return (
+    <div className={styles.page} data-testid="about">
+      <AppBar title={tr('about_app')} centerTitle backgroundColor="transparent" />
+      <div className={styles.aboutHead}>
+        <img className={styles.logo} src={assetImage('qo_app_icon')} alt="" />
+        <strong className={styles.version}>V {AppInfo.current?.version ?? ''}</strong>
+      </div>
+      <hr className={styles.divider} />
+      <AboutRow label={tr('user_agreement')} onTap={() => PolicyLinks.openUserAgreement()} />
+      <AboutRow label={tr('privacy_policy')} onTap={() => PolicyLinks.openPrivacyPolicy()} />
+      <AboutRow label={tr('delete_account')} onTap={() => navigator.push(MINE_ROUTES.delAccount)} />
+    </div>
+  );
+});
+
+export const KeepAliveSettingsPage = observer(function KeepAliveSettingsPage() {
+  const route = useRoute();
+  const c = useController(KeepAliveSettingsController, () => new KeepAliveSettingsController(), route?.key);
+  return (
+    <div className={`${styles.page} ${styles.dark}`} data-testid="keep-alive">
+      <AppBar
+        title={tr('mine_keep_alive_settings')}
+        centerTitle
+        backgroundColor="transparent"
+        titleColor="#FFFFFF"
+        backIconColor="#FFFFFF"
+      />
+      <div className={styles.body}>
+        <label className={styles.navyCard}>
+          <span>{tr('notification_permission')}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            className={styles.switch}
+            checked={c.notificationsEnabled}
+            disabled={c.busy}
+            onChange={(e) => {
+              // The switch shows what the system says, never what was tapped.
+              e.preventDefault();
+              void c.onSwitchChanged();
+            }}
+          />
+        </label>
+      </div>
+    </div>
+  );
+});
+
+export const InviteSourceIdPage = observer(function InviteSourceIdPage() {
+  const route = useRoute();
+  const c = useController(InviteSourceController, () => new InviteSourceController(), route?.key);
+  const save = async () => {
+    if (await c.save()) navigator.back(true);
+  };
+  return (
+    <div className={styles.page} data-testid="invite-source">
+      <AppBar title={tr('add_invite_source_id')} centerTitle backgroundColor="transparent" />
+      <div className={styles.body}>
+        <input
+          className={styles.pillInput}
+          inputMode="numeric"
+          aria-label={tr('invite_source_id_hint')}
+          placeholder={tr('invite_source_id_hint')}
+          value={c.text}
+          onChange={(e) => c.setText(e.currentTarget.value)}
+          onKeyDown={(e) => e.key === 'Enter' && void save()}
+        />
+        <Pressable className={styles.wide} feedback="shrink" disabled={!c.canSave} onTap={save}>
+          {tr('save')}
+        </Pressable>
+      </div>
+    </div>
+  );
+});
+
+export const AvatarPage = observer(function AvatarPage() {
+  const route = useRoute();
+  const c = useController(AvatarController, () => new AvatarController(), route?.key);
+  return (
+    <div className={`${styles.page} ${styles.dark}`} data-testid="avatar-page">
+      <AppBar
+        title={tr('change_profile_photo')}
+        centerTitle
+        backgroundColor="transparent"
+        titleColor="#FFFFFF"
+        backIconColor="#FFFFFF"
+      />
+      <div className={styles.avatarBody}>
+        <div className={styles.bigAvatar}>
+          {c.avatarUrl ? <NetworkIcon url={c.avatarUrl} width={300} height={300} /> : null}
+        </div>
+        <Pressable className={styles.wide} feedback="shrink" disabled={c.busy} onTap={() => c.changeAvatar()}>
+          {tr('change_profile_photo')}
+        </Pressable>
+      </div>
+    </div>
+  );
+});
+
+/** The report reasons, one row each. */
+export function ReportTagSheet({
+  tags,
+  onPick,
+}: {
+  tags: readonly ViolationTag[];
+  onPick: (i: number) => void;
+}) {
+  const close = useOverlayClose();
+  return (
+    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label={tr('report')}>
+      <div className={styles.sheetHead}>
+        <strong>{tr('report')}</strong>
+        <Pressable className={styles.close} aria-label={tr('close')} onTap={() => close?.()}>
+          ×
+        </Pressable>
+      </div>
+      <div className={styles.tags}>
+        {tags.map((t, i) => (
+          <Pressable key={i} className={styles.tag} feedback="tint" onTap={() => onPick(i)}>
+            <span>{t.tag}</span>
+            <span aria-hidden="true">›</span>
+          </Pressable>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The report form: what happened and at least one picture. */
+export const ReportPage = observer(function ReportPage({
+  c,
+  close,
+}: {
+  c: ReportController;
+  close: (sent?: boolean) => void;
+}) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => () => field.current?.blur(), []);
+  return (
+    <div
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('report')}
+      data-testid="report-page"
+    >
+      <div className={styles.sheetHead}>
+        <strong>{tr('report')}</strong>
+        <Pressable className={styles.close} aria-label={tr('close')} onTap={() => close()}>
+          ×
+        </Pressable>
+      </div>
+      <textarea
+        ref={field}
+        className={styles.reportText}
+        aria-label={tr('report_detail_hint')}
+        placeholder={tr('report_detail_hint')}
+        maxLength={2000}
+        value={c.detail}
+        onChange={(e) => c.setDetail(e.currentTarget.value)}
+      />
+      <ImageGrid c={c} />
+      <Pressable
+        className={styles.wide}
+        feedback="shrink"
+        disabled={!c.canSubmit || c.busy}
+        onTap={async () => {
+          if (await c.submit()) close(true);
+        }}
+      >
+        {tr('submit')}
+      </Pressable>
+    </div>
+  );
+});
