@@ -8,10 +8,10 @@ const LINKS: readonly [string, string, string, Record<string, string> | null][] 
   [
     'wz://app/news/privateChatPage?sessionID=2&sessionName=%20Ayuan%20',
     '/chat/chatPage',
-    'Chat',
+    'Ayuan',
     { sessionID: '2', sessionName: 'Ayuan' },
   ],
-  ['wz://app/user/userInfoPage?sessionID=2', '/chat/chatPage', 'Chat', { sessionID: '2' }],
+  ['wz://app/user/userInfoPage?sessionID=2', '/chat/chatPage', '2', { sessionID: '2' }],
   ['wz://rtc/video/videoChatPage', '/video/chatPage', 'Video call', null],
   ['wz://app/user/editProfilePage', '/editProfilePage', 'Edit profile', null],
   ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage', 'Visitors', null],
@@ -24,7 +24,10 @@ for (const [link, path, title, args] of LINKS) {
     const landed = page(p, path);
     await expect(landed).toBeVisible();
     await expect(landed.getByRole('heading', { name: title })).toBeVisible();
-    if (args)
+    // The chat page says which conversation it opened; the stand-ins show what they were given.
+    if (args && path === '/chat/chatPage')
+      await expect(landed.getByTestId('private-chat-page')).toHaveAttribute('data-peer', args.sessionID);
+    else if (args)
       await expect(landed.getByTestId('pending-page')).toHaveAttribute('data-args', JSON.stringify(args));
     // The main tab is under it: the link waited for the app instead of replacing its start.
     await expect(p.locator('[data-route="/main_tab/mainTabPage"]')).toHaveCount(1);
@@ -41,10 +44,7 @@ test('a link opened while the app runs in another tab lands in the running app',
   const second = await context.newPage();
   await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=2'));
   await expect(page(p, '/chat/chatPage')).toBeVisible();
-  await expect(page(p, '/chat/chatPage').getByTestId('pending-page')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ sessionID: '2' }),
-  );
+  await expect(page(p, '/chat/chatPage').getByTestId('private-chat-page')).toHaveAttribute('data-peer', '2');
   // The tab that carried the link handed it over instead of opening it itself.
   await expect(page(second, '/main_tab/mainTabPage')).toBeVisible();
   await expect(second.locator('[data-route="/chat/chatPage"]')).toHaveCount(0);

@@ -45,6 +45,7 @@ import {
 import { markAppReady, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
+import { chatDialogViews } from './chat';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -69,6 +70,7 @@ export function compose(): void {
     ...profileDialogViews,
     ...walletDialogViews,
     ...feedDialogViews,
+    ...chatDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.

@@ -85,6 +85,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/login/loginAvatarPage': lazyPage(() =>
     import('./account/LoginAvatarPage').then((m) => ({ default: m.LoginAvatarPage })),
   ),
+  '/chat/chatPage': lazyPage(() =>
+    import('./chat/PrivateChatPage').then((m) => ({ default: m.PrivateChatPage })),
+  ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/qr/myQrPage': lazyPage(() => import('./web/MyQrPage').then((m) => ({ default: m.MyQrPage }))),
   '/qr/scanQrPage': lazyPage(() => import('./web/ScanQrPage').then((m) => ({ default: m.ScanQrPage }))),

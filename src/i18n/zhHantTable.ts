@@ -690,6 +690,12 @@ export const zhHantTexts = {
   private_chat_call_rejected: '已拒絕',
   private_chat_call_missed: '未接聽',
   private_chat_send_in: '自動傳送倒數',
+  chat_compliance_tip: '請文明聊天，互相尊重。切勿透露支付資訊或在應用程式外轉帳，索取者多為騙子。',
+  chat_input_hint: '說點什麼…',
+  chat_send: '傳送',
+  chat_open_failed: '對話開啟失敗。',
+  chat_retry: '重試',
+  chat_send_failed_retry: '傳送失敗，點擊重傳。',
   // mine: Mine tab, wallet cards, membership and settings list
   mine_works: '作品',
   mine_wallet_title: '我的錢包',

@@ -12,6 +12,14 @@ import type { AppDatabase } from './store/AppDatabase';
 export interface MessageListener {
   readonly peerId: number;
   onMessagesReceived(messages: readonly MessageModel[]): void;
+  /** The end of a send: the message as it now stands, with the error when it failed. */
+  onSendResult?(message: MessageModel, error?: SendError): void;
+}
+
+/** Why a send failed: the failing stage's code and text. */
+export interface SendError {
+  readonly code: number;
+  readonly description: string;
 }
 
 export interface SessionListener {

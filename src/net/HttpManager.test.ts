@@ -147,7 +147,11 @@ describe('a login and a session call', () => {
     handler = (s, res) =>
       s.path === 'pj-user/app/login'
         ? reply(res, FIXED, { token: 'tok-42', userId: 42, sessionSecret: SESSION_KEY })
-        : reply(res, SESSION_KEY, { sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
+        : reply(res, SESSION_KEY, {
+            handType: '5',
+            nonFriendMsgCount: 3,
+            sessionSecret: 'ignored-on-other-paths-000000000',
+          });
 
     const login = await ApiClient.post(LOGIN, { loginType: 'TEL', tel: '13800000001' });
     expect(seen[0].url).toBe('/cn/v2/pj-user/app/login?lang=en');
@@ -164,7 +168,8 @@ describe('a login and a session call', () => {
     expect(s.digest).toMatch(/^[0-9a-f]{32}$/);
     expect(s.digest).toBe(md5('42-' + FIXED));
     expect(s.body).toMatchObject({ token: 'tok-42', userId: 42, regSource: 'TEL', toUserId: 7 });
-    expect(sent.data).toEqual({ sent: true, sessionSecret: 'ignored-on-other-paths-000000000' });
+    expect(sent.data).toMatchObject({ handType: '5', nonFriendMsgCount: 3 });
+    // Only the login hands over a session key.
     expect(m.sessionSecret).toBe(SESSION_KEY);
   });
 

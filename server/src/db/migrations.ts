@@ -487,4 +487,26 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 10: private chat: the back end's record of each message and the friend relation.
+  (db) => {
+    db.exec(`
+      CREATE TABLE chat_messages (
+        message_id TEXT PRIMARY KEY,
+        from_user_id INTEGER NOT NULL REFERENCES users(id),
+        to_user_id INTEGER NOT NULL REFERENCES users(id),
+        content_type INTEGER NOT NULL,
+        send_content TEXT NOT NULL,
+        counted_free INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX chat_messages_pair ON chat_messages(from_user_id, to_user_id, created_at);
+      CREATE TABLE friendships (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        other_user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, other_user_id)
+      );
+    `);
+  },
 ];

@@ -13,6 +13,7 @@ import { bdmsService } from './bdms';
 import { mediaService } from './media';
 import { socialService } from './social';
 import { callService } from '../call/service';
+import { chatService } from './chat';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -30,4 +31,5 @@ export const serviceModules: readonly ServiceModule[] = [
   socialService,
   mediaService,
   callService,
+  chatService,
 ];

@@ -1,6 +1,73 @@
-import type { JsonMap } from '../../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 import { isSet, notEmpty } from '../CommonParams';
-import { op } from './operation';
+import { op, reply } from './operation';
+
+/** The back end's verdict on one message before it goes to the peer. */
+export interface SendMsgReply {
+  sendByClient: boolean;
+  /** Empty or "5" lets the message through; anything else refuses it with `rmdContent`. */
+  handType: string;
+  rmdContent: string;
+  beRmdContent: string;
+  /** The back end's send time: epoch milliseconds, or a date text. */
+  sendTime: string;
+  nonFriendMsgCount: number;
+  nonFriendMsgLimit: number;
+}
+
+function readSendMsgReply(value: unknown): SendMsgReply {
+  const m = JsonUtil.isMap(value) ? value : {};
+  return {
+    sendByClient: JsonUtil.getBool(m, 'sendByClient'),
+    handType: JsonUtil.getString(m, 'handType').trim(),
+    rmdContent: JsonUtil.getString(m, 'rmdContent'),
+    beRmdContent: JsonUtil.getString(m, 'beRmdContent'),
+    sendTime: JsonUtil.getString(m, 'sendTime').trim(),
+    nonFriendMsgCount: JsonUtil.getInt(m, 'nonFriendMsgCount'),
+    nonFriendMsgLimit: JsonUtil.getInt(m, 'nonFriendMsgLimit'),
+  };
+}
+
+/** One message of the server's history. */
+export interface ChatHistoryItem {
+  messageId: string;
+  fromUserId: number;
+  toUserId: number;
+  contentType: number;
+  /** The content as JSON text (or a plain text of old messages). */
+  sendContent: string;
+  createTime: number;
+}
+
+export interface ChatHistoryPage {
+  list: ChatHistoryItem[];
+  hasMore: boolean;
+  nextBeforeTime: number | null;
+  nextBeforeId: string | null;
+}
+
+function readHistoryPage(value: unknown): ChatHistoryPage {
+  const m = JsonUtil.isMap(value) ? value : {};
+  const list = JsonUtil.getList(m, 'list')
+    .filter(JsonUtil.isMap)
+    .map((i) => ({
+      messageId: JsonUtil.getString(i, 'messageId').trim(),
+      fromUserId: JsonUtil.getInt(i, 'fromUserId'),
+      toUserId: JsonUtil.getInt(i, 'toUserId'),
+      contentType: JsonUtil.getInt(i, 'contentType', 1),
+      sendContent: JsonUtil.isMap(i['sendContent'])
+        ? JSON.stringify(i['sendContent'])
+        : JsonUtil.getString(i, 'sendContent'),
+      createTime: JsonUtil.getInt(i, 'createTime'),
+    }));
+  const id = m['nextBeforeId'];
+  return {
+    list,
+    hasMore: JsonUtil.getBool(m, 'hasMore'),
+    nextBeforeTime: JsonUtil.getIntOrNull(m, 'nextBeforeTime'),
+    nextBeforeId: id === null || id === undefined ? null : JsonUtil.getString(m, 'nextBeforeId'),
+  };
+}
 
 export interface SendMessageBody {
   /** The client's own id of the message; left out when it has none. */
@@ -75,6 +142,7 @@ export const chatOps = {
       map['messageAccess'] = b.messageAccess ?? '';
       return map;
     },
+    read: reply.data(readSendMsgReply),
   }),
   privateMsgPageList: op('pj-chat/app/privateMsg/pageList', {
     write: (b: ChatHistoryBody): JsonMap => {
@@ -84,9 +152,11 @@ export const chatOps = {
       map['pageSize'] = 20;
       return map;
     },
+    read: reply.data(readHistoryPage),
   }),
   readPrivateMsg: op('pj-chat/app/readPrivateMsg', {
     write: (b: { toUserId: number }): JsonMap => ({ toUserId: b.toUserId }),
+    read: reply.result,
   }),
   conversationCustomName: op('pj-chat/app/conversation/customName', {
     write: (b: { conversationId: number; customName: string }): JsonMap => ({

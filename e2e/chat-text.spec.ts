@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { relayLogin } from './im-support';
+import { routeLayer } from './support';
+
+const chatWith = (peerId: number, name: string) =>
+  '/?link=' + encodeURIComponent(`wz://app/news/privateChatPage?sessionID=${peerId}&sessionName=${name}`);
+
+const userIdOf = async (page: Page) =>
+  Number(
+    (
+      JSON.parse(
+        JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_profile')))!),
+      ) as {
+        userId: string | number;
+      }
+    ).userId,
+  );
+
+const bubbles = (page: Page) => page.locator(routeLayer('/chat/chatPage')).getByTestId('chat-bubble');
+
+test('two people chat by text with emoji: the other sees it live, and both still see it after a reload', async ({
+  twoUsers,
+}) => {
+  const [a, b] = twoUsers;
+  const [aId, bId] = [await userIdOf(a.page), await userIdOf(b.page)];
+  const open = async (page: Page, peer: number, name: string) => {
+    const onRelay = relayLogin(page);
+    await page.goto(chatWith(peer, name));
+    await expect(page.locator(routeLayer('/chat/chatPage'))).toBeVisible();
+    await onRelay;
+  };
+  await open(a.page, bId, 'Ayuan');
+  await open(b.page, aId, 'Xiaohe');
+
+  const input = a.page.getByRole('textbox', { name: 'Say something…' });
+  await input.fill('Dinner at seven? [e:3]');
+  await input.press('Enter');
+  await expect(bubbles(a.page).last()).toContainText('Dinner at seven?');
+  await expect(a.page.locator('[data-own="true"]').last()).toHaveAttribute('data-state', '2');
+  // The other side gets it while its chat is open, the emoji token drawn as a picture.
+  await expect(bubbles(b.page).last()).toContainText('Dinner at seven?');
+  await expect(bubbles(b.page).last().locator('img[data-token="[e:3]"]')).toHaveCount(1);
+
+  const reply = b.page.getByRole('textbox', { name: 'Say something…' });
+  await reply.fill('Sure, see you there');
+  await b.page.getByRole('button', { name: 'Send' }).click();
+  await expect(bubbles(a.page).last()).toContainText('Sure, see you there');
+  await a.page.screenshot({ path: test.info().outputPath('chat.png') });
+
+  for (const page of [a.page, b.page]) {
+    await page.reload();
+    await expect(bubbles(page)).toHaveText([/Dinner at seven\?/, /Sure, see you there/]);
+  }
+});

@@ -1,0 +1,223 @@
+import { sessionOperation, type ServiceModule } from '../api/operation';
+import { getUser } from '../auth/users';
+import type { Db } from '../db/database';
+import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { isPlainObject, optionalText, readInt, requiredInt } from '../util/body';
+
+/** Refusals of the chat calls. */
+export const ChatCodes = {
+  /** The app shows this one's message in a dialog of its own. */
+  SEND_REFUSED: 12029,
+  BLOCKED: 12050,
+  TEXT_TOO_LONG: 12051,
+  EMPTY_MESSAGE: 12052,
+  MESSAGE_ID_TAKEN: 12053,
+} as const;
+
+/** Free messages a user may send to someone who is not a friend. */
+export const NON_FRIEND_MSG_LIMIT = 20;
+export const MAX_TEXT_CHARS = 600;
+const MAX_CONTENT_CHARS = 8000;
+const MAX_PAGE = 50;
+const DEFAULT_PAGE = 20;
+/** Content kinds the app sends: text, image, voice, call, gift. */
+const CONTENT_TYPES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+/** The moderation verdict that lets a message through. */
+const PASSED = '5';
+
+interface MessageRow {
+  message_id: string;
+  from_user_id: number;
+  to_user_id: number;
+  content_type: number;
+  send_content: string;
+  counted_free: number;
+  created_at: number;
+  read_at: number | null;
+}
+
+export function areFriends(db: Db, a: number, b: number): boolean {
+  return !!db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND other_user_id = ?').get(a, b);
+}
+
+/** Either side's block stops the conversation. */
+function blockedBetween(db: Db, a: number, b: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM account_blocks
+       WHERE (user_id = ? AND other_user_id = ?) OR (user_id = ? AND other_user_id = ?)`,
+    )
+    .get(a, b, b, a);
+}
+
+function freeMessagesUsed(db: Db, from: number, to: number): number {
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM chat_messages WHERE from_user_id = ? AND to_user_id = ? AND counted_free = 1',
+    )
+    .get(from, to) as { n: number };
+  return row.n;
+}
+
+/** The content as stored: the JSON text of a map, or of a plain text. */
+function contentText(value: unknown): string {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (isPlainObject(value)) text = JSON.stringify(value);
+  else throw badRequest('Field "sendContent" must be text or an object');
+  if (text.length > MAX_CONTENT_CHARS) throw badRequest('Field "sendContent" is too long');
+  return text;
+}
+
+/** The typed text of a text message, for the length and blank checks. */
+function textOf(content: string): string {
+  try {
+    const parsed: unknown = JSON.parse(content);
+    if (isPlainObject(parsed)) return typeof parsed['text'] === 'string' ? parsed['text'] : '';
+    return typeof parsed === 'string' ? parsed : content;
+  } catch {
+    return content;
+  }
+}
+
+function reply(db: Db, row: MessageRow, friends: boolean) {
+  const used = friends ? 0 : freeMessagesUsed(db, row.from_user_id, row.to_user_id);
+  return {
+    sendByClient: true,
+    handType: PASSED,
+    rmdContent: '',
+    beRmdContent: '',
+    sendTime: row.created_at,
+    nonFriendMsgCount: used,
+    nonFriendMsgLimit: friends ? 0 : NON_FRIEND_MSG_LIMIT,
+  };
+}
+
+function historyItem(row: MessageRow) {
+  return {
+    messageId: row.message_id,
+    fromUserId: row.from_user_id,
+    toUserId: row.to_user_id,
+    contentType: row.content_type,
+    sendContent: row.send_content,
+    createTime: row.created_at,
+    readStatus: row.read_at === null ? 0 : 1,
+  };
+}
+
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Private messages: the back end's check and record of each message, history and read marks. */
+export const chatService: ServiceModule = {
+  name: 'pj-chat (messages)',
+  operations: [
+    /**
+     * Checks and records one message before the app hands it to the relay. A message id the
+     * sender has used already answers as that message did, so a resend is counted once.
+     */
+    sessionOperation('pj-chat/app/sendMsg', (ctx) => {
+      const me = ctx.user.id;
+      const to = requiredInt(ctx.body, 'toUserId');
+      if (to === me || !getUser(ctx.db, to))
+        throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+      const givenId = optionalText(ctx.body, 'messageId')?.trim() ?? '';
+      if (givenId && !MESSAGE_ID.test(givenId)) throw badRequest('Field "messageId" is not a message id');
+      const friends = areFriends(ctx.db, me, to);
+      if (givenId) {
+        const earlier = ctx.db.prepare('SELECT * FROM chat_messages WHERE message_id = ?').get(givenId) as
+          MessageRow | undefined;
+        if (earlier) {
+          if (earlier.from_user_id !== me || earlier.to_user_id !== to)
+            throw new ApiError(ChatCodes.MESSAGE_ID_TAKEN, 'This message id is taken');
+          return reply(ctx.db, earlier, friends);
+        }
+      }
+      const type = readInt(ctx.body['contentType']) ?? 1;
+      if (!CONTENT_TYPES.has(type)) throw badRequest('Field "contentType" is not a message kind');
+      const content = contentText(ctx.body['sendContent']);
+      if (type === 1) {
+        const text = textOf(content);
+        if (text.trim() === '') throw new ApiError(ChatCodes.EMPTY_MESSAGE, 'The message is empty');
+        if ([...text].length > MAX_TEXT_CHARS)
+          throw new ApiError(ChatCodes.TEXT_TOO_LONG, `A message holds at most ${MAX_TEXT_CHARS} characters`);
+      }
+      if (blockedBetween(ctx.db, me, to))
+        throw new ApiError(ChatCodes.BLOCKED, 'You cannot send messages to this user');
+      if (!friends && freeMessagesUsed(ctx.db, me, to) >= NON_FRIEND_MSG_LIMIT) {
+        throw new ApiError(
+          ChatCodes.SEND_REFUSED,
+          'You have used your free messages. Add this user as a friend to keep chatting.',
+        );
+      }
+      const row: MessageRow = {
+        message_id: givenId || `srv_${ctx.now}_${Math.random().toString(36).slice(2, 10)}`,
+        from_user_id: me,
+        to_user_id: to,
+        content_type: type,
+        send_content: content,
+        counted_free: friends ? 0 : 1,
+        created_at: ctx.now,
+        read_at: null,
+      };
+      ctx.db
+        .prepare(
+          `INSERT INTO chat_messages (message_id, from_user_id, to_user_id, content_type, send_content,
+             counted_free, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          row.message_id,
+          row.from_user_id,
+          row.to_user_id,
+          row.content_type,
+          row.send_content,
+          row.counted_free,
+          row.created_at,
+        );
+      return reply(ctx.db, row, friends);
+    }),
+
+    /** The conversation with one user, newest first, in pages before a (time, id) cursor. */
+    sessionOperation('pj-chat/app/privateMsg/pageList', (ctx) => {
+      const me = ctx.user.id;
+      const other = requiredInt(ctx.body, 'otherUserId');
+      const size = Math.min(MAX_PAGE, Math.max(1, readInt(ctx.body['pageSize']) ?? DEFAULT_PAGE));
+      const beforeTime = readInt(ctx.body['beforeTime']);
+      const beforeId = optionalText(ctx.body, 'beforeId') ?? '';
+      const pair = '((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))';
+      const params: (number | string)[] = [me, other, other, me];
+      let cursor = '';
+      if (beforeTime !== undefined) {
+        cursor = beforeId
+          ? ' AND (created_at < ? OR (created_at = ? AND message_id < ?))'
+          : ' AND created_at < ?';
+        params.push(...(beforeId ? [beforeTime, beforeTime, beforeId] : [beforeTime]));
+      }
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM chat_messages WHERE ${pair}${cursor}
+           ORDER BY created_at DESC, message_id DESC LIMIT ?`,
+        )
+        .all(...params, size + 1) as MessageRow[];
+      const page = rows.slice(0, size);
+      const last = page.at(-1);
+      const hasMore = rows.length > size;
+      return {
+        list: page.map(historyItem),
+        hasMore,
+        nextBeforeTime: hasMore && last ? last.created_at : null,
+        nextBeforeId: hasMore && last ? last.message_id : null,
+      };
+    }),
+
+    /** Marks what the other user sent as read. */
+    sessionOperation('pj-chat/app/readPrivateMsg', (ctx) => {
+      const other = requiredInt(ctx.body, 'toUserId');
+      ctx.db
+        .prepare(
+          'UPDATE chat_messages SET read_at = ? WHERE from_user_id = ? AND to_user_id = ? AND read_at IS NULL',
+        )
+        .run(ctx.now, other, ctx.user.id);
+      return null;
+    }),
+  ],
+};

@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AppDatabase,
+  ImageContent,
+  MessageModel,
+  type MessageListener,
+  type SessionListener,
+  TextMessageContent,
+} from '../im';
+import { registry } from '../lib';
+import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
+import { MemoryImClient } from '../ports/im';
+import { SqlJsDriver } from '../ports/sqlite';
+import { ChatSender } from './ChatSender';
+import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
+
+const ME = 7;
+const PEER = 5;
+
+function text(id: string, from: number, t: string, time: number): MessageModel {
+  return new MessageModel({
+    messageId: id,
+    sendTime: String(time),
+    fromUserId: from,
+    toUserId: from === ME ? PEER : ME,
+    contentType: 'text',
+    sendContent: new TextMessageContent({ text: t }),
+  });
+}
+
+const ok = <T>(data: T) => new ApiResponse<T>({ code: 200, success: true, msg: '' }, data);
+const refused = <T>(code: number, msg: string) => new ApiResponse<T>({ code, success: false, msg });
+
+async function kit(
+  opts: {
+    history?: ChatHistoryPage[];
+    db?: AppDatabase | null;
+    sendReply?: () => ApiResponse<SendMsgReply>;
+  } = {},
+) {
+  const db =
+    opts.db === undefined ? new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME }) : opts.db;
+  const client = new MemoryImClient();
+  await client.login(String(ME), 'token');
+  const messages = new Set<MessageListener>();
+  const sessions = new Set<SessionListener>();
+  const historyAsked: ChatHistoryBody[] = [];
+  const serverIds: string[] = [];
+  const reads: number[] = [];
+  const toasts: string[] = [];
+  const refusals: string[] = [];
+  const pages = [...(opts.history ?? [])];
+  const sender = new ChatSender({
+    client: () => client,
+    saveMessage: async (m) => {
+      await db?.storeMessage(m, { incoming: false, me: ME });
+    },
+    dispatchMessage: () => {},
+    listeners: () => messages,
+    postSendMsg: async (m) => {
+      serverIds.push(m.messageId);
+      return (
+        opts.sendReply?.() ??
+        ok<SendMsgReply>({
+          sendByClient: true,
+          handType: '5',
+          rmdContent: '',
+          beRmdContent: '',
+          sendTime: '1700000009000',
+          nonFriendMsgCount: serverIds.length,
+          nonFriendMsgLimit: 20,
+        })
+      );
+    },
+    showRefused: (t) => refusals.push(t),
+  });
+  let n = 0;
+  const deps: Partial<PrivateChatDeps> = {
+    db: () => db,
+    me: () => ({ id: ME, name: 'Me', avatar: '' }),
+    fetchHistory: async (body) => {
+      historyAsked.push(body);
+      return ok(pages.shift() ?? { list: [], hasMore: false, nextBeforeTime: null, nextBeforeId: null });
+    },
+    reportRead: async (id) => reads.push(id),
+    listeners: () => ({ messages, sessions }),
+    sender,
+    toast: (t) => toasts.push(t),
+    remarkOf: () => '',
+    now: () => 1_700_000_100_000,
+    newId: () => `new-${++n}`,
+  };
+  const open = async (peer = PEER) => {
+    const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
+    await c.start();
+    return c;
+  };
+  return { db, client, messages, historyAsked, serverIds, reads, toasts, refusals, open };
+}
+
+const ids = (c: PrivateChatController) => c.messages.map((m) => m.messageId);
+
+describe('opening a conversation', () => {
+  it('shows the stored rows, newest first under the notice, without asking the back end', async () => {
+    const k = await kit();
+    for (const m of [text('a', PEER, 'hi', 1000), text('b', ME, 'hello', 2000)])
+      await k.db!.messages.insertMessage(m);
+    const c = await k.open();
+    expect(c.snapshot.status).toBe('open');
+    expect(ids(c)).toEqual(['local_compliance_tip', 'b', 'a']);
+    expect(k.historyAsked).toEqual([]);
+    expect(k.reads).toEqual([PEER]);
+  });
+
+  it('fills an empty store from the first history page, pictures that carry only url included', async () => {
+    const k = await kit({
+      history: [
+        {
+          list: [
+            {
+              messageId: 'h1',
+              fromUserId: PEER,
+              toUserId: ME,
+              contentType: 1,
+              sendContent: '{"text":"old"}',
+              createTime: 10,
+            },
+            {
+              messageId: 'h2',
+              fromUserId: ME,
+              toUserId: PEER,
+              contentType: 2,
+              sendContent: '{"url":"https://x/p.jpg"}',
+              createTime: 20,
+            },
+          ],
+          hasMore: true,
+          nextBeforeTime: 10,
+          nextBeforeId: 'h1',
+        },
+      ],
+    });
+    const c = await k.open();
+    expect(ids(c)).toEqual(['local_compliance_tip', 'h2', 'h1']);
+    expect((c.messages[1].sendContent as ImageContent).imageUrl).toBe('https://x/p.jpg');
+    expect((await k.db!.messages.messagesWith(PEER)).map((m) => m.messageId)).toEqual(['h2', 'h1']);
+    expect(c.snapshot).toMatchObject({ hasMore: true, beforeTime: 10, beforeId: 'h1' });
+  });
+
+  it('shows a store error with a retry, and leaves no listener behind when closed', async () => {
+    const broken = {
+      sessions: { findSession: () => Promise.reject(new Error('disk gone')) },
+    } as unknown as AppDatabase;
+    const k = await kit({ db: broken });
+    const c = registry.put(PrivateChatController, await k.open(), { tag: 'failing' });
+    expect(c.snapshot).toMatchObject({ status: 'failed', error: 'disk gone' });
+    registry.delete(PrivateChatController, { tag: 'failing' });
+    expect(k.messages.size).toBe(0);
+  });
+
+  it('reports reading to the back end for real peers only', async () => {
+    const k = await kit();
+    await k.open(10002);
+    expect(k.reads).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('merges an older page by time and stops when the back end repeats its cursor', async () => {
+    const page = (list: ChatHistoryPage['list'], t: number | null, id: string | null): ChatHistoryPage => ({
+      list,
+      hasMore: true,
+      nextBeforeTime: t,
+      nextBeforeId: id,
+    });
+    const older = {
+      messageId: 'o1',
+      fromUserId: PEER,
+      toUserId: ME,
+      contentType: 1,
+      sendContent: 'raw',
+      createTime: 500,
+    };
+    const k = await kit({ history: [page([older], 500, 'o1'), page([older], 500, 'o1')] });
+    await k.db!.messages.insertMessage(text('s1', PEER, 'stored', 1000));
+    const c = await k.open();
+    await c.loadMore();
+    expect(k.historyAsked.at(-1)).toMatchObject({ beforeTime: 1000, beforeId: 's1' });
+    expect(ids(c)).toEqual(['local_compliance_tip', 's1', 'o1']);
+    expect((c.messages[2].sendContent as TextMessageContent).text).toBe('raw');
+    await c.loadMore();
+    expect(c.snapshot.hasMore).toBe(false);
+    await c.loadMore();
+    expect(k.historyAsked).toHaveLength(2);
+  });
+});
+
+describe('live messages and sends', () => {
+  it('takes in what arrives while open, and never rows that live elsewhere', async () => {
+    const k = await kit();
+    const c = await k.open();
+    const [l] = [...k.messages];
+    l.onMessagesReceived([
+      text('in1', PEER, 'hey', 3000),
+      new MessageModel({ messageId: 'fr', contentType: 'friendRequest', fromUserId: PEER }),
+    ]);
+    expect(ids(c)).toEqual(['in1', 'local_compliance_tip']);
+    expect(k.reads).toEqual([PEER, PEER]);
+  });
+
+  it('cuts a text at 600 characters and sends nothing for a blank one', async () => {
+    const k = await kit();
+    const c = await k.open();
+    c.setInputText('   ');
+    await c.sendInputText();
+    expect(k.serverIds).toEqual([]);
+    c.setInputText('x'.repeat(700));
+    expect(c.inputText).toHaveLength(600);
+    await c.sendInputText();
+    const sent = (await k.db!.messages.messagesWith(PEER))[0];
+    expect((sent.sendContent as TextMessageContent).text).toHaveLength(600);
+    expect(sent.messageState).toBe(2);
+    expect(c.inputText).toBe('');
+    expect(c.cachedRemaining).toBe(19);
+  });
+
+  it('stores a send the relay refused as failed, and a resend goes under the same id once more', async () => {
+    const k = await kit();
+    const c = await k.open();
+    k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
+    await c.sendText('hello [e:3]');
+    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(1);
+    expect(k.toasts).toEqual(['relay away']);
+
+    await c.resendMessage(c.messages[0]);
+    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
+    expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(2);
+    expect(k.serverIds).toEqual(['new-1', 'new-1']);
+    const pushed = k.client.callsOf('sendMessage').at(-1)![2] as { pushConfig: { pushContent: string } };
+    expect(pushed.pushConfig.pushContent).not.toContain('[e:3]');
+  });
+
+  it('shows the back end refusal in its dialog, without a toast, and keeps the message failed', async () => {
+    const k = await kit({ sendReply: () => refused(12029, 'Add a friend to keep chatting') });
+    const c = await k.open();
+    const result = await c.sendText('one too many');
+    expect(result).toMatchObject({ code: 12029, msg: '' });
+    expect(k.refusals).toEqual(['Add a friend to keep chatting']);
+    expect(k.toasts).toEqual([]);
+    expect(c.messages[0].messageState).toBe(1);
+    expect(k.client.callsOf('sendMessage')).toEqual([]);
+  });
+});

@@ -1,0 +1,508 @@
+import { observable } from 'mobx';
+import { RemarkStore, UserStore } from '../app';
+import {
+  AppDatabase,
+  ImageContent,
+  MessageModel,
+  type MessageListener,
+  MsgType,
+  messaging,
+  type SendError,
+  SessionModel,
+  type SessionListener,
+  SYSTEM_SESSION_ID,
+  TextMessageContent,
+  VISITORS_SESSION_ID,
+} from '../im';
+import { DialogsSlot, JsonUtil, Machine, registry } from '../lib';
+import './dialogKinds';
+import { ApiClient, ops, type ApiResponse, type ChatHistoryBody, type ChatHistoryPage } from '../net';
+import { showToast } from '../ui';
+import {
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  historyItemToMessage,
+  isListedMessage,
+  MAX_TEXT_CHARS,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
+  type Party,
+} from './chatMessages';
+import { ChatSender, type SendResult } from './ChatSender';
+
+/** The route's texts; each "" when absent. */
+export interface PrivateChatArgs {
+  sessionID?: string;
+  sessionName?: string;
+  sessionAvatar?: string;
+  access?: string;
+  isServiceChat?: string;
+}
+
+export type ChatStatus = 'opening' | 'open' | 'failed';
+
+export interface ChatSnapshot {
+  readonly status: ChatStatus;
+  /** Index 0 is the newest. */
+  readonly messages: readonly MessageModel[];
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly beforeTime: number | null;
+  readonly beforeId: string | null;
+  /** Why the conversation could not be opened. */
+  readonly error: string;
+}
+
+export type ChatEvent =
+  | { readonly type: 'openStarted' }
+  | { readonly type: 'opened'; readonly messages: readonly MessageModel[] }
+  | { readonly type: 'openFailed'; readonly error: string }
+  | { readonly type: 'messagesArrived'; readonly messages: readonly MessageModel[] }
+  | { readonly type: 'messageRemoved'; readonly id: string }
+  | { readonly type: 'pageStarted' }
+  | {
+      readonly type: 'pageFetched';
+      readonly hasMore: boolean;
+      readonly beforeTime: number | null;
+      readonly beforeId: string | null;
+    }
+  | { readonly type: 'pageMerged'; readonly messages: readonly MessageModel[] }
+  | { readonly type: 'pageEnded'; readonly hasMore: boolean };
+
+export const INITIAL_CHAT: ChatSnapshot = {
+  status: 'opening',
+  messages: [],
+  hasMore: true,
+  loadingMore: false,
+  beforeTime: null,
+  beforeId: null,
+  error: '',
+};
+
+/** Replaces by id or puts the message at the newest end; a sent picture keeps its local file. */
+export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
+  const at = list.findIndex((x) => x.messageId === m.messageId);
+  if (at < 0) return [m, ...list];
+  const old = list[at].sendContent;
+  const c = m.sendContent;
+  let next = m;
+  if (
+    old instanceof ImageContent &&
+    c instanceof ImageContent &&
+    c.filePath === '' &&
+    old.filePath.trim() !== ''
+  )
+    next = m.copyWith({ sendContent: new ImageContent({ ...c, filePath: old.filePath.trim() }) });
+  const copy = [...list];
+  copy[at] = next;
+  return copy;
+}
+
+/** Sorted newest first, the compliance notice kept at the newest end. */
+function sortedWithTip(list: readonly MessageModel[]): MessageModel[] {
+  const tip = list.find((m) => m.messageId === COMPLIANCE_TIP_ID);
+  const rest = list.filter((m) => m.messageId !== COMPLIANCE_TIP_ID).sort(byNewest);
+  return tip ? [tip, ...rest] : rest;
+}
+
+export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
+  switch (e.type) {
+    case 'openStarted':
+      return { ...s, status: 'opening', error: '' };
+    case 'opened':
+      return { ...s, status: 'open', messages: e.messages.filter(isListedMessage) };
+    case 'openFailed':
+      return { ...s, status: 'failed', error: e.error };
+    case 'messagesArrived': {
+      let list = s.messages;
+      for (const m of e.messages) if (isListedMessage(m)) list = upsertInto(list, m);
+      return list === s.messages ? s : { ...s, messages: list };
+    }
+    case 'messageRemoved': {
+      const list = s.messages.filter((m) => m.messageId !== e.id);
+      return list.length === s.messages.length ? s : { ...s, messages: list };
+    }
+    case 'pageStarted':
+      return s.loadingMore || !s.hasMore ? s : { ...s, loadingMore: true };
+    case 'pageFetched':
+      return { ...s, hasMore: e.hasMore, beforeTime: e.beforeTime, beforeId: e.beforeId };
+    case 'pageMerged': {
+      const known = new Set(s.messages.map((m) => m.messageId));
+      const added = e.messages.filter((m) => !known.has(m.messageId) && isListedMessage(m));
+      return { ...s, loadingMore: false, messages: sortedWithTip([...s.messages, ...added]) };
+    }
+    case 'pageEnded':
+      return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
+  }
+}
+
+export interface PrivateChatDeps {
+  db(): AppDatabase | null;
+  me(): Party;
+  fetchHistory(body: ChatHistoryBody): Promise<ApiResponse<ChatHistoryPage>>;
+  reportRead(peerId: number): Promise<unknown>;
+  /** Where the page's message and session listeners go. */
+  listeners(): { messages: Set<MessageListener>; sessions: Set<SessionListener> } | null;
+  sender: ChatSender;
+  toast(text: string): void;
+  remarkOf(peerId: number): string;
+  now(): number;
+  newId(): string;
+}
+
+function defaultDeps(): PrivateChatDeps {
+  const user = () => registry.tryFind(UserStore)?.user;
+  return {
+    db: () => registry.tryFind(AppDatabase) ?? null,
+    me: () => {
+      const u = user();
+      return { id: u?.userId ?? 0, name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
+    },
+    fetchHistory: (body) => ApiClient.post(ops.chat.privateMsgPageList, body),
+    reportRead: (peerId) => ApiClient.post(ops.chat.readPrivateMsg, { toUserId: peerId }),
+    listeners: () => {
+      const p = messaging()?.pipeline;
+      return p ? { messages: p.messageListeners, sessions: p.sessionListeners } : null;
+    },
+    sender: new ChatSender({
+      // The back end's own text, in a dialog the user must answer.
+      showRefused: (text) => void registry.slot(DialogsSlot).open('chatSendRefused', { text }),
+    }),
+    toast: showToast,
+    remarkOf: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) ?? '',
+    now: Date.now,
+    newId: () => crypto.randomUUID(),
+  };
+}
+
+const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
+
+/**
+ * One open conversation. Its thread is the machine's snapshot (opening, open or failed, the
+ * rows and the history cursor); the rest is what the page shows around it.
+ */
+export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
+  readonly peerId: number;
+  readonly routeName: string;
+  readonly routeAvatar: string;
+  readonly access: string;
+  readonly serviceChat: boolean;
+  @observable accessor session: SessionModel;
+  @observable accessor topCardExpanded: boolean;
+  @observable accessor inputText = '';
+  @observable accessor cachedRemaining: number | null = null;
+  @observable accessor cachedLimit: number | null = null;
+  @observable accessor resendingIds: ReadonlySet<string> = new Set();
+  private readonly deps: PrivateChatDeps;
+  private conversationExists = false;
+  private readonly listener: MessageListener;
+  private readonly sessionListener: SessionListener;
+
+  constructor(args: PrivateChatArgs, deps: Partial<PrivateChatDeps> = {}) {
+    super(INITIAL_CHAT);
+    this.deps = { ...defaultDeps(), ...deps };
+    const id = /^\d+$/.test((args.sessionID ?? '').trim()) ? Number(args.sessionID!.trim()) : 0;
+    this.peerId = Number.isSafeInteger(id) ? id : 0;
+    this.routeName = args.sessionName ?? '';
+    this.routeAvatar = args.sessionAvatar ?? '';
+    this.access = args.access ?? '';
+    this.serviceChat = args.isServiceChat === 'true' || this.peerId === SERVICE_CHAT_PEER_ID;
+    this.topCardExpanded = !this.serviceChat;
+    this.session = new SessionModel({
+      sessionId: this.peerId,
+      sessionName: this.routeName.trim(),
+      sessionAvatar: this.routeAvatar.trim(),
+    });
+    this.listener = {
+      peerId: this.peerId,
+      onMessagesReceived: (ms) => this.onMessagesReceived(ms),
+      onSendResult: (m, e) => this.onSendResult(m, e),
+    };
+    this.sessionListener = {
+      onSessionChanged: () => this.update(['privatechat']),
+      onSessionList: () => {},
+    };
+  }
+
+  get messages(): readonly MessageModel[] {
+    return this.snapshot.messages;
+  }
+
+  protected override reduce(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
+    return reduceChat(s, e);
+  }
+
+  protected override onReady(): void {
+    void this.start();
+  }
+
+  get peerDisplayName(): string {
+    const remark = this.peerId > 0 ? this.deps.remarkOf(this.peerId).trim() : '';
+    return remark || this.routeName.trim() || this.session.sessionName.trim();
+  }
+
+  get peerAvatar(): string {
+    return (this.routeAvatar.trim() || this.session.sessionAvatar).trim();
+  }
+
+  private peerParty(): Party {
+    return { id: this.peerId, name: this.peerDisplayName, avatar: this.peerAvatar };
+  }
+
+  isOwn(m: MessageModel): boolean {
+    return m.fromUserId === this.deps.me().id;
+  }
+
+  /** Listeners first, so nothing that arrives while the store is read is missed. */
+  async start(): Promise<void> {
+    const l = this.deps.listeners();
+    if (l) {
+      l.messages.add(this.listener);
+      l.sessions.add(this.sessionListener);
+      this.disposers.add(() => {
+        l.messages.delete(this.listener);
+        l.sessions.delete(this.sessionListener);
+      });
+    }
+    await this.open();
+  }
+
+  /** Opens the conversation from the store; also the retry of a failed opening. */
+  async open(): Promise<void> {
+    if (this.peerId <= 0) {
+      this.dispatch({ type: 'opened', messages: [this.complianceTip()] });
+      return;
+    }
+    this.dispatch({ type: 'openStarted' });
+    try {
+      const messages = await this.loadConversation();
+      this.dispatch({ type: 'opened', messages: [this.complianceTip(), ...messages] });
+    } catch (e) {
+      console.warn('[PrivateChat] 会话加载失败:', e);
+      this.dispatch({ type: 'openFailed', error: e instanceof Error ? e.message : String(e) });
+      return;
+    }
+    this.markRead();
+  }
+
+  private async loadConversation(): Promise<MessageModel[]> {
+    const db = this.deps.db();
+    console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
+    if (!db) return [];
+    const stored = await db.sessions.findSession(this.peerId);
+    if (stored) this.session = stored;
+    let messages = await db.messages.messagesWith(this.peerId);
+    const real = messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
+    let fetched = 0;
+    if (!real) {
+      const page = await this.fetchHistoryPage(null, null);
+      fetched = page.length;
+      for (const m of page) await db.messages.insertMessage(m);
+      if (page.length) messages = await db.messages.messagesWith(this.peerId);
+    }
+    this.conversationExists = !!stored || real || fetched > 0;
+    return messages.filter(isListedMessage);
+  }
+
+  /** One page of the server's history, newest first; a failure is an empty page. */
+  async fetchHistoryPage(beforeTime: number | null, beforeId: string | null): Promise<MessageModel[]> {
+    try {
+      const reply = await this.deps.fetchHistory({ otherUserId: this.peerId, beforeTime, beforeId });
+      const page = reply.success ? reply.data : null;
+      if (!page) return [];
+      const more = page.hasMore && (page.nextBeforeTime !== null || !!page.nextBeforeId);
+      this.dispatch({
+        type: 'pageFetched',
+        hasMore: more && page.list.length > 0,
+        beforeTime: page.nextBeforeTime,
+        beforeId: page.nextBeforeId,
+      });
+      const me = this.deps.me();
+      return page.list
+        .map((i) => historyItemToMessage(i, me, this.peerParty()))
+        .filter((m) => m.messageId !== '')
+        .sort(byNewest);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The oldest real row: the cursor when the back end has given none. */
+  oldestListedMessage(): MessageModel | null {
+    let best: MessageModel | null = null;
+    for (const m of this.messages) {
+      if (m.messageId === COMPLIANCE_TIP_ID || m.messageId.startsWith(SERVICE_WELCOME_PREFIX)) continue;
+      if (!best || JsonUtil.getInt({ t: m.sendTime }, 't') < JsonUtil.getInt({ t: best.sendTime }, 't'))
+        best = m;
+    }
+    return best;
+  }
+
+  /** The next older page, once at a time. */
+  async loadMore(): Promise<void> {
+    const s = this.snapshot;
+    if (s.loadingMore || !s.hasMore || this.peerId <= 0 || s.status !== 'open') return;
+    this.dispatch({ type: 'pageStarted' });
+    let time = s.beforeTime;
+    let id = s.beforeId;
+    if (time === null && !id) {
+      const oldest = this.oldestListedMessage();
+      const t = oldest ? Number(oldest.sendTime) : NaN;
+      time = Number.isFinite(t) ? t : null;
+      id = oldest?.messageId ?? null;
+      if (time === null && !id) return this.dispatch({ type: 'pageEnded', hasMore: false });
+    }
+    const page = await this.fetchHistoryPage(time, id);
+    const known = new Set(this.messages.map((m) => m.messageId));
+    const fresh = page.filter((m) => !known.has(m.messageId));
+    if (fresh.length === 0) {
+      const s2 = this.snapshot;
+      const repeated = s2.beforeTime === time && s2.beforeId === id;
+      return this.dispatch({ type: 'pageEnded', hasMore: page.length > 0 && !repeated });
+    }
+    const db = this.deps.db();
+    try {
+      if (db) for (const m of fresh) await db.messages.insertMessage(m);
+    } finally {
+      this.dispatch({ type: 'pageMerged', messages: fresh });
+    }
+  }
+
+  complianceTip(): MessageModel {
+    return new MessageModel({
+      messageId: COMPLIANCE_TIP_ID,
+      msgType: MsgType.p2p,
+      sendTime: '0',
+      fromUserId: this.peerId,
+      fromUserName: this.peerDisplayName,
+      fromUserHeadPic: this.peerAvatar,
+      toUserId: this.deps.me().id,
+      messageState: 2,
+      contentType: 'localComplianceTip',
+    });
+  }
+
+  onMessagesReceived(messages: readonly MessageModel[]): void {
+    if (messages.length === 0) return;
+    this.dispatch({ type: 'messagesArrived', messages });
+    this.markRead();
+  }
+
+  onSendResult(message: MessageModel, _error?: SendError): void {
+    if (!isListedMessage(message)) return;
+    this.dispatch({ type: 'messagesArrived', messages: [message] });
+  }
+
+  /** The stored session stays read while the page is open; the back end hears of it for real peers. */
+  private markRead(): void {
+    if (this.peerId <= 0) return;
+    this.session = this.session.copyWith({ unreadCount: 0 });
+    const db = this.deps.db();
+    if (db && this.conversationExists) void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
+    if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
+  }
+
+  buildOutgoingMessage(contentType: string, content: MessageModel['sendContent']): MessageModel {
+    const me = this.deps.me();
+    return new MessageModel({
+      messageId: this.deps.newId(),
+      msgType: MsgType.p2p,
+      sendTime: String(this.deps.now()),
+      fromUserId: me.id,
+      fromUserName: me.name,
+      fromNickName: me.name,
+      fromUserHeadPic: me.avatar,
+      toUserId: this.peerId,
+      toUserName: this.peerDisplayName,
+      toUserHeadPic: this.peerAvatar,
+      messageState: 0,
+      sendServer: true,
+      contentType,
+      sendContent: content,
+    });
+  }
+
+  /** The input's text, cut at the limit; nothing is sent for a blank one. */
+  setInputText(text: string): void {
+    this.inputText = [...text].slice(0, MAX_TEXT_CHARS).join('');
+  }
+
+  async sendInputText(): Promise<void> {
+    const text = this.inputText.trim();
+    if (!text || this.peerId <= 0) return;
+    this.inputText = '';
+    await this.sendText(text);
+  }
+
+  async sendText(text: string): Promise<SendResult | null> {
+    const t = [...text.trim()].slice(0, MAX_TEXT_CHARS).join('');
+    if (!t || this.peerId <= 0) return null;
+    const m = this.buildOutgoingMessage('text', new TextMessageContent({ text: t }));
+    return this.sendBuilt(m);
+  }
+
+  private async sendBuilt(m: MessageModel): Promise<SendResult> {
+    this.dispatch({ type: 'messagesArrived', messages: [m] });
+    const result = await this.deps.sender.send(m);
+    this.applySendCounters(result);
+    if (result.code !== 0 && result.msg) this.deps.toast(result.msg);
+    return result;
+  }
+
+  /** The free-message counters of a send reply; the count shown never drops below 0. */
+  applySendCounters(result: SendResult): boolean {
+    let changed = false;
+    if (result.limit !== undefined && result.limit !== this.cachedLimit) {
+      this.cachedLimit = result.limit;
+      changed = true;
+    }
+    if (result.remaining !== undefined) {
+      const r = Math.max(0, result.remaining);
+      if (r !== this.cachedRemaining) {
+        this.cachedRemaining = r;
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  isResending(id: string): boolean {
+    return this.resendingIds.has(id);
+  }
+
+  /** Sends a failed message again under its own id, so the back end counts it once. */
+  async resendMessage(m: MessageModel): Promise<void> {
+    if (m.messageState !== 1 || this.isResending(m.messageId)) return;
+    this.resendingIds = new Set([...this.resendingIds, m.messageId]);
+    try {
+      await this.sendBuilt(m.copyWith({ messageState: 0 }));
+    } finally {
+      const next = new Set(this.resendingIds);
+      next.delete(m.messageId);
+      this.resendingIds = next;
+    }
+  }
+
+  /** Only that message goes; rows the list never shows stay in the store. */
+  async deleteMessage(m: MessageModel): Promise<void> {
+    this.dispatch({ type: 'messageRemoved', id: m.messageId });
+    try {
+      await this.deps.db()?.messages.deleteMessage(m.messageId);
+    } catch (e) {
+      this.deps.toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  toggleTopCard(): void {
+    this.topCardExpanded = !this.topCardExpanded;
+  }
+
+  collapseTopCardOnce(): void {
+    if (this.topCardExpanded) this.topCardExpanded = false;
+  }
+
+  /** Cut at the limit; for the input's counter. */
+  get inputLimit(): number {
+    return MAX_TEXT_CHARS;
+  }
+}

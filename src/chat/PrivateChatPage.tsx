@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef } from 'react';
+import { UserStore } from '../app';
+import { registry, tr, useController, useRoute } from '../lib';
+import { AppBar, ExtentListController, ExtentListView, Pressable } from '../ui';
+import { messageTimeText } from './chatTime';
+import { MessageCell } from './MessageCell';
+import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
+import styles from './PrivateChatPage.module.css';
+
+const ARG_KEYS = ['sessionID', 'sessionName', 'sessionAvatar', 'access', 'isServiceChat'] as const;
+
+function argsOf(route: ReturnType<typeof useRoute>): PrivateChatArgs {
+  const given = route?.args && typeof route.args === 'object' ? (route.args as Record<string, unknown>) : {};
+  const args: PrivateChatArgs = {};
+  for (const k of ARG_KEYS) {
+    const v = given[k] ?? route?.query[k];
+    if (typeof v === 'string' || typeof v === 'number') args[k] = String(v);
+  }
+  return args;
+}
+
+/** Older history is asked for within this distance of the oldest end. */
+const LOAD_MORE_PX = 80;
+
+/** Each page instance has its own controller, so two open chats never share one. */
+let pageSerial = 0;
+
+export const PrivateChatPage = observer(function PrivateChatPage() {
+  const route = useRoute();
+  const tag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
+  const c = useController(PrivateChatController, () => new PrivateChatController(argsOf(route)), tag);
+  const list = useMemo(() => new ExtentListController(), []);
+  const me = registry.tryFind(UserStore)?.user;
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (c.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX) void c.loadMore();
+    };
+    list.addListener(onScroll);
+    return () => {
+      list.removeListener(onScroll);
+      list.dispose();
+    };
+  }, [c, list]);
+
+  // The soft keyboard takes the bottom of the visual viewport: the first opening folds the card.
+  const keyboardOpen = useRef(false);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onResize = () => {
+      const open = window.innerHeight - vv.height > 80;
+      if (open && !keyboardOpen.current) requestAnimationFrame(() => c.collapseTopCardOnce());
+      keyboardOpen.current = open;
+    };
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, [c]);
+
+  const s = c.snapshot;
+  const messages = s.messages;
+  const count = messages.length + (s.loadingMore ? 1 : 0);
+  const ownAvatar = me?.avatar ?? '';
+
+  return (
+    <div className={styles.page} data-testid="private-chat-page" data-peer={c.peerId}>
+      <AppBar title={c.peerDisplayName || String(c.peerId)} />
+      <div className={styles.middle}>
+        {s.status === 'failed' ? (
+          <div className={styles.failed} role="alert">
+            <p>{tr('chat_open_failed')}</p>
+            <Pressable className={styles.retryButton} area="PrivateChat" onTap={() => c.open()}>
+              {tr('chat_retry')}
+            </Pressable>
+          </div>
+        ) : (
+          <ExtentListView
+            reverse
+            controller={list}
+            delegate={{
+              itemCount: count,
+              preferredItemExtent: 64,
+              keyOf: (i) => (i < messages.length ? messages[i].messageId : 'loading-more'),
+              itemBuilder: (i) => {
+                if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
+                const m = messages[i];
+                const own = c.isOwn(m);
+                return (
+                  <MessageCell
+                    message={m}
+                    own={own}
+                    timeText={messageTimeText(messages, i)}
+                    avatar={own ? ownAvatar : c.peerAvatar}
+                    resending={c.isResending(m.messageId)}
+                    onResend={(x) => void c.resendMessage(x)}
+                  />
+                );
+              },
+            }}
+          />
+        )}
+      </div>
+      <ChatInput c={c} />
+    </div>
+  );
+});
+
+const ChatInput = observer(function ChatInput({ c }: { c: PrivateChatController }) {
+  const canSend = c.inputText.trim() !== '' && c.peerId > 0;
+  return (
+    <form
+      className={styles.inputBar}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void c.sendInputText();
+      }}
+    >
+      <textarea
+        className={styles.input}
+        rows={1}
+        value={c.inputText}
+        maxLength={c.inputLimit * 2}
+        placeholder={tr('chat_input_hint')}
+        aria-label={tr('chat_input_hint')}
+        onChange={(e) => c.setInputText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            void c.sendInputText();
+          }
+        }}
+      />
+      <Pressable
+        className={styles.send}
+        disabled={!canSend}
+        area="PrivateChat"
+        onTap={() => c.sendInputText()}
+      >
+        {tr('chat_send')}
+      </Pressable>
+    </form>
+  );
+});

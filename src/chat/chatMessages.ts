@@ -1,0 +1,156 @@
+import { JsonUtil, tr, type JsonMap } from '../lib';
+import { MessageModel, TextMessageContent } from '../im';
+import type { ChatHistoryItem } from '../net';
+import { EmojiSpanBuilder } from '../ui';
+
+export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
+export const SERVICE_WELCOME_PREFIX = 'local_service_welcome_';
+export const SERVICE_CHAT_PEER_ID = 101557;
+/** Longest text the input takes. */
+export const MAX_TEXT_CHARS = 600;
+const PUSH_TEXT_CHARS = 120;
+export const CHAT_LINK = 'wz://app/news/privateChatPage';
+
+/** Kinds that live elsewhere (friend requests, system notices) and never show as chat rows. */
+const UNLISTED: ReadonlySet<string> = new Set([
+  'localAddFriend',
+  'friendRequest',
+  'TEXT',
+  'IMAGE',
+  'GRAPHIC',
+]);
+
+export function isListedMessage(m: MessageModel): boolean {
+  return !UNLISTED.has(m.contentType);
+}
+
+const HISTORY_KINDS: Readonly<Record<number, string>> = {
+  1: 'text',
+  2: 'image',
+  3: 'voice',
+  4: 'image',
+  5: 'text',
+  6: 'call',
+  7: 'text',
+  8: 'gift',
+  9: 'text',
+};
+
+/** The send call's number of a content kind. */
+export function sendContentType(kind: string): number {
+  return { text: 1, image: 2, voice: 3, call: 6, gift: 8 }[kind] ?? 1;
+}
+
+const present = (c: JsonMap, k: string) => JsonUtil.getString(c, k).trim() !== '';
+
+export interface Party {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+/** A message of the server's history in the app's own form. */
+export function historyItemToMessage(item: ChatHistoryItem, me: Party, peer: Party): MessageModel {
+  let kind = HISTORY_KINDS[item.contentType] ?? 'text';
+  let c: JsonMap;
+  if (item.sendContent === '') c = {};
+  else {
+    try {
+      const decoded: unknown = JSON.parse(item.sendContent);
+      c = JsonUtil.isMap(decoded) ? { ...decoded } : { text: item.sendContent };
+    } catch {
+      c = { text: item.sendContent };
+    }
+  }
+  if (kind === 'image' && !present(c, 'url') && !present(c, 'imageUrl')) kind = 'text';
+  if (kind === 'voice' && !present(c, 'url') && !present(c, 'fileUrl')) kind = 'text';
+  if (
+    kind === 'call' &&
+    !present(c, 'callStatus') &&
+    !present(c, 'text') &&
+    JsonUtil.getInt(c, 'callTime') === 0
+  )
+    kind = 'text';
+  // Old items carry the file only as `url`: the content reads `imageUrl` and `fileUrl`.
+  if (kind === 'image' && !present(c, 'imageUrl')) c['imageUrl'] = JsonUtil.getString(c, 'url').trim();
+  if (kind === 'voice' && !present(c, 'fileUrl')) c['fileUrl'] = JsonUtil.getString(c, 'url').trim();
+  if (kind === 'text' && !present(c, 'text')) {
+    const content = JsonUtil.getString(c, 'content').trim();
+    c['text'] = content || JsonUtil.getString(c, 'fileName').trim();
+  }
+  if (!('contentType' in c)) c['contentType'] = kind;
+  const mine = item.fromUserId === me.id;
+  const from = mine ? me : peer;
+  const to = mine ? peer : me;
+  return MessageModel.fromJson({
+    messageId: item.messageId,
+    msgType: 'P2P',
+    contentType: kind,
+    sendTime: String(item.createTime),
+    messageState: 2,
+    fromUserId: item.fromUserId,
+    toUserId: item.toUserId,
+    sendContent: c,
+    fromUserName: from.name,
+    fromNickName: from.name,
+    fromUserHeadPic: from.avatar,
+    toUserName: to.name,
+    toUserHeadPic: to.avatar,
+  });
+}
+
+/** Newest first by send time as a number. */
+export function byNewest(a: MessageModel, b: MessageModel): number {
+  const t = (m: MessageModel) => {
+    const n = Number(m.sendTime);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return t(b) - t(a);
+}
+
+function truncatePushText(text: string): string {
+  const chars = [...text];
+  return chars.length <= PUSH_TEXT_CHARS ? text : chars.slice(0, PUSH_TEXT_CHARS).join('') + '...';
+}
+
+export function pushPreviewText(m: MessageModel): string {
+  const c = m.sendContent;
+  switch (m.contentType) {
+    case 'text': {
+      const raw = c instanceof TextMessageContent ? c.text || c.translateText : '';
+      const tree = EmojiSpanBuilder.build(raw, null);
+      const text = tree.children.length
+        ? tree.children.map((s) => (s.kind === 'emoji' ? tr('chat_emoji_placeholder') : s.text)).join('')
+        : tree.text;
+      return truncatePushText(text);
+    }
+    case 'image':
+      return tr('private_chat_push_image');
+    case 'voice':
+      return tr('private_chat_push_voice');
+    case 'gift':
+      return tr('private_chat_push_gift');
+    case 'friendRequest':
+      return tr('private_chat_friend_request_title');
+  }
+  return truncatePushText(c.jumpTitle || c.jumpUrl || m.contentType);
+}
+
+/** What the receiving phone's notification opens: this chat, from the sender's side. */
+export function buildPushPayload(m: MessageModel, body: string): JsonMap {
+  const query = new URLSearchParams({
+    sessionID: String(m.fromUserId),
+    sessionName: m.fromUserName,
+    sessionAvatar: m.fromUserHeadPic,
+    access: '通知',
+  });
+  return {
+    apsField: { alert: { title: m.fromUserName, body } },
+    sessionID: m.fromUserId,
+    sessionName: m.fromUserName,
+    sessionAvatar: m.fromUserHeadPic,
+    toUserId: m.toUserId,
+    pushTitle: m.fromUserName,
+    pushJumpUrl: `${CHAT_LINK}?${query.toString()}`,
+  };
+}
