@@ -60,4 +60,4 @@ export {
   type CommandListener,
 } from './ReceivePipeline';
 export { LoggerUtil, linkLog, logTimestamp, createLoggerUtil } from './LoggerUtil';
-export type { MessageListener, SessionListener, SendError } from './ReceivePipeline';
+export type { SendError } from './ReceivePipeline';
