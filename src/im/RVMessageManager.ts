@@ -172,7 +172,8 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
     const failed = e.type === 'loginFinished' || e.type === 'loginStatusReported';
     if (failed && next.status === 'refused' && prev.status !== 'refused') {
       this.log(`nimLogin no retry: code=${next.lastCode}, attempt=${prev.loginAttempt}`, true);
-      this.deps.onLost?.('refused');
+      // After this transition: what the app does next (a logout) dispatches again.
+      queueMicrotask(() => this.deps.onLost?.('refused'));
     }
     if (failed && next.status === 'idle' && next.lastCode !== 0 && next.loginAttempt >= MAX_LOGIN_RETRIES) {
       this.log(
