@@ -40,7 +40,8 @@ test('real-person verification passes with the sandbox verdict and the centre sh
 
   const centre = page.locator(routeLayer('/mine/authMainPage'));
   await expect(centre.getByTestId('auth-certified')).toBeVisible();
-  await page.reload();
+  // A restart without the link: the app comes back on the main tab with the stored session.
+  await page.goto('/');
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   await page.goto(CENTRE_LINK);
   await expect(page.locator(routeLayer('/mine/authMainPage')).getByTestId('auth-certified')).toBeVisible();
@@ -60,4 +61,21 @@ test('a forced failure shows its message and offers the retry route', async ({ p
   await result.getByRole('button', { name: 'Try Again' }).click();
   await expect(result).toHaveCount(0);
   await expect(page.getByTestId('liveness-prompt')).toHaveText('Look straight at the screen');
+});
+
+test('an avatar that does not match the verified face leads to the avatar verification page', async ({
+  page,
+  signIn,
+  request,
+}) => {
+  await signIn();
+  expect(
+    (
+      await request.post('/_test/faceVerdict', { data: { pass: false, message: 'Not the same person' } })
+    ).ok(),
+  ).toBe(true);
+  await startVerification(page);
+  const upload = page.locator(routeLayer('/user/uploadAvatarPage'));
+  await expect(upload.getByTestId('upload-avatar-box')).toBeVisible({ timeout: 15_000 });
+  await expect(upload.getByRole('button', { name: 'Submit' })).toBeDisabled();
 });

@@ -131,6 +131,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/authLivePage': lazyPage(() =>
     import('./profile/auth/AuthLivePage').then((m) => ({ default: m.AuthLivePage })),
   ),
+  '/user/uploadAvatarPage': lazyPage(() =>
+    import('./profile/auth/UploadAvatarPage').then((m) => ({ default: m.UploadAvatarPage })),
+  ),
   '/mine/authMainPage': lazyPage(() =>
     import('./profile/auth/AuthMainPage').then((m) => ({ default: m.AuthMainPage })),
   ),

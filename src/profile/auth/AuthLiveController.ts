@@ -24,7 +24,12 @@ export function trackAuthPageScan(pageName: string): void {
   void TrackUtil.track('auth_page_scan', { auth_page_name: pageName });
 }
 
-export function trackAuthResult(authName: string, success: boolean, reason = '', fallback = ''): void {
+export function trackAuthResult(
+  authName: string,
+  success: boolean,
+  reason = '',
+  fallback = tr('auth_live_verify_failed'),
+): void {
   const why = reason.trim() || fallback;
   void TrackUtil.track('auth_result', { auth_result: success ? '成功' : `失败_${why}`, auth_name: authName });
 }

@@ -1,0 +1,117 @@
+import { action, observable } from 'mobx';
+import { UserApi } from '../../account';
+import { UserStore } from '../../app';
+import { Controller, navigator, registry, tr } from '../../lib';
+import { CosUploadManager, UploadPurpose } from '../../net/upload';
+import {
+  dismissLoading,
+  ImageSizeKind,
+  ImageUrlUtil,
+  PhotoPickerService,
+  showLoading,
+  showToast,
+} from '../../ui';
+import { ProfileApi } from '../api';
+import { openImageCropPage } from '../crop/openImageCropPage';
+import { trackAuthPageScan, trackAuthResult } from './AuthLiveController';
+
+const BUSY_TAG = 'profile.uploadAvatar';
+
+/** The outside steps: a cropped photo, and its upload. */
+export interface UploadAvatarDeps {
+  pickCropped(aspect: number): Promise<string | null>;
+  upload(path: string, userId: number): Promise<string>;
+}
+
+const defaultDeps: UploadAvatarDeps = {
+  async pickCropped(aspect) {
+    const picked = await new PhotoPickerService().pickImage('gallery', { quality: 80 });
+    return picked ? openImageCropPage(picked, aspect) : null;
+  },
+  async upload(path, userId) {
+    await CosUploadManager.instance.ensureInitialized();
+    return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);
+  },
+};
+
+/** Step 2 of the verification: a new avatar whose face must match the verified one. */
+export class UploadAvatarController extends Controller {
+  @observable accessor path: string | null = null;
+  @observable accessor submitting = false;
+  @observable accessor showFailure = false;
+  readonly cropAspect = 0.75;
+  readonly examples = ['rv_ic_upload_eg1', 'rv_ic_upload_eg2', 'rv_ic_upload_eg3'] as const;
+
+  constructor(
+    args: unknown,
+    private readonly deps: UploadAvatarDeps = defaultDeps,
+  ) {
+    super();
+    this.showFailure =
+      typeof args === 'object' && args !== null && (args as { showFailure?: unknown }).showFailure === true;
+  }
+
+  protected override onInit(): void {
+    trackAuthPageScan('头像认证页');
+  }
+
+  @action private set(
+    patch: Partial<Pick<UploadAvatarController, 'path' | 'submitting' | 'showFailure'>>,
+  ): void {
+    Object.assign(this, patch);
+  }
+
+  async pick(): Promise<void> {
+    let cropped: string | null = null;
+    try {
+      cropped = await this.deps.pickCropped(this.cropAspect);
+    } catch (e) {
+      showToast(e instanceof Error ? e.message : String(e));
+    }
+    if (cropped && !this.isClosed) this.set({ path: cropped, showFailure: false });
+  }
+
+  async submit(): Promise<void> {
+    if (!this.path) {
+      showToast(tr('upload_avatar_pick_required'));
+      return;
+    }
+    if (this.submitting) return;
+    this.set({ submitting: true });
+    showLoading({ tag: BUSY_TAG });
+    const fallback = tr('upload_avatar_upload_failed');
+    const store = registry.find(UserStore);
+    try {
+      const address = await this.deps.upload(this.path, store.currentUserId);
+      const reply = await ProfileApi.livePersonCompare(
+        ImageUrlUtil.thumbnailUrl(address, ImageSizeKind.albumGrid),
+      );
+      trackAuthResult('头像认证', reply.success, reply.msg, fallback);
+      trackAuthResult('真人认证', reply.success, reply.msg, fallback);
+      if (!reply.success) {
+        this.set({ showFailure: true });
+        showToast(reply.msg);
+        return;
+      }
+      // The avatar is the stored original; the thumbnail was only what the comparison looked at.
+      const saved = await UserApi.editProfile({ headPicUrl: address });
+      if (!saved.success) {
+        showToast(saved.msg);
+        return;
+      }
+      const user = store.user.copy();
+      user.headPicUrl = address;
+      user.lpCheckStatus = 2;
+      await store.saveUser(user);
+      if (!this.isClosed) navigator.back(address);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      trackAuthResult('头像认证', false, why, fallback);
+      trackAuthResult('真人认证', false, why, fallback);
+      showToast(fallback);
+    } finally {
+      dismissLoading(BUSY_TAG);
+      this.set({ submitting: false });
+    }
+  }
+}
