@@ -6,7 +6,12 @@ import { registry } from '../lib';
 import { ApiResponse, CosUploadManager, CosUploadManagerSlot } from '../net';
 import { overlayStore } from '../ui';
 import { AddPostMediaType } from './enums';
-import { ADD_POST_PROGRESS_TAG, AddPostController, type AddPostHooks } from './AddPostController';
+import {
+  ADD_POST_PROGRESS_TAG,
+  AddPostController,
+  type AddPostHooks,
+  type AddPostMediaItem,
+} from './AddPostController';
 
 let picks: string[];
 let preheats: number;
@@ -90,5 +95,81 @@ describe('dismissProgressDialog', () => {
     c.dismissProgressDialog();
     expect(close).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledWith(ADD_POST_PROGRESS_TAG);
+  });
+});
+
+describe('AddPostController publish', () => {
+  const photo = (path: string): AddPostMediaItem => ({
+    path,
+    secondPath: path,
+    kind: AddPostMediaType.photo,
+    width: 0,
+    height: 0,
+  });
+
+  function withUploads(fail: string | null) {
+    const uploaded: string[] = [];
+    const sent: unknown[] = [];
+    const hooks: AddPostHooks = {
+      imageSize: async (p) =>
+        String(p).includes('broken') ? { width: 0, height: 0 } : { width: 30, height: 40 },
+      uploadPicture: async (p) => {
+        if (p === fail) throw new Error('network');
+        uploaded.push(String(p));
+        return `https://files/${String(p)}`;
+      },
+      publish: async (body) => {
+        sent.push(body);
+        return new ApiResponse({ code: 200, success: true });
+      },
+    };
+    const c = registry.put(AddPostController, new AddPostController({ capturedPhoto: '' }, hooks));
+    return { c, uploaded, sent };
+  }
+
+  it.each([
+    ['ten pictures', Array.from({ length: 10 }, (_, i) => photo(`p${i}`)), 9],
+    ['a picture that cannot be decoded', [photo('ok'), photo('broken')], 1],
+    ['a video after a picture', [photo('ok'), { ...photo('v'), kind: AddPostMediaType.video }], 1],
+  ])('refuses %s at pick time', async (_name, items, kept) => {
+    const { c } = withUploads(null);
+    await c.addPicked(items);
+    expect(c.media).toHaveLength(kept);
+  });
+
+  it('publishes nothing without text or media, and nothing when one upload fails, keeping the draft', async () => {
+    const { c, sent } = withUploads('p2');
+    expect(await c.publish()).toBe('empty');
+    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
+    c.setText(' hi ');
+    expect(await c.publish()).toBe('uploadFailed');
+    expect(sent).toEqual([]);
+    expect(c.media).toHaveLength(3);
+    expect(c.text).toBe(' hi ');
+  });
+
+  it('sends the stored pictures, the trimmed text and the place, the chosen cover first', async () => {
+    const { c, sent } = withUploads(null);
+    await vi.advanceTimersByTimeAsync(0);
+    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
+    c.coverIndex = 2;
+    c.setText(' 三张 ');
+    expect(await c.publish()).toBe('published');
+    expect(sent).toEqual([
+      {
+        content: '三张',
+        contentType: 4,
+        coverUrl: 'https://files/p3',
+        locationName: '浙江省 杭州市',
+        mediaFiles: ['p1', 'p2', 'p3'].map((p) => ({
+          type: 'photo',
+          url: `https://files/${p}`,
+          coverUrl: `https://files/${p}`,
+          uploadId: '',
+          width: 30,
+          height: 40,
+        })),
+      },
+    ]);
   });
 });

@@ -1,10 +1,19 @@
 import { action, observable, observableRef } from 'mobx';
 import { LocationService, LocationState, type LocationStepTarget, type RegeoResult } from '../app';
 import { LOCATION_TIMEOUT } from '../ports/location';
-import { Controller, JsonUtil } from '../lib';
-import { CosUploadManager, type VodUploadSignature } from '../net';
+import { Controller, JsonUtil, registry, tr } from '../lib';
+import {
+  ApiClient,
+  CosUploadManager,
+  ops,
+  UploadPurpose,
+  type ApiResult,
+  type MediaFileParam,
+  type VodUploadSignature,
+} from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';
-import { overlayStore } from '../ui';
+import { UserStore } from '../app';
+import { overlayStore, showToast } from '../ui';
 import { AddPostMediaType } from './enums';
 
 export const ADD_POST_PROGRESS_TAG = 'addPostProgressDialog';
@@ -26,7 +35,16 @@ export interface AddPostHooks {
   /** Opens the picker and applies its selection to the controller's media list. */
   pickMedia?: (controller: AddPostController, presentation: PickerPresentation) => Promise<void>;
   imageSize: (path: LocalFile) => Promise<{ width: number; height: number }>;
+  /** Stores one picture of the post; its address. */
+  uploadPicture?: (path: LocalFile, userId: number) => Promise<string>;
+  /** Creates the post from stored files. */
+  publish?: (body: Parameters<typeof ops.media.editContent.write>[0]) => Promise<ApiResult>;
 }
+
+/** At most this many pictures, or one video. */
+export const MAX_POST_PICTURES = 9;
+
+export type PublishOutcome = 'published' | 'empty' | 'uploadFailed' | 'refused' | 'busy';
 
 async function decodedImageSize(path: LocalFile): Promise<{ width: number; height: number }> {
   const blob = await readLocalFile(path);
@@ -57,6 +75,8 @@ export class AddPostController extends Controller implements LocationStepTarget 
   @observable accessor longitude: number | null = null;
   @observable accessor locationPlace = '';
   @observable accessor progressDialogShown = false;
+  @observable accessor publishing = false;
+  @observable accessor coverIndex = 0;
   @observableRef accessor vodSignature: VodUploadSignature | null = null;
   @observableRef accessor signaturePrefetch: Promise<VodUploadSignature | null> | null = null;
 
@@ -98,6 +118,120 @@ export class AddPostController extends Controller implements LocationStepTarget 
     const item: AddPostMediaItem = { path, secondPath: path, kind: AddPostMediaType.photo, ...size };
     action(() => (this.media = [...this.media, item]))();
     this.update();
+  }
+
+  /**
+   * Adds picked pictures, refusing what would pass nine pictures, a second video or a mix, and a
+   * picture that cannot be decoded. Returns the items taken.
+   */
+  async addPicked(items: readonly AddPostMediaItem[]): Promise<AddPostMediaItem[]> {
+    const taken: AddPostMediaItem[] = [];
+    for (const item of items) {
+      const all = [...this.media, ...taken];
+      const hasVideo = all.some((m) => m.kind === AddPostMediaType.video);
+      if (hasVideo || (item.kind === AddPostMediaType.video && all.length > 0)) {
+        showToast(tr('add_post_max_images'));
+        break;
+      }
+      if (all.length >= MAX_POST_PICTURES) {
+        showToast(tr('add_post_max_images'));
+        break;
+      }
+      if (item.kind === AddPostMediaType.photo) {
+        let size: { width: number; height: number };
+        try {
+          size = await this.hooks.imageSize(item.path);
+        } catch {
+          size = { width: 0, height: 0 };
+        }
+        if (size.width <= 0 || size.height <= 0) {
+          showToast(tr('add_post_image_unreadable'));
+          continue;
+        }
+        taken.push({ ...item, ...size });
+      } else taken.push(item);
+    }
+    if (this.isClosed || taken.length === 0) return taken;
+    action(() => (this.media = [...this.media, ...taken]))();
+    this.update(['submit']);
+    return taken;
+  }
+
+  @action removeMedia(index: number): void {
+    this.media = this.media.filter((_, i) => i !== index);
+    if (this.coverIndex >= this.media.length) this.coverIndex = 0;
+    this.update(['submit']);
+  }
+
+  get canPublish(): boolean {
+    return !this.publishing && (this.text.trim() !== '' || this.media.length > 0);
+  }
+
+  /** The place as it is written on the post: none while it is unknown. */
+  get locationNameForPost(): string | null {
+    return this.locationState === LocationState.granted && this.locationPlace.trim() !== ''
+      ? this.locationPlace
+      : null;
+  }
+
+  /**
+   * Stores every picture first and creates the post only when all are stored, so a failed upload
+   * publishes nothing and keeps the draft.
+   */
+  async publish(): Promise<PublishOutcome> {
+    if (this.publishing) return 'busy';
+    const text = this.text.trim();
+    if (text === '' && this.media.length === 0) {
+      showToast(tr('add_post_media_required'));
+      return 'empty';
+    }
+    const userId = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    const upload =
+      this.hooks.uploadPicture ??
+      ((path: LocalFile, uid: number) => CosUploadManager.instance.uploadFile(path, UploadPurpose.post, uid));
+    const send = this.hooks.publish ?? ((body) => ApiClient.post(ops.media.editContent, body));
+    action(() => (this.publishing = true))();
+    this.update(['submit']);
+    try {
+      let files: MediaFileParam[];
+      try {
+        files = await Promise.all(
+          this.media.map(async (m) => {
+            const url = await upload(m.path, userId);
+            return {
+              type: 'photo' as const,
+              url,
+              coverUrl: url,
+              uploadId: '',
+              width: m.width,
+              height: m.height,
+            };
+          }),
+        );
+      } catch (e) {
+        console.log('[AddPost] upload failed: ' + String(e));
+        showToast(tr('add_post_upload_failed'));
+        return 'uploadFailed';
+      }
+      const cover = files[Math.min(this.coverIndex, files.length - 1)];
+      showToast(tr('add_post_submitting'));
+      const reply = await send({
+        content: text,
+        contentType: 4,
+        coverUrl: cover ? cover.coverUrl || cover.url : '',
+        locationName: this.locationNameForPost,
+        mediaFiles: files,
+      });
+      if (!reply.success) {
+        showToast(reply.msg || tr('add_post_publish_failed'));
+        return 'refused';
+      }
+      showToast(tr('add_post_publish_success'));
+      return 'published';
+    } finally {
+      action(() => (this.publishing = false))();
+      this.update(['submit']);
+    }
   }
 
   async pickMedia(presentation: PickerPresentation): Promise<void> {

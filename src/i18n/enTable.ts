@@ -590,6 +590,7 @@ export const enTexts = {
   add_post_max_images: 'You can add up to 9 photos',
   add_post_media_required: 'Please add at least one photo or video',
   add_post_content_required: 'Please write something',
+  add_post_image_unreadable: 'This picture cannot be opened',
   add_post_upload_failed: 'Upload failed',
   add_post_uploading_progress: 'Uploading @done/@total',
   add_post_uploading_video: 'Uploading video @percent%',
