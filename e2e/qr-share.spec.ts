@@ -37,10 +37,7 @@ test("scanning a picked picture of another user's code opens the chat with them"
   await album.setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
   const chat = page.locator(routeLayer('/chat/chatPage'));
   await expect(chat).toBeVisible();
-  await expect(chat.getByTestId('pending-page')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ sessionID: String(ayuan.userId), sessionName: 'Ayuan' }),
-  );
+  await expect(chat.getByTestId('private-chat-page')).toHaveAttribute('data-peer', String(ayuan.userId));
   await expect(page.locator('[data-route="/qr/scanQrPage"]')).toHaveCount(0);
 });
 
