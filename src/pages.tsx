@@ -150,6 +150,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/editPersonalityTagsPage': lazyPage(() =>
     import('./profile/tags/TagPage').then((m) => ({ default: m.EditPersonalityTagsPage })),
   ),
+  '/mine/withdrawPage': lazyPage(() =>
+    import('./wallet/WithdrawPage').then((m) => ({ default: m.WithdrawPage })),
+  ),
+  '/mine/withdrawResultPage': lazyPage(() =>
+    import('./wallet/WithdrawResultPage').then((m) => ({ default: m.WithdrawResultPage })),
+  ),
   '/mine/transactionDetailPage': lazyPage(() =>
     import('./wallet/TransactionDetailPage').then((m) => ({ default: m.TransactionDetailPage })),
   ),

@@ -1143,6 +1143,7 @@ export const enTexts = {
   withdraw_bind_first: 'Please link a payout account first',
   withdraw_amount_required: 'Please enter the points to redeem',
   withdraw_min_amount_tip: 'Minimum withdrawal is @amount points',
+  withdraw_max_amount_tip: 'Maximum withdrawal is @amount points',
   withdraw_insufficient_balance: 'Not enough points',
   withdraw_zero_after_fee: 'The amount after the fee must be greater than 0',
   withdraw_bind_sheet_title: 'Link Payout Account',

@@ -1115,6 +1115,7 @@ export const zhCnTexts = {
   withdraw_bind_first: '请先绑定收款账户',
   withdraw_amount_required: '请输入兑换积分',
   withdraw_min_amount_tip: '最低提现金额为@amount 积分',
+  withdraw_max_amount_tip: '单次最多可提现 @amount 积分',
   withdraw_insufficient_balance: '积分余额不足',
   withdraw_zero_after_fee: '扣除手续费后到账金额需大于0',
   withdraw_bind_sheet_title: '绑定收款账户',

@@ -1116,6 +1116,7 @@ export const zhHantTexts = {
   withdraw_bind_first: '請先綁定收款帳戶',
   withdraw_amount_required: '請輸入兌換積分',
   withdraw_min_amount_tip: '最低提領金額為@amount 積分',
+  withdraw_max_amount_tip: '單次最多可提現 @amount 積分',
   withdraw_insufficient_balance: '積分餘額不足',
   withdraw_zero_after_fee: '扣除手續費後到帳金額需大於0',
   withdraw_bind_sheet_title: '綁定收款帳戶',

@@ -1,6 +1,7 @@
 // The sheets the wallet pages open, as their controllers see them.
 import type { GiftPanelArgs } from './GiftController';
 import type { RechargePackage } from './RechargePackage';
+import type { WithdrawController } from './WithdrawController';
 
 /** The tracking words of a recharge: where it was opened, for what, in which situation. */
 export interface RechargeWords {
@@ -22,5 +23,7 @@ declare module '../lib/dialogs' {
     walletRechargeSheet: { args: RechargeSheetArgs; result: boolean };
     /** The gift panel of a chat or a call. */
     walletGiftPanel: { args: GiftPanelArgs; result: void };
+    /** The payout account form of the cash-out page, whose controller holds its state. */
+    walletBindAccount: { args: { controller: WithdrawController }; result: boolean };
   }
 }

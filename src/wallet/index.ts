@@ -4,6 +4,7 @@ import type { DialogViews } from '../ui';
 import type { RechargeWords } from './dialogKinds';
 import type { GiftPanelArgs } from './GiftController';
 import { GiftPanel as GiftPanelView } from './GiftPanel';
+import { BindAccountSheet } from './BindAccountSheet';
 import { PayMethodSheet } from './PayMethodSheet';
 import { RechargeSheet as RechargeSheetView } from './RechargeSheet';
 import './dialogKinds';
@@ -44,7 +45,7 @@ const giftDeps = {
 /** How the wallet's sheets are drawn. */
 export const walletDialogViews: Pick<
   DialogViews,
-  'walletPayMethod' | 'walletRechargeSheet' | 'walletGiftPanel'
+  'walletPayMethod' | 'walletRechargeSheet' | 'walletGiftPanel' | 'walletBindAccount'
 > = {
   walletPayMethod: {
     presentation: 'sheet',
@@ -55,6 +56,11 @@ export const walletDialogViews: Pick<
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
     render: (args, close) => createElement(RechargeSheetView, { args, close }),
+  },
+  walletBindAccount: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
+    render: ({ controller }, close) => createElement(BindAccountSheet, { c: controller, close }),
   },
   walletGiftPanel: {
     presentation: 'sheet',
