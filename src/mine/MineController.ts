@@ -19,6 +19,7 @@ import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './mineText';
 import { MINE_ROUTES } from './routes';
 import { UserInfo } from './UserInfo';
+import { WalletProperty } from '../wallet';
 
 /** The four switches, each true when never set. */
 export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
@@ -58,6 +59,7 @@ export interface MineControllerDeps {
 export class MineController extends Controller {
   @observableRef accessor selfDetail: UserInfo | null = null;
   @observableRef accessor userDetail: UserInfo | null = null;
+  @observableRef accessor walletProperty: WalletProperty | null = null;
   @observable accessor loadingSelf = false;
   @observable accessor loadingDetail = false;
   @observable accessor savingCallPrice = false;
@@ -150,7 +152,20 @@ export class MineController extends Controller {
     const now = Date.now();
     if (now - this.lastRefreshAt < REFRESH_THROTTLE_MS) return;
     this.lastRefreshAt = now;
-    await Promise.all([this.loadSelfDetail(), this.loadMyPosts()]);
+    await Promise.all([this.loadSelfDetail(), this.loadMyProperty(), this.loadMyPosts()]);
+  }
+
+  /** The balances of the wallet cards; a failure keeps the ones shown. */
+  async loadMyProperty(): Promise<void> {
+    try {
+      const reply = await ApiClient.post(ops.billing.myProperty);
+      if (reply.success && reply.data) {
+        const property = WalletProperty.fromJson(reply.data);
+        runInAction(() => (this.walletProperty = property));
+      }
+    } catch (e) {
+      console.warn('[Mine] wallet property failed:', e);
+    }
   }
 
   /** The same without the throttle (pull-to-refresh, back from the avatar page). */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr } from '../lib';
-import { NetworkIcon } from '../ui';
+import { NetworkIcon, Pressable } from '../ui';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { formatWithLanguage } from './mineText';
@@ -20,20 +20,19 @@ export const MinePage = observer(function MinePage() {
     <div className={styles.page} data-testid="mine-page">
       <div className={styles.scroll} inert={c.settingsPanelOpen}>
         <section className={styles.profile}>
-          <button
-            type="button"
+          <Pressable
             className={styles.avatar}
             aria-label={tr('change_profile_photo')}
-            onClick={() => void c.openAvatar()}
+            onTap={() => c.openAvatar()}
           >
             {c.displayAvatar ? <NetworkIcon url={c.displayAvatar} width={72} height={72} /> : null}
-          </button>
-          <button type="button" className={styles.name} onClick={() => void c.editNickname()}>
+          </Pressable>
+          <Pressable className={styles.name} onTap={() => c.editNickname()}>
             {c.displayNickname} ✎
-          </button>
-          <button type="button" className={styles.id} onClick={() => c.copyUserId()}>
+          </Pressable>
+          <Pressable className={styles.id} onTap={() => c.copyUserId()}>
             ID: {c.displayUserId}
-          </button>
+          </Pressable>
         </section>
 
         {youth ? null : (
@@ -41,11 +40,13 @@ export const MinePage = observer(function MinePage() {
             <div className={styles.selector}>
               <span className={styles.selectorOn}>{tr('mine_top_up_balance')}</span>
             </div>
-            <div className={styles.balance}>{formatWithLanguage(0, locale)}</div>
+            <div className={styles.balance} data-testid="mine-page-balance">
+              {formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
+            </div>
             <div className={styles.caption}>{tr('mine_total_balance')}</div>
-            <button type="button" className={styles.cashOut} onClick={() => void openCashOut(c)}>
+            <Pressable className={styles.cashOut} onTap={() => openCashOut(c)}>
               {tr('mine_cash_out')}
-            </button>
+            </Pressable>
           </section>
         )}
 
@@ -53,47 +54,35 @@ export const MinePage = observer(function MinePage() {
           {!c.myPostsLoaded ? (
             <div className={styles.spinner} role="progressbar" />
           ) : posts.length > 0 ? (
-            <button
-              type="button"
-              className={styles.strip}
-              onClick={() => navigator.push('/mine/myVideosPage')}
-            >
+            <Pressable className={styles.strip} onTap={() => navigator.push('/mine/myVideosPage')}>
               {posts.slice(0, 4).map((p) => (
                 <img key={p.id} className={styles.cover} src={p.coverUrl} alt="" />
               ))}
               <span aria-hidden="true">›</span>
-            </button>
+            </Pressable>
           ) : (
             <div className={styles.noPosts}>
               <p>{tr('no_created_posts')}</p>
-              <button
-                type="button"
-                className={styles.wide}
-                onClick={() => navigator.push('/find/addPostPage')}
-              >
+              <Pressable className={styles.wide} onTap={() => navigator.push('/find/addPostPage')}>
                 {tr('mine_publish_post')}
-              </button>
+              </Pressable>
             </div>
           )}
         </section>
 
-        <button
-          type="button"
-          className={styles.feedback}
-          onClick={() => navigator.push(MINE_ROUTES.feedback)}
-        >
+        <Pressable className={styles.feedback} onTap={() => navigator.push(MINE_ROUTES.feedback)}>
           <strong>{tr('feedback')}</strong>
           <span>{tr('mine_feedback_hint')}</span>
-        </button>
+        </Pressable>
       </div>
 
       <div className={styles.bar} inert={c.settingsPanelOpen}>
-        <button type="button" className={styles.logout} onClick={() => void c.confirmSignOut()}>
+        <Pressable className={styles.logout} onTap={() => c.confirmSignOut()}>
           {tr('mine_log_out')}
-        </button>
-        <button type="button" className={styles.settings} onClick={() => c.openSettingsPanel()}>
+        </Pressable>
+        <Pressable className={styles.settings} onTap={() => c.openSettingsPanel()}>
           {tr('settings')}
-        </button>
+        </Pressable>
       </div>
       <SettingsPanel c={c} from="left" />
     </div>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr, useController, type TrKey } from '../lib';
-import { NetworkIcon, showToast } from '../ui';
+import { NetworkIcon, Pressable, showToast } from '../ui';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
 import { callPriceText, formatWithLanguage } from './mineText';
@@ -58,14 +58,14 @@ export const SettingsPanel = observer(function SettingsPanel({
 
 function Entry({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => unknown }) {
   return (
-    <button type="button" className={styles.entry} onClick={() => void onTap()}>
+    <Pressable className={styles.entry} onTap={() => onTap()}>
       <span className={styles.entryIcon} aria-hidden="true" />
       <span className={styles.entryTitle}>{title}</span>
       {subtitle ? <span className={styles.entrySubtitle}>{subtitle}</span> : null}
       <span className={styles.chevron} aria-hidden="true">
         ›
       </span>
-    </button>
+    </Pressable>
   );
 }
 
@@ -90,20 +90,19 @@ function WalletCard({
     <div className={styles.walletCard}>
       <div className={styles.walletHead}>
         <span className={styles.walletTitle}>{title}</span>
-        <button type="button" className={styles.walletDetails} onClick={() => void onDetails()}>
+        <Pressable className={styles.walletDetails} onTap={() => onDetails()}>
           {tr('mine_wallet_details')} ›
-        </button>
+        </Pressable>
       </div>
       <div className={styles.walletAmount}>
         {amount} <small>{trailing}</small>
       </div>
-      <button
-        type="button"
+      <Pressable
         className={tone === 'gold' ? styles.walletButtonGold : styles.walletButtonPale}
-        onClick={() => void onButton()}
+        onTap={() => onButton()}
       >
         {button}
-      </button>
+      </Pressable>
     </div>
   );
 }
@@ -124,27 +123,26 @@ export const MineTabView = observer(function MineTabView() {
     <div className={styles.page} data-testid="mine-tab">
       <div className={styles.scroll}>
         <header className={styles.header}>
-          <button type="button" className={styles.settingsButton} onClick={() => c.openSettingsPanel()}>
+          <Pressable className={styles.settingsButton} onTap={() => c.openSettingsPanel()}>
             {tr('settings')}
-          </button>
+          </Pressable>
           <div className={styles.profile}>
-            <button
-              type="button"
+            <Pressable
               className={styles.avatar}
               aria-label={tr('change_profile_photo')}
-              onClick={() => void c.openAvatar()}
+              onTap={() => c.openAvatar()}
             >
               {c.displayAvatar ? <NetworkIcon url={c.displayAvatar} width={64} height={64} /> : null}
               <span className={styles.onlineDot} />
-            </button>
+            </Pressable>
             <div className={styles.profileText}>
-              <button type="button" className={styles.name} onClick={() => void c.editNickname()}>
+              <Pressable className={styles.name} onTap={() => c.editNickname()}>
                 {c.displayNickname}
-              </button>
+              </Pressable>
               <div className={styles.chips}>
-                <button type="button" className={styles.idChip} onClick={() => c.copyUserId()}>
+                <Pressable className={styles.idChip} onTap={() => c.copyUserId()}>
                   ID: {c.displayUserId}
-                </button>
+                </Pressable>
                 {realName ? <span className={styles.tag}>{tr('chat_real_name_tag')}</span> : null}
                 {showSexAge ? (
                   <span className={styles.tag}>
@@ -163,13 +161,9 @@ export const MineTabView = observer(function MineTabView() {
               <div className={styles.memberTitle}>{tr('mine_member_title')}</div>
               <div className={styles.memberSubtitle}>{tr('mine_member_subtitle')}</div>
             </div>
-            <button
-              type="button"
-              className={styles.memberOpen}
-              onClick={() => showToast(tr('mine_coming_soon'))}
-            >
+            <Pressable className={styles.memberOpen} onTap={() => showToast(tr('mine_coming_soon'))}>
               {tr('mine_member_open')}
-            </button>
+            </Pressable>
           </div>
           <ul className={styles.benefits}>
             {MEMBER_BENEFITS.map((k) => (
@@ -182,7 +176,7 @@ export const MineTabView = observer(function MineTabView() {
           <div className={styles.wallets} data-testid="mine-wallets">
             <WalletCard
               title={tr('wallet_recharge_action')}
-              amount={formatWithLanguage(0, locale)}
+              amount={formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
               trailing=""
               button={tr('wallet_recharge')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 0)}
@@ -191,7 +185,7 @@ export const MineTabView = observer(function MineTabView() {
             />
             <WalletCard
               title={tr('mine_wallet_earning')}
-              amount={formatWithLanguage(0, locale)}
+              amount={formatWithLanguage(c.walletProperty?.withdrawalUSDAmount ?? 0, locale)}
               trailing={tr('mine_wallet_earning')}
               button={tr('wallet_points_exchange_action')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 1)}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { registry, DialogsSlot, navigator, tr, type TrKey } from '../lib';
 import { AppInfo } from '../ports/device';
 import { SettingsStore } from '../app';
+import { Pressable } from '../ui';
 import { MineSettingsPermission } from './enums';
 import { PolicyLinks } from './PolicyLinks';
 import type { MineController } from './MineController';
@@ -51,13 +52,13 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
           );
         }
         return (
-          <button key={i} type="button" className={styles.row} onClick={() => void e.onTap()}>
+          <Pressable key={i} className={styles.row} feedback="tint" onTap={() => e.onTap()}>
             <span className={styles.label}>{e.label}</span>
             {e.value ? <span className={styles.value}>{e.value}</span> : null}
             <span className={styles.chevron} aria-hidden="true">
               ›
             </span>
-          </button>
+          </Pressable>
         );
       })}
     </section>
@@ -70,16 +71,15 @@ const LanguageChoice = observer(function LanguageChoice({ c }: { c: MineControll
   return (
     <div className={styles.segments} role="radiogroup" aria-label={tr('mine_settings_system_language')}>
       {LANGUAGE_CHOICES.map((label, i) => (
-        <button
+        <Pressable
           key={label}
-          type="button"
           role="radio"
           aria-checked={i === current}
           className={i === current ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
-          onClick={() => void c.changeLanguage(i)}
+          onTap={() => c.changeLanguage(i)}
         >
           {label}
-        </button>
+        </Pressable>
       ))}
     </div>
   );
@@ -204,9 +204,9 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
           row(tr('delete_account'), push(MINE_ROUTES.delAccount)),
         ]}
       />
-      <button type="button" className={styles.logout} onClick={() => void c.confirmSignOut()}>
+      <Pressable className={styles.logout} onTap={() => c.confirmSignOut()}>
         {tr('mine_log_out')}
-      </button>
+      </Pressable>
     </div>
   );
 });
