@@ -92,6 +92,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/qr/myQrPage': lazyPage(() => import('./web/MyQrPage').then((m) => ({ default: m.MyQrPage }))),
   '/qr/scanQrPage': lazyPage(() => import('./web/ScanQrPage').then((m) => ({ default: m.ScanQrPage }))),
   '/find/addPostPage': lazyPage(() => import('./feed/AddPostPage').then((m) => ({ default: m.AddPostPage }))),
+  '/mine/myVideosPage': lazyPage(() =>
+    import('./feed/MyVideosPage').then((m) => ({ default: m.MyVideosPage })),
+  ),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
   '/mine/delAccountPage': lazyPage(() =>
     import('./mine/SubPages').then((m) => ({ default: m.DeleteAccountPage })),

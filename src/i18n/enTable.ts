@@ -601,6 +601,7 @@ export const enTexts = {
   add_friend_request_failed: 'Failed to send friend request. Please try again.',
   add_invite_source_id: 'Fill In Inviter ID',
   // my: Mine tab entries and my QR code
+  my_posts_select: 'Select',
   my_videos: 'My Videos',
   my_wallet: 'My Wallet',
   my_cert: 'Real-Person Verification',

@@ -582,6 +582,7 @@ export const zhCnTexts = {
   add_friend_request_failed: '好友申请失败，请重试',
   add_invite_source_id: '填写邀请人ID',
   // my: Mine tab entries and my QR code
+  my_posts_select: '选择',
   my_videos: '我的视频',
   my_wallet: '我的钱包',
   my_cert: '真人认证',

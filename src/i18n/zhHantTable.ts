@@ -583,6 +583,7 @@ export const zhHantTexts = {
   add_friend_request_failed: '好友邀請失敗，請重試',
   add_invite_source_id: '填寫邀請人ID',
   // my: Mine tab entries and my QR code
+  my_posts_select: '選擇',
   my_videos: '我的影片',
   my_wallet: '我的錢包',
   my_cert: '真人認證',
