@@ -121,6 +121,16 @@ describe('recharge orders', () => {
       { pageNum: 1, pageSize: 20 },
     );
     expect(earnings.data![0]).toMatchObject({ tradeBehavior: 'Invitation commission', amountCents: 1030 });
+    const total = await creator.call('pj-billing/app/earning/invite/commission/total');
+    expect(total.data).toEqual({ totalInviteEarningAmount: 103, invitedCount: 1 });
+    const members = await creator.call<{ records: Record<string, unknown>[]; pages: number }>(
+      'pj-billing/app/earning/invite/commission/page',
+      { pageNum: 1, pageSize: 10 },
+    );
+    expect(members.data!.pages).toBe(1);
+    expect(members.data!.records).toMatchObject([
+      { memberUserId: invited.userId, totalInviteEarningAmount: 103, weekInviteEarningAmount: 103 },
+    ]);
   });
 });
 

@@ -196,6 +196,57 @@ export const billingService: ServiceModule = {
       });
     }),
 
+    // Commission is in points, like every other earning.
+    sessionOperation('pj-billing/app/earning/invite/commission/total', (ctx) => ({
+      totalInviteEarningAmount: ctx.db
+        .prepare(`SELECT COALESCE(SUM(delta), 0) FROM ledger WHERE user_id = ? AND kind = 'commission'`)
+        .pluck()
+        .get(ctx.user.id) as number,
+      invitedCount: ctx.db
+        .prepare('SELECT COUNT(*) FROM users WHERE invited_by = ?')
+        .pluck()
+        .get(ctx.user.id) as number,
+    })),
+
+    sessionOperation('pj-billing/app/earning/invite/commission/page', (ctx) => {
+      const { pageNum, pageSize } = page(ctx.body);
+      const count = ctx.db
+        .prepare('SELECT COUNT(*) FROM users WHERE invited_by = ?')
+        .pluck()
+        .get(ctx.user.id) as number;
+      const weekAgo = ctx.now - 7 * 24 * 3600 * 1000;
+      const rows = ctx.db
+        .prepare(
+          `SELECT u.id, u.nickname, u.head_pic_url, u.invited_at,
+                  COALESCE(SUM(l.delta), 0) AS total,
+                  COALESCE(SUM(CASE WHEN l.created_at >= ? THEN l.delta ELSE 0 END), 0) AS week
+           FROM users u LEFT JOIN ledger l
+             ON l.user_id = ? AND l.kind = 'commission' AND l.counterparty = u.id
+           WHERE u.invited_by = ? GROUP BY u.id ORDER BY u.invited_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(weekAgo, ctx.user.id, ctx.user.id, pageSize, (pageNum - 1) * pageSize) as {
+        id: number;
+        nickname: string;
+        head_pic_url: string;
+        invited_at: number | null;
+        total: number;
+        week: number;
+      }[];
+      return {
+        count,
+        pages: Math.ceil(count / pageSize),
+        records: rows.map((r) => ({
+          memberUserId: r.id,
+          memberNickname: r.nickname,
+          memberHeadPicUrl: r.head_pic_url ? new URL(r.head_pic_url, ctx.config.publicUrl).toString() : '',
+          memberUsername: '',
+          inviteTime: r.invited_at === null ? null : Math.floor(r.invited_at / 1000),
+          totalInviteEarningAmount: r.total,
+          weekInviteEarningAmount: r.week,
+        })),
+      };
+    }),
+
     sessionOperation('pj-billing/app/withdraw/modeInfos', (ctx) =>
       listModes(ctx.db).map((m) => ({
         code: m.code,

@@ -116,6 +116,8 @@ export const billingOps = {
   getGiftList: op('pj-billing/app/gift/getGiftList'),
   consumeList: op('pj-billing/app/wallet/consumeList', { write: pageBody }),
   earningList: op('pj-billing/app/wallet/earningList', { write: pageBody }),
+  commissionTotal: op('pj-billing/app/earning/invite/commission/total'),
+  commissionPage: op('pj-billing/app/earning/invite/commission/page', { write: pageBody }),
   withdrawAccountInfo: op('pj-billing/app/withdraw/getAccountInfo'),
   withdrawModeInfos: op('pj-billing/app/withdraw/modeInfos'),
   withdrawRecordDetail: op('pj-billing/app/withdraw/recordDetail', {
