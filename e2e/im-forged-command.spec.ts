@@ -28,7 +28,7 @@ test('a call-illegal command from an ordinary user does nothing; the same from t
   expect(forged.ok()).toBe(true);
   // A message after it: once it is in, the forged command has been handled.
   await sendAs(page.request, ayuan, me, 'after the forgery');
-  await expect(page.getByText('after the forgery')).toBeVisible();
+  await expect(page.locator('[data-banner-phase]').getByText('after the forgery')).toBeVisible();
   expect(lines.some((l) => l.includes('CMD_CALL_ILLEGAL dropped'))).toBe(true);
   expect(lines.some((l) => l.includes('cmd 广播'))).toBe(false);
   expect((await storedMessages(page, me)).map((r) => r.text)).toEqual(['after the forgery']);

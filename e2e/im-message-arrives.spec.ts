@@ -14,7 +14,7 @@ test('a message arrives, shows in the banner while the app is in front, is store
   await onRelay;
 
   await sendAs(page.request, ayuan, me, 'Are you free tonight?');
-  await expect(page.getByText('Are you free tonight?')).toBeVisible();
+  await expect(page.locator('[data-banner-phase]').getByText('Are you free tonight?')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('banner.png') });
   await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
 

@@ -39,6 +39,7 @@ export async function sendAs(
   from: number,
   to: number,
   text: string,
+  fromUserName = '阿远',
 ): Promise<void> {
   seq++;
   const attachment = {
@@ -47,7 +48,7 @@ export async function sendAs(
     sendTime: String(Date.now()),
     fromUserId: from,
     toUserId: to,
-    fromUserName: '阿远',
+    fromUserName,
     contentType: 'text',
     sendContent: { contentType: 'text', text },
   };

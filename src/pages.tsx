@@ -88,6 +88,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/chat/chatPage': lazyPage(() =>
     import('./chat/PrivateChatPage').then((m) => ({ default: m.PrivateChatPage })),
   ),
+  '/message/sessionPage': lazyPage(() =>
+    import('./messages/MessageTabPage').then((m) => ({ default: m.MessageSessionPage })),
+  ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/qr/myQrPage': lazyPage(() => import('./web/MyQrPage').then((m) => ({ default: m.MyQrPage }))),
   '/qr/scanQrPage': lazyPage(() => import('./web/ScanQrPage').then((m) => ({ default: m.ScanQrPage }))),

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { MainTabPageProps } from '../app';
+import { MessageEntryButton, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from './ContentModel';
@@ -188,6 +188,9 @@ export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPa
             </Pressable>
           ))}
         </div>
+        <span className={styles.messageEntry}>
+          <MessageEntryButton />
+        </span>
       </header>
     </div>
   );

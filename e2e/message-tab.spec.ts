@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, SEEDED, test } from './fixtures';
+import { relayLogin, sendAs } from './im-support';
+import { openWithPrefs, routeLayer, storedSession } from './support';
+
+/** The message entry of the discover tab's bar opens the conversations. */
+async function openConversations(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Find' }).click();
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.locator(routeLayer('/message/sessionPage'))).toBeVisible();
+}
+
+const MIA = 100002;
+const AYUAN = 100003;
+const LUNA = 100101;
+
+test('messages from three peers show in the conversation list newest first, with unread counts and previews, and stay after a reload', async ({
+  page,
+}) => {
+  const onRelay = relayLogin(page);
+  const session = await storedSession(page.request, SEEDED.xiaohe);
+  const me = Number(JSON.parse(String(session.user_profile)).userId);
+  await openWithPrefs(page, session);
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await onRelay;
+  await openConversations(page);
+  const tab = page.getByTestId('message-sessions');
+  await expect(tab).toBeVisible();
+
+  const rows = tab.getByTestId('session-cell');
+  const shown = async () =>
+    (await rows.all()).map(async (r) => [
+      await r.getByTestId('session-name').innerText(),
+      await r.getByTestId('session-preview').innerText(),
+      (await r.getByTestId('session-unread').count())
+        ? await r.getByTestId('session-unread').innerText()
+        : '',
+    ]);
+
+  await sendAs(page.request, MIA, me, 'Hi, it is Mia', 'Mia');
+  await expect(rows).toHaveCount(1);
+  await sendAs(page.request, AYUAN, me, 'Are you free tonight?', '阿远');
+  await sendAs(page.request, LUNA, me, 'Good morning [e:1]', 'Luna');
+  await sendAs(page.request, MIA, me, 'Call me later', 'Mia');
+
+  const expected = [
+    ['Mia', 'Call me later', '2'],
+    ['Luna', 'Good morning 😲', '1'],
+    ['阿远', 'Are you free tonight?', '1'],
+  ];
+  await expect.poll(async () => Promise.all(await shown())).toEqual(expected);
+  await page.screenshot({ path: test.info().outputPath('message-tab.png') });
+
+  const again = relayLogin(page);
+  await page.reload();
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await again;
+  await openConversations(page);
+  await expect.poll(async () => Promise.all(await shown())).toEqual(expected);
+
+  await rows.first().click();
+  await expect(page.locator(routeLayer('/chat/chatPage'))).toBeVisible();
+});

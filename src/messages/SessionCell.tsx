@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { RemarkStore, UserStore } from '../app';
+import { RVOnlineStatus, type SessionModel, VISITORS_SESSION_ID, SYSTEM_SESSION_ID, messaging } from '../im';
+import { registry, tr } from '../lib';
+import { currentLanguageCode } from '../net';
+import { assetImage, ImageSizeKind, NetworkImage, Pressable } from '../ui';
+import { formatListTime, isFixedSession, sessionPreview, sessionTimeOf } from './previewText';
+import styles from './SessionCell.module.css';
+
+/** The official service account: a badge in place of the online dot, and no remark. */
+export const SERVICE_ACCOUNT_ID = 101557;
+export const APP_DISPLAY_NAME = '霁禾天';
+
+/** The count on a row's badge: "99+" from 100 on. */
+export function sessionBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(Math.max(0, Math.trunc(count)));
+}
+
+/** The name a row shows: the fixed names, else the user's remark, else the session's name. */
+export function sessionDisplayName(s: SessionModel): string {
+  if (s.sessionId === VISITORS_SESSION_ID) return tr('visitor_record_title');
+  if (s.sessionId === SYSTEM_SESSION_ID) return tr('system_notification_title', { app: APP_DISPLAY_NAME });
+  const remark =
+    s.sessionId === SERVICE_ACCOUNT_ID ? '' : (registry.tryFind(RemarkStore)?.remarkFor(s.sessionId) ?? '');
+  return remark || s.sessionName;
+}
+
+const DOT_CLASS: Record<RVOnlineStatus, string> = {
+  [RVOnlineStatus.online]: styles.online,
+  [RVOnlineStatus.busy]: styles.busy,
+  [RVOnlineStatus.offline]: styles.offline,
+};
+
+interface Props {
+  session: SessionModel;
+  onTap: (s: SessionModel) => void;
+  /** Read so that a change of a peer's state redraws the dot. */
+  onlineRevision?: number;
+}
+
+/** One conversation of the message tab. */
+export const SessionCell = observer(function SessionCell({ session: s, onTap }: Props) {
+  const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
+  const preview = sessionPreview(s.lastMessage, me);
+  const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
+  const time = formatListTime(sessionTimeOf(s), currentLanguageCode().startsWith('zh'));
+  const status =
+    messaging()?.onlineStatus.statusOrServerFlag(s.sessionId, s.online) ??
+    (s.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);
+  return (
+    <Pressable
+      className={styles.row}
+      onTap={() => onTap(s)}
+      data-testid="session-cell"
+      data-session={s.sessionId}
+    >
+      <div className={styles.avatar}>
+        {s.sessionId === SYSTEM_SESSION_ID ? (
+          <img className={styles.fixedImage} src={assetImage('qo_icon_min')} alt="" />
+        ) : s.sessionId === VISITORS_SESSION_ID ? (
+          <div className={styles.visitors} aria-hidden />
+        ) : (
+          <NetworkImage
+            url={s.sessionAvatar}
+            sizeKind={ImageSizeKind.iconImage}
+            width={50}
+            height={50}
+            borderRadius={12}
+          />
+        )}
+        {s.sessionId === SERVICE_ACCOUNT_ID ? (
+          <span className={styles.serviceBadge} data-testid="service-badge" />
+        ) : isFixedSession(s.sessionId) ? null : (
+          <span
+            className={`${styles.dot} ${DOT_CLASS[status]}`}
+            data-testid="online-dot"
+            data-status={status}
+          />
+        )}
+      </div>
+      <div className={styles.body}>
+        <div className={styles.titleLine}>
+          <span className={styles.name} data-testid="session-name">
+            {sessionDisplayName(s)}
+          </span>
+          <span className={styles.time}>{time}</span>
+        </div>
+        <div className={styles.previewLine}>
+          <span className={styles.preview} data-testid="session-preview">
+            {failed && <span className={styles.failed} aria-label="failed" />}
+            {preview?.kind === 'voice' && <span className={styles.mic} aria-hidden />}
+            {preview && (
+              <span className={preview.kind === 'call' && preview.missed ? styles.missed : undefined}>
+                {preview.text}
+              </span>
+            )}
+          </span>
+          {s.unreadCount >= 1 ? (
+            <span className={styles.badge} data-testid="session-unread">
+              {sessionBadgeText(s.unreadCount)}
+            </span>
+          ) : (
+            <span className={styles.badgeSpace} />
+          )}
+        </div>
+      </div>
+    </Pressable>
+  );
+});
