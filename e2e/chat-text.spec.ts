@@ -46,6 +46,8 @@ test('two people chat by text with emoji: the other sees it live, and both still
   await reply.fill('Sure, see you there');
   await b.page.getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(a.page).last()).toContainText('Sure, see you there');
+  // Both were sent within five minutes: one clock label above the older.
+  await expect(a.page.getByTestId('chat-time')).toHaveCount(1);
   await a.page.screenshot({ path: test.info().outputPath('chat.png') });
 
   for (const page of [a.page, b.page]) {

@@ -144,7 +144,8 @@ export class ChatSender {
       return this.fail(m, sent.code || -1, sent.error || 'send message failed');
     }
     const done = withState(m, 2);
-    void this.deps.saveMessage(done).catch(() => undefined);
+    // Stored before the caller hears of it, so a reload right after a send still has it.
+    await this.deps.saveMessage(done).catch(() => undefined);
     this.notify(done);
     return { code: 0, msg: '', data: done, remaining, limit };
   }

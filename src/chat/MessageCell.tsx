@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ImageContent, type MessageModel, TextMessageContent } from '../im';
+import { GiftMessageContent, ImageContent, type MessageModel, TextMessageContent } from '../im';
 import { tr } from '../lib';
 import { EmojiText, Pressable } from '../ui';
 import styles from './PrivateChatPage.module.css';
@@ -11,6 +11,7 @@ export interface MessageCellProps {
   avatar: string;
   resending: boolean;
   onResend(m: MessageModel): void;
+  onMenu(m: MessageModel): void;
 }
 
 function Body({ m }: { m: MessageModel }) {
@@ -18,6 +19,16 @@ function Body({ m }: { m: MessageModel }) {
   if (m.contentType === 'image' && c instanceof ImageContent) {
     const src = c.imageUrl || c.filePath;
     return src ? <img className={styles.picture} src={src} alt="" /> : null;
+  }
+  if (c instanceof GiftMessageContent) {
+    return (
+      <span className={styles.gift}>
+        {c.giftPic && <img className={styles.giftPic} src={c.giftPic} alt="" />}
+        <span>
+          {c.giftName} ×{c.giftNum}
+        </span>
+      </span>
+    );
   }
   if (c instanceof TextMessageContent) return <EmojiText text={c.text || c.translateText} />;
   return <span>{c.jumpTitle || m.contentType}</span>;
@@ -38,14 +49,27 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   const sending = p.own && (m.messageState === 0 || p.resending);
   return (
     <div className={styles.row} data-testid="chat-row" data-state={m.messageState} data-own={p.own}>
-      {p.timeText !== null && <div className={styles.time}>{p.timeText}</div>}
+      {p.timeText !== null && (
+        <div className={styles.time} data-testid="chat-time">
+          {p.timeText}
+        </div>
+      )}
       <div className={p.own ? styles.ownLine : styles.peerLine}>
         {p.avatar ? (
           <img className={styles.avatar} src={p.avatar} alt="" />
         ) : (
           <span className={styles.avatar} />
         )}
-        <div className={p.own ? styles.ownBubble : styles.peerBubble} data-testid="chat-bubble">
+        <div
+          className={`${p.own ? styles.ownBubble : styles.peerBubble} ${m.contentType === 'gift' ? styles.giftBubble : ''}`}
+          data-testid="chat-bubble"
+          data-kind={m.contentType}
+          onContextMenu={(e) => {
+            // A long press in the phone's web view, a right click on a desktop browser.
+            e.preventDefault();
+            p.onMenu(m);
+          }}
+        >
           <Body m={m} />
         </div>
         {failed && (

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppDatabase,
+  GiftMessageContent,
   ImageContent,
   MessageModel,
   type MessageListener,
@@ -36,6 +37,7 @@ async function kit(
     history?: ChatHistoryPage[];
     db?: AppDatabase | null;
     sendReply?: () => ApiResponse<SendMsgReply>;
+    upload?: (image: Blob) => Promise<string>;
   } = {},
 ) {
   const db =
@@ -89,6 +91,8 @@ async function kit(
     remarkOf: () => '',
     now: () => 1_700_000_100_000,
     newId: () => `new-${++n}`,
+    canDecode: async (image) => image.type.startsWith('image/'),
+    uploadImage: opts.upload ?? (async () => 'https://files/p.jpg'),
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
@@ -250,5 +254,66 @@ describe('live messages and sends', () => {
     expect(k.toasts).toEqual([]);
     expect(c.messages[0].messageState).toBe(1);
     expect(k.client.callsOf('sendMessage')).toEqual([]);
+  });
+});
+
+describe('pictures and gifts', () => {
+  const png = (bytes = 10) => new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+
+  it.each([
+    [
+      'over the size limit',
+      new Blob([new Uint8Array(20 * 1024 * 1024 + 1)], { type: 'image/png' }),
+      'chat_image_too_large',
+    ],
+    [
+      'that the browser cannot draw',
+      new Blob(['not a picture'], { type: 'text/plain' }),
+      'chat_image_unreadable',
+    ],
+  ])('refuses a picture %s before anything is shown or uploaded', async (_, image, toast) => {
+    const k = await kit({ upload: () => Promise.reject(new Error('must not upload')) });
+    const c = await k.open();
+    await c.sendImage(image);
+    expect(k.toasts).toEqual([toast]);
+    expect(ids(c)).toEqual(['local_compliance_tip']);
+  });
+
+  it('sends the uploaded address; a failed upload leaves the picture failed, and a resend uploads it again', async () => {
+    let attempts = 0;
+    const k = await kit({
+      upload: async () => {
+        if (++attempts === 1) throw new Error('upload failed');
+        return 'https://files/p.jpg';
+      },
+    });
+    const c = await k.open();
+    await c.sendImage(png());
+    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    expect(k.toasts).toEqual(['upload failed']);
+    expect(k.serverIds).toEqual([]);
+
+    await c.resendMessage(c.messages[0]);
+    const sent = await k.db!.messages.findMessage('new-1');
+    expect(sent?.messageState).toBe(2);
+    expect((sent?.sendContent as ImageContent).imageUrl).toBe('https://files/p.jpg');
+    // The sender keeps showing its own file.
+    expect((c.messages[0].sendContent as ImageContent).filePath).toMatch(/^blob:/);
+  });
+
+  it('tells the peer of a charged gift without the back end check, one banner counting combos', async () => {
+    const k = await kit();
+    const c = await k.open();
+    const rose = { giftId: 3, giftName: 'Rose', giftPic: 'https://g/rose.png', price: 10 };
+    await c.sendGiftMessage(rose, 0, 'combo-1');
+    await c.sendGiftMessage(rose, 5, 'combo-2');
+    expect(k.serverIds).toEqual([]);
+    expect(c.messages[0]).toMatchObject({ contentType: 'gift', messageState: 2 });
+    expect((c.messages[1].sendContent as GiftMessageContent).giftNum).toBe(1);
+    expect(c.giftBanner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
+    expect(c.giftBannerSerial).toBe(1);
+    await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
+    expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
+    expect(c.giftBannerSerial).toBe(2);
   });
 });

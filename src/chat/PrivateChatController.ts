@@ -2,6 +2,7 @@ import { observable } from 'mobx';
 import { RemarkStore, UserStore } from '../app';
 import {
   AppDatabase,
+  GiftMessageContent,
   ImageContent,
   MessageModel,
   type MessageListener,
@@ -14,10 +15,20 @@ import {
   TextMessageContent,
   VISITORS_SESSION_ID,
 } from '../im';
-import { DialogsSlot, JsonUtil, Machine, registry } from '../lib';
+import { DialogsSlot, JsonUtil, Machine, registry, tr } from '../lib';
 import './dialogKinds';
-import { ApiClient, ops, type ApiResponse, type ChatHistoryBody, type ChatHistoryPage } from '../net';
-import { showToast } from '../ui';
+import {
+  ApiClient,
+  CosUploadManager,
+  ops,
+  UploadPurpose,
+  type ApiResponse,
+  type ChatHistoryBody,
+  type ChatHistoryPage,
+} from '../net';
+import { photoLibrary } from '../ports/media';
+import { GiftPanel, type GiftItem } from '../wallet';
+import { pickMediaAssets, showToast } from '../ui';
 import {
   byNewest,
   COMPLIANCE_TIP_ID,
@@ -148,6 +159,31 @@ export interface PrivateChatDeps {
   remarkOf(peerId: number): string;
   now(): number;
   newId(): string;
+  /** One picture from the library, or a photo just taken; none when nothing was picked. */
+  pickImage(camera: boolean): Promise<Blob | null>;
+  /** Whether the browser can draw the picture. */
+  canDecode(image: Blob): Promise<boolean>;
+  uploadImage(image: Blob): Promise<string>;
+  openGiftPanel(
+    peerId: number,
+    access: string,
+    onGift: (gift: GiftItem, count: number, comboId: string) => void,
+  ): void;
+}
+
+/** Pictures above this are refused before anything is uploaded. */
+export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
+/** A gift banner stays while the same gift follows within this time. */
+export const GIFT_BANNER_MS = 3000;
+
+export interface GiftBannerItem {
+  giftId: number;
+  giftName: string;
+  giftPic: string;
+  totalCount: number;
+  senderName: string;
+  senderAvatar: string;
+  comboCount: number;
 }
 
 function defaultDeps(): PrivateChatDeps {
@@ -172,6 +208,27 @@ function defaultDeps(): PrivateChatDeps {
     remarkOf: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) ?? '',
     now: Date.now,
     newId: () => crypto.randomUUID(),
+    async pickImage(camera) {
+      const picked = await pickMediaAssets(1, camera ? { cameraReturnsFile: true } : {});
+      if (picked.capturedPath) return (await fetch(picked.capturedPath)).blob();
+      const asset = picked.assets[0];
+      return asset ? photoLibrary().file(asset) : null;
+    },
+    async canDecode(image) {
+      try {
+        (await createImageBitmap(image)).close();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async uploadImage(image) {
+      const m = CosUploadManager.instance;
+      await m.ensureInitialized();
+      return m.uploadFile(image, UploadPurpose.imageMessage, m.ownerUserId());
+    },
+    openGiftPanel: (peerId, access, onGift) =>
+      void GiftPanel.show({ access, relationUserId: peerId, onGiftPresented: onGift }),
   };
 }
 
@@ -193,6 +250,11 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor cachedRemaining: number | null = null;
   @observable accessor cachedLimit: number | null = null;
   @observable accessor resendingIds: ReadonlySet<string> = new Set();
+  @observable accessor giftBanner: GiftBannerItem | null = null;
+  @observable accessor giftBannerSerial = 0;
+  private giftBannerTimer: (() => void) | null = null;
+  /** The files of pictures not yet uploaded, for a resend while the page is open. */
+  private readonly unsentImages = new Map<string, Blob>();
   private readonly deps: PrivateChatDeps;
   private conversationExists = false;
   private readonly listener: MessageListener;
@@ -466,6 +528,87 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     return changed;
   }
 
+  async sendImageFromAlbum(): Promise<void> {
+    await this.sendPickedImage(false);
+  }
+
+  async sendImageFromPicker(): Promise<void> {
+    await this.sendPickedImage(true);
+  }
+
+  private async sendPickedImage(camera: boolean): Promise<void> {
+    if (this.peerId <= 0) return this.deps.toast('Invalid session');
+    const image = await this.deps.pickImage(camera);
+    if (image) await this.sendImage(image);
+  }
+
+  /** Shown from the local file while it uploads; a failure leaves it failed for a resend. */
+  async sendImage(image: Blob): Promise<void> {
+    if (image.size > MAX_IMAGE_BYTES) return this.deps.toast(tr('chat_image_too_large'));
+    if (!(await this.deps.canDecode(image))) return this.deps.toast(tr('chat_image_unreadable'));
+    const local = URL.createObjectURL(image);
+    const first = this.buildOutgoingMessage('image', new ImageContent({ filePath: local }));
+    this.unsentImages.set(first.messageId, image);
+    this.dispatch({ type: 'messagesArrived', messages: [first] });
+    try {
+      const url = await this.deps.uploadImage(image);
+      const ready = first.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: local }) });
+      this.unsentImages.delete(first.messageId);
+      await this.sendBuilt(ready);
+    } catch (e) {
+      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
+      this.deps.toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  openGiftSheet(): void {
+    if (this.peerId <= 0 || this.serviceChat) return;
+    this.deps.openGiftPanel(this.peerId, this.access, (gift, count, comboId) => {
+      void this.sendGiftMessage(gift, count, comboId);
+    });
+  }
+
+  /** The back end has charged the gift already: the message only tells the peer, once. */
+  async sendGiftMessage(gift: GiftItem, count: number, comboId: string): Promise<SendResult> {
+    const n = count < 1 ? 1 : count;
+    const content = new GiftMessageContent({
+      text: 'Giving ' + gift.giftName,
+      giftId: gift.giftId,
+      giftNum: n,
+      giftName: gift.giftName,
+      giftPicUrl: gift.giftPic,
+      giftPic: gift.giftPic,
+      interactiveText: comboId,
+    });
+    const m = new MessageModel({ ...this.buildOutgoingMessage('gift', content), sendServer: false });
+    const me = this.deps.me();
+    this.showGiftBanner(gift, n, me.avatar, me.name);
+    return this.sendBuilt(m);
+  }
+
+  showGiftBanner(gift: GiftItem, count: number, avatar: string, name: string): void {
+    const b = this.giftBanner;
+    if (!b || b.giftId !== gift.giftId) {
+      this.giftBanner = {
+        giftId: gift.giftId,
+        giftName: gift.giftName,
+        giftPic: gift.giftPic,
+        totalCount: count,
+        senderName: name,
+        senderAvatar: avatar,
+        comboCount: 0,
+      };
+      this.giftBannerSerial++;
+    } else {
+      this.giftBanner = { ...b, comboCount: b.comboCount + 1, totalCount: b.totalCount + count };
+    }
+    this.giftBannerTimer?.();
+    this.giftBannerTimer = this.disposers.timeout(() => {
+      this.giftBannerTimer = null;
+      this.giftBanner = null;
+    }, GIFT_BANNER_MS);
+  }
+
   isResending(id: string): boolean {
     return this.resendingIds.has(id);
   }
@@ -475,7 +618,20 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (m.messageState !== 1 || this.isResending(m.messageId)) return;
     this.resendingIds = new Set([...this.resendingIds, m.messageId]);
     try {
-      await this.sendBuilt(m.copyWith({ messageState: 0 }));
+      let again = m.copyWith({ messageState: 0 });
+      const c = m.sendContent;
+      // A picture whose upload failed goes up again from the file it was shown from.
+      if (c instanceof ImageContent && !c.imageUrl && c.filePath) {
+        try {
+          const file = this.unsentImages.get(m.messageId) ?? (await (await fetch(c.filePath)).blob());
+          const url = await this.deps.uploadImage(file);
+          this.unsentImages.delete(m.messageId);
+          again = again.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: c.filePath }) });
+        } catch (e) {
+          return this.deps.toast(e instanceof Error ? e.message : String(e));
+        }
+      }
+      await this.sendBuilt(again);
     } finally {
       const next = new Set(this.resendingIds);
       next.delete(m.messageId);
@@ -491,6 +647,17 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** The long press on a row: delete, and for a failed own message, send again. */
+  async showMessageMenu(m: MessageModel): Promise<void> {
+    if (m.messageId === COMPLIANCE_TIP_ID) return;
+    const resend = this.isOwn(m) && m.messageState === 1;
+    const options = resend ? [tr('chat_send_failed_retry'), tr('chat_delete')] : [tr('chat_delete')];
+    const chosen = await registry.slot(DialogsSlot).open('chatMessageMenu', { options });
+    if (chosen === undefined) return;
+    if (resend && chosen === 0) await this.resendMessage(m);
+    else await this.deleteMessage(m);
   }
 
   toggleTopCard(): void {

@@ -94,6 +94,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
                     avatar={own ? ownAvatar : c.peerAvatar}
                     resending={c.isResending(m.messageId)}
                     onResend={(x) => void c.resendMessage(x)}
+                    onMenu={(x) => void c.showMessageMenu(x)}
                   />
                 );
               },
@@ -102,6 +103,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         )}
       </div>
       <ChatInput c={c} />
+      <GiftBanner c={c} />
     </div>
   );
 });
@@ -139,6 +141,34 @@ const ChatInput = observer(function ChatInput({ c }: { c: PrivateChatController 
       >
         {tr('chat_send')}
       </Pressable>
+      <div className={styles.tools}>
+        <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.sendImageFromAlbum()}>
+          {tr('chat_album')}
+        </Pressable>
+        <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.sendImageFromPicker()}>
+          {tr('chat_camera')}
+        </Pressable>
+        {!c.serviceChat && (
+          <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.openGiftSheet()}>
+            {tr('chat_gift')}
+          </Pressable>
+        )}
+      </div>
     </form>
+  );
+});
+
+/** The gift just sent, with its combo count, over the list for a few seconds. */
+const GiftBanner = observer(function GiftBanner({ c }: { c: PrivateChatController }) {
+  const b = c.giftBanner;
+  if (!b) return null;
+  return (
+    <div key={c.giftBannerSerial} className={styles.giftBanner} data-testid="gift-banner" role="status">
+      {b.giftPic && <img className={styles.giftPic} src={b.giftPic} alt="" />}
+      <span>
+        {b.giftName} ×{b.totalCount}
+      </span>
+      {b.comboCount > 0 && <strong className={styles.combo}>x{b.comboCount + 1}</strong>}
+    </div>
   );
 });

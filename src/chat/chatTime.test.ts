@@ -37,13 +37,17 @@ describe('chat time labels', () => {
 
   it('labels today only the oldest row and rows five whole minutes after their older neighbour', () => {
     const t = (h: number, mi: number, s = 0) => String(at(2026, 6, 17, h, mi, s).getTime());
-    // Newest first: 14:10, 14:05 (exactly 5 min after 14:00), 14:00, 13:55:01 (4:59 before 14:00).
-    const list = [t(14, 10), t(14, 5), t(14, 0), t(13, 55, 1)].map(msg);
+    // Newest first: 14:10, 14:05 (exactly 5 min after 14:00), 14:00, 13:55:01 (4:59 before 14:00),
+    // with the device's notice in between and at the end.
+    const tip = new MessageModel({ messageId: 'tip', sendTime: '0', contentType: 'localComplianceTip' });
+    const list = [msg(t(14, 10)), msg(t(14, 5)), msg(t(14, 0)), tip, msg(t(13, 55, 1)), tip];
     expect(list.map((_, i) => messageTimeText(list, i, () => NOW) !== null)).toEqual([
       true,
       true,
       false,
+      false,
       true,
+      false,
     ]);
   });
 

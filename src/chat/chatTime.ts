@@ -49,16 +49,22 @@ export function formatMessageDate(t: Date, now: Date = new Date(), chinese = isC
   return chinese ? `${t.getFullYear()}年${m}月${d}日` : `${m}/${d}/${t.getFullYear()}`;
 }
 
+/** The device's own notice has no time of its own: it neither takes nor gives a label. */
+const untimed = (m: MessageModel) => m.contentType === 'localComplianceTip';
+
 /** The label above row `i` (index 0 the newest); none when the row needs no label. */
 export function messageTimeText(
   list: readonly MessageModel[],
   i: number,
   now: () => number = Date.now,
 ): string | null {
+  if (untimed(list[i])) return null;
   const t = messageSentAt(list[i], now);
   const today = new Date(now());
   if (!isSameCalendarDay(t, today)) return `${formatMessageDate(t, today)} ${formatMessageTime(t)}`;
-  if (i === list.length - 1 || isFiveMinutesApart(t, messageSentAt(list[i + 1], now)))
+  let older = i + 1;
+  while (older < list.length && untimed(list[older])) older++;
+  if (older >= list.length || isFiveMinutesApart(t, messageSentAt(list[older], now)))
     return formatMessageTime(t);
   return null;
 }

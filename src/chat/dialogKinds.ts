@@ -4,6 +4,8 @@ declare module '../lib/dialogs' {
   interface DialogKinds {
     /** The back end refused a message with a text the user must read. */
     chatSendRefused: { args: { text: string }; result: boolean };
+    /** What can be done with one message; the index of the chosen row. */
+    chatMessageMenu: { args: { options: readonly string[] }; result: number };
   }
 }
 

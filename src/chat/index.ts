@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { tr } from '../lib';
-import { ConfirmDialog, type DialogViews } from '../ui';
+import { ActionSheet, ConfirmDialog, type DialogViews } from '../ui';
 import './dialogKinds';
 
 export { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
@@ -8,7 +8,12 @@ export { ChatSender, type SendResult } from './ChatSender';
 export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
 
 /** How the chat's dialogs are drawn. */
-export const chatDialogViews: Pick<DialogViews, 'chatSendRefused'> = {
+export const chatDialogViews: Pick<DialogViews, 'chatSendRefused' | 'chatMessageMenu'> = {
+  chatMessageMenu: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: ({ options }) => createElement(ActionSheet, { options }),
+  },
   chatSendRefused: {
     presentation: 'dialog',
     options: { tag: 'chatSendRefused' },

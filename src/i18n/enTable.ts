@@ -719,6 +719,13 @@ export const enTexts = {
   chat_open_failed: 'The conversation could not be opened.',
   chat_retry: 'Try again',
   chat_send_failed_retry: 'Not sent. Tap to send again.',
+  chat_image_too_large: 'This picture is too large to send.',
+  chat_image_unreadable: 'This picture cannot be opened.',
+  chat_album: 'Album',
+  chat_camera: 'Camera',
+  chat_gift: 'Gift',
+  chat_delete: 'Delete',
+  chat_more: 'More',
   // mine: Mine tab, wallet cards, membership and settings list
   mine_works: 'Works',
   mine_wallet_title: 'My Wallet',

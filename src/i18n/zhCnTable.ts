@@ -697,6 +697,13 @@ export const zhCnTexts = {
   chat_open_failed: '会话打开失败。',
   chat_retry: '重试',
   chat_send_failed_retry: '发送失败，点击重发。',
+  chat_image_too_large: '图片太大，无法发送。',
+  chat_image_unreadable: '无法打开这张图片。',
+  chat_album: '相册',
+  chat_camera: '拍照',
+  chat_gift: '礼物',
+  chat_delete: '删除',
+  chat_more: '更多',
   // mine: Mine tab, wallet cards, membership and settings list
   mine_works: '作品',
   mine_wallet_title: '我的钱包',

@@ -698,6 +698,13 @@ export const zhHantTexts = {
   chat_open_failed: '對話開啟失敗。',
   chat_retry: '重試',
   chat_send_failed_retry: '傳送失敗，點擊重傳。',
+  chat_image_too_large: '圖片太大，無法傳送。',
+  chat_image_unreadable: '無法開啟這張圖片。',
+  chat_album: '相簿',
+  chat_camera: '拍照',
+  chat_gift: '禮物',
+  chat_delete: '刪除',
+  chat_more: '更多',
   // mine: Mine tab, wallet cards, membership and settings list
   mine_works: '作品',
   mine_wallet_title: '我的錢包',
