@@ -9,3 +9,15 @@ export {
   CALL_NOTIFICATION_CHANNEL,
   VIDEO_CALL_INVITE,
 } from './CallSignalling';
+export {
+  VideoChatBizManager,
+  RING_TIMEOUT_SECONDS,
+  NO_ANSWER_SECONDS,
+  CONNECT_TIMEOUT_MS,
+  type CallSnapshot,
+  type CallStatus,
+  type CallEvent,
+  type CallChannel,
+  type CallUi,
+  type VideoChatBizManagerDeps,
+} from './VideoChatBizManager';

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../lib';
+import { ApiClient, ops, SessionSlot } from '../net';
+import { ImSignallingEventType, MemoryImClient, type ImSignallingEvent } from '../ports/im';
+import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { CallApi } from './CallApi';
+import { CallRecord, CallStates } from './CallRecord';
+import { DialRequest } from './DialRequest';
+import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
+
+const LUNA = { id: 100101, phone: '13800000101' };
+
+/** Timers the test steps by hand. */
+function handTimers() {
+  const ticking = new Set<() => void>();
+  const once = new Set<() => void>();
+  return {
+    every: (_ms: number, fn: () => void) => (ticking.add(fn), () => ticking.delete(fn)),
+    after: (_ms: number, fn: () => void) => (once.add(fn), () => once.delete(fn)),
+    tick: (n = 1) => {
+      for (let i = 0; i < n; i++) [...ticking].forEach((f) => f());
+    },
+    fire: () => [...once].splice(0).forEach((f) => (once.delete(f), f())),
+  };
+}
+
+function setUp(ownId: () => number) {
+  const im = new MemoryImClient();
+  const timers = handTimers();
+  const seen = {
+    toasts: [] as string[],
+    opened: [] as CallRecord[],
+    closed: 0,
+    entered: [] as string[][],
+    left: 0,
+  };
+  const ui: CallUi = {
+    openCallPage: (r) => seen.opened.push(r),
+    closeCallUi: () => void seen.closed++,
+    toast: (k) => seen.toasts.push(k),
+    inForeground: () => true,
+    showIncomingNotification: async () => {},
+  };
+  const manager = new VideoChatBizManager({
+    signalling: im.signalling,
+    ui,
+    channel: {
+      enterRoom: async (...a) => (seen.entered.push(a), 0),
+      leaveChannel: async () => void seen.left++,
+    },
+    ownUser: () => ({ id: ownId(), sex: 0 }),
+    every: timers.every,
+    after: timers.after,
+  });
+  return { im, timers, seen, manager };
+}
+
+/** Signs a seeded phone account in the way the app does, with the code the sandbox sent. */
+async function signInAs(server: LocalBackEnd, phone: string): Promise<number> {
+  // One device signs in one account at a time, and a new code waits a minute after the last.
+  server.clock.now += 120_000;
+  const tel = `(+86)${phone}`;
+  await ApiClient.post(ops.utility.sendVerifyCode, { tel });
+  const res = await fetch(`${server.base}/_test/codes?target=${encodeURIComponent(tel)}`);
+  const { code } = (await res.json()) as { code: string };
+  const reply = await ApiClient.post(ops.user.login, { loginType: 'TEL', tel, verifyCode: code });
+  const { token, userId } = reply.data!;
+  registry.fill(SessionSlot, () => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
+  return userId;
+}
+
+function inviteOf(record: CallRecord, inviter = String(record.dialerId)): ImSignallingEvent {
+  return {
+    eventType: ImSignallingEventType.INVITE,
+    channelInfo: {
+      channelId: 'room-1',
+      channelType: 3,
+      channelName: null,
+      channelExtension: null,
+      creatorAccountId: inviter,
+      createTime: 0,
+    },
+    operatorAccountId: inviter,
+    inviterAccountId: inviter,
+    inviteeAccountId: String(record.pickerId),
+    requestId: record.callId,
+    serverExtension: JSON.stringify(record.toJson()),
+    time: 0,
+  };
+}
+
+describe('the call manager against the local back end', () => {
+  let server: LocalBackEnd;
+  let me = 0;
+  beforeAll(async () => {
+    server = await startLocalBackEnd();
+  });
+  afterAll(() => server.close());
+
+  it('places a call that rings, is marked timed out at 30 s and given up at 60 s on both the back end and the invitation', async () => {
+    me = await signInDemoUser();
+    const { im, timers, seen, manager } = setUp(() => me);
+    const request = DialRequest.create({ source: '私信详情页', ownUserId: me, ownSex: 0, pickerId: LUNA.id });
+    expect(await manager.startVideoChatWithReqModel(request)).toBeNull();
+    expect(manager.snapshot.status).toBe('ringingOut');
+    const [invite] = im.callsOf('signalling.call')[0] as [{ requestId: string; serverExtension: string }];
+    expect(invite.requestId).toBe(request.callId);
+    expect(JSON.parse(invite.serverExtension)).toMatchObject({ callId: request.callId, dialerBalance: 0 });
+    expect(seen.opened).toHaveLength(1);
+    // A second call while this one rings is refused.
+    expect(
+      await manager.startVideoChatWithReqModel(
+        DialRequest.create({ source: '', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
+      ),
+    ).toBe('busy');
+
+    timers.tick(29);
+    expect(manager.current!.callTimeOut).toBe(false);
+    timers.tick(1);
+    expect(manager.current!.callTimeOut).toBe(true);
+    timers.tick(30);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.toasts).toEqual(['video_chat_no_answer']);
+    const [cancel] = im.callsOf('signalling.cancelInvite')[0] as [{ serverExtension: string }];
+    expect(JSON.parse(cancel.serverExtension)).toMatchObject({
+      callTimeOut: true,
+      callState: 'DIAL_TERMINATION',
+    });
+    expect((await CallApi.getState(CallRecord.fromJson({ callId: request.callId }))).data).toBe(
+      CallStates.dialerTermination,
+    );
+    expect(manager.snapshot.status).toBe('ended');
+  });
+
+  it('answers an invitation only from its caller, joins the channel, reports talking and hangs up', async () => {
+    me = await signInDemoUser();
+    const created = (
+      await CallApi.startCall(
+        DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
+      )
+    ).data!;
+    me = await signInAs(server, LUNA.phone);
+    const { seen, manager, im } = setUp(() => me);
+
+    await manager.handleSignallingEvent(inviteOf(created, '100003'), false);
+    expect(manager.snapshot.status).toBe('idle');
+    // An invitation that waited offline for a call that is no longer ringing opens nothing.
+    await manager.handleSignallingEvent(
+      inviteOf(CallRecord.fromJson({ ...created.toJson(), callId: '1' })),
+      true,
+    );
+    expect(manager.snapshot.status).toBe('idle');
+
+    await manager.handleSignallingEvent(inviteOf(created), true);
+    expect(manager.snapshot.status).toBe('ringingIn');
+    expect(seen.opened.map((r) => r.callId)).toEqual([created.callId]);
+    const record = manager.current!;
+    expect(record.signallingChannelId).toBe('room-1');
+
+    expect(await manager.acceptVideo(record)).toBeNull();
+    expect(im.callsOf('signalling.acceptInvite')).toHaveLength(1);
+    expect(seen.entered[0].slice(0, 1)).toEqual([created.callId]);
+    expect(seen.entered[0][2]).toBe(String(LUNA.id));
+    manager.onPeerJoined(String(created.dialerId));
+    expect(manager.snapshot.status).toBe('talking');
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await CallApi.getState(record)).data).toBe(CallStates.talking);
+
+    await manager.hangUp();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await CallApi.getState(record)).data).toBe(CallStates.hang);
+    expect([manager.snapshot.status, manager.snapshot.endState, seen.left]).toEqual([
+      'ended',
+      'DIAL_HANG',
+      1,
+    ]);
+    await manager.resetCallState();
+    expect(manager.snapshot.status).toBe('idle');
+  });
+
+  it('adopts a call from a link only when the back end says it rings for this user', async () => {
+    me = await signInDemoUser();
+    const created = (
+      await CallApi.startCall(
+        DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
+      )
+    ).data!;
+    // The caller itself, holding a link of its own call, is not the one it rings for.
+    expect(await setUp(() => me).manager.adoptFromLink(created)).toBe(false);
+    me = await signInAs(server, LUNA.phone);
+    const forged = CallRecord.fromJson({ ...created.toJson(), callId: '176800000000000001' });
+    const { manager } = setUp(() => me);
+    expect(await manager.adoptFromLink(forged)).toBe(false);
+    expect(await manager.adoptFromLink(created)).toBe(true);
+    expect(manager.snapshot.status).toBe('ringingIn');
+  });
+});

@@ -1,0 +1,442 @@
+import { Machine } from '../lib';
+import { ImSignallingEventType, type ImSignalling, type ImSignallingEvent } from '../ports/im';
+import { CallApi } from './CallApi';
+import { CallRecord, CallRole, CallStates } from './CallRecord';
+import {
+  answerParams,
+  cancelParams,
+  eventCallId,
+  extension,
+  filterEvent,
+  isSignalSuccess,
+  joinParams,
+  recordOfEvent,
+} from './CallSignalling';
+import { DialRequest } from './DialRequest';
+
+export const RING_TIMEOUT_SECONDS = 30;
+export const NO_ANSWER_SECONDS = 60;
+export const CONNECT_TIMEOUT_MS = 15_000;
+const CUSTOM_CHANNEL = 3;
+
+export type CallStatus = 'idle' | 'placing' | 'ringingOut' | 'ringingIn' | 'joining' | 'talking' | 'ended';
+
+export interface CallSnapshot {
+  readonly status: CallStatus;
+  /** The current call; none when idle. */
+  readonly record: CallRecord | null;
+  /** Seconds the caller has rung. */
+  readonly ringCount: number;
+  /** Raised by every event that passes the filter and by every reset: late steps of an older one stop. */
+  readonly generation: number;
+  /** How the call ended, once it has. */
+  readonly endState: string;
+}
+
+export type CallEvent =
+  | { type: 'placing' }
+  | { type: 'placed'; record: CallRecord }
+  | { type: 'placeFailed' }
+  | { type: 'inviteAdopted'; record: CallRecord }
+  | { type: 'ringTicked' }
+  | { type: 'joining'; record: CallRecord }
+  | { type: 'peerJoined' }
+  | { type: 'ended'; state: string }
+  | { type: 'reset' }
+  | { type: 'revised' };
+
+/** The real-time channel as the manager uses it. */
+export interface CallChannel {
+  enterRoom(channelName: string, token: string, uid: string): Promise<number>;
+  leaveChannel(): Promise<void>;
+}
+
+export interface CallUi {
+  openCallPage(record: CallRecord): void;
+  closeCallUi(): void;
+  toast(
+    key:
+      'video_chat_no_answer' | 'video_chat_refused_answer' | 'video_chat_missed_call' | 'video_chat_canceled',
+  ): void;
+  /** The app is in front: an invitation opens the call page at once. */
+  inForeground(): boolean;
+  showIncomingNotification(record: CallRecord): Promise<void>;
+}
+
+export interface VideoChatBizManagerDeps {
+  signalling: ImSignalling;
+  channel: CallChannel;
+  ui: CallUi;
+  ownUser: () => { id: number; sex: number };
+  /** The own camera starts off for this user. */
+  localMuteVideo?: () => boolean;
+  every?: (ms: number, fn: () => void) => () => void;
+  after?: (ms: number, fn: () => void) => () => void;
+}
+
+const IDLE: CallSnapshot = { status: 'idle', record: null, ringCount: 0, generation: 0, endState: '' };
+
+/**
+ * The one call of this device: places and answers calls, rings with its timers, and ends
+ * calls that never talked. The snapshot holds the whole state; every change is an event.
+ */
+export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
+  private stopRing: (() => void) | null = null;
+  private stopConnect: (() => void) | null = null;
+  private readonly every: (ms: number, fn: () => void) => () => void;
+  private readonly after: (ms: number, fn: () => void) => () => void;
+  private listening = false;
+
+  constructor(private readonly deps: VideoChatBizManagerDeps) {
+    super(IDLE);
+    this.every =
+      deps.every ??
+      ((ms, fn) => {
+        const t = setInterval(fn, ms);
+        return () => clearInterval(t);
+      });
+    this.after =
+      deps.after ??
+      ((ms, fn) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      });
+  }
+
+  get current(): CallRecord | null {
+    return this.snapshot.record;
+  }
+
+  get busy(): boolean {
+    return this.snapshot.status !== 'idle' && this.snapshot.status !== 'ended';
+  }
+
+  private get localMuteVideo(): boolean {
+    return this.deps.localMuteVideo?.() ?? false;
+  }
+
+  protected reduce(s: CallSnapshot, e: CallEvent): CallSnapshot {
+    switch (e.type) {
+      case 'placing':
+        return s.status === 'idle' || s.status === 'ended'
+          ? { ...IDLE, generation: s.generation, status: 'placing' }
+          : s;
+      case 'placed':
+        return s.status === 'placing' ? { ...s, status: 'ringingOut', record: e.record, ringCount: 0 } : s;
+      case 'placeFailed':
+        return s.status === 'placing' ? { ...s, status: 'idle' } : s;
+      case 'inviteAdopted':
+        return { ...IDLE, generation: s.generation, status: 'ringingIn', record: e.record };
+      case 'ringTicked': {
+        if (s.status !== 'ringingOut' || !s.record) return s;
+        const ringCount = s.ringCount + 1;
+        if (ringCount >= RING_TIMEOUT_SECONDS) s.record.callTimeOut = true;
+        return { ...s, ringCount };
+      }
+      case 'joining':
+        return s.record && (s.status === 'ringingIn' || s.status === 'ringingOut')
+          ? { ...s, status: 'joining', record: e.record }
+          : s;
+      case 'peerJoined':
+        return s.status === 'joining' ? { ...s, status: 'talking' } : s;
+      case 'ended':
+        return s.status === 'idle' || s.status === 'ended' ? s : { ...s, status: 'ended', endState: e.state };
+      case 'reset':
+        return { ...IDLE, generation: s.generation + 1 };
+      case 'revised':
+        return { ...s, generation: s.generation + 1 };
+    }
+  }
+
+  protected override onTransition(prev: CallSnapshot, next: CallSnapshot): void {
+    if (next.status === 'ringingOut' && prev.status !== 'ringingOut') this.startRingTicker();
+    if (next.status !== 'ringingOut') this.stopRingTicker();
+    if (next.status !== 'joining') {
+      this.stopConnect?.();
+      this.stopConnect = null;
+    }
+  }
+
+  /** Subscribes to the signalling streams once per process. */
+  registerSignalListeners(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.disposers.add(
+      this.deps.signalling.onOnlineEvent((e) => void this.handleSignallingEvent(e, false)).cancel,
+    );
+    this.disposers.add(
+      this.deps.signalling.onOfflineEvents((list) => {
+        const last = list[list.length - 1];
+        if (last) void this.handleSignallingEvent(last, true);
+      }).cancel,
+    );
+  }
+
+  async handleSignallingEvent(event: ImSignallingEvent, offline: boolean): Promise<void> {
+    const verdict = filterEvent(event, {
+      callId: this.current?.callId ?? '',
+      inCall: this.inCall,
+      busy: this.busy,
+    });
+    if (verdict.log) console.info(verdict.log);
+    if (!verdict.pass) return;
+    this.dispatch({ type: 'revised' });
+    const revision = this.snapshot.generation;
+    try {
+      switch (event.eventType) {
+        case ImSignallingEventType.INVITE:
+          return await this.onSignalInvite(event, offline, revision);
+        case ImSignallingEventType.CANCEL_INVITE:
+          return this.onSignalCancel(event, offline);
+        case ImSignallingEventType.REJECT:
+          return this.onSignalEnded(CallStates.pickerTermination, 'video_chat_refused_answer');
+        case ImSignallingEventType.ACCEPT:
+          return await this.onSignalAccept(event);
+      }
+    } catch (e) {
+      console.warn(`VideoChatBizManager._handleSignallingEvent failed: ${String(e)}`);
+    }
+  }
+
+  /** In a channel, or on the call page. */
+  get inCall(): boolean {
+    const s = this.snapshot.status;
+    return s === 'joining' || s === 'talking' || s === 'ringingIn' || s === 'ringingOut';
+  }
+
+  private async onSignalInvite(event: ImSignallingEvent, offline: boolean, revision: number): Promise<void> {
+    const current = this.current;
+    if (current && current.callId === eventCallId(event)) {
+      if (event.channelInfo?.channelId) current.signallingChannelId = event.channelInfo.channelId;
+      return;
+    }
+    const record = recordOfEvent(event);
+    if (!record) return;
+    const inviter = event.inviterAccountId || event.operatorAccountId;
+    if (String(record.dialerId) !== inviter) {
+      console.info(
+        `VideoChatBizManager.signal invite ignored: inviter mismatch dialerId=${record.dialerId} inviter=${inviter}`,
+      );
+      return;
+    }
+    if (offline && !(await this.confirmWaiting(record))) return;
+    if (revision !== this.snapshot.generation) {
+      console.info(`VideoChatBizManager.signal invite ignored: maybe stale revision revision=${revision}`);
+      return;
+    }
+    if (event.channelInfo?.channelId) record.signallingChannelId = event.channelInfo.channelId;
+    this.adopt(record);
+    if (!this.deps.ui.inForeground()) await this.deps.ui.showIncomingNotification(record);
+    if (this.snapshot.generation === revision && this.current === record && this.deps.ui.inForeground())
+      this.deps.ui.openCallPage(record);
+    else if (this.current !== record)
+      console.info(`VideoChatBizManager.signal invite page skipped: revision=${revision}`);
+  }
+
+  private adopt(record: CallRecord): void {
+    record.peerVideoMuted = record.muteVideo;
+    record.muteVideo = this.localMuteVideo;
+    record.mutePhone = false;
+    record.roleType = CallRole.picker;
+    this.dispatch({ type: 'inviteAdopted', record });
+  }
+
+  /** Whether the back end says this call is ringing for this user. */
+  private async confirmWaiting(record: CallRecord): Promise<boolean> {
+    const reply = await CallApi.getState(record);
+    const ok =
+      reply.success && reply.data === CallStates.waiting && record.pickerId === this.deps.ownUser().id;
+    if (!ok)
+      console.info(
+        `VideoChatBizManager.signal offline invite ignored: success=${reply.success} callState=${reply.data ?? ''}`,
+      );
+    return ok;
+  }
+
+  /**
+   * A call handed over by a link or a notification: it is adopted only when the back end
+   * confirms it is waiting for this user, so a forged or stale link opens nothing.
+   */
+  async adoptFromLink(record: CallRecord): Promise<boolean> {
+    if (this.busy || !record.callId || !(await this.confirmWaiting(record))) return false;
+    this.adopt(record);
+    this.deps.ui.openCallPage(record);
+    return true;
+  }
+
+  private onSignalCancel(event: ImSignallingEvent, offline: boolean): void {
+    const record = this.current ?? recordOfEvent(event);
+    const timedOut = record?.callTimeOut ?? false;
+    this.deps.ui.closeCallUi();
+    if (!offline) this.deps.ui.toast(timedOut ? 'video_chat_missed_call' : 'video_chat_canceled');
+    this.dispatch({
+      type: 'ended',
+      state: timedOut ? CallStates.pickerTimeout : CallStates.dialerTermination,
+    });
+  }
+
+  private onSignalEnded(state: string, toast: 'video_chat_refused_answer'): void {
+    this.deps.ui.closeCallUi();
+    this.deps.ui.toast(toast);
+    this.dispatch({ type: 'ended', state });
+  }
+
+  private async onSignalAccept(event: ImSignallingEvent): Promise<void> {
+    const record = this.current;
+    if (!record) return;
+    record.peerVideoMuted = recordOfEvent(event)?.muteVideo ?? false;
+    if (event.channelInfo?.channelId) record.signallingChannelId = event.channelInfo.channelId;
+    await this.joinChannel(record);
+  }
+
+  /** Places a call: checks and creates it on the back end, then invites the peer. */
+  async startVideoChatWithReqModel(request: DialRequest): Promise<string | null> {
+    if (this.busy) return 'busy';
+    this.dispatch({ type: 'placing' });
+    request.muteVideo = request.muteVideo || this.localMuteVideo;
+    request.mutePhone = false;
+    const fail = (msg: string) => {
+      this.dispatch({ type: 'placeFailed' });
+      void CallApi.resetState(request.callId);
+      return msg;
+    };
+    const checked = await CallApi.check(request);
+    if (!checked.success) return fail(checked.msg || String(checked.code));
+    const created = await CallApi.startCall(request);
+    if (!created.success || !created.data) return fail(created.msg || String(created.code));
+    const record = created.data;
+    Object.assign(record, {
+      callId: request.callId,
+      pickerId: request.pickerId,
+      callBizType: request.callBizType,
+      callType: request.callType,
+      dialerId: request.dialerId,
+      callSource: request.callSource,
+      muteVideo: request.muteVideo,
+      mutePhone: false,
+      roleType: CallRole.diaer,
+    });
+    const sent = await this.deps.signalling.call({
+      calleeAccountId: String(record.pickerId),
+      requestId: record.callId,
+      channelType: CUSTOM_CHANNEL,
+      serverExtension: extension(record),
+      signallingConfig: { offlineEnabled: true, unreadEnabled: true },
+    });
+    if (!isSignalSuccess(sent.code)) {
+      record.callState = CallStates.dialerTermination;
+      void CallApi.startCall(DialRequest.fromCallRecord(record));
+      return fail(sent.error || 'invite failed');
+    }
+    record.signallingChannelId = sent.data?.roomInfo.channelInfo.channelId ?? '';
+    this.dispatch({ type: 'placed', record });
+    this.deps.ui.openCallPage(record);
+    return null;
+  }
+
+  private startRingTicker(): void {
+    this.stopRingTicker();
+    this.stopRing = this.disposers.add(
+      this.every(1000, () => {
+        this.dispatch({ type: 'ringTicked' });
+        if (this.snapshot.ringCount === NO_ANSWER_SECONDS) this.onNoAnswer();
+      }),
+    );
+  }
+
+  private stopRingTicker(): void {
+    this.stopRing?.();
+    this.stopRing = null;
+  }
+
+  private onNoAnswer(): void {
+    this.deps.ui.toast('video_chat_no_answer');
+    void this.abortCall();
+  }
+
+  /** Answers a ringing call: accept, join the invitation's room, then the channel. */
+  async acceptVideo(record: CallRecord): Promise<string | null> {
+    const state = await CallApi.getState(record);
+    if (!state.success) return state.msg;
+    if (!record.signallingChannelId) return 'accept and join call failed: invitation id is empty';
+    record.terminalType = 0;
+    const accepted = await this.deps.signalling.acceptInvite(answerParams(record));
+    if (!isSignalSuccess(accepted.code)) return accepted.error || 'accept call failed';
+    const joined = await this.deps.signalling.joinRoom(joinParams(record));
+    if (!isSignalSuccess(joined.code)) return joined.error || 'accept and join call failed';
+    await this.joinChannel(record);
+    return null;
+  }
+
+  async joinChannel(record: CallRecord): Promise<void> {
+    this.dispatch({ type: 'joining', record });
+    this.stopConnect?.();
+    this.stopConnect = this.disposers.add(
+      this.after(CONNECT_TIMEOUT_MS, () => {
+        if (this.current) this.current.callTimeOut = true;
+        this.onNoAnswer();
+      }),
+    );
+    const token = await CallApi.getRtcToken(record);
+    if (!token.success || !token.data) {
+      console.warn(`VideoChatBizManager.joinChannel getCallToken failed: ${token.msg}`);
+      return;
+    }
+    const channel = /^\d{1,18}$/.test(record.callId) ? record.callId : '';
+    const code = await this.deps.channel.enterRoom(channel, token.data, String(this.deps.ownUser().id));
+    if (code < 0) await this.endCallLocally(CallStates.hang);
+  }
+
+  /** The peer is in the channel: the call talks, and the back end starts billing. */
+  onPeerJoined(uid: string): void {
+    const record = this.current;
+    if (!record || uid !== String(record.peerId(this.deps.ownUser().id))) return;
+    record.callState = CallStates.talking;
+    record.remoteJoined = true;
+    void CallApi.startCall(DialRequest.fromCallRecord(record));
+    this.dispatch({ type: 'peerJoined' });
+  }
+
+  /** Ends a call that never talked: the caller cancels, the callee refuses. */
+  async abortCall(): Promise<void> {
+    const record = this.current;
+    if (!record || this.snapshot.status === 'talking') return;
+    this.deps.ui.closeCallUi();
+    if (record.ownRole(this.deps.ownUser().id) === CallRole.diaer) {
+      await this.endCallLocally(CallStates.dialerTermination);
+      record.callState = CallStates.dialerTermination;
+      if (record.signallingChannelId) await this.deps.signalling.cancelInvite(cancelParams(record));
+      await CallApi.startCall(DialRequest.fromCallRecord(record));
+    } else {
+      record.callState = CallStates.pickerTermination;
+      this.dispatch({ type: 'ended', state: CallStates.pickerTermination });
+      if (record.signallingChannelId)
+        void this.deps.signalling.rejectInvite(answerParams(record)).catch(() => undefined);
+      void CallApi.startCall(DialRequest.fromCallRecord(record));
+    }
+  }
+
+  /** Ends a talking call. */
+  async hangUp(): Promise<void> {
+    const record = this.current;
+    if (!record) return;
+    record.callState = CallStates.hang;
+    void CallApi.startCall(DialRequest.fromCallRecord(record));
+    await this.endCallLocally(CallStates.hang);
+  }
+
+  /** The peer left or the channel closed: the call ends here too, once. */
+  async endCallLocally(state: string): Promise<void> {
+    this.stopRingTicker();
+    await this.deps.channel.leaveChannel();
+    this.dispatch({ type: 'ended', state });
+  }
+
+  /** The call page closed: everything goes back to the start. */
+  async resetCallState(): Promise<void> {
+    const callId = this.current?.callId ?? '';
+    void CallApi.resetState(callId);
+    if (this.busy) await this.deps.channel.leaveChannel();
+    this.dispatch({ type: 'reset' });
+  }
+}
