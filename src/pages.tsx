@@ -141,6 +141,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/user/uploadAvatarPage': lazyPage(() =>
     import('./profile/auth/UploadAvatarPage').then((m) => ({ default: m.UploadAvatarPage })),
   ),
+  '/user/visitorRecordPage': lazyPage(() =>
+    import('./profile/visitors/VisitorRecordPage').then((m) => ({ default: m.VisitorRecordPage })),
+  ),
   '/mine/authMainPage': lazyPage(() =>
     import('./profile/auth/AuthMainPage').then((m) => ({ default: m.AuthMainPage })),
   ),

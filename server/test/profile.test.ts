@@ -168,6 +168,33 @@ describe('real-person verification', () => {
   });
 });
 
+describe('visitor records', () => {
+  it('count the views of a profile for its owner only, newest first, with read marks', async () => {
+    const luna = h.client('luna-device');
+    await luna.smsLogin('13800000009');
+    await luna.call('pj-user/app/detail', { otherUserId: me.userId });
+    await luna.call('pj-user/app/detail', { otherUserId: me.userId });
+    await me.call('pj-user/app/detail', { otherUserId: me.userId });
+    const list = await me.call('pj-user/app/visitor/record/list', {
+      pageNum: 1,
+      pageSize: 20,
+      userId: me.userId,
+    });
+    expect(list.data).toMatchObject({
+      pages: 1,
+      records: [{ userId: luna.userId, viewCount: 2, unread: true }],
+    });
+    expect((await luna.call('pj-user/app/visitor/record/list', { userId: me.userId })).envelope.code).toBe(
+      403,
+    );
+    expect((await me.call('pj-user/app/visitor/record/markRead', { userId: me.userId })).envelope.code).toBe(
+      200,
+    );
+    const after = await me.call('pj-user/app/visitor/record/list', { userId: me.userId });
+    expect(after.data).toMatchObject({ records: [{ unread: false }] });
+  });
+});
+
 describe('invite codes', () => {
   it('binds one inviter once', async () => {
     const bind = (inviteCode: string) => me.call('pj-user/app/invite/bind', { inviteCode });

@@ -509,4 +509,18 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // Who viewed whose profile: one row per pair, with the count and the last time (milliseconds).
+  (db) => {
+    db.exec(`
+      CREATE TABLE visitor_records (
+        owner_id INTEGER NOT NULL REFERENCES users(id),
+        visitor_id INTEGER NOT NULL REFERENCES users(id),
+        view_count INTEGER NOT NULL,
+        last_view_at INTEGER NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 1,
+        PRIMARY KEY (owner_id, visitor_id)
+      );
+      CREATE INDEX visitor_records_owner ON visitor_records(owner_id, last_view_at DESC);
+    `);
+  },
 ];

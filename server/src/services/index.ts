@@ -2,6 +2,7 @@ import type { ServiceModule } from '../api/operation';
 import { userService } from './user';
 import { mineService } from './mine';
 import { profileService } from './profile';
+import { visitorService } from './visitors';
 import { utilityService } from './utility';
 import { trackingService } from './tracking';
 import { storageService } from './storage';
@@ -20,6 +21,7 @@ export const serviceModules: readonly ServiceModule[] = [
   userService,
   mineService,
   profileService,
+  visitorService,
   utilityService,
   trackingService,
   storageService,

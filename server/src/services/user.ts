@@ -3,6 +3,7 @@ import { emailCodeLogin, emailFrom, emailPasswordLogin, loginByType } from '../a
 import { randomNicknames } from '../auth/nicknames';
 import { profileChanges } from '../auth/profile';
 import { userInfoRecord } from '../auth/records';
+import { recordVisit } from './visitors';
 import { revokeSession } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
@@ -51,6 +52,7 @@ export const userService: ServiceModule = {
       const otherUserId = requiredInt(ctx.body, 'otherUserId');
       const other = otherUserId >= 1 ? getUser(ctx.db, otherUserId) : undefined;
       if (!other) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+      recordVisit(ctx.db, other.id, ctx.user.id, ctx.now);
       return userInfoRecord(
         other,
         {

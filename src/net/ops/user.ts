@@ -272,6 +272,10 @@ export const userOps = {
   relationList: op('pj-user/app/relation/list', {
     write: (b: PageBody & { queryType: number }): JsonMap => ({ ...writePage(b), queryType: b.queryType }),
   }),
+  visitorMarkRead: op('pj-user/app/visitor/record/markRead', {
+    write: (b: { userId: number }): JsonMap => ({ userId: b.userId }),
+    read: reply.result,
+  }),
   visitorList: op('pj-user/app/visitor/record/list', {
     write: (b: PageBody & { userId: number }): JsonMap => ({ ...writePage(b), userId: b.userId }),
   }),
