@@ -98,6 +98,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/myVideosPage': lazyPage(() =>
     import('./feed/MyVideosPage').then((m) => ({ default: m.MyVideosPage })),
   ),
+  '/mine/myVideoPlayerPage': lazyPage(() =>
+    import('./feed/PostPlayerPage').then((m) => ({ default: m.PostPlayerPage })),
+  ),
+  '/user/userContentsPage': lazyPage(() =>
+    import('./feed/UserContentsPage').then((m) => ({ default: m.UserContentsPage })),
+  ),
   '/mine/page': lazyPage(() => import('./mine/MinePage').then((m) => ({ default: m.MinePage }))),
   '/mine/delAccountPage': lazyPage(() =>
     import('./mine/SubPages').then((m) => ({ default: m.DeleteAccountPage })),

@@ -242,7 +242,13 @@ export class ContentPage {
     readonly totalPages: number,
     readonly pageNum: number,
     readonly pageSize: number,
+    private readonly keptHasMore: boolean | null = null,
   ) {}
+
+  /** The same page with fewer posts (those of the wrong owner dropped); whether more follow stays the back end's. */
+  withItems(items: ContentModel[]): ContentPage {
+    return new ContentPage(items, this.total, this.totalPages, this.pageNum, this.pageSize, this.hasMore);
+  }
 
   static fromJson(value: unknown, requestedPage: number, requestedSize = 20): ContentPage {
     const m = value instanceof Map ? asMap(value, 'A page') : JsonUtil.isMap(value) ? value : {};
@@ -260,6 +266,7 @@ export class ContentPage {
 
   /** From the page counts, so the end of a list never costs an extra empty request. */
   get hasMore(): boolean {
+    if (this.keptHasMore !== null) return this.keptHasMore;
     const n = this.items.length;
     if (n === 0) return false;
     if (this.totalPages >= 1) return this.pageNum < this.totalPages;

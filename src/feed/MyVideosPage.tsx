@@ -44,7 +44,11 @@ export const MyVideosPage = observer(function MyVideosPage() {
                 data-testid="my-post"
                 data-selected={chosen}
                 aria-label={tr('feed_view_picture', { index: String(i + 1) })}
-                onTap={() => (c.selectMode ? c.toggle(post.contentId) : void openPostPlayer(items, i, 0))}
+                onTap={() =>
+                  c.selectMode
+                    ? c.toggle(post.contentId)
+                    : void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))
+                }
               >
                 {post.coverImageUrl !== '' && (
                   <img className={styles.thumb} src={post.coverImageUrl} alt="" />

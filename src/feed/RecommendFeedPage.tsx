@@ -134,8 +134,8 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
             <FeedPostCard
               post={post}
               showActions={!post.isSelfPost}
-              onTap={() => openPostPlayer(items, i, 0)}
-              onMediaTap={(m) => openPostPlayer(items, i, m)}
+              onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
+              onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
               onChat={() => openChatWith(peer, FeedSource.home)}
               onAvatarTap={() => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`)}
             />
