@@ -326,4 +326,41 @@ describe('the media channel of a call', () => {
     sockets[1].close();
     expect(await a.next('left')).toMatchObject({ accountId: String(CREATOR.id), reason: 1 });
   });
+
+  it("sends the content check's command from the back end's own account to both users, naming the call", async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const members = [await rtcMember(payer, PAYER.id), await rtcMember(creator, CREATOR.id)];
+    const hook = await h.app.inject({
+      method: 'POST',
+      url: '/_test/call/illegal',
+      payload: { callId, illegalId: CREATOR.id, handType: '1' },
+    });
+    expect(hook.statusCode).toBe(200);
+    for (const [m, id] of [
+      [members[0], PAYER.id],
+      [members[1], CREATOR.id],
+    ] as const) {
+      const frame = await (async () => {
+        for (;;) {
+          const hit = m.frames.find((f) => f.kind === 'messages');
+          if (hit) return hit as { messages: { senderId: string; attachment: string }[] };
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      })();
+      const [message] = frame.messages;
+      expect(message.senderId).toBe('100000');
+      expect(JSON.parse(message.attachment)).toMatchObject({
+        msgType: 'CMD_CALL_ILLEGAL',
+        toUserId: id,
+        sendContent: { callId, illegalID: CREATOR.id, handType: '1' },
+      });
+    }
+    const stranger = await h.app.inject({
+      method: 'POST',
+      url: '/_test/call/illegal',
+      payload: { callId, illegalId: OTHER.id },
+    });
+    expect(stranger.statusCode).toBe(400);
+  });
 });

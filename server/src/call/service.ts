@@ -4,6 +4,7 @@ import { getUser, type UserRow } from '../auth/users';
 import { balanceOf } from '../billing/ledger';
 import type { Db } from '../db/database';
 import { relayOf } from '../im/service';
+import { SYSTEM_ACCOUNT_ID } from '../im/wire';
 import { ApiError, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readInt, requiredText } from '../util/body';
 import {
@@ -120,15 +121,20 @@ function afterChange(ctx: SessionContext, before: CallRow, after: CallRow): void
     relayOf(serverDepsOf(ctx)).closeRtcChannel(after.call_id, after.end_reason_code);
 }
 
+/** The command as the app's messages carry it: the offender and the other user each get their reminder. */
 function illegalNotice(call: CallRow, illegalId: number, handType: string, to: UserRow) {
+  const offender = to.id === illegalId;
   return {
-    type: 'CMD_CALL_ILLEGAL',
-    content: {
+    msgType: 'CMD_CALL_ILLEGAL',
+    fromUserId: SYSTEM_ACCOUNT_ID,
+    toUserId: to.id,
+    contentType: 'text',
+    sendContent: {
       callId: call.call_id,
       illegalID: illegalId,
       handType,
-      rmdContent: to.id === illegalId ? 'Your picture breaks the community rules. Please adjust it.' : '',
-      beRmdContent: to.id === illegalId ? '' : "The other user's picture was hidden for breaking the rules.",
+      rmdContent: offender ? 'Your picture breaks the community rules. Please adjust it.' : '',
+      beRmdContent: offender ? '' : "The other user's picture was hidden for breaking the rules.",
     },
   };
 }
