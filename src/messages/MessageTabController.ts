@@ -1,8 +1,13 @@
 import { action, observable, observableRef } from 'mobx';
 import { RouteNames } from '../app';
-import { messaging, type OnlineStatusManager, type SessionListener, type SessionModel } from '../im';
+import {
+  messaging,
+  SessionListUpkeep,
+  type OnlineStatusManager,
+  type SessionListener,
+  type SessionModel,
+} from '../im';
 import { Controller, navigator } from '../lib';
-import { isFixedSession, sessionTimeOf } from './previewText';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */
 export interface SessionSource {
@@ -21,15 +26,15 @@ export interface MessageTabDeps {
 export const CHAT_ACCESS_MESSAGE_TAB = '消息_消息页';
 
 /**
- * The message tab's conversations, newest first, following every session list the messaging
- * feature pushes: the fixed visitors and system sessions, and every other one that has a last
- * message or unread messages.
+ * The message tab's conversations, following every session list the messaging feature pushes
+ * through the session list upkeep (which keeps the fixed entries and the conversations with
+ * something to show, newest first, and subscribes their presence).
  */
 export class MessageTabController extends Controller {
   @observableRef accessor sessions: readonly SessionModel[] = [];
   /** Bumped when a peer's online state changes, so the dots redraw. */
   @observable accessor onlineRevision = 0;
-  private readonly subscribed = new Set<number>();
+  private readonly upkeep: SessionListUpkeep;
   private readonly listener: SessionListener = {
     onSessionChanged: () => {},
     onSessionList: (list) => this.setSessions(list),
@@ -37,6 +42,10 @@ export class MessageTabController extends Controller {
 
   constructor(private readonly deps: MessageTabDeps) {
     super();
+    this.upkeep = new SessionListUpkeep({
+      requestOnlineStatus: (ids) => deps.onlineStatus?.requestOnlineStatus(ids) ?? Promise.resolve(false),
+      onChange: action((list: readonly SessionModel[]) => (this.sessions = list)),
+    });
   }
 
   protected override onInit(): void {
@@ -50,28 +59,8 @@ export class MessageTabController extends Controller {
     }
   }
 
-  @action setSessions(list: readonly SessionModel[]): void {
-    const kept = list.filter(
-      (s) => isFixedSession(s.sessionId) || s.lastMessage !== null || s.unreadCount > 0,
-    );
-    // Stable: sessions of the same moment keep the order the list gave them.
-    this.sessions = kept
-      .map((s, i) => ({ s, i, t: sessionTimeOf(s) }))
-      .sort((a, b) => b.t - a.t || a.i - b.i)
-      .map((e) => e.s);
-    this.subscribeOnline();
-  }
-
-  private subscribeOnline(): void {
-    const online = this.deps.onlineStatus;
-    if (!online) return;
-    const ids = this.sessions
-      .map((s) => s.sessionId)
-      .filter((id) => id >= 1 && !isFixedSession(id) && !this.subscribed.has(id));
-    if (ids.length === 0) return;
-    void online.requestOnlineStatus(ids).then((ok) => {
-      if (ok) ids.forEach((id) => this.subscribed.add(id));
-    });
+  setSessions(list: readonly SessionModel[]): void {
+    this.upkeep.setSessions(list);
   }
 
   openSession(s: SessionModel): void {

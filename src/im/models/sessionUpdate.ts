@@ -1,3 +1,4 @@
+import { toMillis } from '../../lib';
 import type { MessageModel } from './MessageModel';
 import { MsgType, SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from './msgTypes';
 import { SessionModel } from './SessionModel';
@@ -68,5 +69,6 @@ export function sessionAfterMessage(
 
 /** The time a session list orders by: its own when set, else its last message's. */
 export function sessionSortTime(s: SessionModel): number {
-  return s.lastUpdateTime > 0 ? s.lastUpdateTime : (s.lastMessage?.sendTimeMillis ?? 0);
+  // Rows from the back end may carry seconds; both kinds compare as milliseconds.
+  return s.lastUpdateTime > 0 ? toMillis(s.lastUpdateTime) : (s.lastMessage?.sendTimeMillis ?? 0);
 }
