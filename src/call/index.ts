@@ -21,3 +21,4 @@ export {
   type CallUi,
   type VideoChatBizManagerDeps,
 } from './VideoChatBizManager';
+export { RTCManager, type RtcCallSink } from './RTCManager';
