@@ -107,7 +107,7 @@ describe('AddPostController publish', () => {
     height: 0,
   });
 
-  function withUploads(fail: string | null) {
+  function withUploads(fail: string | null, extra: Partial<AddPostHooks> = {}) {
     const uploaded: string[] = [];
     const sent: unknown[] = [];
     const hooks: AddPostHooks = {
@@ -122,6 +122,7 @@ describe('AddPostController publish', () => {
         sent.push(body);
         return new ApiResponse({ code: 200, success: true });
       },
+      ...extra,
     };
     const c = registry.put(AddPostController, new AddPostController({ capturedPhoto: '' }, hooks));
     return { c, uploaded, sent };
@@ -169,6 +170,30 @@ describe('AddPostController publish', () => {
           width: 30,
           height: 40,
         })),
+      },
+    ]);
+  });
+
+  it("publishes one video with the service's id and cover as a video post", async () => {
+    const videos: unknown[] = [];
+    const { c, sent } = withUploads(null, {
+      uploadVideo: async (video, cover) => {
+        videos.push([video, cover]);
+        return { videoId: 'v1', videoUrl: 'https://files/v1.mp4', coverUrl: '' };
+      },
+    });
+    await c.addPicked([
+      { path: 'clip', secondPath: 'frame', kind: AddPostMediaType.video, width: 360, height: 640 },
+    ]);
+    expect(await c.publish()).toBe('published');
+    expect(videos).toEqual([['clip', 'frame']]);
+    expect(sent).toMatchObject([
+      {
+        contentType: 2,
+        coverUrl: 'https://files/frame',
+        mediaFiles: [
+          { type: 'video', url: 'https://files/v1.mp4', coverUrl: 'https://files/frame', uploadId: 'v1' },
+        ],
       },
     ]);
   });

@@ -4,6 +4,10 @@ import { LOCATION_TIMEOUT } from '../ports/location';
 import { Controller, JsonUtil, registry, tr } from '../lib';
 import {
   ApiClient,
+  VodUploadApi,
+  VodUploadError,
+  VodUploadService,
+  type VodUploadResult,
   CosUploadManager,
   ops,
   UploadPurpose,
@@ -39,6 +43,8 @@ export interface AddPostHooks {
   uploadPicture?: (path: LocalFile, userId: number) => Promise<string>;
   /** Creates the post from stored files. */
   publish?: (body: Parameters<typeof ops.media.editContent.write>[0]) => Promise<ApiResult>;
+  /** Stores the post's video with its cover through the video service. */
+  uploadVideo?: (videoPath: LocalFile, coverPath: LocalFile | null) => Promise<VodUploadResult>;
 }
 
 /** At most this many pictures, or one video. */
@@ -194,30 +200,33 @@ export class AddPostController extends Controller implements LocationStepTarget 
     this.update(['submit']);
     try {
       let files: MediaFileParam[];
+      const video = this.media.find((m) => m.kind === AddPostMediaType.video);
       try {
-        files = await Promise.all(
-          this.media.map(async (m) => {
-            const url = await upload(m.path, userId);
-            return {
-              type: 'photo' as const,
-              url,
-              coverUrl: url,
-              uploadId: '',
-              width: m.width,
-              height: m.height,
-            };
-          }),
-        );
+        files = video
+          ? [await this.storeVideo(video, userId, upload)]
+          : await Promise.all(
+              this.media.map(async (m) => {
+                const url = await upload(m.path, userId);
+                return {
+                  type: 'photo' as const,
+                  url,
+                  coverUrl: url,
+                  uploadId: '',
+                  width: m.width,
+                  height: m.height,
+                };
+              }),
+            );
       } catch (e) {
         console.log('[AddPost] upload failed: ' + String(e));
-        showToast(tr('add_post_upload_failed'));
+        showToast(e instanceof VodUploadError && e.message ? e.message : tr('add_post_upload_failed'));
         return 'uploadFailed';
       }
       const cover = files[Math.min(this.coverIndex, files.length - 1)];
       showToast(tr('add_post_submitting'));
       const reply = await send({
         content: text,
-        contentType: 4,
+        contentType: video ? 2 : 4,
         coverUrl: cover ? cover.coverUrl || cover.url : '',
         locationName: this.locationNameForPost,
         mediaFiles: files,
@@ -232,6 +241,39 @@ export class AddPostController extends Controller implements LocationStepTarget 
       action(() => (this.publishing = false))();
       this.update(['submit']);
     }
+  }
+
+  /**
+   * The video through the video service, with a signature asked for at each upload (one kept for
+   * the page's life would expire); its cover is the service's, else the picked preview stored.
+   */
+  private async storeVideo(
+    m: AddPostMediaItem,
+    userId: number,
+    upload: (path: LocalFile, userId: number) => Promise<string>,
+  ): Promise<MediaFileParam> {
+    const cover = m.secondPath !== m.path ? m.secondPath : null;
+    const send =
+      this.hooks.uploadVideo ??
+      (async (videoPath: LocalFile, coverPath: LocalFile | null) => {
+        const signature = await VodUploadApi.getSignature();
+        return VodUploadService.instance.uploadVideo({
+          appId: signature.appId,
+          signature: signature.signature,
+          videoPath,
+          coverPath,
+        });
+      });
+    const result = await send(m.path, cover);
+    const coverUrl = result.coverUrl || (cover ? await upload(cover, userId) : '');
+    return {
+      type: 'video',
+      url: result.videoUrl,
+      coverUrl,
+      uploadId: result.videoId,
+      width: m.width,
+      height: m.height,
+    };
   }
 
   async pickMedia(presentation: PickerPresentation): Promise<void> {
