@@ -55,3 +55,26 @@ test('two people chat by text with emoji: the other sees it live, and both still
     await expect(bubbles(page)).toHaveText([/Dinner at seven\?/, /Sure, see you there/]);
   }
 });
+
+test('a non-friend sees the free messages left and asks; the peer accepts in the chat and the count goes', async ({
+  twoUsers,
+}) => {
+  const [a, b] = twoUsers;
+  const [aId, bId] = [await userIdOf(a.page), await userIdOf(b.page)];
+  await a.page.goto(chatWith(bId, 'Ayuan'));
+  const input = a.page.getByRole('textbox', { name: 'Say something…' });
+  await input.fill('Hello there');
+  await input.press('Enter');
+  await expect(a.page.getByTestId('free-message-bar')).toContainText('Free messages left: 19');
+  await a.page.getByRole('button', { name: 'Add Friend' }).click();
+  await expect(a.page.getByRole('button', { name: 'Add Friend' })).toHaveCount(0);
+
+  await b.page.goto(chatWith(aId, 'Xiaohe'));
+  await b.page.getByRole('button', { name: 'Accept' }).click();
+  await expect(b.page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+
+  await input.fill('Friends now');
+  await input.press('Enter');
+  await expect(bubbles(b.page).last()).toContainText('Friends now');
+  await expect(a.page.getByTestId('free-message-bar')).toHaveCount(0);
+});

@@ -98,3 +98,35 @@ describe('history', () => {
     expect((page.data as { list: unknown[] }).list).toEqual([]);
   });
 });
+
+describe('friend requests', () => {
+  const request = (from: TestClient, to: TestClient) =>
+    from.call<{ resultStatus: number }>('pj-chat/app/conversation/requestFriend', { otherUserId: to.userId });
+
+  it('waits for the other user, who sees it pending and approves; friends then chat without a quota', async () => {
+    expect((await request(a, b)).data?.resultStatus).toBe(2);
+    expect((await request(a, b)).data?.resultStatus).toBe(2);
+    const pending = await b.call<{ otherUserId: number }[]>('pj-user/app/friend/pendingList');
+    expect(pending.data?.map((p) => p.otherUserId)).toEqual([a.userId]);
+    // The one who asked cannot approve for the other.
+    expect((await a.call('pj-user/app/friend/approve', { otherUserId: b.userId })).envelope.code).toBe(12054);
+    expect((await b.call('pj-user/app/friend/approve', { otherUserId: a.userId })).envelope.code).toBe(200);
+    expect((await b.call<unknown[]>('pj-user/app/friend/pendingList')).data).toEqual([]);
+    for (let i = 0; i < 25; i++) expect((await send(a, b, `m${i}`)).envelope.code).toBe(200);
+    expect((await send(a, b, 'still free')).data).toMatchObject({
+      nonFriendMsgCount: 0,
+      nonFriendMsgLimit: 0,
+    });
+  });
+
+  it('makes friends at once when the other user had asked already, and a rejection ends a request', async () => {
+    await request(b, a);
+    expect((await request(a, b)).data?.resultStatus).toBe(1);
+    const c = h.client('c');
+    h.clock.now += 61_000;
+    await c.smsLogin('13912345603');
+    await request(c, a);
+    await a.call('pj-user/app/friend/reject', { otherUserId: c.userId });
+    expect((await a.call<unknown[]>('pj-user/app/friend/pendingList')).data).toEqual([]);
+  });
+});

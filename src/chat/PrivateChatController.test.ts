@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppDatabase,
   GiftMessageContent,
@@ -38,6 +38,7 @@ async function kit(
     db?: AppDatabase | null;
     sendReply?: () => ApiResponse<SendMsgReply>;
     upload?: (image: Blob) => Promise<string>;
+    pending?: number[];
   } = {},
 ) {
   const db =
@@ -93,6 +94,9 @@ async function kit(
     newId: () => `new-${++n}`,
     canDecode: async (image) => image.type.startsWith('image/'),
     uploadImage: opts.upload ?? (async () => 'https://files/p.jpg'),
+    requestFriend: async () => ok({ resultStatus: 2, resultDesc: '' }),
+    answerFriendRequest: async () => ({ success: true, msg: '' }),
+    pendingRequesters: async () => opts.pending ?? [],
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
@@ -315,5 +319,26 @@ describe('pictures and gifts', () => {
     await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
     expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
     expect(c.giftBannerSerial).toBe(2);
+  });
+});
+
+describe('the friendship as the page learns it', () => {
+  it('learns from a counted send that the two are not friends, and a request then waits', async () => {
+    const k = await kit();
+    const c = await k.open();
+    expect(c.relation).toBe('unknown');
+    await c.sendText('hi');
+    expect(c).toMatchObject({ relation: 'none', remainingFreeMessages: 19 });
+    await c.requestFriend();
+    expect(c.relation).toBe('requested');
+    expect(k.toasts).toEqual(['private_chat_friend_request_sent']);
+  });
+
+  it("offers the peer's waiting request, and approving makes them friends", async () => {
+    const k = await kit({ pending: [PEER] });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.relation).toBe('requestedToMe'));
+    await c.answerFriendRequest(true);
+    expect(c.relation).toBe('friend');
   });
 });

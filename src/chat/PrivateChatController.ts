@@ -25,6 +25,7 @@ import {
   type ApiResponse,
   type ChatHistoryBody,
   type ChatHistoryPage,
+  type ResultStatusResponse,
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { GiftPanel, type GiftItem } from '../wallet';
@@ -169,7 +170,14 @@ export interface PrivateChatDeps {
     access: string,
     onGift: (gift: GiftItem, count: number, comboId: string) => void,
   ): void;
+  requestFriend(peerId: number): Promise<ApiResponse<ResultStatusResponse>>;
+  answerFriendRequest(peerId: number, approve: boolean): Promise<{ success: boolean; msg: string }>;
+  /** The users whose friend requests wait for this user. */
+  pendingRequesters(): Promise<number[]>;
 }
+
+/** What the page knows of the friendship; `unknown` until a send or a request tells. */
+export type FriendRelation = 'unknown' | 'none' | 'requested' | 'requestedToMe' | 'friend';
 
 /** Pictures above this are refused before anything is uploaded. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -229,6 +237,14 @@ function defaultDeps(): PrivateChatDeps {
     },
     openGiftPanel: (peerId, access, onGift) =>
       void GiftPanel.show({ access, relationUserId: peerId, onGiftPresented: onGift }),
+    requestFriend: (peerId) => ApiClient.post(ops.chat.requestFriend, { otherUserId: peerId }),
+    answerFriendRequest: (peerId, approve) =>
+      ApiClient.post(approve ? ops.chat.friendApprove : ops.chat.friendReject, { otherUserId: peerId }),
+    async pendingRequesters() {
+      const reply = await ApiClient.post(ops.chat.friendPendingList);
+      const list = reply.success && Array.isArray(reply.data) ? reply.data : [];
+      return list.filter(JsonUtil.isMap).map((r) => JsonUtil.getInt(r, 'otherUserId'));
+    },
   };
 }
 
@@ -251,6 +267,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor cachedLimit: number | null = null;
   @observable accessor resendingIds: ReadonlySet<string> = new Set();
   @observable accessor giftBanner: GiftBannerItem | null = null;
+  @observable accessor relation: FriendRelation = 'unknown';
+  @observable accessor friendBusy = false;
   @observable accessor giftBannerSerial = 0;
   private giftBannerTimer: (() => void) | null = null;
   /** The files of pictures not yet uploaded, for a resend while the page is open. */
@@ -345,6 +363,15 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       return;
     }
     this.markRead();
+    if (!SYSTEM_PEERS.has(this.peerId) && !this.serviceChat) void this.loadPendingRequest();
+  }
+
+  private async loadPendingRequest(): Promise<void> {
+    try {
+      if ((await this.deps.pendingRequesters()).includes(this.peerId)) this.relation = 'requestedToMe';
+    } catch {
+      // the banner waits for what a send tells
+    }
   }
 
   private async loadConversation(): Promise<MessageModel[]> {
@@ -514,6 +541,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   /** The free-message counters of a send reply; the count shown never drops below 0. */
   applySendCounters(result: SendResult): boolean {
     let changed = false;
+    // A limit means the back end counted the message: the two are not friends.
+    if (result.code === 0 && result.data?.sendServer) {
+      if (result.limit === undefined && this.relation !== 'requestedToMe') this.relation = 'friend';
+      else if (result.limit !== undefined && this.relation === 'unknown') this.relation = 'none';
+    }
+    if (result.code === 12029 && this.relation === 'unknown') this.relation = 'none';
     if (result.limit !== undefined && result.limit !== this.cachedLimit) {
       this.cachedLimit = result.limit;
       changed = true;
@@ -658,6 +691,38 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (chosen === undefined) return;
     if (resend && chosen === 0) await this.resendMessage(m);
     else await this.deleteMessage(m);
+  }
+
+  get remainingFreeMessages(): number | null {
+    return this.cachedRemaining;
+  }
+
+  async requestFriend(): Promise<void> {
+    if (this.friendBusy || this.peerId <= 0) return;
+    this.friendBusy = true;
+    try {
+      const reply = await this.deps.requestFriend(this.peerId);
+      const status = reply.success ? (reply.data?.resultStatus ?? 0) : 0;
+      if (status === 1) this.relation = 'friend';
+      else if (status === 2) {
+        this.relation = 'requested';
+        this.deps.toast(reply.data?.resultDesc || tr('private_chat_friend_request_sent'));
+      } else this.deps.toast(reply.data?.resultDesc || reply.msg || tr('add_friend_request_failed'));
+    } finally {
+      this.friendBusy = false;
+    }
+  }
+
+  async answerFriendRequest(approve: boolean): Promise<void> {
+    if (this.friendBusy || this.peerId <= 0) return;
+    this.friendBusy = true;
+    try {
+      const reply = await this.deps.answerFriendRequest(this.peerId, approve);
+      if (reply.success) this.relation = approve ? 'friend' : 'none';
+      else if (reply.msg) this.deps.toast(reply.msg);
+    } finally {
+      this.friendBusy = false;
+    }
   }
 
   toggleTopCard(): void {

@@ -102,6 +102,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
           />
         )}
       </div>
+      <FriendBanner c={c} />
       <ChatInput c={c} />
       <GiftBanner c={c} />
     </div>
@@ -169,6 +170,51 @@ const GiftBanner = observer(function GiftBanner({ c }: { c: PrivateChatControlle
         {b.giftName} ×{b.totalCount}
       </span>
       {b.comboCount > 0 && <strong className={styles.combo}>x{b.comboCount + 1}</strong>}
+    </div>
+  );
+});
+
+/** The friendship as far as the page knows it: the peer's request to answer, or the free messages left. */
+const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateChatController }) {
+  if (c.serviceChat) return null;
+  if (c.relation === 'requestedToMe') {
+    return (
+      <div className={styles.banner} role="region" aria-label={tr('chat_peer_requested')}>
+        <span className={styles.bannerText}>{tr('chat_peer_requested')}</span>
+        <Pressable
+          className={styles.bannerGhost}
+          disabled={c.friendBusy}
+          area="PrivateChat"
+          onTap={() => c.answerFriendRequest(false)}
+        >
+          {tr('friend_reject')}
+        </Pressable>
+        <Pressable
+          className={styles.bannerAction}
+          disabled={c.friendBusy}
+          area="PrivateChat"
+          onTap={() => c.answerFriendRequest(true)}
+        >
+          {tr('friend_approve')}
+        </Pressable>
+      </div>
+    );
+  }
+  const left = c.remainingFreeMessages;
+  if ((c.relation !== 'none' && c.relation !== 'requested') || left === null) return null;
+  return (
+    <div className={styles.banner} data-testid="free-message-bar">
+      <span className={styles.bannerText}>{tr('chat_free_messages_left', { count: String(left) })}</span>
+      {c.relation === 'none' && (
+        <Pressable
+          className={styles.bannerAction}
+          disabled={c.friendBusy}
+          area="PrivateChat"
+          onTap={() => c.requestFriend()}
+        >
+          {tr('user_home_add_friend')}
+        </Pressable>
+      )}
     </div>
   );
 });

@@ -719,6 +719,8 @@ export const enTexts = {
   chat_open_failed: 'The conversation could not be opened.',
   chat_retry: 'Try again',
   chat_send_failed_retry: 'Not sent. Tap to send again.',
+  chat_free_messages_left: 'Free messages left: @count',
+  chat_peer_requested: 'Wants to be your friend',
   chat_image_too_large: 'This picture is too large to send.',
   chat_image_unreadable: 'This picture cannot be opened.',
   chat_album: 'Album',

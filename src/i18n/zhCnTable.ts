@@ -697,6 +697,8 @@ export const zhCnTexts = {
   chat_open_failed: '会话打开失败。',
   chat_retry: '重试',
   chat_send_failed_retry: '发送失败，点击重发。',
+  chat_free_messages_left: '剩余免费消息：@count 条',
+  chat_peer_requested: '请求添加你为好友',
   chat_image_too_large: '图片太大，无法发送。',
   chat_image_unreadable: '无法打开这张图片。',
   chat_album: '相册',

@@ -698,6 +698,8 @@ export const zhHantTexts = {
   chat_open_failed: '對話開啟失敗。',
   chat_retry: '重試',
   chat_send_failed_retry: '傳送失敗，點擊重傳。',
+  chat_free_messages_left: '剩餘免費訊息：@count 則',
+  chat_peer_requested: '請求加你為好友',
   chat_image_too_large: '圖片太大，無法傳送。',
   chat_image_unreadable: '無法開啟這張圖片。',
   chat_album: '相簿',

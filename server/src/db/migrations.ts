@@ -523,4 +523,16 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX visitor_records_owner ON visitor_records(owner_id, last_view_at DESC);
     `);
   },
+  // 12: friend requests waiting for the other user's answer.
+  (db) => {
+    db.exec(`
+      CREATE TABLE friend_requests (
+        from_user_id INTEGER NOT NULL REFERENCES users(id),
+        to_user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_user_id, to_user_id)
+      );
+      CREATE INDEX friend_requests_to ON friend_requests(to_user_id, created_at);
+    `);
+  },
 ];

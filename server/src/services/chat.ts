@@ -12,6 +12,7 @@ export const ChatCodes = {
   TEXT_TOO_LONG: 12051,
   EMPTY_MESSAGE: 12052,
   MESSAGE_ID_TAKEN: 12053,
+  NO_FRIEND_REQUEST: 12054,
 } as const;
 
 /** Free messages a user may send to someone who is not a friend. */
@@ -106,6 +107,27 @@ function historyItem(row: MessageRow) {
 }
 
 const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function otherUser(ctx: { body: Record<string, unknown>; user: { id: number }; db: Db }): number {
+  const other = requiredInt(ctx.body, 'otherUserId');
+  if (other === ctx.user.id || !getUser(ctx.db, other))
+    throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+  return other;
+}
+
+function befriend(db: Db, a: number, b: number, now: number): void {
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO friendships (user_id, other_user_id, created_at) VALUES (?, ?, ?)',
+  );
+  add.run(a, b, now);
+  add.run(b, a, now);
+  db.prepare(
+    'DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)',
+  ).run(a, b, b, a);
+}
+
+const hasRequest = (db: Db, from: number, to: number) =>
+  !!db.prepare('SELECT 1 FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?').get(from, to);
 
 /** Private messages: the back end's check and record of each message, history and read marks. */
 export const chatService: ServiceModule = {
@@ -207,6 +229,62 @@ export const chatService: ServiceModule = {
         nextBeforeTime: hasMore && last ? last.created_at : null,
         nextBeforeId: hasMore && last ? last.message_id : null,
       };
+    }),
+
+    /**
+     * Asks for friendship; a request the other user sent already is accepted by asking back.
+     * 1: friends now, 2: waiting for the other user.
+     */
+    sessionOperation('pj-chat/app/conversation/requestFriend', (ctx) => {
+      const me = ctx.user.id;
+      const other = otherUser(ctx);
+      if (blockedBetween(ctx.db, me, other))
+        throw new ApiError(ChatCodes.BLOCKED, 'You cannot add this user as a friend');
+      if (areFriends(ctx.db, me, other)) return { result: true, resultStatus: 1, resultDesc: '' };
+      if (hasRequest(ctx.db, other, me)) {
+        befriend(ctx.db, me, other, ctx.now);
+        return { result: true, resultStatus: 1, resultDesc: '' };
+      }
+      ctx.db
+        .prepare(
+          'INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(me, other, ctx.now);
+      return { result: true, resultStatus: 2, resultDesc: '' };
+    }),
+
+    /** Only a request the other user really sent can be approved. */
+    sessionOperation('pj-user/app/friend/approve', (ctx) => {
+      const other = otherUser(ctx);
+      if (!hasRequest(ctx.db, other, ctx.user.id))
+        throw new ApiError(ChatCodes.NO_FRIEND_REQUEST, 'This friend request no longer exists');
+      befriend(ctx.db, ctx.user.id, other, ctx.now);
+      return true;
+    }),
+
+    sessionOperation('pj-user/app/friend/reject', (ctx) => {
+      const other = otherUser(ctx);
+      ctx.db
+        .prepare('DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?')
+        .run(other, ctx.user.id);
+      return { result: true, resultStatus: 0, resultDesc: '' };
+    }),
+
+    /** The requests waiting for this user, newest first. */
+    sessionOperation('pj-user/app/friend/pendingList', (ctx) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT r.from_user_id AS id, r.created_at AS at, u.nickname AS nick, u.head_pic_url AS pic
+           FROM friend_requests r JOIN users u ON u.id = r.from_user_id
+           WHERE r.to_user_id = ? ORDER BY r.created_at DESC`,
+        )
+        .all(ctx.user.id) as { id: number; at: number; nick: string; pic: string }[];
+      return rows.map((r) => ({
+        otherUserId: r.id,
+        nickName: r.nick,
+        headPicUrl: r.pic,
+        requestCreateTime: r.at,
+      }));
     }),
 
     /** Marks what the other user sent as read. */

@@ -28,6 +28,20 @@ function readSendMsgReply(value: unknown): SendMsgReply {
   };
 }
 
+/** The outcome of a friend request or its rejection. */
+export interface ResultStatusResponse {
+  resultStatus: number;
+  resultDesc: string;
+}
+
+function readResultStatus(value: unknown): ResultStatusResponse {
+  const m = JsonUtil.isMap(value) ? value : {};
+  return {
+    resultStatus: JsonUtil.getInt(m, 'resultStatus'),
+    resultDesc: JsonUtil.getString(m, 'resultDesc'),
+  };
+}
+
 /** One message of the server's history. */
 export interface ChatHistoryItem {
   messageId: string;
@@ -154,6 +168,20 @@ export const chatOps = {
     },
     read: reply.data(readHistoryPage),
   }),
+  /** 1: friends now, 2: the request waits for the other user. */
+  requestFriend: op('pj-chat/app/conversation/requestFriend', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.data(readResultStatus),
+  }),
+  friendApprove: op('pj-user/app/friend/approve', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.result,
+  }),
+  friendReject: op('pj-user/app/friend/reject', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.data(readResultStatus),
+  }),
+  friendPendingList: op('pj-user/app/friend/pendingList'),
   readPrivateMsg: op('pj-chat/app/readPrivateMsg', {
     write: (b: { toUserId: number }): JsonMap => ({ toUserId: b.toUserId }),
     read: reply.result,
