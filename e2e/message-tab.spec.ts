@@ -58,6 +58,12 @@ test('messages from three peers show in the conversation list newest first, with
   await openConversations(page);
   await expect.poll(async () => Promise.all(await shown())).toEqual(expected);
 
+  // Opening a conversation reads it; back on the list its count is gone.
   await rows.first().click();
   await expect(page.locator(routeLayer('/chat/chatPage'))).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(routeLayer('/message/sessionPage'))).toBeVisible();
+  await expect
+    .poll(async () => Promise.all(await shown()))
+    .toEqual([['Mia', 'Call me later', ''], ...expected.slice(1)]);
 });

@@ -37,7 +37,11 @@ function kit() {
   const opened: Record<string, string>[] = [];
   const c = registry.put(
     MessageTabController,
-    new MessageTabController({ source: pipeline, onlineStatus: online, openChat: (a) => opened.push(a) }),
+    new MessageTabController({
+      source: pipeline,
+      onlineStatus: online,
+      openChat: async (a) => void opened.push(a),
+    }),
     { owner: null },
   );
   return { pipeline, c, online, opened, done: () => registry.delete(MessageTabController) };
@@ -82,9 +86,9 @@ describe('MessageTabController', () => {
     done();
   });
 
-  it('opens a conversation with its id, name and avatar', () => {
+  it('opens a conversation with its id, name and avatar', async () => {
     const { c, opened, done } = kit();
-    c.openSession(
+    await c.openSession(
       new SessionModel({ sessionId: 31, sessionName: 'Lan', sessionAvatar: 'https://img/lan.png' }),
     );
     expect(opened).toEqual([

@@ -13,13 +13,15 @@ import { Controller, navigator } from '../lib';
 export interface SessionSource {
   readonly sessionListeners: Set<SessionListener>;
   addSessionListener(listener: SessionListener): void;
+  /** Reads the stored sessions into the list again. */
+  loadStoredSessions?(): Promise<void>;
 }
 
 export interface MessageTabDeps {
   source: SessionSource;
   onlineStatus?: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
   /** Opens a conversation; by default the chat page. */
-  openChat?(args: Record<string, string>): void;
+  openChat?(args: Record<string, string>): Promise<unknown>;
 }
 
 /** The route a conversation opens by; the access text names where the user came from. */
@@ -63,15 +65,20 @@ export class MessageTabController extends Controller {
     this.upkeep.setSessions(list);
   }
 
-  openSession(s: SessionModel): void {
+  /**
+   * Opens the conversation; once the user is back, the stored sessions are read again, as the
+   * chat page keeps what it read there in the store.
+   */
+  async openSession(s: SessionModel): Promise<void> {
     const args = {
       sessionID: String(s.sessionId),
       sessionName: s.sessionName,
       sessionAvatar: s.sessionAvatar,
       access: CHAT_ACCESS_MESSAGE_TAB,
     };
-    if (this.deps.openChat) this.deps.openChat(args);
-    else void navigator.push(RouteNames.chatPage, args);
+    if (this.deps.openChat) await this.deps.openChat(args);
+    else await navigator.push(RouteNames.chatPage, args);
+    if (!this.isClosed) await this.deps.source.loadStoredSessions?.();
   }
 }
 

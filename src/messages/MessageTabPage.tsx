@@ -18,7 +18,11 @@ export const SessionList = observer(function SessionList() {
       // The list may ask for a key of a row that has just gone while it catches up.
       keyOf: (i) => (i >= 0 && i < sessions.length ? String(sessions[i].sessionId) : `gone-${i}`),
       itemBuilder: (i) => (
-        <SessionCell session={sessions[i]} onTap={(s) => c.openSession(s)} onlineRevision={onlineRevision} />
+        <SessionCell
+          session={sessions[i]}
+          onTap={(s) => void c.openSession(s)}
+          onlineRevision={onlineRevision}
+        />
       ),
     }),
     [sessions, onlineRevision, c],
