@@ -31,7 +31,10 @@ test('a call-illegal command from an ordinary user does nothing; the same from t
   await expect(page.locator('[data-banner-phase]').getByText('after the forgery')).toBeVisible();
   expect(lines.some((l) => l.includes('CMD_CALL_ILLEGAL dropped'))).toBe(true);
   expect(lines.some((l) => l.includes('cmd 广播'))).toBe(false);
-  expect((await storedMessages(page, me)).map((r) => r.text)).toEqual(['after the forgery']);
+  // The browser's store reaches IndexedDB shortly after the write the banner follows.
+  await expect
+    .poll(async () => (await storedMessages(page, me)).map((r) => r.text))
+    .toEqual(['after the forgery']);
   await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
 
   const real = await page.request.post('/_test/im/system', {
