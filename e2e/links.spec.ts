@@ -42,6 +42,9 @@ test('a link opened while the app runs in another tab lands in the running app',
   await openWithPrefs(p, await storedSession(request));
   await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
   const second = await context.newPage();
+  // Both tabs hold the same account: the second one's messaging login would sign the first out
+  // (kick-off) while this journey still looks at it. The link hand-over is what is under test.
+  await second.routeWebSocket(/\/im\/relay/, () => {});
   await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=2'));
   await expect(page(p, '/chat/chatPage')).toBeVisible();
   await expect(page(p, '/chat/chatPage').getByTestId('private-chat-page')).toHaveAttribute('data-peer', '2');
