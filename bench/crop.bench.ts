@@ -1,5 +1,4 @@
-import { chromium } from '@playwright/test';
-import { median, serveFixture } from './util';
+import { atCpuRates, median } from './util';
 
 const FIXTURE = 'src/profile/crop/bench/cropBench.html';
 const ROUNDS = 5;
@@ -10,20 +9,15 @@ const ROUNDS = 5;
  * task meanwhile, at full speed and with the CPU slowed 4 times.
  */
 export async function cropPhoto(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  try {
-    const figures: Record<string, number> = {};
-    for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto(fixture.url);
+  return atCpuRates(
+    FIXTURE,
+    chromiumPath,
+    async (page) => {
       await page.waitForFunction(() => typeof window.benchCrop === 'function');
       await page.evaluate(() => window.benchCrop());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    async (page, rate) => {
+      const figures: Record<string, number> = {};
       const ours: number[] = [];
       const bare: number[] = [];
       let longest = 0;
@@ -42,11 +36,7 @@ export async function cropPhoto(_baseUrl: string, chromiumPath: string): Promise
       figures[`${tag}: ours / bare`] = median(ours) / median(bare);
       figures[`${tag}: longest main-thread task ms`] = longest;
       figures[`${tag}: file bytes`] = bytes;
-      await page.close();
-    }
-    return figures;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+      return figures;
+    },
+  );
 }

@@ -1,5 +1,4 @@
-import { chromium } from '@playwright/test';
-import { median, serveFixture } from './util';
+import { atCpuRates, median } from './util';
 
 const FIXTURE = 'src/profile/edit/bench/editProfileBench.html';
 const ROUNDS = 7;
@@ -9,22 +8,17 @@ export async function editProfileOpen(
   _baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  try {
-    const figures: Record<string, number> = {};
-    for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto(fixture.url);
+  return atCpuRates(
+    FIXTURE,
+    chromiumPath,
+    async (page) => {
       await page.waitForFunction(() => typeof window.benchEditProfile === 'function');
       // Warm-up: code and decoders.
       await page.evaluate(() => window.benchEditProfile());
       await page.evaluate(() => window.benchBareImages());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    async (page, rate) => {
+      const figures: Record<string, number> = {};
       const ours: number[] = [];
       const bare: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
@@ -35,11 +29,7 @@ export async function editProfileOpen(
       figures[`${tag}: to thumbnails ms (median)`] = median(ours);
       figures[`${tag}: six plain images ms (median)`] = median(bare);
       figures[`${tag}: ours / bare`] = median(ours) / median(bare);
-      await page.close();
-    }
-    return figures;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+      return figures;
+    },
+  );
 }

@@ -1,5 +1,4 @@
-import { chromium } from '@playwright/test';
-import { median, serveFixture } from './util';
+import { atCpuRates, median } from './util';
 
 const FIXTURE = 'src/mine/bench/mineBench.html';
 const ROUNDS = 9;
@@ -9,21 +8,16 @@ const ROUNDS = 9;
  * and its settings open until both show the new language; each beside a plain tree of texts.
  */
 export async function mineTab(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  try {
-    const figures: Record<string, number> = {};
-    for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto(fixture.url);
+  return atCpuRates(
+    FIXTURE,
+    chromiumPath,
+    async (page) => {
       await page.waitForFunction(() => typeof window.benchMineTab === 'function');
       await page.evaluate(() => window.benchMineTab());
       await page.evaluate(() => window.benchLanguageSwitch());
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    async (page, rate) => {
+      const figures: Record<string, number> = {};
       const tab: number[] = [];
       const bareTab: number[] = [];
       const sw: number[] = [];
@@ -38,11 +32,7 @@ export async function mineTab(_baseUrl: string, chromiumPath: string): Promise<R
       figures[`mine tab: ours / plain tree at ${rate}x`] = median(tab) / median(bareTab);
       figures[`language switch, tab and settings at ${rate}x ms (median)`] = median(sw);
       figures[`language switch: ours / plain tree at ${rate}x`] = median(sw) / median(bareSw);
-      await page.close();
-    }
-    return figures;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+      return figures;
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,4 +42,37 @@ export async function serveFixture(fixture: string): Promise<{ url: string; clos
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Serves a benchmark page and runs it in Chromium at full speed and with the CPU slowed 4 times
+ * (a mid-range phone): `warm` runs before the slow-down, `measure` gives each rate's figures.
+ */
+export async function atCpuRates(
+  fixturePath: string,
+  chromiumPath: string,
+  warm: (page: Page) => Promise<void>,
+  measure: (page: Page, rate: number) => Promise<Record<string, number>>,
+): Promise<Record<string, number>> {
+  const fixture = await serveFixture(fixturePath);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const figures: Record<string, number> = {};
+    for (const rate of [1, 4]) {
+      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      const cdp = await page.context().newCDPSession(page);
+      await page.goto(fixture.url);
+      await warm(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      Object.assign(figures, await measure(page, rate));
+      await page.close();
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
 }
