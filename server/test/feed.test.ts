@@ -134,11 +134,20 @@ describe('follows', () => {
     expect(await relation()).toEqual([]);
     expect((await follow(1)).envelope.code).toBe(200);
     expect(await relation()).toEqual([{ type: 'FOLLOW' }]);
+    const detail = async () =>
+      (
+        await me.call<{ relation: { following: boolean } }>('pj-user/app/detail', {
+          otherUserId: 100101,
+          includeRelations: true,
+        })
+      ).data!.relation.following;
+    expect(await detail()).toBe(true);
     const followed = await me.call<Page>('pj-media/app/user/contents/list/relation/contents', { pageNum: 1 });
     expect(followed.data!.records.length).toBeGreaterThan(0);
     expect(followed.data!.records.every((r) => r.userId === 100101 && r.hasFollow)).toBe(true);
     expect((await follow(false)).envelope.code).toBe(200);
     expect(await relation()).toEqual([]);
+    expect(await detail()).toBe(false);
     expect(
       (await me.call('pj-user/app/relation/following', { otherUserId: me.userId, followingBehavior: 1 }))
         .envelope.code,

@@ -1,5 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { showReportSheet } from '../mine';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
@@ -168,7 +169,9 @@ export class DiscoverController extends Controller {
     } finally {
       this.menuGuard.delete(post.userId);
     }
-    if (choice === 1) {
+    if (choice === 0) {
+      await showReportSheet(this.sourceLabel, post.userId);
+    } else if (choice === 1) {
       const ok = await registry.slot(DialogsSlot).open('feedConfirm', {
         title: tr('attention'),
         content: tr('block_confirm_content'),

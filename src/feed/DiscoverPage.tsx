@@ -126,7 +126,12 @@ export const DiscoverCard = observer(function DiscoverCard({
           <Pressable className={styles.message} onTap={() => c.openChat(post)} data-testid="card-message">
             {tr('recommend_private_message')}
           </Pressable>
-          <Pressable className={styles.more} onTap={() => c.showCardMenu(post)}>
+          <Pressable
+            className={styles.more}
+            onTap={() => c.showCardMenu(post)}
+            data-testid="card-more"
+            aria-label={tr('more')}
+          >
             ⋯
           </Pressable>
         </div>

@@ -12,6 +12,8 @@ export interface FeedPostCardProps {
   onMediaTap: (index: number) => void;
   onChat: () => void;
   onAvatarTap: () => void;
+  /** Reports the author; offered with the chat button, on others' posts only. */
+  onMore?: () => void;
   showActions: boolean;
 }
 
@@ -71,6 +73,15 @@ export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps)
         {p.showActions && (
           <Pressable className={styles.chat} onTap={p.onChat}>
             {tr('feed_chat_action')}
+          </Pressable>
+        )}
+        {p.showActions && p.onMore && (
+          <Pressable className={styles.more} onTap={p.onMore} aria-label={tr('report')}>
+            <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden>
+              <circle cx="10" cy="4" r="1.8" fill="#161823" />
+              <circle cx="10" cy="10" r="1.8" fill="#161823" />
+              <circle cx="10" cy="16" r="1.8" fill="#161823" />
+            </svg>
           </Pressable>
         )}
       </div>

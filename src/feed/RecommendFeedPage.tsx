@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import type { MainTabPageProps } from '../app';
+import { showReportSheet } from '../mine';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
@@ -137,6 +138,7 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
               onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
               onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
               onChat={() => openChatWith(peer, FeedSource.home)}
+              onMore={() => void showReportSheet(FeedSource.home, post.userId)}
               onAvatarTap={() => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`)}
             />
           );

@@ -53,7 +53,7 @@ export const userService: ServiceModule = {
       const other = otherUserId >= 1 ? getUser(ctx.db, otherUserId) : undefined;
       if (!other) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       recordVisit(ctx.db, other.id, ctx.user.id, ctx.now);
-      return userInfoRecord(
+      const record = userInfoRecord(
         other,
         {
           includeImages: readFlag(ctx.body.includeImages),
@@ -64,6 +64,13 @@ export const userService: ServiceModule = {
         ctx.now,
         other.id === ctx.user.id,
       );
+      if (record.relation) {
+        const follows = ctx.db
+          .prepare('SELECT 1 FROM follows WHERE user_id = ? AND other_user_id = ?')
+          .get(ctx.user.id, other.id);
+        record.relation = { ...record.relation, following: follows !== undefined };
+      }
+      return record;
     }),
 
     sessionOperation('pj-user/app/nickname/random', (ctx) => randomNicknames(localeOf(ctx.lang))),
