@@ -20,14 +20,7 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import {
-  AppDatabase,
-  createAppDatabase,
-  createLoggerUtil,
-  ImClientSlot,
-  installMessaging,
-  LoggerUtil,
-} from './im';
+import { MessagingInstall } from './im';
 import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
@@ -113,15 +106,10 @@ export function compose(): void {
     });
   });
 
-  // The signed-in user's message store; it opens on its first statement after login.
-  registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
-  // The messaging connection's diagnostic log file; nothing in the app reads it back.
-  registry.lazyPut(LoggerUtil, createLoggerUtil, { permanent: true, owner: null });
   // Messaging follows the app's login; when it stops for good the user is told and signs in again.
-  const im = installMessaging({
-    client: registry.slot(ImClientSlot)(),
+  // Its code (with the message store and the connection's log file) comes with its first use.
+  const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
-    db: () => registry.tryFind(AppDatabase) ?? null,
     onLost: (reason) => {
       showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
       void registry.tryFind(UserStore)?.logout();
@@ -129,10 +117,11 @@ export function compose(): void {
   });
   // The feed lists show and subscribe the presence the messaging connection keeps.
   registry.fill(FeedPresenceSlot, {
-    requestOnlineStatus: (ids) => im.onlineStatus.requestOnlineStatus(ids),
-    addListener: (l) => im.onlineStatus.addListener(l),
-    removeListener: (l) => im.onlineStatus.removeListener(l),
-    statusOf: (id) => im.onlineStatus.statusOf(id),
+    requestOnlineStatus: async (ids) => (await im.load()).onlineStatus.requestOnlineStatus(ids),
+    // Both wait for the same load, so a listener taken off is never added after.
+    addListener: (l) => im.use((m) => m.onlineStatus.addListener(l)),
+    removeListener: (l) => im.use((m) => m.onlineStatus.removeListener(l)),
+    statusOf: (id) => im.current?.onlineStatus.statusOf(id) ?? 'offline',
   });
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());

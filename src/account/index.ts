@@ -1,7 +1,5 @@
-import { createElement, Suspense } from 'react';
 import { registry } from '../lib';
-import { LazyBirthdayPickerSheet, type DialogViews } from '../ui';
-import { LoginAgreementDialog } from './LoginAgreementDialog';
+import { lazyDialogViews } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import { StartupQuickLogin } from './StartupQuickLogin';
 
@@ -20,27 +18,10 @@ export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } 
 export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
 export * from './components';
 
-/** How the sign-in pages' dialogs and sheets are drawn. */
-export const accountDialogViews: Pick<DialogViews, 'loginAgreement' | 'birthdayPicker'> = {
-  loginAgreement: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
-    render: (_, close) =>
-      createElement(LoginAgreementDialog, {
-        onConfirm: () => close('confirm'),
-        onUserAgreement: () => close('terms'),
-        onPrivacyPolicy: () => close('privacy'),
-        onCancel: () => close(),
-      }),
-  },
-  birthdayPicker: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
-    // The sheet's code comes with the profile step, which preloads it.
-    render: (args) =>
-      createElement(Suspense, { fallback: null }, createElement(LazyBirthdayPickerSheet, args)),
-  },
-};
+/** How the sign-in pages' dialogs and sheets are drawn; their code comes with the first one opened. */
+export const accountDialogViews = lazyDialogViews(['loginAgreement', 'birthdayPicker'], () =>
+  import('./dialogViews').then((m) => m.accountDialogViews),
+);
 
 /** The start-up welcome step's one-tap attempt. */
 export function createStartupQuickLogin(): StartupQuickLogin {

@@ -6,7 +6,7 @@ import { DialogsSlot, navigator, registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
-import { accountDialogViews } from './index';
+import { accountDialogViews } from './dialogViews';
 
 export const ROUTES = [
   '/',

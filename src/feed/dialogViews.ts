@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { ActionSheet, ConfirmDialog, type DialogViews } from '../ui';
-import './dialogKinds';
+import { ActionSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
 
 /** How the feed pages' dialogs are drawn. */
-export const feedDialogViews: Pick<DialogViews, 'feedSelectSheet' | 'feedConfirm'> = {
+export const feedDialogViews: DialogViewsOf<'feedSelectSheet' | 'feedConfirm'> = {
   feedSelectSheet: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },

@@ -1,3 +1,6 @@
+import { lazyDialogViews } from '../ui';
+import './dialogKinds';
+
 export { AddPostMediaType, FindContentStatus } from './enums';
 export {
   AddPostController,
@@ -16,4 +19,8 @@ export {
 } from './ContentModel';
 export { FeedApi } from './feedApi';
 export { FeedCallSlot, FeedPresenceSlot, FeedSource, type FeedPeer, type FeedPresence } from './slots';
-export { feedDialogViews } from './dialogViews';
+
+/** How the feed pages' dialogs are drawn; their code comes with the first one opened. */
+export const feedDialogViews = lazyDialogViews(['feedSelectSheet', 'feedConfirm'], () =>
+  import('./dialogViews').then((m) => m.feedDialogViews),
+);

@@ -10,7 +10,9 @@ import { CallMessageContent, TextMessageContent } from './models/MessageContent'
 import type { MessageModel } from './models/MessageModel';
 import type { LocalNotification } from './notificationContent';
 import { ReceivePipeline, voiceFormatOf, type ReceivePipelineDeps } from './ReceivePipeline';
-import type { AppDatabase } from './store/AppDatabase';
+import { AppDatabase } from './store/AppDatabase';
+import { createAppDatabase } from './store/createAppDatabase';
+import { createLoggerUtil, LoggerUtil } from './LoggerUtil';
 import { OnlineStatusManager, PresenceHeartbeat } from './OnlineStatusManager';
 import { RVMessageManager, type ImLostReason } from './RVMessageManager';
 
@@ -186,9 +188,26 @@ export class Messaging extends Controller {
   }
 }
 
-/** Makes the app's messaging and registers it, with its manager, for the process. */
-export function installMessaging(deps: MessagingDeps): Messaging {
-  const im = registry.put(Messaging, new Messaging(deps), { permanent: true, owner: null });
+/**
+ * Makes the app's messaging over the client of `ImClientSlot` and registers it, with its manager,
+ * the signed-in user's message store and the connection's log file, for the process.
+ */
+export function installMessaging(
+  deps: Omit<MessagingDeps, 'client' | 'db'> & Partial<Pick<MessagingDeps, 'client' | 'db'>>,
+): Messaging {
+  // The message store opens on its first statement after login.
+  registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
+  // Nothing in the app reads the log file back.
+  registry.lazyPut(LoggerUtil, createLoggerUtil, { permanent: true, owner: null });
+  const client = deps.client ?? registry.slot(ImClientSlot)();
+  const im = registry.put(
+    Messaging,
+    new Messaging({ db: () => registry.tryFind(AppDatabase) ?? null, ...deps, client }),
+    {
+      permanent: true,
+      owner: null,
+    },
+  );
   registry.put(RVMessageManager, im.manager, { permanent: true, owner: null });
   return im;
 }

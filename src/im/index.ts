@@ -51,6 +51,7 @@ export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason 
 export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
 export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';
+export { MessagingInstall, type MessagingInstallDeps } from './install';
 export { SessionListUpkeep, type SessionListUpkeepDeps } from './SessionListUpkeep';
 export {
   ReceivePipeline,

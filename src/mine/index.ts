@@ -1,8 +1,7 @@
-import { createElement } from 'react';
-import { OptionPickerSheet, ConfirmDialog, type DialogViews } from '../ui';
+import { UpdateCheckService } from '../app';
+import { registry } from '../lib';
+import { lazyDialogViews } from '../ui';
 import './dialogKinds';
-import { UpdateDialog } from './UpdateDialog';
-import { ReportPage, ReportTagSheet } from './MorePages';
 
 export { MineSettingsPermission } from './enums';
 export { MineController } from './MineController';
@@ -12,63 +11,14 @@ export { showReportSheet } from './report';
 
 /** The once-per-run update check the main tab starts; its code comes when it runs. */
 export async function runUpdateCheck(): Promise<void> {
-  const [{ UpdateCheck }, { UpdateCheckService }, { registry }] = await Promise.all([
-    import('./UpdateCheck'),
-    import('../app'),
-    import('../lib'),
-  ]);
   const service = registry.tryFind(UpdateCheckService);
-  if (service) await new UpdateCheck(service).checkUpdate();
+  if (!service) return;
+  const { UpdateCheck } = await import('./UpdateCheck');
+  await new UpdateCheck(service).checkUpdate();
 }
 
-/** How the mine pages' dialogs are drawn. */
-export const mineDialogViews: Pick<
-  DialogViews,
-  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced' | 'reportTags' | 'reportPage'
-> = {
-  mineConfirm: {
-    presentation: 'dialog',
-    options: { barrierDismissible: false },
-    render: ({ title, content, cancelText, confirmText }, close) =>
-      createElement(ConfirmDialog, {
-        title,
-        content,
-        cancelText,
-        confirmText,
-        closeOnAction: false,
-        onCancel: () => close(false),
-        onConfirm: () => close(true),
-      }),
-  },
-  mineOptionPicker: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
-    render: (args) => createElement(OptionPickerSheet, args),
-  },
-  updateDialog: {
-    presentation: 'sheet',
-    options: { tag: 'updateDialog', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
-    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
-  },
-  reportTags: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
-    render: ({ tags }, close) => createElement(ReportTagSheet, { tags, onPick: (i: number) => close(i) }),
-  },
-  reportPage: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.6)', enableDrag: false },
-    render: ({ controller }, close) =>
-      createElement(ReportPage, { c: controller, close: (sent) => close(sent) }),
-  },
-  updateDialogForced: {
-    presentation: 'sheet',
-    options: {
-      tag: 'updateDialog',
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-      barrierDismissible: false,
-      enableDrag: false,
-    },
-    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
-  },
-};
+/** How the mine pages' dialogs are drawn; their code comes with the first one opened. */
+export const mineDialogViews = lazyDialogViews(
+  ['mineConfirm', 'mineOptionPicker', 'updateDialog', 'updateDialogForced', 'reportTags', 'reportPage'],
+  () => import('./dialogViews').then((m) => m.mineDialogViews),
+);

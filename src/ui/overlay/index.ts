@@ -14,4 +14,11 @@ export {
   type DialogOptions,
   type SheetOptions,
 } from './overlayStore';
-export { OverlayDialogs, type DialogView, type DialogViews } from './OverlayDialogs';
+export {
+  OverlayDialogs,
+  lazyDialogViews,
+  type DialogView,
+  type DialogViews,
+  type DialogViewsOf,
+  type LazyDialogView,
+} from './OverlayDialogs';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
-import { OverlayDialogs } from './OverlayDialogs';
+import { lazyDialogViews, OverlayDialogs, type DialogViewsOf } from './OverlayDialogs';
 import { OverlayHost, useBackGuard } from './OverlayHost';
 import {
   closeOverlay,
@@ -243,5 +243,72 @@ describe('dialogs by kind', () => {
     await expect(dialogs.open('loginAgreement')).rejects.toThrow('"loginAgreement"');
     unmount();
     expect(dialogs.canShow()).toBe(false);
+  });
+});
+
+describe('views whose code comes with the first opening', () => {
+  const drawn: DialogViewsOf<'permissionPurpose' | 'loginAgreement'> = {
+    permissionPurpose: {
+      presentation: 'dialog',
+      render: ({ text }, close) => (
+        <button type="button" onClick={() => close(true)}>
+          {text}
+        </button>
+      ),
+    },
+    loginAgreement: {
+      presentation: 'sheet',
+      render: (_, close) => (
+        <button type="button" onClick={() => close('confirm')}>
+          agree
+        </button>
+      ),
+    },
+  };
+
+  it('loads the table once for all its kinds, draws after it, then opens in the same turn', async () => {
+    const load = vi.fn(async () => drawn);
+    const dialogs = new OverlayDialogs(lazyDialogViews(['permissionPurpose', 'loginAgreement'], load));
+    render(<OverlayHost />);
+    const first = inAct(() => dialogs.open('permissionPurpose', { text: 'Why' }));
+    expect(document.querySelector('[data-overlay="dialog"]')).toBeNull();
+    await act(async () => {
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Why' })).toBeTruthy());
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Why' })));
+    expect(await first).toBe(true);
+
+    const agreed = inAct(() => dialogs.open('loginAgreement'));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'agree' })).toBeTruthy());
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'agree' })));
+    expect(await agreed).toBe('confirm');
+
+    // Once its code is in, a kind is on screen as soon as it is opened.
+    const again = inAct(() => dialogs.open('permissionPurpose', { text: 'Again' }));
+    expect(screen.getByRole('button', { name: 'Again' })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Again' })));
+    expect(await again).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses the opening whose code did not load and loads it again at the next one', async () => {
+    const load = vi
+      .fn<() => Promise<typeof drawn>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(drawn);
+    const dialogs = new OverlayDialogs(lazyDialogViews(['permissionPurpose', 'loginAgreement'], load));
+    render(<OverlayHost />);
+    await expect(dialogs.open('permissionPurpose', { text: 'Why' })).rejects.toThrow('chunk lost');
+    expect(overlayStore.entries).toHaveLength(0);
+    const second = inAct(() => dialogs.open('permissionPurpose', { text: 'Why' }));
+    await act(async () => {
+      await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Why' })).toBeTruthy());
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Why' })));
+    expect(await second).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+import { tr } from '../lib';
+import { ActionSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
+
+/** How the chat's dialogs are drawn. */
+export const chatDialogViews: DialogViewsOf<'chatSendRefused' | 'chatMessageMenu'> = {
+  chatMessageMenu: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: ({ options }) => createElement(ActionSheet, { options }),
+  },
+  chatSendRefused: {
+    presentation: 'dialog',
+    options: { tag: 'chatSendRefused' },
+    render: ({ text }, close) =>
+      createElement(ConfirmDialog, {
+        title: tr('attention'),
+        content: text,
+        cancelText: '',
+        confirmText: tr('confirm'),
+        onConfirm: () => close(true),
+        onCancel: () => close(false),
+      }),
+  },
+};

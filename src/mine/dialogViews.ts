@@ -1,0 +1,55 @@
+import { createElement } from 'react';
+import { OptionPickerSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
+import { UpdateDialog } from './UpdateDialog';
+import { ReportPage, ReportTagSheet } from './MorePages';
+
+/** How the mine pages' dialogs are drawn. */
+export const mineDialogViews: DialogViewsOf<
+  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced' | 'reportTags' | 'reportPage'
+> = {
+  mineConfirm: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false },
+    render: ({ title, content, cancelText, confirmText }, close) =>
+      createElement(ConfirmDialog, {
+        title,
+        content,
+        cancelText,
+        confirmText,
+        closeOnAction: false,
+        onCancel: () => close(false),
+        onConfirm: () => close(true),
+      }),
+  },
+  mineOptionPicker: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: (args) => createElement(OptionPickerSheet, args),
+  },
+  updateDialog: {
+    presentation: 'sheet',
+    options: { tag: 'updateDialog', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
+  },
+  reportTags: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: ({ tags }, close) => createElement(ReportTagSheet, { tags, onPick: (i: number) => close(i) }),
+  },
+  reportPage: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.6)', enableDrag: false },
+    render: ({ controller }, close) =>
+      createElement(ReportPage, { c: controller, close: (sent) => close(sent) }),
+  },
+  updateDialogForced: {
+    presentation: 'sheet',
+    options: {
+      tag: 'updateDialog',
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible: false,
+      enableDrag: false,
+    },
+    render: (args, close) => createElement(UpdateDialog, { ...args, close: () => close() }),
+  },
+};

@@ -1,0 +1,40 @@
+import { createElement } from 'react';
+import { ConfirmDialog, OptionPickerSheet, type DialogViewsOf } from '../ui';
+import { LivenessConsentDialog } from './auth/LivenessConsentDialog';
+import { PhotoActionSheet } from './edit/PhotoActionSheet';
+
+/** How the profile pages' dialogs and sheets are drawn. */
+export const profileDialogViews: DialogViewsOf<
+  'profileConfirm' | 'profileValuePicker' | 'profilePhotoSheet' | 'livenessConsent'
+> = {
+  profileConfirm: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false },
+    render: ({ title, content, cancelText, confirmText }, close) =>
+      createElement(ConfirmDialog, {
+        title,
+        content,
+        cancelText,
+        confirmText,
+        closeOnAction: false,
+        onCancel: () => close(false),
+        onConfirm: () => close(true),
+      }),
+  },
+  profileValuePicker: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
+    render: ({ title, items, initialIndex }) =>
+      createElement(OptionPickerSheet, { title, items, initialIndex, hint: '' }),
+  },
+  profilePhotoSheet: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: ({ canDelete }) => createElement(PhotoActionSheet, { canDelete }),
+  },
+  livenessConsent: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.76)', barrierDismissible: false, enableDrag: false },
+    render: () => createElement(LivenessConsentDialog),
+  },
+};

@@ -1,0 +1,17 @@
+import { DialogsSlot, registry } from '../lib';
+import type { RechargeWords } from './dialogKinds';
+import type { GiftPanelArgs } from './GiftController';
+
+/** The recharge sheet any page opens where the balance is short; resolves when it closes. */
+export const RechargeSheet = {
+  async show(words: RechargeWords, onSuccess?: () => void): Promise<void> {
+    await registry.slot(DialogsSlot).open('walletRechargeSheet', { ...words, onSuccess });
+  },
+};
+
+/** The gift panel the chat page and the call page open for one receiving user. */
+export const GiftPanel = {
+  async show(args: GiftPanelArgs): Promise<void> {
+    await registry.slot(DialogsSlot).open('walletGiftPanel', args);
+  },
+};
