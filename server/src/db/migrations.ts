@@ -535,4 +535,25 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX friend_requests_to ON friend_requests(to_user_id, created_at);
     `);
   },
+  // 13: the user's side of each conversation (its remark and group) and the user's own groups.
+  (db) => {
+    db.exec(`
+      CREATE TABLE conversation_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        sort_order INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX conversation_groups_user ON conversation_groups(user_id, sort_order);
+      CREATE TABLE conversations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        other_user_id INTEGER NOT NULL REFERENCES users(id),
+        custom_name TEXT,
+        group_id INTEGER REFERENCES conversation_groups(id) ON DELETE SET NULL,
+        UNIQUE (user_id, other_user_id)
+      );
+    `);
+  },
 ];

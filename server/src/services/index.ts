@@ -15,6 +15,7 @@ import { mediaService } from './media';
 import { socialService } from './social';
 import { callService } from '../call/service';
 import { chatService } from './chat';
+import { conversationService } from './conversations';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -34,4 +35,5 @@ export const serviceModules: readonly ServiceModule[] = [
   mediaService,
   callService,
   chatService,
+  conversationService,
 ];

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EN_US, registry, tr, ZH_CN, ZH_HANT_TW, parseLocaleTag, setTranslations } from '../../lib';
-import { CosUploadManager, CosUploadManagerSlot } from '../../net';
+import { ApiResult, CosUploadManager, CosUploadManagerSlot } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { AppTranslations } from '../../i18n';
 import { normalizeAppLocale } from '../locale';
@@ -189,5 +189,76 @@ describe('RemarkStore', () => {
     expect(r.remarkFor(0)).toBe('');
     expect(r.remarkFor(5)).toBe('Bob');
     expect(r.remarkFor(6)).toBe('');
+  });
+});
+
+describe('RemarkStore saves', () => {
+  async function store(
+    replies: ApiResult[],
+    rows = [{ otherUserId: 5, conversationId: 50, hasCustomName: true, customName: 'Bob' }],
+  ) {
+    const u = Object.assign(new LoginUser(), { userId: 9 });
+    await openPrefs({ user_profile: JSON.stringify(u.toJson()) });
+    registry.put(UserStore, new UserStore());
+    const sent: [number, string][] = [];
+    const shown: string[] = [];
+    const fetchRows = vi.fn(async () => rows);
+    const r = registry.put(
+      RemarkStore,
+      new RemarkStore({
+        fetchRows,
+        setCustomName: async (id, name) => {
+          sent.push([id, name]);
+          shown.push(r.remarkFor(5));
+          return replies.shift() ?? new ApiResult({ code: 200, success: true });
+        },
+      }),
+    );
+    await r.syncFromServer();
+    return { r, sent, shown, fetchRows };
+  }
+  const refused = (code: number, msg = '') => new ApiResult({ code, success: false, msg });
+
+  it.each([
+    ['a new remark, shown before the reply and kept', ' Robert ', [], 'Robert', [[50, 'Robert']], null],
+    ['spaces only clear it', '   ', [], '', [[50, '']], null],
+    ['the same remark sends nothing', 'Bob', [], 'Bob', [], null],
+    [
+      'a refusal puts the old one back and says why',
+      'Rob',
+      [refused(500, 'nope')],
+      'Bob',
+      [[50, 'Rob']],
+      'nope',
+    ],
+  ])('%s', async (_, input, replies, after, sent, error) => {
+    const k = await store(replies);
+    expect(await k.r.saveRemark(5, input)).toBe(error);
+    expect(k.r.remarkFor(5)).toBe(after);
+    expect(k.sent).toEqual(sent);
+    if (sent.length) expect(k.shown[0]).toBe(input.trim());
+    // a kept remark survives a restart of the store
+    registry.delete(RemarkStore);
+    expect(registry.put(RemarkStore, new RemarkStore()).remarkFor(5)).toBe(after);
+  });
+
+  it('looks a stale conversation up again and tries once more', async () => {
+    const k = await store([refused(40051)]);
+    k.fetchRows.mockResolvedValueOnce([
+      { otherUserId: 5, conversationId: 51, hasCustomName: true, customName: 'Bob' },
+    ]);
+    expect(await k.r.saveRemark(5, 'Rob')).toBeNull();
+    expect(k.sent).toEqual([
+      [50, 'Rob'],
+      [51, 'Rob'],
+    ]);
+    expect(k.r.remarkFor(5)).toBe('Rob');
+  });
+
+  it('refuses a peer without a conversation, and a remark over 16 characters, sending nothing', async () => {
+    const k = await store([]);
+    expect(await k.r.saveRemark(6, 'New')).toBe(tr('chat_remark_save_failed'));
+    expect(await k.r.saveRemark(5, 'x'.repeat(17))).toBe(tr('chat_remark_save_failed'));
+    expect(k.sent).toEqual([]);
   });
 });

@@ -195,8 +195,12 @@ export const chatOps = {
   conversationGroupAdd: op('pj-chat/app/conversationGroup/add', {
     write: (b: { name: string }): JsonMap => ({ name: b.name }),
   }),
+  /** Every conversation of the user with another user, friend or not; a list of rows. */
+  conversationFriends: op('pj-chat/app/conversation/friends'),
+  conversationGroupList: op('pj-chat/app/conversationGroup/list'),
+  /** A null group takes the conversations out of every group. */
   conversationMoveGroup: op('pj-chat/app/conversation/moveGroup', {
-    write: (b: { conversationIds: readonly number[]; groupId: number }): JsonMap => ({
+    write: (b: { conversationIds: readonly number[]; groupId: number | null }): JsonMap => ({
       conversationIds: [...b.conversationIds],
       groupId: b.groupId,
     }),
