@@ -556,4 +556,20 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 14: people a user asked never to be recommended again, and the friend-request switch.
+  (db) => {
+    db.exec(`
+      CREATE TABLE recommend_dismissals (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        other_user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, other_user_id)
+      );
+      CREATE TABLE creator_settings (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        auto_accept_friend_request INTEGER NOT NULL DEFAULT 0,
+        video_switch INTEGER NOT NULL DEFAULT 1
+      );
+    `);
+  },
 ];

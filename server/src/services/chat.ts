@@ -1,8 +1,9 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
-import { getUser } from '../auth/users';
+import { getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readInt, requiredInt } from '../util/body';
+import { acceptsFriendsAutomatically, conversationUser } from './social';
 
 /** Refusals of the chat calls. */
 export const ChatCodes = {
@@ -18,6 +19,8 @@ export const ChatCodes = {
 /** Free messages a user may send to someone who is not a friend. */
 export const NON_FRIEND_MSG_LIMIT = 20;
 export const MAX_TEXT_CHARS = 600;
+/** A request younger than this is marked as new in the waiting list. */
+const NEW_REQUEST_MS = 24 * 3600_000;
 const MAX_CONTENT_CHARS = 8000;
 const MAX_PAGE = 50;
 const DEFAULT_PAGE = 20;
@@ -232,7 +235,8 @@ export const chatService: ServiceModule = {
     }),
 
     /**
-     * Asks for friendship; a request the other user sent already is accepted by asking back.
+     * Asks for friendship; a request the other user sent already is accepted by asking back, and
+     * so is every request to a user who accepts them all.
      * 1: friends now, 2: waiting for the other user.
      */
     sessionOperation('pj-chat/app/conversation/requestFriend', (ctx) => {
@@ -241,7 +245,7 @@ export const chatService: ServiceModule = {
       if (blockedBetween(ctx.db, me, other))
         throw new ApiError(ChatCodes.BLOCKED, 'You cannot add this user as a friend');
       if (areFriends(ctx.db, me, other)) return { result: true, resultStatus: 1, resultDesc: '' };
-      if (hasRequest(ctx.db, other, me)) {
+      if (hasRequest(ctx.db, other, me) || acceptsFriendsAutomatically(ctx.db, other)) {
         befriend(ctx.db, me, other, ctx.now);
         return { result: true, resultStatus: 1, resultDesc: '' };
       }
@@ -270,20 +274,20 @@ export const chatService: ServiceModule = {
       return { result: true, resultStatus: 0, resultDesc: '' };
     }),
 
-    /** The requests waiting for this user, newest first. */
+    /** The requests waiting for this user, newest first; those of the last day count as new. */
     sessionOperation('pj-user/app/friend/pendingList', (ctx) => {
       const rows = ctx.db
         .prepare(
-          `SELECT r.from_user_id AS id, r.created_at AS at, u.nickname AS nick, u.head_pic_url AS pic
+          `SELECT u.*, r.created_at AS requested_at
            FROM friend_requests r JOIN users u ON u.id = r.from_user_id
            WHERE r.to_user_id = ? ORDER BY r.created_at DESC`,
         )
-        .all(ctx.user.id) as { id: number; at: number; nick: string; pic: string }[];
-      return rows.map((r) => ({
-        otherUserId: r.id,
-        nickName: r.nick,
-        headPicUrl: r.pic,
-        requestCreateTime: r.at,
+        .all(ctx.user.id) as (UserRow & { requested_at: number })[];
+      return rows.map((u) => ({
+        ...conversationUser(ctx, u),
+        friendPendingStatus: 1,
+        newFriend: ctx.now - u.requested_at < NEW_REQUEST_MS,
+        requestCreateTime: u.requested_at,
       }));
     }),
 

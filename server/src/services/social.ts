@@ -1,8 +1,10 @@
-import { sessionOperation, type ServiceModule, type SessionContext } from '../api/operation';
-import { getUser } from '../auth/users';
+import { sessionOperation, type ServerDeps, type ServiceModule, type SessionContext } from '../api/operation';
+import { ageOn } from '../auth/records';
+import { getUser, type UserRow } from '../auth/users';
+import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { absoluteUrl } from '../util/media';
-import { readFlag, readInt, requiredInt } from '../util/body';
+import { isPlainObject, readFlag, readInt, requiredInt, requiredText } from '../util/body';
 
 const MAX_RECOMMEND_PAGE = 50;
 
@@ -80,19 +82,21 @@ function recommend(ctx: SessionContext): unknown {
        WHERE u.identity >= 1 AND u.id <> ?
          AND u.id NOT IN (SELECT other_user_id FROM account_blocks WHERE user_id = ?
                           UNION SELECT user_id FROM account_blocks WHERE other_user_id = ?)
+         AND u.id NOT IN (SELECT other_user_id FROM recommend_dismissals WHERE user_id = ?)
          AND u.id NOT IN (SELECT user_id FROM account_deletions)
          ${hasCursor ? 'AND (u.creator_level < ? OR (u.creator_level = ? AND u.id < ?))' : ''}
        ORDER BY u.creator_level DESC, u.id DESC
        LIMIT ?`,
     )
     .all(
-      ...[ctx.user.id, ctx.user.id, ctx.user.id],
+      ...[ctx.user.id, ctx.user.id, ctx.user.id, ctx.user.id],
       ...(hasCursor ? [sortVal, sortVal, cursorId] : []),
       pageSize + 1,
     ) as RecommendRow[];
   const hasMore = rows.length > pageSize;
   const page = rows.slice(0, pageSize);
   const last = page[page.length - 1];
+  const asked = requestedBy(ctx.db, ctx.user.id);
   return {
     list: page.map((u) => ({
       userId: u.id,
@@ -103,7 +107,7 @@ function recommend(ctx: SessionContext): unknown {
       identity: u.identity,
       online: u.online === 1,
       realAuthPassed: u.real_person_auth_status === 1,
-      myRequest: false,
+      myRequest: asked.has(u.id),
       city: u.reg_city,
       videoPrice: u.call_price,
     })),
@@ -113,12 +117,217 @@ function recommend(ctx: SessionContext): unknown {
   };
 }
 
-/** Follows and the people recommended to follow. */
+/** The users `userId` has asked for friendship and who have not answered yet. */
+function requestedBy(db: Db, userId: number): Set<number> {
+  const rows = db
+    .prepare('SELECT to_user_id AS id FROM friend_requests WHERE from_user_id = ?')
+    .all(userId) as {
+    id: number;
+  }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+const isFriend = (db: Db, a: number, b: number) =>
+  !!db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND other_user_id = ?').get(a, b);
+const hasRequest = (db: Db, from: number, to: number) =>
+  !!db.prepare('SELECT 1 FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?').get(from, to);
+const follows = (db: Db, a: number, b: number) =>
+  !!db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND other_user_id = ?').get(a, b);
+const blocks = (db: Db, a: number, b: number) =>
+  !!db.prepare('SELECT 1 FROM account_blocks WHERE user_id = ? AND other_user_id = ?').get(a, b);
+
+/** How `viewer` stands to `other`, as the user detail reports it. */
+export function relationOf(db: Db, viewer: number, other: number) {
+  return {
+    following: follows(db, viewer, other),
+    blocking: blocks(db, viewer, other),
+    friend: isFriend(db, viewer, other),
+    friendRequested: hasRequest(db, viewer, other),
+    friendRequestedToMe: hasRequest(db, other, viewer),
+  };
+}
+
+/** 2 friends, 1 a request of the viewer waits, 0 neither. */
+function friendPendingStatus(db: Db, viewer: number, other: number): number {
+  if (isFriend(db, viewer, other)) return 2;
+  return hasRequest(db, viewer, other) ? 1 : 0;
+}
+
+const isOnline = (db: Db, id: number) =>
+  !!db.prepare("SELECT 1 FROM presence WHERE user_id = ? AND status = 'ONLINE'").get(id);
+
+/** Another user as the friend, request, search and relation lists show them. */
+export function conversationUser(ctx: SessionContext, u: UserRow): Record<string, unknown> {
+  return {
+    otherUserId: u.id,
+    nickName: u.nickname,
+    age: ageOn(u.birthday, new Date(ctx.now)),
+    sex: u.sex,
+    headPicUrl: absoluteUrl(ctx.config, u.head_pic_url),
+    regCountry: u.reg_country,
+    regCountryName: u.reg_country_name,
+    introduction: u.introduction,
+    identity: u.identity,
+    friendPendingStatus: friendPendingStatus(ctx.db, ctx.user.id, u.id),
+    online: isOnline(ctx.db, u.id) ? 1 : 0,
+    realAuthPassed: u.real_person_auth_status === 1,
+  };
+}
+
+/** Neither of the pair has blocked the other, and the account still exists. */
+const VISIBLE_TO = `u.id <> ?
+  AND u.id NOT IN (SELECT other_user_id FROM account_blocks WHERE user_id = ?
+                   UNION SELECT user_id FROM account_blocks WHERE other_user_id = ?)
+  AND u.id NOT IN (SELECT user_id FROM account_deletions)`;
+
+const MAX_SEARCH_CHARS = 32;
+const SEARCH_LIMIT = 20;
+
+/** LIKE treats % and _ as patterns; a search for them means the characters themselves. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/**
+ * Finds people by their exact id or by a part of their nickname; the text only ever travels
+ * as a bound value. The own account and anyone either side has blocked are never found.
+ */
+function searchUsers(ctx: SessionContext): unknown {
+  const claimed = readInt(ctx.body.userId);
+  if (claimed !== undefined && claimed !== ctx.user.id)
+    throw new ApiError(Codes.FORBIDDEN, 'Searches are made as the signed-in user');
+  const content = requiredText(ctx.body, 'content').trim();
+  if (!content) throw badRequest('Field "content" must not be blank');
+  if ([...content].length > MAX_SEARCH_CHARS)
+    throw badRequest(`Field "content" is longer than ${MAX_SEARCH_CHARS} characters`);
+  const id = /^\d{1,15}$/.test(content) ? Number(content) : -1;
+  const me = ctx.user.id;
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.* FROM users u
+       WHERE ${VISIBLE_TO} AND (u.id = ? OR u.nickname LIKE ? ESCAPE '\\')
+       ORDER BY u.id = ? DESC, u.id
+       LIMIT ?`,
+    )
+    .all(me, me, me, id, `%${likeLiteral(content)}%`, id, SEARCH_LIMIT) as UserRow[];
+  return rows.map((u) => conversationUser(ctx, u));
+}
+
+/** Never recommends this user again to the caller. */
+function dismissRecommendation(ctx: SessionContext): unknown {
+  const other = otherUser(ctx);
+  ctx.db
+    .prepare(
+      'INSERT OR IGNORE INTO recommend_dismissals (user_id, other_user_id, created_at) VALUES (?, ?, ?)',
+    )
+    .run(ctx.user.id, other, ctx.now);
+  return null;
+}
+
+const RELATION_PAGE_MAX = 50;
+/** 1: the people the caller follows, 2: the caller's followers. */
+const RELATION_QUERIES: Readonly<Record<number, string>> = {
+  1: 'SELECT other_user_id AS id, created_at FROM follows WHERE user_id = ?',
+  2: 'SELECT user_id AS id, created_at FROM follows WHERE other_user_id = ?',
+};
+
+/**
+ * A page of follows, newest first. `state` tells how the two follow each other: 1 the caller
+ * follows the row's user, 2 the row's user follows the caller, 3 both.
+ */
+function relationList(ctx: SessionContext): unknown {
+  const queryType = requiredInt(ctx.body, 'queryType');
+  const query = RELATION_QUERIES[queryType];
+  if (!query) throw badRequest('Field "queryType" must be 1 or 2');
+  const pageNum = Math.max(1, readInt(ctx.body.pageNum) ?? 1);
+  const pageSize = Math.min(RELATION_PAGE_MAX, Math.max(1, readInt(ctx.body.pageSize) ?? 20));
+  const me = ctx.user.id;
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.* FROM (${query}) r JOIN users u ON u.id = r.id
+       WHERE ${VISIBLE_TO}
+       ORDER BY r.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(me, me, me, me, pageSize, (pageNum - 1) * pageSize) as UserRow[];
+  return rows.map((u) => {
+    const state = (follows(ctx.db, me, u.id) ? 1 : 0) + (follows(ctx.db, u.id, me) ? 2 : 0);
+    return { ...conversationUser(ctx, u), state, subscribeState: 0, newFriend: false };
+  });
+}
+
+interface SettingRow {
+  auto_accept_friend_request: number;
+  video_switch: number;
+}
+
+/** Whether requests to this user are accepted without asking. */
+export function acceptsFriendsAutomatically(db: Db, userId: number): boolean {
+  const row = db
+    .prepare('SELECT auto_accept_friend_request FROM creator_settings WHERE user_id = ?')
+    .get(userId) as SettingRow | undefined;
+  return row?.auto_accept_friend_request === 1;
+}
+
+function creatorSetting(ctx: SessionContext): unknown {
+  const id = readInt(ctx.body.creatorId) ?? ctx.user.id;
+  if (id < 1 || !getUser(ctx.db, id)) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+  const row = ctx.db
+    .prepare('SELECT auto_accept_friend_request, video_switch FROM creator_settings WHERE user_id = ?')
+    .get(id) as SettingRow | undefined;
+  return {
+    autoAcceptFriendRequest: row?.auto_accept_friend_request === 1,
+    videoSettingVO: { videoSwitch: row ? row.video_switch === 1 : true },
+  };
+}
+
+/** Writes the caller's own switches; a switch left out keeps its value. */
+function updateCreatorSetting(ctx: SessionContext): unknown {
+  const autoAccept = ctx.body.autoAcceptFriendRequest;
+  const video = ctx.body.videoSettingVO;
+  if (autoAccept !== undefined && autoAccept !== null && typeof autoAccept !== 'boolean')
+    throw badRequest('Field "autoAcceptFriendRequest" must be true or false');
+  if (
+    video !== undefined &&
+    video !== null &&
+    (!isPlainObject(video) || typeof video.videoSwitch !== 'boolean')
+  )
+    throw badRequest('Field "videoSettingVO" must carry "videoSwitch" as true or false');
+  ctx.db.prepare('INSERT OR IGNORE INTO creator_settings (user_id) VALUES (?)').run(ctx.user.id);
+  if (typeof autoAccept === 'boolean')
+    ctx.db
+      .prepare('UPDATE creator_settings SET auto_accept_friend_request = ? WHERE user_id = ?')
+      .run(autoAccept ? 1 : 0, ctx.user.id);
+  if (isPlainObject(video))
+    ctx.db
+      .prepare('UPDATE creator_settings SET video_switch = ? WHERE user_id = ?')
+      .run(video.videoSwitch ? 1 : 0, ctx.user.id);
+  return null;
+}
+
+/** Follows, recommendations, search and the switches of the social graph. */
 export const socialService: ServiceModule = {
   name: 'pj-user (relations)',
   operations: [
     sessionOperation('pj-user/app/relation/following', following),
     sessionOperation('pj-user/app/relation/getTowUserRelation', twoUserRelation),
+    sessionOperation('pj-user/app/relation/list', relationList),
     sessionOperation('pj-user/app/friend/recommend', recommend),
+    sessionOperation('pj-user/app/friend/recommend/addBlackList', dismissRecommendation),
+    sessionOperation('pj-user/app/searchUsers', searchUsers),
+    sessionOperation('pj-user/app/getCreatorSetting', creatorSetting),
+    sessionOperation('pj-user/app/updateCreatorSetting', updateCreatorSetting),
   ],
+  // Requests waiting for the demo account and followers of the first creator, so both lists
+  // have rows on a fresh start.
+  seed: ({ db, clock }: ServerDeps) => {
+    const now = clock();
+    const add = (sql: string, a: number, b: number, at: number) => {
+      if (getUser(db, a) && getUser(db, b)) db.prepare(sql).run(a, b, at);
+    };
+    const request =
+      'INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)';
+    add(request, 100102, 100001, now - 2 * 3_600_000);
+    add(request, 100104, 100001, now - 3 * 86_400_000);
+    const follow = 'INSERT OR IGNORE INTO follows (user_id, other_user_id, created_at) VALUES (?, ?, ?)';
+    for (const [i, follower] of [100103, 100104, 100105].entries())
+      add(follow, follower, 100101, now - i * 60_000);
+  },
 };

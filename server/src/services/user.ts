@@ -4,6 +4,7 @@ import { randomNicknames } from '../auth/nicknames';
 import { profileChanges } from '../auth/profile';
 import { userInfoRecord } from '../auth/records';
 import { recordVisit } from './visitors';
+import { relationOf } from './social';
 import { revokeSession } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
@@ -53,23 +54,19 @@ export const userService: ServiceModule = {
       const other = otherUserId >= 1 ? getUser(ctx.db, otherUserId) : undefined;
       if (!other) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       recordVisit(ctx.db, other.id, ctx.user.id, ctx.now);
+      const includeRelations = readFlag(ctx.body.includeRelations);
       const record = userInfoRecord(
         other,
         {
           includeImages: readFlag(ctx.body.includeImages),
-          includeRelations: readFlag(ctx.body.includeRelations),
+          includeRelations,
           includeCreatorLevel: readFlag(ctx.body.includeCreatorLevel),
         },
         ctx.config,
         ctx.now,
         other.id === ctx.user.id,
       );
-      if (record.relation) {
-        const follows = ctx.db
-          .prepare('SELECT 1 FROM follows WHERE user_id = ? AND other_user_id = ?')
-          .get(ctx.user.id, other.id);
-        record.relation = { ...record.relation, following: follows !== undefined };
-      }
+      if (includeRelations) record.relation = relationOf(ctx.db, ctx.user.id, other.id);
       return record;
     }),
 

@@ -289,6 +289,11 @@ export const userOps = {
       return map;
     },
   }),
+  /** The back end recommends this user to the caller no more. */
+  friendRecommendDismiss: op('pj-user/app/friend/recommend/addBlackList', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.result,
+  }),
   blackOp: op('pj-user/app/blackOP', {
     write: (b: { otherUserId: number; opType: number }): JsonMap => ({
       otherUserId: b.otherUserId,
