@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../lib';
+import { attachVideoSource } from '../ports/media';
 import { Pressable } from '../ui';
 import styles from './FeedVideoView.module.css';
 import { isOwnMediaUrl } from './mediaHosts';
@@ -33,14 +34,19 @@ export function FeedVideoView({ url, cover, active, muted }: FeedVideoViewProps)
     const el = video.current;
     if (!el) return;
     const limit = setTimeout(() => setState((s) => (s === 'loading' ? 'failed' : s)), PLAYER_START_LIMIT_MS);
-    el.play().catch(() => {
-      // Autoplay refused (sound): the muted badge lets the user start it.
+    const detach = attachVideoSource(el, url, {
+      onReady: () =>
+        void el.play().catch(() => {
+          // Autoplay refused (sound): the muted badge lets the user start it.
+        }),
+      onFatal: () => setState('failed'),
     });
     return () => {
       clearTimeout(limit);
       el.pause();
+      detach();
     };
-  }, [active, allowed, attempt]);
+  }, [active, allowed, attempt, url]);
 
   const toggle = () => {
     const el = video.current;
@@ -62,7 +68,7 @@ export function FeedVideoView({ url, cover, active, muted }: FeedVideoViewProps)
           key={attempt}
           ref={video}
           className={styles.fill}
-          src={url}
+          data-playback-url={url}
           poster={isOwnMediaUrl(cover) ? cover : undefined}
           muted={muted}
           loop

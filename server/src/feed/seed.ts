@@ -1,7 +1,7 @@
 import type { ServerDeps } from '../api/operation';
 import { createUser } from '../auth/users';
 import { insertContent, ContentType, type NewMedia } from './posts';
-import { SEED_CLIPS, seedMediaPath, seedPictureNames, seedPictureSize } from './seedMedia';
+import { HLS_CLIP, SEED_CLIPS, seedMediaPath, seedPictureNames, seedPictureSize } from './seedMedia';
 
 const EXTRA_CREATORS: readonly [name: string, sex: number, city: string, level: number, price: number][] = [
   ['Coco', 0, 'Shenzhen', 1, 50],
@@ -120,5 +120,29 @@ export function seedFeed(deps: ServerDeps): void {
       );
       seconds -= 600;
     });
+    // The oldest post streams its video over HLS.
+    const cover = seedMediaPath('cover-lantern.png');
+    insertContent(
+      db,
+      {
+        userId: mainCreators[1],
+        content: '晚上的灯火，慢慢亮起来',
+        contentType: ContentType.video,
+        coverUrl: cover,
+        locationName: PLACES[0],
+        media: [
+          {
+            type: 'video',
+            url: seedMediaPath(`${HLS_CLIP}.m3u8`),
+            coverUrl: cover,
+            uploadId: '',
+            width: 360,
+            height: 640,
+          },
+        ],
+        releasedAt: seconds,
+      },
+      now,
+    );
   })();
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hlsFromFragmentedMp4, type HlsFile } from './hlsClip';
 import { gradientPng } from './png';
 
 export const SEED_MEDIA_PREFIX = '/_sandbox/media';
@@ -20,13 +21,18 @@ const PICTURES: Readonly<Record<string, readonly [string, string, number, number
   'cover-ocean.png': ['#4FACFE', '#00F2FE', 360, 640],
   'cover-forest.png': ['#43E97B', '#38F9D7', 360, 640],
   'cover-night.png': ['#30CFD0', '#330867', 360, 640],
+  'cover-lantern.png': ['#F6D365', '#FDA085', 360, 640],
 };
 
 /** Short canvas-rendered clips kept in the repository (server/seed-media/). */
 const CLIPS = ['clip-sunrise.webm', 'clip-ocean.webm', 'clip-forest.webm', 'clip-night.webm'] as const;
 
+/** A recorded fragmented MP4 clip, served as an HLS stream cut from it (no encoder needed). */
+export const HLS_CLIP = 'clip-lantern';
+
 const clipDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../seed-media');
 const cache = new Map<string, Buffer>();
+let hlsFiles: Map<string, HlsFile> | null = null;
 
 export function seedPictureNames(): string[] {
   return Object.keys(PICTURES).filter((n) => !n.startsWith('cover-'));
@@ -57,6 +63,10 @@ export function seedMediaFile(name: string): { type: string; bytes: Buffer } | n
       cache.set(name, bytes);
     }
     return { type: 'video/webm', bytes };
+  }
+  if (name.startsWith(`${HLS_CLIP}.`) || name.startsWith(`${HLS_CLIP}-`)) {
+    hlsFiles ??= hlsFromFragmentedMp4(readFileSync(path.join(clipDir, `${HLS_CLIP}.mp4`)), HLS_CLIP);
+    return hlsFiles.get(name) ?? null;
   }
   return null;
 }

@@ -30,3 +30,10 @@ export function photoLibrary(): PhotoLibrary {
 export function imagePicker(): ImagePicker {
   return registry.slot(ImagePickerSlot);
 }
+export {
+  attachVideoSource,
+  isHlsUrl,
+  playbackFor,
+  type VideoPlayback,
+  type VideoSourceEvents,
+} from './videoSource';
