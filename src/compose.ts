@@ -39,6 +39,9 @@ import { markAppReady, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { chatDialogViews } from './chat';
+import { beautyDialogViews, installBeautyCamera, RTCManager } from './call';
+import { RelayImClient, type ImResult } from './ports/im';
+import { WebRtcEngine, type MediaRelay } from './ports/rtc';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -64,6 +67,7 @@ export function compose(): void {
     ...walletDialogViews,
     ...feedDialogViews,
     ...chatDialogViews,
+    ...beautyDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
@@ -123,6 +127,14 @@ export function compose(): void {
     removeListener: (l) => im.use((m) => m.onlineStatus.removeListener(l)),
     statusOf: (id) => im.current?.onlineStatus.statusOf(id) ?? 'offline',
   });
+  // The process's one real-time engine, over the messaging connection's media channels; the
+  // calls and the beauty pages share it.
+  registry.lazyPut(
+    RTCManager,
+    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im.client)), () => config.imAppKey),
+    { permanent: true, owner: null },
+  );
+  installBeautyCamera();
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
@@ -135,6 +147,13 @@ export function compose(): void {
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
 
   registry.assertRequiredFilled();
+}
+
+/** A client without media channels joins none; the own camera still works. */
+function mediaRelayOf(client: unknown): MediaRelay {
+  if (client instanceof RelayImClient) return client.media;
+  const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
+  return { request: async () => refused, onEvent: () => ({ cancel: () => undefined }) };
 }
 
 const SIGNED_OUT = { isLogin: false, token: '', userId: 0, regSource: '', auditor: false };

@@ -174,6 +174,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/transactionDetailPage': lazyPage(() =>
     import('./wallet/TransactionDetailPage').then((m) => ({ default: m.TransactionDetailPage })),
   ),
+  '/mine/beautySettingPage': lazyPage(() =>
+    import('./call/beauty/BeautyPages').then((m) => ({ default: m.BeautySettingPage })),
+  ),
+  '/mine/beautyCameraPage': lazyPage(() =>
+    import('./call/beauty/BeautyPages').then((m) => ({ default: m.BeautyCameraPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(
@@ -198,4 +204,7 @@ export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {
     ];
     return { default: () => <GalleryPage sections={sections} /> };
   }),
+  '/dev/beautyCamera': lazyPage(() =>
+    import('./call/beauty/dev/BeautyCameraOpener').then((m) => ({ default: m.BeautyCameraOpener })),
+  ),
 };

@@ -1,4 +1,5 @@
 import { RtcCodes, type RtcEngine, type RtcEngineEvents } from '../ports/rtc';
+import { TempFiles } from '../ports/upload';
 import { CallStates } from './CallRecord';
 import type { CallChannel } from './VideoChatBizManager';
 
@@ -9,6 +10,8 @@ export interface RtcCallSink {
 }
 
 const CAPTURE = { width: 1280, height: 720, frameRate: 24 } as const;
+const BEAUTY_NOT_READY = -2;
+const SNAPSHOT_TIMEOUT_MS = 3000;
 
 /**
  * The engine as the call uses it: created once with the app key (a setting), every engine
@@ -75,7 +78,9 @@ export class RTCManager implements CallChannel {
     await this.guard('startVideoPreview', () => this.engine.startVideoPreview());
     const audio = await this.guard('enableLocalAudio', () => this.engine.enableLocalAudio(true));
     if (audio < 0) return audio;
-    return this.guard('muteLocalVideoStream', () => this.engine.muteLocalVideoStream(muteVideo));
+    const code = await this.guard('muteLocalVideoStream', () => this.engine.muteLocalVideoStream(muteVideo));
+    await this.reapplyBeautyParams();
+    return code;
   }
 
   async stopLocalCapture(): Promise<void> {
@@ -103,8 +108,88 @@ export class RTCManager implements CallChannel {
     return this.guard('muteVideo', () => this.engine.muteLocalVideoStream(muted));
   }
 
-  turnCamera(): Promise<number> {
-    return this.guard('turnCamera', () => this.engine.switchCamera());
+  async turnCamera(): Promise<number> {
+    const code = await this.guard('turnCamera', () => this.engine.switchCamera());
+    await this.reapplyBeautyParams();
+    return code;
+  }
+
+  // --- the own picture and its beauty, shared by the call page and the beauty pages ---
+
+  private beautyReapply: (() => Promise<void>) | null = null;
+  private snapshotInFlight = false;
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** What pushes the stored beauty values into the engine again; the beauty store gives it. */
+  setBeautyReapply(reapply: () => Promise<void>): void {
+    this.beautyReapply = reapply;
+  }
+
+  /** A restarted camera starts without effects: the stored values go in again. */
+  async reapplyBeautyParams(): Promise<void> {
+    try {
+      await this.beautyReapply?.();
+    } catch (e) {
+      console.warn(`RTCManager.reapplyBeautyParams failed: ${String(e)}`);
+    }
+  }
+
+  async enableBeautyProcess(enabled: boolean): Promise<number> {
+    if (!this.initialized) return BEAUTY_NOT_READY;
+    if (enabled) {
+      const started = await this.guard('startBeauty', () => this.engine.startBeauty());
+      if (started < 0) return started;
+    }
+    return this.guard('enableBeauty', () => this.engine.enableBeauty(enabled));
+  }
+
+  /** level 0..1; -2 while the engine is not ready or the engine threw. */
+  async setBeautyEffect(type: number, level: number): Promise<number> {
+    if (!this.initialized) return BEAUTY_NOT_READY;
+    try {
+      return this.engine.setBeautyEffect(level, type);
+    } catch (e) {
+      console.warn(`RTCManager.setBeautyEffect failed: ${String(e)}`);
+      return BEAUTY_NOT_READY;
+    }
+  }
+
+  /** The own picture as sent, for a preview. */
+  localStream(): MediaStream | null {
+    return this.initialized ? this.engine.streamOf({ uid: '', local: true }) : null;
+  }
+
+  onStreamsChanged(listener: () => void): () => void {
+    return this.engine.onStreamsChanged(listener);
+  }
+
+  /**
+   * A JPEG of the own picture with its effects, kept as a temporary file; none while the
+   * engine is not ready, another snapshot is on its way, or none came within 3 seconds.
+   */
+  async takeLocalSnapshotFilePath(timeoutMs = SNAPSHOT_TIMEOUT_MS): Promise<string | null> {
+    if (!this.initialized || this.snapshotInFlight) return null;
+    this.snapshotInFlight = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const blob = await Promise.race([
+        this.engine.takeLocalSnapshot(),
+        new Promise<null>((r) => (timer = setTimeout(() => r(null), timeoutMs))),
+      ]);
+      if (!blob || blob.size === 0) return null;
+      const path = `${TempFiles.directory()}/nertc_snapshot_${Date.now()}.jpg`;
+      TempFiles.write(path, blob);
+      return path;
+    } catch (e) {
+      console.warn(`RTCManager.takeLocalSnapshotFilePath failed: ${String(e)}`);
+      return null;
+    } finally {
+      clearTimeout(timer);
+      this.snapshotInFlight = false;
+    }
   }
 
   async release(): Promise<void> {

@@ -22,3 +22,8 @@ export {
   type VideoChatBizManagerDeps,
 } from './VideoChatBizManager';
 export { RTCManager, type RtcCallSink } from './RTCManager';
+// Beauty: the stored values, the panel and the two camera pages over the one engine.
+export { BeautyCamera, type RunningCall } from './beauty/BeautyCamera';
+export { BeautySheet } from './beauty/BeautySheet';
+export { beautyDialogViews } from './beauty/beautyDialogViews';
+export { installBeautyCamera } from './beauty/installBeautyCamera';

@@ -51,12 +51,15 @@ export interface RtcEngineEvents {
   onLocalVideoStats?(stats: RtcLocalVideoStats): void;
 }
 
-/** Beauty items the filter draws; others are kept as values only. */
+/**
+ * Beauty items the filter draws, under the effect types the engine is given; every other
+ * type is kept as a value only. Without face landmarks "bright eyes" lightens the whole picture.
+ */
 export const RtcBeautyTypes = {
-  WHITEN: 0,
-  SMOOTH: 1,
-  ROSY: 2,
-  BRIGHT: 3,
+  BRIGHT: 1,
+  WHITEN: 2,
+  SMOOTH: 3,
+  ROSY: 12,
 } as const;
 
 export interface RtcEngine {

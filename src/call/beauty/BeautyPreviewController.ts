@@ -1,0 +1,193 @@
+import { action, observable, observableRef } from 'mobx';
+import { PermissionPurpose, UserStore } from '../../app';
+import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
+import { DevicePermissions, isGranted, type PermissionKind } from '../../ports/permissions';
+import { BeautyCamera } from './BeautyCamera';
+import './dialogKinds';
+
+/** Which video a view shows: a user id as decimal text, and whether it is the own camera. */
+export interface RtcViewTarget {
+  readonly uid: string;
+  readonly local: boolean;
+}
+
+export const ROOT_VIEW = 'root_view';
+
+export interface BeautyPreviewDeps {
+  camera(): BeautyCamera;
+  ensureCameraMicPermission(): Promise<boolean>;
+  showBeautySheet(): Promise<void>;
+  ownUserId(): string;
+  /** Waits; false when the page went meanwhile. */
+  sleep(ms: number): Promise<boolean>;
+  log(line: string): void;
+}
+
+/** Asks for one permission through its purpose dialog unless it is allowed already. */
+async function allowed(kind: PermissionKind): Promise<boolean> {
+  const now = await DevicePermissions.port.query(kind).catch(() => 'denied' as const);
+  if (isGranted(now)) return true;
+  return isGranted(await PermissionPurpose.showPurposeDialog(kind).catch(() => 'denied' as const));
+}
+
+/**
+ * Camera and microphone for a preview. When one is missing the user is told which and offered
+ * the system settings; the answer is false at once, without waiting for that dialog.
+ */
+export async function ensureCameraMicPermission(): Promise<boolean> {
+  const camera = await allowed('camera');
+  const microphone = await allowed('microphone');
+  if (camera && microphone) return true;
+  const content = [
+    camera ? '' : tr('auth_live_camera_permission_tips'),
+    microphone ? '' : tr('ai_chat_mic_permission_tips'),
+  ]
+    .filter((t) => t !== '')
+    .join('\n');
+  void registry
+    .slot(DialogsSlot)
+    .open('beautyNotice', {
+      title: tr('attention'),
+      content,
+      cancelText: tr('cancel'),
+      confirmText: tr('auth_live_go_to_settings'),
+    })
+    .then((go) => (go === true ? DevicePermissions.port.openAppSettings() : false))
+    .catch(() => undefined);
+  return false;
+}
+
+const defaults: Omit<BeautyPreviewDeps, 'sleep'> = {
+  camera: () => registry.find(BeautyCamera),
+  ensureCameraMicPermission,
+  showBeautySheet: async () => void (await registry.slot(DialogsSlot).open('beautySheet')),
+  ownUserId: () => {
+    const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    return id > 0 ? String(id) : '';
+  },
+  log: (line) => console.info(line),
+};
+
+/** The own camera with the beauty effects, full screen; the two beauty pages share it. */
+export abstract class BeautyPreviewController extends Controller {
+  @observableRef accessor viewTarget: RtcViewTarget | null = null;
+  @observable accessor loading = true;
+  @observable accessor previewReady = false;
+  @observable accessor hasShownPanel = false;
+  protected readonly deps: BeautyPreviewDeps;
+
+  constructor(deps: Partial<BeautyPreviewDeps> = {}) {
+    super();
+    this.deps = { ...defaults, sleep: (ms) => this.sleep(ms), ...deps };
+  }
+
+  get camera(): BeautyCamera {
+    return this.deps.camera();
+  }
+
+  protected override onReady(): void {
+    void this.startPreview();
+  }
+
+  @action protected set(
+    patch: Partial<
+      Pick<BeautyPreviewController, 'viewTarget' | 'loading' | 'previewReady' | 'hasShownPanel'>
+    >,
+  ): void {
+    Object.assign(this, patch);
+  }
+
+  async startPreview(): Promise<void> {
+    if (await this.prepare()) {
+      await this.afterPreview();
+      return;
+    }
+    this.set({ loading: false });
+    this.update([ROOT_VIEW]);
+  }
+
+  /** True when the preview runs. */
+  private async prepare(): Promise<boolean> {
+    if (!(await this.deps.ensureCameraMicPermission()) || this.isClosed) return false;
+    const uid = this.deps.ownUserId();
+    const camera = this.camera;
+    if (!(await camera.ensureRtcReady()) || this.isClosed) return false;
+    await camera.applyCameraConfig();
+    if (this.isClosed) {
+      // The page went while the camera started: its leaving found nothing to stop yet.
+      void camera.stopLocalPreview().catch(() => undefined);
+      return false;
+    }
+    this.set({ viewTarget: { uid, local: true }, previewReady: true, loading: false });
+    this.update([ROOT_VIEW]);
+    void camera
+      .enableBeautyAndApply()
+      .catch((e) => this.deps.log(`enableBeautyAndApply failed: ${String(e)}`));
+    return true;
+  }
+
+  /** What a page does once its preview runs. */
+  protected async afterPreview(): Promise<void> {}
+
+  protected async openPanel(): Promise<void> {
+    this.set({ hasShownPanel: true });
+    await this.deps.showBeautySheet();
+  }
+
+  /** Back without a result. */
+  back(): void {
+    navigator.back();
+  }
+
+  protected override onClose(): void {
+    const camera = this.camera;
+    void camera.stopLocalPreview().catch(() => undefined);
+    void camera.resetCallState().catch(() => undefined);
+  }
+}
+
+/** Where a user prepares the look the calls will use; the panel opens by itself once a visit. */
+export class BeautySettingController extends BeautyPreviewController {
+  protected override async afterPreview(): Promise<void> {
+    if (!(await this.deps.sleep(200)) || this.isClosed || !this.previewReady) return;
+    await this.onBeautyTap({ autoOpen: true });
+  }
+
+  async onBeautyTap({ autoOpen = false }: { autoOpen?: boolean } = {}): Promise<void> {
+    this.deps.log(
+      `BeautySettingController.onBeautyTap: autoOpen=${autoOpen} previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+    );
+    if (this.previewReady && (!autoOpen || !this.hasShownPanel)) await this.openPanel();
+  }
+}
+
+/** One photo through the same camera and effects, handed back to the opener as a file path. */
+export class BeautyCameraController extends BeautyPreviewController {
+  @observable accessor capturing = false;
+
+  async onBeautyTap(): Promise<void> {
+    this.deps.log(
+      `BeautyCameraController.onBeautyTap: autoOpen=false previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+    );
+    if (this.previewReady) await this.openPanel();
+  }
+
+  @action private setCapturing(on: boolean): void {
+    this.capturing = on;
+  }
+
+  async onCapturePhoto(): Promise<void> {
+    if (!this.previewReady || this.capturing) return;
+    this.setCapturing(true);
+    this.update([ROOT_VIEW]);
+    try {
+      const path = await this.camera.takeLocalSnapshotFilePath();
+      if (path && !this.isClosed) navigator.back(path);
+    } catch (e) {
+      this.deps.log(`BeautyCameraController.onCapturePhoto failed: ${String(e)}`);
+    } finally {
+      this.setCapturing(false);
+      this.update([ROOT_VIEW]);
+    }
+  }
+}
