@@ -164,12 +164,7 @@ describe('requests and relations', () => {
     expect((await b.call('pj-user/app/relation/list', { queryType: 7 })).envelope.code).toBe(400);
   });
 
-  it('seeds waiting requests for the demo account and followers for the first creator', async () => {
-    const demo = h.client('demo');
-    h.clock.now += 61_000;
-    await demo.smsLogin('13800000001');
-    const pending = await demo.call<Row[]>('pj-user/app/friend/pendingList');
-    expect(pending.data!.length).toBeGreaterThan(0);
+  it('seeds followers for the first creator', async () => {
     const luna = h.client('luna');
     h.clock.now += 61_000;
     await luna.smsLogin('13800000101');

@@ -315,17 +315,12 @@ export const socialService: ServiceModule = {
     sessionOperation('pj-user/app/getCreatorSetting', creatorSetting),
     sessionOperation('pj-user/app/updateCreatorSetting', updateCreatorSetting),
   ],
-  // Requests waiting for the demo account and followers of the first creator, so both lists
-  // have rows on a fresh start.
+  // Followers of the first creator, so the creator's followers list has rows on a fresh start.
   seed: ({ db, clock }: ServerDeps) => {
     const now = clock();
     const add = (sql: string, a: number, b: number, at: number) => {
       if (getUser(db, a) && getUser(db, b)) db.prepare(sql).run(a, b, at);
     };
-    const request =
-      'INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)';
-    add(request, 100102, 100001, now - 2 * 3_600_000);
-    add(request, 100104, 100001, now - 3 * 86_400_000);
     const follow = 'INSERT OR IGNORE INTO follows (user_id, other_user_id, created_at) VALUES (?, ?, ?)';
     for (const [i, follower] of [100103, 100104, 100105].entries())
       add(follow, follower, 100101, now - i * 60_000);
