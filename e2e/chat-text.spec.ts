@@ -33,7 +33,7 @@ test('two people chat by text with emoji: the other sees it live, and both still
   await open(a.page, bId, 'Ayuan');
   await open(b.page, aId, 'Xiaohe');
 
-  const input = a.page.getByRole('textbox', { name: 'Say something…' });
+  const input = a.page.getByRole('textbox', { name: 'Enter message' });
   await input.fill('Dinner at seven? [e:3]');
   await input.press('Enter');
   await expect(bubbles(a.page).last()).toContainText('Dinner at seven?');
@@ -42,7 +42,7 @@ test('two people chat by text with emoji: the other sees it live, and both still
   await expect(bubbles(b.page).last()).toContainText('Dinner at seven?');
   await expect(bubbles(b.page).last().locator('img[data-token="[e:3]"]')).toHaveCount(1);
 
-  const reply = b.page.getByRole('textbox', { name: 'Say something…' });
+  const reply = b.page.getByRole('textbox', { name: 'Enter message' });
   await reply.fill('Sure, see you there');
   await b.page.getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(a.page).last()).toContainText('Sure, see you there');
@@ -62,7 +62,7 @@ test('a non-friend sees the free messages left and asks; the peer accepts in the
   const [a, b] = twoUsers;
   const [aId, bId] = [await userIdOf(a.page), await userIdOf(b.page)];
   await a.page.goto(chatWith(bId, 'Ayuan'));
-  const input = a.page.getByRole('textbox', { name: 'Say something…' });
+  const input = a.page.getByRole('textbox', { name: 'Enter message' });
   await input.fill('Hello there');
   await input.press('Enter');
   await expect(a.page.getByTestId('free-message-bar')).toContainText('Free messages left: 19');

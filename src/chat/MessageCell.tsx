@@ -1,8 +1,66 @@
 import { observer } from 'mobx-react-lite';
-import { GiftMessageContent, ImageContent, type MessageModel, TextMessageContent } from '../im';
+import { useEffect, useState } from 'react';
+import {
+  GiftMessageContent,
+  ImageContent,
+  type MessageModel,
+  TextMessageContent,
+  VoiceMessageContent,
+} from '../im';
 import { tr } from '../lib';
 import { EmojiText, Pressable } from '../ui';
+import { SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
+import { voicePlayback } from './VoicePlayback';
+
+const VOICE_FRAME_MS = 280;
+
+/** The bubble of a voice message: its length, the transcript of the peer's, and the speaker that moves while it plays. */
+const VoiceBubble = observer(function VoiceBubble({ m, own }: { m: MessageModel; own: boolean }) {
+  const playback = voicePlayback();
+  const playing = playback.isPlaying(m.messageId);
+  const [frame, setFrame] = useState<1 | 2 | 3>(3);
+  useEffect(() => {
+    if (!playing) {
+      setFrame(3);
+      return;
+    }
+    setFrame(1);
+    const id = setInterval(() => setFrame((f) => ((f % 3) + 1) as 1 | 2 | 3), VOICE_FRAME_MS);
+    return () => clearInterval(id);
+  }, [playing]);
+  const c =
+    m.sendContent instanceof VoiceMessageContent ? m.sendContent : new VoiceMessageContent({ second: 1 });
+  const seconds = Math.max(1, c.second);
+  const heard = c.translateText.trim() || c.text.trim();
+  const transcript = own ? '' : heard;
+  const line = (
+    <span className={styles.voiceLine}>
+      {!own && <SpeakerIcon frame={playing ? frame : 3} flip={false} />}
+      <span className={styles.voiceSeconds}>{seconds}s</span>
+      {own && <SpeakerIcon frame={playing ? frame : 3} flip />}
+    </span>
+  );
+  return (
+    <Pressable
+      className={`${styles.voiceBubble} ${transcript ? styles.voiceWide : ''}`}
+      area="PrivateChat"
+      aria-label={`${tr('chat_voice')} ${seconds}s`}
+      aria-pressed={playing}
+      data-testid="voice-bubble"
+      data-playing={playing}
+      onTap={() => void playback.togglePlayback(m)}
+    >
+      {line}
+      {transcript && (
+        <>
+          <span className={styles.voiceDivider} />
+          <span className={styles.voiceTranscript}>{transcript}</span>
+        </>
+      )}
+    </Pressable>
+  );
+});
 
 export interface MessageCellProps {
   message: MessageModel;
@@ -14,8 +72,9 @@ export interface MessageCellProps {
   onMenu(m: MessageModel): void;
 }
 
-function Body({ m }: { m: MessageModel }) {
+function Body({ m, own }: { m: MessageModel; own: boolean }) {
   const c = m.sendContent;
+  if (m.contentType === 'voice' || c instanceof VoiceMessageContent) return <VoiceBubble m={m} own={own} />;
   if (m.contentType === 'image' && c instanceof ImageContent) {
     const src = c.imageUrl || c.filePath;
     return src ? <img className={styles.picture} src={src} alt="" /> : null;
@@ -61,7 +120,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
           <span className={styles.avatar} />
         )}
         <div
-          className={`${p.own ? styles.ownBubble : styles.peerBubble} ${m.contentType === 'gift' ? styles.giftBubble : ''}`}
+          className={`${p.own ? styles.ownBubble : styles.peerBubble} ${m.contentType === 'gift' ? styles.giftBubble : ''} ${m.contentType === 'voice' ? styles.voiceHolder : ''}`}
           data-testid="chat-bubble"
           data-kind={m.contentType}
           onContextMenu={(e) => {
@@ -70,7 +129,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
             p.onMenu(m);
           }}
         >
-          <Body m={m} />
+          <Body m={m} own={p.own} />
         </div>
         {failed && (
           <Pressable

@@ -7,6 +7,7 @@ import {
   type MessageListener,
   type SessionListener,
   TextMessageContent,
+  VoiceMessageContent,
 } from '../im';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
@@ -38,6 +39,7 @@ async function kit(
     db?: AppDatabase | null;
     sendReply?: () => ApiResponse<SendMsgReply>;
     upload?: (image: Blob) => Promise<string>;
+    uploadVoice?: (path: string) => Promise<string>;
     pending?: number[];
   } = {},
 ) {
@@ -94,6 +96,7 @@ async function kit(
     newId: () => `new-${++n}`,
     canDecode: async (image) => image.type.startsWith('image/'),
     uploadImage: opts.upload ?? (async () => 'https://files/p.jpg'),
+    uploadVoice: opts.uploadVoice ?? (async () => 'https://files/v.webm'),
     requestFriend: async () => ok({ resultStatus: 2, resultDesc: '' }),
     answerFriendRequest: async () => ({ success: true, msg: '' }),
     pendingRequesters: async () => opts.pending ?? [],
@@ -319,6 +322,52 @@ describe('pictures and gifts', () => {
     await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
     expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
     expect(c.giftBannerSerial).toBe(2);
+  });
+});
+
+describe('voice messages', () => {
+  it.each([
+    ['a press shorter than a second', 300, 1],
+    ['no measured length', 0, 1],
+    ['a part second counted up', 4200, 5],
+    ['the longest', 60_000, 60],
+  ])('sends %s as whole seconds', async (_, ms, seconds) => {
+    const k = await kit();
+    const c = await k.open();
+    await c.sendVoice('/tmp/private_chat_voice_1.webm', ms);
+    const sent = await k.db!.messages.findMessage('new-1');
+    expect(sent).toMatchObject({ contentType: 'voice', messageState: 2 });
+    expect(sent?.sendContent).toMatchObject({ second: seconds, fileUrl: 'https://files/v.webm' });
+    expect(k.serverIds).toEqual(['new-1']);
+  });
+
+  it('shows a failed upload as failed, and a resend uploads the recording again under the same id', async () => {
+    const uploads: string[] = [];
+    const k = await kit({
+      uploadVoice: async (path) => {
+        uploads.push(path);
+        if (uploads.length === 1) throw new Error('storage away');
+        return 'https://files/v2.webm';
+      },
+    });
+    const c = await k.open();
+    await c.sendVoice('/tmp/v.webm', 2000);
+    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    expect(k.toasts).toEqual(['storage away']);
+    expect(k.serverIds).toEqual([]);
+    await c.resendMessage(c.messages[0]);
+    expect(uploads).toEqual(['/tmp/v.webm', '/tmp/v.webm']);
+    const sent = await k.db!.messages.findMessage('new-1');
+    expect(sent?.messageState).toBe(2);
+    expect((sent?.sendContent as VoiceMessageContent).fileUrl).toBe('https://files/v2.webm');
+  });
+
+  it('sends nothing for an empty path', async () => {
+    const k = await kit();
+    const c = await k.open();
+    await c.sendVoice('  ', 2000);
+    expect(k.toasts).toEqual(['audio file path empty']);
+    expect(ids(c)).toEqual(['local_compliance_tip']);
   });
 });
 

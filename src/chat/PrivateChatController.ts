@@ -14,6 +14,7 @@ import {
   SYSTEM_SESSION_ID,
   TextMessageContent,
   VISITORS_SESSION_ID,
+  VoiceMessageContent,
 } from '../im';
 import { DialogsSlot, JsonUtil, Machine, registry, tr } from '../lib';
 import './dialogKinds';
@@ -165,6 +166,8 @@ export interface PrivateChatDeps {
   /** Whether the browser can draw the picture. */
   canDecode(image: Blob): Promise<boolean>;
   uploadImage(image: Blob): Promise<string>;
+  /** Uploads a recorded voice file of the device and gives its address. */
+  uploadVoice(path: string): Promise<string>;
   openGiftPanel(
     peerId: number,
     access: string,
@@ -235,6 +238,11 @@ function defaultDeps(): PrivateChatDeps {
       await m.ensureInitialized();
       return m.uploadFile(image, UploadPurpose.imageMessage, m.ownerUserId());
     },
+    async uploadVoice(path) {
+      const m = CosUploadManager.instance;
+      await m.ensureInitialized();
+      return m.uploadFile(path, UploadPurpose.audioMessage, m.ownerUserId());
+    },
     openGiftPanel: (peerId, access, onGift) =>
       void GiftPanel.show({ access, relationUserId: peerId, onGiftPresented: onGift }),
     requestFriend: (peerId) => ApiClient.post(ops.chat.requestFriend, { otherUserId: peerId }),
@@ -271,6 +279,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor friendBusy = false;
   @observable accessor giftBannerSerial = 0;
   private giftBannerTimer: (() => void) | null = null;
+  /** The input bar's way to stop a recording when the page goes. */
+  private cancelRecording: (() => void) | null = null;
   /** The files of pictures not yet uploaded, for a resend while the page is open. */
   private readonly unsentImages = new Map<string, Blob>();
   private readonly deps: PrivateChatDeps;
@@ -298,6 +308,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       onMessagesReceived: (ms) => this.onMessagesReceived(ms),
       onSendResult: (m, e) => this.onSendResult(m, e),
     };
+    this.disposers.add(() => this.cancelRecording?.());
     this.sessionListener = {
       onSessionChanged: () => this.update(['privatechat']),
       onSessionList: () => {},
@@ -594,6 +605,29 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
   }
 
+  /** A recording shows at once, goes up, then out; a failure leaves it failed for a resend. */
+  async sendVoice(path: string, durationMs: number): Promise<void> {
+    if (path.trim() === '') return this.deps.toast('audio file path empty');
+    if (this.peerId <= 0) return this.deps.toast('Invalid session');
+    const ms = durationMs <= 0 ? 1000 : durationMs;
+    const second = Math.min(60, Math.max(1, Math.ceil(ms / 1000)));
+    const first = this.buildOutgoingMessage(
+      'voice',
+      new VoiceMessageContent({ fileUrl: '', second, filePath: path }),
+    );
+    this.dispatch({ type: 'messagesArrived', messages: [first] });
+    try {
+      const url = await this.deps.uploadVoice(path);
+      const ready = first.copyWith({
+        sendContent: new VoiceMessageContent({ fileUrl: url, second, filePath: path }),
+      });
+      await this.sendBuilt(ready);
+    } catch (e) {
+      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
+      this.deps.toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
   openGiftSheet(): void {
     if (this.peerId <= 0 || this.serviceChat) return;
     this.deps.openGiftPanel(this.peerId, this.access, (gift, count, comboId) => {
@@ -664,6 +698,15 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
           return this.deps.toast(e instanceof Error ? e.message : String(e));
         }
       }
+      // A voice message whose upload failed goes up again from its recording.
+      if (c instanceof VoiceMessageContent && !c.fileUrl && c.filePath) {
+        try {
+          const url = await this.deps.uploadVoice(c.filePath);
+          again = again.copyWith({ sendContent: new VoiceMessageContent({ ...c, fileUrl: url }) });
+        } catch (e) {
+          return this.deps.toast(e instanceof Error ? e.message : String(e));
+        }
+      }
       await this.sendBuilt(again);
     } finally {
       const next = new Set(this.resendingIds);
@@ -723,6 +766,10 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     } finally {
       this.friendBusy = false;
     }
+  }
+
+  setCancelRecording(cancel: (() => void) | null): void {
+    this.cancelRecording = cancel;
   }
 
   toggleTopCard(): void {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { UserStore } from '../app';
 import { registry, tr, useController, useRoute } from '../lib';
 import { AppBar, ExtentListController, ExtentListView, Pressable } from '../ui';
+import { ChatInputBar } from './ChatInputBar';
 import { messageTimeText } from './chatTime';
 import { MessageCell } from './MessageCell';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
@@ -103,59 +104,9 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         )}
       </div>
       <FriendBanner c={c} />
-      <ChatInput c={c} />
+      <ChatInputBar c={c} />
       <GiftBanner c={c} />
     </div>
-  );
-});
-
-const ChatInput = observer(function ChatInput({ c }: { c: PrivateChatController }) {
-  const canSend = c.inputText.trim() !== '' && c.peerId > 0;
-  return (
-    <form
-      className={styles.inputBar}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void c.sendInputText();
-      }}
-    >
-      <textarea
-        className={styles.input}
-        rows={1}
-        value={c.inputText}
-        maxLength={c.inputLimit * 2}
-        placeholder={tr('chat_input_hint')}
-        aria-label={tr('chat_input_hint')}
-        onChange={(e) => c.setInputText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            void c.sendInputText();
-          }
-        }}
-      />
-      <Pressable
-        className={styles.send}
-        disabled={!canSend}
-        area="PrivateChat"
-        onTap={() => c.sendInputText()}
-      >
-        {tr('chat_send')}
-      </Pressable>
-      <div className={styles.tools}>
-        <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.sendImageFromAlbum()}>
-          {tr('chat_album')}
-        </Pressable>
-        <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.sendImageFromPicker()}>
-          {tr('chat_camera')}
-        </Pressable>
-        {!c.serviceChat && (
-          <Pressable className={styles.tool} area="PrivateChat" onTap={() => c.openGiftSheet()}>
-            {tr('chat_gift')}
-          </Pressable>
-        )}
-      </div>
-    </form>
   );
 });
 

@@ -6,6 +6,8 @@ declare module '../lib/dialogs' {
     chatSendRefused: { args: { text: string }; result: boolean };
     /** What can be done with one message; the index of the chosen row. */
     chatMessageMenu: { args: { options: readonly string[] }; result: number };
+    /** Recording needs the microphone; true opens the system settings. */
+    chatMicTip: { args: Record<string, never>; result: boolean };
   }
 }
 

@@ -3,7 +3,20 @@ import { tr } from '../lib';
 import { ActionSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
 
 /** How the chat's dialogs are drawn. */
-export const chatDialogViews: DialogViewsOf<'chatSendRefused' | 'chatMessageMenu'> = {
+export const chatDialogViews: DialogViewsOf<'chatSendRefused' | 'chatMessageMenu' | 'chatMicTip'> = {
+  chatMicTip: {
+    presentation: 'dialog',
+    options: { tag: 'chatMicTip' },
+    render: (_, close) =>
+      createElement(ConfirmDialog, {
+        title: tr('attention'),
+        content: tr('ai_chat_mic_permission_tips'),
+        cancelText: tr('cancel'),
+        confirmText: tr('auth_live_go_to_settings'),
+        onConfirm: () => close(true),
+        onCancel: () => close(false),
+      }),
+  },
   chatMessageMenu: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },

@@ -508,6 +508,9 @@ export const enTexts = {
   all_chat_group_name_required: 'Please enter a group name',
   all_chat_group_partial_failed: 'Some friends could not be added to the group. Please try again.',
   // chat: Private chat page
+  chat_voice: 'Voice message',
+  chat_keyboard: 'Keyboard',
+  chat_emoji: 'Emoji',
   chat_remark: 'Remark Name',
   chat_remark_hint: 'Enter a remark',
   chat_remark_save_failed: 'Failed to save the remark. Please try again.',

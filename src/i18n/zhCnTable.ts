@@ -491,6 +491,9 @@ export const zhCnTexts = {
   all_chat_group_name_required: '请输入分组名称',
   all_chat_group_partial_failed: '部分好友添加到分组失败，请重试',
   // chat: Private chat page
+  chat_voice: '语音消息',
+  chat_keyboard: '键盘',
+  chat_emoji: '表情',
   chat_remark: '备注名',
   chat_remark_hint: '请输入备注名',
   chat_remark_save_failed: '备注保存失败，请重试',

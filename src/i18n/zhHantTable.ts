@@ -492,6 +492,9 @@ export const zhHantTexts = {
   all_chat_group_name_required: '請輸入分組名稱',
   all_chat_group_partial_failed: '部分好友加入分組失敗，請重試',
   // chat: Private chat page
+  chat_voice: '語音訊息',
+  chat_keyboard: '鍵盤',
+  chat_emoji: '表情',
   chat_remark: '備註名稱',
   chat_remark_hint: '請輸入備註名稱',
   chat_remark_save_failed: '備註儲存失敗，請重試',

@@ -245,6 +245,13 @@ describe('uploads', () => {
     expect(r.tracked).toEqual([{ reason: '', ok: true, label: 'COS上传' }]);
   });
 
+  it('keep the ending of a voice recording in another codec, and only for voice', async () => {
+    const r = rig();
+    await r.manager.uploadFile('/tmp/private_chat_voice_1.webm', UploadPurpose.audioMessage, 0);
+    await r.manager.uploadFile('/tmp/p.webm', UploadPurpose.photo, 0);
+    expect(r.tasks.map((t) => t.key.split('.').pop())).toEqual(['webm', 'jpg']);
+  });
+
   it('use the default region and bucket host when the reply names no region, and a CDN host before it', async () => {
     const r = rig({ reply: async () => token({ region: '', bucket: '' }) });
     const url = await r.manager.uploadFile('a.jpg', UploadPurpose.photo, 5);

@@ -19,7 +19,7 @@ import { currentSession } from '../session';
 import { TrackUtil } from '../track/TrackUtil';
 import { CosCredentials, DEFAULT_COS_REGION } from './CosCredentials';
 import { ArgumentError, StateError } from './errors';
-import { uploadExtension, uploadFolder, type UploadPurpose } from './UploadPurpose';
+import { uploadExtensionFor, uploadFolder, type UploadPurpose } from './UploadPurpose';
 
 export const COS_SDK_LABEL = 'COS上传';
 /** Client failure code of an upload the storage client never finished. */
@@ -136,7 +136,7 @@ export class CosUploadManager {
     const bucket = this.bucketOf(credentials);
     const transferManager = await this.transferManagerFor(credentials.region, credentials.accelerateDomain);
     if (!(await this.deps.fileExists(filePath))) throw new ArgumentError('filePath', 'File does not exist');
-    const key = this.objectKey(purpose, userId);
+    const key = this.objectKey(purpose, userId, typeof filePath === 'string' ? filePath : '');
     await this.startUpload(transferManager, bucket, key, credentials.region, filePath, credentials);
     void this.deps.trackSdkApi('', true, COS_SDK_LABEL).catch(() => undefined);
     return this.objectUrl(key, bucket);
@@ -147,8 +147,8 @@ export class CosUploadManager {
   }
 
   /** "app/" + user + the purpose's folder + time and random id + the purpose's extension. */
-  objectKey(purpose: UploadPurpose, userId: number): string {
-    return `app/${userId}${uploadFolder(purpose)}${this.deps.now()}_${this.deps.uuid()}.${uploadExtension(purpose)}`;
+  objectKey(purpose: UploadPurpose, userId: number, fileName = ''): string {
+    return `app/${userId}${uploadFolder(purpose)}${this.deps.now()}_${this.deps.uuid()}.${uploadExtensionFor(purpose, fileName)}`;
   }
 
   /**

@@ -35,3 +35,9 @@ export function uploadFolder(purpose: UploadPurpose): string {
 export function uploadExtension(purpose: UploadPurpose): string {
   return PLACES[purpose].extension;
 }
+
+/** A voice file keeps the ending of what it really holds: a browser records Opus, not AAC. */
+export function uploadExtensionFor(purpose: UploadPurpose, fileName: string): string {
+  const own = /\.(m4a|webm|ogg)$/i.exec(fileName)?.[1]?.toLowerCase();
+  return purpose === UploadPurpose.audioMessage && own ? own : uploadExtension(purpose);
+}

@@ -1,0 +1,149 @@
+// The chat's small symbols, drawn where the app has no picture of its own.
+
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+export function MicIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      <rect x="9" y="3" width="6" height="11" rx="3" {...stroke} />
+      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" {...stroke} />
+    </svg>
+  );
+}
+
+export function KeyboardIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      <rect x="2.5" y="6" width="19" height="12" rx="2.5" {...stroke} />
+      <path d="M6 10h.01M9.5 10h.01M13 10h.01M16.5 10h.01M7.5 14h9" {...stroke} />
+    </svg>
+  );
+}
+
+export function SmileIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      <circle cx="12" cy="12" r="9" {...stroke} />
+      <path d="M8 14.5a5 5 0 0 0 8 0M9 9.5h.01M15 9.5h.01" {...stroke} />
+    </svg>
+  );
+}
+
+export function PlusIcon({ open }: { open: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden>
+      {open ? (
+        <path d="M7 7l10 10M17 7L7 17" {...stroke} />
+      ) : (
+        <>
+          <circle cx="12" cy="12" r="9" {...stroke} />
+          <path d="M12 8v8M8 12h8" {...stroke} />
+        </>
+      )}
+    </svg>
+  );
+}
+
+export function BackspaceIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+      <path d="M8 5h11a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H8l-6-7z" {...stroke} />
+      <path d="M11 9.5l5 5M16 9.5l-5 5" {...stroke} />
+    </svg>
+  );
+}
+
+export function PictureIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
+      <rect x="3" y="4.5" width="18" height="15" rx="2.5" {...stroke} />
+      <circle cx="8.5" cy="9.5" r="1.5" {...stroke} />
+      <path d="M4 17l5-5 4 4 3-3 4 4" {...stroke} />
+    </svg>
+  );
+}
+
+export function CameraIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
+      <path d="M4 8h3l1.5-2.5h7L17 8h3v11H4z" {...stroke} />
+      <circle cx="12" cy="13" r="3.5" {...stroke} />
+    </svg>
+  );
+}
+
+export function VideoIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
+      <rect x="3" y="6.5" width="12" height="11" rx="2" {...stroke} />
+      <path d="M15 10.5l6-3.5v10l-6-3.5" {...stroke} />
+    </svg>
+  );
+}
+
+export function GiftIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
+      <rect x="4" y="9" width="16" height="11" rx="1.5" {...stroke} />
+      <path d="M3 9h18M12 9v11M12 9c-2-4-6-4-6-1.5S10 9 12 9zm0 0c2-4 6-4 6-1.5S14 9 12 9z" {...stroke} />
+    </svg>
+  );
+}
+
+/** The speaker with one, two or three waves: the voice cell's playing frames. */
+export function SpeakerIcon({ frame, flip }: { frame: 1 | 2 | 3; flip: boolean }) {
+  return (
+    <svg
+      viewBox="0 0 16 16"
+      width="16"
+      height="16"
+      aria-hidden
+      data-frame={frame}
+      style={flip ? { transform: 'scaleX(-1)' } : undefined}
+    >
+      <path d="M3 8h.01" {...stroke} strokeWidth={2.4} />
+      {frame >= 2 && <path d="M6 5.2a4 4 0 0 1 0 5.6" {...stroke} />}
+      {frame >= 3 && <path d="M9 2.5a8 8 0 0 1 0 11" {...stroke} />}
+    </svg>
+  );
+}
+
+export function PinIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden>
+      <path d="M12 21s-6-5.5-6-11a6 6 0 0 1 12 0c0 5.5-6 11-6 11z" {...stroke} />
+      <circle cx="12" cy="10" r="2" {...stroke} />
+    </svg>
+  );
+}
+
+export function PersonIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden>
+      <circle cx="12" cy="8" r="4" fill="#b8bec8" />
+      <path d="M4 21a8 8 0 0 1 16 0z" fill="#b8bec8" />
+    </svg>
+  );
+}
+
+export function ChevronIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+      <path d="M9 5l7 7-7 7" {...stroke} />
+    </svg>
+  );
+}
+
+export function MoreDotsIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+      <path d="M5 12h.01M12 12h.01M19 12h.01" {...stroke} strokeWidth={3} />
+    </svg>
+  );
+}
