@@ -40,7 +40,7 @@ import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { chatDialogViews } from './chat';
 import { beautyDialogViews, installBeautyCamera, RTCManager } from './call';
-import { RelayImClient, type ImResult } from './ports/im';
+import type { ImResult } from './ports/im';
 import { WebRtcEngine, type MediaRelay } from './ports/rtc';
 
 /**
@@ -131,7 +131,7 @@ export function compose(): void {
   // calls and the beauty pages share it.
   registry.lazyPut(
     RTCManager,
-    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im.client)), () => config.imAppKey),
+    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im)), () => config.imAppKey),
     { permanent: true, owner: null },
   );
   installBeautyCamera();
@@ -149,11 +149,31 @@ export function compose(): void {
   registry.assertRequiredFilled();
 }
 
-/** A client without media channels joins none; the own camera still works. */
-function mediaRelayOf(client: unknown): MediaRelay {
-  if (client instanceof RelayImClient) return client.media;
+/**
+ * The media channels of the messaging connection, reached once its code is in. A client without
+ * them joins no channel; the own camera works all the same.
+ */
+function mediaRelayOf(im: MessagingInstall): MediaRelay {
   const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
-  return { request: async () => refused, onEvent: () => ({ cancel: () => undefined }) };
+  const media = async () => ((await im.load()).client as { media?: MediaRelay }).media ?? null;
+  return {
+    request: async (op, body) => (await media().catch(() => null))?.request(op, body) ?? refused,
+    onEvent: (listener) => {
+      let sub: { cancel(): void } | null = null;
+      let cancelled = false;
+      void media()
+        .then((m) => {
+          if (!cancelled && m) sub = m.onEvent(listener);
+        })
+        .catch(() => undefined);
+      return {
+        cancel: () => {
+          cancelled = true;
+          sub?.cancel();
+        },
+      };
+    },
+  };
 }
 
 const SIGNED_OUT = { isLogin: false, token: '', userId: 0, regSource: '', auditor: false };
