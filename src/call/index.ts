@@ -27,3 +27,9 @@ export { BeautyCamera, type RunningCall } from './beauty/BeautyCamera';
 export { BeautySheet } from './beauty/BeautySheet';
 export { beautyDialogViews } from './beauty/beautyDialogViews';
 export { installBeautyCamera } from './beauty/installBeautyCamera';
+// Content safety of a running call: snapshots for the back end's check and its command.
+export {
+  CallContentSafety,
+  listenForCallCommands,
+  type CallContentSafetyDeps,
+} from './safety/CallContentSafety';
