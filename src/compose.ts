@@ -20,12 +20,12 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { MessagingInstall } from './im';
+import { commandListenersOf, MessagingInstall, MsgType } from './im';
 import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, profileDialogViews } from './profile';
-import { FeedPresenceSlot, feedDialogViews } from './feed';
+import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -127,6 +127,11 @@ export function compose(): void {
     removeListener: (l) => im.use((m) => m.onlineStatus.removeListener(l)),
     statusOf: (id) => im.current?.onlineStatus.statusOf(id) ?? 'offline',
   });
+  // A creator's profile change arrives as a messaging command (passed on for creators only).
+  registry.fill(
+    FeedProfileChangeSlot,
+    commandListenersOf((fn) => im.use((m) => fn(m.pipeline)), MsgType.userInfoChanged),
+  );
   // The process's one real-time engine, over the messaging connection's media channels; the
   // calls and the beauty pages share it.
   registry.lazyPut(

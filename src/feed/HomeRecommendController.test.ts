@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ReceivePipeline } from '../im';
+import { commandListenersOf, MsgType, ReceivePipeline } from '../im';
 import { registry } from '../lib';
 import { TrackUtil, type ApiResponse } from '../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../ports/im';
 import { FeedApi } from './feedApi';
 import { HomeRecommendController } from './HomeRecommendController';
+import { FeedProfileChangeSlot } from './slots';
 
 type RecommendReply = Awaited<ReturnType<typeof FeedApi.recommend>>;
 const emptyPage = {
@@ -41,9 +42,11 @@ function kit() {
   });
   vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
   const recommend = vi.spyOn(FeedApi, 'recommend').mockResolvedValue(emptyPage);
-  const c = registry.put(HomeRecommendController, new HomeRecommendController(() => now, pipeline), {
-    owner: null,
-  });
+  registry.fill(
+    FeedProfileChangeSlot,
+    commandListenersOf((fn) => fn(pipeline), MsgType.userInfoChanged),
+  );
+  const c = registry.put(HomeRecommendController, new HomeRecommendController(() => now), { owner: null });
   return {
     pipeline,
     c,

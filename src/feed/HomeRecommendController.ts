@@ -1,12 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { messaging, MsgType, type CommandListener } from '../im';
 import { Controller, registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
 import { showToast } from '../ui';
 import { FeedApi } from './feedApi';
 import type { RecommendUser } from './RecommendUser';
-import { FeedCallSlot, FeedPresenceSlot, FeedSource, openChatWith } from './slots';
+import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
 
 export const RECOMMEND_VIEW = 'recommend';
 const PAGE_SIZE = 20;
@@ -31,32 +30,20 @@ export class HomeRecommendController extends Controller {
   /** Users whose presence is subscribed already. */
   readonly subscribedIds = new Set<number>();
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    /** Where the messaging commands arrive; only creators are told of a profile change. */
-    private readonly commands: { readonly commandListeners: Set<CommandListener> } | null = messaging()
-      ?.pipeline ?? null,
-  ) {
+  constructor(private readonly now: () => number = Date.now) {
     super();
   }
 
   private readonly onStatusChanged = () => this.update([RECOMMEND_VIEW]);
-
-  private readonly onCommand: CommandListener = {
-    onCommand: (m) => {
-      if (m.msgType === MsgType.userInfoChanged) void this.refreshIfStale();
-    },
-  };
+  private readonly onProfileChanged = () => void this.refreshIfStale();
 
   protected override onInit(): void {
     const presence = registry.slot(FeedPresenceSlot);
     presence.addListener(this.onStatusChanged);
     this.disposers.add(() => presence.removeListener(this.onStatusChanged));
-    const commands = this.commands;
-    if (commands) {
-      commands.commandListeners.add(this.onCommand);
-      this.disposers.add(() => commands.commandListeners.delete(this.onCommand));
-    }
+    const changes = registry.slot(FeedProfileChangeSlot);
+    changes.addListener(this.onProfileChanged);
+    this.disposers.add(() => changes.removeListener(this.onProfileChanged));
     void this.loadRecommend(true);
   }
 

@@ -18,7 +18,14 @@ export {
   filterByOwner,
 } from './ContentModel';
 export { FeedApi } from './feedApi';
-export { FeedCallSlot, FeedPresenceSlot, FeedSource, type FeedPeer, type FeedPresence } from './slots';
+export {
+  FeedCallSlot,
+  FeedPresenceSlot,
+  FeedProfileChangeSlot,
+  FeedSource,
+  type FeedPeer,
+  type FeedPresence,
+} from './slots';
 
 /** How the feed pages' dialogs are drawn; their code comes with the first one opened. */
 export const feedDialogViews = lazyDialogViews(['feedSelectSheet', 'feedConfirm'], () =>

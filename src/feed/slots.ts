@@ -26,6 +26,16 @@ export const FeedPresenceSlot = defineSlot<FeedPresence>('feed.presence', {
   }),
 });
 
+/** Tells the lists that the signed-in creator's profile changed on the server. */
+export interface FeedProfileChanges {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export const FeedProfileChangeSlot = defineSlot<FeedProfileChanges>('feed.profileChange', {
+  fallback: () => ({ addListener: () => {}, removeListener: () => {} }),
+});
+
 export interface FeedPeer {
   userId: number;
   nickName: string;

@@ -52,6 +52,7 @@ export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRul
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
 export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';
 export { MessagingInstall, type MessagingInstallDeps } from './install';
+export { commandListenersOf } from './commandListeners';
 export { SessionListUpkeep, type SessionListUpkeepDeps } from './SessionListUpkeep';
 export {
   ReceivePipeline,
