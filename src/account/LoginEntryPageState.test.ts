@@ -218,7 +218,7 @@ describe('LoginEntryPageState', () => {
     const { oneTap } = await open({ oneTap: fakeOneTap(ONE_TAP_FALLBACK) });
     const c = registry.find(LoginEntryPageState);
     const run = c.startOneTapLogin();
-    await flush();
+    await vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled());
     registry.delete(LoginEntryPageState);
     await run;
     expect(oneTap.dispose).toHaveBeenCalled();

@@ -6,7 +6,7 @@ import { showToast } from '../ui';
 import { dismissBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
-import { OneTapLogin } from './OneTapLogin';
+import type { OneTapLogin } from './OneTapLogin';
 import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
 import { currentScreenMetrics } from './screen';
 
@@ -18,7 +18,8 @@ export class LoginEntryPageState extends Controller {
   @observableRef accessor oneTap: OneTapLogin | null = null;
 
   constructor(
-    private readonly createOneTap: () => OneTapLogin = () => new OneTapLogin(),
+    /** Made with the one-tap code, which loads when the attempt starts, when not given. */
+    private readonly createOneTap?: () => OneTapLogin,
     private readonly apple: () => AppleSignIn = appleSignIn,
   ) {
     super();
@@ -139,7 +140,9 @@ export class LoginEntryPageState extends Controller {
         this.showManualEntry();
         return;
       }
-      const oneTap = this.createOneTap();
+      const { OneTapLogin } = await import('./OneTapLogin');
+      if (this.isClosed) return;
+      const oneTap = this.createOneTap?.() ?? new OneTapLogin();
       this.oneTap = oneTap;
       const result = await oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()));
       if (this.isClosed) return;

@@ -1,7 +1,8 @@
 import { registry } from '../lib';
 import { lazyDialogViews } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
-import { StartupQuickLogin } from './StartupQuickLogin';
+import type { QuickLoginAttempt } from '../app';
+import type { StartupQuickLogin } from './StartupQuickLogin';
 
 export { LoginFlow } from './LoginFlow';
 export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
@@ -23,9 +24,23 @@ export const accountDialogViews = lazyDialogViews(['loginAgreement', 'birthdayPi
   import('./dialogViews').then((m) => m.accountDialogViews),
 );
 
-/** The start-up welcome step's one-tap attempt. */
-export function createStartupQuickLogin(): StartupQuickLogin {
-  return new StartupQuickLogin();
+/** The start-up welcome step's one-tap attempt; its code loads when the attempt runs. */
+export function createStartupQuickLogin(): QuickLoginAttempt {
+  let attempt: StartupQuickLogin | null = null;
+  let disposed = false;
+  return {
+    async run(onShown) {
+      const { StartupQuickLogin } = await import('./StartupQuickLogin');
+      if (disposed) return 'fallback';
+      attempt = new StartupQuickLogin();
+      return attempt.run(onShown);
+    },
+    login: () => attempt?.login() ?? Promise.resolve(false),
+    dispose() {
+      disposed = true;
+      attempt?.dispose();
+    },
+  };
 }
 
 /** The Apple sign-in of the login entry page, when that page is up. */

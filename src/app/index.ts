@@ -1,7 +1,4 @@
-import { createElement } from 'react';
-import type { DialogViews } from '../ui';
-import { PurposeDialog } from './maintab/PurposeDialog';
-import { YouthModeReminderDialog } from './maintab/YouthModeReminderDialog';
+import { lazyDialogViews } from '../ui';
 
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
 export { UserStore } from './stores/UserStore';
@@ -67,16 +64,7 @@ export {
 export * from './location';
 export type { YouthReminderAnswer } from './maintab/dialogKinds';
 
-/** How the main tab's and the permission flow's dialogs are drawn. */
-export const appDialogViews: Pick<DialogViews, 'permissionPurpose' | 'youthModeReminder'> = {
-  permissionPurpose: {
-    presentation: 'dialog',
-    options: { barrierDismissible: false, tag: 'permissionPurpose' },
-    render: ({ text }, close) => createElement(PurposeDialog, { text, close }),
-  },
-  youthModeReminder: {
-    presentation: 'sheet',
-    options: { tag: 'youthModeReminder', barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
-    render: (_, close) => createElement(YouthModeReminderDialog, { close }),
-  },
-};
+/** How the main tab's and the permission flow's dialogs are drawn; their code comes with the first one opened. */
+export const appDialogViews = lazyDialogViews(['permissionPurpose', 'youthModeReminder'], () =>
+  import('./dialogViews').then((m) => m.appDialogViews),
+);

@@ -1,7 +1,7 @@
 import { defineOnceFlag, registry } from '../lib';
 import { DeepLink, type NativeCall } from '../ports/channels';
-import { deepLinkRouter } from './DeepLinkRouter';
-import { PushRouter } from './PushRouter';
+
+const routing = () => import('./routing');
 
 const HandlerOnce = defineOnceFlag('web.deepLinkHandler');
 const InitialLinkOnce = defineOnceFlag('web.initialLink');
@@ -15,8 +15,9 @@ function linkOf(args: unknown): unknown {
 /** The handler of the "DeepLink" channel; it answers nothing to the native side. */
 export async function onNativeCall(call: NativeCall): Promise<void> {
   try {
-    if (call.method === 'onPushClick') await PushRouter.onPushClick(call.arguments);
-    else if (call.method === 'onDeepLink') await deepLinkRouter().openDeepLink(linkOf(call.arguments));
+    if (call.method === 'onPushClick') await (await routing()).PushRouter.onPushClick(call.arguments);
+    else if (call.method === 'onDeepLink')
+      await (await routing()).deepLinkRouter().openDeepLink(linkOf(call.arguments));
   } catch (e) {
     console.warn(`[DeepLink] ${call.method} failed:`, e);
   }
@@ -29,7 +30,10 @@ export const DeepLinkService = {
     requestAnimationFrame(() => {
       if (!registry.once(InitialLinkOnce)) return;
       DeepLink.getInitialLink()
-        .then(({ link }) => deepLinkRouter().openDeepLink(link))
+        .then(async ({ link }) => {
+          // Most starts have no link, and then no routing code is loaded for it.
+          if (link) await (await routing()).deepLinkRouter().openDeepLink(link);
+        })
         .catch(() => undefined);
     });
   },

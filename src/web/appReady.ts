@@ -1,7 +1,5 @@
 import { defineOnceFlag, nextFrame, registry } from '../lib';
-import { deepLinkRouter } from './DeepLinkRouter';
 import { DeepLinkService } from './DeepLinkService';
-import { PushRouter } from './PushRouter';
 
 const AppReadyOnce = defineOnceFlag('web.appReady');
 
@@ -11,14 +9,18 @@ const AppReadyOnce = defineOnceFlag('web.appReady');
  */
 export function markAppReady(): void {
   if (!registry.once(AppReadyOnce)) return;
-  const router = deepLinkRouter();
-  router.markAppReady();
   DeepLinkService.registerHandler();
-  void nextFrame().then(() => {
-    // Started one after the other, neither waiting for the other.
-    void PushRouter.fetchLaunchPushPayload().catch((e: unknown) =>
-      console.warn('[Push] launch push failed:', e),
-    );
-    void router.openPendingLink();
-  });
+  void import('./routing').then(
+    async ({ deepLinkRouter, PushRouter }) => {
+      const router = deepLinkRouter();
+      router.markAppReady();
+      await nextFrame();
+      // Started one after the other, neither waiting for the other.
+      void PushRouter.fetchLaunchPushPayload().catch((e: unknown) =>
+        console.warn('[Push] launch push failed:', e),
+      );
+      void router.openPendingLink();
+    },
+    (e: unknown) => console.warn('[DeepLink] link routing not loaded:', e),
+  );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../../lib';
 import { ApiResponse, RegeoResult } from '../../net';
 import { OverlayDialogs } from '../../ui';
-import { appDialogViews } from '../index';
+import { appDialogViews } from '../dialogViews';
 import {
   PermissionsSlot,
   MemoryPermissions,

@@ -5,7 +5,7 @@ import { DialogsSlot, navigator, registry } from '../../lib';
 import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs } from '../../ui';
-import { appDialogViews } from '../index';
+import { appDialogViews } from '../dialogViews';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { AppReadySlot } from '../slots';
 import { MainTabController } from './MainTabController';

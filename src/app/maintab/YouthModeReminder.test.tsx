@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, navigator, registry } from '../../lib';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
-import { appDialogViews } from '../index';
+import { appDialogViews } from '../dialogViews';
 import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
 import { MainTabController } from './MainTabController';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';

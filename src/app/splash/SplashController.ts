@@ -4,7 +4,6 @@ import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { AppServices } from '../AppServices';
-import { LocationService } from '../location';
 import { launchScreenShownAt, removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
@@ -39,7 +38,11 @@ export class SplashController extends Controller {
   afterInit(): void {
     appLifecycle().start();
     if (registry.once(AfterInitOnce)) {
-      LocationService.installResumeHook();
+      // The location code loads after consent, not with the splash.
+      void import('../location/LocationService').then(
+        ({ LocationService }) => LocationService.installResumeHook(),
+        (e: unknown) => console.warn('[Splash] location code not loaded:', e),
+      );
       messageBanner().start();
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {

@@ -1,7 +1,6 @@
 import { defineSlot, registry } from '../../lib/registry';
 import type { AppleSignIn } from './AppleSignIn';
-import { domAppleSheetPresenter } from './AppleSignInSheet';
-import { SandboxAppleSignIn } from './SandboxAppleSignIn';
+import { SandboxAppleSignIn, type AppleSheetPresenter } from './SandboxAppleSignIn';
 
 export {
   AppleSignInError,
@@ -17,9 +16,13 @@ export {
   type AppleSheetPresenter,
 } from './SandboxAppleSignIn';
 
+/** The sandbox's sheet, its code loaded when it is first shown. */
+const lazySheetPresenter: AppleSheetPresenter = async (request) =>
+  (await import('./AppleSignInSheet')).domAppleSheetPresenter(request);
+
 /** No provider SDK is linked into the Android project here, so every platform uses the sandbox. */
 export const AppleSignInSlot = defineSlot<AppleSignIn>('ports.appleSignIn', {
-  fallback: () => new SandboxAppleSignIn(domAppleSheetPresenter),
+  fallback: () => new SandboxAppleSignIn(lazySheetPresenter),
 });
 
 export function appleSignIn(): AppleSignIn {

@@ -4,7 +4,6 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { bindBrowserBack } from './browserBack';
-import { showClosingPage } from './closingPage';
 
 const native = () => Capacitor.isNativePlatform();
 
@@ -63,6 +62,8 @@ export async function exitApp(): Promise<void> {
   }
   browserBack?.();
   browserBack = null;
+  // The page's code comes only when a browser tab closes the app.
+  const { showClosingPage } = await import('./closingPage');
   showClosingPage();
 }
 

@@ -32,7 +32,7 @@ let manager: MessageBannerManagerImpl;
 let remarks: Record<number, string>;
 let unmountHost: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   navigator.reset();
   navigator.setRoutes([
@@ -48,6 +48,7 @@ beforeEach(() => {
   manager.playPromptSound = sound as () => Promise<void>;
   imageCache.setFetcher(() => new Promise(() => {}));
   manager.start();
+  await manager.loadView();
   unmountHost = render(<OverlayHost />).unmount;
 });
 
@@ -74,6 +75,19 @@ describe('MessageBannerManager', () => {
     step(CARD_LIFE + 40);
     expect(cardTitles()).toEqual([]);
     expect(sound).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a message that arrives before the card’s code and shows it once the code is in', async () => {
+    act(() => manager.stop());
+    const fresh = new MessageBannerManagerImpl();
+    fresh.playPromptSound = sound as () => Promise<void>;
+    registry.fill(MessageBannerSlot, fresh);
+    act(() => fresh.enqueue(msg(4)));
+    expect(cardTitles()).toEqual([]);
+    expect(fresh.queue).toHaveLength(1);
+    await act(() => fresh.loadView());
+    expect(cardTitles()).toEqual(['User 4hello from 4']);
+    act(() => fresh.stop());
   });
 
   it.each([

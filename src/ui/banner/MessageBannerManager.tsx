@@ -3,7 +3,7 @@ import { defineSlot, registry } from '../../lib/registry';
 import { DeepLink } from '../../ports/channels';
 import { insertOverlayLayer, isOverlayHostMounted } from '../overlay/overlayStore';
 import { appLifecycle, type LifecycleState } from '../../ports/device';
-import { MessageBanner, type BannerKey } from './MessageBanner';
+import type { BannerKey, MessageBanner } from './MessageBanner';
 import {
   BannerPeopleSlot,
   bannerPreviewText,
@@ -34,6 +34,9 @@ export class MessageBannerManagerImpl {
   private bannerKey: BannerKey | null = null;
   private retryScheduled = false;
   private started = false;
+  /** The card's view; its code is fetched when the manager starts, not with the app's first screen. */
+  private view: typeof MessageBanner | null = null;
+  private viewLoading: Promise<void> | null = null;
   private readonly detach: (() => void)[] = [];
   /** The native prompt sound; a failure or a missing handler is ignored. */
   playPromptSound: () => Promise<void> = () => DeepLink.playMessagePromptSound();
@@ -46,9 +49,25 @@ export class MessageBannerManagerImpl {
   start(): void {
     if (this.started) return;
     this.started = true;
+    void this.loadView();
     this.currentRoute = bannerRouteKey(navigator.currentRoute);
     this.detach.push(appLifecycle().onChange((s) => this.onAppLifecycleChanged(s)));
     this.detach.push(navigator.onChange((top) => this.onRouteChanged(top?.name ?? '')));
+  }
+
+  /** Fetches the card's view once (again after a failure); waiting messages show when it is in. */
+  loadView(): Promise<void> {
+    this.viewLoading ??= import('./MessageBanner').then(
+      (m) => {
+        this.view = m.MessageBanner;
+        this.showNext();
+      },
+      (e: unknown) => {
+        this.viewLoading = null;
+        console.warn('[Banner] view not loaded:', e);
+      },
+    );
+    return this.viewLoading;
   }
 
   isBannerCandidate(m: BannerMessage): boolean {
@@ -70,6 +89,11 @@ export class MessageBannerManagerImpl {
   showNext(): void {
     if (this.entry || this.queue.length === 0) return;
     if (appLifecycle().state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
+    const View = this.view;
+    if (!View) {
+      void this.loadView();
+      return;
+    }
     if (!isOverlayHostMounted()) {
       if (!this.retryScheduled) {
         this.retryScheduled = true;
@@ -87,7 +111,7 @@ export class MessageBannerManagerImpl {
     const title = bannerTitle(message);
     const content = bannerPreviewText(message);
     this.entry = insertOverlayLayer(() => (
-      <MessageBanner
+      <View
         bannerKey={key}
         title={title}
         content={content}
