@@ -1,5 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
+import { CallSources, DialRequest, VideoChatBizManager } from '../../call';
+import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../im';
 import { Controller, JsonUtil, navigator, registry, type JsonMap } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui';
@@ -29,6 +31,67 @@ export function readVisitor(v: unknown): VisitorRecord {
 
 export type LoadResult = 'success' | 'fail' | 'noMore';
 
+export type RefreshHeader = 'idle' | 'refreshing' | 'done' | 'failed';
+export type RefreshFooter = 'idle' | 'loading' | 'failed' | 'noMore';
+
+/** The list's pull-to-refresh state: the header of a pull-down and the footer of a pull-up. */
+export class VisitorRefresher {
+  @observable accessor header: RefreshHeader = 'idle';
+  @observable accessor footer: RefreshFooter = 'idle';
+
+  @action set(patch: Partial<Pick<VisitorRefresher, 'header' | 'footer'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** A pull-down that worked makes loading more possible again. */
+  finishRefresh(result: LoadResult): void {
+    this.set(result === 'fail' ? { header: 'failed' } : { header: 'done', footer: 'idle' });
+  }
+
+  finishLoad(result: LoadResult): void {
+    this.set({ footer: result === 'noMore' ? 'noMore' : result === 'fail' ? 'failed' : 'idle' });
+  }
+}
+
+/** What the page reaches outside the profile feature. */
+export interface VisitorRecordDeps {
+  /** Places the call; a failure text the user is to see, or none. */
+  startVideoChat(request: DialRequest): Promise<string | null | undefined>;
+  /** The presence of the listed users, kept by the messaging connection. */
+  requestOnlineStatus(ids: readonly number[]): void;
+  statusOf(id: number): RVOnlineStatus;
+  onStatusChange(listener: () => void): () => void;
+  /** Marks the visitors conversation of the message list read. */
+  markVisitorsSessionRead(): Promise<void>;
+}
+
+const defaultDeps: VisitorRecordDeps = {
+  startVideoChat: async (request) => {
+    const calls = registry.tryFind(VideoChatBizManager);
+    if (!calls) return null;
+    return calls.startVideoChatWithReqModel(request);
+  },
+  requestOnlineStatus: (ids) =>
+    void messaging()
+      ?.onlineStatus.requestOnlineStatus(ids)
+      .catch(() => false),
+  statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
+  onStatusChange: (listener) => {
+    const status = messaging()?.onlineStatus;
+    status?.addListener(listener);
+    return () => status?.removeListener(listener);
+  },
+  markVisitorsSessionRead: async () => {
+    await registry.tryFind(AppDatabase)?.sessions.setUnreadCount(VISITORS_SESSION_ID, 0);
+    const pipeline = messaging()?.pipeline;
+    const session = pipeline?.sessions.find((s) => s.sessionId === VISITORS_SESSION_ID);
+    if (!pipeline || !session || session.unreadCount === 0) return;
+    const read = session.copyWith({ unreadCount: 0 });
+    pipeline.sessions = pipeline.sessions.map((s) => (s === session ? read : s));
+    pipeline.notifySessionListeners(read);
+  },
+};
+
 /** Who viewed the own profile, page by page; opening the list marks the visits read. */
 export class VisitorRecordController extends Controller {
   @observableRef accessor records: readonly VisitorRecord[] = [];
@@ -36,14 +99,34 @@ export class VisitorRecordController extends Controller {
   @observable accessor busy = false;
   @observable accessor page = 1;
   @observable accessor pages = 1;
+  @observable accessor dialling = false;
+  /** Bumped when a listed user's presence changes, so the dots are drawn again. */
+  @observable accessor presenceVersion = 0;
+  readonly refresher = new VisitorRefresher();
   private markedRead = false;
+  private markReadBusy = false;
+  private readonly deps: VisitorRecordDeps;
+
+  constructor(deps: Partial<VisitorRecordDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   protected override onReady(): void {
+    this.disposers.add(this.deps.onStatusChange(action(() => this.presenceVersion++)));
     void this.loadPage();
   }
 
+  /** The visitor's dot: none while offline. */
+  statusOf(userId: number): RVOnlineStatus {
+    void this.presenceVersion;
+    return this.deps.statusOf(userId);
+  }
+
   @action private set(
-    patch: Partial<Pick<VisitorRecordController, 'records' | 'firstLoading' | 'busy' | 'page' | 'pages'>>,
+    patch: Partial<
+      Pick<VisitorRecordController, 'records' | 'firstLoading' | 'busy' | 'page' | 'pages' | 'dialling'>
+    >,
   ): void {
     Object.assign(this, patch);
   }
@@ -72,6 +155,7 @@ export class VisitorRecordController extends Controller {
       const fresh = data.records ?? [];
       const pages = Math.max(1, data.pages ?? 1);
       this.set({ pages, page: target, records: loadMore ? [...this.records, ...fresh] : fresh });
+      this.requestOnlineStatus();
       if (!this.markedRead) {
         this.markedRead = true;
         await this.markAllRead();
@@ -85,12 +169,55 @@ export class VisitorRecordController extends Controller {
     }
   }
 
+  requestOnlineStatus(): void {
+    const ids = [...new Set(this.records.map((r) => r.userId).filter((id) => id >= 1))];
+    if (ids.length > 0) this.deps.requestOnlineStatus(ids);
+  }
+
   /** Failures stay silent: the marks are refreshed at the next visit. */
   async markAllRead(): Promise<void> {
+    if (this.markReadBusy) return;
+    this.markReadBusy = true;
     try {
-      await ApiClient.post(ops.user.visitorMarkRead, { userId: this.userId });
+      const reply = await ApiClient.post(ops.user.visitorMarkRead, { userId: this.userId });
+      if (reply.success) await this.deps.markVisitorsSessionRead();
     } catch {
       // nothing to tell the user
+    } finally {
+      this.markReadBusy = false;
+    }
+  }
+
+  async onRefresh(): Promise<void> {
+    this.refresher.set({ header: 'refreshing' });
+    this.refresher.finishRefresh(await this.loadPage({ silent: true }));
+  }
+
+  async onLoadMore(): Promise<void> {
+    this.refresher.set({ footer: 'loading' });
+    this.refresher.finishLoad(await this.loadPage({ loadMore: true }));
+  }
+
+  /** A paid call to the visitor, straight from the list; the call manager does the rest. */
+  async startVideoCall(r: VisitorRecord): Promise<void> {
+    if (this.dialling) return;
+    const store = registry.tryFind(UserStore);
+    const me = store?.currentUserId ?? 0;
+    if (me <= 0 || r.userId <= 0) return;
+    this.set({ dialling: true });
+    try {
+      const request = DialRequest.create({
+        source: CallSources.visitor,
+        ownUserId: me,
+        ownSex: store?.user.sex ?? -1,
+        pickerId: r.userId,
+        pickerNickName: r.nickName,
+        pickerHeadPicUrl: r.headPicUrl,
+      });
+      const failure = await this.deps.startVideoChat(request);
+      if (failure) showToast(failure);
+    } finally {
+      this.set({ dialling: false });
     }
   }
 

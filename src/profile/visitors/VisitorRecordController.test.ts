@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DialRequest } from '../../call';
+import { RVOnlineStatus } from '../../im';
+import { ApiClient, ops } from '../../net';
+import { makeUser, setUpProfileTest, toastText } from '../testKit';
+import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';
+
+const visitor = (userId: number, extra: Record<string, unknown> = {}) => ({
+  userId,
+  nickName: `V${userId}`,
+  headPicUrl: `http://127.0.0.1/${userId}.jpg`,
+  sex: 0,
+  age: 20,
+  lastViewTime: 1700000000,
+  viewCount: 1,
+  ...extra,
+});
+
+/** The back end's visitor list, two pages of the given rows; the mark-read answers as told. */
+function backEnd(pages: Record<number, unknown[]>, markRead = true) {
+  const asked: string[] = [];
+  vi.spyOn(ApiClient, 'post').mockImplementation((async (op: unknown, body: { pageNum?: number }) => {
+    if (op === ops.user.visitorList) {
+      asked.push(`list ${body.pageNum}`);
+      const records = pages[body.pageNum ?? 1];
+      if (!records) return { success: false, code: 500, msg: 'list failed', data: null };
+      return { success: true, code: 200, msg: '', data: { records, pages: Object.keys(pages).length } };
+    }
+    if (op === ops.user.visitorMarkRead) {
+      asked.push('markRead');
+      return { success: markRead, code: markRead ? 200 : 500, msg: '', data: null };
+    }
+    throw new Error('unexpected operation');
+  }) as never);
+  return asked;
+}
+
+function controller(over: Partial<VisitorRecordDeps> = {}) {
+  const seen: string[] = [];
+  const requests: DialRequest[] = [];
+  const c = new VisitorRecordController({
+    startVideoChat: async (r) => (requests.push(r), null),
+    requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
+    statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
+    onStatusChange: () => () => undefined,
+    markVisitorsSessionRead: async () => void seen.push('session read'),
+    ...over,
+  });
+  return { c, seen, requests };
+}
+
+beforeEach(() => vi.restoreAllMocks());
+afterEach(() => vi.restoreAllMocks());
+
+describe('VisitorRecordController: the call to a visitor', () => {
+  it.each([
+    ['a male caller', 1, 1],
+    ['a female caller', 0, 3],
+    ['a caller of unknown sex', -1, 3],
+  ])('%s sends call type %s from the visitors page with the row as picker', async (_who, sex, bizType) => {
+    await setUpProfileTest({ user: makeUser({ sex }) });
+    const { c, requests } = controller();
+    await c.startVideoCall(visitor(7) as never);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      callSource: '访客页',
+      access: '访客页',
+      callState: 'DIAL_WAITING',
+      callType: 'VIDEO',
+      callBizType: bizType,
+      dialerId: 100200,
+      pickerId: 7,
+      pickerNickName: 'V7',
+      pickerHeadPicUrl: 'http://127.0.0.1/7.jpg',
+      muteVideo: false,
+      mutePhone: false,
+    });
+    expect(requests[0].callId).toMatch(/^\d{18}$/);
+  });
+
+  it('starts one call for two quick taps, another once the first returned', async () => {
+    await setUpProfileTest();
+    let finish: () => void = () => undefined;
+    const requests: DialRequest[] = [];
+    const { c } = controller({
+      startVideoChat: (r) => (requests.push(r), new Promise((done) => (finish = () => done(null)))),
+    });
+    const first = c.startVideoCall(visitor(7) as never);
+    await c.startVideoCall(visitor(7) as never);
+    expect([requests.length, c.dialling]).toEqual([1, true]);
+    finish();
+    await first;
+    expect(c.dialling).toBe(false);
+    void c.startVideoCall(visitor(7) as never);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failure text shows as a toast', 'Not enough diamonds', 'Not enough diamonds'],
+    ['an empty failure text shows none', '', undefined],
+  ])('%s', async (_what, failure, toast) => {
+    await setUpProfileTest();
+    const { c } = controller({ startVideoChat: async () => failure });
+    await c.startVideoCall(visitor(7) as never);
+    expect(toastText()).toBe(toast);
+  });
+
+  it('does nothing for a row without user id; a throwing start clears the flag and passes the error on', async () => {
+    await setUpProfileTest();
+    const { c, requests } = controller();
+    await c.startVideoCall(visitor(0) as never);
+    expect([requests.length, toastText()]).toEqual([0, undefined]);
+    const failing = controller({
+      startVideoChat: async () => {
+        throw new Error('manager broke');
+      },
+    });
+    await expect(failing.c.startVideoCall(visitor(7) as never)).rejects.toThrow('manager broke');
+    expect(failing.c.dialling).toBe(false);
+  });
+});
+
+describe('VisitorRecordController: the list', () => {
+  it('asks for the presence of the listed users and marks the visits and the session read once', async () => {
+    await setUpProfileTest();
+    const asked = backEnd({ 1: [visitor(7), visitor(8), visitor(7), visitor(0)], 2: [visitor(9)] });
+    const { c, seen } = controller();
+    expect(await c.loadPage()).toBe('success');
+    await c.onRefresh();
+    expect(asked).toEqual(['list 1', 'markRead', 'list 1']);
+    expect(seen).toEqual(['presence 7,8', 'session read', 'presence 7,8']);
+    expect([c.statusOf(7), c.statusOf(8)]).toEqual([RVOnlineStatus.online, RVOnlineStatus.offline]);
+  });
+
+  it('leaves the session unread when the back end refuses the mark', async () => {
+    await setUpProfileTest();
+    backEnd({ 1: [visitor(7)] }, false);
+    const { c, seen } = controller();
+    await c.loadPage();
+    expect(seen).not.toContain('session read');
+  });
+
+  it('ends a pull-up on the last page with no-more; a pull-down that works makes more possible again', async () => {
+    await setUpProfileTest();
+    const asked = backEnd({ 1: [visitor(7)], 2: [visitor(9)] });
+    const { c } = controller();
+    await c.loadPage();
+    await c.onLoadMore();
+    expect([c.refresher.footer, c.records.map((r) => r.userId)]).toEqual(['noMore', [7, 9]]);
+    await c.onLoadMore();
+    expect(asked.filter((a) => a === 'list 2')).toHaveLength(1);
+    await c.onRefresh();
+    expect([c.refresher.header, c.refresher.footer, c.records.length]).toEqual(['done', 'idle', 1]);
+  });
+
+  it('shows a failed refresh and keeps the rows', async () => {
+    await setUpProfileTest();
+    const pages: Record<number, unknown[]> = { 1: [visitor(7)] };
+    backEnd(pages);
+    const { c } = controller();
+    await c.loadPage();
+    delete pages[1];
+    await c.onRefresh();
+    expect([c.refresher.header, c.records.length, toastText()]).toEqual(['failed', 1, 'list failed']);
+  });
+});
