@@ -180,6 +180,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/beautyCameraPage': lazyPage(() =>
     import('./call/beauty/BeautyPages').then((m) => ({ default: m.BeautyCameraPage })),
   ),
+  '/mine/inviteRecordPage': lazyPage(() =>
+    import('./mine/InvitePages').then((m) => ({ default: m.InviteRecordPage })),
+  ),
+  '/mine/talentListPage': lazyPage(() =>
+    import('./mine/InvitePages').then((m) => ({ default: m.TalentListPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

@@ -11,7 +11,7 @@ import { Controller, DialogsSlot, JsonUtil, navigator, registry, tr, type JsonMa
 import { ApiClient, ops } from '../net';
 import { DevicePermissions, isGranted, isRefusedForGood, type PermissionKind } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
-import { showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui';
 import { MineSettingsPermission } from './enums';
 import { MineApi } from './MineApi';
 import { MineCache, type CacheDeps } from './MineCache';
@@ -19,13 +19,24 @@ import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './mineText';
 import { MINE_ROUTES } from './routes';
 import { UserInfo } from './UserInfo';
-import { WalletProperty } from '../wallet';
+import {
+  InviteApi,
+  UNBOUND_GUILD,
+  WalletProperty,
+  type CreatorAuthDetail,
+  type GuildBindInfo,
+  type InviteMember,
+  type InviteTotal,
+} from '../wallet';
 
 /** The four switches, each true when never set. */
 export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
 export const PREF_VIDEO_MUTED = 'video_playback_muted';
 export const PREF_MESSAGE_NOTIFICATION = 'message_notification_enabled';
 export const PREF_MESSAGE_SOUND = 'message_sound_enabled';
+
+/** The join reply of a creator already in that guild: taken as success. */
+const GUILD_ALREADY_JOINED = 200017;
 
 /** A full refresh started less than this long ago is not repeated. */
 export const REFRESH_THROTTLE_MS = 30_000;
@@ -86,6 +97,21 @@ export class MineController extends Controller {
   /** The posts were asked for at least once: the card then stops waiting. */
   @observable accessor myPostsLoaded = false;
   @observable accessor signingOut = false;
+
+  // ---- invitations, guild and creator application ----
+  @observableRef accessor inviteMembers: readonly InviteMember[] = [];
+  @observable accessor inviteMemberPage = 1;
+  private inviteMembersLoading = false;
+  @observable accessor inviteLoadingMore = false;
+  @observable accessor inviteHasMore = true;
+  @observable accessor inviteMembersEmpty = false;
+  @observableRef accessor inviteTotal: InviteTotal | null = null;
+  @observable accessor guildBinding = false;
+  @observableRef accessor guildBindInfo: GuildBindInfo = UNBOUND_GUILD;
+  @observable accessor guildBindLoading = true;
+  private loadingGuild = false;
+  @observableRef accessor creatorAuthDetail: CreatorAuthDetail | null = null;
+  private loadingAuthDetail = false;
 
   private lastRefreshAt = -Infinity;
   private readonly cache: MineCache;
@@ -181,6 +207,7 @@ export class MineController extends Controller {
     try {
       const reply = await MineApi.getSelfDetail(userId);
       if (reply.success && reply.data) runInAction(() => (this.selfDetail = reply.data));
+      if (reply.success && this.isCreator) void this.loadGuildBindInfo();
     } catch (e) {
       console.warn('[Mine] self detail failed:', e);
     } finally {
@@ -494,6 +521,179 @@ export class MineController extends Controller {
     } finally {
       runInAction(() => (this.savingCallPrice = false));
     }
+  }
+
+  // ---- invitations ----
+
+  /** The invite records page: the first member page and the totals, side by side. */
+  async loadInviteRecords(): Promise<void> {
+    await Promise.all([this.loadInviteMembers(true), this.loadInviteTotal()]);
+  }
+
+  /** A failed total is silent: the card keeps what it showed. */
+  async loadInviteTotal(): Promise<void> {
+    try {
+      const reply = await InviteApi.fetchCommissionTotal();
+      if (reply.success && reply.data) {
+        const total = reply.data;
+        runInAction(() => (this.inviteTotal = total));
+        this.update();
+      }
+    } catch (e) {
+      console.warn('邀请分佣汇总加载失败: ' + (e instanceof Error ? e.name : 'unknown'));
+    }
+  }
+
+  /** One member page at a time; a failed page keeps the rows shown and does not advance. */
+  async loadInviteMembers(refresh: boolean): Promise<void> {
+    if (this.inviteMembersLoading) return;
+    this.inviteMembersLoading = true;
+    try {
+      if (refresh) runInAction(() => (this.inviteMemberPage = 1));
+      const p = this.inviteMemberPage;
+      const reply = await InviteApi.fetchCommissionPage(p);
+      if (reply.success) {
+        const rows = reply.page?.records ?? [];
+        runInAction(() => {
+          if (refresh) {
+            this.inviteMembers = rows;
+            this.inviteMembersEmpty = rows.length === 0;
+          } else {
+            this.inviteMembers = [...this.inviteMembers, ...rows];
+          }
+          this.inviteMemberPage = p + 1;
+          this.inviteHasMore = (reply.page?.pages ?? 1) >= p + 1;
+        });
+      } else {
+        runInAction(() => {
+          if (refresh) this.inviteMembersEmpty = this.inviteMembers.length === 0;
+        });
+        if (reply.msg) showToast(reply.msg);
+      }
+    } catch (e) {
+      runInAction(() => {
+        if (refresh) this.inviteMembersEmpty = this.inviteMembers.length === 0;
+      });
+      console.warn('邀请分佣列表加载失败: ' + (e instanceof Error ? e.name : 'unknown'));
+    } finally {
+      this.inviteMembersLoading = false;
+      this.update();
+    }
+  }
+
+  async loadMoreInviteMembers(): Promise<void> {
+    if (!this.inviteHasMore || this.inviteMembersLoading) return;
+    runInAction(() => (this.inviteLoadingMore = true));
+    this.update();
+    try {
+      await this.loadInviteMembers(false);
+    } finally {
+      runInAction(() => (this.inviteLoadingMore = false));
+      this.update();
+    }
+  }
+
+  // ---- guild ----
+
+  async loadGuildBindInfo(): Promise<void> {
+    if (this.loadingGuild) return;
+    this.loadingGuild = true;
+    try {
+      const reply = await InviteApi.getGuildBindInfo('');
+      if (reply.success && reply.data) {
+        const info = reply.data;
+        runInAction(() => (this.guildBindInfo = info));
+      }
+    } catch {
+      // the binding shown stays
+    } finally {
+      this.loadingGuild = false;
+      runInAction(() => (this.guildBindLoading = false));
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  /**
+   * Resolves an entered code to its guild and joins that guild (by the code the back end
+   * returned, not the text typed); true when the user ends up bound.
+   */
+  async bindInviteCode(code: string): Promise<boolean> {
+    if (this.guildBinding) return false;
+    runInAction(() => (this.guildBinding = true));
+    showLoading();
+    try {
+      const looked = await InviteApi.getGuildBindInfo(code);
+      if (!looked.success || !looked.data) {
+        showToast(looked.msg || tr('mine_invite_code_query_failed'));
+        return false;
+      }
+      const data = looked.data;
+      if (data.binded) {
+        runInAction(() => (this.guildBindInfo = data));
+        return true;
+      }
+      const guildCode = data.guildInfos[0]?.guildCode ?? '';
+      if (!guildCode) {
+        showToast(tr('mine_invite_code_not_found'));
+        return false;
+      }
+      const joined = await InviteApi.joinGuild(guildCode);
+      if (joined.success || joined.code === GUILD_ALREADY_JOINED) {
+        const own = await InviteApi.getGuildBindInfo('');
+        if (own.success && own.data) {
+          const info = own.data;
+          runInAction(() => (this.guildBindInfo = info));
+        }
+        showToast(tr('mine_invite_code_bind_success'));
+        return true;
+      }
+      showToast(joined.msg || tr('mine_invite_code_bind_failed'));
+      return false;
+    } catch {
+      showToast(tr('mine_invite_code_query_failed'));
+      return false;
+    } finally {
+      dismissLoading();
+      runInAction(() => (this.guildBinding = false));
+      if (!this.isClosed) this.update();
+    }
+  }
+
+  /** The guild row: creators only; an existing binding is only told. */
+  async openBindGuild(): Promise<void> {
+    if (!this.isCreator || this.guildBinding) return;
+    if (this.guildBindInfo.binded) {
+      showToast(tr('mine_guild_already_bound'));
+      return;
+    }
+    await registry
+      .slot(DialogsSlot)
+      .open('mineBindGuild', { onConfirm: (code: string) => this.bindInviteCode(code) });
+  }
+
+  // ---- creator application ----
+
+  async loadCreatorAuthDetail(): Promise<void> {
+    if (this.loadingAuthDetail) return;
+    this.loadingAuthDetail = true;
+    try {
+      const reply = await InviteApi.creatorAuthDetail();
+      if (reply.success && reply.data) {
+        const detail = reply.data;
+        runInAction(() => (this.creatorAuthDetail = detail));
+      }
+    } catch {
+      // the application shown stays
+    } finally {
+      this.loadingAuthDetail = false;
+      this.update();
+    }
+  }
+
+  /** After the application changed: the user's own record and the application, together. */
+  async reloadCreatorAuth(): Promise<void> {
+    this.lastRefreshAt = Date.now();
+    await Promise.all([this.loadSelfDetail(), this.loadCreatorAuthDetail()]);
   }
 
   // ---- sign-out ----

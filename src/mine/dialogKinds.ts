@@ -49,3 +49,10 @@ declare module '../lib/dialogs' {
     reportPage: { args: { controller: import('./ReportController').ReportController }; result: boolean };
   }
 }
+
+declare module '../lib/dialogs' {
+  interface DialogKinds {
+    /** The guild invite code of a creator; true when the user ended up bound. */
+    mineBindGuild: { args: { onConfirm: (code: string) => Promise<boolean> }; result: boolean };
+  }
+}

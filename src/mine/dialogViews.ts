@@ -2,11 +2,23 @@ import { createElement } from 'react';
 import { OptionPickerSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
 import { UpdateDialog } from './UpdateDialog';
 import { ReportPage, ReportTagSheet } from './MorePages';
+import { BindGuildDialog } from './BindGuildDialog';
 
 /** How the mine pages' dialogs are drawn. */
 export const mineDialogViews: DialogViewsOf<
-  'mineConfirm' | 'mineOptionPicker' | 'updateDialog' | 'updateDialogForced' | 'reportTags' | 'reportPage'
+  | 'mineConfirm'
+  | 'mineOptionPicker'
+  | 'updateDialog'
+  | 'updateDialogForced'
+  | 'reportTags'
+  | 'reportPage'
+  | 'mineBindGuild'
 > = {
+  mineBindGuild: {
+    presentation: 'dialog',
+    options: { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.72)' },
+    render: ({ onConfirm }) => createElement(BindGuildDialog, { onConfirm }),
+  },
   mineConfirm: {
     presentation: 'dialog',
     options: { barrierDismissible: false },

@@ -19,6 +19,14 @@ export async function runUpdateCheck(): Promise<void> {
 
 /** How the mine pages' dialogs are drawn; their code comes with the first one opened. */
 export const mineDialogViews = lazyDialogViews(
-  ['mineConfirm', 'mineOptionPicker', 'updateDialog', 'updateDialogForced', 'reportTags', 'reportPage'],
+  [
+    'mineConfirm',
+    'mineOptionPicker',
+    'updateDialog',
+    'updateDialogForced',
+    'reportTags',
+    'reportPage',
+    'mineBindGuild',
+  ],
   () => import('./dialogViews').then((m) => m.mineDialogViews),
 );

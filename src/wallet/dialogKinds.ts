@@ -2,6 +2,7 @@
 import type { GiftPanelArgs } from './GiftController';
 import type { RechargePackage } from './RechargePackage';
 import type { WithdrawController } from './WithdrawController';
+import type { InviteUser } from './InviteShareController';
 
 /** The tracking words of a recharge: where it was opened, for what, in which situation. */
 export interface RechargeWords {
@@ -25,5 +26,7 @@ declare module '../lib/dialogs' {
     walletGiftPanel: { args: GiftPanelArgs; result: void };
     /** The payout account form of the cash-out page, whose controller holds its state. */
     walletBindAccount: { args: { controller: WithdrawController }; result: boolean };
+    /** The invitation sheet of the signed-in user. */
+    walletInviteShare: { args: { user: InviteUser; openOnJoinTab: boolean }; result: void };
   }
 }

@@ -4,6 +4,7 @@ import { GiftPanel as GiftPanelView } from './GiftPanel';
 import { BindAccountSheet } from './BindAccountSheet';
 import { PayMethodSheet } from './PayMethodSheet';
 import { RechargeSheet as RechargeSheetView } from './RechargeSheet';
+import { InviteShareSheet } from './InviteShareSheet';
 import { RechargeSheet } from './sheets';
 import { WalletApi } from './WalletApi';
 
@@ -15,8 +16,13 @@ const giftDeps = {
 
 /** How the wallet's sheets are drawn. */
 export const walletDialogViews: DialogViewsOf<
-  'walletPayMethod' | 'walletRechargeSheet' | 'walletGiftPanel' | 'walletBindAccount'
+  'walletPayMethod' | 'walletRechargeSheet' | 'walletGiftPanel' | 'walletBindAccount' | 'walletInviteShare'
 > = {
+  walletInviteShare: {
+    presentation: 'sheet',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
+    render: ({ user, openOnJoinTab }) => createElement(InviteShareSheet, { user, openOnJoinTab }),
+  },
   walletPayMethod: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },

@@ -1,3 +1,4 @@
+import { UserStore } from '../app';
 import { DialogsSlot, registry } from '../lib';
 import type { RechargeWords } from './dialogKinds';
 import type { GiftPanelArgs } from './GiftController';
@@ -13,5 +14,14 @@ export const RechargeSheet = {
 export const GiftPanel = {
   async show(args: GiftPanelArgs): Promise<void> {
     await registry.slot(DialogsSlot).open('walletGiftPanel', args);
+  },
+};
+
+/** The invitation sheet: the chat-invite tab unless `openOnJoinTab`; resolves when it closes. */
+export const InviteShare = {
+  async show({ openOnJoinTab = false }: { openOnJoinTab?: boolean } = {}): Promise<void> {
+    const u = registry.tryFind(UserStore)?.user;
+    const user = { userId: u?.userId ?? 0, nickname: u?.nickName ?? '', avatarUrl: u?.headPicUrl ?? '' };
+    await registry.slot(DialogsSlot).open('walletInviteShare', { user, openOnJoinTab });
   },
 };

@@ -26,3 +26,11 @@ export function withdrawFigures(points: number, feePercent: number, feeFixed: nu
   const feeCents = points < 1 ? 0 : feeFixed + roundHalfAway((cents * feePercent) / 10000);
   return { cents, feeCents, actualCents: cents - feeCents };
 }
+
+/** Points earned from gifts and call minutes at which a creator reaches contribution level 1 to 4. */
+export const CONTRIBUTION_LEVEL_POINTS: readonly number[] = [1, 1_000, 10_000, 100_000];
+
+/** The contribution level (0 to 4) of a creator who earned these points. */
+export function contributionLevelOf(points: number): number {
+  return CONTRIBUTION_LEVEL_POINTS.filter((p) => points >= p).length;
+}

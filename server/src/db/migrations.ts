@@ -572,4 +572,29 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 15: guilds a creator can join by code, and the creator applications under review.
+  (db) => {
+    db.exec(`
+      CREATE TABLE guilds (
+        guild_code TEXT PRIMARY KEY,
+        owner_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+        name TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE guild_members (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        guild_code TEXT NOT NULL REFERENCES guilds(guild_code),
+        joined_at INTEGER NOT NULL
+      );
+      CREATE INDEX guild_members_guild ON guild_members(guild_code, joined_at);
+      CREATE TABLE creator_applications (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+        photo_url TEXT NOT NULL,
+        guild_manager_user_id INTEGER REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

@@ -16,6 +16,7 @@ import { socialService } from './social';
 import { callService } from '../call/service';
 import { chatService } from './chat';
 import { conversationService } from './conversations';
+import { earningsService } from './earnings';
 
 /** Every service of the back end. A new service is one import and one entry here. */
 export const serviceModules: readonly ServiceModule[] = [
@@ -36,4 +37,5 @@ export const serviceModules: readonly ServiceModule[] = [
   callService,
   chatService,
   conversationService,
+  earningsService,
 ];

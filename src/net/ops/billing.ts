@@ -118,6 +118,9 @@ export const billingOps = {
   earningList: op('pj-billing/app/wallet/earningList', { write: pageBody }),
   commissionTotal: op('pj-billing/app/earning/invite/commission/total'),
   commissionPage: op('pj-billing/app/earning/invite/commission/page', { write: pageBody }),
+  guildInviteMemberTotal: op('pj-billing/app/earning/guild/invite/member/total'),
+  guildInviteMemberPage: op('pj-billing/app/earning/guild/invite/member/page', { write: pageBody }),
+  creatorAuthDetail: op('pj-billing/creator/auth/detail'),
   withdrawAccountInfo: op('pj-billing/app/withdraw/getAccountInfo'),
   withdrawModeInfos: op('pj-billing/app/withdraw/modeInfos'),
   withdrawRecordDetail: op('pj-billing/app/withdraw/recordDetail', {

@@ -316,6 +316,7 @@ export const userOps = {
     write: (b: { price: number }): JsonMap => ({ price: b.price }),
     read: reply.lenient,
   }),
+  latestContributionLevel: op('pj-user/app/creator/latestContributionLevel'),
   contributionRankPage: op('pj-user/app/creator/contributionRankPage', {
     write: (b: { pageIndex: number }): JsonMap => ({ pageIndex: b.pageIndex, pageSize: 20 }),
   }),
@@ -338,6 +339,7 @@ export const userOps = {
       return new ApiResponse(r, r.success && data !== null && data !== undefined ? String(data) : '');
     },
   }),
+  inviteH5Link: op('pj-user/app/invite/h5Link'),
   canBeInvited: op('pj-user/app/invite/canBeInvited', {
     read: reply.data((v) => JsonUtil.getBool({ v }, 'v')),
   }),

@@ -79,6 +79,18 @@ export const SystemShare = {
     await Clipboard.write({ string: text });
   },
 
+  /**
+   * Whether an image may be written to the photo library; older Android versions ask for the
+   * storage permission first. A browser download needs nothing.
+   */
+  async ensureGalleryAccess(): Promise<boolean> {
+    if (!isNative()) return true;
+    const now = await Filesystem.checkPermissions();
+    if (now.publicStorage === 'granted') return true;
+    const asked = await Filesystem.requestPermissions();
+    return asked.publicStorage === 'granted';
+  },
+
   /** Keeps an image: in the photo library's folder in the shell, as a download in a browser. */
   async saveImage(file: ShareFile): Promise<void> {
     if (isNative()) {

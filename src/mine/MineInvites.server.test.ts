@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DialogsSlot, registry } from '../lib';
+import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
+import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { MineController } from './MineController';
+import { TalentListController } from './TalentListController';
+
+let server: LocalBackEnd;
+
+/** Makes a seeded phone account the session of the request layer. */
+async function actAs(phone: string): Promise<number> {
+  const res = await fetch(`${server.base}/_test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const user = (await res.json()) as { token: string; userId: number; sessionSecret: string };
+  registry.slot(HttpManagerSlot).sessionSecret = user.sessionSecret;
+  registry.fill(SessionSlot, () => ({
+    isLogin: true,
+    token: user.token,
+    userId: user.userId,
+    regSource: '',
+    auditor: false,
+  }));
+  return user.userId;
+}
+
+beforeAll(async () => {
+  server = await startLocalBackEnd();
+  PreferenceStore.setBackends(new MemoryBackend());
+  await PreferenceStore.init();
+  registry.fill(DialogsSlot, { open: async () => true, canShow: () => true } as never);
+});
+afterAll(() => server.close());
+
+describe('invitation records of the mine controller', () => {
+  it('loads the invited members and the totals, and a failed refresh keeps the rows', async () => {
+    // 小禾 and 阿远 both name the demo account (Mia, 100002) as their inviter.
+    for (const phone of ['13800000001', '13800000002']) {
+      await actAs(phone);
+      expect((await ApiClient.post(ops.user.inviteBind, { inviteCode: '100002' })).success).toBe(true);
+    }
+    await signInDemoUser();
+    const c = new MineController();
+    await c.loadInviteRecords();
+    expect(c.inviteMembers.map((m) => m.memberUserId).sort()).toEqual([100001, 100003]);
+    expect(c.inviteTotal).toEqual({ invitedCount: 2, totalInviteEarningAmount: 0 });
+    // One page only: nothing more to load, and the next page number moved on.
+    expect([c.inviteHasMore, c.inviteMemberPage, c.inviteMembersEmpty]).toEqual([false, 2, false]);
+
+    const post = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValueOnce({ success: false, code: 500, msg: 'busy' } as never);
+    await c.loadInviteMembers(true);
+    post.mockRestore();
+    expect(c.inviteMembers).toHaveLength(2);
+    expect([c.inviteMembersEmpty, c.inviteMemberPage]).toEqual([false, 1]);
+  });
+});
+
+describe('binding a guild code', () => {
+  it('joins the guild the code resolves to, then finds it bound', async () => {
+    await actAs('13800000101'); // Luna, a creator in no guild
+    const c = new MineController();
+    await c.loadSelfDetail();
+    expect(await c.bindInviteCode('NOPE')).toBe(false);
+    expect(c.guildBindInfo.binded).toBe(false);
+    // Typed in lower case: the join uses the code the back end returned.
+    expect(await c.bindInviteCode('qvstar')).toBe(true);
+    expect(c.guildBindInfo).toMatchObject({ binded: true, bindedGuildInfo: '星光公会' });
+    expect(await c.bindInviteCode('QVSTAR')).toBe(true);
+    expect(c.guildBinding).toBe(false);
+
+    // The guild's manager sees her among his talents.
+    await actAs('13800000105');
+    const talents = new TalentListController();
+    await talents.refresh();
+    expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
+    expect(talents.total?.invitedCount).toBe(3);
+    expect([talents.loading, talents.hasMore, talents.page]).toEqual([false, false, 1]);
+  });
+});
