@@ -69,6 +69,21 @@ const PENDING: Readonly<Record<Exclude<RouteName, '/'>, string>> = {
 /** Pages that exist, loaded when first opened so start-up stays small. */
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/': SplashPage,
+  '/friend/requestPage': lazyPage(() =>
+    import('./social/SocialPages').then((m) => ({ default: m.FriendRequestPage })),
+  ),
+  '/friend/requestSettingsPage': lazyPage(() =>
+    import('./social/SocialPages').then((m) => ({ default: m.RequestSettingsPage })),
+  ),
+  '/friend/addFriendPage': lazyPage(() =>
+    import('./social/SocialPages').then((m) => ({ default: m.AddFriendPage })),
+  ),
+  '/friend/friendMorePage': lazyPage(() =>
+    import('./social/SocialPages').then((m) => ({ default: m.FriendMorePage })),
+  ),
+  '/friend/searchFriendPage': lazyPage(() =>
+    import('./social/SocialPages').then((m) => ({ default: m.SearchFriendPage })),
+  ),
   '/main_tab/mainTabPage': lazyPage(() =>
     import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
   ),

@@ -18,6 +18,7 @@ export {
   filterByOwner,
 } from './ContentModel';
 export { FeedApi } from './feedApi';
+export { RecommendUser, FriendRecommendPage, ageFromBirthday } from './RecommendUser';
 export {
   FeedCallSlot,
   FeedPresenceSlot,

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import type { MainTabPageProps } from '../app';
-import { tr, useController } from '../lib';
-import { AppBar, ExtentListView, type ExtentListDelegate } from '../ui';
+import { navigator, tr, useController } from '../lib';
+import { AppBar, assetUrl, ExtentListView, type ExtentListDelegate } from '../ui';
 import { createMessageTabController, MessageTabController } from './MessageTabController';
 import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';
@@ -44,11 +44,33 @@ export const MessageTabPage = observer(function MessageTabPage(_: MainTabPagePro
   );
 });
 
+/** The friend requests and the add-friend page, from the bar of the conversations. */
+function FriendEntries() {
+  return (
+    <span className={styles.friendEntries}>
+      <button
+        type="button"
+        aria-label={tr('friend_request_title')}
+        onClick={() => void navigator.push('/friend/requestPage')}
+      >
+        <img src={assetUrl('assets/images/qo_friend_request.png')} alt="" />
+      </button>
+      <button
+        type="button"
+        aria-label={tr('user_home_add_friend')}
+        onClick={() => void navigator.push('/friend/addFriendPage')}
+      >
+        <img src={assetUrl('assets/images/qo_addfriend.png')} alt="" />
+      </button>
+    </span>
+  );
+}
+
 /** The page the message entry opens: the conversations under a bar with the way back. */
 export const MessageSessionPage = observer(function MessageSessionPage() {
   return (
     <div className={styles.page} data-testid="message-sessions">
-      <AppBar title={tr('home_main_tab_message')} showBack />
+      <AppBar title={tr('home_main_tab_message')} showBack trailing={<FriendEntries />} />
       <SessionList />
     </div>
   );
