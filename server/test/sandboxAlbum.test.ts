@@ -12,10 +12,16 @@ afterAll(() => app.close());
 
 describe('demo album', () => {
   it('lists its pictures newest first and serves each as a PNG of the listed size', async () => {
-    const list = (await app.inject('/_sandbox/album')).json<AlbumItem[]>();
+    const all = (await app.inject('/_sandbox/album')).json<AlbumItem[]>();
+    const list = all.filter((item) => item.type === 'image');
     expect(list).toHaveLength(ALBUM_SIZE);
+    // The clips come last, and are the seed's own served videos.
+    expect(all.slice(ALBUM_SIZE).map((item) => [item.type, item.url])).toEqual([
+      ['video', '/_sandbox/media/clip-forest.webm'],
+      ['video', '/_sandbox/media/clip-night.webm'],
+    ]);
     expect(list[0]).toMatchObject({ id: 'demo-01', url: '/_sandbox/album/demo-01.png', type: 'image' });
-    expect([...list].sort((a, b) => b.createdAt - a.createdAt)).toEqual(list);
+    expect([...all].sort((a, b) => b.createdAt - a.createdAt)).toEqual(all);
     const res = await app.inject(list[1].url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');

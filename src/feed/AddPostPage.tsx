@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
-import { Pressable } from '../ui';
-import { AddPostController } from './AddPostController';
+import { assetImage, Pressable } from '../ui';
+import { AddPostController, type AddPostMediaItem } from './AddPostController';
 import { pickPostPictures } from './addPostPicking';
 import styles from './AddPostPage.module.css';
 import { ContentFeedController } from './ContentFeedController';
+import { AddPostMediaType } from './enums';
+
+const thumbOf = (f: AddPostMediaItem['path']) => (typeof f === 'string' ? f : undefined);
 
 /** Writing a post: its text, up to nine pictures, its place, and the publish button. */
 export const AddPostPage = observer(function AddPostPage() {
@@ -32,6 +35,7 @@ export const AddPostPage = observer(function AddPostPage() {
           onTap={publish}
           data-testid="add-post-publish"
         >
+          <img className={styles.publishIcon} src={assetImage('qo_dynamic_send')} alt="" />
           {tr('post_publish_action')}
         </Pressable>
       </header>
@@ -45,8 +49,18 @@ export const AddPostPage = observer(function AddPostPage() {
       />
       <div className={styles.grid}>
         {c.media.map((m, i) => (
-          <div key={i} className={styles.cell} data-testid="add-post-media">
-            <img className={styles.thumb} src={typeof m.path === 'string' ? m.path : undefined} alt="" />
+          <div key={i} className={styles.cell} data-testid="add-post-media" data-kind={m.kind}>
+            {/* A video shows its cover: the picture of the post's first frame. */}
+            <img
+              className={styles.thumb}
+              src={thumbOf(m.kind === AddPostMediaType.video ? m.secondPath : m.path)}
+              alt=""
+            />
+            {m.kind === AddPostMediaType.video && (
+              <span className={styles.play} aria-hidden>
+                ▶
+              </span>
+            )}
             <Pressable
               className={styles.remove}
               onTap={() => c.removeMedia(i)}

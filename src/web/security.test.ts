@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator } from '../lib';
 import { overlayStore } from '../ui';
 import { deepLinkRouter } from './DeepLinkRouter';
@@ -124,12 +124,15 @@ describe('bridge calls', () => {
   it.each(BRIDGE_CALLS)('%s: %s', async (_, origin, data, expected) => {
     const c = new WebPageController({});
     const answer = c.onBridgeMessage(origin, data);
+    const outcome = (): BridgeOutcome => {
+      const asked = overlayStore.entries.some((e) => e.tag === 'openExternalLink' && e.phase === 'open');
+      return !answer ? 'no bridge' : !answer.ok ? 'error' : asked ? 'asked' : 'opened';
+    };
+    // The question's dialog comes with its code, loaded at its first opening.
+    await vi.waitFor(() => expect(outcome()).toBe(expected));
     await new Promise((done) => setTimeout(done, 0));
-    const asked = overlayStore.entries.some((e) => e.tag === 'openExternalLink' && e.phase === 'open');
-    const opened = navigator.top?.path !== '/main_tab/mainTabPage';
-    const got: BridgeOutcome = !answer ? 'no bridge' : !answer.ok ? 'error' : asked ? 'asked' : 'opened';
-    expect(got).toBe(expected);
-    expect(opened).toBe(expected === 'opened');
+    expect(outcome()).toBe(expected);
+    expect(navigator.top?.path !== '/main_tab/mainTabPage').toBe(expected === 'opened');
     expect(JSON.stringify(answer ?? {})).not.toContain(ME.token);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { deflateSync } from 'node:zlib';
+import { seedMediaPath } from '../feed/seedMedia';
 
 /** One picture of the demo photo album that the app's browser photo library offers. */
 export interface AlbumItem {
@@ -33,8 +34,21 @@ function itemOf(n: number): AlbumItem {
   };
 }
 
+/** Short clips after the pictures (older than all of them), so a post can be a video. */
+const ALBUM_CLIPS = ['clip-forest.webm', 'clip-night.webm'] as const;
+
 export function albumItems(): AlbumItem[] {
-  return Array.from({ length: ALBUM_SIZE }, (_, i) => itemOf(i + 1));
+  const pictures = Array.from({ length: ALBUM_SIZE }, (_, i) => itemOf(i + 1));
+  const clips = ALBUM_CLIPS.map((name, i): AlbumItem => ({
+    id: `demo-video-${String(i + 1).padStart(2, '0')}`,
+    url: seedMediaPath(name),
+    width: 360,
+    height: 640,
+    type: 'video',
+    duration: 4,
+    createdAt: BASE_TIME - (ALBUM_SIZE + i) * 3_600_000,
+  }));
+  return [...pictures, ...clips];
 }
 
 const CRC_TABLE = (() => {
