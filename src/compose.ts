@@ -16,7 +16,9 @@ import {
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
+  SignalListenersSlot,
   SplashController,
+  StartCallSlot,
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
@@ -25,7 +27,7 @@ import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, profileDialogViews } from './profile';
-import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
+import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -35,11 +37,18 @@ import {
   showToast,
   type DialogViews,
 } from './ui';
-import { markAppReady, webDialogViews } from './web';
+import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { chatDialogViews } from './chat';
-import { beautyDialogViews, installBeautyCamera, RTCManager } from './call';
+import {
+  beautyDialogViews,
+  callDialogViews,
+  CallSources,
+  installBeautyCamera,
+  installCalls,
+  RTCManager,
+} from './call';
 import type { ImResult } from './ports/im';
 import { WebRtcEngine, type MediaRelay } from './ports/rtc';
 
@@ -68,6 +77,7 @@ export function compose(): void {
     ...feedDialogViews,
     ...chatDialogViews,
     ...beautyDialogViews,
+    ...callDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
   // Media picking asks through the app's queued purpose dialogs.
@@ -87,7 +97,10 @@ export function compose(): void {
   registry.fill(AppleLoginSlot, startAppleLoginIfShown);
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
-  registry.fill(AppReadySlot, markAppReady);
+  registry.fill(AppReadySlot, () => {
+    markAppReady();
+    calls.onMainTabReady();
+  });
   registry.fill(ImageCropSlot, openImageCropPage);
   // The mine tab's code comes with the main tab's first visit to it.
   MainTabPages.set(
@@ -136,10 +149,19 @@ export function compose(): void {
   // calls and the beauty pages share it.
   registry.lazyPut(
     RTCManager,
-    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im)), () => config.imAppKey),
+    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im)), () => config.rtcAppKey),
     { permanent: true, owner: null },
   );
   installBeautyCamera();
+  // Calls ride on the messaging connection: its signalling and its media channels.
+  const calls = installCalls(im);
+  registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
+  registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
+  registry.fill(StartCallSlot, (peer, source) => void calls.startCall(peer, source));
+  registry.fill(
+    FeedCallSlot,
+    (peer, source) => void calls.startCall(peer, source || CallSources.homeRecommend),
+  );
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });

@@ -107,6 +107,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
     import('./messages/MessageTabPage').then((m) => ({ default: m.MessageSessionPage })),
   ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
+  '/video/chatPage': lazyPage(() =>
+    import('./call/VideoChatPage').then((m) => ({ default: m.VideoChatPage })),
+  ),
+  '/video/callEndPage': lazyPage(() =>
+    import('./call/CallEndPage').then((m) => ({ default: m.CallEndPage })),
+  ),
   '/qr/myQrPage': lazyPage(() => import('./web/MyQrPage').then((m) => ({ default: m.MyQrPage }))),
   '/qr/scanQrPage': lazyPage(() => import('./web/ScanQrPage').then((m) => ({ default: m.ScanQrPage }))),
   '/find/addPostPage': lazyPage(() => import('./feed/AddPostPage').then((m) => ({ default: m.AddPostPage }))),

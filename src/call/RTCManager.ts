@@ -108,6 +108,20 @@ export class RTCManager implements CallChannel {
     return this.guard('muteVideo', () => this.engine.muteLocalVideoStream(muted));
   }
 
+  setSpeakerEnabled(on: boolean): Promise<number> {
+    return this.guard('setSpeakerEnabled', () => this.engine.setSpeakerphoneOn(on));
+  }
+
+  /** A JPEG of the peer's picture, or none; an engine failure is none too. */
+  async snapshotRemote(uid: string): Promise<Blob | null> {
+    try {
+      return await this.engine.takeRemoteSnapshot(uid);
+    } catch (e) {
+      console.warn(`RTCManager.snapshotRemote failed: ${String(e)}`);
+      return null;
+    }
+  }
+
   async turnCamera(): Promise<number> {
     const code = await this.guard('turnCamera', () => this.engine.switchCamera());
     await this.reapplyBeautyParams();
@@ -160,6 +174,11 @@ export class RTCManager implements CallChannel {
   /** The own picture as sent, for a preview. */
   localStream(): MediaStream | null {
     return this.initialized ? this.engine.streamOf({ uid: '', local: true }) : null;
+  }
+
+  /** The stream a call view shows: the own picture as sent, or a remote user's. */
+  streamOf(target: { uid: string; local: boolean }): MediaStream | null {
+    return this.initialized ? this.engine.streamOf(target) : null;
   }
 
   onStreamsChanged(listener: () => void): () => void {

@@ -113,7 +113,7 @@ describe('the call manager against the local back end', () => {
       await manager.startVideoChatWithReqModel(
         DialRequest.create({ source: '', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
       ),
-    ).toBe('busy');
+    ).toMatchObject({ step: 'busy' });
 
     timers.tick(29);
     expect(manager.current!.callTimeOut).toBe(false);
@@ -125,10 +125,11 @@ describe('the call manager against the local back end', () => {
     const [cancel] = im.callsOf('signalling.cancelInvite')[0] as [{ serverExtension: string }];
     expect(JSON.parse(cancel.serverExtension)).toMatchObject({
       callTimeOut: true,
-      callState: 'DIAL_TERMINATION',
+      callState: 'PICKER_TIMEOUT',
     });
+    // Unanswered for 60 s is a missed call, on the back end as in both chats.
     expect((await CallApi.getState(CallRecord.fromJson({ callId: request.callId }))).data).toBe(
-      CallStates.dialerTermination,
+      CallStates.pickerTimeout,
     );
     expect(manager.snapshot.status).toBe('ended');
   });

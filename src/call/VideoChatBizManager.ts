@@ -70,8 +70,20 @@ export interface VideoChatBizManagerDeps {
   ownUser: () => { id: number; sex: number };
   /** The own camera starts off for this user. */
   localMuteVideo?: () => boolean;
+  /**
+   * Puts the call's record into the chat with the peer; `sent` when this user ended the call
+   * (that side also keeps it on the back end). Failures stay inside.
+   */
+  recordMessage?: (record: CallRecord, state: string, sent: boolean) => Promise<void>;
   every?: (ms: number, fn: () => void) => () => void;
   after?: (ms: number, fn: () => void) => () => void;
+}
+
+/** Why a call could not be placed: the step that refused it, with its code and text. */
+export interface CallStartFailure {
+  step: 'busy' | 'check' | 'create' | 'invite';
+  code: number;
+  msg: string;
 }
 
 const IDLE: CallSnapshot = { status: 'idle', record: null, ringCount: 0, generation: 0, endState: '' };
@@ -86,6 +98,10 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   private readonly every: (ms: number, fn: () => void) => () => void;
   private readonly after: (ms: number, fn: () => void) => () => void;
   private listening = false;
+  /** The record message of the current call is written (once per call). */
+  private recordWritten = false;
+  /** Call data of a tapped call notification, until the call page reads it. */
+  pendingCallData = '';
 
   constructor(private readonly deps: VideoChatBizManagerDeps) {
     super(IDLE);
@@ -149,6 +165,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   }
 
   protected override onTransition(prev: CallSnapshot, next: CallSnapshot): void {
+    if (next.record !== prev.record) this.recordWritten = false;
     if (next.status === 'ringingOut' && prev.status !== 'ringingOut') this.startRingTicker();
     if (next.status !== 'ringingOut') this.stopRingTicker();
     if (next.status !== 'joining') {
@@ -233,6 +250,19 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
       console.info(`VideoChatBizManager.signal invite page skipped: revision=${revision}`);
   }
 
+  /** Writes the call's record message once per call; a call without a peer writes none. */
+  async writeCallRecordMessage(state: string, sent: boolean, record = this.current): Promise<void> {
+    if (this.recordWritten || !record) return;
+    const peerId = record.peerId(this.deps.ownUser().id);
+    if (peerId <= 0) return;
+    this.recordWritten = true;
+    try {
+      await this.deps.recordMessage?.(record, state, sent);
+    } catch (e) {
+      console.warn(`VideoChatBizManager.writeCallRecordMessage failed: ${String(e)}`);
+    }
+  }
+
   private adopt(record: CallRecord): void {
     record.peerVideoMuted = record.muteVideo;
     record.muteVideo = this.localMuteVideo;
@@ -257,27 +287,30 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
    * A call handed over by a link or a notification: it is adopted only when the back end
    * confirms it is waiting for this user, so a forged or stale link opens nothing.
    */
-  async adoptFromLink(record: CallRecord): Promise<boolean> {
+  async adoptFromLink(record: CallRecord, open = true): Promise<boolean> {
     if (this.busy || !record.callId || !(await this.confirmWaiting(record))) return false;
+    if (this.busy) return false;
     this.adopt(record);
-    this.deps.ui.openCallPage(record);
+    if (open) this.deps.ui.openCallPage(record);
     return true;
   }
 
   private onSignalCancel(event: ImSignallingEvent, offline: boolean): void {
-    const record = this.current ?? recordOfEvent(event);
-    const timedOut = record?.callTimeOut ?? false;
+    const carried = recordOfEvent(event);
+    const record = this.current ?? carried;
+    // The caller's own 30 s mark counts here too: both sides record the call as missed.
+    const timedOut = (record?.callTimeOut ?? false) || (carried?.callTimeOut ?? false);
     this.deps.ui.closeCallUi();
     if (!offline) this.deps.ui.toast(timedOut ? 'video_chat_missed_call' : 'video_chat_canceled');
-    this.dispatch({
-      type: 'ended',
-      state: timedOut ? CallStates.pickerTimeout : CallStates.dialerTermination,
-    });
+    const state = timedOut ? CallStates.pickerTimeout : CallStates.dialerTermination;
+    void this.writeCallRecordMessage(state, false, record);
+    this.dispatch({ type: 'ended', state });
   }
 
   private onSignalEnded(state: string, toast: 'video_chat_refused_answer'): void {
     this.deps.ui.closeCallUi();
     this.deps.ui.toast(toast);
+    void this.writeCallRecordMessage(state, false);
     this.dispatch({ type: 'ended', state });
   }
 
@@ -290,20 +323,21 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   }
 
   /** Places a call: checks and creates it on the back end, then invites the peer. */
-  async startVideoChatWithReqModel(request: DialRequest): Promise<string | null> {
-    if (this.busy) return 'busy';
+  async startVideoChatWithReqModel(request: DialRequest): Promise<CallStartFailure | null> {
+    if (this.busy) return { step: 'busy', code: 0, msg: 'busy' };
     this.dispatch({ type: 'placing' });
     request.muteVideo = request.muteVideo || this.localMuteVideo;
     request.mutePhone = false;
-    const fail = (msg: string) => {
+    const fail = (step: CallStartFailure['step'], code: number, msg: string): CallStartFailure => {
       this.dispatch({ type: 'placeFailed' });
       void CallApi.resetState(request.callId);
-      return msg;
+      return { step, code, msg };
     };
     const checked = await CallApi.check(request);
-    if (!checked.success) return fail(checked.msg || String(checked.code));
+    if (!checked.success) return fail('check', checked.code, checked.msg);
     const created = await CallApi.startCall(request);
-    if (!created.success || !created.data) return fail(created.msg || String(created.code));
+    if (!created.success || !created.data)
+      return fail('create', created.code, created.success ? 'call create failed' : created.msg);
     const record = created.data;
     Object.assign(record, {
       callId: request.callId,
@@ -326,7 +360,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (!isSignalSuccess(sent.code)) {
       record.callState = CallStates.dialerTermination;
       void CallApi.startCall(DialRequest.fromCallRecord(record));
-      return fail(sent.error || 'invite failed');
+      return fail('invite', sent.code, sent.error || 'send signalling call failed');
     }
     record.signallingChannelId = sent.data?.roomInfo.channelInfo.channelId ?? '';
     this.dispatch({ type: 'placed', record });
@@ -403,16 +437,23 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (!record || this.snapshot.status === 'talking') return;
     this.deps.ui.closeCallUi();
     if (record.ownRole(this.deps.ownUser().id) === CallRole.diaer) {
-      await this.endCallLocally(CallStates.dialerTermination);
-      record.callState = CallStates.dialerTermination;
-      if (record.signallingChannelId) await this.deps.signalling.cancelInvite(cancelParams(record));
+      // A call nobody answered for 30 s is a missed one, on the back end and in both chats.
+      const state = record.callTimeOut ? CallStates.pickerTimeout : CallStates.dialerTermination;
+      await this.endCallLocally(state);
+      record.callState = state;
+      if (record.signallingChannelId) {
+        const sent = await this.deps.signalling.cancelInvite(cancelParams(record));
+        if (!isSignalSuccess(sent.code)) console.warn(`cancelInviteCallWithDataModel ${sent.error ?? ''}`);
+      }
       await CallApi.startCall(DialRequest.fromCallRecord(record));
+      await this.writeCallRecordMessage(state, true, record);
     } else {
       record.callState = CallStates.pickerTermination;
       this.dispatch({ type: 'ended', state: CallStates.pickerTermination });
       if (record.signallingChannelId)
         void this.deps.signalling.rejectInvite(answerParams(record)).catch(() => undefined);
       void CallApi.startCall(DialRequest.fromCallRecord(record));
+      await this.writeCallRecordMessage(CallStates.pickerTermination, true, record);
     }
   }
 

@@ -1,3 +1,6 @@
+import { lazyDialogViews } from '../ui';
+import './dialogKinds';
+
 export { CallRecord, CallRole, CallStates } from './CallRecord';
 export { DialRequest, CallSources, type DialRequestFields } from './DialRequest';
 export { CallIdGenerator } from './CallIdGenerator';
@@ -19,6 +22,7 @@ export {
   type CallEvent,
   type CallChannel,
   type CallUi,
+  type CallStartFailure,
   type VideoChatBizManagerDeps,
 } from './VideoChatBizManager';
 export { RTCManager, type RtcCallSink } from './RTCManager';
@@ -33,3 +37,18 @@ export {
   listenForCallCommands,
   type CallContentSafetyDeps,
 } from './safety/CallContentSafety';
+export {
+  installCalls,
+  startCallWith,
+  ROUTE_CALL_PAGE,
+  ROUTE_CALL_END_PAGE,
+  type CallFeature,
+  type CallPeer,
+} from './CallFeature';
+export { CallBeautyPanelSlot } from './callPageHooks';
+export { checkCallPermissions, callPermissionText } from './CallPermissions';
+
+/** How the call pages' dialogs are drawn; their code comes with the first one opened. */
+export const callDialogViews = lazyDialogViews(['callConfirm'], () =>
+  import('./dialogViews').then((m) => m.callDialogViews),
+);

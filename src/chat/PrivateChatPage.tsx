@@ -5,6 +5,7 @@ import { registry, tr, useController, useRoute } from '../lib';
 import { AppBar, ExtentListController, ExtentListView, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import { messageTimeText } from './chatTime';
+import { FloatingCallButton } from './FloatingCallButton';
 import { MessageCell } from './MessageCell';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 import styles from './PrivateChatPage.module.css';
@@ -101,6 +102,9 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
               },
             }}
           />
+        )}
+        {!c.serviceChat && c.peerId > 0 && (
+          <FloatingCallButton peerId={c.peerId} peerName={c.peerDisplayName} peerAvatar={c.peerAvatar} />
         )}
       </div>
       <FriendBanner c={c} />

@@ -187,6 +187,8 @@ export const enTexts = {
   video_chat_end_coins_spent: 'Coins spent',
   video_chat_end_call_again: 'Call Again',
   video_chat_end_call_ended: 'Call ended',
+  video_chat_end_bill_failed: 'The bill of this call could not be loaded.',
+  video_chat_end_bill_retry: 'Try again',
   video_chat_end_duration_label: 'Duration: ',
   video_chat_end_recharge: 'Top Up',
   video_chat_end_send_private_msg: 'Send a Message',

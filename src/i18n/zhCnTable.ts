@@ -177,6 +177,8 @@ export const zhCnTexts = {
   video_chat_end_coins_spent: '本次消费金币',
   video_chat_end_call_again: '再次通话',
   video_chat_end_call_ended: '通话已结束',
+  video_chat_end_bill_failed: '本次通话账单加载失败',
+  video_chat_end_bill_retry: '重试',
   video_chat_end_duration_label: '通话时长：',
   video_chat_end_recharge: '去充值',
   video_chat_end_send_private_msg: '发私信',

@@ -178,6 +178,8 @@ export const zhHantTexts = {
   video_chat_end_coins_spent: '本次消費金幣',
   video_chat_end_call_again: '再次通話',
   video_chat_end_call_ended: '通話已結束',
+  video_chat_end_bill_failed: '本次通話帳單載入失敗',
+  video_chat_end_bill_retry: '重試',
   video_chat_end_duration_label: '通話時長：',
   video_chat_end_recharge: '去儲值',
   video_chat_end_send_private_msg: '傳私訊',

@@ -156,6 +156,25 @@ function registerCallTestHooks(app: FastifyInstance, deps: ServerDeps): void {
     return { callState: after.state, ...billOf(deps.db, after) };
   });
 
+  // Sets a user's call price, so a journey can call a user of its choice at a price.
+  app.post('/_test/call/price', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const userId = typeof body.userId === 'number' ? body.userId : 0;
+    const price = typeof body.price === 'number' && Number.isInteger(body.price) ? body.price : -1;
+    if (!getUser(deps.db, userId) || price < 0)
+      return reply.code(400).send({ error: 'userId of a user and a price of 0 or more are needed' });
+    deps.db.prepare('UPDATE users SET call_price = ? WHERE id = ?').run(price, userId);
+    return { ok: true };
+  });
+
+  // A user's wallet, for a journey to see what a call moved.
+  app.get('/_test/call/wallet', (request, reply) => {
+    const raw = (request.query as { userId?: unknown }).userId;
+    const userId = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : 0;
+    if (!getUser(deps.db, userId)) return reply.code(404).send({ error: 'no user with this id' });
+    return { diamond: balanceOf(deps.db, userId, 'diamond'), point: balanceOf(deps.db, userId, 'point') };
+  });
+
   // The content check flags a call: the back end's own account tells both of its users.
   app.post('/_test/call/illegal', (request, reply) => {
     const body = isPlainObject(request.body) ? request.body : {};
@@ -185,6 +204,12 @@ function callFor(ctx: SessionContext): CallRow {
 export const callService: ServiceModule = {
   name: 'pj-chat-call',
   operations: [
+    sessionOperation('pj-chat/app/getPrice', (ctx) => {
+      const other = readInt(ctx.body.otherUserId) ?? 0;
+      const user = other > 0 ? getUser(ctx.db, other) : undefined;
+      if (!user) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+      return { videoPrice: user.call_price };
+    }),
     sessionOperation('pj-chat/app/call/check', (ctx) => {
       const picker = checkDial(ctx.db, ctx.user, pickerIdOf(ctx));
       return { pickerId: picker.id, pickerCallPrice: picker.call_price };

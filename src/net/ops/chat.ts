@@ -206,6 +206,11 @@ export const chatOps = {
     }),
   }),
 
+  /** The peer's call price per minute. */
+  getPrice: op('pj-chat/app/getPrice', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.data((v) => JsonUtil.getInt(JsonUtil.isMap(v) ? v : {}, 'videoPrice')),
+  }),
   callCheck: op('pj-chat/app/call/check', {
     write: (b: DialBody): JsonMap => ({
       pickerId: b.pickerId,

@@ -1,0 +1,187 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { relayLogin } from './im-support';
+import { routeLayer } from './support';
+
+// Two people call each other for real: the invitation over the relay's signalling, both videos
+// over WebRTC with Chromium's fake camera and microphone, the minutes billed by the back end.
+
+const XIAOHE = 100001;
+const MISSED_TOAST = 'Missed call';
+const AYUAN = 100003;
+
+const chatWith = (peerId: number, name: string) =>
+  '/?link=' + encodeURIComponent(`wz://app/news/privateChatPage?sessionID=${peerId}&sessionName=${name}`);
+
+const callRecords = (page: Page) =>
+  page.locator(routeLayer('/chat/chatPage')).locator('[data-testid="chat-bubble"][data-kind="call"]');
+const callPage = (page: Page) => page.locator(routeLayer('/video/chatPage'));
+const endPage = (page: Page) => page.locator(routeLayer('/video/callEndPage'));
+
+async function setPrice(request: APIRequestContext, userId: number, price: number): Promise<void> {
+  expect((await request.post('/_test/call/price', { data: { userId, price } })).ok()).toBe(true);
+}
+
+async function wallet(
+  request: APIRequestContext,
+  userId: number,
+): Promise<{ diamond: number; point: number }> {
+  return (await request.get(`/_test/call/wallet?userId=${userId}`)).json() as Promise<{
+    diamond: number;
+    point: number;
+  }>;
+}
+
+/** The caller opens the chat with the callee (both on the relay) and taps the call card. */
+async function invite(caller: Page, callee: Page): Promise<string> {
+  const onRelay = relayLogin(caller);
+  await caller.goto(chatWith(AYUAN, 'Ayuan'));
+  await expect(caller.locator(routeLayer('/chat/chatPage'))).toBeVisible();
+  await onRelay;
+  await caller.getByTestId('chat-call-button').click();
+  await expect(callPage(caller).getByTestId('call-waiting')).toBeVisible();
+  await expect(callPage(callee).getByTestId('call-accept')).toBeVisible({ timeout: 15_000 });
+  const id = await callPage(caller).getByTestId('video-chat-page').getAttribute('data-call-id');
+  expect(id).toMatch(/^\d{18}$/);
+  return id!;
+}
+
+async function answer(caller: Page, callee: Page): Promise<void> {
+  await callPage(callee).getByTestId('call-accept').click();
+  for (const p of [caller, callee]) {
+    await expect(callPage(p).getByTestId('call-talking')).toBeVisible({ timeout: 20_000 });
+    // The peer's picture is playing in the large slot.
+    await expect
+      .poll(
+        () =>
+          callPage(p)
+            .locator('[data-testid="video-remote"] video')
+            .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused)
+            .catch(() => false),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+}
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+}
+
+test('a call from the chat: both see the other, talk past a minute, and both end pages show one bill', async ({
+  twoUsers,
+  request,
+}) => {
+  const [a, b] = twoUsers;
+  await setPrice(request, AYUAN, 60);
+  const before = [await wallet(request, XIAOHE), await wallet(request, AYUAN)];
+  await expect(async () => {
+    await a.page.goto(chatWith(AYUAN, 'Ayuan'));
+    await expect(a.page.getByTestId('chat-call-price')).toContainText('60');
+  }).toPass();
+  await a.page.screenshot({ path: test.info().outputPath('chat-call-entry.png') });
+
+  const callId = await invite(a.page, b.page);
+  await expect(callPage(a.page).getByTestId('call-price')).toContainText('60');
+  await a.page.screenshot({ path: test.info().outputPath('call-waiting-caller.png') });
+  await b.page.screenshot({ path: test.info().outputPath('call-waiting-callee.png') });
+
+  await answer(a.page, b.page);
+  await expect(callPage(a.page).getByTestId('call-clock')).toHaveText(/00:00:0[1-9]/);
+  await a.page.screenshot({ path: test.info().outputPath('call-talking.png') });
+
+  // A minute and more on the back end's clock: the second minute is billed too.
+  const aged = await request.post('/_test/call/age', { data: { callId, seconds: 61 } });
+  expect(((await aged.json()) as { minutes: number }).minutes).toBe(2);
+
+  await callPage(a.page).getByTestId('call-hang-up').click();
+  await confirmDialog(a.page);
+  for (const p of [a.page, b.page]) await expect(endPage(p).getByTestId('end-amount')).toBeVisible();
+  const [durA, durB] = [
+    await endPage(a.page).getByTestId('end-duration').textContent(),
+    await endPage(b.page).getByTestId('end-duration').textContent(),
+  ];
+  expect(durA).toMatch(/^00:01:0\d$/);
+  expect(durB).toBe(durA);
+  await expect(endPage(a.page).getByTestId('end-amount')).toHaveText('120');
+  // The callee earns what the caller paid, in points.
+  const earned = Number(await endPage(b.page).getByTestId('end-amount').textContent());
+  expect(earned).toBeGreaterThan(0);
+  await a.page.screenshot({ path: test.info().outputPath('call-end-caller.png') });
+  await b.page.screenshot({ path: test.info().outputPath('call-end-callee.png') });
+
+  const after = [await wallet(request, XIAOHE), await wallet(request, AYUAN)];
+  expect(before[0].diamond - after[0].diamond).toBe(120);
+  expect(after[1].point - before[1].point).toBe(earned);
+
+  // The call's record is in the chat, once.
+  await endPage(a.page).getByTestId('end-chat').click();
+  await expect(callRecords(a.page)).toHaveCount(1);
+});
+
+test('the callee rejects: both call pages close and nobody pays', async ({ twoUsers, request }) => {
+  const [a, b] = twoUsers;
+  await setPrice(request, AYUAN, 60);
+  const before = await wallet(request, XIAOHE);
+  await invite(a.page, b.page);
+  await callPage(b.page).getByTestId('call-reject').click();
+  await confirmDialog(b.page);
+  await expect(callPage(b.page)).toHaveCount(0);
+  await expect(callPage(a.page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(a.page.getByText('The other party declined')).toBeVisible();
+  expect((await wallet(request, XIAOHE)).diamond).toBe(before.diamond);
+});
+
+test('nobody answers for 60 s: the caller gives up and both record a missed call', async ({ twoUsers }) => {
+  const [a, b] = twoUsers;
+  await a.page.clock.install();
+  await invite(a.page, b.page);
+  await a.page.clock.runFor(61_000);
+  await expect(callPage(a.page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(callPage(b.page)).toHaveCount(0, { timeout: 10_000 });
+  // The caller's own 30 s mark makes it a missed call for the callee too.
+  await expect(b.page.getByText(MISSED_TOAST)).toBeVisible();
+  await expect(callRecords(a.page)).toHaveCount(1);
+});
+
+test('the balance runs low mid-call: the bubble shows and the recharge sheet is offered', async ({
+  twoUsers,
+  request,
+}) => {
+  const [a, b] = twoUsers;
+  // 500 diamonds at 300 a minute pay for one minute: low from the start, the offer at 45 s left.
+  await setPrice(request, AYUAN, 300);
+  await invite(a.page, b.page);
+  await answer(a.page, b.page);
+  await expect(callPage(a.page).getByTestId('low-balance-bubble')).toBeVisible();
+  await expect(callPage(b.page).getByTestId('low-balance-bubble')).toHaveCount(0);
+  await a.page.screenshot({ path: test.info().outputPath('call-low-balance.png') });
+  await expect(a.page.getByTestId('recharge-sheet')).toBeVisible({ timeout: 30_000 });
+});
+
+test('the content command masks the picture of the call it names, and no other', async ({
+  twoUsers,
+  request,
+}) => {
+  const [a, b] = twoUsers;
+  const first = await invite(a.page, b.page);
+  await callPage(a.page).getByTestId('call-cancel').click();
+  await confirmDialog(a.page);
+  await expect(callPage(b.page)).toHaveCount(0, { timeout: 10_000 });
+
+  const callId = await invite(a.page, b.page);
+  await answer(a.page, b.page);
+  const flag = (id: string, handType: string) =>
+    request.post('/_test/call/illegal', { data: { callId: id, illegalId: XIAOHE, handType } });
+  await flag(callId, '1');
+  await expect(callPage(b.page).getByTestId('illegal-mask')).toBeVisible();
+  // The offender sees no mask over the other's picture.
+  await expect(callPage(a.page).getByTestId('illegal-mask')).toHaveCount(0);
+  await b.page.screenshot({ path: test.info().outputPath('call-masked.png') });
+  // Lifting the mask of another call leaves this one's in place; its own lift removes it.
+  await flag(first, '100');
+  await flag(callId, '1');
+  await expect(callPage(b.page).getByTestId('illegal-mask')).toBeVisible();
+  await flag(callId, '100');
+  await expect(callPage(b.page).getByTestId('illegal-mask')).toHaveCount(0);
+});

@@ -1,0 +1,305 @@
+import { observable, observableRef, runInAction } from 'mobx';
+import { UserStore } from '../app';
+import { ChatSender } from '../chat';
+import { MessageModel, MsgType, TextMessageContent } from '../im';
+import { Controller, navigator, registry, tr, type TrKey } from '../lib';
+import { showToast } from '../ui';
+import { RechargeSheet } from '../wallet';
+import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
+import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
+import { CallRecord, CallRole, CallStates } from './CallRecord';
+import { storeCallRecordMessage } from './CallRecordMessage';
+import { CallSources } from './DialRequest';
+
+const MAX_BILL_TRIES = 10;
+const BILL_RETRY_MS = 3000;
+const LEVELS = ['nice', 'normal', 'bad'] as const;
+const NORMAL_END = 'normal';
+
+/** Where the bill stands: asked for, settled, or not to be had (shown with a retry, never as zero). */
+export type BillState = 'loading' | 'shown' | 'failed';
+
+/** hh:mm:ss, each part two digits at least. */
+export function formatDuration(seconds: number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`;
+}
+
+/** A reason text fit to show: not a bare code (no "_"), unless it is written in Chinese. */
+function usableReason(reason: string): boolean {
+  const r = reason.trim();
+  return r !== '' && (!r.includes('_') || /[\u4e00-\u9fa5]/.test(r));
+}
+
+/** The end-reason line; "" for a normal end. */
+export function endReasonText(bill: Pick<FullBillingResult, 'reason' | 'reasonCode'>): string {
+  const own = usableReason(bill.reason) ? bill.reason.trim() : '';
+  const code = bill.reasonCode;
+  const key: TrKey | null =
+    code === 'dialer_balance_insufficient'
+      ? 'video_chat_end_insufficient_balance'
+      : code.startsWith('risk_terminated')
+        ? 'video_chat_end_risk_terminated'
+        : code === 'dialer_unexpected_leave' || code === 'picker_unexpected_leave'
+          ? 'video_chat_end_network_interrupt'
+          : null;
+  return own || (key ? tr(key) : '');
+}
+
+export function receiverMessageText(reasonCode: string): string {
+  if (reasonCode === 'dialer_unexpected_leave' || reasonCode === 'picker_unexpected_leave')
+    return tr('video_chat_end_receiver_message_network');
+  if (reasonCode.startsWith('risk_terminated')) return tr('video_chat_end_receiver_message_risk');
+  return tr('video_chat_end_receiver_message_normal');
+}
+
+export interface CallEndDeps {
+  fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
+  evaluate(callId: string, level: (typeof LEVELS)[number]): ReturnType<typeof CallApi.evaluate>;
+  own(): { id: number; nickName: string; avatar: string };
+  /** Writes the call's record message into the chat with the peer. */
+  writeRecord(record: CallRecord, sent: boolean): Promise<void>;
+  sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
+  startCall(peer: CallPeer, source: string): void;
+  sleep(ms: number): Promise<boolean>;
+}
+
+/**
+ * The end page of a call that talked: the bill from the back end (waited for while it settles),
+ * the rating, and what comes next; it writes the call's record message once.
+ */
+export class CallEndController extends Controller {
+  @observableRef accessor record: CallRecord;
+  @observableRef accessor billing: FullBillingResult | null = null;
+  @observable accessor billState: BillState = 'loading';
+  @observable accessor busy = false;
+  @observable accessor rating: number | null = null;
+  @observable accessor submittingRating = false;
+  @observable accessor messageInput = '';
+  private defaultMessage = '';
+  private billingTries = 0;
+  private recordWritten = false;
+  private readonly deps: CallEndDeps;
+
+  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall'>) {
+    super();
+    this.record = callRecordOfArgs(args) ?? CallRecord.empty();
+    const sender = new ChatSender({ showRefused: (text) => showToast(text) });
+    const own = () => {
+      const u = registry.tryFind(UserStore)?.user;
+      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
+    };
+    this.deps = {
+      fullBilling: (id) => CallApi.fullBilling(id),
+      evaluate: (id, level) => CallApi.evaluate(id, level),
+      own,
+      writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
+      sendText: (m) => sender.send(m),
+      sleep: (ms) => this.sleep(ms),
+      ...deps,
+    };
+  }
+
+  get ownId(): number {
+    return this.deps.own().id;
+  }
+
+  get isDialer(): boolean {
+    return this.record.ownRole(this.ownId) === CallRole.diaer;
+  }
+
+  get peerId(): number {
+    return this.record.peerId(this.ownId);
+  }
+
+  get ownAvatar(): string {
+    return this.isDialer ? this.record.dialerHeadPicUrl : this.record.pickerHeadPicUrl;
+  }
+
+  get reasonCode(): string {
+    return this.billing?.reasonCode ?? '';
+  }
+
+  protected override onInit(): void {
+    this.defaultMessage = receiverMessageText('');
+    this.messageInput = this.defaultMessage;
+    void this.fetchFullBilling();
+  }
+
+  protected override onClose(): void {
+    void this.writeCallRecordOnce();
+  }
+
+  setMessageInput(text: string): void {
+    this.messageInput = text;
+  }
+
+  /** Asks for the bill, again every 3 s while the back end still settles it, at most 10 times. */
+  async fetchFullBilling(): Promise<void> {
+    const callId = this.record.callId.trim();
+    if (!callId) {
+      runInAction(() => (this.billState = 'failed'));
+      return;
+    }
+    const reply = await this.deps.fullBilling(callId);
+    if (this.isClosed) return;
+    if (reply.success && reply.data) {
+      const bill = reply.data;
+      runInAction(() => {
+        this.billing = bill;
+        this.billState = 'shown';
+        if (this.messageInput === this.defaultMessage) {
+          this.defaultMessage = receiverMessageText(bill.reasonCode);
+          this.messageInput = this.defaultMessage;
+        }
+      });
+      return;
+    }
+    if (reply.code === BILL_PENDING && ++this.billingTries < MAX_BILL_TRIES) {
+      if (await this.deps.sleep(BILL_RETRY_MS)) await this.fetchFullBilling();
+      return;
+    }
+    runInAction(() => (this.billState = 'failed'));
+  }
+
+  /** The retry of a bill that failed or never settled. */
+  retryBilling(): void {
+    if (this.billState === 'loading') return;
+    this.billingTries = 0;
+    this.billState = 'loading';
+    void this.fetchFullBilling();
+  }
+
+  /** This side hung up, or, when neither did (a drop, the balance, a check), the caller. */
+  private endedHere(): boolean {
+    if (this.record.callState === CallStates.hang) return true;
+    const code = this.reasonCode;
+    return code !== '' && code !== NORMAL_END && this.isDialer;
+  }
+
+  async writeCallRecordOnce(): Promise<void> {
+    if (this.recordWritten || this.peerId <= 0) return;
+    this.recordWritten = true;
+    // The billed time is the call's length; the page clock stands in while the bill is missing.
+    const record = this.record.copy();
+    if (this.billing && this.billing.duration > 0) record.talkTime = formatDuration(this.billing.duration);
+    await this.deps.writeRecord(record, this.endedHere()).catch(() => undefined);
+  }
+
+  selectRating(index: number): void {
+    if (this.submittingRating || index === this.rating) return;
+    this.rating = index;
+    void this.submitEvaluation(index);
+  }
+
+  async submitEvaluation(index: number): Promise<void> {
+    runInAction(() => (this.submittingRating = true));
+    try {
+      const callId = this.record.callId.trim();
+      if (!callId) return;
+      const reply = await this.deps.evaluate(callId, LEVELS[index] ?? 'nice');
+      if (!this.isClosed && !reply.success && reply.msg) showToast(reply.msg);
+    } catch (e) {
+      console.warn(`submitEvaluation error: ${String(e)}`);
+    } finally {
+      runInAction(() => (this.submittingRating = false));
+    }
+  }
+
+  callAgain(): void {
+    if (this.busy || this.peerId < 1) return;
+    this.busy = true;
+    const peer = {
+      userId: this.peerId,
+      nickName: this.record.peerNickName(this.ownId),
+      headPicUrl: this.record.peerAvatar(this.ownId),
+    };
+    this.leave(false);
+    this.deps.startCall(peer, CallSources.callEnd);
+  }
+
+  openRecharge(): void {
+    if (this.busy) return;
+    void RechargeSheet.show({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
+  }
+
+  private chatRoute(): string {
+    const q = new URLSearchParams({
+      sessionID: String(this.peerId),
+      sessionName: this.record.peerNickName(this.ownId),
+      sessionAvatar: this.record.peerAvatar(this.ownId),
+      access: CallSources.callEnd,
+    });
+    return `/chat/chatPage?${q.toString()}`;
+  }
+
+  async openChat(): Promise<void> {
+    if (this.peerId <= 0) return;
+    await this.writeCallRecordOnce();
+    if (navigator.currentRoute !== '/chat/chatPage') void navigator.push(this.chatRoute());
+  }
+
+  /** The callee's farewell: sent after the call record, so it sorts below it. */
+  async sendEndMessage(): Promise<void> {
+    if (this.busy) return;
+    const text = this.messageInput.trim();
+    if (!text) {
+      showToast(tr('video_chat_end_send_content_empty'));
+      return;
+    }
+    if (this.peerId < 1) return;
+    runInAction(() => (this.busy = true));
+    try {
+      const t0 = Date.now();
+      await this.writeCallRecordOnce();
+      const t1 = Date.now();
+      const own = this.deps.own();
+      const m = new MessageModel({
+        messageId: crypto.randomUUID(),
+        msgType: MsgType.p2p,
+        sendTime: String(t1 > t0 ? t1 : t0 + 1),
+        fromUserId: own.id,
+        fromUserName: own.nickName,
+        fromNickName: own.nickName,
+        fromUserHeadPic: own.avatar,
+        toUserId: this.peerId,
+        toUserName: this.record.peerNickName(own.id),
+        toUserHeadPic: this.record.peerAvatar(own.id),
+        messageState: 0,
+        sendServer: true,
+        contentType: 'text',
+        sendContent: new TextMessageContent({ text }),
+      });
+      const result = await this.deps.sendText(m);
+      if (this.isClosed) return;
+      if (result.code !== 0) {
+        showToast(result.msg.trim() || tr('video_chat_end_send_failed'));
+        return;
+      }
+      showToast(tr('video_chat_end_send_success'));
+      runInAction(() => (this.messageInput = ''));
+      void navigator.push(this.chatRoute());
+    } catch {
+      if (!this.isClosed) showToast(tr('video_chat_end_send_failed'));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** Back to the page below the call pages. */
+  leavePage(): void {
+    this.leave(true);
+  }
+
+  private leave(writeRecord: boolean): void {
+    if (writeRecord) void this.writeCallRecordOnce();
+    const keep = (name: string) => {
+      const n = name.trim();
+      return n !== '' && n !== ROUTE_CALL_END_PAGE && n !== ROUTE_CALL_PAGE;
+    };
+    if (navigator.stack.some((e) => e.status !== 'leaving' && keep(e.name)))
+      navigator.popUntil((e) => keep(e.name));
+    else void navigator.clearAndOpen('/main_tab/mainTabPage');
+  }
+}

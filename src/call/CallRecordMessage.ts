@@ -1,0 +1,101 @@
+import { CallMessageContent, MessageModel, messaging, MsgType } from '../im';
+import { callRecordText } from '../messages';
+import { ApiClient, ops } from '../net';
+import type { CallRecord } from './CallRecord';
+
+/** The user of this device as a call record message names it. */
+export interface OwnParty {
+  id: number;
+  nickName: string;
+  avatar: string;
+}
+
+export interface CallRecordMessageDeps {
+  own(): OwnParty;
+  now(): number;
+  /** Stores the message with the peer's session and hands it to an open chat page. */
+  save(m: MessageModel): Promise<void>;
+  /** The back end's copy, under the call id, so the history holds one record per call. */
+  backup(m: MessageModel): Promise<{ success: boolean; code: number; msg: string }>;
+}
+
+const defaultDeps = (own: () => OwnParty): CallRecordMessageDeps => ({
+  own,
+  now: () => Date.now(),
+  save: async (m) => {
+    const im = messaging();
+    if (!im) return;
+    await im.pipeline.saveMessage(m, false);
+    im.pipeline.dispatchMessage(m);
+  },
+  backup: (m) =>
+    ApiClient.post(ops.chat.sendMsg, {
+      messageId: m.messageId,
+      toUserId: m.toUserId,
+      contentType: 6,
+      sendContent: m.sendContent.toJsonText(),
+      messageAccess: '2',
+    }),
+});
+
+/** The call record message of one ended call, as this user's chat with the peer shows it. */
+export function buildCallRecordMessage(
+  record: CallRecord,
+  state: string,
+  sent: boolean,
+  own: OwnParty,
+  now: number,
+): MessageModel {
+  const seconds = record.talkSeconds(state);
+  const me = { id: own.id, name: own.nickName, avatar: own.avatar };
+  const peer = {
+    id: record.peerId(own.id),
+    name: record.peerNickName(own.id),
+    avatar: record.peerAvatar(own.id),
+  };
+  const [from, to] = sent ? [me, peer] : [peer, me];
+  return new MessageModel({
+    messageId: `local_call_${peer.id}_${state}_${now}`,
+    msgType: MsgType.p2p,
+    sendTime: String(now),
+    fromUserId: from.id,
+    fromUserName: from.name,
+    fromNickName: from.name,
+    fromUserHeadPic: from.avatar,
+    toUserId: to.id,
+    toUserName: to.name,
+    toUserHeadPic: to.avatar,
+    messageState: 2,
+    sendServer: false,
+    contentType: 'call',
+    sendContent: new CallMessageContent({
+      callStatus: state,
+      text: callRecordText(state, seconds),
+      callTime: seconds,
+    }),
+  });
+}
+
+/**
+ * Writes the record into the chat with the peer; the side that ended the call also keeps it on
+ * the back end. Neither step ever fails the call: a store error is dropped, a backup error logged.
+ */
+export async function storeCallRecordMessage(
+  record: CallRecord,
+  state: string,
+  sent: boolean,
+  deps: Partial<CallRecordMessageDeps> & Pick<CallRecordMessageDeps, 'own'>,
+): Promise<void> {
+  const d = { ...defaultDeps(deps.own), ...deps };
+  const own = d.own();
+  if (record.peerId(own.id) <= 0 || !state) return;
+  const m = buildCallRecordMessage(record, state, sent, own, d.now());
+  await d.save(m).catch(() => undefined);
+  if (!sent || !record.callId) return;
+  try {
+    const reply = await d.backup(m.copyWith({ messageId: record.callId }));
+    if (!reply.success) console.warn(`backupCallMessage failed: code=${reply.code}, msg=${reply.msg}`);
+  } catch (e) {
+    console.warn(`backupCallMessage error: ${String(e)}`);
+  }
+}

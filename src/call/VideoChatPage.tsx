@@ -1,0 +1,396 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { registry, navigator, tr, useController, useRoute } from '../lib';
+import { CallRechargeButton, Pressable, RTCSurfaceView, assetImage, type RtcViewTarget } from '../ui';
+import { CallBeautyPanelSlot } from './callPageHooks';
+import { ROUTE_CALL_PAGE } from './CallFeature';
+import { RTCManager } from './RTCManager';
+import { VideoChatBizManager } from './VideoChatBizManager';
+import { VideochatController } from './VideochatController';
+import styles from './VideoChatPage.module.css';
+import { CallIcon, type CallIconName } from './CallIcons';
+
+let pageSerial = 0;
+
+function IconButton({
+  icon,
+  label,
+  onTap,
+  tone = 'glass',
+  testId,
+}: {
+  icon: CallIconName;
+  label: string;
+  onTap: () => unknown;
+  tone?: 'glass' | 'red' | 'green' | 'plain';
+  testId?: string;
+}) {
+  return (
+    <Pressable
+      className={`${styles.iconButton} ${styles[tone]}`}
+      area="VideoChatPage"
+      guard
+      aria-label={label}
+      data-testid={testId}
+      onTap={onTap}
+    >
+      <CallIcon name={icon} />
+    </Pressable>
+  );
+}
+
+function Avatar({ url, className }: { url: string; className: string }) {
+  const [failed, setFailed] = useState(false);
+  const src = !url || failed ? assetImage('rv_ic_video_call') : url;
+  return <img className={className} src={src} alt="" onError={() => setFailed(true)} />;
+}
+
+/** The one-to-one call: ringing on both sides, then both videos with the controls. */
+export const VideoChatPage = observer(function VideoChatPage() {
+  const route = useRoute();
+  const tag = useMemo(() => `videochat#${(++pageSerial & 0xfffff).toString(16).padStart(5, '0')}`, []);
+  const c = useController(
+    VideochatController,
+    () =>
+      new VideochatController(route?.args, route?.query ?? {}, {
+        manager: registry.find(VideoChatBizManager),
+        rtc: registry.find(RTCManager),
+      }),
+    tag,
+  );
+  // The system back action never leaves a call: only its own controls do.
+  useEffect(() => navigator.addBackInterceptor(() => navigator.currentRoute === ROUTE_CALL_PAGE), []);
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="video-chat-page"
+      data-talking={c.talking}
+      data-call-id={c.callRecord.callId}
+    >
+      {c.talking ? <TalkingView c={c} /> : <WaitingView c={c} />}
+    </div>
+  );
+});
+
+const WaitingView = observer(function WaitingView({ c }: { c: VideochatController }) {
+  const r = c.callRecord;
+  // The caller pays the callee's price; the callee earns it.
+  const price = r.pickerCallPrice;
+  const [dots, setDots] = useState(1);
+  useEffect(() => {
+    const t = setInterval(() => setDots((d) => (d % 3) + 1), 450);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <div className={styles.waiting} data-testid="call-waiting">
+      {c.localView && (
+        <div className={styles.hiddenPreview} aria-hidden>
+          <RTCSurfaceView {...c.localView} />
+        </div>
+      )}
+      <Avatar url={c.peerAvatar} className={styles.backdrop} />
+      <div className={styles.shade} />
+      <div className={styles.waitingColumn}>
+        <Avatar url={c.peerAvatar} className={styles.waitingAvatar} />
+        {c.isDialer ? (
+          <p className={styles.waitingText}>
+            {tr('video_chat_waiting')}
+            <span className={styles.dots}>{'.'.repeat(dots)}</span>
+          </p>
+        ) : (
+          <p className={styles.waitingText}>{c.peerNickName}</p>
+        )}
+        {price >= 1 &&
+          (c.isDialer ? (
+            <p className={styles.price} data-testid="call-price">
+              <span className={styles.priceLabel}>{tr('video_chat_call_price')}: </span>
+              {price}
+              <img className={styles.wallet} src={assetImage('rv_ic_wallet_icon')} alt="" />
+              {tr('video_chat_per_minute')}
+            </p>
+          ) : (
+            <p className={styles.price} data-testid="call-price">
+              {tr('video_chat_call_income')}: {price}积分 {tr('video_chat_per_minute')}
+            </p>
+          ))}
+        <div className={styles.flex} />
+        {!c.accepting && (
+          <div className={styles.buttonRow}>
+            {c.isDialer ? (
+              <>
+                <IconButton
+                  icon={c.muteVideo ? 'cameraOff' : 'camera'}
+                  label={tr('video_chat_camera_permission_tips')}
+                  onTap={() => c.onMuteVideoTap(!c.muteVideo)}
+                />
+                <IconButton
+                  icon="hangUp"
+                  tone="red"
+                  label={tr('video_chat_reject')}
+                  testId="call-cancel"
+                  onTap={() => c.onRejectTap()}
+                />
+                <IconButton
+                  icon={c.speakerOff ? 'speakerOff' : 'speaker'}
+                  label="speaker"
+                  onTap={() => c.setSpeakerOff(!c.speakerOff)}
+                />
+              </>
+            ) : (
+              <>
+                <IconButton
+                  icon="hangUp"
+                  tone="red"
+                  label={tr('video_chat_reject')}
+                  testId="call-reject"
+                  onTap={() => c.onRejectTap()}
+                />
+                <IconButton
+                  icon="accept"
+                  tone="green"
+                  label={tr('video_chat_dial')}
+                  testId="call-accept"
+                  onTap={() => c.onAcceptTap()}
+                />
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function Mask({ c, small }: { c: VideochatController; small?: boolean }) {
+  return (
+    <div className={small ? styles.maskSmall : styles.mask} data-testid="illegal-mask" role="alert">
+      <p>{c.maskText || tr('video_chat_illegal_warning')}</p>
+      <p className={styles.maskTip}>{tr('video_chat_illegal_auto_recover_tip')}</p>
+    </div>
+  );
+}
+
+function VideoSlot({
+  target,
+  muted,
+  fallbackAvatar,
+  testId,
+}: {
+  target: RtcViewTarget | null;
+  muted: boolean;
+  fallbackAvatar?: string;
+  testId: string;
+}) {
+  if (muted)
+    return (
+      <div className={styles.muted} data-testid={`${testId}-muted`}>
+        <CallIcon name="cameraOff" />
+      </div>
+    );
+  if (!target)
+    return fallbackAvatar !== undefined ? (
+      <div className={styles.fallback}>
+        <Avatar url={fallbackAvatar} className={styles.backdrop} />
+        <div className={styles.veil} />
+      </div>
+    ) : (
+      <div className={styles.empty} />
+    );
+  return (
+    <div className={styles.video} data-testid={testId}>
+      <RTCSurfaceView {...target} />
+    </div>
+  );
+}
+
+const TalkingView = observer(function TalkingView({ c }: { c: VideochatController }) {
+  const [controlsHidden, setControlsHidden] = useState(false);
+  const [sideOpen, setSideOpen] = useState(false);
+  const [typing, setTyping] = useState(false);
+  const beauty = registry.slot(CallBeautyPanelSlot);
+  const large = c.viewsSwapped ? (
+    <VideoSlot target={c.localView} muted={c.muteVideo} testId="video-local" />
+  ) : (
+    <VideoSlot
+      target={c.remoteView}
+      muted={c.remoteVideoMuted}
+      fallbackAvatar={c.peerAvatar}
+      testId="video-remote"
+    />
+  );
+  const small = c.viewsSwapped ? (
+    <VideoSlot target={c.remoteView} muted={c.remoteVideoMuted} testId="video-remote" />
+  ) : (
+    <VideoSlot target={c.localView} muted={c.muteVideo} testId="video-local" />
+  );
+  return (
+    <div className={styles.talking} data-testid="call-talking">
+      <div className={styles.large}>{large}</div>
+      <button
+        type="button"
+        className={styles.tapArea}
+        aria-label="toggle controls"
+        onClick={() => setControlsHidden((h) => !h)}
+      />
+      {!controlsHidden && <div className={styles.topShade} />}
+      {!controlsHidden && <div className={styles.bottomShade} />}
+      {c.maskVisible && !c.viewsSwapped && <Mask c={c} />}
+      {!controlsHidden && (
+        <div className={styles.bottom}>
+          {c.giftBanner && (
+            <div key={c.giftBannerSeq} className={styles.giftBanner} data-testid="call-gift-banner">
+              <img className={styles.bannerPic} src={c.giftBanner.giftPicture} alt="" />
+              <span>
+                {c.giftBanner.senderName} · {c.giftBanner.giftName} ×{c.giftBanner.total}
+              </span>
+            </div>
+          )}
+          <ul className={styles.messages} data-testid="call-messages">
+            {c.messages.map((m) => (
+              <li key={m.messageId} className={styles.messageRow}>
+                <b className={c.isOwn(m) ? styles.me : styles.peer}>
+                  {c.isOwn(m) ? tr('video_chat_me') : m.fromNickName || 'User'}:{' '}
+                </b>
+                {m.contentType === 'gift'
+                  ? `${tr(c.isOwn(m) ? 'gift_send' : 'private_chat_gift_got')} ×${
+                      (m.sendContent as { giftNum?: number }).giftNum ?? 1
+                    }`
+                  : ((m.sendContent as { text?: string }).text ?? '')}
+              </li>
+            ))}
+          </ul>
+          {sideOpen && (
+            <div className={styles.sidePanel}>
+              <IconButton
+                icon={c.speakerOff ? 'speakerOff' : 'speaker'}
+                label="speaker"
+                onTap={() => c.setSpeakerOff(!c.speakerOff)}
+              />
+              <IconButton
+                icon={c.muteAudio ? 'micOff' : 'mic'}
+                label="microphone"
+                testId="call-mic"
+                onTap={() => c.setMuteAudio(!c.muteAudio)}
+              />
+              <IconButton
+                icon={c.muteVideo ? 'cameraOff' : 'camera'}
+                label="camera"
+                testId="call-camera"
+                onTap={() => c.onMuteVideoTap(!c.muteVideo)}
+              />
+              <IconButton icon="switchCamera" label="switch camera" onTap={() => c.onSwitchCameraTap()} />
+              {beauty && <IconButton icon="beauty" label="beauty" testId="call-beauty" onTap={beauty} />}
+            </div>
+          )}
+          {typing ? (
+            <TextInput
+              onSend={(t) => {
+                setTyping(false);
+                void c.sendText(t);
+              }}
+              onClose={() => setTyping(false)}
+            />
+          ) : (
+            <div className={styles.inputBar}>
+              <Pressable className={styles.fakeInput} area="VideoChatPage" onTap={() => setTyping(true)}>
+                {tr('privateChatInputHint')}
+              </Pressable>
+              <Pressable
+                className={styles.giftButton}
+                area="VideoChatPage"
+                data-testid="call-gift"
+                onTap={() => c.openGiftPanel()}
+              >
+                <CallIcon name="gift" />
+                {tr('video_chat_send_gift')}
+              </Pressable>
+              <div className={styles.rechargeSlot} data-testid="call-recharge">
+                {c.remainingSeconds >= 1 && c.remainingSeconds <= 120 && (
+                  <span className={styles.bubble} data-testid="low-balance-bubble">
+                    {tr('video_chat_low_balance_bubble')}
+                  </span>
+                )}
+                <CallRechargeButton
+                  highlighted={c.remainingSeconds >= 1 && c.remainingSeconds <= 120}
+                  onTap={() => c.openRecharge('主动充值')}
+                />
+              </div>
+              <IconButton
+                icon="more"
+                tone="plain"
+                label="more"
+                testId="call-more"
+                onTap={() => setSideOpen((o) => !o)}
+              />
+            </div>
+          )}
+        </div>
+      )}
+      <div className={styles.top}>
+        <Pressable
+          className={styles.small}
+          area="VideoChatPage"
+          onTap={() => c.swapViews()}
+          aria-label="swap"
+        >
+          {small}
+          {c.maskVisible && c.viewsSwapped && <Mask c={c} small />}
+        </Pressable>
+        {!controlsHidden && (
+          <span className={styles.clock} data-testid="call-clock">
+            {c.talkTimeText}
+          </span>
+        )}
+        {!controlsHidden && (
+          <IconButton
+            icon="close"
+            tone="plain"
+            label={tr('video_chat_end_call_confirm')}
+            testId="call-hang-up"
+            onTap={() => c.onEndCallTap()}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+function TextInput({ onSend, onClose }: { onSend: (text: string) => void; onClose: () => void }) {
+  const [text, setText] = useState('');
+  const send = () => {
+    const t = text.trim();
+    if (t) onSend(t);
+  };
+  return (
+    <form
+      className={styles.textInput}
+      onSubmit={(e) => {
+        e.preventDefault();
+        send();
+      }}
+    >
+      <input
+        autoFocus
+        className={styles.textField}
+        value={text}
+        maxLength={1200}
+        placeholder={tr('privateChatInputHint')}
+        aria-label={tr('privateChatInputHint')}
+        onChange={(e) => setText(e.target.value)}
+        onBlur={() => {
+          if (!text.trim()) onClose();
+        }}
+      />
+      <Pressable
+        className={styles.sendButton}
+        area="VideoChatPage"
+        data-testid="call-send"
+        style={{ opacity: text.trim() ? 1 : 0.35 }}
+        onTap={send}
+      >
+        <CallIcon name="send" />
+      </Pressable>
+    </form>
+  );
+}
