@@ -69,7 +69,8 @@ const defaultDeps: VisitorRecordDeps = {
   startVideoChat: async (request) => {
     const calls = registry.tryFind(VideoChatBizManager);
     if (!calls) return null;
-    return calls.startVideoChatWithReqModel(request);
+    const failure = await calls.startVideoChatWithReqModel(request);
+    return failure && failure.step !== 'busy' ? failure.msg : null;
   },
   requestOnlineStatus: (ids) =>
     void messaging()
