@@ -69,6 +69,8 @@ export interface VideochatDeps {
   /** A question; with an empty cancel text (the default without a title) only confirm is offered. */
   confirm(content: string, title?: string, confirmText?: string): Promise<boolean>;
   balance(): Promise<number | null>;
+  /** The back end's state of the call. */
+  callState(record: CallRecord): Promise<{ success: boolean; data: string | null }>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
 }
@@ -95,6 +97,7 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
     send: (m) => sender.send(m),
+    callState: (record) => CallApi.getState(record),
     setScreenCaptureProtection: async (enabled) => {
       try {
         await DeepLink.setScreenCaptureProtection({ enabled });
@@ -364,7 +367,7 @@ export class VideochatController extends Controller {
   }
 
   private async pollState(): Promise<void> {
-    const reply = await CallApi.getState(this.callRecord);
+    const reply = await this.deps.callState(this.callRecord);
     if (this.isClosed || !reply.success || !reply.data || reply.data === CallStates.talking) return;
     await this.manager.endCallLocally(reply.data);
   }

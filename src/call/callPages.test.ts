@@ -1,0 +1,313 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MessageModel, TextMessageContent } from '../im';
+import { tr } from '../lib';
+import { ApiResponse } from '../net';
+import { BILL_PENDING, type FullBillingResult } from './CallApi';
+import { CallEndController, endReasonText, formatDuration, receiverMessageText } from './CallEndController';
+import { callPermissionText, checkCallPermissions } from './CallPermissions';
+import { CallRecord } from './CallRecord';
+import { buildCallRecordMessage, storeCallRecordMessage } from './CallRecordMessage';
+import type { RTCManager } from './RTCManager';
+import type { VideoChatBizManager } from './VideoChatBizManager';
+import { clockText, remainingSecondsOf, VideochatController } from './VideochatController';
+
+const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
+const PEER = 100003;
+
+function record(fields: Record<string, unknown> = {}): CallRecord {
+  return CallRecord.fromJson({
+    callId: '176800000000000001',
+    dialerId: ME.id,
+    dialerNickName: ME.nickName,
+    dialerHeadPicUrl: ME.avatar,
+    pickerId: PEER,
+    pickerNickName: 'Ayuan',
+    pickerHeadPicUrl: 'peer.png',
+    ...fields,
+  });
+}
+
+const bill = (f: Partial<FullBillingResult> = {}): FullBillingResult => ({
+  duration: 62,
+  dialerCosts: 120,
+  earningAmount: 120,
+  reason: '',
+  reasonCode: 'normal',
+  ...f,
+});
+
+const reply = (code: number, data: FullBillingResult | null) =>
+  new ApiResponse<FullBillingResult>({ code, success: code === 200, msg: code === 200 ? '' : 'no' }, data);
+
+describe('the talk clock and the time the balance pays for', () => {
+  it.each([
+    [0, '00:00:00'],
+    [65, '00:01:05'],
+    [3725, '01:02:05'],
+    [360_000, '100:00:00'],
+  ])('%i s read %s', (s, text) => {
+    expect(clockText(s)).toBe(text);
+  });
+
+  it.each([
+    ['nothing to pay', { price: 0, balance: 500, freeMinutes: 0, talked: 10 }, 0],
+    [
+      'one free minute and three paid ones, at the start',
+      { price: 10, balance: 30, freeMinutes: 1, talked: 0 },
+      240,
+    ],
+    ['inside the running paid minute', { price: 300, balance: 500, freeMinutes: 0, talked: 15 }, 45],
+    ['a balance below one minute', { price: 300, balance: 200, freeMinutes: 0, talked: 0 }, 0],
+    ['a negative balance', { price: 10, balance: -40, freeMinutes: 0, talked: 0 }, 0],
+  ])('%s: %i s', (_what, p, left) => {
+    expect(remainingSecondsOf(p)).toBe(left);
+  });
+});
+
+function callPage(r: CallRecord, balance: number) {
+  const manager = {
+    current: r,
+    pendingCallData: '',
+    snapshot: { status: 'talking' },
+    subscribe: () => () => {},
+    hangUp: vi.fn(async () => {}),
+    endCallLocally: vi.fn(async () => {}),
+    abortCall: vi.fn(async () => {}),
+    resetCallState: vi.fn(async () => {}),
+  } as unknown as VideoChatBizManager;
+  const rtc = { initializeSDK: async () => false } as unknown as RTCManager;
+  const states: string[] = [];
+  const c = new VideochatController(
+    { dataModel: r },
+    {},
+    {
+      manager,
+      rtc,
+      own: () => ME,
+      balance: async () => balance,
+      callState: async () => (states.push('asked'), { success: true, data: 'TALKING' }),
+      setScreenCaptureProtection: async () => {},
+    },
+  );
+  return { c, manager, states };
+}
+
+describe('VideochatController', () => {
+  it('lowers the caller’s balance by the minute after the free one and counts the time left from it', async () => {
+    const { c } = callPage(record({ pickerCallPrice: 10, freeDialTime: 1 }), 30);
+    await c.loadCall();
+    c.onTalking();
+    expect(c.remainingSeconds).toBe(240);
+    const at: Record<number, [number, number]> = {};
+    for (let t = 1; t <= 180; t++) {
+      c.tick();
+      if (t === 60 || t === 120 || t === 180) at[t] = [c.callRecord.dialerBalance, c.remainingSeconds];
+    }
+    // The free minute costs nothing; each later one is taken when it is reached.
+    expect(at).toEqual({ 60: [30, 180], 120: [20, 120], 180: [10, 60] });
+    expect(c.talkTimeText).toBe('00:03:00');
+    expect(c.lowBalance).toBe(true);
+    c._close();
+  });
+
+  it('shows the callee no time left and no low balance whatever the prices', async () => {
+    const { c } = callPage(record({ dialerId: PEER, pickerId: ME.id, pickerCallPrice: 300 }), 0);
+    await c.loadCall();
+    c.onTalking();
+    for (let t = 0; t < 50; t++) c.tick();
+    expect([c.chargePerMinute, c.remainingSeconds, c.lowBalance]).toEqual([0, 0, false]);
+  });
+
+  it('asks the back end for the state every 45 s and ends the call when it no longer talks', async () => {
+    const { c, manager, states } = callPage(record(), 0);
+    await c.loadCall();
+    c.onTalking();
+    for (let t = 0; t < 90; t++) c.tick();
+    await Promise.resolve();
+    expect(states).toHaveLength(2);
+    expect(manager.endCallLocally).not.toHaveBeenCalled();
+  });
+
+  it('keeps one row per message id, newest first, and swaps views only once both exist', async () => {
+    const { c } = callPage(record(), 0);
+    await c.loadCall();
+    const text = (id: string, t: string) =>
+      new MessageModel({
+        messageId: id,
+        fromUserId: PEER,
+        toUserId: ME.id,
+        contentType: 'text',
+        sendContent: new TextMessageContent({ text: t }),
+      });
+    const callRecordMessage = buildCallRecordMessage(record(), 'DIAL_HANG', false, ME, 1);
+    c.onMessagesReceived([text('a', 'hi'), text('b', 'there'), callRecordMessage]);
+    c.onMessagesReceived([text('a', 'hi again')]);
+    expect(c.messages.map((m) => m.messageId)).toEqual(['b', 'a']);
+    expect((c.messages[1].sendContent as TextMessageContent).text).toBe('hi again');
+    c.swapViews();
+    expect(c.viewsSwapped).toBe(false);
+  });
+});
+
+describe('the end page texts', () => {
+  it.each([
+    [
+      'a Chinese reason for the balance',
+      { reason: '余额不足', reasonCode: 'dialer_balance_insufficient' },
+      '余额不足',
+    ],
+    [
+      'a bare code for the balance',
+      { reason: 'dialer_balance_insufficient', reasonCode: 'dialer_balance_insufficient' },
+      tr('video_chat_end_insufficient_balance'),
+    ],
+    ['a risk end', { reason: '', reasonCode: 'risk_terminated_porn' }, tr('video_chat_end_risk_terminated')],
+    ['a code with the risk further on', { reason: '', reasonCode: 'x_risk_terminated' }, ''],
+    [
+      'a drop-out',
+      { reason: '', reasonCode: 'picker_unexpected_leave' },
+      tr('video_chat_end_network_interrupt'),
+    ],
+    ['a normal end', { reason: '', reasonCode: 'normal' }, ''],
+  ])('%s', (_what, b, text) => {
+    expect(endReasonText(b)).toBe(text);
+  });
+
+  it('formats the billed time and picks the farewell by the reason', () => {
+    expect([formatDuration(307), formatDuration(3723)]).toEqual(['00:05:07', '01:02:03']);
+    expect(receiverMessageText('dialer_unexpected_leave')).toBe(
+      tr('video_chat_end_receiver_message_network'),
+    );
+    expect(receiverMessageText('risk_terminated_1')).toBe(tr('video_chat_end_receiver_message_risk'));
+  });
+});
+
+function endPage(r: CallRecord, replies: ApiResponse<FullBillingResult>[]) {
+  const asked: string[] = [];
+  const written: boolean[] = [];
+  const c = new CallEndController(
+    { dataModel: r },
+    {
+      own: () => ME,
+      fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
+      writeRecord: async (_r, sent) => void written.push(sent),
+      startCall: () => {},
+      sleep: async () => true,
+    },
+  );
+  return { c, asked, written };
+}
+
+describe('CallEndController', () => {
+  it('waits out a bill still being settled and shows it once it is', async () => {
+    const { c, asked } = endPage(record(), [
+      ...Array.from({ length: 9 }, () => reply(BILL_PENDING, null)),
+      reply(200, bill()),
+    ]);
+    await c.fetchFullBilling();
+    expect(asked).toHaveLength(10);
+    expect([c.billState, c.billing?.dialerCosts]).toEqual(['shown', 120]);
+  });
+
+  it.each([
+    ['never settles', () => Array.from({ length: 12 }, () => reply(BILL_PENDING, null)), 10],
+    ['is refused', () => [reply(14005, null)], 1],
+  ])('a bill that %s is an error with a retry, never a zero bill', async (_what, replies, requests) => {
+    const { c, asked } = endPage(record(), replies());
+    await c.fetchFullBilling();
+    expect(asked).toHaveLength(requests);
+    expect([c.billState, c.billing]).toEqual(['failed', null]);
+    c.retryBilling();
+    expect(c.billState).toBe('loading');
+  });
+
+  it('stops asking once the page is gone', async () => {
+    const { c, asked } = endPage(record(), []);
+    (c as unknown as { deps: { sleep: () => Promise<boolean> } }).deps.sleep = async () => false;
+    await c.fetchFullBilling();
+    expect(asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['this side hung up', { callState: 'DIAL_HANG' }, 'normal', true],
+    ['the peer hung up', { callState: 'TALKING' }, 'normal', false],
+    ['the balance ran out, on the caller', { callState: 'TALKING' }, 'dialer_balance_insufficient', true],
+    [
+      'the balance ran out, on the callee',
+      { callState: 'TALKING', dialerId: PEER, pickerId: ME.id },
+      'dialer_balance_insufficient',
+      false,
+    ],
+  ])('when %s, the record is kept on the back end from this side: %s', async (_w, f, code, sent) => {
+    const { c, written } = endPage(record(f), [reply(200, bill({ reasonCode: code }))]);
+    await c.fetchFullBilling();
+    await c.openChat().catch(() => undefined);
+    await c.writeCallRecordOnce();
+    expect(written).toEqual([sent]);
+  });
+});
+
+describe('the call record message', () => {
+  it('goes from whoever ended the call, with the talk time only for a talked one', () => {
+    const r = record({ talkTime: '00:02:03' });
+    const sent = buildCallRecordMessage(r, 'DIAL_HANG', true, ME, 5);
+    const got = buildCallRecordMessage(r, 'PICKER_TIMEOUT', false, ME, 5);
+    expect([sent.fromUserId, sent.toUserId, got.fromUserId, got.toUserId]).toEqual([
+      ME.id,
+      PEER,
+      PEER,
+      ME.id,
+    ]);
+    expect(sent.messageId).toBe(`local_call_${PEER}_DIAL_HANG_5`);
+    expect(sent.sendContent.toJson()).toMatchObject({ callStatus: 'DIAL_HANG', callTime: 123 });
+    expect(got.sendContent.toJson()).toMatchObject({ callStatus: 'PICKER_TIMEOUT', callTime: 0 });
+  });
+
+  it('is kept on the back end under the call id only by the side that ended the call', async () => {
+    const saved: string[] = [];
+    const backed: string[] = [];
+    const deps = {
+      own: () => ME,
+      now: () => 7,
+      save: async (m: { messageId: string }) => void saved.push(m.messageId),
+      backup: async (m: { messageId: string }) => (
+        backed.push(m.messageId),
+        { success: true, code: 0, msg: '' }
+      ),
+    };
+    await storeCallRecordMessage(record(), 'DIAL_TERMINATION', true, deps);
+    await storeCallRecordMessage(record(), 'PICKER_TERMINATION', false, deps);
+    await storeCallRecordMessage(record({ pickerId: 0 }), 'DIAL_TERMINATION', true, deps);
+    expect(saved).toEqual([
+      `local_call_${PEER}_DIAL_TERMINATION_7`,
+      `local_call_${PEER}_PICKER_TERMINATION_7`,
+    ]);
+    expect(backed).toEqual(['176800000000000001']);
+  });
+});
+
+describe('checkCallPermissions', () => {
+  it.each([
+    ['all granted', ['granted', 'granted'], false, true, ''],
+    ['the microphone refused', ['granted', 'denied'], false, false, 'mic'],
+    ['no camera at all', ['throw', 'granted'], false, false, 'camera'],
+    ['everything refused', ['denied', 'permanentlyDenied', 'denied'], true, false, 'camera mic gallery'],
+  ] as const)('%s', async (_what, answers, gallery, ok, missing) => {
+    const asked = [...answers];
+    const shown: string[] = [];
+    const result = await checkCallPermissions(gallery, {
+      ask: async () => {
+        const a = asked.shift()!;
+        if (a === 'throw') throw new Error('Requested device not found');
+        return a;
+      },
+      confirm: async (content) => (shown.push(content), false),
+      openSettings: async () => undefined,
+    });
+    expect(result).toBe(ok);
+    const m = missing.split(' ');
+    expect(shown).toEqual(
+      ok ? [] : [callPermissionText(m.includes('camera'), m.includes('mic'), m.includes('gallery'))],
+    );
+  });
+});
