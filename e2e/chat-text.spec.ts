@@ -62,16 +62,23 @@ test('a non-friend sees the free messages left and asks; the peer accepts in the
   const [a, b] = twoUsers;
   const [aId, bId] = [await userIdOf(a.page), await userIdOf(b.page)];
   await a.page.goto(chatWith(bId, 'Ayuan'));
+  await expect(a.page.getByTestId('free-message-bar')).toContainText('20 free messages left');
   const input = a.page.getByRole('textbox', { name: 'Enter message' });
   await input.fill('Hello there');
   await input.press('Enter');
-  await expect(a.page.getByTestId('free-message-bar')).toContainText('Free messages left: 19');
+  await expect(a.page.getByTestId('free-message-bar')).toContainText('19 free messages left');
   await a.page.getByRole('button', { name: 'Add Friend' }).click();
   await expect(a.page.getByRole('button', { name: 'Add Friend' })).toHaveCount(0);
+  // The request waits: the count stays in view and the header says so.
+  await expect(a.page.getByTestId('free-message-bar')).toContainText('19 free messages left');
+  await expect(a.page.getByTestId('request-pending')).toBeVisible();
 
   await b.page.goto(chatWith(aId, 'Xiaohe'));
   await b.page.getByRole('button', { name: 'Accept' }).click();
   await expect(b.page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  // The accepting side tells the other, whose open chat learns of the friendship from it.
+  await expect(a.page.getByTestId('free-message-bar')).toHaveCount(0);
+  await expect(a.page.getByTestId('request-pending')).toHaveCount(0);
 
   await input.fill('Friends now');
   await input.press('Enter');

@@ -65,6 +65,45 @@ describe('sending', () => {
   });
 });
 
+describe('the content check', () => {
+  it.each([['Add me, 加微信 abc'], ['just do a Bank  Transfer'], ['WeChat Pay me']])(
+    'refuses %j with its verdict, neither kept nor counted',
+    async (t) => {
+      const r = await send(a, b, t, 'bad-1');
+      expect(r.envelope.code).toBe(200);
+      expect(r.data).toMatchObject({ handType: '1', nonFriendMsgCount: 0 });
+      expect((r.data as { rmdContent: string }).rmdContent).toMatch(/not sent/);
+      const page = await b.call('pj-chat/app/privateMsg/pageList', { otherUserId: a.userId });
+      expect((page.data as { list: unknown[] }).list).toEqual([]);
+      // The reworded message goes through under the same id.
+      expect((await send(a, b, 'see you at dinner', 'bad-1')).data).toMatchObject({ handType: '5' });
+    },
+  );
+});
+
+describe('the peer in the chat', () => {
+  it('gives the profile with the relation and the free messages used, and the call price', async () => {
+    await send(a, b, 'one');
+    await send(a, b, 'two');
+    await a.call('pj-chat/app/conversation/requestFriend', { otherUserId: b.userId });
+    const detail = await a.call('pj-chat/app/conversation/userDetail', {
+      otherUserId: b.userId,
+      includeRelations: true,
+    });
+    expect(detail.data).toMatchObject({
+      userId: b.userId,
+      nonFriendMsgCount: 2,
+      nonFriendMsgLimit: 20,
+      relation: { friend: false, friendRequested: true, friendRequestedToMe: false, blocking: false },
+    });
+    const seen = await b.call('pj-chat/app/conversation/userDetail', { otherUserId: a.userId });
+    expect(seen.data).toMatchObject({ nonFriendMsgCount: 0, relation: { friendRequestedToMe: true } });
+    const price = await a.call('pj-chat/app/getPrice', { otherUserId: b.userId });
+    expect(price.data).toEqual({ videoPrice: expect.any(Number) });
+    expect((await a.call('pj-chat/app/getPrice', { otherUserId: 999_999 })).envelope.code).not.toBe(200);
+  });
+});
+
 describe('history', () => {
   it('pages the conversation newest first through the cursor, without gaps or repeats', async () => {
     for (let i = 1; i <= 25; i++) {

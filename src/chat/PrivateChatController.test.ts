@@ -6,9 +6,13 @@ import {
   MessageModel,
   type MessageListener,
   type SessionListener,
+  StatusMessageContent,
   TextMessageContent,
+  UserInfo,
   VoiceMessageContent,
 } from '../im';
+import { ContentModel, ContentPage } from '../feed';
+import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
@@ -40,7 +44,11 @@ async function kit(
     sendReply?: () => ApiResponse<SendMsgReply>;
     upload?: (image: Blob) => Promise<string>;
     uploadVoice?: (path: string) => Promise<string>;
-    pending?: number[];
+    detail?: () => ApiResponse<UserInfo>;
+    contents?: () => ApiResponse<ContentPage>;
+    greetings?: FriendGreetingThrottle;
+    requestFriend?: PrivateChatDeps['requestFriend'];
+    answer?: PrivateChatDeps['answerFriendRequest'];
   } = {},
 ) {
   const db =
@@ -80,6 +88,10 @@ async function kit(
     showRefused: (t) => refusals.push(t),
   });
   let n = 0;
+  let details = 0;
+  const local: MessageModel[] = [];
+  const relationEvents = new FriendRelationEvents();
+  const greetings = opts.greetings ?? new FriendGreetingThrottle();
   const deps: Partial<PrivateChatDeps> = {
     db: () => db,
     me: () => ({ id: ME, name: 'Me', avatar: '' }),
@@ -97,16 +109,39 @@ async function kit(
     canDecode: async (image) => image.type.startsWith('image/'),
     uploadImage: opts.upload ?? (async () => 'https://files/p.jpg'),
     uploadVoice: opts.uploadVoice ?? (async () => 'https://files/v.webm'),
-    requestFriend: async () => ok({ resultStatus: 2, resultDesc: '' }),
-    answerFriendRequest: async () => ({ success: true, msg: '' }),
-    pendingRequesters: async () => opts.pending ?? [],
+    requestFriend: opts.requestFriend ?? (async () => ok({ resultStatus: 2, resultDesc: '' })),
+    answerFriendRequest: opts.answer ?? (async () => ({ success: true, msg: '', data: true })),
+    fetchUserDetail: async () => {
+      details++;
+      return opts.detail?.() ?? refused<UserInfo>(500, '');
+    },
+    fetchPrice: async () => ok({ videoPrice: 30 }),
+    fetchContents: async () => opts.contents?.() ?? ok(new ContentPage([], 0, 0, 1, 9)),
+    sessionBook: () => null,
+    insertLocalMessage: async (m) => void local.push(m),
+    relationEvents,
+    greetings,
+    presence: () => null,
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
     await c.start();
     return c;
   };
-  return { db, client, messages, historyAsked, serverIds, reads, toasts, refusals, open };
+  return {
+    db,
+    client,
+    messages,
+    historyAsked,
+    serverIds,
+    reads,
+    toasts,
+    refusals,
+    open,
+    local,
+    relationEvents,
+    detailCalls: () => details,
+  };
 }
 
 const ids = (c: PrivateChatController) => c.messages.map((m) => m.messageId);
@@ -371,23 +406,186 @@ describe('voice messages', () => {
   });
 });
 
-describe('the friendship as the page learns it', () => {
-  it('learns from a counted send that the two are not friends, and a request then waits', async () => {
-    const k = await kit();
+const peerInfo = (f: Partial<UserInfo> = {}) =>
+  Object.assign(new UserInfo(), {
+    userId: PEER,
+    nickName: 'Ayuan',
+    nonFriendMsgLimit: 20,
+    nonFriendMsgCount: 0,
+    relation: {
+      following: false,
+      blocking: false,
+      friend: false,
+      friendRequested: false,
+      friendRequestedToMe: false,
+    },
+    ...f,
+  });
+const relation = (r: Partial<NonNullable<UserInfo['relation']>>) => ({
+  following: false,
+  blocking: false,
+  friend: false,
+  friendRequested: false,
+  friendRequestedToMe: false,
+  ...r,
+});
+
+describe('the friendship from the peer details', () => {
+  it.each([
+    ['not related', relation({}), 'nonFriend', true],
+    ['asked by the user', relation({ friendRequested: true }), 'freeCounter', false],
+    [
+      'asked by the peer, also when both asked',
+      relation({ friendRequested: true, friendRequestedToMe: true }),
+      'friendRequest',
+      false,
+    ],
+    ['friends', relation({ friend: true }), 'none', false],
+  ])('%s shows its banner', async (_, rel, banner, addEntry) => {
+    const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await k.open();
-    expect(c.relation).toBe('unknown');
-    await c.sendText('hi');
-    expect(c).toMatchObject({ relation: 'none', remainingFreeMessages: 19 });
-    await c.requestFriend();
-    expect(c.relation).toBe('requested');
-    expect(k.toasts).toEqual(['private_chat_friend_request_sent']);
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    expect(c.banner).toBe(banner);
+    expect(c.showAddEntry).toBe(addEntry);
   });
 
-  it("offers the peer's waiting request, and approving makes them friends", async () => {
-    const k = await kit({ pending: [PEER] });
+  it('shows no banner before the details arrive, and the name and avatar of the details once they do', async () => {
+    const k = await kit();
     const c = await k.open();
-    await vi.waitFor(() => expect(c.relation).toBe('requestedToMe'));
-    await c.answerFriendRequest(true);
-    expect(c.relation).toBe('friend');
+    await c.loadPeerDetails();
+    expect(c.banner).toBe('none');
+    expect(c.peerDisplayName).toBe('Ayuan');
+  });
+
+  it('a waiting request sends the card and a greeting once a minute, skipping the back end check', async () => {
+    let rel = relation({});
+    const k = await kit({
+      detail: () => ok(peerInfo({ relation: rel })),
+      requestFriend: async () => {
+        rel = relation({ friendRequested: true });
+        return ok({ resultStatus: 2, resultDesc: '' });
+      },
+    });
+    const first = await k.open();
+    await vi.waitFor(() => expect(first.banner).toBe('nonFriend'));
+    await first.requestFriend();
+    expect(first.banner).toBe('freeCounter');
+    expect(k.toasts).toContain('add_friend_request_success');
+    // The peer declines and the user asks again within the minute: another card, no greeting.
+    rel = relation({});
+    await first.fetchUserDetail();
+    await first.requestFriend();
+    const sent = k.client
+      .callsOf('createCustomMessage')
+      .map((c) => (JSON.parse(String(c[1])) as { contentType: string }).contentType);
+    expect(sent).toEqual(['friendRequest', 'text', 'friendRequest']);
+    expect(k.serverIds).toEqual([]);
+  });
+
+  it('a request answered at once adds the line that the two are friends, sent to nobody', async () => {
+    let rel = relation({});
+    const k = await kit({
+      detail: () => ok(peerInfo({ relation: rel })),
+      requestFriend: async () => {
+        rel = relation({ friend: true });
+        return ok({ resultStatus: 1, resultDesc: 'You are friends now' });
+      },
+    });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await c.requestFriend();
+    expect(c.isRelationFriend).toBe(true);
+    expect(k.local).toHaveLength(1);
+    expect(k.local[0]).toMatchObject({ fromUserId: PEER, toUserId: ME });
+    expect(k.client.callsOf('sendMessage')).toEqual([]);
+    expect(k.toasts).toEqual(['You are friends now']);
+  });
+
+  it("approving the peer's request makes them friends and tells the peer", async () => {
+    let rel = relation({ friendRequestedToMe: true });
+    const k = await kit({
+      detail: () => ok(peerInfo({ relation: rel })),
+      answer: async () => {
+        rel = relation({ friend: true });
+        return { success: true, msg: '', data: true };
+      },
+    });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.banner).toBe('friendRequest'));
+    await c.approveFriendRequest();
+    expect(c.banner).toBe('none');
+    expect(c.isRelationFriend).toBe(true);
+    expect(k.serverIds).toHaveLength(1);
+    expect(k.toasts).toEqual(['add_friend_request_success']);
+  });
+
+  it('reloads details once more however many relation changes arrive during a reload', async () => {
+    const k = await kit({ detail: () => ok(peerInfo()) });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    const before = k.detailCalls();
+    for (let i = 0; i < 3; i++) k.relationEvents.publish(PEER);
+    k.relationEvents.publish(PEER + 1);
+    await vi.waitFor(() => expect(k.detailCalls()).toBe(before + 2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(k.detailCalls()).toBe(before + 2);
+  });
+
+  it("shows only the peer's own posts that have a picture", async () => {
+    const post = (id: number, userId: number, coverUrl: string) =>
+      Object.assign(new ContentModel(), { contentId: id, userId, coverUrl });
+    const k = await kit({
+      contents: () =>
+        ok(new ContentPage([post(1, PEER, 'a.jpg'), post(2, 99, 'b.jpg'), post(3, PEER, '')], 3, 1, 1, 9)),
+    });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.peerContents.map((p) => p.contentId)).toEqual([1]));
+  });
+});
+
+describe('relation news among incoming messages', () => {
+  it.each([
+    ['a request card of the peer', 'friendRequest', 1, relation({})],
+    ['an answered request card', 'friendRequest', 2, relation({})],
+    ["the peer's text while the user's request waits", 'text', 0, relation({ friendRequested: true })],
+  ])('%s reloads the details', async (_, kind, status, rel) => {
+    const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    const before = k.detailCalls();
+    const content =
+      kind === 'text' ? new TextMessageContent({ text: 'ok' }) : new StatusMessageContent({ status });
+    [...k.messages][0].onMessagesReceived([
+      new MessageModel({
+        messageId: 'n1',
+        contentType: kind,
+        fromUserId: PEER,
+        toUserId: ME,
+        sendContent: content,
+      }),
+    ]);
+    await vi.waitFor(() => expect(k.detailCalls()).toBe(before + 1));
+    expect(ids(c).includes('n1')).toBe(kind === 'text');
+  });
+});
+
+describe('the free messages left', () => {
+  it('takes the count from the details, clamps it at 0, and a later send result wins over a second load', async () => {
+    let count = 12;
+    const k = await kit({ detail: () => ok(peerInfo({ nonFriendMsgLimit: 10, nonFriendMsgCount: count })) });
+    const c = await k.open();
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    expect([c.remainingFreeMessages, c.freeMessageLimit]).toEqual([0, 10]);
+    c.applySendCounters({ code: 0, msg: '', data: null, remaining: 3, limit: 10 });
+    c.applySendCounters({ code: 1, msg: 'x', data: null, remaining: 9, limit: 10 });
+    count = 1;
+    await c.fetchUserDetail();
+    expect(c.remainingFreeMessages).toBe(3);
+  });
+
+  it('shows the default of 20 with no source at all', async () => {
+    const k = await kit();
+    const c = await k.open();
+    expect(c.remainingFreeMessages).toBe(20);
   });
 });

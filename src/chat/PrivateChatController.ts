@@ -8,28 +8,36 @@ import {
   type MessageListener,
   MsgType,
   messaging,
+  type OnlineStatusManager,
+  RVOnlineStatus,
   type SendError,
   SessionModel,
   type SessionListener,
   SYSTEM_SESSION_ID,
+  StatusMessageContent,
   TextMessageContent,
+  UserDetailScene,
+  userDetailBody,
+  UserInfo,
+  type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
 } from '../im';
-import { DialogsSlot, JsonUtil, Machine, registry, tr } from '../lib';
+import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
 import {
   ApiClient,
   CosUploadManager,
   ops,
   UploadPurpose,
-  type ApiResponse,
+  ApiResponse,
   type ChatHistoryBody,
   type ChatHistoryPage,
   type ResultStatusResponse,
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { GiftPanel, type GiftItem } from '../wallet';
+import { ContentPage, filterByOwner, type ContentModel } from '../feed';
 import { pickMediaAssets, showToast } from '../ui';
 import {
   byNewest,
@@ -42,6 +50,13 @@ import {
   type Party,
 } from './chatMessages';
 import { ChatSender, type SendResult } from './ChatSender';
+import { ensureSessionRead, type SessionBook, updateSessionProfile } from './chatSessions';
+import {
+  FriendGreetingThrottleSlot,
+  friendRelationEvents,
+  type FriendGreetingThrottle,
+  type FriendRelationEvents,
+} from './FriendRelationEvents';
 
 /** The route's texts; each "" when absent. */
 export interface PrivateChatArgs {
@@ -174,13 +189,27 @@ export interface PrivateChatDeps {
     onGift: (gift: GiftItem, count: number, comboId: string) => void,
   ): void;
   requestFriend(peerId: number): Promise<ApiResponse<ResultStatusResponse>>;
-  answerFriendRequest(peerId: number, approve: boolean): Promise<{ success: boolean; msg: string }>;
-  /** The users whose friend requests wait for this user. */
-  pendingRequesters(): Promise<number[]>;
+  answerFriendRequest(
+    peerId: number,
+    approve: boolean,
+  ): Promise<{ success: boolean; msg: string; data?: unknown }>;
+  fetchUserDetail(peerId: number): Promise<ApiResponse<UserInfo>>;
+  fetchPrice(peerId: number): Promise<ApiResponse<{ videoPrice: number }>>;
+  fetchContents(peerId: number): Promise<ApiResponse<ContentPage>>;
+  /** The messaging manager's sessions; none while messaging is not running. */
+  sessionBook(): SessionBook | null;
+  /** Stores a message of this device only, with its session, and shows it to the open chats. */
+  insertLocalMessage(m: MessageModel): Promise<void>;
+  relationEvents: FriendRelationEvents;
+  greetings: FriendGreetingThrottle;
+  /** Who is online, as the messaging connection knows; none while it is not running. */
+  presence(): OnlineStatusManager | null;
 }
 
-/** What the page knows of the friendship; `unknown` until a send or a request tells. */
-export type FriendRelation = 'unknown' | 'none' | 'requested' | 'requestedToMe' | 'friend';
+export const MORE_PAGE_ROUTE = '/chat/morePage';
+
+/** Free messages towards a non-friend when no source tells. */
+export const DEFAULT_FREE_MESSAGES = 20;
 
 /** Pictures above this are refused before anything is uploaded. */
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -248,11 +277,46 @@ function defaultDeps(): PrivateChatDeps {
     requestFriend: (peerId) => ApiClient.post(ops.chat.requestFriend, { otherUserId: peerId }),
     answerFriendRequest: (peerId, approve) =>
       ApiClient.post(approve ? ops.chat.friendApprove : ops.chat.friendReject, { otherUserId: peerId }),
-    async pendingRequesters() {
-      const reply = await ApiClient.post(ops.chat.friendPendingList);
-      const list = reply.success && Array.isArray(reply.data) ? reply.data : [];
-      return list.filter(JsonUtil.isMap).map((r) => JsonUtil.getInt(r, 'otherUserId'));
+    async fetchUserDetail(peerId) {
+      const r = await ApiClient.post(
+        ops.chat.conversationUserDetail,
+        userDetailBody(peerId, UserDetailScene.chatPeer),
+      );
+      const data = r.success && JsonUtil.isMap(r.data) ? UserInfo.fromJson(r.data) : null;
+      return new ApiResponse({ code: r.code, success: r.success, msg: r.msg }, data);
     },
+    fetchPrice: (peerId) => ApiClient.post(ops.chat.getPrice, { otherUserId: peerId }),
+    async fetchContents(peerId) {
+      const r = await ApiClient.post(ops.media.contentsList, { userId: peerId, pageNum: 1, pageSize: 9 });
+      const data = r.success && r.data ? ContentPage.fromJson(r.data, 1, 9) : null;
+      return new ApiResponse({ code: r.code, success: r.success, msg: r.msg }, data);
+    },
+    sessionBook: () => {
+      const p = messaging()?.pipeline;
+      if (!p) return null;
+      return {
+        get sessions() {
+          return p.sessions;
+        },
+        set sessions(list) {
+          p.sessions = list;
+        },
+        notifySessionListeners: (session) => p.notifySessionListeners(session),
+        publishSessionList: () => {
+          const copy = [...p.sessions];
+          for (const l of [...p.sessionListeners]) l.onSessionList(copy);
+        },
+      };
+    },
+    async insertLocalMessage(m) {
+      const p = messaging()?.pipeline;
+      if (!p) return;
+      await p.saveMessage(m, true).catch(() => undefined);
+      p.dispatchMessage(m);
+    },
+    presence: () => messaging()?.onlineStatus ?? null,
+    relationEvents: friendRelationEvents(),
+    greetings: registry.slot(FriendGreetingThrottleSlot),
   };
 }
 
@@ -275,8 +339,20 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor cachedLimit: number | null = null;
   @observable accessor resendingIds: ReadonlySet<string> = new Set();
   @observable accessor giftBanner: GiftBannerItem | null = null;
-  @observable accessor relation: FriendRelation = 'unknown';
-  @observable accessor friendBusy = false;
+  @observable accessor peerDetails: UserInfo | null = null;
+  @observable accessor peerContents: readonly ContentModel[] = [];
+  @observable accessor videoPrice: number | null = null;
+  @observable accessor bannerDismissed = false;
+  @observable accessor requesting = false;
+  @observable accessor approving = false;
+  @observable accessor rejecting = false;
+  @observable accessor morePageOpening = false;
+  /** Moves whenever the known online statuses change. */
+  @observable private accessor presenceTick = 0;
+  private contentsLoading = false;
+  private priceLoading = false;
+  private headerReloadRunning = false;
+  private headerReloadWanted = false;
   @observable accessor giftBannerSerial = 0;
   private giftBannerTimer: (() => void) | null = null;
   /** The input bar's way to stop a recording when the page goes. */
@@ -329,10 +405,17 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   get peerDisplayName(): string {
     const remark = this.peerId > 0 ? this.deps.remarkOf(this.peerId).trim() : '';
-    return remark || this.routeName.trim() || this.session.sessionName.trim();
+    return remark || this.peerProfileName;
+  }
+
+  get peerProfileName(): string {
+    const nick = this.peerDetails?.nickName.trim() ?? '';
+    return (nick || this.routeName.trim() || this.session.sessionName).trim();
   }
 
   get peerAvatar(): string {
+    const d = this.peerDetails;
+    if (d) return (d.headPicUrl || d.headPicUrlDefault).trim();
     return (this.routeAvatar.trim() || this.session.sessionAvatar).trim();
   }
 
@@ -355,7 +438,33 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         l.sessions.delete(this.sessionListener);
       });
     }
+    const presence = this.deps.presence();
+    if (presence) {
+      const onStatus = () => {
+        this.presenceTick++;
+      };
+      presence.addListener(onStatus);
+      this.disposers.add(() => presence.removeListener(onStatus));
+    }
+    this.disposers.add(
+      this.deps.relationEvents.subscribe((id) => {
+        if (id === this.peerId) void this.loadHeaderInfo();
+      }),
+    );
     await this.open();
+    if (presence && this.peerId > 0) void presence.requestOnlineStatus([this.peerId]).catch(() => false);
+    void this.loadPeerDetails();
+  }
+
+  get peerOnlineStatus(): RVOnlineStatus {
+    void this.presenceTick;
+    return this.deps.presence()?.statusOf(this.peerId) ?? RVOnlineStatus.offline;
+  }
+
+  /** The user's own dot: online unless the connection says otherwise. */
+  get ownOnlineStatus(): RVOnlineStatus {
+    void this.presenceTick;
+    return this.deps.presence()?.statusOrServerFlag(this.deps.me().id, 1) ?? RVOnlineStatus.online;
   }
 
   /** Opens the conversation from the store; also the retry of a failed opening. */
@@ -374,15 +483,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       return;
     }
     this.markRead();
-    if (!SYSTEM_PEERS.has(this.peerId) && !this.serviceChat) void this.loadPendingRequest();
-  }
-
-  private async loadPendingRequest(): Promise<void> {
-    try {
-      if ((await this.deps.pendingRequesters()).includes(this.peerId)) this.relation = 'requestedToMe';
-    } catch {
-      // the banner waits for what a send tells
-    }
   }
 
   private async loadConversation(): Promise<MessageModel[]> {
@@ -484,7 +584,39 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   onMessagesReceived(messages: readonly MessageModel[]): void {
     if (messages.length === 0) return;
-    this.dispatch({ type: 'messagesArrived', messages });
+    let relationChanged = false;
+    const listed: MessageModel[] = [];
+    for (const m of messages) {
+      const status = m.sendContent instanceof StatusMessageContent ? m.sendContent.status : 0;
+      if (m.isFriendNotice() || (m.contentType === 'friendRequest' && status === 2)) {
+        console.info('[PrivateChat] 收到好友变更通知，刷新关系: sessionUserId=' + this.peerId);
+        relationChanged = true;
+        continue;
+      }
+      if (
+        m.contentType === 'friendRequest' &&
+        status === 1 &&
+        m.fromUserId === this.peerId &&
+        !this.isRelationFriend &&
+        !this.isFriendRequestedToMe
+      ) {
+        console.info('[PrivateChat] 收到对方的加好友申请，补拉关系: from=' + m.fromUserId);
+        relationChanged = true;
+        continue;
+      }
+      if (!isListedMessage(m)) continue;
+      listed.push(m);
+      // The peer's message while a request waits may mean the request was answered.
+      if (
+        this.peerDetails &&
+        !this.isRelationFriend &&
+        (this.isRelationPending || this.isFriendRequestedToMe) &&
+        m.fromUserId === this.peerId
+      )
+        relationChanged = true;
+    }
+    if (listed.length) this.dispatch({ type: 'messagesArrived', messages: listed });
+    if (relationChanged) void this.loadHeaderInfo();
     this.markRead();
   }
 
@@ -498,7 +630,11 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (this.peerId <= 0) return;
     this.session = this.session.copyWith({ unreadCount: 0 });
     const db = this.deps.db();
-    if (db && this.conversationExists) void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
+    const book = this.deps.sessionBook();
+    if (book && (this.conversationExists || this.snapshot.messages.length > 1))
+      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS);
+    else if (db && this.conversationExists)
+      void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
     if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
   }
 
@@ -552,12 +688,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   /** The free-message counters of a send reply; the count shown never drops below 0. */
   applySendCounters(result: SendResult): boolean {
     let changed = false;
-    // A limit means the back end counted the message: the two are not friends.
-    if (result.code === 0 && result.data?.sendServer) {
-      if (result.limit === undefined && this.relation !== 'requestedToMe') this.relation = 'friend';
-      else if (result.limit !== undefined && this.relation === 'unknown') this.relation = 'none';
-    }
-    if (result.code === 12029 && this.relation === 'unknown') this.relation = 'none';
+    if (result.code !== 0) return false;
     if (result.limit !== undefined && result.limit !== this.cachedLimit) {
       this.cachedLimit = result.limit;
       changed = true;
@@ -736,36 +867,322 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     else await this.deleteMessage(m);
   }
 
-  get remainingFreeMessages(): number | null {
-    return this.cachedRemaining;
+  // ---- The peer: details with the relation, the call price and the contents strip ----
+
+  /** The three loads at once; each guards itself against a second run. */
+  async loadPeerDetails(): Promise<void> {
+    await Promise.all([this.fetchUserDetail(), this.loadPeerContents(), this.fetchVideoPrice()]);
+  }
+
+  async fetchUserDetail(): Promise<void> {
+    if (this.peerId < 1) {
+      console.info('[PrivateChat] fetchUserDetail: sessionUserId <= 0, skip');
+      return;
+    }
+    try {
+      const reply = await this.deps.fetchUserDetail(this.peerId);
+      if (!reply.success || !reply.data) {
+        if (reply.msg) this.deps.toast(reply.msg);
+        return;
+      }
+      this.peerDetails = reply.data;
+      this.initQuotaFromUserInfo(reply.data);
+      await this.applyPeerProfileToSession(reply.data);
+    } catch (e) {
+      console.warn('[PrivateChat] fetchUserDetail error: ', e);
+      this.deps.toast(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async applyPeerProfileToSession(d: UserInfo): Promise<void> {
+    const name = d.nickName.trim();
+    const avatar = (d.headPicUrl || d.headPicUrlDefault).trim();
+    if (!name && !avatar) return;
+    this.session = this.session.copyWith({
+      ...(name ? { sessionName: name } : {}),
+      ...(avatar ? { sessionAvatar: avatar } : {}),
+    });
+    const book = this.deps.sessionBook();
+    if (book) await updateSessionProfile(book, this.deps.db(), this.peerId, name, avatar);
+  }
+
+  async fetchVideoPrice(): Promise<void> {
+    if (this.serviceChat || this.peerId <= 0 || this.priceLoading) return;
+    this.priceLoading = true;
+    try {
+      const reply = await this.deps.fetchPrice(this.peerId);
+      if (reply.success && reply.data) this.videoPrice = reply.data.videoPrice;
+    } catch (e) {
+      console.warn('[PrivateChat] fetchVideoPrice error: ', e);
+    } finally {
+      this.priceLoading = false;
+    }
+  }
+
+  /** Up to nine of the peer's posts with a picture; another user's posts are never shown. */
+  async loadPeerContents(): Promise<void> {
+    if (this.peerId <= 0 || this.contentsLoading) return;
+    this.contentsLoading = true;
+    try {
+      const reply = await this.deps.fetchContents(this.peerId);
+      if (reply.success && reply.data) {
+        const pictured = reply.data.items.filter((c) => c.coverImageUrl !== '');
+        this.peerContents = filterByOwner(pictured, this.peerId, '[PrivateChat]');
+      }
+    } catch {
+      this.peerContents = [];
+    } finally {
+      this.contentsLoading = false;
+    }
+  }
+
+  /** Details and price again after the relation changed; requests meanwhile make one more run. */
+  async loadHeaderInfo(): Promise<void> {
+    if (this.headerReloadRunning) {
+      this.headerReloadWanted = true;
+      return;
+    }
+    this.headerReloadRunning = true;
+    try {
+      await this.fetchUserDetail();
+      await this.fetchVideoPrice();
+    } finally {
+      this.headerReloadRunning = false;
+      if (this.headerReloadWanted) {
+        this.headerReloadWanted = false;
+        void this.loadHeaderInfo();
+      }
+    }
+  }
+
+  private get rel(): UserRelation | null {
+    return this.peerDetails?.relation ?? null;
+  }
+
+  get isRelationFriend(): boolean {
+    return this.rel?.friend === true;
+  }
+
+  get isFriendRequestedToMe(): boolean {
+    return this.rel?.friendRequestedToMe === true;
+  }
+
+  get isRelationPending(): boolean {
+    return this.rel?.friendRequested === true;
+  }
+
+  get isBlocking(): boolean {
+    return this.rel?.blocking === true;
+  }
+
+  /** The header's add entry: nothing asked on either side yet. */
+  get showAddEntry(): boolean {
+    return (
+      !!this.peerDetails && !this.isRelationFriend && !this.isRelationPending && !this.isFriendRequestedToMe
+    );
+  }
+
+  /** Which banner sits between the list and the input bar. */
+  get banner(): 'none' | 'friendRequest' | 'freeCounter' | 'nonFriend' {
+    if (this.serviceChat || !this.peerDetails || this.isRelationFriend) return 'none';
+    if (this.isFriendRequestedToMe) return 'friendRequest';
+    if (this.isRelationPending) return 'freeCounter';
+    return this.bannerDismissed ? 'none' : 'nonFriend';
+  }
+
+  get peerRegionText(): string {
+    const d = this.peerDetails;
+    if (!d) return '';
+    return [d.regCity, d.regCountryName, d.regCountry].map((t) => t.trim()).find((t) => t !== '') ?? '';
+  }
+
+  private patchRelation(patch: Partial<UserRelation>): void {
+    const d = this.peerDetails;
+    if (!d) return;
+    const base: UserRelation = d.relation ?? {
+      following: false,
+      blocking: false,
+      friend: false,
+      friendRequested: false,
+      friendRequestedToMe: false,
+    };
+    this.peerDetails = Object.assign(new UserInfo(), d, { relation: { ...base, ...patch } });
+  }
+
+  // ---- The free messages towards a non-friend ----
+
+  initQuotaFromUserInfo(d: UserInfo): void {
+    const limit = d.nonFriendMsgLimit;
+    if (limit <= 0) return;
+    if (this.cachedLimit === null) this.cachedLimit = limit;
+    if (this.cachedRemaining === null)
+      this.cachedRemaining = Math.min(limit, Math.max(0, limit - d.nonFriendMsgCount));
+  }
+
+  get freeMessageLimit(): number {
+    return this.cachedLimit ?? DEFAULT_FREE_MESSAGES;
+  }
+
+  /** The number every banner shows; never below 0. */
+  get remainingFreeMessages(): number {
+    if (this.cachedRemaining !== null) return Math.max(0, this.cachedRemaining);
+    return this.freeMessageLimit;
+  }
+
+  // ---- Friend requests ----
+
+  private removeAddFriendTip(): void {
+    this.dispatch({ type: 'messageRemoved', id: `local_add_friend_${this.peerId}` });
   }
 
   async requestFriend(): Promise<void> {
-    if (this.friendBusy || this.peerId <= 0) return;
-    this.friendBusy = true;
+    if (this.requesting || this.peerId <= 0 || this.isRelationFriend || this.isRelationPending) return;
+    this.requesting = true;
     try {
       const reply = await this.deps.requestFriend(this.peerId);
-      const status = reply.success ? (reply.data?.resultStatus ?? 0) : 0;
-      if (status === 1) this.relation = 'friend';
-      else if (status === 2) {
-        this.relation = 'requested';
-        this.deps.toast(reply.data?.resultDesc || tr('private_chat_friend_request_sent'));
-      } else this.deps.toast(reply.data?.resultDesc || reply.msg || tr('add_friend_request_failed'));
+      if (!reply.success || !reply.data) {
+        if (reply.msg) this.deps.toast(reply.msg);
+        return;
+      }
+      const status = reply.data.resultStatus;
+      if (status === 1) this.patchRelation({ friend: true, friendRequested: false });
+      else if (status === 2) this.patchRelation({ friendRequested: true });
+      this.removeAddFriendTip();
+      this.bannerDismissed = false;
+      await this.onFriendRequestResult(status);
+      this.deps.toast(reply.data.resultDesc || tr('add_friend_request_success'));
+    } catch (e) {
+      this.deps.toast(e instanceof Error ? e.message : String(e));
     } finally {
-      this.friendBusy = false;
+      this.requesting = false;
     }
   }
 
-  async answerFriendRequest(approve: boolean): Promise<void> {
-    if (this.friendBusy || this.peerId <= 0) return;
-    this.friendBusy = true;
+  async approveFriendRequest(): Promise<void> {
+    if (this.approving || this.peerId <= 0 || this.isRelationFriend || !this.isFriendRequestedToMe) return;
+    this.approving = true;
     try {
-      const reply = await this.deps.answerFriendRequest(this.peerId, approve);
-      if (reply.success) this.relation = approve ? 'friend' : 'none';
-      else if (reply.msg) this.deps.toast(reply.msg);
+      const reply = await this.deps.answerFriendRequest(this.peerId, true);
+      if (reply.success && reply.data !== false) {
+        this.patchRelation({ friend: true, friendRequested: false, friendRequestedToMe: false });
+        this.removeAddFriendTip();
+        const text = this.buildOutgoingMessage(
+          'text',
+          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
+        );
+        await this.sendBuilt(text);
+        this.deps.relationEvents.publish(this.peerId);
+        this.deps.toast(tr('add_friend_request_success'));
+      } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
+    } catch (e) {
+      this.deps.toast(e instanceof Error ? e.message : String(e));
     } finally {
-      this.friendBusy = false;
+      this.approving = false;
     }
+  }
+
+  async rejectFriendRequest(): Promise<void> {
+    if (this.rejecting) return;
+    this.rejecting = true;
+    try {
+      const reply = await this.deps.answerFriendRequest(this.peerId, false);
+      if (reply.success) {
+        if (this.rel) this.patchRelation({ friendRequestedToMe: false });
+      } else if (reply.msg) this.deps.toast(reply.msg);
+    } catch (e) {
+      console.warn('[PrivateChat] reject friend error: ', e);
+    } finally {
+      this.rejecting = false;
+    }
+  }
+
+  dismissNonFriendBanner(): void {
+    this.bannerDismissed = true;
+  }
+
+  /** What follows a request: the card and a greeting to the peer, or a line that the two are friends. */
+  private async onFriendRequestResult(status: number): Promise<void> {
+    if (this.peerId <= 0) return;
+    this.deps.relationEvents.publish(this.peerId);
+    const key = `${this.deps.me().id}_${this.peerId}`;
+    if (status === 2) {
+      const card = this.buildOutgoingMessage(
+        'friendRequest',
+        new StatusMessageContent({ contentType: 'friendRequest', status: 1 }),
+      );
+      await this.deps.sender.send(new MessageModel({ ...card, sendServer: false })).catch(() => undefined);
+      if (!this.deps.greetings.take(key, this.deps.now())) return;
+      const greeting = this.buildOutgoingMessage(
+        'text',
+        new TextMessageContent({ text: tr('friend_request_greeting_text') }),
+      );
+      try {
+        const r = await this.deps.sender.send(new MessageModel({ ...greeting, sendServer: false }));
+        if (r.code !== 0) {
+          this.deps.greetings.release(key);
+          console.warn(`sendFriendRequestGreetingText failed: code=${r.code}, msg=${r.msg}`);
+        }
+      } catch (e) {
+        this.deps.greetings.release(key);
+        console.warn('sendFriendRequestGreetingText error: ', e);
+      }
+    } else if (status === 1) {
+      this.deps.greetings.release(key);
+      const me = this.deps.me();
+      const line = new MessageModel({
+        ...this.buildOutgoingMessage(
+          'text',
+          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
+        ),
+        fromUserId: this.peerId,
+        fromUserName: this.peerDisplayName,
+        fromNickName: this.peerDisplayName,
+        fromUserHeadPic: this.peerAvatar,
+        toUserId: me.id,
+        toUserName: me.name,
+        toUserHeadPic: me.avatar,
+        messageState: 2,
+        sendServer: false,
+      });
+      await this.deps.insertLocalMessage(line).catch(() => undefined);
+    }
+  }
+
+  /** The chat's settings page; a second tap while it opens or shows does nothing. */
+  async openMorePage(): Promise<void> {
+    if (this.morePageOpening || this.peerId < 1) return;
+    this.morePageOpening = true;
+    try {
+      const q = new URLSearchParams({
+        sessionID: String(this.peerId),
+        isFriend: this.isRelationFriend ? '1' : '0',
+        isBlock: this.isBlocking ? '1' : '0',
+      });
+      await navigator.push(`${MORE_PAGE_ROUTE}?${q.toString()}`, this);
+    } finally {
+      this.morePageOpening = false;
+    }
+  }
+
+  openPeerContent(index: number): void {
+    const list = this.peerContents;
+    if (index < 0 || index >= list.length) return;
+    const q = new URLSearchParams({
+      contentId: String(list[index].contentId),
+      initialPageNum: '1',
+      selectedIndex: String(index),
+      isSelfPost: 'false',
+    });
+    void navigator.push(`/mine/myVideoPlayerPage?${q.toString()}`, {
+      items: [...list],
+      index,
+      mediaIndex: 0,
+    });
+  }
+
+  openPeerContents(): void {
+    const q = new URLSearchParams({ creatorId: String(this.peerId), displayName: this.peerDisplayName });
+    void navigator.push(`/user/userContentsPage?${q.toString()}`);
   }
 
   setCancelRecording(cancel: (() => void) | null): void {

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { UserStore } from '../app';
 import { registry, tr, useController, useRoute } from '../lib';
-import { AppBar, ExtentListController, ExtentListView, Pressable } from '../ui';
+import { ExtentListController, ExtentListView, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
+import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
 import { MessageCell } from './MessageCell';
@@ -67,7 +68,12 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
 
   return (
     <div className={styles.page} data-testid="private-chat-page" data-peer={c.peerId}>
-      <AppBar title={c.peerDisplayName || String(c.peerId)} />
+      <ChatHeaderBar c={c} ownAvatar={ownAvatar} />
+      {!c.serviceChat && (
+        <div className={styles.top} data-expanded={c.topCardExpanded}>
+          {c.topCardExpanded ? <PeerCard c={c} /> : <ExpandTab c={c} />}
+        </div>
+      )}
       <div className={styles.middle}>
         {s.status === 'failed' ? (
           <div className={styles.failed} role="alert">
@@ -125,51 +131,6 @@ const GiftBanner = observer(function GiftBanner({ c }: { c: PrivateChatControlle
         {b.giftName} ×{b.totalCount}
       </span>
       {b.comboCount > 0 && <strong className={styles.combo}>x{b.comboCount + 1}</strong>}
-    </div>
-  );
-});
-
-/** The friendship as far as the page knows it: the peer's request to answer, or the free messages left. */
-const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateChatController }) {
-  if (c.serviceChat) return null;
-  if (c.relation === 'requestedToMe') {
-    return (
-      <div className={styles.banner} role="region" aria-label={tr('chat_peer_requested')}>
-        <span className={styles.bannerText}>{tr('chat_peer_requested')}</span>
-        <Pressable
-          className={styles.bannerGhost}
-          disabled={c.friendBusy}
-          area="PrivateChat"
-          onTap={() => c.answerFriendRequest(false)}
-        >
-          {tr('friend_reject')}
-        </Pressable>
-        <Pressable
-          className={styles.bannerAction}
-          disabled={c.friendBusy}
-          area="PrivateChat"
-          onTap={() => c.answerFriendRequest(true)}
-        >
-          {tr('friend_approve')}
-        </Pressable>
-      </div>
-    );
-  }
-  const left = c.remainingFreeMessages;
-  if ((c.relation !== 'none' && c.relation !== 'requested') || left === null) return null;
-  return (
-    <div className={styles.banner} data-testid="free-message-bar">
-      <span className={styles.bannerText}>{tr('chat_free_messages_left', { count: String(left) })}</span>
-      {c.relation === 'none' && (
-        <Pressable
-          className={styles.bannerAction}
-          disabled={c.friendBusy}
-          area="PrivateChat"
-          onTap={() => c.requestFriend()}
-        >
-          {tr('user_home_add_friend')}
-        </Pressable>
-      )}
     </div>
   );
 });

@@ -147,3 +147,36 @@ export function MoreDotsIcon() {
     </svg>
   );
 }
+
+export function AddFriendIcon({ size = 12 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
+      <circle cx="10" cy="8" r="4" {...stroke} />
+      <path d="M3 20a7 7 0 0 1 12.5-4.3M18 14v6M15 17h6" {...stroke} />
+    </svg>
+  );
+}
+
+/** The sex symbol of the peer card: 0 the female sign, anything else the male one. */
+export function SexIcon({ sex }: { sex: number }) {
+  const female = sex === 0;
+  return (
+    <svg viewBox="0 0 24 24" width="13" height="13" aria-hidden data-sex={female ? 'female' : 'male'}>
+      {female ? (
+        <path
+          d="M12 14a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm0 0v7m-3-3h6"
+          {...stroke}
+          stroke="#ff5fa2"
+          strokeWidth={2.4}
+        />
+      ) : (
+        <path
+          d="M10 20a6 6 0 1 0 0-12 6 6 0 0 0 0 12zm4.5-10.5L20 4m-5 0h5v5"
+          {...stroke}
+          stroke="#3aa0ff"
+          strokeWidth={2.4}
+        />
+      )}
+    </svg>
+  );
+}

@@ -2,8 +2,10 @@ import { sessionOperation, type ServiceModule } from '../api/operation';
 import { getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
-import { isPlainObject, optionalText, readInt, requiredInt } from '../util/body';
-import { acceptsFriendsAutomatically, conversationUser } from './social';
+import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
+import { userInfoRecord } from '../auth/records';
+import { isRefusedText, REFUSED_TEXT } from './moderation';
+import { acceptsFriendsAutomatically, conversationUser, relationOf } from './social';
 
 /** Refusals of the chat calls. */
 export const ChatCodes = {
@@ -28,6 +30,8 @@ const DEFAULT_PAGE = 20;
 const CONTENT_TYPES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
 /** The moderation verdict that lets a message through. */
 const PASSED = '5';
+/** The verdict of a message the content check refused. */
+const REFUSED_HAND_TYPE = '1';
 
 interface MessageRow {
   message_id: string;
@@ -168,6 +172,14 @@ export const chatService: ServiceModule = {
       }
       if (blockedBetween(ctx.db, me, to))
         throw new ApiError(ChatCodes.BLOCKED, 'You cannot send messages to this user');
+      // A refused message is neither kept nor counted: the sender may reword it.
+      if (type === 1 && isRefusedText(textOf(content))) {
+        return {
+          ...reply(ctx.db, { from_user_id: me, to_user_id: to, created_at: ctx.now } as MessageRow, friends),
+          handType: REFUSED_HAND_TYPE,
+          rmdContent: REFUSED_TEXT,
+        };
+      }
       if (!friends && freeMessagesUsed(ctx.db, me, to) >= NON_FRIEND_MSG_LIMIT) {
         throw new ApiError(
           ChatCodes.SEND_REFUSED,
@@ -292,6 +304,34 @@ export const chatService: ServiceModule = {
     }),
 
     /** Marks what the other user sent as read. */
+    /** The peer as the chat shows them: profile, relation, and the free messages used towards them. */
+    sessionOperation('pj-chat/app/conversation/userDetail', (ctx) => {
+      const me = ctx.user.id;
+      const other = otherUser(ctx);
+      const user = getUser(ctx.db, other)!;
+      const record = userInfoRecord(
+        user,
+        {
+          includeImages: false,
+          includeRelations: true,
+          includeCreatorLevel: readFlag(ctx.body['includeCreatorLevel']),
+        },
+        ctx.config,
+        ctx.now,
+      );
+      const friends = areFriends(ctx.db, me, other);
+      record['relation'] = relationOf(ctx.db, me, other);
+      record['nonFriendMsgCount'] = friends ? 0 : freeMessagesUsed(ctx.db, me, other);
+      record['nonFriendMsgLimit'] = friends ? 0 : NON_FRIEND_MSG_LIMIT;
+      return record;
+    }),
+
+    /** The peer's price of a video call per minute. */
+    sessionOperation('pj-chat/app/getPrice', (ctx) => {
+      const user = getUser(ctx.db, otherUser(ctx))!;
+      return { videoPrice: user.call_price };
+    }),
+
     sessionOperation('pj-chat/app/readPrivateMsg', (ctx) => {
       const other = requiredInt(ctx.body, 'toUserId');
       ctx.db

@@ -1,6 +1,7 @@
 import { JsonUtil, type JsonMap } from '../../lib';
 import { isSet, notEmpty } from '../CommonParams';
 import { op, reply } from './operation';
+import { writeUserDetail } from './user';
 
 /** The back end's verdict on one message before it goes to the peer. */
 export interface SendMsgReply {
@@ -182,6 +183,12 @@ export const chatOps = {
     read: reply.data(readResultStatus),
   }),
   friendPendingList: op('pj-user/app/friend/pendingList'),
+  /** The peer as the chat shows them; the data is a user record. */
+  conversationUserDetail: op('pj-chat/app/conversation/userDetail', { write: writeUserDetail }),
+  getPrice: op('pj-chat/app/getPrice', {
+    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
+    read: reply.data((v) => ({ videoPrice: JsonUtil.getInt(JsonUtil.isMap(v) ? v : {}, 'videoPrice') })),
+  }),
   readPrivateMsg: op('pj-chat/app/readPrivateMsg', {
     write: (b: { toUserId: number }): JsonMap => ({ toUserId: b.toUserId }),
     read: reply.result,

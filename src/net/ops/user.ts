@@ -97,7 +97,7 @@ export type UserDetailBody = { otherUserId: number } & Partial<
   Record<(typeof USER_DETAIL_PARTS)[number], boolean>
 >;
 
-const writeUserDetail = (b: UserDetailBody): JsonMap => {
+export const writeUserDetail = (b: UserDetailBody): JsonMap => {
   const map: JsonMap = { otherUserId: b.otherUserId };
   for (const part of USER_DETAIL_PARTS) map[part] = b[part] ?? false;
   return map;

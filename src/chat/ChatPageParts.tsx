@@ -1,0 +1,258 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { RVOnlineStatus, type UserInfo } from '../im';
+import { navigator, tr } from '../lib';
+import { assetUrl, Pressable } from '../ui';
+import { AddFriendIcon, ChevronIcon, MoreDotsIcon, PersonIcon, PinIcon, SexIcon } from './chatIcons';
+import styles from './ChatPageParts.module.css';
+import type { PrivateChatController } from './PrivateChatController';
+
+const STATUS_COLOURS: Readonly<Record<RVOnlineStatus, string>> = {
+  [RVOnlineStatus.offline]: '#d9dee7',
+  [RVOnlineStatus.online]: '#41e938',
+  [RVOnlineStatus.busy]: '#ff381d',
+};
+
+function Avatar({ url, status, className }: { url: string; status: RVOnlineStatus; className: string }) {
+  return (
+    <span className={className}>
+      {url ? <img className={styles.avatarImg} src={url} alt="" /> : <PersonIcon />}
+      <span className={styles.dot} style={{ background: STATUS_COLOURS[status] }} data-status={status} />
+    </span>
+  );
+}
+
+/** The top bar: who the user talks to and the one step that moves the friendship on. */
+export const ChatHeaderBar = observer(function ChatHeaderBar({
+  c,
+  ownAvatar,
+  onCall,
+}: {
+  c: PrivateChatController;
+  ownAvatar: string;
+  /** The friends' call entry; none while the chat offers no calls. */
+  onCall?: () => void;
+}) {
+  const title = c.peerDisplayName || String(c.peerId);
+  return (
+    <header className={styles.header} data-testid="chat-header">
+      <Pressable
+        className={styles.back}
+        area="PrivateChat"
+        aria-label={tr('back')}
+        onTap={() => navigator.back()}
+      >
+        <img src={assetUrl('assets/images/rv_ic_arrow_back.png')} alt="" width={24} height={24} />
+      </Pressable>
+      {c.serviceChat ? (
+        <h1 className={styles.serviceTitle}>{title}</h1>
+      ) : (
+        <>
+          <div className={styles.pair} aria-hidden>
+            <Avatar className={styles.peerAvatar} url={c.peerAvatar} status={c.peerOnlineStatus} />
+            <Avatar className={styles.ownAvatar} url={ownAvatar} status={c.ownOnlineStatus} />
+          </div>
+          <h1 className={styles.title} data-status={c.peerOnlineStatus}>
+            {title}
+          </h1>
+          <RelationEntry c={c} onCall={onCall} />
+          <Pressable
+            className={styles.more}
+            area="PrivateChat"
+            aria-label={tr('more')}
+            onTap={() => void c.openMorePage()}
+          >
+            <MoreDotsIcon />
+          </Pressable>
+        </>
+      )}
+    </header>
+  );
+});
+
+const RelationEntry = observer(function RelationEntry({
+  c,
+  onCall,
+}: {
+  c: PrivateChatController;
+  onCall?: () => void;
+}) {
+  if (!c.peerDetails) return null;
+  if (c.isFriendRequestedToMe) {
+    return (
+      <Pressable className={styles.entry} area="PrivateChat" onTap={() => c.approveFriendRequest()}>
+        <span className={styles.pill}>同意好友</span>
+        <span className={styles.caption}>同意可视频通话</span>
+      </Pressable>
+    );
+  }
+  if (c.isRelationPending) {
+    return (
+      <div className={styles.entry} data-testid="request-pending">
+        <span className={`${styles.pill} ${styles.pillPending}`}>申请好友中</span>
+        <span className={styles.caption}>对方同意可视频通话</span>
+      </div>
+    );
+  }
+  if (c.showAddEntry) {
+    return (
+      <div className={styles.entry}>
+        <Pressable className={styles.pill} area="PrivateChat" onTap={() => c.requestFriend()}>
+          <AddFriendIcon />
+          {tr('chat_friend')}
+        </Pressable>
+        <span className={styles.caption}>{tr('chat_add_friend_video_tip')}</span>
+      </div>
+    );
+  }
+  if (c.isRelationFriend && onCall) {
+    return (
+      <Pressable className={styles.callPill} area="PrivateChat" onTap={onCall}>
+        {tr('chat_start_video_call')}
+      </Pressable>
+    );
+  }
+  return null;
+});
+
+const SHOWN_CONTENTS = 8;
+
+/** The peer's card under the header: name, ID, region, sex and age, and a strip of their posts. */
+export const PeerCard = observer(function PeerCard({ c }: { c: PrivateChatController }) {
+  const d: UserInfo | null = c.peerDetails;
+  const sex = d ? d.sex : -1;
+  const age = d ? d.age : 0;
+  const realName = !!d && (d.realAuthPassed || d.realAuthStatus === 4);
+  const region = c.peerRegionText;
+  const shown = c.peerContents.slice(0, SHOWN_CONTENTS);
+  const strip = useRef<HTMLDivElement>(null);
+  return (
+    <section className={styles.card} data-testid="peer-card" aria-label={c.peerDisplayName}>
+      <div className={styles.cardRow}>
+        <span className={styles.cardName}>{c.peerDisplayName}</span>
+        {realName && <span className={styles.realName}>{tr('chat_real_name_tag')}</span>}
+        <span className={styles.chip}>ID: {c.peerId}</span>
+        {region && (
+          <span className={`${styles.chip} ${styles.regionChip}`}>
+            <PinIcon />
+            <span className={styles.ellipsis}>{region}</span>
+          </span>
+        )}
+        <span className={styles.chip} data-sex={sex}>
+          <SexIcon sex={sex} />
+          {age > 0 && `${age}${tr('user_home_age_unit')}`}
+        </span>
+      </div>
+      {shown.length > 0 && (
+        <>
+          <div className={styles.strip} ref={strip} data-testid="peer-contents">
+            {shown.map((item, i) => (
+              <Pressable
+                key={item.contentId}
+                className={styles.tile}
+                area="PrivateChat"
+                onTap={() => c.openPeerContent(i)}
+              >
+                <img src={item.coverImageUrl} alt="" />
+              </Pressable>
+            ))}
+            {c.peerContents.length > SHOWN_CONTENTS && (
+              <Pressable className={styles.viewMore} area="PrivateChat" onTap={() => c.openPeerContents()}>
+                {[...tr('chat_view_more')].map((ch, i) => (
+                  <span key={i}>{ch}</span>
+                ))}
+              </Pressable>
+            )}
+          </div>
+          <Pressable className={styles.collapse} area="PrivateChat" onTap={() => c.toggleTopCard()}>
+            {tr('find_collapse')} <ChevronIcon />
+          </Pressable>
+        </>
+      )}
+    </section>
+  );
+});
+
+/** The tab that brings the folded card back. */
+export function ExpandTab({ c }: { c: PrivateChatController }) {
+  return (
+    <Pressable className={styles.expand} area="PrivateChat" onTap={() => c.toggleTopCard()}>
+      {tr('find_expand')} <ChevronIcon />
+    </Pressable>
+  );
+}
+
+/** The friendship banner between the list and the input bar; at most one shows. */
+export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateChatController }) {
+  const left = String(c.remainingFreeMessages);
+  switch (c.banner) {
+    case 'none':
+      return null;
+    case 'freeCounter':
+      return (
+        <div className={styles.counterBar} data-testid="free-message-bar">
+          {tr('chat_free_message_count', { remaining: left })}
+        </div>
+      );
+    case 'friendRequest':
+      return (
+        <div className={styles.banner} data-testid="free-message-bar" role="region">
+          <p className={styles.bannerText}>{tr('chat_friend_request_desc', { remaining: left })}</p>
+          <div className={styles.bannerButtons}>
+            <Pressable
+              className={styles.ghost}
+              area="PrivateChat"
+              disabled={c.rejecting}
+              aria-busy={c.rejecting}
+              onTap={() => c.rejectFriendRequest()}
+            >
+              {c.rejecting ? <span className={styles.spinner} /> : tr('friend_reject')}
+            </Pressable>
+            <Pressable
+              className={styles.accent}
+              area="PrivateChat"
+              disabled={c.approving}
+              aria-busy={c.approving}
+              onTap={() => c.approveFriendRequest()}
+            >
+              {c.approving ? (
+                <span className={styles.spinner} />
+              ) : (
+                <>
+                  <AddFriendIcon size={14} />
+                  {tr('chat_accept')}
+                </>
+              )}
+            </Pressable>
+          </div>
+        </div>
+      );
+    case 'nonFriend':
+      return (
+        <div className={styles.banner} data-testid="free-message-bar" role="region">
+          <p className={styles.bannerText}>{tr('chat_free_message_tip', { remaining: left })}</p>
+          <div className={styles.bannerButtons}>
+            <Pressable className={styles.ghost} area="PrivateChat" onTap={() => c.dismissNonFriendBanner()}>
+              {tr('chat_ignore')}
+            </Pressable>
+            <Pressable
+              className={styles.accent}
+              area="PrivateChat"
+              disabled={c.requesting}
+              aria-busy={c.requesting}
+              onTap={() => c.requestFriend()}
+            >
+              {c.requesting ? (
+                <span className={styles.spinner} />
+              ) : (
+                <>
+                  <AddFriendIcon size={14} />
+                  {tr('chat_add')}
+                </>
+              )}
+            </Pressable>
+          </div>
+        </div>
+      );
+  }
+});

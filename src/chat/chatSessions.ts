@@ -1,0 +1,98 @@
+import { type AppDatabase, type MessageModel, SessionModel } from '../im';
+
+/** The messaging manager's session list as the chat changes it. */
+export interface SessionBook {
+  /** The in-memory session list, newest first. */
+  sessions: SessionModel[];
+  notifySessionListeners(session: SessionModel): void;
+  /** Every session listener gets a copy of the whole list. */
+  publishSessionList(): void;
+}
+
+const ignore = () => undefined;
+
+/** The peer's name and avatar carried into their session, in the list and the store. */
+export async function updateSessionProfile(
+  book: SessionBook,
+  db: AppDatabase | null,
+  peerId: number,
+  name: string,
+  avatar: string,
+): Promise<void> {
+  if (peerId < 1) return;
+  const listed = book.sessions.find((s) => s.sessionId === peerId) ?? null;
+  const session = listed ?? (await db?.sessions.findSession(peerId).catch(() => null)) ?? null;
+  if (!session) return;
+  const copy = session.copyWith({
+    ...(name.trim() ? { sessionName: name.trim() } : {}),
+    ...(avatar.trim() ? { sessionAvatar: avatar.trim() } : {}),
+  });
+  if (listed) book.sessions = book.sessions.map((s) => (s.sessionId === peerId ? copy : s));
+  await db?.sessions.upsertSession(copy).catch(ignore);
+  book.notifySessionListeners(copy);
+}
+
+/** The conversation goes from the list and the store, stored rows of the peer included. */
+export async function deleteConversation(
+  book: SessionBook,
+  db: AppDatabase | null,
+  peerId: number,
+): Promise<void> {
+  if (peerId < 1) return;
+  book.sessions = book.sessions.filter((s) => s.sessionId !== peerId);
+  if (db) {
+    try {
+      await db.sessions.deleteSession(peerId);
+      await db.messages.deleteMessagesWith(peerId);
+    } catch {
+      // the list has changed anyway
+    }
+  }
+  book.publishSessionList();
+}
+
+/** After a delete: the session takes the next message as its last, or goes when none is left. */
+export async function updateSessionAfterDelete(
+  book: SessionBook,
+  db: AppDatabase | null,
+  last: MessageModel | null,
+  peerId: number,
+): Promise<void> {
+  if (peerId < 1) return;
+  if (!last) return deleteConversation(book, db, peerId);
+  const listed = book.sessions.find((s) => s.sessionId === peerId);
+  if (!listed) return;
+  const t = Number(last.sendTime);
+  const copy = listed.copyWith({
+    lastMessage: last,
+    lastUpdateTime: Number.isSafeInteger(t) && /^\d+$/.test(last.sendTime) ? t : Date.now(),
+  });
+  book.sessions = book.sessions.map((s) => (s.sessionId === peerId ? copy : s));
+  await db?.sessions.upsertSession(copy).catch(ignore);
+  book.notifySessionListeners(copy);
+}
+
+/** The conversation read while its chat is open: in the list (added when missing) and in the store. */
+export async function ensureSessionRead(
+  book: SessionBook,
+  db: AppDatabase | null,
+  peerId: number,
+  now: number,
+  fixedIds: ReadonlySet<number>,
+): Promise<void> {
+  if (peerId < 1) return;
+  const listed = book.sessions.find((s) => s.sessionId === peerId);
+  if (listed) {
+    const copy = listed.copyWith({ unreadCount: 0, readedTimestamp: now });
+    book.sessions = book.sessions.map((s) => (s.sessionId === peerId ? copy : s));
+    await db?.sessions.upsertSession(copy).catch(ignore);
+    book.notifySessionListeners(copy);
+    return;
+  }
+  await db?.sessions.setUnreadCount(peerId, 0).catch(ignore);
+  if (fixedIds.has(peerId)) return;
+  // Not stored here: the conversation's first message stores it.
+  const fresh = new SessionModel({ sessionId: peerId, lastUpdateTime: now, readedTimestamp: now });
+  book.sessions = [fresh, ...book.sessions];
+  book.notifySessionListeners(fresh);
+}
