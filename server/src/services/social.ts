@@ -315,6 +315,33 @@ export const socialService: ServiceModule = {
     sessionOperation('pj-user/app/getCreatorSetting', creatorSetting),
     sessionOperation('pj-user/app/updateCreatorSetting', updateCreatorSetting),
   ],
+  routes(app, deps) {
+    if (!deps.config.testMode) return;
+    // The reports a user filed, with their pictures, for a journey to check what arrived.
+    app.get('/_test/reports', (request, reply) => {
+      const q = request.query as { userId?: unknown };
+      const userId = typeof q.userId === 'string' && /^\d+$/.test(q.userId) ? Number(q.userId) : 0;
+      if (!userId) return reply.code(400).send({ error: 'userId is required' });
+      const rows = deps.db
+        .prepare(
+          'SELECT other_user_id, detail, images, reason, report_source FROM feedback WHERE user_id = ? AND type = 2 ORDER BY id',
+        )
+        .all(userId) as {
+        other_user_id: number;
+        detail: string;
+        images: string;
+        reason: string | null;
+        report_source: string;
+      }[];
+      return rows.map((r) => ({
+        otherUserId: r.other_user_id,
+        detail: r.detail,
+        images: JSON.parse(r.images) as unknown,
+        reason: r.reason,
+        reportSource: r.report_source,
+      }));
+    });
+  },
   // Followers of the first creator, so the creator's followers list has rows on a fresh start.
   seed: ({ db, clock }: ServerDeps) => {
     const now = clock();
