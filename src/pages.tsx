@@ -143,7 +143,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/inviteSourceIdPage': lazyPage(() =>
     import('./mine/MorePages').then((m) => ({ default: m.InviteSourceIdPage })),
   ),
-  '/mine/avatarPage': lazyPage(() => import('./mine/MorePages').then((m) => ({ default: m.AvatarPage }))),
+  '/mine/avatarPage': lazyPage(() =>
+    import('./profile/avatar/AvatarPage').then((m) => ({ default: m.AvatarPage })),
+  ),
   '/young_mode/explain': lazyPage(() =>
     import('./mine/YouthModePages').then((m) => ({ default: m.YouthModeExplainPage })),
   ),

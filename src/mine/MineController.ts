@@ -114,6 +114,7 @@ export class MineController extends Controller {
   private loadingAuthDetail = false;
 
   private lastRefreshAt = -Infinity;
+  private refreshing: Promise<void> | null = null;
   private readonly cache: MineCache;
   private readonly sound: MessageSound;
 
@@ -173,25 +174,34 @@ export class MineController extends Controller {
 
   // ---- data ----
 
-  /** The mine data, skipped when the last full refresh began less than 30 s ago. */
+  /**
+   * The mine data, skipped when the last full refresh that worked began less than 30 s ago. The
+   * time is stamped only once every load succeeded, so a failed one is tried at the next visit.
+   */
   async refreshAll(): Promise<void> {
+    if (this.refreshing) return this.refreshing;
     const now = Date.now();
     if (now - this.lastRefreshAt < REFRESH_THROTTLE_MS) return;
-    this.lastRefreshAt = now;
-    await Promise.all([this.loadSelfDetail(), this.loadMyProperty(), this.loadMyPosts()]);
+    this.refreshing = (async () => {
+      const loaded = await Promise.all([this.loadSelfDetail(), this.loadMyProperty(), this.loadMyPosts()]);
+      if (loaded.every(Boolean)) this.lastRefreshAt = now;
+    })().finally(() => (this.refreshing = null));
+    return this.refreshing;
   }
 
   /** The balances of the wallet cards; a failure keeps the ones shown. */
-  async loadMyProperty(): Promise<void> {
+  async loadMyProperty(): Promise<boolean> {
     try {
       const reply = await ApiClient.post(ops.billing.myProperty);
       if (reply.success && reply.data) {
         const property = WalletProperty.fromJson(reply.data);
         runInAction(() => (this.walletProperty = property));
+        return true;
       }
     } catch (e) {
       console.warn('[Mine] wallet property failed:', e);
     }
+    return false;
   }
 
   /** The same without the throttle (pull-to-refresh, back from the avatar page). */
@@ -200,24 +210,26 @@ export class MineController extends Controller {
     await this.refreshAll();
   }
 
-  async loadSelfDetail(): Promise<void> {
+  async loadSelfDetail(): Promise<boolean> {
     const userId = this.sessionUser?.userId ?? 0;
-    if (this.loadingSelf || userId <= 0) return;
+    if (this.loadingSelf || userId <= 0) return false;
     runInAction(() => (this.loadingSelf = true));
     try {
       const reply = await MineApi.getSelfDetail(userId);
       if (reply.success && reply.data) runInAction(() => (this.selfDetail = reply.data));
       if (reply.success && this.isCreator) void this.loadGuildBindInfo();
+      return reply.success && !!reply.data;
     } catch (e) {
       console.warn('[Mine] self detail failed:', e);
+      return false;
     } finally {
       runInAction(() => (this.loadingSelf = false));
     }
   }
 
-  async loadMyPosts(): Promise<void> {
+  async loadMyPosts(): Promise<boolean> {
     const userId = this.sessionUser?.userId ?? 0;
-    if (userId <= 0) return;
+    if (userId <= 0) return false;
     try {
       const reply = await ApiClient.post(ops.media.contentsList, { userId, pageNum: 1, pageSize: 9 });
       const data = JsonUtil.isMap(reply.data) ? reply.data : null;
@@ -225,9 +237,12 @@ export class MineController extends Controller {
       if (reply.success) {
         const posts = rows.map(readPost).filter((p): p is MyPost => p !== null && p.id > 0);
         runInAction(() => (this.myPosts = posts));
+        return true;
       }
+      return false;
     } catch (e) {
       console.warn('[Mine] my posts failed:', e);
+      return false;
     } finally {
       runInAction(() => (this.myPostsLoaded = true));
     }

@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppInfo } from '../ports/device';
 import { AppBar, assetImage, EmptyStateView, NetworkIcon, Pressable, useOverlayClose } from '../ui';
-import { AvatarController } from './AvatarController';
 import { BlacklistController } from './BlacklistController';
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
@@ -138,30 +137,6 @@ export const InviteSourceIdPage = observer(function InviteSourceIdPage() {
         />
         <Pressable className={styles.wide} feedback="shrink" disabled={!c.canSave} onTap={save}>
           {tr('save')}
-        </Pressable>
-      </div>
-    </div>
-  );
-});
-
-export const AvatarPage = observer(function AvatarPage() {
-  const route = useRoute();
-  const c = useController(AvatarController, () => new AvatarController(), route?.key);
-  return (
-    <div className={`${styles.page} ${styles.dark}`} data-testid="avatar-page">
-      <AppBar
-        title={tr('change_profile_photo')}
-        centerTitle
-        backgroundColor="transparent"
-        titleColor="#FFFFFF"
-        backIconColor="#FFFFFF"
-      />
-      <div className={styles.avatarBody}>
-        <div className={styles.bigAvatar}>
-          {c.avatarUrl ? <NetworkIcon url={c.avatarUrl} width={300} height={300} /> : null}
-        </div>
-        <Pressable className={styles.wide} feedback="shrink" disabled={c.busy} onTap={() => c.changeAvatar()}>
-          {tr('change_profile_photo')}
         </Pressable>
       </div>
     </div>

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginUser, UserStore } from '../app';
+import { navigator, registry } from '../lib';
+import { ApiClient, ops } from '../net';
+import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { MineController } from './MineController';
+
+/** The three loads of a refresh against a back end whose wallet call fails while told to. */
+function backEnd(state: { walletFails: boolean }) {
+  const asked: string[] = [];
+  vi.spyOn(ApiClient, 'post').mockImplementation((async (op: unknown) => {
+    if (op === ops.billing.myProperty) {
+      asked.push('wallet');
+      return state.walletFails
+        ? { success: false, code: 500, msg: 'down', data: null }
+        : { success: true, code: 200, msg: '', data: { diamond: 5 } };
+    }
+    if (op === ops.user.detail) {
+      asked.push('detail');
+      return { success: true, code: 200, msg: '', data: { userId: 100200, nickName: 'Neo' } };
+    }
+    if (op === ops.media.contentsList) {
+      asked.push('posts');
+      return { success: true, code: 200, msg: '', data: { records: [] } };
+    }
+    return { success: true, code: 200, msg: '', data: null };
+  }) as never);
+  return asked;
+}
+
+beforeEach(async () => {
+  registry.reset();
+  navigator.reset();
+  PreferenceStore.setBackends(new MemoryBackend());
+  await PreferenceStore.init();
+  const store = registry.put(UserStore, new UserStore(), { permanent: true });
+  await store.saveUser(LoginUser.fromJson({ token: 't', userId: 100200, nickName: 'Neo', sex: 1 }));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('MineController.refreshAll', () => {
+  it('stamps its time only when every load worked, so a failed refresh runs again at once', async () => {
+    const state = { walletFails: true };
+    const asked = backEnd(state);
+    const c = new MineController();
+    await c.refreshAll();
+    expect(asked).toEqual(['detail', 'wallet', 'posts']);
+    state.walletFails = false;
+    await c.refreshAll();
+    expect(asked).toHaveLength(6);
+    expect(c.walletProperty).not.toBeNull();
+    // Worked: the next one within 30 s is skipped.
+    await c.refreshAll();
+    expect(asked).toHaveLength(6);
+  });
+
+  it('joins a refresh that is running instead of starting a second', async () => {
+    const asked = backEnd({ walletFails: false });
+    const c = new MineController();
+    await Promise.all([c.refreshAll(), c.refreshAll()]);
+    expect(asked).toEqual(['detail', 'wallet', 'posts']);
+  });
+});
