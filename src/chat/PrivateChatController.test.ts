@@ -115,7 +115,7 @@ async function kit(
       details++;
       return opts.detail?.() ?? refused<UserInfo>(500, '');
     },
-    fetchPrice: async () => ok({ videoPrice: 30 }),
+    fetchPrice: async () => ok(30),
     fetchContents: async () => opts.contents?.() ?? ok(new ContentPage([], 0, 0, 1, 9)),
     sessionBook: () => null,
     insertLocalMessage: async (m) => void local.push(m),

@@ -194,7 +194,7 @@ export interface PrivateChatDeps {
     approve: boolean,
   ): Promise<{ success: boolean; msg: string; data?: unknown }>;
   fetchUserDetail(peerId: number): Promise<ApiResponse<UserInfo>>;
-  fetchPrice(peerId: number): Promise<ApiResponse<{ videoPrice: number }>>;
+  fetchPrice(peerId: number): Promise<ApiResponse<number>>;
   fetchContents(peerId: number): Promise<ApiResponse<ContentPage>>;
   /** The messaging manager's sessions; none while messaging is not running. */
   sessionBook(): SessionBook | null;
@@ -911,7 +911,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.priceLoading = true;
     try {
       const reply = await this.deps.fetchPrice(this.peerId);
-      if (reply.success && reply.data) this.videoPrice = reply.data.videoPrice;
+      if (reply.success && reply.data !== null) this.videoPrice = reply.data;
     } catch (e) {
       console.warn('[PrivateChat] fetchVideoPrice error: ', e);
     } finally {

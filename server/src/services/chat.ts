@@ -326,12 +326,6 @@ export const chatService: ServiceModule = {
       return record;
     }),
 
-    /** The peer's price of a video call per minute. */
-    sessionOperation('pj-chat/app/getPrice', (ctx) => {
-      const user = getUser(ctx.db, otherUser(ctx))!;
-      return { videoPrice: user.call_price };
-    }),
-
     sessionOperation('pj-chat/app/readPrivateMsg', (ctx) => {
       const other = requiredInt(ctx.body, 'toUserId');
       ctx.db

@@ -185,10 +185,6 @@ export const chatOps = {
   friendPendingList: op('pj-user/app/friend/pendingList'),
   /** The peer as the chat shows them; the data is a user record. */
   conversationUserDetail: op('pj-chat/app/conversation/userDetail', { write: writeUserDetail }),
-  getPrice: op('pj-chat/app/getPrice', {
-    write: (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId }),
-    read: reply.data((v) => ({ videoPrice: JsonUtil.getInt(JsonUtil.isMap(v) ? v : {}, 'videoPrice') })),
-  }),
   readPrivateMsg: op('pj-chat/app/readPrivateMsg', {
     write: (b: { toUserId: number }): JsonMap => ({ toUserId: b.toUserId }),
     read: reply.result,
