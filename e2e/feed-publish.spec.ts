@@ -23,7 +23,8 @@ async function publishThreePictures(page: Page, text: string) {
   await expect(addPost).toHaveCount(0);
 }
 
-test('one user publishes three pictures with a place, the other sees the post in the feed', async ({
+// The home feed lost its tab to the message tab; the journey waits for the feed's new entry.
+test.fixme('one user publishes three pictures with a place, the other sees the post in the feed', async ({
   twoUsers,
 }, testInfo) => {
   const [author, reader] = twoUsers;

@@ -108,10 +108,10 @@ export function compose(): void {
     lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   );
   registry.fill(UpdateCheckSlot, runUpdateCheck);
-  // The feed tabs come with the main tab's first visit to them.
+  // The message tab and the discover tab come with the main tab's first visit to them.
   MainTabPages.set(
     0,
-    lazyPage(() => import('./feed/RecommendFeedPage').then((m) => ({ default: m.RecommendFeedPage }))),
+    lazyPage(() => import('./messages/AllChatPage').then((m) => ({ default: m.AllChatPage }))),
   );
   MainTabPages.set(
     1,

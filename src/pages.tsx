@@ -106,6 +106,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/message/sessionPage': lazyPage(() =>
     import('./messages/MessageTabPage').then((m) => ({ default: m.MessageSessionPage })),
   ),
+  '/group/addGroupPage': lazyPage(() =>
+    import('./messages/CreateGroupPage').then((m) => ({ default: m.CreateGroupPage })),
+  ),
   '/webPage': lazyPage(() => import('./web/WebPage').then((m) => ({ default: m.WebPage }))),
   '/video/chatPage': lazyPage(() =>
     import('./call/VideoChatPage').then((m) => ({ default: m.VideoChatPage })),

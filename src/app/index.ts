@@ -4,7 +4,7 @@ export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '..
 export { UserStore } from './stores/UserStore';
 export { UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
 export { SettingsStore } from './stores/SettingsStore';
-export { RemarkStore } from './stores/RemarkStore';
+export { RemarkStore, MAX_REMARK_CHARS, type RemarkRow } from './stores/RemarkStore';
 export { UpdateCheckService, type UpdateInfo } from './stores/UpdateCheckService';
 export { PrefsService } from './stores/PrefsService';
 export { RouteGuard, YoungModeGuardMiddleware, prefBool, PREF_YOUNG_MODE_ENABLED } from './routes/RouteGuard';

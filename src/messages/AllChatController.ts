@@ -124,6 +124,11 @@ export class AllChatController extends Controller {
     super();
   }
 
+  /** The red dot of the requests chip. */
+  get badge(): NewMessageBadgeNotifier {
+    return this.deps.badge;
+  }
+
   protected override onInit(): void {
     const { source, onlineStatus } = this.deps;
     source.addSessionListener(this.sessionListener);

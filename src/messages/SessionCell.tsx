@@ -1,11 +1,13 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RemarkStore, UserStore } from '../app';
 import { RVOnlineStatus, type SessionModel, VISITORS_SESSION_ID, SYSTEM_SESSION_ID, messaging } from '../im';
 import { registry, tr } from '../lib';
 import { currentLanguageCode } from '../net';
-import { assetImage, ImageSizeKind, NetworkImage, Pressable } from '../ui';
+import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';
 import { formatListTime, isFixedSession, sessionPreview, sessionTimeOf } from './previewText';
 import styles from './SessionCell.module.css';
+import { useLongPress, type PressPoint } from './useLongPress';
 
 /** The official service account: a badge in place of the online dot, and no remark. */
 export const SERVICE_ACCOUNT_ID = 101557;
@@ -34,12 +36,19 @@ const DOT_CLASS: Record<RVOnlineStatus, string> = {
 interface Props {
   session: SessionModel;
   onTap: (s: SessionModel) => void;
+  /** Given the row's element and where it was pressed, to place a menu at the row. */
+  onLongPress?: (s: SessionModel, row: HTMLElement | null, at: PressPoint) => void;
+  /** The peer is a friend (the all-chat list's all filter shows the tag). */
+  friend?: boolean;
   /** Read so that a change of a peer's state redraws the dot. */
   onlineRevision?: number;
 }
 
 /** One conversation of the message tab. */
-export const SessionCell = observer(function SessionCell({ session: s, onTap }: Props) {
+export const SessionCell = observer(function SessionCell({ session: s, onTap, onLongPress, friend }: Props) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const press = useLongPress(onLongPress && ((at) => onLongPress(s, rowRef.current, at)));
+  const tagsApply = !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_ACCOUNT_ID;
   const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
   const preview = sessionPreview(s.lastMessage, me);
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
@@ -48,62 +57,74 @@ export const SessionCell = observer(function SessionCell({ session: s, onTap }: 
     messaging()?.onlineStatus.statusOrServerFlag(s.sessionId, s.online) ??
     (s.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);
   return (
-    <Pressable
-      className={styles.row}
-      onTap={() => onTap(s)}
-      data-testid="session-cell"
-      data-session={s.sessionId}
-    >
-      <div className={styles.avatar}>
-        {s.sessionId === SYSTEM_SESSION_ID ? (
-          <img className={styles.fixedImage} src={assetImage('qo_icon_min')} alt="" />
-        ) : s.sessionId === VISITORS_SESSION_ID ? (
-          <div className={styles.visitors} aria-hidden />
-        ) : (
-          <NetworkImage
-            url={s.sessionAvatar}
-            sizeKind={ImageSizeKind.iconImage}
-            width={50}
-            height={50}
-            borderRadius={12}
-          />
-        )}
-        {s.sessionId === SERVICE_ACCOUNT_ID ? (
-          <span className={styles.serviceBadge} data-testid="service-badge" />
-        ) : isFixedSession(s.sessionId) ? null : (
-          <span
-            className={`${styles.dot} ${DOT_CLASS[status]}`}
-            data-testid="online-dot"
-            data-status={status}
-          />
-        )}
-      </div>
-      <div className={styles.body}>
-        <div className={styles.titleLine}>
-          <span className={styles.name} data-testid="session-name">
-            {sessionDisplayName(s)}
-          </span>
-          <span className={styles.time}>{time}</span>
-        </div>
-        <div className={styles.previewLine}>
-          <span className={styles.preview} data-testid="session-preview">
-            {failed && <span className={styles.failed} aria-label="failed" />}
-            {preview?.kind === 'voice' && <span className={styles.mic} aria-hidden />}
-            {preview && (
-              <span className={preview.kind === 'call' && preview.missed ? styles.missed : undefined}>
-                {preview.text}
-              </span>
-            )}
-          </span>
-          {s.unreadCount >= 1 ? (
-            <span className={styles.badge} data-testid="session-unread">
-              {sessionBadgeText(s.unreadCount)}
-            </span>
+    <div ref={rowRef} {...press.handlers}>
+      <Pressable
+        className={styles.row}
+        onTap={() => {
+          if (press.tapAllowed()) onTap(s);
+        }}
+        data-testid="session-cell"
+        data-session={s.sessionId}
+      >
+        <div className={styles.avatar}>
+          {s.sessionId === SYSTEM_SESSION_ID ? (
+            <img className={styles.fixedImage} src={assetImage('qo_icon_min')} alt="" />
+          ) : s.sessionId === VISITORS_SESSION_ID ? (
+            <div className={styles.visitors} aria-hidden />
           ) : (
-            <span className={styles.badgeSpace} />
+            <NetworkImage
+              url={s.sessionAvatar}
+              sizeKind={ImageSizeKind.iconImage}
+              width={50}
+              height={50}
+              borderRadius={12}
+            />
+          )}
+          {s.sessionId === SERVICE_ACCOUNT_ID ? (
+            <span className={styles.serviceBadge} data-testid="service-badge" />
+          ) : isFixedSession(s.sessionId) ? null : (
+            <span
+              className={`${styles.dot} ${DOT_CLASS[status]}`}
+              data-testid="online-dot"
+              data-status={status}
+            />
           )}
         </div>
-      </div>
-    </Pressable>
+        <div className={styles.body}>
+          <div className={styles.titleLine}>
+            <span className={styles.name} data-testid="session-name">
+              {sessionDisplayName(s)}
+            </span>
+            {tagsApply && friend && (
+              <span className={styles.friendTag} data-testid="friend-tag">
+                {tr('chat_friend_tag')}
+              </span>
+            )}
+            {tagsApply && s.realAuthPassed && (
+              <RealNameTag height={16} radius={8} backgroundColor="#F2FFF7" />
+            )}
+            <span className={styles.time}>{time}</span>
+          </div>
+          <div className={styles.previewLine}>
+            <span className={styles.preview} data-testid="session-preview">
+              {failed && <span className={styles.failed} aria-label="failed" />}
+              {preview?.kind === 'voice' && <span className={styles.mic} aria-hidden />}
+              {preview && (
+                <span className={preview.kind === 'call' && preview.missed ? styles.missed : undefined}>
+                  {preview.text}
+                </span>
+              )}
+            </span>
+            {s.unreadCount >= 1 ? (
+              <span className={styles.badge} data-testid="session-unread">
+                {sessionBadgeText(s.unreadCount)}
+              </span>
+            ) : (
+              <span className={styles.badgeSpace} />
+            )}
+          </div>
+        </div>
+      </Pressable>
+    </div>
   );
 });

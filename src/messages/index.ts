@@ -10,3 +10,6 @@ export {
   sessionTimeOf,
   formatListTime,
 } from './previewText';
+export { chooseGroupAndMove, reloadFriendsIfRegistered } from './groupMove';
+export { showMoveGroupSheet } from './conversationActions';
+export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';

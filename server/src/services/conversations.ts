@@ -285,9 +285,13 @@ function seedConversations({ db, clock }: ServerDeps): void {
   }
   const group = addGroup(db, XIAOHE, '好友', now - 2 * 24 * 60 * minute);
   conversationOf(db, XIAOHE, LUNA);
-  db.prepare(
-    'UPDATE conversations SET group_id = ?, custom_name = ? WHERE user_id = ? AND other_user_id = ?',
-  ).run(group.id, '露娜', XIAOHE, LUNA);
+  conversationOf(db, XIAOHE, ARIA);
+  const set = (column: 'group_id' | 'custom_name', value: number | string, other: number) =>
+    db
+      .prepare(`UPDATE conversations SET ${column} = ? WHERE user_id = ? AND other_user_id = ?`)
+      .run(value, XIAOHE, other);
+  set('group_id', group.id, LUNA);
+  set('custom_name', '舞蹈老师', ARIA);
   db.prepare(
     'INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)',
   ).run(KAI, XIAOHE, now - 20 * minute);

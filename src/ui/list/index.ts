@@ -6,3 +6,15 @@ export {
   type ItemAlignment,
 } from './ExtentListView';
 export { ExtentListController, OptionalIndexNotifier } from './ExtentListController';
+export {
+  RefreshIndicator,
+  RefreshHeader,
+  RefreshFooter,
+  RefreshController,
+  RefreshUtil,
+  LoadResult,
+  REFRESH_HEADER_HEIGHT,
+  REFRESH_RESULT_MS,
+  type RefreshHeaderState,
+  type RefreshFooterState,
+} from './RefreshIndicator';

@@ -1,0 +1,330 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState } from 'react';
+import { UserStore, type MainTabPageProps } from '../app';
+import type { SessionModel } from '../im';
+import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import {
+  EMPTY_IMAGE_ASSET,
+  ExtentListView,
+  ImageSizeKind,
+  LoadResult,
+  NetworkImage,
+  Pressable,
+  RefreshController,
+  RefreshFooter,
+  RefreshIndicator,
+  RefreshUtil,
+  assetUrl,
+  type ExtentListDelegate,
+} from '../ui';
+import { ALL_CHAT_VIEW, AllChatController } from './AllChatController';
+import styles from './AllChatPage.module.css';
+import {
+  anchorRectOf,
+  approveFriendRequest,
+  CHAT_ACCESS_REQUEST,
+  openConversationRow,
+  openCreateGroupPage,
+  rejectFriendRequest,
+  showRowMenu,
+} from './conversationActions';
+import type { ConversationUser } from './conversationModels';
+import { createAllChatController } from './createAllChatController';
+import { AllChatFilterType } from './enums';
+import { AddFriendIcon, InviteIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
+import { sessionPreview } from './previewText';
+import { SessionCell } from './SessionCell';
+
+/** The friends filter shows this many rows until the user asks for all. */
+export const FRIENDS_COLLAPSED = 8;
+
+const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMineTab: () => void }) {
+  const user = registry.tryFind(UserStore)?.user;
+  const avatar = user?.headPicUrl || user?.headPicUrlDefault || '';
+  return (
+    <div className={styles.header}>
+      <Pressable className={styles.ownAvatar} onTap={openMineTab} aria-label={tr('home_main_tab_mine')}>
+        <NetworkImage
+          url={avatar}
+          sizeKind={ImageSizeKind.iconImage}
+          width={40}
+          height={40}
+          borderRadius={12}
+        />
+        <span className={styles.ownDot} />
+      </Pressable>
+      <span className={styles.spacer} />
+      <Pressable
+        className={styles.headerButton}
+        onTap={() => navigator.push('/friend/searchFriendPage')}
+        aria-label={tr('friend_search_id_hint')}
+      >
+        <SearchIcon />
+      </Pressable>
+      <Pressable
+        className={styles.headerButton}
+        onTap={() => navigator.push('/friend/addFriendPage')}
+        aria-label={tr('message_session_add_user')}
+      >
+        <AddFriendIcon />
+      </Pressable>
+    </div>
+  );
+});
+
+function MessageTabActionRow() {
+  return (
+    <div className={styles.actions}>
+      <Pressable className={styles.actionCard} onTap={() => navigator.push('/qr/scanQrPage')}>
+        <ScanIcon />
+        <span>{tr('qr_scan_title')}</span>
+      </Pressable>
+      <Pressable className={styles.actionCard} onTap={() => navigator.push('/mine/inviteRecordPage')}>
+        <InviteIcon />
+        <span>{tr('friend_invite_share')}</span>
+      </Pressable>
+    </div>
+  );
+}
+
+const FilterChip = observer(function FilterChip({
+  label,
+  count,
+  dot,
+  selected,
+  onTap,
+  testId,
+}: {
+  label: string;
+  count?: number;
+  dot?: boolean;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <Pressable
+      className={selected ? styles.chipOn : styles.chip}
+      onTap={onTap}
+      role="tab"
+      aria-selected={selected}
+      data-testid={testId}
+      feedback="none"
+    >
+      <span className={styles.chipLabel}>
+        {label}
+        {dot && <span className={styles.chipDot} data-testid="chip-dot" />}
+      </span>
+      {count !== undefined && <span className={styles.chipCount}>{`\u00a0(${count})`}</span>}
+    </Pressable>
+  );
+});
+
+const AllChatFilterBar = observer(function AllChatFilterBar({ c }: { c: AllChatController }) {
+  useUpdates(c, ALL_CHAT_VIEW);
+  const row = useRef<HTMLDivElement>(null);
+  const addGroup = async () => {
+    if (!(await openCreateGroupPage(c))) return;
+    requestAnimationFrame(() => {
+      const el = row.current;
+      el?.scrollTo({ left: el.scrollWidth, behavior: 'smooth' });
+    });
+  };
+  return (
+    <div className={styles.filterBar}>
+      <div ref={row} className={styles.chips} role="tablist">
+        <FilterChip
+          testId="filter-all"
+          label={tr('all_chat_filter_all')}
+          count={c.allCount}
+          dot={c.allHasUnread}
+          selected={c.isFilterSelected(AllChatFilterType.all)}
+          onTap={() => c.selectFilter(AllChatFilterType.all)}
+        />
+        <FilterChip
+          testId="filter-friends"
+          label={tr('all_chat_filter_friends')}
+          count={c.friendsCount}
+          dot={c.friendsHasUnread}
+          selected={c.isFilterSelected(AllChatFilterType.friends)}
+          onTap={() => c.selectFilter(AllChatFilterType.friends)}
+        />
+        <FilterChip
+          testId="filter-requests"
+          label={tr('all_chat_filter_requests')}
+          count={c.pendingRequestCount}
+          dot={c.badge.requestCount >= 1}
+          selected={c.isFilterSelected(AllChatFilterType.requests)}
+          onTap={() => c.selectFilter(AllChatFilterType.requests)}
+        />
+        {c.groups.map((g) => (
+          <FilterChip
+            key={g.id}
+            testId={`filter-group-${g.id}`}
+            label={g.name}
+            selected={c.isFilterSelected(AllChatFilterType.group, g.id)}
+            onTap={() => c.selectFilter(AllChatFilterType.group, g.id)}
+          />
+        ))}
+      </div>
+      <Pressable className={styles.groupAdd} onTap={addGroup} data-testid="group-add">
+        <PlusIcon />
+        <span>{tr('all_chat_group_add')}</span>
+      </Pressable>
+    </div>
+  );
+});
+
+function EmptyState({ requests }: { requests: boolean }) {
+  return (
+    <div className={styles.empty} data-testid="all-chat-empty">
+      <img src={assetUrl(EMPTY_IMAGE_ASSET)} alt="" className={styles.emptyImage} />
+      <span>{tr(requests ? 'all_chat_request_empty_title' : 'all_chat_friend_empty_title')}</span>
+    </div>
+  );
+}
+
+const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatController; row: ConversationUser }) {
+  const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
+  const preview = sessionPreview(c.requestLastMessage(row.otherUserId), me);
+  const busy = c.isRequestBusy(row);
+  const open = () => {
+    if (row.otherUserId < 1) return;
+    void navigator.push('/chat/chatPage', {
+      sessionID: String(row.otherUserId),
+      sessionName: row.nickName,
+      sessionAvatar: row.headPicUrl,
+      access: CHAT_ACCESS_REQUEST,
+    });
+  };
+  return (
+    <div className={styles.requestRow} data-testid="request-row" data-user={row.otherUserId}>
+      <Pressable className={styles.requestMain} onTap={open}>
+        <NetworkImage
+          url={row.headPicUrl}
+          sizeKind={ImageSizeKind.iconImage}
+          width={50}
+          height={50}
+          borderRadius={12}
+        />
+        <span className={styles.requestText}>
+          <span className={styles.requestName}>{row.nickName}</span>
+          <span className={styles.requestPreview}>
+            {preview?.text || tr('private_chat_friend_request_title')}
+          </span>
+        </span>
+      </Pressable>
+      {row.friendPendingStatus === 1 ? (
+        <span className={styles.requestButtons}>
+          <Pressable
+            className={styles.reject}
+            disabled={busy}
+            onTap={() => rejectFriendRequest(c, row)}
+            data-testid="request-reject"
+          >
+            {tr('friend_reject')}
+          </Pressable>
+          <Pressable
+            className={styles.approve}
+            disabled={busy}
+            onTap={() => approveFriendRequest(c, row)}
+            data-testid="request-approve"
+          >
+            {tr('friend_approve')}
+          </Pressable>
+        </span>
+      ) : (
+        <span className={styles.requestDone}>
+          {tr(row.friendPendingStatus === 2 ? 'friend_approved' : 'friend_rejected')}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const AllChatList = observer(function AllChatList({ c }: { c: AllChatController }) {
+  useUpdates(c, ALL_CHAT_VIEW);
+  const [showAll, setShowAll] = useState(false);
+  const refresh = useMemo(() => new RefreshController(), []);
+  const requests = c.filter === AllChatFilterType.requests;
+  const rows: SessionModel[] = requests ? [] : c.visibleRows;
+  const requestRows = c.requestRows;
+  const collapsed = c.filter === AllChatFilterType.friends && !showAll && rows.length > FRIENDS_COLLAPSED;
+  const friendTags = c.filter === AllChatFilterType.all;
+  const shown = collapsed ? rows.slice(0, FRIENDS_COLLAPSED) : rows;
+  void c.onlineRevision;
+
+  const delegate: ExtentListDelegate = requests
+    ? {
+        itemCount: Math.max(1, requestRows.length) + 1,
+        preferredItemExtent: 74,
+        keyOf: (i) =>
+          i < requestRows.length
+            ? `r${requestRows[i].otherUserId}`
+            : i === requestRows.length
+              ? 'empty'
+              : 'footer',
+        itemBuilder: (i) =>
+          i < requestRows.length ? (
+            <RequestRow c={c} row={requestRows[i]} />
+          ) : requestRows.length === 0 && i === 0 ? (
+            <EmptyState requests />
+          ) : (
+            <RefreshFooter controller={refresh} bottomSpace={16} />
+          ),
+      }
+    : {
+        itemCount: shown.length + (shown.length === 0 ? 1 : 0) + (collapsed ? 1 : 0) + 1,
+        preferredItemExtent: 74,
+        keyOf: (i) => (i < shown.length ? `s${shown[i].sessionId}` : `extra${i - shown.length}`),
+        itemBuilder: (i) => {
+          if (i < shown.length)
+            return (
+              <SessionCell
+                session={shown[i]}
+                friend={friendTags && c.isFriend(shown[i].sessionId)}
+                onTap={(s) => void openConversationRow(s)}
+                onLongPress={(s, el, at) => void showRowMenu(c, s, anchorRectOf(el, at))}
+              />
+            );
+          const extra = i - shown.length;
+          if (shown.length === 0 && extra === 0) return <EmptyState requests={false} />;
+          if (collapsed && extra === (shown.length === 0 ? 1 : 0))
+            return (
+              <div className={styles.showAllBox}>
+                <Pressable className={styles.showAll} onTap={() => setShowAll(true)} data-testid="show-all">
+                  {tr('all_chat_show_all_friends')}
+                </Pressable>
+              </div>
+            );
+          return <RefreshFooter controller={refresh} bottomSpace={16} />;
+        },
+      };
+
+  const onRefresh = async () => {
+    const ok = await c.refreshAll();
+    RefreshUtil.finishRefresh(refresh, ok ? LoadResult.success : LoadResult.fail);
+    // Everything is loaded at once: there is never a further page.
+    if (!requests) requestAnimationFrame(() => RefreshUtil.finishLoad(refresh, LoadResult.noMore));
+  };
+  return (
+    <RefreshIndicator controller={refresh} onRefresh={onRefresh} className={styles.listBox}>
+      <ExtentListView className={styles.list} delegate={delegate} />
+    </RefreshIndicator>
+  );
+});
+
+/** The message tab: header, shortcuts, filters and every conversation of the user. */
+export const AllChatPage = observer(function AllChatPage({ openMineTab }: MainTabPageProps) {
+  const c = useController(AllChatController, createAllChatController);
+  useUpdates(c, ALL_CHAT_VIEW);
+  return (
+    <div className={styles.page} data-testid="all-chat">
+      <ProfileHeader openMineTab={openMineTab} />
+      <MessageTabActionRow />
+      <AllChatFilterBar c={c} />
+      <div className={styles.divider} />
+      <AllChatList c={c} />
+    </div>
+  );
+});

@@ -1,0 +1,188 @@
+import { RemarkStore, RouteGuard, RouteNames } from '../app';
+import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../im';
+import { navigator, registry, tr } from '../lib';
+import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
+import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
+import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
+import type { ConversationGroup, ConversationUser } from './conversationModels';
+import { SERVICE_ACCOUNT_ID } from './SessionCell';
+import { showRemarkDialog } from './RemarkDialog';
+import type { PressPoint } from './useLongPress';
+
+export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';
+export const ROUTE_VISITOR_RECORDS = '/user/visitorRecordPage';
+export const ROUTE_ADD_GROUP = '/group/addGroupPage';
+export const CHAT_ACCESS_LIST = '消息_消息页';
+export const CHAT_ACCESS_REQUEST = 'recommendFriend';
+/** The move call takes at most this many conversations. */
+export const MOVE_CHUNK = 50;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Marks a fixed session read in the store and the list, loading it from the store when needed. */
+export async function ensureSession(id: number): Promise<void> {
+  const im = messaging();
+  const db = registry.tryFind(AppDatabase);
+  try {
+    await db?.sessions.setUnreadCount(id, 0);
+    await im?.pipeline.loadStoredSessions();
+  } catch {
+    // the badge stays until the next read of the store
+  }
+}
+
+/** A tap on a row: the system notices, the visitors, or the chat with that user. */
+export async function openConversationRow(s: SessionModel, access = CHAT_ACCESS_LIST): Promise<void> {
+  if (s.sessionId === SYSTEM_SESSION_ID) {
+    await ensureSession(SYSTEM_SESSION_ID);
+    await navigator.push(ROUTE_SYSTEM_NOTIFICATIONS);
+    return;
+  }
+  if (s.sessionId === VISITORS_SESSION_ID) {
+    await ensureSession(VISITORS_SESSION_ID);
+    await navigator.push(ROUTE_VISITOR_RECORDS);
+    return;
+  }
+  await navigator.push(RouteNames.chatPage, {
+    sessionID: String(s.sessionId),
+    sessionName: s.sessionName,
+    sessionAvatar: s.sessionAvatar,
+    access,
+  });
+}
+
+/** The row's rectangle on screen, or a point where it was pressed when it is not laid out. */
+export function anchorRectOf(row: HTMLElement | null, at: PressPoint): Rect {
+  const r = row?.getBoundingClientRect();
+  if (r && r.width > 0 && r.height > 0) return { left: r.left, top: r.top, width: r.width, height: r.height };
+  return { left: at.x, top: at.y, width: 1, height: 1 };
+}
+
+/** Edits the remark of a user: the dialog, then the optimistic save; a failure says why. */
+export async function editRemark(userId: number): Promise<void> {
+  const store = registry.tryFind(RemarkStore);
+  if (userId <= 0 || !store) return;
+  const text = await showRemarkDialog(store.remarkFor(userId));
+  if (text === undefined) return;
+  const error = await store.saveRemark(userId, text);
+  if (error) showToast(error);
+}
+
+/** The wheel of groups plus "ungrouped"; the chosen group's id, -1 for none, nothing when cancelled. */
+export async function showMoveGroupSheet(
+  current: number | null,
+  groups: readonly ConversationGroup[],
+): Promise<number | undefined> {
+  const at = groups.findIndex((g) => g.id === current);
+  const items = [...groups.map((g) => g.name), tr('all_chat_ungrouped')];
+  const chosen = await showOptionPickerSheet(
+    at < 0 ? groups.length : at,
+    items,
+    '',
+    tr('all_chat_move_to_group'),
+  );
+  if (chosen === undefined) return undefined;
+  return chosen < groups.length ? groups[chosen].id : -1;
+}
+
+/** Moves one conversation into a group (none: out of every group), then reloads the lists. */
+export async function moveConversationToGroup(
+  c: AllChatController,
+  peerId: number,
+  groupId: number | null,
+): Promise<void> {
+  const conversationId = c.friendRowOf(peerId)?.conversationId ?? 0;
+  if (conversationId < 1) {
+    showToast(tr('all_chat_group_move_failed'));
+    return;
+  }
+  try {
+    let reply = await moveGroup([conversationId], groupId);
+    if (reply.code === STALE_CONVERSATION_CODE) {
+      // The id went stale: read the rows again and try once more with the fresh one.
+      await c.loadFriendsOnce();
+      const fresh = c.friendRowOf(peerId)?.conversationId ?? 0;
+      if (fresh >= 1 && fresh !== conversationId) reply = await moveGroup([fresh], groupId);
+    }
+    if (!reply.success) {
+      if (reply.msg) showToast(reply.msg);
+      return;
+    }
+    await Promise.all([c.loadFriendsOnce(), c.loadGroups()]);
+  } catch (e) {
+    showToast(errorText(e));
+  }
+}
+
+export function moveGroup(conversationIds: readonly number[], groupId: number | null): Promise<ApiResult> {
+  return ApiClient.post(ops.chat.conversationMoveGroup, { conversationIds, groupId });
+}
+
+/** The long-press menu of a row: its remark (not for the fixed sessions) and its group. */
+export async function showRowMenu(c: AllChatController, s: SessionModel, anchor: Rect): Promise<void> {
+  const fixed = [VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_ACCOUNT_ID].includes(s.sessionId);
+  const entries = [
+    ...(fixed ? [] : [{ value: 'remark', label: tr('chat_remark'), color: '#333333' }]),
+    { value: 'moveGroup', label: tr('all_chat_move_to_group'), color: '#333333' },
+  ];
+  const chosen = await showPopupMenu(anchor, entries);
+  if (chosen === 'remark') await editRemark(s.sessionId);
+  if (chosen === 'moveGroup') {
+    if (!c.friendRowOf(s.sessionId)?.conversationId) {
+      showToast(tr('all_chat_group_move_failed'));
+      return;
+    }
+    const target = await showMoveGroupSheet(c.groupIdOf(s.sessionId), c.groups);
+    if (target === undefined) return;
+    await moveConversationToGroup(c, s.sessionId, target === -1 ? null : target);
+  }
+}
+
+/** Approves a waiting request; the row turns approved and the friends reload. */
+export async function approveFriendRequest(c: AllChatController, row: ConversationUser): Promise<void> {
+  if (c.isRequestBusy(row) || row.friendPendingStatus !== 1) return;
+  if (!(await RouteGuard.checkYoungModeVerified())) return;
+  c.setRequestBusy(row, true);
+  try {
+    const reply = await ApiClient.post(ops.chat.friendApprove, { otherUserId: row.otherUserId });
+    if (reply.success) {
+      c.markRequest(row, 2);
+      c.badge.clearRequestBadge();
+      void TrackUtil.track('add_friend_suc', { anchor_id: String(row.otherUserId) });
+      await c.loadFriendsOnce();
+    } else if (reply.msg) showToast(reply.msg);
+  } catch (e) {
+    showToast(errorText(e));
+  } finally {
+    c.setRequestBusy(row, false);
+  }
+}
+
+/** Declines a waiting request at once; a refusal puts the row back where it was. */
+export async function rejectFriendRequest(c: AllChatController, row: ConversationUser): Promise<void> {
+  if (c.isRequestBusy(row) || row.friendPendingStatus !== 1) return;
+  const index = c.removeRequest(row);
+  if (index < 0) return;
+  c.setRequestBusy(row, true);
+  try {
+    const reply = await ApiClient.post(ops.chat.friendReject, { otherUserId: row.otherUserId });
+    if (reply.success) c.badge.clearRequestBadge();
+    else {
+      c.restoreRequest(row, index, row.otherUserId);
+      if (reply.msg) showToast(reply.msg);
+    }
+  } catch (e) {
+    c.restoreRequest(row, index, row.otherUserId);
+    showToast(errorText(e));
+  } finally {
+    c.setRequestBusy(row, false);
+  }
+}
+
+/** Opens the new-group page; a group made there is selected in the list. */
+export async function openCreateGroupPage(c: AllChatController | null): Promise<boolean> {
+  const result = await navigator.push(ROUTE_ADD_GROUP);
+  if (typeof result !== 'number' || !Number.isInteger(result) || !c || c.isClosed) return false;
+  await c.selectNewGroup(result);
+  return true;
+}

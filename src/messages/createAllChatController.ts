@@ -1,0 +1,57 @@
+import { RemarkStore, UserStore } from '../app';
+import { messaging } from '../im';
+import { registry } from '../lib';
+import { ApiClient, ops } from '../net';
+import { PreferenceStore } from '../ports/prefs';
+import { showToast } from '../ui';
+import { AllChatController } from './AllChatController';
+import { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
+
+/** The one request badge of the signed-in app; other lists clear it through this. */
+export function requestBadge(): NewMessageBadgeNotifier {
+  return (
+    registry.tryFind(NewMessageBadgeNotifier) ??
+    registry.put(NewMessageBadgeNotifier, new NewMessageBadgeNotifier(), { permanent: true, owner: null })
+  );
+}
+
+/** The all-chat controller over the app's messaging, back end and preferences. */
+export function createAllChatController(): AllChatController {
+  const im = messaging();
+  return new AllChatController({
+    source: im?.pipeline ?? {
+      sessions: [],
+      sessionListeners: new Set(),
+      messageListeners: new Set(),
+      addSessionListener: () => {},
+    },
+    onlineStatus: im
+      ? {
+          statusKnown: (id) => {
+            // A status the connection has heard of ignores the server flag; an unknown one follows it.
+            const a = im.onlineStatus.statusOrServerFlag(id, 1);
+            return a === im.onlineStatus.statusOrServerFlag(id, 0) ? a : null;
+          },
+          requestOnlineStatus: (ids) => im.onlineStatus.requestOnlineStatus(ids),
+          addListener: (l) => im.onlineStatus.addListener(l),
+          removeListener: (l) => im.onlineStatus.removeListener(l),
+        }
+      : undefined,
+    api: {
+      friends: () => ApiClient.post(ops.chat.conversationFriends),
+      groups: () => ApiClient.post(ops.chat.conversationGroupList),
+      pendingRequests: () => ApiClient.post(ops.chat.friendPendingList),
+    },
+    prefs: {
+      read: (k) => (PreferenceStore.isOpen ? PreferenceStore.readString(k) : ''),
+      write: (k, v) => PreferenceStore.writeString(k, v),
+    },
+    me: () => {
+      const u = registry.tryFind(UserStore)?.user;
+      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.headPicUrl ?? '' };
+    },
+    toast: showToast,
+    syncRemarks: (rows) => registry.tryFind(RemarkStore)?.syncFromFriends(rows),
+    badge: requestBadge(),
+  });
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { LoadResult, RefreshController, RefreshUtil } from './RefreshIndicator';
+
+describe('RefreshUtil', () => {
+  it.each([
+    [LoadResult.success, 'completed', 'pull'],
+    [LoadResult.noMore, 'completed', 'pull'],
+    [LoadResult.fail, 'failed', 'noMore'],
+  ] as const)(
+    'a refresh that ends with %s shows %s and leaves the no-more footer %s',
+    (result, header, footer) => {
+      const c = new RefreshController();
+      RefreshUtil.finishLoad(c, LoadResult.noMore);
+      c.setHeader('refreshing');
+      RefreshUtil.finishRefresh(c, result);
+      expect([c.header, c.footer]).toEqual([header, footer]);
+    },
+  );
+});
