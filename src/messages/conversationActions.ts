@@ -49,6 +49,8 @@ export async function openConversationRow(s: SessionModel, access = CHAT_ACCESS_
     sessionAvatar: s.sessionAvatar,
     access,
   });
+  // The chat page keeps what it read in the store: read it back so the cleared count goes.
+  await messaging()?.pipeline.loadStoredSessions();
 }
 
 /** The row's rectangle on screen, or a point where it was pressed when it is not laid out. */
