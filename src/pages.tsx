@@ -212,6 +212,10 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/mine/talentListPage': lazyPage(() =>
     import('./mine/InvitePages').then((m) => ({ default: m.TalentListPage })),
   ),
+  '/mine/rankPage': lazyPage(() => import('./wallet/RankPage').then((m) => ({ default: m.RankPage }))),
+  '/mine/creatorVerifyPage': lazyPage(() =>
+    import('./mine/CreatorVerifyPage').then((m) => ({ default: m.CreatorVerifyPage })),
+  ),
 };
 
 export const PAGE_MAP = Object.fromEntries(

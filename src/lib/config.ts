@@ -51,6 +51,9 @@ export const config = {
   policyHost: withSlash(env.VITE_POLICY_HOST || `${origin}/`),
   /** Base of the hybrid web pages, the same for both environments. */
   hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || defaultWebBase()),
+  /** The page that explains how the contribution rank is counted, on the hybrid pages' host. */
+  rankRulesUrl:
+    env.VITE_RANK_RULES_URL || `${withSlash(env.VITE_HYBRID_WEB_BASE || defaultWebBase())}gmv/rank_rule.html`,
   /** The product's own domain: its hosts and subdomains are the product's web site. */
   productDomain: (env.VITE_PRODUCT_DOMAIN || 'quorvik.com').toLowerCase(),
   /** The https host of the product site whose payment-return pages end a web cashier. */

@@ -2,8 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates, type TrKey } from '../lib';
 import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage } from '../ui';
-import { InviteShare, type GuildInviteMember, type GuildInviteTotal, type InviteTotal } from '../wallet';
-import { formatInviteDate, medalOf } from './inviteText';
+import {
+  InviteShare,
+  RankMedal,
+  type GuildInviteMember,
+  type GuildInviteTotal,
+  type InviteTotal,
+} from '../wallet';
+import { formatInviteDate } from './inviteText';
 import styles from './InvitePages.module.css';
 import { MineController } from './MineController';
 import { TalentListController } from './TalentListController';
@@ -20,24 +26,6 @@ export interface MemberRowData {
   total: number;
   levelCode?: string;
   contributionLevel?: number | null;
-}
-
-const MEDAL_SIZE = { crown: [39, 34], gold: [29, 34], silver: [29, 34], bronze: [29, 34] } as const;
-
-/** The contribution medal; a level without one keeps its room. */
-export function RankMedal({ level, keepRoom }: { level: number | null | undefined; keepRoom: boolean }) {
-  const kind = medalOf(level);
-  if (kind === 'none') return keepRoom ? <span className={styles.medalRoom} /> : null;
-  const [w, h] = MEDAL_SIZE[kind];
-  return (
-    <img
-      className={styles.medal}
-      src={assetImage(`rv_ic_rank_medal_${kind}`)}
-      alt={kind}
-      data-medal={kind}
-      style={{ width: `${w / 37.5}rem`, height: `${h / 37.5}rem` }}
-    />
-  );
 }
 
 /** A talent's level: the S artwork, or the code drawn inside a twelve-lobed rosette. */
@@ -233,9 +221,11 @@ export const InviteRecordPage = observer(function InviteRecordPage() {
           </EndlessList>
         ) : (
           <div className={styles.empty} data-testid="invite-empty">
-            <span className={styles.emptyIcon} aria-hidden="true">
-              👥
-            </span>
+            <svg className={styles.emptyIcon} viewBox="0 0 24 24" aria-hidden="true">
+              <circle cx="9" cy="8" r="3.5" fill="currentColor" />
+              <circle cx="16.5" cy="9" r="2.8" fill="currentColor" opacity="0.7" />
+              <path d="M2 20c.8-5 13.2-5 14 0zM14 19.5c.6-3.6 7.4-3.6 8 0z" fill="currentColor" />
+            </svg>
             {tr('invite_record_empty')}
           </div>
         )}

@@ -10,6 +10,7 @@ export {
 } from './InAppPurchaseManager';
 export { RechargePackage, WalletProperty } from './RechargePackage';
 export { InviteApi, PageReply } from './InviteApi';
+export { RankMedal, medalOf } from './RankMedal';
 export {
   UNBOUND_GUILD,
   type ContributionRankItem,

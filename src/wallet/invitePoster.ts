@@ -125,7 +125,13 @@ async function drawDirect(ctx: CanvasRenderingContext2D, d: PosterData, img: Pos
   else {
     ctx.fillStyle = '#ececec';
     ctx.fillRect(0, 0, POSTER_W, POSTER_H);
-    text(ctx, '👤', POSTER_W / 2, POSTER_H / 2 - 40, 64, '#bdbdbd', { align: 'center' });
+    ctx.fillStyle = '#bdbdbd';
+    ctx.beginPath();
+    ctx.arc(POSTER_W / 2, 120, 34, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.ellipse(POSTER_W / 2, 210, 62, 40, 0, Math.PI, 0);
+    ctx.fill();
   }
   ctx.fillStyle = CORAL;
   ctx.beginPath();

@@ -62,6 +62,25 @@ function optionalUserId(body: Body, key: string): number | null {
   return id;
 }
 
+const RANK_RULES_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>排行规则</title>
+<style>body { font: 15px/1.6 system-ui, sans-serif; margin: 0; padding: 20px; color: #222; background: #fff; }
+h1 { font-size: 20px; margin: 0 0 12px; } li { margin: 6px 0; }</style>
+</head>
+<body>
+<h1>互动排行规则</h1>
+<ol>
+<li>排行按主播通过礼物和视频通话获得的积分计算，积分越高排名越靠前。</li>
+<li>积分相同时，先成为主播的排在前面。</li>
+<li>勋章按累计积分发放：1 分起铜牌，1000 分银牌，10000 分金牌，100000 分皇冠。</li>
+</ol>
+</body>
+</html>`;
+
 /** The demo's guild: run by one seeded creator, with two others in it. */
 function seedGuilds(db: Db, now: number): void {
   if (guildByCode(db, 'QVSTAR') || !getUser(db, 100105)) return;
@@ -201,6 +220,13 @@ export const earningsService: ServiceModule = {
   ],
   routes: (app, deps) => {
     seedGuilds(deps.db, deps.clock());
+    app.get('/h5/gmv/rank_rule.html', (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(RANK_RULES_PAGE),
+    );
     if (!deps.config.testMode) return;
 
     // The review's verdict on an application, as the back office gives it.
