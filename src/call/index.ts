@@ -29,7 +29,10 @@ export { RTCManager, type RtcCallSink } from './RTCManager';
 // Beauty: the stored values, the panel and the two camera pages over the one engine.
 export { BeautyCamera, type RunningCall } from './beauty/BeautyCamera';
 export { BeautySheet } from './beauty/BeautySheet';
-export { beautyDialogViews } from './beauty/beautyDialogViews';
+/** How the beauty pages' sheet and notice are drawn; their code comes with the first one opened. */
+export const beautyDialogViews = lazyDialogViews(['beautySheet', 'beautyNotice'], () =>
+  import('./beauty/beautyDialogViews').then((m) => m.beautyDialogViews),
+);
 export { installBeautyCamera } from './beauty/installBeautyCamera';
 // Content safety of a running call: snapshots for the back end's check and its command.
 export {

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { ConfirmDialog, type DialogViews } from '../../ui';
+import { ConfirmDialog, type DialogViewsOf } from '../../ui';
 import { BeautySheet } from './BeautySheet';
 import './dialogKinds';
 
 /** How the beauty pages' sheet and notice are drawn. */
-export const beautyDialogViews: Pick<DialogViews, 'beautySheet' | 'beautyNotice'> = {
+export const beautyDialogViews: DialogViewsOf<'beautySheet' | 'beautyNotice'> = {
   // No barrier colour: the camera picture stays in sight above the panel.
   beautySheet: {
     presentation: 'sheet',
