@@ -53,6 +53,8 @@ export async function atCpuRates(
   chromiumPath: string,
   warm: (page: Page) => Promise<void>,
   measure: (page: Page, rate: number) => Promise<Record<string, number>>,
+  /** Appended to the page's address ("?name=value"). */
+  query = '',
 ): Promise<Record<string, number>> {
   const fixture = await serveFixture(fixturePath);
   const browser = await chromium.launch({
@@ -64,7 +66,7 @@ export async function atCpuRates(
     for (const rate of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
       const cdp = await page.context().newCDPSession(page);
-      await page.goto(fixture.url);
+      await page.goto(fixture.url + query);
       await warm(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       Object.assign(figures, await measure(page, rate));

@@ -1,0 +1,71 @@
+import { chromium, type Page } from '@playwright/test';
+import { percentile, serveFixture } from './util';
+
+const FIXTURE = 'src/feed/bench/feedBench.html';
+const SCROLL_FRAMES = 300;
+const PX_PER_FRAME = 60;
+
+/** Scrolls at a steady speed, recording each frame's length and the longest task (page source, see list bench). */
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
+  let longestTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frames = [];
+  let last = 0;
+  let n = 0;
+  const tick = (t) => {
+    if (last) frames.push(t - last);
+    last = t;
+    scroller.scrollTop += ${PX_PER_FRAME};
+    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
+    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask }); }, 100);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * The home feed's 1,000 post cards scrolled in the feed's list and in a plain box that holds
+ * them all, at full speed and with the CPU slowed 4 times (a mid-range phone).
+ */
+export async function homeFeedScroll(
+  _baseUrl: string,
+  chromiumPath: string,
+): Promise<Record<string, number>> {
+  const fixture = await serveFixture(FIXTURE);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  const figures: Record<string, number> = {};
+  try {
+    for (const rate of [1, 4]) {
+      for (const mode of ['extent', 'plain'] as const) {
+        const page: Page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const cdp = await page.context().newCDPSession(page);
+        const t0 = Date.now();
+        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.waitForSelector('[data-testid="feed-post"]');
+        const firstCards = Date.now() - t0;
+        await page.waitForTimeout(300);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const { frames, longestTask } = (await page.evaluate(SCROLL_SCRIPT)) as {
+          frames: number[];
+          longestTask: number;
+        };
+        const label = `${mode === 'extent' ? 'feed list' : 'plain box'} ${rate}x`;
+        if (rate === 1)
+          figures[`${mode === 'extent' ? 'feed list' : 'plain box'}: first cards ms`] = firstCards;
+        figures[`${label}: p95 frame ms`] = percentile(frames, 95);
+        figures[`${label}: longest task ms (0: none over 50)`] = longestTask;
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+  return figures;
+}
