@@ -79,3 +79,38 @@ test('an avatar that does not match the verified face leads to the avatar verifi
   await expect(upload.getByTestId('upload-avatar-box')).toBeVisible({ timeout: 15_000 });
   await expect(upload.getByRole('button', { name: 'Submit' })).toBeDisabled();
 });
+
+test('the consent opens the privacy policy and asks again on the way back; the check shows its tips', async ({
+  page,
+  signIn,
+}, testInfo) => {
+  await signIn();
+  await page.context().grantPermissions(['camera']);
+  await page.goto(CENTRE_LINK);
+  const centre = page.locator(routeLayer('/mine/authMainPage'));
+  await centre.getByRole('button', { name: 'Start Verification' }).click();
+  const live = page.locator(routeLayer('/mine/authLivePage'));
+  await live.getByPlaceholder('Enter your real name').fill('林一');
+  await live.getByPlaceholder('Enter your ID card number').fill('11010519491231002X');
+  await live.getByRole('button', { name: 'Next' }).click();
+  const consent = page.getByTestId('liveness-consent');
+  await expect(consent).toBeVisible();
+  // Slid in to its place at the bottom of the screen.
+  await expect
+    .poll(async () => Math.round((await consent.boundingBox())!.y + (await consent.boundingBox())!.height))
+    .toBe(812);
+  await page.screenshot({ path: testInfo.outputPath('consent.png') });
+
+  await consent.getByRole('link', { name: 'Privacy Policy' }).click();
+  await expect(consent).toHaveCount(0);
+  const web = page.locator(routeLayer('/webPage'));
+  await expect(web).toBeVisible();
+  await web.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('liveness-consent')).toBeVisible();
+  await page.getByTestId('liveness-consent').getByRole('button', { name: 'Agree and Start' }).click();
+  await expect(page.getByTestId('liveness-consent')).toHaveCount(0);
+  await expect(live.getByTestId('liveness-camera')).toBeVisible();
+  await expect(live.getByText('Face the screen')).toBeVisible();
+  await expect(live.locator('img[src*="rv_ic_cert_tip_bright"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('liveness.png') });
+});

@@ -17,6 +17,9 @@ export interface ValuePickerArgs {
 
 export type PhotoSheetChoice = 'replace' | 'delete';
 
+/** true: start; false: cancel; 'privacy': the privacy policy first, then ask again. */
+export type LivenessConsentAnswer = boolean | 'privacy';
+
 declare module '../lib/dialogs' {
   interface DialogKinds {
     /** A notice or question; true when confirmed, false for the cancel button. */
@@ -26,7 +29,7 @@ declare module '../lib/dialogs' {
     /** What to do with a filled album slot; the avatar slot cannot be deleted. */
     profilePhotoSheet: { args: { canDelete: boolean }; result: PhotoSheetChoice };
     /** The face-capture consent before a liveness check; true: start. */
-    livenessConsent: { args: void; result: boolean };
+    livenessConsent: { args: void; result: LivenessConsentAnswer };
   }
 }
 

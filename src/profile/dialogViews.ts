@@ -32,9 +32,10 @@ export const profileDialogViews: DialogViewsOf<
     options: { barrierColor: 'rgba(0, 0, 0, 0.4)' },
     render: ({ canDelete }) => createElement(PhotoActionSheet, { canDelete }),
   },
+  // The dialog slides itself in and out; the host adds no transition of its own.
   livenessConsent: {
-    presentation: 'sheet',
-    options: { barrierColor: 'rgba(0, 0, 0, 0.76)', barrierDismissible: false, enableDrag: false },
-    render: () => createElement(LivenessConsentDialog),
+    presentation: 'dialog',
+    options: { barrierColor: 'rgba(0, 0, 0, 0.76)', barrierDismissible: false, transitionMs: 0 },
+    render: (_, close) => createElement(LivenessConsentDialog, { onAnswer: close }),
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskSecrets, tr } from '../../lib';
+import { maskSecrets, navigator, tr } from '../../lib';
 import { ApiClient, ApiResult, TrackUtil } from '../../net';
 import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
 import { ProfileApi } from '../api';
@@ -120,5 +120,26 @@ describe('AuthLiveController', () => {
     await c.onResultPrimary();
     expect([c.resultShown, c.progress, c.cameraCover]).toEqual([false, 0, true]);
     expect(sdk.calls.slice(-2)).toEqual(['stop', 'start']);
+  });
+});
+
+describe('the consent before the liveness check', () => {
+  it('opens the privacy policy from its link and asks again once the user is back', async () => {
+    const dialogs = new ScriptedDialogs({ livenessConsent: ['privacy', true] });
+    await setUpProfileTest({ dialogs });
+    navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
+    vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
+    const sdk = new FakeSdk();
+    const c = new AuthLiveController(sdk, '/mine/authMainPage');
+    c._start();
+    c.setName('林一');
+    c.setCard('11010519491231002X');
+    const submitted = c.submitIdForm();
+    await vi.waitFor(() => expect(navigator.currentRoute).toMatch(/^\/webPage\?jumpUrl=.*privacy_policy/));
+    expect(dialogs.asked.map((a) => a.kind)).toEqual(['livenessConsent']);
+    navigator.back();
+    await submitted;
+    expect(dialogs.asked.map((a) => a.kind)).toEqual(['livenessConsent', 'livenessConsent']);
+    expect(sdk.calls).toContain('start');
   });
 });

@@ -1,5 +1,5 @@
 import { action, observable, observableRef } from 'mobx';
-import { RouteGuard, UserStore } from '../../app';
+import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, RouteGuard, UserStore } from '../../app';
 import { config, Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
 import { ApiClient, ops, TrackUtil } from '../../net';
 import { DevicePermissions, isGranted } from '../../ports/permissions';
@@ -111,7 +111,15 @@ export class AuthLiveController extends Controller {
     if (!isValidIdCardNo(number)) return showToast(tr('auth_id_card_invalid'));
     this.set({ idSubmitting: true, realName: name, cardNo: number, cardInput: number, formStage: false });
     try {
-      const start = await registry.slot(DialogsSlot).open('livenessConsent');
+      let start = await registry.slot(DialogsSlot).open('livenessConsent');
+      // The privacy policy opens over the page; back from it, the question comes again.
+      while (start === 'privacy' && !this.isClosed) {
+        await navigator.push(
+          `${ROUTE_WEB_PAGE}?jumpUrl=${encodeURIComponent(policyUrl(PRIVACY_POLICY_PATH))}`,
+        );
+        if (this.isClosed) return;
+        start = await registry.slot(DialogsSlot).open('livenessConsent');
+      }
       if (this.isClosed) return;
       if (start === true) await this.permissionStep();
       else if (navigator.currentRoute === ROUTE_AUTH_LIVE) navigator.back();

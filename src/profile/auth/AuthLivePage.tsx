@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { tr, useController } from '../../lib';
 import {
   AppBar,
+  assetImage,
   buildPrimaryButton,
   buildWideButton,
   CustomPaint,
@@ -70,6 +71,12 @@ const FormView = observer(function FormView({ c }: { c: AuthLiveController }) {
   );
 });
 
+const GUIDES = [
+  ['rv_ic_cert_tip_phone', 'auth_live_guide_face_to_screen'],
+  ['rv_ic_cert_tip_bright', 'auth_live_guide_light'],
+  ['rv_ic_cert_tip_face', 'auth_live_guide_no_cover'],
+] as const;
+
 const LiveView = observer(function LiveView({ c }: { c: AuthLiveController }) {
   return (
     <div className={`${styles.body} ${styles.live}`}>
@@ -88,9 +95,12 @@ const LiveView = observer(function LiveView({ c }: { c: AuthLiveController }) {
         {c.promptText}
       </p>
       <div className={styles.guides}>
-        <span>{tr('auth_live_guide_face_to_screen')}</span>
-        <span>{tr('auth_live_guide_light')}</span>
-        <span>{tr('auth_live_guide_no_cover')}</span>
+        {GUIDES.map(([icon, text]) => (
+          <span key={icon} className={styles.guide}>
+            <img src={assetImage(icon)} alt="" width={36} height={35} />
+            <span>{tr(text)}</span>
+          </span>
+        ))}
       </div>
     </div>
   );
