@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import type { UIEvent } from 'react';
+import { messaging, RVOnlineStatus } from '../im';
+import { tr, useController } from '../lib';
+import { buildNetworkIcon, EmptyStateView } from '../ui';
+import { RelationListController, type FollowUser } from './RelationListController';
+import styles from './FollowersList.module.css';
+
+const TAG_COLOURS: Record<string, string> = { PAID: '#FFD84D', FOLLOWING: '#FF6FA8' };
+
+const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListController; u: FollowUser }) {
+  void c.presenceTick;
+  const online = messaging()?.onlineStatus.statusOf(u.userId) === RVOnlineStatus.online;
+  const region = u.regCountryName.trim() || u.regCountry.trim();
+  const tags = u.matchedTags.filter((t) => !t.code.includes('ONLINE')).slice(0, 2);
+  const chat = u.friendStatus === 2;
+  return (
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      onClick={() => c.openChat(u)}
+      data-testid="follower-card"
+    >
+      <span className={styles.avatar}>
+        {buildNetworkIcon(u.headPicUrl.trim(), 56, 56)}
+        <span className={styles.dot} style={{ background: online ? '#41E938' : '#929292' }} />
+      </span>
+      <span className={styles.info}>
+        <span className={styles.nameRow}>
+          <span className={styles.name}>{u.nickName}</span>
+          <span className={styles.chip} style={{ background: u.sex === 1 ? '#508BEB' : '#EB5076' }}>
+            {u.sex === 1 ? '♂' : '♀'}
+            {u.age > 0 ? ` ${u.age}` : ''}
+          </span>
+        </span>
+        {region ? <span className={styles.region}>⌖ {region}</span> : null}
+        {tags.length > 0 ? (
+          <span className={styles.tags}>
+            {tags.map((t) => (
+              <span key={t.code} className={styles.tag} style={{ color: TAG_COLOURS[t.code] ?? '#fff' }}>
+                {t.displayName}
+              </span>
+            ))}
+          </span>
+        ) : null}
+      </span>
+      <button
+        type="button"
+        className={chat ? styles.message : styles.call}
+        aria-label={tr(chat ? 'feed_chat_action' : 'find_video_call')}
+        onClick={(e) => {
+          e.stopPropagation();
+          c.tapAction(u);
+        }}
+      >
+        {chat ? '✉' : '▶'}
+      </button>
+    </div>
+  );
+});
+
+/** The creator's followers: the second page of the creator's discover pager. */
+export const FollowersList = observer(function FollowersList() {
+  const c = useController(RelationListController, () => new RelationListController());
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (!c.empty && el.scrollTop + el.clientHeight >= el.scrollHeight - 60) void c.loadPage(false);
+  };
+  if (c.firstLoading && c.items.length === 0)
+    return (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" />
+      </div>
+    );
+  return (
+    <div className={styles.list} onScroll={onScroll} data-testid="followers-list">
+      {c.empty ? (
+        <EmptyStateView
+          message={tr('no_data_tips')}
+          textColor="rgba(255,255,255,0.6)"
+          onRefresh={() => c.loadPage(true)}
+        />
+      ) : (
+        c.items.map((u) => <FollowerCard key={u.userId} c={c} u={u} />)
+      )}
+    </div>
+  );
+});
+
+/** The list as a page of the pager. */
+export function FollowersListPage() {
+  return <FollowersList />;
+}
