@@ -106,6 +106,9 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/message/sessionPage': lazyPage(() =>
     import('./messages/MessageTabPage').then((m) => ({ default: m.MessageSessionPage })),
   ),
+  '/message/systemNotificationsPage': lazyPage(() =>
+    import('./messages/SystemNotificationsPage').then((m) => ({ default: m.SystemNotificationsPage })),
+  ),
   '/group/addGroupPage': lazyPage(() =>
     import('./messages/CreateGroupPage').then((m) => ({ default: m.CreateGroupPage })),
   ),

@@ -1,0 +1,160 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppDatabase, messaging, SystemNoticeContent, SYSTEM_SESSION_ID, type MessageModel } from '../im';
+import { registry, tr, useController } from '../lib';
+import { currentLanguageCode } from '../net';
+import {
+  AppBar,
+  assetImage,
+  EmptyStateView,
+  ExtentListView,
+  Pressable,
+  RefreshFooter,
+  RefreshIndicator,
+  showImageViewer,
+  showToast,
+} from '../ui';
+import { deepLinkRouter } from '../web';
+import { ensureSession } from './conversationActions';
+import { formatListTime } from './previewText';
+import { APP_DISPLAY_NAME } from './SessionCell';
+import { SystemNotificationController } from './SystemNotificationController';
+import styles from './SystemNotificationsPage.module.css';
+
+/** One notice: the app's icon and title, its text or picture, and its time. */
+export const SystemNotificationCell = observer(function SystemNotificationCell({
+  message: m,
+  onTap,
+  onImageTap,
+}: {
+  message: MessageModel;
+  onTap: () => void;
+  onImageTap: () => void;
+}) {
+  const c = m.sendContent instanceof SystemNoticeContent ? m.sendContent : null;
+  const imageUrl = c?.imageUrl.trim() ?? '';
+  const text = c?.noticeText.trim() ?? '';
+  const kind = (c?.contentType || m.contentType).toUpperCase();
+  const imageNotice = kind === 'IMAGE' && imageUrl !== '';
+  const sent = parseInt(m.sendTime, 10);
+  const time = formatListTime(Number.isFinite(sent) ? sent : 0, currentLanguageCode().startsWith('zh'));
+  return (
+    <Pressable className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
+      <img className={styles.icon} src={assetImage('qo_icon_min')} alt="" />
+      <span className={styles.column}>
+        <span className={styles.title}>{tr('system_notification_title', { app: APP_DISPLAY_NAME })}</span>
+        {imageNotice ? (
+          <img
+            className={styles.image}
+            src={imageUrl}
+            alt=""
+            onClick={(e) => {
+              e.stopPropagation();
+              onImageTap();
+            }}
+          />
+        ) : (
+          <span className={styles.textRow}>
+            <span className={styles.text}>{text || tr('system_notification_preview')}</span>
+            {imageUrl !== '' && (
+              <img
+                className={styles.thumb}
+                src={imageUrl}
+                alt=""
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onImageTap();
+                }}
+              />
+            )}
+          </span>
+        )}
+        <span className={styles.time}>{time}</span>
+      </span>
+    </Pressable>
+  );
+});
+
+export function createSystemNotificationController(): SystemNotificationController {
+  return new SystemNotificationController({
+    query: async (offset) => {
+      const db = registry.tryFind(AppDatabase);
+      return db ? db.messages.querySystemNotifications(offset) : [];
+    },
+    source: messaging()?.pipeline,
+    markRead: () => ensureSession(SYSTEM_SESSION_ID),
+    openLink: (link) => deepLinkRouter().navigate(link),
+    openImage: (url) => void showImageViewer([url]),
+    toast: showToast,
+  });
+}
+
+/** "/message/systemNotificationsPage": the back end's notices, newest first. */
+export const SystemNotificationsPage = observer(function SystemNotificationsPage() {
+  const c = useController(SystemNotificationController, createSystemNotificationController);
+  const items = c.items;
+  const title = tr('system_notification_title', { app: APP_DISPLAY_NAME });
+  return (
+    <div className={styles.page} data-testid="system-notifications">
+      <AppBar title={title} centerTitle />
+      {c.loading ? (
+        <div className={styles.loading}>
+          <span className={styles.spinner} />
+        </div>
+      ) : (
+        <RefreshIndicator
+          controller={c.refreshController}
+          onRefresh={() => c.onRefresh()}
+          className={styles.body}
+        >
+          {items.length === 0 ? (
+            <div className={styles.empty}>
+              <EmptyStateView message={tr('system_notification_empty')} onRefresh={() => c.onRefresh()} />
+            </div>
+          ) : (
+            <ExtentListView
+              className={styles.list}
+              delegate={{
+                itemCount: items.length + (c.hasMore ? 1 : 0),
+                preferredItemExtent: 96,
+                keyOf: (i) => (i < items.length ? items[i].messageId || `n${i}` : 'footer'),
+                itemBuilder: (i) =>
+                  i < items.length ? (
+                    <div className={styles.item}>
+                      <SystemNotificationCell
+                        message={items[i]}
+                        onTap={() => void c.openLink(items[i])}
+                        onImageTap={() => c.openImage(items[i])}
+                      />
+                    </div>
+                  ) : (
+                    <LoadMore onVisible={() => void c.onLoadMore()}>
+                      <RefreshFooter controller={c.refreshController} bottomSpace={48} />
+                    </LoadMore>
+                  ),
+              }}
+            />
+          )}
+        </RefreshIndicator>
+      )}
+    </div>
+  );
+});
+
+/** Loads the next page when the footer comes into view. */
+function LoadMore({ onVisible, children }: { onVisible: () => void; children: ReactNode }) {
+  return (
+    <div
+      ref={(el) => {
+        if (!el) return;
+        const seen = new IntersectionObserver((entries) => {
+          if (entries.some((e) => e.isIntersecting)) onVisible();
+        });
+        seen.observe(el);
+        return () => seen.disconnect();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
