@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, UIEvent } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useRef, type ReactNode, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
 import styles from './TransactionDetailPage.module.css';
@@ -10,6 +11,9 @@ import {
   WalletListController,
   type PagedList,
 } from './WalletListController';
+
+/** How far (a share of the width) a sideways swipe must go to change the tab. */
+const SWIPE_SHARE = 0.2;
 
 function badgeClass(status: number | null): string {
   if (status === 3 || status === 5) return styles.badgeRed;
@@ -101,6 +105,18 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
   const route = useRoute();
   const c = useController(WalletListController, () => new WalletListController(route?.args));
   const tabs = [tr('wallet_consume_action'), tr('wallet_tab_reward_points')] as const;
+  const panes = useRef<HTMLDivElement>(null);
+  // A sideways swipe over the lists moves to the neighbouring tab; an up-down scroll stays a scroll.
+  useDrag(
+    ({ movement: [mx], last, tap }) => {
+      if (tap || !last) return;
+      const width = panes.current?.clientWidth || 1;
+      if (Math.abs(mx) < width * SWIPE_SHARE) return;
+      if (mx < 0 && c.tab === 0) c.selectTab(1);
+      else if (mx > 0 && c.tab === 1) c.selectTab(0);
+    },
+    { target: panes, axis: 'x', filterTaps: true },
+  );
   return (
     <div className={styles.page} data-testid="transaction-detail-page">
       <AppBar title={tr('recharge_details')} />
@@ -119,56 +135,58 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
         ))}
         <span className={styles.bar} style={{ left: c.tab === 0 ? '20px' : 'calc(50% + 20px)' }} />
       </div>
-      {c.tab === 0 ? (
-        <ListTab
-          key="consume"
-          label={tabs[0]}
-          list={c.consume}
-          row={(r, i) => (
-            <Row
-              key={i}
-              title={r.tradeBehavior}
-              date={r.date}
-              amount={r.diamondChange}
-              marker={<img src={assetImage('qo_goldcoin')} alt="" className={styles.coin} />}
-            />
-          )}
-        />
-      ) : (
-        <ListTab
-          key="earnings"
-          label={tabs[1]}
-          list={c.earnings}
-          row={(r, i) => {
-            const statusKey = withdrawListStatusText(r.withdrawStatus);
-            const target = r.withdrawId !== null && r.withdrawId >= 1 ? r.withdrawId : null;
-            return (
+      <div ref={panes} className={styles.panes} data-testid="transaction-panes">
+        {c.tab === 0 ? (
+          <ListTab
+            key="consume"
+            label={tabs[0]}
+            list={c.consume}
+            row={(r, i) => (
               <Row
                 key={i}
                 title={r.tradeBehavior}
                 date={r.date}
-                amount={r.amountCents}
-                marker={<span className={styles.unit}>{tr('mine_wallet_earning')}</span>}
-                trailing={
-                  target !== null && statusKey ? (
-                    <span className={styles.trailing}>
-                      <span className={`${styles.badge} ${badgeClass(r.withdrawStatus)}`}>
-                        {tr(statusKey)}
-                      </span>
-                      <span className={styles.chevron}>›</span>
-                    </span>
-                  ) : null
-                }
-                onTap={
-                  target !== null
-                    ? () => navigator.push(`/mine/withdrawResultPage?recordId=${target}`)
-                    : undefined
-                }
+                amount={r.diamondChange}
+                marker={<img src={assetImage('qo_goldcoin')} alt="" className={styles.coin} />}
               />
-            );
-          }}
-        />
-      )}
+            )}
+          />
+        ) : (
+          <ListTab
+            key="earnings"
+            label={tabs[1]}
+            list={c.earnings}
+            row={(r, i) => {
+              const statusKey = withdrawListStatusText(r.withdrawStatus);
+              const target = r.withdrawId !== null && r.withdrawId >= 1 ? r.withdrawId : null;
+              return (
+                <Row
+                  key={i}
+                  title={r.tradeBehavior}
+                  date={r.date}
+                  amount={r.amountCents}
+                  marker={<span className={styles.unit}>{tr('mine_wallet_earning')}</span>}
+                  trailing={
+                    target !== null && statusKey ? (
+                      <span className={styles.trailing}>
+                        <span className={`${styles.badge} ${badgeClass(r.withdrawStatus)}`}>
+                          {tr(statusKey)}
+                        </span>
+                        <span className={styles.chevron}>›</span>
+                      </span>
+                    ) : null
+                  }
+                  onTap={
+                    target !== null
+                      ? () => navigator.push(`/mine/withdrawResultPage?recordId=${target}`)
+                      : undefined
+                  }
+                />
+              );
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 });

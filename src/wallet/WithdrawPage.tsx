@@ -3,6 +3,7 @@ import { navigator, tr, useController } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { formatThousands, maskAccount, WithdrawController } from './WithdrawController';
 import styles from './WithdrawPage.module.css';
+import { openServiceChat } from './serviceChat';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
@@ -105,6 +106,9 @@ export const WithdrawPage = observer(function WithdrawPage() {
             data-testid="withdraw-submit"
           >
             {label}
+          </Pressable>
+          <Pressable kind="link" className={styles.question} onTap={() => openServiceChat()}>
+            {tr('withdraw_question_hint')}
           </Pressable>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { AppBar, Pressable } from '../ui';
 import { maskAccount } from './WithdrawController';
 import { readResultParams, withdrawStatusText, WithdrawResultController } from './WithdrawResultController';
 import styles from './WithdrawResultPage.module.css';
+import { openServiceChat } from './serviceChat';
 
 let pageSeq = 0;
 
@@ -77,6 +78,9 @@ export const WithdrawResultPage = observer(function WithdrawResultPage() {
           </span>
         </div>
       </div>
+      <Pressable kind="link" className={styles.question} onTap={() => openServiceChat()}>
+        {tr('withdraw_question_hint')}
+      </Pressable>
     </div>
   );
 });
