@@ -37,4 +37,17 @@ describe('the blacklist against the local back end', () => {
     expect(c.users.map((u) => u.userId)).toEqual([100101]);
     post.mockRestore();
   });
+
+  it('logs the page by user ids only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const c = new BlacklistController();
+    await c.loadPage(true);
+    const lines = log.mock.calls
+      .map((args) => args.join(' '))
+      .filter((l) => l.includes('📋') || l.includes('▶'));
+    log.mockRestore();
+    expect(lines).toContain('   ▶️ userId=100101');
+    // Luna's nickname, picture and region stay out of the log.
+    expect(lines.join('\n')).not.toMatch(/Luna|nick=|headPic|regCountry|http/);
+  });
 });

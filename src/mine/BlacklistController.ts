@@ -28,6 +28,13 @@ function readRow(v: unknown): BlockedUser | null {
   };
 }
 
+/** The page's answer in the log by user ids only: names, pictures and regions stay out of it. */
+function logReply(success: boolean, msg: string, rows: readonly unknown[]): void {
+  console.log(`📋 黑名单响应 success=${success} msg=${msg} count=${rows.length}`);
+  for (const row of rows)
+    console.log(`   ▶️ userId=${JsonUtil.isMap(row) ? JsonUtil.getInt(row, 'userId') : 0}`);
+}
+
 /** The blocked users, page by page, with unblocking that puts the row back when it fails. */
 export class BlacklistController extends Controller implements LoadMoreFooter {
   @observableRef accessor users: readonly BlockedUser[] = [];
@@ -49,7 +56,9 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
     const page = refresh ? 1 : this.pageNum + 1;
     runInAction(() => (this.loading = true));
     try {
+      console.log(`📋 黑名单请求 pageNum=${page} pageSize=${BLACKLIST_PAGE_SIZE}`);
       const reply = await ApiClient.post(ops.user.blacks, { pageNum: page, pageSize: BLACKLIST_PAGE_SIZE });
+      logReply(reply.success, reply.msg, Array.isArray(reply.data) ? reply.data : []);
       if (!reply.success) {
         if (refresh) showToast(reply.msg);
         return LoadResult.fail;

@@ -24,16 +24,28 @@ export enum LoadResult {
 /** Bursts of request notices are reloaded once, this long after the last. */
 export const RELOAD_DELAY_MS = 300;
 
+const requestStatus = (m: MessageModel): number | null =>
+  m.contentType === 'friendRequest' && m.sendContent instanceof StatusMessageContent
+    ? m.sendContent.status
+    : null;
+
+/** A notice of the back end about a friendship: its id starts with "friend_". */
+const isFriendSystemNotice = (m: MessageModel) =>
+  m.msgType === MsgType.systemNotifications &&
+  m.sendContent instanceof SystemNoticeContent &&
+  JsonUtil.getString(m.sendContent.raw, 'id').startsWith('friend_');
+
+/** Someone asks the signed-in user for friendship. */
+export const isNewFriendRequest = (m: MessageModel) => requestStatus(m) === 1;
+
+/** A request was accepted, or the back end tells of a friendship change. */
+export const isFriendAcceptedNotice = (m: MessageModel) => requestStatus(m) === 2 || isFriendSystemNotice(m);
+
+/** The same two cases as seen by a chat that reloads its relation. */
+export const isFriendChangeNotice = (m: MessageModel) => isFriendSystemNotice(m) || requestStatus(m) === 2;
+
 /** A new request, or a friend notice of the back end: both change what this list holds. */
-export function isFriendRequestNotice(m: MessageModel): boolean {
-  if (m.contentType === 'friendRequest' && m.sendContent instanceof StatusMessageContent)
-    return m.sendContent.status === 1;
-  return (
-    m.msgType === MsgType.systemNotifications &&
-    m.sendContent instanceof SystemNoticeContent &&
-    JsonUtil.getString(m.sendContent.raw, 'id').startsWith('friend_')
-  );
-}
+export const isFriendRequestNotice = (m: MessageModel) => isNewFriendRequest(m) || isFriendSystemNotice(m);
 
 export interface FriendRequestDeps {
   pendingList(): Promise<ApiResponse<ConversationUser[]>>;

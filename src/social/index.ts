@@ -6,6 +6,9 @@ export { SocialApi, toConversationUser, type FriendSetting } from './SocialApi';
 export {
   FriendRequestController,
   isFriendRequestNotice,
+  isNewFriendRequest,
+  isFriendAcceptedNotice,
+  isFriendChangeNotice,
   LoadResult,
   RELOAD_DELAY_MS,
 } from './FriendRequestController';

@@ -5,7 +5,9 @@ import { ApiResponse, ApiResult } from '../net';
 import { AddFriendController, type UserListDeps } from './AddFriendController';
 import {
   FriendRequestController,
+  isFriendAcceptedNotice,
   isFriendRequestNotice,
+  isNewFriendRequest,
   type FriendRequestDeps,
 } from './FriendRequestController';
 import { readConversationUser, type ConversationUser } from './models';
@@ -76,6 +78,13 @@ describe('friend-request notices', () => {
     ['a text', notice({ contentType: 'text', sendContent: new TextMessageContent({ text: 'hi' }) }), false],
   ])('%s reloads the list: %s', (_, m, expected) => {
     expect(isFriendRequestNotice(m)).toBe(expected);
+  });
+
+  it('tells a new request from an acceptance', () => {
+    const status = (s: number) =>
+      notice({ contentType: 'friendRequest', sendContent: new StatusMessageContent({ status: s }) });
+    expect([isNewFriendRequest(status(1)), isFriendAcceptedNotice(status(1))]).toEqual([true, false]);
+    expect([isNewFriendRequest(status(2)), isFriendAcceptedNotice(status(2))]).toEqual([false, true]);
   });
 
   it('reloads once, 300 ms after the last of a burst, and then clears the dot', async () => {
