@@ -103,6 +103,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/chat/chatPage': lazyPage(() =>
     import('./chat/PrivateChatPage').then((m) => ({ default: m.PrivateChatPage })),
   ),
+  '/chat/morePage': lazyPage(() => import('./chat/ChatMorePage').then((m) => ({ default: m.ChatMorePage }))),
   '/message/sessionPage': lazyPage(() =>
     import('./messages/MessageTabPage').then((m) => ({ default: m.MessageSessionPage })),
   ),

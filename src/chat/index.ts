@@ -6,6 +6,14 @@ export { ChatSender, type SendResult } from './ChatSender';
 export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
 
 /** How the chat's dialogs are drawn; their code comes with the first one opened. */
-export const chatDialogViews = lazyDialogViews(['chatSendRefused', 'chatMessageMenu', 'chatMicTip'], () =>
-  import('./dialogViews').then((m) => m.chatDialogViews),
+export const chatDialogViews = lazyDialogViews(
+  [
+    'chatSendRefused',
+    'chatMessageMenu',
+    'chatMicTip',
+    'chatGroupPicker',
+    'chatBlockConfirm',
+    'chatRemarkEditor',
+  ],
+  () => import('./dialogViews').then((m) => m.chatDialogViews),
 );
