@@ -23,7 +23,8 @@ import {
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
 import { commandListenersOf, MessagingInstall, MsgType } from './im';
-import { config, DialogsSlot, lazyPage, navigator, registry, tr } from './lib';
+import type { ComponentType } from 'react';
+import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, profileDialogViews } from './profile';
@@ -41,16 +42,9 @@ import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { chatDialogViews } from './chat';
-import {
-  beautyDialogViews,
-  callDialogViews,
-  CallSources,
-  installBeautyCamera,
-  installCalls,
-  RTCManager,
-} from './call';
+import { beautyDialogViews, callDialogViews, CallSources, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
-import { WebRtcEngine, type MediaRelay } from './ports/rtc';
+import type { MediaRelay } from './ports/rtc';
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -145,16 +139,9 @@ export function compose(): void {
     FeedProfileChangeSlot,
     commandListenersOf((fn) => im.use((m) => fn(m.pipeline)), MsgType.userInfoChanged),
   );
-  // The process's one real-time engine, over the messaging connection's media channels; the
-  // calls and the beauty pages share it.
-  registry.lazyPut(
-    RTCManager,
-    () => new RTCManager(new WebRtcEngine(mediaRelayOf(im)), () => config.rtcAppKey),
-    { permanent: true, owner: null },
-  );
-  installBeautyCamera();
-  // Calls ride on the messaging connection: its signalling and its media channels.
-  const calls = installCalls(im);
+  // Calls ride on the messaging connection: its signalling and its media channels. Their code
+  // (with the one real-time engine and the beauty camera) comes with the service start.
+  const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
   registry.fill(StartCallSlot, (peer, source) => void calls.startCall(peer, source));
@@ -170,10 +157,22 @@ export function compose(): void {
     '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
     '/login/loginPage': LoginBinding,
   });
-  const devRoutes = config.isDev ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page })) : [];
+  // A development page opens without the splash, so without the service start that loads the calls.
+  const devRoutes = config.isDev
+    ? Object.entries(DEV_PAGES).map(([name, page]) => ({ name, page: afterFirst(() => calls.load(), page) }))
+    : [];
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
 
   registry.assertRequiredFilled();
+}
+
+/** `page`, drawn only once `first` has run. */
+function afterFirst(first: () => Promise<unknown>, page: ComponentType): ComponentType {
+  return lazyPage(async () => {
+    await first();
+    if (isLazyPage(page)) await page.preload();
+    return { default: page };
+  });
 }
 
 /**

@@ -21,8 +21,8 @@ describe('LoginPage', () => {
   it('shows nothing to tap while its one-tap attempt runs', async () => {
     const { oneTap } = await mount(false);
     expect(screen.getByTestId('login-page').childElementCount).toBe(0);
-    await act(async () => new Promise((r) => setTimeout(r, 250)));
-    expect(oneTap.run).toHaveBeenCalled();
+    // The attempt starts once its code is in.
+    await act(() => vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled()));
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -48,6 +48,8 @@ export {
   type CallFeature,
   type CallPeer,
 } from './CallFeature';
+export { CallsInstall } from './install';
+export type { CallFeatureDeps } from './installCallFeature';
 export { CallBeautyPanelSlot } from './callPageHooks';
 export { checkCallPermissions, callPermissionText } from './CallPermissions';
 

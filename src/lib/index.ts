@@ -24,7 +24,7 @@ export {
   type RouteAware,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { lazyPage, type LazyPage } from './lazyPage';
+export { lazyPage, isLazyPage, type LazyPage } from './lazyPage';
 export {
   RouteContext,
   useRoute,

@@ -1,17 +1,10 @@
-import { defineOnceFlag, defineSlot, registry } from '../lib';
+import { defineOnceFlag, registry } from '../lib';
+import { PushCallDataSlot } from './slots';
 import { DeepLink } from '../ports/channels';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { PushPayloadParser } from './PushPayloadParser';
 
 const LaunchPushOnce = defineOnceFlag('web.launchPush');
-
-/**
- * Where the call data of a call-invitation push is handed; the call feature decides whether
- * (and when) the call is adopted.
- */
-export const PushCallDataSlot = defineSlot<(callData: string) => void>('web.pushCallData', {
-  fallback: () => () => console.info('[Push] call invitation data dropped: no call feature'),
-});
 
 export const PushRouter = {
   /** A tapped notification: its jump address goes through the same router as every link. */

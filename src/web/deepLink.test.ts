@@ -7,7 +7,8 @@ import { decodeJsonDeep } from './decodeJsonDeep';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { onNativeCall } from './DeepLinkService';
 import { H5UrlParams } from './H5UrlParams';
-import { PushCallDataSlot, PushRouter } from './PushRouter';
+import { PushRouter } from './PushRouter';
+import { PushCallDataSlot } from './slots';
 import { PushPayloadParser } from './PushPayloadParser';
 import { answerDialog, ME, setUpWebTest } from './testKit';
 

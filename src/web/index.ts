@@ -10,7 +10,8 @@ export {
   type DeepLinkRoute,
 } from './DeepLinkRouter';
 export { DeepLinkService } from './DeepLinkService';
-export { PushRouter, PushCallDataSlot } from './PushRouter';
+export { PushRouter } from './PushRouter';
+export { PushCallDataSlot } from './slots';
 export { PushPayloadParser, NotificationPayload } from './PushPayloadParser';
 export { decodeJsonDeep } from './decodeJsonDeep';
 export { H5UrlParams } from './H5UrlParams';

@@ -1,0 +1,48 @@
+import type { CallFeature, CallPeer } from './CallFeature';
+import type { CallFeatureDeps } from './installCallFeature';
+
+/**
+ * The call feature as start-up sees it: its code (manager, engine, beauty camera) loads with its
+ * first use, the signalling listeners of the service start, so the first screens do not carry it.
+ */
+export class CallsInstall {
+  private loading: Promise<CallFeature> | null = null;
+
+  constructor(
+    private readonly deps: CallFeatureDeps,
+    private readonly loadCode: () => Promise<typeof import('./installCallFeature')> = () =>
+      import('./installCallFeature'),
+  ) {}
+
+  /** The installed feature, loading its code on the first call; a failed load is tried again. */
+  load(): Promise<CallFeature> {
+    this.loading ??= this.loadCode().then(
+      (code) => code.installCallFeature(this.deps),
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  registerSignalListeners(): void {
+    this.use((c) => c.registerSignalListeners());
+  }
+
+  onMainTabReady(): void {
+    this.use((c) => c.onMainTabReady());
+  }
+
+  takePushCallData(callData: string): void {
+    this.use((c) => c.takePushCallData(callData));
+  }
+
+  async startCall(peer: CallPeer, source: string): Promise<void> {
+    await (await this.load()).startCall(peer, source);
+  }
+
+  private use(fn: (c: CallFeature) => void): void {
+    this.load().then(fn, (e: unknown) => console.warn('[Call] call code not loaded:', e));
+  }
+}

@@ -1,0 +1,25 @@
+import { registry } from '../lib';
+import { WebRtcEngine, type MediaRelay } from '../ports/rtc';
+import { installBeautyCamera } from './beauty/installBeautyCamera';
+import { installCalls, type CallFeature, type MessagingSource } from './CallFeature';
+import { RTCManager } from './RTCManager';
+
+export interface CallFeatureDeps {
+  im: MessagingSource;
+  /** The messaging connection's media channels, which the engine's channels ride on. */
+  relay: MediaRelay;
+  rtcAppKey(): string;
+}
+
+/**
+ * The process's one real-time engine (made when first found), the beauty pages' camera over it
+ * and the call manager over both.
+ */
+export function installCallFeature(deps: CallFeatureDeps): CallFeature {
+  registry.lazyPut(RTCManager, () => new RTCManager(new WebRtcEngine(deps.relay), deps.rtcAppKey), {
+    permanent: true,
+    owner: null,
+  });
+  installBeautyCamera();
+  return installCalls(deps.im);
+}

@@ -1,0 +1,9 @@
+import { defineSlot } from '../lib';
+
+/**
+ * Where the call data of a call-invitation push is handed; the call feature decides whether
+ * (and when) the call is adopted.
+ */
+export const PushCallDataSlot = defineSlot<(callData: string) => void>('web.pushCallData', {
+  fallback: () => () => console.info('[Push] call invitation data dropped: no call feature'),
+});
