@@ -56,9 +56,9 @@ export class CallContentSafety {
   @observable accessor maskText = '';
   @observable accessor remoteVideoMuted = false;
   @observableRef accessor pendingSnapshotSeconds: readonly number[] = [];
-  snapshotBusy = false;
-  illegalDialogShowing = false;
-  snapshotUploaderReady = false;
+  @observable accessor snapshotBusy = false;
+  @observable accessor illegalDialogShowing = false;
+  @observable accessor snapshotUploaderReady = false;
   private closed = false;
   private readonly deps: CallContentSafetyDeps;
 
