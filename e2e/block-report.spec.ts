@@ -10,12 +10,13 @@ async function openDiscover(page: Page): Promise<void> {
   await expect(page.getByTestId('discover-card').first()).toBeVisible();
 }
 
-test('a report from a home card goes out with its picture, which the back end keeps', async ({
+test('a report from a discover card goes out with its picture, which the back end keeps', async ({
   signIn,
 }, testInfo) => {
   const { page } = await signIn(SEEDED.xiaohe);
-  const post = page.getByTestId('feed-post').first();
-  await post.getByRole('button', { name: 'Report' }).click();
+  await openDiscover(page);
+  await page.getByTestId('discover-card').first().getByTestId('card-more').click();
+  await page.getByText('Report', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Report' }).getByText('Harassment or abuse').click();
   const form = page.getByTestId('report-page');
   const submit = form.getByRole('button', { name: 'Submit' });
