@@ -66,4 +66,9 @@ test('messages from three peers show in the conversation list newest first, with
   await expect
     .poll(async () => Promise.all(await shown()))
     .toEqual([['Mia', 'Call me later', ''], ...expected.slice(1)]);
+
+  // The second tab lists the users followed; this account follows nobody yet.
+  await page.getByRole('tab', { name: 'Following' }).click();
+  await expect(page.getByText('You are not following anyone yet')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('following-tab.png') });
 });

@@ -2,8 +2,32 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import type { MainTabPageProps } from '../app';
 import { navigator, tr, useController } from '../lib';
-import { AppBar, assetUrl, ExtentListView, type ExtentListDelegate } from '../ui';
-import { createMessageTabController, MessageTabController } from './MessageTabController';
+import { RouteNames } from '../app';
+import { messaging, RVOnlineStatus } from '../im';
+import { ApiClient, ops } from '../net';
+import {
+  ActionSheet,
+  AppBar,
+  assetUrl,
+  ExtentListView,
+  ImageSizeKind,
+  NetworkImage,
+  Pressable,
+  RefreshFooter,
+  RefreshIndicator,
+  showBottomSheet,
+  showConfirmDialog,
+  showToast,
+  type ExtentListDelegate,
+} from '../ui';
+import { anchorRectOf, showSessionMenu } from './conversationActions';
+import { regionLabel, type ConversationUser } from './conversationModels';
+import { FOLLOWING_PAGE_SIZE, MessageSessionController, UNFOLLOW_SOURCE } from './MessageSessionController';
+import {
+  CHAT_ACCESS_MESSAGE_TAB,
+  createMessageTabController,
+  MessageTabController,
+} from './MessageTabController';
 import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';
 
@@ -21,6 +45,7 @@ export const SessionList = observer(function SessionList() {
         <SessionCell
           session={sessions[i]}
           onTap={(s) => void c.openSession(s)}
+          onLongPress={(s, el, at) => void showSessionMenu(s, anchorRectOf(el, at))}
           onlineRevision={onlineRevision}
         />
       ),
@@ -66,12 +91,178 @@ function FriendEntries() {
   );
 }
 
-/** The page the message entry opens: the conversations under a bar with the way back. */
+/** The two tab titles of the session page. */
+const MessageSessionTabTitles = observer(function MessageSessionTabTitles({
+  c,
+}: {
+  c: MessageSessionController;
+}) {
+  const titles = [tr('message_session_chat_tab'), tr('message_session_following_tab')];
+  return (
+    <span className={styles.tabs} role="tablist">
+      {titles.map((t, i) => (
+        <Pressable
+          key={i}
+          role="tab"
+          aria-selected={c.tabIndex === i}
+          className={c.tabIndex === i ? styles.tabOn : styles.tab}
+          onTap={() => c.selectTab(i)}
+          feedback="none"
+        >
+          {t}
+        </Pressable>
+      ))}
+    </span>
+  );
+});
+
+const FollowingRow = observer(function FollowingRow({
+  c,
+  row,
+}: {
+  c: MessageSessionController;
+  row: ConversationUser;
+}) {
+  const status = messaging()?.onlineStatus.statusOf(row.otherUserId) ?? RVOnlineStatus.offline;
+  const region = regionLabel(row);
+  const open = () => {
+    if (row.otherUserId <= 0) return;
+    void navigator.push(RouteNames.chatPage, {
+      sessionID: String(row.otherUserId),
+      sessionName: row.nickName,
+      sessionAvatar: row.headPicUrl,
+      access: CHAT_ACCESS_MESSAGE_TAB,
+    });
+  };
+  const more = async () => {
+    if (row.otherUserId <= 0 || c.unfollowingIds.has(row.otherUserId)) return;
+    const chosen = await showBottomSheet<number>(() => (
+      <ActionSheet options={[tr('message_session_unfollow')]} />
+    ));
+    if (chosen !== 0) return;
+    await showConfirmDialog({
+      title: tr('attention'),
+      content: tr('message_session_unfollow_confirm', { name: row.nickName }),
+      onConfirm: () => c.unfollow(row),
+    });
+  };
+  return (
+    <div className={styles.followingRow} data-testid="following-row" data-user={row.otherUserId}>
+      <Pressable className={styles.followingMain} onTap={open}>
+        <span className={styles.followingAvatar}>
+          <NetworkImage
+            url={row.headPicUrl}
+            sizeKind={ImageSizeKind.iconImage}
+            width={48}
+            height={48}
+            borderRadius={24}
+          />
+          {status !== RVOnlineStatus.offline && (
+            <span className={status === RVOnlineStatus.busy ? styles.dotBusy : styles.dotOnline} />
+          )}
+        </span>
+        <span className={styles.followingText}>
+          <span className={styles.followingName}>{row.nickName.trim()}</span>
+          <span className={styles.chips}>
+            {(row.sex === 0 || row.sex === 1) && (
+              <span className={styles.chip}>
+                <img
+                  src={assetUrl(`assets/images/${row.sex === 1 ? 'rv_ic_sex_m' : 'rv_ic_sex_f'}.png`)}
+                  alt=""
+                />
+                {row.age > 0 ? row.age : ''}
+              </span>
+            )}
+            {region !== '' && <span className={styles.chipRegion}>{`IP: ${region}`}</span>}
+          </span>
+        </span>
+      </Pressable>
+      <Pressable
+        className={styles.more}
+        onTap={more}
+        aria-label={tr('message_session_unfollow')}
+        data-testid="following-more"
+      >
+        <span className={styles.moreDots} aria-hidden>
+          ···
+        </span>
+      </Pressable>
+    </div>
+  );
+});
+
+const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionController }) {
+  const rows = c.followingRows;
+  if (c.loading && rows.length === 0)
+    return (
+      <div className={styles.empty}>
+        <span className={styles.spinner} />
+      </div>
+    );
+  return (
+    <RefreshIndicator
+      controller={c.followingRefresh}
+      onRefresh={() => c.refreshFollowing()}
+      className={styles.pane}
+    >
+      {rows.length === 0 ? (
+        <div className={styles.empty}>{tr('message_session_following_empty')}</div>
+      ) : (
+        <ExtentListView
+          className={styles.list}
+          delegate={{
+            itemCount: rows.length + 1,
+            preferredItemExtent: 72,
+            keyOf: (i) => (i < rows.length ? `f${rows[i].otherUserId}` : 'footer'),
+            itemBuilder: (i) =>
+              i < rows.length ? (
+                <FollowingRow c={c} row={rows[i]} />
+              ) : (
+                <div
+                  ref={(el) => {
+                    if (!el || !c.hasMore) return;
+                    const seen = new IntersectionObserver((e) => {
+                      if (e.some((x) => x.isIntersecting)) void c.loadMoreFollowing();
+                    });
+                    seen.observe(el);
+                    return () => seen.disconnect();
+                  }}
+                >
+                  <RefreshFooter controller={c.followingRefresh} bottomSpace={40} />
+                </div>
+              ),
+          }}
+        />
+      )}
+    </RefreshIndicator>
+  );
+});
+
+export function createMessageSessionController(): MessageSessionController {
+  return new MessageSessionController({
+    followingPage: (pageNum) =>
+      ApiClient.post(ops.user.relationList, { queryType: 1, pageNum, pageSize: FOLLOWING_PAGE_SIZE }),
+    unfollow: (otherUserId) =>
+      ApiClient.post(ops.user.following, {
+        otherUserId,
+        followingBehavior: false,
+        followingSource: UNFOLLOW_SOURCE,
+      }),
+    subscribe: (ids) => messaging()?.onlineStatus.requestOnlineStatus(ids) ?? Promise.resolve(false),
+    toast: showToast,
+  });
+}
+
+/** The page the message entry opens: the conversations and the followed users, in two tabs. */
 export const MessageSessionPage = observer(function MessageSessionPage() {
+  const c = useController(MessageSessionController, createMessageSessionController);
   return (
     <div className={styles.page} data-testid="message-sessions">
-      <AppBar title={tr('home_main_tab_message')} showBack trailing={<FriendEntries />} />
-      <SessionList />
+      <AppBar title={<MessageSessionTabTitles c={c} />} showBack trailing={<FriendEntries />} />
+      <div className={styles.pane} hidden={c.tabIndex !== 0}>
+        <SessionList />
+      </div>
+      {c.tabIndex === 1 && <FollowingTab c={c} />}
     </div>
   );
 });

@@ -140,6 +140,15 @@ export async function showRowMenu(c: AllChatController, s: SessionModel, anchor:
   }
 }
 
+/** The session page's row menu: the remark, for every user but the fixed sessions. */
+export async function showSessionMenu(s: SessionModel, anchor: Rect): Promise<void> {
+  if ([VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_ACCOUNT_ID].includes(s.sessionId)) return;
+  const chosen = await showPopupMenu(anchor, [
+    { value: 'remark', label: tr('chat_remark'), color: '#333333' },
+  ]);
+  if (chosen === 'remark') await editRemark(s.sessionId);
+}
+
 /** Approves a waiting request; the row turns approved and the friends reload. */
 export async function approveFriendRequest(c: AllChatController, row: ConversationUser): Promise<void> {
   if (c.isRequestBusy(row) || row.friendPendingStatus !== 1) return;

@@ -1,0 +1,119 @@
+import { action, observable, observableRef } from 'mobx';
+import { Controller } from '../lib';
+import type { ApiResult } from '../net';
+import { LoadResult, RefreshController, RefreshUtil } from '../ui';
+import { listOf, readConversationUser, type ConversationUser } from './conversationModels';
+
+export const FOLLOWING_PAGE_SIZE = 20;
+export const UNFOLLOW_SOURCE = '消息关注列表';
+
+type ListReply = Pick<ApiResult, 'success' | 'msg'> & { data?: unknown };
+
+export interface MessageSessionDeps {
+  followingPage(pageNum: number): Promise<ListReply>;
+  unfollow(userId: number): Promise<Pick<ApiResult, 'success' | 'msg'>>;
+  subscribe?(ids: readonly number[]): Promise<boolean>;
+  toast(text: string): void;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The message session page: its two tabs and the followed users of the second, paged from the
+ * back end 20 at a time, with the unfollow action. The chat tab's sessions come from the
+ * message tab's controller.
+ */
+export class MessageSessionController extends Controller {
+  @observable accessor tabIndex = 0;
+  @observableRef accessor followingRows: readonly ConversationUser[] = [];
+  @observable accessor loading = false;
+  @observable accessor busy = false;
+  @observable accessor loadedOnce = false;
+  @observable accessor hasMore = true;
+  @observable accessor page = 1;
+  @observableRef accessor unfollowingIds: ReadonlySet<number> = new Set();
+  readonly followingRefresh = new RefreshController();
+  readonly chatRefresh = new RefreshController();
+  private readonly subscribedIds = new Set<number>();
+
+  constructor(private readonly deps: MessageSessionDeps) {
+    super();
+  }
+
+  /** Shows a tab; the following tab loads on its first visit, and again until a load succeeded. */
+  selectTab(i: number): void {
+    if (i < 0 || i > 1) return;
+    if (i !== this.tabIndex) action(() => (this.tabIndex = i))();
+    if (i === 1 && !this.loadedOnce) void this.loadPage();
+  }
+
+  async loadPage(refresh = true): Promise<LoadResult> {
+    if (this.busy) return LoadResult.fail;
+    const pageToLoad = refresh ? 1 : this.page + 1;
+    action(() => {
+      this.busy = true;
+      if (refresh && this.followingRows.length === 0) this.loading = true;
+    })();
+    try {
+      const reply = await this.deps.followingPage(pageToLoad);
+      if (!reply.success) {
+        if (reply.msg) this.deps.toast(reply.msg);
+        return LoadResult.fail;
+      }
+      const rows = listOf(reply.data, readConversationUser) ?? [];
+      action(() => {
+        this.followingRows = refresh ? rows : [...this.followingRows, ...rows];
+        this.page = pageToLoad;
+        this.hasMore = rows.length >= FOLLOWING_PAGE_SIZE;
+        this.loadedOnce = true;
+      })();
+      this.subscribeOnline(rows);
+      return this.hasMore ? LoadResult.success : LoadResult.noMore;
+    } catch (e) {
+      this.deps.toast(errorText(e));
+      return LoadResult.fail;
+    } finally {
+      action(() => {
+        this.busy = false;
+        this.loading = false;
+      })();
+    }
+  }
+
+  private subscribeOnline(rows: readonly ConversationUser[]): void {
+    const ids = rows.map((r) => r.otherUserId).filter((id) => id >= 1 && !this.subscribedIds.has(id));
+    if (ids.length === 0 || !this.deps.subscribe) return;
+    void this.deps.subscribe(ids).then(
+      (ok) => {
+        if (ok) for (const id of ids) this.subscribedIds.add(id);
+      },
+      () => undefined,
+    );
+  }
+
+  async refreshFollowing(): Promise<void> {
+    RefreshUtil.finishRefresh(this.followingRefresh, await this.loadPage());
+  }
+
+  async loadMoreFollowing(): Promise<void> {
+    if (!this.hasMore) return RefreshUtil.finishLoad(this.followingRefresh, LoadResult.noMore);
+    RefreshUtil.finishLoad(this.followingRefresh, await this.loadPage(false));
+  }
+
+  /** One unfollow per user at a time; the row goes when the back end agrees. */
+  async unfollow(row: ConversationUser): Promise<void> {
+    const id = row.otherUserId;
+    if (id <= 0 || this.unfollowingIds.has(id)) return;
+    action(() => (this.unfollowingIds = new Set([...this.unfollowingIds, id])))();
+    try {
+      const reply = await this.deps.unfollow(id);
+      if (reply.success)
+        action(() => (this.followingRows = this.followingRows.filter((r) => r.otherUserId !== id)))();
+      else this.deps.toast(reply.msg);
+    } catch (e) {
+      this.deps.toast(errorText(e));
+    } finally {
+      action(() => (this.unfollowingIds = new Set([...this.unfollowingIds].filter((x) => x !== id))))();
+    }
+  }
+}
