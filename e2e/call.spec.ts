@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SEEDED, test } from './fixtures';
 import { relayLogin } from './im-support';
 import { routeLayer } from './support';
 
@@ -80,6 +80,14 @@ test('a call from the chat: both see the other, talk past a minute, and both end
     await expect(a.page.getByTestId('chat-call-price')).toContainText('60');
   }).toPass();
   await a.page.screenshot({ path: test.info().outputPath('chat-call-entry.png') });
+  // The card can be moved out of the way: dragged left, it settles at the left edge.
+  const card = a.page.getByTestId('chat-call-button');
+  const box = (await card.boundingBox())!;
+  await a.page.mouse.move(box.x + 31, box.y + 36);
+  await a.page.mouse.down();
+  await a.page.mouse.move(box.x - 150, box.y - 100, { steps: 8 });
+  await a.page.mouse.up();
+  await expect.poll(async () => Math.round((await card.boundingBox())!.x)).toBe(8);
 
   const callId = await invite(a.page, b.page);
   await expect(callPage(a.page).getByTestId('call-price')).toContainText('60');
@@ -89,6 +97,12 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   await answer(a.page, b.page);
   await expect(callPage(a.page).getByTestId('call-clock')).toHaveText(/00:00:0[1-9]/);
   await a.page.screenshot({ path: test.info().outputPath('call-talking.png') });
+
+  // A text during the call goes the chat's way and shows over the other's video.
+  await callPage(a.page).getByRole('button', { name: 'Enter message' }).click();
+  await callPage(a.page).getByRole('textbox').fill('Can you hear me?');
+  await callPage(a.page).getByTestId('call-send').click();
+  await expect(callPage(b.page).getByTestId('call-messages')).toContainText('Can you hear me?');
 
   // A minute and more on the back end's clock: the second minute is billed too.
   const aged = await request.post('/_test/call/age', { data: { callId, seconds: 61 } });
@@ -184,4 +198,13 @@ test('the content command masks the picture of the call it names, and no other',
   await expect(callPage(b.page).getByTestId('illegal-mask')).toBeVisible();
   await flag(callId, '100');
   await expect(callPage(b.page).getByTestId('illegal-mask')).toHaveCount(0);
+});
+
+test('a call link with no call waiting for this user opens nothing', async ({ signIn }) => {
+  const { page } = await signIn(SEEDED.ayuan);
+  const forged = JSON.stringify({ callId: '176800000000000009', dialerId: XIAOHE, pickerId: AYUAN });
+  await page.goto('/link?u=' + encodeURIComponent(`wz://rtc/video/videoChatPage?callData=${forged}`));
+  await expect(page.getByText('The other party canceled the call')).toBeVisible();
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await expect(callPage(page)).toHaveCount(0);
 });

@@ -12,7 +12,6 @@ const LINKS: readonly [string, string, string, Record<string, string> | null][] 
     { sessionID: '2', sessionName: 'Ayuan' },
   ],
   ['wz://app/user/userInfoPage?sessionID=2', '/chat/chatPage', '2', { sessionID: '2' }],
-  ['wz://rtc/video/videoChatPage', '/video/chatPage', 'Video call', null],
   ['wz://app/user/editProfilePage', '/editProfilePage', 'Edit profile', null],
   ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage', 'Who Viewed Me', null],
 ];

@@ -128,6 +128,61 @@ describe('VideochatController', () => {
     expect(manager.endCallLocally).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the back end confirms it waits for this user', true, PEER],
+    ['the back end does not confirm it', false, 0],
+  ])('takes a tapped notification’s call only when %s', async (_what, confirmed, peer) => {
+    const r = record({ dialerId: PEER, pickerId: ME.id });
+    const adopted: string[] = [];
+    const { manager } = callPage(r, 0);
+    Object.assign(manager, {
+      current: null,
+      pendingCallData: JSON.stringify(r.toJson()),
+      adoptFromLink: async (linked: CallRecord, open: boolean) => {
+        adopted.push(`${linked.callId} open=${open}`);
+        if (confirmed) Object.assign(manager, { current: linked });
+        return confirmed;
+      },
+    });
+    const page = new VideochatController(
+      undefined,
+      {},
+      {
+        manager,
+        rtc: { initializeSDK: async () => false } as unknown as RTCManager,
+        own: () => ME,
+        balance: async () => 0,
+        setScreenCaptureProtection: async () => {},
+      },
+    );
+    await page.loadCall();
+    expect(adopted).toEqual(['176800000000000001 open=false']);
+    expect([page.peerId, manager.pendingCallData]).toEqual([peer, '']);
+  });
+
+  it('declines the call when the callee refuses the camera or microphone at the answer', async () => {
+    const r = record({ dialerId: PEER, pickerId: ME.id, signallingChannelId: 'ch-1' });
+    const { manager } = callPage(r, 0);
+    const accepted = vi.fn(async () => null);
+    Object.assign(manager, { acceptVideo: accepted });
+    const c = new VideochatController(
+      { dataModel: r },
+      {},
+      {
+        manager,
+        rtc: { initializeSDK: async () => false } as unknown as RTCManager,
+        own: () => ME,
+        permissions: async () => false,
+        setScreenCaptureProtection: async () => {},
+      },
+    );
+    await c.loadCall();
+    await c.onAcceptTap();
+    expect(accepted).not.toHaveBeenCalled();
+    expect(manager.abortCall).toHaveBeenCalledOnce();
+    expect(c.accepting).toBe(false);
+  });
+
   it('keeps one row per message id, newest first, and swaps views only once both exist', async () => {
     const { c } = callPage(record(), 0);
     await c.loadCall();

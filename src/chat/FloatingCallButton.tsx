@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { StartCallSlot } from '../app';
-import { registry, tr } from '../lib';
+import { dp, registry, screenScale, tr } from '../lib';
 import { ApiClient, ops } from '../net';
-import { Pressable, assetImage } from '../ui';
+import { assetImage } from '../ui';
+import { cardBounds, CARD, clampCard, defaultCardPlace, snapTarget, type Point } from './floatingCard';
 import styles from './FloatingCallButton.module.css';
 
 /** Where a call from the chat page comes from. */
@@ -30,22 +31,98 @@ function usePeerPrice(peerId: number): number | null {
   return price;
 }
 
-/** The video-call card over the chat's messages: the peer's price per minute, and a tap calls. */
+/** The area the card floats in, in design units; it follows the area's size. */
+function useArea(card: React.RefObject<HTMLDivElement | null>): { w: number; h: number } {
+  const [area, setArea] = useState({ w: 0, h: 0 });
+  useLayoutEffect(() => {
+    const parent = card.current?.parentElement;
+    if (!parent) return;
+    const read = () => {
+      const s = screenScale() || 1;
+      setArea({ w: parent.clientWidth / s, h: parent.clientHeight / s });
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(parent);
+    return () => ro.disconnect();
+  }, [card]);
+  return area;
+}
+
+/**
+ * The video-call card over the chat's messages: the peer's price per minute; a tap calls, a drag
+ * moves it anywhere in the area, and on release it slides to the nearer side edge.
+ */
 export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCallButtonProps) {
   const price = usePeerPrice(peerId);
+  const ref = useRef<HTMLDivElement>(null);
+  const area = useArea(ref);
+  const [moved, setMoved] = useState<Point | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const gesture = useRef<{ down: Point; last: Point; dragging: boolean } | null>(null);
+  const max = cardBounds(area.w, area.h);
+  const place = moved ? clampCard(moved, max) : defaultCardPlace(max);
+
+  const call = () =>
+    registry.slot(StartCallSlot)(
+      { userId: peerId, nickName: peerName, headPicUrl: peerAvatar },
+      CHAT_CALL_SOURCE,
+    );
+  const at = (e: PointerEvent): Point => {
+    const s = screenScale() || 1;
+    return { x: e.clientX / s, y: e.clientY / s };
+  };
+  const end = (tap: boolean) => {
+    const g = gesture.current;
+    gesture.current = null;
+    setDragging(false);
+    if (!g) return;
+    if (g.dragging) {
+      if (area.w > 0) setMoved(snapTarget(place, area.w, max));
+    } else if (tap) call();
+  };
+
   return (
-    <Pressable
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
       className={styles.card}
-      area="PrivateChat"
-      guard
+      style={{
+        left: dp(place.x),
+        top: dp(place.y),
+        transition: dragging ? 'none' : undefined,
+        visibility: area.w > 0 ? 'visible' : 'hidden',
+      }}
       aria-label={tr('chat_start_video_call')}
       data-testid="chat-call-button"
-      onTap={() =>
-        registry.slot(StartCallSlot)(
-          { userId: peerId, nickName: peerName, headPicUrl: peerAvatar },
-          CHAT_CALL_SOURCE,
-        )
-      }
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          call();
+        }
+      }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const p = at(e);
+        gesture.current = { down: p, last: p, dragging: false };
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (!g) return;
+        const p = at(e);
+        const delta = { x: p.x - g.last.x, y: p.y - g.last.y };
+        g.last = p;
+        if (!g.dragging) {
+          if (Math.hypot(p.x - g.down.x, p.y - g.down.y) < CARD.dragThreshold) return;
+          g.dragging = true;
+          setDragging(true);
+        }
+        setMoved((m) => clampCard({ x: (m ?? place).x + delta.x, y: (m ?? place).y + delta.y }, max));
+      }}
+      onPointerUp={() => end(true)}
+      onPointerCancel={() => end(false)}
     >
       <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
         <rect x="2" y="6" width="14" height="12" rx="3" fill="#ff5c8a" />
@@ -62,6 +139,6 @@ export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCal
           </>
         )}
       </span>
-    </Pressable>
+    </div>
   );
 }
