@@ -1,14 +1,14 @@
 import { expect, test } from './fixtures';
 import { routeLayer } from './support';
 
-// The home feed lost its tab to the message tab; the journey waits for the feed's new entry.
-test.fixme("a card's author opens that creator's posts only, and a video of theirs plays in the player", async ({
+test("a card's author opens that creator's posts only, and a video of theirs plays in the player", async ({
   signIn,
 }) => {
   const { page } = await signIn();
-  const first = page.getByTestId('feed-post').first();
+  await page.getByRole('tab', { name: 'Find' }).click();
+  const first = page.getByTestId('discover-card').first();
   await expect(first).toBeVisible();
-  await first.getByRole('button', { name: "Luna's page" }).click();
+  await first.getByRole('button', { name: "Luna's page" }).first().click();
 
   const creator = page.locator(routeLayer('/user/userContentsPage'));
   await expect(creator.getByTestId('feed-post').first()).toBeVisible();

@@ -61,27 +61,17 @@ test('a follow from a card survives a reload, and the call button reaches the ca
   await expect(page.locator(routeLayer('/video/chatPage'))).toBeVisible();
 });
 
-// The home card is reached from the home feed, which lost its tab to the message tab; the
-// journey waits for the feed's new entry.
-test.fixme('the report entry of a home card and of a discover card opens the report form for the author', async ({
+test('the report entry of a discover card opens the report form for the author', async ({
   signIn,
 }, testInfo) => {
   const { page } = await signIn();
-  const post = page.getByTestId('feed-post').first();
-  await expect(post.locator('img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: testInfo.outputPath('0-home-card.png') });
-  await post.getByRole('button', { name: 'Report' }).click();
-  const reasons = page.getByRole('dialog', { name: 'Report' });
-  await reasons.getByText('Harassment or abuse').click();
-  const form = page.getByTestId('report-page');
-  await expect(form).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('1-home-report.png') });
-  await form.getByRole('button', { name: 'Close' }).click();
-  await expect(form).toBeHidden();
-
   await openDiscover(page);
   await card(page, 0).getByTestId('card-more').click();
   await page.getByText('Report', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Report' }).getByText('Fraud or scam').click();
-  await expect(page.getByTestId('report-page')).toBeVisible();
+  const form = page.getByTestId('report-page');
+  await expect(form).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('1-discover-report.png') });
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toBeHidden();
 });

@@ -4,7 +4,8 @@ import { routeLayer } from './support';
 
 /** Opens the HLS-streamed post of the seed (the oldest of 晴天's) in the player. */
 async function playStreamedPost(page: Page) {
-  await page.getByTestId('feed-post').first().waitFor();
+  await page.getByRole('tab', { name: 'Find' }).click();
+  await page.getByTestId('discover-card').first().waitFor();
   await page.getByRole('button', { name: "晴天's page" }).first().click();
   const creator = page.locator(routeLayer('/user/userContentsPage'));
   const streamed = creator.getByTestId('feed-post').filter({ hasText: '晚上的灯火' });
@@ -22,18 +23,14 @@ async function playStreamedPost(page: Page) {
   return video;
 }
 
-// The home feed lost its tab to the message tab; the journey waits for the feed's new entry.
-test.fixme('an HLS post plays through the browser’s own HLS where it has one', async ({
-  signIn,
-}, testInfo) => {
+test('an HLS post plays through the browser’s own HLS where it has one', async ({ signIn }, testInfo) => {
   const { page } = await signIn();
   const video = await playStreamedPost(page);
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/clip-lantern\.m3u8$/);
   await page.screenshot({ path: testInfo.outputPath('hls-native.png') });
 });
 
-// The home feed lost its tab to the message tab; the journey waits for the feed's new entry.
-test.fixme('an HLS post plays through hls.js where the browser has no HLS of its own', async ({
+test('an HLS post plays through hls.js where the browser has no HLS of its own', async ({
   signIn,
 }, testInfo) => {
   const { page } = await signIn();

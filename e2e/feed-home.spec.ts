@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, SEEDED, test } from './fixtures';
 
 /** Every creator the back end seeds: the five sign-in creators and the 24 extra ones. */
 const SEEDED_CREATORS = 29;
@@ -10,31 +10,32 @@ async function visibleUserIds(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-user-id') ?? ''));
 }
 
-// The message tab took the first place of the tab bar, and the home feed has no entry of its
-// own until the feed finds it one; the journey waits for that.
-test.fixme('the home tab shows posts, then recommended people page after page without repeats', async ({
+test("a creator's discover tab lists recommended people page after page without repeats", async ({
   signIn,
 }, testInfo) => {
-  const { page } = await signIn();
-  const post = page.getByTestId('feed-post').first();
-  await expect(post).toBeVisible();
-  await expect(post.locator('img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: testInfo.outputPath('1-home-posts.png') });
-
-  await page.getByRole('tab').nth(1).click();
-  await expect(page.getByTestId('recommend-user').first()).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('2-home-people.png') });
+  const { page } = await signIn(SEEDED.luna);
+  const self = '100101'; // Luna, the first seeded creator
+  await page.getByRole('tab', { name: 'Find' }).click();
+  const list = page.getByTestId('creator-recommend');
+  await expect(list.getByTestId('recommend-user').first()).toBeVisible();
+  await expect(list.locator('img').first()).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: testInfo.outputPath('1-creator-people.png') });
 
   const seen = new Set<string>();
-  const scroller = page.locator('[data-virtuoso-scroller]:visible');
   for (let step = 0; step < 40; step++) {
     const ids = await visibleUserIds(page);
     expect(new Set(ids).size, 'no card is shown twice').toBe(ids.length);
     ids.forEach((id) => seen.add(id));
-    if (seen.size >= SEEDED_CREATORS && (await page.getByText('No more data').isVisible())) break;
-    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    if (await page.getByText('No more data').isVisible()) break;
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
     await page.waitForTimeout(150);
   }
-  expect(seen.size).toBe(SEEDED_CREATORS);
   await expect(page.getByText('No more data')).toBeVisible();
+  // More than the first page of 20 (every other seeded creator), never the creator herself.
+  expect(seen.size).toBe(SEEDED_CREATORS - 1);
+  expect(seen.has(self)).toBe(false);
+
+  await page.getByRole('tab', { name: 'Followers' }).click();
+  await expect(page.getByTestId('followers-list')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('2-creator-followers.png') });
 });

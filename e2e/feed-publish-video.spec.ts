@@ -1,11 +1,15 @@
-import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import { expect, SEEDED, test } from './fixtures';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
-test('one user publishes a video with its first frame as the cover, the other plays it from the feed', async ({
-  twoUsers,
+test('a creator publishes a video with its first frame as the cover; another user plays it in discover', async ({
+  signIn,
+  browser,
+  baseURL,
 }, testInfo) => {
-  const [author, reader] = twoUsers;
-  const page = author.page;
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openWithPrefs(page, await storedSession(page.request, SEEDED.luna));
+  await page.getByRole('tab', { name: 'Find' }).click();
   const text = `一段视频 ${Date.now()}`;
   await page.getByRole('button', { name: 'Post' }).first().click();
   const addPost = page.locator(routeLayer('/find/addPostPage'));
@@ -32,21 +36,17 @@ test('one user publishes a video with its first frame as the cover, the other pl
   await page.screenshot({ path: testInfo.outputPath('1-add-video-post.png') });
   await addPost.getByTestId('add-post-publish').click();
   await expect(addPost).toHaveCount(0);
-  await expect(page.getByTestId('feed-post').first()).toContainText(text);
+  await context.close();
 
-  await reader.page.reload();
-  const post = reader.page.getByTestId('feed-post').first();
-  await expect(post).toContainText(text);
-  await expect(post.locator('img').nth(1)).toHaveJSProperty('complete', true);
-  await reader.page.screenshot({ path: testInfo.outputPath('2-reader-feed.png') });
-  await post.getByRole('button', { name: 'Play video' }).click();
-  const player = reader.page.locator(routeLayer('/mine/myVideoPlayerPage'));
-  const view = player.getByTestId('feed-video');
+  const { page: reader } = await signIn(SEEDED.xiaohe);
+  await reader.getByRole('tab', { name: 'Find' }).click();
+  const card = reader.getByTestId('discover-pager-0').getByTestId('discover-card').first();
+  await expect(card).toContainText(text);
+  const view = card.getByTestId('feed-video');
   await expect(view).toHaveAttribute('data-state', 'playing');
-  const src = await view.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc);
-  // Played from the video service's stored file, not from the seed clip it was picked from.
-  expect(src).not.toContain('/_sandbox/');
-  await expect
-    .poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
-    .toBeGreaterThan(0.3);
+  const video = view.locator('video');
+  // Played from the video service's stored file, not from the album clip it was picked from.
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).not.toContain('/_sandbox/');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+  await reader.screenshot({ path: testInfo.outputPath('2-reader-discover.png') });
 });

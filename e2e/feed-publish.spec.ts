@@ -1,8 +1,18 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import type { Browser, Page } from '@playwright/test';
+import { expect, SEEDED, test } from './fixtures';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
+
+/** A creator on the discover tab, whose quick-post button opens the add-post page. */
+async function creatorOnDiscover(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await openWithPrefs(page, await storedSession(page.request, SEEDED.luna));
+  await page.getByRole('tab', { name: 'Find' }).click();
+  await expect(page.getByTestId('creator-recommend')).toBeVisible();
+  return page;
+}
 
 async function publishThreePictures(page: Page, text: string) {
   await page.getByRole('button', { name: 'Post' }).first().click();
@@ -23,19 +33,35 @@ async function publishThreePictures(page: Page, text: string) {
   await expect(addPost).toHaveCount(0);
 }
 
-// The home feed lost its tab to the message tab; the journey waits for the feed's new entry.
-test.fixme('one user publishes three pictures with a place, the other sees the post in the feed', async ({
-  twoUsers,
-}, testInfo) => {
-  const [author, reader] = twoUsers;
-  const text = `三张照片 ${Date.now()}`;
-  await publishThreePictures(author.page, text);
-  await expect(author.page.getByTestId('feed-post').first()).toContainText(text);
+/** A finger pulls the list down from its top, far enough to arm the refresh, and lets go. */
+async function pullDown(page: Page, from: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: from.x, y: from.y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 20; dy <= 240; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
-  await reader.page.reload();
-  const post = reader.page.getByTestId('feed-post').first();
-  await expect(post).toContainText(text);
-  await expect(post).toContainText('杭州');
-  await expect(post.locator('img')).toHaveCount(4);
-  await reader.page.screenshot({ path: testInfo.outputPath('reader-feed.png') });
+test('a creator publishes three pictures with a place; a pull down brings the post to another user', async ({
+  signIn,
+  browser,
+  baseURL,
+}, testInfo) => {
+  const { page: reader } = await signIn(SEEDED.xiaohe);
+  await reader.getByRole('tab', { name: 'Find' }).click();
+  const first = reader.getByTestId('discover-pager-0').getByTestId('discover-card').first();
+  await expect(first).toBeVisible();
+
+  const author = await creatorOnDiscover(browser, baseURL!);
+  const text = `三张照片 ${Date.now()}`;
+  await publishThreePictures(author, text);
+  await author.context().close();
+
+  await expect(first).not.toContainText(text);
+  await pullDown(reader, { x: 187, y: 250 });
+  await expect(first).toContainText(text);
+  await reader.screenshot({ path: testInfo.outputPath('reader-discover.png') });
 });

@@ -6,7 +6,7 @@ import { memoryLogger } from '../server/src/log';
 import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
 
 /** The seeded accounts a journey can sign in as. */
-export const SEEDED = { xiaohe: '13800000001', ayuan: '13800000002' } as const;
+export const SEEDED = { xiaohe: '13800000001', ayuan: '13800000002', luna: '13800000101' } as const;
 
 export interface Backend {
   url: string;

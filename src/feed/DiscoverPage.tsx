@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { MessageEntryButton, type MainTabPageProps } from '../app';
+import { MessageEntryButton, UserStore, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from './ContentModel';
+import { CreatorDiscover } from './CreatorDiscover';
 import { DISCOVER_VIEW, DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
 import styles from './DiscoverPage.module.css';
+import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import { FeedPresenceSlot } from './slots';
@@ -150,23 +152,35 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
     if (!el || el.clientHeight === 0) return;
     c.setActive(Math.round(el.scrollTop / el.clientHeight));
   };
-  if (t.loaded && t.items.length === 0) return <div className={styles.empty}>{tr('no_data_tips')}</div>;
+  // An empty tab can still be pulled down to look again.
   return (
-    <div ref={box} className={styles.pager} onScroll={onScroll} data-testid={`discover-pager-${tab}`}>
-      {t.items.map((post, i) => (
-        <DiscoverCard
-          key={`find_${tab}_${post.contentId}`}
-          post={post}
-          c={c}
-          active={isCurrent && c.visible && i === t.active}
-        />
-      ))}
-    </div>
+    <FeedRefresh onRefresh={() => c.loadTab(tab, true)}>
+      {t.loaded && t.items.length === 0 ? (
+        <div className={styles.empty}>{tr('no_data_tips')}</div>
+      ) : (
+        <div ref={box} className={styles.pager} onScroll={onScroll} data-testid={`discover-pager-${tab}`}>
+          {t.items.map((post, i) => (
+            <DiscoverCard
+              key={`find_${tab}_${post.contentId}`}
+              post={post}
+              c={c}
+              active={isCurrent && c.visible && i === t.active}
+            />
+          ))}
+        </div>
+      )}
+    </FeedRefresh>
   );
 });
 
-/** The discover tab: explore and follows, each a vertical pager of full-screen posts. */
-export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
+/** The discover tab: a creator's people lists, or everyone else's post feeds. */
+export const DiscoverPage = observer(function DiscoverPage(props: MainTabPageProps) {
+  const identity = registry.tryFind(UserStore)?.user.identity ?? 0;
+  return identity >= 1 ? <CreatorDiscover /> : <FindPage {...props} />;
+});
+
+/** An ordinary user's discover tab: explore and follows, each a vertical pager of full-screen posts. */
+const FindPage = observer(function FindPage({ active }: MainTabPageProps) {
   const c = useController(DiscoverController, () => new DiscoverController());
   useUpdates(c, DISCOVER_VIEW);
   useEffect(() => c.setVisible(active), [c, active]);

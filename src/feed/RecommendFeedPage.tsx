@@ -6,6 +6,7 @@ import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
 import { FeedPostCard } from './FeedPostCard';
+import { FeedRefresh } from './FeedRefresh';
 import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
@@ -57,54 +58,59 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
   ) : (
     <div className={styles.noMore}>{tr('refresh_no_more_data')}</div>
   );
+  const refresh = () => c.loadRecommend(true);
   if (c.gridLayout) {
     // Rows of two cards; the list draws only the rows near the screen.
     const rows = Math.ceil(users.length / 2);
     return (
-      <ExtentListView
-        className={styles.list}
-        delegate={{
-          itemCount: rows + 1,
-          preferredItemExtent: 170,
-          keyOf: (i) => (i < rows ? `row_${users[i * 2].userId}` : 'footer'),
-          itemBuilder: (i) =>
-            i < rows ? (
-              <div className={styles.gridRow}>
-                {users.slice(i * 2, i * 2 + 2).map((u) => (
-                  <RecommendUserCard key={u.userId} user={u} onTap={() => c.openRecommendChat(u)} />
-                ))}
-              </div>
-            ) : (
-              footer
-            ),
-        }}
-      />
+      <FeedRefresh onRefresh={refresh}>
+        <ExtentListView
+          className={styles.list}
+          delegate={{
+            itemCount: rows + 1,
+            preferredItemExtent: 170,
+            keyOf: (i) => (i < rows ? `row_${users[i * 2].userId}` : 'footer'),
+            itemBuilder: (i) =>
+              i < rows ? (
+                <div className={styles.gridRow}>
+                  {users.slice(i * 2, i * 2 + 2).map((u) => (
+                    <RecommendUserCard key={u.userId} user={u} onTap={() => c.openRecommendChat(u)} />
+                  ))}
+                </div>
+              ) : (
+                footer
+              ),
+          }}
+        />
+      </FeedRefresh>
     );
   }
   return (
-    <ExtentListView
-      className={styles.list}
-      delegate={{
-        itemCount: users.length + 1,
-        preferredItemExtent: 72,
-        keyOf: (i) => (i < users.length ? `user_${users[i].userId}` : 'footer'),
-        itemBuilder: (i) => {
-          if (i >= users.length) return footer;
-          const u = users[i];
-          return (
-            <Pressable
-              className={styles.row}
-              onTap={() => c.openRecommendChat(u)}
-              data-testid="recommend-user"
-            >
-              <img className={styles.rowAvatar} src={u.headPicUrl} alt="" />
-              <div className={styles.rowName}>{u.nickName}</div>
-              <span className={styles.rowChat}>{tr('feed_chat_action')}</span>
-            </Pressable>
-          );
-        },
-      }}
-    />
+    <FeedRefresh onRefresh={refresh}>
+      <ExtentListView
+        className={styles.list}
+        delegate={{
+          itemCount: users.length + 1,
+          preferredItemExtent: 72,
+          keyOf: (i) => (i < users.length ? `user_${users[i].userId}` : 'footer'),
+          itemBuilder: (i) => {
+            if (i >= users.length) return footer;
+            const u = users[i];
+            return (
+              <Pressable
+                className={styles.row}
+                onTap={() => c.openRecommendChat(u)}
+                data-testid="recommend-user"
+              >
+                <img className={styles.rowAvatar} src={u.headPicUrl} alt="" />
+                <div className={styles.rowName}>{u.nickName}</div>
+                <span className={styles.rowChat}>{tr('feed_chat_action')}</span>
+              </Pressable>
+            );
+          },
+        }}
+      />
+    </FeedRefresh>
   );
 });
 
@@ -115,36 +121,38 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
   if (c.empty) return <EmptyStateView />;
   const items = c.items;
   return (
-    <ExtentListView
-      className={styles.list}
-      delegate={{
-        itemCount: items.length + 1,
-        preferredItemExtent: 320,
-        keyOf: (i) => (i < items.length ? `post_${items[i].contentId}` : 'footer'),
-        itemBuilder: (i) => {
-          if (i >= items.length) {
-            return c.hasMore ? (
-              <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
-            ) : (
-              <div className={styles.noMore}>{tr('refresh_no_more_data')}</div>
+    <FeedRefresh onRefresh={() => c.onRefresh()}>
+      <ExtentListView
+        className={styles.list}
+        delegate={{
+          itemCount: items.length + 1,
+          preferredItemExtent: 320,
+          keyOf: (i) => (i < items.length ? `post_${items[i].contentId}` : 'footer'),
+          itemBuilder: (i) => {
+            if (i >= items.length) {
+              return c.hasMore ? (
+                <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
+              ) : (
+                <div className={styles.noMore}>{tr('refresh_no_more_data')}</div>
+              );
+            }
+            const post = items[i];
+            const peer = { userId: post.userId, nickName: post.nickName, headPicUrl: post.headPicUrl };
+            return (
+              <FeedPostCard
+                post={post}
+                showActions={!post.isSelfPost}
+                onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
+                onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
+                onChat={() => openChatWith(peer, FeedSource.home)}
+                onMore={() => void showReportSheet(FeedSource.home, post.userId)}
+                onAvatarTap={() => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`)}
+              />
             );
-          }
-          const post = items[i];
-          const peer = { userId: post.userId, nickName: post.nickName, headPicUrl: post.headPicUrl };
-          return (
-            <FeedPostCard
-              post={post}
-              showActions={!post.isSelfPost}
-              onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
-              onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
-              onChat={() => openChatWith(peer, FeedSource.home)}
-              onMore={() => void showReportSheet(FeedSource.home, post.userId)}
-              onAvatarTap={() => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`)}
-            />
-          );
-        },
-      }}
-    />
+          },
+        }}
+      />
+    </FeedRefresh>
   );
 });
 
