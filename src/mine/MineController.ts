@@ -20,9 +20,13 @@ import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './m
 import { MINE_ROUTES } from './routes';
 import { UserInfo } from './UserInfo';
 import {
+  InAppPurchaseManager,
   InviteApi,
+  PurchaseResultCode,
   UNBOUND_GUILD,
+  WalletApi,
   WalletProperty,
+  type RechargePackage,
   type CreatorAuthDetail,
   type GuildBindInfo,
   type InviteMember,
@@ -34,6 +38,24 @@ export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
 export const PREF_VIDEO_MUTED = 'video_playback_muted';
 export const PREF_MESSAGE_NOTIFICATION = 'message_notification_enabled';
 export const PREF_MESSAGE_SOUND = 'message_sound_enabled';
+
+/** The newest reward-points movement the mine page shows. */
+export interface LatestEarning {
+  tradeBehavior: string;
+  date: string;
+  timestamp: number;
+  amount: string;
+}
+
+function readLatestEarning(v: unknown): LatestEarning {
+  const m = JsonUtil.isMap(v) ? v : {};
+  return {
+    tradeBehavior: JsonUtil.getString(m, 'tradeBehavior'),
+    date: JsonUtil.getString(m, 'date'),
+    timestamp: JsonUtil.getInt(m, 'timestamp'),
+    amount: JsonUtil.getString(m, 'amount'),
+  };
+}
 
 /** The join reply of a creator already in that guild: taken as success. */
 const GUILD_ALREADY_JOINED = 200017;
@@ -113,6 +135,16 @@ export class MineController extends Controller {
   @observableRef accessor creatorAuthDetail: CreatorAuthDetail | null = null;
   private loadingAuthDetail = false;
 
+  // ---- the mine page's wallet section ----
+  @observableRef accessor chargePackages: readonly RechargePackage[] = [];
+  @observable accessor chargePackagesLoading = true;
+  private loadingPackages = false;
+  @observableRef accessor latestEarningRecords: readonly LatestEarning[] = [];
+  @observable accessor latestRecordsLoading = false;
+  @observable accessor earningsSectionOpened = false;
+  @observable accessor purchasing = false;
+  private dropPurchaseCallback: (() => void) | null = null;
+
   private lastRefreshAt = -Infinity;
   private refreshing: Promise<void> | null = null;
   private readonly cache: MineCache;
@@ -182,6 +214,9 @@ export class MineController extends Controller {
     if (this.refreshing) return this.refreshing;
     const now = Date.now();
     if (now - this.lastRefreshAt < REFRESH_THROTTLE_MS) return;
+    // These keep their own data on failure and do not hold the time stamp back.
+    void this.loadChargePackages();
+    if (this.earningsSectionOpened) void this.loadLatestRecords();
     this.refreshing = (async () => {
       const loaded = await Promise.all([this.loadSelfDetail(), this.loadMyProperty(), this.loadMyPosts()]);
       if (loaded.every(Boolean)) this.lastRefreshAt = now;
@@ -684,6 +719,90 @@ export class MineController extends Controller {
     await registry
       .slot(DialogsSlot)
       .open('mineBindGuild', { onConfirm: (code: string) => this.bindInviteCode(code) });
+  }
+
+  // ---- the mine page's wallet section ----
+
+  async loadChargePackages(): Promise<void> {
+    if (this.loadingPackages) return;
+    this.loadingPackages = true;
+    try {
+      const reply = await WalletApi.getChargePackages();
+      if (reply.success && reply.data) {
+        const list = reply.data.productsList;
+        runInAction(() => (this.chargePackages = list));
+      }
+    } catch {
+      // the packages shown stay
+    } finally {
+      this.loadingPackages = false;
+      runInAction(() => (this.chargePackagesLoading = false));
+    }
+  }
+
+  /** Only the newest record is kept; an exception empties the list. */
+  async loadLatestRecords(): Promise<void> {
+    if (this.latestRecordsLoading) return;
+    runInAction(() => (this.latestRecordsLoading = true));
+    try {
+      const reply = await ApiClient.post(ops.billing.latestRecords, {
+        userId: this.sessionUser?.userId ?? 0,
+      });
+      const data = JsonUtil.isMap(reply.data) ? reply.data : null;
+      if (reply.success && data) {
+        const first = JsonUtil.getList(data, 'records').slice(0, 1).map(readLatestEarning);
+        runInAction(() => (this.latestEarningRecords = first));
+      }
+    } catch {
+      runInAction(() => (this.latestEarningRecords = []));
+    } finally {
+      runInAction(() => (this.latestRecordsLoading = false));
+    }
+  }
+
+  get showEarnings(): boolean {
+    return this.isCreator && this.earningsSectionOpened;
+  }
+
+  @action showTopUpBalance(): void {
+    this.earningsSectionOpened = false;
+  }
+
+  showEarningsBalance(): void {
+    if (this.earningsSectionOpened) return;
+    runInAction(() => (this.earningsSectionOpened = true));
+    void this.loadLatestRecords();
+  }
+
+  /** One package bought from the mine page; its result reloads the balance and the packages. */
+  async buyPackage(pkg: RechargePackage): Promise<void> {
+    if (this.purchasing) return;
+    runInAction(() => (this.purchasing = true));
+    const manager = InAppPurchaseManager.instance;
+    this.dropPurchaseCallback = manager.addResultCallback((code, message) =>
+      this.onPurchaseResult(code, message),
+    );
+    showLoading();
+    const started = await manager.payOrder(pkg, { access: '我的钱包页', func: '钱包', scene: '主动充值' });
+    // Another payment was running: nothing of this one will answer.
+    if (started === 'busy') this.endPurchase();
+  }
+
+  private endPurchase(): void {
+    runInAction(() => (this.purchasing = false));
+    this.dropPurchaseCallback?.();
+    this.dropPurchaseCallback = null;
+  }
+
+  private onPurchaseResult(code: number, message: string): void {
+    if (!this.purchasing) return;
+    this.endPurchase();
+    dismissLoading();
+    if (message) showToast(message);
+    if (code === PurchaseResultCode.paid || code === PurchaseResultCode.unknown) {
+      void this.loadMyProperty();
+      void this.loadChargePackages();
+    }
   }
 
   // ---- creator application ----

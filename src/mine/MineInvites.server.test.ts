@@ -1,10 +1,12 @@
 // @vitest-environment node
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
 import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { MineController } from './MineController';
+import { UserInfo } from './UserInfo';
 import { TalentListController } from './TalentListController';
 
 let server: LocalBackEnd;
@@ -81,5 +83,27 @@ describe('binding a guild code', () => {
     expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
     expect(talents.total?.invitedCount).toBe(3);
     expect([talents.loading, talents.hasMore, talents.page]).toEqual([false, false, 1]);
+  });
+});
+
+describe('the mine page wallet section', () => {
+  it('loads the packages, and the newest earning once a creator opens the earnings', async () => {
+    await actAs('13800000101');
+    const c = new MineController();
+    const self = new UserInfo();
+    self.identity = 1;
+    runInAction(() => (c.selfDetail = self));
+    await c.loadChargePackages();
+    expect(c.chargePackages.map((p) => p.packageId)).toContain('pkg_300');
+    expect(c.chargePackagesLoading).toBe(false);
+    expect(c.showEarnings).toBe(false);
+    c.showEarningsBalance();
+    await vi.waitFor(() => expect(c.latestRecordsLoading).toBe(false));
+    expect(c.showEarnings).toBe(true);
+    expect(c.latestEarningRecords.map((r) => [r.tradeBehavior, r.amount])).toEqual([
+      ['Earnings brought over', '20000'],
+    ]);
+    c.showTopUpBalance();
+    expect(c.showEarnings).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr } from '../lib';
-import { NetworkIcon, Pressable } from '../ui';
+import { NetworkIcon, Pressable, assetImage } from '../ui';
+import { formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { formatWithLanguage } from './mineText';
@@ -33,20 +34,105 @@ export const MinePage = observer(function MinePage() {
           <Pressable className={styles.id} onTap={() => c.copyUserId()}>
             ID: {c.displayUserId}
           </Pressable>
+          {c.isCreator ? (
+            <Pressable className={styles.guild} onTap={() => c.openBindGuild()} data-testid="mine-page-guild">
+              {c.guildBindLoading ? (
+                <span className={styles.smallSpinner} role="progressbar" />
+              ) : c.guildBindInfo.binded ? (
+                `${tr('mine_invite_code')}: ${guildCodeOf(c.guildBindInfo)}`
+              ) : (
+                `${tr('mine_fill_invite_code')} ›`
+              )}
+            </Pressable>
+          ) : null}
         </section>
 
         {youth ? null : (
           <section className={styles.card} data-testid="mine-page-wallet">
-            <div className={styles.selector}>
-              <span className={styles.selectorOn}>{tr('mine_top_up_balance')}</span>
+            <div className={styles.selector} role="tablist">
+              <Pressable
+                role="tab"
+                aria-selected={!c.showEarnings}
+                className={c.showEarnings ? styles.selectorOff : styles.selectorOn}
+                onTap={() => c.showTopUpBalance()}
+              >
+                {tr('mine_top_up_balance')}
+              </Pressable>
+              {c.isCreator ? (
+                <Pressable
+                  role="tab"
+                  aria-selected={c.showEarnings}
+                  className={c.showEarnings ? styles.selectorOn : styles.selectorOff}
+                  onTap={() => c.showEarningsBalance()}
+                >
+                  {tr('mine_earnings_balance')}
+                </Pressable>
+              ) : null}
             </div>
-            <div className={styles.balance} data-testid="mine-page-balance">
-              {formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
-            </div>
-            <div className={styles.caption}>{tr('mine_total_balance')}</div>
-            <Pressable className={styles.cashOut} onTap={() => openCashOut(c)}>
-              {tr('mine_cash_out')}
+            <Pressable
+              className={styles.balance}
+              data-testid="mine-page-balance"
+              onTap={() => openTokenDetails(c.showEarnings)}
+            >
+              {c.showEarnings ? (
+                pointsMoney(
+                  c.walletProperty?.currencySymbol ?? '',
+                  c.walletProperty?.withdrawalUSDAmount ?? 0,
+                )
+              ) : (
+                <>
+                  <img className={styles.walletIcon} src={assetImage('rv_ic_wallet_icon')} alt="" />
+                  {formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
+                </>
+              )}
+              <span aria-hidden="true"> ›</span>
             </Pressable>
+            <div className={styles.caption}>{tr('mine_total_balance')}</div>
+            {c.showEarnings ? (
+              <div className={styles.income} data-testid="mine-page-income">
+                <h3 className={styles.incomeTitle}>{tr('wallet_income_details')}</h3>
+                {c.latestRecordsLoading && c.latestEarningRecords.length === 0 ? (
+                  <div className={styles.spinner} role="progressbar" />
+                ) : c.latestEarningRecords.length === 0 ? (
+                  <p className={styles.noIncome}>{tr('wallet_no_income_details')}</p>
+                ) : (
+                  c.latestEarningRecords.map((r, i) => (
+                    <div key={i} className={styles.incomeRow}>
+                      <span className={styles.incomeText}>
+                        <span className={styles.incomeBehavior}>{r.tradeBehavior}</span>
+                        <span className={styles.incomeTime}>{formatIncomeTime(r.timestamp, r.date)}</span>
+                      </span>
+                      <span className={styles.incomeAmount}>+${r.amount}</span>
+                    </div>
+                  ))
+                )}
+                <Pressable className={styles.cashOut} onTap={() => openCashOut(c)}>
+                  {tr('mine_cash_out')}
+                </Pressable>
+              </div>
+            ) : c.chargePackagesLoading && c.chargePackages.length === 0 ? (
+              <div className={styles.spinner} role="progressbar" />
+            ) : (
+              <div className={styles.packages} data-testid="mine-page-packages">
+                {c.chargePackages.map((pkg) => (
+                  <Pressable
+                    key={pkg.packageId}
+                    className={styles.tile}
+                    onTap={() => c.buyPackage(pkg)}
+                    data-testid={`mine-package-${pkg.packageId}`}
+                  >
+                    <span className={styles.tileAmount}>
+                      <img className={styles.walletIcon} src={assetImage('rv_ic_wallet_icon')} alt="" />
+                      {pkg.amount}
+                    </span>
+                    <span className={styles.tilePrice}>{pkg.googlePrice || pkg.formatPrice()}</span>
+                    {pkg.presentedAmount > 0 ? (
+                      <span className={styles.bonus}>+{pkg.presentedAmount}</span>
+                    ) : null}
+                  </Pressable>
+                ))}
+              </div>
+            )}
           </section>
         )}
 

@@ -10,6 +10,7 @@ export {
 } from './InAppPurchaseManager';
 export { RechargePackage, WalletProperty } from './RechargePackage';
 export { InviteApi, PageReply } from './InviteApi';
+export { WalletApi } from './WalletApi';
 export { RankMedal, medalOf } from './RankMedal';
 export {
   UNBOUND_GUILD,

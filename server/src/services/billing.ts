@@ -196,6 +196,21 @@ export const billingService: ServiceModule = {
       });
     }),
 
+    // The newest reward-points movement, as the mine page's income card shows it.
+    sessionOperation('pj-billing/app/earning/latestRecords', (ctx) => {
+      const rows = ledgerPage(ctx.db, ctx.user.id, 'point', 1, 1);
+      return {
+        pages: rows.length > 0 ? 1 : 0,
+        records: rows.map((row) => ({
+          tradeBehavior: row.title,
+          date: listDate(row.created_at),
+          timestamp: row.created_at,
+          amount: String(row.delta),
+          amountCents: row.delta * CENTS_PER_POINT,
+        })),
+      };
+    }),
+
     // Commission is in points, like every other earning.
     sessionOperation('pj-billing/app/earning/invite/commission/total', (ctx) => ({
       totalInviteEarningAmount: ctx.db

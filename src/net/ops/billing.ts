@@ -116,6 +116,10 @@ export const billingOps = {
   getGiftList: op('pj-billing/app/gift/getGiftList'),
   consumeList: op('pj-billing/app/wallet/consumeList', { write: pageBody }),
   earningList: op('pj-billing/app/wallet/earningList', { write: pageBody }),
+  /** The user id is the session's: the back end answers for no one else. */
+  latestRecords: op('pj-billing/app/earning/latestRecords', {
+    write: (b: { userId: number }): JsonMap => ({ userId: b.userId }),
+  }),
   commissionTotal: op('pj-billing/app/earning/invite/commission/total'),
   commissionPage: op('pj-billing/app/earning/invite/commission/page', { write: pageBody }),
   guildInviteMemberTotal: op('pj-billing/app/earning/guild/invite/member/total'),

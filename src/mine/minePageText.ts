@@ -1,0 +1,60 @@
+import { ROUTE_WEB_PAGE, UserStore } from '../app';
+import { config, navigator, registry } from '../lib';
+import { currentLanguageCode } from '../net';
+import { H5UrlParams } from '../web';
+import type { GuildBindInfo } from '../wallet';
+
+/** The reward points as money: the symbol ("$" when none) and the cents with two decimals. */
+export function pointsMoney(symbol: string, cents: number): string {
+  return `${symbol.trim() || '$'}${(cents / 100).toFixed(2)}`;
+}
+
+/** The guild's code as the profile card shows it. */
+export function guildCodeOf(info: GuildBindInfo): string {
+  return info.bindedGuildInfo.trim() || info.guildInfos[0]?.guildCode || '';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const label = (d: Date) =>
+  `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/**
+ * "MM-dd HH:mm" in local time: a time stamp of 100,000,000,000 or more is milliseconds, a smaller
+ * one seconds; without one the date text is read, as UTC when it names no zone.
+ */
+export function formatIncomeTime(timestamp: number, date: string): string {
+  if (timestamp > 0) return label(new Date(timestamp >= 100_000_000_000 ? timestamp : timestamp * 1000));
+  const text = date.trim();
+  const zoned = /(Z|[+-]\d{2}:?\d{2})$/i.test(text);
+  const parsed = new Date(zoned ? text : `${text.replace(' ', 'T')}Z`);
+  return Number.isNaN(parsed.getTime()) ? date : label(parsed);
+}
+
+/** The top system inset in device pixels, as the hybrid page lays its header out with it. */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
+  document.body.appendChild(probe);
+  const css = probe.getBoundingClientRect().height;
+  probe.remove();
+  return css * (globalThis.devicePixelRatio || 1);
+}
+
+/** The balance's history on the hybrid pages, signed in with the session's token. */
+export function tokenDetailsUrl(earning: boolean): string {
+  const store = registry.tryFind(UserStore);
+  const user = store?.user;
+  let url = `${config.hybridWebBase}hybrid/index.html#/token-details${earning ? '?category=earning' : ''}`;
+  url = H5UrlParams.addParam(url, 'token', user?.token || store?.token || '');
+  url = H5UrlParams.addParam(url, 'source', 'android');
+  url = H5UrlParams.addParam(url, 'lngCode', currentLanguageCode());
+  url = H5UrlParams.addParam(url, 'statusBarHeight', statusBarHeight().toFixed(1));
+  url = H5UrlParams.addParam(url, 'identity', String(user?.identity ?? 0));
+  url = H5UrlParams.addParam(url, 'role', '0');
+  return url;
+}
+
+export function openTokenDetails(earning: boolean): Promise<unknown> {
+  return navigator.push(ROUTE_WEB_PAGE, { jumpUrl: tokenDetailsUrl(earning) });
+}
