@@ -1,4 +1,4 @@
-import { BeautyFilter, cssFilterOf } from './BeautyFilter';
+import { createBeautyTrack, type BeautyTrack } from './BeautyFilter';
 import {
   RtcCodes,
   RtcDisconnectReasons,
@@ -48,7 +48,7 @@ export class WebRtcEngine implements RtcEngine {
   private config: RtcCaptureConfig = { width: 1280, height: 720, frameRate: 24 };
   private camera: MediaStream | null = null;
   private microphone: MediaStream | null = null;
-  private beauty: BeautyFilter | null = null;
+  private beauty: BeautyTrack | null = null;
   private beautyOn = false;
   private readonly levels = new Map<number, number>();
   private facingFront = true;
@@ -221,7 +221,7 @@ export class WebRtcEngine implements RtcEngine {
   setBeautyEffect(level: number, beautyType: number): number {
     if (!Number.isFinite(level) || level < 0 || level > 1) return RtcCodes.BAD_ARGUMENT;
     this.levels.set(beautyType, level);
-    if (this.beauty) this.beauty.filter = cssFilterOf(this.levels);
+    this.beauty?.setLevels(this.levels);
     return RtcCodes.OK;
   }
 
@@ -293,8 +293,8 @@ export class WebRtcEngine implements RtcEngine {
     this.beauty = null;
     const raw = this.camera?.getVideoTracks()[0];
     if (this.beautyOn && raw) {
-      this.beauty = new BeautyFilter(raw, this.config.frameRate);
-      this.beauty.filter = cssFilterOf(this.levels);
+      this.beauty = createBeautyTrack(raw, this.config.frameRate);
+      this.beauty.setLevels(this.levels);
       this.applyVideoMute();
     }
     this.changed();
