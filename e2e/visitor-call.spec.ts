@@ -4,7 +4,7 @@ import { openWithPrefs, routeLayer, storedSession } from './support';
 const VISITORS_LINK = `/?link=${encodeURIComponent('wz://app/user/visitorRecordPage')}`;
 const LUNA = '13800000101';
 
-test('the visitors page shows who is online, reloads when pulled and offers a call per row', async ({
+test('the visitors page shows who is online, reloads when pulled and calls a visitor from the row', async ({
   page,
   signIn,
   browser,
@@ -44,8 +44,15 @@ test('the visitors page shows who is online, reloads when pulled and offers a ca
   await expect(visitors.getByTestId('refresh-header')).toHaveAttribute('data-state', 'done');
   await expect(rows).toHaveCount(2);
 
-  // The call button starts a call, never the chat that a tap on the row opens.
+  // The call button calls the visitor, never opening the chat that a tap on the row opens: the
+  // caller waits on the call page while Luna's device rings, for a call from the visitors page.
   await lunaRow.locator('..').getByRole('button', { name: 'Video Call' }).click();
+  const callerPage = page.locator(routeLayer('/video/chatPage'));
+  await expect(callerPage.getByTestId('call-waiting')).toBeVisible();
   await expect(page.locator(routeLayer('/chat/chatPage'))).toHaveCount(0);
+  await expect(luna.locator(routeLayer('/video/chatPage')).getByTestId('call-accept')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.screenshot({ path: testInfo.outputPath('visitor-call-waiting.png') });
   await lunaContext.close();
 });
