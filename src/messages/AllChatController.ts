@@ -11,7 +11,7 @@ import {
   type MessageModel,
   type SessionListener,
 } from '../im';
-import { Controller, JsonUtil, toMillis } from '../lib';
+import { config, Controller, JsonUtil, toMillis } from '../lib';
 import type { ApiResponse } from '../net';
 import {
   lastMessageOfFriendRow,
@@ -359,7 +359,7 @@ export class AllChatController extends Controller {
       const request = m.contentType === 'friendRequest' && c instanceof StatusMessageContent;
       if (request && c.status === 1) {
         this.deps.badge.countRequest();
-        console.debug(`[AllChat] 检测到新的好友申请，刷新请求列表: from=${m.fromUserId}`);
+        if (config.isDev) console.debug(`[AllChat] 检测到新的好友申请，刷新请求列表: from=${m.fromUserId}`);
         this.restartTimer('requests', () => {
           void this.loadFriendRequests().then(() => {
             if (this.filter === AllChatFilterType.requests) this.deps.badge.clearRequestBadge();
@@ -371,7 +371,7 @@ export class AllChatController extends Controller {
           c instanceof SystemNoticeContent &&
           JsonUtil.getString(c.raw, 'id').startsWith('friend_'))
       ) {
-        console.debug(`[AllChat] 检测到好友同意，刷新好友列表: from=${m.fromUserId}`);
+        if (config.isDev) console.debug(`[AllChat] 检测到好友同意，刷新好友列表: from=${m.fromUserId}`);
         this.reloadFriendsSoon();
       } else if (
         m.msgType === MsgType.p2p &&

@@ -1,0 +1,152 @@
+import { chromium } from '@playwright/test';
+import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent } from '../src/im';
+import { registry } from '../src/lib';
+import { AllChatController } from '../src/messages/AllChatController';
+import { NewMessageBadgeNotifier } from '../src/messages/NewMessageBadgeNotifier';
+import { percentile, serveFixture } from './util';
+
+const FIXTURE = 'src/messages/bench/allChatBench.html';
+const SCROLL_FRAMES = 300;
+const PX_PER_FRAME = 60;
+
+/** Scrolls at a steady speed, recording each frame's length and the longest task (page source, see list bench). */
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
+  let longestTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frames = [];
+  let last = 0;
+  let n = 0;
+  const tick = (t) => {
+    if (last) frames.push(t - last);
+    last = t;
+    scroller.scrollTop += ${PX_PER_FRAME};
+    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
+    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask }); }, 100);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * The message tab with 5,000 conversations: the first row after the rows arrive, and the scroll,
+ * in the all-chat list and in a plain box holding every cell, at full speed and with the CPU
+ * slowed 4 times (a mid-range phone).
+ */
+export async function allChatList(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
+  const fixture = await serveFixture(FIXTURE);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  const figures: Record<string, number> = {};
+  try {
+    for (const rate of [1, 4]) {
+      for (const mode of ['list', 'plain'] as const) {
+        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.waitForFunction(() => typeof window.benchFirstPaint === 'number', null, {
+          timeout: 120_000,
+        });
+        const label = `${mode === 'list' ? 'all-chat list' : 'plain box'} ${rate}x`;
+        figures[`${label}: first row after data ms`] = (await page.evaluate(
+          () => window.benchFirstPaint,
+        )) as number;
+        await page.waitForTimeout(300);
+        const { frames, longestTask } = (await page.evaluate(SCROLL_SCRIPT)) as {
+          frames: number[];
+          longestTask: number;
+        };
+        figures[`${label}: p95 frame ms`] = percentile(frames, 95);
+        figures[`${label}: longest task ms (0: none over 50)`] = longestTask;
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+  return figures;
+}
+
+declare global {
+  interface Window {
+    benchFirstPaint?: number;
+  }
+}
+
+/**
+ * 50 messages within one second: friend requests, then strangers' first messages. The 300 ms
+ * coalescing should keep each burst to few reloads (goal: at most 4), against one per message.
+ */
+export async function allChatBurstReloads(): Promise<Record<string, number>> {
+  const pipeline = new ReceivePipeline({
+    db: () => null,
+    me: () => 1,
+    user: () => ({ translationSwitch: false, identity: 0 }),
+    isForeground: () => true,
+    notificationsEnabled: () => false,
+    showNotification: async () => {},
+    offerBanner: () => {},
+  });
+  const calls = { friends: 0, requests: 0 };
+  const ok = { success: true, msg: '', data: [] as unknown[] };
+  const c = registry.put(
+    AllChatController,
+    new AllChatController({
+      source: pipeline,
+      api: {
+        friends: async () => (calls.friends++, ok),
+        groups: async () => ok,
+        pendingRequests: async () => (calls.requests++, ok),
+      },
+      prefs: { read: () => '', write: async () => undefined },
+      me: () => ({ id: 1, nickName: 'me', avatar: '' }),
+      toast: () => {},
+      badge: new NewMessageBadgeNotifier(),
+    }),
+    { owner: null },
+  );
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  await sleep(50);
+  const base = { ...calls };
+  const burst = async (make: (i: number) => MessageModel) => {
+    for (let i = 0; i < 50; i++) {
+      c.onMessages([make(i)]);
+      await sleep(20);
+    }
+    await sleep(400);
+  };
+  await burst(
+    (i) =>
+      new MessageModel({
+        messageId: `r${i}`,
+        msgType: 'P2P',
+        fromUserId: 500 + i,
+        contentType: 'friendRequest',
+        sendContent: new StatusMessageContent({ status: 1 }),
+      }),
+  );
+  const requestReloads = calls.requests - base.requests;
+  const before = calls.friends;
+  await burst(
+    (i) =>
+      new MessageModel({
+        messageId: `s${i}`,
+        msgType: 'P2P',
+        fromUserId: 900 + i,
+        contentType: 'text',
+        sendContent: new TextMessageContent({ text: 'hi' }),
+      }),
+  );
+  registry.delete(AllChatController);
+  return {
+    'request reloads for 50 requests in 1 s': requestReloads,
+    'friends reloads for 50 strangers in 1 s': calls.friends - before,
+    'reloads without coalescing': 50,
+  };
+}
