@@ -329,6 +329,120 @@ describe('AppDatabase.storeMessage', () => {
   });
 });
 
+describe('AppDatabase.storeMessages', () => {
+  const visit = (id: string) =>
+    new MessageModel({
+      messageId: id,
+      msgType: MsgType.whoViewedMe,
+      sendTime: '1700000000500',
+      fromUserId: 8,
+      contentType: 'V',
+    });
+  const friendNotice = (id: string) =>
+    new MessageModel({
+      messageId: id,
+      msgType: MsgType.systemNotifications,
+      sendTime: '1700000000600',
+      sendContent: SystemNoticeContent.fromJson({ id: `friend_${id}`, noticeText: 'n', contentType: 'TEXT' }),
+    });
+  const incoming = { incoming: true, me: 7 };
+
+  /** What the store holds, to compare two stores row by row. */
+  const contents = async (db: ReturnType<typeof storeKit>['db']) => ({
+    sessions: (await db.sessions.querySessions()).map((s) => JSON.stringify(s)),
+    messages: (await db.messages.messagesWith(5))
+      .concat(await db.messages.messagesWith(6))
+      .map((m) => JSON.stringify(m.toRow())),
+  });
+
+  it.each([
+    {
+      name: 'repeats inside the batch, a row stored before, two peers and an own echo',
+      before: [textMessage({ messageId: 'old' })],
+      batch: () => [
+        { message: textMessage({ messageId: 'a' }), opts: incoming },
+        { message: textMessage({ messageId: 'old' }), opts: incoming },
+        { message: textMessage({ messageId: 'a', fromUserName: ' ' }), opts: incoming },
+        { message: textMessage({ messageId: 'b', fromUserId: 6, fromUserName: 'Bo' }), opts: incoming },
+        {
+          message: textMessage({ messageId: 'e', fromUserId: 7, toUserId: 5 }),
+          opts: { ...incoming, incoming: false },
+        },
+        { message: textMessage({ messageId: '' }), opts: incoming },
+      ],
+    },
+    {
+      name: 'visitor lines (counted each time, never stored) and friend notices (no session)',
+      before: [],
+      batch: () => [
+        { message: visit('v'), opts: incoming },
+        { message: visit('v'), opts: incoming },
+        { message: friendNotice('f'), opts: incoming },
+        { message: textMessage({ messageId: 'c' }), opts: incoming },
+      ],
+    },
+    {
+      name: 'a session held in memory with its real-person flag',
+      before: [],
+      batch: () => {
+        const known = new SessionModel({
+          sessionId: 5,
+          sessionName: 'Ayuan',
+          unreadCount: 4,
+          realAuthPassed: true,
+        });
+        return [
+          { message: textMessage({ messageId: 'k1', fromUserName: '' }), opts: { ...incoming, known } },
+          { message: textMessage({ messageId: 'k2' }), opts: { ...incoming, known } },
+        ];
+      },
+    },
+    {
+      name: 'more rows and ids than one statement binds',
+      before: Array.from({ length: 400 }, (_, i) => textMessage({ messageId: `p${i}` })),
+      batch: () =>
+        Array.from({ length: 1200 }, (_, i) => ({
+          message: textMessage({ messageId: `p${i}`, fromUserId: 5 + (i % 2) }),
+          opts: incoming,
+        })),
+    },
+  ])('stores a batch as one message after another would: $name', async ({ before, batch }) => {
+    const one = storeKit();
+    const all = storeKit();
+    for (const m of before) {
+      await one.db.storeMessage(m, incoming);
+      await all.db.storeMessage(m, incoming);
+    }
+    const items = batch();
+    const singly = [];
+    for (const { message, opts } of items) singly.push(await one.db.storeMessage(message, opts));
+    const together = await all.db.storeMessages(items);
+    expect(together.map((r) => ({ isNew: r.isNew, session: JSON.stringify(r.session) }))).toEqual(
+      singly.map((r) => ({ isNew: r.isNew, session: JSON.stringify(r.session) })),
+    );
+    expect(await contents(all.db)).toEqual(await contents(one.db));
+  });
+
+  it('keeps nothing of a batch whose write fails', async () => {
+    const { db } = storeKit();
+    await db.storeMessage(textMessage({ messageId: 'ok' }), incoming);
+    // a peer id that is no integer breaks the session write after the rows went in
+    const broken = textMessage({
+      messageId: 'late',
+      fromUserId: 'y' as unknown as number,
+      toUserId: 'x' as unknown as number,
+    });
+    await expect(
+      db.storeMessages([
+        { message: textMessage({ messageId: 'early' }), opts: incoming },
+        { message: broken, opts: incoming },
+      ]),
+    ).rejects.toThrow();
+    expect(await db.messages.findMessage('early')).toBeNull();
+    expect((await db.sessions.findSession(5))!.unreadCount).toBe(1);
+  });
+});
+
 describe('AppDatabase lifecycle', () => {
   it('keeps one database per user, opened for the signed-in one only', async () => {
     const kit = storeKit({ userId: 7 });

@@ -161,17 +161,15 @@ export class AppDatabase {
 
   /**
    * A batch stored in one transaction, each message as `storeMessage` stores it and in order;
-   * a later message of the batch sees what the earlier ones wrote. All or nothing.
+   * a later message of the batch sees what the earlier ones wrote. All or nothing. The statements
+   * are per batch, not per message: one look-up of the known ids, the rows in multi-row inserts,
+   * one look-up of the sessions and one write of each session the batch changed.
    */
   storeMessages(
     items: readonly { message: MessageModel; opts: StoreMessageOptions }[],
   ): Promise<StoredMessage[]> {
     const now = (this.deps.now ?? Date.now)();
-    return this.transaction(async (t) => {
-      const out: StoredMessage[] = [];
-      for (const { message, opts } of items) out.push(await storeIn(t, message, opts, now));
-      return out;
-    });
+    return this.transaction((t) => storeBatchIn(t, items, now));
   }
 
   /** Resolves once everything written so far survives a restart. */
@@ -219,4 +217,43 @@ async function storeIn(
   const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });
   await sessions.upsertSession(session);
   return { isNew, session };
+}
+
+/** `storeIn` for each item in order, with the reads and writes of the whole batch taken together. */
+async function storeBatchIn(
+  { sessions, messages }: { sessions: SessionDao; messages: MessageDao },
+  items: readonly { message: MessageModel; opts: StoreMessageOptions }[],
+  now: number,
+): Promise<StoredMessage[]> {
+  const known = await messages.storedIds(
+    items.filter((i) => i.opts.incoming && i.message.messageId !== '').map((i) => i.message.messageId),
+  );
+  const rows: MessageModel[] = [];
+  const peers = items.map(({ message, opts }) =>
+    message.isFriendNotice() ? null : peerIdOf(message, opts.me),
+  );
+  const current = await sessions.findSessions(peers.filter((p): p is number => p !== null));
+  const changed = new Set<number>();
+  const out = items.map(({ message: m, opts }, n): StoredMessage => {
+    let isNew = true;
+    if (opts.incoming && m.messageId !== '') isNew = !known.has(m.messageId);
+    if (isStoredMessage(m)) {
+      rows.push(m);
+      // A second copy later in the batch finds the row the first one wrote.
+      known.add(m.messageId);
+    }
+    if (!opts.incoming) isNew = false;
+    const peerId = peers[n];
+    if (peerId === null) return { isNew, session: null };
+    const stored = current.get(peerId) ?? null;
+    const mine = opts.known && opts.known.sessionId === peerId ? opts.known : null;
+    const old = stored && mine ? stored.copyWithFlag(mine.realAuthPassed) : (stored ?? mine);
+    const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });
+    current.set(peerId, session);
+    changed.add(peerId);
+    return { isNew, session };
+  });
+  await messages.insertMessages(rows);
+  await sessions.upsertSessions([...changed].map((id) => current.get(id)!));
+  return out;
 }

@@ -1,7 +1,16 @@
 import type { SqlStatements } from '../../ports/sqlite';
 import { MessageModel } from '../models/MessageModel';
 import { MsgType } from '../models/msgTypes';
-import { columnList, MESSAGE_COLUMNS, millisOrder, placeholders, upsertSet } from './schema';
+import {
+  chunksOf,
+  columnList,
+  MAX_BOUND_VALUES,
+  MESSAGE_COLUMNS,
+  millisOrder,
+  placeholders,
+  rowPlaceholders,
+  upsertSet,
+} from './schema';
 
 const COLUMNS = columnList(MESSAGE_COLUMNS);
 const NEWEST_FIRST = `ORDER BY ${millisOrder('send_time')} DESC, message_id DESC`;
@@ -14,6 +23,16 @@ const INSERT_MESSAGE = `INSERT INTO zq_message (
 ) VALUES (${placeholders(MESSAGE_COLUMNS.length)})
 ON CONFLICT(message_id) DO UPDATE SET
   ${upsertSet(MESSAGE_COLUMNS)}`;
+
+const insertMessages = (rows: number) => `INSERT INTO zq_message (
+  ${COLUMNS}
+) VALUES
+  ${rowPlaceholders(rows, MESSAGE_COLUMNS.length)}
+ON CONFLICT(message_id) DO UPDATE SET
+  ${upsertSet(MESSAGE_COLUMNS)}`;
+
+const storedIdsOf = (count: number) =>
+  `SELECT message_id FROM zq_message WHERE message_id IN (${placeholders(count)})`;
 
 const FIND_MESSAGE = `SELECT
   ${COLUMNS}
@@ -58,6 +77,30 @@ export class MessageDao {
   /** Inserts the row, or replaces the other columns of the row with its id. */
   async insertMessage(message: MessageModel): Promise<void> {
     await (await this.db()).run(INSERT_MESSAGE, message.toRow());
+  }
+
+  /**
+   * The rows in order, as `insertMessage` writes each (a later row with the same id replaces the
+   * earlier one), in as few statements as the bound-value limit allows.
+   */
+  async insertMessages(messages: readonly MessageModel[]): Promise<void> {
+    const db = await this.db();
+    for (const run of chunksOf(messages, Math.floor(MAX_BOUND_VALUES / MESSAGE_COLUMNS.length))) {
+      await db.run(
+        insertMessages(run.length),
+        run.flatMap((m) => m.toRow()),
+      );
+    }
+  }
+
+  /** Which of the ids are stored. */
+  async storedIds(ids: readonly string[]): Promise<Set<string>> {
+    const db = await this.db();
+    const found = new Set<string>();
+    for (const run of chunksOf([...new Set(ids)], MAX_BOUND_VALUES)) {
+      for (const row of await db.query(storedIdsOf(run.length), run)) found.add(String(row['message_id']));
+    }
+    return found;
   }
 
   async findMessage(id: string): Promise<MessageModel | null> {

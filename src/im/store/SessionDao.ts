@@ -2,7 +2,16 @@ import { JsonUtil, toMillis, type JsonMap } from '../../lib';
 import type { SqlRow, SqlStatements } from '../../ports/sqlite';
 import { decodeMap, MessageModel } from '../models/MessageModel';
 import { SessionModel } from '../models/SessionModel';
-import { columnList, millisOrder, placeholders, SESSION_COLUMNS, upsertSet } from './schema';
+import {
+  chunksOf,
+  columnList,
+  MAX_BOUND_VALUES,
+  millisOrder,
+  placeholders,
+  rowPlaceholders,
+  SESSION_COLUMNS,
+  upsertSet,
+} from './schema';
 
 const COLUMNS = columnList(SESSION_COLUMNS);
 
@@ -20,6 +29,18 @@ LIMIT 1`;
 const UPSERT_SESSION = `INSERT INTO zq_session (
   ${COLUMNS}
 ) VALUES (${placeholders(SESSION_COLUMNS.length)})
+ON CONFLICT(session_id) DO UPDATE SET
+  ${upsertSet(SESSION_COLUMNS)}`;
+
+const findSessions = (count: number) => `SELECT
+  ${COLUMNS}
+FROM zq_session
+WHERE session_id IN (${placeholders(count)})`;
+
+const upsertSessions = (rows: number) => `INSERT INTO zq_session (
+  ${COLUMNS}
+) VALUES
+  ${rowPlaceholders(rows, SESSION_COLUMNS.length)}
 ON CONFLICT(session_id) DO UPDATE SET
   ${upsertSet(SESSION_COLUMNS)}`;
 
@@ -81,6 +102,27 @@ export class SessionDao {
   async findSession(id: number): Promise<SessionModel | null> {
     const row = (await (await this.db()).query(FIND_SESSION, [id]))[0];
     return row ? sessionFromRow(row) : null;
+  }
+
+  /** The stored sessions of the ids, by id; an id without one is absent. */
+  async findSessions(ids: readonly number[]): Promise<Map<number, SessionModel>> {
+    const db = await this.db();
+    const found = new Map<number, SessionModel>();
+    for (const run of chunksOf([...new Set(ids)], MAX_BOUND_VALUES)) {
+      for (const row of await db.query(findSessions(run.length), run)) {
+        const session = sessionFromRow(row);
+        found.set(session.sessionId, session);
+      }
+    }
+    return found;
+  }
+
+  /** Each session as `upsertSession` writes it; the ids must differ. */
+  async upsertSessions(list: readonly SessionModel[]): Promise<void> {
+    const db = await this.db();
+    for (const run of chunksOf(list, Math.floor(MAX_BOUND_VALUES / SESSION_COLUMNS.length))) {
+      await db.run(upsertSessions(run.length), run.flatMap(sessionToRow));
+    }
   }
 
   /** The stored session without its last message (none is read or decoded). */

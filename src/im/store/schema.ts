@@ -102,3 +102,22 @@ export function upsertSet(columns: readonly string[]): string {
     .map((c) => `${c} = excluded.${c}`)
     .join(',\n  ');
 }
+
+/**
+ * The most values one statement binds: older SQLite builds (some Android versions among them)
+ * refuse a statement with more than 999.
+ */
+export const MAX_BOUND_VALUES = 999;
+
+/** `items` in runs of at most `size`, in order. */
+export function chunksOf<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** A multi-row VALUES list of `rows` rows of `columns` placeholders each. */
+export function rowPlaceholders(rows: number, columns: number): string {
+  const row = `(${placeholders(columns)})`;
+  return Array.from({ length: rows }, () => row).join(',\n  ');
+}
