@@ -4,6 +4,7 @@ import {
   GiftMessageContent,
   ImageContent,
   MessageModel,
+  SessionModel,
   type MessageListener,
   type SessionListener,
   StatusMessageContent,
@@ -12,6 +13,7 @@ import {
   VoiceMessageContent,
 } from '../im';
 import { ContentModel, ContentPage } from '../feed';
+import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
@@ -49,6 +51,7 @@ async function kit(
     greetings?: FriendGreetingThrottle;
     requestFriend?: PrivateChatDeps['requestFriend'];
     answer?: PrivateChatDeps['answerFriendRequest'];
+    book?: SessionBook;
   } = {},
 ) {
   const db =
@@ -117,7 +120,7 @@ async function kit(
     },
     fetchPrice: async () => ok(30),
     fetchContents: async () => opts.contents?.() ?? ok(new ContentPage([], 0, 0, 1, 9)),
-    sessionBook: () => null,
+    sessionBook: () => opts.book ?? null,
     insertLocalMessage: async (m) => void local.push(m),
     relationEvents,
     greetings,
@@ -357,6 +360,29 @@ describe('pictures and gifts', () => {
     await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
     expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
     expect(c.giftBannerSerial).toBe(2);
+  });
+});
+
+describe('deleting', () => {
+  it("deleting the newest message makes the older one the session's last; the only one empties it", async () => {
+    const lists: number[][] = [];
+    const book: SessionBook = {
+      sessions: [],
+      notifySessionListeners: () => {},
+      publishSessionList: () => lists.push(book.sessions.map((x) => x.sessionId)),
+    };
+    const k = await kit({ book });
+    const [older, newer] = [text('a', PEER, 'hi', 1000), text('b', ME, 'hello', 2000)];
+    for (const m of [older, newer]) await k.db!.messages.insertMessage(m);
+    book.sessions = [new SessionModel({ sessionId: PEER, lastMessage: newer, lastUpdateTime: 2000 })];
+    const c = await k.open();
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'b')!);
+    expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1000 });
+    expect(book.sessions[0].lastMessage?.messageId).toBe('a');
+    expect(await k.db!.messages.findMessage('b')).toBeNull();
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'a')!);
+    expect(book.sessions).toEqual([]);
+    expect(ids(c)).toEqual(['local_compliance_tip']);
   });
 });
 

@@ -50,7 +50,12 @@ import {
   type Party,
 } from './chatMessages';
 import { ChatSender, type SendResult } from './ChatSender';
-import { ensureSessionRead, type SessionBook, updateSessionProfile } from './chatSessions';
+import {
+  ensureSessionRead,
+  type SessionBook,
+  updateSessionAfterDelete,
+  updateSessionProfile,
+} from './chatSessions';
 import {
   FriendGreetingThrottleSlot,
   friendRelationEvents,
@@ -359,6 +364,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   private cancelRecording: (() => void) | null = null;
   /** The files of pictures not yet uploaded, for a resend while the page is open. */
   private readonly unsentImages = new Map<string, Blob>();
+  private readonly deletingIds = new Set<string>();
   private readonly deps: PrivateChatDeps;
   private conversationExists = false;
   private readonly listener: MessageListener;
@@ -848,12 +854,39 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   /** Only that message goes; rows the list never shows stay in the store. */
   async deleteMessage(m: MessageModel): Promise<void> {
-    this.dispatch({ type: 'messageRemoved', id: m.messageId });
+    const id = m.messageId.trim();
+    if (!id || this.deletingIds.has(id)) return;
+    if (!this.messages.some((x) => x.messageId === id)) return;
+    this.deletingIds.add(id);
     try {
-      await this.deps.db()?.messages.deleteMessage(m.messageId);
+      const book = this.deps.sessionBook();
+      const session = book?.sessions.find((s) => s.sessionId === this.peerId) ?? this.session;
+      const wasLast = session.lastMessage?.messageId === id;
+      this.dispatch({ type: 'messageRemoved', id });
+      const db = this.deps.db();
+      await db?.messages.deleteMessage(id);
+      if (wasLast) {
+        const next = this.newestRealMessage();
+        if (book) await updateSessionAfterDelete(book, db, next, this.peerId);
+        this.session = this.session.copyWith({ lastMessage: next });
+      }
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
+    } finally {
+      this.deletingIds.delete(id);
     }
+  }
+
+  /** The newest row that is a message of the conversation, not a notice of this device. */
+  newestRealMessage(): MessageModel | null {
+    return (
+      this.messages.find(
+        (x) =>
+          x.contentType !== 'localAddFriend' &&
+          x.contentType !== 'localComplianceTip' &&
+          !x.messageId.startsWith(SERVICE_WELCOME_PREFIX),
+      ) ?? null
+    );
   }
 
   /** The long press on a row: delete, and for a failed own message, send again. */

@@ -71,13 +71,19 @@ describe('after a delete', () => {
     expect((await k.db.sessions.findSession(PEER))?.lastMessage?.messageId).toBe('old');
   });
 
-  it('with nothing left the conversation goes from the list and the store, with every stored row', async () => {
+  it('with nothing left the session goes from the list and the store; rows the chat never lists stay', async () => {
     const k = await kit([new SessionModel({ sessionId: PEER }), new SessionModel({ sessionId: 9 })]);
-    await k.db.messages.insertMessage(text('tip', 1000));
+    await k.db.messages.insertMessage(
+      new MessageModel({ messageId: 'req', contentType: 'friendRequest', fromUserId: PEER, toUserId: ME }),
+    );
     await updateSessionAfterDelete(k.book, k.db, null, PEER);
     expect(k.book.sessions.map((s) => s.sessionId)).toEqual([9]);
     expect(k.lists.at(-1)).toEqual([9]);
     expect(await k.db.sessions.findSession(PEER)).toBeNull();
+    expect((await k.db.messages.messagesWith(PEER)).map((m) => m.messageId)).toEqual(['req']);
+
+    // Deleting the whole conversation takes every row.
+    await deleteConversation(k.book, k.db, PEER);
     expect(await k.db.messages.messagesWith(PEER)).toEqual([]);
     await deleteConversation(k.book, k.db, 0);
     expect(k.book.sessions).toHaveLength(1);

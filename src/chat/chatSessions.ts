@@ -51,7 +51,10 @@ export async function deleteConversation(
   book.publishSessionList();
 }
 
-/** After a delete: the session takes the next message as its last, or goes when none is left. */
+/**
+ * After a delete: the session takes the next message as its last. With none left the session
+ * goes from the list and the store; stored rows the chat never lists (requests and the like) stay.
+ */
 export async function updateSessionAfterDelete(
   book: SessionBook,
   db: AppDatabase | null,
@@ -59,7 +62,12 @@ export async function updateSessionAfterDelete(
   peerId: number,
 ): Promise<void> {
   if (peerId < 1) return;
-  if (!last) return deleteConversation(book, db, peerId);
+  if (!last) {
+    book.sessions = book.sessions.filter((s) => s.sessionId !== peerId);
+    await db?.sessions.deleteSession(peerId).catch(ignore);
+    book.publishSessionList();
+    return;
+  }
   const listed = book.sessions.find((s) => s.sessionId === peerId);
   if (!listed) return;
   const t = Number(last.sendTime);
