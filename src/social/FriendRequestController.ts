@@ -9,17 +9,13 @@ import {
 } from '../im';
 import { Controller, JsonUtil, registry } from '../lib';
 import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
-import { showToast } from '../ui';
+import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui';
 import type { ConversationUser } from './models';
 import { FriendRequestBadgeSlot, SocialSource, openUserChat, type FriendRequestBadge } from './slots';
 import { SocialApi } from './SocialApi';
 import { sendFriendSuccessText } from './friendRequestResult';
 
-export enum LoadResult {
-  success = 'success',
-  fail = 'fail',
-  noMore = 'noMore',
-}
+export { LoadResult };
 
 /** Bursts of request notices are reloaded once, this long after the last. */
 export const RELOAD_DELAY_MS = 300;
@@ -86,6 +82,8 @@ export class FriendRequestController extends Controller implements MessageListen
   @observableRef accessor busyIds: ReadonlySet<number> = new Set();
   @observable accessor loading = true;
   @observable accessor empty = false;
+  /** The pull-down header of the list. */
+  readonly refresher = new RefreshController();
   private reloadTimer: (() => void) | null = null;
   private readonly deps: FriendRequestDeps;
 
@@ -136,7 +134,9 @@ export class FriendRequestController extends Controller implements MessageListen
   /** The pull-down: the dot goes first, the rows come back quietly. */
   async pullRefresh(): Promise<LoadResult> {
     this.deps.badge().clearRequestBadge();
-    return this.loadRequests(true);
+    const result = await this.loadRequests(true);
+    RefreshUtil.finishRefresh(this.refresher, result);
+    return result;
   }
 
   isBusy(u: ConversationUser): boolean {

@@ -2,7 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { messaging, RVOnlineStatus } from '../im';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { AppBar, assetUrl, buildNetworkImage, EmptyStateView, ImageSizeKind, PrimaryButton } from '../ui';
+import {
+  AppBar,
+  assetUrl,
+  buildNetworkImage,
+  EmptyStateView,
+  ImageSizeKind,
+  PrimaryButton,
+  RefreshIndicator,
+} from '../ui';
 import { AddFriendController } from './AddFriendController';
 import { FriendRequestController } from './FriendRequestController';
 import { offersChat, type ConversationUser } from './models';
@@ -160,7 +168,7 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
           <Spinner />
         </div>
       ) : (
-        <div className={styles.body}>
+        <RefreshIndicator className={styles.body} controller={c.refresher} onRefresh={() => c.pullRefresh()}>
           {c.empty ? (
             <div className={styles.emptyBox}>
               <EmptyStateView message={tr('no_data_tips')} onRefresh={() => c.pullRefresh()} />
@@ -172,7 +180,7 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
               ))}
             </div>
           )}
-        </div>
+        </RefreshIndicator>
       )}
     </div>
   );

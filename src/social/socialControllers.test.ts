@@ -104,6 +104,28 @@ describe('friend-request notices', () => {
   });
 });
 
+describe('pulling the requests down', () => {
+  it('clears the dot before the reload and ends the header by how the reload went', async () => {
+    const order: string[] = [];
+    let reply: ApiResponse<ConversationUser[]> = ok([user(1)]);
+    const { c, badge } = requestKit([], {
+      pendingList: async () => {
+        order.push('load');
+        return reply;
+      },
+    });
+    badge.clearRequestBadge.mockImplementation(() => order.push('dot'));
+    await c.pullRefresh();
+    expect(order).toEqual(['dot', 'load']);
+    expect(c.refresher.header).toBe('completed');
+    reply = refused('offline');
+    await c.pullRefresh();
+    expect(c.refresher.header).toBe('failed');
+    // A failed reload keeps the rows it had.
+    expect(c.requests.map((r) => r.otherUserId)).toEqual([1]);
+  });
+});
+
 describe('answering requests', () => {
   it('declining the last request shows the empty view at once; a refusal brings the row back', async () => {
     const answer = deferred<ApiResult>();
