@@ -98,6 +98,13 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   await expect(callPage(a.page).getByTestId('call-clock')).toHaveText(/00:00:0[1-9]/);
   await a.page.screenshot({ path: test.info().outputPath('call-talking.png') });
 
+  // The callee's camera off: the caller sees the muted ground instead of a frozen picture.
+  await callPage(b.page).getByTestId('call-more').click();
+  await callPage(b.page).getByTestId('call-camera').click();
+  await expect(callPage(a.page).getByTestId('video-remote-muted')).toBeVisible();
+  await callPage(b.page).getByTestId('call-camera').click();
+  await expect(callPage(a.page).getByTestId('video-remote-muted')).toHaveCount(0);
+
   // A text during the call goes the chat's way and shows over the other's video.
   await callPage(a.page).getByRole('button', { name: 'Enter message' }).click();
   await callPage(a.page).getByRole('textbox').fill('Can you hear me?');

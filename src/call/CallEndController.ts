@@ -4,6 +4,7 @@ import { ChatSender } from '../chat';
 import { MessageModel, MsgType, TextMessageContent } from '../im';
 import { Controller, navigator, registry, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
+import { showReportSheet } from '../mine';
 import { RechargeSheet } from '../wallet';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
@@ -63,6 +64,7 @@ export interface CallEndDeps {
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
   sleep(ms: number): Promise<boolean>;
+  report(peerId: number, callId: string): Promise<void>;
 }
 
 /**
@@ -97,6 +99,7 @@ export class CallEndController extends Controller {
       writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
       sendText: (m) => sender.send(m),
       sleep: (ms) => this.sleep(ms),
+      report: (peerId, callId) => showReportSheet('通话页', peerId, callId),
       ...deps,
     };
   }
@@ -191,6 +194,8 @@ export class CallEndController extends Controller {
     if (this.submittingRating || index === this.rating) return;
     this.rating = index;
     void this.submitEvaluation(index);
+    // A bad call can be reported at once.
+    if (index === 2) void this.deps.report(this.peerId, this.record.callId);
   }
 
   async submitEvaluation(index: number): Promise<void> {

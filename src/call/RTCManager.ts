@@ -29,6 +29,20 @@ export class RTCManager implements CallChannel {
     private readonly appKey: () => string,
   ) {}
 
+  private readonly videoListeners = new Set<(uid: string, on: boolean) => void>();
+
+  private setRemoteVideo(uid: string, on: boolean): void {
+    if (on) this.remoteVideoUsers.add(uid);
+    else this.remoteVideoUsers.delete(uid);
+    for (const l of [...this.videoListeners]) l(uid, on);
+  }
+
+  /** Told whenever a remote user's picture starts or stops (camera off, muted, gone). */
+  onRemoteVideo(listener: (uid: string, on: boolean) => void): () => void {
+    this.videoListeners.add(listener);
+    return () => this.videoListeners.delete(listener);
+  }
+
   attach(sink: RtcCallSink): void {
     this.sink = sink;
   }
@@ -52,10 +66,9 @@ export class RTCManager implements CallChannel {
       this.remoteVideoUsers.delete(uid);
       void this.sink?.endCallLocally(CallStates.hang);
     },
-    onUserVideoStart: (uid) => void this.remoteVideoUsers.add(uid),
-    onUserVideoStop: (uid) => void this.remoteVideoUsers.delete(uid),
-    onUserVideoMute: (uid, muted) =>
-      void (muted ? this.remoteVideoUsers.delete(uid) : this.remoteVideoUsers.add(uid)),
+    onUserVideoStart: (uid) => this.setRemoteVideo(uid, true),
+    onUserVideoStop: (uid) => this.setRemoteVideo(uid, false),
+    onUserVideoMute: (uid, muted) => this.setRemoteVideo(uid, !muted),
     onFirstVideoFrameDecoded: () => undefined,
     onDisconnect: (reason, detail) => {
       console.warn(`RTCManager.onDisconnect: ${reason} ${detail}`);

@@ -18,18 +18,21 @@ function IconButton({
   onTap,
   tone = 'glass',
   testId,
+  guard = false,
 }: {
   icon: CallIconName;
   label: string;
   onTap: () => unknown;
   tone?: 'glass' | 'red' | 'green' | 'plain';
   testId?: string;
+  /** For the call's own steps (answer, refuse, hang up): a double tap runs once. */
+  guard?: boolean;
 }) {
   return (
     <Pressable
       className={`${styles.iconButton} ${styles[tone]}`}
       area="VideoChatPage"
-      guard
+      guard={guard}
       aria-label={label}
       data-testid={testId}
       onTap={onTap}
@@ -129,6 +132,7 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
                   tone="red"
                   label={tr('video_chat_reject')}
                   testId="call-cancel"
+                  guard
                   onTap={() => c.onRejectTap()}
                 />
                 <IconButton
@@ -144,6 +148,7 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
                   tone="red"
                   label={tr('video_chat_reject')}
                   testId="call-reject"
+                  guard
                   onTap={() => c.onRejectTap()}
                 />
                 <IconButton
@@ -151,6 +156,7 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
                   tone="green"
                   label={tr('video_chat_dial')}
                   testId="call-accept"
+                  guard
                   onTap={() => c.onAcceptTap()}
                 />
               </>
@@ -348,6 +354,7 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
             tone="plain"
             label={tr('video_chat_end_call_confirm')}
             testId="call-hang-up"
+            guard
             onTap={() => c.onEndCallTap()}
           />
         )}

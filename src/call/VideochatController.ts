@@ -224,6 +224,12 @@ export class VideochatController extends Controller {
     this.disposers.add(this.manager.subscribe((s) => this.onManagerSnapshot(s)));
     this.listenToMessages();
     this.startContentSafety();
+    // The peer's camera going off shows the muted ground in place of a frozen picture.
+    this.disposers.add(
+      this.deps.rtc.onRemoteVideo((uid, on) => {
+        if (uid === String(this.peerId)) void this.safety?.setRemoteVideoMuted(!on);
+      }),
+    );
     void this.refreshBalance();
     const ready = await this.deps.rtc.initializeSDK();
     if (this.isClosed) return;

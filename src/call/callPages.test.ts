@@ -75,7 +75,7 @@ function callPage(r: CallRecord, balance: number) {
     abortCall: vi.fn(async () => {}),
     resetCallState: vi.fn(async () => {}),
   } as unknown as VideoChatBizManager;
-  const rtc = { initializeSDK: async () => false } as unknown as RTCManager;
+  const rtc = { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager;
   const states: string[] = [];
   const c = new VideochatController(
     { dataModel: r },
@@ -149,7 +149,7 @@ describe('VideochatController', () => {
       {},
       {
         manager,
-        rtc: { initializeSDK: async () => false } as unknown as RTCManager,
+        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -170,7 +170,7 @@ describe('VideochatController', () => {
       {},
       {
         manager,
-        rtc: { initializeSDK: async () => false } as unknown as RTCManager,
+        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
@@ -299,6 +299,35 @@ describe('CallEndController', () => {
     await c.openChat().catch(() => undefined);
     await c.writeCallRecordOnce();
     expect(written).toEqual([sent]);
+  });
+});
+
+describe('the rating', () => {
+  it('sends each new choice once and offers a report for a bad call each time it is chosen anew', async () => {
+    const sent: string[] = [];
+    const reports: string[] = [];
+    const c = new CallEndController(
+      { dataModel: record() },
+      {
+        own: () => ME,
+        fullBilling: async () => reply(200, bill()),
+        evaluate: async (_id, level) => (sent.push(level), reply(200, null)),
+        report: async (peer, callId) => void reports.push(`${peer} ${callId}`),
+        writeRecord: async () => {},
+        startCall: () => {},
+      },
+    );
+    for (const i of [2, 2]) {
+      c.selectRating(i);
+      await Promise.resolve();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    c.selectRating(0);
+    await new Promise((r) => setTimeout(r, 0));
+    c.selectRating(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual(['bad', 'nice', 'bad']);
+    expect(reports).toEqual([`${PEER} 176800000000000001`, `${PEER} 176800000000000001`]);
   });
 });
 
