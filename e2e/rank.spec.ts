@@ -16,6 +16,14 @@ test('the rank follows the points gifts earned creators, with the own place at t
   request,
 }, testInfo) => {
   const { page } = await signIn(LUNA);
+  // The creator's entries carry their icons and the board's figures.
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  const mine = page.getByTestId('mine-tab');
+  await expect(mine.getByRole('button', { name: /Creator Verification\s*Verified/ })).toBeVisible();
+  await expect(mine.getByRole('button', { name: /Invite Friends\s*0 people/ })).toBeVisible();
+  // The points card shows the same figure as the withdraw page: points, not cents.
+  await expect(page.getByTestId('mine-wallets')).toContainText('20,000 Points');
+  await page.screenshot({ path: testInfo.outputPath('0-mine-tab.png') });
   await openRank(page);
   // Nothing earned yet: no ranking, and Luna is not ranked.
   await expect(rankPage(page).getByTestId('rank-empty')).toBeVisible();

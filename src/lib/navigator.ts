@@ -11,7 +11,8 @@ export interface RedirectTo {
 export interface RouteMiddleware {
   /** Lower runs first; the default is 0. */
   priority?: number;
-  redirect(route: string): RedirectTo | null;
+  /** `args` are the arguments the route is opened with (a web page's address may travel there). */
+  redirect(route: string, args?: unknown): RedirectTo | null;
 }
 
 export interface RouteEntry {
@@ -234,7 +235,7 @@ export class Navigator {
       const mids = [...(route.middlewares ?? [])].sort((a, b) => (a.priority ?? 0) - (b.priority ?? 0));
       let redirect: RedirectTo | null = null;
       for (const m of mids) {
-        redirect = m.redirect(current.name);
+        redirect = m.redirect(current.name, current.args);
         if (redirect) break;
       }
       if (!redirect) return { ...current, route };

@@ -57,6 +57,40 @@ function readLatestEarning(v: unknown): LatestEarning {
   };
 }
 
+/** The mine page's counts and the creator's state. */
+export interface MyBoard {
+  /** 1 under review, 2 verified; null when none. */
+  authStatus: number | null;
+  levelName: string;
+  rankDisplayName: string;
+  inviteCount: number | null;
+  guildInviteCount: number | null;
+  contentCount: number;
+}
+
+/** Loose: a board with neither code nor flag still counts; a level name that is not text does not. */
+export function readMyBoard(v: unknown): MyBoard | null {
+  if (!JsonUtil.isMap(v)) return null;
+  const creator = JsonUtil.getMapOrNull(v, 'creator');
+  const rank = JsonUtil.getMapOrNull(v, 'gmvRank');
+  const text = (m: JsonMap | null, k: string): string | null => {
+    const x = m ? m[k] : null;
+    if (x === null || x === undefined) return '';
+    return typeof x === 'string' ? x : null;
+  };
+  const levelName = text(creator, 'levelName');
+  const displayName = text(rank, 'displayName');
+  if (levelName === null || displayName === null || text(rank, 'levelName') === null) return null;
+  return {
+    authStatus: creator ? JsonUtil.getIntOrNull(creator, 'authStatus') : null,
+    levelName,
+    rankDisplayName: displayName,
+    inviteCount: JsonUtil.getIntOrNull(v, 'inviteCount'),
+    guildInviteCount: JsonUtil.getIntOrNull(v, 'guildInviteCount'),
+    contentCount: JsonUtil.getInt(v, 'contentCount'),
+  };
+}
+
 /** The join reply of a creator already in that guild: taken as success. */
 const GUILD_ALREADY_JOINED = 200017;
 
@@ -143,6 +177,8 @@ export class MineController extends Controller {
   @observable accessor latestRecordsLoading = false;
   @observable accessor earningsSectionOpened = false;
   @observable accessor purchasing = false;
+  @observableRef accessor board: MyBoard | null = null;
+  private loadingBoard = false;
   private dropPurchaseCallback: (() => void) | null = null;
 
   private lastRefreshAt = -Infinity;
@@ -216,6 +252,7 @@ export class MineController extends Controller {
     if (now - this.lastRefreshAt < REFRESH_THROTTLE_MS) return;
     // These keep their own data on failure and do not hold the time stamp back.
     void this.loadChargePackages();
+    void this.loadBoard();
     if (this.earningsSectionOpened) void this.loadLatestRecords();
     this.refreshing = (async () => {
       const loaded = await Promise.all([this.loadSelfDetail(), this.loadMyProperty(), this.loadMyPosts()]);
@@ -722,6 +759,20 @@ export class MineController extends Controller {
   }
 
   // ---- the mine page's wallet section ----
+
+  async loadBoard(): Promise<void> {
+    if (this.loadingBoard) return;
+    this.loadingBoard = true;
+    try {
+      const reply = await ApiClient.post(ops.media.myBoard);
+      const board = reply.success ? readMyBoard(reply.data) : null;
+      if (board) runInAction(() => (this.board = board));
+    } catch {
+      // the counts shown stay
+    } finally {
+      this.loadingBoard = false;
+    }
+  }
 
   async loadChargePackages(): Promise<void> {
     if (this.loadingPackages) return;

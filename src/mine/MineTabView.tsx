@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr, useController, type TrKey } from '../lib';
-import { NetworkIcon, Pressable, showToast } from '../ui';
+import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
+import { InviteShare } from '../wallet';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
 import { callPriceText, formatWithLanguage } from './mineText';
@@ -56,10 +57,20 @@ export const SettingsPanel = observer(function SettingsPanel({
   );
 });
 
-function Entry({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => unknown }) {
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onTap: () => unknown;
+}) {
   return (
     <Pressable className={styles.entry} onTap={() => onTap()}>
-      <span className={styles.entryIcon} aria-hidden="true" />
+      <img className={styles.entryIcon} src={assetImage(icon)} alt="" aria-hidden="true" />
       <span className={styles.entryTitle}>{title}</span>
       {subtitle ? <span className={styles.entrySubtitle}>{subtitle}</span> : null}
       <span className={styles.chevron} aria-hidden="true">
@@ -107,6 +118,25 @@ function WalletCard({
   );
 }
 
+/** A count in its label, when the board gave one. */
+function countText(
+  key: 'mine_talent_entry_count_label' | 'mine_invited_count_label',
+  count: number | null | undefined,
+) {
+  return count === null || count === undefined ? undefined : tr(key, { count: String(count) });
+}
+
+/** The creator state as the verification row shows it. */
+function creatorStatusText(c: MineController): string {
+  const status = c.board?.authStatus ?? null;
+  if (status === 1) return tr('auth_audit_pending');
+  if (status === 2 || (status === null && c.isCreator)) {
+    const level = c.board?.levelName.trim() ?? '';
+    return level ? tr('creator_verify_status_done_level', { level }) : tr('creator_verify_status_done');
+  }
+  return '';
+}
+
 /** The third tab: the user's own page with the settings a tap away. */
 export const MineTabView = observer(function MineTabView() {
   const c = useMineController();
@@ -136,9 +166,23 @@ export const MineTabView = observer(function MineTabView() {
               <span className={styles.onlineDot} />
             </Pressable>
             <div className={styles.profileText}>
-              <Pressable className={styles.name} onTap={() => c.editNickname()}>
-                {c.displayNickname}
-              </Pressable>
+              <div className={styles.nameRow}>
+                <Pressable className={styles.name} onTap={() => c.editNickname()}>
+                  {c.displayNickname}
+                </Pressable>
+                <Pressable
+                  className={styles.qr}
+                  aria-label={tr('invite_share_tab_direct_chat')}
+                  onTap={() => InviteShare.show()}
+                >
+                  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                    <path
+                      d="M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3zM14 14h3v3h-3zM18 18h3v3h-3zM14 19h2v2h-2zM19 14h2v2h-2z"
+                      fill="#333"
+                    />
+                  </svg>
+                </Pressable>
+              </div>
               <div className={styles.chips}>
                 <Pressable className={styles.idChip} onTap={() => c.copyUserId()}>
                   ID: {c.displayUserId}
@@ -185,7 +229,7 @@ export const MineTabView = observer(function MineTabView() {
             />
             <WalletCard
               title={tr('mine_wallet_earning')}
-              amount={formatWithLanguage(c.walletProperty?.withdrawalUSDAmount ?? 0, locale)}
+              amount={formatWithLanguage(c.walletProperty?.points ?? 0, locale)}
               trailing={tr('mine_wallet_earning')}
               button={tr('wallet_points_exchange_action')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 1)}
@@ -198,29 +242,51 @@ export const MineTabView = observer(function MineTabView() {
         <nav className={styles.entries}>
           {c.isFemaleUser ? (
             <Entry
+              icon="rv_ic_mine_entry_verify"
               title={tr('creator_verify_title')}
+              subtitle={creatorStatusText(c) || undefined}
               onTap={() => navigator.push('/mine/creatorVerifyPage')}
             />
           ) : null}
           {detail?.role === 2 ? (
             <Entry
+              icon="rv_ic_mine_entry_talent"
               title={tr('mine_talent_entry_title')}
+              subtitle={countText('mine_talent_entry_count_label', c.board?.guildInviteCount)}
               onTap={() => navigator.push('/mine/talentListPage')}
             />
           ) : null}
           {c.isFemaleUser ? (
             <Entry
+              icon="rv_ic_mine_entry_call_price"
               title={tr('mine_call_price_title')}
               subtitle={price || undefined}
               onTap={() => c.editCallPrice()}
             />
           ) : null}
           {c.isFemaleUser ? (
-            <Entry title={tr('mine_rank')} onTap={() => navigator.push('/mine/rankPage')} />
+            <Entry
+              icon="rv_ic_mine_entry_rank"
+              title={tr('mine_rank')}
+              subtitle={c.board?.rankDisplayName.trim() || undefined}
+              onTap={() => navigator.push('/mine/rankPage')}
+            />
           ) : null}
-          <Entry title={tr('mine_invite_title')} onTap={() => navigator.push('/mine/inviteRecordPage')} />
+          <Entry
+            icon="rv_ic_mine_entry_invite"
+            title={tr('mine_invite_title')}
+            subtitle={countText('mine_invited_count_label', c.board?.inviteCount)}
+            onTap={() => navigator.push('/mine/inviteRecordPage')}
+          />
           <hr className={styles.separator} />
-          <Entry title={tr('mine_moments')} onTap={() => navigator.push('/mine/myVideosPage')} />
+          <Entry
+            icon="rv_ic_mine_entry_moments"
+            title={tr('mine_moments')}
+            subtitle={
+              c.board ? tr('mine_moments_count_label', { count: String(c.board.contentCount) }) : undefined
+            }
+            onTap={() => navigator.push('/mine/myVideosPage')}
+          />
         </nav>
       </div>
       <SettingsPanel c={c} from="right" />

@@ -129,4 +129,12 @@ export class WalletProperty {
       JsonUtil.getString(m, 'currencySymbol'),
     );
   }
+
+  /** The withdrawable earnings in points (ten cents each), the figure the withdraw page shows. */
+  get points(): number {
+    return Math.floor(this.withdrawalUSDAmount / POINT_CENTS);
+  }
 }
+
+/** One reward point is worth ten cents of the payout currency. */
+const POINT_CENTS = 10;

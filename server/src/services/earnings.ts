@@ -179,6 +179,28 @@ export const earningsService: ServiceModule = {
       };
     }),
 
+    // The mine page's counts and the creator's state in one reply.
+    sessionOperation('pj-media/app/myBoard', (ctx) => {
+      const status = authStatusOf(ctx.db, ctx.user);
+      const rank = rankOf(ctx.db, ctx.user.id);
+      const count = (sql: string) => ctx.db.prepare(sql).pluck().get(ctx.user.id) as number;
+      return {
+        creator: { authStatus: status, level: ctx.user.creator_level, levelName: null },
+        gmvRank: rank
+          ? {
+              rank: rank.rank,
+              level: contributionLevelOf(rank.contribution),
+              levelName: null,
+              displayName: `No.${rank.rank}`,
+            }
+          : null,
+        role: ctx.user.identity > 0 ? 1 : 0,
+        inviteCount: count('SELECT COUNT(*) FROM users WHERE invited_by = ?'),
+        guildInviteCount: guildTotals(ctx.db, ctx.user.id).invitedCount,
+        contentCount: count('SELECT COUNT(*) FROM contents WHERE user_id = ?'),
+      };
+    }),
+
     sessionOperation('pj-billing/creator/apply', (ctx) => {
       const row = applyAsCreator(
         ctx.db,

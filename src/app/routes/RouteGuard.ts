@@ -101,10 +101,20 @@ class RouteGuardImpl {
     return route != null && EXEMPT_ROUTES.has(pathOf(route));
   }
 
-  redirect(route: string | null | undefined): RedirectTo | null {
+  redirect(route: string | null | undefined, args?: unknown): RedirectTo | null {
     if (!this.readFlag()) return null;
     if (route != null && pathOf(route) === ROUTE_WEB_PAGE) {
-      return isOwnWebAddress(splitRoute(route).query['jumpUrl']) ? null : this.redirectTo(route);
+      const given =
+        args && typeof args === 'object' ? (args as Record<string, unknown>)['jumpUrl'] : undefined;
+      const fromArgs = typeof given === 'string' && given.trim() ? given.trim() : undefined;
+      const jumpUrl = splitRoute(route).query['jumpUrl'] ?? fromArgs;
+      if (isOwnWebAddress(jumpUrl)) return null;
+      // The passcode page resumes a route by its text: an address given as an argument rides in it.
+      const resume =
+        fromArgs && splitRoute(route).query['jumpUrl'] === undefined
+          ? `${route}${route.includes('?') ? '&' : '?'}jumpUrl=${encodeURIComponent(fromArgs)}`
+          : route;
+      return this.redirectTo(resume);
     }
     if (this.isExempt(route) || !this.isGuarded(route)) return null;
     if (pathOf(route!) === ROUTE_YOUNG_MODE_PASSWORD) return null;
@@ -145,9 +155,9 @@ export const RouteGuard = new RouteGuardImpl();
 
 /** Attached to every guarded route. */
 export class YoungModeGuardMiddleware implements RouteMiddleware {
-  redirect(route: string): RedirectTo | null {
+  redirect(route: string, args?: unknown): RedirectTo | null {
     try {
-      return RouteGuard.redirect(route);
+      return RouteGuard.redirect(route, args);
     } catch {
       // An unreadable flag never opens a guarded page.
       return RouteGuard.redirectTo(route);

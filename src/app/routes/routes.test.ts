@@ -70,6 +70,22 @@ describe('youth-mode guard', () => {
     expect(nav.top?.path === '/young_mode/password').toBe(asks);
   });
 
+  it.each([
+    [{ jumpUrl: 'https://elsewhere.example/pay' }, true],
+    [{ jumpUrl: '  javascript:alert(1) ' }, true],
+    [{ jumpUrl: `${config.hybridWebBase}hybrid/index.html` }, false],
+    [{ jumpUrl: '' }, false],
+  ])('in youth mode a web page opened with %j asks for the passcode: %s', async (args, asks) => {
+    await PreferenceStore.setBool('young_mode_enabled', true);
+    void nav.push('/webPage', args);
+    expect(nav.top?.path === '/young_mode/password').toBe(asks);
+    // The passcode resumes the same address.
+    if (asks)
+      expect(RouteGuard.takePendingRoute()).toBe(
+        `/webPage?jumpUrl=${encodeURIComponent(args.jumpUrl.trim())}`,
+      );
+  });
+
   it('treats an unreadable flag as youth mode on', () => {
     RouteGuard.readFlag = () => {
       throw new Error('unreadable');

@@ -50,6 +50,7 @@ export const mediaOps = {
       pageSize: b.pageSize ?? 20,
     }),
   }),
+  myBoard: op('pj-media/app/myBoard'),
   contentsList: op('pj-media/app/contents/list', {
     write: (b: { userId: number; pageNum?: number; pageSize?: number }): JsonMap => ({
       userId: b.userId,
