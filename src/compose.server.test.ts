@@ -4,10 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { LoggedInSlot, MessagingStartSlot, UserStore } from './app';
 import { compose } from './compose';
-import { AppDatabase, ImClientSlot, messaging } from './im';
+import { AppDatabase, ImClientSlot, LoggerUtil, messaging } from './im';
+import { LOG_FILE } from './im/LoggerUtil';
 import { navigator, registry, tr } from './lib';
 import { ApiClient, ops } from './net';
-import { RelayImClient, relayUrl, type RelaySocketFactory } from './ports/im';
+import { MemoryFiles } from './ports/files';
+import {
+  RelayImClient,
+  relayUrl,
+  type ImLoginOption,
+  type ImResult,
+  type RelaySocketFactory,
+} from './ports/im';
 import { SqlJsDriver } from './ports/sqlite';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { startLocalBackEnd, type LocalBackEnd } from './test/localBackEnd';
@@ -25,9 +33,20 @@ const wsSocket: RelaySocketFactory = (url, h) => {
 };
 
 let backEnd: LocalBackEnd;
+let logFiles: MemoryFiles;
+/** When set, the app's client signs in to the relay as this account instead of its own. */
+let relayAccount: string | null = null;
+
+/** The relay client, which can be sent in as an account the relay does not know. */
+class AppRelayClient extends RelayImClient {
+  override login(accountId: string, token: string, option?: ImLoginOption): Promise<ImResult> {
+    return super.login(relayAccount ?? accountId, token, option);
+  }
+}
+
 const clients: RelayImClient[] = [];
 const relayClient = () => {
-  const c = new RelayImClient({ url: relayUrl(backEnd.base), socket: wsSocket, backoffMs: () => 50 });
+  const c = new AppRelayClient({ url: relayUrl(backEnd.base), socket: wsSocket, backoffMs: () => 50 });
   clients.push(c);
   return c;
 };
@@ -40,6 +59,9 @@ beforeEach(async () => {
   backEnd = await startLocalBackEnd();
   registry.fill(ImClientSlot, relayClient);
   compose();
+  // The connection's log file, kept in memory to be read back.
+  logFiles = new MemoryFiles();
+  registry.put(LoggerUtil, new LoggerUtil(logFiles), { permanent: true, owner: null });
   // Node has neither the device's SQLite nor the browser's store: the same store on sql.js.
   registry.put(
     AppDatabase,
@@ -57,6 +79,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  relayAccount = null;
   for (const c of clients.splice(0)) await c.logout();
   await backEnd.close();
   overlayStore.reset();
@@ -65,6 +88,10 @@ afterEach(async () => {
 });
 
 async function signIn(): Promise<{ store: UserStore; userId: number }> {
+  return signInWith({ waitForLogin: true });
+}
+
+async function signInWith({ waitForLogin }: { waitForLogin: boolean }) {
   const reply = await ApiClient.post(ops.user.emailLogin, {
     email: 'demo@quorvik.test',
     password: 'Quorvik123!',
@@ -74,7 +101,8 @@ async function signIn(): Promise<{ store: UserStore; userId: number }> {
   await store.saveUser(user);
   await store.setLoggedIn();
   registry.slot(LoggedInSlot)(user);
-  await vi.waitFor(() => expect(messaging()!.manager.status).toBe('loggedIn'), { timeout: 5000 });
+  if (waitForLogin)
+    await vi.waitFor(() => expect(messaging()!.manager.status).toBe('loggedIn'), { timeout: 5000 });
   return { store, userId: user.userId };
 }
 
@@ -97,5 +125,19 @@ describe('messaging in the composition root', () => {
     expect(overlayStore.toast?.text).toBe(tr('im_kicked_offline'));
     expect(store.isLogin).toBe(false);
     expect(messaging()!.manager.snapshot).toMatchObject({ status: 'idle', loggedIn: false });
+  });
+
+  it('an account the relay refuses for good tells the user, signs out and logs why to the file', async () => {
+    relayAccount = '987654321';
+    const { store } = await signInWith({ waitForLogin: false });
+
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('/login/loginPage'), { timeout: 5000 });
+    expect(overlayStore.toast?.text).toBe(tr('im_login_refused'));
+    expect(store.isLogin).toBe(false);
+    expect(messaging()!.manager.snapshot).toMatchObject({ loggedIn: false });
+    await registry.find(LoggerUtil).settled();
+    expect(logFiles.files.get(LOG_FILE) ?? '').toMatch(
+      /link==> nimLogin no retry: code=191002.*isError: \[true\]/,
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   isImSuccess,
 } from '../ports/im';
 import { RVOnlineStatus } from './enums';
+import { linkLog } from './LoggerUtil';
 
 /** Accounts per subscription call. */
 export const SUBSCRIBE_CHUNK = 100;
@@ -24,7 +25,10 @@ export type OnlineStatusListener = (statuses: ReadonlyMap<string, RVOnlineStatus
 export interface OnlineStatusDeps {
   client: ImClient;
   now?(): number;
+  /** A console line. */
   log?(line: string, isError: boolean): void;
+  /** A line of the messaging connection's log file (the re-subscriptions after a login). */
+  fileLog?(line: string, isError: boolean): void;
   /** Waits before a replay of the pending subscriptions. */
   sleep?(ms: number): Promise<void>;
 }
@@ -53,11 +57,13 @@ export class OnlineStatusManager {
   private disabled = false;
   private readonly now: () => number;
   private readonly log: (line: string, isError: boolean) => void;
+  private readonly fileLog: (line: string, isError: boolean) => void;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: OnlineStatusDeps) {
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? ((line, isError) => (isError ? console.warn : console.info)(line));
+    this.fileLog = deps.fileLog ?? linkLog;
     this.sleep = deps.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
   }
 
@@ -212,9 +218,10 @@ export class OnlineStatusManager {
         return;
       }
       this.log(`📡 OnlineStatusManager 登录成功，重放订阅 ${ids.length} 个用户（第 ${a + 1} 次）`, false);
+      this.fileLog(`onlineStatus resubscribe: size=${ids.length}, attempt=${a + 1}`, false);
       const ok = await this.requestOnlineStatus(ids);
       if (ok || a >= 2) {
-        this.log(
+        this.fileLog(
           `onlineStatus ${ok ? 'resubscribe done' : 'resubscribe gave up'}: size=${ids.length}, attempt=${a + 1}, pending=${this.pending.size}`,
           !ok,
         );

@@ -20,6 +20,7 @@ import {
   type ImConnectionSnapshot,
   type ImConnectionStatus,
 } from './imConnectionRules';
+import { linkLog } from './LoggerUtil';
 
 export const PREF_IM_TOKEN = 'imToken';
 /** A status check after a reconnect runs at most this often. */
@@ -46,7 +47,7 @@ export interface RVMessageManagerDeps {
   /** The token is a credential: it goes to the protected store. */
   saveToken?(token: string): Promise<unknown>;
   now?(): number;
-  /** One diagnostic line. */
+  /** One diagnostic line; the messaging connection's log file when not given. */
   log?(line: string, isError: boolean): void;
   track?(event: string, fields: Record<string, unknown>): void;
   /** Online status, set up with the client and reset at logout. */
@@ -58,9 +59,6 @@ export interface RVMessageManagerDeps {
   /** Messaging stopped for good (kicked off, or the account refused). */
   onLost?(reason: ImLostReason): void;
 }
-
-const defaultLog = (line: string, isError: boolean) =>
-  (isError ? console.warn : console.info)('link==> ' + line);
 
 interface TokenFetch {
   promise: Promise<ApiResponse<ImTokenData>>;
@@ -119,7 +117,7 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
     super(INITIAL_IM_CONNECTION);
     this.client = deps.client;
     this.now = deps.now ?? Date.now;
-    this.log = deps.log ?? defaultLog;
+    this.log = deps.log ?? linkLog;
   }
 
   get status(): ImConnectionStatus {
