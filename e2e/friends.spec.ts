@@ -115,3 +115,14 @@ test('the request settings and the more page show their one row each', async ({ 
   await more.getByRole('button', { name: /Blocked Users/ }).click();
   await expect(page.getByTestId('blacklist')).toBeVisible();
 });
+
+test('a creator sees her followers on the discover tab and opens a chat from one', async ({ page }) => {
+  await signedInWithMessaging(page, '13800000101');
+  await page.getByRole('tab', { name: 'Find' }).click();
+  await page.getByRole('tab', { name: 'Followers' }).click();
+  const cards = page.getByTestId('follower-card');
+  await expect(cards).toHaveCount(3);
+  await shot(page, 'followers');
+  await cards.first().click();
+  await expect(page.locator(routeLayer('/chat/chatPage'))).toBeVisible();
+});

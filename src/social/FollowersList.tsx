@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { messaging, RVOnlineStatus } from '../im';
 import { tr, useController } from '../lib';
-import { buildNetworkIcon, EmptyStateView } from '../ui';
+import { assetUrl, buildNetworkIcon, EmptyStateView } from '../ui';
 import { RelationListController, type FollowUser } from './RelationListController';
 import styles from './FollowersList.module.css';
 
@@ -34,7 +34,12 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
             {u.age > 0 ? ` ${u.age}` : ''}
           </span>
         </span>
-        {region ? <span className={styles.region}>⌖ {region}</span> : null}
+        {region ? (
+          <span className={styles.region}>
+            <span className={styles.pin} aria-hidden="true" />
+            {region}
+          </span>
+        ) : null}
         {tags.length > 0 ? (
           <span className={styles.tags}>
             {tags.map((t) => (
@@ -54,7 +59,7 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
           c.tapAction(u);
         }}
       >
-        {chat ? '✉' : '▶'}
+        {chat ? <img src={assetUrl('assets/images/qo_freidcell_chat.png')} alt="" /> : '▶'}
       </button>
     </div>
   );
