@@ -11,8 +11,8 @@ const PENDING: Readonly<Record<Exclude<RouteName, '/'>, string>> = {
   '/login/loginVerifyCodePage': 'SMS code login',
   '/login/loginProfilePage': 'Your profile',
   '/login/loginAvatarPage': 'Your avatar',
-  '/tab_page': 'Discover',
   '/main_tab/mainTabPage': 'Home',
+  '/tab_page': 'Discover',
   '/mine/page': 'Me',
   '/mine/rankPage': 'Ranks',
   '/mine/systemPermissionPage': 'System permissions',
@@ -84,6 +84,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   '/friend/searchFriendPage': lazyPage(() =>
     import('./social/SocialPages').then((m) => ({ default: m.SearchFriendPage })),
   ),
+  '/tab_page': lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverRoutePage }))),
   '/main_tab/mainTabPage': lazyPage(() =>
     import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
   ),

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { MessageEntryButton, UserStore, type MainTabPageProps } from '../app';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import { BackToMainTabButton, MessageEntryButton, UserStore, type MainTabPageProps } from '../app';
+import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from './ContentModel';
 import { CreatorDiscover } from './CreatorDiscover';
@@ -174,14 +174,33 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
 });
 
 /** The discover tab: a creator's people lists, or everyone else's post feeds. */
-export const DiscoverPage = observer(function DiscoverPage(props: MainTabPageProps) {
+export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
   const identity = registry.tryFind(UserStore)?.user.identity ?? 0;
-  return identity >= 1 ? <CreatorDiscover /> : <FindPage {...props} />;
+  return identity >= 1 ? <CreatorDiscover /> : <FindPage active={active} />;
+});
+
+/** Tag of the feed state of the discover page opened as a page of its own, apart from the main tab's. */
+const ROUTE_PAGE_TAG = 'route';
+
+/**
+ * The discover page opened as a page of its own: its players run on their own feed state while
+ * it is the page on top, and its floating button leads back to the main tab.
+ */
+export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
+  const route = useRoute();
+  const active = route !== null && navigator.top?.key === route.key;
+  const identity = registry.tryFind(UserStore)?.user.identity ?? 0;
+  return (
+    <div className={styles.routePage} data-testid="discover-route-page">
+      {identity >= 1 ? <CreatorDiscover /> : <FindPage active={active} tag={ROUTE_PAGE_TAG} />}
+      <BackToMainTabButton />
+    </div>
+  );
 });
 
 /** An ordinary user's discover tab: explore and follows, each a vertical pager of full-screen posts. */
-const FindPage = observer(function FindPage({ active }: MainTabPageProps) {
-  const c = useController(DiscoverController, () => new DiscoverController());
+const FindPage = observer(function FindPage({ active, tag }: { active: boolean; tag?: string }) {
+  const c = useController(DiscoverController, () => new DiscoverController(), tag);
   useUpdates(c, DISCOVER_VIEW);
   useEffect(() => c.setVisible(active), [c, active]);
   return (
