@@ -97,6 +97,13 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   await answer(a.page, b.page);
   await expect(callPage(a.page).getByTestId('call-clock')).toHaveText(/00:00:0[1-9]/);
   await a.page.screenshot({ path: test.info().outputPath('call-talking.png') });
+  // A tap on the small window puts the own picture large and the peer's small.
+  await callPage(a.page).getByRole('button', { name: 'swap' }).click();
+  await expect(callPage(a.page).locator('[data-testid="video-local"]').first()).toBeVisible();
+  await expect(
+    callPage(a.page).getByRole('button', { name: 'swap' }).getByTestId('video-remote'),
+  ).toBeVisible();
+  await callPage(a.page).getByRole('button', { name: 'swap' }).click();
 
   // The callee's camera off: the caller sees the muted ground instead of a frozen picture.
   await callPage(b.page).getByTestId('call-more').click();

@@ -413,7 +413,14 @@ export class VideochatController extends Controller {
 
   onCallEnded(): void {
     void this.deps.setScreenCaptureProtection(false);
-    if (this.ending || this.joinFailed || (!this.talking && this.talkSeconds === 0)) return;
+    if (this.ending || this.joinFailed) return;
+    if (!this.talking && this.talkSeconds === 0) {
+      // Ended before it talked (a join the engine refused, a lost channel): no end page, and
+      // the call page does not stay behind without a call.
+      runInAction(() => (this.joinFailed = true));
+      if (navigator.currentRoute === ROUTE_CALL_PAGE) navigator.back();
+      return;
+    }
     this.stopTalkTimer?.();
     this.stopTalkTimer = null;
     runInAction(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageModel, TextMessageContent } from '../im';
-import { tr } from '../lib';
+import { navigator, tr } from '../lib';
 import { ApiResponse } from '../net';
 import { BILL_PENDING, type FullBillingResult } from './CallApi';
 import { CallEndController, endReasonText, formatDuration, receiverMessageText } from './CallEndController';
@@ -158,6 +158,27 @@ describe('VideochatController', () => {
     await page.loadCall();
     expect(adopted).toEqual(['176800000000000001 open=false']);
     expect([page.peerId, manager.pendingCallData]).toEqual([peer, '']);
+  });
+
+  it.each([
+    ['ends before it talked: the call page goes, no end page', false, ['back']],
+    ['ends after talking: the end page takes the call page’s place', true, ['replace /video/callEndPage']],
+  ])('a call that %s', async (_what, talked, moves) => {
+    const { c } = callPage(record(), 0);
+    await c.loadCall();
+    const seen: string[] = [];
+    vi.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('/video/chatPage');
+    vi.spyOn(navigator, 'back').mockImplementation(() => (seen.push('back'), true));
+    vi.spyOn(navigator, 'replace').mockImplementation(async (name) => void seen.push(`replace ${name}`));
+    if (talked) {
+      c.onTalking();
+      c.tick();
+    }
+    c.onCallEnded();
+    c.onCallEnded();
+    expect(seen).toEqual(moves);
+    vi.restoreAllMocks();
+    c._close();
   });
 
   it('declines the call when the callee refuses the camera or microphone at the answer', async () => {
