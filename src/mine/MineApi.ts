@@ -1,6 +1,6 @@
 import { JsonUtil } from '../lib';
 import { ApiClient, ApiResponse, ops } from '../net';
-import { UserInfo } from './UserInfo';
+import { UserInfo } from '../im';
 
 /** The calls of the mine pages. Replies come back as envelopes, never as thrown errors. */
 export const MineApi = {

@@ -18,7 +18,7 @@ import { MineCache, type CacheDeps } from './MineCache';
 import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './mineText';
 import { MINE_ROUTES } from './routes';
-import { UserInfo } from './UserInfo';
+import { UserInfo } from '../im';
 import {
   InAppPurchaseManager,
   InviteApi,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cacheSizeText, currentLanguageIndex, localeForLanguageIndex } from './mineText';
-import { UserInfo } from './UserInfo';
+import { UserInfo } from '../im';
 
 describe('the language row', () => {
   it.each([
@@ -41,6 +41,6 @@ describe('the user record', () => {
     });
     expect(u.currentTier?.level).toBe(1);
     expect(u.currentTier?.prices).toEqual([10, 20]);
-    expect(UserInfo.fromJson({}).sex).toBe(-2);
+    expect(UserInfo.fromJson({}).sex).toBe(-1);
   });
 });

@@ -99,3 +99,24 @@ describe('userDetailBody', () => {
     expect(asked.sort()).toEqual([...parts, 'includeCreatorLevel'].sort());
   });
 });
+
+describe('UserInfo.copy', () => {
+  it('hands back a record whose lists change without touching the original', () => {
+    const u = UserInfo.fromJson({
+      creatorLevel: 2,
+      creatorLevelTiers: [{ level: 2, levelName: 'B', settable: true, prices: [30] }],
+      images: [{ url: 'a.png', status: 1 }],
+      relation: { friend: true },
+    });
+    const c = u.copy();
+    c.creatorLevelTiers[0].prices.push(60);
+    c.images!.pop();
+    c.relation!.friend = false;
+    c.creatorCallPrice = 60;
+    expect(u.currentTier?.prices).toEqual([30]);
+    expect(u.images).toHaveLength(1);
+    expect(u.relation?.friend).toBe(true);
+    expect(u.creatorCallPrice).toBe(0);
+    expect(c.currentTier?.prices).toEqual([30, 60]);
+  });
+});

@@ -145,6 +145,22 @@ export class UserInfo {
     u.realAuthStatus = i('realAuthStatus');
     return u;
   }
+
+  /** A copy whose lists can be changed without touching this one. */
+  copy(): UserInfo {
+    return Object.assign(new UserInfo(), this, {
+      images: this.images ? [...this.images] : null,
+      relation: this.relation ? { ...this.relation } : null,
+      creatorLevelTiers: this.creatorLevelTiers.map((t) => ({ ...t, prices: [...t.prices] })),
+    });
+  }
+
+  /** The tier of the user's creator level, else the first one; none without tiers. */
+  get currentTier(): CreatorLevelTier | null {
+    return (
+      this.creatorLevelTiers.find((t) => t.level === this.creatorLevel) ?? this.creatorLevelTiers[0] ?? null
+    );
+  }
 }
 
 /** Who asks for a user's detail, which decides the parts asked for. */
