@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DialRequest } from '../../call';
+import type { CallStartFailure, DialRequest, VideoChatBizManager } from '../../call';
 import { RVOnlineStatus } from '../../im';
 import { ApiClient, ops } from '../../net';
 import { makeUser, setUpProfileTest, toastText } from '../testKit';
@@ -35,11 +35,22 @@ function backEnd(pages: Record<number, unknown[]>, markRead = true) {
   return asked;
 }
 
-function controller(over: Partial<VisitorRecordDeps> = {}) {
-  const seen: string[] = [];
+/** A call manager that takes each request and answers as told. */
+function manager(answer: (r: DialRequest) => Promise<CallStartFailure | null> = async () => null) {
   const requests: DialRequest[] = [];
+  const calls = {
+    busy: false,
+    startVideoChatWithReqModel: (r: DialRequest) => (requests.push(r), answer(r)),
+  } as unknown as VideoChatBizManager;
+  return { calls, requests };
+}
+
+function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
+  const seen: string[] = [];
+  const requests = m.requests;
   const c = new VisitorRecordController({
-    startVideoChat: async (r) => (requests.push(r), null),
+    calls: () => m.calls,
+    callPermissions: async () => true,
     requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
     statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
     onStatusChange: () => () => undefined,
@@ -57,52 +68,69 @@ describe('VisitorRecordController: the call to a visitor', () => {
     ['a male caller', 1, 1],
     ['a female caller', 0, 3],
     ['a caller of unknown sex', -1, 3],
-  ])('%s sends call type %s from the visitors page with the row as picker', async (_who, sex, bizType) => {
-    await setUpProfileTest({ user: makeUser({ sex }) });
-    const { c, requests } = controller();
-    await c.startVideoCall(visitor(7) as never);
-    expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({
-      callSource: '访客页',
-      access: '访客页',
-      callState: 'DIAL_WAITING',
-      callType: 'VIDEO',
-      callBizType: bizType,
-      dialerId: 100200,
-      pickerId: 7,
-      pickerNickName: 'V7',
-      pickerHeadPicUrl: 'http://127.0.0.1/7.jpg',
-      muteVideo: false,
-      mutePhone: false,
-    });
-    expect(requests[0].callId).toMatch(/^\d{18}$/);
-  });
+  ])(
+    '%s (sex %s) sends call type %s from the visitors page with the row as picker',
+    async (_who, sex, bizType) => {
+      await setUpProfileTest({ user: makeUser({ sex }) });
+      const { c, requests } = controller();
+      await c.startVideoCall(visitor(7) as never);
+      expect(requests).toHaveLength(1);
+      expect(requests[0]).toMatchObject({
+        callSource: '访客页',
+        access: '访客页',
+        callState: 'DIAL_WAITING',
+        callType: 'VIDEO',
+        callBizType: bizType,
+        dialerId: 100200,
+        pickerId: 7,
+        pickerNickName: 'V7',
+        pickerHeadPicUrl: 'http://127.0.0.1/7.jpg',
+        muteVideo: false,
+        mutePhone: false,
+      });
+      expect(requests[0].callId).toMatch(/^\d{18}$/);
+    },
+  );
 
   it('starts one call for two quick taps, another once the first returned', async () => {
     await setUpProfileTest();
     let finish: () => void = () => undefined;
-    const requests: DialRequest[] = [];
-    const { c } = controller({
-      startVideoChat: (r) => (requests.push(r), new Promise((done) => (finish = () => done(null)))),
-    });
+    const { c, requests } = controller(
+      {},
+      manager(() => new Promise((done) => (finish = () => done(null)))),
+    );
     const first = c.startVideoCall(visitor(7) as never);
     await c.startVideoCall(visitor(7) as never);
     expect([requests.length, c.dialling]).toEqual([1, true]);
     finish();
     await first;
     expect(c.dialling).toBe(false);
-    void c.startVideoCall(visitor(7) as never);
-    expect(requests).toHaveLength(2);
+    finish = () => undefined;
+    const second = c.startVideoCall(visitor(7) as never);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    finish();
+    await second;
   });
 
   it.each([
-    ['a failure text shows as a toast', 'Not enough diamonds', 'Not enough diamonds'],
-    ['an empty failure text shows none', '', undefined],
-  ])('%s', async (_what, failure, toast) => {
+    ['a failure text shows as a toast', { step: 'check', code: 500, msg: 'Peer is away' }, 'Peer is away'],
+    ['an invitation failure without text shows none', { step: 'invite', code: -1, msg: '' }, undefined],
+    ['a call running elsewhere shows nothing', { step: 'busy', code: 0, msg: 'busy' }, undefined],
+  ] as const)('%s', async (_what, failure, toast) => {
     await setUpProfileTest();
-    const { c } = controller({ startVideoChat: async () => failure });
+    const { c } = controller(
+      {},
+      manager(async () => ({ ...failure })),
+    );
     await c.startVideoCall(visitor(7) as never);
     expect(toastText()).toBe(toast);
+  });
+
+  it('asks for camera and microphone first; refused, no call is placed', async () => {
+    await setUpProfileTest();
+    const { c, requests } = controller({ callPermissions: async () => false });
+    await c.startVideoCall(visitor(7) as never);
+    expect([requests.length, c.dialling]).toEqual([0, false]);
   });
 
   it('does nothing for a row without user id; a throwing start clears the flag and passes the error on', async () => {
@@ -110,11 +138,12 @@ describe('VisitorRecordController: the call to a visitor', () => {
     const { c, requests } = controller();
     await c.startVideoCall(visitor(0) as never);
     expect([requests.length, toastText()]).toEqual([0, undefined]);
-    const failing = controller({
-      startVideoChat: async () => {
+    const failing = controller(
+      {},
+      manager(async () => {
         throw new Error('manager broke');
-      },
-    });
+      }),
+    );
     await expect(failing.c.startVideoCall(visitor(7) as never)).rejects.toThrow('manager broke');
     expect(failing.c.dialling).toBe(false);
   });

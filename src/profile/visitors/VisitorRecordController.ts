@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
-import { CallSources, DialRequest, VideoChatBizManager } from '../../call';
+import { CallSources, checkCallPermissions, startCallWith, VideoChatBizManager } from '../../call';
 import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../im';
 import { Controller, JsonUtil, navigator, registry, type JsonMap } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
@@ -55,8 +55,10 @@ export class VisitorRefresher {
 
 /** What the page reaches outside the profile feature. */
 export interface VisitorRecordDeps {
-  /** Places the call; a failure text the user is to see, or none. */
-  startVideoChat(request: DialRequest): Promise<string | null | undefined>;
+  /** The call manager of the app; none before the call feature runs. */
+  calls(): VideoChatBizManager | null;
+  /** Camera and microphone for a call, asked for when missing. */
+  callPermissions(): Promise<boolean>;
   /** The presence of the listed users, kept by the messaging connection. */
   requestOnlineStatus(ids: readonly number[]): void;
   statusOf(id: number): RVOnlineStatus;
@@ -66,12 +68,8 @@ export interface VisitorRecordDeps {
 }
 
 const defaultDeps: VisitorRecordDeps = {
-  startVideoChat: async (request) => {
-    const calls = registry.tryFind(VideoChatBizManager);
-    if (!calls) return null;
-    const failure = await calls.startVideoChatWithReqModel(request);
-    return failure && failure.step !== 'busy' ? failure.msg : null;
-  },
+  calls: () => registry.tryFind(VideoChatBizManager) ?? null,
+  callPermissions: () => checkCallPermissions(),
   requestOnlineStatus: (ids) =>
     void messaging()
       ?.onlineStatus.requestOnlineStatus(ids)
@@ -205,18 +203,13 @@ export class VisitorRecordController extends Controller {
     const store = registry.tryFind(UserStore);
     const me = store?.currentUserId ?? 0;
     if (me <= 0 || r.userId <= 0) return;
+    const calls = this.deps.calls();
+    if (!calls) return;
     this.set({ dialling: true });
     try {
-      const request = DialRequest.create({
-        source: CallSources.visitor,
-        ownUserId: me,
-        ownSex: store?.user.sex ?? -1,
-        pickerId: r.userId,
-        pickerNickName: r.nickName,
-        pickerHeadPicUrl: r.headPicUrl,
-      });
-      const failure = await this.deps.startVideoChat(request);
-      if (failure) showToast(failure);
+      // The call manager's one way in from a page: permissions, the back end's checks (a low
+      // balance offers the recharge), the invitation and every failure text.
+      await startCallWith(calls, r, CallSources.visitor, () => this.deps.callPermissions());
     } finally {
       this.set({ dialling: false });
     }
