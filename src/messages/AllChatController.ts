@@ -269,6 +269,12 @@ export class AllChatController extends Controller {
     this.requestRows = rows;
   }
 
+  /** The requests again; the red dot goes when the requests are what the list shows. */
+  async reloadRequestsAndBadge(): Promise<void> {
+    await this.loadFriendRequests();
+    if (this.filter === AllChatFilterType.requests) this.deps.badge.clearRequestBadge();
+  }
+
   /** The requests, and the rows too when the peer has just become a friend. */
   async refreshLists(withFriends: boolean): Promise<void> {
     await Promise.all([this.loadFriendRequests(), withFriends ? this.loadFriendsOnce() : Promise.resolve()]);
@@ -360,11 +366,7 @@ export class AllChatController extends Controller {
       if (request && c.status === 1) {
         this.deps.badge.countRequest();
         if (config.isDev) console.debug(`[AllChat] 检测到新的好友申请，刷新请求列表: from=${m.fromUserId}`);
-        this.restartTimer('requests', () => {
-          void this.loadFriendRequests().then(() => {
-            if (this.filter === AllChatFilterType.requests) this.deps.badge.clearRequestBadge();
-          });
-        });
+        this.restartTimer('requests', () => void this.reloadRequestsAndBadge());
       } else if (
         (request && c.status === 2) ||
         (m.msgType === MsgType.systemNotifications &&

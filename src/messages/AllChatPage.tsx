@@ -31,6 +31,7 @@ import {
 import type { ConversationUser } from './conversationModels';
 import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
+import { InviteShare } from '../wallet';
 import { AddFriendIcon, InviteIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
 import { sessionPreview } from './previewText';
 import { SessionCell } from './SessionCell';
@@ -64,7 +65,7 @@ const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMin
       <Pressable
         className={styles.headerButton}
         onTap={() => navigator.push('/friend/addFriendPage')}
-        aria-label={tr('message_session_add_user')}
+        aria-label={tr('user_home_add_friend')}
       >
         <AddFriendIcon />
       </Pressable>
@@ -79,7 +80,7 @@ function MessageTabActionRow() {
         <ScanIcon />
         <span>{tr('qr_scan_title')}</span>
       </Pressable>
-      <Pressable className={styles.actionCard} onTap={() => navigator.push('/mine/inviteRecordPage')}>
+      <Pressable className={styles.actionCard} onTap={() => InviteShare.show()}>
         <InviteIcon />
         <span>{tr('friend_invite_share')}</span>
       </Pressable>

@@ -13,3 +13,5 @@ export {
 export { chooseGroupAndMove, reloadFriendsIfRegistered } from './groupMove';
 export { showMoveGroupSheet } from './conversationActions';
 export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';
+export { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
+export { requestBadge } from './createAllChatController';
