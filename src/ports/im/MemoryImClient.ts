@@ -12,45 +12,19 @@ import {
   ImLoginStatus,
   type ImMessage,
   ImMessageType,
-  type ImReceiveListener,
   type ImResult,
   type ImSendParams,
   type ImSignalling,
   type ImSignallingEvent,
   type ImSignallingRoomInfo,
   type ImSubscribeStatusOption,
-  type ImSubscription,
   type ImUserStatusEvent,
   type ImVoiceToTextParams,
   imFailure,
   imOk,
   isImSuccess,
 } from './ImClient';
-
-type Listener<T> = (value: T) => unknown;
-
-class Stream<T> {
-  private readonly set = new Set<Listener<T>>();
-
-  add(listener: Listener<T>): ImSubscription {
-    const entry: Listener<T> = (v) => listener(v);
-    this.set.add(entry);
-    return { cancel: () => this.set.delete(entry) };
-  }
-
-  emit(value: T): Promise<unknown>[] {
-    const waits: Promise<unknown>[] = [];
-    for (const l of [...this.set]) {
-      try {
-        const r = l(value);
-        if (r instanceof Promise) waits.push(r.catch(() => undefined));
-      } catch {
-        // one listener's failure does not stop the others
-      }
-    }
-    return waits;
-  }
-}
+import { ImClientEvents } from './ImClientEvents';
 
 /** One call the layers above made, with what they passed. */
 export interface MemoryImCall {
@@ -63,22 +37,13 @@ export interface MemoryImCall {
  * and answers what the test queued for it (success by default), and the test plays the
  * service's side through the `emit…` methods. No network, no timers.
  */
-export class MemoryImClient implements ImClient {
+export class MemoryImClient extends ImClientEvents implements ImClient {
   readonly calls: MemoryImCall[] = [];
   /** Answers of the coming calls by method name, first in first out. */
   private readonly answers = new Map<string, ImResult<unknown>[]>();
   private account: string | null = null;
   private loginStatus: ImLoginStatus = ImLoginStatus.LOGOUT;
   private nextId = 0;
-
-  private readonly loginStatusStream = new Stream<ImLoginStatus>();
-  private readonly connectStatusStream = new Stream<ImConnectStatus>();
-  private readonly kickedStream = new Stream<ImKickedOfflineEvent>();
-  private readonly loginFailedStream = new Stream<ImLoginFailedEvent>();
-  private readonly receiveStream = new Stream<readonly ImMessage[]>();
-  private readonly userStatusStream = new Stream<readonly ImUserStatusEvent[]>();
-  private readonly signalStream = new Stream<ImSignallingEvent>();
-  private readonly offlineSignalStream = new Stream<readonly ImSignallingEvent[]>();
 
   readonly signalling: ImSignalling = {
     call: (p: ImCallParams) =>
@@ -112,8 +77,8 @@ export class MemoryImClient implements ImClient {
           members: [],
         },
       })),
-    onOnlineEvent: (l) => this.signalStream.add(l),
-    onOfflineEvents: (l) => this.offlineSignalStream.add(l),
+    onOnlineEvent: (l) => this.signalListeners.add(l),
+    onOfflineEvents: (l) => this.offlineSignalListeners.add(l),
   };
 
   /** Queues the answer of the next call of `method` ("login", "signalling.call", …). */
@@ -165,26 +130,6 @@ export class MemoryImClient implements ImClient {
     return this.answer('getLoginStatus', [], () => this.loginStatus);
   }
 
-  onLoginStatus(listener: (status: ImLoginStatus) => void): ImSubscription {
-    return this.loginStatusStream.add(listener);
-  }
-
-  onConnectStatus(listener: (status: ImConnectStatus) => void): ImSubscription {
-    return this.connectStatusStream.add(listener);
-  }
-
-  onKickedOffline(listener: (event: ImKickedOfflineEvent) => void): ImSubscription {
-    return this.kickedStream.add(listener);
-  }
-
-  onLoginFailed(listener: (event: ImLoginFailedEvent) => void): ImSubscription {
-    return this.loginFailedStream.add(listener);
-  }
-
-  onReceiveMessages(listener: ImReceiveListener): ImSubscription {
-    return this.receiveStream.add(listener);
-  }
-
   createCustomMessage(text: string, rawAttachment: string): Promise<ImResult<ImMessage>> {
     return this.answer('createCustomMessage', [text, rawAttachment], () =>
       MemoryImClient.message({
@@ -234,48 +179,44 @@ export class MemoryImClient implements ImClient {
     return this.answer('publishCustomUserStatus', [params], () => null);
   }
 
-  onUserStatusChanged(listener: (events: readonly ImUserStatusEvent[]) => void): ImSubscription {
-    return this.userStatusStream.add(listener);
-  }
-
   // --- the service's side, played by the test ---
 
   /** Hands a batch to the receive listeners; resolves when all have settled, as an acknowledgement would wait. */
   async emitMessages(messages: readonly ImMessage[]): Promise<void> {
-    await Promise.allSettled(this.receiveStream.emit(messages));
+    await Promise.allSettled(this.receiveListeners.emit(messages));
   }
 
   emitKickedOffline(event: ImKickedOfflineEvent = { reason: 1, description: '', clientType: 16 }): void {
     this.account = null;
-    this.kickedStream.emit(event);
+    this.kickedListeners.emit(event);
     this.setLoginStatus(ImLoginStatus.LOGOUT);
     this.emitConnectStatus(ImConnectStatus.DISCONNECTED);
   }
 
   emitLoginFailed(event: ImLoginFailedEvent): void {
-    this.loginFailedStream.emit(event);
+    this.loginFailedListeners.emit(event);
   }
 
   setLoginStatus(status: ImLoginStatus): void {
     if (status === this.loginStatus) return;
     this.loginStatus = status;
-    this.loginStatusStream.emit(status);
+    this.loginStatusListeners.emit(status);
   }
 
   emitConnectStatus(status: ImConnectStatus): void {
-    this.connectStatusStream.emit(status);
+    this.connectStatusListeners.emit(status);
   }
 
   emitUserStatus(events: readonly ImUserStatusEvent[]): void {
-    this.userStatusStream.emit(events);
+    this.userStatusListeners.emit(events);
   }
 
   emitSignal(event: ImSignallingEvent): void {
-    this.signalStream.emit(event);
+    this.signalListeners.emit(event);
   }
 
   emitOfflineSignals(events: readonly ImSignallingEvent[]): void {
-    this.offlineSignalStream.emit(events);
+    this.offlineSignalListeners.emit(events);
   }
 
   /** A received custom message with the fields a test leaves out filled in. */

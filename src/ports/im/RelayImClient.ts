@@ -9,12 +9,10 @@ import {
   type ImJoinRoomParams,
   type ImKickedOfflineEvent,
   ImLocalCodes,
-  type ImLoginFailedEvent,
   type ImLoginOption,
   ImLoginStatus,
   type ImMessage,
   ImMessageType,
-  type ImReceiveListener,
   type ImResult,
   type ImSendParams,
   type ImSignalling,
@@ -22,12 +20,12 @@ import {
   type ImSignallingRoomInfo,
   type ImSubscribeStatusOption,
   type ImSubscription,
-  type ImUserStatusEvent,
   type ImVoiceToTextParams,
   imFailure,
   imOk,
   isImSuccess,
 } from './ImClient';
+import { ImClientEvents, Listeners } from './ImClientEvents';
 
 /** The one socket to the relay, as this client needs it from a browser or from Node. */
 export interface RelaySocket {
@@ -105,37 +103,12 @@ function messageFrom(m: Frame): ImMessage {
   };
 }
 
-class Listeners<T> {
-  private readonly set = new Set<(value: T) => unknown>();
-
-  add(listener: (value: T) => unknown): ImSubscription {
-    // Wrapped, so that adding the same function twice gives two independent subscriptions.
-    const entry = (value: T) => listener(value);
-    this.set.add(entry);
-    return { cancel: () => this.set.delete(entry) };
-  }
-
-  /** Calls every listener; one that throws does not stop the others. Returns their promises. */
-  emit(value: T): Promise<unknown>[] {
-    const waits: Promise<unknown>[] = [];
-    for (const listener of [...this.set]) {
-      try {
-        const r = listener(value);
-        if (r instanceof Promise) waits.push(r.catch((e) => console.warn('[ImClient] listener failed', e)));
-      } catch (e) {
-        console.warn('[ImClient] listener failed', e);
-      }
-    }
-    return waits;
-  }
-}
-
 /**
  * The messaging client over the local back end's relay: one WebSocket, JSON frames, a request
  * answered by a result frame with the same id. Keeps the connection up after a login, with
  * back-off, until logout or a kick-off.
  */
-export class RelayImClient implements ImClient {
+export class RelayImClient extends ImClientEvents implements ImClient {
   private readonly deps: Required<RelayImClientDeps>;
   private initialised = false;
   private account: string | null = null;
@@ -161,15 +134,6 @@ export class RelayImClient implements ImClient {
   private readonly pending = new Map<number, Pending>();
   private readonly handled = new Set<string>();
 
-  private readonly loginStatusListeners = new Listeners<ImLoginStatus>();
-  private readonly connectStatusListeners = new Listeners<ImConnectStatus>();
-  private readonly kickedListeners = new Listeners<ImKickedOfflineEvent>();
-  private readonly loginFailedListeners = new Listeners<ImLoginFailedEvent>();
-  private readonly receiveListeners = new Listeners<readonly ImMessage[]>();
-  private readonly userStatusListeners = new Listeners<readonly ImUserStatusEvent[]>();
-  private readonly signalListeners = new Listeners<ImSignallingEvent>();
-  private readonly offlineSignalListeners = new Listeners<readonly ImSignallingEvent[]>();
-
   readonly signalling: ImSignalling;
   private readonly mediaListeners = new Listeners<Readonly<Record<string, unknown>>>();
 
@@ -182,6 +146,7 @@ export class RelayImClient implements ImClient {
   };
 
   constructor(deps: RelayImClientDeps) {
+    super();
     this.deps = {
       socket: browserRelaySocket,
       setTimer: (fn, ms) => setTimeout(fn, ms),
@@ -259,26 +224,6 @@ export class RelayImClient implements ImClient {
     return imOk(this.loginStatus);
   }
 
-  onLoginStatus(listener: (status: ImLoginStatus) => void): ImSubscription {
-    return this.loginStatusListeners.add(listener);
-  }
-
-  onConnectStatus(listener: (status: ImConnectStatus) => void): ImSubscription {
-    return this.connectStatusListeners.add(listener);
-  }
-
-  onKickedOffline(listener: (event: ImKickedOfflineEvent) => void): ImSubscription {
-    return this.kickedListeners.add(listener);
-  }
-
-  onLoginFailed(listener: (event: ImLoginFailedEvent) => void): ImSubscription {
-    return this.loginFailedListeners.add(listener);
-  }
-
-  onReceiveMessages(listener: ImReceiveListener): ImSubscription {
-    return this.receiveListeners.add(listener);
-  }
-
   async createCustomMessage(text: string, rawAttachment: string): Promise<ImResult<ImMessage>> {
     return this.guard(async () =>
       imOk<ImMessage>({
@@ -353,10 +298,6 @@ export class RelayImClient implements ImClient {
       const r = await this.request<unknown>('publishStatus', { ...params });
       return isImSuccess(r) ? imOk(null) : (r as ImResult);
     });
-  }
-
-  onUserStatusChanged(listener: (events: readonly ImUserStatusEvent[]) => void): ImSubscription {
-    return this.userStatusListeners.add(listener);
   }
 
   // --- connection ---
