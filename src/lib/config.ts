@@ -51,6 +51,10 @@ export const config = {
   policyHost: withSlash(env.VITE_POLICY_HOST || `${origin}/`),
   /** Base of the hybrid web pages, the same for both environments. */
   hybridWebBase: withSlash(env.VITE_HYBRID_WEB_BASE || defaultWebBase()),
+  /** The list of outside parties user information is shared with. */
+  sdkShareListUrl:
+    env.VITE_SDK_SHARE_LIST_URL ||
+    `${withSlash(env.VITE_POLICY_HOST || `${origin}/`)}policy/cn-s/sdk_share_list.html`,
   /** The page that explains how the contribution rank is counted, on the hybrid pages' host. */
   rankRulesUrl:
     env.VITE_RANK_RULES_URL || `${withSlash(env.VITE_HYBRID_WEB_BASE || defaultWebBase())}gmv/rank_rule.html`,

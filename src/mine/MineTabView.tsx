@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
@@ -39,7 +40,13 @@ export const SettingsPanel = observer(function SettingsPanel({
       return true;
     });
   }, [open, c]);
-  return (
+  // The panel covers the whole page layer it is shown in, the main tab's tab bar included.
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setLayer(anchor.current?.closest<HTMLElement>('[data-route]') ?? null);
+  }, []);
+  const panel = (
     <div
       className={open ? `${styles.panelLayer} ${styles.panelLayerOpen}` : styles.panelLayer}
       aria-hidden={!open}
@@ -54,6 +61,12 @@ export const SettingsPanel = observer(function SettingsPanel({
         {open ? <SettingsListView c={c} /> : null}
       </aside>
     </div>
+  );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {layer ? createPortal(panel, layer) : panel}
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, USER_AGREEMENT_PATH } from '../app';
-import { navigator, splitRoute } from '../lib';
+import { config, navigator, splitRoute } from '../lib';
 
 async function open(url: string): Promise<void> {
   // A double tap opens one page.
@@ -7,8 +7,9 @@ async function open(url: string): Promise<void> {
   await navigator.push(`${ROUTE_WEB_PAGE}?jumpUrl=${encodeURIComponent(url)}`);
 }
 
-/** The two policy pages, in the in-app web page. */
+/** The policy pages, in the in-app web page. */
 export const PolicyLinks = {
   openUserAgreement: () => open(policyUrl(USER_AGREEMENT_PATH)),
   openPrivacyPolicy: () => open(policyUrl(PRIVACY_POLICY_PATH)),
+  openSdkShareList: () => open(config.sdkShareListUrl),
 };

@@ -198,6 +198,7 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
           ),
           row(tr('mine_settings_terms'), () => PolicyLinks.openUserAgreement()),
           row(tr('privacy_policy'), () => PolicyLinks.openPrivacyPolicy()),
+          row(tr('sdk_share_list'), () => PolicyLinks.openSdkShareList()),
           row(tr('mine_settings_clear_cache'), () => c.clearCache(), cacheSizeText(c.cacheSizeBytes)),
           row(tr('mine_settings_version_info'), showVersion),
           row(tr('about_app'), push(MINE_ROUTES.about)),
