@@ -62,8 +62,6 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   }, [c]);
 
   const s = c.snapshot;
-  const messages = s.messages;
-  const count = messages.length + (s.loadingMore ? 1 : 0);
   const ownAvatar = me?.avatar ?? '';
 
   return (
@@ -83,31 +81,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
             </Pressable>
           </div>
         ) : (
-          <ExtentListView
-            reverse
-            controller={list}
-            delegate={{
-              itemCount: count,
-              preferredItemExtent: 64,
-              keyOf: (i) => (i < messages.length ? messages[i].messageId : 'loading-more'),
-              itemBuilder: (i) => {
-                if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
-                const m = messages[i];
-                const own = c.isOwn(m);
-                return (
-                  <MessageCell
-                    message={m}
-                    own={own}
-                    timeText={messageTimeText(messages, i)}
-                    avatar={own ? ownAvatar : c.peerAvatar}
-                    resending={c.isResending(m.messageId)}
-                    onResend={(x) => void c.resendMessage(x)}
-                    onMenu={(x) => void c.showMessageMenu(x)}
-                  />
-                );
-              },
-            }}
-          />
+          <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} />
         )}
         {!c.serviceChat && c.peerId > 0 && (
           <FloatingCallButton peerId={c.peerId} peerName={c.peerDisplayName} peerAvatar={c.peerAvatar} />
@@ -117,6 +91,48 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
       <ChatInputBar c={c} />
       <GiftBanner c={c} />
     </div>
+  );
+});
+
+/** The conversation drawn from the bottom up, newest at the bottom, only the rows in view built. */
+export const ChatMessageList = observer(function ChatMessageList({
+  c,
+  list,
+  ownAvatar,
+}: {
+  c: PrivateChatController;
+  list: ExtentListController;
+  ownAvatar: string;
+}) {
+  const s = c.snapshot;
+  const messages = s.messages;
+  const count = messages.length + (s.loadingMore ? 1 : 0);
+  return (
+    <ExtentListView
+      reverse
+      controller={list}
+      delegate={{
+        itemCount: count,
+        preferredItemExtent: 64,
+        keyOf: (i) => (i < messages.length ? messages[i].messageId : 'loading-more'),
+        itemBuilder: (i) => {
+          if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
+          const m = messages[i];
+          const own = c.isOwn(m);
+          return (
+            <MessageCell
+              message={m}
+              own={own}
+              timeText={messageTimeText(messages, i)}
+              avatar={own ? ownAvatar : c.peerAvatar}
+              resending={c.isResending(m.messageId)}
+              onResend={(x) => void c.resendMessage(x)}
+              onMenu={(x) => void c.showMessageMenu(x)}
+            />
+          );
+        },
+      }}
+    />
   );
 });
 

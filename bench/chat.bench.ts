@@ -1,0 +1,84 @@
+import { chromium } from '@playwright/test';
+import { percentile, serveFixture } from './util';
+
+const FIXTURE = 'src/chat/bench/chatBench.html';
+const SCROLL_FRAMES = 300;
+const PX_PER_FRAME = 60;
+
+/** Scrolls towards the older end at a steady speed, recording each frame and the longest task. */
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
+  const start = scroller.scrollTop;
+  let longestTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frames = [];
+  let last = 0;
+  let n = 0;
+  // The conversation opens at its newest end; older rows lie the other way.
+  const step = start > 0 ? -${PX_PER_FRAME} : ${PX_PER_FRAME};
+  const tick = (t) => {
+    if (last) frames.push(t - last);
+    last = t;
+    scroller.scrollTop += step;
+    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
+    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask, moved: Math.abs(scroller.scrollTop - start) }); }, 100);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * A chat of 10,000 stored messages of every kind (text with emoji, pictures, voice, gifts, call
+ * records, the notice): the opening to its first screen of rows beside plain boxes of the same rows,
+ * then a scroll through the mixed cells, at full speed and with the CPU slowed 4 times.
+ */
+export async function chatOpenAndScroll(
+  _baseUrl: string,
+  chromiumPath: string,
+): Promise<Record<string, number>> {
+  const fixture = await serveFixture(FIXTURE);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  const figures: Record<string, number> = {};
+  try {
+    for (const rate of [1, 4]) {
+      for (const mode of ['open', 'plain'] as const) {
+        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.waitForFunction(() => typeof window.benchOpenMs === 'number', null, { timeout: 120_000 });
+        const label = `${mode === 'open' ? 'chat page' : 'plain boxes'} ${rate}x`;
+        figures[`${label}: first screen of rows ms`] = (await page.evaluate(
+          () => window.benchOpenMs,
+        )) as number;
+        if (mode === 'open') {
+          await page.waitForTimeout(300);
+          const { frames, longestTask, moved } = (await page.evaluate(SCROLL_SCRIPT)) as {
+            frames: number[];
+            longestTask: number;
+            moved: number;
+          };
+          figures[`${label}: scroll p95 frame ms`] = percentile(frames, 95);
+          figures[`${label}: longest task ms (0: none over 50)`] = longestTask;
+          figures[`${label}: px scrolled`] = moved;
+        }
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+  return figures;
+}
+
+declare global {
+  interface Window {
+    benchOpenMs?: number;
+  }
+}

@@ -1,0 +1,158 @@
+// Benchmark page: a private chat holding 10,000 stored messages of every kind. `open` times the
+// controller's opening to its first screen of rows (the newest 20 are loaded; a phone screen
+// shows about 10 of them); `plain` draws the same newest rows as plain boxes from the same
+// array, the floor to compare with. The open page is then scrolled.
+import { createRoot } from 'react-dom/client';
+import {
+  type AppDatabase,
+  CallMessageContent,
+  GiftMessageContent,
+  ImageContent,
+  MessageModel,
+  TextMessageContent,
+  VoiceMessageContent,
+} from '../../im';
+import { applyRootScale } from '../../lib';
+import { ExtentListController } from '../../ui';
+import { ChatSender } from '../ChatSender';
+import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
+import { PrivateChatController } from '../PrivateChatController';
+import { ChatMessageList } from '../PrivateChatPage';
+
+const COUNT = 10_000;
+const FIRST_ROWS = 20;
+/** The rows a 812-high screen shows of the newest messages. */
+const SCREEN_ROWS = 10;
+const ME = 1;
+const PEER = 2;
+const PICTURE =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="180"><rect width="150" height="180" fill="#9bd"/></svg>',
+  );
+
+function messages(): MessageModel[] {
+  const now = Date.now();
+  return Array.from({ length: COUNT }, (_, i) => {
+    const own = i % 2 === 0;
+    const base = {
+      messageId: `m${String(i).padStart(5, '0')}`,
+      sendTime: String(now - i * 90_000),
+      fromUserId: own ? ME : PEER,
+      toUserId: own ? PEER : ME,
+      messageState: 2 as const,
+    };
+    switch (i % 6) {
+      case 1:
+        return new MessageModel({
+          ...base,
+          contentType: 'image',
+          sendContent: new ImageContent({ imageUrl: PICTURE }),
+        });
+      case 2:
+        return new MessageModel({
+          ...base,
+          contentType: 'voice',
+          sendContent: new VoiceMessageContent({ fileUrl: 'https://x/v.m4a', second: (i % 59) + 1 }),
+        });
+      case 3:
+        return new MessageModel({
+          ...base,
+          contentType: 'gift',
+          sendContent: new GiftMessageContent({ giftId: 1, giftName: 'Rose', giftNum: 1, giftPic: PICTURE }),
+        });
+      case 4:
+        return new MessageModel({
+          ...base,
+          contentType: 'call',
+          sendContent: new CallMessageContent({
+            callStatus: 'DIAL_HANG',
+            callTime: 65,
+            text: 'Video call 1:05',
+          }),
+        });
+      default:
+        return new MessageModel({
+          ...base,
+          contentType: 'text',
+          sendContent: new TextMessageContent({ text: `Message ${i} with an emoji [e:${(i % 48) + 1}]` }),
+        });
+    }
+  });
+}
+
+declare global {
+  interface Window {
+    benchOpenMs?: number;
+  }
+}
+
+/** The stored conversation as the store hands it over: newest first. */
+function memoryStore(rows: MessageModel[]): AppDatabase {
+  return {
+    sessions: { findSession: async () => null, setUnreadCount: async () => undefined },
+    messages: { messagesWith: async () => rows, insertMessage: async () => undefined },
+  } as unknown as AppDatabase;
+}
+
+function whenRows(selector: string, started: number) {
+  const look = () => {
+    if (document.querySelectorAll(selector).length >= SCREEN_ROWS)
+      window.benchOpenMs = performance.now() - started;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+applyRootScale();
+const mode = new URLSearchParams(location.search).get('mode') ?? 'open';
+const rows = messages();
+const root = createRoot(document.getElementById('root')!);
+
+if (mode === 'plain') {
+  const started = performance.now();
+  whenRows('[data-plain-row]', started);
+  root.render(
+    <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+      {rows
+        .slice(0, FIRST_ROWS)
+        .reverse()
+        .map((m) => (
+          <div key={m.messageId} data-plain-row style={{ padding: '5px 16px' }}>
+            {m.contentType}: {m.sendContent.toJsonText()}
+          </div>
+        ))}
+    </div>,
+  );
+} else {
+  const started = performance.now();
+  const c = new PrivateChatController(
+    { sessionID: String(PEER), sessionName: 'Peer' },
+    {
+      db: () => memoryStore(rows),
+      me: () => ({ id: ME, name: 'Me', avatar: '' }),
+      fetchHistory: () => new Promise(() => {}),
+      reportRead: async () => undefined,
+      listeners: () => null,
+      sender: new ChatSender({ showRefused: () => {}, client: () => null }),
+      toast: () => {},
+      remarkOf: () => '',
+      fetchUserDetail: () => new Promise(() => {}),
+      fetchPrice: () => new Promise(() => {}),
+      fetchContents: () => new Promise(() => {}),
+      sessionBook: () => null,
+      insertLocalMessage: async () => undefined,
+      relationEvents: new FriendRelationEvents(),
+      greetings: new FriendGreetingThrottle(),
+      presence: () => null,
+    },
+  );
+  const list = new ExtentListController();
+  whenRows('[data-testid="chat-row"]', started);
+  root.render(
+    <div style={{ position: 'absolute', inset: 0, background: '#f5f5f5' }}>
+      <ChatMessageList c={c} list={list} ownAvatar="" />
+    </div>,
+  );
+  void c.start();
+}
