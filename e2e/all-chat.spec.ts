@@ -66,6 +66,7 @@ test('a filter and a group narrow the all-chat list; a new group takes the frien
   const work = list.getByRole('tab', { name: 'Work' });
   await expect(work).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await names(list)).sort()).toEqual(['舞蹈老师', '晴天'].sort());
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('4-work-group.png') });
 
   // The groups are the back end's: they are there after a restart.
