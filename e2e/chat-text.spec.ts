@@ -34,8 +34,14 @@ test('two people chat by text with emoji: the other sees it live, and both still
   await open(b.page, aId, 'Xiaohe');
 
   const input = a.page.getByRole('textbox', { name: 'Enter message' });
-  await input.fill('Dinner at seven? [e:3]');
-  await input.press('Enter');
+  await input.fill('Dinner at seven? ');
+  // The emoji goes in through the panel, as one token at the cursor.
+  const bar = a.page.getByTestId('chat-input-bar');
+  await bar.getByRole('button', { name: 'Emoji', exact: true }).click();
+  await a.page.getByTestId('emoji-panel').getByRole('button', { name: 'Emoji 3', exact: true }).click();
+  await expect(input).toHaveValue('Dinner at seven? [e:3]');
+  await a.page.screenshot({ path: test.info().outputPath('emoji-panel.png') });
+  await bar.getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(a.page).last()).toContainText('Dinner at seven?');
   await expect(a.page.locator('[data-own="true"]').last()).toHaveAttribute('data-state', '2');
   // The other side gets it while its chat is open, the emoji token drawn as a picture.

@@ -3,6 +3,7 @@ import './dialogKinds';
 
 export { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 export { ChatSender, type SendResult } from './ChatSender';
+export { QuickInputSheet } from './QuickInputSheet';
 export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
 
 /** How the chat's dialogs are drawn; their code comes with the first one opened. */
