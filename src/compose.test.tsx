@@ -7,6 +7,9 @@ import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, messageBanner } from './ui';
 import { deepLinkRouter, PushRouter } from './web';
+import { requestBadge } from './messages';
+import { FriendRequestController } from './social';
+import { autorun } from 'mobx';
 
 beforeEach(async () => {
   registry.reset();
@@ -60,6 +63,20 @@ describe('the composition root', () => {
     expect(messageBanner().isBannerCandidate(fromSeven)).toBe(true);
     expect(messageBanner().isBannerCandidate({ ...fromSeven, senderId: 42 })).toBe(false);
     expect(bannerTitle(fromSeven)).toBe('Bestie');
+  });
+
+  it("shows the message lists' request count on the friend-requests page, and clears it for both", () => {
+    compose();
+    const page = new FriendRequestController();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(page.badge.requestCount));
+    requestBadge().countRequest();
+    requestBadge().countRequest();
+    expect(page.badge.requestCount).toBe(2);
+    page.badge.clearRequestBadge();
+    expect(requestBadge().requestCount).toBe(0);
+    stop();
+    expect(seen).toEqual([0, 1, 2, 0]);
   });
 
   it('opens a waiting link and asks for the launch push once the main tab is up', async () => {

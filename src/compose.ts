@@ -41,6 +41,8 @@ import {
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
+import { requestBadge } from './messages';
+import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallSources, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
@@ -111,6 +113,14 @@ export function compose(): void {
     1,
     lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
   );
+  // The friend-requests page shows the message lists' one request badge, so both count alike;
+  // it is looked up on each read, as the registry may hold a fresh one after a reset.
+  registry.fill(FriendRequestBadgeSlot, {
+    get requestCount() {
+      return requestBadge().requestCount;
+    },
+    clearRequestBadge: () => requestBadge().clearRequestBadge(),
+  });
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();
