@@ -44,7 +44,7 @@ import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews } from './chat';
-import { beautyDialogViews, callDialogViews, CallSources, CallsInstall } from './call';
+import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
 
@@ -155,10 +155,7 @@ export function compose(): void {
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
   registry.fill(StartCallSlot, (peer, source) => void calls.startCall(peer, source));
-  registry.fill(
-    FeedCallSlot,
-    (peer, source) => void calls.startCall(peer, source || CallSources.homeRecommend),
-  );
+  registry.fill(FeedCallSlot, (peer, source) => calls.startFeedCall(peer, source));
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });

@@ -42,6 +42,15 @@ export class CallsInstall {
     await (await this.load()).startCall(peer, source);
   }
 
+  /** A call from a feed list; a list that names no source is the home recommendations. */
+  startFeedCall(peer: CallPeer, source: string): void {
+    this.use((c) => {
+      void import('./DialRequest').then(({ CallSources }) =>
+        c.startCall(peer, source || CallSources.homeRecommend),
+      );
+    });
+  }
+
   private use(fn: (c: CallFeature) => void): void {
     this.load().then(fn, (e: unknown) => console.warn('[Call] call code not loaded:', e));
   }
