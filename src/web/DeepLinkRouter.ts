@@ -1,6 +1,7 @@
 import { ROUTE_WEB_PAGE } from '../app';
 import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute } from '../lib';
 import { launchExternalUrl } from './launchExternalUrl';
+import { PushCallDataSlot } from './slots';
 import { H5UrlParams } from './H5UrlParams';
 import { describeUrlForLog, isOwnWebUrl, OWN_SCHEME, PACKAGE_ID, parseUrl } from './links';
 import './dialogKinds';
@@ -12,6 +13,8 @@ export interface DeepLinkRoute {
   closeWebPageFirst: boolean;
   /** A web address of another host: it may open only in the system browser, once the user agrees. */
   external?: string;
+  /** A call link's record text, handed to the call feature, which adopts it only once the back end confirms. */
+  callData?: string;
 }
 
 type RouteBuilder = (query: Readonly<Record<string, string>>) => DeepLinkRoute;
@@ -27,6 +30,11 @@ export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>)
   return { name: '/chat/chatPage', arguments: args, closeWebPageFirst: false };
 }
 
+function buildCallRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
+  const callData = (query['callData'] ?? '').trim();
+  return { name: '/video/chatPage', arguments: {}, closeWebPageFirst: false, ...(callData && { callData }) };
+}
+
 const page =
   (name: string, closeWebPageFirst = false): RouteBuilder =>
   () => ({ name, arguments: {}, closeWebPageFirst });
@@ -40,7 +48,7 @@ export const deepLinkRouteTable: ReadonlyMap<string, RouteBuilder> = new Map([
   ['wz://app/user/userInfoPage', buildChatRouteFromQuery],
   ['wz://app/user/visitorRecordPage', page('/user/visitorRecordPage')],
   ['wz://app/news/privateChatPage', buildChatRouteFromQuery],
-  ['wz://rtc/video/videoChatPage', page('/video/chatPage')],
+  ['wz://rtc/video/videoChatPage', buildCallRouteFromQuery],
   ['wz://app/mine/walletPage', page('/mine/rechargePage', true)],
 ]);
 
@@ -134,6 +142,8 @@ export class DeepLinkRouter {
     }
     // Asking for the page that is already on top opens no second one.
     if (currentPath() === route.name) return true;
+    // Handed only when a call page opens to read it: left waiting, it would be a later page's.
+    if (route.callData) registry.slot(PushCallDataSlot)(route.callData);
     const hasArgs = Object.keys(route.arguments).length > 0;
     void navigator.push(route.name, hasArgs ? route.arguments : undefined);
     return true;

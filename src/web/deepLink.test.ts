@@ -47,6 +47,28 @@ describe('resolving links', () => {
     expect(top()).toEqual({ path, args });
   });
 
+  it.each([
+    [
+      'its call data',
+      `wz://rtc/video/videoChatPage?callData=${encodeURIComponent(' {"callId":"9"} ')}`,
+      ['{"callId":"9"}'],
+    ],
+    ['no call data', 'wz://rtc/video/videoChatPage', []],
+    ['blank call data', 'wz://rtc/video/videoChatPage?callData=%20', []],
+  ])(
+    'a call link with %s hands the call feature just that, and opens the call page',
+    async (_, link, handedData) => {
+      const handed = vi.fn();
+      registry.fill(PushCallDataSlot, handed);
+      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(handed.mock.calls.map(([d]) => d)).toEqual(handedData);
+      expect(top()).toEqual({ path: '/video/chatPage', args: undefined });
+      // A call page already on top reads no pending data, so a second link hands none.
+      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(handed).toHaveBeenCalledTimes(handedData.length);
+    },
+  );
+
   it('gives the web page to the own web base with the client parameters, in their order', () => {
     const plain = deepLinkRouter().resolveRoute(`${base()}rules`)!;
     const uid = PayloadCipher.encrypt(String(ME.userId), config.fixedPayloadKey);
