@@ -8,10 +8,11 @@ import type { RechargeSheetArgs } from './dialogKinds';
 import { WalletApi } from './WalletApi';
 
 const CALL_FUNCTIONS = ['发起拨打', '接听通话'];
+const MAX_CALL_PACKAGES = 40;
 
 /**
  * For a call the cheapest package comes first, then the first-recharge ones, then the rest,
- * each by price and amount; at most 20.
+ * each by price and amount; at most 40.
  */
 export function orderForCall(list: readonly RechargePackage[]): RechargePackage[] {
   const sorted = [...list].sort((a, b) => a.price - b.price || a.amount - b.amount);
@@ -22,7 +23,7 @@ export function orderForCall(list: readonly RechargePackage[]): RechargePackage[
     ...rest.filter((p) => p.presentType === 2),
     ...rest.filter((p) => p.presentType !== 2),
   ];
-  return ordered.slice(0, 20);
+  return ordered.slice(0, MAX_CALL_PACKAGES);
 }
 
 /** The recharge sheet: always Alipay, and closed by a paid recharge. */
