@@ -49,6 +49,8 @@ describe('guild binding', () => {
 
     // The manager sees the new member first in the talent list, and the count includes her.
     const kai = await signedIn(KAI);
+    const detail = await kai.call<{ role: number }>('pj-user/app/detail', { otherUserId: 100105 });
+    expect(detail.data!.role).toBe(2);
     const total = await kai.call<{ invitedCount: number }>(
       'pj-billing/app/earning/guild/invite/member/total',
     );

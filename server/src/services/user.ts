@@ -1,4 +1,5 @@
 import { publicOperation, sessionOperation, type ServiceModule } from '../api/operation';
+import { guildOwnedBy } from '../billing/creators';
 import { emailCodeLogin, emailFrom, emailPasswordLogin, loginByType } from '../auth/login';
 import { randomNicknames } from '../auth/nicknames';
 import { profileChanges } from '../auth/profile';
@@ -67,6 +68,8 @@ export const userService: ServiceModule = {
         other.id === ctx.user.id,
       );
       if (includeRelations) record.relation = relationOf(ctx.db, ctx.user.id, other.id);
+      // A creator who runs a guild manages its talents.
+      if (guildOwnedBy(ctx.db, other.id)) record.role = 2;
       return record;
     }),
 
