@@ -36,7 +36,13 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
         </span>
         {region ? (
           <span className={styles.region}>
-            <span className={styles.pin} aria-hidden="true" />
+            <svg className={styles.pin} viewBox="0 0 12 16" aria-hidden="true">
+              <path
+                fill="currentColor"
+                fillRule="evenodd"
+                d="M6 0a6 6 0 0 0-6 6c0 4.2 6 10 6 10s6-5.8 6-10a6 6 0 0 0-6-6Zm0 3.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5Z"
+              />
+            </svg>
             {region}
           </span>
         ) : null}

@@ -107,7 +107,7 @@ export function userInfoRecord(
   };
   if (options.includeImages) record.images = photoList(user, config);
   if (options.includeRelations) {
-    // The detail call puts the social graph's answer here; the record alone knows of none.
+    // Both detail calls put the social graph's answer here; the record alone knows of none.
     record.relation = {
       following: false,
       blocking: false,
