@@ -23,11 +23,9 @@ for (const [link, path, title, args] of LINKS) {
     const landed = page(p, path);
     await expect(landed).toBeVisible();
     await expect(landed.getByRole('heading', { name: title })).toBeVisible();
-    // The chat page says which conversation it opened; the stand-ins show what they were given.
-    if (args && path === '/chat/chatPage')
+    // The chat page says which conversation it opened.
+    if (args)
       await expect(landed.getByTestId('private-chat-page')).toHaveAttribute('data-peer', args.sessionID);
-    else if (args)
-      await expect(landed.getByTestId('pending-page')).toHaveAttribute('data-args', JSON.stringify(args));
     // The main tab is under it: the link waited for the app instead of replacing its start.
     await expect(p.locator('[data-route="/main_tab/mainTabPage"]')).toHaveCount(1);
   });

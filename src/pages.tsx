@@ -1,73 +1,10 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lib/lazyPage';
-import { pendingPage } from './app/routes/PendingPage';
 import type { RouteName } from './app/routes/routeNames';
 import { SplashPage } from './app/splash/SplashPage';
 
-/** Titles of the pages still to come, shown on their stand-in page. */
-const PENDING: Readonly<Record<Exclude<RouteName, '/'>, string>> = {
-  '/login/loginPage': 'Login',
-  '/login/loginEmailPage': 'E-mail login',
-  '/login/loginVerifyCodePage': 'SMS code login',
-  '/login/loginProfilePage': 'Your profile',
-  '/login/loginAvatarPage': 'Your avatar',
-  '/main_tab/mainTabPage': 'Home',
-  '/tab_page': 'Discover',
-  '/mine/page': 'Me',
-  '/mine/rankPage': 'Ranks',
-  '/mine/systemPermissionPage': 'System permissions',
-  '/mine/inviteSourceIdPage': 'Invitation source',
-  '/mine/changePhonePage': 'Change phone',
-  '/mine/inviteRecordPage': 'Invitations',
-  '/mine/talentListPage': 'Talent list',
-  '/mine/beautySettingPage': 'Beauty settings',
-  '/mine/beautyCameraPage': 'Beauty camera',
-  '/mine/authMainPage': 'Verification',
-  '/mine/authLivePage': 'Real-person check',
-  '/mine/creatorVerifyPage': 'Creator application',
-  '/mine/blackListPage': 'Blacklist',
-  '/mine/aboutAppPage': 'About',
-  '/mine/delAccountPage': 'Delete account',
-  '/user/uploadAvatarPage': 'Upload avatar',
-  '/mine/avatarPage': 'Avatar',
-  '/user/visitorRecordPage': 'Visitors',
-  '/message/systemNotificationsPage': 'System notifications',
-  '/chat/chatPage': 'Chat',
-  '/chat/morePage': 'Chat settings',
-  '/message/sessionPage': 'Messages',
-  '/find/addPostPage': 'New post',
-  '/mine/myVideosPage': 'My videos',
-  '/mine/myVideoPlayerPage': 'Video',
-  '/user/userContentsPage': 'Posts',
-  '/webPage': 'Web page',
-  '/mine/feedbackPage': 'Feedback',
-  '/editProfilePage': 'Edit profile',
-  '/editBioPage': 'About me',
-  '/editNicknamePage': 'Nickname',
-  '/editInterestTagsPage': 'Interests',
-  '/editStyleTagsPage': 'Style',
-  '/editPreferredTagsPage': 'Preferred creators',
-  '/editPersonalityTagsPage': 'Personality',
-  '/friend/addFriendPage': 'Add friend',
-  '/friend/friendMorePage': 'Friend settings',
-  '/friend/searchFriendPage': 'Search',
-  '/friend/requestPage': 'Friend requests',
-  '/friend/requestSettingsPage': 'Request settings',
-  '/group/addGroupPage': 'New group',
-  '/mine/rechargePage': 'Top up',
-  '/mine/transactionDetailPage': 'Transactions',
-  '/mine/withdrawPage': 'Withdraw',
-  '/mine/withdrawResultPage': 'Withdrawal',
-  '/video/chatPage': 'Video call',
-  '/video/callEndPage': 'Call ended',
-  '/qr/scanQrPage': 'Scan',
-  '/qr/myQrPage': 'My QR code',
-  '/young_mode/explain': 'Youth mode',
-  '/young_mode/password': 'Youth mode passcode',
-};
-
-/** Pages that exist, loaded when first opened so start-up stays small. */
-const BUILT: Partial<Record<RouteName, ComponentType>> = {
+/** Every page of the route table, loaded when first opened so start-up stays small. */
+export const PAGE_MAP: Record<RouteName, ComponentType> = {
   '/': SplashPage,
   '/friend/requestPage': lazyPage(() =>
     import('./social/SocialPages').then((m) => ({ default: m.FriendRequestPage })),
@@ -222,14 +159,6 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
     import('./mine/CreatorVerifyPage').then((m) => ({ default: m.CreatorVerifyPage })),
   ),
 };
-
-export const PAGE_MAP = Object.fromEntries(
-  (Object.keys(PENDING) as Exclude<RouteName, '/'>[]).map((name) => [
-    name,
-    BUILT[name] ?? pendingPage(PENDING[name]),
-  ]),
-) as Record<RouteName, ComponentType>;
-PAGE_MAP['/'] = SplashPage;
 
 /** Pages only the development build has. */
 export const DEV_PAGES: Readonly<Record<string, ComponentType>> = {

@@ -10,7 +10,6 @@ export { PrefsService } from './stores/PrefsService';
 export { RouteGuard, YoungModeGuardMiddleware, prefBool, PREF_YOUNG_MODE_ENABLED } from './routes/RouteGuard';
 export { RouteTable, type PageMap, type BindingMap } from './routes/RouteTable';
 export * from './routes/routeNames';
-export { pendingPage } from './routes/PendingPage';
 export { normalizeAppLocale, SUPPORTED_LOCALES } from './locale';
 export { nextRouteForUser, avatarSkipKey, isAvatarSkipped } from './loginRoute';
 export { removeLaunchScreen, keepLaunchScreen } from './launchScreen';

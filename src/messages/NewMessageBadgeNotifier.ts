@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { registry } from '../lib';
 
 /**
  * The red dot of the friend requests: it counts incoming requests that still wait for an
@@ -14,4 +15,12 @@ export class NewMessageBadgeNotifier {
   @action clearRequestBadge(): void {
     if (this.requestCount !== 0) this.requestCount = 0;
   }
+}
+
+/** The one request badge of the signed-in app; other lists clear it through this. */
+export function requestBadge(): NewMessageBadgeNotifier {
+  return (
+    registry.tryFind(NewMessageBadgeNotifier) ??
+    registry.put(NewMessageBadgeNotifier, new NewMessageBadgeNotifier(), { permanent: true, owner: null })
+  );
 }

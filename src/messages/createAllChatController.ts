@@ -5,15 +5,7 @@ import { ApiClient, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
 import { AllChatController } from './AllChatController';
-import { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
-
-/** The one request badge of the signed-in app; other lists clear it through this. */
-export function requestBadge(): NewMessageBadgeNotifier {
-  return (
-    registry.tryFind(NewMessageBadgeNotifier) ??
-    registry.put(NewMessageBadgeNotifier, new NewMessageBadgeNotifier(), { permanent: true, owner: null })
-  );
-}
+import { requestBadge } from './NewMessageBadgeNotifier';
 
 /** The all-chat controller over the app's messaging, back end and preferences. */
 export function createAllChatController(): AllChatController {

@@ -13,5 +13,4 @@ export {
 export { chooseGroupAndMove, reloadFriendsIfRegistered } from './groupMove';
 export { showMoveGroupSheet } from './conversationActions';
 export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';
-export { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
-export { requestBadge } from './createAllChatController';
+export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';
