@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { SettingsStore } from '../app';
+import { RouteNames, SettingsStore } from '../app';
 import { navigator, registry, tr, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
 import { InviteShare } from '../wallet';
@@ -253,6 +253,14 @@ export const MineTabView = observer(function MineTabView() {
         )}
 
         <nav className={styles.entries}>
+          {youth ? null : (
+            // The wallet page is the only way in to the one-tap packages and the balance switch.
+            <Entry
+              icon="rv_ic_wallet_icon"
+              title={tr('mine_wallet_title')}
+              onTap={() => navigator.push(RouteNames.minePage)}
+            />
+          )}
           {c.isFemaleUser ? (
             <Entry
               icon="rv_ic_mine_entry_verify"
