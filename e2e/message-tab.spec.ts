@@ -67,8 +67,12 @@ test('messages from three peers show in the conversation list newest first, with
     .poll(async () => Promise.all(await shown()))
     .toEqual([['Mia', 'Call me later', ''], ...expected.slice(1)]);
 
-  // The second tab lists the users followed; this account follows nobody yet.
+  // The second tab lists the users followed, newest follow first.
   await page.getByRole('tab', { name: 'Following' }).click();
-  await expect(page.getByText('You are not following anyone yet')).toBeVisible();
+  const following = page.getByTestId('following-row');
+  await expect(following).toHaveCount(3);
+  expect(await following.evaluateAll((rs) => rs.map((r) => Number(r.getAttribute('data-user'))))).toEqual([
+    100102, 100103, 100104,
+  ]);
   await page.screenshot({ path: test.info().outputPath('following-tab.png') });
 });

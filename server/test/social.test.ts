@@ -164,11 +164,18 @@ describe('requests and relations', () => {
     expect((await b.call('pj-user/app/relation/list', { queryType: 7 })).envelope.code).toBe(400);
   });
 
-  it('seeds followers for the first creator', async () => {
+  it('seeds followers for the first creator and follows for the demo account, not of her', async () => {
     const luna = h.client('luna');
     h.clock.now += 61_000;
     await luna.smsLogin('13800000101');
     const followers = await luna.call<Row[]>('pj-user/app/relation/list', { queryType: 2 });
     expect(followers.data!.length).toBeGreaterThan(0);
+    const demo = h.client('xiaohe');
+    h.clock.now += 61_000;
+    await demo.smsLogin('13800000001');
+    const followed = await demo.call<Row[]>('pj-user/app/relation/list', { queryType: 1 });
+    const ids = followed.data!.map((r) => r.otherUserId);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).not.toContain(100101);
   });
 });

@@ -342,7 +342,9 @@ export const socialService: ServiceModule = {
       }));
     });
   },
-  // Followers of the first creator, so the creator's followers list has rows on a fresh start.
+  // Followers of the first creator, so the creator's followers list has rows on a fresh start,
+  // and a few creators the demo account follows, so its following lists have rows too. The first
+  // creator stays unfollowed by the demo account: her card is where a newcomer tries following.
   seed: ({ db, clock }: ServerDeps) => {
     const now = clock();
     const add = (sql: string, a: number, b: number, at: number) => {
@@ -351,5 +353,7 @@ export const socialService: ServiceModule = {
     const follow = 'INSERT OR IGNORE INTO follows (user_id, other_user_id, created_at) VALUES (?, ?, ?)';
     for (const [i, follower] of [100103, 100104, 100105].entries())
       add(follow, follower, 100101, now - i * 60_000);
+    for (const [i, followed] of [100102, 100103, 100104].entries())
+      add(follow, 100001, followed, now - (i + 1) * 3_600_000);
   },
 };
