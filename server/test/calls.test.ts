@@ -97,6 +97,31 @@ describe('starting a call', () => {
     expect((await payer.call('pj-chat/app/call/check', { pickerId: CREATOR.id })).envelope.code).toBe(200);
   });
 
+  it("refuses a call while the caller's own answering is off, and one to a stranger whose answering is off", async () => {
+    const stranger = h.client('stranger-device');
+    await stranger.smsLogin(OTHER.phone);
+    const setAnswering = async (c: TestClient, on: boolean) =>
+      expect(
+        (await c.call('pj-user/app/updateCreatorSetting', { videoSettingVO: { videoSwitch: on } })).envelope
+          .code,
+      ).toBe(200);
+    const codes = async (pickerId: number) => [
+      (await payer.call('pj-chat/app/call/check', { pickerId })).envelope.code,
+      (await dial(undefined, { pickerId })).envelope.code,
+    ];
+    await setAnswering(payer, false);
+    expect(await codes(CREATOR.id), 'own answering off').toEqual([41001, 41001]);
+    await setAnswering(payer, true);
+    await setAnswering(stranger, false);
+    await setAnswering(creator, false);
+    expect(await codes(OTHER.id), 'a stranger who takes friends only').toEqual([41002, 41002]);
+    // The seeded caller and creator are friends: the creator's switch does not stand in the way.
+    expect(await codes(CREATOR.id), 'a friend').toEqual([200, 200]);
+    await payer.call('pj-chat/app/conversation/requestFriend', { otherUserId: OTHER.id });
+    await stranger.call('pj-chat/app/conversation/requestFriend', { otherUserId: PAYER.id });
+    expect((await payer.call('pj-chat/app/call/check', { pickerId: OTHER.id })).envelope.code).toBe(200);
+  });
+
   it('keeps the 18-digit call id as text and hides the call from outsiders', async () => {
     const callId = '176800000000099999';
     const { envelope, data } = await dial(callId);

@@ -16,6 +16,14 @@ import { RechargeSheet } from '../wallet';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord } from './CallRecord';
+import {
+  confirmDialWhileAnswerOff,
+  defaultCallStartFixDeps,
+  FRIENDS_ONLY,
+  OWN_ANSWER_OFF,
+  showAddFriendRequiredDialog,
+  type CallStartFixDeps,
+} from './callStartFixes';
 import type { OwnParty } from './CallRecordMessage';
 import { CALL_NOTIFICATION_CHANNEL, incomingCallPayload, notificationIdOf } from './CallSignalling';
 import { engineViewBinder } from './callViews';
@@ -166,6 +174,7 @@ export async function startCallWith(
   peer: CallPeer,
   source: string,
   permissions: () => Promise<boolean> = () => checkCallPermissions(),
+  fixes: CallStartFixDeps = defaultCallStartFixDeps(),
 ): Promise<void> {
   const me = ownUser();
   if (me.id <= 0 || peer.userId <= 0) {
@@ -184,6 +193,14 @@ export async function startCallWith(
   });
   const failure = await manager.startVideoChatWithReqModel(request);
   if (!failure || failure.step === 'busy') return;
+  if (failure.step === 'check' && failure.code === OWN_ANSWER_OFF) {
+    await confirmDialWhileAnswerOff(fixes, () => startCallWith(manager, peer, source, permissions, fixes));
+    return;
+  }
+  if (failure.step === 'check' && failure.code === FRIENDS_ONLY) {
+    await showAddFriendRequiredDialog(fixes, request);
+    return;
+  }
   if (failure.code === BALANCE_TOO_LOW && failure.step !== 'invite') {
     const access = failure.step === 'check' ? request.access : '通话页';
     void RechargeSheet.show({ access, func: '发起拨打', scene: '余额不足' });

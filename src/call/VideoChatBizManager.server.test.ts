@@ -1,15 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoginUser, UserStore } from '../app';
 import { registry } from '../lib';
 import { ApiClient, ops, SessionSlot } from '../net';
 import { ImSignallingEventType, MemoryImClient, type ImSignallingEvent } from '../ports/im';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { CallApi } from './CallApi';
+import { startCallWith } from './CallFeature';
+import { defaultCallStartFixDeps, type CallStartFixDeps } from './callStartFixes';
 import { CallRecord, CallStates } from './CallRecord';
 import { DialRequest } from './DialRequest';
 import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
 
 const LUNA = { id: 100101, phone: '13800000101' };
+const AYUAN = { id: 100003, phone: '13800000002' };
 
 /** Timers the test steps by hand. */
 function handTimers() {
@@ -195,5 +199,92 @@ describe('the call manager against the local back end', () => {
     expect(await manager.adoptFromLink(forged)).toBe(false);
     expect(await manager.adoptFromLink(created)).toBe(true);
     expect(manager.snapshot.status).toBe('ringingIn');
+  });
+});
+
+describe('a call the check refuses for a reason the caller can fix', () => {
+  let server: LocalBackEnd;
+  beforeAll(async () => {
+    server = await startLocalBackEnd();
+  });
+  afterAll(() => server.close());
+
+  /** The real back-end steps with the dialogs answered as given and what the user sees kept. */
+  function fixesAnswering(confirmed: boolean) {
+    const seen = {
+      dialogs: [] as string[],
+      toasts: [] as string[],
+      tracked: [] as [string, unknown][],
+      loading: [] as boolean[],
+    };
+    const fixes: CallStartFixDeps = {
+      ...defaultCallStartFixDeps(),
+      confirm: async (args) => (seen.dialogs.push(args.content), confirmed),
+      toast: (t) => void seen.toasts.push(t),
+      loading: (shown) => void seen.loading.push(shown),
+      track: (e, v) => void seen.tracked.push([e, v]),
+      afterFriendRequest: async () => {},
+    };
+    return { seen, fixes };
+  }
+
+  async function signIn(phone: string | null): Promise<number> {
+    const me = phone ? await signInAs(server, phone) : await signInDemoUser();
+    registry.put(UserStore, new UserStore()).user = Object.assign(new LoginUser(), { userId: me, sex: 0 });
+    return me;
+  }
+
+  const setAnswering = (on: boolean) =>
+    ApiClient.post(ops.user.updateCreatorSetting, {
+      videoSettingVO: { toJson: () => ({ videoSwitch: on }) },
+    });
+
+  it('offers to switch the own answering on; confirmed, it is on and the same call rings, declined, nothing is placed', async () => {
+    for (const confirmed of [false, true]) {
+      const me = await signIn(null);
+      expect((await setAnswering(false)).success).toBe(true);
+      const { manager } = setUp(() => me);
+      const { seen, fixes } = fixesAnswering(confirmed);
+      await startCallWith(
+        manager,
+        { userId: LUNA.id, nickName: 'Luna', headPicUrl: '' },
+        '私信详情页',
+        async () => true,
+        fixes,
+      );
+      expect(seen.dialogs, `confirmed ${confirmed}`).toEqual(['video_chat_self_answer_off_confirm']);
+      expect(manager.snapshot.status).toBe(confirmed ? 'ringingOut' : 'idle');
+      const setting = await ApiClient.post(ops.user.getCreatorSetting, { creatorId: me });
+      expect(setting.data).toMatchObject({ videoSettingVO: { videoSwitch: confirmed } });
+      expect(seen.loading).toEqual(confirmed ? [true, false] : []);
+      if (confirmed) await CallApi.resetState(manager.current!.callId, CallStates.dialerTermination);
+    }
+  });
+
+  it('offers a friend request when the callee takes calls from friends only, and places no call', async () => {
+    await signIn(AYUAN.phone);
+    expect((await setAnswering(false)).success).toBe(true);
+    const me = await signIn(null);
+    const { manager, im } = setUp(() => me);
+    const { seen, fixes } = fixesAnswering(true);
+    await startCallWith(
+      manager,
+      { userId: AYUAN.id, nickName: 'Ayuan', headPicUrl: '' },
+      '个人主页',
+      async () => true,
+      fixes,
+    );
+    expect(seen.dialogs).toEqual(['video_chat_add_friend_required_tip']);
+    const values = { anchor_id: String(AYUAN.id), friend_access: '个人主页_拨打弹窗' };
+    expect(seen.tracked.slice(0, 2)).toEqual([
+      ['add_friend_tip', values],
+      ['add_friend_click', values],
+    ]);
+    expect(seen.toasts).toEqual(['add_friend_request_success']);
+    expect(manager.snapshot.status).toBe('idle');
+    expect(im.callsOf('signalling.call')).toHaveLength(0);
+    // The request reached the back end: asking again finds it waiting.
+    const again = await ApiClient.post(ops.chat.requestFriend, { otherUserId: AYUAN.id });
+    expect(again.data).toMatchObject({ resultStatus: 2 });
   });
 });

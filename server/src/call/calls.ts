@@ -89,12 +89,30 @@ function inCall(db: Db, userId: number, exceptCallId: string): boolean {
   );
 }
 
+/** The user answers video calls; a user without settings does. */
+function answersVideoCalls(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT video_switch FROM creator_settings WHERE user_id = ?').get(userId) as
+    { video_switch: number } | undefined;
+  return row ? row.video_switch === 1 : true;
+}
+
+function friends(db: Db, a: number, b: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND other_user_id = ?').get(a, b) !== undefined
+  );
+}
+
 /** Whether the caller may call this user now; the refusal says why. */
 export function checkDial(db: Db, dialer: UserRow, pickerId: number, callId = ''): UserRow {
   if (pickerId === dialer.id) throw new ApiError(Codes.CALL_TO_SELF, 'You cannot call yourself');
   const picker = pickerId > 0 ? getUser(db, pickerId) : undefined;
   if (!picker) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
   if (blocked(db, dialer.id, picker.id)) throw new ApiError(Codes.CALL_BLOCKED, 'You cannot call this user');
+  // Whoever turned their own answering off takes calls from friends only, and calls once it is on again.
+  if (!answersVideoCalls(db, dialer.id))
+    throw new ApiError(Codes.CALL_OWN_ANSWER_OFF, 'Your video call answering is off');
+  if (!answersVideoCalls(db, picker.id) && !friends(db, picker.id, dialer.id))
+    throw new ApiError(Codes.CALL_FRIENDS_ONLY, 'This user takes video calls from friends only');
   if (inCall(db, picker.id, callId)) throw new ApiError(Codes.CALL_PEER_BUSY, 'This user is in a call');
   // The first minute is due as soon as the two are in the room.
   if (balanceOf(db, dialer.id, 'diamond') < picker.call_price) throw balanceTooLow();

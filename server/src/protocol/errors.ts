@@ -77,6 +77,10 @@ export const Codes = {
   CALL_PEER_BUSY: 14007,
   RATING_UNKNOWN: 14008,
   BILL_PENDING: 40008,
+  /** The caller's own answering of video calls is off; turning it on lets the call go ahead. */
+  CALL_OWN_ANSWER_OFF: 41001,
+  /** The callee takes video calls from friends only. */
+  CALL_FRIENDS_ONLY: 41002,
   /** The creator is already in the guild it asked to join; the app takes it as success. */
   GUILD_ALREADY_JOINED: 200017,
   BALANCE_TOO_LOW: 300001,
