@@ -17,7 +17,6 @@ import {
 } from '../slots';
 import { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
-import { messageBanner } from '../../ui/banner';
 import { AuthApi } from './AuthApi';
 import { PrivacyConsent } from './PrivacyConsent';
 
@@ -43,7 +42,11 @@ export class SplashController extends Controller {
         ({ LocationService }) => LocationService.installResumeHook(),
         (e: unknown) => console.warn('[Splash] location code not loaded:', e),
       );
-      messageBanner().start();
+      // The banner's code is not needed before the first page is up.
+      void import('../../ui/banner').then(
+        ({ messageBanner }) => messageBanner().start(),
+        (e: unknown) => console.warn('[Splash] banner code not loaded:', e),
+      );
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {
         DeepLink.clearWebViewCache().catch(() => undefined);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../lib';
-import { photoLibrary, PhotoLibrarySlot, WebPhotoLibrary, type PhotoLibrary } from '../../ports/media';
+import { photoLibrary, PhotoLibrarySlot, type PhotoLibrary } from '../../ports/media';
+import { WebPhotoLibrary } from '../../ports/media/WebPhotoLibrary';
 import { pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
 import { galleryLibrary } from './galleryFixtures';
 import styles from './GalleryPage.module.css';
