@@ -32,7 +32,7 @@ import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';
 
 /** Every conversation of the signed-in user, newest first, live as messages arrive. */
-export const SessionList = observer(function SessionList() {
+export const SessionList = observer(function SessionList({ dark = false }: { dark?: boolean }) {
   const c = useController(MessageTabController, createMessageTabController);
   const { sessions, onlineRevision } = c;
   const delegate = useMemo<ExtentListDelegate>(
@@ -47,10 +47,11 @@ export const SessionList = observer(function SessionList() {
           onTap={(s) => void c.openSession(s)}
           onLongPress={(s, el, at) => void showSessionMenu(s, anchorRectOf(el, at))}
           onlineRevision={onlineRevision}
+          dark={dark}
         />
       ),
     }),
-    [sessions, onlineRevision, c],
+    [sessions, onlineRevision, c, dark],
   );
   return sessions.length === 0 ? (
     <div className={styles.empty}>{tr('message_session_empty_title')}</div>
@@ -183,9 +184,11 @@ const FollowingRow = observer(function FollowingRow({
         aria-label={tr('message_session_unfollow')}
         data-testid="following-more"
       >
-        <span className={styles.moreDots} aria-hidden>
-          ···
-        </span>
+        <svg className={styles.moreDots} viewBox="0 0 20 20" aria-hidden>
+          <circle cx="4" cy="10" r="1.8" fill="currentColor" />
+          <circle cx="10" cy="10" r="1.8" fill="currentColor" />
+          <circle cx="16" cy="10" r="1.8" fill="currentColor" />
+        </svg>
       </Pressable>
     </div>
   );
@@ -211,7 +214,8 @@ const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionCo
         <ExtentListView
           className={styles.list}
           delegate={{
-            itemCount: rows.length + 1,
+            // The footer only while a further page may exist, so a short list does not offer more.
+            itemCount: rows.length + (c.hasMore ? 1 : 0),
             preferredItemExtent: 72,
             keyOf: (i) => (i < rows.length ? `f${rows[i].otherUserId}` : 'footer'),
             itemBuilder: (i) =>
@@ -238,6 +242,8 @@ const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionCo
   );
 });
 
+const DARK_PAGE_BARS = { darkStatusIcons: false, navigationBarColor: '#030313' };
+
 export function createMessageSessionController(): MessageSessionController {
   return new MessageSessionController({
     followingPage: (pageNum) =>
@@ -257,10 +263,18 @@ export function createMessageSessionController(): MessageSessionController {
 export const MessageSessionPage = observer(function MessageSessionPage() {
   const c = useController(MessageSessionController, createMessageSessionController);
   return (
-    <div className={styles.page} data-testid="message-sessions">
-      <AppBar title={<MessageSessionTabTitles c={c} />} showBack trailing={<FriendEntries />} />
+    <div className={styles.darkPage} data-testid="message-sessions">
+      <AppBar
+        title={<MessageSessionTabTitles c={c} />}
+        showBack
+        trailing={<FriendEntries />}
+        backgroundColor="transparent"
+        backIconColor="#FFFFFF"
+        titleColor="#FFFFFF"
+        systemBarStyle={DARK_PAGE_BARS}
+      />
       <div className={styles.pane} hidden={c.tabIndex !== 0}>
-        <SessionList />
+        <SessionList dark />
       </div>
       {c.tabIndex === 1 && <FollowingTab c={c} />}
     </div>

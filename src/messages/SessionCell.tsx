@@ -13,9 +13,10 @@ import { useLongPress, type PressPoint } from './useLongPress';
 export const SERVICE_ACCOUNT_ID = 101557;
 export const APP_DISPLAY_NAME = '霁禾天';
 
-/** The count on a row's badge: "99+" from 100 on. */
-export function sessionBadgeText(count: number): string {
-  return count >= 100 ? '99+' : String(Math.max(0, Math.trunc(count)));
+/** The count on a row's badge: "99+" from 100 on ("+99" on the dark rows). */
+export function sessionBadgeText(count: number, dark = false): string {
+  if (count >= 100) return dark ? '+99' : '99+';
+  return String(Math.max(0, Math.trunc(count)));
 }
 
 /** The name a row shows: the fixed names, else the user's remark, else the session's name. */
@@ -42,13 +43,21 @@ interface Props {
   friend?: boolean;
   /** Read so that a change of a peer's state redraws the dot. */
   onlineRevision?: number;
+  /** The lower row of the dark session page: round avatar, no tags, a dot only when reachable. */
+  dark?: boolean;
 }
 
 /** One conversation of the message tab. */
-export const SessionCell = observer(function SessionCell({ session: s, onTap, onLongPress, friend }: Props) {
+export const SessionCell = observer(function SessionCell({
+  session: s,
+  onTap,
+  onLongPress,
+  friend,
+  dark = false,
+}: Props) {
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useLongPress(onLongPress && ((at) => onLongPress(s, rowRef.current, at)));
-  const tagsApply = !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_ACCOUNT_ID;
+  const tagsApply = !dark && !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_ACCOUNT_ID;
   const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
   const preview = sessionPreview(s.lastMessage, me);
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
@@ -59,7 +68,7 @@ export const SessionCell = observer(function SessionCell({ session: s, onTap, on
   return (
     <div ref={rowRef} {...press.handlers}>
       <Pressable
-        className={styles.row}
+        className={dark ? `${styles.row} ${styles.dark}` : styles.row}
         onTap={() => {
           if (press.tapAllowed()) onTap(s);
         }}
@@ -77,12 +86,12 @@ export const SessionCell = observer(function SessionCell({ session: s, onTap, on
               sizeKind={ImageSizeKind.iconImage}
               width={50}
               height={50}
-              borderRadius={12}
+              borderRadius={dark ? 25 : 12}
             />
           )}
           {s.sessionId === SERVICE_ACCOUNT_ID ? (
             <span className={styles.serviceBadge} data-testid="service-badge" />
-          ) : isFixedSession(s.sessionId) ? null : (
+          ) : isFixedSession(s.sessionId) || (dark && status === RVOnlineStatus.offline) ? null : (
             <span
               className={`${styles.dot} ${DOT_CLASS[status]}`}
               data-testid="online-dot"
@@ -117,7 +126,7 @@ export const SessionCell = observer(function SessionCell({ session: s, onTap, on
             </span>
             {s.unreadCount >= 1 ? (
               <span className={styles.badge} data-testid="session-unread">
-                {sessionBadgeText(s.unreadCount)}
+                {sessionBadgeText(s.unreadCount, dark)}
               </span>
             ) : (
               <span className={styles.badgeSpace} />
