@@ -160,6 +160,36 @@ test('the callee rejects: both call pages close and nobody pays', async ({ twoUs
   expect((await wallet(request, XIAOHE)).diamond).toBe(before.diamond);
 });
 
+test("between friends the header's call button and the input bar's video entry both ring the peer", async ({
+  twoUsers,
+}) => {
+  const [a, b] = twoUsers;
+  const onRelay = relayLogin(a.page);
+  await a.page.goto(chatWith(AYUAN, 'Ayuan'));
+  await onRelay;
+  const chat = a.page.locator(routeLayer('/chat/chatPage'));
+  const header = chat.getByTestId('chat-header');
+  await chat.getByRole('button', { name: 'Add Friend' }).click();
+  await b.page.goto(chatWith(XIAOHE, 'Xiaohe'));
+  await b.page.locator(routeLayer('/chat/chatPage')).getByRole('button', { name: 'Accept' }).click();
+  const headerCall = header.getByRole('button', { name: 'Start video call' });
+  await expect(headerCall).toBeVisible();
+  await a.page.screenshot({ path: test.info().outputPath('chat-header-call.png') });
+
+  await headerCall.click();
+  await expect(callPage(a.page).getByTestId('call-waiting')).toBeVisible();
+  await expect(callPage(b.page).getByTestId('call-accept')).toBeVisible({ timeout: 15_000 });
+  await callPage(a.page).getByTestId('call-cancel').click();
+  await confirmDialog(a.page);
+  await expect(callPage(b.page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(callPage(a.page)).toHaveCount(0);
+
+  const bar = chat.getByTestId('chat-input-bar');
+  await bar.getByRole('button', { name: 'More' }).click();
+  await bar.getByRole('menuitem', { name: 'Video' }).click();
+  await expect(callPage(b.page).getByTestId('call-accept')).toBeVisible({ timeout: 15_000 });
+});
+
 test('nobody answers for 60 s: the caller gives up and both record a missed call', async ({ twoUsers }) => {
   const [a, b] = twoUsers;
   await a.page.clock.install();

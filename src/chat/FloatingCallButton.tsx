@@ -1,18 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { StartCallSlot } from '../app';
-import { dp, registry, screenScale, tr } from '../lib';
+import { dp, screenScale, tr } from '../lib';
 import { ApiClient, ops } from '../net';
 import { assetImage } from '../ui';
 import { cardBounds, CARD, clampCard, defaultCardPlace, snapTarget, type Point } from './floatingCard';
 import styles from './FloatingCallButton.module.css';
 
-/** Where a call from the chat page comes from. */
-const CHAT_CALL_SOURCE = '私信详情页';
-
 export interface FloatingCallButtonProps {
   peerId: number;
-  peerName: string;
-  peerAvatar: string;
+  /** The chat's call start. */
+  onCall(): void;
 }
 
 /** The peer's price per minute; none until it loaded, and none when it failed. */
@@ -54,7 +50,7 @@ function useArea(card: React.RefObject<HTMLDivElement | null>): { w: number; h: 
  * The video-call card over the chat's messages: the peer's price per minute; a tap calls, a drag
  * moves it anywhere in the area, and on release it slides to the nearer side edge.
  */
-export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCallButtonProps) {
+export function FloatingCallButton({ peerId, onCall }: FloatingCallButtonProps) {
   const price = usePeerPrice(peerId);
   const ref = useRef<HTMLDivElement>(null);
   const area = useArea(ref);
@@ -64,11 +60,6 @@ export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCal
   const max = cardBounds(area.w, area.h);
   const place = moved ? clampCard(moved, max) : defaultCardPlace(max);
 
-  const call = () =>
-    registry.slot(StartCallSlot)(
-      { userId: peerId, nickName: peerName, headPicUrl: peerAvatar },
-      CHAT_CALL_SOURCE,
-    );
   const at = (e: PointerEvent): Point => {
     const s = screenScale() || 1;
     return { x: e.clientX / s, y: e.clientY / s };
@@ -80,7 +71,7 @@ export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCal
     if (!g) return;
     if (g.dragging) {
       if (area.w > 0) setMoved(snapTarget(place, area.w, max));
-    } else if (tap) call();
+    } else if (tap) onCall();
   };
 
   return (
@@ -100,7 +91,7 @@ export function FloatingCallButton({ peerId, peerName, peerAvatar }: FloatingCal
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          call();
+          onCall();
         }
       }}
       onPointerDown={(e) => {

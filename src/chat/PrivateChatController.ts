@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { RemarkStore, UserStore } from '../app';
+import { RemarkStore, StartCallSlot, UserStore } from '../app';
 import {
   AppDatabase,
   GiftMessageContent,
@@ -209,9 +209,14 @@ export interface PrivateChatDeps {
   greetings: FriendGreetingThrottle;
   /** Who is online, as the messaging connection knows; none while it is not running. */
   presence(): OnlineStatusManager | null;
+  /** The app's one way into a call: permissions, price check, low balance, then the call page. */
+  startCall(peer: { userId: number; nickName: string; headPicUrl: string }, source: string): void;
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
+
+/** Where a call started from the chat page comes from. */
+export const CHAT_CALL_SOURCE = '私信详情页';
 
 /** Free messages towards a non-friend when no source tells. */
 export const DEFAULT_FREE_MESSAGES = 20;
@@ -322,6 +327,7 @@ function defaultDeps(): PrivateChatDeps {
     presence: () => messaging()?.onlineStatus ?? null,
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
+    startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
   };
 }
 
@@ -1179,6 +1185,15 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       });
       await this.deps.insertLocalMessage(line).catch(() => undefined);
     }
+  }
+
+  /** Every call entry of the page (header, card, input bar, call record) starts the call here. */
+  startCall(): void {
+    if (this.serviceChat || this.peerId <= 0) return;
+    this.deps.startCall(
+      { userId: this.peerId, nickName: this.peerProfileName, headPicUrl: this.peerAvatar },
+      CHAT_CALL_SOURCE,
+    );
   }
 
   /** The chat's settings page; a second tap while it opens or shows does nothing. */

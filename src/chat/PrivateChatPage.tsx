@@ -63,10 +63,11 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
 
   const s = c.snapshot;
   const ownAvatar = me?.avatar ?? '';
+  const call = () => c.startCall();
 
   return (
     <div className={styles.page} data-testid="private-chat-page" data-peer={c.peerId}>
-      <ChatHeaderBar c={c} ownAvatar={ownAvatar} />
+      <ChatHeaderBar c={c} ownAvatar={ownAvatar} onCall={call} />
       {!c.serviceChat && (
         <div className={styles.top} data-expanded={c.topCardExpanded}>
           {c.topCardExpanded ? <PeerCard c={c} /> : <ExpandTab c={c} />}
@@ -83,12 +84,10 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         ) : (
           <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} />
         )}
-        {!c.serviceChat && c.peerId > 0 && (
-          <FloatingCallButton peerId={c.peerId} peerName={c.peerDisplayName} peerAvatar={c.peerAvatar} />
-        )}
+        {!c.serviceChat && c.peerId > 0 && <FloatingCallButton peerId={c.peerId} onCall={call} />}
       </div>
       <FriendBanner c={c} />
-      <ChatInputBar c={c} />
+      <ChatInputBar c={c} onVideoCall={call} />
       <GiftBanner c={c} />
     </div>
   );
