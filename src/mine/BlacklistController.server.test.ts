@@ -4,6 +4,7 @@ import { DialogsSlot, registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { RVOnlineStatus } from '../im';
 import { BlacklistController } from './BlacklistController';
 
 describe('the blacklist against the local back end', () => {
@@ -36,6 +37,30 @@ describe('the blacklist against the local back end', () => {
     await c.confirmRemove(c.users[0]);
     expect(c.users.map((u) => u.userId)).toEqual([100101]);
     post.mockRestore();
+  });
+
+  it('subscribes each listed user to presence once, however often the list reloads', async () => {
+    const requested: number[][] = [];
+    const listeners: (() => void)[] = [];
+    let luna = RVOnlineStatus.offline;
+    const c = new BlacklistController({
+      requestOnlineStatus: (ids) => requested.push([...ids]),
+      statusOf: (id, flag) =>
+        id === 100101 ? luna : flag === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline,
+      onStatusChange: (l) => (listeners.push(l), () => {}),
+    });
+    registry.put(BlacklistController, c); // its start loads the first page
+    await vi.waitFor(() => expect(c.users).toHaveLength(1));
+    await c.onRefresh();
+    expect(requested.map((ids) => ids.sort())).toEqual([[100101]]);
+    expect(c.refresher.header).toBe('completed');
+
+    const row = c.users.find((u) => u.userId === 100101)!;
+    expect(c.statusOf(row)).toBe(RVOnlineStatus.offline);
+    luna = RVOnlineStatus.busy;
+    listeners.forEach((l) => l());
+    expect(c.statusOf(row)).toBe(RVOnlineStatus.busy);
+    registry.delete(BlacklistController);
   });
 
   it('logs the page by user ids only', async () => {

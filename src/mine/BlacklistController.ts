@@ -1,7 +1,8 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { action, observable, observableRef, runInAction } from 'mobx';
+import { messaging, RVOnlineStatus } from '../im';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
 import { ApiClient, ops } from '../net';
-import { showToast } from '../ui';
+import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui';
 import { LoadResult, RefreshUtil, type FooterState, type LoadMoreFooter } from './RefreshUtil';
 
 export const BLACKLIST_PAGE_SIZE = 20;
@@ -13,7 +14,31 @@ export interface BlockedUser {
   headPicUrl: string;
   sex: number;
   regionName: string;
+  /** The back end's flag, used until the messaging connection knows better. */
+  online: number;
 }
+
+/** The presence of the listed users, kept by the messaging connection. */
+export interface BlacklistPresence {
+  requestOnlineStatus(ids: readonly number[]): void;
+  statusOf(id: number, serverFlag: number): RVOnlineStatus;
+  onStatusChange(listener: () => void): () => void;
+}
+
+const messagingPresence: BlacklistPresence = {
+  requestOnlineStatus: (ids) =>
+    void messaging()
+      ?.onlineStatus.requestOnlineStatus(ids)
+      .catch(() => false),
+  statusOf: (id, serverFlag) =>
+    messaging()?.onlineStatus.statusOrServerFlag(id, serverFlag) ??
+    (serverFlag === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline),
+  onStatusChange: (listener) => {
+    const status = messaging()?.onlineStatus;
+    status?.addListener(listener);
+    return () => status?.removeListener(listener);
+  },
+};
 
 function readRow(v: unknown): BlockedUser | null {
   if (!JsonUtil.isMap(v)) return null;
@@ -25,6 +50,7 @@ function readRow(v: unknown): BlockedUser | null {
     headPicUrl: JsonUtil.getString(v, 'headPicUrl'),
     sex: JsonUtil.getInt(v, 'sex'),
     regionName: JsonUtil.getString(v, 'regCountryName'),
+    online: v.online === true || v.online === 1 ? 1 : 0,
   };
 }
 
@@ -41,10 +67,31 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
   @observable accessor empty = false;
   @observable accessor footer: FooterState = 'idle';
   @observable accessor loading = false;
+  /** Bumped when a listed user's presence changes, so the dots are drawn again. */
+  @observable accessor presenceVersion = 0;
+  readonly refresher = new RefreshController();
   private pageNum = 1;
+  private readonly subscribed = new Set<number>();
+
+  constructor(private readonly presence: BlacklistPresence = messagingPresence) {
+    super();
+  }
 
   protected override onInit(): void {
+    this.disposers.add(this.presence.onStatusChange(action(() => this.presenceVersion++)));
     void this.loadPage(true);
+  }
+
+  statusOf(user: BlockedUser): RVOnlineStatus {
+    void this.presenceVersion;
+    return this.presence.statusOf(user.userId, user.online);
+  }
+
+  /** A user on two overlapping pages is subscribed once for the page's life. */
+  subscribeNewIds(users: readonly BlockedUser[]): void {
+    const fresh = [...new Set(users.map((u) => u.userId))].filter((id) => !this.subscribed.has(id));
+    fresh.forEach((id) => this.subscribed.add(id));
+    if (fresh.length > 0) this.presence.requestOnlineStatus(fresh);
   }
 
   setFooter(state: FooterState): void {
@@ -74,6 +121,7 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
           this.users = [...this.users, ...rows.filter((r) => !seen.has(r.userId))];
         }
       });
+      this.subscribeNewIds(rows);
       return rows.length < BLACKLIST_PAGE_SIZE ? LoadResult.noMore : LoadResult.success;
     } catch {
       return LoadResult.fail;
@@ -83,7 +131,9 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
   }
 
   async onRefresh(): Promise<void> {
-    RefreshUtil.finishLoad(this, await this.loadPage(true));
+    const result = await this.loadPage(true);
+    ListRefresh.finishRefresh(this.refresher, result);
+    RefreshUtil.finishLoad(this, result);
   }
 
   async onLoadMore(): Promise<void> {

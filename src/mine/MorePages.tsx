@@ -2,14 +2,41 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppInfo } from '../ports/device';
-import { AppBar, assetImage, EmptyStateView, NetworkIcon, Pressable, useOverlayClose } from '../ui';
-import { BlacklistController } from './BlacklistController';
+import { RVOnlineStatus } from '../im';
+import {
+  AppBar,
+  assetImage,
+  EmptyStateView,
+  NetworkIcon,
+  Pressable,
+  RefreshIndicator,
+  useOverlayClose,
+} from '../ui';
+import { BlacklistController, type BlockedUser } from './BlacklistController';
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
 import type { ReportController, ViolationTag } from './ReportController';
 import { MINE_ROUTES } from './routes';
 import { InviteSourceController, KeepAliveSettingsController } from './SettingsControllers';
 import { ImageGrid } from './SubPages';
+
+const DOT: Record<RVOnlineStatus, string> = {
+  [RVOnlineStatus.online]: '#41E938',
+  [RVOnlineStatus.busy]: '#FF9F1C',
+  [RVOnlineStatus.offline]: '#C4C8D0',
+};
+
+const PresenceDot = observer(function PresenceDot({ c, u }: { c: BlacklistController; u: BlockedUser }) {
+  const status = c.statusOf(u);
+  return (
+    <span
+      className={styles.dot}
+      style={{ background: DOT[status] }}
+      data-testid="online-dot"
+      data-status={status}
+    />
+  );
+});
 
 export const BlacklistPage = observer(function BlacklistPage() {
   const route = useRoute();
@@ -21,39 +48,48 @@ export const BlacklistPage = observer(function BlacklistPage() {
   return (
     <div className={styles.page} data-testid="blacklist">
       <AppBar title={tr('my_black_list')} centerTitle backgroundColor="transparent" />
-      <div className={styles.body} onScroll={onScroll}>
-        {c.empty ? (
-          <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
-        ) : (
-          <ul className={styles.list}>
-            {c.users.map((u) => (
-              <li key={u.userId} className={styles.row}>
-                <Pressable
-                  className={styles.rowMain}
-                  feedback="tint"
-                  onTap={() =>
-                    navigator.push('/chat/chatPage', {
-                      sessionID: String(u.userId),
-                      sessionName: u.nickName,
-                      sessionAvatar: u.headPicUrl,
-                      access: '我的页',
-                    })
-                  }
-                >
-                  <span className={styles.avatar}>
-                    {u.headPicUrl ? <NetworkIcon url={u.headPicUrl} width={44} height={44} /> : null}
-                  </span>
-                  <span className={styles.name}>{u.nickName || `ID ${u.userId}`}</span>
-                  <span className={styles.region}>{u.regionName}</span>
-                </Pressable>
-                <Pressable className={styles.removeButton} feedback="shrink" onTap={() => c.confirmRemove(u)}>
-                  {tr('remove')}
-                </Pressable>
-              </li>
-            ))}
-          </ul>
-        )}
-      </div>
+      <RefreshIndicator className={styles.refresh} controller={c.refresher} onRefresh={() => c.onRefresh()}>
+        <div className={styles.body} onScroll={onScroll}>
+          {c.empty ? (
+            <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
+          ) : (
+            <ul className={styles.list}>
+              {c.users.map((u) => (
+                <li key={u.userId} className={styles.row}>
+                  <Pressable
+                    className={styles.rowMain}
+                    feedback="tint"
+                    onTap={() =>
+                      navigator.push('/chat/chatPage', {
+                        sessionID: String(u.userId),
+                        sessionName: u.nickName,
+                        sessionAvatar: u.headPicUrl,
+                        access: '我的页',
+                      })
+                    }
+                  >
+                    <span className={styles.avatarBox}>
+                      <span className={styles.avatar}>
+                        {u.headPicUrl ? <NetworkIcon url={u.headPicUrl} width={44} height={44} /> : null}
+                      </span>
+                      <PresenceDot c={c} u={u} />
+                    </span>
+                    <span className={styles.name}>{u.nickName || `ID ${u.userId}`}</span>
+                    <span className={styles.region}>{u.regionName}</span>
+                  </Pressable>
+                  <Pressable
+                    className={styles.removeButton}
+                    feedback="shrink"
+                    onTap={() => c.confirmRemove(u)}
+                  >
+                    {tr('remove')}
+                  </Pressable>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </RefreshIndicator>
     </div>
   );
 });
