@@ -27,7 +27,7 @@ import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
-import { openImageCropPage, profileDialogViews } from './profile';
+import { openImageCropPage, ProfileChangeSlot, profileDialogViews } from './profile';
 import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
@@ -147,6 +147,11 @@ export function compose(): void {
   // A creator's profile change arrives as a messaging command (passed on for creators only).
   registry.fill(
     FeedProfileChangeSlot,
+    commandListenersOf((fn) => im.use((m) => fn(m.pipeline)), MsgType.userInfoChanged),
+  );
+  // The same command refreshes the verification centre while it is open.
+  registry.fill(
+    ProfileChangeSlot,
     commandListenersOf((fn) => im.use((m) => fn(m.pipeline)), MsgType.userInfoChanged),
   );
   // Calls ride on the messaging connection: its signalling and its media channels. Their code

@@ -3,6 +3,7 @@ import { UserStore } from '../../app';
 import { Controller, navigator, registry, tr } from '../../lib';
 import { showToast } from '../../ui';
 import { ProfileApi } from '../api';
+import { ProfileChangeSlot } from '../slots';
 import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR, trackAuthPageScan } from './AuthLiveController';
 
 /** The verification centre: which of the two steps are done, and the way to the next one. */
@@ -11,8 +12,14 @@ export class AuthMainController extends Controller {
   @observable accessor agreed = true;
   @observable accessor loaded = false;
 
+  // A review decided on the server arrives as a profile change while the page is open.
+  private readonly onProfileChanged = () => void this.loadAuthInfo();
+
   protected override onInit(): void {
     trackAuthPageScan('真人认证页');
+    const changes = registry.slot(ProfileChangeSlot);
+    changes.addListener(this.onProfileChanged);
+    this.disposers.add(() => changes.removeListener(this.onProfileChanged));
     void this.loadAuthInfo();
   }
 
