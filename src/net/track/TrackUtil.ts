@@ -11,7 +11,7 @@ import { ApiResponse } from '../ApiResult';
 import { ApiClient } from '../HttpManager';
 import { utilityOps } from '../ops/utility';
 import { currentSession } from '../session';
-import { ClsLogSender } from './ClsLogSender';
+import type { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
 import { TrackResult } from './TrackResult';
 
@@ -44,7 +44,8 @@ export interface TrackingDeps {
 
 export const defaultTrackingDeps: TrackingDeps = {
   postLogConfig: () => ApiClient.post(utilityOps.getLogConfig),
-  createSender: (settings) => ClsLogSender.create(settings),
+  // The sender's code (and its log client) comes with the first set-up, after the first page is up.
+  createSender: async (settings) => (await import('./ClsLogSender')).ClsLogSender.create(settings),
   loadPackageInfo: () => AppInfo.get(),
   addLifecycleObserver: (listener) => void appLifecycle().onChange(listener),
   now: () => Date.now(),

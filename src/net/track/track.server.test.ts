@@ -45,7 +45,11 @@ function service(deps: Partial<TrackingDeps> = {}): TrackingService {
 
 describe('tracking against the local back end', () => {
   it('configures itself from the back end and lands every event in the log store', async () => {
-    const s = service({ postLogConfig: defaultTrackingDeps.postLogConfig });
+    // The app's own set-up and sender, whose code loads with this first event.
+    const s = service({
+      postLogConfig: defaultTrackingDeps.postLogConfig,
+      createSender: defaultTrackingDeps.createSender,
+    });
     expect(await s.track('page_switch', { page_name: '发现_关注页', _hidden: 'x' })).toBe('ok');
     const events = await stored();
     expect(events.map((e) => e.eventName)).toEqual(['app_install', 'app_start', 'page_switch']);
