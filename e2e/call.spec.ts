@@ -145,6 +145,8 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   // The call's record is in the chat, once.
   await endPage(a.page).getByTestId('end-chat').click();
   await expect(callRecords(a.page)).toHaveCount(1);
+  await expect(callRecords(a.page)).toHaveText(durA!.slice(3));
+  await a.page.screenshot({ path: test.info().outputPath('chat-call-record.png') });
 });
 
 test('the callee rejects: both call pages close and nobody pays', async ({ twoUsers, request }) => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type MouseEvent, useEffect, useState } from 'react';
 import {
+  CallMessageContent,
   GiftMessageContent,
   ImageContent,
   type MessageModel,
@@ -8,8 +9,9 @@ import {
   VoiceMessageContent,
 } from '../im';
 import { tr } from '../lib';
+import { callRecordText } from '../messages';
 import { EmojiText, Pressable } from '../ui';
-import { SpeakerIcon } from './chatIcons';
+import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import { voicePlayback } from './VoicePlayback';
 
@@ -70,6 +72,17 @@ export interface MessageCellProps {
   resending: boolean;
   onResend(m: MessageModel): void;
   onMenu(m: MessageModel): void;
+  /** The chat's call start; a call record row calls again when tapped. */
+  onCall(): void;
+}
+
+const isCallRecord = (m: MessageModel) =>
+  m.contentType === 'call' || m.sendContent instanceof CallMessageContent;
+
+/** The record's own line, else how the call ended and, for a call that talked, how long. */
+function callRecordLine(m: MessageModel): string {
+  const c = m.sendContent instanceof CallMessageContent ? m.sendContent : new CallMessageContent();
+  return c.text.trim() || callRecordText(c.callStatus, c.callTime);
 }
 
 function Body({ m, own }: { m: MessageModel; own: boolean }) {
@@ -89,6 +102,14 @@ function Body({ m, own }: { m: MessageModel; own: boolean }) {
       </span>
     );
   }
+  if (isCallRecord(m)) {
+    return (
+      <span className={styles.callRecord}>
+        <CallRecordIcon />
+        <span className={styles.callRecordText}>{callRecordLine(m)}</span>
+      </span>
+    );
+  }
   if (c instanceof TextMessageContent) return <EmojiText text={c.text || c.translateText} />;
   return <span>{c.jumpTitle || m.contentType}</span>;
 }
@@ -103,6 +124,9 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
       </div>
     );
   }
+  const call = isCallRecord(m);
+  // A record of a call that ended in no known way has nothing to say.
+  if (call && !callRecordLine(m)) return null;
   // What the sender's device said about its send is not the receiver's business.
   const failed = p.own && m.messageState === 1 && !p.resending;
   const sending = p.own && (m.messageState === 0 || p.resending);
@@ -113,7 +137,18 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
           {p.timeText}
         </div>
       )}
-      <div className={p.own ? styles.ownLine : styles.peerLine}>
+      <div
+        className={p.own ? styles.ownLine : styles.peerLine}
+        {...(call && {
+          role: 'button',
+          'aria-label': tr('chat_start_video_call'),
+          onClick: (e: MouseEvent) => {
+            // The failure mark keeps its own tap: a resend, not a call.
+            if ((e.target as Element).closest('[data-testid="chat-resend"]')) return;
+            p.onCall();
+          },
+        })}
+      >
         {p.avatar ? (
           <img className={styles.avatar} src={p.avatar} alt="" />
         ) : (

@@ -127,6 +127,7 @@ export const ChatMessageList = observer(function ChatMessageList({
               resending={c.isResending(m.messageId)}
               onResend={(x) => void c.resendMessage(x)}
               onMenu={(x) => void c.showMessageMenu(x)}
+              onCall={() => c.startCall()}
             />
           );
         },

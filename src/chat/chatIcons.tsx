@@ -180,3 +180,13 @@ export function SexIcon({ sex }: { sex: number }) {
     </svg>
   );
 }
+
+/** The camera of a call record, in the colour of its bubble's text. */
+export function CallRecordIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+      <rect x="2" y="6" width="13" height="12" rx="2.5" fill="currentColor" />
+      <path d="M16.5 10.5l5-3v9l-5-3z" fill="currentColor" />
+    </svg>
+  );
+}
