@@ -14,6 +14,7 @@ import { EmojiText, Pressable } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import { voicePlayback } from './VoicePlayback';
+import { COMPLIANCE_NOTICE_TEXT } from './chatMessages';
 
 const VOICE_FRAME_MS = 280;
 
@@ -120,7 +121,9 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   if (m.contentType === 'localComplianceTip') {
     return (
       <div className={styles.row}>
-        <p className={styles.notice}>{tr('chat_compliance_tip')}</p>
+        <p className={styles.notice} lang="zh-CN">
+          {COMPLIANCE_NOTICE_TEXT}
+        </p>
       </div>
     );
   }

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   AppDatabase,
@@ -20,6 +21,7 @@ import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgRe
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ChatSender } from './ChatSender';
+import { SERVICE_CHAT_PEER_ID } from './chatMessages';
 import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
@@ -94,6 +96,7 @@ async function kit(
   let details = 0;
   const local: MessageModel[] = [];
   const relationEvents = new FriendRelationEvents();
+  const prefs = new Map<string, string>();
   const greetings = opts.greetings ?? new FriendGreetingThrottle();
   const deps: Partial<PrivateChatDeps> = {
     db: () => db,
@@ -125,6 +128,7 @@ async function kit(
     relationEvents,
     greetings,
     presence: () => null,
+    prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
@@ -144,6 +148,7 @@ async function kit(
     local,
     relationEvents,
     detailCalls: () => details,
+    prefs,
   };
 }
 
@@ -159,6 +164,25 @@ describe('opening a conversation', () => {
     expect(ids(c)).toEqual(['local_compliance_tip', 'b', 'a']);
     expect(k.historyAsked).toEqual([]);
     expect(k.reads).toEqual([PEER]);
+  });
+
+  it('greets in the service chat once a day, from the store on a later opening, never when it cannot be kept', async () => {
+    const k = await kit();
+    const today = dayjs(1_700_000_100_000).format('YYYY-MM-DD');
+    const welcomeId = 'local_service_welcome_' + today;
+    const first = await k.open(SERVICE_CHAT_PEER_ID);
+    expect(ids(first)).toEqual(['local_compliance_tip', welcomeId]);
+    expect((first.messages[1].sendContent as TextMessageContent).text).not.toBe('');
+    expect(k.prefs.get('service_welcome_date_' + ME)).toBe(today);
+    const again = await k.open(SERVICE_CHAT_PEER_ID);
+    expect(ids(again)).toEqual(['local_compliance_tip', welcomeId]);
+    expect((await k.db!.messages.messagesWith(SERVICE_CHAT_PEER_ID)).length).toBe(1);
+    // another peer gets no welcome; nor does a store that refuses it
+    expect(ids(await k.open(PEER))).toEqual(['local_compliance_tip']);
+    const broken = await kit();
+    vi.spyOn(broken.db!.messages, 'insertMessage').mockRejectedValue(new Error('disk full'));
+    expect(ids(await broken.open(SERVICE_CHAT_PEER_ID))).toEqual(['local_compliance_tip']);
+    expect(broken.prefs.size).toBe(0);
   });
 
   it('fills an empty store from the first history page, pictures that carry only url included', async () => {

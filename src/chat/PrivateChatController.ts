@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { observable } from 'mobx';
 import { RemarkStore, StartCallSlot, UserStore } from '../app';
 import {
@@ -36,6 +37,7 @@ import {
   type ResultStatusResponse,
 } from '../net';
 import { photoLibrary } from '../ports/media';
+import { PreferenceStore } from '../ports/prefs';
 import { GiftPanel, type GiftItem } from '../wallet';
 import { ContentPage, filterByOwner, type ContentModel } from '../feed';
 import { pickMediaAssets, showToast } from '../ui';
@@ -211,6 +213,8 @@ export interface PrivateChatDeps {
   presence(): OnlineStatusManager | null;
   /** The app's one way into a call: permissions, price check, low balance, then the call page. */
   startCall(peer: { userId: number; nickName: string; headPicUrl: string }, source: string): void;
+  /** The device's preferences (the service chat's welcome remembers its day there). */
+  prefs: { read(key: string): string; write(key: string, value: string): Promise<unknown> };
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
@@ -258,6 +262,10 @@ function defaultDeps(): PrivateChatDeps {
     remarkOf: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) ?? '',
     now: Date.now,
     newId: () => crypto.randomUUID(),
+    prefs: {
+      read: (key) => (PreferenceStore.isOpen ? PreferenceStore.readString(key) : ''),
+      write: (key, value) => PreferenceStore.writeString(key, value),
+    },
     async pickImage(camera) {
       const picked = await pickMediaAssets(1, camera ? { cameraReturnsFile: true } : {});
       if (picked.capturedPath) return (await fetch(picked.capturedPath)).blob();
@@ -488,7 +496,11 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.dispatch({ type: 'openStarted' });
     try {
       const messages = await this.loadConversation();
-      this.dispatch({ type: 'opened', messages: [this.complianceTip(), ...messages] });
+      const welcome = await this.insertServiceWelcome(messages);
+      this.dispatch({
+        type: 'opened',
+        messages: [this.complianceTip(), ...(welcome ? [welcome] : []), ...messages],
+      });
     } catch (e) {
       console.warn('[PrivateChat] 会话加载失败:', e);
       this.dispatch({ type: 'openFailed', error: e instanceof Error ? e.message : String(e) });
@@ -578,6 +590,43 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     } finally {
       this.dispatch({ type: 'pageMerged', messages: fresh });
     }
+  }
+
+  /**
+   * The service chat's welcome: at most once a calendar day for this user, kept in the store so
+   * later openings load it like any message. A welcome that could not be stored is not shown.
+   */
+  async insertServiceWelcome(listed: readonly MessageModel[]): Promise<MessageModel | null> {
+    if (!this.serviceChat) return null;
+    const today = dayjs(this.deps.now()).format('YYYY-MM-DD');
+    const id = SERVICE_WELCOME_PREFIX + today;
+    if (listed.some((m) => m.messageId === id)) return null;
+    const me = this.deps.me();
+    const key = 'service_welcome_date_' + me.id;
+    if (this.deps.prefs.read(key) === today) return null;
+    const welcome = new MessageModel({
+      messageId: id,
+      msgType: MsgType.p2p,
+      sendTime: String(this.deps.now()),
+      fromUserId: this.peerId,
+      fromUserName: this.peerDisplayName,
+      fromUserHeadPic: this.peerAvatar,
+      toUserId: me.id,
+      messageState: 2,
+      sendServer: true,
+      contentType: 'text',
+      sendContent: new TextMessageContent({ text: tr('private_chat_service_welcome') }),
+    });
+    try {
+      const db = this.deps.db();
+      if (!db) return null;
+      await db.messages.insertMessage(welcome);
+    } catch (e) {
+      console.info('[PrivateChat] 客服欢迎语落库失败: ' + String(e));
+      return null;
+    }
+    await this.deps.prefs.write(key, today);
+    return welcome;
   }
 
   complianceTip(): MessageModel {

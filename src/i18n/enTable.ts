@@ -717,8 +717,6 @@ export const enTexts = {
   private_chat_call_rejected: 'Call declined',
   private_chat_call_missed: 'No answer',
   private_chat_send_in: 'Auto-send in',
-  chat_compliance_tip:
-    'Keep the chat friendly and respectful. Never share payment details or move money outside the app: anyone who asks is likely a scammer.',
   chat_input_hint: 'Say something…',
   chat_send: 'Send',
   chat_open_failed: 'The conversation could not be opened.',

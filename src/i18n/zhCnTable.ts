@@ -696,7 +696,6 @@ export const zhCnTexts = {
   private_chat_call_rejected: '已拒绝',
   private_chat_call_missed: '未接听',
   private_chat_send_in: '自动发送倒计时',
-  chat_compliance_tip: '请文明聊天，互相尊重。切勿透露支付信息或在应用外转账，索要者多为骗子。',
   chat_input_hint: '说点什么…',
   chat_send: '发送',
   chat_open_failed: '会话打开失败。',

@@ -697,7 +697,6 @@ export const zhHantTexts = {
   private_chat_call_rejected: '已拒絕',
   private_chat_call_missed: '未接聽',
   private_chat_send_in: '自動傳送倒數',
-  chat_compliance_tip: '請文明聊天，互相尊重。切勿透露支付資訊或在應用程式外轉帳，索取者多為騙子。',
   chat_input_hint: '說點什麼…',
   chat_send: '傳送',
   chat_open_failed: '對話開啟失敗。',
