@@ -12,11 +12,13 @@ import {
 import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
 import { ApiClient, ops } from '../net';
 import { DeepLink } from '../ports/channels';
+import { Vibration } from '../ports/device';
 import { showToast, type RtcViewTarget } from '../ui';
 import { GiftPanel, RechargeSheet, type GiftItem } from '../wallet';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
+import { CallTonePlayer, type CallToneKind } from './callTones';
 import { CallContentSafety, listenForCallCommands } from './safety/CallContentSafety';
 import { callRecordOfArgs, parseCallData, ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE } from './CallFeature';
 import './dialogKinds';
@@ -27,6 +29,9 @@ const POLL_EVERY_S = 45;
 const LOW_BALANCE_S = 120;
 const PROMPT_AT_S = 45;
 const GIFT_BANNER_MS = 3000;
+/** The callee's phone buzzes half a second, again every 0.9 s while it rings. */
+const VIBRATION_MS = 500;
+const VIBRATION_EVERY_MS = 900;
 
 /** Seconds as hh:mm:ss; hours take more digits past 99. */
 export function clockText(seconds: number): string {
@@ -73,6 +78,10 @@ export interface VideochatDeps {
   callState(record: CallRecord): Promise<{ success: boolean; data: string | null }>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
+  /** The looping tone of one kind, created on first use. */
+  tone(kind: CallToneKind): Pick<CallTonePlayer, 'start' | 'stop' | 'release'>;
+  vibrate(ms: number): void;
+  cancelVibration(): void;
 }
 
 function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDeps {
@@ -105,6 +114,9 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
         console.warn(`setScreenCaptureProtection failed: ${String(e)}`);
       }
     },
+    tone: (kind) => new CallTonePlayer(kind),
+    vibrate: (ms) => Vibration.vibrate(ms),
+    cancelVibration: () => Vibration.cancel(),
   };
 }
 
@@ -138,6 +150,8 @@ export class VideochatController extends Controller {
   @observable accessor ending = false;
   @observable accessor joinFailed = false;
   private stopTalkTimer: (() => void) | null = null;
+  private readonly tones = new Map<CallToneKind, ReturnType<VideochatDeps['tone']>>();
+  private stopVibrationTimer: (() => void) | null = null;
   private stopBannerTimer: (() => void) | null = null;
   private readonly deps: VideochatDeps;
 
@@ -194,6 +208,9 @@ export class VideochatController extends Controller {
 
   protected override onClose(): void {
     void this.deps.setScreenCaptureProtection(false);
+    this.stopRinging();
+    for (const tone of this.tones.values()) tone.release();
+    this.tones.clear();
     this.stopTalkTimer?.();
     this.stopBannerTimer?.();
     void this.manager.resetCallState();
@@ -223,6 +240,7 @@ export class VideochatController extends Controller {
     });
     this.disposers.add(this.manager.subscribe((s) => this.onManagerSnapshot(s)));
     this.listenToMessages();
+    if (this.manager.snapshot.status !== 'talking') this.startRinging();
     this.startContentSafety();
     // The peer's camera going off shows the muted ground in place of a frozen picture.
     this.disposers.add(
@@ -325,8 +343,36 @@ export class VideochatController extends Controller {
     await this.manager.hangUp();
   }
 
+  /** While it rings: the callee hears the ring and feels the phone buzz, the caller hears the ring-out tone. */
+  private startRinging(): void {
+    if (this.talking || this.isClosed) return;
+    const kind: CallToneKind = this.isDialer ? 'outgoing' : 'incoming';
+    let tone = this.tones.get(kind);
+    if (!tone) this.tones.set(kind, (tone = this.deps.tone(kind)));
+    tone
+      .start()
+      .catch((e: unknown) =>
+        console.warn(`${kind === 'incoming' ? 'Incoming' : 'Outgoing'} call ringtone failed: ${String(e)}`),
+      );
+    if (kind === 'incoming' && !this.stopVibrationTimer) {
+      this.deps.vibrate(VIBRATION_MS);
+      this.stopVibrationTimer = this.disposers.interval(
+        () => this.deps.vibrate(VIBRATION_MS),
+        VIBRATION_EVERY_MS,
+      );
+    }
+  }
+
+  stopRinging(): void {
+    for (const tone of this.tones.values()) tone.stop();
+    this.stopVibrationTimer?.();
+    this.stopVibrationTimer = null;
+    this.deps.cancelVibration();
+  }
+
   onTalking(): void {
     if (this.isClosed) return;
+    this.stopRinging();
     runInAction(() => {
       this.joinFailed = false;
       this.ending = false;
@@ -413,6 +459,7 @@ export class VideochatController extends Controller {
 
   onCallEnded(): void {
     void this.deps.setScreenCaptureProtection(false);
+    this.stopRinging();
     if (this.ending || this.joinFailed) return;
     if (!this.talking && this.talkSeconds === 0) {
       // Ended before it talked (a join the engine refused, a lost channel): no end page, and

@@ -181,6 +181,49 @@ describe('VideochatController', () => {
     c._close();
   });
 
+  it.each([
+    ['the caller hears the ring-out tone', record(), 'outgoing', false],
+    [
+      'the callee hears the ring and feels the buzz',
+      record({ dialerId: PEER, pickerId: ME.id }),
+      'incoming',
+      true,
+    ],
+  ])('while it rings %s, until the call talks; closing gives the tone up', async (_what, r, kind, buzzes) => {
+    vi.useFakeTimers();
+    const { manager } = callPage(r, 0);
+    Object.assign(manager, { snapshot: { status: 'ringing' } });
+    const seen: string[] = [];
+    const c = new VideochatController(
+      { dataModel: r },
+      {},
+      {
+        manager,
+        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
+        own: () => ME,
+        balance: async () => 0,
+        setScreenCaptureProtection: async () => {},
+        tone: (k) => ({
+          start: async () => void seen.push(`start ${k}`),
+          stop: () => void seen.push(`stop ${k}`),
+          release: () => void seen.push(`release ${k}`),
+        }),
+        vibrate: (ms) => void seen.push(`buzz ${ms}`),
+        cancelVibration: () => void seen.push('buzz off'),
+      },
+    );
+    await c.loadCall();
+    vi.advanceTimersByTime(1800);
+    const buzzing = buzzes ? ['buzz 500', 'buzz 500', 'buzz 500'] : [];
+    expect(seen.splice(0)).toEqual([`start ${kind}`, ...buzzing]);
+    c.onTalking();
+    vi.advanceTimersByTime(1800);
+    expect(seen.splice(0)).toEqual([`stop ${kind}`, 'buzz off']);
+    c._close();
+    expect(seen).toEqual([`stop ${kind}`, 'buzz off', `release ${kind}`]);
+    vi.useRealTimers();
+  });
+
   it('declines the call when the callee refuses the camera or microphone at the answer', async () => {
     const r = record({ dialerId: PEER, pickerId: ME.id, signallingChannelId: 'ch-1' });
     const { manager } = callPage(r, 0);

@@ -18,3 +18,4 @@ export {
   type LifecycleState,
   type LifecycleSource,
 } from './AppLifecycle';
+export { Vibration } from './vibration';
