@@ -51,6 +51,8 @@ test('a creator switches the wallet page between the top-up balance and the earn
   await expect(
     wallet.getByTestId('mine-page-income').getByRole('button', { name: 'Cash Out' }),
   ).toBeVisible();
+  // The newest earning is shown in the balance's money, not as points behind a currency sign.
+  await expect(wallet.getByTestId('mine-page-income')).toContainText('+¥2000.00');
   await expect(wallet.getByTestId('mine-page-packages')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('2-earnings.png') });
 

@@ -101,7 +101,8 @@ describe('the mine page wallet section', () => {
     await vi.waitFor(() => expect(c.latestRecordsLoading).toBe(false));
     expect(c.showEarnings).toBe(true);
     expect(c.latestEarningRecords.map((r) => [r.tradeBehavior, r.amount])).toEqual([
-      ['Earnings brought over', '20000'],
+      // 20,000 points in money, the unit of the balance beside it.
+      ['Earnings brought over', '2000.00'],
     ]);
     c.showTopUpBalance();
     expect(c.showEarnings).toBe(false);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
 import { navigator, registry, tr } from '../lib';
 import { NetworkIcon, Pressable, assetImage } from '../ui';
-import { formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
+import { currencyOf, formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { formatWithLanguage } from './mineText';
@@ -102,7 +102,10 @@ export const MinePage = observer(function MinePage() {
                         <span className={styles.incomeBehavior}>{r.tradeBehavior}</span>
                         <span className={styles.incomeTime}>{formatIncomeTime(r.timestamp, r.date)}</span>
                       </span>
-                      <span className={styles.incomeAmount}>+${r.amount}</span>
+                      <span className={styles.incomeAmount}>
+                        +{currencyOf(c.walletProperty?.currencySymbol ?? '')}
+                        {r.amount}
+                      </span>
                     </div>
                   ))
                 )}

@@ -6,7 +6,12 @@ import type { GuildBindInfo } from '../wallet';
 
 /** The reward points as money: the symbol ("$" when none) and the cents with two decimals. */
 export function pointsMoney(symbol: string, cents: number): string {
-  return `${symbol.trim() || '$'}${(cents / 100).toFixed(2)}`;
+  return `${currencyOf(symbol)}${(cents / 100).toFixed(2)}`;
+}
+
+/** The wallet's currency symbol, dollars when the back end names none. */
+export function currencyOf(symbol: string): string {
+  return symbol.trim() || '$';
 }
 
 /** The guild's code as the profile card shows it. */

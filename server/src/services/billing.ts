@@ -205,7 +205,8 @@ export const billingService: ServiceModule = {
           tradeBehavior: row.title,
           date: listDate(row.created_at),
           timestamp: row.created_at,
-          amount: String(row.delta),
+          // Money, as the balance above it: the row and the balance show the same figure.
+          amount: ((row.delta * CENTS_PER_POINT) / 100).toFixed(2),
           amountCents: row.delta * CENTS_PER_POINT,
         })),
       };
