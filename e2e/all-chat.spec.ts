@@ -115,3 +115,15 @@ test('a remark renames the conversation in the list, the chat and after a restar
   await page.reload();
   await expect(allChat(page).getByTestId('session-name').filter({ hasText: 'Sunny' })).toBeVisible();
 });
+
+test.describe('with the location allowed', () => {
+  test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
+
+  test('the header shows the place name the location fetch found', async ({ signIn }, testInfo) => {
+    const { page } = await signIn();
+    const chip = allChat(page).getByTestId('location-chip');
+    await expect(chip).toBeVisible();
+    await expect(chip).not.toHaveText('');
+    await page.screenshot({ path: testInfo.outputPath('location-chip.png') });
+  });
+});

@@ -65,6 +65,7 @@ function kit(
   const prefs = new Map(Object.entries(opts.prefs ?? {}));
   const toasts: string[] = [];
   const badge = new NewMessageBadgeNotifier();
+  const fetchLocation = vi.fn();
   const c = registry.put(
     AllChatController,
     new AllChatController({
@@ -80,11 +81,12 @@ function kit(
       me: () => ({ id: ME, nickName: 'me', avatar: '' }),
       toast: (t) => void toasts.push(t),
       badge,
+      fetchLocation,
       now: () => T0,
     }),
     { owner: null },
   );
-  return { c, pipeline, api, lists, prefs, toasts, badge, statuses };
+  return { c, pipeline, api, lists, prefs, toasts, badge, statuses, fetchLocation };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -186,6 +188,12 @@ describe('AllChatController rows', () => {
 });
 
 describe('AllChatController loads', () => {
+  it('ask once for the place name of the header when the page starts', async () => {
+    const { fetchLocation } = kit();
+    await settle();
+    expect(fetchLocation).toHaveBeenCalledTimes(1);
+  });
+
   it('run one more friends load for any number of asks while one runs', async () => {
     const { c, api } = kit();
     await settle();

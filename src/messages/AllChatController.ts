@@ -67,6 +67,8 @@ export interface AllChatDeps {
   /** Hands the rows' remarks and conversation ids to the remark store. */
   syncRemarks?(rows: readonly FriendConversation[]): void;
   badge: NewMessageBadgeNotifier;
+  /** Asks for the place name the header's location chip shows (kept by the user store). */
+  fetchLocation?(): void;
   now?(): number;
 }
 
@@ -146,6 +148,7 @@ export class AllChatController extends Controller {
       this.cancelFriendsReload?.();
     });
     void this.initialLoad();
+    this.deps.fetchLocation?.();
   }
 
   private rebuild(): void {

@@ -32,12 +32,25 @@ import type { ConversationUser } from './conversationModels';
 import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
 import { InviteShare } from '../wallet';
-import { AddFriendIcon, InviteIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
+import { AddFriendIcon, InviteIcon, LocationPinIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
 import { sessionPreview } from './previewText';
 import { SessionCell } from './SessionCell';
 
 /** The friends filter shows this many rows until the user asks for all. */
 export const FRIENDS_COLLAPSED = 8;
+
+/** The place name the user store keeps, redrawn as it arrives; nothing while it is unknown. */
+export const LocationChip = observer(function LocationChip() {
+  const text = registry.tryFind(UserStore)?.location ?? '';
+  console.log(`[AllChat] location line "${text}"`);
+  if (text === '') return null;
+  return (
+    <span className={styles.locationChip} data-testid="location-chip">
+      <LocationPinIcon size={14} />
+      <span className={styles.locationText}>{text}</span>
+    </span>
+  );
+});
 
 const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMineTab: () => void }) {
   const user = registry.tryFind(UserStore)?.user;
@@ -54,6 +67,7 @@ const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMin
         />
         <span className={styles.ownDot} />
       </Pressable>
+      <LocationChip />
       <span className={styles.spacer} />
       <Pressable
         className={styles.headerButton}

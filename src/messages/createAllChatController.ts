@@ -1,4 +1,4 @@
-import { RemarkStore, UserStore } from '../app';
+import { LocationService, RemarkStore, UserStore } from '../app';
 import { messaging } from '../im';
 import { registry } from '../lib';
 import { ApiClient, ops } from '../net';
@@ -45,5 +45,6 @@ export function createAllChatController(): AllChatController {
     toast: showToast,
     syncRemarks: (rows) => registry.tryFind(RemarkStore)?.syncFromFriends(rows),
     badge: requestBadge(),
+    fetchLocation: () => void LocationService.fetchLocation(),
   });
 }

@@ -27,6 +27,12 @@ export const SearchIcon = (p: IconProps) => (
 export const AddFriendIcon = (p: IconProps) => (
   <Svg {...p} d="M10 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM3 20c0-3.3 3.1-6 7-6s7 2.7 7 6M19 8v6M16 11h6" />
 );
+export const LocationPinIcon = (p: IconProps) => (
+  <Svg
+    {...p}
+    d="M12 21s-6-5.4-6-10.5a6 6 0 0 1 12 0C18 15.6 12 21 12 21zM12 8a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z"
+  />
+);
 export const ScanIcon = (p: IconProps) => (
   <Svg
     {...p}
