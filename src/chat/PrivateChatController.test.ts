@@ -97,6 +97,7 @@ async function kit(
   const local: MessageModel[] = [];
   const relationEvents = new FriendRelationEvents();
   const prefs = new Map<string, string>();
+  const tracked: [string, Record<string, string>][] = [];
   const greetings = opts.greetings ?? new FriendGreetingThrottle();
   const deps: Partial<PrivateChatDeps> = {
     db: () => db,
@@ -129,6 +130,7 @@ async function kit(
     greetings,
     presence: () => null,
     prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
+    track: (event, values) => void tracked.push([event, values]),
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
@@ -149,6 +151,7 @@ async function kit(
     relationEvents,
     detailCalls: () => details,
     prefs,
+    tracked,
   };
 }
 
@@ -312,6 +315,22 @@ describe('live messages and sends', () => {
     expect(k.serverIds).toEqual(['new-1', 'new-1']);
     const pushed = k.client.callsOf('sendMessage').at(-1)![2] as { pushConfig: { pushContent: string } };
     expect(pushed.pushConfig.pushContent).not.toContain('[e:3]');
+  });
+
+  it('tracks the opening, the tap on send and each send result by its outcome', async () => {
+    const k = await kit();
+    const c = await k.open();
+    k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
+    await c.sendText('hello');
+    await c.resendMessage(c.messages[0]);
+    const peer = String(PEER);
+    expect(k.tracked.map(([e, v]) => [e, v.message_type ?? '', v.message_send_result ?? ''])).toEqual([
+      ['message_detail_page', '', ''],
+      ['message_click', '文本', ''],
+      ['message_interface', '文字', '失败_408'],
+      ['message_interface', '文字', '成功'],
+    ]);
+    expect(k.tracked.every(([, v]) => v.anchor_id === peer)).toBe(true);
   });
 
   it('shows the back end refusal in its dialog, without a toast, and keeps the message failed', async () => {

@@ -30,6 +30,7 @@ import {
   ApiClient,
   CosUploadManager,
   ops,
+  TrackUtil,
   UploadPurpose,
   ApiResponse,
   type ChatHistoryBody,
@@ -215,9 +216,13 @@ export interface PrivateChatDeps {
   startCall(peer: { userId: number; nickName: string; headPicUrl: string }, source: string): void;
   /** The device's preferences (the service chat's welcome remembers its day there). */
   prefs: { read(key: string): string; write(key: string, value: string): Promise<unknown> };
+  track(event: string, values: Record<string, string>): void;
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
+
+/** How the send tracking names the kinds of a message. */
+const SENT_TYPE_NAMES: Readonly<Record<string, string>> = { text: '文字', image: '图片', voice: '语音' };
 
 /** Where a call started from the chat page comes from. */
 export const CHAT_CALL_SOURCE = '私信详情页';
@@ -262,6 +267,7 @@ function defaultDeps(): PrivateChatDeps {
     remarkOf: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) ?? '',
     now: Date.now,
     newId: () => crypto.randomUUID(),
+    track: (event, values) => void TrackUtil.track(event, values),
     prefs: {
       read: (key) => (PreferenceStore.isOpen ? PreferenceStore.readString(key) : ''),
       write: (key, value) => PreferenceStore.writeString(key, value),
@@ -449,6 +455,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   /** Listeners first, so nothing that arrives while the store is read is missed. */
   async start(): Promise<void> {
+    this.deps.track('message_detail_page', { anchor_id: String(this.peerId), message_access: this.access });
     const l = this.deps.listeners();
     if (l) {
       l.messages.add(this.listener);
@@ -681,9 +688,24 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.markRead();
   }
 
-  onSendResult(message: MessageModel, _error?: SendError): void {
+  onSendResult(message: MessageModel, error?: SendError): void {
     if (!isListedMessage(message)) return;
+    const sessionId = this.session.sessionId;
+    this.deps.track('message_interface', {
+      anchor_id: String(sessionId >= 1 ? sessionId : this.peerId),
+      message_type: SENT_TYPE_NAMES[message.contentType] ?? '',
+      message_access: this.access,
+      message_send_result: error ? '失败_' + error.code : '成功',
+    });
     this.dispatch({ type: 'messagesArrived', messages: [message] });
+  }
+
+  private trackMessageClick(type: string): void {
+    this.deps.track('message_click', {
+      anchor_id: String(this.peerId),
+      message_access: this.access,
+      message_type: type,
+    });
   }
 
   /** The stored session stays read while the page is open; the back end hears of it for real peers. */
@@ -735,6 +757,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const t = [...text.trim()].slice(0, MAX_TEXT_CHARS).join('');
     if (!t || this.peerId <= 0) return null;
     const m = this.buildOutgoingMessage('text', new TextMessageContent({ text: t }));
+    this.trackMessageClick('文本');
     return this.sendBuilt(m);
   }
 
@@ -784,6 +807,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (!(await this.deps.canDecode(image))) return this.deps.toast(tr('chat_image_unreadable'));
     const local = URL.createObjectURL(image);
     const first = this.buildOutgoingMessage('image', new ImageContent({ filePath: local }));
+    this.trackMessageClick('图片');
     this.unsentImages.set(first.messageId, image);
     this.dispatch({ type: 'messagesArrived', messages: [first] });
     try {
@@ -807,6 +831,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       'voice',
       new VoiceMessageContent({ fileUrl: '', second, filePath: path }),
     );
+    this.trackMessageClick('语音');
     this.dispatch({ type: 'messagesArrived', messages: [first] });
     try {
       const url = await this.deps.uploadVoice(path);
@@ -1160,6 +1185,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         );
         await this.sendBuilt(text);
         this.deps.relationEvents.publish(this.peerId);
+        this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
         this.deps.toast(tr('add_friend_request_success'));
       } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
     } catch (e) {
