@@ -182,7 +182,6 @@ export async function startCallWith(
     return;
   }
   if (manager.busy) return;
-  if (!(await permissions())) return;
   const request = DialRequest.create({
     source,
     ownUserId: me.id,
@@ -191,6 +190,14 @@ export async function startCallWith(
     pickerNickName: peer.nickName,
     pickerHeadPicUrl: peer.headPicUrl,
   });
+  const granted = await permissions();
+  fixes.track('call_click', {
+    anchor_id: String(peer.userId),
+    call_access: request.access,
+    call_id: request.callId,
+    call_result: granted ? '成功' : '失败_无权限',
+  });
+  if (!granted) return;
   const failure = await manager.startVideoChatWithReqModel(request);
   if (!failure || failure.step === 'busy') return;
   if (failure.step === 'check' && failure.code === OWN_ANSWER_OFF) {

@@ -261,6 +261,22 @@ describe('a call the check refuses for a reason the caller can fix', () => {
     }
   });
 
+  it('a refused camera or microphone places nothing and is tracked as such', async () => {
+    const me = await signIn(null);
+    const { manager, im } = setUp(() => me);
+    const { seen, fixes } = fixesAnswering(true);
+    await startCallWith(
+      manager,
+      { userId: LUNA.id, nickName: 'Luna', headPicUrl: '' },
+      '私信详情页',
+      async () => false,
+      fixes,
+    );
+    expect(seen.tracked.map(([e, v]) => [e, v.call_result])).toEqual([['call_click', '失败_无权限']]);
+    expect(manager.snapshot.status).toBe('idle');
+    expect(im.callsOf('signalling.call')).toHaveLength(0);
+  });
+
   it('offers a friend request when the callee takes calls from friends only, and places no call', async () => {
     await signIn(AYUAN.phone);
     expect((await setAnswering(false)).success).toBe(true);
@@ -276,7 +292,16 @@ describe('a call the check refuses for a reason the caller can fix', () => {
     );
     expect(seen.dialogs).toEqual(['video_chat_add_friend_required_tip']);
     const values = { anchor_id: String(AYUAN.id), friend_access: '个人主页_拨打弹窗' };
-    expect(seen.tracked.slice(0, 2)).toEqual([
+    expect(seen.tracked.slice(0, 3)).toEqual([
+      [
+        'call_click',
+        {
+          anchor_id: String(AYUAN.id),
+          call_access: '个人主页',
+          call_id: expect.stringMatching(/^\d+$/),
+          call_result: '成功',
+        },
+      ],
       ['add_friend_tip', values],
       ['add_friend_click', values],
     ]);
