@@ -5,6 +5,7 @@ import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/lo
 import { BILL_PENDING, CallApi } from './CallApi';
 import { CallRecord, CallStates } from './CallRecord';
 import { DialRequest } from './DialRequest';
+import { FaceDetectApi } from './safety/SnapshotDetectConfig';
 
 const LUNA = 100101; // 60 diamonds a minute
 
@@ -62,5 +63,11 @@ describe('the call operations against the local back end', () => {
     expect((await CallApi.getState(record)).data).toBe(CallStates.dialerTermination);
     // A record the back end does not know stays unknown, and an empty reply reads as an empty record.
     expect((await CallApi.getState(CallRecord.fromJson({ callId: '1' }))).success).toBe(false);
+  });
+
+  it('reads the face-detection setting whose times the snapshots follow', async () => {
+    const reply = await FaceDetectApi.getSetting();
+    expect(reply.success).toBe(true);
+    expect(reply.data?.takeSnapshotTimes).toEqual([30, 90, 150]);
   });
 });

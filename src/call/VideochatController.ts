@@ -10,7 +10,7 @@ import {
   type MessageListener,
 } from '../im';
 import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
-import { ApiClient, ops } from '../net';
+import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
 import { showToast, type RtcViewTarget } from '../ui';
@@ -20,6 +20,11 @@ import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { CallTonePlayer, type CallToneKind } from './callTones';
 import { CallContentSafety, listenForCallCommands } from './safety/CallContentSafety';
+import {
+  EMPTY_SNAPSHOT_CONFIG,
+  FaceDetectApi,
+  type SnapshotDetectConfig,
+} from './safety/SnapshotDetectConfig';
 import { callRecordOfArgs, parseCallData, ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE } from './CallFeature';
 import './dialogKinds';
 import type { RTCManager } from './RTCManager';
@@ -82,6 +87,8 @@ export interface VideochatDeps {
   tone(kind: CallToneKind): Pick<CallTonePlayer, 'start' | 'stop' | 'release'>;
   vibrate(ms: number): void;
   cancelVibration(): void;
+  /** The back end's face-detection setting: when in the talk the own picture is checked. */
+  faceDetectSetting(): Promise<ApiResponse<SnapshotDetectConfig>>;
 }
 
 function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDeps {
@@ -117,6 +124,7 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
     tone: (kind) => new CallTonePlayer(kind),
     vibrate: (ms) => Vibration.vibrate(ms),
     cancelVibration: () => Vibration.cancel(),
+    faceDetectSetting: () => FaceDetectApi.getSetting(),
   };
 }
 
@@ -152,6 +160,7 @@ export class VideochatController extends Controller {
   private stopTalkTimer: (() => void) | null = null;
   private readonly tones = new Map<CallToneKind, ReturnType<VideochatDeps['tone']>>();
   private stopVibrationTimer: (() => void) | null = null;
+  private snapshotConfig: SnapshotDetectConfig = EMPTY_SNAPSHOT_CONFIG;
   private stopBannerTimer: (() => void) | null = null;
   private readonly deps: VideochatDeps;
 
@@ -242,6 +251,7 @@ export class VideochatController extends Controller {
     this.listenToMessages();
     if (this.manager.snapshot.status !== 'talking') this.startRinging();
     this.startContentSafety();
+    void this.loadFaceDetectSetting();
     // The peer's camera going off shows the muted ground in place of a frozen picture.
     this.disposers.add(
       this.deps.rtc.onRemoteVideo((uid, on) => {
@@ -278,6 +288,14 @@ export class VideochatController extends Controller {
     runInAction(() => (this.safety = safety));
     this.disposers.add(listenForCallCommands(safety));
     this.disposers.add(() => safety.close());
+  }
+
+  /** A failed load keeps the empty schedule: no snapshots rather than guessed ones. */
+  private async loadFaceDetectSetting(): Promise<void> {
+    const reply = await this.deps.faceDetectSetting();
+    if (this.isClosed || !reply.success || !reply.data) return;
+    this.snapshotConfig = reply.data;
+    this.safety?.loadSnapshotTimes(reply.data.takeSnapshotTimes, this.talkSeconds);
   }
 
   private onManagerSnapshot(s: CallSnapshot): void {
@@ -393,6 +411,7 @@ export class VideochatController extends Controller {
       this.lowBalance = false;
       this.lowBalancePrompted = false;
     });
+    this.safety?.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
     this.recomputeRemaining();
     this.stopTalkTimer = this.disposers.interval(() => this.tick(), 1000);
   }

@@ -9,6 +9,7 @@ import { CallRecord } from './CallRecord';
 import { buildCallRecordMessage, storeCallRecordMessage } from './CallRecordMessage';
 import type { RTCManager } from './RTCManager';
 import type { VideoChatBizManager } from './VideoChatBizManager';
+import { snapshotDetectConfigOf } from './safety/SnapshotDetectConfig';
 import { clockText, remainingSecondsOf, VideochatController } from './VideochatController';
 
 const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
@@ -222,6 +223,39 @@ describe('VideochatController', () => {
     c._close();
     expect(seen).toEqual([`stop ${kind}`, 'buzz off', `release ${kind}`]);
     vi.useRealTimers();
+  });
+
+  it('takes the snapshots at the talk seconds of the back end’s face-detection setting', async () => {
+    const { manager } = callPage(record(), 0);
+    const shots: number[] = [];
+    const c = new VideochatController(
+      { dataModel: record() },
+      {},
+      {
+        manager,
+        rtc: {
+          initializeSDK: async () => false,
+          onRemoteVideo: () => () => {},
+          takeLocalSnapshotFilePath: async () => (shots.push(c.talkSeconds), null),
+        } as unknown as RTCManager,
+        own: () => ME,
+        balance: async () => 0,
+        setScreenCaptureProtection: async () => {},
+        faceDetectSetting: async () =>
+          new ApiResponse(
+            { code: 200, success: true },
+            snapshotDetectConfigOf({ takeSnapshotTimes: [2, 4] }),
+          ),
+      },
+    );
+    await c.loadCall();
+    c.onTalking();
+    for (let t = 1; t <= 6; t++) {
+      c.tick();
+      await Promise.resolve();
+    }
+    expect(shots).toEqual([2, 4]);
+    c._close();
   });
 
   it('declines the call when the callee refuses the camera or microphone at the answer', async () => {

@@ -25,6 +25,17 @@ import {
   type CallRow,
 } from './calls';
 
+/** Seconds of talk at which each side sends a snapshot of its own picture; the penalties are not applied here. */
+const FACE_DETECT_SETTING = {
+  takeSnapshotTimes: [30, 90, 150],
+  firstNMinutes: 0,
+  unDetectedSeconds: 0,
+  audioFirstNMinutes: 0,
+  audioUnDetectedSeconds: 0,
+  earningPunishPercent: 0,
+  audioPunishPoint: 0,
+  punishPoint: 0,
+};
 const RATINGS = new Set(['nice', 'normal', 'bad']);
 const MAX_URL = 2048;
 /** How often talking calls are billed without anyone asking. */
@@ -294,6 +305,8 @@ export const callService: ServiceModule = {
         .run(call.call_id, ctx.user.id, level, ctx.now);
       return null;
     }),
+    // The content check's policy: when in the talk the own picture is checked.
+    sessionOperation('pj-chat/app/getFaceDetectSetting', () => FACE_DETECT_SETTING),
     sessionOperation('pj-chat/app/snapshotMatch', (ctx) => {
       const call = callFor(ctx);
       const url = requiredText(ctx.body, 'snapshotUrl');

@@ -241,6 +241,7 @@ export const chatOps = {
       callSource: b.callSource ?? '',
     }),
   }),
+  faceDetectSetting: op('pj-chat/app/getFaceDetectSetting'),
   snapshotMatch: op('pj-chat/app/snapshotMatch', {
     write: (b: { callId: string; snapshotUrl: string }): JsonMap => ({
       callId: b.callId,
