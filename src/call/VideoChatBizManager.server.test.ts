@@ -214,7 +214,7 @@ describe('a call the check refuses for a reason the caller can fix', () => {
     const seen = {
       dialogs: [] as string[],
       toasts: [] as string[],
-      tracked: [] as [string, unknown][],
+      tracked: [] as [string, Record<string, string>][],
       loading: [] as boolean[],
     };
     const fixes: CallStartFixDeps = {
