@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginUser, MainTabController, RemarkStore, UserStore } from './app';
+import { LoginUser, MainTabController, PermissionPurposeSlot, RemarkStore, UserStore } from './app';
 import { compose } from './compose';
 import { navigator, registry } from './lib';
 import { currentSession } from './net';
 import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
-import { bannerTitle, messageBanner } from './ui';
+import { bannerTitle, mediaPermissions, messageBanner } from './ui';
 import { deepLinkRouter, PushRouter } from './web';
 import { requestBadge } from './messages';
 import { FriendRequestController } from './social';
@@ -51,6 +51,18 @@ describe('the composition root', () => {
     await store.logout();
     expect(currentSession()).toMatchObject({ isLogin: false, token: '', userId: 0 });
     expect(navigator.top?.name).toBe('/login/loginPage');
+  });
+
+  it("asks for camera and gallery access through the app's queue of purpose dialogs", async () => {
+    compose();
+    const purpose = registry.slot(PermissionPurposeSlot);
+    const asked = vi.spyOn(purpose, 'showPurposeDialog').mockResolvedValue('provisional');
+    const disclosed = vi.spyOn(purpose, 'showDisclosure').mockResolvedValue(false);
+    expect(await mediaPermissions().requestCameraPermission()).toBe('granted');
+    expect(asked).toHaveBeenCalledWith('camera');
+    // A declined gallery disclosure refuses the gallery without asking the browser.
+    expect(await mediaPermissions().requestGalleryPermission({ requestVideoAccess: false })).toBe('denied');
+    expect(disclosed).toHaveBeenCalledWith('permission_gallery_purpose');
   });
 
   it("lets the banner read the user's id and remarks", async () => {

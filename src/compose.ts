@@ -9,7 +9,6 @@ import {
   MessagingStartSlot,
   MainTabPages,
   MINE_TAB,
-  PermissionPurpose,
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
@@ -32,7 +31,6 @@ import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews 
 import {
   BannerPeopleSlot,
   dismissLoading,
-  mediaPermissionsWith,
   MediaPermissionsSlot,
   OverlayDialogs,
   showToast,
@@ -76,17 +74,13 @@ export function compose(): void {
     ...callDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
-  // Media picking asks through the app's queued purpose dialogs.
-  registry.fill(
-    MediaPermissionsSlot,
-    mediaPermissionsWith({
-      requestCameraPermission: async () => {
-        const status = await PermissionPurpose.showPurposeDialog('camera');
-        return status === 'provisional' ? 'granted' : status;
-      },
-      showDisclosure: (key) => PermissionPurpose.showDisclosure(key),
-    }),
-  );
+  // Media picking asks through the app's queued purpose dialogs, whose code comes with the first ask.
+  const mediaHooks = onceLoaded(() => import('./composeMedia').then((m) => m.appMediaPermissions()));
+  registry.fill(MediaPermissionsSlot, {
+    requestGalleryPermission: async (opts) => (await mediaHooks()).requestGalleryPermission(opts),
+    requestCameraPermission: async () => (await mediaHooks()).requestCameraPermission(),
+    showDisclosure: async (key) => (await mediaHooks()).showDisclosure(key),
+  });
 
   // What the app core needs of the features.
   registry.fill(QuickLoginSlot, createStartupQuickLogin);
@@ -96,6 +90,8 @@ export function compose(): void {
   registry.fill(AppReadySlot, () => {
     markAppReady();
     calls.onMainTabReady();
+    // Once the main tab is up the permission dialogs' code comes in, so a first ask shows at once.
+    void mediaHooks().catch((e: unknown) => console.warn('[Media] permission dialogs not loaded:', e));
   });
   registry.fill(ImageCropSlot, openImageCropPage);
   // The mine tab's code comes with the main tab's first visit to it.
@@ -176,6 +172,16 @@ export function compose(): void {
   navigator.setRoutes([...RouteTable.pages, ...devRoutes]);
 
   registry.assertRequiredFilled();
+}
+
+/** The value `load` gives, loaded once; a failed load is tried again on the next call. */
+function onceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
 }
 
 /** `page`, drawn only once `first` has run. */

@@ -15,14 +15,13 @@ export {
   type PickMediaOptions,
 } from './pickMediaAssets';
 export { PhotoPickerService, saveImageToLibrary, PHOTO_DISCLOSURE_KEY } from './PhotoPickerService';
+export { mediaPermissionsWith, GALLERY_DISCLOSURE_KEY } from './mediaPermissions';
 export {
   mediaPermissions,
-  mediaPermissionsWith,
   MediaPermissionsSlot,
-  GALLERY_DISCLOSURE_KEY,
   type MediaPermissionHooks,
   type PermissionStatus,
-} from './mediaPermissions';
+} from './mediaPermissionsSlot';
 export { PhotoPickerPage, defaultPickerDeps, type PhotoPickerPageProps } from './PhotoPickerPage';
 export { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
 export { PAGE_SIZE } from './pickerAlbums';

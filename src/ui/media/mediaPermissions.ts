@@ -1,23 +1,15 @@
-import { defineSlot, registry } from '../../lib/registry';
 import { tr, type TrKey } from '../../lib/tr';
 import { PreferenceStore } from '../../ports/prefs';
 import { GalleryPermissionState, MediaRequestType, photoLibrary } from '../../ports/media';
 import { showConfirmDialog } from '../components';
+import type { MediaPermissionHooks } from './mediaPermissionsSlot';
 
-/** The outcome of a runtime permission request. */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
-
-/**
- * The permission steps media picking relies on.
- */
-export interface MediaPermissionHooks {
-  /** The gallery disclosure the first time, then the system's read-write request. */
-  requestGalleryPermission(opts: { requestVideoAccess: boolean }): Promise<GalleryPermissionState>;
-  /** The camera's purpose dialog, then the system request. */
-  requestCameraPermission(): Promise<PermissionStatus>;
-  /** A purpose disclosure with the given text; true when the user accepted. */
-  showDisclosure(textKey: TrKey): Promise<boolean>;
-}
+export {
+  MediaPermissionsSlot,
+  mediaPermissions,
+  type MediaPermissionHooks,
+  type PermissionStatus,
+} from './mediaPermissionsSlot';
 
 export const GALLERY_DISCLOSURE_KEY = 'quorvik_gallery_access_disclosure_accepted_v1';
 
@@ -61,12 +53,4 @@ export function mediaPermissionsWith(parts: Partial<MediaPermissionHooks> = {}):
     ...parts,
   };
   return hooks;
-}
-
-export const MediaPermissionsSlot = defineSlot<MediaPermissionHooks>('ui.mediaPermissions', {
-  required: true,
-});
-
-export function mediaPermissions(): MediaPermissionHooks {
-  return registry.slot(MediaPermissionsSlot);
 }
