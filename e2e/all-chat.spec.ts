@@ -127,3 +127,29 @@ test.describe('with the location allowed', () => {
     await page.screenshot({ path: testInfo.outputPath('location-chip.png') });
   });
 });
+
+test('a request accepted from the list: the requester hears that the two are friends, and the list shows the new friend', async ({
+  twoUsers,
+}, testInfo) => {
+  const [a, b] = twoUsers;
+  await b.page.goto(
+    '/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=100001&sessionName=Xiaohe'),
+  );
+  const chat = b.page.locator(routeLayer('/chat/chatPage'));
+  await chat.getByRole('button', { name: 'Add Friend' }).click();
+
+  const list = allChat(a.page);
+  await list.getByTestId('filter-requests').click();
+  const row = list.locator('[data-testid="request-row"][data-user="100003"]');
+  await row.getByTestId('request-approve').click();
+  await expect(
+    chat.getByTestId('chat-bubble').filter({ hasText: "We're friends now. Let's chat!" }),
+  ).toHaveCount(1);
+  await expect(
+    chat.getByTestId('chat-header').getByRole('button', { name: 'Start video call' }),
+  ).toBeVisible();
+
+  await list.getByTestId('filter-friends').click();
+  await expect.poll(() => names(list)).toContain('阿远');
+  await a.page.screenshot({ path: testInfo.outputPath('5-accepted.png') });
+});

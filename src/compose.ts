@@ -39,7 +39,7 @@ import {
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
 import { mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
-import { requestBadge } from './messages';
+import { FriendSuccessTextSlot, requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
@@ -117,6 +117,10 @@ export function compose(): void {
     },
     clearRequestBadge: () => requestBadge().clearRequestBadge(),
   });
+  // Loaded with the first acceptance, so the start-up script carries none of the chat's sending.
+  registry.fill(FriendSuccessTextSlot, (peer) =>
+    import('./social/friendRequestResult').then((m) => m.sendFriendSuccessText(peer)),
+  );
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();

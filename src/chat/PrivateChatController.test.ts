@@ -94,6 +94,7 @@ async function kit(
   });
   let n = 0;
   let details = 0;
+  let friendships = 0;
   const local: MessageModel[] = [];
   const relationEvents = new FriendRelationEvents();
   const prefs = new Map<string, string>();
@@ -131,6 +132,7 @@ async function kit(
     presence: () => null,
     prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
     track: (event, values) => void tracked.push([event, values]),
+    friendshipBegan: () => void friendships++,
   };
   const open = async (peer = PEER) => {
     const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
@@ -152,6 +154,7 @@ async function kit(
     detailCalls: () => details,
     prefs,
     tracked,
+    friendships: () => friendships,
   };
 }
 
@@ -586,6 +589,42 @@ describe('the friendship from the peer details', () => {
     expect(c.isRelationFriend).toBe(true);
     expect(k.serverIds).toHaveLength(1);
     expect(k.toasts).toEqual(['add_friend_request_success']);
+  });
+
+  it('tells the message lists once when a reload or an approval makes the peer a friend, never for a friend already', async () => {
+    let rel = relation({});
+    const reloaded = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
+    const c = await reloaded.open();
+    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    rel = relation({ friend: true });
+    for (let i = 0; i < 2; i++) {
+      reloaded.relationEvents.publish(PEER);
+      await vi.waitFor(() => expect(reloaded.detailCalls()).toBe(i + 2));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(reloaded.friendships()).toBe(1);
+
+    let asked = relation({ friendRequestedToMe: true });
+    const approved = await kit({
+      detail: () => ok(peerInfo({ relation: asked })),
+      answer: async () => {
+        asked = relation({ friend: true });
+        return { success: true, msg: '', data: true };
+      },
+    });
+    const d = await approved.open();
+    await vi.waitFor(() => expect(d.banner).toBe('friendRequest'));
+    await d.approveFriendRequest();
+    approved.relationEvents.publish(PEER);
+    await vi.waitFor(() => expect(approved.detailCalls()).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(approved.friendships()).toBe(1);
+
+    const friends = await kit({ detail: () => ok(peerInfo({ relation: relation({ friend: true }) })) });
+    await friends.open();
+    await vi.waitFor(() => expect(friends.detailCalls()).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(friends.friendships()).toBe(0);
   });
 
   it('reloads details once more however many relation changes arrive during a reload', async () => {

@@ -41,6 +41,7 @@ import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
 import { GiftPanel, type GiftItem } from '../wallet';
 import { ContentPage, filterByOwner, type ContentModel } from '../feed';
+import { refreshListsIfRegistered } from '../messages';
 import { pickMediaAssets, showToast } from '../ui';
 import {
   byNewest,
@@ -217,6 +218,8 @@ export interface PrivateChatDeps {
   /** The device's preferences (the service chat's welcome remembers its day there). */
   prefs: { read(key: string): string; write(key: string, value: string): Promise<unknown> };
   track(event: string, values: Record<string, string>): void;
+  /** The peer has just become a friend: the message lists read their rows and requests again. */
+  friendshipBegan(): void;
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
@@ -342,6 +345,7 @@ function defaultDeps(): PrivateChatDeps {
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
+    friendshipBegan: refreshListsIfRegistered,
   };
 }
 
@@ -998,7 +1002,10 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         if (reply.msg) this.deps.toast(reply.msg);
         return;
       }
+      const known = this.peerDetails !== null;
+      const wasFriend = this.isRelationFriend;
       this.peerDetails = reply.data;
+      if (known && !wasFriend && this.isRelationFriend) this.deps.friendshipBegan();
       this.initQuotaFromUserInfo(reply.data);
       await this.applyPeerProfileToSession(reply.data);
     } catch (e) {
@@ -1120,6 +1127,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       friendRequestedToMe: false,
     };
     this.peerDetails = Object.assign(new UserInfo(), d, { relation: { ...base, ...patch } });
+    if (!base.friend && this.isRelationFriend) this.deps.friendshipBegan();
   }
 
   // ---- The free messages towards a non-friend ----

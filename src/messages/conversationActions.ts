@@ -1,6 +1,6 @@
 import { RemarkStore, RouteGuard, RouteNames } from '../app';
 import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../im';
-import { navigator, registry, tr } from '../lib';
+import { defineSlot, navigator, registry, tr } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
@@ -16,6 +16,14 @@ export const CHAT_ACCESS_LIST = '消息_消息页';
 export const CHAT_ACCESS_REQUEST = 'recommendFriend';
 /** The move call takes at most this many conversations. */
 export const MOVE_CHUNK = 50;
+
+/**
+ * Tells a new friend, in their chat, that the two are friends now. The chat's sending lives above
+ * the message lists, so the composition root fills it.
+ */
+export const FriendSuccessTextSlot = defineSlot<
+  (peer: { avatar: string; id: number; nickName: string }) => Promise<void>
+>('messages.friendSuccessText', { required: true });
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -160,6 +168,10 @@ export async function approveFriendRequest(c: AllChatController, row: Conversati
       c.markRequest(row, 2);
       c.badge.clearRequestBadge();
       void TrackUtil.track('add_friend_suc', { anchor_id: String(row.otherUserId) });
+      // The friendship stands whatever becomes of the line; the rows still reload.
+      await registry
+        .slot(FriendSuccessTextSlot)({ avatar: row.headPicUrl, id: row.otherUserId, nickName: row.nickName })
+        .catch((e: unknown) => console.warn('[AllChat] sendFriendSuccessText failed: ', e));
       await c.loadFriendsOnce();
     } else if (reply.msg) showToast(reply.msg);
   } catch (e) {

@@ -13,6 +13,11 @@ export function reloadFriendsIfRegistered(): void {
   void registry.tryFind(AllChatController)?.loadFriendsOnce();
 }
 
+/** A new friend: when the message tab's list is open, its requests and its rows are read again. */
+export function refreshListsIfRegistered(): void {
+  void registry.tryFind(AllChatController)?.refreshLists(true);
+}
+
 /**
  * Moves the conversation with one user into one of the user's groups, or out of every group:
  * the move sheet on the current group, then the move. True when something moved.

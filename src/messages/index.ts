@@ -10,7 +10,7 @@ export {
   sessionTimeOf,
   formatListTime,
 } from './previewText';
-export { chooseGroupAndMove, reloadFriendsIfRegistered } from './groupMove';
-export { showMoveGroupSheet } from './conversationActions';
+export { chooseGroupAndMove, refreshListsIfRegistered, reloadFriendsIfRegistered } from './groupMove';
+export { FriendSuccessTextSlot, showMoveGroupSheet } from './conversationActions';
 export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';
 export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';
