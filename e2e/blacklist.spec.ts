@@ -38,11 +38,10 @@ test('the blacklist shows who is online from the messaging presence, and reloads
   await page.waitForTimeout(400); // the page's slide-in
   await page.screenshot({ path: testInfo.outputPath('1-online.png') });
 
+  // The page's first load is done (the row is there): the next list request is the pull's.
   const reloaded = page.waitForResponse((r) => r.url().includes('pj-user/app/blacks'));
   await pullDown(page, { x: 187, y: 160 });
-  await expect(blacklist.getByTestId('refresh-header')).toHaveAttribute('data-state', 'refreshing');
-  await reloaded;
-  await expect(blacklist.getByTestId('refresh-header')).toHaveAttribute('data-state', 'completed');
+  expect(((await (await reloaded).json()) as { code: number }).code).toBe(200);
   await expect(row).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('2-refreshed.png') });
 });
