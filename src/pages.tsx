@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyPage } from './lib/lazyPage';
 import type { RouteName } from './app/routes/routeNames';
 import { SplashPage } from './app/splash/SplashPage';
+import { MainTabPages } from './app/maintab/MainTabPages';
 
 /** Every page of the route table, loaded when first opened so start-up stays small. */
 export const PAGE_MAP: Record<RouteName, ComponentType> = {
@@ -22,8 +23,12 @@ export const PAGE_MAP: Record<RouteName, ComponentType> = {
     import('./social/SocialPages').then((m) => ({ default: m.SearchFriendPage })),
   ),
   '/tab_page': lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverRoutePage }))),
+  // The main tab draws its three tab pages at once: their code comes with its own, so a preload
+  // during the splash leaves nothing to wait for when it is shown.
   '/main_tab/mainTabPage': lazyPage(() =>
-    import('./app/maintab/MainTabPage').then((m) => ({ default: m.MainTabPage })),
+    Promise.all([import('./app/maintab/MainTabPage'), MainTabPages.preloadAll()]).then(([m]) => ({
+      default: m.MainTabPage,
+    })),
   ),
   '/login/loginPage': lazyPage(() => import('./account/LoginPage').then((m) => ({ default: m.LoginPage }))),
   '/login/loginVerifyCodePage': lazyPage(() =>

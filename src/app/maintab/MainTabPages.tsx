@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { tr, type TrKey } from '../../lib';
+import { isLazyPage, tr, type LazyPage, type TrKey } from '../../lib';
 import styles from './MainTabPages.module.css';
 import type { MainTabController } from './MainTabController';
 import { TAB_COUNT } from './mainTabConstants';
@@ -43,5 +43,16 @@ export const MainTabPages = {
   },
   get(index: number): MainTabPageComponent {
     return pages[index];
+  },
+  /**
+   * Loads the code of every tab page. The main tab draws all three at once, so it is ready to show
+   * only when they are; a page that fails here loads again when drawn.
+   */
+  async preloadAll(): Promise<void> {
+    await Promise.all(
+      pages.map((page) =>
+        isLazyPage(page as ComponentType) ? (page as LazyPage).preload().catch(() => undefined) : undefined,
+      ),
+    );
   },
 };
