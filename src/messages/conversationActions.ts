@@ -1,6 +1,6 @@
 import { RemarkStore, RouteGuard, RouteNames } from '../app';
 import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../im';
-import { defineSlot, navigator, registry, tr } from '../lib';
+import { navigator, registry, tr } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
@@ -8,6 +8,7 @@ import type { ConversationGroup, ConversationUser } from './conversationModels';
 import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
 import type { PressPoint } from './useLongPress';
+import { FriendSuccessTextSlot } from './slots';
 
 export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';
 export const ROUTE_VISITOR_RECORDS = '/user/visitorRecordPage';
@@ -16,14 +17,6 @@ export const CHAT_ACCESS_LIST = '消息_消息页';
 export const CHAT_ACCESS_REQUEST = 'recommendFriend';
 /** The move call takes at most this many conversations. */
 export const MOVE_CHUNK = 50;
-
-/**
- * Tells a new friend, in their chat, that the two are friends now. The chat's sending lives above
- * the message lists, so the composition root fills it.
- */
-export const FriendSuccessTextSlot = defineSlot<
-  (peer: { avatar: string; id: number; nickName: string }) => Promise<void>
->('messages.friendSuccessText', { required: true });
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

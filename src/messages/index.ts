@@ -11,6 +11,7 @@ export {
   formatListTime,
 } from './previewText';
 export { chooseGroupAndMove, refreshListsIfRegistered, reloadFriendsIfRegistered } from './groupMove';
-export { FriendSuccessTextSlot, showMoveGroupSheet } from './conversationActions';
+export { showMoveGroupSheet } from './conversationActions';
+export { FriendSuccessTextSlot } from './slots';
 export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';
 export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';
