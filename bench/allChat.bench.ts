@@ -3,32 +3,11 @@ import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent
 import { registry } from '../src/lib';
 import { AllChatController } from '../src/messages/AllChatController';
 import { NewMessageBadgeNotifier } from '../src/messages/NewMessageBadgeNotifier';
-import { percentile, serveFixture } from './util';
+import { percentile, scrollRun, serveFixture } from './util';
 
 const FIXTURE = 'src/messages/bench/allChatBench.html';
 const SCROLL_FRAMES = 300;
 const PX_PER_FRAME = 60;
-
-/** Scrolls at a steady speed, recording each frame's length and the longest task (page source, see list bench). */
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
-  let longestTask = 0;
-  const obs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-  });
-  obs.observe({ type: 'longtask', buffered: false });
-  const frames = [];
-  let last = 0;
-  let n = 0;
-  const tick = (t) => {
-    if (last) frames.push(t - last);
-    last = t;
-    scroller.scrollTop += ${PX_PER_FRAME};
-    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
-    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask }); }, 100);
-  };
-  requestAnimationFrame(tick);
-})`;
 
 /**
  * The message tab with 5,000 conversations: the first row after the rows arrive, and the scroll,
@@ -57,10 +36,7 @@ export async function allChatList(_baseUrl: string, chromiumPath: string): Promi
           () => window.benchFirstPaint,
         )) as number;
         await page.waitForTimeout(300);
-        const { frames, longestTask } = (await page.evaluate(SCROLL_SCRIPT)) as {
-          frames: number[];
-          longestTask: number;
-        };
+        const { frames, longestTask } = await scrollRun(page, PX_PER_FRAME, SCROLL_FRAMES);
         figures[`${label}: p95 frame ms`] = percentile(frames, 95);
         figures[`${label}: longest task ms (0: none over 50)`] = longestTask;
         await page.close();

@@ -1,33 +1,9 @@
 import { chromium } from '@playwright/test';
-import { percentile, serveFixture } from './util';
+import { percentile, scrollRun, serveFixture } from './util';
 
 const FIXTURE = 'src/chat/bench/chatBench.html';
 const SCROLL_FRAMES = 300;
 const PX_PER_FRAME = 60;
-
-/** Scrolls towards the older end at a steady speed, recording each frame and the longest task. */
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
-  const start = scroller.scrollTop;
-  let longestTask = 0;
-  const obs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-  });
-  obs.observe({ type: 'longtask', buffered: false });
-  const frames = [];
-  let last = 0;
-  let n = 0;
-  // The conversation opens at its newest end; older rows lie the other way.
-  const step = start > 0 ? -${PX_PER_FRAME} : ${PX_PER_FRAME};
-  const tick = (t) => {
-    if (last) frames.push(t - last);
-    last = t;
-    scroller.scrollTop += step;
-    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
-    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask, moved: Math.abs(scroller.scrollTop - start) }); }, 100);
-  };
-  requestAnimationFrame(tick);
-})`;
 
 /**
  * A chat of 10,000 stored messages of every kind (text with emoji, pictures, voice, gifts, call
@@ -58,11 +34,7 @@ export async function chatOpenAndScroll(
         )) as number;
         if (mode === 'open') {
           await page.waitForTimeout(300);
-          const { frames, longestTask, moved } = (await page.evaluate(SCROLL_SCRIPT)) as {
-            frames: number[];
-            longestTask: number;
-            moved: number;
-          };
+          const { frames, longestTask, moved } = await scrollRun(page, PX_PER_FRAME, SCROLL_FRAMES);
           figures[`${label}: scroll p95 frame ms`] = percentile(frames, 95);
           figures[`${label}: longest task ms (0: none over 50)`] = longestTask;
           figures[`${label}: px scrolled`] = moved;

@@ -1,30 +1,9 @@
 import { chromium, type Page } from '@playwright/test';
-import { percentile, serveFixture } from './util';
+import { percentile, scrollRun, serveFixture } from './util';
 
 const FIXTURE = 'src/feed/bench/feedBench.html';
 const SCROLL_FRAMES = 300;
 const PX_PER_FRAME = 60;
-
-/** Scrolls at a steady speed, recording each frame's length and the longest task (page source, see list bench). */
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
-  let longestTask = 0;
-  const obs = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
-  });
-  obs.observe({ type: 'longtask', buffered: false });
-  const frames = [];
-  let last = 0;
-  let n = 0;
-  const tick = (t) => {
-    if (last) frames.push(t - last);
-    last = t;
-    scroller.scrollTop += ${PX_PER_FRAME};
-    if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
-    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask }); }, 100);
-  };
-  requestAnimationFrame(tick);
-})`;
 
 /**
  * The home feed's 1,000 post cards scrolled in the feed's list and in a plain box that holds
@@ -51,10 +30,7 @@ export async function homeFeedScroll(
         const firstCards = Date.now() - t0;
         await page.waitForTimeout(300);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const { frames, longestTask } = (await page.evaluate(SCROLL_SCRIPT)) as {
-          frames: number[];
-          longestTask: number;
-        };
+        const { frames, longestTask } = await scrollRun(page, PX_PER_FRAME, SCROLL_FRAMES);
         const label = `${mode === 'extent' ? 'feed list' : 'plain box'} ${rate}x`;
         if (rate === 1)
           figures[`${mode === 'extent' ? 'feed list' : 'plain box'}: first cards ms`] = firstCards;

@@ -78,3 +78,39 @@ export async function atCpuRates(
     await fixture.close();
   }
 }
+
+/** What a steady scroll measured: every frame's length, the longest task, and how far it moved. */
+export interface ScrollRun {
+  frames: number[];
+  longestTask: number;
+  moved: number;
+}
+
+/**
+ * Scrolls the page's scroller at a steady speed, away from where it stands (down from the top, up
+ * from a list that opened at its far end), recording every frame and the long tasks. Written as
+ * page source: the bench runner's compiler would wrap named functions otherwise.
+ */
+export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Promise<ScrollRun> {
+  return page.evaluate(`new Promise((resolve) => {
+  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
+  const start = scroller.scrollTop;
+  let longestTask = 0;
+  const obs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+  });
+  obs.observe({ type: 'longtask', buffered: false });
+  const frames = [];
+  let last = 0;
+  let n = 0;
+  const step = start > 0 ? -${pxPerFrame} : ${pxPerFrame};
+  const tick = (t) => {
+    if (last) frames.push(t - last);
+    last = t;
+    scroller.scrollTop += step;
+    if (++n < ${frameCount}) requestAnimationFrame(tick);
+    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask, moved: Math.abs(scroller.scrollTop - start) }); }, 100);
+  };
+  requestAnimationFrame(tick);
+})`) as Promise<ScrollRun>;
+}
