@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextFirstItemIndex, type ListAnchor } from './ExtentListView';
+import { nextFirstItemIndex, rowKey, type ListAnchor } from './ExtentListView';
 
 const keys = (list: string[]) => (i: number) => list[i];
 const at = (count: number, key0: string, firstItemIndex = 1000): ListAnchor => ({
@@ -34,5 +34,19 @@ describe('nextFirstItemIndex', () => {
     ['a list whose rows were all replaced keeps its index', false, at(2, 'a'), ['p', 'q'], 1000],
   ])('%s', (_name, reverse, prev, next, expected) => {
     expect(nextFirstItemIndex(prev, next.length, keys(next), reverse)).toBe(expected);
+  });
+});
+
+describe('rowKey', () => {
+  // A key function like the chat's, which reads the row and fails on an index it does not have.
+  const messages = [{ id: 'm1' }, { id: 'm2' }];
+  const keyOf = (i: number) => messages[i].id;
+
+  it.each([
+    ['a row in range', 1, 'm2'],
+    ['an index past the rows Virtuoso drew before they shrank', 2, 'gone-2'],
+    ['an index before the first row of a reversed list that grew', -1, 'gone--1'],
+  ])('%s', (_name, index, expected) => {
+    expect(rowKey(keyOf, index, messages.length)).toBe(expected);
   });
 });

@@ -105,6 +105,14 @@ export function nextFirstItemIndex(
 }
 
 /**
+ * The key of a row. Virtuoso can ask for the key of an index of the rows it drew last, once
+ * the rows have shrunk or moved; such an index gets a key of its own and never reaches `keyOf`.
+ */
+export function rowKey(keyOf: (i: number) => string, index: number, count: number): string {
+  return index >= 0 && index < count ? keyOf(index) : `gone-${index}`;
+}
+
+/**
  * A lazily built vertical list whose rows have heights known only once drawn.
  * Measured heights are remembered, unmeasured rows are estimated, and rows on
  * screen keep their place when rows above them are measured or added.
@@ -187,7 +195,7 @@ export function ExtentListView({ delegate, controller, reverse = false, classNam
       totalCount={count}
       firstItemIndex={first}
       defaultItemHeight={estimate}
-      computeItemKey={(absolute) => keyOf(modelIndex(absolute))}
+      computeItemKey={(absolute) => rowKey(keyOf, modelIndex(absolute), count)}
       itemContent={renderRow}
       alignToBottom={reverse !== alignEnd}
       initialTopMostItemIndex={reverse ? { index: 'LAST', align: 'end' } : 0}
