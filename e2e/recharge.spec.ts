@@ -14,16 +14,32 @@ async function openRecharge(page: Page): Promise<void> {
   await expect(balance(page)).toHaveText('500');
 }
 
-/** Picks the 300-diamond package (with its 30 bonus diamonds) and pays for it with Alipay. */
-async function startPayment(page: Page): Promise<void> {
+/** Picks the 300-diamond package (with its 30 bonus diamonds) and chooses Alipay, up to "pay now". */
+async function chooseAlipay(page: Page): Promise<void> {
   await rechargePage(page).getByTestId('package-pkg_300').click();
   const agreement = rechargePage(page).getByTestId('recharge-agreement');
   // The tick stays as the user left it; a tap on a ticked box clears it.
   if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.click();
   await rechargePage(page).getByTestId('recharge-pay').click();
   await page.getByTestId('pay-method-1').click();
+}
+
+async function startPayment(page: Page): Promise<void> {
+  await chooseAlipay(page);
   await page.getByTestId('pay-now').click();
   await expect(page.getByTestId('pay-sandbox-sheet')).toBeVisible();
+}
+
+/** The app goes to the background and comes back, as it does around a visit to another app. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const become = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
 }
 
 test('a recharge paid in the sandbox raises the balance once', async ({ signIn }, testInfo) => {
@@ -104,4 +120,43 @@ test('leaving the cashier without an answer shows "checking" and then the true s
   });
   await expect(page.getByText('Payment failed')).toHaveCount(0);
   await expect(balance(page)).toHaveText('830');
+});
+
+test('the Alipay web cashier is paid in the Alipay app and the balance rises once on return', async ({
+  signIn,
+  request,
+}, testInfo) => {
+  // The sandbox plays Alipay through its web cashier: no orderInfo, a pay address with a form.
+  expect((await request.post('/_test/pay/alipayMode', { data: { mode: 'h5' } })).ok()).toBe(true);
+  const { page } = await signIn();
+  await openRecharge(page);
+  await chooseAlipay(page);
+
+  // The cashier page the gateway sends to is handed to the Alipay app: a window of its own here.
+  const [alipay] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByTestId('pay-now').click(),
+  ]);
+  await expect(alipay).toHaveURL(/\/_sandbox\/pay\/\?orderId=QV/);
+  await expect(alipay.getByText('¥30.00')).toBeVisible();
+  await expect(page.getByTestId('pay-sandbox-sheet')).toHaveCount(0);
+  await alipay.screenshot({ path: testInfo.outputPath('1-alipay-cashier.png') });
+  await alipay.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(alipay.getByText('Done. You can go back to the app.')).toBeVisible();
+  await alipay.close();
+
+  // Nothing is reported until the user is back in the app.
+  await expect(balance(page)).toHaveText('500');
+  await backgroundAndBack(page);
+  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await expect(page.getByText('Payment successful')).toBeVisible();
+  await expect(balance(page)).toHaveText('830');
+  await page.screenshot({ path: testInfo.outputPath('2-paid-on-return.png') });
+
+  // A second return ends nothing more: the order was credited once.
+  await backgroundAndBack(page);
+  await rechargePage(page).getByTestId('recharge-details').click();
+  const rows = page.locator(routeLayer('/mine/transactionDetailPage')).getByTestId('transaction-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('330');
 });

@@ -38,6 +38,20 @@ function defaultWebBase(): string {
   }
 }
 
+function hostNameOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * With no back end named at build time the app talks to the local one, whose payment sandbox
+ * plays Alipay's web cashier on its own host; a named back end works with the real provider.
+ */
+const alipayWebDomainDefault = env.VITE_API_ORIGIN ? 'alipay.com' : hostNameOf(origin) || 'alipay.com';
+
 export const config = {
   appName: '霁禾天',
   /** The release and test base addresses; the release one is used, switching is off. */
@@ -62,6 +76,10 @@ export const config = {
   productDomain: (env.VITE_PRODUCT_DOMAIN || 'quorvik.com').toLowerCase(),
   /** The https host of the product site whose payment-return pages end a web cashier. */
   paymentReturnHost: (env.VITE_PAYMENT_RETURN_HOST || 'm.quorvik.com').toLowerCase(),
+  /** Alipay's web domain: it and its subdomains serve the web cashier. */
+  alipayWebDomain: (env.VITE_ALIPAY_WEB_DOMAIN || alipayWebDomainDefault).toLowerCase(),
+  /** Alipay's open-API gateway: a page there is no cashier, though it lies on the web domain. */
+  alipayGatewayHost: (env.VITE_ALIPAY_GATEWAY_HOST || 'openapi.alipay.com').toLowerCase(),
   /** Host part of the Alipay start-app link that opens a page in Alipay's own browser. */
   alipayStartAppHost: env.VITE_ALIPAY_STARTAPP_HOST || 'platformapi',
   /** Salt of the e-mail password digest, shared with the back end. */

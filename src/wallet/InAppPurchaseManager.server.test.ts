@@ -2,6 +2,8 @@
 // The payment manager against the local back end: real orders, the sandbox's own notification,
 // and the wallet-app channel's browser side; only the sheet the user taps is played here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LifecycleState } from '../ports/device';
+import { NoRedirectHttpWeb } from '../ports/http';
 import { PaySdkWeb, type CashierOutcome } from '../ports/pay';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { appendOrderId, InAppPurchaseManager, PurchaseResultCode as Code } from './InAppPurchaseManager';
@@ -130,6 +132,87 @@ describe('InAppPurchaseManager', () => {
       '已取消购买',
       '未知错误',
     ]);
+  });
+});
+
+describe('InAppPurchaseManager with the web cashier', () => {
+  async function setMode(mode: string) {
+    const res = await fetch(`${server.base}/_test/pay/alipayMode`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode }),
+    });
+    expect(res.status).toBe(200);
+  }
+  afterAll(() => setMode('sdk'));
+
+  /** The user pays on whatever cashier page reaches them, and comes back to the app. */
+  function webManager() {
+    const seen = { links: [] as string[], pages: [] as string[] };
+    let lifecycle: (s: LifecycleState) => void = () => {};
+    const payOn = async (page: string) => {
+      const orderId = new URL(page).searchParams.get('orderId');
+      const res = await fetch(`${server.base}/_sandbox/pay/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderId, outcome: 'paid' }),
+      });
+      expect(res.status).toBe(200);
+    };
+    const m = new InAppPurchaseManager({
+      sdk: new PaySdkWeb(async () => 'left'),
+      http: new NoRedirectHttpWeb(() => `${server.base}/_sandbox/http/noRedirect`),
+      alipayHosts: { webDomain: '127.0.0.1', gatewayHost: 'openapi.alipay.com' },
+      openExternal: async (link) => {
+        seen.links.push(link);
+        await payOn(new URL(link).searchParams.get('url')!);
+        return true;
+      },
+      lifecycle: (l) => {
+        lifecycle = l;
+        return () => {};
+      },
+      openCashierPage: async (url) => {
+        seen.pages.push(url);
+        await payOn(url);
+      },
+      savePayType: async () => {},
+      dismissLoading: () => {},
+      track: () => {},
+      sleep: async () => {},
+    });
+    const results: number[] = [];
+    m.addResultCallback((code) => results.push(code));
+    return { m, seen, results, lifecycle: (s: LifecycleState) => lifecycle(s) };
+  }
+
+  it("probes the sandbox's cashier, hands it to the Alipay app and is paid once the user is back", async () => {
+    await setMode('h5');
+    const before = await diamonds();
+    const w = webManager();
+    await w.m.payOrder(PKG_300, WORDS, 1);
+    expect(w.seen.pages).toEqual([]);
+    expect(w.seen.links).toHaveLength(1);
+    const cashier = new URL(new URL(w.seen.links[0]).searchParams.get('url')!);
+    expect(`${cashier.origin}${cashier.pathname}`).toBe(`${server.base}/_sandbox/pay/`);
+    expect(w.results).toEqual([]);
+    w.lifecycle('paused');
+    w.lifecycle('resumed');
+    await vi.waitFor(() => expect(w.m.busy).toBe(false));
+    expect(w.results).toEqual([Code.unknown, Code.paid]);
+    expect((await diamonds()) - before).toBe(330);
+  });
+
+  it.each(['h5-redirect', 'h5-page-pay'])('keeps the %s cashier in the web page', async (mode) => {
+    await setMode(mode);
+    const before = await diamonds();
+    const w = webManager();
+    await w.m.payOrder(PKG_300, WORDS, 1);
+    expect(w.seen.links).toEqual([]);
+    expect(w.seen.pages).toHaveLength(1);
+    expect(w.seen.pages[0]).toContain(`${server.base}/_sandbox/alipay/wap?orderId=`);
+    expect(w.results).toEqual([Code.unknown, Code.paid]);
+    expect((await diamonds()) - before).toBe(330);
   });
 });
 

@@ -1,8 +1,12 @@
-import { defineSlot, navigator, registry, tr, type TrKey } from '../lib';
+import { Capacitor } from '@capacitor/core';
+import { config, defineSlot, navigator, registry, tr, type TrKey } from '../lib';
 import { TrackUtil } from '../net';
-import { PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
+import { appLifecycle, type LifecycleState } from '../ports/device';
+import { NoRedirectHttp, type NoRedirectHttpPlugin, type NoRedirectReply } from '../ports/http';
+import { openSandboxAlipayApp, PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading } from '../ui';
+import { AlipayLinks, describeUrlForLog, launchExternalUrl } from '../web';
 import type { OrderStatus, RechargeOrder, RechargePackage } from './RechargePackage';
 import { WalletApi } from './WalletApi';
 
@@ -25,6 +29,18 @@ export const PAY_SDK_LIMIT_MS = 180_000;
 /** After an answer without a known result, the back end is asked this often, this far apart. */
 export const CHECK_ATTEMPTS = 6;
 export const CHECK_INTERVAL_MS = 1_000;
+/** How long the Alipay app may keep an order handed to it before the flow is ended here. */
+export const EXTERNAL_FLOW_LIMIT_MS = 180_000;
+/** The cashier interceptor is asked once more after this pause when it declined the first time. */
+export const INTERCEPT_RETRY_MS = 300;
+/** Each of the no-redirect client's limits: until the reply's head, then for its body. */
+export const PROBE_LIMIT_MS = 3_000;
+/** The cashier pages are asked for as the phone's browser would ask. */
+export const PROBE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+/** What the interceptor answers when its time limit ran out. */
+const INTERCEPT_TIMEOUT_CODE = '6002';
 
 const FAIL_REASONS: Readonly<Record<number, string>> = {
   257: '创建订单失败',
@@ -43,8 +59,32 @@ interface SdkResult {
   message: string;
 }
 
+/** The provider's web cashier hosts: the web domain and, on it, the gateway that is no cashier. */
+export interface AlipayHosts {
+  webDomain: string;
+  gatewayHost: string;
+}
+
+/** The web cashier's auto-submit form: where it posts and what it carries. */
+export interface WapPayForm {
+  action: string;
+  bizContent: string;
+}
+
+export interface AlipayInterceptResult {
+  intercepted: boolean;
+  resultCode: string;
+}
+
 export interface PurchaseDeps {
   sdk: PaySdkPlugin;
+  /** The second HTTP client, which follows no redirect. */
+  http: NoRedirectHttpPlugin;
+  alipayHosts: AlipayHosts;
+  /** Opens a link in the application that handles it; whether it opened. */
+  openExternal: (link: string) => Promise<boolean>;
+  /** Follows the app's foreground and background; gives a detacher. */
+  lifecycle: (listener: (state: LifecycleState) => void) => () => void;
   api: Pick<typeof WalletApi, 'createOrder' | 'queryOrder'>;
   savePayType: (payType: number) => Promise<unknown>;
   /** Opens the web cashier page and settles when that page is closed. */
@@ -56,6 +96,12 @@ export interface PurchaseDeps {
 
 export const defaultPurchaseDeps = (): PurchaseDeps => ({
   sdk: PaySdk,
+  http: NoRedirectHttp,
+  alipayHosts: { webDomain: config.alipayWebDomain, gatewayHost: config.alipayGatewayHost },
+  // In a browser the payment sandbox plays the Alipay app.
+  openExternal: (link) =>
+    Capacitor.isNativePlatform() ? launchExternalUrl(link) : Promise.resolve(openSandboxAlipayApp(link)),
+  lifecycle: (listener) => appLifecycle().onChange(listener),
   api: WalletApi,
   savePayType: (payType) => PreferenceStore.writeString(PREF_LAST_PAY_TYPE, String(payType)),
   openCashierPage: (url) => navigator.push(ROUTE_WEB_PAGE, { jumpUrl: encodeURIComponent(url) }),
@@ -95,6 +141,46 @@ function isTimeout(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'TimeoutError';
 }
 
+/** An error the native side reported, which carries a code of its own. */
+function platformCode(e: unknown): string | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+/** A header that may be given once: absent is "", several values are an error. */
+function singleHeader(reply: NoRedirectReply, name: string): string {
+  const values = reply.headers?.[name] ?? [];
+  if (values.length > 1) throw new Error(`several "${name}" headers`);
+  return (values[0] ?? '').trim();
+}
+
+const FORM_ACTION = /action="([^"]+)"/;
+const FORM_BIZ_CONTENT = /name="biz_content"\s+value="([^"]*)"/;
+const WAP_PAY_METHOD = /method=alipay\.trade\.wap\.pay/;
+
+/** The five entities a provider's form escapes its attribute values with. */
+export function unescapeHtmlEntities(text: string): string {
+  return text
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/** A page of Alipay's web cashier: on the web domain or below it, but not its open-API gateway. */
+export function isAlipayCashierHost(url: string, hosts: AlipayHosts): boolean {
+  let host: string;
+  try {
+    host = new URL(url).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  const domain = hosts.webDomain.toLowerCase();
+  if (!host || !domain || host === hosts.gatewayHost.toLowerCase()) return false;
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
 /**
  * Turns a recharge package into money: makes the order at the back end, hands it to a wallet
  * app or the web cashier, and reports the outcome to every result callback. A payment counts as
@@ -104,11 +190,21 @@ function isTimeout(e: unknown): boolean {
 export class InAppPurchaseManager {
   private busyFlag = false;
   private reported = false;
+  /** The Alipay app has (or is being given) a web cashier's order and has not answered. */
+  private externalFlowActive: boolean | undefined = undefined;
+  private wentToBackground = false;
+  /** The running purchase handed its order to the Alipay app: its clean-up leaves it busy. */
+  private handedOver = false;
+  private externalTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The order the Alipay app has, asked after when the flow ends. */
+  private externalOrderId = '';
   private readonly callbacks: ResultCallback[] = [];
   private readonly deps: PurchaseDeps;
 
   constructor(deps: Partial<PurchaseDeps> = {}) {
     this.deps = { ...defaultPurchaseDeps(), ...deps };
+    // One manager for the process, never disposed: it listens for as long as the app runs.
+    this.deps.lifecycle((state) => this.onAppLifecycleChanged(state));
   }
 
   static get instance(): InAppPurchaseManager {
@@ -147,17 +243,35 @@ export class InAppPurchaseManager {
     }
     this.busyFlag = true;
     this.reported = false;
+    this.externalFlowActive = undefined;
+    this.handedOver = false;
+    this.wentToBackground = false;
+    this.cancelExternalTimer();
     try {
       await this.startPurchase(pkg, payType, words);
     } catch (e) {
       console.warn(`InAppPurchase==> purchase failed: ${errorKind(e)}`);
       this.notifyResultKey(PurchaseResultCode.failed, 'iap_purchase_error');
     } finally {
-      this.busyFlag = false;
+      // While the Alipay app has the order, the purchase stays busy until the user is back.
+      if (!this.handedOver) {
+        this.busyFlag = false;
+        this.externalFlowActive = undefined;
+        this.wentToBackground = false;
+        this.cancelExternalTimer();
+      }
+      this.handedOver = false;
       // Dismissing also takes a toast away: once a result was shown, the overlay is gone already.
       if (!this.reported) this.deps.dismissLoading();
     }
     return 'done';
+  }
+
+  /** Coming back from the Alipay app, after having left for it, ends the flow it was handed. */
+  onAppLifecycleChanged(state: LifecycleState): void {
+    if (!this.busyFlag || !this.externalFlowActive) return;
+    if (state === 'paused') this.wentToBackground = true;
+    else if (state === 'resumed' && this.wentToBackground) this.finishSilently();
   }
 
   notifyResult(code: number, message: string): void {
@@ -216,7 +330,7 @@ export class InAppPurchaseManager {
       await this.settle(order.orderId, sdk);
       return;
     }
-    await this.payWithCashierPage(order);
+    await this.payWithH5Cashier(order, order.orderId);
   }
 
   private async isWechatPayAvailable(): Promise<boolean> {
@@ -275,16 +389,181 @@ export class InAppPurchaseManager {
     }
   }
 
-  /** The web cashier in the app's web page; when that page closes, the back end is asked. */
-  private async payWithCashierPage(order: RechargeOrder): Promise<void> {
-    const url = appendOrderId(order.payUrl, order.orderId);
-    if (!isWebUrl(url)) {
+  /**
+   * The web cashier: when its pay address leads to an Alipay cashier page, that page is paid in
+   * the Alipay SDK's interceptor or handed to the Alipay app; otherwise, or when neither takes
+   * it, the pay address opens in the app's web page. The back end is asked in every case.
+   */
+  private async payWithH5Cashier(order: RechargeOrder, orderId: string): Promise<void> {
+    const url = appendOrderId(order.payUrl, orderId);
+    if (!order.payUrl || !isWebUrl(url)) {
       this.notifyResultKey(PurchaseResultCode.failed, 'iap_purchase_error');
       return;
     }
     this.deps.dismissLoading();
+    const form = await this.fetchWapPayForm(url);
+    const cashier = form ? await this.probeWapPayCashier(form) : null;
+    if (cashier) {
+      let intercept = await this.interceptAlipayCashier(cashier);
+      if (!intercept.intercepted) {
+        await this.deps.sleep(INTERCEPT_RETRY_MS);
+        intercept = await this.interceptAlipayCashier(cashier);
+      }
+      if (intercept.intercepted) {
+        await this.handleInterceptResult(orderId, intercept.resultCode);
+        return;
+      }
+      this.externalFlowActive = true;
+      if (await this.openAlipayContainer(cashier)) {
+        // A return seen while the link was opening has ended the flow already.
+        if (this.externalFlowActive) {
+          this.handedOver = true;
+          this.externalOrderId = orderId;
+          this.startExternalAlipayTimeout();
+        }
+        return;
+      }
+      this.externalFlowActive = undefined;
+      console.info('InAppPurchase==> alipay container not opened, fallback to webview');
+    }
     await this.deps.openCashierPage(url);
-    await this.settle(order.orderId, { status: 'unanswered', message: '' });
+    await this.settle(orderId, { status: 'unanswered', message: '' });
+  }
+
+  /** The cashier's first page, unfollowed: the auto-submit form of the wap gateway, or nothing. */
+  async fetchWapPayForm(url: string): Promise<WapPayForm | null> {
+    try {
+      const reply = await this.deps.http.request({
+        method: 'GET',
+        url,
+        headers: { 'User-Agent': PROBE_USER_AGENT },
+        connectTimeoutMs: PROBE_LIMIT_MS,
+        readTimeoutMs: PROBE_LIMIT_MS,
+      });
+      const location = singleHeader(reply, 'location');
+      if (location) {
+        console.info(`InAppPurchase==> legacy h5 pay (302 -> ${describeUrlForLog(location)}), keep webview`);
+        return null;
+      }
+      const body = reply.body ?? '';
+      const action = FORM_ACTION.exec(body);
+      const content = FORM_BIZ_CONTENT.exec(body);
+      if (!action || !content) {
+        console.info('InAppPurchase==> not auto-submit form, keep webview');
+        return null;
+      }
+      const target = unescapeHtmlEntities(action[1]);
+      if (!WAP_PAY_METHOD.test(target)) {
+        console.info('InAppPurchase==> legacy pay method, keep webview');
+        return null;
+      }
+      return { action: target, bizContent: unescapeHtmlEntities(content[1]) };
+    } catch (e) {
+      console.warn(`InAppPurchase==> fetch wap.pay form failed: ${errorKind(e)}`);
+      return null;
+    }
+  }
+
+  /** Posts the form as the page would and reads, unfollowed, the cashier page it is sent to. */
+  async probeWapPayCashier(form: WapPayForm): Promise<string | null> {
+    try {
+      const reply = await this.deps.http.request({
+        method: 'POST',
+        url: form.action,
+        headers: { 'User-Agent': PROBE_USER_AGENT, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ biz_content: form.bizContent }).toString(),
+        connectTimeoutMs: PROBE_LIMIT_MS,
+        readTimeoutMs: PROBE_LIMIT_MS,
+      });
+      const location = singleHeader(reply, 'location');
+      if (!location) {
+        console.info('InAppPurchase==> wap.pay 2.0 gateway has no location');
+        return null;
+      }
+      const cashier = new URL(location, form.action).href;
+      return isAlipayCashierHost(cashier, this.deps.alipayHosts) ? cashier : null;
+    } catch (e) {
+      console.warn(`InAppPurchase==> probe wap.pay 2.0 failed: ${errorKind(e)}`);
+      return null;
+    }
+  }
+
+  /** The Alipay SDK's cashier interceptor, which pays a cashier page inside the SDK when it can. */
+  async interceptAlipayCashier(url: string): Promise<AlipayInterceptResult> {
+    if (!url) return { intercepted: false, resultCode: '' };
+    try {
+      const r = (await withLimit(this.deps.sdk.alipayIntercept({ h5PayUrl: url }), PAY_SDK_LIMIT_MS)) ?? {};
+      return {
+        intercepted: r.intercepted === true,
+        resultCode: r.resultCode == null ? '' : String(r.resultCode),
+      };
+    } catch (e) {
+      if (isUnimplemented(e)) return { intercepted: false, resultCode: '' };
+      if (isTimeout(e)) return { intercepted: true, resultCode: INTERCEPT_TIMEOUT_CODE };
+      const code = platformCode(e);
+      if (code === 'busy') return { intercepted: true, resultCode: '5000' };
+      if (code !== null) return { intercepted: false, resultCode: '' };
+      throw e;
+    }
+  }
+
+  /**
+   * The interceptor's answer, checked with the back end like a wallet app's. Its time limit is
+   * an unanswered payment: the user may have paid, so that is never reported as failed.
+   */
+  private async handleInterceptResult(orderId: string, resultCode: string): Promise<void> {
+    if (resultCode === '9000') return this.settle(orderId, { status: 'success', message: '' });
+    if (resultCode === '6001') return this.settle(orderId, { status: 'cancelled', message: '' });
+    if (resultCode === INTERCEPT_TIMEOUT_CODE)
+      return this.settle(orderId, { status: 'unanswered', message: '' });
+    const message = `${tr('iap_purchase_error')}${resultCode ? `(${resultCode})` : ''}`;
+    return this.settle(orderId, { status: 'failed', message });
+  }
+
+  /** Hands the cashier page to the Alipay app's own browser; whether the app opened. */
+  private async openAlipayContainer(cashier: string): Promise<boolean> {
+    try {
+      const opened = await this.deps.openExternal(AlipayLinks.startAppLink(cashier));
+      console.info(`InAppPurchase==> open alipay container: ${opened}, entry=${describeUrlForLog(cashier)}`);
+      return opened;
+    } catch (e) {
+      console.warn(`InAppPurchase==> open alipay container failed: ${errorKind(e)}`);
+      return false;
+    }
+  }
+
+  /** A user who never comes back from the Alipay app does not keep the purchase busy for ever. */
+  private startExternalAlipayTimeout(): void {
+    this.cancelExternalTimer();
+    this.externalTimer = setTimeout(() => {
+      this.externalTimer = null;
+      if (!this.externalFlowActive) return;
+      console.info('InAppPurchase==> external alipay flow timeout, force finish');
+      this.finishSilently();
+    }, EXTERNAL_FLOW_LIMIT_MS);
+  }
+
+  private cancelExternalTimer(): void {
+    if (this.externalTimer !== null) clearTimeout(this.externalTimer);
+    this.externalTimer = null;
+  }
+
+  /**
+   * Ends a flow the Alipay app had: "finished" at once, then what the back end knows of the
+   * order. The purchase stays busy until that is known, so no second order races the check.
+   */
+  private finishSilently(): void {
+    this.cancelExternalTimer();
+    if (!this.busyFlag) return;
+    this.externalFlowActive = undefined;
+    this.wentToBackground = false;
+    const orderId = this.externalOrderId;
+    this.externalOrderId = '';
+    void this.settle(orderId, { status: 'unanswered', message: '' })
+      .catch((e: unknown) => console.warn(`InAppPurchase==> order check failed: ${errorKind(e)}`))
+      .finally(() => {
+        this.busyFlag = false;
+      });
   }
 
   /**

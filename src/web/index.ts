@@ -15,6 +15,7 @@ export { PushCallDataSlot } from './slots';
 export { PushPayloadParser, NotificationPayload } from './PushPayloadParser';
 export { decodeJsonDeep } from './decodeJsonDeep';
 export { H5UrlParams } from './H5UrlParams';
+export { AlipayLinks } from './AlipayLinks';
 export { describeUrlForLog } from './links';
 export { launchExternalUrl } from './launchExternalUrl';
 export { markAppReady } from './appReady';

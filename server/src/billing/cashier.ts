@@ -4,6 +4,8 @@ import { ApiError } from '../protocol/errors';
 import { localeOf, type ServerLocale } from '../protocol/messages';
 import { escapeHtml } from '../sandbox/html';
 import { getOrder, settleOrder, type OrderState } from './orders';
+import { isAlipayMode, registerAlipayWeb, setAlipayMode, ALIPAY_MODES } from './alipayWeb';
+import { registerNoRedirectRelay } from './noRedirectRelay';
 import { giftEmoji } from './seed';
 import { advanceWithdrawal } from './withdrawals';
 
@@ -199,7 +201,19 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
     }
   });
 
+  registerAlipayWeb(app, deps);
+  registerNoRedirectRelay(app, deps);
+
   if (!deps.config.testMode) return;
+
+  // Chooses how the sandbox plays Alipay for the orders made from now on.
+  app.post('/_test/pay/alipayMode', (request, reply) => {
+    const { mode } = jsonBody(request);
+    if (!isAlipayMode(mode))
+      return reply.code(400).send({ error: `mode must be one of ${ALIPAY_MODES.join(', ')}` });
+    setAlipayMode(deps.db, mode);
+    return { mode };
+  });
 
   // Moves a withdrawal through review and payment, as the back office would.
   app.post('/_test/withdraw/status', (request, reply) => {

@@ -7,6 +7,7 @@ import { balanceOf, ledgerPage, post, type LedgerRow } from '../billing/ledger';
 import { createOrder, getOrder } from '../billing/orders';
 import { CENTS_PER_POINT, GIFT_COUNTS } from '../billing/rules';
 import { seedBilling } from '../billing/seed';
+import { alipayMode, cashierUrl, wapPayUrl } from '../billing/alipayWeb';
 import { registerCashier } from '../billing/cashier';
 import {
   accountOfMode,
@@ -89,13 +90,15 @@ export const billingService: ServiceModule = {
         },
         ctx.now,
       );
-      const cashier = new URL('/_sandbox/pay/', ctx.config.publicUrl);
-      cashier.searchParams.set('orderId', order.order_id);
       const sdk = `out_trade_no=${order.order_id}&total_amount=${(order.price / 100).toFixed(2)}&sandbox=1`;
+      // An Alipay order without an orderInfo is paid through the provider's web cashier.
+      const web = payType === 1 && alipayMode(ctx.db) !== 'sdk';
       return {
         orderId: order.order_id,
-        payUrl: cashier.toString(),
-        orderInfo: payType === 1 ? sdk : '',
+        payUrl: web
+          ? wapPayUrl(ctx.config.publicUrl, order.order_id)
+          : cashierUrl(ctx.config.publicUrl, order.order_id),
+        orderInfo: payType === 1 && !web ? sdk : '',
         prepayId: payType === 2 ? `wx${order.order_id}` : '',
         partnerId: payType === 2 ? 'sandbox' : '',
         nonceStr: '',

@@ -1,0 +1,9 @@
+export {
+  NoRedirectHttp,
+  NoRedirectHttpWeb,
+  NoRedirectRefusedError,
+  NoRedirectTimeoutError,
+  type NoRedirectHttpPlugin,
+  type NoRedirectReply,
+  type NoRedirectRequest,
+} from './NoRedirectHttp';

@@ -1,0 +1,28 @@
+import { config } from '../../lib/config';
+
+/**
+ * The browser's Alipay app, played by the payment sandbox: a start-app link opens the page it
+ * carries in a window of its own, and only when that page is one of the local back end's;
+ * anything else opens nothing. The opener is never shared with the page opened.
+ */
+export function openSandboxAlipayApp(link: string, origin: string = config.origin): boolean {
+  let target: URL;
+  try {
+    const start = new URL(link);
+    if (start.protocol !== 'alipays:' || start.pathname !== '/startapp') return false;
+    target = new URL(start.searchParams.get('url') ?? '');
+  } catch {
+    return false;
+  }
+  let own: string;
+  try {
+    own = new URL(origin).origin;
+  } catch {
+    return false;
+  }
+  if (target.origin !== own || target.username || target.password) return false;
+  const open = globalThis.window?.open;
+  if (typeof open !== 'function') return false;
+  window.open(target.href, '_blank', 'noopener,noreferrer');
+  return true;
+}
