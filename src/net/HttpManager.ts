@@ -58,9 +58,13 @@ export class HttpManager {
     );
 
     // axios runs request steps last-registered first: the cipher step is added
-    // first so that the base address is chosen before it runs.
-    this.jsonClient.interceptors.request.use(this.requestInterceptor.onRequest);
-    this.jsonClient.interceptors.request.use(baseUrl.onRequest);
+    // first so that the base address is chosen before it runs. Both are plain functions, so
+    // they run in the caller's turn rather than one promise step each; a step that throws still
+    // reaches the error step below.
+    this.jsonClient.interceptors.request.use(this.requestInterceptor.onRequest, undefined, {
+      synchronous: true,
+    });
+    this.jsonClient.interceptors.request.use(baseUrl.onRequest, undefined, { synchronous: true });
     this.jsonClient.interceptors.response.use(baseUrl.onResponse);
     this.jsonClient.interceptors.response.use(this.requestInterceptor.onResponse);
     // Last, so that it also answers failures raised by the cipher's reply step.
