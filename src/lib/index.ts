@@ -72,3 +72,4 @@ export {
   type DialogResult,
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
+export * from './numberText';

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
-import { navigator, registry, tr } from '../lib';
+import { formatWithLanguage, navigator, registry, tr } from '../lib';
 import { NetworkIcon, Pressable, assetImage } from '../ui';
 import { currencyOf, formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
-import { formatWithLanguage } from './mineText';
 import { openCashOut } from './openCashOut';
 import { MINE_ROUTES } from './routes';
 import { YouthModeStore } from './YouthModeStore';

@@ -1,4 +1,5 @@
 import { canonicalLanguage, EN_US, tr, ZH_CN, ZH_HANT_TW, type AppLocale } from '../lib';
+
 import type { UserInfo } from '../im';
 
 /** The three choices of the language row, by index. */
@@ -32,16 +33,6 @@ export function localeForLanguageIndex(index: number): AppLocale {
 /** The cache size in mebibytes with two decimals, "0.00M" before the first measurement. */
 export function cacheSizeText(bytes: number): string {
   return `${(Math.max(0, bytes) / 1_048_576).toFixed(2)}M`;
-}
-
-/** A whole amount with the thousands grouped as the app's language writes them. */
-export function formatWithLanguage(amount: number, locale: AppLocale | null | undefined): string {
-  const lang = locale?.languageCode || 'en';
-  try {
-    return new Intl.NumberFormat(lang, { maximumFractionDigits: 0 }).format(Math.trunc(amount || 0));
-  } catch {
-    return String(Math.trunc(amount || 0));
-  }
 }
 
 export function callPriceText(user: UserInfo | null): string {

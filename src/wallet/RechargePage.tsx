@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
-import { navigator, registry, tr, useController } from '../lib';
+import { formatWithLanguage, navigator, registry, tr, useController } from '../lib';
 import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
 import { AgreementLine } from './RechargeSheet';
 import { RechargeController } from './RechargeController';
 import { PackageKind, type RechargePackage } from './RechargePackage';
 import styles from './RechargePage.module.css';
-import { formatWithLanguage } from './walletText';
 
 function PackageCell({
   pkg,

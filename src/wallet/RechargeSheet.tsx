@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { SettingsStore } from '../app';
-import { registry, tr } from '../lib';
+import { formatWithLanguage, registry, tr } from '../lib';
 import { Pressable, assetImage } from '../ui';
 import type { RechargeSheetArgs } from './dialogKinds';
 import { RechargeSheetController } from './RechargeSheetController';
 import styles from './RechargeSheet.module.css';
-import { formatWithLanguage, RechargeLinks } from './walletText';
+import { RechargeLinks } from './walletText';
 
 /** The agreement tick and the two policy links; a tap on the tick toggles it. */
 export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onToggle: () => void }) {

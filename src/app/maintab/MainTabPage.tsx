@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { registry, tr, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { assetImage, Pressable } from '../../ui';
@@ -80,9 +80,33 @@ export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: M
   );
 });
 
-/** All three tab pages stay mounted; the hidden ones are invisible, untouchable and have their animations paused. */
+/**
+ * The hidden tabs are built once the first tab is on screen, so that the main tab's first frame
+ * carries one page rather than three.
+ */
+function useTabsBuilt(current: number): (tab: number) => boolean {
+  const [all, setAll] = useState(false);
+  const shown = useRef(new Set<number>());
+  shown.current.add(current);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from inside the next frame runs once that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return (tab) => all || shown.current.has(tab);
+}
+
+/** All three tab pages stay mounted once built; the hidden ones are invisible, untouchable and have their animations paused. */
 const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
   useUpdates(c, VIEW_TABS);
+  const built = useTabsBuilt(c.currentTab);
   return (
     <div className={styles.body}>
       {TABS.map((i) => {
@@ -98,7 +122,9 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
             inert={active ? undefined : true}
             data-tab={i}
           >
-            <Page controller={c} active={active} openMineTab={MainTabController.openMineTab} />
+            {built(i) ? (
+              <Page controller={c} active={active} openMineTab={MainTabController.openMineTab} />
+            ) : null}
           </div>
         );
       })}
