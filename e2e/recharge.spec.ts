@@ -160,3 +160,29 @@ test('the Alipay web cashier is paid in the Alipay app and the balance rises onc
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('330');
 });
+
+test('a web cashier the Alipay app cannot take is paid in the web page and checked when it closes', async ({
+  signIn,
+  request,
+}, testInfo) => {
+  // A form for another gateway method: the probe leaves it to the app's web page.
+  expect((await request.post('/_test/pay/alipayMode', { data: { mode: 'h5-page-pay' } })).ok()).toBe(true);
+  const { page } = await signIn();
+  await openRecharge(page);
+  await chooseAlipay(page);
+  await page.getByTestId('pay-now').click();
+
+  const webPage = page.locator(routeLayer('/webPage'));
+  const cashier = webPage.frameLocator('iframe');
+  // The page posted its form to the gateway, which sent it on to the order's cashier.
+  await expect(cashier.getByText('¥30.00')).toBeVisible();
+  await cashier.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(cashier.getByText('Done. You can go back to the app.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('1-web-page-paid.png') });
+  await expect(balance(page)).toHaveText('500');
+
+  await webPage.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await expect(page.getByText('Payment successful')).toBeVisible();
+  await expect(balance(page)).toHaveText('830');
+});

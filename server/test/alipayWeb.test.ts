@@ -118,6 +118,31 @@ describe('the sandbox Alipay web cashier', () => {
   });
 });
 
+describe('the cashier page framed without an origin of its own', () => {
+  it('takes a form answer only with the token of its own page, and credits once', async () => {
+    const { orderId } = await alipayOrder('h5-redirect');
+    const page = await h.app.inject({ method: 'GET', url: `/_sandbox/pay/?orderId=${orderId}` });
+    const token = /data-token="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    expect(token).not.toBe('');
+    const answer = (fields: Record<string, string>) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/_sandbox/pay/answer',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const before = (await payer.call<{ diamond: number }>('pj-billing/app/myProperty')).data!.diamond;
+    expect((await answer({ orderId, outcome: 'paid' })).statusCode).toBe(403);
+    expect((await answer({ orderId, outcome: 'paid', token: `${token.slice(1)}x` })).statusCode).toBe(403);
+    expect((await answer({ orderId, outcome: 'refunded', token })).statusCode).toBe(400);
+    expect((await answer({ orderId, outcome: 'paid', token })).statusCode).toBe(200);
+    expect((await answer({ orderId, outcome: 'paid', token })).statusCode).toBe(200);
+    expect((await answer({ orderId, outcome: 'cancelled', token })).statusCode).toBe(409);
+    const after = (await payer.call<{ diamond: number }>('pj-billing/app/myProperty')).data!.diamond;
+    expect(after - before).toBe(330);
+  });
+});
+
 describe('the no-redirect relay', () => {
   it.each<[string, Record<string, unknown>]>([
     ['another host', { method: 'GET', url: 'http://example.com/' }],

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../api/operation';
 import { ApiError } from '../protocol/errors';
@@ -66,11 +67,29 @@ const TEXTS: Record<ServerLocale, Texts> = {
   },
 };
 
-// The page answers its opener by message, with outcome words the app's channel reads.
+// The page answers its opener by message, with outcome words the app's channel reads. Framed
+// without an origin of its own (the app's web page frames it so), it cannot send JSON here, so
+// it posts a form carrying the order's token instead.
 const SCRIPT = `
 const orderId = document.body.dataset.orderId;
+function postForm(notify) {
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.action = 'answer' + location.search;
+  const fields = { orderId, outcome: notify, token: document.body.dataset.token };
+  for (const [name, value] of Object.entries(fields)) {
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = value;
+    form.appendChild(input);
+  }
+  document.body.appendChild(form);
+  form.submit();
+}
 async function answer(outcome, notify) {
   for (const b of document.querySelectorAll('button')) b.disabled = true;
+  if (notify && window.origin === 'null') return postForm(notify);
   if (notify) {
     const res = await fetch('notify', {
       method: 'POST',
@@ -91,6 +110,7 @@ for (const b of document.querySelectorAll('button[data-outcome]')) {
 function cashierPage(
   texts: Texts,
   order: { orderId: string; price: number; diamonds: number; state: OrderState },
+  token: string,
 ): string {
   const open = order.state === 'created';
   const button = (outcome: string, notify: string, label: string, kind: string) =>
@@ -110,7 +130,7 @@ function cashierPage(
   .main { background: #1677ff; color: #fff; } .plain { background: #fff; color: #333; border: 1px solid #ddd; }
 </style>
 </head>
-<body data-order-id="${escapeHtml(order.orderId)}">
+<body data-order-id="${escapeHtml(order.orderId)}" data-token="${escapeHtml(token)}">
 <div class="card">
   <div class="muted">${escapeHtml(texts.title)} · ${escapeHtml(texts.merchant)}</div>
   <div class="price">¥${escapeHtml((order.price / 100).toFixed(2))}</div>
@@ -130,6 +150,16 @@ ${
 }
 <p id="done" class="muted" hidden>${escapeHtml(texts.done)}</p>
 <script>${SCRIPT}</script>
+</body>
+</html>`;
+}
+
+function resultPage(title: string, text: string): string {
+  return `<!doctype html>
+<html>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>
+<body style="font: 15px/1.5 system-ui, sans-serif; margin: 0; padding: 20px; color: #222; background: #f5f6f8">
+<p id="done">${escapeHtml(text)}</p>
 </body>
 </html>`;
 }
@@ -163,6 +193,16 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
 
   if (!deps.config.sandbox) return;
 
+  // A page of another site cannot read the cashier page, so the token it carries proves that a
+  // form answer came from that page.
+  const formSecret = randomBytes(32);
+  const tokenOf = (orderId: string) => createHmac('sha256', formSecret).update(orderId).digest('base64url');
+  const tokenMatches = (orderId: string, token: unknown) => {
+    const expected = Buffer.from(tokenOf(orderId));
+    const given = Buffer.from(typeof token === 'string' ? token : '');
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  };
+
   app.get('/_sandbox/pay/', (request, reply) => {
     const query = request.query as { orderId?: unknown; lang?: unknown };
     const order = typeof query.orderId === 'string' ? getOrder(deps.db, query.orderId) : undefined;
@@ -172,13 +212,49 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .send(
-        cashierPage(texts, {
-          orderId: order.order_id,
-          price: order.price,
-          diamonds: order.diamonds,
-          state: order.state,
-        }),
+        cashierPage(
+          texts,
+          {
+            orderId: order.order_id,
+            price: order.price,
+            diamonds: order.diamonds,
+            state: order.state,
+          },
+          tokenOf(order.order_id),
+        ),
       );
+  });
+
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    scope.post('/_sandbox/pay/answer', (request, reply) => {
+      const { orderId, outcome, token } = jsonBody(request);
+      if (typeof orderId !== 'string' || !['paid', 'cancelled', 'failed'].includes(String(outcome)))
+        return reply
+          .code(400)
+          .type('text/plain')
+          .send('orderId and an outcome of paid, cancelled or failed are required');
+      if (!tokenMatches(orderId, token))
+        return reply.code(403).type('text/plain').send('This answer is not from the cashier page');
+      const texts = TEXTS[localeOf((request.query as { lang?: unknown }).lang)];
+      try {
+        const order = deps.db.transaction(() =>
+          settleOrder(deps.db, orderId, outcome as Exclude<OrderState, 'created'>, deps.clock()),
+        )();
+        deps.log.info(`[sandbox] order ${order.order_id} ${order.state}`);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(resultPage(texts.title, texts.done));
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return reply.code(409).type('text/html; charset=utf-8').send(resultPage(texts.title, error.message));
+      }
+    });
   });
 
   // A JSON body only: a form of another site cannot post one without the browser asking first.
