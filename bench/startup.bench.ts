@@ -2,7 +2,16 @@ import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import axios from 'axios';
-import { ApiClient, CommonParams, HttpManager, HttpManagerSlot, ops, PayloadCipher } from '../src/net';
+import {
+  ApiClient,
+  CommonParams,
+  HttpManager,
+  HttpManagerSlot,
+  JSON_CONTENT_TYPE,
+  ops,
+  PayloadCipher,
+  RECEIVE_TIMEOUT_MS,
+} from '../src/net';
 import { config } from '../src/lib/config';
 import { median, serveFixture, time } from './util';
 import { registry } from '../src/lib';
@@ -76,7 +85,9 @@ export async function browserCipher(_baseUrl: string, chromiumPath: string): Pro
 /**
  * One request through the whole interceptor chain against a bare axios post of the same bytes,
  * taken in turns so that neither gains from running second; as a release build runs it (no framed
- * log) and with the framed log of a development build.
+ * log) and with the framed log of a development build. The bare post goes through a client with
+ * the same transport settings (time limit, content type, cancel signal) and no interceptors, so the
+ * ratio is the chain's own cost; a post with axios's defaults is given beside it.
  */
 export async function interceptors(baseUrl: string): Promise<Record<string, number>> {
   const manager = (requestLog: ((line: string) => void) | null) =>
@@ -89,7 +100,15 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
   // The bare post sends what the chain puts on the wire, so the back end does the same work for both.
   const wire = JSON.stringify(new CommonParams().toJson());
   const body = { data: PayloadCipher.encrypt(wire, config.fixedPayloadKey) };
-  const bare = () => axios.post(`${baseUrl}/v2/${operation.path}?lang=en`, body);
+  const url = `${baseUrl}/v2/${operation.path}?lang=en`;
+  const transport = axios.create({
+    timeout: RECEIVE_TIMEOUT_MS,
+    headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    responseType: 'json',
+  });
+  const signal = new AbortController().signal;
+  const bare = () => transport.post(url, body, { signal });
+  const byDefault = () => axios.post(url, body);
   const quiet = console.log;
   console.log = () => {};
   const figures: Record<string, number> = {};
@@ -99,9 +118,10 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
       [' (framed log on)', () => {}],
     ] as const) {
       registry.fill(HttpManagerSlot, manager(log));
-      for (let i = 0; i < 30; i++) await Promise.all([ApiClient.post(operation), bare()]);
+      for (let i = 0; i < 30; i++) await Promise.all([ApiClient.post(operation), bare(), byDefault()]);
       const chain: number[] = [];
       const plain: number[] = [];
+      const defaults: number[] = [];
       for (let i = 0; i < 300; i++) {
         let t = performance.now();
         await ApiClient.post(operation);
@@ -109,10 +129,14 @@ export async function interceptors(baseUrl: string): Promise<Record<string, numb
         t = performance.now();
         await bare();
         plain.push(performance.now() - t);
+        t = performance.now();
+        await byDefault();
+        defaults.push(performance.now() - t);
       }
       figures[`request ms median${label} (interceptor chain)`] = median(chain);
       figures[`request ms median${label} (bare axios)`] = median(plain);
       figures[`interceptor ratio${label}`] = median(chain) / median(plain);
+      figures[`interceptor ratio${label} (against axios defaults)`] = median(chain) / median(defaults);
     }
     return figures;
   } finally {

@@ -4,7 +4,7 @@ import { RequestStepError } from './HttpErrorInfo';
 import { jsonText } from './jsonText';
 import { currentLanguageCode } from './language';
 import { FIXED_KEY_PATHS } from './ops';
-import { PayloadCipher, payloadDigest } from './PayloadCipher';
+import { NATIVE_DECIPHER_MIN_CHARS, PayloadCipher, payloadDigest } from './PayloadCipher';
 import { currentSession } from './session';
 
 const FIXED_KEY_SET = new Set(FIXED_KEY_PATHS);
@@ -136,7 +136,11 @@ export class RVRequestInterceptor {
     return config;
   };
 
-  readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+  /**
+   * A short reply is deciphered in place and handed on as it is; only a long one, deciphered by the
+   * platform, makes the step asynchronous.
+   */
+  readonly onResponse = (response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> => {
     const config = response.config;
     const raw: unknown = response.data;
     let map: JsonMap | null = null;
@@ -146,8 +150,20 @@ export class RVRequestInterceptor {
 
     const out: JsonMap = { ...map };
     const data = map['data'];
-    if (typeof data === 'string') out['data'] = await this.readData(data, config);
+    if (typeof data !== 'string') return this.finish(response, out);
+    const key = this.replyKey(config);
+    if (key && data.length >= NATIVE_DECIPHER_MIN_CHARS) {
+      return PayloadCipher.decryptAsync(data, key).then((plain) => {
+        out['data'] = this.readPlain(plain, config);
+        return this.finish(response, out);
+      });
+    }
+    out['data'] = this.readPlain(key ? PayloadCipher.decrypt(data, key) : this.keyless(data, config), config);
+    return this.finish(response, out);
+  };
 
+  private finish(response: AxiosResponse, out: JsonMap): AxiosResponse {
+    const config = response.config;
     response.data = out;
     const log = this.log;
     if (!log) return response;
@@ -160,7 +176,7 @@ export class RVRequestInterceptor {
     this.requestLog.delete(config);
     for (const line of logBlockLines(record, response.status, out)) log(line);
     return response;
-  };
+  }
 
   /** Never sends a body in the clear: a body that cannot be enciphered fails the request. */
   private encipher(text: string, key: string, config: InternalAxiosRequestConfig): string {
@@ -169,16 +185,19 @@ export class RVRequestInterceptor {
     return c;
   }
 
-  private async readData(text: string, config: InternalAxiosRequestConfig): Promise<unknown> {
-    const path = config.url ?? '';
-    const key = isFixedKeyPath(path) ? this.fixedKey : this.keys.sessionSecret;
-    let plain = text;
-    if (key) plain = await PayloadCipher.decryptAsync(text, key);
-    else console.log('RVRequestInterceptor: 响应解密失败 ' + fullUrl(config) + ' -> no session key');
+  private replyKey(config: InternalAxiosRequestConfig): string | null {
+    return isFixedKeyPath(config.url ?? '') ? this.fixedKey : this.keys.sessionSecret;
+  }
 
+  private keyless(text: string, config: InternalAxiosRequestConfig): string {
+    console.log('RVRequestInterceptor: 响应解密失败 ' + fullUrl(config) + ' -> no session key');
+    return text;
+  }
+
+  private readPlain(plain: string, config: InternalAxiosRequestConfig): unknown {
     const decoded = JsonUtil.tryDecode(plain);
     const value = decoded === undefined ? plain : decoded;
-    if (JsonUtil.isMap(value) && path.toLowerCase().includes('login')) {
+    if (JsonUtil.isMap(value) && (config.url ?? '').toLowerCase().includes('login')) {
       const secret = value['sessionSecret'];
       if (secret !== null && secret !== undefined) this.keys.sessionSecret = String(secret);
     }
