@@ -80,6 +80,25 @@ describe('recharge orders', () => {
     expect((await post('/_sandbox/pay/notify', { orderId, outcome: 'cancelled' })).status).toBe(409);
   });
 
+  it('gives the first-recharge bonus with the first paid recharge only, also to two orders open at once', async () => {
+    const packages = async () =>
+      (
+        await payer.call<{
+          productsList: { packageId: string; presentType: number; presentedAmount: number }[];
+        }>('pj-bdms/app/getChargePackages')
+      ).data!.productsList.find((p) => p.packageId === 'pkg_300');
+    expect(await packages()).toMatchObject({ presentType: 2, presentedAmount: 30 });
+    const before = (await property(payer)).diamond;
+    const [first, second] = [await order(payer), await order(payer)];
+    await post('/_sandbox/pay/notify', { orderId: second.orderId, outcome: 'paid' });
+    await post('/_sandbox/pay/notify', { orderId: first.orderId, outcome: 'paid' });
+    expect((await property(payer)).diamond).toBe(before + 330 + 300);
+    // Once recharged, the package is offered and charged without the bonus.
+    expect(await packages()).toMatchObject({ presentType: 0, presentedAmount: 0 });
+    await post('/_sandbox/pay/notify', { orderId: (await order(payer)).orderId, outcome: 'paid' });
+    expect((await property(payer)).diamond).toBe(before + 330 + 600);
+  });
+
   it.each([
     ['cancelled', 'cancelled'],
     ['failed', 'failed'],

@@ -22,7 +22,8 @@ beforeEach(() => {
 });
 
 const WORDS = { access: '我的钱包页', func: '钱包', scene: '主动充值' };
-const PKG_300 = new RechargePackage('qv.diamond.300', 'pkg_300', 300, 30, 2, '¥', 3000, '');
+// A bonus package every recharge gets (the first-recharge bonus comes once per user).
+const PKG_980 = new RechargePackage('qv.diamond.980', 'pkg_980', 980, 50, 1, '¥', 9800, '');
 
 /** What the user does on the provider's page: what the page tells the back end, what it answers. */
 type Tap = { notify: 'paid' | 'cancelled' | 'failed' | null; answer: CashierOutcome };
@@ -56,11 +57,16 @@ const diamonds = async () => (await WalletApi.myProperty()).data!.diamond;
 
 describe('InAppPurchaseManager', () => {
   it.each<[string, Tap, number[], number]>([
-    ['pays', { notify: 'paid', answer: 'paid' }, [Code.paid], 330],
+    ['pays', { notify: 'paid', answer: 'paid' }, [Code.paid], 1030],
     ['cancels', { notify: 'cancelled', answer: 'cancelled' }, [Code.cancelled], 0],
     ['fails', { notify: 'failed', answer: 'failed' }, [Code.failed], 0],
     // The wallet app paid but never came back: checking first, then what the back end knows.
-    ['pays and leaves without an answer', { notify: 'paid', answer: 'left' }, [Code.unknown, Code.paid], 330],
+    [
+      'pays and leaves without an answer',
+      { notify: 'paid', answer: 'left' },
+      [Code.unknown, Code.paid],
+      1030,
+    ],
     // Nothing paid and no answer: never "failed", since it may still be paid.
     ['leaves without paying', { notify: null, answer: 'left' }, [Code.unknown, Code.unknown], 0],
     // A wallet app that claims success is not believed without the back end.
@@ -68,7 +74,7 @@ describe('InAppPurchaseManager', () => {
   ])('reports what the back end says when the user %s', async (_name, tap, codes, gained) => {
     const before = await diamonds();
     const { m, results } = manager(tap);
-    expect(await m.payOrder(PKG_300, WORDS, 1)).toBe('done');
+    expect(await m.payOrder(PKG_980, WORDS, 1)).toBe('done');
     expect(results.map(([code]) => code)).toEqual(codes);
     expect(results.every(([, message]) => message !== '')).toBe(true);
     expect((await diamonds()) - before).toBe(gained);
@@ -78,9 +84,9 @@ describe('InAppPurchaseManager', () => {
   it('pays through the WeChat side of the channel as well', async () => {
     const before = await diamonds();
     const { m, results } = manager({ notify: 'paid', answer: 'paid' });
-    await m.payOrder(PKG_300, WORDS, 2);
+    await m.payOrder(PKG_980, WORDS, 2);
     expect(results.map(([code]) => code)).toEqual([Code.paid]);
-    expect((await diamonds()) - before).toBe(330);
+    expect((await diamonds()) - before).toBe(1030);
   });
 
   it('answers a second purchase at once with busy, making no order', async () => {
@@ -97,9 +103,9 @@ describe('InAppPurchaseManager', () => {
       track: () => {},
       sleep: async () => {},
     });
-    const first = m.payOrder(PKG_300, WORDS);
+    const first = m.payOrder(PKG_980, WORDS);
     await vi.waitFor(() => expect(seen.orders).toHaveLength(1));
-    expect(await m.payOrder(PKG_300, WORDS)).toBe('busy');
+    expect(await m.payOrder(PKG_980, WORDS)).toBe('busy');
     release('cancelled');
     expect(await first).toBe('done');
     expect(seen.orders).toHaveLength(1);
@@ -190,7 +196,7 @@ describe('InAppPurchaseManager with the web cashier', () => {
     await setMode('h5');
     const before = await diamonds();
     const w = webManager();
-    await w.m.payOrder(PKG_300, WORDS, 1);
+    await w.m.payOrder(PKG_980, WORDS, 1);
     expect(w.seen.pages).toEqual([]);
     expect(w.seen.links).toHaveLength(1);
     const cashier = new URL(new URL(w.seen.links[0]).searchParams.get('url')!);
@@ -200,19 +206,19 @@ describe('InAppPurchaseManager with the web cashier', () => {
     w.lifecycle('resumed');
     await vi.waitFor(() => expect(w.m.busy).toBe(false));
     expect(w.results).toEqual([Code.unknown, Code.paid]);
-    expect((await diamonds()) - before).toBe(330);
+    expect((await diamonds()) - before).toBe(1030);
   });
 
   it.each(['h5-redirect', 'h5-page-pay'])('keeps the %s cashier in the web page', async (mode) => {
     await setMode(mode);
     const before = await diamonds();
     const w = webManager();
-    await w.m.payOrder(PKG_300, WORDS, 1);
+    await w.m.payOrder(PKG_980, WORDS, 1);
     expect(w.seen.links).toEqual([]);
     expect(w.seen.pages).toHaveLength(1);
     expect(w.seen.pages[0]).toContain(`${server.base}/_sandbox/alipay/wap?orderId=`);
     expect(w.results).toEqual([Code.unknown, Code.paid]);
-    expect((await diamonds()) - before).toBe(330);
+    expect((await diamonds()) - before).toBe(1030);
   });
 });
 

@@ -28,8 +28,29 @@ export interface OrderRow {
   settled_at: number | null;
 }
 
-export function listPackages(db: Db): PackageRow[] {
-  return db.prepare('SELECT * FROM recharge_packages ORDER BY sort').all() as PackageRow[];
+/** The bonus of a first-recharge package, which a user gets with their first paid recharge only. */
+export const FIRST_RECHARGE = 2;
+
+function hasPaidRecharge(db: Db, userId: number, except = ''): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM recharge_orders WHERE user_id = ? AND state = 'paid' AND order_id <> ? LIMIT 1`)
+      .get(userId, except) !== undefined
+  );
+}
+
+/** A package as this user is offered it: once they have recharged, a first-recharge package carries no bonus. */
+function offered(pkg: PackageRow, firstDone: boolean): PackageRow {
+  return pkg.present_type === FIRST_RECHARGE && firstDone
+    ? { ...pkg, present_type: 0, presented_amount: 0 }
+    : pkg;
+}
+
+export function listPackages(db: Db, userId: number): PackageRow[] {
+  const firstDone = hasPaidRecharge(db, userId);
+  return (db.prepare('SELECT * FROM recharge_packages ORDER BY sort').all() as PackageRow[]).map((p) =>
+    offered(p, firstDone),
+  );
 }
 
 export function getOrder(db: Db, orderId: string): OrderRow | undefined {
@@ -52,6 +73,7 @@ export function createOrder(
     throw new ApiError(Codes.PACKAGE_UNKNOWN, 'This recharge package does not exist');
   if (pkg.price !== request.price)
     throw new ApiError(Codes.PRICE_MISMATCH, 'The price does not match the package, please reload');
+  const terms = offered(pkg, hasPaidRecharge(db, userId));
   const orderId = `QV${now}${randomBytes(6).toString('hex')}`;
   db.prepare(
     `INSERT INTO recharge_orders (order_id, user_id, package_id, price, diamonds, pay_type, state, ext, created_at)
@@ -61,7 +83,7 @@ export function createOrder(
     userId,
     pkg.package_id,
     pkg.price,
-    pkg.amount + pkg.presented_amount,
+    terms.amount + terms.presented_amount,
     request.payType,
     request.ext,
     now,
@@ -91,6 +113,13 @@ export function settleOrder(
     .run(outcome, now, orderId);
   if (moved.changes !== 1) throw new ApiError(Codes.ORDER_SETTLED, 'This order has already been settled');
   if (outcome === 'paid') {
+    // Two first-recharge orders can be open at once; the first paid keeps the bonus, the other not.
+    const pkg = db.prepare('SELECT * FROM recharge_packages WHERE package_id = ?').get(order.package_id) as
+      PackageRow | undefined;
+    if (pkg?.present_type === FIRST_RECHARGE && hasPaidRecharge(db, order.user_id, orderId)) {
+      order.diamonds = Math.min(order.diamonds, pkg.amount);
+      db.prepare('UPDATE recharge_orders SET diamonds = ? WHERE order_id = ?').run(order.diamonds, orderId);
+    }
     const never = () => new Error('a credit cannot overdraw');
     post(
       db,

@@ -9,7 +9,7 @@ export const bdmsService: ServiceModule = {
     sessionOperation('pj-bdms/app/getChargePackages', (ctx) => ({
       myDiamonds: balanceOf(ctx.db, ctx.user.id, 'diamond'),
       title: '',
-      productsList: listPackages(ctx.db).map((p) => ({
+      productsList: listPackages(ctx.db, ctx.user.id).map((p) => ({
         prodId: p.prod_id,
         packageId: p.package_id,
         amount: p.amount,
