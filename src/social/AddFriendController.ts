@@ -105,22 +105,100 @@ export class PresenceSubscriptions {
   }
 }
 
+/**
+ * The recommended people the add-friend and search pages list, batch after batch from the reply's
+ * cursor pair; one load at a time, none past the last batch.
+ */
+export class RecommendedUsers {
+  @observableRef accessor rows: readonly ConversationUser[] = [];
+  @observable accessor hasMore = true;
+  private nextRequest: CursorPageBody = firstBatch();
+  private loading = false;
+
+  constructor(
+    private readonly deps: UserListDeps,
+    private readonly presence: PresenceSubscriptions,
+    /** Told when a load starts and when it ends, for the page's spinner. */
+    private readonly busy: (on: boolean) => void,
+  ) {}
+
+  /** A refusal or a failure is told and leaves the rows as they were. */
+  async load(refresh: boolean): Promise<void> {
+    if (this.loading || (!refresh && !this.hasMore)) return;
+    this.loading = true;
+    this.busy(true);
+    try {
+      const reply = await this.deps.recommend(refresh ? firstBatch() : this.nextRequest);
+      const page = reply.data;
+      if (!reply.success || !page) {
+        if (reply.msg) this.deps.toast(reply.msg);
+        return;
+      }
+      const rows = page.list.map((u) => toConversationUser(u));
+      runInAction(() => {
+        this.rows = refresh ? rows : [...this.rows, ...rows];
+        this.hasMore = page.hasMore;
+        if (page.hasMore) this.nextRequest = nextBatch(page);
+      });
+      this.presence.subscribe(rows);
+    } catch (e) {
+      this.deps.toast(errorText(e));
+    } finally {
+      this.loading = false;
+      this.busy(false);
+    }
+  }
+
+  /** The row goes at once, and comes back where it was when the back end refuses or fails. */
+  async dismiss(u: ConversationUser): Promise<void> {
+    const at = this.rows.findIndex((r) => r.otherUserId === u.otherUserId);
+    if (at < 0) return;
+    const row = this.rows[at];
+    runInAction(() => (this.rows = this.rows.filter((_, i) => i !== at)));
+    try {
+      const reply = await this.deps.dismiss(u.otherUserId);
+      if (reply.success) return;
+      runInAction(() => (this.rows = reinsert(this.rows, at, row)));
+      if (reply.msg) this.deps.toast(reply.msg);
+    } catch {
+      runInAction(() => (this.rows = reinsert(this.rows, at, row)));
+    }
+  }
+
+  markRequested(id: number): void {
+    runInAction(() => (this.rows = markRequested(this.rows, id)));
+  }
+}
+
 /** The recommended people of the add-friend page, batch by batch, with add and dismiss. */
 export class AddFriendController extends Controller {
-  @observableRef accessor users: readonly ConversationUser[] = [];
   @observable accessor loading = false;
-  @observable accessor hasMore = true;
   /** Bumped by presence changes, so the status dots follow them. */
   @observable accessor presenceTick = 0;
-  private nextRequest: CursorPageBody = firstBatch();
   private readonly requesting = new Set<number>();
   private readonly deps: UserListDeps;
   private readonly presence: PresenceSubscriptions;
+  private readonly recommended: RecommendedUsers;
 
   constructor(deps: Partial<UserListDeps> = {}) {
     super();
     this.deps = { ...defaultUserListDeps(), ...deps };
     this.presence = new PresenceSubscriptions((ids) => this.deps.requestOnlineStatus(ids));
+    this.recommended = new RecommendedUsers(this.deps, this.presence, (on) =>
+      runInAction(() => (this.loading = on)),
+    );
+  }
+
+  get users(): readonly ConversationUser[] {
+    return this.recommended.rows;
+  }
+
+  set users(rows: readonly ConversationUser[]) {
+    this.recommended.rows = rows;
+  }
+
+  get hasMore(): boolean {
+    return this.recommended.hasMore;
   }
 
   protected override onInit(): void {
@@ -131,28 +209,8 @@ export class AddFriendController extends Controller {
     void this.loadRecommend(true);
   }
 
-  async loadRecommend(refresh: boolean): Promise<void> {
-    if (this.loading || (!refresh && !this.hasMore)) return;
-    runInAction(() => (this.loading = true));
-    try {
-      const reply = await this.deps.recommend(refresh ? firstBatch() : this.nextRequest);
-      const page = reply.data;
-      if (!reply.success || !page) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const rows = page.list.map((u) => toConversationUser(u));
-      runInAction(() => {
-        this.users = refresh ? rows : [...this.users, ...rows];
-        this.hasMore = page.hasMore;
-        if (page.hasMore) this.nextRequest = nextBatch(page);
-      });
-      this.presence.subscribe(rows);
-    } catch (e) {
-      this.deps.toast(errorText(e));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+  loadRecommend(refresh: boolean): Promise<void> {
+    return this.recommended.load(refresh);
   }
 
   /** Nearing the end of the list asks for the next batch. */
@@ -166,24 +224,13 @@ export class AddFriendController extends Controller {
     this.requesting.add(u.otherUserId);
     try {
       const sent = await requestFriendFor(this.deps, u);
-      if (sent) runInAction(() => (this.users = markRequested(this.users, u.otherUserId)));
+      if (sent) this.recommended.markRequested(u.otherUserId);
     } finally {
       this.requesting.delete(u.otherUserId);
     }
   }
 
-  async dismissUser(u: ConversationUser): Promise<void> {
-    const at = this.users.findIndex((r) => r.otherUserId === u.otherUserId);
-    if (at < 0) return;
-    const row = this.users[at];
-    runInAction(() => (this.users = this.users.filter((_, i) => i !== at)));
-    try {
-      const reply = await this.deps.dismiss(u.otherUserId);
-      if (reply.success) return;
-      runInAction(() => (this.users = reinsert(this.users, at, row)));
-      if (reply.msg) this.deps.toast(reply.msg);
-    } catch {
-      runInAction(() => (this.users = reinsert(this.users, at, row)));
-    }
+  dismissUser(u: ConversationUser): Promise<void> {
+    return this.recommended.dismiss(u);
   }
 }

@@ -1,42 +1,47 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
-import type { CursorPageBody } from '../net';
 import {
   defaultUserListDeps,
   errorText,
-  firstBatch,
   markRequested,
-  nextBatch,
   PresenceSubscriptions,
-  reinsert,
+  RecommendedUsers,
   requestFriendFor,
   type UserListDeps,
 } from './AddFriendController';
 import type { ConversationUser } from './models';
-import { toConversationUser } from './SocialApi';
 
 /** People looked up by id or nickname, and recommendations while the box is empty. */
 export class SearchFriendController extends Controller {
-  @observableRef accessor recommended: readonly ConversationUser[] = [];
   @observableRef accessor results: readonly ConversationUser[] = [];
-  @observable accessor hasMore = true;
+  /** Set by a search and by a batch of recommendations alike. */
   @observable accessor loading = false;
   @observable accessor searchText = '';
   /** The text of the last search that answered; the body shows results while it is not blank. */
   @observable accessor shownQuery = '';
   @observable accessor presenceTick = 0;
-  private recommendLoading = false;
-  private nextRequest: CursorPageBody = firstBatch();
   /** Each search takes a number; an answer to an older one than the newest is dropped. */
   private searchSeq = 0;
   private readonly requesting = new Set<number>();
   private readonly deps: UserListDeps;
   private readonly presence: PresenceSubscriptions;
+  private readonly recommendation: RecommendedUsers;
 
   constructor(deps: Partial<UserListDeps> = {}) {
     super();
     this.deps = { ...defaultUserListDeps(), ...deps };
     this.presence = new PresenceSubscriptions((ids) => this.deps.requestOnlineStatus(ids));
+    this.recommendation = new RecommendedUsers(this.deps, this.presence, (on) =>
+      runInAction(() => (this.loading = on)),
+    );
+  }
+
+  get recommended(): readonly ConversationUser[] {
+    return this.recommendation.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.recommendation.hasMore;
   }
 
   protected override onInit(): void {
@@ -56,30 +61,8 @@ export class SearchFriendController extends Controller {
     return this.searchText.trim() !== '';
   }
 
-  async loadRecommend(refresh: boolean): Promise<void> {
-    if (this.recommendLoading || (!refresh && !this.hasMore)) return;
-    this.recommendLoading = true;
-    runInAction(() => (this.loading = true));
-    try {
-      const reply = await this.deps.recommend(refresh ? firstBatch() : this.nextRequest);
-      const page = reply.data;
-      if (!reply.success || !page) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const rows = page.list.map((u) => toConversationUser(u));
-      runInAction(() => {
-        this.recommended = refresh ? rows : [...this.recommended, ...rows];
-        this.hasMore = page.hasMore;
-        if (page.hasMore) this.nextRequest = nextBatch(page);
-      });
-      this.presence.subscribe(rows);
-    } catch (e) {
-      this.deps.toast(errorText(e));
-    } finally {
-      this.recommendLoading = false;
-      runInAction(() => (this.loading = false));
-    }
+  loadRecommend(refresh: boolean): Promise<void> {
+    return this.recommendation.load(refresh);
   }
 
   onScroll(position: number, maxExtent: number): void {
@@ -116,7 +99,7 @@ export class SearchFriendController extends Controller {
     try {
       if (!(await requestFriendFor(this.deps, u))) return;
       runInAction(() => {
-        this.recommended = markRequested(this.recommended, u.otherUserId);
+        this.recommendation.markRequested(u.otherUserId);
         this.results = markRequested(this.results, u.otherUserId);
       });
     } finally {
@@ -124,19 +107,8 @@ export class SearchFriendController extends Controller {
     }
   }
 
-  async removeRecommended(u: ConversationUser): Promise<void> {
-    const at = this.recommended.findIndex((r) => r.otherUserId === u.otherUserId);
-    if (at < 0) return;
-    const row = this.recommended[at];
-    runInAction(() => (this.recommended = this.recommended.filter((_, i) => i !== at)));
-    try {
-      const reply = await this.deps.dismiss(u.otherUserId);
-      if (reply.success) return;
-      runInAction(() => (this.recommended = reinsert(this.recommended, at, row)));
-      if (reply.msg) this.deps.toast(reply.msg);
-    } catch {
-      runInAction(() => (this.recommended = reinsert(this.recommended, at, row)));
-    }
+  removeRecommended(u: ConversationUser): Promise<void> {
+    return this.recommendation.dismiss(u);
   }
 
   removeResult(u: ConversationUser): void {

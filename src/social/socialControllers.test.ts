@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FriendRecommendPage } from '../feed';
 import { MessageModel, StatusMessageContent, SystemNoticeContent, TextMessageContent } from '../im';
 import { ApiResponse, ApiResult } from '../net';
 import { AddFriendController, type UserListDeps } from './AddFriendController';
@@ -229,6 +230,71 @@ describe('search', () => {
     expect(c.results).toEqual([]);
     expect(deps.toast).toHaveBeenCalledWith('busy');
   });
+});
+
+describe('recommended people', () => {
+  const batch = (ids: number[], hasMore: boolean, cursor: [number, number] | null = null) =>
+    FriendRecommendPage.fromJson({
+      list: ids.map((userId) => ({ userId, nickName: `r${userId}` })),
+      hasMore,
+      nextCursorSortVal: cursor?.[0],
+      nextCursorId: cursor?.[1],
+    });
+  const pages = [
+    {
+      name: 'add friend',
+      open: (deps: UserListDeps) => {
+        const c = new AddFriendController(deps);
+        return { c, rows: () => c.users, dismiss: (u: ConversationUser) => c.dismissUser(u) };
+      },
+    },
+    {
+      name: 'search',
+      open: (deps: UserListDeps) => {
+        const c = new SearchFriendController(deps);
+        return { c, rows: () => c.recommended, dismiss: (u: ConversationUser) => c.removeRecommended(u) };
+      },
+    },
+  ];
+
+  it.each(pages)('$name: pages on by the cursor pair, then asks no more', async ({ open }) => {
+    const replies = [ok(batch([1, 2], true, [90, 2])), ok(batch([3], false))];
+    const recommend = vi.fn(async () => replies.shift()!);
+    const { c, rows } = open(listKit({ recommend }));
+    await c.loadRecommend(true);
+    c.onScroll(950, 1000);
+    await vi.waitFor(() => expect(rows().map((u) => u.otherUserId)).toEqual([1, 2, 3]));
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await c.loadRecommend(false);
+    expect(recommend.mock.calls).toEqual([
+      [{ pageSize: 20 }],
+      [{ pageSize: 20, cursorSortVal: 90, cursorId: 2 }],
+    ]);
+    expect(c.hasMore).toBe(false);
+  });
+
+  it.each(pages)(
+    '$name: one load at a time; a refused batch is told and keeps the rows',
+    async ({ open }) => {
+      const first = deferred<ApiResponse<FriendRecommendPage | null>>();
+      const replies = [first.promise, Promise.resolve(refused('later'))];
+      const deps = listKit({ recommend: vi.fn(() => replies.shift()!) });
+      const { c, rows, dismiss } = open(deps);
+      const loading = c.loadRecommend(true);
+      await c.loadRecommend(true);
+      expect(c.loading).toBe(true);
+      first.resolve(ok(batch([4, 5], true, [1, 5])));
+      await loading;
+      await c.loadRecommend(false);
+      expect(deps.recommend).toHaveBeenCalledTimes(2);
+      expect(deps.toast).toHaveBeenCalledWith('later');
+      expect(rows().map((u) => u.otherUserId)).toEqual([4, 5]);
+      expect(c.loading).toBe(false);
+      await dismiss(rows()[0]);
+      expect(rows().map((u) => u.otherUserId)).toEqual([5]);
+      expect(deps.dismiss).toHaveBeenCalledWith(4);
+    },
+  );
 });
 
 describe('asking for friendship', () => {
