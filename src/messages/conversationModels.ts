@@ -26,21 +26,24 @@ function boolOrNone(m: JsonMap, k: string): boolean | null {
   return null;
 }
 
-/** One user of a request or relation list. */
+/** One user of the friend, request, search and relation lists. */
 export interface ConversationUser {
   otherUserId: number;
   nickName: string;
   age: number;
+  /** 1 male, 0 female, anything else unknown. */
   sex: number;
   headPicUrl: string;
   regCountry: string;
   regCountryName: string;
   introduction: string;
+  /** How the two follow each other: 1 the viewer follows, 2 followed by, 3 both. */
   state: number;
-  /** 1 waiting for this user's answer, 2 approved, 3 rejected. */
+  /** 1 a request waits, 2 friends (accepted), 3 declined. */
   friendPendingStatus: number;
   newFriend: boolean;
   subscribeState: number;
+  /** 1 online as far as the back end knows. */
   online: number;
   groupId: number | null;
   groupName: string | null;

@@ -13,5 +13,10 @@ export {
 export { chooseGroupAndMove, refreshListsIfRegistered, reloadFriendsIfRegistered } from './groupMove';
 export { showMoveGroupSheet } from './conversationActions';
 export { FriendSuccessTextSlot } from './slots';
-export type { ConversationGroup, ConversationUser, FriendConversation } from './conversationModels';
+export {
+  readConversationUser,
+  type ConversationGroup,
+  type ConversationUser,
+  type FriendConversation,
+} from './conversationModels';
 export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';

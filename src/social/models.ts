@@ -1,44 +1,7 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil } from '../lib';
+import { readConversationUser, type ConversationUser } from '../messages';
 
-/** One user of the friend, request, search and relation lists. */
-export interface ConversationUser {
-  otherUserId: number;
-  nickName: string;
-  age: number;
-  /** 1 male, 0 female, anything else unknown. */
-  sex: number;
-  headPicUrl: string;
-  regCountry: string;
-  regCountryName: string;
-  introduction: string;
-  /** How the two follow each other: 1 the viewer follows, 2 followed by, 3 both. */
-  state: number;
-  /** 1 a request waits, 2 friends (accepted), 3 declined. */
-  friendPendingStatus: number;
-  newFriend: boolean;
-  subscribeState: number;
-  /** 1 online as far as the back end knows. */
-  online: number;
-}
-
-export function readConversationUser(v: unknown): ConversationUser {
-  const m: JsonMap = JsonUtil.isMap(v) ? v : {};
-  return {
-    otherUserId: JsonUtil.getInt(m, 'otherUserId'),
-    nickName: JsonUtil.getString(m, 'nickName'),
-    age: JsonUtil.getInt(m, 'age'),
-    sex: JsonUtil.getInt(m, 'sex', -1),
-    headPicUrl: JsonUtil.getString(m, 'headPicUrl'),
-    regCountry: JsonUtil.getString(m, 'regCountry'),
-    regCountryName: JsonUtil.getString(m, 'regCountryName'),
-    introduction: JsonUtil.getString(m, 'introduction'),
-    state: JsonUtil.getInt(m, 'state'),
-    friendPendingStatus: JsonUtil.getInt(m, 'friendPendingStatus'),
-    newFriend: JsonUtil.getBool(m, 'newFriend'),
-    subscribeState: JsonUtil.getInt(m, 'subscribeState'),
-    online: JsonUtil.getInt(m, 'online'),
-  };
-}
+export { readConversationUser, type ConversationUser };
 
 /** Friends, or a request of the viewer waits: the rows offer a chat instead of an add. */
 export const offersChat = (u: ConversationUser) => u.friendPendingStatus === 1 || u.friendPendingStatus === 2;
