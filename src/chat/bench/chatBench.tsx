@@ -13,6 +13,7 @@ import {
   VoiceMessageContent,
 } from '../../im';
 import { applyRootScale } from '../../lib';
+import { TrackUtil } from '../../net';
 import { ExtentListController } from '../../ui';
 import { ChatSender } from '../ChatSender';
 import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
@@ -125,6 +126,9 @@ if (mode === 'plain') {
     </div>,
   );
 } else {
+  // The app sets tracking up at start-up, long before a chat opens; so does this page, so that the
+  // opening does not pay for the tracker's first set-up.
+  await TrackUtil.ensureConfigured();
   const started = performance.now();
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
