@@ -32,7 +32,9 @@ export async function serveFixture(fixture: string): Promise<{ url: string; clos
   const server = await preview({
     logLevel: 'error',
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
+    // The development back end the app's proxy names is not running here: a page's stray requests
+    // (tracking, logs) get the static server's plain 404 rather than a proxy error in the output.
+    preview: { port: 0, host: '127.0.0.1', proxy: {} },
   });
   const url = `${server.resolvedUrls!.local[0].replace(/\/$/, '')}/${fixture}`;
   return {
