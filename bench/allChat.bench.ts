@@ -1,9 +1,8 @@
-import { chromium } from '@playwright/test';
 import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent } from '../src/im';
 import { registry } from '../src/lib';
 import { AllChatController } from '../src/messages/AllChatController';
 import { NewMessageBadgeNotifier } from '../src/messages/NewMessageBadgeNotifier';
-import { percentile, scrollRun, serveFixture } from './util';
+import { inBenchBrowser, percentile, scrollRun } from './util';
 
 const FIXTURE = 'src/messages/bench/allChatBench.html';
 const SCROLL_FRAMES = 300;
@@ -15,19 +14,13 @@ const PX_PER_FRAME = 60;
  * slowed 4 times (a mid-range phone).
  */
 export async function allChatList(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  const figures: Record<string, number> = {};
-  try {
+  return inBenchBrowser(FIXTURE, chromiumPath, async (bench, figures) => {
     for (const rate of [1, 4]) {
       for (const mode of ['list', 'plain'] as const) {
-        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const page = await bench.newPage();
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.goto(`${bench.url}?mode=${mode}`);
         await page.waitForFunction(() => typeof window.benchFirstPaint === 'number', null, {
           timeout: 120_000,
         });
@@ -42,11 +35,7 @@ export async function allChatList(_baseUrl: string, chromiumPath: string): Promi
         await page.close();
       }
     }
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
-  return figures;
+  });
 }
 
 declare global {

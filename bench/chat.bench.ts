@@ -1,5 +1,4 @@
-import { chromium } from '@playwright/test';
-import { percentile, scrollRun, serveFixture } from './util';
+import { inBenchBrowser, percentile, scrollRun } from './util';
 
 const FIXTURE = 'src/chat/bench/chatBench.html';
 const SCROLL_FRAMES = 300;
@@ -14,19 +13,13 @@ export async function chatOpenAndScroll(
   _baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  const figures: Record<string, number> = {};
-  try {
+  return inBenchBrowser(FIXTURE, chromiumPath, async (bench, figures) => {
     for (const rate of [1, 4]) {
       for (const mode of ['open', 'plain'] as const) {
-        const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const page = await bench.newPage();
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.goto(`${bench.url}?mode=${mode}`);
         await page.waitForFunction(() => typeof window.benchOpenMs === 'number', null, { timeout: 120_000 });
         const label = `${mode === 'open' ? 'chat page' : 'plain boxes'} ${rate}x`;
         figures[`${label}: first screen of rows ms`] = (await page.evaluate(
@@ -42,11 +35,7 @@ export async function chatOpenAndScroll(
         await page.close();
       }
     }
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
-  return figures;
+  });
 }
 
 declare global {

@@ -1,5 +1,5 @@
-import { chromium, type Page } from '@playwright/test';
-import { percentile, scrollRun, serveFixture } from './util';
+import type { Page } from '@playwright/test';
+import { inBenchBrowser, percentile, scrollRun } from './util';
 
 const FIXTURE = 'src/feed/bench/feedBench.html';
 const SCROLL_FRAMES = 300;
@@ -13,19 +13,13 @@ export async function homeFeedScroll(
   _baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  const figures: Record<string, number> = {};
-  try {
+  return inBenchBrowser(FIXTURE, chromiumPath, async (bench, figures) => {
     for (const rate of [1, 4]) {
       for (const mode of ['extent', 'plain'] as const) {
-        const page: Page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+        const page: Page = await bench.newPage();
         const cdp = await page.context().newCDPSession(page);
         const t0 = Date.now();
-        await page.goto(`${fixture.url}?mode=${mode}`);
+        await page.goto(`${bench.url}?mode=${mode}`);
         await page.waitForSelector('[data-testid="feed-post"]');
         const firstCards = Date.now() - t0;
         await page.waitForTimeout(300);
@@ -39,9 +33,5 @@ export async function homeFeedScroll(
         await page.close();
       }
     }
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
-  return figures;
+  });
 }

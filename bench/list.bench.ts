@@ -1,5 +1,4 @@
-import { chromium } from '@playwright/test';
-import { percentile, scrollRun, serveFixture } from './util';
+import { inBenchBrowser, percentile, scrollRun } from './util';
 
 const FIXTURE = 'src/ui/gallery/bench/listBench.html';
 const SCROLL_FRAMES = 300;
@@ -10,17 +9,11 @@ export async function extentListScroll(
   _baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture(FIXTURE);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  const figures: Record<string, number> = {};
-  try {
+  return inBenchBrowser(FIXTURE, chromiumPath, async (bench, figures) => {
     for (const mode of ['extent', 'plain'] as const) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      const page = await bench.newPage();
       const t0 = Date.now();
-      await page.goto(`${fixture.url}?mode=${mode}`);
+      await page.goto(`${bench.url}?mode=${mode}`);
       await page.waitForSelector('text=#3');
       const firstRows = Date.now() - t0;
       await page.waitForTimeout(300);
@@ -34,9 +27,5 @@ export async function extentListScroll(
       )) as number;
       await page.close();
     }
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
-  return figures;
+  });
 }

@@ -46,11 +46,46 @@ export async function serveFixture(fixture: string): Promise<{ url: string; clos
   };
 }
 
+/** A benchmark page served and a Chromium to open it in. */
+export interface BenchBrowser {
+  /** The page's address. */
+  url: string;
+  /** A fresh tab the size of a phone's screen. */
+  newPage(): Promise<Page>;
+}
+
+/**
+ * Serves a benchmark page and launches Chromium for `measure`, which fills in the figures; the
+ * browser and the page's server are shut however it ends.
+ */
+export async function inBenchBrowser(
+  fixturePath: string,
+  chromiumPath: string,
+  measure: (bench: BenchBrowser, figures: Record<string, number>) => Promise<void>,
+): Promise<Record<string, number>> {
+  const fixture = await serveFixture(fixturePath);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  const figures: Record<string, number> = {};
+  try {
+    await measure(
+      { url: fixture.url, newPage: () => browser.newPage({ viewport: { width: 375, height: 812 } }) },
+      figures,
+    );
+    return figures;
+  } finally {
+    await browser.close();
+    await fixture.close();
+  }
+}
+
 /**
  * Serves a benchmark page and runs it in Chromium at full speed and with the CPU slowed 4 times
  * (a mid-range phone): `warm` runs before the slow-down, `measure` gives each rate's figures.
  */
-export async function atCpuRates(
+export function atCpuRates(
   fixturePath: string,
   chromiumPath: string,
   warm: (page: Page) => Promise<void>,
@@ -58,27 +93,17 @@ export async function atCpuRates(
   /** Appended to the page's address ("?name=value"). */
   query = '',
 ): Promise<Record<string, number>> {
-  const fixture = await serveFixture(fixturePath);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  try {
-    const figures: Record<string, number> = {};
+  return inBenchBrowser(fixturePath, chromiumPath, async (bench, figures) => {
     for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      const page = await bench.newPage();
       const cdp = await page.context().newCDPSession(page);
-      await page.goto(fixture.url + query);
+      await page.goto(bench.url + query);
       await warm(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       Object.assign(figures, await measure(page, rate));
       await page.close();
     }
-    return figures;
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+  });
 }
 
 /** What a steady scroll measured: every frame's length, the longest task, and how far it moved. */
