@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ActionSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
+import { ActionSheet, confirmDialogView, type DialogViewsOf } from '../ui';
 
 /** How the feed pages' dialogs are drawn. */
 export const feedDialogViews: DialogViewsOf<'feedSelectSheet' | 'feedConfirm'> = {
@@ -8,18 +8,5 @@ export const feedDialogViews: DialogViewsOf<'feedSelectSheet' | 'feedConfirm'> =
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },
     render: ({ options }) => createElement(ActionSheet, { options }),
   },
-  feedConfirm: {
-    presentation: 'dialog',
-    options: { barrierDismissible: false },
-    render: ({ title, content, cancelText, confirmText }, close) =>
-      createElement(ConfirmDialog, {
-        title,
-        content,
-        cancelText,
-        confirmText,
-        closeOnAction: false,
-        onCancel: () => close(false),
-        onConfirm: () => close(true),
-      }),
-  },
+  feedConfirm: confirmDialogView(),
 };

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { OptionPickerSheet, ConfirmDialog, type DialogViewsOf } from '../ui';
+import { OptionPickerSheet, confirmDialogView, type DialogViewsOf } from '../ui';
 import { UpdateDialog } from './UpdateDialog';
 import { ReportPage, ReportTagSheet } from './MorePages';
 import { BindGuildDialog } from './BindGuildDialog';
@@ -19,20 +19,7 @@ export const mineDialogViews: DialogViewsOf<
     options: { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.72)' },
     render: ({ onConfirm }) => createElement(BindGuildDialog, { onConfirm }),
   },
-  mineConfirm: {
-    presentation: 'dialog',
-    options: { barrierDismissible: false },
-    render: ({ title, content, cancelText, confirmText }, close) =>
-      createElement(ConfirmDialog, {
-        title,
-        content,
-        cancelText,
-        confirmText,
-        closeOnAction: false,
-        onCancel: () => close(false),
-        onConfirm: () => close(true),
-      }),
-  },
+  mineConfirm: confirmDialogView(),
   mineOptionPicker: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },

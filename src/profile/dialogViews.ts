@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { ConfirmDialog, OptionPickerSheet, type DialogViewsOf } from '../ui';
+import { confirmDialogView, OptionPickerSheet, type DialogViewsOf } from '../ui';
 import { LivenessConsentDialog } from './auth/LivenessConsentDialog';
 import { PhotoActionSheet } from './edit/PhotoActionSheet';
 
@@ -7,20 +7,7 @@ import { PhotoActionSheet } from './edit/PhotoActionSheet';
 export const profileDialogViews: DialogViewsOf<
   'profileConfirm' | 'profileValuePicker' | 'profilePhotoSheet' | 'livenessConsent'
 > = {
-  profileConfirm: {
-    presentation: 'dialog',
-    options: { barrierDismissible: false },
-    render: ({ title, content, cancelText, confirmText }, close) =>
-      createElement(ConfirmDialog, {
-        title,
-        content,
-        cancelText,
-        confirmText,
-        closeOnAction: false,
-        onCancel: () => close(false),
-        onConfirm: () => close(true),
-      }),
-  },
+  profileConfirm: confirmDialogView(),
   profileValuePicker: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)', enableDrag: false },

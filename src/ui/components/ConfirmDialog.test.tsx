@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayDialogs } from '../overlay/OverlayDialogs';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { closeOverlay, closeTopOverlay, isOverlayOpen, overlayStore } from '../overlay/overlayStore';
-import { showConfirmDialog } from './ConfirmDialog';
+import { confirmDialogView, showConfirmDialog } from './ConfirmDialog';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,5 +89,34 @@ describe('ConfirmDialog', () => {
     expect(isOverlayOpen('confirm')).toBe(true);
     fireEvent.click(screen.getByText('Yes'));
     await expect(p).resolves.toBe(true);
+  });
+});
+
+describe('confirmDialogView', () => {
+  const dialogs = new OverlayDialogs({ mineConfirm: confirmDialogView(), feedConfirm: confirmDialogView() });
+
+  it('draws the kind’s texts, answers true and false from its buttons, and stays through a barrier tap', async () => {
+    render(<OverlayHost />);
+    let yes!: Promise<boolean | undefined>;
+    act(() => {
+      yes = dialogs.open('feedConfirm', {
+        title: 'Delete?',
+        content: 'Gone for good',
+        cancelText: 'Keep',
+        confirmText: 'Delete',
+      });
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('Gone for good');
+    act(() => fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!));
+    expect(document.querySelector('[data-overlay="dialog"][data-phase="open"]')).not.toBeNull();
+    act(() => fireEvent.click(screen.getByText('Delete')));
+    expect(await yes).toBe(true);
+
+    let no!: Promise<boolean | undefined>;
+    act(() => {
+      no = dialogs.open('mineConfirm', { title: 'T', content: 'C', cancelText: 'No' });
+    });
+    act(() => fireEvent.click(screen.getByText('No')));
+    expect(await no).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
+import type { DialogArgs, DialogKind, DialogResult } from '../../lib/dialogs';
 import { tr } from '../../lib/tr';
+import type { DialogView } from '../overlay/OverlayDialogs';
 import { showDialog, type DialogOptions } from '../overlay/overlayStore';
 import { useBackGuard, useOverlayClose } from '../overlay/OverlayHost';
 import { PrimaryButton, TEXT_DARK, WideButton } from './Buttons';
@@ -88,4 +90,42 @@ export function showConfirmDialog<R = unknown>(
   opts: DialogOptions = {},
 ): Promise<R | undefined> {
   return showDialog<R>(() => <ConfirmDialog {...props} />, opts);
+}
+
+/** The texts a confirm kind is opened with. */
+type ConfirmTexts = Pick<ConfirmDialogProps, 'title' | 'content' | 'cancelText' | 'confirmText'>;
+
+/** The kinds opened with confirm texts whose answer is true or false. */
+type ConfirmKind = {
+  [K in DialogKind]: DialogArgs<K> extends ConfirmTexts
+    ? DialogResult<K> extends boolean
+      ? K
+      : never
+    : never;
+}[DialogKind];
+
+/**
+ * How a confirm kind is drawn: its texts in a `ConfirmDialog` whose confirm answers true and cancel
+ * false; a tap beside it does nothing.
+ */
+export function confirmDialogView<K extends ConfirmKind>(): DialogView<K> {
+  return {
+    presentation: 'dialog',
+    options: { barrierDismissible: false },
+    render: (args, close) => {
+      const { title, content, cancelText, confirmText } = args as ConfirmTexts;
+      const answer = (yes: boolean) => close(yes as DialogResult<K>);
+      return (
+        <ConfirmDialog
+          title={title}
+          content={content}
+          cancelText={cancelText}
+          confirmText={confirmText}
+          closeOnAction={false}
+          onCancel={() => answer(false)}
+          onConfirm={() => answer(true)}
+        />
+      );
+    },
+  };
 }

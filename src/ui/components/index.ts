@@ -23,7 +23,12 @@ export {
   type AppBarOptions,
   type AppBarProps,
 } from './AppBar';
-export { ConfirmDialog, showConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export {
+  ConfirmDialog,
+  confirmDialogView,
+  showConfirmDialog,
+  type ConfirmDialogProps,
+} from './ConfirmDialog';
 export { PopupMenu, showPopupMenu, type PopupMenuEntry, type PopupMenuProps } from './PopupMenu';
 export { layoutPopupMenu, POPUP, type PopupLayout, type Rect } from './popupMenuLayout';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
