@@ -15,111 +15,65 @@ export const CallStates = {
   pickerTimeout: 'PICKER_TIMEOUT',
 } as const;
 
-const TEXT_KEYS = [
-  'provider',
-  'callSource',
-  'callType',
-  'callId',
-  'callState',
-  'dialerNickName',
-  'dialerAge',
-  'dialerHeadPicUrl',
-  'dialerRegCountry',
-  'dialerRegCountryName',
-  'dialerRegCity',
-  'pickerNickName',
-  'pickerAge',
-  'pickerHeadPicUrl',
-  'pickerRegCountry',
-  'pickerRegCountryName',
-  'pickerRegCity',
-  'dialerLanguageCode',
-  'pickerLanguageCode',
-  'dialerCallToken',
-  'pickerCallToken',
-  'signallingChannelId',
-  'talkTime',
-] as const;
-const INT_KEYS = [
-  'dialerBalance',
-  'dialerCallPrice',
-  'pickerCallPrice',
-  'dialerSex',
-  'terminalType',
-  'callBizType',
-  'dialerId',
-  'freeDialTime',
-  'pickerId',
-  'pickerSex',
-  'avgWaitingSeconds',
-] as const;
-const BOOL_KEYS = [
-  'online',
-  'muteVideo',
-  'muteAudio',
-  'mutePhone',
-  'turnCamera',
-  'remoteJoined',
-  'callTimeOut',
-] as const;
+/** Every key in its written order, with how it is read. */
+const FIELDS = {
+  provider: 'text',
+  callSource: 'text',
+  online: 'bool',
+  dialerBalance: 'int',
+  dialerCallPrice: 'int',
+  pickerCallPrice: 'int',
+  dialerSex: 'int',
+  terminalType: 'int',
+  callBizType: 'int',
+  callType: 'text',
+  dialerId: 'int',
+  callId: 'text',
+  callState: 'text',
+  dialerNickName: 'text',
+  dialerAge: 'text',
+  dialerHeadPicUrl: 'text',
+  dialerRegCountry: 'text',
+  dialerRegCountryName: 'text',
+  dialerRegCity: 'text',
+  pickerNickName: 'text',
+  pickerSex: 'int',
+  freeDialTime: 'int',
+  pickerId: 'int',
+  pickerAge: 'text',
+  pickerHeadPicUrl: 'text',
+  pickerRegCountry: 'text',
+  pickerRegCountryName: 'text',
+  pickerRegCity: 'text',
+  dialerLanguageCode: 'text',
+  pickerLanguageCode: 'text',
+  dialerCallToken: 'text',
+  pickerCallToken: 'text',
+  distance: 'double',
+  avgWaitingSeconds: 'int',
+  signallingChannelId: 'text',
+  roleType: 'role',
+  muteVideo: 'bool',
+  muteAudio: 'bool',
+  mutePhone: 'bool',
+  turnCamera: 'bool',
+  remoteJoined: 'bool',
+  talkTime: 'text',
+  callTimeOut: 'bool',
+} as const;
 
-type TextKey = (typeof TEXT_KEYS)[number];
-type IntKey = (typeof INT_KEYS)[number];
-type BoolKey = (typeof BOOL_KEYS)[number];
+type FieldKinds = { text: string; int: number; bool: boolean; double: number; role: CallRole };
+type Fields = { -readonly [K in keyof typeof FIELDS]: FieldKinds[(typeof FIELDS)[K]] };
 
-/** The written order of the keys. */
-const ORDER = [
-  'provider',
-  'callSource',
-  'online',
-  'dialerBalance',
-  'dialerCallPrice',
-  'pickerCallPrice',
-  'dialerSex',
-  'terminalType',
-  'callBizType',
-  'callType',
-  'dialerId',
-  'callId',
-  'callState',
-  'dialerNickName',
-  'dialerAge',
-  'dialerHeadPicUrl',
-  'dialerRegCountry',
-  'dialerRegCountryName',
-  'dialerRegCity',
-  'pickerNickName',
-  'pickerSex',
-  'freeDialTime',
-  'pickerId',
-  'pickerAge',
-  'pickerHeadPicUrl',
-  'pickerRegCountry',
-  'pickerRegCountryName',
-  'pickerRegCity',
-  'dialerLanguageCode',
-  'pickerLanguageCode',
-  'dialerCallToken',
-  'pickerCallToken',
-  'distance',
-  'avgWaitingSeconds',
-  'signallingChannelId',
-  'roleType',
-  'muteVideo',
-  'muteAudio',
-  'mutePhone',
-  'turnCamera',
-  'remoteJoined',
-  'talkTime',
-  'callTimeOut',
-] as const;
-
-type Fields = { [K in TextKey]: string } & { [K in IntKey]: number } & { [K in BoolKey]: boolean } & {
-  distance: number;
-  roleType: CallRole;
+const READERS: { [K in keyof FieldKinds]: (map: JsonMap, key: string) => FieldKinds[K] } = {
+  text: (map, key) => JsonUtil.getString(map, key),
+  int: (map, key) => JsonUtil.getInt(map, key),
+  bool: (map, key) => JsonUtil.getBool(map, key),
+  double: (map, key) => JsonUtil.getDouble(map, key),
+  role: (map, key) => (JsonUtil.getInt(map, key) === 1 ? CallRole.picker : CallRole.diaer),
 };
 
-// The fields are listed once, in the key tables above; the class takes them from there.
+// The fields are listed once, in the key table above; the class takes them from there.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface CallRecord extends Fields {}
 
@@ -141,18 +95,14 @@ export class CallRecord {
   }
 
   static fromJson(map: JsonMap): CallRecord {
-    const fields = {} as Record<string, unknown>;
-    for (const k of TEXT_KEYS) fields[k] = JsonUtil.getString(map, k);
-    for (const k of INT_KEYS) fields[k] = JsonUtil.getInt(map, k);
-    for (const k of BOOL_KEYS) fields[k] = JsonUtil.getBool(map, k);
-    fields.distance = JsonUtil.getDouble(map, 'distance');
-    fields.roleType = JsonUtil.getInt(map, 'roleType') === 1 ? CallRole.picker : CallRole.diaer;
-    return new CallRecord(fields as unknown as Fields);
+    const fields: Record<string, unknown> = {};
+    for (const [k, kind] of Object.entries(FIELDS)) fields[k] = READERS[kind](map, k);
+    return new CallRecord(fields as Fields);
   }
 
   toJson(): JsonMap {
     const out: JsonMap = {};
-    for (const k of ORDER) {
+    for (const k of Object.keys(FIELDS) as (keyof Fields)[]) {
       out[k] = k === 'roleType' ? (this.roleType === CallRole.picker ? 1 : 0) : this[k];
     }
     return out;
