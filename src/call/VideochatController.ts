@@ -581,16 +581,8 @@ export class VideochatController extends Controller {
 
   /** The wallet has charged the gift already: the message only tells the peer. */
   async sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
-    const n = Math.max(1, count);
-    const content = new GiftMessageContent({
-      text: 'Giving ' + gift.giftName,
-      giftId: gift.giftId,
-      giftNum: n,
-      giftName: gift.giftName,
-      giftPicUrl: gift.giftPic,
-      giftPic: gift.giftPic,
-      interactiveText,
-    });
+    const content = GiftMessageContent.given(gift, count, interactiveText);
+    const n = content.giftNum;
     const m = this.buildCallMessage('gift', content);
     this.addMessage(m);
     const own = this.deps.own();

@@ -858,16 +858,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   /** The back end has charged the gift already: the message only tells the peer, once. */
   async sendGiftMessage(gift: GiftItem, count: number, comboId: string): Promise<SendResult> {
-    const n = count < 1 ? 1 : count;
-    const content = new GiftMessageContent({
-      text: 'Giving ' + gift.giftName,
-      giftId: gift.giftId,
-      giftNum: n,
-      giftName: gift.giftName,
-      giftPicUrl: gift.giftPic,
-      giftPic: gift.giftPic,
-      interactiveText: comboId,
-    });
+    const content = GiftMessageContent.given(gift, count, comboId);
+    const n = content.giftNum;
     const m = new MessageModel({ ...this.buildOutgoingMessage('gift', content), sendServer: false });
     const me = this.deps.me();
     this.showGiftBanner(gift, n, me.avatar, me.name);

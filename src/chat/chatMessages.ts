@@ -1,5 +1,5 @@
 import { JsonUtil, tr, type JsonMap } from '../lib';
-import { MessageModel, TextMessageContent } from '../im';
+import { contentKindOfNumber, MessageModel, TextMessageContent } from '../im';
 import type { ChatHistoryItem } from '../net';
 import { EmojiSpanBuilder } from '../ui';
 
@@ -27,18 +27,6 @@ export function isListedMessage(m: MessageModel): boolean {
   return !UNLISTED.has(m.contentType);
 }
 
-const HISTORY_KINDS: Readonly<Record<number, string>> = {
-  1: 'text',
-  2: 'image',
-  3: 'voice',
-  4: 'image',
-  5: 'text',
-  6: 'call',
-  7: 'text',
-  8: 'gift',
-  9: 'text',
-};
-
 /** The send call's number of a content kind. */
 export function sendContentType(kind: string): number {
   return { text: 1, image: 2, voice: 3, call: 6, gift: 8 }[kind] ?? 1;
@@ -54,7 +42,7 @@ export interface Party {
 
 /** A message of the server's history in the app's own form. */
 export function historyItemToMessage(item: ChatHistoryItem, me: Party, peer: Party): MessageModel {
-  let kind = HISTORY_KINDS[item.contentType] ?? 'text';
+  let kind = contentKindOfNumber(item.contentType);
   let c: JsonMap;
   if (item.sendContent === '') c = {};
   else {

@@ -18,7 +18,7 @@ export {
   type MessageState,
 } from './models/MessageModel';
 export { SessionModel, type SessionFields } from './models/SessionModel';
-export { MsgType, VISITORS_SESSION_ID, SYSTEM_SESSION_ID } from './models/msgTypes';
+export { contentKindOfNumber, MsgType, VISITORS_SESSION_ID, SYSTEM_SESSION_ID } from './models/msgTypes';
 export {
   peerIdOf,
   isStoredMessage,

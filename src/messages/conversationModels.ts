@@ -1,4 +1,4 @@
-import { MessageModel, MsgType } from '../im';
+import { contentKindOfNumber, MessageModel, MsgType } from '../im';
 import { JsonUtil, type JsonMap } from '../lib';
 
 /** An int as is, another number truncated, a text parsed; none for anything else. */
@@ -169,18 +169,6 @@ export function listOf<T>(data: unknown, read: (v: unknown) => T): T[] | null {
   return Array.isArray(data) ? data.map(read) : null;
 }
 
-const CONTENT_KINDS: Readonly<Record<number, string>> = {
-  1: 'text',
-  2: 'image',
-  3: 'voice',
-  4: 'image',
-  5: 'text',
-  6: 'call',
-  7: 'text',
-  8: 'gift',
-  9: 'text',
-};
-
 /** An empty "text" of a text content takes its "content", else its "fileName". */
 function fillPreviewText(c: JsonMap): void {
   const text = typeof c['text'] === 'string' ? c['text'].trim() : '';
@@ -205,7 +193,7 @@ export function lastMessageOfFriendRow(row: FriendConversation, me: OwnUser): Me
   const raw = row.lastMessageContent ?? '';
   const time = row.lastMessageTime === null ? '' : String(row.lastMessageTime);
   if (raw !== '') {
-    let kind = CONTENT_KINDS[row.lastMessageContentType ?? -1] ?? 'text';
+    let kind = contentKindOfNumber(row.lastMessageContentType);
     let content: JsonMap;
     const decoded = JsonUtil.tryDecode(raw);
     if (JsonUtil.isMap(decoded)) content = { ...decoded };

@@ -270,6 +270,23 @@ export class GiftMessageContent extends MessageContent {
   readonly giftPlay: string;
   readonly interactiveText: string;
 
+  /** What a sent gift tells the peer: "Giving" and the gift's name, at least one of it, with its combo id. */
+  static given(
+    gift: { giftId: number; giftName: string; giftPic: string },
+    count: number,
+    interactiveText: string,
+  ): GiftMessageContent {
+    return new GiftMessageContent({
+      text: 'Giving ' + gift.giftName,
+      giftId: gift.giftId,
+      giftNum: Math.max(1, count),
+      giftName: gift.giftName,
+      giftPicUrl: gift.giftPic,
+      giftPic: gift.giftPic,
+      interactiveText,
+    });
+  }
+
   constructor(
     f: Partial<BaseFields> & {
       text?: string;
