@@ -1,10 +1,7 @@
 import { AddPostController, AddPostMediaType, type AddPostMediaItem } from '../src/feed';
-import { registry } from '../src/lib';
-import { config } from '../src/lib/config';
-import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot, UploadPurpose } from '../src/net';
-import { buildPutRequest, HttpCosStorageClient } from '../src/ports/upload';
-import { signInDemoUser } from '../src/test/localBackEnd';
-import { median } from './util';
+import { CosUploadManager, UploadPurpose } from '../src/net';
+import { HttpCosStorageClient } from '../src/ports/upload';
+import { asDemoUser, barePutter, median } from './util';
 
 /** About what a phone's camera writes for a 4000 x 3000 photo. */
 const PICTURE_BYTES = 3 * 1024 * 1024;
@@ -16,15 +13,7 @@ const PICTURES = 9;
  * by side in parallel as the controller sends them.
  */
 export async function publishNinePictures(baseUrl: string): Promise<Record<string, number>> {
-  registry.fill(
-    HttpManagerSlot,
-    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
-  );
-  const quiet = { log: console.log, debug: console.debug };
-  console.log = () => {};
-  console.debug = () => {};
-  try {
-    const userId = await signInDemoUser();
+  return asDemoUser(baseUrl, async (userId) => {
     const files = Array.from({ length: PICTURES }, (_, n) => {
       const bytes = new Uint8Array(PICTURE_BYTES);
       for (let i = 0; i < PICTURE_BYTES; i += 1024) bytes[i] = (i + n) % 251;
@@ -62,31 +51,11 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
       if (outcome !== 'published') throw new Error(`publish ended ${outcome}`);
     }
 
-    const cred = await manager.getCredentials();
-    const service = { region: cred.region, isHttps: true, accelerateDomain: cred.accelerateDomain || null };
-    const options = {
-      scheme: config.cloudScheme,
-      publicDomain: config.storagePublicDomain,
-      fetch,
-      now: Date.now,
-    };
+    const put = barePutter(manager, await manager.getCredentials());
     const bare: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const t = performance.now();
-      await Promise.all(
-        files.map(async (file, k) => {
-          const task = {
-            bucket: manager.bucketOf(cred),
-            key: `app/${userId}/post/img/bench_${i}_${k}.jpg`,
-            region: cred.region,
-            credentials: cred.toSessionCredentials(),
-          };
-          const { url, headers } = buildPutRequest(task, service, file.type, options);
-          const reply = await fetch(url, { method: 'PUT', headers, body: file });
-          await reply.arrayBuffer();
-          if (reply.status !== 200) throw new Error(`bare PUT answered ${reply.status}`);
-        }),
-      );
+      await Promise.all(files.map((file, k) => put(`app/${userId}/post/img/bench_${i}_${k}.jpg`, file)));
       bare.push(performance.now() - t);
     }
     const ours = median(published);
@@ -96,16 +65,5 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
       '9 bare signed PUTs ms (median)': theirs,
       'publish ratio (goal <= 1.3)': ours / theirs,
     };
-  } finally {
-    console.log = quiet.log;
-    console.debug = quiet.debug;
-    registry.fill(SessionSlot, () => ({
-      isLogin: false,
-      token: '',
-      userId: 0,
-      regSource: '',
-      auditor: false,
-    }));
-    registry.clear(HttpManagerSlot);
-  }
+  });
 }

@@ -1,9 +1,6 @@
-import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot, UploadPurpose } from '../src/net';
-import { signInDemoUser } from '../src/test/localBackEnd';
-import { buildPutRequest, HttpCosStorageClient } from '../src/ports/upload';
-import { config } from '../src/lib/config';
-import { median } from './util';
-import { registry } from '../src/lib';
+import { CosUploadManager, UploadPurpose } from '../src/net';
+import { HttpCosStorageClient } from '../src/ports/upload';
+import { asDemoUser, barePutter, median } from './util';
 
 const SIZE = 5 * 1024 * 1024;
 
@@ -12,15 +9,7 @@ const SIZE = 5 * 1024 * 1024;
  * against a bare signed PUT of the same file to the same server.
  */
 export async function run(baseUrl: string): Promise<Record<string, number>> {
-  registry.fill(
-    HttpManagerSlot,
-    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
-  );
-  const quiet = { log: console.log, debug: console.debug };
-  console.log = () => {};
-  console.debug = () => {};
-  try {
-    const userId = await signInDemoUser();
+  return asDemoUser(baseUrl, async (userId) => {
     const bytes = new Uint8Array(SIZE);
     for (let i = 0; i < SIZE; i += 4096) bytes[i] = i % 251;
     const file = new Blob([bytes], { type: 'image/jpeg' });
@@ -39,29 +28,12 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
       managed.push(performance.now() - t);
     }
 
-    const c = await manager.getCredentials();
-    const options = {
-      scheme: config.cloudScheme,
-      publicDomain: config.storagePublicDomain,
-      fetch,
-      now: Date.now,
-    };
-    const service = { region: c.region, isHttps: true, accelerateDomain: c.accelerateDomain || null };
+    const put = barePutter(manager, await manager.getCredentials());
     const bare: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const t = performance.now();
-      const key = `app/${userId}/post/img/bench_${i}.jpg`;
-      const task = {
-        bucket: manager.bucketOf(c),
-        key,
-        region: c.region,
-        credentials: c.toSessionCredentials(),
-      };
-      const { url, headers } = buildPutRequest(task, service, file.type, options);
-      const reply = await fetch(url, { method: 'PUT', headers, body: file });
-      await reply.arrayBuffer();
+      await put(`app/${userId}/post/img/bench_${i}.jpg`, file);
       bare.push(performance.now() - t);
-      if (reply.status !== 200) throw new Error(`bare PUT answered ${reply.status}`);
     }
     const ours = median(managed);
     const theirs = median(bare);
@@ -70,16 +42,5 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
       'bare signed PUT 5MB ms (median)': theirs,
       'upload ratio CosUploadManager/bare': ours / theirs,
     };
-  } finally {
-    console.log = quiet.log;
-    console.debug = quiet.debug;
-    registry.fill(SessionSlot, () => ({
-      isLogin: false,
-      token: '',
-      userId: 0,
-      regSource: '',
-      auditor: false,
-    }));
-    registry.clear(HttpManagerSlot);
-  }
+  });
 }

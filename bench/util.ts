@@ -3,6 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { registry } from '../src/lib';
+import { config } from '../src/lib/config';
+import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot } from '../src/net';
+import { buildPutRequest } from '../src/ports/upload';
+import { signInDemoUser } from '../src/test/localBackEnd';
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -140,4 +145,58 @@ export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Pro
   };
   requestAnimationFrame(tick);
 })`) as Promise<ScrollRun>;
+}
+
+/**
+ * Runs `work` signed in as the demo user through the app's own back-end client, with the console
+ * quiet; signs out and clears the client afterwards, however `work` ends.
+ */
+export async function asDemoUser<T>(baseUrl: string, work: (userId: number) => Promise<T>): Promise<T> {
+  registry.fill(
+    HttpManagerSlot,
+    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
+  );
+  const quiet = { log: console.log, debug: console.debug };
+  console.log = () => {};
+  console.debug = () => {};
+  try {
+    return await work(await signInDemoUser());
+  } finally {
+    console.log = quiet.log;
+    console.debug = quiet.debug;
+    registry.fill(SessionSlot, () => ({
+      isLogin: false,
+      token: '',
+      userId: 0,
+      regSource: '',
+      auditor: false,
+    }));
+    registry.clear(HttpManagerSlot);
+  }
+}
+
+/** A signed PUT of one file to the storage, as bare as the upload manager's credentials allow. */
+export function barePutter(
+  manager: CosUploadManager,
+  cred: Awaited<ReturnType<CosUploadManager['getCredentials']>>,
+): (key: string, file: Blob) => Promise<void> {
+  const service = { region: cred.region, isHttps: true, accelerateDomain: cred.accelerateDomain || null };
+  const options = {
+    scheme: config.cloudScheme,
+    publicDomain: config.storagePublicDomain,
+    fetch,
+    now: Date.now,
+  };
+  return async (key, file) => {
+    const task = {
+      bucket: manager.bucketOf(cred),
+      key,
+      region: cred.region,
+      credentials: cred.toSessionCredentials(),
+    };
+    const { url, headers } = buildPutRequest(task, service, file.type, options);
+    const reply = await fetch(url, { method: 'PUT', headers, body: file });
+    await reply.arrayBuffer();
+    if (reply.status !== 200) throw new Error(`bare PUT answered ${reply.status}`);
+  };
 }
