@@ -43,6 +43,8 @@ function harness(opts: {
   opens?: boolean;
   payUrl?: string;
   states?: OrderStatus[];
+  /** What happens while the Alipay link opens (the app can be left and come back meanwhile). */
+  duringOpen?: (lifecycle: (s: LifecycleState) => void) => void;
 }) {
   const requests: NoRedirectRequest[] = [];
   const intercepts = [...(opts.intercepts ?? [])];
@@ -52,6 +54,7 @@ function harness(opts: {
     pages: [] as string[],
     links: [] as string[],
     queries: 0,
+    orderIds: [] as string[],
     sleeps: [] as number[],
   };
   let listener: (s: LifecycleState) => void = () => {};
@@ -91,6 +94,7 @@ function harness(opts: {
     alipayHosts: HOSTS,
     openExternal: async (link) => {
       asked.links.push(link);
+      opts.duringOpen?.(listener);
       return opts.opens ?? true;
     },
     lifecycle: (l) => {
@@ -99,8 +103,9 @@ function harness(opts: {
     },
     api: {
       createOrder: async () => new ApiResponse({ code: 200, success: true }, order),
-      queryOrder: async () => {
+      queryOrder: async (orderId) => {
         asked.queries++;
+        asked.orderIds.push(orderId);
         return new ApiResponse({ code: 200, success: true }, states.length > 1 ? states.shift()! : states[0]);
       },
     },
@@ -323,6 +328,22 @@ describe('InAppPurchaseManager web cashier', () => {
     h.lifecycle('resumed');
     await vi.advanceTimersByTimeAsync(EXTERNAL_FLOW_LIMIT_MS);
     expect(h.results).toHaveLength(2);
+  });
+
+  it('asks after the handed order when the user is back before the Alipay link has finished opening', async () => {
+    const h = harness({
+      page: reply(200, FORM),
+      gateway: reply(302, '', CASHIER),
+      duringOpen: (lifecycle) => {
+        lifecycle('paused');
+        lifecycle('resumed');
+      },
+    });
+    await h.pay();
+    await vi.waitFor(() => expect(h.m.busy).toBe(false));
+    expect(codes(h.results)).toEqual([Code.unknown, Code.paid]);
+    expect(h.asked.orderIds.length).toBeGreaterThan(0);
+    expect(new Set(h.asked.orderIds)).toEqual(new Set(['QV1']));
   });
 
   it('falls back to the web page when the Alipay app does not open', async () => {

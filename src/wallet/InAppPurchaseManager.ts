@@ -243,10 +243,8 @@ export class InAppPurchaseManager {
     }
     this.busyFlag = true;
     this.reported = false;
-    this.externalFlowActive = undefined;
     this.handedOver = false;
-    this.wentToBackground = false;
-    this.cancelExternalTimer();
+    this.endExternalFlow();
     try {
       await this.startPurchase(pkg, payType, words);
     } catch (e) {
@@ -256,9 +254,7 @@ export class InAppPurchaseManager {
       // While the Alipay app has the order, the purchase stays busy until the user is back.
       if (!this.handedOver) {
         this.busyFlag = false;
-        this.externalFlowActive = undefined;
-        this.wentToBackground = false;
-        this.cancelExternalTimer();
+        this.endExternalFlow();
       }
       this.handedOver = false;
       // Dismissing also takes a toast away: once a result was shown, the overlay is gone already.
@@ -414,16 +410,17 @@ export class InAppPurchaseManager {
         return;
       }
       this.externalFlowActive = true;
+      // Set before the link opens: a return seen while it opens ends the flow with this order.
+      this.externalOrderId = orderId;
       if (await this.openAlipayContainer(cashier)) {
         // A return seen while the link was opening has ended the flow already.
         if (this.externalFlowActive) {
           this.handedOver = true;
-          this.externalOrderId = orderId;
           this.startExternalAlipayTimeout();
         }
         return;
       }
-      this.externalFlowActive = undefined;
+      this.endExternalFlow();
       console.info('InAppPurchase==> alipay container not opened, fallback to webview');
     }
     await this.deps.openCashierPage(url);
@@ -548,17 +545,22 @@ export class InAppPurchaseManager {
     this.externalTimer = null;
   }
 
+  /** Forgets an external flow: no order with the Alipay app, no return awaited, no timer. */
+  private endExternalFlow(): void {
+    this.cancelExternalTimer();
+    this.externalFlowActive = undefined;
+    this.wentToBackground = false;
+    this.externalOrderId = '';
+  }
+
   /**
    * Ends a flow the Alipay app had: "finished" at once, then what the back end knows of the
    * order. The purchase stays busy until that is known, so no second order races the check.
    */
   private finishSilently(): void {
-    this.cancelExternalTimer();
-    if (!this.busyFlag) return;
-    this.externalFlowActive = undefined;
-    this.wentToBackground = false;
     const orderId = this.externalOrderId;
-    this.externalOrderId = '';
+    this.endExternalFlow();
+    if (!this.busyFlag) return;
     void this.settle(orderId, { status: 'unanswered', message: '' })
       .catch((e: unknown) => console.warn(`InAppPurchase==> order check failed: ${errorKind(e)}`))
       .finally(() => {
