@@ -203,6 +203,22 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
     return given.length === expected.length && timingSafeEqual(given, expected);
   };
 
+  /** The outcome the cashier page gives for an order, when both are well formed. */
+  const answerOf = (body: Record<string, unknown>) => {
+    const { orderId, outcome } = body;
+    return typeof orderId === 'string' && ['paid', 'cancelled', 'failed'].includes(String(outcome))
+      ? { orderId, outcome: outcome as Exclude<OrderState, 'created'> }
+      : null;
+  };
+  const UNANSWERED = 'orderId and an outcome of paid, cancelled or failed are required';
+  const settle = (answer: { orderId: string; outcome: Exclude<OrderState, 'created'> }) => {
+    const order = deps.db.transaction(() =>
+      settleOrder(deps.db, answer.orderId, answer.outcome, deps.clock()),
+    )();
+    deps.log.info(`[sandbox] order ${order.order_id} ${order.state}`);
+    return order;
+  };
+
   app.get('/_sandbox/pay/', (request, reply) => {
     const query = request.query as { orderId?: unknown; lang?: unknown };
     const order = typeof query.orderId === 'string' ? getOrder(deps.db, query.orderId) : undefined;
@@ -232,20 +248,14 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
     scope.post('/_sandbox/pay/answer', (request, reply) => {
-      const { orderId, outcome, token } = jsonBody(request);
-      if (typeof orderId !== 'string' || !['paid', 'cancelled', 'failed'].includes(String(outcome)))
-        return reply
-          .code(400)
-          .type('text/plain')
-          .send('orderId and an outcome of paid, cancelled or failed are required');
-      if (!tokenMatches(orderId, token))
+      const body = jsonBody(request);
+      const answer = answerOf(body);
+      if (!answer) return reply.code(400).type('text/plain').send(UNANSWERED);
+      if (!tokenMatches(answer.orderId, body.token))
         return reply.code(403).type('text/plain').send('This answer is not from the cashier page');
       const texts = TEXTS[localeOf((request.query as { lang?: unknown }).lang)];
       try {
-        const order = deps.db.transaction(() =>
-          settleOrder(deps.db, orderId, outcome as Exclude<OrderState, 'created'>, deps.clock()),
-        )();
-        deps.log.info(`[sandbox] order ${order.order_id} ${order.state}`);
+        settle(answer);
         return reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
@@ -261,16 +271,10 @@ export function registerCashier(app: FastifyInstance, deps: ServerDeps): void {
   app.post('/_sandbox/pay/notify', (request, reply) => {
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json'))
       return reply.code(415).send({ error: 'JSON bodies only' });
-    const { orderId, outcome } = jsonBody(request);
-    if (typeof orderId !== 'string' || !['paid', 'cancelled', 'failed'].includes(String(outcome)))
-      return reply
-        .code(400)
-        .send({ error: 'orderId and an outcome of paid, cancelled or failed are required' });
+    const answer = answerOf(jsonBody(request));
+    if (!answer) return reply.code(400).send({ error: UNANSWERED });
     try {
-      const order = deps.db.transaction(() =>
-        settleOrder(deps.db, orderId, outcome as Exclude<OrderState, 'created'>, deps.clock()),
-      )();
-      deps.log.info(`[sandbox] order ${order.order_id} ${order.state}`);
+      const order = settle(answer);
       return { orderId: order.order_id, status: order.state };
     } catch (error) {
       return refuse(reply, error);
