@@ -92,7 +92,10 @@ test('the way in names every control in Chinese, and held controls show a press'
   const getCode = sms.getByRole('button', { name: '获取验证码' });
   await expectPressWhileHeld(page, getCode);
   await getCode.click();
+  // The code is asked for only once the countdown shows that the back end has sent it.
+  await expect(sms.getByRole('button', { name: /^\d+秒$/ })).toBeVisible();
   const reply = await request.get(`/_test/codes?target=${NEW_NUMBER}`);
+  expect(reply.ok()).toBe(true);
   const { code } = (await reply.json()) as { code: string };
   await sms.getByRole('textbox', { name: '请输入验证码' }).fill(String(code));
   await sms.getByRole('button', { name: '登录', exact: true }).click();
