@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { testPhoto } from './photos';
+import { pickFile, testPhoto } from './photos';
 import { routeLayer } from './support';
 
 test('the avatar page starts from the own avatar and changes it through pick, crop, upload and face check', async ({
@@ -22,11 +22,11 @@ test('the avatar page starts from the own avatar and changes it through pick, cr
     if (r.request().method() === 'PUT' && /\/app\/\d+\//.test(r.url()) && r.ok())
       stored.push(r.url().split('?')[0]);
   });
-  const chooser = page.waitForEvent('filechooser');
-  await avatar.getByRole('button', { name: 'Change Avatar' }).click();
-  const disclosure = page.getByRole('button', { name: 'Confirm' });
-  if (await disclosure.isVisible().catch(() => false)) await disclosure.click();
-  await (await chooser).setFiles(await testPhoto(page, 1200, 900, 'face.jpg'));
+  await pickFile(
+    page,
+    () => avatar.getByRole('button', { name: 'Change Avatar' }).click(),
+    await testPhoto(page, 1200, 900, 'face.jpg'),
+  );
   const crop = page.getByTestId('image-crop-page');
   await crop.getByTestId('crop-complete').click();
   await expect(crop).toHaveCount(0);

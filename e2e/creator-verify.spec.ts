@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { testPhoto } from './photos';
+import { pickFile, testPhoto } from './photos';
 import { routeLayer } from './support';
 
 const LUNA = '13800000101'; // a verified creator, real-person check passed
@@ -29,11 +29,11 @@ test('a creator gives the role up, applies again with a photo and a guild, and i
   await v.getByTestId('creator-submit').click();
   await expect(v.getByTestId('creator-photo').getByRole('alert')).toHaveText(/This item is required/);
 
-  const chooser = page.waitForEvent('filechooser');
-  await v.getByRole('button', { name: 'Upload Now' }).click();
-  const disclosure = page.getByRole('button', { name: 'Confirm' });
-  if (await disclosure.isVisible().catch(() => false)) await disclosure.click();
-  await (await chooser).setFiles(await testPhoto(page, 600, 800));
+  await pickFile(
+    page,
+    () => v.getByRole('button', { name: 'Upload Now' }).click(),
+    await testPhoto(page, 600, 800),
+  );
   await expect(v.getByRole('button', { name: 'Upload Now' })).toHaveCount(0);
   await expect(v.getByTestId('creator-photo').getByRole('alert')).toHaveCount(0);
 

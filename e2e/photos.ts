@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
 
+/** A file as the chooser is given it. */
+export interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 /** A JPEG photo drawn in the page: a gradient with a dark disc, so a crop shows what it kept. */
 export async function testPhoto(
   page: Page,
   width: number,
   height: number,
   name = 'photo.jpg',
-): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+): Promise<FilePayload> {
   const base64 = await page.evaluate(
     async ({ width, height }) => {
       const canvas = new OffscreenCanvas(width, height);
@@ -29,4 +36,23 @@ export async function testPhoto(
     { width, height },
   );
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/**
+ * Opens the system file chooser with `open` and picks `file`; the photo purpose disclosure, when
+ * it comes first, is accepted. Whichever of the two shows up first decides, so neither is missed.
+ */
+export async function pickFile(page: Page, open: () => Promise<unknown>, file: FilePayload): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  const disclosure = page.getByRole('button', { name: 'Confirm' });
+  const first = await Promise.race([
+    chooser.then(() => 'chooser' as const),
+    disclosure.waitFor().then(
+      () => 'disclosure' as const,
+      () => 'chooser' as const,
+    ),
+  ]);
+  if (first === 'disclosure') await disclosure.click();
+  await (await chooser).setFiles(file);
 }
