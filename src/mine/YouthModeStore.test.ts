@@ -34,7 +34,8 @@ describe('the youth-mode passcode', () => {
     const first = PreferenceStore.readString(PREF_YOUNG_MODE_PASSWORD);
     await YouthModeStore.savePassword('1234');
     const second = PreferenceStore.readString(PREF_YOUNG_MODE_PASSWORD);
-    expect(first).not.toContain('1234');
+    // Only the digest form is kept (a random salt can itself hold the digits "1234").
+    expect(first).toMatch(/^sha256\$[0-9a-f]+\$[0-9a-f]{64}$/);
     expect(first).not.toBe(second);
     expect(await YouthModeStore.verifyPassword('1234')).toEqual({ ok: true });
     expect((await YouthModeStore.verifyPassword('4321')).ok).toBe(false);
