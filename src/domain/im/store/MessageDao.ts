@@ -1,4 +1,4 @@
-import type { SqlStatements } from '../../ports/sqlite';
+import type { SqlStatements } from '../../../ports/sqlite';
 import { MessageModel } from '../models/MessageModel';
 import { MsgType } from '../models/msgTypes';
 import {

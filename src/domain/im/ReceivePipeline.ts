@@ -1,5 +1,5 @@
-import { JsonUtil } from '../lib';
-import { IM_SYSTEM_ACCOUNT_ID, type ImMessage, ImMessageType } from '../ports/im';
+import { JsonUtil } from '../../lib';
+import { IM_SYSTEM_ACCOUNT_ID, type ImMessage, ImMessageType } from '../../ports/im';
 import { SystemNoticeContent, TextMessageContent, VoiceMessageContent } from './models/MessageContent';
 import { MessageModel } from './models/MessageModel';
 import { MsgType, SYSTEM_SESSION_ID } from './models/msgTypes';

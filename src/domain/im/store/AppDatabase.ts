@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { SqlDatabase, SqlDriver, SqlStatements } from '../../ports/sqlite';
+import type { SqlDatabase, SqlDriver, SqlStatements } from '../../../ports/sqlite';
 import type { MessageModel } from '../models/MessageModel';
 import type { SessionModel } from '../models/SessionModel';
 import { isStoredMessage, peerIdOf, sessionAfterMessage } from '../models/sessionUpdate';

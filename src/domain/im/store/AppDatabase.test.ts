@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { SqlJsDriver } from '../../ports/sqlite';
+import { SqlJsDriver } from '../../../ports/sqlite';
 import { MessageModel } from '../models/MessageModel';
 import { SystemNoticeContent, TextMessageContent } from '../models/MessageContent';
 import { SessionModel } from '../models/SessionModel';
