@@ -52,6 +52,9 @@ export const enTexts = {
   network_request_cancelled: 'Request cancelled',
   network_server_error: 'Server error (@code). Please try again later.',
   network_bad_response: 'The server sent an unreadable answer. Please try again later.',
+  startup_network_down:
+    "Can't reach the network. You are still signed in: check your connection and try again.",
+  startup_retry: 'Try Again',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:
