@@ -52,6 +52,19 @@ export interface StoredMessage {
   isNew: boolean;
   /** The session as stored after the message; none for a friend notice, which changes no session. */
   session: SessionModel | null;
+  /**
+   * The id is that of a stored message of another sender: nothing was written, since a message
+   * never replaces another sender's row.
+   */
+  refused?: boolean;
+}
+
+const REFUSED: StoredMessage = { isNew: false, session: null, refused: true };
+
+function logRefused(m: MessageModel, owner: number): void {
+  console.warn(
+    `[AppDatabase] message dropped: id ${m.messageId} from ${m.fromUserId} is a stored message of ${owner}`,
+  );
 }
 
 export interface StoreMessageOptions {
@@ -205,7 +218,14 @@ async function storeIn(
   now: number,
 ): Promise<StoredMessage> {
   let isNew = true;
-  if (opts.incoming && m.messageId !== '') isNew = (await messages.findMessage(m.messageId)) === null;
+  if (m.messageId !== '') {
+    const found = await messages.findMessage(m.messageId);
+    if (found && found.fromUserId !== m.fromUserId) {
+      logRefused(m, found.fromUserId);
+      return REFUSED;
+    }
+    isNew = found === null;
+  }
   if (isStoredMessage(m)) await messages.insertMessage(m);
   if (!opts.incoming) isNew = false;
   if (m.isFriendNotice()) return { isNew, session: null };
@@ -226,7 +246,7 @@ async function storeBatchIn(
   now: number,
 ): Promise<StoredMessage[]> {
   const known = await messages.storedIds(
-    items.filter((i) => i.opts.incoming && i.message.messageId !== '').map((i) => i.message.messageId),
+    items.filter((i) => i.message.messageId !== '').map((i) => i.message.messageId),
   );
   const rows: MessageModel[] = [];
   const peers = items.map(({ message, opts }) =>
@@ -236,11 +256,18 @@ async function storeBatchIn(
   const changed = new Set<number>();
   const out = items.map(({ message: m, opts }, n): StoredMessage => {
     let isNew = true;
-    if (opts.incoming && m.messageId !== '') isNew = !known.has(m.messageId);
+    if (m.messageId !== '') {
+      const owner = known.get(m.messageId);
+      if (owner !== undefined && owner !== m.fromUserId) {
+        logRefused(m, owner);
+        return REFUSED;
+      }
+      isNew = owner === undefined;
+    }
     if (isStoredMessage(m)) {
       rows.push(m);
       // A second copy later in the batch finds the row the first one wrote.
-      known.add(m.messageId);
+      known.set(m.messageId, m.fromUserId);
     }
     if (!opts.incoming) isNew = false;
     const peerId = peers[n];
