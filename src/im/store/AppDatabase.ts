@@ -19,6 +19,9 @@ export interface AppDatabaseDeps {
   now?: () => number;
 }
 
+const MESSAGE_SENDING = 0;
+const MESSAGE_FAILED = 1;
+
 export class StoreNotOpenError extends Error {
   override name = 'StoreNotOpenError';
   constructor() {
@@ -30,6 +33,26 @@ export class StoreNotOpenError extends Error {
 export function databaseNameFor(userId: number): string {
   if (!Number.isSafeInteger(userId) || userId <= 0) throw new StoreNotOpenError();
   return `zq_message_local_${userId}`;
+}
+
+/**
+ * A send still marked as sending when the store opens belonged to a process that is gone (a
+ * reload, a kill): it failed, and shows so with its resend, in its row and in its session's preview.
+ */
+export async function failLeftoverSends(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { changes } = await tx.run(
+      `UPDATE zq_message SET message_state = ${MESSAGE_FAILED} WHERE message_state = ${MESSAGE_SENDING}`,
+    );
+    if (changes === 0) return;
+    const sessions = new SessionDao(async () => tx);
+    const left = (await sessions.querySessions()).filter(
+      (s) => s.lastMessage?.messageState === MESSAGE_SENDING,
+    );
+    await sessions.upsertSessions(
+      left.map((s) => s.copyWith({ lastMessage: s.lastMessage!.copyWith({ messageState: MESSAGE_FAILED }) })),
+    );
+  });
 }
 
 /** Brings a database of any earlier version to the current schema. */
@@ -145,6 +168,7 @@ export class AppDatabase {
     const db = await driver.open(name);
     try {
       await migrate(db);
+      await failLeftoverSends(db);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
