@@ -81,8 +81,8 @@ export interface VideochatDeps {
   /** Seconds between two of those questions while the call talks. */
   pollSeconds: number;
   now(): number;
-  /** Fetches the code of the call's dialogs, so they open without a network. */
-  preloadDialogs(): Promise<unknown>;
+  /** Fetches the code of the call's dialogs and end page, so a call ends without a network. */
+  preloadCode(): Promise<unknown>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
   /** The looping tone of one kind, created on first use. */
@@ -118,7 +118,8 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
     callState: (record) => CallApi.getStateInfo(record),
     pollSeconds: config.callStatePollSeconds,
     now: () => Date.now(),
-    preloadDialogs: () => callDialogViews.callConfirm.load(),
+    preloadCode: () =>
+      Promise.all([callDialogViews.callConfirm.load(), navigator.preload(ROUTE_CALL_END_PAGE)]),
     setScreenCaptureProtection: async (enabled) => {
       try {
         await DeepLink.setScreenCaptureProtection({ enabled });
@@ -234,9 +235,7 @@ export class VideochatController extends Controller {
 
   protected override onInit(): void {
     void this.deps.setScreenCaptureProtection(true);
-    void this.deps
-      .preloadDialogs()
-      .catch((e: unknown) => console.warn(`call dialogs not loaded: ${String(e)}`));
+    void this.deps.preloadCode().catch((e: unknown) => console.warn(`call dialogs not loaded: ${String(e)}`));
     void this.loadCall();
   }
 

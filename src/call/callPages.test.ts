@@ -99,7 +99,7 @@ function callPage(r: CallRecord, balance: number) {
       ),
       setScreenCaptureProtection: async () => {},
       now: () => fakeNow,
-      preloadDialogs: async () => undefined,
+      preloadCode: async () => undefined,
     },
   );
   return { c, manager, states };
@@ -202,7 +202,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
-        preloadDialogs: async () => undefined,
+        preloadCode: async () => undefined,
       },
     );
     await page.loadCall();
@@ -254,7 +254,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
-        preloadDialogs: async () => undefined,
+        preloadCode: async () => undefined,
         tone: (k) => ({
           start: async () => void seen.push(`start ${k}`),
           stop: () => void seen.push(`stop ${k}`),
@@ -293,7 +293,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
-        preloadDialogs: async () => undefined,
+        preloadCode: async () => undefined,
         faceDetectSetting: async () =>
           new ApiResponse(
             { code: 200, success: true },
@@ -326,7 +326,7 @@ describe('VideochatController', () => {
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
-        preloadDialogs: async () => undefined,
+        preloadCode: async () => undefined,
       },
     );
     await c.loadCall();
