@@ -124,6 +124,8 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   private recordWritten = false;
   /** Call data of a tapped call notification, until the call page reads it. */
   pendingCallData = '';
+  /** The channel token of the ringing call, asked for while it rings so the answer joins at once. */
+  private earlyToken: { callId: string; reply: ReturnType<typeof CallApi.getRtcToken> } | null = null;
 
   constructor(private readonly deps: VideoChatBizManagerDeps) {
     super(IDLE);
@@ -192,6 +194,10 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
 
   protected override onTransition(prev: CallSnapshot, next: CallSnapshot): void {
     if (next.record !== prev.record) this.recordWritten = false;
+    const ringing = next.status === 'ringingOut' || next.status === 'ringingIn';
+    if (ringing && next.record && this.earlyToken?.callId !== next.record.callId)
+      this.earlyToken = { callId: next.record.callId, reply: CallApi.getRtcToken(next.record) };
+    if (next.status === 'idle') this.earlyToken = null;
     if (next.status === 'ringingOut' && prev.status !== 'ringingOut') this.startRingTicker();
     if (next.status !== 'ringingOut') this.stopRingTicker();
     if (next.status !== 'joining') {
@@ -437,7 +443,10 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
         this.onNoAnswer();
       }),
     );
-    const token = await CallApi.getRtcToken(record);
+    const early = this.earlyToken?.callId === record.callId ? this.earlyToken.reply : null;
+    this.earlyToken = null;
+    let token = early ? await early : null;
+    if (!token?.success || !token.data) token = await CallApi.getRtcToken(record);
     if (!token.success || !token.data) {
       console.warn(`VideoChatBizManager.joinChannel getCallToken failed: ${token.msg}`);
       return;
