@@ -21,7 +21,7 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { commandListenersOf, MessagingInstall, MsgType } from './domain';
+import { commandListenersOf, type ImLostReason, MessagingInstall, MsgType } from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
@@ -37,7 +37,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { FriendSuccessTextSlot, requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
@@ -45,6 +45,13 @@ import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
+
+/** What the user is told when messaging stopped for good and a new sign-in is needed. */
+const LOST_TEXTS = {
+  kicked: 'im_kicked_offline',
+  ended: 'im_session_ended',
+  refused: 'im_login_refused',
+} as const satisfies Record<ImLostReason, string>;
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -132,7 +139,9 @@ export function compose(): void {
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     onLost: (reason) => {
-      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      // The deleting device shows its success view and signs out once the user has read it.
+      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+      showToast(tr(LOST_TEXTS[reason]));
       void registry.tryFind(UserStore)?.logout();
     },
   });

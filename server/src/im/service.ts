@@ -82,7 +82,7 @@ export const imService: ServiceModule = {
   name: 'im-relay',
   operations: [
     sessionOperation('pj-utility/app/getWyyToken', (ctx) => ({
-      wyyToken: issueMessagingToken(ctx.db, ctx.user.id, ctx.now),
+      wyyToken: issueMessagingToken(ctx.db, ctx.user.id, ctx.session.id, ctx.now),
     })),
     sessionOperation('pj-user/app/presence/heartbeat', (ctx) => {
       const status = requiredText(ctx.body, 'status').toUpperCase();
