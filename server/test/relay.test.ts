@@ -368,6 +368,17 @@ describe('the messaging relay', () => {
     await eventually(() => expect(stranger.closed()).toBe(4401));
   });
 
+  it('tells the sender of a frame too large to read why, before it closes the socket', async () => {
+    const h = await server();
+    const token = await tokenFor(h, A.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token }));
+    expect(await s.next('result')).toMatchObject({ code: 200 });
+    s.ws.send('x'.repeat(2 * 1024 * 1024));
+    expect(await s.next('error')).toMatchObject({ code: 413, msg: expect.stringContaining('65536') });
+    await eventually(() => expect(s.closed()).toBe(1009));
+  });
+
   it('ignores a sender the frame claims and refuses another account’s conversation', async () => {
     const h = await server();
     const tokenA = await tokenFor(h, A.phone);
