@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { observable } from 'mobx';
-import { RemarkStore, StartCallSlot, UserStore } from '../app';
+import { RemarkStore, UserStore } from '../app';
 import {
   AppDatabase,
   GiftMessageContent,
@@ -23,6 +23,23 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
+  GiftPanel,
+  ContentPage,
+  filterByOwner,
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  historyItemToMessage,
+  isListedMessage,
+  MAX_TEXT_CHARS,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
+  ChatSender,
+  type GiftItem,
+  type ContentModel,
+  type Party,
+  type SendResult,
+  StartCallSlot,
+  FriendListsRefreshSlot,
 } from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
@@ -39,21 +56,7 @@ import {
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { GiftPanel, type GiftItem } from '../wallet';
-import { ContentPage, filterByOwner, type ContentModel } from '../feed';
-import { refreshListsIfRegistered } from '../messages';
 import { pickMediaAssets, showToast } from '../ui';
-import {
-  byNewest,
-  COMPLIANCE_TIP_ID,
-  historyItemToMessage,
-  isListedMessage,
-  MAX_TEXT_CHARS,
-  SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
-  type Party,
-} from './chatMessages';
-import { ChatSender, type SendResult } from './ChatSender';
 import {
   ensureSessionRead,
   type SessionBook,
@@ -345,7 +348,7 @@ function defaultDeps(): PrivateChatDeps {
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
-    friendshipBegan: refreshListsIfRegistered,
+    friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),
   };
 }
 

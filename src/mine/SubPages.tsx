@@ -4,7 +4,8 @@ import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { ChangePhoneController } from './ChangePhoneController';
 import { DeleteAccountController } from './DeleteAccountController';
-import { FeedbackController, FeedbackType, MAX_IMAGES, type ImageFormController } from './FeedbackController';
+import { MAX_IMAGES, type ImageFormController } from '../domain';
+import { FeedbackController, FeedbackType } from './FeedbackController';
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
-import { InviteApi, type GuildInviteMember, type GuildInviteTotal, type PageReply } from '../wallet';
 import { hasMorePages } from './inviteText';
+import { InviteApi, type GuildInviteMember, type GuildInviteTotal, type PageReply } from '../domain';
 
 const PAGE_SIZE = 10;
 

@@ -1,10 +1,16 @@
 import { ROUTE_WEB_PAGE } from '../app';
 import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute } from '../lib';
-import { launchExternalUrl } from './launchExternalUrl';
 import { PushCallDataSlot } from './slots';
-import { H5UrlParams } from './H5UrlParams';
-import { describeUrlForLog, isOwnWebUrl, OWN_SCHEME, PACKAGE_ID, parseUrl } from './links';
 import './dialogKinds';
+import {
+  launchExternalUrl,
+  H5UrlParams,
+  describeUrlForLog,
+  isOwnWebUrl,
+  OWN_SCHEME,
+  PACKAGE_ID,
+  parseUrl,
+} from '../domain';
 
 /** Where a link leads: a page of the app, or (external set) an address for the system browser. */
 export interface DeepLinkRoute {

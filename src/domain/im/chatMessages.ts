@@ -1,7 +1,9 @@
-import { JsonUtil, tr, type JsonMap } from '../lib';
-import { contentKindOfNumber, MessageModel, TextMessageContent } from '../domain';
-import type { ChatHistoryItem } from '../net';
-import { EmojiSpanBuilder } from '../ui';
+import { JsonUtil, tr, type JsonMap } from '../../lib';
+import { MessageModel } from './models/MessageModel';
+import { TextMessageContent } from './models/MessageContent';
+import { contentKindOfNumber } from './models/msgTypes';
+import type { ChatHistoryItem } from '../../net';
+import { EmojiSpanBuilder } from '../../ui';
 
 export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
 /** The platform's notice at the head of every chat, worded alike in every language. */

@@ -7,7 +7,7 @@ import {
   SystemNoticeContent,
   TextMessageContent,
   VoiceMessageContent,
-} from '../domain';
+} from './';
 import { tr } from '../lib';
 import {
   formatCallDuration,
