@@ -55,6 +55,8 @@ export const enTexts = {
   startup_network_down:
     "Can't reach the network. You are still signed in: check your connection and try again.",
   startup_retry: 'Try Again',
+  link_user_invalid: 'This link does not lead to a user.',
+  link_user_not_found: 'This user does not exist.',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:

@@ -52,6 +52,8 @@ export const zhCnTexts = {
   network_bad_response: '服务器返回异常，请稍后重试',
   startup_network_down: '网络连接失败，你的账号仍保持登录，请检查网络后重试',
   startup_retry: '重试',
+  link_user_invalid: '链接中的用户无效',
+  link_user_not_found: '该用户不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:

@@ -54,6 +54,8 @@ export const zhHantTexts = {
   network_bad_response: '伺服器回傳異常，請稍後重試',
   startup_network_down: '網路連線失敗，你的帳號仍保持登入，請檢查網路後重試',
   startup_retry: '重試',
+  link_user_invalid: '連結中的使用者無效',
+  link_user_not_found: '該使用者不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
