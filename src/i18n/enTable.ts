@@ -929,7 +929,8 @@ export const enTexts = {
   remove_block_success: 'Unblocked',
   // report: Report form
   report: 'Report',
-  report_detail_hint: 'Please describe what happened (optional)',
+  report_detail_hint: 'Describe what happened (required)',
+  report_screenshot_rule: 'Screenshots (at least one)',
   report_submit_success: 'Report submitted successfully, we will review it as soon as possible',
   report_submit_failed: 'Report submission failed, please try again later',
   report_tag_load_failed: 'Failed to load report reasons. Please try again.',

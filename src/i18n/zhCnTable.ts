@@ -905,7 +905,8 @@ export const zhCnTexts = {
   remove_block_success: '已取消拉黑',
   // report: Report form
   report: '举报',
-  report_detail_hint: '请补充举报详情（选填）',
+  report_detail_hint: '请描述举报详情（必填）',
+  report_screenshot_rule: '截图（至少 1 张）',
   report_submit_success: '投诉成功，我们会尽快处理',
   report_submit_failed: '投诉失败，请稍后重试',
   report_tag_load_failed: '举报原因加载失败，请重试',

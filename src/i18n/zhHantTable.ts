@@ -906,7 +906,8 @@ export const zhHantTexts = {
   remove_block_success: '已解除封鎖',
   // report: Report form
   report: '檢舉',
-  report_detail_hint: '請補充檢舉詳情（選填）',
+  report_detail_hint: '請描述檢舉詳情（必填）',
+  report_screenshot_rule: '截圖（至少 1 張）',
   report_submit_success: '投訴成功，我們會盡快處理',
   report_submit_failed: '投訴失敗，請稍後重試',
   report_tag_load_failed: '檢舉原因載入失敗，請重試',

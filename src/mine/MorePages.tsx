@@ -241,7 +241,8 @@ export const ReportPage = observer(function ReportPage({
         value={c.detail}
         onChange={(e) => c.setDetail(e.currentTarget.value)}
       />
-      <ImageGrid c={c} />
+      <p className={styles.reportRule}>{tr('report_screenshot_rule')}</p>
+      <ImageGrid c={c} addLabel={tr('report_screenshot_rule')} />
       <Pressable
         className={styles.wide}
         feedback="shrink"
