@@ -50,7 +50,7 @@ export const BlacklistPage = observer(function BlacklistPage() {
       <AppBar title={tr('my_black_list')} centerTitle backgroundColor="transparent" />
       <RefreshIndicator className={styles.refresh} controller={c.refresher} onRefresh={() => c.onRefresh()}>
         <div className={styles.body} onScroll={onScroll}>
-          {c.empty ? (
+          {c.showsEmptyView ? (
             <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
           ) : (
             <ul className={styles.list}>
