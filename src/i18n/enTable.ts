@@ -55,6 +55,8 @@ export const enTexts = {
   startup_network_down:
     "Can't reach the network. You are still signed in: check your connection and try again.",
   startup_retry: 'Try Again',
+  link_user_invalid: 'This link does not lead to a user.',
+  link_user_not_found: 'This user does not exist.',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:
@@ -927,7 +929,8 @@ export const enTexts = {
   remove_block_success: 'Unblocked',
   // report: Report form
   report: 'Report',
-  report_detail_hint: 'Please describe what happened (optional)',
+  report_detail_hint: 'Describe what happened (required)',
+  report_screenshot_rule: 'Screenshots (at least one)',
   report_submit_success: 'Report submitted successfully, we will review it as soon as possible',
   report_submit_failed: 'Report submission failed, please try again later',
   report_tag_load_failed: 'Failed to load report reasons. Please try again.',

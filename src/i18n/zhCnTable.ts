@@ -52,6 +52,8 @@ export const zhCnTexts = {
   network_bad_response: '服务器返回异常，请稍后重试',
   startup_network_down: '网络连接失败，你的账号仍保持登录，请检查网络后重试',
   startup_retry: '重试',
+  link_user_invalid: '链接中的用户无效',
+  link_user_not_found: '该用户不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:
@@ -903,7 +905,8 @@ export const zhCnTexts = {
   remove_block_success: '已取消拉黑',
   // report: Report form
   report: '举报',
-  report_detail_hint: '请补充举报详情（选填）',
+  report_detail_hint: '请描述举报详情（必填）',
+  report_screenshot_rule: '截图（至少 1 张）',
   report_submit_success: '投诉成功，我们会尽快处理',
   report_submit_failed: '投诉失败，请稍后重试',
   report_tag_load_failed: '举报原因加载失败，请重试',

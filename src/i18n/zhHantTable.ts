@@ -54,6 +54,8 @@ export const zhHantTexts = {
   network_bad_response: '伺服器回傳異常，請稍後重試',
   startup_network_down: '網路連線失敗，你的帳號仍保持登入，請檢查網路後重試',
   startup_retry: '重試',
+  link_user_invalid: '連結中的使用者無效',
+  link_user_not_found: '該使用者不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
@@ -904,7 +906,8 @@ export const zhHantTexts = {
   remove_block_success: '已解除封鎖',
   // report: Report form
   report: '檢舉',
-  report_detail_hint: '請補充檢舉詳情（選填）',
+  report_detail_hint: '請描述檢舉詳情（必填）',
+  report_screenshot_rule: '截圖（至少 1 張）',
   report_submit_success: '投訴成功，我們會盡快處理',
   report_submit_failed: '投訴失敗，請稍後重試',
   report_tag_load_failed: '檢舉原因載入失敗，請重試',
