@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { DEMO_EMAIL, DEMO_SMS_PHONE } from './db/seed';
+import { DEMO_EMAIL, DEMO_SMS_PHONE, demoCreators } from './db/seed';
 import { fileOrigin } from './files';
 
 const config = loadConfig();
@@ -30,6 +30,8 @@ if (config.sandbox) {
     `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +
       `e-mail ${DEMO_EMAIL} (password in server/README.md)`,
   );
+  const creators = demoCreators(config).map((c) => `SMS ${c.phone} ${c.nickname} (${c.pricePerMinute}/min)`);
+  console.log(`Demo creators to call: ${creators.join(', ')}`);
 } else {
   console.log('Sandbox off: codes are not shown and the one-tap and Apple stand-ins are closed');
 }

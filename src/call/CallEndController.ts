@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { ChatSender } from '../chat';
-import { MessageModel, MsgType, TextMessageContent } from '../im';
+import { MessageModel, MsgType, TextMessageContent } from '../domain';
 import { Controller, navigator, registry, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
 import { showReportSheet } from '../mine';

@@ -1,4 +1,4 @@
-import { CallMessageContent, MessageModel, messaging, MsgType } from '../im';
+import { CallMessageContent, MessageModel, messaging, MsgType } from '../domain';
 import { callRecordText } from '../messages';
 import { ApiClient, ops } from '../net';
 import type { CallRecord } from './CallRecord';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageModel, TextMessageContent } from '../im';
+import { MessageModel, TextMessageContent } from '../domain';
 import { navigator, tr } from '../lib';
 import { ApiResponse } from '../net';
 import { BILL_PENDING, type FullBillingResult } from './CallApi';

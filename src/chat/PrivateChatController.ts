@@ -23,7 +23,7 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
 import {
@@ -120,6 +120,8 @@ export const INITIAL_CHAT: ChatSnapshot = {
 export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
   const at = list.findIndex((x) => x.messageId === m.messageId);
   if (at < 0) return [m, ...list];
+  // Another sender's message under the same id is not this one.
+  if (list[at].fromUserId !== m.fromUserId) return list as MessageModel[];
   const old = list[at].sendContent;
   const c = m.sendContent;
   let next = m;

@@ -1,5 +1,5 @@
 import { JsonUtil, tr, type JsonMap } from '../lib';
-import { contentKindOfNumber, MessageModel, TextMessageContent } from '../im';
+import { contentKindOfNumber, MessageModel, TextMessageContent } from '../domain';
 import type { ChatHistoryItem } from '../net';
 import { EmojiSpanBuilder } from '../ui';
 

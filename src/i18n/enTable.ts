@@ -46,6 +46,15 @@ export const enTexts = {
   privateChatInputHint: 'Enter message',
   copy_success: 'Copied',
   network_disconnected: 'Network disconnected. Please check your connection.',
+  network_connect_timeout: 'Connection timed out. Please try again.',
+  network_request_timeout: 'The request timed out. Please try again.',
+  network_response_timeout: 'The server took too long to answer. Please try again.',
+  network_request_cancelled: 'Request cancelled',
+  network_server_error: 'Server error (@code). Please try again later.',
+  network_bad_response: 'The server sent an unreadable answer. Please try again later.',
+  startup_network_down:
+    "Can't reach the network. You are still signed in: check your connection and try again.",
+  startup_retry: 'Try Again',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:

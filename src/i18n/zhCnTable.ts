@@ -44,6 +44,14 @@ export const zhCnTexts = {
   privateChatInputHint: '输入消息',
   copy_success: '复制成功',
   network_disconnected: '网络连接已断开，请检查网络连接',
+  network_connect_timeout: '连接超时，请稍后重试',
+  network_request_timeout: '请求超时，请稍后重试',
+  network_response_timeout: '服务器响应超时，请稍后重试',
+  network_request_cancelled: '请求已取消',
+  network_server_error: '服务器异常（@code），请稍后重试',
+  network_bad_response: '服务器返回异常，请稍后重试',
+  startup_network_down: '网络连接失败，你的账号仍保持登录，请检查网络后重试',
+  startup_retry: '重试',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:

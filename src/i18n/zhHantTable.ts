@@ -46,6 +46,14 @@ export const zhHantTexts = {
   privateChatInputHint: '輸入訊息',
   copy_success: '複製成功',
   network_disconnected: '網路連線已斷開，請檢查網路連線',
+  network_connect_timeout: '連線逾時，請稍後重試',
+  network_request_timeout: '請求逾時，請稍後重試',
+  network_response_timeout: '伺服器回應逾時，請稍後重試',
+  network_request_cancelled: '請求已取消',
+  network_server_error: '伺服器異常（@code），請稍後重試',
+  network_bad_response: '伺服器回傳異常，請稍後重試',
+  startup_network_down: '網路連線失敗，你的帳號仍保持登入，請檢查網路後重試',
+  startup_retry: '重試',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:

@@ -1,5 +1,5 @@
 import { action, observable, observableRef, runInAction } from 'mobx';
-import { messaging, RVOnlineStatus } from '../im';
+import { messaging, RVOnlineStatus } from '../domain';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
 import { ApiClient, ops } from '../net';
 import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui';

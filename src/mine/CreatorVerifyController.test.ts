@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../net';
 import { CreatorVerifyController, type CreatorVerifyDeps } from './CreatorVerifyController';
 import { MineController } from './MineController';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 
 function setup(reply: Partial<ApiResult>) {
   const mine = new MineController();

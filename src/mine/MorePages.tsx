@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppInfo } from '../ports/device';
-import { RVOnlineStatus } from '../im';
+import { RVOnlineStatus } from '../domain';
 import {
   AppBar,
   assetImage,

@@ -79,24 +79,27 @@ export class HttpErrorInfo {
     readonly message: string,
   ) {}
 
+  /**
+   * Pages show the message as it stands, so every one is a translation looked up now, in the
+   * language of the screen the failure is shown on (the codes stay what callers test).
+   */
   static fromError(error: unknown): HttpErrorInfo {
     switch (failureKind(error)) {
       case 'connectionTimeout':
-        return new HttpErrorInfo(-1, 'Connect timeout');
+        return new HttpErrorInfo(-1, tr('network_connect_timeout'));
       case 'sendTimeout':
-        return new HttpErrorInfo(-1, 'Request timeout');
+        return new HttpErrorInfo(-1, tr('network_request_timeout'));
       case 'receiveTimeout':
-        return new HttpErrorInfo(-1, 'Response timeout');
+        return new HttpErrorInfo(-1, tr('network_response_timeout'));
       case 'cancel':
-        return new HttpErrorInfo(-1, 'Request cancel');
+        return new HttpErrorInfo(-1, tr('network_request_cancelled'));
       case 'badResponse': {
         const status = (error as AxiosError).response?.status;
         return typeof status === 'number' && Number.isInteger(status)
-          ? new HttpErrorInfo(status, `HTTP ${status}`)
-          : new HttpErrorInfo(-1, 'HTTP Exception');
+          ? new HttpErrorInfo(status, tr('network_server_error', { code: String(status) }))
+          : new HttpErrorInfo(-1, tr('network_bad_response'));
       }
       default:
-        // Looked up now, so the text follows a language switch.
         return new HttpErrorInfo(NETWORK_FAILURE_CODE, tr('network_disconnected'));
     }
   }

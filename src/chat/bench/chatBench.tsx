@@ -11,7 +11,7 @@ import {
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
-} from '../../im';
+} from '../../domain';
 import { applyRootScale } from '../../lib';
 import { TrackUtil } from '../../net';
 import { ExtentListController } from '../../ui';

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { SqlDatabase, SqlDriver, SqlStatements } from '../../ports/sqlite';
+import type { SqlDatabase, SqlDriver, SqlStatements } from '../../../ports/sqlite';
 import type { MessageModel } from '../models/MessageModel';
 import type { SessionModel } from '../models/SessionModel';
 import { isStoredMessage, peerIdOf, sessionAfterMessage } from '../models/sessionUpdate';
@@ -19,6 +19,9 @@ export interface AppDatabaseDeps {
   now?: () => number;
 }
 
+const MESSAGE_SENDING = 0;
+const MESSAGE_FAILED = 1;
+
 export class StoreNotOpenError extends Error {
   override name = 'StoreNotOpenError';
   constructor() {
@@ -30,6 +33,26 @@ export class StoreNotOpenError extends Error {
 export function databaseNameFor(userId: number): string {
   if (!Number.isSafeInteger(userId) || userId <= 0) throw new StoreNotOpenError();
   return `zq_message_local_${userId}`;
+}
+
+/**
+ * A send still marked as sending when the store opens belonged to a process that is gone (a
+ * reload, a kill): it failed, and shows so with its resend, in its row and in its session's preview.
+ */
+export async function failLeftoverSends(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { changes } = await tx.run(
+      `UPDATE zq_message SET message_state = ${MESSAGE_FAILED} WHERE message_state = ${MESSAGE_SENDING}`,
+    );
+    if (changes === 0) return;
+    const sessions = new SessionDao(async () => tx);
+    const left = (await sessions.querySessions()).filter(
+      (s) => s.lastMessage?.messageState === MESSAGE_SENDING,
+    );
+    await sessions.upsertSessions(
+      left.map((s) => s.copyWith({ lastMessage: s.lastMessage!.copyWith({ messageState: MESSAGE_FAILED }) })),
+    );
+  });
 }
 
 /** Brings a database of any earlier version to the current schema. */
@@ -52,6 +75,19 @@ export interface StoredMessage {
   isNew: boolean;
   /** The session as stored after the message; none for a friend notice, which changes no session. */
   session: SessionModel | null;
+  /**
+   * The id is that of a stored message of another sender: nothing was written, since a message
+   * never replaces another sender's row.
+   */
+  refused?: boolean;
+}
+
+const REFUSED: StoredMessage = { isNew: false, session: null, refused: true };
+
+function logRefused(m: MessageModel, owner: number): void {
+  console.warn(
+    `[AppDatabase] message dropped: id ${m.messageId} from ${m.fromUserId} is a stored message of ${owner}`,
+  );
 }
 
 export interface StoreMessageOptions {
@@ -132,6 +168,7 @@ export class AppDatabase {
     const db = await driver.open(name);
     try {
       await migrate(db);
+      await failLeftoverSends(db);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -205,7 +242,14 @@ async function storeIn(
   now: number,
 ): Promise<StoredMessage> {
   let isNew = true;
-  if (opts.incoming && m.messageId !== '') isNew = (await messages.findMessage(m.messageId)) === null;
+  if (m.messageId !== '') {
+    const found = await messages.findMessage(m.messageId);
+    if (found && found.fromUserId !== m.fromUserId) {
+      logRefused(m, found.fromUserId);
+      return REFUSED;
+    }
+    isNew = found === null;
+  }
   if (isStoredMessage(m)) await messages.insertMessage(m);
   if (!opts.incoming) isNew = false;
   if (m.isFriendNotice()) return { isNew, session: null };
@@ -226,7 +270,7 @@ async function storeBatchIn(
   now: number,
 ): Promise<StoredMessage[]> {
   const known = await messages.storedIds(
-    items.filter((i) => i.opts.incoming && i.message.messageId !== '').map((i) => i.message.messageId),
+    items.filter((i) => i.message.messageId !== '').map((i) => i.message.messageId),
   );
   const rows: MessageModel[] = [];
   const peers = items.map(({ message, opts }) =>
@@ -236,11 +280,18 @@ async function storeBatchIn(
   const changed = new Set<number>();
   const out = items.map(({ message: m, opts }, n): StoredMessage => {
     let isNew = true;
-    if (opts.incoming && m.messageId !== '') isNew = !known.has(m.messageId);
+    if (m.messageId !== '') {
+      const owner = known.get(m.messageId);
+      if (owner !== undefined && owner !== m.fromUserId) {
+        logRefused(m, owner);
+        return REFUSED;
+      }
+      isNew = owner === undefined;
+    }
     if (isStoredMessage(m)) {
       rows.push(m);
       // A second copy later in the batch finds the row the first one wrote.
-      known.add(m.messageId);
+      known.set(m.messageId, m.fromUserId);
     }
     if (!opts.incoming) isNew = false;
     const peerId = peers[n];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonUtil } from '../../lib';
+import { JsonUtil } from '../../../lib';
 import { creatorLevelTierFromJson, PhotoItem, UserInfo, userDetailBody, UserDetailScene } from './UserInfo';
 
 describe('the lenient readers', () => {

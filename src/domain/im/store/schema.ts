@@ -1,4 +1,4 @@
-import { SECONDS_LIMIT } from '../../lib';
+import { SECONDS_LIMIT } from '../../../lib';
 
 /** The schema version this client writes. */
 export const SCHEMA_VERSION = 4;

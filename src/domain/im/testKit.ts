@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { SqlJsDriver } from '../ports/sqlite';
+import { SqlJsDriver } from '../../ports/sqlite';
 import { AppDatabase, type AppDatabaseDeps } from './store/AppDatabase';
 import { MessageModel, type MessageFields } from './models/MessageModel';
 import { TextMessageContent } from './models/MessageContent';

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { SqlJsDriver } from '../../ports/sqlite';
+import { SqlJsDriver } from '../../../ports/sqlite';
 import { MessageModel } from '../models/MessageModel';
 import { SystemNoticeContent, TextMessageContent } from '../models/MessageContent';
 import { SessionModel } from '../models/SessionModel';
@@ -421,6 +421,26 @@ describe('AppDatabase.storeMessages', () => {
       singly.map((r) => ({ isNew: r.isNew, session: JSON.stringify(r.session) })),
     );
     expect(await contents(all.db)).toEqual(await contents(one.db));
+  });
+
+  it('never lets another sender replace a stored message under its id, alone or in a batch', async () => {
+    const { db } = storeKit();
+    const own = textMessage({ messageId: 'mine1', fromUserId: 7, toUserId: 5, text: 'what I wrote' });
+    await db.storeMessage(own, { incoming: false, me: 7 });
+    const forged = textMessage({ messageId: 'mine1', fromUserId: 5, toUserId: 7, text: 'forged' });
+    const later = textMessage({ messageId: 'fresh1', fromUserId: 5, toUserId: 7 });
+    expect(await db.storeMessage(forged, incoming)).toMatchObject({ refused: true, session: null });
+    const batch = await db.storeMessages([
+      { message: forged, opts: incoming },
+      { message: later, opts: incoming },
+    ]);
+    expect(batch.map((r) => r.refused ?? false)).toEqual([true, false]);
+    // Even a bare upsert keeps the owner's row.
+    await db.messages.insertMessage(forged);
+    const row = await db.messages.findMessage('mine1');
+    expect(row!.fromUserId).toBe(7);
+    expect((row!.sendContent as TextMessageContent).text).toBe('what I wrote');
+    expect((await db.sessions.findSession(5))!.unreadCount).toBe(1);
   });
 
   it('keeps nothing of a batch whose write fails', async () => {

@@ -1,5 +1,5 @@
-import { Machine } from '../lib';
-import { ApiClient, ops, type ApiResponse, type ImTokenData } from '../net';
+import { Machine } from '../../lib';
+import { ApiClient, ops, type ApiResponse, type ImTokenData } from '../../net';
 import {
   type ImClient,
   ImConnectStatus,
@@ -9,8 +9,8 @@ import {
   type ImReceiveListener,
   type ImSubscription,
   isImSuccess,
-} from '../ports/im';
-import { PreferenceStore } from '../ports/prefs';
+} from '../../ports/im';
+import { PreferenceStore } from '../../ports/prefs';
 import {
   INITIAL_IM_CONNECTION,
   MAX_LOGIN_RETRIES,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient, type ImMessage } from '../ports/im';
+import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient, type ImMessage } from '../../ports/im';
 import type { MessageModel } from './models/MessageModel';
 import { SYSTEM_SESSION_ID } from './models/msgTypes';
 import type { LocalNotification } from './notificationContent';

@@ -1,5 +1,5 @@
-import { JsonUtil, toMillis, type JsonMap } from '../../lib';
-import type { SqlRow, SqlStatements } from '../../ports/sqlite';
+import { JsonUtil, toMillis, type JsonMap } from '../../../lib';
+import type { SqlRow, SqlStatements } from '../../../ports/sqlite';
 import { decodeMap, MessageModel } from '../models/MessageModel';
 import { SessionModel } from '../models/SessionModel';
 import {

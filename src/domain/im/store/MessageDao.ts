@@ -1,4 +1,4 @@
-import type { SqlStatements } from '../../ports/sqlite';
+import type { SqlStatements } from '../../../ports/sqlite';
 import { MessageModel } from '../models/MessageModel';
 import { MsgType } from '../models/msgTypes';
 import {
@@ -18,21 +18,29 @@ const NEWEST_FIRST = `ORDER BY ${millisOrder('send_time')} DESC, message_id DESC
 /** Notices come in pages of this many rows. */
 export const NOTICE_PAGE_SIZE = 20;
 
+/**
+ * A message id is unique per sender only: a row is replaced by a later copy from the same sender
+ * (a resend, a state change), never by another sender's message that reuses its id.
+ */
+const SAME_SENDER = 'WHERE zq_message.from_user_id = excluded.from_user_id';
+
 const INSERT_MESSAGE = `INSERT INTO zq_message (
   ${COLUMNS}
 ) VALUES (${placeholders(MESSAGE_COLUMNS.length)})
 ON CONFLICT(message_id) DO UPDATE SET
-  ${upsertSet(MESSAGE_COLUMNS)}`;
+  ${upsertSet(MESSAGE_COLUMNS)}
+${SAME_SENDER}`;
 
 const insertMessages = (rows: number) => `INSERT INTO zq_message (
   ${COLUMNS}
 ) VALUES
   ${rowPlaceholders(rows, MESSAGE_COLUMNS.length)}
 ON CONFLICT(message_id) DO UPDATE SET
-  ${upsertSet(MESSAGE_COLUMNS)}`;
+  ${upsertSet(MESSAGE_COLUMNS)}
+${SAME_SENDER}`;
 
 const storedIdsOf = (count: number) =>
-  `SELECT message_id FROM zq_message WHERE message_id IN (${placeholders(count)})`;
+  `SELECT message_id, from_user_id FROM zq_message WHERE message_id IN (${placeholders(count)})`;
 
 const FIND_MESSAGE = `SELECT
   ${COLUMNS}
@@ -93,12 +101,13 @@ export class MessageDao {
     }
   }
 
-  /** Which of the ids are stored. */
-  async storedIds(ids: readonly string[]): Promise<Set<string>> {
+  /** Which of the ids are stored, each with the sender of its row. */
+  async storedIds(ids: readonly string[]): Promise<Map<string, number>> {
     const db = await this.db();
-    const found = new Set<string>();
+    const found = new Map<string, number>();
     for (const run of chunksOf([...new Set(ids)], MAX_BOUND_VALUES)) {
-      for (const row of await db.query(storedIdsOf(run.length), run)) found.add(String(row['message_id']));
+      for (const row of await db.query(storedIdsOf(run.length), run))
+        found.set(String(row['message_id']), Number(row['from_user_id']));
     }
     return found;
   }

@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../../lib';
+import { JsonUtil, type JsonMap } from '../../../lib';
 import { MsgType } from './msgTypes';
 
 const str = (m: JsonMap, k: string) => JsonUtil.getString(m, k);

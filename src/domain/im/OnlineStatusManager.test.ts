@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imFailure, ImLoginStatus, MemoryImClient } from '../ports/im';
+import { imFailure, ImLoginStatus, MemoryImClient } from '../../ports/im';
 import { RVOnlineStatus } from './enums';
 import { OnlineStatusManager, PresenceHeartbeat, SUBSCRIPTIONS_DISABLED_CODE } from './OnlineStatusManager';
 

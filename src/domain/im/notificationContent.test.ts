@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppTranslations } from '../i18n';
-import { EN_US, setTranslationLocale, setTranslations } from '../lib';
+import { AppTranslations } from '../../i18n';
+import { EN_US, setTranslationLocale, setTranslations } from '../../lib';
 import { MessageContent, TextMessageContent } from './models/MessageContent';
 import { MessageModel, type MessageFields } from './models/MessageModel';
 import { messageNotification, notificationIdOf } from './notificationContent';

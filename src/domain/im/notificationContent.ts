@@ -1,4 +1,4 @@
-import { tr } from '../lib';
+import { tr } from '../../lib';
 import { TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
 import { MsgType, VISITORS_SESSION_ID } from './models/msgTypes';

@@ -1,5 +1,5 @@
-import { registry } from '../lib';
-import { CapacitorFiles, type AppFiles } from '../ports/files';
+import { registry } from '../../lib';
+import { CapacitorFiles, type AppFiles } from '../../ports/files';
 
 export const LOG_FOLDER = 'rv_logs';
 export const LOG_FILE = `${LOG_FOLDER}/debug.log`;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse, ImTokenData } from '../net';
-import { imFailure, ImLoginCodes, ImLoginStatus, ImConnectStatus, MemoryImClient } from '../ports/im';
+import { ApiResponse, ImTokenData } from '../../net';
+import { imFailure, ImLoginCodes, ImLoginStatus, ImConnectStatus, MemoryImClient } from '../../ports/im';
 import {
   INITIAL_IM_CONNECTION,
   reduceImConnection,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../lib';
-import { AppLifecycle, AppLifecycleSlot, type LifecycleState } from '../ports/device';
-import { MemoryImClient } from '../ports/im';
+import { registry } from '../../lib';
+import { AppLifecycle, AppLifecycleSlot, type LifecycleState } from '../../ports/device';
+import { MemoryImClient } from '../../ports/im';
 import { Messaging } from './Messaging';
 import { PresenceHeartbeat } from './OnlineStatusManager';
 

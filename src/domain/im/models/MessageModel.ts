@@ -1,4 +1,4 @@
-import { JsonUtil, toMillis, type JsonMap } from '../../lib';
+import { JsonUtil, toMillis, type JsonMap } from '../../../lib';
 import { MessageContent, noticeKind, SystemNoticeContent } from './MessageContent';
 import { MsgType } from './msgTypes';
 

@@ -1,4 +1,4 @@
-import { ApiClient, heartbeatBody, ops } from '../net';
+import { ApiClient, heartbeatBody, ops } from '../../net';
 import {
   type ImClient,
   ImLoginStatus,
@@ -6,7 +6,7 @@ import {
   type ImSubscription,
   type ImUserStatusEvent,
   isImSuccess,
-} from '../ports/im';
+} from '../../ports/im';
 import { RVOnlineStatus } from './enums';
 import { linkLog } from './LoggerUtil';
 

@@ -1,4 +1,4 @@
-import { config, tr } from '../lib';
+import { config, tr } from '../../lib';
 import { SystemNoticeContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
 import { MsgType, SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from './models/msgTypes';

@@ -1,7 +1,7 @@
-import { registry, tr } from '../../lib';
-import { UserStore } from '../../app';
-import { memorySqlDriver, platformSqlDriver } from '../../ports/sqlite';
-import { showToast } from '../../ui';
+import { registry, tr } from '../../../lib';
+import { UserStore } from '../../../app';
+import { memorySqlDriver, platformSqlDriver } from '../../../ports/sqlite';
+import { showToast } from '../../../ui';
 import { AppDatabase } from './AppDatabase';
 
 /** The app's store: the platform's SQLite for the signed-in user, memory when that cannot open. */

@@ -1,4 +1,4 @@
-import { toMillis } from '../../lib';
+import { toMillis } from '../../../lib';
 import type { MessageModel } from './MessageModel';
 import { MsgType, SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from './msgTypes';
 import { SessionModel } from './SessionModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../ports/files';
+import { MemoryFiles } from '../../ports/files';
 import { LOG_FILE, LOG_ROTATE_BYTES, LoggerUtil, logTimestamp, OLD_LOG_FILE } from './LoggerUtil';
 
 const at = new Date(2026, 2, 1, 14, 5, 9, 123);

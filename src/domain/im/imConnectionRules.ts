@@ -1,4 +1,4 @@
-import { ImLoginCodes, ImLoginStatus } from '../ports/im';
+import { ImLoginCodes, ImLoginStatus } from '../../ports/im';
 
 /**
  * Where the messaging connection stands:
