@@ -34,7 +34,14 @@ export {
   type StoreMessageOptions,
 } from './store/AppDatabase';
 export { SessionDao } from './store/SessionDao';
-export { MessageDao, AiChatMessageDao, NOTICE_PAGE_SIZE, type Page } from './store/MessageDao';
+export {
+  MessageDao,
+  AiChatMessageDao,
+  NOTICE_PAGE_SIZE,
+  type Page,
+  type ConversationCursor,
+  type ConversationPage,
+} from './store/MessageDao';
 export { createAppDatabase } from './store/createAppDatabase';
 export {
   UserInfo,
