@@ -34,6 +34,13 @@ export {
   type StoreMessageOptions,
 } from './store/AppDatabase';
 export { SessionDao } from './store/SessionDao';
+export { historyItemToMessage, type Party } from './models/historyMessage';
+export {
+  ConversationSync,
+  readServerConversation,
+  type ConversationSyncDeps,
+  type ServerConversation,
+} from './ConversationSync';
 export {
   MessageDao,
   AiChatMessageDao,
