@@ -49,7 +49,7 @@ export const BlacklistPage = observer(function BlacklistPage() {
       <AppBar title={tr('my_black_list')} centerTitle backgroundColor="transparent" />
       <RefreshIndicator className={styles.refresh} controller={c.refresher} onRefresh={() => c.onRefresh()}>
         <div className={styles.body} onScroll={onScroll}>
-          {c.empty ? (
+          {c.showsEmptyView ? (
             <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
           ) : (
             <ul className={styles.list}>
@@ -240,7 +240,8 @@ export const ReportPage = observer(function ReportPage({
         value={c.detail}
         onChange={(e) => c.setDetail(e.currentTarget.value)}
       />
-      <ImageGrid c={c} />
+      <p className={styles.reportRule}>{tr('report_screenshot_rule')}</p>
+      <ImageGrid c={c} addLabel={tr('report_screenshot_rule')} />
       <Pressable
         className={styles.wide}
         feedback="shrink"

@@ -95,6 +95,9 @@ export class ChatSender {
 
   async send(message: MessageModel): Promise<SendResult> {
     let m = withState(message, 0);
+    // Kept as sending before anything leaves: a reload or a kill while it is out finds it, failed,
+    // with its id for a resend the back end counts once.
+    await this.deps.saveMessage(m).catch(() => undefined);
     let remaining: number | undefined;
     let limit: number | undefined;
     if (m.sendServer) {

@@ -6,7 +6,7 @@ import { MsgType, SYSTEM_SESSION_ID } from './models/msgTypes';
 import type { SessionModel } from './models/SessionModel';
 import { peerIdOf, sessionAfterMessage } from './models/sessionUpdate';
 import { messageNotification, type LocalNotification, type RemarkOf } from './notificationContent';
-import type { AppDatabase } from './store/AppDatabase';
+import type { AppDatabase, StoredMessage } from './store/AppDatabase';
 
 /** Receives the messages of one session (`peerId`), or of all when it is 0. */
 export interface MessageListener {
@@ -194,8 +194,9 @@ export class ReceivePipeline {
         this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nclientId=${im.messageClientId}`);
       }
     }
-    await this.storeBatch(ready);
+    const refused = await this.storeBatch(ready);
     for (const item of ready) {
+      if (refused.has(item)) continue;
       try {
         await this.deliver(item);
       } catch (e) {
@@ -275,8 +276,7 @@ export class ReceivePipeline {
   /** One message on its own, as a batch of one. */
   async handleIncoming(message: MessageModel): Promise<void> {
     const item = await this.prepareIncoming(message);
-    await this.storeBatch([item]);
-    await this.deliver(item);
+    if ((await this.storeBatch([item])).size === 0) await this.deliver(item);
   }
 
   /** Tells the echo of the user's own message apart; an incoming one is recognised and translated. */
@@ -325,10 +325,12 @@ export class ReceivePipeline {
   /**
    * Stores the messages with their sessions in one transaction; when that fails, each on its
    * own; what still cannot be stored updates the list in memory. Friend notices are not stored.
+   * Answers the messages the store refused (another sender's id): they go no further.
    */
-  private async storeBatch(items: readonly Incoming[]): Promise<void> {
+  private async storeBatch(items: readonly Incoming[]): Promise<Set<Incoming>> {
+    const refused = new Set<Incoming>();
     const kept = items.filter((i) => !i.message.isFriendNotice());
-    if (kept.length === 0) return;
+    if (kept.length === 0) return refused;
     const me = this.deps.me();
     const db = this.deps.db();
     const opts = (i: Incoming) => ({
@@ -337,15 +339,18 @@ export class ReceivePipeline {
       known: this.sessions.find((s) => s.sessionId === peerIdOf(i.message, me)) ?? null,
     });
     let sessions: (SessionModel | null)[] = kept.map(() => null);
+    const note = (i: Incoming, r: StoredMessage) => {
+      if (r.refused) refused.add(i);
+      return r.session;
+    };
     if (db) {
       try {
-        sessions = (await db.storeMessages(kept.map((i) => ({ message: i.message, opts: opts(i) })))).map(
-          (r) => r.session,
-        );
+        const stored = await db.storeMessages(kept.map((i) => ({ message: i.message, opts: opts(i) })));
+        sessions = stored.map((r, n) => note(kept[n], r));
       } catch {
         for (const [n, i] of kept.entries()) {
           try {
-            sessions[n] = (await db.storeMessage(i.message, opts(i))).session;
+            sessions[n] = note(i, await db.storeMessage(i.message, opts(i)));
           } catch (e) {
             console.warn('[IM] message not stored:', errorText(e));
           }
@@ -353,6 +358,7 @@ export class ReceivePipeline {
       }
     }
     for (const [n, i] of kept.entries()) {
+      if (refused.has(i)) continue;
       const peer = peerIdOf(i.message, me);
       const session =
         sessions[n] ??
@@ -365,6 +371,7 @@ export class ReceivePipeline {
       this.sessions = [session, ...this.sessions.filter((s) => s.sessionId !== peer)];
       this.notifySessionListeners(session);
     }
+    return refused;
   }
 
   notifySessionListeners(session: SessionModel): void {

@@ -19,6 +19,9 @@ export interface AppDatabaseDeps {
   now?: () => number;
 }
 
+const MESSAGE_SENDING = 0;
+const MESSAGE_FAILED = 1;
+
 export class StoreNotOpenError extends Error {
   override name = 'StoreNotOpenError';
   constructor() {
@@ -32,11 +35,32 @@ export function databaseNameFor(userId: number): string {
   return `zq_message_local_${userId}`;
 }
 
+/**
+ * A send still marked as sending when the store opens belonged to a process that is gone (a
+ * reload, a kill): it failed, and shows so with its resend, in its row and in its session's preview.
+ */
+export async function failLeftoverSends(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { changes } = await tx.run(
+      `UPDATE zq_message SET message_state = ${MESSAGE_FAILED} WHERE message_state = ${MESSAGE_SENDING}`,
+    );
+    if (changes === 0) return;
+    const sessions = new SessionDao(async () => tx);
+    const left = (await sessions.querySessions()).filter(
+      (s) => s.lastMessage?.messageState === MESSAGE_SENDING,
+    );
+    await sessions.upsertSessions(
+      left.map((s) => s.copyWith({ lastMessage: s.lastMessage!.copyWith({ messageState: MESSAGE_FAILED }) })),
+    );
+  });
+}
+
 /** Brings a database of any earlier version to the current schema. */
 export async function migrate(db: SqlDatabase): Promise<void> {
   const stored = await db.userVersion();
   await db.transaction(async (tx) => {
-    if (stored === 0) {
+    // Every statement is "if not exists": a file of an earlier version gains what it lacks.
+    if (stored < SCHEMA_VERSION) {
       for (const sql of CREATE_TABLES) await tx.run(sql);
       for (const sql of CREATE_INDEXES) await tx.run(sql);
     }
@@ -52,6 +76,19 @@ export interface StoredMessage {
   isNew: boolean;
   /** The session as stored after the message; none for a friend notice, which changes no session. */
   session: SessionModel | null;
+  /**
+   * The id is that of a stored message of another sender: nothing was written, since a message
+   * never replaces another sender's row.
+   */
+  refused?: boolean;
+}
+
+const REFUSED: StoredMessage = { isNew: false, session: null, refused: true };
+
+function logRefused(m: MessageModel, owner: number): void {
+  console.warn(
+    `[AppDatabase] message dropped: id ${m.messageId} from ${m.fromUserId} is a stored message of ${owner}`,
+  );
 }
 
 export interface StoreMessageOptions {
@@ -132,6 +169,7 @@ export class AppDatabase {
     const db = await driver.open(name);
     try {
       await migrate(db);
+      await failLeftoverSends(db);
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -205,7 +243,14 @@ async function storeIn(
   now: number,
 ): Promise<StoredMessage> {
   let isNew = true;
-  if (opts.incoming && m.messageId !== '') isNew = (await messages.findMessage(m.messageId)) === null;
+  if (m.messageId !== '') {
+    const found = await messages.findMessage(m.messageId);
+    if (found && found.fromUserId !== m.fromUserId) {
+      logRefused(m, found.fromUserId);
+      return REFUSED;
+    }
+    isNew = found === null;
+  }
   if (isStoredMessage(m)) await messages.insertMessage(m);
   if (!opts.incoming) isNew = false;
   if (m.isFriendNotice()) return { isNew, session: null };
@@ -226,7 +271,7 @@ async function storeBatchIn(
   now: number,
 ): Promise<StoredMessage[]> {
   const known = await messages.storedIds(
-    items.filter((i) => i.opts.incoming && i.message.messageId !== '').map((i) => i.message.messageId),
+    items.filter((i) => i.message.messageId !== '').map((i) => i.message.messageId),
   );
   const rows: MessageModel[] = [];
   const peers = items.map(({ message, opts }) =>
@@ -236,11 +281,18 @@ async function storeBatchIn(
   const changed = new Set<number>();
   const out = items.map(({ message: m, opts }, n): StoredMessage => {
     let isNew = true;
-    if (opts.incoming && m.messageId !== '') isNew = !known.has(m.messageId);
+    if (m.messageId !== '') {
+      const owner = known.get(m.messageId);
+      if (owner !== undefined && owner !== m.fromUserId) {
+        logRefused(m, owner);
+        return REFUSED;
+      }
+      isNew = owner === undefined;
+    }
     if (isStoredMessage(m)) {
       rows.push(m);
       // A second copy later in the batch finds the row the first one wrote.
-      known.add(m.messageId);
+      known.set(m.messageId, m.fromUserId);
     }
     if (!opts.incoming) isNew = false;
     const peerId = peers[n];
