@@ -28,3 +28,4 @@ export * from './links/H5UrlParams';
 export * from './links/decodeJsonDeep';
 export * from './links/launchExternalUrl';
 export * from './ports';
+export * from './pagedList';

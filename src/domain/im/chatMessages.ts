@@ -1,6 +1,7 @@
 import { tr, type JsonMap } from '../../lib';
 import type { MessageModel } from './models/MessageModel';
 import { TextMessageContent } from './models/MessageContent';
+import { kindPreviewText } from './models/kindPreview';
 import { EmojiSpanBuilder } from '../../ui';
 
 export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
@@ -48,24 +49,16 @@ function truncatePushText(text: string): string {
 
 export function pushPreviewText(m: MessageModel): string {
   const c = m.sendContent;
-  switch (m.contentType) {
-    case 'text': {
-      const raw = c instanceof TextMessageContent ? c.text || c.translateText : '';
-      const tree = EmojiSpanBuilder.build(raw, null);
-      const text = tree.children.length
-        ? tree.children.map((s) => (s.kind === 'emoji' ? tr('chat_emoji_placeholder') : s.text)).join('')
-        : tree.text;
-      return truncatePushText(text);
-    }
-    case 'image':
-      return tr('private_chat_push_image');
-    case 'voice':
-      return tr('private_chat_push_voice');
-    case 'gift':
-      return tr('private_chat_push_gift');
-    case 'friendRequest':
-      return tr('private_chat_friend_request_title');
+  if (m.contentType === 'text') {
+    const raw = c instanceof TextMessageContent ? c.text || c.translateText : '';
+    const tree = EmojiSpanBuilder.build(raw, null);
+    const text = tree.children.length
+      ? tree.children.map((s) => (s.kind === 'emoji' ? tr('chat_emoji_placeholder') : s.text)).join('')
+      : tree.text;
+    return truncatePushText(text);
   }
+  const byKind = kindPreviewText(m.contentType);
+  if (byKind) return byKind;
   return truncatePushText(c.jumpTitle || c.jumpUrl || m.contentType);
 }
 
