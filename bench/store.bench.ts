@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
-import { AppDatabase, MessageModel, TextMessageContent } from '../src/im';
+import { AppDatabase, MessageModel, TextMessageContent } from '../src/domain/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
-import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/im/store/schema';
+import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
 import { median } from './util';
 
 const ME = 7;

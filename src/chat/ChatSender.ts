@@ -1,4 +1,4 @@
-import { type MessageModel, type SendError, messaging } from '../im';
+import { type MessageModel, type SendError, messaging } from '../domain';
 import { JsonUtil } from '../lib';
 import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../net';
 import { type ImClient, isImSuccess } from '../ports/im';

@@ -12,7 +12,7 @@ import {
   TextMessageContent,
   UserInfo,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { ContentModel, ContentPage } from '../feed';
 import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';

@@ -24,7 +24,7 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
 import {

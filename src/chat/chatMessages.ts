@@ -1,5 +1,5 @@
 import { tr, type JsonMap } from '../lib';
-import { type MessageModel, TextMessageContent } from '../im';
+import { type MessageModel, TextMessageContent } from '../domain';
 import { EmojiSpanBuilder } from '../ui';
 
 export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
@@ -31,7 +31,7 @@ export function sendContentType(kind: string): number {
   return { text: 1, image: 2, voice: 3, call: 6, gift: 8 }[kind] ?? 1;
 }
 
-export { historyItemToMessage, type Party } from '../im';
+export { historyItemToMessage, type Party } from '../domain';
 
 /** Newest first by send time as a number. */
 export function byNewest(a: MessageModel, b: MessageModel): number {

@@ -13,7 +13,7 @@ import {
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
-} from '../../im';
+} from '../../domain';
 import { applyRootScale } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
