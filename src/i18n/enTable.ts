@@ -616,6 +616,11 @@ export const enTexts = {
   add_post_publish_success: 'Posted successfully',
   add_post_publish_failed: 'Failed to post. Please try again.',
   add_friend_request_success: 'Friend request sent',
+  add_friend_request_accepted: 'You are friends now',
+  chat_header_accept_friend: 'Befriend',
+  chat_header_accept_caption: 'Befriend to video call',
+  chat_header_request_pending: 'Request sent',
+  chat_header_pending_caption: 'Video call once accepted',
   add_friend_request_failed: 'Failed to send friend request. Please try again.',
   add_invite_source_id: 'Fill In Inviter ID',
   // my: Mine tab entries and my QR code

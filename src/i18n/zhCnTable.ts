@@ -596,6 +596,11 @@ export const zhCnTexts = {
   add_post_publish_success: '发布成功',
   add_post_publish_failed: '发布失败，请重试',
   add_friend_request_success: '好友申请已发送',
+  add_friend_request_accepted: '已成为好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可视频通话',
+  chat_header_request_pending: '申请好友中',
+  chat_header_pending_caption: '对方同意可视频通话',
   add_friend_request_failed: '好友申请失败，请重试',
   add_invite_source_id: '填写邀请人ID',
   // my: Mine tab entries and my QR code

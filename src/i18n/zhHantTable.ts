@@ -597,6 +597,11 @@ export const zhHantTexts = {
   add_post_publish_success: '發布成功',
   add_post_publish_failed: '發布失敗，請重試',
   add_friend_request_success: '好友邀請已送出',
+  add_friend_request_accepted: '已成為好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可視訊通話',
+  chat_header_request_pending: '申請好友中',
+  chat_header_pending_caption: '對方同意可視訊通話',
   add_friend_request_failed: '好友邀請失敗，請重試',
   add_invite_source_id: '填寫邀請人ID',
   // my: Mine tab entries and my QR code
