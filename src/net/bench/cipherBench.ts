@@ -44,11 +44,14 @@ window.benchCipher = async (rounds: number) => {
   // The platform has no ECB, and CBC and CTR chain every block to the one before, so ECB through
   // the platform is one call per block (the block as the IV of a zero block): timed to show why
   // enciphering stays in the script.
-  const plainBytes = encoder.encode(body);
+  const unpadded = encoder.encode(body);
+  const plainBytes = new Uint8Array((Math.floor(unpadded.length / 16) + 1) * 16);
+  plainBytes.set(unpadded);
+  plainBytes.fill(plainBytes.length - unpadded.length, unpadded.length);
   const zero = new Uint8Array(16);
   const perBlock = await meanMs(Math.max(1, Math.floor(rounds / 10)), () =>
     Promise.all(
-      Array.from({ length: Math.ceil(plainBytes.length / 16) }, (_, i) =>
+      Array.from({ length: plainBytes.length / 16 }, (_, i) =>
         subtle.encrypt({ name: 'AES-CBC', iv: plainBytes.slice(i * 16, i * 16 + 16) }, nativeKey, zero),
       ),
     ),
