@@ -27,6 +27,7 @@ import {
   FriendListsRefreshSlot,
   FriendRequestsSlot,
   FriendSuccessTextSlot,
+  type ImLostReason,
   MessagingInstall,
   MsgType,
   OpenLinkSlot,
@@ -48,7 +49,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
@@ -56,6 +57,13 @@ import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
+
+/** What the user is told when messaging stopped for good and a new sign-in is needed. */
+const LOST_TEXTS = {
+  kicked: 'im_kicked_offline',
+  ended: 'im_session_ended',
+  refused: 'im_login_refused',
+} as const satisfies Record<ImLostReason, string>;
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -177,7 +185,9 @@ export function compose(): void {
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     onLost: (reason) => {
-      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      // The deleting device shows its success view and signs out once the user has read it.
+      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+      showToast(tr(LOST_TEXTS[reason]));
       void registry.tryFind(UserStore)?.logout();
     },
   });
