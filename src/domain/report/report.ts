@@ -1,6 +1,6 @@
-import { DialogsSlot, registry, tr } from '../lib';
-import { ApiClient, ops } from '../net';
-import { showToast } from '../ui';
+import { DialogsSlot, registry, tr } from '../../lib';
+import { ApiClient, ops } from '../../net';
+import { showToast } from '../../ui';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
 
 /**
