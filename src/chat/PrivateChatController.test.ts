@@ -12,17 +12,18 @@ import {
   TextMessageContent,
   UserInfo,
   VoiceMessageContent,
+  ContentModel,
+  ContentPage,
+  ChatSender,
+  SERVICE_CHAT_PEER_ID,
 } from '../domain';
-import { ContentModel, ContentPage } from '../feed';
 import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
-import { ChatSender } from './ChatSender';
-import { SERVICE_CHAT_PEER_ID } from './chatMessages';
-import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
+import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
 const PEER = 5;
@@ -275,6 +276,26 @@ describe('paging', () => {
     await c.loadMore();
     expect(k.historyAsked).toHaveLength(2);
   });
+
+  it('opens a long conversation on one page of the store and pages the store before the back end', async () => {
+    const k = await kit();
+    await k.db!.messages.insertMessages(
+      Array.from({ length: 70 }, (_, i) =>
+        text(`s${String(i).padStart(2, '0')}`, i % 2 ? PEER : ME, 't', 1000 + i),
+      ),
+    );
+    const c = await k.open();
+    expect(c.messages).toHaveLength(1 + CHAT_PAGE_SIZE);
+    expect(ids(c).slice(1, 3)).toEqual(['s69', 's68']);
+    await c.loadMore();
+    await c.loadMore();
+    expect(c.messages).toHaveLength(71);
+    expect(ids(c).at(-1)).toBe('s00');
+    expect(k.historyAsked).toEqual([]);
+    // The store has nothing older: the back end is asked below the oldest row.
+    await c.loadMore();
+    expect(k.historyAsked).toEqual([expect.objectContaining({ beforeTime: 1000, beforeId: 's00' })]);
+  });
 });
 
 describe('live messages and sends', () => {
@@ -435,7 +456,7 @@ describe('pictures and gifts', () => {
 });
 
 describe('deleting', () => {
-  it("deleting the newest message makes the older one the session's last; the only one empties it", async () => {
+  it("deleting the newest message makes the older one the session's last; the only one leaves none", async () => {
     const lists: number[][] = [];
     const book: SessionBook = {
       sessions: [],
@@ -448,12 +469,40 @@ describe('deleting', () => {
     book.sessions = [new SessionModel({ sessionId: PEER, lastMessage: newer, lastUpdateTime: 2000 })];
     const c = await k.open();
     await c.deleteMessage(c.messages.find((m) => m.messageId === 'b')!);
-    expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1000 });
+    // The session's time does not go back to the older message's.
+    expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1_700_000_100_000 });
     expect(book.sessions[0].lastMessage?.messageId).toBe('a');
     expect(await k.db!.messages.findMessage('b')).toBeNull();
     await c.deleteMessage(c.messages.find((m) => m.messageId === 'a')!);
-    expect(book.sessions).toEqual([]);
+    expect(book.sessions.map((s) => s.lastMessage)).toEqual([null]);
     expect(ids(c)).toEqual(['local_compliance_tip']);
+  });
+});
+
+describe('deleted messages', () => {
+  it("stay deleted when the chat reopens on the back end's history, which still has them", async () => {
+    const item = (id: string, t: number) => ({
+      messageId: id,
+      fromUserId: PEER,
+      toUserId: ME,
+      contentType: 1,
+      sendContent: JSON.stringify({ contentType: 'text', text: id }),
+      createTime: t,
+    });
+    const page = {
+      list: [item('h2', 2000), item('h1', 1000)],
+      hasMore: false,
+      nextBeforeTime: null,
+      nextBeforeId: null,
+    };
+    const k = await kit({ history: [page, page] });
+    const c = await k.open();
+    expect(ids(c)).toEqual(['local_compliance_tip', 'h2', 'h1']);
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h2')!);
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h1')!);
+    const again = await k.open();
+    expect(k.historyAsked).toHaveLength(2);
+    expect(ids(again)).toEqual(['local_compliance_tip']);
   });
 });
 
@@ -613,7 +662,8 @@ describe('the friendship from the peer details', () => {
     expect(c.banner).toBe('none');
     expect(c.isRelationFriend).toBe(true);
     expect(k.serverIds).toHaveLength(1);
-    expect(k.toasts).toEqual(['add_friend_request_success']);
+    // Friends now, not a request sent.
+    expect(k.toasts).toEqual(['add_friend_request_accepted']);
   });
 
   it('tells the message lists once when a reload or an approval makes the peer a friend, never for a friend already', async () => {

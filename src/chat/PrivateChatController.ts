@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { observable } from 'mobx';
-import { RemarkStore, StartCallSlot, UserStore } from '../app';
+import { RemarkStore, UserStore } from '../app';
 import {
   AppDatabase,
+  type ConversationCursor,
   GiftMessageContent,
   ImageContent,
   MessageModel,
@@ -23,6 +24,23 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
+  GiftPanel,
+  ContentPage,
+  filterByOwner,
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  historyItemToMessage,
+  isListedMessage,
+  MAX_TEXT_CHARS,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
+  ChatSender,
+  type GiftItem,
+  type ContentModel,
+  type Party,
+  type SendResult,
+  StartCallSlot,
+  FriendListsRefreshSlot,
 } from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
@@ -39,21 +57,7 @@ import {
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { GiftPanel, type GiftItem } from '../wallet';
-import { ContentPage, filterByOwner, type ContentModel } from '../feed';
-import { refreshListsIfRegistered } from '../messages';
 import { pickMediaAssets, showToast } from '../ui';
-import {
-  byNewest,
-  COMPLIANCE_TIP_ID,
-  historyItemToMessage,
-  isListedMessage,
-  MAX_TEXT_CHARS,
-  SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
-  type Party,
-} from './chatMessages';
-import { ChatSender, type SendResult } from './ChatSender';
 import {
   ensureSessionRead,
   type SessionBook,
@@ -86,13 +90,19 @@ export interface ChatSnapshot {
   readonly loadingMore: boolean;
   readonly beforeTime: number | null;
   readonly beforeId: string | null;
+  /** Where the next older page of the store starts; none once the store has no older rows. */
+  readonly storeBefore: ConversationCursor | null;
   /** Why the conversation could not be opened. */
   readonly error: string;
 }
 
 export type ChatEvent =
   | { readonly type: 'openStarted' }
-  | { readonly type: 'opened'; readonly messages: readonly MessageModel[] }
+  | {
+      readonly type: 'opened';
+      readonly messages: readonly MessageModel[];
+      readonly storeBefore?: ConversationCursor | null;
+    }
   | { readonly type: 'openFailed'; readonly error: string }
   | { readonly type: 'messagesArrived'; readonly messages: readonly MessageModel[] }
   | { readonly type: 'messageRemoved'; readonly id: string }
@@ -103,7 +113,11 @@ export type ChatEvent =
       readonly beforeTime: number | null;
       readonly beforeId: string | null;
     }
-  | { readonly type: 'pageMerged'; readonly messages: readonly MessageModel[] }
+  | {
+      readonly type: 'pageMerged';
+      readonly messages: readonly MessageModel[];
+      readonly storeBefore?: ConversationCursor | null;
+    }
   | { readonly type: 'pageEnded'; readonly hasMore: boolean };
 
 export const INITIAL_CHAT: ChatSnapshot = {
@@ -113,8 +127,12 @@ export const INITIAL_CHAT: ChatSnapshot = {
   loadingMore: false,
   beforeTime: null,
   beforeId: null,
+  storeBefore: null,
   error: '',
 };
+
+/** Rows read from the store at a time: a phone screen shows about ten, the rest is the margin. */
+export const CHAT_PAGE_SIZE = 30;
 
 /** Replaces by id or puts the message at the newest end; a sent picture keeps its local file. */
 export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
@@ -149,7 +167,12 @@ export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
     case 'openStarted':
       return { ...s, status: 'opening', error: '' };
     case 'opened':
-      return { ...s, status: 'open', messages: e.messages.filter(isListedMessage) };
+      return {
+        ...s,
+        status: 'open',
+        messages: e.messages.filter(isListedMessage),
+        storeBefore: e.storeBefore ?? null,
+      };
     case 'openFailed':
       return { ...s, status: 'failed', error: e.error };
     case 'messagesArrived': {
@@ -168,7 +191,12 @@ export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
     case 'pageMerged': {
       const known = new Set(s.messages.map((m) => m.messageId));
       const added = e.messages.filter((m) => !known.has(m.messageId) && isListedMessage(m));
-      return { ...s, loadingMore: false, messages: sortedWithTip([...s.messages, ...added]) };
+      return {
+        ...s,
+        loadingMore: false,
+        messages: sortedWithTip([...s.messages, ...added]),
+        storeBefore: e.storeBefore === undefined ? s.storeBefore : e.storeBefore,
+      };
     }
     case 'pageEnded':
       return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
@@ -347,7 +375,7 @@ function defaultDeps(): PrivateChatDeps {
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
-    friendshipBegan: refreshListsIfRegistered,
+    friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),
   };
 }
 
@@ -508,11 +536,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     this.dispatch({ type: 'openStarted' });
     try {
-      const messages = await this.loadConversation();
+      const { messages, next } = await this.loadConversation();
       const welcome = await this.insertServiceWelcome(messages);
       this.dispatch({
         type: 'opened',
         messages: [this.complianceTip(), ...(welcome ? [welcome] : []), ...messages],
+        storeBefore: next,
       });
     } catch (e) {
       console.warn('[PrivateChat] 会话加载失败:', e);
@@ -522,23 +551,33 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.markRead();
   }
 
-  private async loadConversation(): Promise<MessageModel[]> {
+  /** The newest page of the store; the back end's newest page first when the store has none. */
+  private async loadConversation(): Promise<{ messages: MessageModel[]; next: ConversationCursor | null }> {
     const db = this.deps.db();
     console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
-    if (!db) return [];
+    if (!db) return { messages: [], next: null };
     const stored = await db.sessions.findSession(this.peerId);
     if (stored) this.session = stored;
-    let messages = await db.messages.messagesWith(this.peerId);
-    const real = messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
+    let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
+    const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
     if (!real) {
-      const page = await this.fetchHistoryPage(null, null);
-      fetched = page.length;
-      for (const m of page) await db.messages.insertMessage(m);
-      if (page.length) messages = await db.messages.messagesWith(this.peerId);
+      const history = await db.messages.insertHistory(await this.fetchHistoryPage(null, null));
+      fetched = history.length;
+      if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     }
     this.conversationExists = !!stored || real || fetched > 0;
-    return messages.filter(isListedMessage);
+    return { messages: page.messages.filter(isListedMessage), next: page.next };
+  }
+
+  /** The next older page of the store; false when the store has none left. */
+  private async loadStorePage(): Promise<boolean> {
+    const before = this.snapshot.storeBefore;
+    const db = this.deps.db();
+    if (!before || !db) return false;
+    const page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE, before);
+    this.dispatch({ type: 'pageMerged', messages: page.messages, storeBefore: page.next });
+    return page.messages.length > 0 || page.next !== null;
   }
 
   /** One page of the server's history, newest first; a failure is an empty page. */
@@ -580,6 +619,14 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const s = this.snapshot;
     if (s.loadingMore || !s.hasMore || this.peerId <= 0 || s.status !== 'open') return;
     this.dispatch({ type: 'pageStarted' });
+    try {
+      if (await this.loadStorePage()) return;
+    } catch (e) {
+      // The back end has the same history: a store that cannot be read pages from there.
+      console.warn('[PrivateChat] 本地分页失败:', e);
+      this.dispatch({ type: 'pageMerged', messages: [], storeBefore: null });
+    }
+    if (!this.snapshot.loadingMore) this.dispatch({ type: 'pageStarted' });
     let time = s.beforeTime;
     let id = s.beforeId;
     if (time === null && !id) {
@@ -591,7 +638,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const page = await this.fetchHistoryPage(time, id);
     const known = new Set(this.messages.map((m) => m.messageId));
-    const fresh = page.filter((m) => !known.has(m.messageId));
+    let fresh = page.filter((m) => !known.has(m.messageId));
     if (fresh.length === 0) {
       const s2 = this.snapshot;
       const repeated = s2.beforeTime === time && s2.beforeId === id;
@@ -599,7 +646,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const db = this.deps.db();
     try {
-      if (db) for (const m of fresh) await db.messages.insertMessage(m);
+      if (db) fresh = await db.messages.insertHistory(fresh);
     } finally {
       this.dispatch({ type: 'pageMerged', messages: fresh });
     }
@@ -721,7 +768,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const db = this.deps.db();
     const book = this.deps.sessionBook();
     if (book && (this.conversationExists || this.snapshot.messages.length > 1))
-      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS);
+      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS, this.newestRealMessage());
     else if (db && this.conversationExists)
       void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
     if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
@@ -945,7 +992,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       await db?.messages.deleteMessage(id);
       if (wasLast) {
         const next = this.newestRealMessage();
-        if (book) await updateSessionAfterDelete(book, db, next, this.peerId);
+        if (book) await updateSessionAfterDelete(book, db, next, this.peerId, this.deps.now());
         this.session = this.session.copyWith({ lastMessage: next });
       }
     } catch (e) {
@@ -1165,7 +1212,10 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       this.removeAddFriendTip();
       this.bannerDismissed = false;
       await this.onFriendRequestResult(status);
-      this.deps.toast(reply.data.resultDesc || tr('add_friend_request_success'));
+      this.deps.toast(
+        reply.data.resultDesc ||
+          tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
+      );
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
     } finally {
@@ -1188,7 +1238,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         await this.sendBuilt(text);
         this.deps.relationEvents.publish(this.peerId);
         this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
-        this.deps.toast(tr('add_friend_request_success'));
+        // The two are friends now: not the text of a request just sent.
+        this.deps.toast(tr('add_friend_request_accepted'));
       } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));

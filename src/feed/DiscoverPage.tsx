@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, UserStore, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
 import { CreatorDiscover } from './CreatorDiscover';
 import { DISCOVER_VIEW, DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
 import styles from './DiscoverPage.module.css';
@@ -11,6 +10,7 @@ import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import { FeedPresenceSlot } from './slots';
+import { type ContentModel } from '../domain';
 
 const ROUTE_USER_CONTENTS = '/user/userContentsPage';
 

@@ -55,6 +55,8 @@ export const enTexts = {
   startup_network_down:
     "Can't reach the network. You are still signed in: check your connection and try again.",
   startup_retry: 'Try Again',
+  link_user_invalid: 'This link does not lead to a user.',
+  link_user_not_found: 'This user does not exist.',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:
@@ -585,6 +587,7 @@ export const enTexts = {
   system_notification_title: '@app Team',
   im_kicked_offline: 'Your account signed in on another device. Please sign in again.',
   im_login_refused: 'Messaging could not sign you in. Please sign in again.',
+  im_session_ended: 'Your sign-in has ended. Please sign in again.',
   system_notification_preview: 'You have a new system notification',
   system_notification_preview_image: '[Image]',
   system_notification_empty: 'No notifications yet',
@@ -615,6 +618,11 @@ export const enTexts = {
   add_post_publish_success: 'Posted successfully',
   add_post_publish_failed: 'Failed to post. Please try again.',
   add_friend_request_success: 'Friend request sent',
+  add_friend_request_accepted: 'You are friends now',
+  chat_header_accept_friend: 'Befriend',
+  chat_header_accept_caption: 'Befriend to video call',
+  chat_header_request_pending: 'Request sent',
+  chat_header_pending_caption: 'Video call once accepted',
   add_friend_request_failed: 'Failed to send friend request. Please try again.',
   add_invite_source_id: 'Fill In Inviter ID',
   // my: Mine tab entries and my QR code
@@ -930,7 +938,8 @@ export const enTexts = {
   remove_block_success: 'Unblocked',
   // report: Report form
   report: 'Report',
-  report_detail_hint: 'Please describe what happened (optional)',
+  report_detail_hint: 'Describe what happened (required)',
+  report_screenshot_rule: 'Screenshots (at least one)',
   report_submit_success: 'Report submitted successfully, we will review it as soon as possible',
   report_submit_failed: 'Report submission failed, please try again later',
   report_tag_load_failed: 'Failed to load report reasons. Please try again.',

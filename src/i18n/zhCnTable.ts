@@ -52,6 +52,8 @@ export const zhCnTexts = {
   network_bad_response: '服务器返回异常，请稍后重试',
   startup_network_down: '网络连接失败，你的账号仍保持登录，请检查网络后重试',
   startup_retry: '重试',
+  link_user_invalid: '链接中的用户无效',
+  link_user_not_found: '该用户不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:
@@ -567,6 +569,7 @@ export const zhCnTexts = {
   system_notification_title: '@app团队',
   im_kicked_offline: '你的账号已在其他设备登录，请重新登录',
   im_login_refused: '消息服务登录失败，请重新登录',
+  im_session_ended: '你的登录已失效，请重新登录',
   system_notification_preview: '你有一条新的系统通知',
   system_notification_preview_image: '[图片]',
   system_notification_empty: '暂无系统通知',
@@ -595,6 +598,11 @@ export const zhCnTexts = {
   add_post_publish_success: '发布成功',
   add_post_publish_failed: '发布失败，请重试',
   add_friend_request_success: '好友申请已发送',
+  add_friend_request_accepted: '已成为好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可视频通话',
+  chat_header_request_pending: '申请好友中',
+  chat_header_pending_caption: '对方同意可视频通话',
   add_friend_request_failed: '好友申请失败，请重试',
   add_invite_source_id: '填写邀请人ID',
   // my: Mine tab entries and my QR code
@@ -906,7 +914,8 @@ export const zhCnTexts = {
   remove_block_success: '已取消拉黑',
   // report: Report form
   report: '举报',
-  report_detail_hint: '请补充举报详情（选填）',
+  report_detail_hint: '请描述举报详情（必填）',
+  report_screenshot_rule: '截图（至少 1 张）',
   report_submit_success: '投诉成功，我们会尽快处理',
   report_submit_failed: '投诉失败，请稍后重试',
   report_tag_load_failed: '举报原因加载失败，请重试',

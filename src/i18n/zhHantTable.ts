@@ -54,6 +54,8 @@ export const zhHantTexts = {
   network_bad_response: '伺服器回傳異常，請稍後重試',
   startup_network_down: '網路連線失敗，你的帳號仍保持登入，請檢查網路後重試',
   startup_retry: '重試',
+  link_user_invalid: '連結中的使用者無效',
+  link_user_not_found: '該使用者不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
@@ -568,6 +570,7 @@ export const zhHantTexts = {
   system_notification_title: '@app團隊',
   im_kicked_offline: '你的帳號已在其他裝置登入，請重新登入',
   im_login_refused: '訊息服務登入失敗，請重新登入',
+  im_session_ended: '你的登入已失效，請重新登入',
   system_notification_preview: '你有一則新的系統通知',
   system_notification_preview_image: '[圖片]',
   system_notification_empty: '尚無系統通知',
@@ -596,6 +599,11 @@ export const zhHantTexts = {
   add_post_publish_success: '發布成功',
   add_post_publish_failed: '發布失敗，請重試',
   add_friend_request_success: '好友邀請已送出',
+  add_friend_request_accepted: '已成為好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可視訊通話',
+  chat_header_request_pending: '申請好友中',
+  chat_header_pending_caption: '對方同意可視訊通話',
   add_friend_request_failed: '好友邀請失敗，請重試',
   add_invite_source_id: '填寫邀請人ID',
   // my: Mine tab entries and my QR code
@@ -907,7 +915,8 @@ export const zhHantTexts = {
   remove_block_success: '已解除封鎖',
   // report: Report form
   report: '檢舉',
-  report_detail_hint: '請補充檢舉詳情（選填）',
+  report_detail_hint: '請描述檢舉詳情（必填）',
+  report_screenshot_rule: '截圖（至少 1 張）',
   report_submit_success: '投訴成功，我們會盡快處理',
   report_submit_failed: '投訴失敗，請稍後重試',
   report_tag_load_failed: '檢舉原因載入失敗，請重試',

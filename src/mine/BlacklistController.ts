@@ -94,6 +94,15 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
     if (fresh.length > 0) this.presence.requestOnlineStatus(fresh);
   }
 
+  /**
+   * The page shows the empty view whenever it has no row to show and nothing is loading: after a
+   * refresh with none, after the last one was removed, and after a first load that failed (the
+   * view's refresh button tries again), never a blank page.
+   */
+  get showsEmptyView(): boolean {
+    return this.empty || (this.users.length === 0 && !this.loading);
+  }
+
   setFooter(state: FooterState): void {
     runInAction(() => (this.footer = state));
   }

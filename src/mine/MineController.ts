@@ -18,11 +18,9 @@ import { MineCache, type CacheDeps } from './MineCache';
 import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './mineText';
 import { MINE_ROUTES } from './routes';
-import { UserInfo } from '../domain';
 import {
-  InAppPurchaseManager,
+  UserInfo,
   InviteApi,
-  PurchaseResultCode,
   UNBOUND_GUILD,
   WalletApi,
   WalletProperty,
@@ -31,7 +29,9 @@ import {
   type GuildBindInfo,
   type InviteMember,
   type InviteTotal,
-} from '../wallet';
+  PurchaseResultCode,
+  PurchasesSlot,
+} from '../domain';
 
 /** The four switches, each true when never set. */
 export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
@@ -829,7 +829,7 @@ export class MineController extends Controller {
   async buyPackage(pkg: RechargePackage): Promise<void> {
     if (this.purchasing) return;
     runInAction(() => (this.purchasing = true));
-    const manager = InAppPurchaseManager.instance;
+    const manager = registry.slot(PurchasesSlot);
     this.dropPurchaseCallback = manager.addResultCallback((code, message) =>
       this.onPurchaseResult(code, message),
     );

@@ -4,13 +4,13 @@ import { createPortal } from 'react-dom';
 import { RouteNames, SettingsStore } from '../app';
 import { formatWithLanguage, navigator, registry, tr, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
-import { InviteShare } from '../wallet';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
 import { callPriceText } from './mineText';
 import { openCashOut } from './openCashOut';
 import { SettingsListView } from './SettingsListView';
 import { YouthModeStore } from './YouthModeStore';
+import { InviteShare } from '../domain';
 
 export function useMineController(): MineController {
   return useController(MineController, () => new MineController());

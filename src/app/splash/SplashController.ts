@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { Controller, navigator, registry } from '../../lib';
+import { afterNextFrame, Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
@@ -69,17 +69,21 @@ export class SplashController extends Controller {
       const store = registry.find(UserStore);
       const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
       void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
-      await this.waitMinimumSplash();
-      if (this.isClosed) return;
+      const minimum = this.waitMinimumSplash();
       if (login) {
         const reply = await login;
         if (this.isClosed) return;
         if (reply.success && reply.data) {
           void store.saveUser(reply.data);
-          this.routeAfterLogin(reply.data);
+          // The page is drawn under the splash while the minimum time runs, and shown once it is
+          // over, so that moment does not wait for its first render.
+          this.routeAfterLogin(reply.data, minimum);
+          await minimum;
           removeLaunchScreen();
           return;
         }
+        await minimum;
+        if (this.isClosed) return;
         // Without an answer the session may be perfectly good: dropping it for the login page
         // would look like a lost account, so it is kept until the user tries again.
         if (reply.isTransportFailure) {
@@ -88,6 +92,9 @@ export class SplashController extends Controller {
           removeLaunchScreen();
           return;
         }
+      } else {
+        await minimum;
+        if (this.isClosed) return;
       }
     } catch (e) {
       console.warn('[Splash] auto-login failed:', e);
@@ -101,14 +108,19 @@ export class SplashController extends Controller {
     return this.autoLogin();
   }
 
-  routeAfterLogin(user: LoginUser): void {
+  /** `shownFrom`: when the page may show; until then it is drawn under the splash. */
+  routeAfterLogin(user: LoginUser, shownFrom?: Promise<unknown>): void {
     const store = registry.find(UserStore);
     void store.saveUser(user);
-    registry.slot(LoggedInSlot)(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
     // Both the main tab and a sign-up step replace the whole stack.
-    void navigator.clearAndOpen(route);
+    void navigator.clearAndOpen(route, undefined, { shownFrom });
+    // The messaging start (its database, its connection) runs once the first page is shown and
+    // has drawn, so neither that moment nor that frame waits for it.
+    void Promise.resolve(shownFrom)
+      .then(afterNextFrame)
+      .then(() => registry.slot(LoggedInSlot)(user));
   }
 
   async welcome(): Promise<void> {

@@ -16,6 +16,8 @@ import {
  */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** The statement for each row; the rows changed in all. */
+  runEach?(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A statement without values (BEGIN, COMMIT, a PRAGMA that sets). */
   exec(sql: string): Promise<void>;
@@ -32,6 +34,17 @@ export interface SqlEngine {
  * the save: a burst of messages costs a few saves, not one each.
  */
 export const SAVE_DELAY_MS = 50;
+
+const ROW_STATEMENT = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/**
+ * Whether a statement may have changed the file. A save in a browser writes the whole database,
+ * so a row statement that touched no row (marking a read conversation read) costs none; any
+ * other statement (schema, pragmas) counts as a change.
+ */
+function changedSomething(sql: string, result: SqlRunResult): boolean {
+  return !ROW_STATEMENT.test(sql) || result.changes > 0;
+}
 
 export class SerialSqlDatabase implements SqlDatabase {
   private readonly lock = new Lock();
@@ -83,9 +96,25 @@ export class SerialSqlDatabase implements SqlDatabase {
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.queued(async () => {
       const result = await this.engine.run(sql, params);
-      this.written();
+      if (changedSomething(sql, result)) this.written();
       return result;
     });
+  }
+
+  runEach(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.queued(async () => {
+      const changes = await this.eachRow(sql, rows);
+      if (changes > 0 || !ROW_STATEMENT.test(sql)) this.written();
+      return changes;
+    });
+  }
+
+  private async eachRow(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    if (this.engine.runEach) return this.engine.runEach(sql, rows);
+    let changes = 0;
+    for (const row of rows) changes += (await this.engine.run(sql, row)).changes;
+    return changes;
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -102,8 +131,15 @@ export class SerialSqlDatabase implements SqlDatabase {
       const tx: SqlStatements = {
         run: async (sql, params = []) => {
           ensureOpen();
-          wrote = true;
-          return this.engine.run(sql, params);
+          const result = await this.engine.run(sql, params);
+          if (changedSomething(sql, result)) wrote = true;
+          return result;
+        },
+        runEach: async (sql, rows) => {
+          ensureOpen();
+          const changes = await this.eachRow(sql, rows);
+          if (changes > 0 || !ROW_STATEMENT.test(sql)) wrote = true;
+          return changes;
         },
         query: async (sql, params = []) => {
           ensureOpen();

@@ -1,7 +1,13 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
-import { CallSources, checkCallPermissions, startCallWith, VideoChatBizManager } from '../../call';
-import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../domain';
+import {
+  AppDatabase,
+  messaging,
+  RVOnlineStatus,
+  StartCallSlot,
+  VISITORS_SESSION_ID,
+  type PeerCard,
+} from '../../domain';
 import { Controller, JsonUtil, navigator, registry, type JsonMap } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui';
@@ -53,12 +59,13 @@ export class VisitorRefresher {
   }
 }
 
+/** The page label of a call placed from the visitors list. */
+export const VISITOR_CALL_SOURCE = '访客页';
+
 /** What the page reaches outside the profile feature. */
 export interface VisitorRecordDeps {
-  /** The call manager of the app; none before the call feature runs. */
-  calls(): VideoChatBizManager | null;
-  /** Camera and microphone for a call, asked for when missing. */
-  callPermissions(): Promise<boolean>;
+  /** A paid call to a person: permissions, the back end's checks and every failure text included. */
+  startCall(peer: PeerCard, source: string): Promise<void>;
   /** The presence of the listed users, kept by the messaging connection. */
   requestOnlineStatus(ids: readonly number[]): void;
   statusOf(id: number): RVOnlineStatus;
@@ -68,8 +75,7 @@ export interface VisitorRecordDeps {
 }
 
 const defaultDeps: VisitorRecordDeps = {
-  calls: () => registry.tryFind(VideoChatBizManager) ?? null,
-  callPermissions: () => checkCallPermissions(),
+  startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
   requestOnlineStatus: (ids) =>
     void messaging()
       ?.onlineStatus.requestOnlineStatus(ids)
@@ -203,13 +209,9 @@ export class VisitorRecordController extends Controller {
     const store = registry.tryFind(UserStore);
     const me = store?.currentUserId ?? 0;
     if (me <= 0 || r.userId <= 0) return;
-    const calls = this.deps.calls();
-    if (!calls) return;
     this.set({ dialling: true });
     try {
-      // The call manager's one way in from a page: permissions, the back end's checks (a low
-      // balance offers the recharge), the invitation and every failure text.
-      await startCallWith(calls, r, CallSources.visitor, () => this.deps.callPermissions());
+      await this.deps.startCall(r, VISITOR_CALL_SOURCE);
     } finally {
       this.set({ dialling: false });
     }

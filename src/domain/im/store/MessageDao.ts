@@ -6,14 +6,13 @@ import {
   columnList,
   MAX_BOUND_VALUES,
   MESSAGE_COLUMNS,
-  millisOrder,
+  MESSAGE_ORDER,
   placeholders,
-  rowPlaceholders,
   upsertSet,
 } from './schema';
 
 const COLUMNS = columnList(MESSAGE_COLUMNS);
-const NEWEST_FIRST = `ORDER BY ${millisOrder('send_time')} DESC, message_id DESC`;
+const NEWEST_FIRST = `ORDER BY ${MESSAGE_ORDER} DESC, message_id DESC`;
 
 /** Notices come in pages of this many rows. */
 export const NOTICE_PAGE_SIZE = 20;
@@ -27,14 +26,6 @@ const SAME_SENDER = 'WHERE zq_message.from_user_id = excluded.from_user_id';
 const INSERT_MESSAGE = `INSERT INTO zq_message (
   ${COLUMNS}
 ) VALUES (${placeholders(MESSAGE_COLUMNS.length)})
-ON CONFLICT(message_id) DO UPDATE SET
-  ${upsertSet(MESSAGE_COLUMNS)}
-${SAME_SENDER}`;
-
-const insertMessages = (rows: number) => `INSERT INTO zq_message (
-  ${COLUMNS}
-) VALUES
-  ${rowPlaceholders(rows, MESSAGE_COLUMNS.length)}
 ON CONFLICT(message_id) DO UPDATE SET
   ${upsertSet(MESSAGE_COLUMNS)}
 ${SAME_SENDER}`;
@@ -57,6 +48,42 @@ WHERE from_user_id = ? OR to_user_id = ?
 ${NEWEST_FIRST}
 LIMIT ? OFFSET ?`;
 
+/** One half of a conversation page, read in index order from its top or from below a cursor. */
+const half = (side: 'from_user_id = ?' | 'to_user_id = ? AND from_user_id <> ?', cursor: boolean) => `SELECT
+  ${COLUMNS}, ${MESSAGE_ORDER} AS sort_time
+FROM zq_message
+WHERE ${side}${
+  cursor
+    ? `
+  AND (${MESSAGE_ORDER}, message_id) < (?, ?)`
+    : ''
+}
+${NEWEST_FIRST}
+LIMIT ?`;
+
+const conversationPage = (cursor: boolean) => `SELECT * FROM (${half('from_user_id = ?', cursor)})
+UNION ALL
+SELECT * FROM (${half('to_user_id = ? AND from_user_id <> ?', cursor)})
+ORDER BY sort_time DESC, message_id DESC
+LIMIT ?`;
+
+const CONVERSATION_PAGE = conversationPage(false);
+const CONVERSATION_PAGE_BEFORE = conversationPage(true);
+
+/** Where a page of a conversation starts: below this row in the newest-first order. */
+export interface ConversationCursor {
+  /** The row's time in milliseconds, as the order reads it. */
+  time: number;
+  messageId: string;
+}
+
+export interface ConversationPage {
+  /** Newest first. */
+  messages: MessageModel[];
+  /** Where the next older page starts; none once the page came back short. */
+  next: ConversationCursor | null;
+}
+
 const SYSTEM_NOTIFICATIONS = `SELECT
   ${COLUMNS}
 FROM zq_message
@@ -66,6 +93,11 @@ LIMIT ? OFFSET ?`;
 
 const DELETE_MESSAGES_WITH = 'DELETE FROM zq_message WHERE from_user_id = ? OR to_user_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM zq_message WHERE message_id = ?';
+const REMEMBER_DELETED = `INSERT INTO zq_message_deleted (message_id, from_user_id)
+SELECT message_id, from_user_id FROM zq_message WHERE message_id = ?
+ON CONFLICT(message_id) DO NOTHING`;
+const deletedOf = (count: number) =>
+  `SELECT message_id FROM zq_message_deleted WHERE message_id IN (${placeholders(count)})`;
 
 export interface Page {
   /** Rows to return; all when absent. */
@@ -92,13 +124,15 @@ export class MessageDao {
    * earlier one), in as few statements as the bound-value limit allows.
    */
   async insertMessages(messages: readonly MessageModel[]): Promise<void> {
-    const db = await this.db();
-    for (const run of chunksOf(messages, Math.floor(MAX_BOUND_VALUES / MESSAGE_COLUMNS.length))) {
-      await db.run(
-        insertMessages(run.length),
-        run.flatMap((m) => m.toRow()),
-      );
-    }
+    if (messages.length === 0) return;
+    // One prepared statement run for each row beats a statement of many rows, whose text must be
+    // compiled and whose values bound all at once; the engine takes the rows in one call.
+    await (
+      await this.db()
+    ).runEach(
+      INSERT_MESSAGE,
+      messages.map((m) => m.toRow()),
+    );
   }
 
   /** Which of the ids are stored, each with the sender of its row. */
@@ -128,6 +162,27 @@ export class MessageDao {
     return rows.map(MessageModel.fromRow);
   }
 
+  /**
+   * Up to `limit` messages sent by or to the peer, newest first (ties by id), below the cursor
+   * when one is given: what one screen needs, read through the conversation's indexes.
+   */
+  async conversationPage(
+    peerId: number,
+    limit: number,
+    before: ConversationCursor | null = null,
+  ): Promise<ConversationPage> {
+    const n = Math.max(1, Math.floor(limit));
+    const params = before
+      ? [peerId, before.time, before.messageId, n, peerId, peerId, before.time, before.messageId, n, n]
+      : [peerId, n, peerId, peerId, n, n];
+    const rows = await (await this.db()).query(before ? CONVERSATION_PAGE_BEFORE : CONVERSATION_PAGE, params);
+    const last = rows.length === n ? rows[n - 1] : undefined;
+    return {
+      messages: rows.map(MessageModel.fromRow),
+      next: last ? { time: Number(last['sort_time']), messageId: String(last['message_id']) } : null,
+    };
+  }
+
   /** One page of stored notices, newest first. */
   async querySystemNotifications(offset = 0): Promise<MessageModel[]> {
     const rows = await (
@@ -143,8 +198,23 @@ export class MessageDao {
     await (await this.db()).run(DELETE_MESSAGES_WITH, [peerId, peerId]);
   }
 
+  /** Deletes the row and remembers its id, so the back end's history does not bring it back here. */
   async deleteMessage(id: string): Promise<void> {
-    await (await this.db()).run(DELETE_MESSAGE, [id]);
+    const db = await this.db();
+    await db.run(REMEMBER_DELETED, [id]);
+    await db.run(DELETE_MESSAGE, [id]);
+  }
+
+  /** Messages of the back end's history, less those deleted on this device. */
+  async insertHistory(messages: readonly MessageModel[]): Promise<MessageModel[]> {
+    const db = await this.db();
+    const gone = new Set<string>();
+    for (const run of chunksOf([...new Set(messages.map((m) => m.messageId))], MAX_BOUND_VALUES)) {
+      for (const row of await db.query(deletedOf(run.length), run)) gone.add(String(row['message_id']));
+    }
+    const kept = messages.filter((m) => !gone.has(m.messageId));
+    await this.insertMessages(kept);
+    return kept;
   }
 }
 
