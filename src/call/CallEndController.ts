@@ -1,5 +1,4 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { UserStore } from '../app';
 import {
   MessageModel,
   MsgType,
@@ -8,7 +7,7 @@ import {
   showReportSheet,
   RechargeSheet,
 } from '../domain';
-import { Controller, navigator, registry, tr, type TrKey } from '../lib';
+import { Controller, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
@@ -106,18 +105,14 @@ export class CallEndController extends Controller {
   private recordWritten = false;
   private readonly deps: CallEndDeps;
 
-  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall'>) {
+  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own'>) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
     const sender = new ChatSender({ showRefused: (text) => showToast(text) });
-    const own = () => {
-      const u = registry.tryFind(UserStore)?.user;
-      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    };
+    const own = deps.own;
     this.deps = {
       fullBilling: (id) => CallApi.fullBilling(id),
       evaluate: (id, level) => CallApi.evaluate(id, level),
-      own,
       writeRecord: (record, sent, again) =>
         storeCallRecordMessage(record, CallStates.hang, sent, {
           own,
