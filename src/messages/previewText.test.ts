@@ -15,6 +15,7 @@ import {
   formatVoiceDuration,
   messagePreviewText,
   replaceEmojiTokens,
+  requestRowSubtitle,
   sessionPreview,
   sessionTimeOf,
 } from './previewText';
@@ -138,4 +139,21 @@ describe('session times', () => {
     expect(formatListTime(d.getTime(), true, now)).toBe(zh);
   });
   it('no time reads nothing', () => expect(formatListTime(0, false)).toBe(''));
+});
+
+describe('the subtitle of a friend-request row', () => {
+  it.each<[string, MessageModel | null, string, string]>([
+    [
+      'a voice by its kind',
+      msg('voice', new VoiceMessageContent({ second: 5 })),
+      'hi',
+      'private_chat_push_voice',
+    ],
+    ['a text as written', text('hello'), 'hi', 'hello'],
+    ['no message: the introduction', null, '  I like cats ', 'I like cats'],
+    ['nothing at all: that they asked', null, ' ', 'private_chat_friend_request_title'],
+    ['a request card', msg('friendRequest', new MessageContent()), 'hi', 'private_chat_friend_request_title'],
+  ])('%s', (_, m, intro, expected) => {
+    expect(requestRowSubtitle(m, intro)).toBe(expected);
+  });
 });
