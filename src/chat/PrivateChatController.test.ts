@@ -22,6 +22,7 @@ import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ChatSender } from './ChatSender';
 import { SERVICE_CHAT_PEER_ID } from './chatMessages';
+import { chatDeps } from './chatDeps';
 import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
@@ -138,7 +139,10 @@ async function kit(
     friendshipBegan: () => void friendships++,
   };
   const open = async (peer = PEER) => {
-    const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
+    const c = new PrivateChatController(
+      { sessionID: String(peer), sessionName: 'Ayuan' },
+      { ...chatDeps(), ...deps },
+    );
     await c.start();
     return c;
   };
