@@ -4,22 +4,26 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../net';
 import { CreatorVerifyController, type CreatorVerifyDeps } from './CreatorVerifyController';
 import { MineController } from './MineController';
+import { mineTestDeps } from './testKit';
 import { UserInfo } from '../im';
 
 function setup(reply: Partial<ApiResult>) {
-  const mine = new MineController();
+  const mine = new MineController(mineTestDeps());
   const self = new UserInfo();
   self.identity = 0;
   self.lpCheckStatus = 2;
   runInAction(() => {
-    mine.selfDetail = self;
-    mine.creatorAuthDetail = {
-      authStatus: null,
-      realNameAuthed: false,
-      realName: '',
-      idCardMask: '',
-      applyPhotos: ['https://f.example/old.jpg'],
-      guildManagerUserId: null,
+    mine.profile.state = { ...mine.profile.state, selfDetail: self };
+    mine.creator.state = {
+      ...mine.creator.state,
+      creatorAuthDetail: {
+        authStatus: null,
+        realNameAuthed: false,
+        realName: '',
+        idCardMask: '',
+        applyPhotos: ['https://f.example/old.jpg'],
+        guildManagerUserId: null,
+      },
     };
   });
   // The reloads after a success would ask the back end; here the state stays as set.

@@ -3,7 +3,7 @@ import type { MineController } from './MineController';
 
 /** Cash-out needs the real-person check first; without it the user is offered the check instead. */
 export async function openCashOut(c: MineController): Promise<void> {
-  if (c.selfDetail?.lpCheckStatus === 2) {
+  if (c.profile.state.selfDetail?.lpCheckStatus === 2) {
     await navigator.push('/mine/withdrawPage');
     return;
   }

@@ -8,6 +8,7 @@ import { SettingsStore } from '../../app';
 import { AppTranslations } from '../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations, tr, ZH_CN } from '../../lib';
 import { WalletProperty } from '../../wallet';
+import { mineDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
 import { UserInfo } from '../../im';
@@ -20,9 +21,15 @@ setTranslationLocale(EN_US);
 class Answered extends MineController {
   override async refreshAll(): Promise<void> {
     runInAction(() => {
-      this.selfDetail = UserInfo.fromJson({ userId: 100001, nickName: 'Xiaohe', sex: 1, age: 31 });
-      this.walletProperty = WalletProperty.fromJson({ diamond: 1234567, withdrawalUSDAmount: 890 });
-      this.myPostsLoaded = true;
+      this.profile.state = {
+        ...this.profile.state,
+        selfDetail: UserInfo.fromJson({ userId: 100001, nickName: 'Xiaohe', sex: 1, age: 31 }),
+        myPostsLoaded: true,
+      };
+      this.wallet.state = {
+        ...this.wallet.state,
+        walletProperty: WalletProperty.fromJson({ diamond: 1234567, withdrawalUSDAmount: 890 }),
+      };
     });
   }
 }
@@ -49,7 +56,7 @@ function reset(): void {
 window.benchMineTab = async () => {
   reset();
   const t0 = performance.now();
-  registry.put(MineController, new Answered());
+  registry.put(MineController, new Answered(mineDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
   await waitFor(
@@ -92,15 +99,15 @@ window.benchBareTab = async () => {
 /** The tab with its settings open, then a switch to Chinese until both show it. */
 window.benchLanguageSwitch = async () => {
   reset();
-  registry.put(SettingsStore, new SettingsStore());
-  const c = registry.put(MineController, new Answered());
+  const settings = registry.put(SettingsStore, new SettingsStore());
+  const c = registry.put(MineController, new Answered(mineDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
-  c.openSettingsPanel();
+  c.settings.openSettingsPanel();
   await waitFor(() => !!document.querySelector('[data-testid="settings-list"]'));
   await painted();
   const t0 = performance.now();
-  registry.find(SettingsStore).setLocale(ZH_CN);
+  settings.setLocale(ZH_CN);
   const zh = tr('mine_log_out');
   await waitFor(
     () =>
