@@ -12,6 +12,7 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
@@ -99,7 +100,7 @@ export function compose(): void {
     MINE_TAB,
     lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   );
-  registry.fill(UpdateCheckSlot, runUpdateCheck);
+  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
   // The message tab and the discover tab come with the main tab's first visit to them.
   MainTabPages.set(
     0,

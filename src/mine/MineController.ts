@@ -16,6 +16,8 @@ export const REFRESH_THROTTLE_MS = 30_000;
 export interface MineControllerDeps {
   /** The signed-in user of the session, when there is one. */
   sessionUser(): LoginUser | null;
+  /** The session's token, also before the user's record has one. */
+  sessionToken(): string;
   logout(): Promise<void>;
   locale(): AppLocale | null;
   changeLanguage(locale: AppLocale): Promise<void>;
@@ -53,6 +55,10 @@ export class MineController extends Controller {
     this.wallet = new MineWalletController({
       userId: () => deps.sessionUser()?.userId ?? 0,
       isCreator,
+      session: () => {
+        const user = deps.sessionUser();
+        return { token: user?.token || deps.sessionToken(), identity: user?.identity ?? 0 };
+      },
       purchases: deps.purchases,
     });
     this.settings = new MineSettingsController({

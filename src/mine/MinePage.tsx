@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { formatWithLanguage, navigator, tr } from '../lib';
 import { NetworkIcon, Pressable, assetImage } from '../ui';
-import { currencyOf, formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
+import { currencyOf, formatIncomeTime, guildCodeOf, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { openCashOut } from './openCashOut';
@@ -76,7 +76,7 @@ export const MinePage = observer(function MinePage() {
             <Pressable
               className={styles.balance}
               data-testid="mine-page-balance"
-              onTap={() => openTokenDetails(c.wallet.showEarnings)}
+              onTap={() => c.wallet.openDetails()}
             >
               {c.wallet.showEarnings ? (
                 pointsMoney(

@@ -8,6 +8,7 @@ import {
   WalletProperty,
   type RechargePackage,
 } from '../wallet';
+import { openTokenDetails } from './minePageText';
 
 /** The newest reward-points movement the mine page shows. */
 export interface LatestEarning {
@@ -41,6 +42,8 @@ export interface MineWalletDeps {
   userId(): number;
   /** Only creators have earnings to show. */
   isCreator(): boolean;
+  /** What the balance's history page signs in with. */
+  session(): { token: string; identity: number };
   purchases?: () => Pick<InAppPurchaseManager, 'addResultCallback' | 'payOrder'>;
 }
 
@@ -118,6 +121,11 @@ export class MineWalletController extends StateController<MineWalletState> {
   refreshSections(): void {
     void this.loadChargePackages();
     if (this.state.earningsSectionOpened) void this.loadLatestRecords();
+  }
+
+  /** The history of the balance shown. */
+  async openDetails(): Promise<void> {
+    await openTokenDetails(this.showEarnings, this.deps.session());
   }
 
   showTopUpBalance(): void {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { ChangePhoneController } from './ChangePhoneController';
+import { createDeleteAccountController, createFeedbackController } from './binding';
 import { DeleteAccountController } from './DeleteAccountController';
 import { FeedbackController, FeedbackType, MAX_IMAGES, type ImageFormController } from './FeedbackController';
 import styles from './SubPages.module.css';
@@ -41,7 +42,7 @@ export const ImageGrid = observer(function ImageGrid({ c }: { c: ImageFormContro
 
 export const DeleteAccountPage = observer(function DeleteAccountPage() {
   const route = useRoute();
-  const c = useController(DeleteAccountController, () => new DeleteAccountController(), route?.key);
+  const c = useController(DeleteAccountController, createDeleteAccountController, route?.key);
   const deleted = c.deleted;
   useEffect(() => {
     // The success view is left only through its button, which signs out.
@@ -138,7 +139,7 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
 
 export const FeedbackPage = observer(function FeedbackPage() {
   const route = useRoute();
-  const c = useController(FeedbackController, () => new FeedbackController(), route?.key);
+  const c = useController(FeedbackController, createFeedbackController, route?.key);
   const submit = async () => {
     if (await c.submit()) navigator.back();
   };

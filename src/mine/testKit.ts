@@ -15,6 +15,7 @@ export function mineTestDeps(
   const { user = null, ...rest } = over;
   return {
     sessionUser: () => user,
+    sessionToken: () => user?.token ?? '',
     logout: async () => undefined,
     locale: () => null,
     changeLanguage: async () => undefined,
