@@ -98,7 +98,7 @@ describe('the composition root', () => {
     vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
     void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
-    registry.put(MainTabController, new MainTabController());
+    registry.put(MainTabController, new MainTabController({ updateCheck: () => undefined }));
     // Both start at once; neither waits for the other.
     await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));
   });
