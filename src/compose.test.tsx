@@ -67,8 +67,8 @@ describe('the composition root', () => {
 
   it("lets the banner read the user's id and remarks", async () => {
     compose();
-    await signedInStore();
-    const remarks = registry.put(RemarkStore, new RemarkStore());
+    const users = await signedInStore();
+    const remarks = registry.put(RemarkStore, new RemarkStore({ users }));
     await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
     remarks.ensureLoaded();
     const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };

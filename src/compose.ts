@@ -17,6 +17,7 @@ import {
   ROUTE_LOGIN,
   RouteTable,
   SignalListenersSlot,
+  createSplashController,
   SplashController,
   StartCallSlot,
   UserStore,
@@ -167,7 +168,7 @@ export function compose(): void {
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
     '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.
