@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
+import { Controller, DialogsSlot, navigator, registry, splitRoute, tr } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui';
 import { dismissBusy } from './busy';
@@ -18,6 +18,7 @@ export class LoginEntryPageState extends Controller {
   @observableRef accessor oneTap: OneTapLogin | null = null;
 
   constructor(
+    private readonly users: UserStore,
     /** Made with the one-tap code, which loads when the attempt starts, when not given. */
     private readonly createOneTap?: () => OneTapLogin,
     private readonly apple: () => AppleSignIn = appleSignIn,
@@ -26,7 +27,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private get store(): UserStore {
-    return registry.find(UserStore);
+    return this.users;
   }
 
   protected override onInit(): void {
@@ -165,9 +166,4 @@ export class LoginEntryPageState extends Controller {
       if (!this.isClosed) this.showManualEntry();
     }
   }
-}
-
-/** The binding of the login entry route: the controller is made when the page first asks for it. */
-export function LoginBinding(r: Registry): void {
-  r.lazyPut(LoginEntryPageState, () => new LoginEntryPageState());
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, tr, useController, useMountEffect } from '../lib';
 import { assetImage, Pressable } from '../ui';
+import { createLoginEntryPageState } from './binding';
 import { LoginAgreementRow } from './LoginAgreementRow';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
@@ -29,7 +30,7 @@ function usePageScale(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 export const LoginPage = observer(function LoginPage() {
-  const c = useController(LoginEntryPageState, () => new LoginEntryPageState());
+  const c = useController(LoginEntryPageState, createLoginEntryPageState);
   useLightBars();
   const [ref, s] = usePageScale();
   const px = (n: number) => `${n * s}px`;

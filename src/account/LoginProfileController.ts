@@ -50,9 +50,12 @@ export class LoginProfileController extends Controller {
   @observable accessor maleNickname: string | null = null;
   @observable accessor femaleNickname: string | null = null;
 
-  constructor(private readonly today: () => Date = () => new Date()) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly today: () => Date = () => new Date(),
+  ) {
     super();
-    const user = registry.find(UserStore).user;
+    const user = users.user;
     this.sex = user.sex >= 0 ? user.sex : null;
     this.birthdayChosen = user.birthday >= 1;
     this.birthday = clampDate(
@@ -119,7 +122,7 @@ export class LoginProfileController extends Controller {
   }
 
   @action applyDefaultNickname(): void {
-    const user = registry.find(UserStore).user;
+    const user = this.users.user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
@@ -181,7 +184,7 @@ export class LoginProfileController extends Controller {
         showToast(reply.msg);
         return;
       }
-      const store = registry.find(UserStore);
+      const store = this.users;
       const user = store.user.copy();
       user.sex = sex;
       user.nickName = nickname;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
+import { createLoginProfileController } from './binding';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
 import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
@@ -43,7 +44,7 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
 });
 
 export const LoginProfilePage = observer(function LoginProfilePage() {
-  const c = useController(LoginProfileController, () => new LoginProfileController());
+  const c = useController(LoginProfileController, createLoginProfileController);
   useLightBars();
   const input = useRef<HTMLInputElement>(null);
   const d = c.birthday;
