@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { UserStore, type LoginUser } from '../app';
-import { Controller, tr } from '../lib';
+import { Controller, tr, type Registry } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
 import { TempFiles } from '../ports/upload';
 import { showToast } from '../ui';
@@ -141,4 +141,9 @@ export class LoginAvatarController extends Controller {
     }
     return LoginFlow.routeForUser(user);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginAvatarController(r: Registry): LoginAvatarController {
+  return new LoginAvatarController(r.find(UserStore));
 }

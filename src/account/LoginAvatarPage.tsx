@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { config, tr, useController } from '../lib';
 import { localFileUrl } from '../ports/upload';
 import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
-import { createLoginAvatarController } from './binding';
 import { dismissKeyboard } from './dismissKeyboard';
-import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
+import {
+  createLoginAvatarController,
+  INVITE_CODE_MAX_LENGTH,
+  LoginAvatarController,
+} from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
 import { useLightBars } from './useLightBars';
 

@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, registry, splitRoute, tr } from '../lib';
+import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui';
 import { dismissBusy } from './busy';
@@ -166,4 +166,13 @@ export class LoginEntryPageState extends Controller {
       if (!this.isClosed) this.showManualEntry();
     }
   }
+}
+
+export function createLoginEntryPageState(r: Registry): LoginEntryPageState {
+  return new LoginEntryPageState(r.find(UserStore));
+}
+
+/** The binding of the login entry route: the controller is made when the page first asks for it. */
+export function LoginBinding(r: Registry): void {
+  r.lazyPut(LoginEntryPageState, () => createLoginEntryPageState(r));
 }

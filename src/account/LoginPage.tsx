@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, tr, useController, useMountEffect } from '../lib';
 import { assetImage, Pressable } from '../ui';
-import { createLoginEntryPageState } from './binding';
 import { LoginAgreementRow } from './LoginAgreementRow';
-import { LoginEntryPageState } from './LoginEntryPageState';
+import { createLoginEntryPageState, LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
 import { useLightBars } from './useLightBars';
 

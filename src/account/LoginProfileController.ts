@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr } from '../lib';
+import { config, Controller, DialogsSlot, registry, tr, type Registry } from '../lib';
 import { clampDate, daysInMonth, showToast } from '../ui';
 import { UserApi } from './api';
 import { dismissBusy, showBusy } from './busy';
@@ -200,4 +200,9 @@ export class LoginProfileController extends Controller {
     }
     if (next && !this.isClosed) LoginFlow.openRoute(next);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginProfileController(r: Registry): LoginProfileController {
+  return new LoginProfileController(r.find(UserStore));
 }

@@ -2,10 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
-import { createLoginProfileController } from './binding';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
-import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
+import {
+  createLoginProfileController,
+  LoginProfileController,
+  NICKNAME_MAX_LENGTH,
+} from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
 

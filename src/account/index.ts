@@ -6,8 +6,7 @@ import type { StartupQuickLogin } from './StartupQuickLogin';
 
 export { LoginFlow } from './LoginFlow';
 export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
-export { LoginEntryPageState } from './LoginEntryPageState';
-export { LoginBinding } from './binding';
+export { LoginEntryPageState, LoginBinding } from './LoginEntryPageState';
 export { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 export { UserApi, InviteApi } from './api';
 export {

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { Controller, tr, type Dialogs } from '../lib';
+import { UserStore } from '../app';
+import { Controller, DialogsSlot, tr, type Dialogs, type Registry } from '../lib';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import { MineApi } from './MineApi';
 
@@ -46,4 +47,11 @@ export class DeleteAccountController extends Controller {
   finish(): void {
     void this.deps.logout();
   }
+}
+
+export function createDeleteAccountController(r: Registry): DeleteAccountController {
+  return new DeleteAccountController({
+    dialogs: r.slot(DialogsSlot),
+    logout: async () => r.tryFind(UserStore)?.logout(),
+  });
 }

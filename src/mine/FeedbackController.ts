@@ -1,5 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { Controller, tr } from '../lib';
+import { UserStore } from '../app';
+import { Controller, tr, type Registry } from '../lib';
 import { ApiClient, CosUploadManager, ops, UploadPurpose, type ReportBody } from '../net';
 import { dismissLoading, PhotoPickerService, showLoading, showToast } from '../ui';
 
@@ -156,4 +157,8 @@ export class FeedbackController extends ImageFormController {
       relateImages: urls.length > 0 ? urls : null,
     };
   }
+}
+
+export function createFeedbackController(r: Registry): FeedbackController {
+  return new FeedbackController(imageDeps(() => r.tryFind(UserStore)?.currentUserId ?? 0));
 }

@@ -3,9 +3,14 @@ import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { ChangePhoneController } from './ChangePhoneController';
-import { createDeleteAccountController, createFeedbackController } from './binding';
-import { DeleteAccountController } from './DeleteAccountController';
-import { FeedbackController, FeedbackType, MAX_IMAGES, type ImageFormController } from './FeedbackController';
+import { createDeleteAccountController, DeleteAccountController } from './DeleteAccountController';
+import {
+  createFeedbackController,
+  FeedbackController,
+  FeedbackType,
+  MAX_IMAGES,
+  type ImageFormController,
+} from './FeedbackController';
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */

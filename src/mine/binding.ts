@@ -1,7 +1,5 @@
 import { SettingsStore, UserStore } from '../app';
 import { DialogsSlot, type Registry } from '../lib';
-import { DeleteAccountController } from './DeleteAccountController';
-import { FeedbackController, imageDeps } from './FeedbackController';
 import { MineController, type MineControllerDeps } from './MineController';
 
 /** What the mine pages read of the app; the stores are looked up when used, as a development page may open before start-up put them. */
@@ -19,15 +17,4 @@ export function mineDeps(r: Registry): MineControllerDeps {
 /** The binding of the mine pages: one controller for the tab, the page, the settings and the records. */
 export function createMineController(r: Registry): MineController {
   return new MineController(mineDeps(r));
-}
-
-export function createDeleteAccountController(r: Registry): DeleteAccountController {
-  return new DeleteAccountController({
-    dialogs: r.slot(DialogsSlot),
-    logout: async () => r.tryFind(UserStore)?.logout(),
-  });
-}
-
-export function createFeedbackController(r: Registry): FeedbackController {
-  return new FeedbackController(imageDeps(() => r.tryFind(UserStore)?.currentUserId ?? 0));
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserStore } from '../../app';
 import type { CallStartFailure, DialRequest, VideoChatBizManager } from '../../call';
 import { RVOnlineStatus } from '../../im';
+import { registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { makeUser, setUpProfileTest, toastText } from '../testKit';
 import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';
@@ -49,6 +51,8 @@ function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
   const seen: string[] = [];
   const requests = m.requests;
   const c = new VisitorRecordController({
+    // The store of the signed-in user the test set up.
+    users: registry.find(UserStore),
     calls: () => m.calls,
     callPermissions: async () => true,
     requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
