@@ -5,7 +5,7 @@ import { ApiResult } from '../net';
 import { CreatorVerifyController, type CreatorVerifyDeps } from './CreatorVerifyController';
 import { MineController } from './MineController';
 import { mineTestDeps } from './testKit';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 
 function setup(reply: Partial<ApiResult>) {
   const mine = new MineController(mineTestDeps());
@@ -44,7 +44,7 @@ function setup(reply: Partial<ApiResult>) {
   };
   const c = new CreatorVerifyController(mine, deps);
   c.setAgreed(true);
-  return { c, toasts, sent };
+  return { c, toasts, sent, mine };
 }
 
 describe('a refused creator application says why', () => {
@@ -83,5 +83,33 @@ describe('a refused creator application says why', () => {
     await s.c.submit();
     expect(s.sent).toEqual([]);
     expect(s.toasts).toHaveLength(1);
+  });
+});
+
+describe("the guild manager's id", () => {
+  it('fills the empty field when the detail names one, also when it arrives later, and never replaces typed text', async () => {
+    const s = setup({});
+    const mine = s.mine;
+    const detail = mine.creator.state.creatorAuthDetail!;
+    let loads = 0;
+    mine.creator.loadCreatorAuthDetail = async () => void loads++;
+    void s.c._start();
+    expect(s.c.orgIdInput).toBe('');
+    // A load the mine page started before this page came up brings the manager.
+    const arrive = (guildManagerUserId: number) =>
+      runInAction(
+        () =>
+          (mine.creator.state = {
+            ...mine.creator.state,
+            creatorAuthDetail: { ...detail, guildManagerUserId },
+          }),
+      );
+    arrive(100102);
+    expect(s.c.orgIdInput).toBe('100102');
+    s.c.setOrgId('100105');
+    arrive(100104);
+    await s.c.refreshAfterAuth();
+    expect(s.c.orgIdInput).toBe('100105');
+    expect(loads).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { MineController } from './MineController';
 import { mineTestDeps } from './testKit';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 import { TalentListController } from './TalentListController';
 
 let server: LocalBackEnd;

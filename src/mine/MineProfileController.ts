@@ -2,7 +2,7 @@ import { RouteGuard, type LoginUser } from '../app';
 import { JsonUtil, navigator, StateController, tr, type Dialogs, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
 import { showToast } from '../ui';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 import { MineApi } from './MineApi';
 import { callPriceLevelText, priceOptionText } from './mineText';
 

@@ -11,7 +11,7 @@ import { WalletProperty } from '../../wallet';
 import { mineDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
-import { UserInfo } from '../../im';
+import { UserInfo } from '../../domain';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../../app';
 import type { CallStartFailure, DialRequest, VideoChatBizManager } from '../../call';
-import { RVOnlineStatus } from '../../im';
+import { RVOnlineStatus } from '../../domain';
 import { registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { makeUser, setUpProfileTest, toastText } from '../testKit';
