@@ -6,7 +6,11 @@ import { FollowersPage } from '../social';
 import { EmptyStateView, Pressable } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { ageFromBirthday, type RecommendUser } from './RecommendUser';
 
@@ -44,7 +48,7 @@ const RecommendUserTile = observer(function RecommendUserTile({
 
 /** The people recommended to a creator, page by page, with pull-to-refresh. */
 const RecommendUserListView = observer(function RecommendUserListView() {
-  const c = useController(HomeRecommendController, () => new HomeRecommendController());
+  const c = useController(HomeRecommendController, createHomeRecommendController);
   useUpdates(c, RECOMMEND_VIEW);
   if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
   return (
