@@ -19,17 +19,29 @@ import {
   SignalListenersSlot,
   createSplashController,
   SplashController,
-  StartCallSlot,
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { commandListenersOf, MessagingInstall, MsgType } from './domain';
+import {
+  commandListenersOf,
+  FeedCallSlot,
+  FollowersPageSlot,
+  FriendListsRefreshSlot,
+  FriendRequestsSlot,
+  FriendSuccessTextSlot,
+  type ImLostReason,
+  MessagingInstall,
+  MsgType,
+  OpenLinkSlot,
+  PurchasesSlot,
+  StartCallSlot,
+} from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, ProfileChangeSlot, profileDialogViews } from './profile';
-import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
+import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -39,14 +51,21 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
-import { FriendSuccessTextSlot, requestBadge } from './messages';
+import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
+
+/** What the user is told when messaging stopped for good and a new sign-in is needed. */
+const LOST_TEXTS = {
+  kicked: 'im_kicked_offline',
+  ended: 'im_session_ended',
+  refused: 'im_login_refused',
+} as const satisfies Record<ImLostReason, string>;
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -123,6 +142,40 @@ export function compose(): void {
   registry.fill(FriendSuccessTextSlot, (peer) =>
     import('./social/friendRequestResult').then((m) => m.sendFriendSuccessText(peer)),
   );
+  // What the features offer each other; each one's code comes with its first use.
+  registry.fill(FriendRequestsSlot, {
+    request: (id) => import('./social/SocialApi').then((m) => m.SocialApi.requestFriend(id)),
+    afterRequest: (result, peer) =>
+      import('./social/friendRequestResult').then((m) => m.onFriendRequestResult(result, peer)),
+  });
+  registry.fill(
+    FollowersPageSlot,
+    lazyPage(() => import('./social/FollowersList').then((m) => ({ default: m.FollowersListPage }))),
+  );
+  registry.fill(FriendListsRefreshSlot, () => {
+    void import('./messages/groupMove').then((m) => m.refreshListsIfRegistered());
+  });
+  registry.fill(OpenLinkSlot, (link) =>
+    import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),
+  );
+  const purchases = onceLoaded(() =>
+    import('./wallet/InAppPurchaseManager').then((m) => registry.slot(m.PurchaseManagerSlot)),
+  );
+  registry.fill(PurchasesSlot, {
+    // Added before the payment starts, which waits for the same load, so no result is missed.
+    addResultCallback: (callback) => {
+      let drop: (() => void) | null = null;
+      let dropped = false;
+      void purchases().then((m) => {
+        if (!dropped) drop = m.addResultCallback(callback);
+      });
+      return () => {
+        dropped = true;
+        drop?.();
+      };
+    },
+    payOrder: async (pkg, words) => (await purchases()).payOrder(pkg, words),
+  });
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();
@@ -134,7 +187,9 @@ export function compose(): void {
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     onLost: (reason) => {
-      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      // The deleting device shows its success view and signs out once the user has read it.
+      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+      showToast(tr(LOST_TEXTS[reason]));
       void registry.tryFind(UserStore)?.logout();
     },
   });
@@ -161,7 +216,7 @@ export function compose(): void {
   const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
-  registry.fill(StartCallSlot, (peer, source) => void calls.startCall(peer, source));
+  registry.fill(StartCallSlot, (peer, source) => calls.startCall(peer, source));
   registry.fill(FeedCallSlot, (peer, source) => calls.startFeedCall(peer, source));
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());

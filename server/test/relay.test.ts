@@ -16,7 +16,7 @@ import {
   type ImUserStatusEvent,
 } from '../../src/ports/im/ImClient';
 import { RelayImClient, type RelaySocketFactory } from '../../src/ports/im/RelayImClient';
-import { startServer, type Harness } from './client';
+import { startServer, type Harness, type TestClient } from './client';
 
 const A = { id: 100001, phone: '13800000001' };
 const B = { id: 100003, phone: '13800000002' };
@@ -368,6 +368,17 @@ describe('the messaging relay', () => {
     await eventually(() => expect(stranger.closed()).toBe(4401));
   });
 
+  it('tells the sender of a frame too large to read why, before it closes the socket', async () => {
+    const h = await server();
+    const token = await tokenFor(h, A.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token }));
+    expect(await s.next('result')).toMatchObject({ code: 200 });
+    s.ws.send('x'.repeat(2 * 1024 * 1024));
+    expect(await s.next('error')).toMatchObject({ code: 413, msg: expect.stringContaining('65536') });
+    await eventually(() => expect(s.closed()).toBe(1009));
+  });
+
   it('ignores a sender the frame claims and refuses another account’s conversation', async () => {
     const h = await server();
     const tokenA = await tokenFor(h, A.phone);
@@ -511,5 +522,86 @@ describe('the messaging relay', () => {
     for (const [body, code] of cases) {
       expect((await api.call('pj-user/app/presence/heartbeat', body)).envelope.code).toBe(code);
     }
+  });
+});
+
+describe('an ended session ends its messaging at once', () => {
+  async function signedIn(h: Harness, phone: string, device = `device-${phone}`) {
+    const api = h.client(device);
+    await api.smsLogin(phone);
+    const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+    return { api, token: data!.wyyToken };
+  }
+
+  it.each([
+    [
+      'a logout',
+      (api: TestClient) => api.call('pj-user/app/logout'),
+      { reason: 2, description: 'Signed out' },
+      102302,
+    ],
+    [
+      'an account deletion',
+      (api: TestClient) => api.call('pj-user/app/cancelUser'),
+      { reason: 2, description: 'Account deleted' },
+      191002,
+    ],
+  ])(
+    '%s closes the open socket with the kick-off event and refuses the old token',
+    async (_n, end, kick, code) => {
+      const h = await server();
+      const { api, token } = await signedIn(h, A.phone);
+      const a = await loggedIn(h, A, token);
+      const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+      const kicked = collect(a.onKickedOffline.bind(a));
+      const box = inbox(a);
+      expect((await end(api)).envelope.code).toBe(200);
+      await eventually(() => expect(kicked).toEqual([expect.objectContaining(kick)]));
+      expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGOUT);
+      // Nothing more reaches the account on that socket, and the token logs in no more.
+      const created = await b.createCustomMessage('', '{"text":"after"}');
+      await b.sendMessage(created.data!, `${B.id}|1|${A.id}`);
+      await pause(100);
+      expect(box.messages).toEqual([]);
+      const again = newClient(h);
+      expect((await again.login(String(A.id), token)).code).toBe(code);
+    },
+  );
+
+  it('a logout ends only its own session: another device keeps its socket', async () => {
+    const h = await server();
+    const old = await signedIn(h, A.phone, 'phone');
+    h.clock.now += 61_000; // the next code for the number
+    const current = await signedIn(h, A.phone, 'tablet');
+    const a = await loggedIn(h, A, current.token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    expect((await old.api.call('pj-user/app/logout')).envelope.code).toBe(200);
+    await pause(100);
+    expect(kicked).toEqual([]);
+    expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED);
+  });
+
+  it('a newer token ends the older one and kicks the socket that used it', async () => {
+    const h = await server();
+    const first = await signedIn(h, A.phone, 'phone');
+    const a = await loggedIn(h, A, first.token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    h.clock.now += 61_000;
+    await signedIn(h, A.phone, 'tablet');
+    await eventually(() =>
+      expect(kicked).toEqual([
+        expect.objectContaining({ reason: 1, description: 'Signed in on another device' }),
+      ]),
+    );
+    expect((await newClient(h).login(String(A.id), first.token)).code).toBe(102302);
+  });
+
+  it('the session revoke hook ends messaging as a logout does', async () => {
+    const h = await server();
+    const { token } = await signedIn(h, A.phone);
+    const a = await loggedIn(h, A, token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    await h.app.inject({ method: 'POST', url: '/_test/session/revoke', payload: { phone: A.phone } });
+    await eventually(() => expect(kicked).toEqual([expect.objectContaining({ reason: 2 })]));
   });
 });

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../lib';
 import { ApiResponse, ApiResult, RandomNicknames } from '../net';
 import { PreferenceStore } from '../ports/prefs';
-import { UserApi } from './api';
-import { latestAllowedBirthday, LoginProfileController, parseBirthday } from './LoginProfileController';
+import { LoginProfileController } from './LoginProfileController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import { latestAllowedBirthday, parseBirthday, UserApi } from '../domain';
 
 const TODAY = new Date(2026, 5, 15);
 

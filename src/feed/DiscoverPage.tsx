@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
 import { CreatorDiscover } from './CreatorDiscover';
 import { DISCOVER_VIEW, DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
 import { createDiscoverModeController, DiscoverModeController } from './DiscoverModeController';
@@ -12,6 +11,7 @@ import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import { FeedPresenceSlot } from './slots';
+import { type ContentModel } from '../domain';
 
 const ROUTE_USER_CONTENTS = '/user/userContentsPage';
 

@@ -4,8 +4,8 @@ import { Controller, registry, type Registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
 import { showToast } from '../ui';
 import { FeedApi } from './feedApi';
-import type { RecommendUser } from './RecommendUser';
-import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
+import { FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
+import { FeedCallSlot, type RecommendUser } from '../domain';
 
 export const RECOMMEND_VIEW = 'recommend';
 const PAGE_SIZE = 20;

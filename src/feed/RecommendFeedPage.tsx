@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import type { MainTabPageProps } from '../app';
-import { showReportSheet } from '../mine';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
@@ -14,9 +13,9 @@ import {
 } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
-import { ageFromBirthday, type RecommendUser } from './RecommendUser';
 import { FeedPresenceSlot, FeedSource, openChatWith } from './slots';
 import styles from './RecommendFeedPage.module.css';
+import { showReportSheet, ageFromBirthday, type RecommendUser } from '../domain';
 
 export const ROUTE_ADD_POST = '/find/addPostPage';
 export const ROUTE_USER_CONTENTS = '/user/userContentsPage';

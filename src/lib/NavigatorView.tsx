@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { RouteContext } from './hooks';
 import { navigator as appNavigator, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import styles from './NavigatorView.module.css';
@@ -28,6 +28,15 @@ function PaintProbe({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
       cancelAnimationFrame(second);
     };
   }, [nav, entryKey]);
+  return null;
+}
+
+/**
+ * A page opened in place has no slide to start: once it has rendered it is shown in the frame that
+ * first draws it, rather than two frames later.
+ */
+function InPlacePaintProbe({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
+  useLayoutEffect(() => nav.markPainted(entryKey), [nav, entryKey]);
   return null;
 }
 
@@ -74,7 +83,11 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Page />
-          {painted ? null : <PaintProbe nav={nav} entryKey={key} />}
+          {painted ? null : entry.instant ? (
+            <InPlacePaintProbe nav={nav} entryKey={key} />
+          ) : (
+            <PaintProbe nav={nav} entryKey={key} />
+          )}
         </Suspense>
       </RouteContext.Provider>
     </div>

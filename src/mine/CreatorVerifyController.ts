@@ -2,8 +2,8 @@ import { observable, reaction, runInAction } from 'mobx';
 import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
 import { CosUploadManager, UploadPurpose, type ApiResult } from '../net';
 import { PhotoPickerService, showToast } from '../ui';
-import { InviteApi } from '../wallet';
 import type { MineController } from './MineController';
+import { InviteApi } from '../domain';
 
 /** The back end's answer to a guild manager id that names no guild. */
 const GUILD_MANAGER_UNKNOWN = 13038;

@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute, type TrKey } from '../lib';
 import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage } from '../ui';
-import {
-  InviteShare,
-  RankMedal,
-  type GuildInviteMember,
-  type GuildInviteTotal,
-  type InviteTotal,
-} from '../wallet';
 import { formatInviteDate } from './inviteText';
 import styles from './InvitePages.module.css';
 import { createMineController } from './binding';
 import { MineController } from './MineController';
 import { TalentListController } from './TalentListController';
+import {
+  InviteShare,
+  type GuildInviteMember,
+  type GuildInviteTotal,
+  type InviteTotal,
+  RankMedal,
+} from '../domain';
 
 /** How near the end (design px) a scroll asks for the next page. */
 const LOAD_MORE_EDGE = 60;

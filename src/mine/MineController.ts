@@ -1,6 +1,6 @@
 import type { LoginUser } from '../app';
 import { Controller, navigator, type AppLocale, type Dialogs } from '../lib';
-import type { InAppPurchaseManager } from '../wallet';
+import type { Purchases } from '../domain';
 import type { CacheDeps } from './MineCache';
 import { MineCreatorController } from './MineCreatorController';
 import { MineInviteController } from './MineInviteController';
@@ -24,7 +24,7 @@ export interface MineControllerDeps {
   dialogs: Dialogs;
   cache?: CacheDeps;
   sound?: MessageSoundDeps;
-  purchases?: () => Pick<InAppPurchaseManager, 'addResultCallback' | 'payOrder'>;
+  purchases(): Purchases;
 }
 
 /**

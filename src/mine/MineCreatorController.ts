@@ -1,6 +1,6 @@
 import { StateController, tr, type Dialogs } from '../lib';
 import { dismissLoading, showLoading, showToast } from '../ui';
-import { InviteApi, UNBOUND_GUILD, type CreatorAuthDetail, type GuildBindInfo } from '../wallet';
+import { InviteApi, UNBOUND_GUILD, type CreatorAuthDetail, type GuildBindInfo } from '../domain';
 
 /** The join reply of a creator already in that guild: taken as success. */
 const GUILD_ALREADY_JOINED = 200017;

@@ -1,6 +1,6 @@
 import { StateController } from '../lib';
 import { showToast } from '../ui';
-import { InviteApi, type InviteMember, type InviteTotal } from '../wallet';
+import { InviteApi, type InviteMember, type InviteTotal } from '../domain';
 
 export interface MineInviteState {
   inviteMembers: readonly InviteMember[];

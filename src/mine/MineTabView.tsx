@@ -4,7 +4,6 @@ import { createPortal } from 'react-dom';
 import { RouteNames } from '../app';
 import { formatWithLanguage, navigator, tr, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
-import { InviteShare } from '../wallet';
 import { createMineController } from './binding';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
@@ -12,6 +11,7 @@ import { callPriceText } from './mineText';
 import { openCashOut } from './openCashOut';
 import { SettingsListView } from './SettingsListView';
 import { YouthModeStore } from './YouthModeStore';
+import { InviteShare } from '../domain';
 
 export function useMineController(): MineController {
   return useController(MineController, createMineController);

@@ -2,12 +2,12 @@ import { JsonUtil, StateController } from '../lib';
 import { ApiClient, ops } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import {
-  InAppPurchaseManager,
   PurchaseResultCode,
   WalletApi,
   WalletProperty,
+  type Purchases,
   type RechargePackage,
-} from '../wallet';
+} from '../domain';
 import { openTokenDetails } from './minePageText';
 
 /** The newest reward-points movement the mine page shows. */
@@ -44,7 +44,8 @@ export interface MineWalletDeps {
   isCreator(): boolean;
   /** What the balance's history page signs in with. */
   session(): { token: string; identity: number };
-  purchases?: () => Pick<InAppPurchaseManager, 'addResultCallback' | 'payOrder'>;
+  /** The one purchase running at a time, which the wallet feature carries out. */
+  purchases(): Purchases;
 }
 
 const INITIAL: MineWalletState = {
@@ -142,7 +143,7 @@ export class MineWalletController extends StateController<MineWalletState> {
   async buyPackage(pkg: RechargePackage): Promise<void> {
     if (this.state.purchasing) return;
     this.patch({ purchasing: true });
-    const manager = this.deps.purchases?.() ?? InAppPurchaseManager.instance;
+    const manager = this.deps.purchases();
     this.dropPurchaseCallback = manager.addResultCallback((code, message) =>
       this.onPurchaseResult(code, message),
     );

@@ -4,13 +4,8 @@ import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { ChangePhoneController } from './ChangePhoneController';
 import { createDeleteAccountController, DeleteAccountController } from './DeleteAccountController';
-import {
-  createFeedbackController,
-  FeedbackController,
-  FeedbackType,
-  MAX_IMAGES,
-  type ImageFormController,
-} from './FeedbackController';
+import { MAX_IMAGES, type ImageFormController } from '../domain';
+import { createFeedbackController, FeedbackController, FeedbackType } from './FeedbackController';
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */

@@ -1,4 +1,5 @@
 import { SettingsStore, UserStore } from '../app';
+import { PurchasesSlot } from '../domain';
 import { DialogsSlot, type Registry } from '../lib';
 import { MineController, type MineControllerDeps } from './MineController';
 
@@ -11,6 +12,7 @@ export function mineDeps(r: Registry): MineControllerDeps {
     locale: () => r.tryFind(SettingsStore)?.locale ?? null,
     changeLanguage: async (locale) => r.tryFind(SettingsStore)?.changeLanguage(locale),
     dialogs: r.slot(DialogsSlot),
+    purchases: () => r.slot(PurchasesSlot),
   };
 }
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ChangePhoneController, isValidMainlandMobile } from './ChangePhoneController';
-import { charCount, FeedbackController, uploadImages, type ImageDeps } from './FeedbackController';
-import { ReportController, reportSourceOf } from './ReportController';
+import { charCount, uploadImages, type ImageDeps, ReportController, reportSourceOf } from '../domain';
+import { FeedbackController } from './FeedbackController';
 
 function deps(delays: number[] = []): ImageDeps & { running: number; peak: number } {
   const d = {

@@ -6,7 +6,6 @@ export { MineSettingsPermission } from './enums';
 export { MineController } from './MineController';
 export { YouthModeStore } from './YouthModeStore';
 export { MINE_ROUTES } from './routes';
-export { showReportSheet } from './report';
 
 /** The once-per-run update check the main tab starts; its code comes when it runs. */
 export async function runUpdateCheck(service: UpdateCheckService | undefined): Promise<void> {

@@ -1,8 +1,7 @@
 import { ROUTE_WEB_PAGE } from '../app';
 import { config, navigator } from '../lib';
 import { currentLanguageCode } from '../net';
-import { H5UrlParams } from '../web';
-import type { GuildBindInfo } from '../wallet';
+import { H5UrlParams, type GuildBindInfo } from '../domain';
 
 /** The reward points as money: the symbol ("$" when none) and the cents with two decimals. */
 export function pointsMoney(symbol: string, cents: number): string {

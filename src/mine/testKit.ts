@@ -20,6 +20,8 @@ export function mineTestDeps(
     locale: () => null,
     changeLanguage: async () => undefined,
     dialogs: answeringDialogs(),
+    // No purchase is started: another one is taken to be running.
+    purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
     ...rest,
   };
 }

@@ -1,7 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
-import type { FriendRecommendPage } from '../feed';
-import { messaging } from '../domain';
+import { messaging, type FriendRecommendPage } from '../domain';
 import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui';

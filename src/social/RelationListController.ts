@@ -1,5 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { FeedCallSlot } from '../feed';
+import { FeedCallSlot } from '../domain';
 import { Controller, registry, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast } from '../ui';

@@ -1,5 +1,6 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
 import { CREATOR_LEVEL_TIERS } from '../auth/records';
+import { revokeAllSessions } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { consumeCode, issueCode, latestCodeFor } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
@@ -118,12 +119,7 @@ export const mineService: ServiceModule = {
      */
     sessionOperation('pj-user/app/cancelUser', (ctx) => {
       const id = ctx.user.id;
-      ctx.db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-        .run(ctx.now, id);
-      ctx.db
-        .prepare('UPDATE im_tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
-        .run(ctx.now, id, ctx.now);
+      revokeAllSessions(ctx.db, id, ctx.now, 'deleted');
       ctx.db.prepare('DELETE FROM account_blocks WHERE user_id = ? OR other_user_id = ?').run(id, id);
       updateUser(ctx.db, id, {
         phone: null,

@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { Controller, navigator, registry } from '../../lib';
+import { afterNextFrame, Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
@@ -119,11 +119,12 @@ export class SplashController extends Controller {
   routeAfterLogin(user: LoginUser): void {
     const store = this.store;
     void store.saveUser(user);
-    registry.slot(LoggedInSlot)(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
     // Both the main tab and a sign-up step replace the whole stack.
     void navigator.clearAndOpen(route);
+    // The messaging start (its database, its connection) runs once the first page has drawn.
+    void afterNextFrame().then(() => registry.slot(LoggedInSlot)(user));
   }
 
   async welcome(): Promise<void> {

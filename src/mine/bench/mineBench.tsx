@@ -7,11 +7,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { SettingsStore } from '../../app';
 import { AppTranslations } from '../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations, tr, ZH_CN } from '../../lib';
-import { WalletProperty } from '../../wallet';
 import { mineDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
-import { UserInfo } from '../../domain';
+import { UserInfo, WalletProperty } from '../../domain';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());

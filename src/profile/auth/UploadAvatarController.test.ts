@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { navigator } from '../../lib';
 import { ApiResult, TrackUtil } from '../../net';
 import { ProfileApi } from '../api';
 import { setUpProfileTest } from '../testKit';
 import { UploadAvatarController } from './UploadAvatarController';
+import { UserApi } from '../../domain';
 
 // A picture on the storage host, which serves thumbnails of it.
 const ORIGINAL = 'https://quorvik-1250000000.cos.objectstore.quorvik-cloud.com/app/100200/info/img/face.jpg';

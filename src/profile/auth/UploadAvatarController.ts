@@ -1,5 +1,4 @@
 import { action, observable } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
 import { Controller, navigator, tr, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
@@ -14,6 +13,7 @@ import {
 import { ProfileApi } from '../api';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import { trackAuthPageScan, trackAuthResult } from './AuthLiveController';
+import { UserApi } from '../../domain';
 
 const BUSY_TAG = 'profile.uploadAvatar';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { tr } from '../../lib';
 import { ApiResult } from '../../net';
 import { ProfileApi } from '../api';
 import { PhotoSlot } from '../PhotoSlot';
 import { ScriptedDialogs, setUpProfileTest, toastText } from '../testKit';
 import { EditProfileController, type AlbumDeps } from './EditProfileController';
+import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 const REFUSED = new ApiResult({ code: 12030, success: false, msg: 'Not the same person' });

@@ -1,5 +1,4 @@
 import { action, observable, observableRef } from 'mobx';
-import { birthdayNumber, latestAllowedBirthday, parseBirthday, UserApi } from '../../account';
 import { RouteGuard, UserStore } from '../../app';
 import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
@@ -23,6 +22,7 @@ import {
 } from '../PhotoSlot';
 import type { ProfileTag, TagGroup } from '../tags/ProfileTag';
 import { tagKind, tagKindTitle, type TagKindCode } from '../tags/TagKind';
+import { UserApi, birthdayNumber, latestAllowedBirthday, parseBirthday } from '../../domain';
 
 /** The back end's code for a refusal whose message must be read, not skimmed in a toast. */
 export const PROFILE_NOTICE_CODE = 12029;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { navigator } from '../../lib';
 import { ApiResult } from '../../net';
 import { ScriptedDialogs, setUpProfileTest } from '../testKit';
 import { EditBioController, EditNicknameController } from './TextEditController';
+import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 

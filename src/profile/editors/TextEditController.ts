@@ -1,9 +1,9 @@
 import { action, observable } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
 import { Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
+import { UserApi } from '../../domain';
 
 const BUSY_TAG = 'profile.editor';
 

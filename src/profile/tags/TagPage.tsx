@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { TagBubbleCloud } from '../../account';
 import { tr, useController } from '../../lib';
-import { AppBar, buildPrimaryButton } from '../../ui';
+import { AppBar, buildPrimaryButton, TagBubbleCloud } from '../../ui';
 import { tagKind, type TagKindCode } from './TagKind';
 import styles from './TagPage.module.css';
 import { createTagPageController, TagPageController } from './TagPageController';

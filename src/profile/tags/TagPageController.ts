@@ -1,11 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
 import { Controller, navigator, tr, type Registry } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { ProfileApi } from '../api';
 import { ColorUtil, defaultTagPalette, type Argb, type ProfileTag, type TagGroup } from './ProfileTag';
 import type { TagKindInfo } from './TagKind';
+import { UserApi } from '../../domain';
 
 const FALLBACK_COLOR: Argb = 0x1a508beb;
 const BUSY_TAG = 'profile.tags';

@@ -1,7 +1,13 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
-import { CallSources, checkCallPermissions, startCallWith, VideoChatBizManager } from '../../call';
-import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../domain';
+import {
+  AppDatabase,
+  messaging,
+  RVOnlineStatus,
+  StartCallSlot,
+  VISITORS_SESSION_ID,
+  type PeerCard,
+} from '../../domain';
 import { Controller, JsonUtil, navigator, type JsonMap, type Registry } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui';
@@ -53,14 +59,15 @@ export class VisitorRefresher {
   }
 }
 
+/** The page label of a call placed from the visitors list. */
+export const VISITOR_CALL_SOURCE = '访客页';
+
 /** What the page reaches outside the profile feature. */
 export interface VisitorRecordDeps {
   /** The signed-in user, whose visitors these are. */
   users: Pick<UserStore, 'currentUserId'>;
-  /** The call manager of the app; none before the call feature runs. */
-  calls(): VideoChatBizManager | null;
-  /** Camera and microphone for a call, asked for when missing. */
-  callPermissions(): Promise<boolean>;
+  /** A paid call to a person: permissions, the back end's checks and every failure text included. */
+  startCall(peer: PeerCard, source: string): Promise<void>;
   /** The presence of the listed users, kept by the messaging connection. */
   requestOnlineStatus(ids: readonly number[]): void;
   statusOf(id: number): RVOnlineStatus;
@@ -69,12 +76,11 @@ export interface VisitorRecordDeps {
   markVisitorsSessionRead(): Promise<void>;
 }
 
-/** The visitors page reaches the calls and the messaging connection, which may not be up yet. */
+/** The visitors page's binding: the calls and the messaging connection, which may not be up yet. */
 export function visitorRecordDeps(r: Registry): VisitorRecordDeps {
   return {
     users: r.find(UserStore),
-    calls: () => r.tryFind(VideoChatBizManager) ?? null,
-    callPermissions: () => checkCallPermissions(),
+    startCall: (peer, source) => r.slot(StartCallSlot)(peer, source),
     requestOnlineStatus: (ids) =>
       void messaging()
         ?.onlineStatus.requestOnlineStatus(ids)
@@ -209,13 +215,9 @@ export class VisitorRecordController extends Controller {
     if (this.dialling) return;
     const me = this.deps.users.currentUserId;
     if (me <= 0 || r.userId <= 0) return;
-    const calls = this.deps.calls();
-    if (!calls) return;
     this.set({ dialling: true });
     try {
-      // The call manager's one way in from a page: permissions, the back end's checks (a low
-      // balance offers the recharge), the invitation and every failure text.
-      await startCallWith(calls, r, CallSources.visitor, () => this.deps.callPermissions());
+      await this.deps.startCall(r, VISITOR_CALL_SOURCE);
     } finally {
       this.set({ dialling: false });
     }

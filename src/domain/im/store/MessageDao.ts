@@ -102,6 +102,11 @@ LIMIT ? OFFSET ?`;
 
 const DELETE_MESSAGES_WITH = 'DELETE FROM zq_message WHERE from_user_id = ? OR to_user_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM zq_message WHERE message_id = ?';
+const REMEMBER_DELETED = `INSERT INTO zq_message_deleted (message_id, from_user_id)
+SELECT message_id, from_user_id FROM zq_message WHERE message_id = ?
+ON CONFLICT(message_id) DO NOTHING`;
+const deletedOf = (count: number) =>
+  `SELECT message_id FROM zq_message_deleted WHERE message_id IN (${placeholders(count)})`;
 
 export interface Page {
   /** Rows to return; all when absent. */
@@ -200,8 +205,23 @@ export class MessageDao {
     await (await this.db()).run(DELETE_MESSAGES_WITH, [peerId, peerId]);
   }
 
+  /** Deletes the row and remembers its id, so the back end's history does not bring it back here. */
   async deleteMessage(id: string): Promise<void> {
-    await (await this.db()).run(DELETE_MESSAGE, [id]);
+    const db = await this.db();
+    await db.run(REMEMBER_DELETED, [id]);
+    await db.run(DELETE_MESSAGE, [id]);
+  }
+
+  /** Messages of the back end's history, less those deleted on this device. */
+  async insertHistory(messages: readonly MessageModel[]): Promise<MessageModel[]> {
+    const db = await this.db();
+    const gone = new Set<string>();
+    for (const run of chunksOf([...new Set(messages.map((m) => m.messageId))], MAX_BOUND_VALUES)) {
+      for (const row of await db.query(deletedOf(run.length), run)) gone.add(String(row['message_id']));
+    }
+    const kept = messages.filter((m) => !gone.has(m.messageId));
+    await this.insertMessages(kept);
+    return kept;
   }
 }
 

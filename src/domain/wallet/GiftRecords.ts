@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 /** One gift; its price is in diamonds. */
 export interface GiftItem {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, frameWidth } from '../../lib';
-import { MIN_TEXT_CONTRAST, Pressable, withContrast } from '../../ui';
+import { MIN_TEXT_CONTRAST, withContrast } from './contrast';
+import { Pressable } from './Pressable';
 import { layoutTagBubbles } from './tagBubbleLayout';
 import styles from './TagBubbleCloud.module.css';
 

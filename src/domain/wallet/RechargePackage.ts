@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 export enum PackageKind {
   firstBonus = 'firstBonus',

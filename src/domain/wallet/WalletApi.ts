@@ -1,4 +1,11 @@
-import { ApiClient, ApiResponse, ApiResult, ops, type CreateOrderBody, type GiftPresentBody } from '../net';
+import {
+  ApiClient,
+  ApiResponse,
+  ApiResult,
+  ops,
+  type CreateOrderBody,
+  type GiftPresentBody,
+} from '../../net';
 import { GiftListData } from './GiftRecords';
 import {
   RechargePageData,

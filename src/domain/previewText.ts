@@ -8,8 +8,9 @@ import {
   VoiceMessageContent,
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
-} from '../domain';
-import { toMillis, tr, type TrKey } from '../lib';
+} from './im';
+import { kindPreviewText } from './im/models/kindPreview';
+import { toMillis, tr } from '../lib';
 import { findEmojiItem } from '../ui';
 
 const EMOJI_TOKEN = /\[e:([0-9]+)\]/g;
@@ -76,17 +77,8 @@ export function messagePreviewText(m: MessageModel): string {
     const t = c.text.trim() || callRecordText(c.callStatus, c.callTime);
     if (t) return t;
   }
-  const byKind: TrKey | undefined = (KIND_TEXT as Partial<Record<string, TrKey>>)[m.contentType];
-  if (byKind) return tr(byKind);
-  return c.jumpTitle.trim() || tr('msg_body_parse_error');
+  return kindPreviewText(m.contentType) ?? (c.jumpTitle.trim() || tr('msg_body_parse_error'));
 }
-
-const KIND_TEXT = {
-  friendRequest: 'private_chat_friend_request_title',
-  image: 'private_chat_push_image',
-  voice: 'private_chat_push_voice',
-  gift: 'private_chat_push_gift',
-} as const satisfies Record<string, TrKey>;
 
 /** What a session row shows under the name: a text, or a voice length or a call record with its mark. */
 export type SessionPreview =
@@ -119,11 +111,10 @@ export function sessionPreview(m: MessageModel | null, me: number): SessionPrevi
         tr(m.fromUserId === me ? 'private_chat_friend_request_sent' : 'private_chat_friend_request_title'),
       );
     case 'image':
-      return text(tr('private_chat_push_image'));
+    case 'gift':
+      return text(kindPreviewText(m.contentType) ?? '');
     case 'voice':
       return { kind: 'voice', text: formatVoiceDuration(c instanceof VoiceMessageContent ? c.second : 0) };
-    case 'gift':
-      return text(tr('private_chat_push_gift'));
     case 'call':
       if (!(c instanceof CallMessageContent)) return null;
       return {

@@ -7,8 +7,12 @@ import {
   SystemNoticeContent,
   TextMessageContent,
   VoiceMessageContent,
-} from '../domain';
+} from './im';
 import { tr } from '../lib';
+import { pushPreviewText } from './im/chatMessages';
+import { bannerMessageOf } from './im/Messaging';
+import { notificationBody } from './im/notificationContent';
+import { bannerPreviewText } from '../ui';
 import {
   formatCallDuration,
   formatListTime,
@@ -138,4 +142,18 @@ describe('session times', () => {
     expect(formatListTime(d.getTime(), true, now)).toBe(zh);
   });
   it('no time reads nothing', () => expect(formatListTime(0, false)).toBe(''));
+});
+
+describe('the line of a kind without text of its own', () => {
+  it.each([
+    ['image', 'private_chat_push_image'],
+    ['voice', 'private_chat_push_voice'],
+    ['gift', 'private_chat_push_gift'],
+    ['friendRequest', 'private_chat_friend_request_title'],
+  ] as const)('%s reads alike in the chat push, the banner, the notification and the lists', (kind, key) => {
+    const m = msg(kind, new MessageContent({}));
+    const lines = [pushPreviewText(m), bannerPreviewText(bannerMessageOf(m)), notificationBody(m)];
+    expect(lines).toEqual([tr(key), tr(key), tr(key)]);
+    expect(messagePreviewText(m)).toBe(tr(key));
+  });
 });

@@ -1,6 +1,6 @@
-import { UserStore } from '../app';
-import { config, registry } from '../lib';
-import { currentLanguageCode, PayloadCipher } from '../net';
+import { UserStore } from '../../app';
+import { config, registry } from '../../lib';
+import { currentLanguageCode, PayloadCipher } from '../../net';
 import { isWebBaseUrl } from './links';
 
 /** The client's parameters on links of the product's own hybrid pages. */

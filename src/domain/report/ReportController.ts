@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
-import { JsonUtil } from '../lib';
-import type { ReportBody } from '../net';
-import { ImageFormController, type ImageDeps } from './FeedbackController';
+import { JsonUtil } from '../../lib';
+import type { ReportBody } from '../../net';
+import { ImageFormController, type ImageDeps } from './ImageFormController';
 
 /** A report reason. */
 export interface ViolationTag {

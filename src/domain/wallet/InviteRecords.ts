@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 /** A reply whose values have the wrong JSON type: the load counts as failed. */
 export class UnreadableReply extends Error {

@@ -1,4 +1,4 @@
-import { JsonUtil, tr, type JsonMap, type TrKey } from '../lib';
+import { JsonUtil, tr, type JsonMap, type TrKey } from '../../lib';
 
 /** An integer as the lists send it: a whole number (12.0 included) or its decimal text; else 0. */
 export function readLenientInt(value: unknown): number {

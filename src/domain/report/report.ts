@@ -1,8 +1,8 @@
-import { UserStore } from '../app';
-import { DialogsSlot, registry, tr } from '../lib';
-import { ApiClient, ops } from '../net';
-import { showToast } from '../ui';
-import { imageDeps } from './FeedbackController';
+import { UserStore } from '../../app';
+import { DialogsSlot, registry, tr } from '../../lib';
+import { ApiClient, ops } from '../../net';
+import { showToast } from '../../ui';
+import { imageDeps } from './ImageFormController';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
 
 /**

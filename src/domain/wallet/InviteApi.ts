@@ -1,4 +1,4 @@
-import { ApiClient, ApiPage, ApiResponse, ApiResult, ops } from '../net';
+import { ApiClient, ApiPage, ApiResponse, ApiResult, ops } from '../../net';
 import {
   readContributionRankItem,
   readCreatorAuthDetail,
@@ -19,7 +19,7 @@ import {
   type InviteTotal,
   type TierChange,
 } from './InviteRecords';
-import { JsonUtil } from '../lib';
+import { JsonUtil } from '../../lib';
 
 /** A page of rows with the page count the back end gave (null when it gave none). */
 export class PageReply<T> extends ApiResult {

@@ -1,7 +1,6 @@
-import { UserStore } from '../app';
-import { DialogsSlot, registry } from '../lib';
-import type { RechargeWords } from './dialogKinds';
-import type { GiftPanelArgs } from './GiftController';
+import { UserStore } from '../../app';
+import { DialogsSlot, registry } from '../../lib';
+import type { GiftPanelArgs, RechargeWords } from './dialogKinds';
 
 /** The recharge sheet any page opens where the balance is short; resolves when it closes. */
 export const RechargeSheet = {

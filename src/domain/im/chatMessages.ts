@@ -1,6 +1,8 @@
-import { tr, type JsonMap } from '../lib';
-import { type MessageModel, TextMessageContent } from '../domain';
-import { EmojiSpanBuilder } from '../ui';
+import { tr, type JsonMap } from '../../lib';
+import type { MessageModel } from './models/MessageModel';
+import { TextMessageContent } from './models/MessageContent';
+import { kindPreviewText } from './models/kindPreview';
+import { EmojiSpanBuilder } from '../../ui';
 
 export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
 /** The platform's notice at the head of every chat, worded alike in every language. */
@@ -31,8 +33,6 @@ export function sendContentType(kind: string): number {
   return { text: 1, image: 2, voice: 3, call: 6, gift: 8 }[kind] ?? 1;
 }
 
-export { historyItemToMessage, type Party } from '../domain';
-
 /** Newest first by send time as a number. */
 export function byNewest(a: MessageModel, b: MessageModel): number {
   const t = (m: MessageModel) => {
@@ -49,24 +49,16 @@ function truncatePushText(text: string): string {
 
 export function pushPreviewText(m: MessageModel): string {
   const c = m.sendContent;
-  switch (m.contentType) {
-    case 'text': {
-      const raw = c instanceof TextMessageContent ? c.text || c.translateText : '';
-      const tree = EmojiSpanBuilder.build(raw, null);
-      const text = tree.children.length
-        ? tree.children.map((s) => (s.kind === 'emoji' ? tr('chat_emoji_placeholder') : s.text)).join('')
-        : tree.text;
-      return truncatePushText(text);
-    }
-    case 'image':
-      return tr('private_chat_push_image');
-    case 'voice':
-      return tr('private_chat_push_voice');
-    case 'gift':
-      return tr('private_chat_push_gift');
-    case 'friendRequest':
-      return tr('private_chat_friend_request_title');
+  if (m.contentType === 'text') {
+    const raw = c instanceof TextMessageContent ? c.text || c.translateText : '';
+    const tree = EmojiSpanBuilder.build(raw, null);
+    const text = tree.children.length
+      ? tree.children.map((s) => (s.kind === 'emoji' ? tr('chat_emoji_placeholder') : s.text)).join('')
+      : tree.text;
+    return truncatePushText(text);
   }
+  const byKind = kindPreviewText(m.contentType);
+  if (byKind) return byKind;
   return truncatePushText(c.jumpTitle || c.jumpUrl || m.contentType);
 }
 

@@ -1,4 +1,4 @@
-import { JsonUtil, type JsonMap } from '../lib';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 function int(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);

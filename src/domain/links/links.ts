@@ -1,4 +1,4 @@
-import { config } from '../lib';
+import { config } from '../../lib';
 
 /** The app's own link scheme and the package id that some senders use as a scheme. */
 export const OWN_SCHEME = 'wz';

@@ -1,7 +1,9 @@
-import { type MessageModel, type SendError, messaging } from '../domain';
-import { JsonUtil } from '../lib';
-import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../net';
-import { type ImClient, isImSuccess } from '../ports/im';
+import type { MessageModel } from './models/MessageModel';
+import type { SendError } from './ReceivePipeline';
+import { messaging } from './Messaging';
+import { JsonUtil } from '../../lib';
+import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../../net';
+import { type ImClient, isImSuccess } from '../../ports/im';
 import { buildPushPayload, pushPreviewText, sendContentType } from './chatMessages';
 
 /** The outcome of one send; the counters come from the back end's check. */

@@ -1,5 +1,5 @@
-import { contentKindOfNumber, MessageModel, MsgType } from '../domain';
-import { JsonUtil, type JsonMap } from '../lib';
+import { contentKindOfNumber, MessageModel, MsgType } from '../im';
+import { JsonUtil, type JsonMap } from '../../lib';
 
 /** An int as is, another number truncated, a text parsed; none for anything else. */
 function intOrNone(m: JsonMap, k: string): number | null {

@@ -1,4 +1,4 @@
-import { assetImage } from '../ui';
+import { assetImage } from '../../ui';
 import { RankMedalTier } from './enums';
 
 /** The contribution medal of a level: 4 crown down to 1 bronze; any other level has none. */

@@ -1,4 +1,4 @@
-import { config } from '../lib';
+import { config } from '../../lib';
 import { parseUrl } from './links';
 
 const ALIPAY_PACKAGE = 'package=com.eg.android.AlipayGphone';
