@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginUser } from '../app';
 import { navigator, registry } from '../lib';
-import { ApiClient, ops } from '../net';
+import { ApiClient, ApiResponse, ops } from '../net';
+import { InviteApi, UNBOUND_GUILD } from '../domain';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { MineController } from './MineController';
 import { mineTestDeps } from './testKit';
@@ -60,5 +61,26 @@ describe('MineController.refreshAll', () => {
     const c = new MineController(mineTestDeps({ user: NEO }));
     await Promise.all([c.refreshAll(), c.refreshAll()]);
     expect(asked).toEqual(['detail', 'wallet', 'posts']);
+  });
+});
+
+describe('the parts of the mine controller', () => {
+  it("ask each other what spans them: a creator's own record brings the guild, the settings list the creator levels", async () => {
+    const guild = vi
+      .spyOn(InviteApi, 'getGuildBindInfo')
+      .mockResolvedValue(new ApiResponse({ code: 200, success: true }, { ...UNBOUND_GUILD, binded: true }));
+    vi.spyOn(ApiClient, 'post').mockImplementation((async (op: unknown) =>
+      op === ops.user.detail
+        ? { success: true, code: 200, msg: '', data: { userId: 100300, nickName: 'Mia', identity: 1 } }
+        : { success: true, code: 200, msg: '', data: null }) as never);
+    const mia = LoginUser.fromJson({ token: 't', userId: 100300, nickName: 'Mia', sex: 0 });
+    const c = new MineController(mineTestDeps({ user: mia }));
+    await c.profile.loadSelfDetail();
+    await vi.waitFor(() => expect(c.creator.state.guildBindLoading).toBe(false));
+    expect([guild.mock.calls, c.creator.state.guildBindInfo.binded]).toEqual([[['']], true]);
+
+    c.settings.openSettingsPanel();
+    expect(c.settings.state.settingsPanelOpen).toBe(true);
+    await vi.waitFor(() => expect(c.profile.state.userDetail?.userId).toBe(100300));
   });
 });
