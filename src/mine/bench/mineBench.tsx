@@ -6,7 +6,16 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { SettingsStore } from '../../app';
 import { AppTranslations } from '../../i18n';
-import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations, tr, ZH_CN } from '../../lib';
+import {
+  applyRootScale,
+  DialogsSlot,
+  EN_US,
+  registry,
+  setTranslationLocale,
+  setTranslations,
+  tr,
+  ZH_CN,
+} from '../../lib';
 import { mineDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
@@ -49,6 +58,8 @@ function reset(): void {
   mounted?.unmount();
   mounted = null;
   registry.reset();
+  // The tab's controller is handed the dialogs when it is made; none is opened here.
+  registry.fill(DialogsSlot, { open: async () => undefined, canShow: () => false });
   setTranslationLocale(EN_US);
 }
 
