@@ -29,6 +29,7 @@ export { PrivacyConsent, PREF_PRIVACY_ACCEPTED } from './splash/PrivacyConsent';
 export { MainTabController } from './maintab/MainTabController';
 export {
   MainTabPages,
+  MainTabPagesSlot,
   TAB_LABEL_KEYS,
   type MainTabPageProps,
   type MainTabPageComponent,

@@ -1,5 +1,5 @@
-import { action, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../lib';
+import { action, observable, observableRef, runInAction, when } from 'mobx';
+import { Controller, navigator, registry } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
@@ -56,11 +56,22 @@ export class MainTabController extends Controller {
   }
 
   private async startAfterFirstFrame(): Promise<void> {
+    if (!(await this.untilShown())) return;
     if (!(await this.sleep(GUIDE_START_DELAY_MS))) return;
     registry
       .slot(UpdateCheckSlot)()
       .catch((e) => console.warn('[MainTab] update check failed:', e));
     await HomePermissionGuide.show(this);
+  }
+
+  /** Start-up may draw the page while the splash keeps its time; the pause runs from when it shows. */
+  private untilShown(): Promise<boolean> {
+    const shown = when(() => !navigator.stack.some((e) => e.held));
+    this.disposers.add(() => shown.cancel());
+    return shown.then(
+      () => !this.isClosed,
+      () => false,
+    );
   }
 
   @action switchTab(index: number): void {

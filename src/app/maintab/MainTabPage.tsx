@@ -84,17 +84,18 @@ export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: M
 });
 
 /**
- * The hidden tabs are built once the first tab is on screen and the page has slid into place, so
- * that the main tab's first frame carries one page rather than three and their work does not hold
- * up the slide.
+ * The hidden tabs are built once the first tab is on screen and the page is in place (slid in, or
+ * shown after start-up's wait), so that the main tab's first frame carries one page rather than
+ * three and their work does not hold up the slide or the showing.
  */
 function useTabsBuilt(current: number): (tab: number) => boolean {
   const [all, setAll] = useState(false);
   const shown = useRef(new Set<number>());
   shown.current.add(current);
-  const sliding = useRoute()?.status === 'entering';
+  const route = useRoute();
+  const notInPlace = route?.status === 'entering' || !!route?.held;
   useEffect(() => {
-    if (all || sliding) return;
+    if (all || notInPlace) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task queued from inside the next frame runs once that frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -104,7 +105,7 @@ function useTabsBuilt(current: number): (tab: number) => boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [all, sliding]);
+  }, [all, notInPlace]);
   return (tab) => all || shown.current.has(tab);
 }
 

@@ -84,17 +84,21 @@ export class SplashController extends Controller {
       const store = this.store;
       const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
       void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
-      await this.waitMinimumSplash();
-      if (this.isClosed) return;
+      const minimum = this.waitMinimumSplash();
       if (login) {
         const reply = await login;
         if (this.isClosed) return;
         if (reply.success && reply.data) {
           void store.saveUser(reply.data);
-          this.routeAfterLogin(reply.data);
+          // The page is drawn under the splash while the minimum time runs, and shown once it is
+          // over, so that moment does not wait for its first render.
+          this.routeAfterLogin(reply.data, minimum);
+          await minimum;
           removeLaunchScreen();
           return;
         }
+        await minimum;
+        if (this.isClosed) return;
         // Without an answer the session may be perfectly good: dropping it for the login page
         // would look like a lost account, so it is kept until the user tries again.
         if (reply.isTransportFailure) {
@@ -103,6 +107,9 @@ export class SplashController extends Controller {
           removeLaunchScreen();
           return;
         }
+      } else {
+        await minimum;
+        if (this.isClosed) return;
       }
     } catch (e) {
       console.warn('[Splash] auto-login failed:', e);
@@ -116,15 +123,19 @@ export class SplashController extends Controller {
     return this.autoLogin();
   }
 
-  routeAfterLogin(user: LoginUser): void {
+  /** `shownFrom`: when the page may show; until then it is drawn under the splash. */
+  routeAfterLogin(user: LoginUser, shownFrom?: Promise<unknown>): void {
     const store = this.store;
     void store.saveUser(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
     // Both the main tab and a sign-up step replace the whole stack.
-    void navigator.clearAndOpen(route);
-    // The messaging start (its database, its connection) runs once the first page has drawn.
-    void afterNextFrame().then(() => registry.slot(LoggedInSlot)(user));
+    void navigator.clearAndOpen(route, undefined, { shownFrom });
+    // The messaging start (its database, its connection) runs once the first page is shown and
+    // has drawn, so neither that moment nor that frame waits for it.
+    void Promise.resolve(shownFrom)
+      .then(afterNextFrame)
+      .then(() => registry.slot(LoggedInSlot)(user));
   }
 
   async welcome(): Promise<void> {
