@@ -7,14 +7,14 @@ import {
   type MessageModel,
   TextMessageContent,
   VoiceMessageContent,
+  callRecordText,
+  COMPLIANCE_NOTICE_TEXT,
 } from '../domain';
 import { tr } from '../lib';
-import { callRecordText } from '../messages';
 import { EmojiText, Pressable } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import { voicePlayback } from './VoicePlayback';
-import { COMPLIANCE_NOTICE_TEXT } from './chatMessages';
 
 const VOICE_FRAME_MS = 280;
 

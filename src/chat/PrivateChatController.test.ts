@@ -12,16 +12,17 @@ import {
   TextMessageContent,
   UserInfo,
   VoiceMessageContent,
+  ContentModel,
+  ContentPage,
+  ChatSender,
+  SERVICE_CHAT_PEER_ID,
 } from '../domain';
-import { ContentModel, ContentPage } from '../feed';
 import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
-import { ChatSender } from './ChatSender';
-import { SERVICE_CHAT_PEER_ID } from './chatMessages';
 import { chatDeps } from './chatDeps';
 import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 

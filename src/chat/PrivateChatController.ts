@@ -2,15 +2,29 @@ import dayjs from 'dayjs';
 import { observable } from 'mobx';
 import {
   type AppDatabase,
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  type ChatSender,
+  type ContentModel,
+  type ContentPage,
   type ConversationCursor,
+  filterByOwner,
   GiftMessageContent,
+  type GiftItem,
+  historyItemToMessage,
   ImageContent,
+  isListedMessage,
+  MAX_TEXT_CHARS,
   MessageModel,
   type MessageListener,
   MsgType,
   type OnlineStatusManager,
+  type Party,
   RVOnlineStatus,
   type SendError,
+  type SendResult,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
   SessionModel,
   type SessionListener,
   SYSTEM_SESSION_ID,
@@ -23,19 +37,6 @@ import {
 } from '../domain';
 import { JsonUtil, Machine, navigator, tr } from '../lib';
 import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
-import type { GiftItem } from '../wallet';
-import { filterByOwner, type ContentModel, type ContentPage } from '../feed';
-import {
-  byNewest,
-  COMPLIANCE_TIP_ID,
-  historyItemToMessage,
-  isListedMessage,
-  MAX_TEXT_CHARS,
-  SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
-  type Party,
-} from './chatMessages';
-import type { ChatSender, SendResult } from './ChatSender';
 import {
   ensureSessionRead,
   type SessionBook,

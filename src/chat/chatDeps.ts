@@ -1,14 +1,21 @@
-import { RemarkStore, StartCallSlot, UserStore } from '../app';
-import { AppDatabase, messaging, UserDetailScene, userDetailBody, UserInfo } from '../domain';
+import { RemarkStore, UserStore } from '../app';
+import {
+  AppDatabase,
+  ChatSender,
+  ContentPage,
+  FriendListsRefreshSlot,
+  GiftPanel,
+  messaging,
+  StartCallSlot,
+  UserDetailScene,
+  userDetailBody,
+  UserInfo,
+} from '../domain';
 import { DialogsSlot, JsonUtil, registry } from '../lib';
 import { ApiClient, ApiResponse, CosUploadManager, ops, TrackUtil, UploadPurpose } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { GiftPanel } from '../wallet';
-import { ContentPage } from '../feed';
-import { refreshListsIfRegistered } from '../messages';
 import { pickMediaAssets, showToast } from '../ui';
-import { ChatSender } from './ChatSender';
 import { FriendGreetingThrottleSlot, friendRelationEvents } from './FriendRelationEvents';
 import type { PrivateChatDeps } from './PrivateChatController';
 import './dialogKinds';
@@ -114,7 +121,7 @@ export function chatDeps(): PrivateChatDeps {
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
-    friendshipBegan: refreshListsIfRegistered,
+    friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),
     openMessageMenu: (options) =>
       registry.slot(DialogsSlot).open('chatMessageMenu', { options: [...options] }),
   };

@@ -586,6 +586,7 @@ export const enTexts = {
   system_notification_title: '@app Team',
   im_kicked_offline: 'Your account signed in on another device. Please sign in again.',
   im_login_refused: 'Messaging could not sign you in. Please sign in again.',
+  im_session_ended: 'Your sign-in has ended. Please sign in again.',
   system_notification_preview: 'You have a new system notification',
   system_notification_preview_image: '[Image]',
   system_notification_empty: 'No notifications yet',

@@ -568,6 +568,7 @@ export const zhCnTexts = {
   system_notification_title: '@app团队',
   im_kicked_offline: '你的账号已在其他设备登录，请重新登录',
   im_login_refused: '消息服务登录失败，请重新登录',
+  im_session_ended: '你的登录已失效，请重新登录',
   system_notification_preview: '你有一条新的系统通知',
   system_notification_preview_image: '[图片]',
   system_notification_empty: '暂无系统通知',

@@ -569,6 +569,7 @@ export const zhHantTexts = {
   system_notification_title: '@app團隊',
   im_kicked_offline: '你的帳號已在其他裝置登入，請重新登入',
   im_login_refused: '訊息服務登入失敗，請重新登入',
+  im_session_ended: '你的登入已失效，請重新登入',
   system_notification_preview: '你有一則新的系統通知',
   system_notification_preview_image: '[圖片]',
   system_notification_empty: '尚無系統通知',

@@ -10,10 +10,6 @@ import {
   type MessageListener,
   type MessageModel,
   type SessionListener,
-} from '../domain';
-import { config, Controller, JsonUtil, toMillis } from '../lib';
-import type { ApiResponse } from '../net';
-import {
   lastMessageOfFriendRow,
   listOf,
   readConversationGroup,
@@ -24,7 +20,9 @@ import {
   type ConversationUser,
   type FriendConversation,
   type OwnUser,
-} from './conversationModels';
+} from '../domain';
+import { config, Controller, JsonUtil, toMillis } from '../lib';
+import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
 

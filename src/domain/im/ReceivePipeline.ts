@@ -57,13 +57,11 @@ const PASSING_KINDS: ReadonlySet<string> = new Set([
   'IMAGE',
   'GRAPHIC',
 ]);
-/** Obeyed only when the back end's own account sent them. */
-const SYSTEM_ONLY_TYPES: ReadonlySet<string> = new Set([
-  MsgType.callIllegal,
-  MsgType.userInfoChanged,
-  MsgType.silenceNotice,
-  MsgType.systemNotifications,
-]);
+/**
+ * The one kind an ordinary user sends: every other one (commands, the visitor notice, system
+ * notices, kinds this version does not know) is taken only from the back end's own account.
+ */
+const USER_TYPES: ReadonlySet<string> = new Set([MsgType.p2p]);
 const EMOJI_ONLY = /^(\[e:\d+\])+$/;
 
 export interface ReceivePipelineDeps {
@@ -226,7 +224,7 @@ export class ReceivePipeline {
       return null;
     }
     const fromSystem = im.senderId === IM_SYSTEM_ACCOUNT_ID;
-    if (SYSTEM_ONLY_TYPES.has(m.msgType) && !fromSystem) {
+    if (!USER_TYPES.has(m.msgType) && !fromSystem) {
       console.warn(`[IM] ${m.msgType} dropped: sent by ${im.senderId}, not by the back end`);
       return null;
     }
