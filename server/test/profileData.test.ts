@@ -45,6 +45,20 @@ describe('display texts', () => {
   });
 });
 
+describe('text limits count what the reader sees', () => {
+  const family = '👨‍👩‍👧'; // five code points, eight UTF-16 units, one character on screen
+  it.each([
+    ['200 emoji in an introduction', { introduction: '😀'.repeat(200) }, 200],
+    ['300 family emoji in an introduction', { introduction: family.repeat(300) }, 200],
+    ['301 characters in an introduction', { introduction: 'a'.repeat(300) + '😀' }, 12020],
+    ['24 family emoji as a nickname', { nickname: family.repeat(24) }, 200],
+    ['25 characters as a nickname', { nickname: family.repeat(24) + 'a' }, 12020],
+  ])('%s', async (_name, profiles, code) => {
+    const me = await signedIn('13912340001');
+    expect((await edit(me, profiles)).code).toBe(code);
+  });
+});
+
 describe('photo review status', () => {
   it('is the back end’s to give: a new photo gets its status, a known one keeps its own', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-review-'));

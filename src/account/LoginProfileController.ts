@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr } from '../lib';
+import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr } from '../lib';
 import { clampDate, daysInMonth, showToast } from '../ui';
 import { UserApi } from './api';
 import { dismissBusy, showBusy } from './busy';
@@ -32,10 +32,9 @@ export function birthdayNumber(d: Date): number {
   return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
-/** Cuts a typed nickname to the field's limit, counting characters rather than UTF-16 units. */
+/** A typed nickname as the back end will keep it, cut to the field's limit of visible characters. */
 export function limitNickname(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NICKNAME_MAX_LENGTH ? chars.slice(0, NICKNAME_MAX_LENGTH).join('') : text;
+  return cutVisible(cleanName(text), NICKNAME_MAX_LENGTH);
 }
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */

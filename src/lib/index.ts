@@ -73,3 +73,4 @@ export {
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
 export * from './numberText';
+export * from './visibleText';

@@ -1,6 +1,7 @@
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, readInt, type Body } from '../util/body';
 import { isHttpUrl } from '../util/media';
+import { visibleLength } from '../util/text';
 import { PROFILE_TAG_KINDS } from './records';
 import { tagGroup } from './tagCatalogue';
 import { parseJsonList, parseJsonMap, type UserRow } from './users';
@@ -41,7 +42,7 @@ export function displayText(value: string, multiline = false): string {
 function nickname(value: unknown): string {
   if (typeof value !== 'string') throw invalid('Nickname must be text');
   const text = displayText(value);
-  if (text.length === 0 || [...text].length > NICKNAME_MAX) {
+  if (text.length === 0 || visibleLength(text) > NICKNAME_MAX) {
     throw invalid(`Nickname must be 1 to ${NICKNAME_MAX} characters`);
   }
   return text;
@@ -143,7 +144,7 @@ export function profileChanges(user: UserRow, profiles: unknown, now: number): P
       case 'introduction': {
         if (typeof value !== 'string') throw invalid('Introduction must be text');
         const text = displayText(value, true);
-        if (text.length > INTRODUCTION_MAX)
+        if (visibleLength(text) > INTRODUCTION_MAX)
           throw invalid(`Introduction must be at most ${INTRODUCTION_MAX} characters`);
         changes.introduction = text;
         break;
