@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Harness, type TestClient } from './client';
+import { startServer, uploadPicture, type Harness, type TestClient } from './client';
 
 let h: Harness;
 beforeEach(async () => {
@@ -66,7 +66,9 @@ describe('photo review status', () => {
     h = await startServer({ dbFile: path.join(dir, 'db.sqlite') }, { listen: true });
     try {
       const me = await signedIn('13912340001');
-      const photo = (n: number, status: number) => ({ url: `http://127.0.0.1:5180/p/${n}.jpg`, status });
+      const urls = [''];
+      for (const n of [1, 2, 3, 4]) urls.push(await uploadPicture(h, me, `p${n}`));
+      const photo = (n: number, status: number) => ({ url: urls[n], status });
       expect((await edit(me, { images: [photo(1, 2), photo(2, 0)] })).code).toBe(200);
       expect((await detail(me, me.userId)).images).toEqual([photo(1, 1), photo(2, 1)]);
       // A review of the back end holds the first photo back; the app cannot lift it.
