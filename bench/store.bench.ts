@@ -78,7 +78,7 @@ export async function openConversation(): Promise<Record<string, number>> {
   const ours: number[] = [];
   for (let r = 0; r < 30; r++) {
     const t = performance.now();
-    const page = await store.messages.messagesWith(5, { limit: 20 });
+    const page = (await store.messages.conversationPage(5, 20)).messages;
     ours.push(performance.now() - t);
     if (page.length !== 20 || page[0]!.messageId !== 'bench-5-9999') throw new Error('wrong first page');
   }

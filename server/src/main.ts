@@ -10,7 +10,16 @@ const app = await buildServer({ config }).catch((error: Error) => {
   process.exit(1);
 });
 
+// Open sockets are given a short grace by the server itself; this is the last word.
+const SHUTDOWN_DEADLINE_MS = 5000;
+let closing = false;
 const shutdown = () => {
+  if (closing) return;
+  closing = true;
+  setTimeout(() => {
+    console.error('Quorvik local back end: shutdown took too long, stopping now');
+    process.exit(1);
+  }, SHUTDOWN_DEADLINE_MS).unref();
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),

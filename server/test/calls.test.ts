@@ -1,6 +1,9 @@
 // Calls on the local back end: who may call whom, the states a call moves through, the bill
 // per started minute on the money ledger, and the media channel its two users share.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type Harness, type TestClient } from './client';
 
@@ -483,5 +486,38 @@ describe('the media channel of a call', () => {
       payload: { callId, illegalId: OTHER.id },
     });
     expect(stranger.statusCode).toBe(400);
+  });
+});
+
+describe('what the relay may carry about a call', () => {
+  it('lets a signal pass only between the two users, from the side that sends it, while it may', async () => {
+    const { callSignalAllowed } = await import('../src/call/calls');
+    const { openDatabase } = await import('../src/db/database');
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'calls-')), 'db.sqlite');
+    const own = await startServer({ dbFile: file });
+    const caller = own.client('caller');
+    await caller.smsLogin(PAYER.phone);
+    const callId = newCallId();
+    await caller.call('pj-chat/app/call/call', { pickerId: CREATOR.id, callState: 'DIAL_WAITING', callId });
+    const db = openDatabase(file);
+    try {
+      const cases: [Parameters<typeof callSignalAllowed>[1], number, number, boolean][] = [
+        ['invite', PAYER.id, CREATOR.id, true],
+        ['invite', CREATOR.id, PAYER.id, false],
+        ['accept', CREATOR.id, PAYER.id, true],
+        ['accept', PAYER.id, CREATOR.id, false],
+        ['invite', OTHER.id, CREATOR.id, false],
+        ['reject', CREATOR.id, PAYER.id, true],
+      ];
+      for (const [signal, from, to, allowed] of cases)
+        expect(callSignalAllowed(db, signal, callId, from, to), `${signal} ${from}>${to}`).toBe(allowed);
+      expect(callSignalAllowed(db, 'invite', '1', PAYER.id, CREATOR.id)).toBe(false);
+      await caller.call('pj-chat/app/call/call', { callId, callState: 'DIAL_TERMINATION' });
+      expect(callSignalAllowed(db, 'accept', callId, CREATOR.id, PAYER.id)).toBe(false);
+      expect(callSignalAllowed(db, 'cancel', callId, PAYER.id, CREATOR.id)).toBe(true);
+    } finally {
+      db.close();
+      await own.close();
+    }
   });
 });

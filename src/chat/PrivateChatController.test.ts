@@ -22,7 +22,7 @@ import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ChatSender } from './ChatSender';
 import { SERVICE_CHAT_PEER_ID } from './chatMessages';
-import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
+import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
 const PEER = 5;
@@ -274,6 +274,26 @@ describe('paging', () => {
     expect(c.snapshot.hasMore).toBe(false);
     await c.loadMore();
     expect(k.historyAsked).toHaveLength(2);
+  });
+
+  it('opens a long conversation on one page of the store and pages the store before the back end', async () => {
+    const k = await kit();
+    await k.db!.messages.insertMessages(
+      Array.from({ length: 70 }, (_, i) =>
+        text(`s${String(i).padStart(2, '0')}`, i % 2 ? PEER : ME, 't', 1000 + i),
+      ),
+    );
+    const c = await k.open();
+    expect(c.messages).toHaveLength(1 + CHAT_PAGE_SIZE);
+    expect(ids(c).slice(1, 3)).toEqual(['s69', 's68']);
+    await c.loadMore();
+    await c.loadMore();
+    expect(c.messages).toHaveLength(71);
+    expect(ids(c).at(-1)).toBe('s00');
+    expect(k.historyAsked).toEqual([]);
+    // The store has nothing older: the back end is asked below the oldest row.
+    await c.loadMore();
+    expect(k.historyAsked).toEqual([expect.objectContaining({ beforeTime: 1000, beforeId: 's00' })]);
   });
 });
 

@@ -207,6 +207,8 @@ export const zhCnTexts = {
   video_chat_end_spent: '本次消费',
   video_chat_end_points: '积分',
   video_chat_end_insufficient_balance: '余额不足，通话已结束',
+  video_chat_end_peer_insufficient_balance: '对方余额不足，通话已结束',
+  video_chat_end_peer_left: '对方网络异常，通话已中断',
   video_chat_end_risk_terminated: '通话涉嫌违规，已被终止',
   video_chat_end_network_interrupt: '网络异常，通话已中断',
   video_chat_end_receiver_message_normal:

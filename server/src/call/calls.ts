@@ -496,3 +496,26 @@ export function isRtcTokenOf(
     .get(sha256Hex(token), userId, channelName, now) as { state: string } | undefined;
   return row !== undefined && !isEnded(row.state);
 }
+
+export type CallSignal = 'invite' | 'cancel' | 'accept' | 'reject';
+
+/**
+ * Whether a signalling message about a call may pass from one user to the other: the call
+ * is theirs, the message comes from the side that may send it (the caller invites and
+ * cancels, the callee accepts and rejects), and an invitation or acceptance is of a call
+ * still ringing. For the relay to check what it carries.
+ */
+export function callSignalAllowed(
+  db: Db,
+  signal: CallSignal,
+  callId: string,
+  fromId: number,
+  toId: number,
+): boolean {
+  const call = CALL_ID.test(callId) ? getCall(db, callId) : undefined;
+  if (!call) return false;
+  const fromCaller = signal === 'invite' || signal === 'cancel';
+  const [dialer, picker] = fromCaller ? [fromId, toId] : [toId, fromId];
+  if (call.dialer_id !== dialer || call.picker_id !== picker) return false;
+  return signal === 'cancel' || signal === 'reject' || call.state === CallStates.WAITING;
+}

@@ -3,13 +3,14 @@ import { config, Controller, defineSlot, JsonUtil, registry } from '../../lib';
 import { ApiClient, currentLanguageCode, ops, TrackUtil } from '../../net';
 import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
-import { type ImClient, isImSuccess, RelayImClient, relayUrl } from '../../ports/im';
+import { type ImClient, ImLoginStatus, isImSuccess, RelayImClient, relayUrl } from '../../ports/im';
 import { PreferenceStore } from '../../ports/prefs';
 import { messageBanner, type BannerMessage } from '../../ui';
 import { CallMessageContent, TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
 import type { LocalNotification } from './notificationContent';
 import { ReceivePipeline, voiceFormatOf, type ReceivePipelineDeps } from './ReceivePipeline';
+import { ConversationSync, readServerConversation, type ConversationSyncDeps } from './ConversationSync';
 import { AppDatabase } from './store/AppDatabase';
 import { createAppDatabase } from './store/createAppDatabase';
 import { createLoggerUtil, LoggerUtil } from './LoggerUtil';
@@ -32,6 +33,8 @@ export interface MessagingDeps {
   heartbeat?: PresenceHeartbeat;
   /** Replaces parts of the pipeline's defaults (notification, banner, translation). */
   pipeline?: Partial<ReceivePipelineDeps>;
+  /** Replaces parts of the conversation sync's defaults (the back end's lists). */
+  sync?: Partial<ConversationSyncDeps>;
 }
 
 export const PREF_MESSAGE_NOTIFICATION_ENABLED = 'message_notification_enabled';
@@ -104,6 +107,25 @@ function pipelineDefaults(deps: MessagingDeps, client: ImClient): ReceivePipelin
   };
 }
 
+function syncDefaults(deps: MessagingDeps, pipeline: ReceivePipeline): ConversationSyncDeps {
+  return {
+    db: deps.db,
+    me: () => {
+      const u = registry.tryFind(UserStore)?.user;
+      return { id: deps.userId(), name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
+    },
+    fetchConversations: async () => {
+      const reply = await ApiClient.post(ops.chat.conversationFriends);
+      return reply.success && Array.isArray(reply.data) ? reply.data.map(readServerConversation) : null;
+    },
+    fetchNewestPage: async (peerId) => {
+      const reply = await ApiClient.post(ops.chat.privateMsgPageList, { otherUserId: peerId });
+      return reply.success && reply.data ? reply.data.list : null;
+    },
+    reloadSessions: () => pipeline.loadStoredSessions(),
+  };
+}
+
 /**
  * The messaging feature over one login session: the connection, online status and presence
  * follow the app's login, and the return to the front re-checks them.
@@ -114,6 +136,8 @@ export class Messaging extends Controller {
   readonly manager: RVMessageManager;
   readonly heartbeat: PresenceHeartbeat;
   readonly pipeline: ReceivePipeline;
+  /** The conversations and their newest pages from the back end, at every login of the connection. */
+  readonly conversations: ConversationSync;
   private detachLifecycle: (() => void) | null = null;
   /** The main tab's unread badge follows every new session list. */
   private readonly badge = {
@@ -129,6 +153,13 @@ export class Messaging extends Controller {
     this.onlineStatus = new OnlineStatusManager({ client: deps.client });
     this.heartbeat = deps.heartbeat ?? new PresenceHeartbeat();
     this.pipeline = new ReceivePipeline({ ...pipelineDefaults(deps, deps.client), ...deps.pipeline });
+    this.conversations = new ConversationSync({ ...syncDefaults(deps, this.pipeline), ...deps.sync });
+    // A login, the first or the client's own after a dropped connection, may follow a gap in
+    // which this device saw nothing.
+    const loggedIn = deps.client.onLoginStatus((status) => {
+      if (status === ImLoginStatus.LOGINED && deps.userId() > 0) void this.conversations.sync();
+    });
+    this.disposers.add(() => loggedIn.cancel());
     this.manager = new RVMessageManager({
       client: deps.client,
       userId: deps.userId,

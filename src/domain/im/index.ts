@@ -34,7 +34,21 @@ export {
   type StoreMessageOptions,
 } from './store/AppDatabase';
 export { SessionDao } from './store/SessionDao';
-export { MessageDao, AiChatMessageDao, NOTICE_PAGE_SIZE, type Page } from './store/MessageDao';
+export { historyItemToMessage, type Party } from './models/historyMessage';
+export {
+  ConversationSync,
+  readServerConversation,
+  type ConversationSyncDeps,
+  type ServerConversation,
+} from './ConversationSync';
+export {
+  MessageDao,
+  AiChatMessageDao,
+  NOTICE_PAGE_SIZE,
+  type Page,
+  type ConversationCursor,
+  type ConversationPage,
+} from './store/MessageDao';
 export { createAppDatabase } from './store/createAppDatabase';
 export {
   UserInfo,

@@ -7,6 +7,7 @@ import { SessionModel } from '../models/SessionModel';
 import { MsgType, SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from '../models/msgTypes';
 import { storeKit, textMessage } from '../testKit';
 import { databaseNameFor, StoreNotOpenError } from './AppDatabase';
+import { MESSAGE_ORDER } from './schema';
 
 /** A database file as an older client left it. */
 async function legacyFile(version: number, withGroupColumn: boolean): Promise<Uint8Array> {
@@ -35,7 +36,7 @@ async function rawQuery(kit: ReturnType<typeof storeKit>, sql: string) {
 }
 
 describe('AppDatabase schema', () => {
-  it('creates the three tables, their indexes and version 4 in a new file', async () => {
+  it('creates the three tables, their indexes and version 5 in a new file', async () => {
     const kit = storeKit();
     const columns = async (table: string) =>
       (await rawQuery(kit, `PRAGMA table_info(${table})`)).map((c) => [
@@ -86,28 +87,36 @@ describe('AppDatabase schema', () => {
     expect(indexes.map((r) => r.name)).toEqual([
       'idx_zq_ai_chat_session_time',
       'idx_zq_message_conversation',
+      'idx_zq_message_from_order',
       'idx_zq_message_send_time',
+      'idx_zq_message_to_order',
       'idx_zq_session_last_update_time',
     ]);
-    expect(await rawQuery(kit, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await rawQuery(kit, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
   });
 
   it.each([
     ['version 3 without the group column', 3, false],
     ['version 4 without the group column (made elsewhere)', 4, false],
     ['version 2 that has the column already', 2, true],
-  ])('brings a file of %s to version 4 with its rows kept', async (_what, version, withGroup) => {
-    const driver = new SqlJsDriver();
-    driver.files.set(databaseNameFor(7), await legacyFile(version, withGroup));
-    const kit = storeKit({ driver });
-    expect(await kit.db.sessions.querySessions()).toEqual([
-      new SessionModel({ sessionId: 5, sessionName: 'Ayuan', unreadCount: 3, customGroupId: '' }),
-    ]);
-    await kit.db.close();
-    const db = await driver.open(databaseNameFor(7));
-    expect(await db.userVersion()).toBe(4);
-    expect(await db.query('SELECT custom_group_id FROM zq_session')).toEqual([{ custom_group_id: '' }]);
-  });
+  ])(
+    'brings a file of %s to version 5 with its rows kept and its indexes made',
+    async (_what, version, withGroup) => {
+      const driver = new SqlJsDriver();
+      driver.files.set(databaseNameFor(7), await legacyFile(version, withGroup));
+      const kit = storeKit({ driver });
+      expect(await kit.db.sessions.querySessions()).toEqual([
+        new SessionModel({ sessionId: 5, sessionName: 'Ayuan', unreadCount: 3, customGroupId: '' }),
+      ]);
+      await kit.db.close();
+      const db = await driver.open(databaseNameFor(7));
+      expect(await db.userVersion()).toBe(5);
+      expect(await db.query('SELECT custom_group_id FROM zq_session')).toEqual([{ custom_group_id: '' }]);
+      expect(
+        await db.query("SELECT name FROM sqlite_master WHERE name = 'idx_zq_message_from_order'"),
+      ).toHaveLength(1);
+    },
+  );
 });
 
 describe('AppDatabase statements', () => {
@@ -169,6 +178,31 @@ describe('AppDatabase statements', () => {
     expect(await ids()).toEqual(['d', 'a', 'b', 'c', 'e']);
     expect(await ids({ limit: 2 })).toEqual(['d', 'a']);
     expect(await ids({ limit: 2, offset: 2 })).toEqual(['b', 'c']);
+
+    // The same order, page by page below a cursor, own messages and the peer's alike.
+    await db.messages.insertMessage(
+      textMessage({ messageId: 'own', fromUserId: 7, toUserId: 5, sendTime: '1700000002500' }),
+    );
+    const pages: string[][] = [];
+    let before = null;
+    do {
+      const page: Awaited<ReturnType<typeof db.messages.conversationPage>> =
+        await db.messages.conversationPage(5, 2, before);
+      pages.push(page.messages.map((m) => m.messageId));
+      before = page.next;
+    } while (before);
+    expect(pages).toEqual([['d', 'a'], ['own', 'b'], ['c', 'e'], []]);
+  });
+
+  it('reads a conversation page from the top of its two indexes, never sorting the whole conversation', async () => {
+    const kit = storeKit();
+    const plan = await rawQuery(
+      kit,
+      `EXPLAIN QUERY PLAN SELECT * FROM (SELECT message_id, ${MESSAGE_ORDER} AS t FROM zq_message WHERE from_user_id = 5 AND (${MESSAGE_ORDER}, message_id) < (1, 'x') ORDER BY ${MESSAGE_ORDER} DESC, message_id DESC LIMIT 20)`,
+    );
+    const detail = plan.map((r) => String(r.detail)).join('\n');
+    expect(detail).toContain('idx_zq_message_from_order');
+    expect(detail).not.toContain('TEMP B-TREE');
   });
 
   it('pages system notices newest first by numeric time, 20 at a time', async () => {

@@ -59,7 +59,8 @@ export async function failLeftoverSends(db: SqlDatabase): Promise<void> {
 export async function migrate(db: SqlDatabase): Promise<void> {
   const stored = await db.userVersion();
   await db.transaction(async (tx) => {
-    if (stored === 0) {
+    // Every statement is "if not exists": a file of an earlier version gains what it lacks.
+    if (stored < SCHEMA_VERSION) {
       for (const sql of CREATE_TABLES) await tx.run(sql);
       for (const sql of CREATE_INDEXES) await tx.run(sql);
     }

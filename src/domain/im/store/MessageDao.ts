@@ -6,14 +6,14 @@ import {
   columnList,
   MAX_BOUND_VALUES,
   MESSAGE_COLUMNS,
-  millisOrder,
+  MESSAGE_ORDER,
   placeholders,
   rowPlaceholders,
   upsertSet,
 } from './schema';
 
 const COLUMNS = columnList(MESSAGE_COLUMNS);
-const NEWEST_FIRST = `ORDER BY ${millisOrder('send_time')} DESC, message_id DESC`;
+const NEWEST_FIRST = `ORDER BY ${MESSAGE_ORDER} DESC, message_id DESC`;
 
 /** Notices come in pages of this many rows. */
 export const NOTICE_PAGE_SIZE = 20;
@@ -56,6 +56,42 @@ FROM zq_message
 WHERE from_user_id = ? OR to_user_id = ?
 ${NEWEST_FIRST}
 LIMIT ? OFFSET ?`;
+
+/** One half of a conversation page, read in index order from its top or from below a cursor. */
+const half = (side: 'from_user_id = ?' | 'to_user_id = ? AND from_user_id <> ?', cursor: boolean) => `SELECT
+  ${COLUMNS}, ${MESSAGE_ORDER} AS sort_time
+FROM zq_message
+WHERE ${side}${
+  cursor
+    ? `
+  AND (${MESSAGE_ORDER}, message_id) < (?, ?)`
+    : ''
+}
+${NEWEST_FIRST}
+LIMIT ?`;
+
+const conversationPage = (cursor: boolean) => `SELECT * FROM (${half('from_user_id = ?', cursor)})
+UNION ALL
+SELECT * FROM (${half('to_user_id = ? AND from_user_id <> ?', cursor)})
+ORDER BY sort_time DESC, message_id DESC
+LIMIT ?`;
+
+const CONVERSATION_PAGE = conversationPage(false);
+const CONVERSATION_PAGE_BEFORE = conversationPage(true);
+
+/** Where a page of a conversation starts: below this row in the newest-first order. */
+export interface ConversationCursor {
+  /** The row's time in milliseconds, as the order reads it. */
+  time: number;
+  messageId: string;
+}
+
+export interface ConversationPage {
+  /** Newest first. */
+  messages: MessageModel[];
+  /** Where the next older page starts; none once the page came back short. */
+  next: ConversationCursor | null;
+}
 
 const SYSTEM_NOTIFICATIONS = `SELECT
   ${COLUMNS}
@@ -126,6 +162,27 @@ export class MessageDao {
   async messagesWith(peerId: number, page: Page = {}): Promise<MessageModel[]> {
     const rows = await (await this.db()).query(MESSAGES_WITH, [peerId, peerId, ...pageParams(page)]);
     return rows.map(MessageModel.fromRow);
+  }
+
+  /**
+   * Up to `limit` messages sent by or to the peer, newest first (ties by id), below the cursor
+   * when one is given: what one screen needs, read through the conversation's indexes.
+   */
+  async conversationPage(
+    peerId: number,
+    limit: number,
+    before: ConversationCursor | null = null,
+  ): Promise<ConversationPage> {
+    const n = Math.max(1, Math.floor(limit));
+    const params = before
+      ? [peerId, before.time, before.messageId, n, peerId, peerId, before.time, before.messageId, n, n]
+      : [peerId, n, peerId, peerId, n, n];
+    const rows = await (await this.db()).query(before ? CONVERSATION_PAGE_BEFORE : CONVERSATION_PAGE, params);
+    const last = rows.length === n ? rows[n - 1] : undefined;
+    return {
+      messages: rows.map(MessageModel.fromRow),
+      next: last ? { time: Number(last['sort_time']), messageId: String(last['message_id']) } : null,
+    };
   }
 
   /** One page of stored notices, newest first. */

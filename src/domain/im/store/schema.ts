@@ -1,7 +1,7 @@
 import { SECONDS_LIMIT } from '../../../lib';
 
 /** The schema version this client writes. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SESSION_COLUMNS = [
   'session_id',
@@ -68,16 +68,6 @@ export const CREATE_TABLES = [
 )`,
 ] as const;
 
-export const CREATE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS idx_zq_session_last_update_time ON zq_session (last_update_time DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_zq_message_send_time ON zq_message (send_time DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_zq_message_conversation ON zq_message (from_user_id, to_user_id, send_time DESC)',
-  'CREATE INDEX IF NOT EXISTS idx_zq_ai_chat_session_time ON zq_ai_chat_message (session_id, created_at DESC)',
-] as const;
-
-export const GROUP_COLUMN = 'custom_group_id';
-export const ADD_GROUP_COLUMN = "ALTER TABLE zq_session ADD COLUMN custom_group_id TEXT NOT NULL DEFAULT ''";
-
 /**
  * A stored time as epoch milliseconds, for ordering: some senders give seconds,
  * and times are always compared as numbers, never as text.
@@ -86,6 +76,23 @@ export function millisOrder(column: string): string {
   const n = `CAST(${column} AS INTEGER)`;
   return `(CASE WHEN ABS(${n}) <= ${SECONDS_LIMIT} THEN ${n} * 1000 ELSE ${n} END)`;
 }
+
+/** A message's time as the conversation orders it; the indexes below are on this very expression. */
+export const MESSAGE_ORDER = millisOrder('send_time');
+
+export const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_zq_session_last_update_time ON zq_session (last_update_time DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_zq_message_send_time ON zq_message (send_time DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_zq_message_conversation ON zq_message (from_user_id, to_user_id, send_time DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_zq_ai_chat_session_time ON zq_ai_chat_message (session_id, created_at DESC)',
+  // A conversation is what a peer sent and what was sent to them: each half newest first, so a
+  // page is read from the top of two indexes and never sorts the whole conversation.
+  `CREATE INDEX IF NOT EXISTS idx_zq_message_from_order ON zq_message (from_user_id, ${MESSAGE_ORDER} DESC, message_id DESC)`,
+  `CREATE INDEX IF NOT EXISTS idx_zq_message_to_order ON zq_message (to_user_id, ${MESSAGE_ORDER} DESC, message_id DESC)`,
+] as const;
+
+export const GROUP_COLUMN = 'custom_group_id';
+export const ADD_GROUP_COLUMN = "ALTER TABLE zq_session ADD COLUMN custom_group_id TEXT NOT NULL DEFAULT ''";
 
 /** "a,\n  b,\n  c": a column list, one per line. */
 export function columnList(columns: readonly string[]): string {
