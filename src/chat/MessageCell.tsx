@@ -14,7 +14,7 @@ import { EmojiText, Pressable } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import { voicePlayback } from './VoicePlayback';
-import { COMPLIANCE_NOTICE_TEXT } from './chatMessages';
+import { complianceNoticeText } from './chatMessages';
 
 const VOICE_FRAME_MS = 280;
 
@@ -121,9 +121,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   if (m.contentType === 'localComplianceTip') {
     return (
       <div className={styles.row}>
-        <p className={styles.notice} lang="zh-CN">
-          {COMPLIANCE_NOTICE_TEXT}
-        </p>
+        <p className={styles.notice}>{complianceNoticeText()}</p>
       </div>
     );
   }
