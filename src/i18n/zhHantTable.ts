@@ -57,7 +57,7 @@ export const zhHantTexts = {
   link_user_invalid: '連結中的使用者無效',
   link_user_not_found: '該使用者不存在',
   chat_compliance_notice:
-    '霁禾平台倡導綠色聊天，嚴禁低俗色情、欺詐等違法行為。如遇到以處對象、色聊等為理由，主動誘導消費或轉移到微信/QQ等外部平台索要錢財的，均可能涉及欺詐，請您謹慎判斷，以防財產損失。',
+    '霽禾平台倡導綠色聊天，嚴禁低俗色情、欺詐等違法行為。如遇到以處對象、色聊等為理由，主動誘導消費或轉移到微信/QQ等外部平台索要錢財的，均可能涉及欺詐，請您謹慎判斷，以防財產損失。',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
