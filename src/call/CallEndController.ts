@@ -1,11 +1,15 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { UserStore } from '../app';
-import { ChatSender } from '../chat';
-import { MessageModel, MsgType, TextMessageContent } from '../domain';
+import {
+  MessageModel,
+  MsgType,
+  TextMessageContent,
+  ChatSender,
+  showReportSheet,
+  RechargeSheet,
+} from '../domain';
 import { Controller, navigator, registry, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
-import { showReportSheet } from '../mine';
-import { RechargeSheet } from '../wallet';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
 import { CallRecord, CallRole, CallStates } from './CallRecord';

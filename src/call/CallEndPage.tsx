@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { StartCallSlot } from '../app';
+import { StartCallSlot } from '../domain';
 import { navigator, registry, tr, useController, useRoute } from '../lib';
 import { Pressable, assetImage } from '../ui';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';

@@ -12,7 +12,6 @@ import type {
   ImSubscription,
 } from '../ports/im';
 import { closeTopOverlay, isOverlayOpen, rtcViewBinding, showToast } from '../ui';
-import { RechargeSheet } from '../wallet';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord } from './CallRecord';
@@ -30,6 +29,7 @@ import { engineViewBinder } from './callViews';
 import { DialRequest } from './DialRequest';
 import { RTCManager } from './RTCManager';
 import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
+import { RechargeSheet } from '../domain';
 
 export const ROUTE_CALL_PAGE = '/video/chatPage';
 export const ROUTE_CALL_END_PAGE = '/video/callEndPage';

@@ -1,6 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { UserStore } from '../app';
-import { ChatSender } from '../chat';
 import {
   GiftMessageContent,
   messaging,
@@ -8,13 +7,16 @@ import {
   MsgType,
   TextMessageContent,
   type MessageListener,
+  ChatSender,
+  GiftPanel,
+  RechargeSheet,
+  type GiftItem,
 } from '../domain';
 import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
 import { showToast, type RtcViewTarget } from '../ui';
-import { GiftPanel, RechargeSheet, type GiftItem } from '../wallet';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { observable } from 'mobx';
-import { RemarkStore, StartCallSlot, UserStore } from '../app';
+import { RemarkStore, UserStore } from '../app';
 import {
   AppDatabase,
   type ConversationCursor,
@@ -24,6 +24,23 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
+  GiftPanel,
+  ContentPage,
+  filterByOwner,
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  historyItemToMessage,
+  isListedMessage,
+  MAX_TEXT_CHARS,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
+  ChatSender,
+  type GiftItem,
+  type ContentModel,
+  type Party,
+  type SendResult,
+  StartCallSlot,
+  FriendListsRefreshSlot,
 } from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
@@ -40,21 +57,7 @@ import {
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { GiftPanel, type GiftItem } from '../wallet';
-import { ContentPage, filterByOwner, type ContentModel } from '../feed';
-import { refreshListsIfRegistered } from '../messages';
 import { pickMediaAssets, showToast } from '../ui';
-import {
-  byNewest,
-  COMPLIANCE_TIP_ID,
-  historyItemToMessage,
-  isListedMessage,
-  MAX_TEXT_CHARS,
-  SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
-  type Party,
-} from './chatMessages';
-import { ChatSender, type SendResult } from './ChatSender';
 import {
   ensureSessionRead,
   type SessionBook,
@@ -372,7 +375,7 @@ function defaultDeps(): PrivateChatDeps {
     relationEvents: friendRelationEvents(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
-    friendshipBegan: refreshListsIfRegistered,
+    friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),
   };
 }
 
@@ -559,9 +562,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
     if (!real) {
-      const history = await this.fetchHistoryPage(null, null);
+      const history = await db.messages.insertHistory(await this.fetchHistoryPage(null, null));
       fetched = history.length;
-      await db.messages.insertMessages(history);
       if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     }
     this.conversationExists = !!stored || real || fetched > 0;
@@ -636,7 +638,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const page = await this.fetchHistoryPage(time, id);
     const known = new Set(this.messages.map((m) => m.messageId));
-    const fresh = page.filter((m) => !known.has(m.messageId));
+    let fresh = page.filter((m) => !known.has(m.messageId));
     if (fresh.length === 0) {
       const s2 = this.snapshot;
       const repeated = s2.beforeTime === time && s2.beforeId === id;
@@ -644,7 +646,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const db = this.deps.db();
     try {
-      await db?.messages.insertMessages(fresh);
+      if (db) fresh = await db.messages.insertHistory(fresh);
     } finally {
       this.dispatch({ type: 'pageMerged', messages: fresh });
     }
@@ -766,7 +768,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const db = this.deps.db();
     const book = this.deps.sessionBook();
     if (book && (this.conversationExists || this.snapshot.messages.length > 1))
-      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS);
+      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS, this.newestRealMessage());
     else if (db && this.conversationExists)
       void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
     if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
@@ -990,7 +992,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       await db?.messages.deleteMessage(id);
       if (wasLast) {
         const next = this.newestRealMessage();
-        if (book) await updateSessionAfterDelete(book, db, next, this.peerId);
+        if (book) await updateSessionAfterDelete(book, db, next, this.peerId, this.deps.now());
         this.session = this.session.copyWith({ lastMessage: next });
       }
     } catch (e) {
@@ -1210,7 +1212,10 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       this.removeAddFriendTip();
       this.bannerDismissed = false;
       await this.onFriendRequestResult(status);
-      this.deps.toast(reply.data.resultDesc || tr('add_friend_request_success'));
+      this.deps.toast(
+        reply.data.resultDesc ||
+          tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
+      );
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
     } finally {
@@ -1233,7 +1238,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         await this.sendBuilt(text);
         this.deps.relationEvents.publish(this.peerId);
         this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
-        this.deps.toast(tr('add_friend_request_success'));
+        // The two are friends now: not the text of a request just sent.
+        this.deps.toast(tr('add_friend_request_accepted'));
       } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));

@@ -1,13 +1,12 @@
 import { action, observable, observableRef } from 'mobx';
 import { trackDiscoverTabSwitch } from '../app';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
-import { showReportSheet } from '../mine';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui';
-import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
-import { FeedCallSlot, FeedSource, openChatWith } from './slots';
+import { FeedSource, openChatWith } from './slots';
+import { FeedCallSlot, showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
 export const TAB_EXPLORE = 0;

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
 import styles from './FeedPostCard.module.css';
 import { formatFeedTime } from './formatFeedTime';
+import { type ContentModel } from '../domain';
 
 export interface FeedPostCardProps {
   post: ContentModel;

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { tr, useController, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Pressable } from '../ui';
-import { postStatusText } from './ContentModel';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { MyPostsController } from './MyPostsController';
 import styles from './MyVideosPage.module.css';
 import { openPostPlayer } from './postPlayerArgs';
+import { postStatusText } from '../domain';
 
 /** The user's own posts in a grid of three, with a select mode for deleting several at once. */
 export const MyVideosPage = observer(function MyVideosPage() {

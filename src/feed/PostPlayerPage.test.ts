@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../lib';
-import { ContentModel } from './ContentModel';
 import { viewerPosts } from './PostPlayerPage';
+import { ContentModel } from '../domain';
 
 const own = new URL(config.releaseBaseUrl).origin;
 

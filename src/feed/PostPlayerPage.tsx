@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigator, tr, useRoute } from '../lib';
 import { Pressable, showToast } from '../ui';
-import { ContentModel, MediaFile } from './ContentModel';
 import { FeedApi } from './feedApi';
 import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import type { PostViewerArgs } from './postPlayerArgs';
 import styles from './PostPlayerPage.module.css';
+import { ContentModel, MediaFile } from '../domain';
 
 function imageUrlsOf(text: string): string[] {
   try {

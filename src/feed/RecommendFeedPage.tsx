@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import type { MainTabPageProps } from '../app';
-import { showReportSheet } from '../mine';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
 import { FeedPostCard } from './FeedPostCard';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
-import { ageFromBirthday, type RecommendUser } from './RecommendUser';
 import { FeedPresenceSlot, FeedSource, openChatWith } from './slots';
 import styles from './RecommendFeedPage.module.css';
+import { showReportSheet, ageFromBirthday, type RecommendUser } from '../domain';
 
 export const ROUTE_ADD_POST = '/find/addPostPage';
 export const ROUTE_USER_CONTENTS = '/user/userContentsPage';
@@ -159,7 +162,7 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
 /** The home tab: the post feed and the recommended people, under one top bar. */
 export const RecommendFeedPage = observer(function RecommendFeedPage(_props: MainTabPageProps) {
   const [tab, setTab] = useState(0);
-  const people = useController(HomeRecommendController, () => new HomeRecommendController());
+  const people = useController(HomeRecommendController, createHomeRecommendController);
   const posts = useController(ContentFeedController, () => new ContentFeedController());
   useUpdates(people, RECOMMEND_VIEW);
   const titles = [tr('home_tab_recommend'), tr('home_tab_people')];

@@ -4,13 +4,13 @@ import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { ApiResponse } from '../net';
 import { AppBar, EmptyStateView, ExtentListView } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
-import { filterByOwner } from './ContentModel';
 import { FeedApi } from './feedApi';
 import { FeedPostCard } from './FeedPostCard';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
 import { FeedSource, openChatWith } from './slots';
 import styles from './UserContentsPage.module.css';
+import { filterByOwner } from '../domain';
 
 export const USER_CONTENTS_TAG = '[UserContents]';
 

@@ -10,10 +10,6 @@ import {
   type MessageListener,
   type MessageModel,
   type SessionListener,
-} from '../domain';
-import { config, Controller, JsonUtil, toMillis } from '../lib';
-import type { ApiResponse } from '../net';
-import {
   lastMessageOfFriendRow,
   listOf,
   readConversationGroup,
@@ -24,7 +20,9 @@ import {
   type ConversationUser,
   type FriendConversation,
   type OwnUser,
-} from './conversationModels';
+} from '../domain';
+import { config, Controller, JsonUtil, toMillis } from '../lib';
+import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
 
@@ -107,6 +105,8 @@ export class AllChatController extends Controller {
   private readonly strangerIds = new Set<number>();
   private readonly subscribedIds = new Set<number>();
   private readonly readIds = new Set<number>();
+  /** Conversations whose messages were all deleted on this device. */
+  private emptiedIds: ReadonlySet<number> = new Set();
   private friendsLoad: Promise<void> | null = null;
   private reloadWanted = false;
   private cancelRequestReload: (() => void) | null = null;
@@ -298,6 +298,11 @@ export class AllChatController extends Controller {
 
   /** Keeps the fixed sessions and every session with a last message or unread messages. */
   @action setSessions(list: readonly SessionModel[]): void {
+    this.emptiedIds = new Set(
+      list
+        .filter((s) => s.sessionId >= 1 && s.lastMessage === null && s.unreadCount === 0)
+        .map((s) => s.sessionId),
+    );
     this.sessions = list.filter(
       (s) =>
         s.sessionId === VISITORS_SESSION_ID ||
@@ -439,7 +444,10 @@ export class AllChatController extends Controller {
     const localTime = toMillis(local?.lastUpdateTime ?? 0);
     let last = local?.lastMessage ?? null;
     const differs = !row.lastMessageId || row.lastMessageId !== last?.messageId;
-    if (!last || (differs && localTime < serverTime)) {
+    // A session of this device left without a message had its messages deleted here: the back
+    // end's copy of the last one is not shown again.
+    if (!local && this.emptiedIds.has(row.otherUserId)) last = null;
+    else if (!last || (differs && localTime < serverTime)) {
       last = lastMessageOfFriendRow(row, this.deps.me()) ?? last;
     }
     return new SessionModel({

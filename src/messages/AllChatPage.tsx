@@ -28,13 +28,11 @@ import {
   rejectFriendRequest,
   showRowMenu,
 } from './conversationActions';
-import type { ConversationUser } from './conversationModels';
 import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
-import { InviteShare } from '../wallet';
 import { AddFriendIcon, InviteIcon, LocationPinIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
-import { sessionPreview } from './previewText';
 import { SessionCell } from './SessionCell';
+import { InviteShare, sessionPreview, type ConversationUser } from '../domain';
 
 /** The friends filter shows this many rows until the user asks for all. */
 export const FRIENDS_COLLAPSED = 8;

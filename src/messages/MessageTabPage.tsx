@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { MainTabPageProps } from '../app';
 import { navigator, tr, useController } from '../lib';
 import { RouteNames } from '../app';
-import { messaging, RVOnlineStatus } from '../domain';
+import { messaging, RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
 import { ApiClient, ops } from '../net';
 import {
   ActionSheet,
@@ -21,7 +21,6 @@ import {
   type ExtentListDelegate,
 } from '../ui';
 import { anchorRectOf, showSessionMenu } from './conversationActions';
-import { regionLabel, type ConversationUser } from './conversationModels';
 import { FOLLOWING_PAGE_SIZE, MessageSessionController, UNFOLLOW_SOURCE } from './MessageSessionController';
 import {
   CHAT_ACCESS_MESSAGE_TAB,

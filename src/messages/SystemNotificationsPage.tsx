@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppDatabase, messaging, SystemNoticeContent, SYSTEM_SESSION_ID, type MessageModel } from '../domain';
+import {
+  AppDatabase,
+  messaging,
+  SystemNoticeContent,
+  SYSTEM_SESSION_ID,
+  type MessageModel,
+  formatListTime,
+  OpenLinkSlot,
+} from '../domain';
 import { registry, tr, useController } from '../lib';
 import { currentLanguageCode } from '../net';
 import {
@@ -14,9 +22,7 @@ import {
   showImageViewer,
   showToast,
 } from '../ui';
-import { deepLinkRouter } from '../web';
 import { ensureSession } from './conversationActions';
-import { formatListTime } from './previewText';
 import { APP_DISPLAY_NAME } from './SessionCell';
 import { SystemNotificationController } from './SystemNotificationController';
 import styles from './SystemNotificationsPage.module.css';
@@ -83,7 +89,7 @@ export function createSystemNotificationController(): SystemNotificationControll
     },
     source: messaging()?.pipeline,
     markRead: () => ensureSession(SYSTEM_SESSION_ID),
-    openLink: (link) => deepLinkRouter().navigate(link),
+    openLink: (link) => registry.slot(OpenLinkSlot)(link),
     openImage: (url) => void showImageViewer([url]),
     toast: showToast,
   });

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr, useController, useRoute } from '../lib';
 import { AppBar } from '../ui';
-import { bridgeOrigins } from './links';
 import { WebPageController, type WebPageArgs } from './WebPageController';
 import styles from './WebPage.module.css';
+import { bridgeOrigins } from '../domain';
 
 const DARK_BAR = { darkStatusIcons: false, navigationBarColor: '#030313' };
 const LIGHT_BAR = { darkStatusIcons: true, navigationBarColor: '#000000' };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry, tr } from '../lib';
 import { overlayStore, showDialog } from '../ui';
-import { AlipayLinks } from './AlipayLinks';
 import { setUpWebTest } from './testKit';
 import { cleanTitle, frameSourceOf, stripWebViewMarker, WebPageController } from './WebPageController';
+import { AlipayLinks } from '../domain';
 
 const RETURN_PAGE = `https://${config.paymentReturnHost}/rechargeOver.html`;
 

@@ -3,10 +3,10 @@ import { ROUTE_WEB_PAGE } from '../app';
 import { Controller, navigator, splitRoute } from '../lib';
 import { isOverlayOpen, closeTopOverlay, showToast } from '../ui';
 import { tr } from '../lib';
-import { AlipayLinks } from './AlipayLinks';
 import { deepLinkRouter } from './DeepLinkRouter';
-import { launchExternalUrl } from './launchExternalUrl';
 import {
+  AlipayLinks,
+  launchExternalUrl,
   bridgeOrigins,
   decodeOnce,
   describeUrlForLog,
@@ -15,7 +15,7 @@ import {
   isPaymentReturnPage,
   isTrustedHost,
   parseUrl,
-} from './links';
+} from '../domain';
 
 /** What a web page may be opened with. */
 export interface WebPageArgs {

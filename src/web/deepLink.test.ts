@@ -3,15 +3,14 @@ import { config, navigator, registry, tr } from '../lib';
 import { PayloadCipher } from '../net';
 import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
 import { markAppReady } from './appReady';
-import { decodeJsonDeep } from './decodeJsonDeep';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { onNativeCall } from './DeepLinkService';
-import { H5UrlParams } from './H5UrlParams';
 import { PushRouter } from './PushRouter';
 import { PushCallDataSlot } from './slots';
 import { PushPayloadParser } from './PushPayloadParser';
 import { overlayStore } from '../ui';
 import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
+import { decodeJsonDeep, H5UrlParams } from '../domain';
 
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
 const base = () => config.hybridWebBase;

@@ -57,8 +57,11 @@ function bucketHost(config: ServerConfig, bucket: string): string {
   return `${url.host}${url.pathname.replace(/\/+$/, '')}${COS_PREFIX}/${bucket}`;
 }
 
-/** Temporary credentials of one user, good for uploads under that user's own folder. */
-function issueCredentials(db: Db, userId: number, nowMs: number, config: ServerConfig) {
+/**
+ * Temporary credentials of one user, good for uploads under that user's own folder while the
+ * session that fetched them lasts.
+ */
+function issueCredentials(db: Db, userId: number, sessionId: number, nowMs: number, config: ServerConfig) {
   const s = config.cloud;
   const now = Math.floor(nowMs / 1000);
   const secretId = `AKID${randomBytes(18).toString('base64url')}`;
@@ -67,9 +70,9 @@ function issueCredentials(db: Db, userId: number, nowMs: number, config: ServerC
   const expiredTime = now + s.cosCredentialTtlS;
   db.prepare('DELETE FROM upload_credentials WHERE expired_time < ?').run(now);
   db.prepare(
-    `INSERT INTO upload_credentials (secret_id, secret_key, token_hash, user_id, bucket, start_time, expired_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(secretId, secretKey, sha256(sessionToken), userId, s.cosBucket, now, expiredTime);
+    `INSERT INTO upload_credentials (secret_id, secret_key, token_hash, user_id, bucket, start_time,
+       expired_time, session_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(secretId, secretKey, sha256(sessionToken), userId, s.cosBucket, now, expiredTime, sessionId);
   const host = bucketHost(config, s.cosBucket);
   return {
     credentials: { tmpSecretId: secretId, tmpSecretKey: secretKey, sessionToken },
@@ -300,7 +303,7 @@ export const storageService: ServiceModule = {
   name: 'pj-utility (object storage)',
   operations: [
     sessionOperation('pj-utility/app/file/getUploadToken', (ctx) =>
-      issueCredentials(ctx.db, ctx.user.id, ctx.now, ctx.config),
+      issueCredentials(ctx.db, ctx.user.id, ctx.session.id, ctx.now, ctx.config),
     ),
   ],
   routes: async (app: FastifyInstance, deps) => {

@@ -13,12 +13,12 @@ import {
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
+  ChatSender,
 } from '../../domain';
 import { applyRootScale } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { ExtentListController } from '../../ui';
-import { ChatSender } from '../ChatSender';
 import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
 import { PrivateChatController } from '../PrivateChatController';
 import { ChatMessageList } from '../PrivateChatPage';

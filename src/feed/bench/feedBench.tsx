@@ -3,8 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { applyRootScale } from '../../lib/dp';
 import { ExtentListView } from '../../ui';
-import { ContentModel } from '../ContentModel';
 import { FeedPostCard } from '../FeedPostCard';
+import { ContentModel } from '../../domain';
 
 const POSTS = 1000;
 const TEXTS = [

@@ -1,5 +1,4 @@
 import { action, observable } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
 import {
   cleanName,
@@ -10,9 +9,11 @@ import {
   registry,
   tr,
   visibleLength,
+  type Registry,
 } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
+import { UserApi } from '../../domain';
 
 const BUSY_TAG = 'profile.editor';
 
@@ -137,8 +138,11 @@ export class EditNicknameController extends TextEditController {
   readonly maxLength = NICKNAME_MAX;
   protected readonly allowsEmpty = false;
 
-  constructor(arg: unknown) {
-    super(typeof arg === 'string' ? arg : registry.find(UserStore).user.nickName);
+  constructor(
+    private readonly users: UserStore,
+    arg: unknown,
+  ) {
+    super(typeof arg === 'string' ? arg : users.user.nickName);
   }
 
   protected override clean(value: string): string {
@@ -146,7 +150,7 @@ export class EditNicknameController extends TextEditController {
   }
 
   protected override async afterSave(text: string): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     const user = store.user.copy();
     user.nickName = text;
     await store.saveUser(user);
@@ -161,4 +165,8 @@ export class EditBioController extends TextEditController {
   constructor(arg: unknown) {
     super(typeof arg === 'string' ? arg : '');
   }
+}
+
+export function createEditNicknameController(r: Registry, args: unknown): EditNicknameController {
+  return new EditNicknameController(r.find(UserStore), args);
 }
