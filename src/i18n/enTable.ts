@@ -222,6 +222,7 @@ export const enTexts = {
   video_chat_end_insufficient_balance: 'The call ended because your balance ran out',
   video_chat_end_peer_insufficient_balance: "The call ended because the caller's balance ran out",
   video_chat_end_peer_left: "The call ended: the other party's connection was lost",
+  video_chat_reconnecting: 'Connection unstable, reconnecting…',
   video_chat_end_risk_terminated: 'The call was ended due to a violation',
   video_chat_end_network_interrupt: 'The call ended because of a network problem',
   video_chat_end_receiver_message_normal:

@@ -211,6 +211,7 @@ export const zhCnTexts = {
   video_chat_end_insufficient_balance: '余额不足，通话已结束',
   video_chat_end_peer_insufficient_balance: '对方余额不足，通话已结束',
   video_chat_end_peer_left: '对方网络异常，通话已中断',
+  video_chat_reconnecting: '网络不稳定，正在重新连接…',
   video_chat_end_risk_terminated: '通话涉嫌违规，已被终止',
   video_chat_end_network_interrupt: '网络异常，通话已中断',
   video_chat_end_receiver_message_normal:

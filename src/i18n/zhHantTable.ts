@@ -212,6 +212,7 @@ export const zhHantTexts = {
   video_chat_end_insufficient_balance: '餘額不足，通話已結束',
   video_chat_end_peer_insufficient_balance: '對方餘額不足，通話已結束',
   video_chat_end_peer_left: '對方網路異常，通話已中斷',
+  video_chat_reconnecting: '網路不穩定，正在重新連線…',
   video_chat_end_risk_terminated: '通話涉嫌違規，已被終止',
   video_chat_end_network_interrupt: '網路異常，通話已中斷',
   video_chat_end_receiver_message_normal:
