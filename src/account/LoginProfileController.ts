@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr } from '../lib';
+import { config, Controller, DialogsSlot, registry, tr, type Registry } from '../lib';
 import { clampDate, showToast } from '../ui';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -28,9 +28,12 @@ export class LoginProfileController extends Controller {
   @observable accessor maleNickname: string | null = null;
   @observable accessor femaleNickname: string | null = null;
 
-  constructor(private readonly today: () => Date = () => new Date()) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly today: () => Date = () => new Date(),
+  ) {
     super();
-    const user = registry.find(UserStore).user;
+    const user = users.user;
     this.sex = user.sex >= 0 ? user.sex : null;
     this.birthdayChosen = user.birthday >= 1;
     this.birthday = clampDate(
@@ -97,7 +100,7 @@ export class LoginProfileController extends Controller {
   }
 
   @action applyDefaultNickname(): void {
-    const user = registry.find(UserStore).user;
+    const user = this.users.user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
@@ -159,7 +162,7 @@ export class LoginProfileController extends Controller {
         showToast(reply.msg);
         return;
       }
-      const store = registry.find(UserStore);
+      const store = this.users;
       const user = store.user.copy();
       user.sex = sex;
       user.nickName = nickname;
@@ -175,4 +178,9 @@ export class LoginProfileController extends Controller {
     }
     if (next && !this.isClosed) LoginFlow.openRoute(next);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginProfileController(r: Registry): LoginProfileController {
+  return new LoginProfileController(r.find(UserStore));
 }

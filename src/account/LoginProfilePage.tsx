@@ -4,7 +4,11 @@ import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
-import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
+import {
+  createLoginProfileController,
+  LoginProfileController,
+  NICKNAME_MAX_LENGTH,
+} from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
 
@@ -43,7 +47,7 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
 });
 
 export const LoginProfilePage = observer(function LoginProfilePage() {
-  const c = useController(LoginProfileController, () => new LoginProfileController());
+  const c = useController(LoginProfileController, createLoginProfileController);
   useLightBars();
   const input = useRef<HTMLInputElement>(null);
   const d = c.birthday;

@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('HomeRecommendController', () => {
   it('lists every recommended creator once over the cursor pages and counts each once per page', async () => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    const c = new HomeRecommendController();
+    const c = new HomeRecommendController(() => 0);
     expect(await c.loadRecommend(true)).toBe('success');
     expect(await c.onLoadMore()).toBe('noMore');
     const ids = c.users.map((u) => u.userId);

@@ -1,5 +1,6 @@
 export { Controller } from './Controller';
 export { Machine } from './Machine';
+export { StateController } from './StateController';
 export { DisposerBag, type Disposer } from './DisposerBag';
 export {
   registry,

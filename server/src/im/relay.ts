@@ -5,8 +5,10 @@ import { getLiveUser } from '../auth/users';
 import { sha256Hex } from '../protocol/cipher';
 import { isPlainObject } from '../util/body';
 import { RtcChannels } from './rtcChannels';
+import { checkCallInvite, checkCallPeers, checkChatSend } from './sendRules';
 import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from './tokens';
 import {
+  BackEndRefusal,
   CloseCodes,
   DELIVERY_BATCH,
   type Frame,
@@ -296,6 +298,10 @@ export class Relay {
         this.sendError(conn, error);
         return;
       }
+      if (error instanceof BackEndRefusal) {
+        this.send(conn, { kind: 'error', id, code: error.code, msg: error.message });
+        return;
+      }
       const code = error instanceof RelayError ? error.code : RelayCodes.SERVER_ERROR;
       const msg = error instanceof RelayError ? error.message : 'Server error, please try again';
       if (!(error instanceof RelayError)) {
@@ -460,14 +466,16 @@ export class Relay {
     if (!Object.values(MessageTypes).includes(messageType as never)) {
       throw new RelayError(RelayCodes.BAD_FRAME, 'Unknown message type');
     }
-    const row = this.deliver(me, receiverId, {
+    const message: OutgoingMessage = {
       clientId: requiredText(frame.messageClientId, 'messageClientId'),
       messageType: messageType as number,
       text: text(frame.text, 'text') ?? '',
       attachment: text(frame.attachment, 'attachment'),
       pushContent: text(frame.pushContent, 'pushContent'),
       pushPayload: text(frame.pushPayload, 'pushPayload'),
-    });
+    };
+    checkChatSend(this.deps.db, me, receiverId, message.attachment);
+    const row = this.deliver(me, receiverId, message);
     return { messageServerId: String(row.id), messageClientId: row.client_id, createTime: row.created_at };
   }
 
@@ -614,6 +622,8 @@ export class Relay {
     if (callee === SYSTEM_ACCOUNT_ID || !getLiveUser(db, callee)) {
       throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
     }
+    const requestId = requiredText(params.requestId, 'requestId');
+    checkCallInvite(db, me, callee, requestId);
     const room: RoomRow = {
       channel_id: randomUUID().replace(/-/g, ''),
       channel_type: wholeNumber(params.channelType, 'channelType', 3, 1, 3),
@@ -621,7 +631,7 @@ export class Relay {
       channel_extension: text(params.channelExtension, 'channelExtension'),
       creator_id: me,
       invitee_id: callee,
-      request_id: requiredText(params.requestId, 'requestId'),
+      request_id: requestId,
       state: 'invited',
       created_at: this.deps.clock(),
     };
@@ -670,6 +680,7 @@ export class Relay {
     }
     if (room.state !== 'invited')
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
+    if (op === 'acceptInvite') checkCallPeers(this.deps.db, room.creator_id, room.invitee_id);
     const state = op === 'cancelInvite' ? 'cancelled' : op === 'rejectInvite' ? 'rejected' : 'accepted';
     this.deps.db
       .prepare('UPDATE im_signal_rooms SET state = ? WHERE channel_id = ?')
@@ -692,6 +703,7 @@ export class Relay {
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
     }
     const other = me === room.creator_id ? room.invitee_id : room.creator_id;
+    checkCallPeers(this.deps.db, me, other);
     const config = isPlainObject(params.signallingConfig) ? params.signallingConfig : {};
     this.signalTo(other, SignalEventTypes.JOIN, me, room, params, flag(config.offlineEnabled));
     return { roomInfo: this.roomInfo(room, [room.creator_id, room.invitee_id]) };

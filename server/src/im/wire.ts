@@ -79,3 +79,10 @@ export class RelayError extends Error {
     super(msg);
   }
 }
+
+/**
+ * A send, invitation or signal the back end's own rules refuse (a block, the free-message quota,
+ * moderation, a call it never opened): answered by an error frame with the request's id and
+ * the back end's code, so the sender sees why.
+ */
+export class BackEndRefusal extends RelayError {}

@@ -19,7 +19,7 @@ describe('the nickname and bio editors', () => {
   it('start from the stored nickname, cut input at 24 characters and save it trimmed into the stored user', async () => {
     const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     const { store, result } = await onEditor('/editNicknamePage');
-    const c = new EditNicknameController(undefined);
+    const c = new EditNicknameController(store, undefined);
     expect(c.text).toBe('Neo');
     c.setText('  ' + '字'.repeat(30));
     expect(Array.from(c.text)).toHaveLength(24);
@@ -35,8 +35,8 @@ describe('the nickname and bio editors', () => {
     ['a blank nickname', '   ', false],
     ['another nickname', 'Ray', true],
   ])('with %s can save: %s', async (_, text, can) => {
-    await setUpProfileTest();
-    const c = new EditNicknameController('Neo');
+    const { store } = await setUpProfileTest();
+    const c = new EditNicknameController(store, 'Neo');
     c.setText(text);
     expect(c.canSave).toBe(can);
   });

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
+import { Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
 import { UserApi } from '../../domain';
@@ -119,12 +119,15 @@ export class EditNicknameController extends TextEditController {
   readonly maxLength = NICKNAME_MAX;
   protected readonly allowsEmpty = false;
 
-  constructor(arg: unknown) {
-    super(typeof arg === 'string' ? arg : registry.find(UserStore).user.nickName);
+  constructor(
+    private readonly users: UserStore,
+    arg: unknown,
+  ) {
+    super(typeof arg === 'string' ? arg : users.user.nickName);
   }
 
   protected override async afterSave(text: string): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     const user = store.user.copy();
     user.nickName = text;
     await store.saveUser(user);
@@ -139,4 +142,8 @@ export class EditBioController extends TextEditController {
   constructor(arg: unknown) {
     super(typeof arg === 'string' ? arg : '');
   }
+}
+
+export function createEditNicknameController(r: Registry, args: unknown): EditNicknameController {
+  return new EditNicknameController(r.find(UserStore), args);
 }
