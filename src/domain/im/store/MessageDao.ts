@@ -30,7 +30,6 @@ ON CONFLICT(message_id) DO UPDATE SET
   ${upsertSet(MESSAGE_COLUMNS)}
 ${SAME_SENDER}`;
 
-
 const storedIdsOf = (count: number) =>
   `SELECT message_id, from_user_id FROM zq_message WHERE message_id IN (${placeholders(count)})`;
 
