@@ -20,7 +20,6 @@ export const LOOKUP_ALLOWLIST = [
   'src/call/CallEndController.ts',
   'src/call/VideoChatPage.tsx',
   'src/call/beauty/BeautySheet.tsx',
-  'src/chat/PrivateChatPage.tsx',
   'src/messages/AllChatPage.tsx',
   'src/messages/SessionCell.tsx',
   'src/messages/SystemNotificationsPage.tsx',

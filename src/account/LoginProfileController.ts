@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr, type Registry } from '../lib';
+import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr, type Registry } from '../lib';
 import { clampDate, showToast } from '../ui';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -10,10 +10,9 @@ import { birthdayNumber, EARLIEST_BIRTHDAY, latestAllowedBirthday, parseBirthday
 export const NICKNAME_MAX_LENGTH = 10;
 const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
 
-/** Cuts a typed nickname to the field's limit, counting characters rather than UTF-16 units. */
+/** A typed nickname as the back end will keep it, cut to the field's limit of visible characters. */
 export function limitNickname(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NICKNAME_MAX_LENGTH ? chars.slice(0, NICKNAME_MAX_LENGTH).join('') : text;
+  return cutVisible(cleanName(text), NICKNAME_MAX_LENGTH);
 }
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */

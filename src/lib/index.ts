@@ -74,3 +74,4 @@ export {
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
 export * from './numberText';
+export * from './visibleText';

@@ -113,8 +113,18 @@ export class Navigator {
     return this.stack.filter((e) => e.status !== 'leaving').length > 1;
   }
 
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.open(name, args, 'push') as Promise<R | undefined>;
+  /**
+   * Opens a page over the current one; `instant` shows it in place without the slide, for a
+   * page that must be there at once (an incoming call).
+   */
+  push<R = unknown>(
+    name: string,
+    args?: unknown,
+    options: { instant?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.open(name, args, 'push', undefined, undefined, options.instant === true) as Promise<
+      R | undefined
+    >;
   }
 
   /**
@@ -272,6 +282,7 @@ export class Navigator {
     mode: 'push' | 'replace' | 'clear',
     page?: RouteEntry,
     shownFrom?: Promise<unknown>,
+    inPlace = false,
   ): Promise<unknown> {
     const resolved = page ? { name, args, route: page } : this.resolveRoute(name, args);
     const { path, query } = splitRoute(resolved.name);
@@ -279,7 +290,7 @@ export class Navigator {
     const previousTop = this.top;
     const first = this.stack.length === 0;
     // The first real page takes the start page's place without a slide: start-up is one change.
-    const instant = first || (mode !== 'push' && !!previousTop?.first);
+    const instant = first || inPlace || (mode !== 'push' && !!previousTop?.first);
     const held = instant && !!shownFrom;
     const entry: StackEntry = {
       key,

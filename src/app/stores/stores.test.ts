@@ -175,6 +175,24 @@ describe('locale', () => {
     const t = registry.put(SettingsStore, new SettingsStore());
     expect(t.locale).toEqual(normalizeAppLocale(parseLocaleTag(navigator.language)));
   });
+
+  it.each([
+    ['follows the device when no language was picked', {}, ZH_HANT_TW],
+    ['keeps a picked language', { language_code: 'en' }, EN_US],
+  ])('%s', async (_, prefs, after) => {
+    await openPrefs(prefs);
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const s = registry.put(SettingsStore, new SettingsStore());
+    expect(s.locale).toEqual(EN_US);
+    languages.mockReturnValue(['zh-HK']);
+    window.dispatchEvent(new Event('languagechange'));
+    expect(s.locale).toEqual(after);
+    registry.reset();
+    // A closed store listens no more.
+    languages.mockReturnValue(['zh-CN']);
+    window.dispatchEvent(new Event('languagechange'));
+    expect(s.locale).toEqual(after);
+  });
 });
 
 describe('RemarkStore', () => {

@@ -83,7 +83,7 @@ export const EditBioPage = observer(function EditBioPage() {
             onChange={(e) => c.setText(e.target.value)}
           />
           <span className={styles.counter}>
-            {c.text.length}/{c.maxLength}
+            {c.length}/{c.maxLength}
           </span>
         </div>
         <div className={styles.gap24} />

@@ -30,6 +30,19 @@ describe('the nickname and bio editors', () => {
     await expect(result).resolves.toBe('River');
   });
 
+  it('count emoji as one each, never cut inside one, and clean a name as the back end does', async () => {
+    const { store } = await setUpProfileTest();
+    const bio = new EditBioController('');
+    bio.setText('😀'.repeat(200));
+    expect([bio.length, bio.canSave]).toEqual([200, true]);
+    const family = '👨‍👩‍👧';
+    const name = new EditNicknameController(store, 'Neo');
+    name.setText(family.repeat(30));
+    expect(name.text).toBe(family.repeat(24));
+    name.setText('\u202EMia\u2069');
+    expect(name.text).toBe('Mia');
+  });
+
   it.each([
     ['blanks around the same nickname', '  Neo ', false],
     ['a blank nickname', '   ', false],
