@@ -7,15 +7,17 @@ import {
   LoggedInSlot,
   LogoutStepsSlot,
   MessagingStartSlot,
-  MainTabPages,
-  MINE_TAB,
+  MainTabPagesSlot,
+  type MainTabPageProps,
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
   SignalListenersSlot,
+  createSplashController,
   SplashController,
   UserStore,
 } from './app';
@@ -113,21 +115,17 @@ export function compose(): void {
     void mediaHooks().catch((e: unknown) => console.warn('[Media] permission dialogs not loaded:', e));
   });
   registry.fill(ImageCropSlot, openImageCropPage);
-  // The mine tab's code comes with the main tab's first visit to it.
-  MainTabPages.set(
-    MINE_TAB,
-    lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
-  );
-  registry.fill(UpdateCheckSlot, runUpdateCheck);
-  // The message tab and the discover tab come with the main tab's first visit to them.
-  MainTabPages.set(
-    0,
-    lazyPage(() => import('./messages/AllChatPage').then((m) => ({ default: m.AllChatPage }))),
-  );
-  MainTabPages.set(
-    1,
-    lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
-  );
+  // Each tab page's code comes with the main tab.
+  registry.fill(MainTabPagesSlot, [
+    lazyPage<MainTabPageProps>(() =>
+      import('./messages/AllChatPage').then((m) => ({ default: m.AllChatPage })),
+    ),
+    lazyPage<MainTabPageProps>(() =>
+      import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage })),
+    ),
+    lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
+  ]);
+  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
@@ -221,7 +219,7 @@ export function compose(): void {
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
     '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.
@@ -258,7 +256,7 @@ function afterFirst(first: () => Promise<unknown>, page: ComponentType): Compone
  */
 function mediaRelayOf(im: MessagingInstall): MediaRelay {
   const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
-  const media = async () => ((await im.load()).client as { media?: MediaRelay }).media ?? null;
+  const media = async () => (await im.load()).client.media;
   return {
     request: async (op, body) => (await media().catch(() => null))?.request(op, body) ?? refused,
     onEvent: (listener) => {

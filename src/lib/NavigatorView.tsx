@@ -65,8 +65,9 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
   const style: CSSProperties = {
     transform: `translate3d(${x}, 0, 0)`,
     zIndex: z,
-    // A page opened in place is not shown before it has drawn: the page under it stays in view.
-    visibility: hidden || (entry.instant && !painted) ? 'hidden' : 'visible',
+    // A page opened in place is not shown before it has drawn (nor while it is held): the page
+    // under it stays in view.
+    visibility: hidden || (entry.instant && (!painted || entry.held)) ? 'hidden' : 'visible',
   };
   const Page = entry.route.page;
   const inactive = covered || status === 'leaving';
@@ -97,7 +98,7 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
 /** A page over this one hides it once it is in place and drawn; one still waiting for its code does not. */
 function coversBelow(e: StackEntry): boolean {
   if (e.status === 'leaving') return e.exit !== 'slide';
-  return e.painted;
+  return e.painted && !e.held;
 }
 
 /** Draws the page stack with the horizontal slide between pages. */
@@ -107,7 +108,7 @@ export const NavigatorView = observer(function NavigatorView({ nav = appNavigato
   // The topmost settled, drawn page covers everything under it; those are not drawn.
   let floor = 0;
   stack.forEach((e, i) => {
-    if (e.status === 'active' && e.painted) floor = i;
+    if (e.status === 'active' && e.painted && !e.held) floor = i;
   });
   return (
     <div className={styles.host}>

@@ -318,6 +318,8 @@ function endTalking(
   now: number,
 ): CallRow {
   const gone = presence.firstAbsent(call.call_id, usersOf(call), now);
+  // A hang-up that took its time to arrive ends the call where its side was last there.
+  if (gone?.userId === by.userId && by.hungUp) return endAbsent(db, call, { ...gone, kind: 'left' });
   if (gone) return endAbsent(db, call, gone);
   const reason = by.hungUp ? EndReasons.NORMAL : droppedReason(call, by.userId);
   return endCall(db, call, CallStates.HANG, reason, now);

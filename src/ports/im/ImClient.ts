@@ -275,6 +275,12 @@ export interface ImSignalling {
   onOfflineEvents(listener: (events: readonly ImSignallingEvent[]) => void): ImSubscription;
 }
 
+/** The media channels of calls (offers, answers, candidates, joins), carried by the same connection. */
+export interface ImMediaChannels {
+  request<T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>>;
+  onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription;
+}
+
 export interface ImClient {
   initialize(options: ImInitOptions): Promise<ImResult>;
 
@@ -307,4 +313,6 @@ export interface ImClient {
   onUserStatusChanged(listener: (events: readonly ImUserStatusEvent[]) => void): ImSubscription;
 
   readonly signalling: ImSignalling;
+  /** None for a client that carries no call media: calls then join no channel. */
+  readonly media: ImMediaChannels | null;
 }

@@ -10,6 +10,7 @@ import {
   type ImKickedOfflineEvent,
   ImLocalCodes,
   type ImLoginOption,
+  type ImMediaChannels,
   ImLoginStatus,
   type ImMessage,
   ImMessageType,
@@ -138,7 +139,7 @@ export class RelayImClient extends ImClientEvents implements ImClient {
   private readonly mediaListeners = new Listeners<Readonly<Record<string, unknown>>>();
 
   /** The media channels of calls ride on the same socket; the real-time engine uses them. */
-  readonly media = {
+  readonly media: ImMediaChannels = {
     request: <T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>> =>
       this.guard(() => this.request<T>('rtc', { ...body, op })),
     onEvent: (listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription =>

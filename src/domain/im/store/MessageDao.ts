@@ -8,7 +8,6 @@ import {
   MESSAGE_COLUMNS,
   MESSAGE_ORDER,
   placeholders,
-  rowPlaceholders,
   upsertSet,
 } from './schema';
 
@@ -27,14 +26,6 @@ const SAME_SENDER = 'WHERE zq_message.from_user_id = excluded.from_user_id';
 const INSERT_MESSAGE = `INSERT INTO zq_message (
   ${COLUMNS}
 ) VALUES (${placeholders(MESSAGE_COLUMNS.length)})
-ON CONFLICT(message_id) DO UPDATE SET
-  ${upsertSet(MESSAGE_COLUMNS)}
-${SAME_SENDER}`;
-
-const insertMessages = (rows: number) => `INSERT INTO zq_message (
-  ${COLUMNS}
-) VALUES
-  ${rowPlaceholders(rows, MESSAGE_COLUMNS.length)}
 ON CONFLICT(message_id) DO UPDATE SET
   ${upsertSet(MESSAGE_COLUMNS)}
 ${SAME_SENDER}`;
@@ -133,13 +124,15 @@ export class MessageDao {
    * earlier one), in as few statements as the bound-value limit allows.
    */
   async insertMessages(messages: readonly MessageModel[]): Promise<void> {
-    const db = await this.db();
-    for (const run of chunksOf(messages, Math.floor(MAX_BOUND_VALUES / MESSAGE_COLUMNS.length))) {
-      await db.run(
-        insertMessages(run.length),
-        run.flatMap((m) => m.toRow()),
-      );
-    }
+    if (messages.length === 0) return;
+    // One prepared statement run for each row beats a statement of many rows, whose text must be
+    // compiled and whose values bound all at once; the engine takes the rows in one call.
+    await (
+      await this.db()
+    ).runEach(
+      INSERT_MESSAGE,
+      messages.map((m) => m.toRow()),
+    );
   }
 
   /** Which of the ids are stored, each with the sender of its row. */
