@@ -12,10 +12,12 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
   SignalListenersSlot,
+  createSplashController,
   SplashController,
   UserStore,
 } from './app';
@@ -123,7 +125,7 @@ export function compose(): void {
     ),
     lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   ]);
-  registry.fill(UpdateCheckSlot, runUpdateCheck);
+  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
@@ -217,7 +219,7 @@ export function compose(): void {
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
     '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.

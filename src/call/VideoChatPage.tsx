@@ -229,11 +229,10 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
   return (
     <div className={styles.talking} data-testid="call-talking">
       <div className={styles.large}>{large}</div>
-      <button
-        type="button"
+      <Pressable
         className={styles.tapArea}
         aria-label="toggle controls"
-        onClick={() => setControlsHidden((h) => !h)}
+        onTap={() => setControlsHidden((h) => !h)}
       />
       {!controlsHidden && <div className={styles.topShade} />}
       {!controlsHidden && <div className={styles.bottomShade} />}

@@ -8,7 +8,7 @@ import {
   TextMessageContent,
   VoiceMessageContent,
   callRecordText,
-  COMPLIANCE_NOTICE_TEXT,
+  complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
 import { EmojiText, Pressable } from '../ui';
@@ -121,9 +121,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   if (m.contentType === 'localComplianceTip') {
     return (
       <div className={styles.row}>
-        <p className={styles.notice} lang="zh-CN">
-          {COMPLIANCE_NOTICE_TEXT}
-        </p>
+        <p className={styles.notice}>{complianceNoticeText()}</p>
       </div>
     );
   }

@@ -23,6 +23,7 @@ import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
+import { chatDeps } from './chatDeps';
 import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
@@ -139,7 +140,10 @@ async function kit(
     friendshipBegan: () => void friendships++,
   };
   const open = async (peer = PEER) => {
-    const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
+    const c = new PrivateChatController(
+      { sessionID: String(peer), sessionName: 'Ayuan' },
+      { ...chatDeps(), ...deps },
+    );
     await c.start();
     return c;
   };

@@ -1,5 +1,6 @@
 export { Controller } from './Controller';
 export { Machine } from './Machine';
+export { StateController } from './StateController';
 export { DisposerBag, type Disposer } from './DisposerBag';
 export {
   registry,
@@ -73,3 +74,4 @@ export {
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
 export * from './numberText';
+export * from './visibleText';

@@ -263,6 +263,15 @@ describe('AllChatController loads', () => {
     expect(k.c.friendRows.map((r) => r.otherUserId)).toEqual([72]);
     expect(k.c.groups.map((g) => g.name)).toEqual(['G']);
     expect(k.toasts.sort()).toEqual(['busy', 'offline']);
+
+    // A pull-to-refresh fails only when every load failed.
+    const down = { success: false, msg: '', data: null };
+    k.api.friends.mockResolvedValueOnce(down);
+    k.api.groups.mockRejectedValueOnce(new Error('offline'));
+    k.api.pendingRequests.mockResolvedValueOnce(down);
+    expect(await k.c.refreshAll()).toBe(false);
+    k.api.friends.mockResolvedValueOnce(down);
+    expect(await k.c.refreshAll()).toBe(true);
   });
 
   it('show the cached rows of this user before the back end answers', () => {

@@ -1,4 +1,5 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
+import { localeOf, localize } from '../protocol/messages';
 import { CREATOR_LEVEL_TIERS } from '../auth/records';
 import { revokeAllSessions } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
@@ -261,7 +262,9 @@ export const mineService: ServiceModule = {
       return null;
     }),
 
-    sessionOperation('pj-user/app/getViolationTags', () => VIOLATION_TAGS),
+    sessionOperation('pj-user/app/getViolationTags', (ctx) =>
+      VIOLATION_TAGS.map((t) => ({ ...t, tag: localize(t.tag, localeOf(ctx.lang)) })),
+    ),
 
     sessionOperation('pj-user/app/blacks', (ctx) => {
       const pageNum = Math.max(1, readInt(ctx.body.pageNum) ?? 1);

@@ -255,6 +255,44 @@ function getObject(deps: ServerDeps, store: FileStore) {
   };
 }
 
+/**
+ * The object an address of this back end's bucket names, as "bucket/key", when the given user
+ * stored it here; null for another host, another user's file or one never stored. A query
+ * (a thumbnail rule) does not change which object is named.
+ */
+export function ownStoredObject(
+  db: Db,
+  config: ServerConfig,
+  address: string,
+  userId: number,
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  const where = `${url.origin}${url.pathname}`;
+  const bases = [fileOrigin(config), config.publicUrl].map((b) => `${b.replace(/\/+$/, '')}${COS_PREFIX}/`);
+  const base = bases.find((b) => where.startsWith(b));
+  if (!base) return null;
+  let rest: string;
+  try {
+    rest = decodeURIComponent(where.slice(base.length));
+  } catch {
+    return null;
+  }
+  const slash = rest.indexOf('/');
+  if (slash <= 0) return null;
+  const bucket = rest.slice(0, slash);
+  const key = rest.slice(slash + 1);
+  const row = db
+    .prepare('SELECT user_id FROM stored_objects WHERE bucket = ? AND object_key = ?')
+    .get(bucket, key) as { user_id: number } | undefined;
+  return row && row.user_id === userId ? `${bucket}/${key}` : null;
+}
+
 /** Addresses of stored files handed out before they moved to the file origin lead there. */
 export function redirectToFileOrigin(app: FastifyInstance, deps: ServerDeps, url: string): void {
   app.get(url, (request, reply) => reply.redirect(`${fileOrigin(deps.config)}${request.url}`, 301));

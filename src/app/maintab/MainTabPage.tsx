@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { registry, tr, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { assetImage, Pressable } from '../../ui';
+import { createMainTabController } from './binding';
 import { MainTabController } from './MainTabController';
 import { TAB_COUNT, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
 import { MainTabPages, TAB_LABEL_KEYS } from './MainTabPages';
@@ -29,7 +30,9 @@ const TABS = Array.from({ length: TAB_COUNT }, (_, i) => i);
 function useMainTabController(): MainTabController {
   const route = useRoute();
   const ref = useRef<MainTabController | null>(null);
-  ref.current ??= registry.put(MainTabController, new MainTabController(), { owner: route?.key ?? null });
+  ref.current ??= registry.put(MainTabController, createMainTabController(registry), {
+    owner: route?.key ?? null,
+  });
   return ref.current;
 }
 
@@ -125,9 +128,7 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
             inert={active ? undefined : true}
             data-tab={i}
           >
-            {built(i) ? (
-              <Page controller={c} active={active} openMineTab={MainTabController.openMineTab} />
-            ) : null}
+            {built(i) ? <Page controller={c} active={active} openMineTab={c.openMineTab} /> : null}
           </div>
         );
       })}

@@ -15,12 +15,17 @@ import {
   QuickLoginSlot,
   type QuickLoginAttempt,
 } from '../slots';
-import { UserStore } from '../stores/UserStore';
+import type { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
 import { AuthApi } from './AuthApi';
 import { PrivacyConsent } from './PrivacyConsent';
 
 export const MINIMUM_SPLASH_MS = 800;
+
+export interface SplashDeps {
+  /** The user store, which the app services put during start-up. */
+  users(): UserStore | undefined;
+}
 
 /** Drives start-up from the consent to the first real page. */
 export class SplashController extends Controller {
@@ -30,6 +35,16 @@ export class SplashController extends Controller {
   @observableRef accessor quickLogin: QuickLoginAttempt | null = null;
   /** The stored session could not be checked because the back end was out of reach. */
   @observable accessor networkDown = false;
+
+  constructor(private readonly deps: SplashDeps) {
+    super();
+  }
+
+  private get store(): UserStore {
+    const store = this.deps.users();
+    if (!store) throw new Error('UserStore is not registered');
+    return store;
+  }
 
   async afterConsent(): Promise<void> {
     await AppServices.init();
@@ -66,7 +81,7 @@ export class SplashController extends Controller {
     try {
       // The login and the code of the page it most likely leads to run while the splash keeps its
       // minimum time; what the user sees still changes only once that time is over.
-      const store = registry.find(UserStore);
+      const store = this.store;
       const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
       void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
       const minimum = this.waitMinimumSplash();
@@ -110,7 +125,7 @@ export class SplashController extends Controller {
 
   /** `shownFrom`: when the page may show; until then it is drawn under the splash. */
   routeAfterLogin(user: LoginUser, shownFrom?: Promise<unknown>): void {
-    const store = registry.find(UserStore);
+    const store = this.store;
     void store.saveUser(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
@@ -128,7 +143,7 @@ export class SplashController extends Controller {
     // their code loads while the one-tap check runs, so they are drawn when opened.
     void navigator.preload(ROUTE_LOGIN);
     void navigator.preload(ROUTE_LOGIN_VERIFY_CODE);
-    const store = registry.find(UserStore);
+    const store = this.store;
     store.markWelcomeHandled();
     try {
       await PreferenceStore.init();
@@ -170,8 +185,7 @@ export class SplashController extends Controller {
   goLogin(): void {
     if (this.navigated || this.isClosed) return;
     this.navigated = true;
-    const store = registry.tryFind(UserStore);
-    if (store) store.markWelcomeHandled();
+    this.deps.users()?.markWelcomeHandled();
     void navigator.clearAndOpen(ROUTE_LOGIN);
     removeLaunchScreen();
   }

@@ -148,8 +148,8 @@ describe('consent gate', () => {
 describe('auto-login', () => {
   async function startedController(values: Record<string, unknown>) {
     await prefs(values);
-    registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
-    return registry.put(SplashController, new SplashController(), { owner: null });
+    const users = registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
+    return registry.put(SplashController, new SplashController({ users: () => users }), { owner: null });
   }
 
   it('keeps the splash in view for 800 ms even when the login answers at once, the main tab drawn under it', async () => {
