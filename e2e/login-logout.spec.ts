@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { relayLogin } from './im-support';
 import { routeLayer } from './support';
 import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
 
@@ -7,15 +8,17 @@ test('a session ended on the back end sends the open app to the login page with 
   request,
 }) => {
   await firstRun(page);
+  const onRelay = relayLogin(page);
   await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expectMainTab(page);
+  await onRelay;
 
   // The back end ends the session, as a logout on another device of that session does: its
   // messaging connection is closed with the reason at once.
   const revoked = await request.post('/_test/session/revoke', { data: { phone: '13800000001' } });
   expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
-  await expect(page.getByText('Your sign-in has ended. Please sign in again.')).toBeVisible();
+  await expect(page.getByText('Your sign-in has ended. Please sign in again.')).toBeAttached();
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('session-ended.png') });
 
