@@ -1,7 +1,7 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
 import { config, Controller, DialogsSlot, registry, tr } from '../lib';
-import { clampDate, showToast } from '../ui';
+import { clampDate, showToast } from '../ui/services';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
 import { LoginFlow } from './LoginFlow';

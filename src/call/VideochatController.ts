@@ -16,7 +16,7 @@ import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr }
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
-import { showToast, type RtcViewTarget } from '../ui';
+import { showToast, type RtcViewTarget } from '../ui/services';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';

@@ -57,7 +57,7 @@ import {
 } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { pickMediaAssets, showToast } from '../ui';
+import { pickMediaAssets, showToast } from '../ui/services';
 import {
   ensureSessionRead,
   type SessionBook,

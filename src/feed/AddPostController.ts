@@ -17,7 +17,7 @@ import {
 } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';
 import { UserStore } from '../app';
-import { overlayStore, showToast } from '../ui';
+import { overlayStore, showToast } from '../ui/services';
 import { AddPostMediaType } from './enums';
 
 export const ADD_POST_PROGRESS_TAG = 'addPostProgressDialog';

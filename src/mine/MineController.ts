@@ -11,7 +11,7 @@ import { Controller, DialogsSlot, JsonUtil, navigator, registry, tr, type JsonMa
 import { ApiClient, ops } from '../net';
 import { DevicePermissions, isGranted, isRefusedForGood, type PermissionKind } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { MineSettingsPermission } from './enums';
 import { MineApi } from './MineApi';
 import { MineCache, type CacheDeps } from './MineCache';

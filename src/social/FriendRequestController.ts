@@ -9,7 +9,7 @@ import {
 } from '../domain';
 import { Controller, JsonUtil, registry } from '../lib';
 import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
-import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui';
+import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
 import type { ConversationUser } from './models';
 import { FriendRequestBadgeSlot, SocialSource, openUserChat, type FriendRequestBadge } from './slots';
 import { SocialApi } from './SocialApi';

@@ -1,7 +1,7 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../../app';
 import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
-import { dismissLoading, showLoading, showToast } from '../../ui';
+import { dismissLoading, showLoading, showToast } from '../../ui/services';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
 import { UserApi } from '../../domain';
 
