@@ -48,6 +48,7 @@ const REACT_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'mobx-r
 const PLATFORM_PACKAGE = /^(@capacitor(-community|-mlkit)?\/|capacitor-|jeep-sqlite)/;
 const STORE_AND_BACK_END = new Set(['ApiClient', 'ops', 'AppDatabase']);
 const OBSERVABLE_DECORATORS = new Set(['observable', 'observableRef', 'computed']);
+const REACT_COMPONENT_BASES = new Set(['Component', 'PureComponent']);
 const STATE_BASES = /^(Controller|Machine)$|Controller$|Machine$/;
 
 /** The name a decorator or a base class is written with (`observable.ref` reads "observable"). */
@@ -66,6 +67,9 @@ function isStateClass(node) {
     (m.decorators ?? []).some((d) => OBSERVABLE_DECORATORS.has(nameOf(d.expression))),
   );
 }
+
+/** Any class but a React component: a store, a sender, a pipeline draws nothing either. */
+const isServiceClass = (node) => !REACT_COMPONENT_BASES.has(nameOf(node.superClass) ?? '');
 
 /** The classes of a module, exported or not. */
 function classesOf(program) {
@@ -149,17 +153,22 @@ export const layersPlugin = {
           ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
           // What a file holds decides whether it may draw: a state class imports no view.
           'Program:exit': (program) => {
-            const state = !isTestFile(file) && !isBenchFile(file) && classesOf(program).find(isStateClass);
+            if (isTestFile(file) || isBenchFile(file)) return;
+            const classes = classesOf(program);
+            const service = classes.find(isServiceClass);
+            for (const { node, spec } of service ? seen.filter((i) => REACT_MODULES.has(i.spec)) : []) {
+              const holder = service.id?.name ?? 'a class';
+              context.report({
+                node,
+                message: `${holder} holds state, so this file imports no React ("${spec}").`,
+              });
+            }
+            // A state holder reaches the kit through its service face, never a view.
+            const state = classes.find(isStateClass);
             if (!state) return;
             const holder = state.id?.name ?? 'a class';
             for (const { node, spec } of seen) {
-              if (REACT_MODULES.has(spec)) {
-                context.report({
-                  node,
-                  message: `${holder} holds state, so this file imports no React ("${spec}").`,
-                });
-                continue;
-              }
+              if (REACT_MODULES.has(spec)) continue;
               if (!spec.startsWith('.')) continue;
               const target = resolveFile(file, spec);
               if (target && isKitView(target)) {
