@@ -11,8 +11,6 @@ export type RefreshFooterState = 'pull' | 'release' | 'loading' | 'noMore' | 'fa
 export const REFRESH_HEADER_HEIGHT = 60;
 /** A finished refresh shows its outcome this long before the header closes. */
 export const REFRESH_RESULT_MS = 600;
-/** A finished load shows its outcome this long. */
-export const LOAD_RESULT_MS = 300;
 
 /** The state of one list's pull-to-refresh header and load-more footer. */
 export class RefreshController {
