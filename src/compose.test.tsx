@@ -90,8 +90,8 @@ describe('the composition root', () => {
 
   it("lets the banner read the user's id and remarks", async () => {
     compose();
-    await signedInStore();
-    const remarks = registry.put(RemarkStore, new RemarkStore());
+    const users = await signedInStore();
+    const remarks = registry.put(RemarkStore, new RemarkStore({ users }));
     await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
     remarks.ensureLoaded();
     const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };
@@ -121,7 +121,7 @@ describe('the composition root', () => {
     vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
     void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
-    registry.put(MainTabController, new MainTabController());
+    registry.put(MainTabController, new MainTabController({ updateCheck: () => undefined }));
     // Both start at once; neither waits for the other.
     await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));
   });

@@ -12,10 +12,12 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
   SignalListenersSlot,
+  createSplashController,
   SplashController,
   UserStore,
 } from './app';
@@ -27,6 +29,7 @@ import {
   FriendListsRefreshSlot,
   FriendRequestsSlot,
   FriendSuccessTextSlot,
+  type ImLostReason,
   MessagingInstall,
   MsgType,
   OpenLinkSlot,
@@ -48,7 +51,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
@@ -56,6 +59,13 @@ import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
+
+/** What the user is told when messaging stopped for good and a new sign-in is needed. */
+const LOST_TEXTS = {
+  kicked: 'im_kicked_offline',
+  ended: 'im_session_ended',
+  refused: 'im_login_refused',
+} as const satisfies Record<ImLostReason, string>;
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -115,7 +125,7 @@ export function compose(): void {
     ),
     lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   ]);
-  registry.fill(UpdateCheckSlot, runUpdateCheck);
+  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
@@ -173,7 +183,9 @@ export function compose(): void {
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     onLost: (reason) => {
-      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      // The deleting device shows its success view and signs out once the user has read it.
+      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+      showToast(tr(LOST_TEXTS[reason]));
       void registry.tryFind(UserStore)?.logout();
     },
   });
@@ -207,7 +219,7 @@ export function compose(): void {
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
     '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.

@@ -28,7 +28,7 @@ function fakeDeps(over: Partial<AvatarDeps> = {}): AvatarDeps & { order: string[
 
 async function open(deps: AvatarDeps) {
   const { store } = await setUpAccountTest({ user: makeUser({ headPicUrl: '' }) });
-  return { store, c: registry.put(LoginAvatarController, new LoginAvatarController(deps)) };
+  return { store, c: registry.put(LoginAvatarController, new LoginAvatarController(store, deps)) };
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -12,13 +12,13 @@ async function open(
   user = makeUser({ sex: -1, nickName: '', birthday: -1 }),
   suggestions?: RandomNicknames | null,
 ) {
-  await setUpAccountTest({ user });
+  const { store } = await setUpAccountTest({ user });
   vi.spyOn(UserApi, 'randomNickname').mockResolvedValue(
     suggestions === null
       ? new ApiResponse({ code: 500, msg: 'x' })
       : new ApiResponse({ code: 200, success: true }, suggestions ?? new RandomNicknames('Rose', 'Leo')),
   );
-  const c = registry.put(LoginProfileController, new LoginProfileController(() => TODAY));
+  const c = registry.put(LoginProfileController, new LoginProfileController(store, () => TODAY));
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return c;
 }

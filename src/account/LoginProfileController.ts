@@ -1,6 +1,6 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr } from '../lib';
+import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr, type Registry } from '../lib';
 import { clampDate, showToast } from '../ui/services';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -10,10 +10,9 @@ import { birthdayNumber, EARLIEST_BIRTHDAY, latestAllowedBirthday, parseBirthday
 export const NICKNAME_MAX_LENGTH = 10;
 const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
 
-/** Cuts a typed nickname to the field's limit, counting characters rather than UTF-16 units. */
+/** A typed nickname as the back end will keep it, cut to the field's limit of visible characters. */
 export function limitNickname(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NICKNAME_MAX_LENGTH ? chars.slice(0, NICKNAME_MAX_LENGTH).join('') : text;
+  return cutVisible(cleanName(text), NICKNAME_MAX_LENGTH);
 }
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */
@@ -28,9 +27,12 @@ export class LoginProfileController extends Controller {
   @observable accessor maleNickname: string | null = null;
   @observable accessor femaleNickname: string | null = null;
 
-  constructor(private readonly today: () => Date = () => new Date()) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly today: () => Date = () => new Date(),
+  ) {
     super();
-    const user = registry.find(UserStore).user;
+    const user = users.user;
     this.sex = user.sex >= 0 ? user.sex : null;
     this.birthdayChosen = user.birthday >= 1;
     this.birthday = clampDate(
@@ -97,7 +99,7 @@ export class LoginProfileController extends Controller {
   }
 
   @action applyDefaultNickname(): void {
-    const user = registry.find(UserStore).user;
+    const user = this.users.user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
@@ -159,7 +161,7 @@ export class LoginProfileController extends Controller {
         showToast(reply.msg);
         return;
       }
-      const store = registry.find(UserStore);
+      const store = this.users;
       const user = store.user.copy();
       user.sex = sex;
       user.nickName = nickname;
@@ -175,4 +177,9 @@ export class LoginProfileController extends Controller {
     }
     if (next && !this.isClosed) LoginFlow.openRoute(next);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginProfileController(r: Registry): LoginProfileController {
+  return new LoginProfileController(r.find(UserStore));
 }

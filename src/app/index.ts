@@ -17,6 +17,7 @@ export * from './slots';
 export { AppServices, applySystemUiStyle } from './AppServices';
 export { AppRootWidget, KeyboardDismissArea } from './AppRootWidget';
 export { SplashController } from './splash/SplashController';
+export { createSplashController } from './splash/binding';
 export { AuthApi } from './splash/AuthApi';
 export {
   policyUrl,

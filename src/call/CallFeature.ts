@@ -14,7 +14,7 @@ import type {
 import { closeTopOverlay, isOverlayOpen, rtcViewBinding, showToast } from '../ui';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
-import { CallRecord } from './CallRecord';
+import { CallRecord, CallRole } from './CallRecord';
 import {
   confirmDialWhileAnswerOff,
   defaultCallStartFixDeps,
@@ -97,7 +97,9 @@ function closeCallUi(): void {
 const callUi: CallUi = {
   openCallPage: (record) => {
     if (navigator.currentRoute === ROUTE_CALL_PAGE) return;
-    void navigator.push(ROUTE_CALL_PAGE, { dataModel: record });
+    // An incoming call is on screen at once, as a phone's ringing screen is; the caller's slides in.
+    const incoming = record.roleType === CallRole.picker;
+    void navigator.push(ROUTE_CALL_PAGE, { dataModel: record }, { instant: incoming });
   },
   closeCallUi,
   toast: (key) => showToast(tr(key)),
@@ -157,6 +159,9 @@ export function installCalls(im: MessagingSource): CallFeature {
     onMainTabReady: () => {
       if (!registry.once(MainTabCallsOnce)) return;
       void CallApi.resetState().finally(() => manager.registerSignalListeners());
+      // A call page that has to fetch its code first is shown only after React's reveal delay:
+      // an incoming call would ring that much later.
+      void navigator.preload(ROUTE_CALL_PAGE);
     },
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;

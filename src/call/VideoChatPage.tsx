@@ -349,6 +349,11 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
             {c.talkTimeText}
           </span>
         )}
+        {c.reconnecting && (
+          <p className={styles.reconnecting} role="status" data-testid="call-reconnecting">
+            {tr('video_chat_reconnecting')}
+          </p>
+        )}
         {!controlsHidden && (
           <IconButton
             icon="close"

@@ -12,12 +12,14 @@ import {
   RechargeSheet,
   type GiftItem,
 } from '../domain';
-import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
+import { config, Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
 import { showToast, type RtcViewTarget } from '../ui/services';
-import { CallApi } from './CallApi';
+import { CallApi, type CallStateInfo } from './CallApi';
+import { callDialogViews } from './callDialogViews';
+import { TalkClock } from './TalkClock';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { CallTonePlayer, type CallToneKind } from './callTones';
@@ -32,7 +34,6 @@ import './dialogKinds';
 import type { RTCManager } from './RTCManager';
 import type { CallSnapshot, VideoChatBizManager } from './VideoChatBizManager';
 
-const POLL_EVERY_S = 45;
 const LOW_BALANCE_S = 120;
 const PROMPT_AT_S = 45;
 const GIFT_BANNER_MS = 3000;
@@ -40,11 +41,7 @@ const GIFT_BANNER_MS = 3000;
 const VIBRATION_MS = 500;
 const VIBRATION_EVERY_MS = 900;
 
-/** Seconds as hh:mm:ss; hours take more digits past 99. */
-export function clockText(seconds: number): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(Math.floor(seconds / 3600))}:${p(Math.floor((seconds % 3600) / 60))}:${p(seconds % 60)}`;
-}
+export { clockText } from './TalkClock';
 
 /**
  * Talk time the shown balance still pays for: free minutes first, then whole minutes of the
@@ -81,8 +78,13 @@ export interface VideochatDeps {
   /** A question; with an empty cancel text (the default without a title) only confirm is offered. */
   confirm(content: string, title?: string, confirmText?: string): Promise<boolean>;
   balance(): Promise<number | null>;
-  /** The back end's state of the call. */
-  callState(record: CallRecord): Promise<{ success: boolean; data: string | null }>;
+  /** The back end's state of the call, with its count of the talk so far. */
+  callState(record: CallRecord): Promise<{ success: boolean; data: CallStateInfo | null }>;
+  /** Seconds between two of those questions while the call talks. */
+  pollSeconds: number;
+  now(): number;
+  /** Fetches the code of the call's dialogs and end page, so a call ends without a network. */
+  preloadCode(): Promise<unknown>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
   /** The looping tone of one kind, created on first use. */
@@ -115,7 +117,11 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
     send: (m) => sender.send(m),
-    callState: (record) => CallApi.getState(record),
+    callState: (record) => CallApi.getStateInfo(record),
+    pollSeconds: config.callStatePollSeconds,
+    now: () => Date.now(),
+    preloadCode: () =>
+      Promise.all([callDialogViews.callConfirm.load(), navigator.preload(ROUTE_CALL_END_PAGE)]),
     setScreenCaptureProtection: async (enabled) => {
       try {
         await DeepLink.setScreenCaptureProtection({ enabled });
@@ -144,8 +150,6 @@ export class VideochatController extends Controller {
   @observable accessor talking = false;
   @observable accessor accepting = false;
   @observable accessor viewsSwapped = false;
-  @observable accessor talkSeconds = 0;
-  @observable accessor talkTimeText = '00:00:00';
   @observable accessor remainingSeconds = 0;
   @observable accessor lowBalance = false;
   @observable accessor lowBalancePrompted = false;
@@ -160,6 +164,11 @@ export class VideochatController extends Controller {
   @observable accessor ending = false;
   @observable accessor joinFailed = false;
   private stopTalkTimer: (() => void) | null = null;
+  /** The talk clock: real time since talking started, held to the back end's count. */
+  readonly clock: TalkClock;
+  /** Caller's minutes taken off the shown balance so far. */
+  private minutesTaken = 0;
+  private polling = false;
   private readonly tones = new Map<CallToneKind, ReturnType<VideochatDeps['tone']>>();
   private stopVibrationTimer: (() => void) | null = null;
   private snapshotConfig: SnapshotDetectConfig = EMPTY_SNAPSHOT_CONFIG;
@@ -173,6 +182,20 @@ export class VideochatController extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps(deps.manager, deps.rtc), ...deps };
+    this.clock = new TalkClock({ now: () => this.deps.now(), onSecond: (s) => this.onTalkSecond(s) });
+  }
+
+  get talkSeconds(): number {
+    return this.clock.snapshot.seconds;
+  }
+
+  get talkTimeText(): string {
+    return this.clock.snapshot.text;
+  }
+
+  /** The media connection to the peer is lost and being got back. */
+  get reconnecting(): boolean {
+    return this.manager.snapshot.reconnecting === true;
   }
 
   private get manager(): VideoChatBizManager {
@@ -214,6 +237,7 @@ export class VideochatController extends Controller {
 
   protected override onInit(): void {
     void this.deps.setScreenCaptureProtection(true);
+    void this.deps.preloadCode().catch((e: unknown) => console.warn(`call dialogs not loaded: ${String(e)}`));
     void this.loadCall();
   }
 
@@ -408,41 +432,53 @@ export class VideochatController extends Controller {
   private startTalkClock(): void {
     this.stopTalkTimer?.();
     runInAction(() => {
-      this.talkSeconds = 0;
-      this.talkTimeText = '00:00:00';
       this.lowBalance = false;
       this.lowBalancePrompted = false;
     });
+    this.minutesTaken = 0;
+    this.clock.start();
     this.safety?.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
     this.recomputeRemaining();
     this.stopTalkTimer = this.disposers.interval(() => this.tick(), 1000);
   }
 
-  /** One second of talk: the clock, the state poll, the caller's minute and the remaining time. */
+  /** Reads the clock; each talk second it passed runs `onTalkSecond`. */
   tick(): void {
+    this.clock.tick();
+  }
+
+  /** One second of talk: the record's time, the state poll, the caller's minute and the time left. */
+  private onTalkSecond(seconds: number): void {
     const record = this.callRecord;
-    runInAction(() => {
-      this.talkSeconds += 1;
-      this.talkTimeText = clockText(this.talkSeconds);
-    });
     record.talkTime = this.talkTimeText;
     if (this.manager.current) this.manager.current.talkTime = this.talkTimeText;
-    if (this.talkSeconds % POLL_EVERY_S === 0) void this.pollState();
-    this.safety?.onTalkTick(this.talkSeconds);
+    if (seconds % Math.max(1, this.deps.pollSeconds) === 0) void this.pollState();
+    this.safety?.onTalkTick(seconds);
     const price = this.chargePerMinute;
-    if (
-      price > 0 &&
-      this.talkSeconds % 60 === 0 &&
-      this.talkSeconds - 60 * Math.max(record.freeDialTime, 0) > 0
-    )
-      record.dialerBalance -= price;
+    const due = Math.max(0, Math.floor(seconds / 60) - Math.max(record.freeDialTime, 0));
+    for (; price > 0 && this.minutesTaken < due; this.minutesTaken++) record.dialerBalance -= price;
     this.recomputeRemaining();
   }
 
   private async pollState(): Promise<void> {
-    const reply = await this.deps.callState(this.callRecord);
-    if (this.isClosed || !reply.success || !reply.data || reply.data === CallStates.talking) return;
-    await this.manager.endCallLocally(reply.data);
+    if (this.polling) return;
+    this.polling = true;
+    try {
+      const reply = await this.deps.callState(this.callRecord);
+      if (this.isClosed || !reply.success || !reply.data) return;
+      const { callState, talkSeconds } = reply.data;
+      if (callState === CallStates.talking) {
+        if (talkSeconds !== null) this.clock.followBackEnd(talkSeconds);
+        return;
+      }
+      if (!callState) return;
+      // The back end ended the call: the clock stops where it did.
+      this.clock.stop(talkSeconds ?? undefined);
+      this.callRecord.talkTime = this.talkTimeText;
+      await this.manager.endCallLocally(callState);
+    } finally {
+      this.polling = false;
+    }
   }
 
   recomputeRemaining(): void {
@@ -491,6 +527,8 @@ export class VideochatController extends Controller {
     }
     this.stopTalkTimer?.();
     this.stopTalkTimer = null;
+    if (this.clock.snapshot.running) this.clock.stop();
+    this.callRecord.talkTime = this.talkTimeText;
     runInAction(() => {
       this.ending = true;
       this.talking = false;

@@ -8,7 +8,7 @@ import {
   TextMessageContent,
   VoiceMessageContent,
   callRecordText,
-  COMPLIANCE_NOTICE_TEXT,
+  complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
 import { EmojiText, Pressable } from '../ui';
@@ -121,9 +121,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   if (m.contentType === 'localComplianceTip') {
     return (
       <div className={styles.row}>
-        <p className={styles.notice} lang="zh-CN">
-          {COMPLIANCE_NOTICE_TEXT}
-        </p>
+        <p className={styles.notice}>{complianceNoticeText()}</p>
       </div>
     );
   }
@@ -134,7 +132,13 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   const failed = p.own && m.messageState === 1 && !p.resending;
   const sending = p.own && (m.messageState === 0 || p.resending);
   return (
-    <div className={styles.row} data-testid="chat-row" data-state={m.messageState} data-own={p.own}>
+    <div
+      className={styles.row}
+      data-testid="chat-row"
+      data-message-id={m.messageId}
+      data-state={m.messageState}
+      data-own={p.own}
+    >
       {p.timeText !== null && (
         <div className={styles.time} data-testid="chat-time">
           {p.timeText}

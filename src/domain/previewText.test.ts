@@ -19,6 +19,7 @@ import {
   formatVoiceDuration,
   messagePreviewText,
   replaceEmojiTokens,
+  requestRowSubtitle,
   sessionPreview,
   sessionTimeOf,
 } from './previewText';
@@ -155,5 +156,22 @@ describe('the line of a kind without text of its own', () => {
     const lines = [pushPreviewText(m), bannerPreviewText(bannerMessageOf(m)), notificationBody(m)];
     expect(lines).toEqual([tr(key), tr(key), tr(key)]);
     expect(messagePreviewText(m)).toBe(tr(key));
+  });
+});
+
+describe('the subtitle of a friend-request row', () => {
+  it.each<[string, MessageModel | null, string, string]>([
+    [
+      'a voice by its kind',
+      msg('voice', new VoiceMessageContent({ second: 5 })),
+      'hi',
+      'private_chat_push_voice',
+    ],
+    ['a text as written', text('hello'), 'hi', 'hello'],
+    ['no message: the introduction', null, '  I like cats ', 'I like cats'],
+    ['nothing at all: that they asked', null, ' ', 'private_chat_friend_request_title'],
+    ['a request card', msg('friendRequest', new MessageContent()), 'hi', 'private_chat_friend_request_title'],
+  ])('%s', (_, m, intro, expected) => {
+    expect(requestRowSubtitle(m, intro)).toBe(expected);
   });
 });

@@ -127,6 +127,32 @@ export function sessionPreview(m: MessageModel | null, me: number): SessionPrevi
   }
 }
 
+/**
+ * The subtitle of a friend-request row: what the last message of the two says (a voice by its
+ * kind, not its length), else what the user says of themselves, else that they asked.
+ */
+export function requestRowSubtitle(m: MessageModel | null, introduction: string): string {
+  const c = m?.sendContent;
+  switch (m?.contentType) {
+    case 'friendRequest':
+      return tr('private_chat_friend_request_title');
+    case 'text':
+      if (c instanceof TextMessageContent)
+        return replaceEmojiTokens(c.translateText.trim() || c.text, tr('chat_emoji_placeholder'));
+      break;
+    case 'image':
+      return tr('private_chat_push_image');
+    case 'voice':
+      return tr('private_chat_push_voice');
+    case 'gift':
+      return tr('private_chat_push_gift');
+    case 'call':
+      if (c instanceof CallMessageContent) return c.text.trim() || callRecordText(c.callStatus, c.callTime);
+      break;
+  }
+  return introduction.trim() || tr('private_chat_friend_request_title');
+}
+
 function nickOf(c: unknown): string {
   if (c instanceof SystemNoticeContent) {
     const v = c.raw['nickName'];

@@ -5,7 +5,11 @@ import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, Pressable } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { ageFromBirthday, FollowersPageSlot, type RecommendUser } from '../domain';
 
@@ -43,7 +47,7 @@ const RecommendUserTile = observer(function RecommendUserTile({
 
 /** The people recommended to a creator, page by page, with pull-to-refresh. */
 const RecommendUserListView = observer(function RecommendUserListView() {
-  const c = useController(HomeRecommendController, () => new HomeRecommendController());
+  const c = useController(HomeRecommendController, createHomeRecommendController);
   useUpdates(c, RECOMMEND_VIEW);
   if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
   return (

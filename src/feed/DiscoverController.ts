@@ -1,4 +1,5 @@
 import { action, observable, observableRef } from 'mobx';
+import { trackDiscoverTabSwitch } from '../app';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
@@ -43,6 +44,7 @@ export class DiscoverController extends Controller {
 
   protected override onReady(): void {
     void this.loadTab(TAB_EXPLORE, true);
+    trackDiscoverTabSwitch({ currentIndex: this.currentTab });
   }
 
   get current(): TabState {
@@ -89,6 +91,7 @@ export class DiscoverController extends Controller {
     if (tab !== TAB_EXPLORE && tab !== TAB_FOLLOWS) return;
     this.currentTab = tab;
     this.update([DISCOVER_VIEW]);
+    trackDiscoverTabSwitch({ currentIndex: tab });
     if (!this.tabs[tab].loaded) void this.loadTab(tab, true);
   }
 

@@ -6,7 +6,11 @@ import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
 import { FeedPostCard } from './FeedPostCard';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
 import { FeedPresenceSlot, FeedSource, openChatWith } from './slots';
@@ -158,7 +162,7 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
 /** The home tab: the post feed and the recommended people, under one top bar. */
 export const RecommendFeedPage = observer(function RecommendFeedPage(_props: MainTabPageProps) {
   const [tab, setTab] = useState(0);
-  const people = useController(HomeRecommendController, () => new HomeRecommendController());
+  const people = useController(HomeRecommendController, createHomeRecommendController);
   const posts = useController(ContentFeedController, () => new ContentFeedController());
   useUpdates(people, RECOMMEND_VIEW);
   const titles = [tr('home_tab_recommend'), tr('home_tab_people')];

@@ -10,6 +10,7 @@ function deps(delays: number[] = []): ImageDeps & { running: number; peak: numbe
     peak: 0,
     pickImage: async () => 'blob:x',
     ensureUploadReady: async () => {},
+    userId: () => 7,
     upload: async (path: string) => {
       d.running++;
       d.peak = Math.max(d.peak, d.running);

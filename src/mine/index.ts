@@ -1,5 +1,4 @@
-import { UpdateCheckService } from '../app';
-import { registry } from '../lib';
+import type { UpdateCheckService } from '../app';
 import { lazyDialogViews } from '../ui';
 import './dialogKinds';
 
@@ -9,8 +8,7 @@ export { YouthModeStore } from './YouthModeStore';
 export { MINE_ROUTES } from './routes';
 
 /** The once-per-run update check the main tab starts; its code comes when it runs. */
-export async function runUpdateCheck(): Promise<void> {
-  const service = registry.tryFind(UpdateCheckService);
+export async function runUpdateCheck(service: UpdateCheckService | undefined): Promise<void> {
   if (!service) return;
   const { UpdateCheck } = await import('./UpdateCheck');
   await new UpdateCheck(service).checkUpdate();

@@ -3,7 +3,7 @@ import type { UIEvent } from 'react';
 import { messaging, RVOnlineStatus } from '../domain';
 import { tr, useController } from '../lib';
 import { assetUrl, buildNetworkIcon, EmptyStateView } from '../ui';
-import { RelationListController, type FollowUser } from './RelationListController';
+import { RelationListController, relationListDeps, type FollowUser } from './RelationListController';
 import styles from './FollowersList.module.css';
 
 const TAG_COLOURS: Record<string, string> = { PAID: '#FFD84D', FOLLOWING: '#FF6FA8' };
@@ -73,7 +73,7 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
 
 /** The creator's followers: the second page of the creator's discover pager. */
 export const FollowersList = observer(function FollowersList() {
-  const c = useController(RelationListController, () => new RelationListController());
+  const c = useController(RelationListController, (r) => new RelationListController(relationListDeps(r)));
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (!c.empty && el.scrollTop + el.clientHeight >= el.scrollHeight - 60) void c.loadPage(false);

@@ -11,10 +11,10 @@ import {
   PrimaryButton,
   RefreshIndicator,
 } from '../ui';
-import { AddFriendController } from './AddFriendController';
+import { AddFriendController, userListDeps } from './AddFriendController';
 import { FriendRequestController } from './FriendRequestController';
 import { offersChat, type ConversationUser } from './models';
-import { RequestSettingsController } from './RequestSettingsController';
+import { RequestSettingsController, requestSettingsDeps } from './RequestSettingsController';
 import { SearchFriendController } from './SearchFriendController';
 import { openUserChat } from './slots';
 import { UserListRow, UserRowAction } from './UserListRow';
@@ -190,7 +190,11 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
 
 export const RequestSettingsPage = observer(function RequestSettingsPage() {
   const route = useRoute();
-  const c = useController(RequestSettingsController, () => new RequestSettingsController(), route?.key);
+  const c = useController(
+    RequestSettingsController,
+    (r) => new RequestSettingsController(requestSettingsDeps(r)),
+    route?.key,
+  );
   return (
     <div className={styles.whitePage} data-testid="request-settings-page">
       <Header title={tr('friend_request_settings_title')} />
@@ -258,7 +262,7 @@ function rows(users: readonly ConversationUser[], a: RowActions, chatAccess?: st
 
 export const AddFriendPage = observer(function AddFriendPage() {
   const route = useRoute();
-  const c = useController(AddFriendController, () => new AddFriendController(), route?.key);
+  const c = useController(AddFriendController, (r) => new AddFriendController(userListDeps(r)), route?.key);
   void c.presenceTick;
   const more = (
     <button
@@ -317,7 +321,11 @@ export function FriendMorePage() {
 
 export const SearchFriendPage = observer(function SearchFriendPage() {
   const route = useRoute();
-  const c = useController(SearchFriendController, () => new SearchFriendController(), route?.key);
+  const c = useController(
+    SearchFriendController,
+    (r) => new SearchFriendController(userListDeps(r)),
+    route?.key,
+  );
   void c.presenceTick;
   return (
     <div className={styles.whitePage} data-testid="search-friend-page">

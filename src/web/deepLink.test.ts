@@ -124,12 +124,12 @@ describe('resolving links', () => {
 });
 
 describe('links from the platform', () => {
-  it('keeps only the last link until the app is ready, then opens it once after the launch push', async () => {
+  it("keeps only the last link until the app is ready, then opens it once, over the launch push's page", async () => {
     const router = deepLinkRouter();
-    const order: string[] = [];
+    // The platform answers a while later, as a real round trip does.
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockImplementation(async () => {
-      order.push('push asked');
-      return { payload: null };
+      await new Promise((r) => setTimeout(r, 20));
+      return { payload: { msgId: '1', pushJumpUrl: 'wz://app/user/editProfilePage' } };
     });
     await router.openDeepLink('wz://app/user/editProfilePage');
     await router.openDeepLink(' wz://app/user/visitorRecordPage ');
@@ -137,8 +137,11 @@ describe('links from the platform', () => {
     markAppReady();
     markAppReady();
     await vi.waitFor(() => expect(top().path).toBe('/user/visitorRecordPage'));
-    expect(order).toEqual(['push asked']);
-    expect(navigator.stack.map((e) => e.path)).toEqual(['/main_tab/mainTabPage', '/user/visitorRecordPage']);
+    expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
+      '/main_tab/mainTabPage',
+      '/editProfilePage',
+      '/user/visitorRecordPage',
+    ]);
   });
 
   it.each([

@@ -1,14 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import type { ServerDeps } from '../api/operation';
-import { getUser } from '../auth/users';
+import { getLiveUser } from '../auth/users';
+import { sha256Hex } from '../protocol/cipher';
 import { isPlainObject } from '../util/body';
 import { RtcChannels } from './rtcChannels';
-import { isMessagingTokenOf } from './tokens';
+import { checkCallInvite, checkCallPeers, checkChatSend } from './sendRules';
+import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from './tokens';
 import {
+  BackEndRefusal,
   CloseCodes,
   DELIVERY_BATCH,
   type Frame,
+  KickReasons,
   LOGIN_DEADLINE_MS,
   MAX_CUSTOM_STATUS,
   MAX_FRAME_BYTES,
@@ -27,6 +31,8 @@ interface Connection {
   socket: WebSocket;
   accountId: number | null;
   clientType: number;
+  /** Digest of the messaging token the socket logged in with; the socket lasts as long as it does. */
+  tokenHash: string;
   /** Queue rows already written to this socket; a new socket gets the unacknowledged ones again. */
   sent: Set<number>;
   loginTimer: ReturnType<typeof setTimeout> | null;
@@ -68,6 +74,13 @@ export interface OutgoingMessage {
 }
 
 const DIGITS = /^[1-9]\d{0,15}$/;
+
+/** What a kicked socket is told: 1 another sign-in took over, 2 the back end ended the session. */
+const KICKS: Record<MessagingEnd, { reason: number; description: string }> = {
+  replaced: { reason: KickReasons.ELSEWHERE, description: 'Signed in on another device' },
+  logout: { reason: KickReasons.BY_SERVER, description: 'Signed out' },
+  deleted: { reason: KickReasons.BY_SERVER, description: 'Account deleted' },
+};
 /** A handler that has written its own reply (or closed the socket) returns this. */
 const NO_REPLY = Symbol('no reply');
 const UNKNOWN_KIND = 'Unknown frame kind';
@@ -133,6 +146,25 @@ export class Relay {
       const conn = this.online.get(accountId);
       if (conn) this.send(conn, frame);
     });
+    onMessagingEnded(deps.db, (accountId, end) => this.endIfTokenEnded(accountId, end));
+  }
+
+  /**
+   * The account's token ended (a logout, the account's deletion, a newer token): its socket is
+   * told why and closed. The token is looked at again, so an end that was rolled back keeps it.
+   */
+  private endIfTokenEnded(accountId: number, end: MessagingEnd): void {
+    const conn = this.online.get(accountId);
+    if (!conn || this.stopped) return;
+    if (isLiveTokenHash(this.deps.db, accountId, conn.tokenHash, this.deps.clock())) return;
+    this.kick(conn, KICKS[end]);
+  }
+
+  /** Tells a socket why it is closed and closes it; watchers learn the account went offline. */
+  private kick(conn: Connection, why: { reason: number; description: string }, clientType = 0): void {
+    this.send(conn, { kind: 'kicked', reason: why.reason, description: why.description, clientType });
+    this.leave(conn, StatusCodes.OFFLINE);
+    conn.socket.close(CloseCodes.KICKED, 'kicked');
   }
 
   /** Ends a call's media channel, telling its members why. */
@@ -162,7 +194,14 @@ export class Relay {
   }
 
   attach(socket: WebSocket): void {
-    const conn: Connection = { socket, accountId: null, clientType: 0, sent: new Set(), loginTimer: null };
+    const conn: Connection = {
+      socket,
+      accountId: null,
+      clientType: 0,
+      tokenHash: '',
+      sent: new Set(),
+      loginTimer: null,
+    };
     conn.loginTimer = setTimeout(() => {
       if (conn.accountId === null) socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
     }, LOGIN_DEADLINE_MS);
@@ -259,6 +298,10 @@ export class Relay {
         this.sendError(conn, error);
         return;
       }
+      if (error instanceof BackEndRefusal) {
+        this.send(conn, { kind: 'error', id, code: error.code, msg: error.message });
+        return;
+      }
       const code = error instanceof RelayError ? error.code : RelayCodes.SERVER_ERROR;
       const msg = error instanceof RelayError ? error.message : 'Server error, please try again';
       if (!(error instanceof RelayError)) {
@@ -316,27 +359,24 @@ export class Relay {
       conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login refused');
       return NO_REPLY;
     };
-    if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getUser(db, accountId)) {
+    if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getLiveUser(db, accountId)) {
       return refuse(RelayCodes.ACCOUNT_REFUSED, 'This account cannot sign in to messaging');
     }
-    if (!isMessagingTokenOf(db, accountId, token, now)) {
+    const tokenHash = token ? sha256Hex(token) : '';
+    if (!tokenHash || !isLiveTokenHash(db, accountId, tokenHash, now)) {
       return refuse(RelayCodes.TOKEN_REFUSED, 'Messaging token refused, fetch a new one');
     }
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
     conn.loginTimer = null;
     conn.accountId = accountId;
+    conn.tokenHash = tokenHash;
     conn.clientType = typeof frame.clientType === 'number' ? frame.clientType : 0;
     const earlier = this.online.get(accountId);
     this.online.set(accountId, conn);
     if (earlier) {
       // The earlier socket is forgotten first, so its close reports no disconnect to watchers.
       earlier.accountId = null;
-      this.send(earlier, {
-        kind: 'kicked',
-        reason: 1,
-        description: 'Signed in on another device',
-        clientType: conn.clientType,
-      });
+      this.send(earlier, { kind: 'kicked', ...KICKS.replaced, clientType: conn.clientType });
       earlier.socket.close(CloseCodes.KICKED, 'signed in elsewhere');
     }
     this.send(conn, {
@@ -419,21 +459,23 @@ export class Relay {
       throw new RelayError(RelayCodes.BAD_FRAME, 'Not a private conversation of this account');
     }
     const receiverId = accountOf(match[2], 'conversationId');
-    if (receiverId === SYSTEM_ACCOUNT_ID || !getUser(this.deps.db, receiverId)) {
+    if (receiverId === SYSTEM_ACCOUNT_ID || !getLiveUser(this.deps.db, receiverId)) {
       throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
     }
     const messageType = frame.messageType ?? MessageTypes.CUSTOM;
     if (!Object.values(MessageTypes).includes(messageType as never)) {
       throw new RelayError(RelayCodes.BAD_FRAME, 'Unknown message type');
     }
-    const row = this.deliver(me, receiverId, {
+    const message: OutgoingMessage = {
       clientId: requiredText(frame.messageClientId, 'messageClientId'),
       messageType: messageType as number,
       text: text(frame.text, 'text') ?? '',
       attachment: text(frame.attachment, 'attachment'),
       pushContent: text(frame.pushContent, 'pushContent'),
       pushPayload: text(frame.pushPayload, 'pushPayload'),
-    });
+    };
+    checkChatSend(this.deps.db, me, receiverId, message.attachment);
+    const row = this.deliver(me, receiverId, message);
     return { messageServerId: String(row.id), messageClientId: row.client_id, createTime: row.created_at };
   }
 
@@ -496,7 +538,7 @@ export class Relay {
     this.deps.db.transaction(() => {
       for (const idText of ids) {
         const id = DIGITS.test(idText.trim()) ? Number(idText.trim()) : 0;
-        if (!id || !getUser(this.deps.db, id)) {
+        if (!id || !getLiveUser(this.deps.db, id)) {
           failed.push(idText);
           continue;
         }
@@ -577,9 +619,11 @@ export class Relay {
     const { db } = this.deps;
     const callee = accountOf(params.calleeAccountId, 'calleeAccountId');
     if (callee === me) throw new RelayError(RelayCodes.NOT_ALLOWED, 'You cannot call yourself');
-    if (callee === SYSTEM_ACCOUNT_ID || !getUser(db, callee)) {
+    if (callee === SYSTEM_ACCOUNT_ID || !getLiveUser(db, callee)) {
       throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
     }
+    const requestId = requiredText(params.requestId, 'requestId');
+    checkCallInvite(db, me, callee, requestId);
     const room: RoomRow = {
       channel_id: randomUUID().replace(/-/g, ''),
       channel_type: wholeNumber(params.channelType, 'channelType', 3, 1, 3),
@@ -587,7 +631,7 @@ export class Relay {
       channel_extension: text(params.channelExtension, 'channelExtension'),
       creator_id: me,
       invitee_id: callee,
-      request_id: requiredText(params.requestId, 'requestId'),
+      request_id: requestId,
       state: 'invited',
       created_at: this.deps.clock(),
     };
@@ -636,6 +680,7 @@ export class Relay {
     }
     if (room.state !== 'invited')
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
+    if (op === 'acceptInvite') checkCallPeers(this.deps.db, room.creator_id, room.invitee_id);
     const state = op === 'cancelInvite' ? 'cancelled' : op === 'rejectInvite' ? 'rejected' : 'accepted';
     this.deps.db
       .prepare('UPDATE im_signal_rooms SET state = ? WHERE channel_id = ?')
@@ -658,6 +703,7 @@ export class Relay {
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
     }
     const other = me === room.creator_id ? room.invitee_id : room.creator_id;
+    checkCallPeers(this.deps.db, me, other);
     const config = isPlainObject(params.signallingConfig) ? params.signallingConfig : {};
     this.signalTo(other, SignalEventTypes.JOIN, me, room, params, flag(config.offlineEnabled));
     return { roomInfo: this.roomInfo(room, [room.creator_id, room.invitee_id]) };

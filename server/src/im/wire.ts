@@ -38,6 +38,14 @@ export const CloseCodes = {
   UNAUTHENTICATED: 4401,
 } as const;
 
+/** Why a socket was kicked off ("kicked" frame). */
+export const KickReasons = {
+  /** The account signed in again elsewhere (or fetched a newer token to do so). */
+  ELSEWHERE: 1,
+  /** The back end ended the session: a logout, or the account was deleted. */
+  BY_SERVER: 2,
+} as const;
+
 /** Message types on the wire; the app sends custom messages, whose attachment is raw text. */
 export const MessageTypes = { TEXT: 0, IMAGE: 1, AUDIO: 2, CUSTOM: 100 } as const;
 
@@ -71,3 +79,10 @@ export class RelayError extends Error {
     super(msg);
   }
 }
+
+/**
+ * A send, invitation or signal the back end's own rules refuse (a block, the free-message quota,
+ * moderation, a call it never opened): answered by an error frame with the request's id and
+ * the back end's code, so the sender sees why.
+ */
+export class BackEndRefusal extends RelayError {}

@@ -5,9 +5,10 @@ import { kindPreviewText } from './models/kindPreview';
 import { EmojiSpanBuilder } from '../../ui';
 
 export const COMPLIANCE_TIP_ID = 'local_compliance_tip';
-/** The platform's notice at the head of every chat, worded alike in every language. */
-export const COMPLIANCE_NOTICE_TEXT =
-  '霁禾平台倡导绿色聊天，严禁低俗色情、欺诈等违法行为。如遇到以处对象、色聊等为理由，主动诱导消费或转移到微信/QQ等外部平台索要钱财的，均可能涉及欺诈，请您谨慎判断，以防财产损失。';
+/** The platform's safety notice at the head of every chat, in the screen's language (a warning must be read). */
+export function complianceNoticeText(): string {
+  return tr('chat_compliance_notice');
+}
 export const SERVICE_WELCOME_PREFIX = 'local_service_welcome_';
 export const SERVICE_CHAT_PEER_ID = 101557;
 /** Longest text the input takes. */

@@ -1,6 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { UserStore } from '../../app';
-import { Controller, registry, tr } from '../../lib';
+import { Controller, tr } from '../../lib';
 import { ApiClient, CosUploadManager, ops, UploadPurpose, type ReportBody } from '../../net';
 import { dismissLoading, PhotoPickerService, showLoading, showToast } from '../../ui/services';
 
@@ -8,18 +7,23 @@ export const MAX_IMAGES = 4;
 export const MIN_DETAIL_CHARS = 10;
 const UPLOAD_WORKERS = 3;
 
-/** What feedback and reports need outside: a gallery picture and its upload. */
+/** What feedback and reports need outside: a gallery picture, its upload and the user it is uploaded for. */
 export interface ImageDeps {
   pickImage(): Promise<string | null>;
   ensureUploadReady(): Promise<void>;
   upload(path: string, userId: number): Promise<string>;
+  userId(): number;
 }
 
-export const defaultImageDeps: ImageDeps = {
-  pickImage: () => new PhotoPickerService().pickImage('gallery', { quality: 80 }),
-  ensureUploadReady: () => CosUploadManager.instance.ensureInitialized(),
-  upload: (path, userId) => CosUploadManager.instance.uploadFile(path, UploadPurpose.feedBack, userId),
-};
+/** The gallery and the upload service, for the signed-in user `userId` gives. */
+export function imageDeps(userId: () => number): ImageDeps {
+  return {
+    pickImage: () => new PhotoPickerService().pickImage('gallery', { quality: 80 }),
+    ensureUploadReady: () => CosUploadManager.instance.ensureInitialized(),
+    upload: (path, id) => CosUploadManager.instance.uploadFile(path, UploadPurpose.feedBack, id),
+    userId,
+  };
+}
 
 /** Uploads up to three at a time; the addresses come back in the order of the paths. */
 export async function uploadImages(
@@ -51,7 +55,7 @@ export abstract class ImageFormController extends Controller {
   @observable accessor busy = false;
   private picking = false;
 
-  constructor(protected readonly deps: ImageDeps = defaultImageDeps) {
+  constructor(protected readonly deps: ImageDeps) {
     super();
   }
 
@@ -96,8 +100,7 @@ export abstract class ImageFormController extends Controller {
       let urls: string[] = [];
       if (this.images.length > 0) {
         await this.deps.ensureUploadReady();
-        const userId = registry.tryFind(UserStore)?.currentUserId ?? 0;
-        urls = await uploadImages(this.images, userId, this.deps);
+        urls = await uploadImages(this.images, this.deps.userId(), this.deps);
       }
       const reply = await ApiClient.post(ops.user.feedbackAdd, this.body(urls));
       if (reply.success) {

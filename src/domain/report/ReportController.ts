@@ -33,8 +33,8 @@ export class ReportController extends ImageFormController {
     readonly targetUserId: number,
     readonly tag: ViolationTag,
     readonly sourceLabel: string,
-    readonly callId: unknown = undefined,
-    deps?: ImageDeps,
+    readonly callId: unknown,
+    deps: ImageDeps,
   ) {
     super(deps);
   }

@@ -1,6 +1,8 @@
+import { UserStore } from '../../app';
 import { DialogsSlot, registry, tr } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
+import { imageDeps } from './ImageFormController';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
 
 /**
@@ -31,7 +33,8 @@ export async function showReportSheet(
   const dialogs = registry.slot(DialogsSlot);
   const picked = await dialogs.open('reportTags', { tags });
   if (picked === undefined || !tags[picked]) return;
-  const controller = new ReportController(targetUserId, tags[picked], sourceLabel, callId);
+  const own = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
+  const controller = new ReportController(targetUserId, tags[picked], sourceLabel, callId, imageDeps(own));
   try {
     await dialogs.open('reportPage', { controller });
   } finally {

@@ -138,7 +138,11 @@ export interface ImVoiceToTextParams {
   sceneName?: string;
 }
 
+/** Why the service kicked a client off: another sign-in took over, or the service ended the session. */
+export const ImKickedReason = { CLIENT_EXCLUSIVE: 1, SERVER: 2 } as const;
+
 export interface ImKickedOfflineEvent {
+  /** `ImKickedReason`. */
   reason: number;
   description: string;
   clientType: number;

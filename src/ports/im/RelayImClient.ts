@@ -548,9 +548,19 @@ export class RelayImClient extends ImClientEvents implements ImClient {
           clientType: num(frame.clientType),
         });
         return;
-      case 'error':
-        console.warn(`[ImClient] relay refused a frame: ${num(frame.code)} ${str(frame.msg)}`);
+      case 'error': {
+        // A request the back end's rules refused (a block, the free messages, moderation, a call
+        // it never opened) ends with its code, which the caller's result carries.
+        const p = frame.id === undefined ? undefined : this.pending.get(num(frame.id));
+        if (!p) {
+          console.warn(`[ImClient] relay refused a frame: ${num(frame.code)} ${str(frame.msg)}`);
+          return;
+        }
+        this.pending.delete(num(frame.id));
+        this.deps.clearTimer(p.timer);
+        p.resolve(imFailure(num(frame.code) || ImLocalCodes.EXCEPTION, str(frame.msg)));
         return;
+      }
     }
   }
 

@@ -10,7 +10,7 @@ import {
   LiveDetectRingPainter,
   Pressable,
 } from '../../ui';
-import { AuthLiveController } from './AuthLiveController';
+import { AuthLiveController, createAuthLiveController } from './AuthLiveController';
 import styles from './auth.module.css';
 
 function CameraView({ c }: { c: AuthLiveController }) {
@@ -145,7 +145,7 @@ const ResultView = observer(function ResultView({ c }: { c: AuthLiveController }
 });
 
 export const AuthLivePage = observer(function AuthLivePage() {
-  const c = useController(AuthLiveController, () => new AuthLiveController());
+  const c = useController(AuthLiveController, createAuthLiveController);
   return (
     <div className={styles.page} data-testid="auth-live-page">
       <AppBar title={c.formStage ? tr('auth_id_title') : ''} centerTitle />

@@ -18,6 +18,7 @@ async function picked(compare: ApiResult) {
     .mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const result = navigator.push<string>('/editBioPage');
   const c = new UploadAvatarController(
+    store,
     { showFailure: true },
     { pickCropped: async () => '/tmp/upload_1_x.jpg', upload: async () => ORIGINAL },
   );

@@ -22,7 +22,7 @@ function albumDeps(over: Partial<AlbumDeps> = {}): AlbumDeps {
 
 async function open(photos: number[], deps = albumDeps(), dialogs = new ScriptedDialogs()) {
   const { store } = await setUpProfileTest({ dialogs });
-  const c = new EditProfileController(deps, () => new Date(2026, 11, 31));
+  const c = new EditProfileController(store, deps, () => new Date(2026, 11, 31));
   c.fillPhotoSlots(photos.map((p) => ({ url: url(p), status: 1 })));
   return { c, store, dialogs };
 }

@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { RouteGuard, UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap } from '../../lib';
+import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
 import {
   dismissLoading,
@@ -85,6 +85,7 @@ export class EditProfileController extends Controller {
   @observable accessor tagsLoading = false;
 
   constructor(
+    private readonly users: UserStore,
     private readonly deps: AlbumDeps = defaultAlbumDeps,
     private readonly today: () => Date = () => new Date(),
   ) {
@@ -92,7 +93,7 @@ export class EditProfileController extends Controller {
   }
 
   private get store(): UserStore {
-    return registry.find(UserStore);
+    return this.users;
   }
 
   private get busy(): boolean {
@@ -440,4 +441,8 @@ export function buildTagRow(kind: string, group: TagGroup | undefined): TagRow {
     max: group && group.maxSelect > 0 ? group.maxSelect : 3,
     route: tagKind(kind).route,
   };
+}
+
+export function createEditProfileController(r: Registry): EditProfileController {
+  return new EditProfileController(r.find(UserStore));
 }

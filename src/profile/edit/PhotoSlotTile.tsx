@@ -1,6 +1,6 @@
 import { tr } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
-import { buildNetworkImage, ImageSizeKind, Pressable } from '../../ui';
+import { ImageSizeKind, ImageUrlUtil, Pressable } from '../../ui';
 import { PhotoStatus, type PhotoSlot } from '../PhotoSlot';
 import styles from './EditProfilePage.module.css';
 
@@ -43,9 +43,16 @@ export function PhotoSlotTile({
       {local ? (
         <img className={styles.tileImage} src={local} alt="" draggable={false} />
       ) : slot.url ? (
-        <span className={styles.tileImage}>
-          {buildNetworkImage(slot.url, ImageSizeKind.albumGrid, { fit: 'cover' })}
-        </span>
+        // A plain picture, asked for in the same frame as the grid: going through the shared image
+        // cache (a fetch from an effect after the first paint, then a second render for the object
+        // address) made six tiles take three times as long as six pictures.
+        <img
+          className={styles.tileImage}
+          src={ImageUrlUtil.thumbnailUrl(slot.url, ImageSizeKind.albumGrid)}
+          alt=""
+          draggable={false}
+          data-picture=""
+        />
       ) : null}
       {slot.uploading ? (
         <span className={styles.veil}>

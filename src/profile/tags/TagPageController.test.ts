@@ -16,9 +16,9 @@ function reply(groups: TagGroup[]) {
 }
 
 async function loaded(groups: TagGroup[], kind = 'styleTags') {
-  await setUpProfileTest();
+  const { store } = await setUpProfileTest();
   vi.spyOn(ProfileApi, 'tagsDetail').mockResolvedValue(reply(groups));
-  const c = new TagPageController(tagKind(kind));
+  const c = new TagPageController(store, tagKind(kind));
   await c.loadTags();
   return c;
 }

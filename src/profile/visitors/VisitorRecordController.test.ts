@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserStore } from '../../app';
 import { RVOnlineStatus, type PeerCard } from '../../domain';
+import { registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { setUpProfileTest, toastText } from '../testKit';
 import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';
@@ -45,6 +47,8 @@ function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
   const seen: string[] = [];
   const requests = m.requests;
   const c = new VisitorRecordController({
+    // The store of the signed-in user the test set up.
+    users: registry.find(UserStore),
     startCall: m.startCall,
     requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
     statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
