@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, SEEDED, test } from './fixtures';
+import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
 import { relayLogin } from './im-support';
 import { expectMainTab, oneTapPage } from './login-steps';
 import { openWithPrefs, routeLayer, storedSession } from './support';
-
-// The demo account's seeded history: Luna wrote once unread, 晴天 is all read, Yuki wrote twice unread.
-const SEEDED_UNREAD = 3;
 
 const allChat = (page: Page) => page.getByTestId('all-chat');
 

@@ -1,5 +1,6 @@
 // The messaging relay through the app's own messaging client: two real WebSocket clients
 // against the server on a free port.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -737,5 +738,80 @@ describe('the relay obeys the back end’s rules', () => {
     expect(invite.code).toBe(14005);
     await pause(100);
     expect(toB).toEqual([]);
+  });
+});
+
+describe('each connection has its limits', () => {
+  it('refuses frames past the rate with an error frame, closes a socket that keeps on, and serves the others meanwhile', async () => {
+    const h = await server();
+    const tokenA = await tokenFor(h, A.phone);
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(b);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: tokenA }));
+    await s.next('result');
+    const frame = JSON.stringify({ kind: 'publishStatus', statusType: 10001, duration: 60 });
+    for (let i = 0; i < 2000; i++) s.ws.send(frame);
+    expect(await s.next('error')).toMatchObject({ code: 429 });
+    await eventually(() => expect(s.closed()).toBe(4429), 4000);
+    // Everyone else was served all along.
+    await h.app.inject({
+      method: 'POST',
+      url: '/_test/im/system',
+      payload: { toUserId: B.id, attachment: { n: 1 } },
+    });
+    await box.until(1);
+  });
+
+  it('drops a peer that stops reading, and keeps what it missed for its next login', async () => {
+    const h = await server();
+    const token = await tokenFor(h, B.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(B.id), token }));
+    await s.next('result');
+    (s.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    const attachment = { blob: 'x'.repeat(60 * 1024) };
+    for (let i = 0; i < 400 && s.closed() === null; i++) {
+      await h.app.inject({
+        method: 'POST',
+        url: '/_test/im/system',
+        payload: { toUserId: B.id, attachment },
+      });
+    }
+    (s.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    await eventually(() => expect(s.closed()).not.toBeNull(), 4000);
+    const again = newClient(h);
+    const box = inbox(again);
+    expect((await again.login(String(B.id), token)).code).toBe(200);
+    await box.until(400);
+  }, 30_000);
+
+  it('refuses watching more accounts than the limit with an error frame, keeping none of that call', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const h = await server(file);
+    const db = new Database(file);
+    const first = Number(db.prepare('SELECT MAX(id) FROM users').pluck().get()) + 1;
+    db.transaction(() => {
+      const add = db.prepare('INSERT INTO users (id, created_at) VALUES (?, 0)');
+      for (let i = 0; i < 2100; i++) add.run(first + i);
+    })();
+    db.close();
+    const s = await rawSocket(h);
+    s.ws.send(
+      JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: await tokenFor(h, A.phone) }),
+    );
+    await s.next('result');
+    const ids = (n: number) => Array.from({ length: 100 }, (_, i) => String(first + n * 100 + i));
+    for (let n = 0; n < 20; n++) {
+      s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 10 + n, accountIds: ids(n) }));
+      expect(await s.next('result')).toMatchObject({ id: 10 + n, code: 200, data: [] });
+    }
+    s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 99, accountIds: ids(20) }));
+    expect(await s.next('error')).toMatchObject({ id: 99, code: 429 });
+    // A call within the limit still works.
+    s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 100, accountIds: ids(0) }));
+    expect(await s.next('result')).toMatchObject({ id: 100, code: 200 });
   });
 });

@@ -14,7 +14,9 @@ import type {
 import { closeTopOverlay, isOverlayOpen, rtcViewBinding, showToast } from '../ui';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
-import { CallRecord, CallRole } from './CallRecord';
+import { CallRecord, CallRole, CallStates } from './CallRecord';
+import { formatDuration, recordSentHere } from './callEndRules';
+import { finishPendingCallRecord, pendingCallRecord } from './PendingCallRecord';
 import {
   confirmDialWhileAnswerOff,
   defaultCallStartFixDeps,
@@ -162,6 +164,17 @@ export function installCalls(im: MessagingSource): CallFeature {
       // A call page that has to fetch its code first is shown only after React's reveal delay:
       // an incoming call would ring that much later.
       void navigator.preload(ROUTE_CALL_PAGE);
+      void finishPendingCallRecord({
+        pending: pendingCallRecord,
+        ownId: () => ownParty().id,
+        fullBilling: (callId) => CallApi.fullBilling(callId),
+        sentHere: recordSentHere,
+        write: async (record, sent, seconds) => {
+          const { storeCallRecordMessage } = await import('./CallRecordMessage');
+          if (seconds > 0) record.talkTime = formatDuration(seconds);
+          await storeCallRecordMessage(record, CallStates.hang, sent, { own: ownParty });
+        },
+      }).catch((e: unknown) => console.warn(`pending call record not written: ${String(e)}`));
     },
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;

@@ -1,18 +1,14 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { UserStore } from '../app';
 import {
-  GiftMessageContent,
   messaging,
-  MessageModel,
-  MsgType,
-  TextMessageContent,
+  type MessageModel,
   type MessageListener,
   ChatSender,
   GiftPanel,
   RechargeSheet,
   type GiftItem,
 } from '../domain';
-import { config, Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
+import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
@@ -22,7 +18,10 @@ import { callDialogViews } from './callDialogViews';
 import { TalkClock } from './TalkClock';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
-import { CallTonePlayer, type CallToneKind } from './callTones';
+import { CallTonePlayer } from './callTones';
+import { CallBalance } from './CallBalance';
+import { CallMessages, type CallParty } from './CallMessages';
+import { CallRinger, type CallRingerDeps } from './CallRinger';
 import { CallContentSafety, listenForCallCommands } from './safety/CallContentSafety';
 import {
   EMPTY_SNAPSHOT_CONFIG,
@@ -34,46 +33,14 @@ import './dialogKinds';
 import type { RTCManager } from './RTCManager';
 import type { CallSnapshot, VideoChatBizManager } from './VideoChatBizManager';
 
-const LOW_BALANCE_S = 120;
-const PROMPT_AT_S = 45;
-const GIFT_BANNER_MS = 3000;
-/** The callee's phone buzzes half a second, again every 0.9 s while it rings. */
-const VIBRATION_MS = 500;
-const VIBRATION_EVERY_MS = 900;
-
 export { clockText } from './TalkClock';
+export { remainingSecondsOf } from './CallBalance';
+export type { GiftBannerItem } from './CallMessages';
 
-/**
- * Talk time the shown balance still pays for: free minutes first, then whole minutes of the
- * balance, counted from the start of the running minute. 0 when this user does not pay.
- */
-export function remainingSecondsOf(p: {
-  price: number;
-  balance: number;
-  freeMinutes: number;
-  talked: number;
-}) {
-  if (p.price <= 0) return 0;
-  const minutes = Math.floor(Math.max(p.balance, 0) / p.price);
-  const free = 60 * Math.max(p.freeMinutes, 0);
-  const left = p.talked < free ? free + 60 * minutes - p.talked : 60 * minutes - ((p.talked - free) % 60);
-  return Math.max(0, left);
-}
-
-export interface GiftBannerItem {
-  giftId: number;
-  giftName: string;
-  giftPicture: string;
-  total: number;
-  senderName: string;
-  senderAvatar: string;
-  comboCount: number;
-}
-
-export interface VideochatDeps {
+export interface VideochatDeps extends CallRingerDeps {
   manager: VideoChatBizManager;
   rtc: RTCManager;
-  own(): { id: number; nickName: string; avatar: string };
+  own(): CallParty;
   permissions(): Promise<boolean>;
   /** A question; with an empty cancel text (the default without a title) only confirm is offered. */
   confirm(content: string, title?: string, confirmText?: string): Promise<boolean>;
@@ -87,31 +54,17 @@ export interface VideochatDeps {
   preloadCode(): Promise<unknown>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
-  /** The looping tone of one kind, created on first use. */
-  tone(kind: CallToneKind): Pick<CallTonePlayer, 'start' | 'stop' | 'release'>;
-  vibrate(ms: number): void;
-  cancelVibration(): void;
   /** The back end's face-detection setting: when in the talk the own picture is checked. */
   faceDetectSetting(): Promise<ApiResponse<SnapshotDetectConfig>>;
 }
 
-function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDeps {
+/** What the page's binding gives: the call, the engine, the own user and the dialogs. */
+export type VideochatBindingDeps = Pick<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'>;
+
+function platformDeps(): Omit<VideochatDeps, keyof VideochatBindingDeps> {
   const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
-    manager,
-    rtc,
-    own: () => {
-      const u = registry.tryFind(UserStore)?.user;
-      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    },
     permissions: () => checkCallPermissions(),
-    confirm: async (content, title = '', confirmText = tr('confirm')) =>
-      (await registry.slot(DialogsSlot).open('callConfirm', {
-        title,
-        content,
-        cancelText: title && confirmText === tr('confirm') ? tr('cancel') : '',
-        confirmText,
-      })) === true,
     balance: async () => {
       const reply = await ApiClient.post(ops.billing.myProperty);
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
@@ -137,9 +90,10 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
 }
 
 /**
- * The call page of both sides: ringing, accepting, the talk clock with its state poll and the
- * caller's balance, the media switches, in-call messages and gifts, and the hand-over to the
- * end page once the call has talked.
+ * The call page of both sides, composed of the call session (`VideoChatBizManager`), the talk
+ * clock, the ringing, the caller's balance, the in-call messages and gifts and the content
+ * checks; this controller holds the page's own state (record, views, media switches) and
+ * hands the page over to the end page once the call has talked.
  */
 export class VideochatController extends Controller {
   @observableRef accessor callRecord: CallRecord = CallRecord.empty();
@@ -150,12 +104,6 @@ export class VideochatController extends Controller {
   @observable accessor talking = false;
   @observable accessor accepting = false;
   @observable accessor viewsSwapped = false;
-  @observable accessor remainingSeconds = 0;
-  @observable accessor lowBalance = false;
-  @observable accessor lowBalancePrompted = false;
-  @observableRef accessor messages: readonly MessageModel[] = [];
-  @observableRef accessor giftBanner: GiftBannerItem | null = null;
-  @observable accessor giftBannerSeq = 0;
   /** The content checks of this call: its mask, the peer's camera state and the snapshots. */
   @observableRef accessor safety: CallContentSafety | null = null;
   @observable accessor muteVideo = false;
@@ -166,23 +114,62 @@ export class VideochatController extends Controller {
   private stopTalkTimer: (() => void) | null = null;
   /** The talk clock: real time since talking started, held to the back end's count. */
   readonly clock: TalkClock;
-  /** Caller's minutes taken off the shown balance so far. */
-  private minutesTaken = 0;
+  readonly ringer: CallRinger;
+  readonly balance: CallBalance;
+  readonly chat: CallMessages;
   private polling = false;
-  private readonly tones = new Map<CallToneKind, ReturnType<VideochatDeps['tone']>>();
-  private stopVibrationTimer: (() => void) | null = null;
   private snapshotConfig: SnapshotDetectConfig = EMPTY_SNAPSHOT_CONFIG;
-  private stopBannerTimer: (() => void) | null = null;
   private readonly deps: VideochatDeps;
 
   constructor(
     private readonly args: unknown,
     private readonly query: Readonly<Record<string, string>> = {},
-    deps: Partial<VideochatDeps> & Pick<VideochatDeps, 'manager' | 'rtc'>,
+    deps: Partial<VideochatDeps> & VideochatBindingDeps,
   ) {
     super();
-    this.deps = { ...defaultDeps(deps.manager, deps.rtc), ...deps };
-    this.clock = new TalkClock({ now: () => this.deps.now(), onSecond: (s) => this.onTalkSecond(s) });
+    const d: VideochatDeps = { ...platformDeps(), ...deps };
+    this.deps = d;
+    this.clock = new TalkClock({ now: () => d.now(), onSecond: (s) => this.onTalkSecond(s) });
+    this.ringer = new CallRinger(d);
+    this.balance = new CallBalance({
+      price: () => this.chargePerMinute,
+      freeMinutes: () => this.callRecord.freeDialTime,
+      balance: () => this.callRecord.dialerBalance,
+      setBalance: (diamonds) => (this.callRecord.dialerBalance = diamonds),
+      fetchBalance: () => d.balance(),
+      offerRecharge: (reason, onPaid) =>
+        void RechargeSheet.show({ access: '通话页', func: '通话', scene: reason }, onPaid),
+    });
+    this.chat = new CallMessages({
+      own: () => d.own(),
+      peer: () => ({ id: this.peerId, nickName: this.peerNickName, avatar: this.peerAvatar }),
+      send: (m) => d.send(m),
+      toast: (text) => showToast(text),
+      showGiftPanel: (relationUserId, onGiftPresented) =>
+        void GiftPanel.show({ access: this.callRecord.callSource, relationUserId, onGiftPresented }),
+      now: () => d.now(),
+    });
+    for (const part of [this.ringer, this.chat]) this.disposers.add(() => part._close());
+  }
+
+  get remainingSeconds(): number {
+    return this.balance.snapshot.remainingSeconds;
+  }
+
+  get lowBalance(): boolean {
+    return this.balance.snapshot.lowBalance;
+  }
+
+  get messages(): readonly MessageModel[] {
+    return this.chat.snapshot.messages;
+  }
+
+  get giftBanner() {
+    return this.chat.snapshot.giftBanner;
+  }
+
+  get giftBannerSeq(): number {
+    return this.chat.snapshot.giftBannerSeq;
   }
 
   get talkSeconds(): number {
@@ -237,17 +224,15 @@ export class VideochatController extends Controller {
 
   protected override onInit(): void {
     void this.deps.setScreenCaptureProtection(true);
-    void this.deps.preloadCode().catch((e: unknown) => console.warn(`call dialogs not loaded: ${String(e)}`));
+    void this.deps
+      .preloadCode()
+      .catch((e: unknown) => console.warn(`call page code not loaded: ${String(e)}`));
     void this.loadCall();
   }
 
   protected override onClose(): void {
     void this.deps.setScreenCaptureProtection(false);
-    this.stopRinging();
-    for (const tone of this.tones.values()) tone.release();
-    this.tones.clear();
     this.stopTalkTimer?.();
-    this.stopBannerTimer?.();
     void this.manager.resetCallState();
   }
 
@@ -341,12 +326,8 @@ export class VideochatController extends Controller {
     this.disposers.add(() => pipeline.messageListeners.delete(listener));
   }
 
-  async refreshBalance(): Promise<void> {
-    if (this.chargePerMinute <= 0) return;
-    const balance = await this.deps.balance();
-    if (balance === null || this.isClosed) return;
-    this.callRecord.dialerBalance = balance;
-    this.recomputeRemaining();
+  refreshBalance(): Promise<void> {
+    return this.balance.refresh();
   }
 
   /** The callee answers: camera and microphone first, then the back end and the invitation. */
@@ -390,28 +371,11 @@ export class VideochatController extends Controller {
   /** While it rings: the callee hears the ring and feels the phone buzz, the caller hears the ring-out tone. */
   private startRinging(): void {
     if (this.talking || this.isClosed) return;
-    const kind: CallToneKind = this.isDialer ? 'outgoing' : 'incoming';
-    let tone = this.tones.get(kind);
-    if (!tone) this.tones.set(kind, (tone = this.deps.tone(kind)));
-    tone
-      .start()
-      .catch((e: unknown) =>
-        console.warn(`${kind === 'incoming' ? 'Incoming' : 'Outgoing'} call ringtone failed: ${String(e)}`),
-      );
-    if (kind === 'incoming' && !this.stopVibrationTimer) {
-      this.deps.vibrate(VIBRATION_MS);
-      this.stopVibrationTimer = this.disposers.interval(
-        () => this.deps.vibrate(VIBRATION_MS),
-        VIBRATION_EVERY_MS,
-      );
-    }
+    this.ringer.start(this.isDialer ? 'outgoing' : 'incoming');
   }
 
   stopRinging(): void {
-    for (const tone of this.tones.values()) tone.stop();
-    this.stopVibrationTimer?.();
-    this.stopVibrationTimer = null;
-    this.deps.cancelVibration();
+    this.ringer.stop();
   }
 
   onTalking(): void {
@@ -431,14 +395,9 @@ export class VideochatController extends Controller {
 
   private startTalkClock(): void {
     this.stopTalkTimer?.();
-    runInAction(() => {
-      this.lowBalance = false;
-      this.lowBalancePrompted = false;
-    });
-    this.minutesTaken = 0;
     this.clock.start();
+    this.balance.reset();
     this.safety?.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
-    this.recomputeRemaining();
     this.stopTalkTimer = this.disposers.interval(() => this.tick(), 1000);
   }
 
@@ -454,10 +413,7 @@ export class VideochatController extends Controller {
     if (this.manager.current) this.manager.current.talkTime = this.talkTimeText;
     if (seconds % Math.max(1, this.deps.pollSeconds) === 0) void this.pollState();
     this.safety?.onTalkTick(seconds);
-    const price = this.chargePerMinute;
-    const due = Math.max(0, Math.floor(seconds / 60) - Math.max(record.freeDialTime, 0));
-    for (; price > 0 && this.minutesTaken < due; this.minutesTaken++) record.dialerBalance -= price;
-    this.recomputeRemaining();
+    this.balance.onTalkSecond(seconds);
   }
 
   private async pollState(): Promise<void> {
@@ -482,36 +438,12 @@ export class VideochatController extends Controller {
   }
 
   recomputeRemaining(): void {
-    const price = this.chargePerMinute;
-    const record = this.callRecord;
-    if (price <= 0) {
-      runInAction(() => (this.remainingSeconds = 0));
-      return;
-    }
-    const left = remainingSecondsOf({
-      price,
-      balance: record.dialerBalance,
-      freeMinutes: record.freeDialTime,
-      talked: this.talkSeconds,
-    });
-    runInAction(() => {
-      this.remainingSeconds = left;
-      this.lowBalance = left <= LOW_BALANCE_S;
-    });
-    if (record.dialerBalance <= 0 || left <= 0) return;
-    if (left > PROMPT_AT_S) runInAction(() => (this.lowBalancePrompted = false));
-    else if (left === PROMPT_AT_S && !this.lowBalancePrompted) {
-      runInAction(() => (this.lowBalancePrompted = true));
-      this.openRecharge('余额不足');
-    }
+    this.balance.recompute();
   }
 
   /** The recharge sheet over the call; a paid recharge reads the balance again. */
   openRecharge(reason: string): void {
-    void RechargeSheet.show(
-      { access: '通话页', func: '通话', scene: reason },
-      () => void this.refreshBalance(),
-    );
+    this.balance.offerRecharge(reason);
   }
 
   onCallEnded(): void {
@@ -573,112 +505,20 @@ export class VideochatController extends Controller {
     runInAction(() => (this.viewsSwapped = !this.viewsSwapped));
   }
 
-  private buildCallMessage(contentType: string, content: MessageModel['sendContent']): MessageModel {
-    const own = this.deps.own();
-    return new MessageModel({
-      messageId: crypto.randomUUID(),
-      msgType: MsgType.p2p,
-      sendTime: String(Date.now()),
-      fromUserId: own.id,
-      fromUserName: own.nickName,
-      fromNickName: own.nickName,
-      fromUserHeadPic: own.avatar,
-      toUserId: this.peerId,
-      toUserName: this.peerNickName,
-      toUserHeadPic: this.peerAvatar,
-      messageState: 0,
-      sendServer: contentType === 'text',
-      contentType,
-      sendContent: content,
-    });
-  }
-
-  private addMessage(m: MessageModel): void {
-    const i = this.messages.findIndex((x) => x.messageId === m.messageId);
-    runInAction(() => {
-      this.messages = i < 0 ? [m, ...this.messages] : this.messages.map((x, n) => (n === i ? m : x));
-    });
-  }
-
-  /** A text of the call goes the chat's way: the back end's check, then the peer. */
-  async sendText(text: string): Promise<void> {
-    const t = text.trim();
-    if (!t || this.peerId <= 0) return;
-    const m = this.buildCallMessage('text', new TextMessageContent({ text: t }));
-    this.addMessage(m);
-    const result = await this.deps.send(m);
-    if (result.code !== 0 && result.msg) showToast(result.msg);
+  sendText(text: string): Promise<void> {
+    return this.chat.sendText(text);
   }
 
   openGiftPanel(): void {
-    if (this.peerId <= 0) return;
-    void GiftPanel.show({
-      access: this.callRecord.callSource,
-      relationUserId: this.peerId,
-      onGiftPresented: (gift, count, comboId) => void this.sendGift(gift, count, comboId),
-    });
+    this.chat.openGiftPanel();
   }
 
-  /** The wallet has charged the gift already: the message only tells the peer. */
-  async sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
-    const content = GiftMessageContent.given(gift, count, interactiveText);
-    const n = content.giftNum;
-    const m = this.buildCallMessage('gift', content);
-    this.addMessage(m);
-    const own = this.deps.own();
-    this.showGiftCombo(gift.giftId, gift.giftName, n, gift.giftPic, own.avatar, own.nickName);
-    const result = await this.deps.send(m);
-    if (result.code !== 0 && result.msg) showToast(result.msg);
+  sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
+    return this.chat.sendGift(gift, count, interactiveText);
   }
 
   onMessagesReceived(list: readonly MessageModel[]): void {
-    for (const m of list) {
-      if (m.contentType !== 'text' && m.contentType !== 'gift') continue;
-      this.addMessage(m);
-      const c = m.sendContent;
-      if (c instanceof GiftMessageContent) {
-        const pic = c.giftPicUrl.trim() || c.giftPic;
-        if (c.giftId > 0 && pic)
-          this.showGiftCombo(
-            c.giftId,
-            c.giftName,
-            Math.max(1, c.giftNum),
-            pic,
-            m.fromUserHeadPic,
-            m.fromNickName,
-          );
-      }
-    }
-  }
-
-  showGiftCombo(
-    giftId: number,
-    name: string,
-    count: number,
-    pic: string,
-    avatar: string,
-    sender: string,
-  ): void {
-    const b = this.giftBanner;
-    runInAction(() => {
-      if (!b || b.giftId !== giftId) {
-        this.giftBanner = {
-          giftId,
-          giftName: name,
-          giftPicture: pic,
-          total: count,
-          senderName: sender,
-          senderAvatar: avatar,
-          comboCount: 0,
-        };
-        this.giftBannerSeq += 1;
-      } else this.giftBanner = { ...b, comboCount: b.comboCount + 1, total: b.total + count };
-    });
-    this.stopBannerTimer?.();
-    this.stopBannerTimer = this.disposers.timeout(() => {
-      this.stopBannerTimer = null;
-      runInAction(() => (this.giftBanner = null));
-    }, GIFT_BANNER_MS);
+    this.chat.onMessagesReceived(list);
   }
 
   isOwn(m: MessageModel): boolean {

@@ -99,6 +99,7 @@ function callPage(r: CallRecord, balance: number) {
       ),
       setScreenCaptureProtection: async () => {},
       now: () => fakeNow,
+      confirm: async () => true,
       preloadCode: async () => undefined,
     },
   );
@@ -202,6 +203,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
+        confirm: async () => true,
         preloadCode: async () => undefined,
       },
     );
@@ -254,6 +256,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
+        confirm: async () => true,
         preloadCode: async () => undefined,
         tone: (k) => ({
           start: async () => void seen.push(`start ${k}`),
@@ -293,6 +296,7 @@ describe('VideochatController', () => {
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
+        confirm: async () => true,
         preloadCode: async () => undefined,
         faceDetectSetting: async () =>
           new ApiResponse(
@@ -326,6 +330,7 @@ describe('VideochatController', () => {
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
+        confirm: async () => true,
         preloadCode: async () => undefined,
       },
     );

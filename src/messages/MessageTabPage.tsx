@@ -80,20 +80,18 @@ export const MessageTabPage = observer(function MessageTabPage(_: MainTabPagePro
 function FriendEntries() {
   return (
     <span className={styles.friendEntries}>
-      <button
-        type="button"
+      <Pressable
         aria-label={tr('friend_request_title')}
-        onClick={() => void navigator.push('/friend/requestPage')}
+        onTap={() => void navigator.push('/friend/requestPage')}
       >
         <img src={assetUrl('assets/images/qo_friend_request.png')} alt="" />
-      </button>
-      <button
-        type="button"
+      </Pressable>
+      <Pressable
         aria-label={tr('user_home_add_friend')}
-        onClick={() => void navigator.push('/friend/addFriendPage')}
+        onTap={() => void navigator.push('/friend/addFriendPage')}
       >
         <img src={assetUrl('assets/images/qo_addfriend.png')} alt="" />
-      </button>
+      </Pressable>
     </span>
   );
 }

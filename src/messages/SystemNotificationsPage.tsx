@@ -42,33 +42,35 @@ export const SystemNotificationCell = observer(function SystemNotificationCell({
   const sent = parseInt(m.sendTime, 10);
   const time = formatListTime(Number.isFinite(sent) ? sent : 0, currentLanguageCode().startsWith('zh'));
   return (
-    <Pressable className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
+    <Pressable kind="area" className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
       <img className={styles.icon} src={assetImage('qo_icon_min')} alt="" />
       <span className={styles.column}>
         <span className={styles.title}>{tr('system_notification_title', { app: APP_DISPLAY_NAME })}</span>
         {imageNotice ? (
-          <img
-            className={styles.image}
-            src={imageUrl}
-            alt=""
-            onClick={(e) => {
-              e.stopPropagation();
+          <Pressable
+            className={styles.imageButton}
+            aria-label={tr('system_notification_title', { app: APP_DISPLAY_NAME })}
+            onTap={(e) => {
+              e?.stopPropagation();
               onImageTap();
             }}
-          />
+          >
+            <img className={styles.image} src={imageUrl} alt="" />
+          </Pressable>
         ) : (
           <span className={styles.textRow}>
             <span className={styles.text}>{text || tr('system_notification_preview')}</span>
             {imageUrl !== '' && (
-              <img
-                className={styles.thumb}
-                src={imageUrl}
-                alt=""
-                onClick={(e) => {
-                  e.stopPropagation();
+              <Pressable
+                className={styles.imageButton}
+                aria-label={tr('system_notification_title', { app: APP_DISPLAY_NAME })}
+                onTap={(e) => {
+                  e?.stopPropagation();
                   onImageTap();
                 }}
-              />
+              >
+                <img className={styles.thumb} src={imageUrl} alt="" />
+              </Pressable>
             )}
           </span>
         )}

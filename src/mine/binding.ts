@@ -3,7 +3,10 @@ import { PurchasesSlot } from '../domain';
 import { DialogsSlot, type Registry } from '../lib';
 import { MineController, type MineControllerDeps } from './MineController';
 
-/** What the mine pages read of the app; the stores are looked up when used, as a development page may open before start-up put them. */
+/**
+ * What the mine pages read of the app. The stores are looked up when used: a development page may
+ * open before start-up has put them.
+ */
 export function mineDeps(r: Registry): MineControllerDeps {
   return {
     sessionUser: () => r.tryFind(UserStore)?.user ?? null,

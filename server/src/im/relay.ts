@@ -10,6 +10,7 @@ import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from './tokens';
 import {
   BackEndRefusal,
   CloseCodes,
+  ConnectionLimits,
   DELIVERY_BATCH,
   type Frame,
   KickReasons,
@@ -36,6 +37,41 @@ interface Connection {
   /** Queue rows already written to this socket; a new socket gets the unacknowledged ones again. */
   sent: Set<number>;
   loginTimer: ReturnType<typeof setTimeout> | null;
+  budget: Budget;
+  /** The waiting queue is being handed over; new messages wait their turn in it. */
+  handingOver: boolean;
+}
+
+/** What a connection may still send now, refilled with the time that passed. */
+interface Budget {
+  frames: number;
+  bytes: number;
+  /** `performance.now()` of the last refill: real time, whatever clock the back end runs on. */
+  at: number;
+  /** Frames refused in the window that began at `windowStart`. */
+  refused: number;
+  windowStart: number;
+  lastWarning: number;
+  resumeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function freshBudget(now: number): Budget {
+  return {
+    frames: ConnectionLimits.FRAME_BURST,
+    bytes: ConnectionLimits.BYTE_BURST,
+    at: now,
+    refused: 0,
+    windowStart: now,
+    lastWarning: -Infinity,
+    resumeTimer: null,
+  };
+}
+
+function refill(b: Budget, now: number): void {
+  const seconds = (now - b.at) / 1000;
+  b.at = now;
+  b.frames = Math.min(ConnectionLimits.FRAME_BURST, b.frames + seconds * ConnectionLimits.FRAMES_PER_SECOND);
+  b.bytes = Math.min(ConnectionLimits.BYTE_BURST, b.bytes + seconds * ConnectionLimits.BYTES_PER_SECOND);
 }
 
 interface MessageRow {
@@ -74,6 +110,18 @@ export interface OutgoingMessage {
 }
 
 const DIGITS = /^[1-9]\d{0,15}$/;
+/** A handover writes this many batches a turn, and waits while this much is still unsent. */
+const HANDOVER_BATCHES_PER_TURN = 10;
+const HANDOVER_PAUSE_BYTES = ConnectionLimits.MAX_PENDING_BYTES / 2;
+/** How long a closed socket's peer gets to answer the close. */
+const CLOSE_GRACE_MS = 1000;
+const TOO_MANY_FRAMES =
+  `Too many frames: at most ${ConnectionLimits.FRAMES_PER_SECOND} frames and ` +
+  `${ConnectionLimits.BYTES_PER_SECOND} bytes a second`;
+/** Accounts a subscription call names per frame of the budget it costs beyond its own. */
+const ACCOUNTS_PER_FRAME = 20;
+/** Budgets of accounts seen lately, so that a new socket does not start with a fresh one. */
+const MAX_KEPT_BUDGETS = 10_000;
 
 /** What a kicked socket is told: 1 another sign-in took over, 2 the back end ended the session. */
 const KICKS: Record<MessagingEnd, { reason: number; description: string }> = {
@@ -137,6 +185,7 @@ function rawText(raw: RawData): string {
  */
 export class Relay {
   private readonly online = new Map<number, Connection>();
+  private readonly budgets = new Map<number, Budget>();
   /** Set when the server closes: sockets that close afterwards find the database gone. */
   private stopped = false;
   private readonly rtc: RtcChannels;
@@ -201,11 +250,15 @@ export class Relay {
       tokenHash: '',
       sent: new Set(),
       loginTimer: null,
+      budget: freshBudget(performance.now()),
+      handingOver: false,
     };
     conn.loginTimer = setTimeout(() => {
       if (conn.accountId === null) socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
     }, LOGIN_DEADLINE_MS);
-    socket.on('message', (raw, isBinary) => this.onFrame(conn, raw, isBinary));
+    socket.on('message', (raw, isBinary) => {
+      if (this.takeBudget(conn, 1, byteLength(raw))) this.onFrame(conn, raw, isBinary);
+    });
     socket.on('close', () => this.onClose(conn));
     socket.on('error', () => undefined);
   }
@@ -237,7 +290,7 @@ export class Relay {
       );
     const row = db.prepare('SELECT * FROM im_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
     const conn = this.online.get(receiverId);
-    if (conn) this.pushMessages(conn, [row]);
+    if (conn && !conn.handingOver) this.pushMessages(conn, [row]);
     return row;
   }
 
@@ -254,7 +307,100 @@ export class Relay {
   }
 
   private send(conn: Connection, frame: Frame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    const socket = conn.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    // A peer that stops reading would make the relay hold all it is sent; what it misses of
+    // its messages waits in the queue for its next login.
+    if (socket.bufferedAmount > ConnectionLimits.MAX_PENDING_BYTES) {
+      this.deps.log.warn(
+        `[im] dropping account ${conn.accountId ?? '-'}: it reads nothing of what it is sent`,
+      );
+      this.leave(conn, StatusCodes.DISCONNECTED);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(frame));
+  }
+
+  /** An account's sockets share one budget, so logging in again does not refill it. */
+  private keepBudget(conn: Connection): void {
+    const accountId = conn.accountId!;
+    const kept = this.budgets.get(accountId);
+    if (kept) {
+      const now = performance.now();
+      refill(kept, now);
+      refill(conn.budget, now);
+      kept.frames = Math.min(kept.frames, conn.budget.frames);
+      kept.bytes = Math.min(kept.bytes, conn.budget.bytes);
+      if (kept.resumeTimer) clearTimeout(kept.resumeTimer);
+      kept.resumeTimer = null;
+      conn.budget = kept;
+      return;
+    }
+    if (this.budgets.size >= MAX_KEPT_BUDGETS) {
+      for (const [id, b] of this.budgets) {
+        refill(b, performance.now());
+        if (b.frames >= ConnectionLimits.FRAME_BURST && !this.online.has(id)) this.budgets.delete(id);
+      }
+    }
+    this.budgets.set(accountId, conn.budget);
+  }
+
+  /** Closes a socket that may be paused: the peer's answer is read, and not waited for long. */
+  private closeNow(socket: WebSocket, code: number, reason: string): void {
+    socket.close(code, reason);
+    socket.resume();
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /**
+   * Takes `frames` frames' worth and `size` bytes from the connection's budget. Past the budget
+   * the frame is refused, the socket is no longer read until the budget allows one more frame,
+   * and a connection that keeps on is closed. `warn` sends the refusal's error frame (at most
+   * one a second) for a frame that gets no answer of its own.
+   */
+  private takeBudget(conn: Connection, frames: number, size: number, warn = true): boolean {
+    const b = conn.budget;
+    const now = performance.now();
+    refill(b, now);
+    if (b.frames >= frames && b.bytes >= size) {
+      b.frames -= frames;
+      b.bytes -= size;
+      return true;
+    }
+    if (now - b.windowStart > ConnectionLimits.REFUSAL_WINDOW_MS) {
+      b.windowStart = now;
+      b.refused = 0;
+    }
+    if (conn.socket.readyState !== conn.socket.OPEN) return false;
+    b.refused++;
+    if (b.refused > ConnectionLimits.MAX_REFUSED_FRAMES) {
+      this.deps.log.warn(`[im] closing account ${conn.accountId ?? '-'}: it keeps on past its limits`);
+      this.leave(conn, StatusCodes.DISCONNECTED);
+      this.closeNow(conn.socket, CloseCodes.OVER_LIMITS, 'over the limits');
+      return false;
+    }
+    if (warn && now - b.lastWarning >= 1000) {
+      b.lastWarning = now;
+      this.send(conn, { kind: 'error', code: RelayCodes.TOO_MANY, msg: TOO_MANY_FRAMES });
+    }
+    if (b.resumeTimer === null) {
+      conn.socket.pause();
+      const frameWait =
+        ((Math.min(frames, ConnectionLimits.FRAME_BURST) - b.frames) / ConnectionLimits.FRAMES_PER_SECOND) *
+        1000;
+      const byteWait =
+        ((Math.min(size, ConnectionLimits.BYTE_BURST) - b.bytes) / ConnectionLimits.BYTES_PER_SECOND) * 1000;
+      const socket = conn.socket;
+      b.resumeTimer = setTimeout(
+        () => {
+          b.resumeTimer = null;
+          if (socket.readyState === socket.OPEN) socket.resume();
+        },
+        Math.max(frameWait, byteWait, 20),
+      );
+    }
+    return false;
   }
 
   private onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
@@ -370,6 +516,7 @@ export class Relay {
     conn.loginTimer = null;
     conn.accountId = accountId;
     conn.tokenHash = tokenHash;
+    this.keepBudget(conn);
     conn.clientType = typeof frame.clientType === 'number' ? frame.clientType : 0;
     const earlier = this.online.get(accountId);
     this.online.set(accountId, conn);
@@ -401,6 +548,7 @@ export class Relay {
 
   private onClose(conn: Connection): void {
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    if (conn.budget.resumeTimer) clearTimeout(conn.budget.resumeTimer);
     if (this.stopped) return;
     try {
       this.leave(conn, StatusCodes.DISCONNECTED);
@@ -421,12 +569,38 @@ export class Relay {
     this.notifyWatchers(accountId, status);
   }
 
+  /**
+   * Hands the waiting queue over in batches, a few at a time and only while the socket keeps up,
+   * so a long queue neither holds the event loop nor piles up in memory. Until it is through,
+   * new messages are not pushed on their own: the handover takes them in their turn.
+   */
   private handOverQueue(conn: Connection): void {
-    const rows = this.deps.db
-      .prepare('SELECT * FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL ORDER BY id')
-      .all(conn.accountId) as MessageRow[];
-    for (let i = 0; i < rows.length; i += DELIVERY_BATCH)
-      this.pushMessages(conn, rows.slice(i, i + DELIVERY_BATCH));
+    const accountId = conn.accountId;
+    const next = this.deps.db.prepare(
+      'SELECT * FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL AND id > ? ORDER BY id LIMIT ?',
+    );
+    let after = 0;
+    conn.handingOver = true;
+    const step = () => {
+      if (this.stopped || conn.accountId !== accountId) {
+        conn.handingOver = false;
+        return;
+      }
+      for (let n = 0; n < HANDOVER_BATCHES_PER_TURN; n++) {
+        if (conn.socket.bufferedAmount > HANDOVER_PAUSE_BYTES) break;
+        const rows = next.all(accountId, after, DELIVERY_BATCH) as MessageRow[];
+        if (rows.length > 0) {
+          after = rows[rows.length - 1].id;
+          this.pushMessages(conn, rows);
+        }
+        if (rows.length < DELIVERY_BATCH) {
+          conn.handingOver = false;
+          return;
+        }
+      }
+      setTimeout(step, conn.socket.bufferedAmount > HANDOVER_PAUSE_BYTES ? 20 : 0);
+    };
+    step();
   }
 
   private pushMessages(conn: Connection, rows: MessageRow[]): void {
@@ -527,6 +701,9 @@ export class Relay {
 
   private subscribe(conn: Connection, frame: Frame): unknown {
     const ids = this.accountList(frame);
+    // Each account named costs a write: a call naming many costs as many frames.
+    if (!this.takeBudget(conn, Math.floor(ids.length / ACCOUNTS_PER_FRAME), 0, false))
+      throw new BackEndRefusal(RelayCodes.TOO_MANY, TOO_MANY_FRAMES);
     const duration = wholeNumber(frame.duration, 'duration', 86400, 60, 30 * 86400);
     const now = this.deps.clock();
     const failed: string[] = [];
@@ -544,6 +721,17 @@ export class Relay {
         }
         upsert.run(conn.accountId, id, now + duration * 1000);
         accepted.push(id);
+      }
+      // Counted with the new ones in: past the limit, none of them is kept.
+      const watched = this.deps.db
+        .prepare('SELECT COUNT(*) FROM im_status_subscriptions WHERE subscriber_id = ? AND expires_at > ?')
+        .pluck()
+        .get(conn.accountId, now) as number;
+      if (watched > ConnectionLimits.MAX_SUBSCRIPTIONS) {
+        throw new BackEndRefusal(
+          RelayCodes.TOO_MANY,
+          `At most ${ConnectionLimits.MAX_SUBSCRIPTIONS} accounts can be watched at a time`,
+        );
       }
     })();
     if (flag(frame.immediateSync) && accepted.length > 0) {

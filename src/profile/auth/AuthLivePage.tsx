@@ -50,14 +50,9 @@ const FormView = observer(function FormView({ c }: { c: AuthLiveController }) {
             onChange={(e) => c.setCard(e.target.value)}
           />
           {c.cardInput ? (
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={tr('close')}
-              onClick={() => c.clearCardNo()}
-            >
+            <Pressable className={styles.clear} aria-label={tr('close')} onTap={() => c.clearCardNo()}>
               ×
-            </button>
+            </Pressable>
           ) : null}
         </div>
       </label>

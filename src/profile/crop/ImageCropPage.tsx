@@ -2,7 +2,7 @@ import { useGesture } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dpPx, navigator, tr, useController, useRoute } from '../../lib';
-import { AppBar, CropHolePainter, CustomPaint, showToast } from '../../ui';
+import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast } from '../../ui';
 import { ImageCropController } from './ImageCropController';
 import styles from './ImageCropPage.module.css';
 
@@ -130,32 +130,30 @@ export const ImageCropPage = observer(function ImageCropPage() {
         centerTitle
         showBack={false}
         leading={
-          <button
-            type="button"
+          <Pressable
             className={styles.close}
             aria-label={tr('close')}
             data-testid="crop-close"
-            onClick={() => navigator.back()}
+            onTap={() => navigator.back()}
           >
             <CloseIcon />
-          </button>
+          </Pressable>
         }
         trailing={
-          <button
-            type="button"
+          <Pressable
             className={styles.complete}
             disabled={c.saving || !showImage}
             aria-label={tr('photo_picker_complete')}
             aria-busy={c.saving}
             data-testid="crop-complete"
-            onClick={() => void complete(c)}
+            onTap={() => void complete(c)}
           >
             {c.saving ? (
               <span className={styles.smallSpinner} role="progressbar" />
             ) : (
               tr('photo_picker_complete')
             )}
-          </button>
+          </Pressable>
         }
       />
       <div className={styles.area} ref={areaRef} data-testid="crop-area">

@@ -11,6 +11,7 @@ import {
   showToast,
 } from '../../ui/services';
 import { ProfileApi } from '../api';
+import { warmAlbumPictures } from './albumPictures';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import {
   compactPhotos,
@@ -100,7 +101,9 @@ export class EditProfileController extends Controller {
     return this.uploading || this.saving;
   }
 
-  protected override onReady(): void {
+  protected override onInit(): void {
+    // The profile is asked for as the page opens rather than a frame later; the stored user's
+    // fields stand in meanwhile.
     this.prefillFromLoginUser();
     void this.loadAll();
   }
@@ -138,6 +141,7 @@ export class EditProfileController extends Controller {
   }
 
   @action fillPhotoSlots(images: readonly { url: string; status: number }[]): void {
+    warmAlbumPictures(images.map((image) => image.url));
     this.photos = Array.from({ length: SLOT_COUNT }, (_, i) =>
       i < images.length ? new PhotoSlot('', false, images[i].url, images[i].status) : PhotoSlot.empty,
     );

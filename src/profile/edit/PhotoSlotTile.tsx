@@ -1,7 +1,8 @@
 import { tr } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
-import { ImageSizeKind, ImageUrlUtil, Pressable } from '../../ui';
+import { Pressable } from '../../ui';
 import { PhotoStatus, type PhotoSlot } from '../PhotoSlot';
+import { albumThumbnail } from './albumPictures';
 import styles from './EditProfilePage.module.css';
 
 export interface PhotoSlotTileProps {
@@ -43,12 +44,12 @@ export function PhotoSlotTile({
       {local ? (
         <img className={styles.tileImage} src={local} alt="" draggable={false} />
       ) : slot.url ? (
-        // A plain picture, asked for in the same frame as the grid: going through the shared image
-        // cache (a fetch from an effect after the first paint, then a second render for the object
-        // address) made six tiles take three times as long as six pictures.
+        // A plain picture, already asked for when the album was filled: going through the shared
+        // image cache (a fetch from an effect after the first paint, then a second render for the
+        // object address) made six tiles take three times as long as six pictures.
         <img
           className={styles.tileImage}
-          src={ImageUrlUtil.thumbnailUrl(slot.url, ImageSizeKind.albumGrid)}
+          src={albumThumbnail(slot.url)}
           alt=""
           draggable={false}
           data-picture=""

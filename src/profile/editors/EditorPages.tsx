@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../../lib';
-import { AppBar, buildPrimaryButton } from '../../ui';
+import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
 import styles from './editors.module.css';
 import {
   createEditNicknameController,
@@ -36,14 +36,9 @@ export const EditNicknamePage = observer(function EditNicknamePage() {
         centerTitle
         onBack={() => void c.confirmExit()}
         trailing={
-          <button
-            type="button"
-            className={styles.saveChip}
-            disabled={!c.canSave}
-            onClick={() => void c.save()}
-          >
+          <Pressable className={styles.saveChip} disabled={!c.canSave} onTap={() => void c.save()}>
             {tr('save')}
-          </button>
+          </Pressable>
         }
       />
       <div className={styles.body}>

@@ -14,12 +14,12 @@ setTranslationLocale(EN_US);
 const photo = (round: number, i: number) =>
   `${location.origin}/assets/images/qo_icon_min.png?r=${round}&i=${i}`;
 
-/** The page's own controller, with the album filled as a load would fill it. */
+/** The page's own controller, with the album filled where its load starts, as an instant reply would fill it. */
 class SixPhotos extends EditProfileController {
   constructor(private readonly round: number) {
     super(new UserStore());
   }
-  protected override onReady(): void {
+  protected override onInit(): void {
     this.fillPhotoSlots(Array.from({ length: 6 }, (_, i) => ({ url: photo(this.round, i), status: 1 })));
   }
 }
