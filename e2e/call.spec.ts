@@ -94,8 +94,9 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   expect(before[0].diamond - after[0].diamond).toBe(120);
   expect(after[1].point - before[1].point).toBe(earned);
 
-  // The call's record is in the chat, once.
+  // The call's record is in the chat, once, and the chat is the one the call came from.
   await endPage(a.page).getByTestId('end-chat').click();
+  await expect(a.page.locator('[data-route="/chat/chatPage"]')).toHaveCount(1);
   await expect(callRecords(a.page)).toHaveCount(1);
   await expect(callRecords(a.page)).toHaveText(durA!.slice(3));
   await a.page.screenshot({ path: test.info().outputPath('chat-call-record.png') });

@@ -17,9 +17,6 @@ const REGISTRY_NAMES = new Set(['registry', 'reg', 'r']);
  */
 export const LOOKUP_ALLOWLIST = [
   // to be moved to constructor deps
-  'src/call/CallEndController.ts',
-  'src/call/VideoChatPage.tsx',
-  'src/call/beauty/BeautySheet.tsx',
   'src/messages/AllChatPage.tsx',
   'src/messages/SessionCell.tsx',
   'src/wallet/RankPage.tsx',

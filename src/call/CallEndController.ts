@@ -7,7 +7,7 @@ import {
   showReportSheet,
   RechargeSheet,
 } from '../domain';
-import { Controller, navigator, tr, type TrKey } from '../lib';
+import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui/services';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
@@ -262,8 +262,13 @@ export class CallEndController extends Controller {
   /** Back to the chat with the peer when it is open under the call pages; else it opens in their place. */
   private showChat(): void {
     const peer = String(this.peerId);
+    // A chat takes its peer from its arguments or from its query (a link opens it with the latter).
+    const peerOf = (e: (typeof navigator.stack)[number]) => {
+      const given = JsonUtil.isMap(e.args) ? e.args['sessionID'] : undefined;
+      return String(given ?? e.query['sessionID'] ?? '');
+    };
     const open = navigator.stack.find(
-      (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && e.query['sessionID'] === peer,
+      (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && peerOf(e) === peer,
     );
     if (open) navigator.popUntil((e) => e.key === open.key);
     else void navigator.replace(this.chatRoute());

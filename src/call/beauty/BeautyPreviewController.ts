@@ -64,7 +64,8 @@ export type BeautyPreviewBindingDeps = Pick<BeautyPreviewDeps, 'camera' | 'showB
 export function beautyPreviewBinding(): BeautyPreviewBindingDeps {
   return {
     camera: () => registry.find(BeautyCamera),
-    showBeautySheet: async () => void (await registry.slot(DialogsSlot).open('beautySheet')),
+    showBeautySheet: async () =>
+      void (await registry.slot(DialogsSlot).open('beautySheet', { camera: registry.find(BeautyCamera) })),
     ownUserId: () => {
       const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
       return id > 0 ? String(id) : '';
