@@ -1,15 +1,10 @@
 import initSqlJs from 'sql.js';
 import WebSocket from 'ws';
+import { nodeRelaySocket } from '../src/test/nodeRelaySocket';
 import { AppDatabase, MessageModel, ReceivePipeline } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { ApiClient, HttpManager, HttpManagerSlot, ops, SessionSlot } from '../src/net';
-import {
-  MemoryImClient,
-  RelayImClient,
-  relayUrl,
-  type ImMessage,
-  type RelaySocketFactory,
-} from '../src/ports/im';
+import { MemoryImClient, RelayImClient, relayUrl, type ImMessage } from '../src/ports/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
 import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
 import { median, percentile } from './util';
@@ -92,16 +87,7 @@ export async function receiveBatch(): Promise<Record<string, number>> {
   };
 }
 
-const wsSocket: RelaySocketFactory = (url, h) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => h.onOpen());
-  ws.on('message', (data, isBinary) => {
-    if (!isBinary) h.onText(data.toString());
-  });
-  ws.on('close', () => h.onClose());
-  ws.on('error', () => undefined);
-  return { send: (text) => ws.send(text), close: () => ws.close() };
-};
+const wsSocket = nodeRelaySocket;
 
 async function messagingLogin(baseUrl: string, phone: string): Promise<RelayImClient> {
   const record = (await (

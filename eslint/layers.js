@@ -41,8 +41,49 @@ function layerOf(file) {
 }
 
 const isTestFile = (file) => /\.test\.tsx?$/.test(file) || /[\\/]testKit\.ts$/.test(file);
-const isStateFile = (file) => /(Controller|State|Service|Manager)\.ts$/.test(file);
+/** A benchmark's page is an entry of its own, drawing what it measures. */
+const isBenchFile = (file) => file.includes(`${path.sep}bench${path.sep}`);
 const REACT_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'mobx-react-lite']);
+/** Packages of the device platform: only the ports speak to them. */
+const PLATFORM_PACKAGE = /^(@capacitor(-community|-mlkit)?\/|capacitor-|jeep-sqlite)/;
+const STORE_AND_BACK_END = new Set(['ApiClient', 'ops', 'AppDatabase']);
+const OBSERVABLE_DECORATORS = new Set(['observable', 'observableRef', 'computed']);
+const REACT_COMPONENT_BASES = new Set(['Component', 'PureComponent']);
+const STATE_BASES = /^(Controller|Machine)$|Controller$|Machine$/;
+
+/** The name a decorator or a base class is written with (`observable.ref` reads "observable"). */
+function nameOf(node) {
+  if (!node) return null;
+  if (node.type === 'Identifier') return node.name;
+  if (node.type === 'MemberExpression') return nameOf(node.object);
+  if (node.type === 'CallExpression') return nameOf(node.callee);
+  return null;
+}
+
+/** A class that holds state: it stands on Controller or Machine, or has observable fields. */
+function isStateClass(node) {
+  if (STATE_BASES.test(nameOf(node.superClass) ?? '')) return true;
+  return node.body.body.some((m) =>
+    (m.decorators ?? []).some((d) => OBSERVABLE_DECORATORS.has(nameOf(d.expression))),
+  );
+}
+
+/** Any class but a React component: a store, a sender, a pipeline draws nothing either. */
+const isServiceClass = (node) => !REACT_COMPONENT_BASES.has(nameOf(node.superClass) ?? '');
+
+/** The classes of a module, exported or not. */
+function classesOf(program) {
+  return program.body
+    .map((n) =>
+      n.type === 'ExportNamedDeclaration' || n.type === 'ExportDefaultDeclaration' ? n.declaration : n,
+    )
+    .filter((n) => n && (n.type === 'ClassDeclaration' || n.type === 'ClassExpression'));
+}
+
+const isKitView = (target) =>
+  target.endsWith('.tsx') ||
+  target.includes(`${path.sep}ui${path.sep}components${path.sep}`) ||
+  target === path.join(SRC, 'ui', 'index.ts');
 
 function layerProblem(file, target) {
   const from = layerOf(file);
@@ -70,33 +111,74 @@ export const layersPlugin = {
       },
       create(context) {
         const file = context.filename;
-        const check = (node, spec) => {
+        const seen = [];
+        const check = (node, spec, typeOnly = false) => {
           if (typeof spec !== 'string') return;
-          if (isStateFile(file) && REACT_MODULES.has(spec)) {
-            context.report({ node, message: `A controller, state or service imports no React ("${spec}").` });
+          if (PLATFORM_PACKAGE.test(spec) && layerOf(file) !== null && layerOf(file) !== 'ports') {
+            context.report({ node, message: `Only src/ports imports a platform package ("${spec}").` });
             return;
           }
+          if (!typeOnly) seen.push({ node, spec });
           if (!spec.startsWith('.')) return;
           const target = resolveFile(file, spec);
           if (!target) return;
-          if (
-            isStateFile(file) &&
-            (target.endsWith('.tsx') || target.includes(`${path.sep}ui${path.sep}components${path.sep}`))
-          ) {
-            context.report({
-              node,
-              message: `A controller, state or service imports no view or UI component ("${spec}").`,
-            });
-            return;
-          }
           const problem = layerProblem(file, target);
           if (problem) context.report({ node, message: `Import of "${spec}": ${problem}.` });
         };
+        // A view shows state and hands taps on: the back end and the store are its controller's.
+        const viewReach = (node) => {
+          if (!file.endsWith('.tsx') || isTestFile(file) || isBenchFile(file) || node.importKind === 'type')
+            return;
+          for (const sp of node.specifiers ?? []) {
+            const name = sp.type === 'ImportSpecifier' ? (sp.imported.name ?? sp.imported.value) : null;
+            if (sp.importKind !== 'type' && STORE_AND_BACK_END.has(name)) {
+              context.report({
+                node: sp,
+                message: `A view calls neither the back end nor the store ("${name}"): its controller does.`,
+              });
+            }
+          }
+        };
+        // A type-only import vanishes from the build, so it draws nothing.
+        const add = (node) =>
+          node.source &&
+          check(node.source, node.source.value, node.importKind === 'type' || node.exportKind === 'type');
         return {
-          ImportDeclaration: (node) => check(node.source, node.source.value),
-          ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
-          ExportAllDeclaration: (node) => check(node.source, node.source.value),
+          ImportDeclaration: (node) => {
+            viewReach(node);
+            add(node);
+          },
+          ExportNamedDeclaration: add,
+          ExportAllDeclaration: add,
           ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+          // What a file holds decides whether it may draw: a state class imports no view.
+          'Program:exit': (program) => {
+            if (isTestFile(file) || isBenchFile(file)) return;
+            const classes = classesOf(program);
+            const service = classes.find(isServiceClass);
+            for (const { node, spec } of service ? seen.filter((i) => REACT_MODULES.has(i.spec)) : []) {
+              const holder = service.id?.name ?? 'a class';
+              context.report({
+                node,
+                message: `${holder} holds state, so this file imports no React ("${spec}").`,
+              });
+            }
+            // A state holder reaches the kit through its service face, never a view.
+            const state = classes.find(isStateClass);
+            if (!state) return;
+            const holder = state.id?.name ?? 'a class';
+            for (const { node, spec } of seen) {
+              if (REACT_MODULES.has(spec)) continue;
+              if (!spec.startsWith('.')) continue;
+              const target = resolveFile(file, spec);
+              if (target && isKitView(target)) {
+                context.report({
+                  node,
+                  message: `${holder} holds state, so this file imports no view ("${spec}"); the kit's services are in ui/services.`,
+                });
+              }
+            }
+          },
         };
       },
     },

@@ -19,7 +19,6 @@ export const LOOKUP_ALLOWLIST = [
   // to be moved to constructor deps
   'src/messages/AllChatPage.tsx',
   'src/messages/SessionCell.tsx',
-  'src/messages/SystemNotificationsPage.tsx',
   'src/wallet/RankPage.tsx',
   'src/wallet/RechargePage.tsx',
   'src/wallet/RechargeSheet.tsx',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The messaging feature as the composition root wires it, against the real local back end and relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
+import { nodeRelaySocket } from './test/nodeRelaySocket';
 import { LoggedInSlot, MessagingStartSlot, UserStore } from './app';
 import { compose } from './compose';
 import { AppDatabase, ImClientSlot, LoggerUtil, messaging, PREF_IM_TOKEN } from './domain';
@@ -9,28 +9,13 @@ import { LOG_FILE } from './domain/im/LoggerUtil';
 import { navigator, registry, tr } from './lib';
 import { ApiClient, ops } from './net';
 import { MemoryFiles } from './ports/files';
-import {
-  RelayImClient,
-  relayUrl,
-  type ImLoginOption,
-  type ImResult,
-  type RelaySocketFactory,
-} from './ports/im';
+import { RelayImClient, relayUrl, type ImLoginOption, type ImResult } from './ports/im';
 import { SqlJsDriver } from './ports/sqlite';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { startLocalBackEnd, type LocalBackEnd } from './test/localBackEnd';
 import { overlayStore } from './ui';
 
-const wsSocket: RelaySocketFactory = (url, h) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => h.onOpen());
-  ws.on('message', (data, isBinary) => {
-    if (!isBinary) h.onText(data.toString());
-  });
-  ws.on('close', () => h.onClose());
-  ws.on('error', () => undefined);
-  return { send: (text) => ws.send(text), close: () => ws.close() };
-};
+const wsSocket = nodeRelaySocket;
 
 let backEnd: LocalBackEnd;
 let logFiles: MemoryFiles;

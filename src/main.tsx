@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppRootWidget, keepLaunchScreen, normalizeAppLocale, SettingsStore } from './app';
+import { AppRootWidget, keepLaunchScreen, normalizeAppLocale } from './app';
 import { compose } from './compose';
 import { startupTranslations } from './i18n';
 import {
@@ -8,7 +8,6 @@ import {
   deviceLocale,
   navigator,
   loadTranslationsFor,
-  registry,
   setTranslationLocale,
   setTranslations,
 } from './lib';
@@ -29,8 +28,8 @@ function main(): void {
   DeepLinkService.init();
 
   setTranslations(startupTranslations());
-  const settings = registry.tryFind(SettingsStore);
-  const locale = settings ? settings.locale : normalizeAppLocale(deviceLocale());
+  // The settings store opens later, with the preferences; until then the device's language holds.
+  const locale = normalizeAppLocale(deviceLocale());
   setTranslationLocale(locale);
 
   onBackButton(() => {

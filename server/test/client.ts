@@ -98,6 +98,17 @@ export async function startServer(
 }
 
 /** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
+/** A fresh server with two users signed in by SMS code, the second a minute later (the code's resend wait). */
+export async function startWithTwoUsers(): Promise<{ h: Harness; a: TestClient; b: TestClient }> {
+  const h = await startServer();
+  const a = h.client('a');
+  const b = h.client('b');
+  await a.smsLogin('13912345601');
+  h.clock.now += 61_000;
+  await b.smsLogin('13912345602');
+  return { h, a, b };
+}
+
 export class TestClient {
   secret: string | null = null;
   token = '';

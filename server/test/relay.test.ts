@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { nodeRelaySocket } from '../../src/test/nodeRelaySocket';
 import {
   IM_SYSTEM_ACCOUNT_ID,
   ImConnectStatus,
@@ -22,16 +23,7 @@ import { startServer, type Harness, type TestClient } from './client';
 const A = { id: 100001, phone: '13800000001' };
 const B = { id: 100003, phone: '13800000002' };
 
-const wsSocket: RelaySocketFactory = (url, h) => {
-  const ws = new WebSocket(url);
-  ws.on('open', () => h.onOpen());
-  ws.on('message', (data, isBinary) => {
-    if (!isBinary) h.onText(data.toString());
-  });
-  ws.on('close', () => h.onClose());
-  ws.on('error', () => undefined);
-  return { send: (text) => ws.send(text), close: () => ws.close() };
-};
+const wsSocket = nodeRelaySocket;
 
 let harnesses: Harness[] = [];
 let clients: RelayImClient[] = [];

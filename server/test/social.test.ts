@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Harness, type TestClient } from './client';
+import { startWithTwoUsers, type Harness, type TestClient } from './client';
 
 const LUNA = 100101;
 const QINGTIAN = 100102;
@@ -8,12 +8,7 @@ let h: Harness;
 let a: TestClient;
 let b: TestClient;
 beforeEach(async () => {
-  h = await startServer();
-  a = h.client('a');
-  b = h.client('b');
-  await a.smsLogin('13912345601');
-  h.clock.now += 61_000;
-  await b.smsLogin('13912345602');
+  ({ h, a, b } = await startWithTwoUsers());
 });
 afterEach(() => h.close());
 

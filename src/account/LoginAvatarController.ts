@@ -3,7 +3,7 @@ import { UserStore, type LoginUser } from '../app';
 import { Controller, tr, type Registry } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
 import { TempFiles } from '../ports/upload';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { UserApi } from '../domain';
 import { InviteApi } from './api';
 import { defaultAvatarDeps, type AvatarDeps } from './avatarDeps';

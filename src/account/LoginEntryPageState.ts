@@ -2,7 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB, UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { dismissBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';

@@ -1,7 +1,7 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
 import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr, type Registry } from '../lib';
-import { clampDate, showToast } from '../ui';
+import { clampDate, showToast } from '../ui/services';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
 import { LoginFlow } from './LoginFlow';

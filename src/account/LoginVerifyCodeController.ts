@@ -1,7 +1,7 @@
 import { action, computed, observable } from 'mobx';
 import { AuthApi } from '../app';
 import { Controller, tr, type Disposer } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { LoginFlow } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';

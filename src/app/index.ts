@@ -10,7 +10,7 @@ export { PrefsService } from './stores/PrefsService';
 export { RouteGuard, YoungModeGuardMiddleware, prefBool, PREF_YOUNG_MODE_ENABLED } from './routes/RouteGuard';
 export { RouteTable, type PageMap, type BindingMap } from './routes/RouteTable';
 export * from './routes/routeNames';
-export { normalizeAppLocale, SUPPORTED_LOCALES } from './locale';
+export { normalizeAppLocale } from './locale';
 export { nextRouteForUser, avatarSkipKey, isAvatarSkipped } from './loginRoute';
 export { removeLaunchScreen, keepLaunchScreen } from './launchScreen';
 export * from './slots';

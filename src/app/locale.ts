@@ -1,17 +1,5 @@
 import { canonicalLanguage, EN_US, ZH_CN, ZH_HANT_TW, type AppLocale } from '../lib';
 
-/** Supported locales, in the order the root declares them. */
-export const SUPPORTED_LOCALES = [
-  'en_US',
-  'zh_CN',
-  'zh',
-  'zh_Hans',
-  'zh_Hant',
-  'zh_Hans_CN',
-  'zh_Hant_TW',
-  'zh_Hant_HK',
-] as const;
-
 /** Reduces any locale to one of the three the app shows: en_US, zh_CN or zh_Hant_TW. */
 export function normalizeAppLocale(locale: AppLocale | null | undefined): AppLocale {
   if (!locale) return EN_US;

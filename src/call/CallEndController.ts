@@ -8,7 +8,7 @@ import {
   RechargeSheet,
 } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
 import { CallRecord, CallRole, CallStates } from './CallRecord';

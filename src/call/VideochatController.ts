@@ -12,7 +12,7 @@ import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
-import { showToast, type RtcViewTarget } from '../ui';
+import { showToast, type RtcViewTarget } from '../ui/services';
 import { CallApi, type CallStateInfo } from './CallApi';
 import { callDialogViews } from './callDialogViews';
 import { TalkClock } from './TalkClock';

@@ -1,30 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { dp, screenScale, tr } from '../lib';
-import { ApiClient, ops } from '../net';
 import { assetImage } from '../ui';
 import { cardBounds, CARD, clampCard, defaultCardPlace, snapTarget, type Point } from './floatingCard';
 import styles from './FloatingCallButton.module.css';
 
 export interface FloatingCallButtonProps {
-  peerId: number;
+  /** The peer's price per minute; none until it loaded, and none when it failed. */
+  price: number | null;
   /** The chat's call start. */
   onCall(): void;
-}
-
-/** The peer's price per minute; none until it loaded, and none when it failed. */
-function usePeerPrice(peerId: number): number | null {
-  const [price, setPrice] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (peerId > 0)
-      void ApiClient.post(ops.chat.getPrice, { otherUserId: peerId }).then((r) => {
-        if (live && r.success && r.data !== null) setPrice(r.data);
-      });
-    return () => {
-      live = false;
-    };
-  }, [peerId]);
-  return price;
 }
 
 /** The area the card floats in, in design units; it follows the area's size. */
@@ -50,8 +34,7 @@ function useArea(card: React.RefObject<HTMLDivElement | null>): { w: number; h: 
  * The video-call card over the chat's messages: the peer's price per minute; a tap calls, a drag
  * moves it anywhere in the area, and on release it slides to the nearer side edge.
  */
-export function FloatingCallButton({ peerId, onCall }: FloatingCallButtonProps) {
-  const price = usePeerPrice(peerId);
+export function FloatingCallButton({ price, onCall }: FloatingCallButtonProps) {
   const ref = useRef<HTMLDivElement>(null);
   const area = useArea(ref);
   const [moved, setMoved] = useState<Point | null>(null);

@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { RemarkStore } from '../app';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { PrivateChatController } from './PrivateChatController';
 import { showReportSheet } from '../domain';

@@ -4,7 +4,7 @@ import { DialogsSlot, DisposerBag, registry, tr } from '../lib';
 import { createAudioRecorder, VOICE_RECORD_SETTINGS, type AudioRecorder } from '../ports/audio';
 import { DevicePermissions, isGranted, type PermissionStatus } from '../ports/permissions';
 import { localFileExists, TempFiles } from '../ports/upload';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import './dialogKinds';
 
 export type RecordState = 'idle' | 'recording' | 'willCancel';

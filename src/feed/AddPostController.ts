@@ -16,7 +16,7 @@ import {
   type VodUploadSignature,
 } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';
-import { overlayStore, showToast } from '../ui';
+import { overlayStore, showToast } from '../ui/services';
 import { ContentFeedController } from './ContentFeedController';
 import { AddPostMediaType } from './enums';
 

@@ -1,7 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { FeedApi } from './feedApi';
 import { appendNew, type ContentModel, type ContentPage } from '../domain';
 

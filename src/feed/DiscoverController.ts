@@ -2,7 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { trackDiscoverTabSwitch } from '../app';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
 import { FeedSource, openChatWith } from './slots';

@@ -2,7 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, registry, type Registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { FeedApi } from './feedApi';
 import { FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
 import { FeedCallSlot, type RecommendUser } from '../domain';

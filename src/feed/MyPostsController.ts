@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { DialogsSlot, registry, tr } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { ContentFeedController } from './ContentFeedController';
 import './dialogKinds';
 import { FeedApi } from './feedApi';

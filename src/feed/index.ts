@@ -1,7 +1,7 @@
 import { lazyDialogViews } from '../ui';
 import './dialogKinds';
 
-export { AddPostMediaType, FindContentStatus } from './enums';
+export { AddPostMediaType } from './enums';
 export {
   AddPostController,
   ADD_POST_PROGRESS_TAG,

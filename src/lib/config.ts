@@ -123,12 +123,6 @@ export const environments: Readonly<Record<'release' | 'test', string>> = {
   test: config.testBaseUrl,
 };
 
-/** The hybrid-web base by environment; both hold the same address and lookups take "release". */
-export const webEnvironments: Readonly<Record<'release' | 'test', string>> = {
-  release: config.hybridWebBase,
-  test: config.hybridWebBase,
-};
-
 export const CURRENT_ENV = 'release';
 export const RELEASE_ENV = 'release';
 export const CAN_SWITCH_ENV = false;

@@ -59,9 +59,9 @@ export {
   MAX_FRAME_WIDTH,
 } from './dp';
 export { JsonUtil, type JsonMap } from './JsonUtil';
-export { toMillis, toDate, nowSeconds, SECONDS_LIMIT } from './time';
-export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';
-export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
+export { toMillis, nowSeconds, SECONDS_LIMIT } from './time';
+export { maskSecrets, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';
+export { config, environments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';
 export { nextFrame, afterNextFrame, delay, Lock } from './async';
 export {

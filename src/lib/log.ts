@@ -82,15 +82,6 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
-/** "138****0001" for a phone number, "a***@x.com" for an address. */
-export function maskContact(text: string): string {
-  const t = text.trim();
-  const at = t.indexOf('@');
-  if (at > 0) return `${t[0]}***${t.slice(at)}`;
-  if (t.length >= 7) return `${t.slice(0, 3)}****${t.slice(-4)}`;
-  return t ? '****' : '';
-}
-
 /** Any value as pretty JSON, or its text form when it cannot be written so. */
 export function prettyJson(value: unknown): string {
   try {

@@ -6,10 +6,6 @@ export function toMillis(value: number): number {
   return Math.abs(value) <= SECONDS_LIMIT ? value * 1000 : value;
 }
 
-export function toDate(value: number): Date {
-  return new Date(toMillis(value));
-}
-
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }

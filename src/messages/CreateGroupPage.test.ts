@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageFromBirthday, CreateGroupModel, type CreateGroupDeps } from './CreateGroupPage';
+import { ageFromBirthday, CreateGroupModel, type CreateGroupDeps } from './CreateGroupModel';
 
 const ok = (data?: unknown) => ({ success: true, msg: '', data });
 

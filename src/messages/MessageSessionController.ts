@@ -1,8 +1,8 @@
 import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../lib';
-import type { ApiResult } from '../net';
-import { LoadResult, RefreshController, RefreshUtil } from '../ui';
-import { listOf, readConversationUser, type ConversationUser } from '../domain';
+import { ApiClient, ops, type ApiResult } from '../net';
+import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
+import { listOf, messaging, readConversationUser, type ConversationUser } from '../domain';
 
 export const FOLLOWING_PAGE_SIZE = 20;
 export const UNFOLLOW_SOURCE = '消息关注列表';
@@ -116,4 +116,20 @@ export class MessageSessionController extends Controller {
       action(() => (this.unfollowingIds = new Set([...this.unfollowingIds].filter((x) => x !== id))))();
     }
   }
+}
+
+/** The page's controller over the back end and the messaging presence. */
+export function createMessageSessionController(): MessageSessionController {
+  return new MessageSessionController({
+    followingPage: (pageNum) =>
+      ApiClient.post(ops.user.relationList, { queryType: 1, pageNum, pageSize: FOLLOWING_PAGE_SIZE }),
+    unfollow: (otherUserId) =>
+      ApiClient.post(ops.user.following, {
+        otherUserId,
+        followingBehavior: false,
+        followingSource: UNFOLLOW_SOURCE,
+      }),
+    subscribe: (ids) => messaging()?.onlineStatus.requestOnlineStatus(ids) ?? Promise.resolve(false),
+    toast: showToast,
+  });
 }

@@ -1,10 +1,15 @@
 import { observer } from 'mobx-react-lite';
+
 import { useMemo } from 'react';
+
 import type { MainTabPageProps } from '../app';
+
 import { navigator, tr, useController } from '../lib';
+
 import { RouteNames } from '../app';
+
 import { messaging, RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
-import { ApiClient, ops } from '../net';
+
 import {
   ActionSheet,
   AppBar,
@@ -17,16 +22,18 @@ import {
   RefreshIndicator,
   showBottomSheet,
   showConfirmDialog,
-  showToast,
   type ExtentListDelegate,
 } from '../ui';
 import { anchorRectOf, showSessionMenu } from './conversationActions';
-import { FOLLOWING_PAGE_SIZE, MessageSessionController, UNFOLLOW_SOURCE } from './MessageSessionController';
+
+import { createMessageSessionController, MessageSessionController } from './MessageSessionController';
+
 import {
   CHAT_ACCESS_MESSAGE_TAB,
   createMessageTabController,
   MessageTabController,
 } from './MessageTabController';
+
 import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';
 
@@ -240,21 +247,6 @@ const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionCo
 });
 
 const DARK_PAGE_BARS = { darkStatusIcons: false, navigationBarColor: '#030313' };
-
-export function createMessageSessionController(): MessageSessionController {
-  return new MessageSessionController({
-    followingPage: (pageNum) =>
-      ApiClient.post(ops.user.relationList, { queryType: 1, pageNum, pageSize: FOLLOWING_PAGE_SIZE }),
-    unfollow: (otherUserId) =>
-      ApiClient.post(ops.user.following, {
-        otherUserId,
-        followingBehavior: false,
-        followingSource: UNFOLLOW_SOURCE,
-      }),
-    subscribe: (ids) => messaging()?.onlineStatus.requestOnlineStatus(ids) ?? Promise.resolve(false),
-    toast: showToast,
-  });
-}
 
 /** The page the message entry opens: the conversations and the followed users, in two tabs. */
 export const MessageSessionPage = observer(function MessageSessionPage() {

@@ -3,12 +3,16 @@ import {
   NOTICE_PAGE_SIZE,
   SystemNoticeContent,
   SYSTEM_SESSION_ID,
+  AppDatabase,
+  messaging,
+  OpenLinkSlot,
   type MessageModel,
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller } from '../lib';
-import { LoadResult, RefreshController, RefreshUtil } from '../ui';
+import { Controller, registry } from '../lib';
+import { LoadResult, RefreshController, RefreshUtil, showImageViewer, showToast } from '../ui/services';
+import { ensureSession } from './conversationActions';
 
 export interface SystemNotificationDeps {
   /** One page of stored notices, newest first, from the offset. */
@@ -141,4 +145,19 @@ export class SystemNotificationController extends Controller {
     const url = c instanceof SystemNoticeContent ? c.imageUrl.trim() : '';
     if (url !== '') this.deps.openImage(url);
   }
+}
+
+/** The page's controller over the message store, the messaging pipeline and the links. */
+export function createSystemNotificationController(): SystemNotificationController {
+  return new SystemNotificationController({
+    query: async (offset) => {
+      const db = registry.tryFind(AppDatabase);
+      return db ? db.messages.querySystemNotifications(offset) : [];
+    },
+    source: messaging()?.pipeline,
+    markRead: () => ensureSession(SYSTEM_SESSION_ID),
+    openLink: (link) => registry.slot(OpenLinkSlot)(link),
+    openImage: (url) => void showImageViewer([url]),
+    toast: showToast,
+  });
 }

@@ -1,16 +1,11 @@
 import { observer } from 'mobx-react-lite';
+
 import type { ReactNode } from 'react';
-import {
-  AppDatabase,
-  messaging,
-  SystemNoticeContent,
-  SYSTEM_SESSION_ID,
-  type MessageModel,
-  formatListTime,
-  OpenLinkSlot,
-} from '../domain';
-import { registry, tr, useController } from '../lib';
+
+import { SystemNoticeContent, type MessageModel, formatListTime } from '../domain';
+import { tr, useController } from '../lib';
 import { currentLanguageCode } from '../net';
+
 import {
   AppBar,
   assetImage,
@@ -19,12 +14,14 @@ import {
   Pressable,
   RefreshFooter,
   RefreshIndicator,
-  showImageViewer,
-  showToast,
 } from '../ui';
-import { ensureSession } from './conversationActions';
 import { APP_DISPLAY_NAME } from './SessionCell';
-import { SystemNotificationController } from './SystemNotificationController';
+
+import {
+  createSystemNotificationController,
+  SystemNotificationController,
+} from './SystemNotificationController';
+
 import styles from './SystemNotificationsPage.module.css';
 
 /** One notice: the app's icon and title, its text or picture, and its time. */
@@ -82,20 +79,6 @@ export const SystemNotificationCell = observer(function SystemNotificationCell({
     </Pressable>
   );
 });
-
-export function createSystemNotificationController(): SystemNotificationController {
-  return new SystemNotificationController({
-    query: async (offset) => {
-      const db = registry.tryFind(AppDatabase);
-      return db ? db.messages.querySystemNotifications(offset) : [];
-    },
-    source: messaging()?.pipeline,
-    markRead: () => ensureSession(SYSTEM_SESSION_ID),
-    openLink: (link) => registry.slot(OpenLinkSlot)(link),
-    openImage: (url) => void showImageViewer([url]),
-    toast: showToast,
-  });
-}
 
 /** "/message/systemNotificationsPage": the back end's notices, newest first. */
 export const SystemNotificationsPage = observer(function SystemNotificationsPage() {

@@ -43,4 +43,3 @@ export const InviteIcon = (p: IconProps) => (
   <Svg {...p} d="M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M12 3v12M7 8l5-5 5 5" />
 );
 export const PlusIcon = (p: IconProps) => <Svg size={p.size ?? 14} d="M12 5v14M5 12h14" />;
-export const BackIcon = (p: IconProps) => <Svg {...p} d="M15 5l-7 7 7 7" />;

@@ -2,7 +2,7 @@ import { action, observable, observableRef, runInAction } from 'mobx';
 import { messaging, RVOnlineStatus } from '../domain';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
 import { ApiClient, ops } from '../net';
-import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui';
+import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui/services';
 import { LoadResult, RefreshUtil, type FooterState, type LoadMoreFooter } from './RefreshUtil';
 
 export const BLACKLIST_PAGE_SIZE = 20;

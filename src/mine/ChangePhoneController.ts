@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Controller, tr } from '../lib';
 import { ApiClient, ops } from '../net';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 
 const MAINLAND = /^1[3-9]\d{9}$/;
 export const COUNTDOWN_S = 60;

@@ -1,7 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
 import { CosUploadManager, UploadPurpose, type ApiResult } from '../net';
-import { PhotoPickerService, showToast } from '../ui';
+import { PhotoPickerService, showToast } from '../ui/services';
 import type { MineController } from './MineController';
 import { InviteApi } from '../domain';
 

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, DialogsSlot, tr, type Dialogs, type Registry } from '../lib';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { MineApi } from './MineApi';
 
 /** The deletion page: two questions, the request, and the success view that only logout leaves. */

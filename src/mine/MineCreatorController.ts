@@ -1,5 +1,5 @@
 import { StateController, tr, type Dialogs } from '../lib';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { InviteApi, UNBOUND_GUILD, type CreatorAuthDetail, type GuildBindInfo } from '../domain';
 
 /** The join reply of a creator already in that guild: taken as success. */

@@ -1,5 +1,5 @@
 import { StateController } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { InviteApi, type InviteMember, type InviteTotal } from '../domain';
 
 export interface MineInviteState {

@@ -1,7 +1,7 @@
 import { RouteGuard, type LoginUser } from '../app';
 import { JsonUtil, navigator, StateController, tr, type Dialogs, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { UserInfo } from '../domain';
 import { MineApi } from './MineApi';
 import { callPriceLevelText, priceOptionText } from './mineText';

@@ -3,7 +3,7 @@ import { navigator, StateController, tr, type AppLocale, type Dialogs } from '..
 import { AppInfo } from '../ports/device';
 import { DevicePermissions, isGranted, isRefusedForGood, type PermissionKind } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { MineSettingsPermission } from './enums';
 import { MineApi } from './MineApi';
 import { MineCache, type CacheDeps } from './MineCache';

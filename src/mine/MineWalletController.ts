@@ -1,6 +1,6 @@
 import { JsonUtil, StateController } from '../lib';
 import { ApiClient, ops } from '../net';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import {
   PurchaseResultCode,
   WalletApi,

@@ -6,7 +6,7 @@ import { DeepLink } from '../ports/channels';
 import { AppLifecycleSlot } from '../ports/device';
 import { DevicePermissions } from '../ports/permissions';
 import { registry } from '../lib';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 
 /** Whether notifications may be posted; the switch only leads to the system's settings. */
 export class KeepAliveSettingsController extends Controller {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { RouteGuard, ROUTE_YOUNG_MODE_EXPLAIN } from '../app';
 import { Controller, navigator, tr } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { isPasscode, YouthModeStore } from './YouthModeStore';
 
 export enum PasscodeMode {

@@ -3,7 +3,7 @@ import { RouteGuard, UserStore } from '../app';
 import { messaging, type FriendRecommendPage } from '../domain';
 import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import type { ConversationUser } from './models';
 import { onFriendRequestResult } from './friendRequestResult';
 import { SocialApi, toConversationUser } from './SocialApi';

@@ -9,7 +9,7 @@ import {
 } from '../domain';
 import { Controller, JsonUtil, registry } from '../lib';
 import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
-import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui';
+import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
 import type { ConversationUser } from './models';
 import { FriendRequestBadgeSlot, SocialSource, openUserChat, type FriendRequestBadge } from './slots';
 import { SocialApi } from './SocialApi';
@@ -36,9 +36,6 @@ export const isNewFriendRequest = (m: MessageModel) => requestStatus(m) === 1;
 
 /** A request was accepted, or the back end tells of a friendship change. */
 export const isFriendAcceptedNotice = (m: MessageModel) => requestStatus(m) === 2 || isFriendSystemNotice(m);
-
-/** The same two cases as seen by a chat that reloads its relation. */
-export const isFriendChangeNotice = (m: MessageModel) => isFriendSystemNotice(m) || requestStatus(m) === 2;
 
 /** A new request, or a friend notice of the back end: both change what this list holds. */
 export const isFriendRequestNotice = (m: MessageModel) => isNewFriendRequest(m) || isFriendSystemNotice(m);

@@ -2,7 +2,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { FeedCallSlot } from '../domain';
 import { Controller, registry, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { errorText, PresenceSubscriptions, userListDeps } from './AddFriendController';
 import { LoadResult } from './FriendRequestController';
 import type { ConversationUser } from './models';

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { SocialApi, type FriendSetting } from './SocialApi';
 
 export interface RequestSettingsDeps {

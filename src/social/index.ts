@@ -6,7 +6,6 @@ export {
   isFriendRequestNotice,
   isNewFriendRequest,
   isFriendAcceptedNotice,
-  isFriendChangeNotice,
   LoadResult,
   RELOAD_DELAY_MS,
 } from './FriendRequestController';

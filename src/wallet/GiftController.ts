@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import type { GiftPanelArgs, RechargeWords } from '../domain';
 import { DEFAULT_GIFT_COUNTS, giftPages, WalletApi, type GiftCategory, type GiftItem } from '../domain';
 

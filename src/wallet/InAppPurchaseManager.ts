@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { config, defineSlot, navigator, registry, tr, type TrKey } from '../lib';
 import { TrackUtil } from '../net';
 import { appLifecycle, type LifecycleState } from '../ports/device';
 import { NoRedirectHttp, type NoRedirectHttpPlugin, type NoRedirectReply } from '../ports/http';
-import { openSandboxAlipayApp, PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
+import { openAlipayApp, PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading } from '../ui';
 import {
@@ -93,9 +92,7 @@ export const defaultPurchaseDeps = (): PurchaseDeps => ({
   sdk: PaySdk,
   http: NoRedirectHttp,
   alipayHosts: { webDomain: config.alipayWebDomain, gatewayHost: config.alipayGatewayHost },
-  // In a browser the payment sandbox plays the Alipay app.
-  openExternal: (link) =>
-    Capacitor.isNativePlatform() ? launchExternalUrl(link) : Promise.resolve(openSandboxAlipayApp(link)),
+  openExternal: (link) => openAlipayApp(link, launchExternalUrl),
   lifecycle: (listener) => appLifecycle().onChange(listener),
   api: WalletApi,
   savePayType: (payType) => PreferenceStore.writeString(PREF_LAST_PAY_TYPE, String(payType)),

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { ShareSdkChannel, type ShareResult } from '../ports/channels';
 import { SystemShare, type ShareFile, type ShareOrigin } from '../ports/share';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import type { InviteUser } from '../domain';
 import { InviteApi, type InviteShareInfo } from '../domain';
 

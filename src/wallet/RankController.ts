@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { InviteApi, type PageReply, type ContributionRankItem, type TierChange } from '../domain';
 
 const PAGE_SIZE = 20;

@@ -3,7 +3,7 @@ import { Controller, DialogsSlot, registry, tr } from '../lib';
 import { TrackUtil } from '../net';
 import { appLifecycle } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
-import { dismissLoading, showLoading, showToast } from '../ui';
+import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { InAppPurchaseManager, PREF_LAST_PAY_TYPE } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import type { RechargeWords } from '../domain';

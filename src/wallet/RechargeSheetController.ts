@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr } from '../lib';
-import { showLoading, showToast } from '../ui';
+import { showLoading, showToast } from '../ui/services';
 import { InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import { trackSubmit } from './RechargeController';

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, JsonUtil, navigator, tr, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 
 /** One way of withdrawing, with its fee (per 10,000 and fixed cents) and limits in points. */
 export interface WithdrawMode {

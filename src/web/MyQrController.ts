@@ -2,7 +2,7 @@ import { action, observable } from 'mobx';
 import { UserStore, type LoginUser } from '../app';
 import { Controller, tr, type Registry } from '../lib';
 import { SystemShare, type ShareOrigin } from '../ports/share';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { renderQrPng } from './qrImage';
 
 /** The user's own link, which a scan of it turns into a chat with the user. */

@@ -2,7 +2,7 @@ import { action, observable } from 'mobx';
 import { RouteNames, UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../lib';
 import { DevicePermissions, isGranted } from '../ports/permissions';
-import { showToast } from '../ui';
+import { showToast } from '../ui/services';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
 import './dialogKinds';

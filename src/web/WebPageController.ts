@@ -1,7 +1,7 @@
 import { action, observable } from 'mobx';
 import { ROUTE_WEB_PAGE } from '../app';
 import { Controller, navigator, splitRoute } from '../lib';
-import { isOverlayOpen, closeTopOverlay, showToast } from '../ui';
+import { isOverlayOpen, closeTopOverlay, showToast } from '../ui/services';
 import { tr } from '../lib';
 import { deepLinkRouter } from './DeepLinkRouter';
 import {

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './FadeVisibility.module.css';
 
-export const FADE_MS = 220;
-
 /**
  * Fades a call-page overlay in and out over 220 ms (ease-out). Hidden, it lets
  * taps through to what lies below; shown, it takes them at once. It starts in

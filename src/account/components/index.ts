@@ -1,4 +1,4 @@
-export { FadeVisibility, FADE_MS } from './FadeVisibility';
+export { FadeVisibility } from './FadeVisibility';
 export {
   CallRippleAvatar,
   rippleRing,

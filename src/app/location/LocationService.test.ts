@@ -1,9 +1,13 @@
-import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../net';
 import { LocationState } from './enums';
 import { UserStore } from '../stores/UserStore';
-import { LocationError, withLocationTimeout, type LocationPlatform } from '../../ports/location';
+import {
+  LocationError,
+  withLocationTimeout,
+  type LocationPlatform,
+  type PermissionState,
+} from '../../ports/location';
 import { LocationService, type LocationStepTarget } from './LocationService';
 import { RegeoResult } from '../../net';
 

@@ -79,7 +79,6 @@ export const RouteNames = {
   chatPage: '/chat/chatPage',
 } as const;
 
-export const ROUTE_SPLASH = '/';
 export const ROUTE_LOGIN = '/login/loginPage';
 export const ROUTE_LOGIN_VERIFY_CODE = '/login/loginVerifyCodePage';
 export const ROUTE_LOGIN_PROFILE = '/login/loginProfilePage';

@@ -5,7 +5,7 @@ import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
 import { type ImClient, ImLoginStatus, isImSuccess, RelayImClient, relayUrl } from '../../ports/im';
 import { PreferenceStore } from '../../ports/prefs';
-import { messageBanner, type BannerMessage } from '../../ui';
+import { messageBanner, type BannerMessage } from '../../ui/services';
 import { CallMessageContent, TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
 import { kindPreviewText } from './models/kindPreview';

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr } from '../../lib';
 import { ApiClient, CosUploadManager, ops, UploadPurpose, type ReportBody } from '../../net';
-import { dismissLoading, PhotoPickerService, showLoading, showToast } from '../../ui';
+import { dismissLoading, PhotoPickerService, showLoading, showToast } from '../../ui/services';
 
 export const MAX_IMAGES = 4;
 export const MIN_DETAIL_CHARS = 10;

@@ -32,25 +32,3 @@ export function writeContentList(b: ContentListBody): JsonMap {
   }
   return map;
 }
-
-/** A creator's posts, 20 a page. */
-export const writeCreatorPage = (b: { creatorId: number; pageNum?: number }): JsonMap => ({
-  creatorId: b.creatorId,
-  pageNum: b.pageNum ?? 1,
-  pageSize: 20,
-});
-
-/** A paged list of 10 rows a page. */
-export const writePageQuery = (b: { pageNum?: number }): JsonMap => ({
-  pageNum: b.pageNum ?? 1,
-  pageSize: 10,
-});
-
-/** A call operation that needs only the call's id. */
-export const writeCallId = (b: { callId: string }): JsonMap => ({ callId: b.callId });
-
-/** An operation on one other user, or on one peer. */
-export const writeOtherUser = (b: { otherUserId: number }): JsonMap => ({ otherUserId: b.otherUserId });
-
-/** An operation on one user. */
-export const writeUserId = (b: { userId: number }): JsonMap => ({ userId: b.userId });

@@ -1,4 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
+
+export type { PermissionState };
 import { Geolocation } from '@capacitor/geolocation';
 
 /** The error text of a position or location step that ran out of time. */

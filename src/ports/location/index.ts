@@ -7,4 +7,5 @@ export {
   type LocationPlatform,
   type LocationErrorKind,
   type Coordinates,
+  type PermissionState,
 } from './LocationPlatform';

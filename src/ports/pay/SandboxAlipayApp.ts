@@ -1,4 +1,16 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../lib/config';
+
+/**
+ * Hands an Alipay start link to the Alipay app: on a device through the system (`openExternal`),
+ * in a browser to the payment sandbox, which plays the app.
+ */
+export function openAlipayApp(
+  link: string,
+  openExternal: (link: string) => Promise<boolean>,
+): Promise<boolean> {
+  return Capacitor.isNativePlatform() ? openExternal(link) : Promise.resolve(openSandboxAlipayApp(link));
+}
 
 /**
  * The browser's Alipay app, played by the payment sandbox: a start-app link opens the page it

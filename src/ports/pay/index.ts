@@ -7,4 +7,4 @@ export {
   type CashierPresenter,
 } from './PaySdkChannel';
 export { openSandboxCashier, type CashierOutcome } from './SandboxCashierSheet';
-export { openSandboxAlipayApp } from './SandboxAlipayApp';
+export { openAlipayApp, openSandboxAlipayApp } from './SandboxAlipayApp';

@@ -4,7 +4,7 @@ import { config, Controller, DialogsSlot, navigator, registry, tr, type Registry
 import { ApiClient, ops, TrackUtil } from '../../net';
 import { DevicePermissions, isGranted } from '../../ports/permissions';
 import { livenessSdk, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
-import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui';
+import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
 import { ProfileApi } from '../api';
 import { idCardInput, isValidIdCardNo, readActions } from './idCard';
 

@@ -1,7 +1,7 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../../app';
 import { Controller, navigator, registry, tr, type Registry } from '../../lib';
-import { showToast } from '../../ui';
+import { showToast } from '../../ui/services';
 import { ProfileApi } from '../api';
 import { ProfileChangeSlot } from '../slots';
 import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR, trackAuthPageScan } from './AuthLiveController';

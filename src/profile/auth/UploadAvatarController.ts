@@ -9,7 +9,7 @@ import {
   PhotoPickerService,
   showLoading,
   showToast,
-} from '../../ui';
+} from '../../ui/services';
 import { ProfileApi } from '../api';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import { trackAuthPageScan, trackAuthResult } from './AuthLiveController';

@@ -9,7 +9,7 @@ import {
   PhotoPickerService,
   showLoading,
   showToast,
-} from '../../ui';
+} from '../../ui/services';
 import { ProfileApi } from '../api';
 import { warmAlbumPictures } from './albumPictures';
 import { openImageCropPage } from '../crop/openImageCropPage';

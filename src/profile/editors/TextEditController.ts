@@ -11,7 +11,7 @@ import {
   visibleLength,
   type Registry,
 } from '../../lib';
-import { dismissLoading, showLoading, showToast } from '../../ui';
+import { dismissLoading, showLoading, showToast } from '../../ui/services';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
 import { UserApi } from '../../domain';
 

@@ -1,7 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
 import { Controller, navigator, tr, type Registry } from '../../lib';
-import { dismissLoading, showLoading, showToast } from '../../ui';
+import { dismissLoading, showLoading, showToast } from '../../ui/services';
 import { ProfileApi } from '../api';
 import { ColorUtil, defaultTagPalette, type Argb, type ProfileTag, type TagGroup } from './ProfileTag';
 import type { TagKindInfo } from './TagKind';

@@ -10,7 +10,7 @@ import {
 } from '../../domain';
 import { Controller, JsonUtil, navigator, type JsonMap, type Registry } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
-import { showToast } from '../../ui';
+import { showToast } from '../../ui/services';
 
 export interface VisitorRecord {
   userId: number;

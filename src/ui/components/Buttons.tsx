@@ -9,7 +9,6 @@ import { usePress } from '../../lib/usePress';
 
 export const BRAND_YELLOW = '#FFFB01';
 export const TEXT_DARK = '#333333';
-export const TEXT_SECONDARY = '#999999';
 
 /** The wide button's fill: three brand stops left to right. */
 export const WIDE_BUTTON_GRADIENT = `linear-gradient(to right, ${BRAND_YELLOW} 0%, ${BRAND_YELLOW} 55%, ${BRAND_YELLOW} 100%)`;

@@ -38,13 +38,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
-export const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
-export const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
 
 /** The same curves for CSS transitions. */
-export const CSS_EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const CSS_EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 export const CSS_EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-export const CSS_EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';

@@ -8,7 +8,6 @@ export {
   buildWideButton,
   BRAND_YELLOW,
   TEXT_DARK,
-  TEXT_SECONDARY,
   WIDE_BUTTON_GRADIENT,
   type PrimaryButtonOptions,
   type PrimaryButtonProps,
@@ -33,7 +32,6 @@ export { PopupMenu, showPopupMenu, type PopupMenuEntry, type PopupMenuProps } fr
 export { layoutPopupMenu, POPUP, type PopupLayout, type Rect } from './popupMenuLayout';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';
 export { EmptyStateView, EMPTY_IMAGE_ASSET, type EmptyStateViewProps } from './EmptyStateView';
-export { WheelItemLabel } from './WheelItemLabel';
 export { RealNameTag, REAL_NAME_ICON_ASSET, REAL_NAME_TEXT, type RealNameTagProps } from './RealNameTag';
 export { contrastRatio, parseCssColor, withContrast, MIN_TEXT_CONTRAST, type Rgba } from './contrast';
 export { PillButton, type PillButtonProps } from './PillButton';
@@ -43,18 +41,7 @@ export { VideoTextureView, type VideoRenderSource, type VideoTextureViewProps } 
 export { isVideoReady, layoutVideo, videoAspect, type VideoFrameInfo, type VideoFit } from './videoLayout';
 export { RTCSurfaceView, rtcViewBinding, type RtcViewBinder, type RtcViewTarget } from './RTCSurfaceView';
 export { CallRechargeButton, type CallRechargeButtonProps } from './CallRechargeButton';
-export { PulsingEntry, Pulse, PressBounce } from './effects';
-export {
-  cubicBezier,
-  easeInOut,
-  easeOutCubic,
-  easeInCubic,
-  easeOutBack,
-  CSS_EASE_OUT_CUBIC,
-  CSS_EASE_IN_CUBIC,
-  CSS_EASE_OUT_BACK,
-  CSS_EASE_IN_OUT,
-} from './cubicBezier';
+export { cubicBezier, easeOutCubic, CSS_EASE_IN_CUBIC, CSS_EASE_OUT_BACK } from './cubicBezier';
 export { TagBubbleCloud, tagLabel, type TagBubbleItem, type TagBubbleController } from './TagBubbleCloud';
 export {
   layoutTagBubbles,

@@ -57,14 +57,3 @@ export function buildDefaultHead(
     />
   );
 }
-
-/** The same picture with width before height, as the login pages call it. */
-export function buildDefaultHeadPicture(
-  borderColor: string | null | undefined,
-  borderWidth: number,
-  width: number,
-  height: number,
-  opts: { radius?: number } = {},
-) {
-  return buildDefaultHead(borderColor, borderWidth, height, width, opts.radius);
-}

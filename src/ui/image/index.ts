@@ -2,13 +2,7 @@ export { ImageUrlUtil, ImageSizeKind, imageHosts } from './ImageUrlUtil';
 export { imageCache } from './imageCache';
 export { assetUrl, assetImage } from './assetUrl';
 export { buildOptionalBorder, radiusCss, type Radii } from './border';
-export {
-  DefaultHead,
-  buildDefaultHead,
-  buildDefaultHeadPicture,
-  DEFAULT_HEAD_ASSET,
-  type DefaultHeadProps,
-} from './DefaultHead';
+export { DefaultHead, buildDefaultHead, DEFAULT_HEAD_ASSET, type DefaultHeadProps } from './DefaultHead';
 export {
   NetworkImage,
   NetworkIcon,

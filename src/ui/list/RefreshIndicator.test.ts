@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadResult, RefreshController, RefreshUtil } from './RefreshIndicator';
+import { LoadResult, RefreshController, RefreshUtil } from './RefreshController';
 
 describe('RefreshUtil', () => {
   it.each([

@@ -1,55 +1,20 @@
-import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { dp } from '../../lib/dp';
 import { tr, type TrKey } from '../../lib/tr';
+import {
+  LoadResult,
+  REFRESH_HEADER_HEIGHT,
+  REFRESH_RESULT_MS,
+  RefreshUtil,
+  type RefreshController,
+  type RefreshFooterState,
+  type RefreshHeaderState,
+} from './RefreshController';
 import styles from './RefreshIndicator.module.css';
 
-/** How a list load ended. */
-export const LoadResult = { success: 'success', noMore: 'noMore', fail: 'fail' } as const;
-export type LoadResult = (typeof LoadResult)[keyof typeof LoadResult];
-
-export type RefreshHeaderState = 'pull' | 'release' | 'refreshing' | 'completed' | 'failed';
-export type RefreshFooterState = 'pull' | 'release' | 'loading' | 'noMore' | 'failed';
-
-/** The header stands this high while it refreshes; pulling past it arms the refresh. */
-export const REFRESH_HEADER_HEIGHT = 60;
-/** A finished refresh shows its outcome this long before the header closes. */
-export const REFRESH_RESULT_MS = 600;
-/** A finished load shows its outcome this long. */
-export const LOAD_RESULT_MS = 300;
 /** The pull moves the content by this share of the finger's way. */
 const PULL_FRICTION = 0.5;
-
-/** The state of one list's pull-to-refresh header and load-more footer. */
-export class RefreshController {
-  @observable accessor header: RefreshHeaderState = 'pull';
-  @observable accessor footer: RefreshFooterState = 'pull';
-
-  @action setHeader(state: RefreshHeaderState): void {
-    this.header = state;
-  }
-
-  @action setFooter(state: RefreshFooterState): void {
-    this.footer = state;
-  }
-}
-
-export const RefreshUtil = {
-  /** Ends a pull-to-refresh; a successful one lets a list that had no more rows load more again. */
-  finishRefresh(c: RefreshController, result: LoadResult): void {
-    if (result === LoadResult.fail) {
-      c.setHeader('failed');
-      return;
-    }
-    c.setHeader('completed');
-    if (c.footer === 'noMore') c.setFooter('pull');
-  },
-  /** Ends a load-more. */
-  finishLoad(c: RefreshController, result: LoadResult): void {
-    c.setFooter(result === LoadResult.fail ? 'failed' : result === LoadResult.noMore ? 'noMore' : 'pull');
-  },
-};
 
 const HEADER_TEXT: Record<RefreshHeaderState, TrKey> = {
   pull: 'refresh_pull_down_to_refresh',

@@ -7,9 +7,6 @@ export {
 } from './ExtentListView';
 export { ExtentListController, OptionalIndexNotifier } from './ExtentListController';
 export {
-  RefreshIndicator,
-  RefreshHeader,
-  RefreshFooter,
   RefreshController,
   RefreshUtil,
   LoadResult,
@@ -17,4 +14,5 @@ export {
   REFRESH_RESULT_MS,
   type RefreshHeaderState,
   type RefreshFooterState,
-} from './RefreshIndicator';
+} from './RefreshController';
+export { RefreshIndicator, RefreshHeader, RefreshFooter } from './RefreshIndicator';

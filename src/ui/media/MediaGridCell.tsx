@@ -63,8 +63,3 @@ export function MediaGridCell({
     </Pressable>
   );
 }
-
-/** Shows its child unchanged. Rows here keep their state in controllers, so a row scrolled out of a list loses nothing. */
-export function KeepAliveWrapper({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}

@@ -28,4 +28,4 @@ export { PAGE_SIZE } from './pickerAlbums';
 export { PhotoPickerThumbnail, PhotoPickerPreview, loadThumbnailBytes } from './PhotoPickerThumbnail';
 export { albumDisplayName, formatDuration } from './albumNames';
 export { dragSheetHeight, settleSheetHeight } from './sheetHeight';
-export { MediaGridCell, KeepAliveWrapper, type MediaGridCellProps } from './MediaGridCell';
+export { MediaGridCell, type MediaGridCellProps } from './MediaGridCell';

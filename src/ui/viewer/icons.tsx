@@ -44,12 +44,6 @@ export function CameraIcon(p: IconProps) {
   );
 }
 
-export function PlayIcon(p: IconProps) {
-  return (
-    <Svg {...p} d="M8 5.14v13.72a1 1 0 0 0 1.52.85l10.8-6.86a1 1 0 0 0 0-1.7L9.52 4.29A1 1 0 0 0 8 5.14z" />
-  );
-}
-
 export function ArrowDownIcon(p: IconProps) {
   return <Svg {...p} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />;
 }
