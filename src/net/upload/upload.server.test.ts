@@ -41,7 +41,8 @@ async function signInByPhone(phone: string): Promise<number> {
 const manager = () =>
   new CosUploadManager({ storage: () => new HttpCosStorageClient(), trackSdkApi: async () => 'ok' });
 
-describe('uploads to the local back end', () => {
+// Real uploads to the local back end: on a busy machine they take longer than one test usually may.
+describe('uploads to the local back end', { timeout: 30_000 }, () => {
   it('puts a picked file into the bucket and serves it back at the returned address', async () => {
     const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
     const file = new File([bytes], 'photo.png', { type: 'image/png' });

@@ -363,7 +363,8 @@ describe('AppDatabase.storeMessage', () => {
   });
 });
 
-describe('AppDatabase.storeMessages', () => {
+// Each case builds stores over sql.js: on a busy machine that takes longer than one test usually may.
+describe('AppDatabase.storeMessages', { timeout: 30_000 }, () => {
   const visit = (id: string) =>
     new MessageModel({
       messageId: id,
