@@ -33,6 +33,7 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await page.getByTestId('withdraw-keypad').getByRole('button', { name: 'del' }).click();
   await typePoints(page, '000');
   await expect(withdrawPage(page).getByTestId('withdraw-amount')).toContainText('6000 points');
+  await page.screenshot({ path: testInfo.outputPath('0-keypad.png') });
   // What arrives is shown before an account is bound: 6000 points = ¥600.00, less the 3 % fee.
   await expect(withdrawPage(page).getByTestId('withdraw-actual')).toHaveText('582.00');
 
