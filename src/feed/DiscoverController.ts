@@ -2,6 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
 import { showReportSheet } from '../mine';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
+import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
 import './dialogKinds';
@@ -26,11 +27,28 @@ type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>
 const defaultLoader: Loader = (tab, pageNum) =>
   tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum);
 
+/** A creator's per-minute call price, or null when it could not be had. */
+type PriceReader = (userId: number) => Promise<number | null>;
+
+const defaultPrice: PriceReader = async (userId) => {
+  const reply = await ApiClient.post(ops.chat.getPrice, { otherUserId: userId });
+  return reply.success && typeof reply.data === 'number' ? reply.data : null;
+};
+
+export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
+export const PREF_VIDEO_MUTED = 'video_playback_muted';
+
+const boolDefaultTrue = (key: string) => (PreferenceStore.has(key) ? PreferenceStore.readBool(key) : true);
+
 /** The discover tab's two full-screen post feeds, the card that plays, and the cards' social actions. */
 export class DiscoverController extends Controller {
   readonly tabs = [new TabState(), new TabState()];
   @observable accessor currentTab = TAB_EXPLORE;
-  @observable accessor muted = true;
+  @observable accessor muted = boolDefaultTrue(PREF_VIDEO_MUTED);
+  @observable accessor autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
+  /** Creator id to per-minute call price, and the creators whose price is being asked for. */
+  readonly priceCache = new Map<number, number>();
+  private readonly priceRequests = new Set<number>();
   /** The discover tab is the one on screen; a hidden tab plays nothing. */
   @observable accessor visible = true;
   @observable accessor actionBusy = false;
@@ -38,7 +56,10 @@ export class DiscoverController extends Controller {
   /** Bumped by every confirmed follow change of an author, so an older relation answer is dropped. */
   private readonly followVersion = new Map<number, number>();
 
-  constructor(private readonly loader: Loader = defaultLoader) {
+  constructor(
+    private readonly loader: Loader = defaultLoader,
+    private readonly readPrice: PriceReader = defaultPrice,
+  ) {
     super();
   }
 
@@ -77,6 +98,8 @@ export class DiscoverController extends Controller {
         if (refresh) t.active = 0;
       });
       if (refresh) this.refreshActiveRelation();
+      const first = refresh ? data.items[0] : undefined;
+      if (first) void this.refreshCallPrice(first);
       return data.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
     } catch (e) {
       showToast(e instanceof Error ? e.message : String(e));
@@ -99,12 +122,49 @@ export class DiscoverController extends Controller {
     if (index < 0 || index >= t.items.length || index === t.active) return;
     this.edit(() => (t.active = index));
     this.refreshActiveRelation();
+    void this.refreshCallPrice(t.items[index]);
     if (index >= t.items.length - 3) void this.loadTab(this.currentTab, false);
   }
 
   @action setVisible(visible: boolean): void {
     this.visible = visible;
+    // The mine tab's switches may have changed while this tab was hidden.
+    if (visible) this.loadPlaybackSettings(false);
     this.update([DISCOVER_VIEW]);
+  }
+
+  @action loadPlaybackSettings(refresh = true): void {
+    this.autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
+    this.muted = boolDefaultTrue(PREF_VIDEO_MUTED);
+    if (refresh) this.update([DISCOVER_VIEW]);
+  }
+
+  /**
+   * The creator's own call price for a card: asked once per creator and written into every card
+   * of theirs in both tabs; a failure is silent and asked again next time.
+   */
+  async refreshCallPrice(post: ContentModel): Promise<void> {
+    const id = post.userId;
+    if (id <= 0) return;
+    const cached = this.priceCache.get(id);
+    if (cached !== undefined) {
+      if (post.videoPrice !== cached) this.edit(() => (post.videoPrice = cached));
+      return;
+    }
+    if (this.priceRequests.has(id)) return;
+    this.priceRequests.add(id);
+    try {
+      const price = await this.readPrice(id);
+      if (price === null) return;
+      this.priceCache.set(id, price);
+      this.edit(() => {
+        for (const t of this.tabs) for (const p of t.items) if (p.userId === id) p.videoPrice = price;
+      });
+    } catch {
+      // Asked again when one of the creator's cards is shown next.
+    } finally {
+      this.priceRequests.delete(id);
+    }
   }
 
   @action unmute(): void {
