@@ -37,7 +37,7 @@ export default tseslint.config(
     },
   },
   {
-    // lib <- ports <- net, ui, i18n <- app <- features; features meet through their index.ts.
+    // lib <- ports <- net, ui, i18n <- app <- domain <- features; features meet through their index.ts.
     files: ['src/**/*.{ts,tsx}'],
     // The kit's stand-alone development pages are entries of their own, as main.tsx is.
     ignores: ['src/ui/gallery/preview.tsx', 'src/ui/gallery/bench/**'],

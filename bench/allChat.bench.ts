@@ -1,4 +1,4 @@
-import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent } from '../src/im';
+import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { AllChatController } from '../src/messages/AllChatController';
 import { NewMessageBadgeNotifier } from '../src/messages/NewMessageBadgeNotifier';

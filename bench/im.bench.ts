@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import WebSocket from 'ws';
-import { AppDatabase, MessageModel, ReceivePipeline } from '../src/im';
+import { AppDatabase, MessageModel, ReceivePipeline } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { ApiClient, HttpManager, HttpManagerSlot, ops, SessionSlot } from '../src/net';
 import {
@@ -11,7 +11,7 @@ import {
   type RelaySocketFactory,
 } from '../src/ports/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
-import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/im/store/schema';
+import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
 import { median, percentile } from './util';
 
 const ME = 7;

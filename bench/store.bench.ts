@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
-import { AppDatabase, MessageModel, TextMessageContent } from '../src/im';
+import { AppDatabase, MessageModel, TextMessageContent } from '../src/domain/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
-import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/im/store/schema';
+import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
 import { median } from './util';
 
 const ME = 7;
@@ -78,7 +78,7 @@ export async function openConversation(): Promise<Record<string, number>> {
   const ours: number[] = [];
   for (let r = 0; r < 30; r++) {
     const t = performance.now();
-    const page = await store.messages.messagesWith(5, { limit: 20 });
+    const page = (await store.messages.conversationPage(5, 20)).messages;
     ours.push(performance.now() - t);
     if (page.length !== 20 || page[0]!.messageId !== 'bench-5-9999') throw new Error('wrong first page');
   }

@@ -136,12 +136,16 @@ export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Pro
   let last = 0;
   let n = 0;
   const step = start > 0 ? -${pxPerFrame} : ${pxPerFrame};
+  let moved = 0;
   const tick = (t) => {
     if (last) frames.push(t - last);
     last = t;
+    // Counted step by step: rows paged in above keep the view still by moving the offset itself.
+    const before = scroller.scrollTop;
     scroller.scrollTop += step;
+    moved += Math.abs(scroller.scrollTop - before);
     if (++n < ${frameCount}) requestAnimationFrame(tick);
-    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask, moved: Math.abs(scroller.scrollTop - start) }); }, 100);
+    else setTimeout(() => { obs.disconnect(); resolve({ frames, longestTask, moved }); }, 100);
   };
   requestAnimationFrame(tick);
 })`) as Promise<ScrollRun>;

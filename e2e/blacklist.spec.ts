@@ -44,4 +44,10 @@ test('the blacklist shows who is online from the messaging presence, and reloads
   expect(((await (await reloaded).json()) as { code: number }).code).toBe(200);
   await expect(row).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('2-refreshed.png') });
+
+  // Unblocking the last one leaves the kit's empty view, not a blank page.
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(blacklist.getByText('No blocked users')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('3-empty.png') });
 });

@@ -20,11 +20,11 @@ test('a report from a discover card goes out with its picture, which the back en
   await page.getByRole('dialog', { name: 'Report' }).getByText('Harassment or abuse').click();
   const form = page.getByTestId('report-page');
   const submit = form.getByRole('button', { name: 'Submit' });
-  await form.getByLabel('Please describe what happened (optional)').fill('Rude messages after the call');
+  await form.getByLabel('Describe what happened (required)').fill('Rude messages after the call');
   // Text alone is not a report.
   await expect(submit).toBeDisabled();
   const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: 'Screenshots (optional)' }).click();
+  await form.getByRole('button', { name: 'Screenshots (at least one)' }).click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await (await chooser).setFiles(await testPhoto(page, 640, 640));
   await expect(form.getByTestId('image-grid').locator('img')).toHaveCount(1);

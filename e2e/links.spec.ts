@@ -6,12 +6,13 @@ const page = (p: Page, path: string) => p.locator(routeLayer(path));
 
 const LINKS: readonly [string, string, string, Record<string, string> | null][] = [
   [
-    'wz://app/news/privateChatPage?sessionID=2&sessionName=%20Ayuan%20',
+    'wz://app/news/privateChatPage?sessionID=100003&sessionName=%20Ayuan%20',
     '/chat/chatPage',
-    'Ayuan',
-    { sessionID: '2', sessionName: 'Ayuan' },
+    // The name the back end has for the peer replaces the one the link carries.
+    '阿远',
+    { sessionID: '100003', sessionName: 'Ayuan' },
   ],
-  ['wz://app/user/userInfoPage?sessionID=2', '/chat/chatPage', '2', { sessionID: '2' }],
+  ['wz://app/user/userInfoPage?sessionID=100003', '/chat/chatPage', '阿远', { sessionID: '100003' }],
   ['wz://app/user/editProfilePage', '/editProfilePage', 'Edit profile', null],
   ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage', 'Who Viewed Me', null],
 ];
@@ -42,9 +43,12 @@ test('a link opened while the app runs in another tab lands in the running app',
   // Both tabs hold the same account: the second one's messaging login would sign the first out
   // (kick-off) while this journey still looks at it. The link hand-over is what is under test.
   await second.routeWebSocket(/\/im\/relay/, () => {});
-  await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=2'));
+  await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=100003'));
   await expect(page(p, '/chat/chatPage')).toBeVisible();
-  await expect(page(p, '/chat/chatPage').getByTestId('private-chat-page')).toHaveAttribute('data-peer', '2');
+  await expect(page(p, '/chat/chatPage').getByTestId('private-chat-page')).toHaveAttribute(
+    'data-peer',
+    '100003',
+  );
   // The tab that carried the link handed it over instead of opening it itself.
   await expect(page(second, '/main_tab/mainTabPage')).toBeVisible();
   await expect(second.locator('[data-route="/chat/chatPage"]')).toHaveCount(0);
@@ -65,4 +69,20 @@ test('the notification that launched the app opens its page', async ({ page: p, 
   });
   await openWithPrefs(p, await storedSession(request), `/?push=${encodeURIComponent(push)}`);
   await expect(page(p, '/user/visitorRecordPage')).toBeVisible();
+});
+
+test('a chat link whose peer is no user says so and opens nothing', async ({ page: p, request }) => {
+  const prefs = await storedSession(request);
+  for (const [id, message] of [
+    ['abc', 'This link does not lead to a user.'],
+    ['-5', 'This link does not lead to a user.'],
+    ['99999999999999999999', 'This link does not lead to a user.'],
+    ['424242', 'This user does not exist.'],
+  ]) {
+    const link = `wz://app/news/privateChatPage?sessionID=${encodeURIComponent(id)}`;
+    await openWithPrefs(p, prefs, `/link?u=${encodeURIComponent(link)}`);
+    await expect(p.getByText(message)).toBeVisible();
+    await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
+    await expect(p.locator('[data-route="/chat/chatPage"]')).toHaveCount(0);
+  }
 });

@@ -25,8 +25,12 @@ test('an ordinary user reaches the wallet page from the mine tab and sees the pa
   await expect(wallet.getByTestId('mine-page-packages').getByRole('button').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('1-packages.png') });
 
-  // The back action leads home again.
+  // The back action leads home again, from the system and from the header's arrow.
   await page.goBack();
+  await expect(minePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('mine-tab')).toBeVisible();
+  await openWalletPage(page);
+  await minePage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(minePage(page)).toHaveCount(0);
   await expect(page.getByTestId('mine-tab')).toBeVisible();
 });

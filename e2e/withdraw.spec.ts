@@ -23,13 +23,18 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await expect(withdrawPage(page)).toBeVisible();
   await expect(withdrawPage(page).getByTestId('withdraw-balance')).toHaveText('20,000 points');
 
-  // Whole points only: the decimal point is refused as it is typed.
-  await typePoints(page, '60.5');
+  // Whole points only: the keypad offers no decimal point.
+  await expect(
+    page.getByTestId('withdraw-keypad').getByRole('button', { name: '.', exact: true }),
+  ).toHaveCount(0);
+  await typePoints(page, '605');
   await expect(withdrawPage(page).getByTestId('withdraw-amount')).toContainText('605 points');
   await page.getByTestId('withdraw-keypad').getByRole('button', { name: 'del' }).click();
   await page.getByTestId('withdraw-keypad').getByRole('button', { name: 'del' }).click();
   await typePoints(page, '000');
   await expect(withdrawPage(page).getByTestId('withdraw-amount')).toContainText('6000 points');
+  // What arrives is shown before an account is bound: 6000 points = ¥600.00, less the 3 % fee.
+  await expect(withdrawPage(page).getByTestId('withdraw-actual')).toHaveText('582.00');
 
   // Without an account the button leads to the binding sheet.
   await withdrawPage(page).getByTestId('withdraw-submit').click();
@@ -63,7 +68,8 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await expect(details.getByRole('tab', { name: 'Reward Points' })).toHaveAttribute('aria-selected', 'true');
   const rows = details.getByTestId('transaction-row');
   await expect(rows.nth(0)).toContainText('Withdrawal returned');
-  await expect(rows.nth(0)).toContainText('60000');
+  // In points, as they left and came back.
+  await expect(rows.nth(0).getByTestId('transaction-amount')).toHaveText('6000');
   await expect(rows.nth(1)).toContainText('Transfer failed');
   await page.screenshot({ path: testInfo.outputPath('4-details.png') });
   await rows.nth(1).click();

@@ -6,7 +6,7 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-/** What each layer may import besides itself. Feature folders are every other folder of src/. */
+/** What each layer of the floor may import besides itself. Feature folders are every other folder of src/. */
 const BELOW = {
   lib: [],
   ports: ['lib'],
@@ -14,6 +14,7 @@ const BELOW = {
   ui: ['ports', 'lib'],
   i18n: ['ports', 'lib'],
   app: ['net', 'ui', 'i18n', 'ports', 'lib'],
+  domain: ['app', 'net', 'ui', 'i18n', 'ports', 'lib'],
 };
 const CORE = Object.keys(BELOW);
 /** Type declarations of modules without their own. */

@@ -88,7 +88,10 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 ensurePackages();
 
 if (job === 'start') {
-  must(bin('vite'), ['build']);
+  // The file list of a build runs to hundreds of lines and would push the server's address and the
+  // demo accounts out of sight: only warnings and errors of the build are shown.
+  must(bin('vite'), ['build', '--logLevel', 'warn']);
+  console.log('✔ app built into dist/; starting the local back end');
   const server = spawn(bin('tsx'), ['server/src/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, QUORVIK_SANDBOX: '1' },

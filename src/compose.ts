@@ -21,7 +21,7 @@ import {
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { commandListenersOf, MessagingInstall, MsgType } from './im';
+import { commandListenersOf, MessagingInstall, MsgType } from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';

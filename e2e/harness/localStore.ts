@@ -1,8 +1,8 @@
 // Runs in the browser page of the local-store journey: the message store and the
 // SQLite port on the real jeep-sqlite element, bundled on the fly by the journey.
-import { AppDatabase } from '../../src/im/store/AppDatabase';
-import { MessageModel } from '../../src/im/models/MessageModel';
-import { TextMessageContent } from '../../src/im/models/MessageContent';
+import { AppDatabase } from '../../src/domain/im/store/AppDatabase';
+import { MessageModel } from '../../src/domain/im/models/MessageModel';
+import { TextMessageContent } from '../../src/domain/im/models/MessageContent';
 import { CapacitorSqliteDriver } from '../../src/ports/sqlite/CapacitorSqliteDriver';
 
 const driver = new CapacitorSqliteDriver();

@@ -7,6 +7,8 @@ import Fastify, {
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { loadConfig, type ServerConfig } from './config';
 import { consoleLogger, logSafe, type Logger } from './log';
@@ -80,6 +82,7 @@ export function refuseUnknownHosts(
     if (bucketHosts && bucketOfHost(host, config) !== null) return done();
     reply
       .code(421)
+      .header('connection', 'close')
       .send(failureEnvelope(Codes.BAD_REQUEST, 'This server does not answer to that host name', clock()));
   });
 }
@@ -116,6 +119,46 @@ function hostOf(origin: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** How long open connections get to finish on their own once the server closes. */
+export const SHUTDOWN_GRACE_MS = 1500;
+
+function isUpgrade(raw: IncomingMessage): boolean {
+  return raw.headers.upgrade !== undefined;
+}
+
+/**
+ * Keeps the server's connections from outliving their use. An upgrade request answered over
+ * HTTP (refused host, unknown path, no such socket) has left the HTTP server's hands, so nothing
+ * would ever close it: it is ended once its answer is out. At close, what is still open after a
+ * short grace is destroyed, so a shutdown never waits on a peer.
+ */
+function closeLeftoverConnections(app: FastifyInstance): void {
+  const open = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (isUpgrade(request.raw)) endSocket(request.raw.socket);
+    done();
+  });
+  app.addHook('preClose', (done) => {
+    const timer = setTimeout(() => {
+      for (const socket of open) socket.destroy();
+    }, SHUTDOWN_GRACE_MS);
+    timer.unref();
+    app.server.once('close', () => clearTimeout(timer));
+    done();
+  });
+}
+
+function endSocket(socket: Socket | null | undefined): void {
+  if (!socket || socket.destroyed) return;
+  socket.end();
+  // A peer that never answers the end is not waited for.
+  setTimeout(() => socket.destroy(), SHUTDOWN_GRACE_MS).unref();
 }
 
 // A connection silent for `idleTimeoutMs` is closed, also halfway through a body; a socket
@@ -187,6 +230,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db.close();
   });
   for (const instance of [app, files]) {
+    closeLeftoverConnections(instance);
     refuseUnknownHosts(instance, config, clock, instance === files);
     instance.addHook('onResponse', logLine);
     instance.setErrorHandler(errorAnswer);

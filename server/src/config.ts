@@ -64,6 +64,12 @@ export interface ServerConfig {
   appleDemoEmail: string;
   /** Password of the seeded e-mail demo account. */
   demoEmailPassword: string;
+  /**
+   * A side of a talking call that has left its media channel, or asked nothing about the call,
+   * for this long is gone: the back end ends the call where it went. Above two of the app's
+   * 45 s state polls.
+   */
+  callAbsentMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -155,6 +161,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     appleDemoSubject: textSetting(env, 'QUORVIK_APPLE_SUBJECT', '000123.apple-demo.0001'),
     appleDemoEmail: textSetting(env, 'QUORVIK_APPLE_EMAIL', 'apple.demo@quorvik.test'),
     demoEmailPassword: textSetting(env, 'QUORVIK_DEMO_EMAIL_PASSWORD', 'Quorvik123!'),
+    callAbsentMs: intSetting(env, 'QUORVIK_CALL_ABSENT_MS', 100_000),
     ...definedOnly(overrides),
     cloud: { ...loadCloudSettings(env), ...overrides.cloud },
   };

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { DEMO_EMAIL, DEMO_SMS_PHONE } from './db/seed';
+import { DEMO_EMAIL, DEMO_SMS_PHONE, demoCreators } from './db/seed';
 import { fileOrigin } from './files';
 
 const config = loadConfig();
@@ -10,7 +10,16 @@ const app = await buildServer({ config }).catch((error: Error) => {
   process.exit(1);
 });
 
+// Open sockets are given a short grace by the server itself; this is the last word.
+const SHUTDOWN_DEADLINE_MS = 5000;
+let closing = false;
 const shutdown = () => {
+  if (closing) return;
+  closing = true;
+  setTimeout(() => {
+    console.error('Quorvik local back end: shutdown took too long, stopping now');
+    process.exit(1);
+  }, SHUTDOWN_DEADLINE_MS).unref();
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
@@ -30,6 +39,8 @@ if (config.sandbox) {
     `Demo accounts: SMS ${DEMO_SMS_PHONE} (code in this log and on http://${config.host}:${port}/_sandbox/), ` +
       `e-mail ${DEMO_EMAIL} (password in server/README.md)`,
   );
+  const creators = demoCreators(config).map((c) => `SMS ${c.phone} ${c.nickname} (${c.pricePerMinute}/min)`);
+  console.log(`Demo creators to call: ${creators.join(', ')}`);
 } else {
   console.log('Sandbox off: codes are not shown and the one-tap and Apple stand-ins are closed');
 }

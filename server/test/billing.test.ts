@@ -133,22 +133,26 @@ describe('recharge orders', () => {
     const before = (await property(creator)).withdrawalUSDAmount;
     const { orderId } = await order(invited, 'pkg_980', 9800);
     await post('/_sandbox/pay/notify', { orderId, outcome: 'paid' });
-    // 10 % of 1030 diamonds, rounded down, as points; a point is 10 cents.
-    expect((await property(creator)).withdrawalUSDAmount - before).toBe(103 * 10);
-    const earnings = await creator.call<{ tradeBehavior: string; amountCents: number }[]>(
+    // 10 % of the 980 paid diamonds (the 50 bonus diamonds earn nothing), as points; a point is 10 cents.
+    expect((await property(creator)).withdrawalUSDAmount - before).toBe(98 * 10);
+    const earnings = await creator.call<{ tradeBehavior: string; amount: string; amountCents: number }[]>(
       'pj-billing/app/wallet/earningList',
       { pageNum: 1, pageSize: 20 },
     );
-    expect(earnings.data![0]).toMatchObject({ tradeBehavior: 'Invitation commission', amountCents: 1030 });
+    expect(earnings.data![0]).toMatchObject({
+      tradeBehavior: 'Invitation commission',
+      amount: '98',
+      amountCents: 980,
+    });
     const total = await creator.call('pj-billing/app/earning/invite/commission/total');
-    expect(total.data).toEqual({ totalInviteEarningAmount: 103, invitedCount: 1 });
+    expect(total.data).toEqual({ totalInviteEarningAmount: 98, invitedCount: 1 });
     const members = await creator.call<{ records: Record<string, unknown>[]; pages: number }>(
       'pj-billing/app/earning/invite/commission/page',
       { pageNum: 1, pageSize: 10 },
     );
     expect(members.data!.pages).toBe(1);
     expect(members.data!.records).toMatchObject([
-      { memberUserId: invited.userId, totalInviteEarningAmount: 103, weekInviteEarningAmount: 103 },
+      { memberUserId: invited.userId, totalInviteEarningAmount: 98, weekInviteEarningAmount: 98 },
     ]);
   });
 });

@@ -1,6 +1,9 @@
 // Calls on the local back end: who may call whom, the states a call moves through, the bill
 // per started minute on the money ledger, and the media channel its two users share.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type Harness, type TestClient } from './client';
 
@@ -167,10 +170,26 @@ describe('starting a call', () => {
         earningAmount: 0,
       });
     }
-    // Only the caller cancels a ringing call.
+    // Each end state comes only from the side it belongs to.
     const callId = newCallId();
     await dial(callId);
-    expect((await report(creator, callId, 'DIAL_TERMINATION')).envelope.code).toBe(14006);
+    for (const [who, reported] of [
+      [creator, 'DIAL_TERMINATION'],
+      [payer, 'PICKER_TERMINATION'],
+      [payer, 'PICKER_TIMEOUT'],
+    ] as const)
+      expect((await report(who, callId, reported)).envelope.code, reported).toBe(14006);
+    expect((await state(payer, callId)).data?.callState).toBe('DIAL_WAITING');
+    expect(await diamonds(payer)).toBe(500);
+  });
+
+  it('bills nothing for a callee that reports talking without being in the media channel', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    await rtcJoin(payer, PAYER.id, callId);
+    expect((await report(creator, callId, 'TALKING')).envelope.code).toBe(14006);
+    expect((await report(creator, callId, 'DIAL_HANG')).data?.callState).toBe('PICKER_TERMINATION');
+    expect((await bill(payer, callId)).data).toMatchObject({ duration: 0, dialerCosts: 0 });
     expect(await diamonds(payer)).toBe(500);
   });
 });
@@ -180,7 +199,9 @@ describe('billing a call', () => {
     const before = await points(creator);
     const callId = newCallId();
     await dial(callId);
-    expect((await report(creator, callId, 'TALKING')).data?.callState).toBe('TALKING');
+    // Talking starts when the back end sees both users in the call's media channel.
+    await talk(callId);
+    expect((await state(payer, callId)).data?.callState).toBe('TALKING');
     expect(await diamonds(payer)).toBe(440);
     // The peer re-joins and both sides report again: nothing restarts, nothing doubles.
     h.clock.now += 30_000;
@@ -216,9 +237,15 @@ describe('billing a call', () => {
   it('ends the call with a reason when the balance cannot pay the next minute', async () => {
     const callId = newCallId();
     await dial(callId);
-    await report(creator, callId, 'TALKING');
-    h.clock.now += 10 * 60_000;
+    const [a, b] = await talk(callId);
+    // Both keep asking after the call, so neither counts as gone.
+    for (let i = 0; i < 10; i++) {
+      h.clock.now += 60_000;
+      await state(payer, callId);
+      await state(creator, callId);
+    }
     expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
+    for (const m of [a, b]) await m.next('closed');
     // 500 diamonds pay 8 minutes of 60; the call ended where the paid time ran out.
     expect((await bill(creator, callId)).data).toMatchObject({
       duration: 480,
@@ -234,7 +261,7 @@ describe('billing a call', () => {
   it('ends what a restarting client left open, as that side dropping out', async () => {
     const callId = newCallId();
     await dial(callId);
-    await report(creator, callId, 'TALKING');
+    await talk(callId);
     h.clock.now += 5_000;
     expect((await payer.call('pj-chat/app/call/resetState', {})).envelope.code).toBe(200);
     expect((await bill(creator, callId)).data).toMatchObject({
@@ -242,6 +269,64 @@ describe('billing a call', () => {
       dialerCosts: 60,
       reasonCode: 'dialer_unexpected_leave',
     });
+  });
+});
+
+describe('a side that goes away', () => {
+  it('names the side whose connection dropped, not the one that stayed and closed the call', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const [, b] = await talk(callId);
+    h.clock.now += 20_000;
+    sockets[0].close(); // the caller's app is gone
+    await b.next('left');
+    h.clock.now += 3_000;
+    await creator.call('pj-chat/app/call/resetState', { callId });
+    expect((await bill(creator, callId)).data).toMatchObject({
+      duration: 20,
+      dialerCosts: 60,
+      reasonCode: 'dialer_unexpected_leave',
+    });
+  });
+
+  it('takes a hang-up that arrives late as ending the call where its side left the channel', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const [a, b] = await talk(callId);
+    h.clock.now += 50_000;
+    await a.request({ kind: 'rtc', op: 'leave', channelName: callId });
+    await b.next('left');
+    h.clock.now += 30_000; // the hang-up report waited for the network
+    await report(payer, callId, 'DIAL_HANG');
+    expect((await bill(payer, callId)).data).toMatchObject({
+      duration: 50,
+      dialerCosts: 60,
+      reasonCode: 'normal',
+    });
+  });
+
+  it('ends a call one side has fallen silent in, billed to its last sign of life, and refunds the rest', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const [a, b] = await talk(callId);
+    h.clock.now += 10_000;
+    await state(payer, callId); // the caller's last request
+    for (let t = 10; t < 100; t += 30) {
+      h.clock.now += 30_000;
+      expect((await state(creator, callId)).data?.callState).toBe('TALKING');
+    }
+    // At 100 s the second minute is paid; at 115 s the caller has been silent longer than 100 s.
+    expect(await diamonds(payer)).toBe(380);
+    h.clock.now += 15_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
+    for (const m of [a, b])
+      expect(await m.next('closed')).toMatchObject({ reason: 'dialer_unexpected_leave' });
+    expect((await bill(creator, callId)).data).toMatchObject({
+      duration: 10,
+      dialerCosts: 60,
+      earningAmount: 60,
+    });
+    expect(await diamonds(payer)).toBe(440);
   });
 });
 
@@ -282,6 +367,20 @@ async function rtcMember(c: TestClient, userId: number): Promise<Rtc> {
   return { frames, request, next: (event) => until((f) => f.kind === 'rtc' && f.event === event) };
 }
 
+/** Both users in the call's media channel, each with its own token: the call talks. */
+async function rtcJoin(c: TestClient, userId: number, callId: string): Promise<Rtc> {
+  const m = await rtcMember(c, userId);
+  const token = (
+    await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })
+  ).data!.token;
+  expect((await m.request({ kind: 'rtc', op: 'join', channelName: callId, token })).code).toBe(200);
+  return m;
+}
+
+async function talk(callId: string): Promise<[Rtc, Rtc]> {
+  return [await rtcJoin(payer, PAYER.id, callId), await rtcJoin(creator, CREATOR.id, callId)];
+}
+
 describe('the media channel of a call', () => {
   it('admits the two users with their channel tokens, passes signals between them and closes when billing ends the call', async () => {
     const callId = newCallId();
@@ -318,7 +417,7 @@ describe('the media channel of a call', () => {
       data: { type: 'offer', sdp: 'v=0' },
     });
 
-    await report(creator, callId, 'TALKING');
+    expect((await state(creator, callId)).data?.callState).toBe('TALKING');
     const aged = await h.app.inject({
       method: 'POST',
       url: '/_test/call/age',
@@ -387,5 +486,38 @@ describe('the media channel of a call', () => {
       payload: { callId, illegalId: OTHER.id },
     });
     expect(stranger.statusCode).toBe(400);
+  });
+});
+
+describe('what the relay may carry about a call', () => {
+  it('lets a signal pass only between the two users, from the side that sends it, while it may', async () => {
+    const { callSignalAllowed } = await import('../src/call/calls');
+    const { openDatabase } = await import('../src/db/database');
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'calls-')), 'db.sqlite');
+    const own = await startServer({ dbFile: file });
+    const caller = own.client('caller');
+    await caller.smsLogin(PAYER.phone);
+    const callId = newCallId();
+    await caller.call('pj-chat/app/call/call', { pickerId: CREATOR.id, callState: 'DIAL_WAITING', callId });
+    const db = openDatabase(file);
+    try {
+      const cases: [Parameters<typeof callSignalAllowed>[1], number, number, boolean][] = [
+        ['invite', PAYER.id, CREATOR.id, true],
+        ['invite', CREATOR.id, PAYER.id, false],
+        ['accept', CREATOR.id, PAYER.id, true],
+        ['accept', PAYER.id, CREATOR.id, false],
+        ['invite', OTHER.id, CREATOR.id, false],
+        ['reject', CREATOR.id, PAYER.id, true],
+      ];
+      for (const [signal, from, to, allowed] of cases)
+        expect(callSignalAllowed(db, signal, callId, from, to), `${signal} ${from}>${to}`).toBe(allowed);
+      expect(callSignalAllowed(db, 'invite', '1', PAYER.id, CREATOR.id)).toBe(false);
+      await caller.call('pj-chat/app/call/call', { callId, callState: 'DIAL_TERMINATION' });
+      expect(callSignalAllowed(db, 'accept', callId, CREATOR.id, PAYER.id)).toBe(false);
+      expect(callSignalAllowed(db, 'cancel', callId, PAYER.id, CREATOR.id)).toBe(true);
+    } finally {
+      db.close();
+      await own.close();
+    }
   });
 });

@@ -1,12 +1,13 @@
 // Probes of the upload endpoints over real HTTP: what they take, how they serve it, what they read
 // before checking, and what is left on disk after a failure or a crash.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadCloudSettings } from '../src/cloud/settings';
+import { defaultStorageDir, OWNER_FILE } from '../src/cloud/storage';
 import { fileOrigin } from '../src/files';
 import { rawHttp, startServer, type Harness, type TestClient } from './client';
 
@@ -67,8 +68,11 @@ async function putObject(t: Token, key: string, body: Buffer | string, type = 'i
 }
 
 const keyOf = (me: TestClient, folder: string, name: string) => `app/${me.userId}/${folder}/${name}`;
+/** Stored files (and half-stored ones) below `dir`; the folder's owner note is none of them. */
 const filesIn = (dir: string) =>
-  readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+  readdirSync(dir, { recursive: true, withFileTypes: true }).filter(
+    (e) => e.isFile() && e.name !== OWNER_FILE,
+  );
 
 describe('what uploads are taken and how stored files are served', () => {
   it.each([
@@ -278,6 +282,58 @@ describe('stored files after failures and crashes', () => {
     expect(stored).toHaveLength(1);
     const back = await rawHttp(fileOrigin(h.config), { path: `/_cos/${token.bucket}/${key}` });
     expect(back.body).toBe('second');
+  });
+
+  it('keeps the files of each database in one folder apart, however the others start', async () => {
+    storageDir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-uploads-'));
+    const sandboxDb = path.join(storageDir, 'quorvik.db');
+    const testDb = path.join(storageDir, 'quorvik-test.db');
+    const { me, token } = await start({}, { dbFile: sandboxDb, cloud: loadCloudSettings({}) });
+    const key = keyOf(me, 'info/img', 'mine.jpg');
+    expect((await putObject(token, key, 'sandbox bytes')).status).toBe(200);
+    await h.close();
+    // The other database starts (and sweeps) in the same folder, then the first one again.
+    h = await startServer({ dbFile: testDb }, { listen: true });
+    await h.close();
+    h = await startServer({ dbFile: sandboxDb }, { listen: true });
+    const back = await rawHttp(fileOrigin(h.config), { path: `/_cos/${token.bucket}/${key}` });
+    expect(back.status).toBe(200);
+    expect(back.body).toBe('sandbox bytes');
+    expect(filesIn(defaultStorageDir(sandboxDb))).toHaveLength(1);
+  });
+
+  it("refuses to start on a storage folder that holds another database's files", async () => {
+    storageDir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-uploads-'));
+    const shared = loadCloudSettings({ QUORVIK_STORAGE_DIR: path.join(storageDir, 'files') });
+    const { me, token } = await start({}, { dbFile: path.join(storageDir, 'a.db'), cloud: shared });
+    const key = keyOf(me, 'info/img', 'a.jpg');
+    expect((await putObject(token, key, 'of a')).status).toBe(200);
+    await h.close();
+    await expect(startServer({ dbFile: path.join(storageDir, 'b.db'), cloud: shared })).rejects.toThrow(
+      /holds the files of/,
+    );
+    h = await startServer({ dbFile: path.join(storageDir, 'a.db'), cloud: shared }, { listen: true });
+    expect((await rawHttp(fileOrigin(h.config), { path: `/_cos/${token.bucket}/${key}` })).body).toBe('of a');
+  });
+
+  it('brings the files of an older shared folder over and leaves that folder as it was', async () => {
+    storageDir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-uploads-'));
+    const dbFile = path.join(storageDir, 'quorvik.db');
+    const { me, token } = await start({}, { dbFile, cloud: loadCloudSettings({}) });
+    const key = keyOf(me, 'info/img', 'old.jpg');
+    expect((await putObject(token, key, 'old bytes')).status).toBe(200);
+    await h.close();
+    // Where an older version kept them: one "storage" folder for every database beside it.
+    const own = defaultStorageDir(dbFile);
+    const legacy = path.join(storageDir, 'storage');
+    renameSync(own, legacy);
+    writeFileSync(path.join(legacy, 'blobs', 'cos', '0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0'), 'other db');
+    h = await startServer({ dbFile }, { listen: true });
+    expect((await rawHttp(fileOrigin(h.config), { path: `/_cos/${token.bucket}/${key}` })).body).toBe(
+      'old bytes',
+    );
+    expect(filesIn(legacy).map((e) => e.name)).toContain('0b1c2d3e-4f50-6172-8394-a5b6c7d8e9f0');
+    expect(filesIn(legacy)).toHaveLength(2);
   });
 
   it.each([

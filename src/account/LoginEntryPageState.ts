@@ -1,5 +1,5 @@
 import { action, observable, observableRef } from 'mobx';
-import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, UserStore } from '../app';
+import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB, UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui';
@@ -44,6 +44,9 @@ export class LoginEntryPageState extends Controller {
 
   /** The page is on screen: start-up's own one-tap check stands, else this page makes one. */
   async onPageShown(): Promise<void> {
+    // Every way in ends on the main tab: its code loads while the user signs in, so the page
+    // change after the login reply does not wait for it (nor for a suspended page's reveal).
+    void navigator.preload(ROUTE_MAIN_TAB);
     if (this.store.welcomeHandled || this.isClosed) return;
     if (!(await this.sleep(200))) return;
     await this.startOneTapLogin();

@@ -70,8 +70,9 @@ describe('LoginFlow.completeLogin', () => {
     expect(PreferenceStore.has('quorvik_home_permission_guide_done_v1')).toBe(true);
     expect(JSON.parse(PreferenceStore.readString('user_profile')).userId).toBe(100200);
     expect(PreferenceStore.readString('token')).toBe('tok');
-    expect(onLoggedIn).toHaveBeenCalledWith(user);
     expect(stackPaths()).toEqual(['/login/loginPage', '/login/loginProfilePage']);
+    // The messaging start follows once the page has drawn.
+    await vi.waitFor(() => expect(onLoggedIn).toHaveBeenCalledWith(user));
   });
 
   it('sends a user with an avatar straight to the main tab', async () => {

@@ -11,7 +11,7 @@ import {
   UserStore,
   type LoginUser,
 } from '../app';
-import { navigator, registry, splitRoute, tr } from '../lib';
+import { delay, navigator, nextFrame, registry, splitRoute, tr } from '../lib';
 import type { ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
@@ -73,8 +73,12 @@ export const LoginFlow = {
     // The home page's permission guide shows again after every interactive login.
     await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, false);
     await registry.find(UserStore).saveUser(user);
-    registry.slot(LoggedInSlot)(user);
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
+    // The messaging start (its database, its connection) runs once the next page has drawn its
+    // first frame: the page change does not wait for it.
+    void nextFrame()
+      .then(() => delay(0))
+      .then(() => registry.slot(LoggedInSlot)(user));
   },
 
   /**

@@ -37,7 +37,10 @@ describe('the call operations against the local back end', () => {
     expect((await CallApi.getState(record)).data).toBe(CallStates.waiting);
     expect((await CallApi.getRtcToken(record)).data).toMatch(/^\S{16,}$/);
 
+    // Talking is the back end's own finding: both users in the media channel, not a report.
     record.callState = CallStates.talking;
+    expect((await CallApi.startCall(DialRequest.fromCallRecord(record))).success).toBe(false);
+    await server.inMedia(record.callId, [me, LUNA]);
     expect((await CallApi.startCall(DialRequest.fromCallRecord(record))).data?.callState).toBe(
       CallStates.talking,
     );

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { ChatSender } from '../chat';
-import { MessageModel, MsgType, TextMessageContent } from '../im';
+import { MessageModel, MsgType, TextMessageContent } from '../domain';
 import { Controller, navigator, registry, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
 import { showReportSheet } from '../mine';
@@ -12,6 +12,7 @@ import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { storeCallRecordMessage } from './CallRecordMessage';
 import { CallSources } from './DialRequest';
 
+const noBackup = async () => ({ success: true, code: 0, msg: '' });
 const MAX_BILL_TRIES = 10;
 const BILL_RETRY_MS = 3000;
 const LEVELS = ['nice', 'normal', 'bad'] as const;
@@ -33,18 +34,32 @@ function usableReason(reason: string): boolean {
   return r !== '' && (!r.includes('_') || /[\u4e00-\u9fa5]/.test(r));
 }
 
-/** The end-reason line; "" for a normal end. */
-export function endReasonText(bill: Pick<FullBillingResult, 'reason' | 'reasonCode'>): string {
+const DIALER_LEFT = 'dialer_unexpected_leave';
+const PICKER_LEFT = 'picker_unexpected_leave';
+
+/**
+ * The end-reason line as this side reads it; "" for a normal end. Whose balance ran out and
+ * who dropped out is said from the reader's side: the callee never reads that its balance ran out.
+ */
+export function endReasonText(
+  bill: Pick<FullBillingResult, 'reason' | 'reasonCode'>,
+  isDialer: boolean,
+): string {
   const own = usableReason(bill.reason) ? bill.reason.trim() : '';
   const code = bill.reasonCode;
+  const peerLeft = (isDialer && code === PICKER_LEFT) || (!isDialer && code === DIALER_LEFT);
   const key: TrKey | null =
     code === 'dialer_balance_insufficient'
-      ? 'video_chat_end_insufficient_balance'
+      ? isDialer
+        ? 'video_chat_end_insufficient_balance'
+        : 'video_chat_end_peer_insufficient_balance'
       : code.startsWith('risk_terminated')
         ? 'video_chat_end_risk_terminated'
-        : code === 'dialer_unexpected_leave' || code === 'picker_unexpected_leave'
-          ? 'video_chat_end_network_interrupt'
-          : null;
+        : peerLeft
+          ? 'video_chat_end_peer_left'
+          : code === DIALER_LEFT || code === PICKER_LEFT
+            ? 'video_chat_end_network_interrupt'
+            : null;
   return own || (key ? tr(key) : '');
 }
 
@@ -59,8 +74,11 @@ export interface CallEndDeps {
   fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
   evaluate(callId: string, level: (typeof LEVELS)[number]): ReturnType<typeof CallApi.evaluate>;
   own(): { id: number; nickName: string; avatar: string };
-  /** Writes the call's record message into the chat with the peer. */
-  writeRecord(record: CallRecord, sent: boolean): Promise<void>;
+  /**
+   * Writes the call's record message into the chat with the peer; `again` when it is the same
+   * record with the billed time, which the back end already keeps.
+   */
+  writeRecord(record: CallRecord, sent: boolean, again: boolean): Promise<void>;
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
   sleep(ms: number): Promise<boolean>;
@@ -96,7 +114,11 @@ export class CallEndController extends Controller {
       fullBilling: (id) => CallApi.fullBilling(id),
       evaluate: (id, level) => CallApi.evaluate(id, level),
       own,
-      writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
+      writeRecord: (record, sent, again) =>
+        storeCallRecordMessage(record, CallStates.hang, sent, {
+          own,
+          ...(again ? { backup: noBackup } : {}),
+        }),
       sendText: (m) => sender.send(m),
       sleep: (ms) => this.sleep(ms),
       report: (peerId, callId) => showReportSheet('通话页', peerId, callId),
@@ -127,6 +149,8 @@ export class CallEndController extends Controller {
   protected override onInit(): void {
     this.defaultMessage = receiverMessageText('');
     this.messageInput = this.defaultMessage;
+    // The side that hung up writes the record at once: a reload on this page keeps it.
+    if (this.record.callState === CallStates.hang) void this.writeCallRecordOnce();
     void this.fetchFullBilling();
   }
 
@@ -157,6 +181,9 @@ export class CallEndController extends Controller {
           this.messageInput = this.defaultMessage;
         }
       });
+      // With the bill the record takes the billed time; written before, it is written again in place.
+      if (this.recordWritten) await this.writeRecord(true);
+      else await this.writeCallRecordOnce();
       return;
     }
     if (reply.code === BILL_PENDING && ++this.billingTries < MAX_BILL_TRIES) {
@@ -174,20 +201,31 @@ export class CallEndController extends Controller {
     void this.fetchFullBilling();
   }
 
-  /** This side hung up, or, when neither did (a drop, the balance, a check), the caller. */
+  /**
+   * Whose record this is: the side that hung up; when neither did, the side that stayed when
+   * the other dropped out, else (the balance, a check) the caller. Both sides come to the same
+   * answer, so the one record per call has one sender.
+   */
   private endedHere(): boolean {
     if (this.record.callState === CallStates.hang) return true;
     const code = this.reasonCode;
+    if (code === DIALER_LEFT) return !this.isDialer;
+    if (code === PICKER_LEFT) return this.isDialer;
     return code !== '' && code !== NORMAL_END && this.isDialer;
   }
 
+  /** The call's record message, under the call id: a second write changes that one record. */
   async writeCallRecordOnce(): Promise<void> {
     if (this.recordWritten || this.peerId <= 0) return;
     this.recordWritten = true;
+    await this.writeRecord(false);
+  }
+
+  private async writeRecord(again: boolean): Promise<void> {
     // The billed time is the call's length; the page clock stands in while the bill is missing.
     const record = this.record.copy();
     if (this.billing && this.billing.duration > 0) record.talkTime = formatDuration(this.billing.duration);
-    await this.deps.writeRecord(record, this.endedHere()).catch(() => undefined);
+    await this.deps.writeRecord(record, this.endedHere(), again).catch(() => undefined);
   }
 
   selectRating(index: number): void {
@@ -242,7 +280,17 @@ export class CallEndController extends Controller {
   async openChat(): Promise<void> {
     if (this.peerId <= 0) return;
     await this.writeCallRecordOnce();
-    if (navigator.currentRoute !== '/chat/chatPage') void navigator.push(this.chatRoute());
+    this.showChat();
+  }
+
+  /** Back to the chat with the peer when it is open under the call pages; else it opens in their place. */
+  private showChat(): void {
+    const peer = String(this.peerId);
+    const open = navigator.stack.find(
+      (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && e.query['sessionID'] === peer,
+    );
+    if (open) navigator.popUntil((e) => e.key === open.key);
+    else void navigator.replace(this.chatRoute());
   }
 
   /** The callee's farewell: sent after the call record, so it sorts below it. */
@@ -284,7 +332,7 @@ export class CallEndController extends Controller {
       }
       showToast(tr('video_chat_end_send_success'));
       runInAction(() => (this.messageInput = ''));
-      void navigator.push(this.chatRoute());
+      this.showChat();
     } catch {
       if (!this.isClosed) showToast(tr('video_chat_end_send_failed'));
     } finally {

@@ -42,7 +42,7 @@ export const CallEndPage = observer(function CallEndPage() {
     [c],
   );
   const bill = c.billing;
-  const reason = bill ? endReasonText(bill) : '';
+  const reason = bill ? endReasonText(bill, c.isDialer) : '';
   return (
     <div className={styles.page} data-testid="call-end-page" data-role={c.isDialer ? 'dialer' : 'picker'}>
       <Pressable className={styles.close} area="CallEndPage" aria-label="close" onTap={() => c.leavePage()}>

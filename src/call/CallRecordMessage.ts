@@ -1,4 +1,4 @@
-import { CallMessageContent, MessageModel, messaging, MsgType } from '../im';
+import { CallMessageContent, MessageModel, messaging, MsgType } from '../domain';
 import { callRecordText } from '../messages';
 import { ApiClient, ops } from '../net';
 import type { CallRecord } from './CallRecord';
@@ -55,7 +55,8 @@ export function buildCallRecordMessage(
   };
   const [from, to] = sent ? [me, peer] : [peer, me];
   return new MessageModel({
-    messageId: `local_call_${peer.id}_${state}_${now}`,
+    // Under the call id, as the back end keeps it: the history's copy and this one are one record.
+    messageId: record.callId || `local_call_${peer.id}_${state}_${now}`,
     msgType: MsgType.p2p,
     sendTime: String(now),
     fromUserId: from.id,
@@ -93,7 +94,7 @@ export async function storeCallRecordMessage(
   await d.save(m).catch(() => undefined);
   if (!sent || !record.callId) return;
   try {
-    const reply = await d.backup(m.copyWith({ messageId: record.callId }));
+    const reply = await d.backup(m);
     if (!reply.success) console.warn(`backupCallMessage failed: code=${reply.code}, msg=${reply.msg}`);
   } catch (e) {
     console.warn(`backupCallMessage error: ${String(e)}`);

@@ -127,13 +127,13 @@ describe('the call manager against the local back end', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.toasts).toEqual(['video_chat_no_answer']);
     const [cancel] = im.callsOf('signalling.cancelInvite')[0] as [{ serverExtension: string }];
+    // The caller cancels; its 30 s mark travels with the cancel, so the callee records a missed call.
     expect(JSON.parse(cancel.serverExtension)).toMatchObject({
       callTimeOut: true,
-      callState: 'PICKER_TIMEOUT',
+      callState: 'DIAL_TERMINATION',
     });
-    // Unanswered for 60 s is a missed call, on the back end as in both chats.
     expect((await CallApi.getState(CallRecord.fromJson({ callId: request.callId }))).data).toBe(
-      CallStates.pickerTimeout,
+      CallStates.dialerTermination,
     );
     expect(manager.snapshot.status).toBe('ended');
   });
@@ -167,6 +167,7 @@ describe('the call manager against the local back end', () => {
     expect(im.callsOf('signalling.acceptInvite')).toHaveLength(1);
     expect(seen.entered[0].slice(0, 1)).toEqual([created.callId]);
     expect(seen.entered[0][2]).toBe(String(LUNA.id));
+    await server.inMedia(created.callId, [created.dialerId, LUNA.id]);
     manager.onPeerJoined(String(created.dialerId));
     expect(manager.snapshot.status).toBe('talking');
     await new Promise((r) => setTimeout(r, 50));

@@ -437,8 +437,8 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (!record || this.snapshot.status === 'talking') return;
     this.deps.ui.closeCallUi();
     if (record.ownRole(this.deps.ownUser().id) === CallRole.diaer) {
-      // A call nobody answered for 30 s is a missed one, on the back end and in both chats.
-      const state = record.callTimeOut ? CallStates.pickerTimeout : CallStates.dialerTermination;
+      // The caller only ever cancels; its "callTimeOut" tells the callee the call was missed.
+      const state = CallStates.dialerTermination;
       await this.endCallLocally(state);
       record.callState = state;
       if (record.signallingChannelId) {

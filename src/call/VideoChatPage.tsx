@@ -114,7 +114,8 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
             </p>
           ) : (
             <p className={styles.price} data-testid="call-price">
-              {tr('video_chat_call_income')}: {price}积分 {tr('video_chat_per_minute')}
+              {tr('video_chat_call_income')}: {price} {tr('video_chat_end_points')}
+              {tr('video_chat_per_minute')}
             </p>
           ))}
         <div className={styles.flex} />

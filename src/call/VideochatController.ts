@@ -8,7 +8,7 @@ import {
   MsgType,
   TextMessageContent,
   type MessageListener,
-} from '../im';
+} from '../domain';
 import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageModel, TextMessageContent } from '../im';
+import { MessageModel, TextMessageContent } from '../domain';
 import { navigator, tr } from '../lib';
 import { ApiResponse } from '../net';
 import { BILL_PENDING, type FullBillingResult } from './CallApi';
@@ -312,7 +312,7 @@ describe('the end page texts', () => {
     [
       'a bare code for the balance',
       { reason: 'dialer_balance_insufficient', reasonCode: 'dialer_balance_insufficient' },
-      tr('video_chat_end_insufficient_balance'),
+      tr('video_chat_end_peer_insufficient_balance'),
     ],
     ['a risk end', { reason: '', reasonCode: 'risk_terminated_porn' }, tr('video_chat_end_risk_terminated')],
     ['a code with the risk further on', { reason: '', reasonCode: 'x_risk_terminated' }, ''],
@@ -323,7 +323,16 @@ describe('the end page texts', () => {
     ],
     ['a normal end', { reason: '', reasonCode: 'normal' }, ''],
   ])('%s', (_what, b, text) => {
-    expect(endReasonText(b)).toBe(text);
+    expect(endReasonText(b, false)).toBe(text);
+  });
+
+  it('tells each side whose balance ran out and who dropped out', () => {
+    const balance = { reason: '', reasonCode: 'dialer_balance_insufficient' };
+    expect(endReasonText(balance, true)).toBe(tr('video_chat_end_insufficient_balance'));
+    expect(endReasonText(balance, false)).toBe(tr('video_chat_end_peer_insufficient_balance'));
+    const callerLeft = { reason: '', reasonCode: 'dialer_unexpected_leave' };
+    expect(endReasonText(callerLeft, false)).toBe(tr('video_chat_end_peer_left'));
+    expect(endReasonText(callerLeft, true)).toBe(tr('video_chat_end_network_interrupt'));
   });
 
   it('formats the billed time and picks the farewell by the reason', () => {
@@ -440,7 +449,11 @@ describe('the call record message', () => {
       PEER,
       ME.id,
     ]);
-    expect(sent.messageId).toBe(`local_call_${PEER}_DIAL_HANG_5`);
+    // Under the call id, as the back end's copy: one record per call in the chat.
+    expect(sent.messageId).toBe('176800000000000001');
+    expect(buildCallRecordMessage(record({ callId: '' }), 'DIAL_HANG', true, ME, 5).messageId).toBe(
+      `local_call_${PEER}_DIAL_HANG_5`,
+    );
     expect(sent.sendContent.toJson()).toMatchObject({ callStatus: 'DIAL_HANG', callTime: 123 });
     expect(got.sendContent.toJson()).toMatchObject({ callStatus: 'PICKER_TIMEOUT', callTime: 0 });
   });
@@ -460,10 +473,7 @@ describe('the call record message', () => {
     await storeCallRecordMessage(record(), 'DIAL_TERMINATION', true, deps);
     await storeCallRecordMessage(record(), 'PICKER_TERMINATION', false, deps);
     await storeCallRecordMessage(record({ pickerId: 0 }), 'DIAL_TERMINATION', true, deps);
-    expect(saved).toEqual([
-      `local_call_${PEER}_DIAL_TERMINATION_7`,
-      `local_call_${PEER}_PICKER_TERMINATION_7`,
-    ]);
+    expect(saved).toEqual(['176800000000000001', '176800000000000001']);
     expect(backed).toEqual(['176800000000000001']);
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { RVOnlineStatus, type UserInfo } from '../im';
+import { RVOnlineStatus, type UserInfo } from '../domain';
 import { navigator, tr } from '../lib';
 import { assetUrl, Pressable } from '../ui';
 import { AddFriendIcon, ChevronIcon, MoreDotsIcon, PersonIcon, PinIcon, SexIcon } from './chatIcons';

@@ -1,4 +1,4 @@
-import { type MessageModel, type SendError, messaging } from '../im';
+import { type MessageModel, type SendError, messaging } from '../domain';
 import { JsonUtil } from '../lib';
 import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../net';
 import { type ImClient, isImSuccess } from '../ports/im';
@@ -93,6 +93,9 @@ export class ChatSender {
 
   async send(message: MessageModel): Promise<SendResult> {
     let m = withState(message, 0);
+    // Kept as sending before anything leaves: a reload or a kill while it is out finds it, failed,
+    // with its id for a resend the back end counts once.
+    await this.deps.saveMessage(m).catch(() => undefined);
     let remaining: number | undefined;
     let limit: number | undefined;
     if (m.sendServer) {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CallMessageContent, MessageModel, type MessageState, TextMessageContent } from '../im';
+import { CallMessageContent, MessageModel, type MessageState, TextMessageContent } from '../domain';
 import { MessageCell } from './MessageCell';
 
 function callRow(content: CallMessageContent | TextMessageContent, state: MessageState = 2) {

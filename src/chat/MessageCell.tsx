@@ -7,7 +7,7 @@ import {
   type MessageModel,
   TextMessageContent,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { tr } from '../lib';
 import { callRecordText } from '../messages';
 import { EmojiText, Pressable } from '../ui';

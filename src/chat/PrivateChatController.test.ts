@@ -12,7 +12,7 @@ import {
   TextMessageContent,
   UserInfo,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { ContentModel, ContentPage } from '../feed';
 import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
@@ -22,7 +22,7 @@ import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ChatSender } from './ChatSender';
 import { SERVICE_CHAT_PEER_ID } from './chatMessages';
-import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
+import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
 const PEER = 5;
@@ -46,6 +46,8 @@ async function kit(
     history?: ChatHistoryPage[];
     db?: AppDatabase | null;
     sendReply?: () => ApiResponse<SendMsgReply>;
+    /** Holds every back-end check until it settles. */
+    sendGate?: Promise<unknown>;
     upload?: (image: Blob) => Promise<string>;
     uploadVoice?: (path: string) => Promise<string>;
     detail?: () => ApiResponse<UserInfo>;
@@ -77,6 +79,7 @@ async function kit(
     listeners: () => messages,
     postSendMsg: async (m) => {
       serverIds.push(m.messageId);
+      await opts.sendGate;
       return (
         opts.sendReply?.() ??
         ok<SendMsgReply>({
@@ -272,6 +275,26 @@ describe('paging', () => {
     await c.loadMore();
     expect(k.historyAsked).toHaveLength(2);
   });
+
+  it('opens a long conversation on one page of the store and pages the store before the back end', async () => {
+    const k = await kit();
+    await k.db!.messages.insertMessages(
+      Array.from({ length: 70 }, (_, i) =>
+        text(`s${String(i).padStart(2, '0')}`, i % 2 ? PEER : ME, 't', 1000 + i),
+      ),
+    );
+    const c = await k.open();
+    expect(c.messages).toHaveLength(1 + CHAT_PAGE_SIZE);
+    expect(ids(c).slice(1, 3)).toEqual(['s69', 's68']);
+    await c.loadMore();
+    await c.loadMore();
+    expect(c.messages).toHaveLength(71);
+    expect(ids(c).at(-1)).toBe('s00');
+    expect(k.historyAsked).toEqual([]);
+    // The store has nothing older: the back end is asked below the oldest row.
+    await c.loadMore();
+    expect(k.historyAsked).toEqual([expect.objectContaining({ beforeTime: 1000, beforeId: 's00' })]);
+  });
 });
 
 describe('live messages and sends', () => {
@@ -318,6 +341,28 @@ describe('live messages and sends', () => {
     expect(k.serverIds).toEqual(['new-1', 'new-1']);
     const pushed = k.client.callsOf('sendMessage').at(-1)![2] as { pushConfig: { pushContent: string } };
     expect(pushed.pushConfig.pushContent).not.toContain('[e:3]');
+  });
+
+  it('keeps a send in flight as sending; a reload finds it failed, and its resend goes under its id', async () => {
+    const driver = new SqlJsDriver();
+    const store = () => new AppDatabase({ driver, currentUserId: () => ME });
+    const held = await kit({ db: store(), sendGate: new Promise(() => {}) });
+    const c = await held.open();
+    void c.sendText('still out');
+    await vi.waitFor(() => expect(held.serverIds).toEqual(['new-1']));
+    expect((await held.db!.messages.findMessage('new-1'))?.messageState).toBe(0);
+    await held.db!.close();
+
+    // The reload: a new process opens the same file.
+    const k = await kit({ db: store() });
+    const after = await k.open();
+    const row = () => after.messages.find((m) => m.messageId === 'new-1');
+    expect(row()?.messageState).toBe(1);
+    expect((await k.db!.sessions.findSession(PEER))?.lastMessage?.messageState).toBe(1);
+    await after.resendMessage(row()!);
+    expect(row()?.messageState).toBe(2);
+    expect(k.serverIds).toEqual(['new-1']);
+    expect(k.client.callsOf('sendMessage')).toHaveLength(1);
   });
 
   it('tracks the opening, the tap on send and each send result by its outcome', async () => {

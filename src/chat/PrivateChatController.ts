@@ -3,6 +3,7 @@ import { observable } from 'mobx';
 import { RemarkStore, StartCallSlot, UserStore } from '../app';
 import {
   AppDatabase,
+  type ConversationCursor,
   GiftMessageContent,
   ImageContent,
   MessageModel,
@@ -23,7 +24,7 @@ import {
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
 import './dialogKinds';
 import {
@@ -86,13 +87,19 @@ export interface ChatSnapshot {
   readonly loadingMore: boolean;
   readonly beforeTime: number | null;
   readonly beforeId: string | null;
+  /** Where the next older page of the store starts; none once the store has no older rows. */
+  readonly storeBefore: ConversationCursor | null;
   /** Why the conversation could not be opened. */
   readonly error: string;
 }
 
 export type ChatEvent =
   | { readonly type: 'openStarted' }
-  | { readonly type: 'opened'; readonly messages: readonly MessageModel[] }
+  | {
+      readonly type: 'opened';
+      readonly messages: readonly MessageModel[];
+      readonly storeBefore?: ConversationCursor | null;
+    }
   | { readonly type: 'openFailed'; readonly error: string }
   | { readonly type: 'messagesArrived'; readonly messages: readonly MessageModel[] }
   | { readonly type: 'messageRemoved'; readonly id: string }
@@ -103,7 +110,11 @@ export type ChatEvent =
       readonly beforeTime: number | null;
       readonly beforeId: string | null;
     }
-  | { readonly type: 'pageMerged'; readonly messages: readonly MessageModel[] }
+  | {
+      readonly type: 'pageMerged';
+      readonly messages: readonly MessageModel[];
+      readonly storeBefore?: ConversationCursor | null;
+    }
   | { readonly type: 'pageEnded'; readonly hasMore: boolean };
 
 export const INITIAL_CHAT: ChatSnapshot = {
@@ -113,13 +124,19 @@ export const INITIAL_CHAT: ChatSnapshot = {
   loadingMore: false,
   beforeTime: null,
   beforeId: null,
+  storeBefore: null,
   error: '',
 };
+
+/** Rows read from the store at a time: a phone screen shows about ten, the rest is the margin. */
+export const CHAT_PAGE_SIZE = 30;
 
 /** Replaces by id or puts the message at the newest end; a sent picture keeps its local file. */
 export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
   const at = list.findIndex((x) => x.messageId === m.messageId);
   if (at < 0) return [m, ...list];
+  // Another sender's message under the same id is not this one.
+  if (list[at].fromUserId !== m.fromUserId) return list as MessageModel[];
   const old = list[at].sendContent;
   const c = m.sendContent;
   let next = m;
@@ -147,7 +164,12 @@ export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
     case 'openStarted':
       return { ...s, status: 'opening', error: '' };
     case 'opened':
-      return { ...s, status: 'open', messages: e.messages.filter(isListedMessage) };
+      return {
+        ...s,
+        status: 'open',
+        messages: e.messages.filter(isListedMessage),
+        storeBefore: e.storeBefore ?? null,
+      };
     case 'openFailed':
       return { ...s, status: 'failed', error: e.error };
     case 'messagesArrived': {
@@ -166,7 +188,12 @@ export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
     case 'pageMerged': {
       const known = new Set(s.messages.map((m) => m.messageId));
       const added = e.messages.filter((m) => !known.has(m.messageId) && isListedMessage(m));
-      return { ...s, loadingMore: false, messages: sortedWithTip([...s.messages, ...added]) };
+      return {
+        ...s,
+        loadingMore: false,
+        messages: sortedWithTip([...s.messages, ...added]),
+        storeBefore: e.storeBefore === undefined ? s.storeBefore : e.storeBefore,
+      };
     }
     case 'pageEnded':
       return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
@@ -506,11 +533,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     this.dispatch({ type: 'openStarted' });
     try {
-      const messages = await this.loadConversation();
+      const { messages, next } = await this.loadConversation();
       const welcome = await this.insertServiceWelcome(messages);
       this.dispatch({
         type: 'opened',
         messages: [this.complianceTip(), ...(welcome ? [welcome] : []), ...messages],
+        storeBefore: next,
       });
     } catch (e) {
       console.warn('[PrivateChat] 会话加载失败:', e);
@@ -520,23 +548,34 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.markRead();
   }
 
-  private async loadConversation(): Promise<MessageModel[]> {
+  /** The newest page of the store; the back end's newest page first when the store has none. */
+  private async loadConversation(): Promise<{ messages: MessageModel[]; next: ConversationCursor | null }> {
     const db = this.deps.db();
     console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
-    if (!db) return [];
+    if (!db) return { messages: [], next: null };
     const stored = await db.sessions.findSession(this.peerId);
     if (stored) this.session = stored;
-    let messages = await db.messages.messagesWith(this.peerId);
-    const real = messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
+    let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
+    const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
     if (!real) {
-      const page = await this.fetchHistoryPage(null, null);
-      fetched = page.length;
-      for (const m of page) await db.messages.insertMessage(m);
-      if (page.length) messages = await db.messages.messagesWith(this.peerId);
+      const history = await this.fetchHistoryPage(null, null);
+      fetched = history.length;
+      await db.messages.insertMessages(history);
+      if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     }
     this.conversationExists = !!stored || real || fetched > 0;
-    return messages.filter(isListedMessage);
+    return { messages: page.messages.filter(isListedMessage), next: page.next };
+  }
+
+  /** The next older page of the store; false when the store has none left. */
+  private async loadStorePage(): Promise<boolean> {
+    const before = this.snapshot.storeBefore;
+    const db = this.deps.db();
+    if (!before || !db) return false;
+    const page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE, before);
+    this.dispatch({ type: 'pageMerged', messages: page.messages, storeBefore: page.next });
+    return page.messages.length > 0 || page.next !== null;
   }
 
   /** One page of the server's history, newest first; a failure is an empty page. */
@@ -578,6 +617,14 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const s = this.snapshot;
     if (s.loadingMore || !s.hasMore || this.peerId <= 0 || s.status !== 'open') return;
     this.dispatch({ type: 'pageStarted' });
+    try {
+      if (await this.loadStorePage()) return;
+    } catch (e) {
+      // The back end has the same history: a store that cannot be read pages from there.
+      console.warn('[PrivateChat] 本地分页失败:', e);
+      this.dispatch({ type: 'pageMerged', messages: [], storeBefore: null });
+    }
+    if (!this.snapshot.loadingMore) this.dispatch({ type: 'pageStarted' });
     let time = s.beforeTime;
     let id = s.beforeId;
     if (time === null && !id) {
@@ -597,7 +644,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const db = this.deps.db();
     try {
-      if (db) for (const m of fresh) await db.messages.insertMessage(m);
+      await db?.messages.insertMessages(fresh);
     } finally {
       this.dispatch({ type: 'pageMerged', messages: fresh });
     }

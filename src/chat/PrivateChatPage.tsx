@@ -36,16 +36,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   const list = useMemo(() => new ExtentListController(), []);
   const me = registry.tryFind(UserStore)?.user;
 
-  useEffect(() => {
-    const onScroll = () => {
-      if (c.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX) void c.loadMore();
-    };
-    list.addListener(onScroll);
-    return () => {
-      list.removeListener(onScroll);
-      list.dispose();
-    };
-  }, [c, list]);
+  useEffect(() => () => list.dispose(), [list]);
 
   // The soft keyboard takes the bottom of the visual viewport: the first opening folds the card.
   const keyboardOpen = useRef(false);
@@ -103,7 +94,17 @@ export const ChatMessageList = observer(function ChatMessageList({
   list: ExtentListController;
   ownAvatar: string;
 }) {
+  useEffect(() => {
+    const onScroll = () => {
+      if (c.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX) void c.loadMore();
+    };
+    list.addListener(onScroll);
+    return () => list.removeListener(onScroll);
+  }, [c, list]);
   const s = c.snapshot;
+  // The list is laid out once, with its first page: rows that come while it opens would make it
+  // measure and place everything twice.
+  if (s.status === 'opening') return null;
   const messages = s.messages;
   const count = messages.length + (s.loadingMore ? 1 : 0);
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageModel, TextMessageContent, VoiceMessageContent } from '../im';
+import { MessageModel, TextMessageContent, VoiceMessageContent } from '../domain';
 import type { AudioPlayer, AudioSource } from '../ports/audio';
 import { audioSourceFor, VoicePlayback } from './VoicePlayback';
 

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { VoiceMessageContent, type MessageModel } from '../im';
+import { VoiceMessageContent, type MessageModel } from '../domain';
 import { defineSlot, registry } from '../lib';
 import { audioPlayer, type AudioPlayer, type AudioSource } from '../ports/audio';
 import { localFileExists } from '../ports/upload';

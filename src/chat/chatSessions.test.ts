@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppDatabase, MessageModel, SessionModel, TextMessageContent } from '../im';
+import { AppDatabase, MessageModel, SessionModel, TextMessageContent } from '../domain';
 import { SqlJsDriver } from '../ports/sqlite';
 import {
   deleteConversation,

@@ -1,4 +1,4 @@
-import { type AppDatabase, type MessageModel, SessionModel } from '../im';
+import { type AppDatabase, type MessageModel, SessionModel } from '../domain';
 
 /** The messaging manager's session list as the chat changes it. */
 export interface SessionBook {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MessageModel } from '../im';
+import { MessageModel } from '../domain';
 import { EN_US, setTranslationLocale, ZH_CN } from '../lib';
 import { formatMessageDate, formatMessageTime, messageTimeText } from './chatTime';
 

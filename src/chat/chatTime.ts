@@ -1,5 +1,5 @@
 import { canonicalLanguage, currentTranslationLocale, tr } from '../lib';
-import type { MessageModel } from '../im';
+import type { MessageModel } from '../domain';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ZH_WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { commandListenersOf, MsgType, ReceivePipeline } from '../im';
+import { commandListenersOf, MsgType, ReceivePipeline } from '../domain';
 import { registry } from '../lib';
 import { TrackUtil, type ApiResponse } from '../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../ports/im';

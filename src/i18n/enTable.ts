@@ -46,6 +46,17 @@ export const enTexts = {
   privateChatInputHint: 'Enter message',
   copy_success: 'Copied',
   network_disconnected: 'Network disconnected. Please check your connection.',
+  network_connect_timeout: 'Connection timed out. Please try again.',
+  network_request_timeout: 'The request timed out. Please try again.',
+  network_response_timeout: 'The server took too long to answer. Please try again.',
+  network_request_cancelled: 'Request cancelled',
+  network_server_error: 'Server error (@code). Please try again later.',
+  network_bad_response: 'The server sent an unreadable answer. Please try again later.',
+  startup_network_down:
+    "Can't reach the network. You are still signed in: check your connection and try again.",
+  startup_retry: 'Try Again',
+  link_user_invalid: 'This link does not lead to a user.',
+  link_user_not_found: 'This user does not exist.',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:
@@ -207,6 +218,8 @@ export const enTexts = {
   video_chat_end_spent: 'Spent',
   video_chat_end_points: 'points',
   video_chat_end_insufficient_balance: 'The call ended because your balance ran out',
+  video_chat_end_peer_insufficient_balance: "The call ended because the caller's balance ran out",
+  video_chat_end_peer_left: "The call ended: the other party's connection was lost",
   video_chat_end_risk_terminated: 'The call was ended due to a violation',
   video_chat_end_network_interrupt: 'The call ended because of a network problem',
   video_chat_end_receiver_message_normal:
@@ -922,7 +935,8 @@ export const enTexts = {
   remove_block_success: 'Unblocked',
   // report: Report form
   report: 'Report',
-  report_detail_hint: 'Please describe what happened (optional)',
+  report_detail_hint: 'Describe what happened (required)',
+  report_screenshot_rule: 'Screenshots (at least one)',
   report_submit_success: 'Report submitted successfully, we will review it as soon as possible',
   report_submit_failed: 'Report submission failed, please try again later',
   report_tag_load_failed: 'Failed to load report reasons. Please try again.',

@@ -44,6 +44,16 @@ export const zhCnTexts = {
   privateChatInputHint: '输入消息',
   copy_success: '复制成功',
   network_disconnected: '网络连接已断开，请检查网络连接',
+  network_connect_timeout: '连接超时，请稍后重试',
+  network_request_timeout: '请求超时，请稍后重试',
+  network_response_timeout: '服务器响应超时，请稍后重试',
+  network_request_cancelled: '请求已取消',
+  network_server_error: '服务器异常（@code），请稍后重试',
+  network_bad_response: '服务器返回异常，请稍后重试',
+  startup_network_down: '网络连接失败，你的账号仍保持登录，请检查网络后重试',
+  startup_retry: '重试',
+  link_user_invalid: '链接中的用户无效',
+  link_user_not_found: '该用户不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:
@@ -197,6 +207,8 @@ export const zhCnTexts = {
   video_chat_end_spent: '本次消费',
   video_chat_end_points: '积分',
   video_chat_end_insufficient_balance: '余额不足，通话已结束',
+  video_chat_end_peer_insufficient_balance: '对方余额不足，通话已结束',
+  video_chat_end_peer_left: '对方网络异常，通话已中断',
   video_chat_end_risk_terminated: '通话涉嫌违规，已被终止',
   video_chat_end_network_interrupt: '网络异常，通话已中断',
   video_chat_end_receiver_message_normal:
@@ -899,7 +911,8 @@ export const zhCnTexts = {
   remove_block_success: '已取消拉黑',
   // report: Report form
   report: '举报',
-  report_detail_hint: '请补充举报详情（选填）',
+  report_detail_hint: '请描述举报详情（必填）',
+  report_screenshot_rule: '截图（至少 1 张）',
   report_submit_success: '投诉成功，我们会尽快处理',
   report_submit_failed: '投诉失败，请稍后重试',
   report_tag_load_failed: '举报原因加载失败，请重试',

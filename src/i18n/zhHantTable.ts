@@ -46,6 +46,16 @@ export const zhHantTexts = {
   privateChatInputHint: '輸入訊息',
   copy_success: '複製成功',
   network_disconnected: '網路連線已斷開，請檢查網路連線',
+  network_connect_timeout: '連線逾時，請稍後重試',
+  network_request_timeout: '請求逾時，請稍後重試',
+  network_response_timeout: '伺服器回應逾時，請稍後重試',
+  network_request_cancelled: '請求已取消',
+  network_server_error: '伺服器異常（@code），請稍後重試',
+  network_bad_response: '伺服器回傳異常，請稍後重試',
+  startup_network_down: '網路連線失敗，你的帳號仍保持登入，請檢查網路後重試',
+  startup_retry: '重試',
+  link_user_invalid: '連結中的使用者無效',
+  link_user_not_found: '該使用者不存在',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
@@ -198,6 +208,8 @@ export const zhHantTexts = {
   video_chat_end_spent: '本次消費',
   video_chat_end_points: '積分',
   video_chat_end_insufficient_balance: '餘額不足，通話已結束',
+  video_chat_end_peer_insufficient_balance: '對方餘額不足，通話已結束',
+  video_chat_end_peer_left: '對方網路異常，通話已中斷',
   video_chat_end_risk_terminated: '通話涉嫌違規，已被終止',
   video_chat_end_network_interrupt: '網路異常，通話已中斷',
   video_chat_end_receiver_message_normal:
@@ -900,7 +912,8 @@ export const zhHantTexts = {
   remove_block_success: '已解除封鎖',
   // report: Report form
   report: '檢舉',
-  report_detail_hint: '請補充檢舉詳情（選填）',
+  report_detail_hint: '請描述檢舉詳情（必填）',
+  report_screenshot_rule: '截圖（至少 1 張）',
   report_submit_success: '投訴成功，我們會盡快處理',
   report_submit_failed: '投訴失敗，請稍後重試',
   report_tag_load_failed: '檢舉原因載入失敗，請重試',

@@ -6,7 +6,7 @@ import {
   SessionModel,
   StatusMessageContent,
   TextMessageContent,
-} from '../im';
+} from '../domain';
 import { registry } from '../lib';
 import { AllChatController, PREF_ALL_CHAT_FRIENDS, PREF_ALL_CHAT_GROUPS } from './AllChatController';
 import { AllChatFilterType } from './enums';

@@ -10,7 +10,7 @@ import {
   type MessageListener,
   type MessageModel,
   type SessionListener,
-} from '../im';
+} from '../domain';
 import { config, Controller, JsonUtil, toMillis } from '../lib';
 import type { ApiResponse } from '../net';
 import {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { UserStore, type MainTabPageProps } from '../app';
-import type { SessionModel } from '../im';
+import type { SessionModel } from '../domain';
 import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import {
   EMPTY_IMAGE_ASSET,

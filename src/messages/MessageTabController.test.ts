@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageModel, ReceivePipeline, SessionModel, TextMessageContent } from '../im';
+import { MessageModel, ReceivePipeline, SessionModel, TextMessageContent } from '../domain';
 import { registry } from '../lib';
 import { MessageTabController } from './MessageTabController';
 

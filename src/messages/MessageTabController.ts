@@ -6,7 +6,7 @@ import {
   type OnlineStatusManager,
   type SessionListener,
   type SessionModel,
-} from '../im';
+} from '../domain';
 import { Controller, navigator } from '../lib';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { MainTabPageProps } from '../app';
 import { navigator, tr, useController } from '../lib';
 import { RouteNames } from '../app';
-import { messaging, RVOnlineStatus } from '../im';
+import { messaging, RVOnlineStatus } from '../domain';
 import { ApiClient, ops } from '../net';
 import {
   ActionSheet,

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SessionModel } from '../im';
+import { SessionModel } from '../domain';
 import { SessionCell } from './SessionCell';
 
 afterEach(cleanup);

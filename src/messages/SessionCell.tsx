@@ -1,7 +1,13 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RemarkStore, UserStore } from '../app';
-import { RVOnlineStatus, type SessionModel, VISITORS_SESSION_ID, SYSTEM_SESSION_ID, messaging } from '../im';
+import {
+  RVOnlineStatus,
+  type SessionModel,
+  VISITORS_SESSION_ID,
+  SYSTEM_SESSION_ID,
+  messaging,
+} from '../domain';
 import { registry, tr } from '../lib';
 import { currentLanguageCode } from '../net';
 import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';

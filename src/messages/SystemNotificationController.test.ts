@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageModel, SessionModel, SystemNoticeContent, type SessionListener } from '../im';
+import { MessageModel, SessionModel, SystemNoticeContent, type SessionListener } from '../domain';
 import { registry } from '../lib';
 import { SystemNotificationController } from './SystemNotificationController';
 

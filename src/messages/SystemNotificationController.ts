@@ -6,7 +6,7 @@ import {
   type MessageModel,
   type SessionListener,
   type SessionModel,
-} from '../im';
+} from '../domain';
 import { Controller } from '../lib';
 import { LoadResult, RefreshController, RefreshUtil } from '../ui';
 

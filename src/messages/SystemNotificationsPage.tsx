@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppDatabase, messaging, SystemNoticeContent, SYSTEM_SESSION_ID, type MessageModel } from '../im';
+import { AppDatabase, messaging, SystemNoticeContent, SYSTEM_SESSION_ID, type MessageModel } from '../domain';
 import { registry, tr, useController } from '../lib';
 import { currentLanguageCode } from '../net';
 import {

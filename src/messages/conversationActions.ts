@@ -1,5 +1,5 @@
 import { RemarkStore, RouteGuard, RouteNames } from '../app';
-import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../im';
+import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../domain';
 import { navigator, registry, tr } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';

@@ -1,4 +1,4 @@
-import { contentKindOfNumber, MessageModel, MsgType } from '../im';
+import { contentKindOfNumber, MessageModel, MsgType } from '../domain';
 import { JsonUtil, type JsonMap } from '../lib';
 
 /** An int as is, another number truncated, a text parsed; none for anything else. */

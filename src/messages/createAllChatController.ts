@@ -1,5 +1,5 @@
 import { LocationService, RemarkStore, UserStore } from '../app';
-import { messaging } from '../im';
+import { messaging } from '../domain';
 import { registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';

@@ -7,7 +7,7 @@ import {
   SystemNoticeContent,
   TextMessageContent,
   VoiceMessageContent,
-} from '../im';
+} from '../domain';
 import { tr } from '../lib';
 import {
   formatCallDuration,

@@ -8,7 +8,7 @@ import {
   VoiceMessageContent,
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
-} from '../im';
+} from '../domain';
 import { toMillis, tr, type TrKey } from '../lib';
 import { findEmojiItem } from '../ui';
 

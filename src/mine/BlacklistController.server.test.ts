@@ -4,7 +4,7 @@ import { DialogsSlot, registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
-import { RVOnlineStatus } from '../im';
+import { RVOnlineStatus } from '../domain';
 import { BlacklistController } from './BlacklistController';
 
 describe('the blacklist against the local back end', () => {

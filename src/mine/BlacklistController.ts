@@ -1,5 +1,5 @@
 import { action, observable, observableRef, runInAction } from 'mobx';
-import { messaging, RVOnlineStatus } from '../im';
+import { messaging, RVOnlineStatus } from '../domain';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
 import { ApiClient, ops } from '../net';
 import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui';
@@ -92,6 +92,15 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
     const fresh = [...new Set(users.map((u) => u.userId))].filter((id) => !this.subscribed.has(id));
     fresh.forEach((id) => this.subscribed.add(id));
     if (fresh.length > 0) this.presence.requestOnlineStatus(fresh);
+  }
+
+  /**
+   * The page shows the empty view whenever it has no row to show and nothing is loading: after a
+   * refresh with none, after the last one was removed, and after a first load that failed (the
+   * view's refresh button tries again), never a blank page.
+   */
+  get showsEmptyView(): boolean {
+    return this.empty || (this.users.length === 0 && !this.loading);
   }
 
   setFooter(state: FooterState): void {

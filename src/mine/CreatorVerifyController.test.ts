@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../net';
 import { CreatorVerifyController, type CreatorVerifyDeps } from './CreatorVerifyController';
 import { MineController } from './MineController';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 
 function setup(reply: Partial<ApiResult>) {
   const mine = new MineController();
@@ -40,7 +40,7 @@ function setup(reply: Partial<ApiResult>) {
   };
   const c = new CreatorVerifyController(mine, deps);
   c.setAgreed(true);
-  return { c, toasts, sent };
+  return { c, toasts, sent, mine };
 }
 
 describe('a refused creator application says why', () => {
@@ -79,5 +79,25 @@ describe('a refused creator application says why', () => {
     await s.c.submit();
     expect(s.sent).toEqual([]);
     expect(s.toasts).toHaveLength(1);
+  });
+});
+
+describe("the guild manager's id", () => {
+  it('fills the empty field when the detail names one, also when it arrives later, and never replaces typed text', async () => {
+    const s = setup({});
+    const mine = s.mine;
+    const detail = mine.creatorAuthDetail!;
+    let loads = 0;
+    mine.loadCreatorAuthDetail = async () => void loads++;
+    void s.c._start();
+    expect(s.c.orgIdInput).toBe('');
+    // A load the mine page started before this page came up brings the manager.
+    runInAction(() => (mine.creatorAuthDetail = { ...detail, guildManagerUserId: 100102 }));
+    expect(s.c.orgIdInput).toBe('100102');
+    s.c.setOrgId('100105');
+    runInAction(() => (mine.creatorAuthDetail = { ...detail, guildManagerUserId: 100104 }));
+    await s.c.refreshAfterAuth();
+    expect(s.c.orgIdInput).toBe('100105');
+    expect(loads).toBe(2);
   });
 });

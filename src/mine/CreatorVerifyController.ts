@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
 import { CosUploadManager, UploadPurpose, type ApiResult } from '../net';
@@ -55,6 +55,14 @@ export class CreatorVerifyController extends Controller {
   }
 
   protected override onInit(): void {
+    // The detail may come from a load the mine page already had running, not only from this one.
+    this.disposers.add(
+      reaction(
+        () => this.mine.creatorAuthDetail,
+        () => this.prefillInviterId(),
+        { fireImmediately: true },
+      ),
+    );
     void this.refreshAfterAuth();
   }
 
@@ -118,10 +126,11 @@ export class CreatorVerifyController extends Controller {
 
   async refreshAfterAuth(): Promise<void> {
     await this.mine.loadCreatorAuthDetail();
-    this.prefillGuildManagerId();
+    this.prefillInviterId();
   }
 
-  private prefillGuildManagerId(): void {
+  /** The guild manager the back end already knows fills an empty id field; typed text is never replaced. */
+  prefillInviterId(): void {
     const id = this.mine.creatorAuthDetail?.guildManagerUserId ?? null;
     if (this.needsApply && !this.orgIdInput && id !== null) runInAction(() => (this.orgIdInput = String(id)));
   }

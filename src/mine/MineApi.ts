@@ -1,6 +1,6 @@
 import { JsonUtil } from '../lib';
 import { ApiClient, ApiResponse, ops } from '../net';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 
 /** The calls of the mine pages. Replies come back as envelopes, never as thrown errors. */
 export const MineApi = {

@@ -18,7 +18,7 @@ import { MineCache, type CacheDeps } from './MineCache';
 import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { callPriceLevelText, localeForLanguageIndex, priceOptionText } from './mineText';
 import { MINE_ROUTES } from './routes';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 import {
   InAppPurchaseManager,
   InviteApi,

@@ -6,7 +6,7 @@ import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { MineController } from './MineController';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 import { TalentListController } from './TalentListController';
 
 let server: LocalBackEnd;

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { SettingsStore } from '../app';
 import { formatWithLanguage, navigator, registry, tr } from '../lib';
-import { NetworkIcon, Pressable, assetImage } from '../ui';
+import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
 import { currencyOf, formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { openCashOut } from './openCashOut';
 import { MINE_ROUTES } from './routes';
 import { YouthModeStore } from './YouthModeStore';
+
+// Light status icons over the dark page.
+const DARK_PAGE_BARS = { darkStatusIcons: false, navigationBarColor: '#111111' };
 
 /** The dark presentation of the user's own data, with the settings sliding in from the left. */
 export const MinePage = observer(function MinePage() {
@@ -18,6 +21,15 @@ export const MinePage = observer(function MinePage() {
 
   return (
     <div className={styles.page} data-testid="mine-page">
+      <div className={styles.topBar} inert={c.settingsPanelOpen}>
+        {/* The avatar stands where a title would: the bar carries only the way back. */}
+        <AppBar
+          title=""
+          backgroundColor="transparent"
+          backIconColor="#FFFFFF"
+          systemBarStyle={DARK_PAGE_BARS}
+        />
+      </div>
       <div className={styles.scroll} inert={c.settingsPanelOpen}>
         <section className={styles.profile}>
           <Pressable

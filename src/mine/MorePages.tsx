@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppInfo } from '../ports/device';
-import { RVOnlineStatus } from '../im';
+import { RVOnlineStatus } from '../domain';
 import {
   AppBar,
   assetImage,
@@ -50,7 +50,7 @@ export const BlacklistPage = observer(function BlacklistPage() {
       <AppBar title={tr('my_black_list')} centerTitle backgroundColor="transparent" />
       <RefreshIndicator className={styles.refresh} controller={c.refresher} onRefresh={() => c.onRefresh()}>
         <div className={styles.body} onScroll={onScroll}>
-          {c.empty ? (
+          {c.showsEmptyView ? (
             <EmptyStateView message={tr('blacklist_empty_tips')} onRefresh={() => void c.onRefresh()} />
           ) : (
             <ul className={styles.list}>
@@ -241,7 +241,8 @@ export const ReportPage = observer(function ReportPage({
         value={c.detail}
         onChange={(e) => c.setDetail(e.currentTarget.value)}
       />
-      <ImageGrid c={c} />
+      <p className={styles.reportRule}>{tr('report_screenshot_rule')}</p>
+      <ImageGrid c={c} addLabel={tr('report_screenshot_rule')} />
       <Pressable
         className={styles.wide}
         feedback="shrink"

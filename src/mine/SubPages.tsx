@@ -8,7 +8,14 @@ import { FeedbackController, FeedbackType, MAX_IMAGES, type ImageFormController 
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */
-export const ImageGrid = observer(function ImageGrid({ c }: { c: ImageFormController }) {
+export const ImageGrid = observer(function ImageGrid({
+  c,
+  addLabel = tr('feedback_screenshot'),
+}: {
+  c: ImageFormController;
+  /** What the add cell says, with the form's rule for pictures. */
+  addLabel?: string;
+}) {
   return (
     <div className={styles.grid} data-testid="image-grid">
       {c.images.map((src, i) => (
@@ -27,7 +34,7 @@ export const ImageGrid = observer(function ImageGrid({ c }: { c: ImageFormContro
       {c.images.length < MAX_IMAGES ? (
         <Pressable
           className={`${styles.cell} ${styles.add}`}
-          aria-label={tr('feedback_screenshot')}
+          aria-label={addLabel}
           guard
           feedback="tint"
           onTap={() => c.addImage()}

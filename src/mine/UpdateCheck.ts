@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { UpdateCheckService } from '../app';
-import { linkLog } from '../im';
+import { linkLog } from '../domain';
 import { DialogsSlot, JsonUtil, registry, tr, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
 import { AppInfo } from '../ports/device';

@@ -16,12 +16,23 @@ describe('what the passcode page was opened with', () => {
       PasscodeMode.verify,
       '/x',
     ],
+    [
+      "the guard's arguments with the route's own",
+      { pendingResumeRoute: '/chat/chatPage', pendingResumeArgs: { userId: 7 }, mode: 'verify' },
+      {},
+      null,
+      PasscodeMode.verify,
+      '/chat/chatPage',
+    ],
     ['a mode in the query', undefined, { mode: 'verify' }, '/kept', PasscodeMode.verify, null],
     ['an empty pending route', { pendingResumeRoute: '' }, {}, null, PasscodeMode.verify, ''],
     ['any other mode text', { mode: 'open' }, {}, null, PasscodeMode.set, null],
   ])('%s', (_, args, query, remembered, mode, pending) => {
     if (remembered) RouteGuard.redirectTo(remembered);
-    expect(readPasscodeArgs(args, query)).toEqual({ mode, pendingResumeRoute: pending });
+    const read = readPasscodeArgs(args, query);
+    expect(read).toMatchObject({ mode, pendingResumeRoute: pending });
+    const given = (args as { pendingResumeArgs?: unknown } | undefined)?.pendingResumeArgs;
+    expect(read.pendingResumeArgs).toEqual(given);
     // A mode given outright forgets the remembered route; taking it forgets it too.
     expect(RouteGuard.takePendingRoute()).toBeNull();
   });

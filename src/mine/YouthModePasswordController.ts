@@ -15,21 +15,26 @@ export const PASSCODE_LENGTH = 4;
 export function readPasscodeArgs(
   args: unknown,
   query: Readonly<Record<string, string>>,
-): { mode: PasscodeMode; pendingResumeRoute: string | null } {
+): { mode: PasscodeMode; pendingResumeRoute: string | null; pendingResumeArgs: unknown } {
   let modeText: string | null = null;
   let pending: string | null = null;
+  let pendingArgs: unknown = undefined;
   let pendingCame = false;
   if (args && typeof args === 'object' && !Array.isArray(args)) {
     const m = args as Record<string, unknown>;
     if (typeof m.pendingResumeRoute === 'string') {
       pending = m.pendingResumeRoute;
+      pendingArgs = m.pendingResumeArgs;
       pendingCame = true;
     }
     if (typeof m.mode === 'string') modeText = m.mode;
   }
   if (modeText === null && typeof query.mode === 'string') modeText = query.mode;
   if (modeText === null) {
-    if (!pendingCame) pending = RouteGuard.takePendingRoute();
+    if (!pendingCame) {
+      pendingArgs = RouteGuard.takePendingArgs();
+      pending = RouteGuard.takePendingRoute();
+    }
     if (pending !== null) modeText = 'verify';
   } else {
     RouteGuard.clearPendingRoute();
@@ -37,6 +42,7 @@ export function readPasscodeArgs(
   return {
     mode: modeText === 'verify' ? PasscodeMode.verify : PasscodeMode.set,
     pendingResumeRoute: pending,
+    pendingResumeArgs: pendingArgs,
   };
 }
 
@@ -54,6 +60,7 @@ export class YouthModePasswordController extends Controller {
 
   readonly mode: PasscodeMode;
   private pendingResumeRoute: string | null;
+  private pendingResumeArgs: unknown;
   private tick: ReturnType<typeof setInterval> | null = null;
 
   constructor(args: unknown, query: Readonly<Record<string, string>> = {}) {
@@ -61,6 +68,7 @@ export class YouthModePasswordController extends Controller {
     const read = readPasscodeArgs(args, query);
     this.mode = read.mode;
     this.pendingResumeRoute = read.pendingResumeRoute;
+    this.pendingResumeArgs = read.pendingResumeArgs;
   }
 
   protected override onInit(): void {
@@ -135,10 +143,12 @@ export class YouthModePasswordController extends Controller {
     await YouthModeStore.setEnabled(false);
     showToast(tr('young_mode_disabled_toast'));
     const pending = this.pendingResumeRoute;
+    const pendingArgs = this.pendingResumeArgs;
     this.pendingResumeRoute = null;
+    this.pendingResumeArgs = undefined;
     RouteGuard.clearPendingRoute();
     if (pending) {
-      if (navigator.currentRoute !== pending) void navigator.replace(pending);
+      if (navigator.currentRoute !== pending) void navigator.replace(pending, pendingArgs);
       return;
     }
     this.leave(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cacheSizeText, currentLanguageIndex, localeForLanguageIndex } from './mineText';
-import { UserInfo } from '../im';
+import { UserInfo } from '../domain';
 
 describe('the language row', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { canonicalLanguage, EN_US, tr, ZH_CN, ZH_HANT_TW, type AppLocale } from '../lib';
 
-import type { UserInfo } from '../im';
+import type { UserInfo } from '../domain';
 
 /** The three choices of the language row, by index. */
 export const LANGUAGE_CHOICES = ['English', '中文简体', '中文繁体'] as const;

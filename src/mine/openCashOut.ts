@@ -5,6 +5,8 @@ import type { MineController } from './MineController';
 export async function openCashOut(c: MineController): Promise<void> {
   if (c.selfDetail?.lpCheckStatus === 2) {
     await navigator.push('/mine/withdrawPage');
+    // The page leaves once the back end has answered a withdrawal: what it moved shows at once.
+    await Promise.all([c.loadMyProperty(), c.earningsSectionOpened ? c.loadLatestRecords() : null]);
     return;
   }
   const ok = await registry.slot(DialogsSlot).open('mineConfirm', {

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { tr } from '../lib';
+import { EN_US, setTranslationLocale, setTranslations, tr, ZH_CN } from '../lib';
 import { ApiListResponse, ApiPageResponse, ApiResponse, ApiResult } from './ApiResult';
 import { failureKind, HttpErrorInfo, RequestStepError } from './HttpErrorInfo';
 
@@ -87,26 +87,26 @@ describe('HttpErrorInfo', () => {
       new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED'),
       'receiveTimeout',
       -1,
-      () => 'Response timeout',
+      () => tr('network_response_timeout'),
     ],
     [
       'clarified axios time-out',
       new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT'),
       'receiveTimeout',
       -1,
-      () => 'Response timeout',
+      () => tr('network_response_timeout'),
     ],
     [
       'socket connect time-out',
       new AxiosError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT'),
       'connectionTimeout',
       -1,
-      () => 'Connect timeout',
+      () => tr('network_connect_timeout'),
     ],
-    ['cancel', new CanceledError(), 'cancel', -1, () => 'Request cancel'],
-    ['status 502', withStatus(502), 'badResponse', 502, () => 'HTTP 502'],
-    ['status 404', withStatus(404), 'badResponse', 404, () => 'HTTP 404'],
-    ['reply without a status', withStatus(undefined), 'badResponse', -1, () => 'HTTP Exception'],
+    ['cancel', new CanceledError(), 'cancel', -1, () => tr('network_request_cancelled')],
+    ['status 502', withStatus(502), 'badResponse', 502, () => tr('network_server_error', { code: '502' })],
+    ['status 404', withStatus(404), 'badResponse', 404, () => tr('network_server_error', { code: '404' })],
+    ['reply without a status', withStatus(undefined), 'badResponse', -1, () => tr('network_bad_response')],
     ['bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED'), 'badCertificate', 888, offline],
     ['refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'connectionError', 888, offline],
     [
@@ -123,6 +123,25 @@ describe('HttpErrorInfo', () => {
     const info = HttpErrorInfo.fromError(error);
     expect(info.code).toBe(code);
     expect(info.message).toBe(message());
+  });
+
+  it('speaks the language of the screen at the time of the failure', () => {
+    setTranslations(
+      new Map([
+        ['en', new Map([['network_response_timeout', 'The server took too long']])],
+        ['zh_CN', new Map([['network_server_error', '服务器异常（@code）']])],
+      ]),
+    );
+    try {
+      setTranslationLocale(ZH_CN);
+      expect(HttpErrorInfo.fromError(withStatus(500)).message).toBe('服务器异常（500）');
+      setTranslationLocale(EN_US);
+      const timeout = new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED');
+      expect(HttpErrorInfo.fromError(timeout).message).toBe('The server took too long');
+    } finally {
+      setTranslations(new Map());
+      setTranslationLocale(null);
+    }
   });
 
   it('has a text form', () => {

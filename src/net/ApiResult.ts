@@ -75,6 +75,15 @@ export class ApiResult {
     this.requestId = f.requestId ?? null;
   }
 
+  /**
+   * The request never got an answer from the back end (no network, a time-out, a gateway's error
+   * status): the failure step's envelope, which carries neither the back end's time nor a request
+   * id. A refusal of the back end itself always carries both.
+   */
+  get isTransportFailure(): boolean {
+    return !this.success && this.timeStamp === null && this.requestId === null;
+  }
+
   /** Success only when "code" is the number 200. */
   static fromJson(json: JsonMap | null | undefined): ApiResult {
     return new ApiResult(strictEnvelope(json ?? {}));

@@ -1,4 +1,4 @@
-import { AxiosError, isCancel, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { tr } from '../lib';
 
 /** How a request failed on its way to or from the back end. */
@@ -52,16 +52,24 @@ const CONNECTION_CODES = new Set([
  * A connect that hangs silently in a browser therefore ends at 20 s.
  */
 export function failureKind(error: unknown): HttpFailureKind {
-  if (isCancel(error)) return 'cancel';
-  if (!(error instanceof AxiosError)) return 'unknown';
+  if (!isAxiosError(error)) return 'unknown';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  // A cancelled request (its signal, a cancel token) fails with this code.
+  if (code === 'ERR_CANCELED') return 'cancel';
   if (/^timeout of \d+ms exceeded/.test(error.message)) return 'receiveTimeout';
   if (code === 'ETIMEDOUT') return 'connectionTimeout';
   if (error.response) return 'badResponse';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
+}
+
+/**
+ * The HTTP library's own test, by the flag its errors carry: the library's code loads with the first
+ * request, and this runs for failures of the start-up code too.
+ */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as Partial<AxiosError>).isAxiosError === true;
 }
 
 /** The code and message that a transport failure turns into. */
@@ -71,24 +79,27 @@ export class HttpErrorInfo {
     readonly message: string,
   ) {}
 
+  /**
+   * Pages show the message as it stands, so every one is a translation looked up now, in the
+   * language of the screen the failure is shown on (the codes stay what callers test).
+   */
   static fromError(error: unknown): HttpErrorInfo {
     switch (failureKind(error)) {
       case 'connectionTimeout':
-        return new HttpErrorInfo(-1, 'Connect timeout');
+        return new HttpErrorInfo(-1, tr('network_connect_timeout'));
       case 'sendTimeout':
-        return new HttpErrorInfo(-1, 'Request timeout');
+        return new HttpErrorInfo(-1, tr('network_request_timeout'));
       case 'receiveTimeout':
-        return new HttpErrorInfo(-1, 'Response timeout');
+        return new HttpErrorInfo(-1, tr('network_response_timeout'));
       case 'cancel':
-        return new HttpErrorInfo(-1, 'Request cancel');
+        return new HttpErrorInfo(-1, tr('network_request_cancelled'));
       case 'badResponse': {
         const status = (error as AxiosError).response?.status;
         return typeof status === 'number' && Number.isInteger(status)
-          ? new HttpErrorInfo(status, `HTTP ${status}`)
-          : new HttpErrorInfo(-1, 'HTTP Exception');
+          ? new HttpErrorInfo(status, tr('network_server_error', { code: String(status) }))
+          : new HttpErrorInfo(-1, tr('network_bad_response'));
       }
       default:
-        // Looked up now, so the text follows a language switch.
         return new HttpErrorInfo(NETWORK_FAILURE_CODE, tr('network_disconnected'));
     }
   }

@@ -306,7 +306,7 @@ describe('failures come back as envelopes', () => {
       arrange: () => [installManager(), (handler = answer(502, 'text/plain', 'bad gateway'))],
       path: LOGIN.path,
       code: 502,
-      msg: 'HTTP 502',
+      msg: tr('network_server_error', { code: '502' }),
       sent: true,
     },
     {
@@ -331,7 +331,7 @@ describe('failures come back as envelopes', () => {
       arrange: () => [installManager({ timeoutMs: 50 }), (handler = () => {})],
       path: LOGIN.path,
       code: -1,
-      msg: 'Response timeout',
+      msg: tr('network_response_timeout'),
       sent: true,
     },
     {
@@ -339,7 +339,7 @@ describe('failures come back as envelopes', () => {
       arrange: () => installManager().cancelToken.abort(),
       path: LOGIN.path,
       code: -1,
-      msg: 'Request cancel',
+      msg: tr('network_request_cancelled'),
       sent: false,
     },
   ])('$what gives $code', async ({ arrange, path, code, msg, sent, logged }) => {

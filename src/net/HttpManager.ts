@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios';
 import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
@@ -28,47 +28,74 @@ export class HttpManager {
     return registry.slot(HttpManagerSlot);
   }
 
-  readonly jsonClient: AxiosInstance;
   /** Shared by every request; nothing in the app cancels it. */
   readonly cancelToken = new AbortController();
   /** The payload key of the current session, from the last login reply; memory only. */
   sessionSecret: string | null = null;
   readonly requestInterceptor: RVRequestInterceptor;
+  private readonly baseUrl: BaseUrlInterceptor;
+  private readonly clientOptions: Pick<HttpManagerOptions, 'timeoutMs' | 'adapter'> & { release: string };
+  private client: Promise<AxiosInstance> | null = null;
+  /** The client once made, used without waiting a turn. */
+  private made: AxiosInstance | null = null;
 
   constructor(options: HttpManagerOptions = {}) {
     const envs = options.environments ?? environments;
     const release = envs[RELEASE_ENV];
     if (!release) throw new Error(`No base address for the "${RELEASE_ENV}" environment`);
-
-    // axios has a single time-out; it carries the 20 s receive limit, and the
-    // 10 s connect limit is mapped from the failure itself (see failureKind).
-    this.jsonClient = axios.create({
-      baseURL: release,
-      timeout: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      responseType: 'json',
-      adapter: options.adapter,
-    });
-
-    const baseUrl = new BaseUrlInterceptor({ release, china: options.chinaBaseUrl ?? config.chinaBaseUrl });
+    this.clientOptions = { release, timeoutMs: options.timeoutMs, adapter: options.adapter };
+    this.baseUrl = new BaseUrlInterceptor({ release, china: options.chinaBaseUrl ?? config.chinaBaseUrl });
     this.requestInterceptor = new RVRequestInterceptor(
       this,
       options.fixedPayloadKey ?? config.fixedPayloadKey,
       options.requestLog,
     );
+  }
 
+  /**
+   * The JSON client. The HTTP library's code loads with the first request, not with the start-up
+   * code: the splash and a first run's consent send nothing.
+   */
+  jsonClient(): Promise<AxiosInstance> {
+    if (this.made) return Promise.resolve(this.made);
+    this.client ??= import('axios').then(
+      ({ default: axios }) => (this.made = this.createClient(axios)),
+      (e: unknown) => {
+        this.client = null;
+        throw e;
+      },
+    );
+    return this.client;
+  }
+
+  /** The client when it has been made already. */
+  get madeClient(): AxiosInstance | null {
+    return this.made;
+  }
+
+  private createClient(axios: AxiosStatic): AxiosInstance {
+    const { release, timeoutMs, adapter } = this.clientOptions;
+    // axios has a single time-out; it carries the 20 s receive limit, and the
+    // 10 s connect limit is mapped from the failure itself (see failureKind).
+    const client = axios.create({
+      baseURL: release,
+      timeout: timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      responseType: 'json',
+      adapter,
+    });
+    const baseUrl = this.baseUrl;
     // axios runs request steps last-registered first: the cipher step is added
     // first so that the base address is chosen before it runs. Both are plain functions, so
     // they run in the caller's turn rather than one promise step each; a step that throws still
     // reaches the error step below.
-    this.jsonClient.interceptors.request.use(this.requestInterceptor.onRequest, undefined, {
-      synchronous: true,
-    });
-    this.jsonClient.interceptors.request.use(baseUrl.onRequest, undefined, { synchronous: true });
-    this.jsonClient.interceptors.response.use(baseUrl.onResponse);
-    this.jsonClient.interceptors.response.use(this.requestInterceptor.onResponse);
+    client.interceptors.request.use(this.requestInterceptor.onRequest, undefined, { synchronous: true });
+    client.interceptors.request.use(baseUrl.onRequest, undefined, { synchronous: true });
+    client.interceptors.response.use(baseUrl.onResponse);
+    client.interceptors.response.use(this.requestInterceptor.onResponse);
     // Last, so that it also answers failures raised by the cipher's reply step.
-    this.jsonClient.interceptors.response.use(undefined, baseUrl.onError);
+    client.interceptors.response.use(undefined, baseUrl.onError);
+    return client;
   }
 
   /** Forgets the session key; called at logout. */
@@ -92,7 +119,8 @@ export async function postPath(path: string, own?: JsonMap | null): Promise<Json
     if (own) for (const [k, v] of Object.entries(own)) body[k] = v;
     // The language goes into the path in the cipher step, which reads the current one itself; a
     // query map here would only be merged and taken apart again on every request.
-    const reply = await manager.jsonClient.post<unknown>(path, body, { signal: manager.cancelToken.signal });
+    const client = manager.madeClient ?? (await manager.jsonClient());
+    const reply = await client.post<unknown>(path, body, { signal: manager.cancelToken.signal });
     if (JsonUtil.isMap(reply.data)) return reply.data;
     return failureEnvelope(new Error('reply data is not a map'), path);
   } catch (e) {

@@ -1,4 +1,4 @@
-import { userDetailBody, UserDetailScene, UserInfo } from '../im';
+import { userDetailBody, UserDetailScene, UserInfo } from '../domain';
 import { JsonUtil } from '../lib';
 import { ApiClient, ApiResponse, ops, type ApiResult } from '../net';
 import { TagsDetail } from './tags/ProfileTag';

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
 import type { FriendRecommendPage } from '../feed';
-import { messaging } from '../im';
+import { messaging } from '../domain';
 import { Controller, registry, tr } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { messaging, RVOnlineStatus } from '../im';
+import { messaging, RVOnlineStatus } from '../domain';
 import { tr, useController } from '../lib';
 import { assetUrl, buildNetworkIcon, EmptyStateView } from '../ui';
 import { RelationListController, type FollowUser } from './RelationListController';

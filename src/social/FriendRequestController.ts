@@ -6,7 +6,7 @@ import {
   SystemNoticeContent,
   type MessageListener,
   type MessageModel,
-} from '../im';
+} from '../domain';
 import { Controller, JsonUtil, registry } from '../lib';
 import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
 import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui';

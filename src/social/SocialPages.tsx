@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { messaging, RVOnlineStatus } from '../im';
+import { messaging, RVOnlineStatus } from '../domain';
 import { navigator, tr, useController, useRoute } from '../lib';
 import {
   AppBar,

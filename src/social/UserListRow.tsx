@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { RVOnlineStatus } from '../im';
+import { RVOnlineStatus } from '../domain';
 import { tr } from '../lib';
 import { assetUrl, buildNetworkIcon } from '../ui';
 import { offersChat, type ConversationUser } from './models';

@@ -1,6 +1,12 @@
 import { UserStore } from '../app';
 import { ChatSender } from '../chat';
-import { MessageModel, MsgType, StatusMessageContent, TextMessageContent, type MessageContent } from '../im';
+import {
+  MessageModel,
+  MsgType,
+  StatusMessageContent,
+  TextMessageContent,
+  type MessageContent,
+} from '../domain';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { ResultStatusResponse } from '../net';
 

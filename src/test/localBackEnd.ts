@@ -10,6 +10,8 @@ export interface LocalBackEnd {
   files: string;
   /** The server's clock, epoch ms; tests move it. */
   clock: { now: number };
+  /** Puts users into a call's media channel, as the relay would when their engines join. */
+  inMedia(callId: string, userIds: number[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,16 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
     base,
     files: fileOrigin(serverConfig),
     clock,
+    inMedia: async (callId, userIds) => {
+      for (const userId of userIds) {
+        const res = await fetch(`${base}/_test/call/media`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ callId, userId }),
+        });
+        if (!res.ok) throw new Error(`media join failed: ${res.status}`);
+      }
+    },
     close: async () => {
       registry.clear(HttpManagerSlot);
       await app.close();

@@ -45,7 +45,7 @@ function Row({
       </div>
       <div className={styles.right}>
         <div className={styles.amount}>
-          {amount}
+          <span data-testid="transaction-amount">{amount}</span>
           {marker}
         </div>
         {trailing}
@@ -164,7 +164,7 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
                   key={i}
                   title={r.tradeBehavior}
                   date={r.date}
-                  amount={r.amountCents}
+                  amount={r.points}
                   marker={<span className={styles.unit}>{tr('mine_wallet_earning')}</span>}
                   trailing={
                     target !== null && statusKey ? (

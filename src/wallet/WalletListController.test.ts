@@ -43,6 +43,9 @@ describe('wallet lists', () => {
   ])('names withdrawal state %s', (status, key) => expect(withdrawListStatusText(status)).toBe(key));
 
   it('reads withdrawal ids from their text only when whole', () => {
+    // Ten cents to a point: a one-diamond gift reads one point.
+    expect(readTradeRecord({ amountCents: 10 })).toMatchObject({ amountCents: 10, points: 1 });
+    expect(readTradeRecord({ amountCents: -60000 })).toMatchObject({ points: -6000 });
     expect(readTradeRecord({ withdrawId: '7', withdrawStatus: 7 })).toMatchObject({
       withdrawId: 7,
       withdrawStatus: 7,

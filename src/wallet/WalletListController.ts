@@ -1,6 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, JsonUtil, type JsonMap, type TrKey } from '../lib';
 import { ApiClient, ops } from '../net';
+import { CENTS_PER_POINT } from './WithdrawController';
 
 /** A movement of coins: a recharge or a spending. */
 export interface TradeDetail {
@@ -13,7 +14,10 @@ export interface TradeDetail {
 export interface TradeRecord {
   date: string;
   tradeBehavior: string;
+  /** The movement in cents of the payout currency, ten to a point. */
   amountCents: number;
+  /** The same in points, as the row shows it: a gift of D diamonds earned D points. */
+  points: number;
   withdrawId: number | null;
   withdrawStatus: number | null;
 }
@@ -39,10 +43,12 @@ export function readTradeDetail(v: unknown): TradeDetail {
 
 export function readTradeRecord(v: unknown): TradeRecord {
   const m = JsonUtil.isMap(v) ? v : {};
+  const amountCents = JsonUtil.getInt(m, 'amountCents');
   return {
     date: JsonUtil.getString(m, 'date'),
     tradeBehavior: JsonUtil.getString(m, 'tradeBehavior'),
-    amountCents: JsonUtil.getInt(m, 'amountCents'),
+    amountCents,
+    points: Math.trunc(amountCents / CENTS_PER_POINT),
     withdrawId: textInt(m, 'withdrawId'),
     withdrawStatus: textInt(m, 'withdrawStatus'),
   };

@@ -5,6 +5,7 @@ import { formatThousands, maskAccount, WithdrawController } from './WithdrawCont
 import styles from './WithdrawPage.module.css';
 import { openServiceChat } from './serviceChat';
 
+// Whole points only: the keypad has no decimal point to offer.
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 function Label({ text, required }: { text: string; required?: boolean }) {
@@ -94,9 +95,7 @@ export const WithdrawPage = observer(function WithdrawPage() {
           </Pressable>
           <div className={styles.row}>
             <Label text={tr('withdraw_actual_arrival')} />
-            <strong data-testid="withdraw-actual">
-              {p > 0 && bound ? formatThousands(c.actualText) : '0.00'}
-            </strong>
+            <strong data-testid="withdraw-actual">{p > 0 ? formatThousands(c.actualText) : '0.00'}</strong>
           </div>
           {p > 0 ? <div className={styles.note}>{tr('withdraw_fee_text', { fee: c.feeText })}</div> : null}
           <Pressable
@@ -128,9 +127,6 @@ export const WithdrawPage = observer(function WithdrawPage() {
                 onTap={() => c.onKeyPressed('0')}
               >
                 0
-              </Pressable>
-              <Pressable feedback="tint" className={styles.key} onTap={() => c.onKeyPressed('.')}>
-                .
               </Pressable>
             </div>
             <div className={styles.side}>

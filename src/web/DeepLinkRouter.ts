@@ -1,5 +1,7 @@
 import { ROUTE_WEB_PAGE } from '../app';
-import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute } from '../lib';
+import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute, tr } from '../lib';
+import { ApiClient, ops, type ApiResult } from '../net';
+import { showToast } from '../ui';
 import { launchExternalUrl } from './launchExternalUrl';
 import { PushCallDataSlot } from './slots';
 import { H5UrlParams } from './H5UrlParams';
@@ -20,6 +22,23 @@ export interface DeepLinkRoute {
 type RouteBuilder = (query: Readonly<Record<string, string>>) => DeepLinkRoute;
 
 const CHAT_KEYS = ['sessionID', 'sessionName', 'sessionAvatar', 'access'] as const;
+const CHAT_ROUTE = '/chat/chatPage';
+
+/** A user id as a link writes it: decimal digits of a whole number from 1 on, small enough to be exact. */
+export function peerIdOfLink(text: string | undefined): number | null {
+  if (!text || !/^\d{1,16}$/.test(text)) return null;
+  const id = Number(text);
+  return id >= 1 && Number.isSafeInteger(id) ? id : null;
+}
+
+export interface DeepLinkRouterDeps {
+  /** Asks the back end after a user; a success means the user exists. */
+  findUser(userId: number): Promise<ApiResult>;
+}
+
+const defaultDeps: DeepLinkRouterDeps = {
+  findUser: (userId) => ApiClient.post(ops.user.detail, { otherUserId: userId }),
+};
 
 export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
   const args: Record<string, string> = {};
@@ -27,7 +46,7 @@ export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>)
     const value = (query[key] ?? '').trim();
     if (value) args[key] = value;
   }
-  return { name: '/chat/chatPage', arguments: args, closeWebPageFirst: false };
+  return { name: CHAT_ROUTE, arguments: args, closeWebPageFirst: false };
 }
 
 function buildCallRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
@@ -62,6 +81,8 @@ const currentPath = (): string => splitRoute(navigator.currentRoute).path;
 export class DeepLinkRouter {
   private pending: string | null = null;
   private ready = false;
+
+  constructor(private readonly deps: DeepLinkRouterDeps = defaultDeps) {}
 
   openDeepLink(value: unknown): Promise<void> {
     const text = value === null || value === undefined ? '' : String(value).trim();
@@ -142,11 +163,28 @@ export class DeepLinkRouter {
     }
     // Asking for the page that is already on top opens no second one.
     if (currentPath() === route.name) return true;
+    if (route.name === CHAT_ROUTE && !(await this.chatPeerExists(route.arguments['sessionID']))) return true;
     // Handed only when a call page opens to read it: left waiting, it would be a later page's.
     if (route.callData) registry.slot(PushCallDataSlot)(route.callData);
     const hasArgs = Object.keys(route.arguments).length > 0;
     void navigator.push(route.name, hasArgs ? route.arguments : undefined);
     return true;
+  }
+
+  /**
+   * A chat or QR link names its peer from outside: one that is no user would open a chat with
+   * nobody, so the user is told and nothing opens.
+   */
+  private async chatPeerExists(sessionId: string | undefined): Promise<boolean> {
+    const id = peerIdOfLink(sessionId);
+    if (id === null) {
+      showToast(tr('link_user_invalid'));
+      return false;
+    }
+    const reply = await this.deps.findUser(id);
+    if (reply.success) return true;
+    showToast(reply.isTransportFailure ? reply.msg : tr('link_user_not_found'));
+    return false;
   }
 }
 

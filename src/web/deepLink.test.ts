@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, navigator, registry } from '../lib';
+import { config, navigator, registry, tr } from '../lib';
 import { PayloadCipher } from '../net';
 import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
 import { markAppReady } from './appReady';
@@ -10,7 +10,8 @@ import { H5UrlParams } from './H5UrlParams';
 import { PushRouter } from './PushRouter';
 import { PushCallDataSlot } from './slots';
 import { PushPayloadParser } from './PushPayloadParser';
-import { answerDialog, ME, setUpWebTest } from './testKit';
+import { overlayStore } from '../ui';
+import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
 
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
 const base = () => config.hybridWebBase;
@@ -45,6 +46,26 @@ describe('resolving links', () => {
   ])('%s opens %s', async (link, path, args) => {
     expect(await deepLinkRouter().navigate(link)).toBe(true);
     expect(top()).toEqual({ path, args });
+  });
+
+  it.each([
+    ['letters', 'abc', 'link_user_invalid', false],
+    ['a negative number', '-5', 'link_user_invalid', false],
+    ['zero', '0', 'link_user_invalid', false],
+    ['a number too large to be exact', '99999999999999999999', 'link_user_invalid', false],
+    ['a fraction', '12.5', 'link_user_invalid', false],
+    ['no id at all', '', 'link_user_invalid', false],
+    ['an id the back end does not know', '424242', 'link_user_not_found', true],
+  ] as const)('a chat link whose peer is %s says so and opens nothing', async (_, id, key, asked) => {
+    for (const path of ['news/privateChatPage', 'user/userInfoPage']) {
+      overlayStore.reset();
+      overlayStore.setHostMounted(true);
+      const link = `wz://app/${path}?sessionID=${encodeURIComponent(id)}&sessionName=x`;
+      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(top().path).toBe('/main_tab/mainTabPage');
+      expect(overlayStore.toast?.text).toBe(tr(key));
+    }
+    expect(lookUps.length > 0).toBe(asked);
   });
 
   it.each([

@@ -4,11 +4,25 @@ import { ALL_ROUTES, LoginUser, UserStore } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
+import { ApiResult } from '../net';
+import { DeepLinkRouter, DeepLinkRouterSlot } from './DeepLinkRouter';
 import { webDialogViews } from './index';
 
 const Blank: ComponentType = () => null;
 
 export const ME = { userId: 100200, token: 'sess-token-xyz', identity: 1 };
+
+/** The users the tests' back end knows; any other id is answered as the back end answers an unknown one. */
+export const KNOWN_USERS: ReadonlySet<number> = new Set([5, 7, 123, 100101, ME.userId]);
+
+export const lookUps: number[] = [];
+
+async function findUser(userId: number): Promise<ApiResult> {
+  lookUps.push(userId);
+  return KNOWN_USERS.has(userId)
+    ? ApiResult.fromJson({ code: 200, msg: 'success', timeStamp: 1, requestId: 'r' })
+    : ApiResult.fromJson({ code: 10004, msg: 'This user does not exist', timeStamp: 1, requestId: 'r' });
+}
 
 /** Fresh preferences, a signed-in user, the feature's dialogs and a page stack standing on the main tab. */
 export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}): Promise<UserStore> {
@@ -17,6 +31,8 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   overlayStore.reset();
   overlayStore.setHostMounted(true);
   registry.fill(DialogsSlot, new OverlayDialogs(webDialogViews));
+  registry.fill(DeepLinkRouterSlot, new DeepLinkRouter({ findUser }));
+  lookUps.length = 0;
   navigator.setRoutes(ALL_ROUTES.map((name) => ({ name, page: Blank })));
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();

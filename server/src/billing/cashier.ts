@@ -104,6 +104,7 @@ async function answer(outcome, notify) {
 }
 for (const b of document.querySelectorAll('button[data-outcome]')) {
   b.addEventListener('click', () => answer(b.dataset.outcome, b.dataset.notify || null));
+  b.disabled = false;
 }
 `;
 
@@ -114,7 +115,8 @@ function cashierPage(
 ): string {
   const open = order.state === 'created';
   const button = (outcome: string, notify: string, label: string, kind: string) =>
-    `<button class="${kind}" data-outcome="${outcome}" data-notify="${notify}">${escapeHtml(label)}</button>`;
+    // Drawn disabled until the script below has wired it: a tap before that would answer nothing.
+    `<button class="${kind}" data-outcome="${outcome}" data-notify="${notify}" disabled>${escapeHtml(label)}</button>`;
   return `<!doctype html>
 <html>
 <head>

@@ -135,7 +135,9 @@ export function settleOrder(
       never as () => ApiError,
     );
     const inviter = getUser(db, order.user_id)?.invited_by ?? null;
-    const commission = Math.floor((order.diamonds * COMMISSION_PERCENT) / 100);
+    // Commission is a share of what was paid for: bonus diamonds earn the inviter nothing.
+    const paidDiamonds = Math.min(order.diamonds, pkg?.amount ?? order.diamonds);
+    const commission = Math.floor((paidDiamonds * COMMISSION_PERCENT) / 100);
     if (inviter !== null && commission > 0) {
       post(
         db,

@@ -5,6 +5,7 @@ import { getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { newToken, sha256Hex } from '../protocol/cipher';
 import { ApiError, Codes } from '../protocol/errors';
+import type { Absence, CallPresence } from './presence';
 
 export const CallStates = {
   WAITING: 'DIAL_WAITING',
@@ -159,22 +160,82 @@ function endCall(db: Db, call: CallRow, state: CallState, reason: string, at: nu
     reason,
     call.call_id,
   );
-  return getCall(db, call.call_id)!;
+  const ended = getCall(db, call.call_id)!;
+  refundPastEnd(db, ended, at);
+  return ended;
 }
 
-/** Minutes started by `now`: the first is due the moment talking starts. */
-function minutesDue(call: CallRow, now: number): number {
+/**
+ * A call can end at a moment already behind it (the last moment both sides were there):
+ * minutes billed after that moment go back, both sides in the same transaction. When the
+ * callee has already withdrawn what they earned, the bill stands as it was.
+ */
+function refundPastEnd(db: Db, call: CallRow, at: number): void {
+  const due = minutesDue(call, at);
+  const extra = db
+    .prepare(
+      'SELECT minute, diamonds, points FROM call_minutes WHERE call_id = ? AND minute > ? ORDER BY minute',
+    )
+    .all(call.call_id, due) as { minute: number; diamonds: number; points: number }[];
+  if (extra.length === 0) return;
+  const refund = db.transaction(() => {
+    for (const m of extra) {
+      const ref = `${call.call_id}:${m.minute}`;
+      const title = `Video call minute ${m.minute} refunded`;
+      if (m.diamonds > 0)
+        post(
+          db,
+          {
+            userId: call.dialer_id,
+            asset: 'diamond',
+            delta: m.diamonds,
+            kind: 'refund',
+            ref,
+            counterparty: call.picker_id,
+            title,
+            now: at,
+          },
+          balanceTooLow,
+        );
+      if (m.points > 0)
+        post(
+          db,
+          {
+            userId: call.picker_id,
+            asset: 'point',
+            delta: -m.points,
+            kind: 'refund',
+            ref,
+            counterparty: call.dialer_id,
+            title,
+            now: at,
+          },
+          balanceTooLow,
+        );
+      db.prepare('DELETE FROM call_minutes WHERE call_id = ? AND minute = ?').run(call.call_id, m.minute);
+    }
+  });
+  try {
+    refund();
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.code !== Codes.BALANCE_TOO_LOW) throw error;
+  }
+}
+
+/** Minutes started by `until`: the first is due the moment talking starts. */
+function minutesDue(call: CallRow, until: number): number {
   if (call.talk_started_at === null) return 0;
-  const until = call.ended_at ?? now;
-  return Math.floor(Math.max(0, until - call.talk_started_at) / MINUTE_MS) + 1;
+  const end = call.ended_at ?? until;
+  return Math.floor(Math.max(0, end - call.talk_started_at) / MINUTE_MS) + 1;
 }
 
 /**
  * Bills every started minute not yet billed, each in its own transaction, so a minute
- * is paid once however often the call is reported or polled. A minute the caller cannot
- * pay ends the call where the paid time ran out. Returns the call as it stands after.
+ * is paid once however often the call is reported or polled. Minutes count only up to
+ * `until`, the last moment both sides were there. A minute the caller cannot pay ends the
+ * call where the paid time ran out. Returns the call as it stands after.
  */
-export function settle(db: Db, callId: string, now: number): CallRow {
+export function settle(db: Db, callId: string, now: number, until = now): CallRow {
   for (;;) {
     const step = db.transaction((): CallRow | null => {
       const call = getCall(db, callId)!;
@@ -183,7 +244,7 @@ export function settle(db: Db, callId: string, now: number): CallRow {
         .prepare('SELECT COALESCE(MAX(minute), 0) FROM call_minutes WHERE call_id = ?')
         .pluck()
         .get(callId) as number;
-      if (billed >= minutesDue(call, now)) return call;
+      if (billed >= minutesDue(call, until)) return call;
       const minute = billed + 1;
       if (call.price > 0) {
         const ref = `${callId}:${minute}`;
@@ -232,12 +293,55 @@ export function settle(db: Db, callId: string, now: number): CallRow {
   }
 }
 
+const usersOf = (call: CallRow): number[] => [call.dialer_id, call.picker_id];
+
+/** The leave reason of a side that went away without hanging up. */
+const droppedReason = (call: CallRow, userId: number): string =>
+  userId === call.dialer_id ? EndReasons.DIALER_LEFT : EndReasons.PICKER_LEFT;
+
+/** Bills a talking call up to the last moment both sides were there. */
+export function settleSeen(db: Db, presence: CallPresence, callId: string, now: number): CallRow {
+  const call = getCall(db, callId)!;
+  return settle(db, callId, now, presence.sharedUntil(callId, usersOf(call), now));
+}
+
 /**
- * Moves a call to a state one of its users reports. Reports that say what is already so
- * (the peer re-joining and "TALKING" again, a hang-up sent twice) change nothing.
+ * Ends a talking call that one side asked to end (`by`, with a hang-up or by leaving it
+ * behind). When a side had already gone, the call ends where it went: a side that left the
+ * channel hung up; one whose connection dropped or that fell silent is the one who left.
  */
-export function reportState(db: Db, call: CallRow, userId: number, state: string, now: number): CallRow {
-  const current = settle(db, call.call_id, now);
+function endTalking(
+  db: Db,
+  presence: CallPresence,
+  call: CallRow,
+  by: { userId: number; hungUp: boolean },
+  now: number,
+): CallRow {
+  const gone = presence.firstAbsent(call.call_id, usersOf(call), now);
+  if (gone) return endAbsent(db, call, gone);
+  const reason = by.hungUp ? EndReasons.NORMAL : droppedReason(call, by.userId);
+  return endCall(db, call, CallStates.HANG, reason, now);
+}
+
+function endAbsent(db: Db, call: CallRow, gone: Absence): CallRow {
+  const reason = gone.kind === 'left' ? EndReasons.NORMAL : droppedReason(call, gone.userId);
+  return endCall(db, call, CallStates.HANG, reason, Math.max(gone.since, call.talk_started_at ?? gone.since));
+}
+
+/**
+ * Moves a call to a state one of its users reports. A report counts only from the side that
+ * may make it, and "TALKING" only once both users are in the media channel, which the
+ * back end sees for itself. Reports that say what is already so change nothing.
+ */
+export function reportState(
+  db: Db,
+  presence: CallPresence,
+  call: CallRow,
+  userId: number,
+  state: string,
+  now: number,
+): CallRow {
+  const current = settleSeen(db, presence, call.call_id, now);
   if (state === current.state || isEnded(current.state)) return current;
   const isDialer = userId === current.dialer_id;
   const waiting = current.state === CallStates.WAITING;
@@ -245,13 +349,9 @@ export function reportState(db: Db, call: CallRow, userId: number, state: string
     new ApiError(Codes.CALL_STATE_CHANGE, `A ${current.state} call cannot become ${state}`);
   switch (state) {
     case CallStates.TALKING:
-      if (!waiting) throw refuse();
-      db.prepare('UPDATE calls SET state = ?, talk_started_at = ? WHERE call_id = ?').run(
-        CallStates.TALKING,
-        now,
-        current.call_id,
-      );
-      return settle(db, current.call_id, now);
+      // Talking starts when the relay sees both users in the channel, not on anyone's word.
+      if (!waiting || !presence.bothIn(current.call_id, usersOf(current))) throw refuse();
+      return startTalking(db, presence, current, now);
     case CallStates.HANG:
       if (waiting)
         return endCall(
@@ -261,32 +361,82 @@ export function reportState(db: Db, call: CallRow, userId: number, state: string
           EndReasons.NORMAL,
           now,
         );
-      return endCall(db, current, CallStates.HANG, EndReasons.NORMAL, now);
+      return endTalking(db, presence, current, { userId, hungUp: true }, now);
     case CallStates.DIALER_ENDED:
       if (!waiting || !isDialer) throw refuse();
       return endCall(db, current, CallStates.DIALER_ENDED, EndReasons.NORMAL, now);
     case CallStates.PICKER_REFUSED:
     case CallStates.PICKER_MISSED:
-      if (!waiting) throw refuse();
+      if (!waiting || isDialer) throw refuse();
       return endCall(db, current, state, EndReasons.NORMAL, now);
     default:
       throw refuse();
   }
 }
 
+function startTalking(db: Db, presence: CallPresence, call: CallRow, now: number): CallRow {
+  db.prepare('UPDATE calls SET state = ?, talk_started_at = ? WHERE call_id = ? AND state = ?').run(
+    CallStates.TALKING,
+    now,
+    call.call_id,
+    CallStates.WAITING,
+  );
+  presence.talkStarted(call.call_id, usersOf(call), now);
+  return settle(db, call.call_id, now);
+}
+
+/** A user entered the call's media channel: with both in, a ringing call starts talking. */
+export function mediaJoined(
+  db: Db,
+  presence: CallPresence,
+  callId: string,
+  userId: number,
+  now: number,
+): CallRow | null {
+  const call = getCall(db, callId);
+  if (!call || isEnded(call.state)) return null;
+  presence.joined(callId, userId, now);
+  if (call.state === CallStates.WAITING && presence.bothIn(callId, usersOf(call)))
+    return startTalking(db, presence, call, now);
+  return call;
+}
+
+/** A user left the call's media channel, on purpose or with its connection. */
+export function mediaLeft(
+  presence: CallPresence,
+  callId: string,
+  userId: number,
+  dropped: boolean,
+  now: number,
+): void {
+  presence.left(callId, userId, dropped, now);
+}
+
+/**
+ * Ends a talking call one of whose sides has been gone for the absence time, at the last
+ * moment both were there. Returns the ended call, or none when it goes on.
+ */
+export function endIfAbandoned(db: Db, presence: CallPresence, callId: string, now: number): CallRow | null {
+  const call = getCall(db, callId);
+  if (!call || call.state !== CallStates.TALKING) return null;
+  const gone = presence.firstAbsent(callId, usersOf(call), now);
+  if (!gone || now - gone.since < presence.absentMs) return null;
+  return endAbsent(db, settle(db, callId, now, gone.since), gone);
+}
+
 /**
  * Ends a call its user has left without saying how (the call page closed, the app started
- * again). A call that was talking is billed up to now and ends as that side's drop-out.
+ * again). A call that was talking is billed up to the last shared moment and ends as the
+ * drop-out of the side that went first, which is this user when the other is still there.
  */
-export function abandon(db: Db, call: CallRow, userId: number, now: number): CallRow {
-  const current = settle(db, call.call_id, now);
+export function abandon(db: Db, presence: CallPresence, call: CallRow, userId: number, now: number): CallRow {
+  const current = settleSeen(db, presence, call.call_id, now);
   if (isEnded(current.state)) return current;
   if (current.state === CallStates.WAITING) {
     const state = userId === current.dialer_id ? CallStates.DIALER_ENDED : CallStates.PICKER_MISSED;
     return endCall(db, current, state, EndReasons.NORMAL, now);
   }
-  const reason = userId === current.dialer_id ? EndReasons.DIALER_LEFT : EndReasons.PICKER_LEFT;
-  return endCall(db, current, CallStates.HANG, reason, now);
+  return endTalking(db, presence, current, { userId, hungUp: false }, now);
 }
 
 export function openCallsOf(db: Db, userId: number): CallRow[] {
@@ -345,4 +495,27 @@ export function isRtcTokenOf(
     )
     .get(sha256Hex(token), userId, channelName, now) as { state: string } | undefined;
   return row !== undefined && !isEnded(row.state);
+}
+
+export type CallSignal = 'invite' | 'cancel' | 'accept' | 'reject';
+
+/**
+ * Whether a signalling message about a call may pass from one user to the other: the call
+ * is theirs, the message comes from the side that may send it (the caller invites and
+ * cancels, the callee accepts and rejects), and an invitation or acceptance is of a call
+ * still ringing. For the relay to check what it carries.
+ */
+export function callSignalAllowed(
+  db: Db,
+  signal: CallSignal,
+  callId: string,
+  fromId: number,
+  toId: number,
+): boolean {
+  const call = CALL_ID.test(callId) ? getCall(db, callId) : undefined;
+  if (!call) return false;
+  const fromCaller = signal === 'invite' || signal === 'cancel';
+  const [dialer, picker] = fromCaller ? [fromId, toId] : [toId, fromId];
+  if (call.dialer_id !== dialer || call.picker_id !== picker) return false;
+  return signal === 'cancel' || signal === 'reject' || call.state === CallStates.WAITING;
 }

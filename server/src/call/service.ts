@@ -15,15 +15,19 @@ import {
   CallStates,
   checkDial,
   createCall,
+  endIfAbandoned,
   getCall,
   isEnded,
   issueRtcToken,
+  mediaJoined,
+  mediaLeft,
   openCallsOf,
   reportState,
-  settle,
+  settleSeen,
   talkingCallIds,
   type CallRow,
 } from './calls';
+import { presenceOf, type CallPresence } from './presence';
 
 /** Seconds of talk at which each side sends a snapshot of its own picture; the penalties are not applied here. */
 const FACE_DETECT_SETTING = {
@@ -128,8 +132,28 @@ function serverDepsOf(ctx: SessionContext): ServerDeps {
 
 /** Tells both ends when a call ended, so their real-time channel closes with the reason. */
 function afterChange(ctx: SessionContext, before: CallRow, after: CallRow): void {
-  if (!isEnded(before.state) && isEnded(after.state))
-    relayOf(serverDepsOf(ctx)).closeRtcChannel(after.call_id, after.end_reason_code);
+  if (!isEnded(before.state) && isEnded(after.state)) closeEnded(serverDepsOf(ctx), after);
+}
+
+function closeEnded(deps: ServerDeps, call: CallRow): void {
+  presenceOf(deps.db, deps.config).forget(call.call_id);
+  relayOf(deps).closeRtcChannel(call.call_id, call.end_reason_code);
+}
+
+const presence = (ctx: SessionContext): CallPresence => presenceOf(ctx.db, ctx.config);
+
+/**
+ * One round over the talking calls: a call a side has been gone from for the absence time
+ * ends where it went, the others are billed up to the last moment both sides were there.
+ */
+function billingRound(deps: ServerDeps, now: number): void {
+  const book = presenceOf(deps.db, deps.config);
+  for (const callId of talkingCallIds(deps.db)) {
+    const after = deps.db.transaction(
+      () => endIfAbandoned(deps.db, book, callId, now) ?? settleSeen(deps.db, book, callId, now),
+    )();
+    if (isEnded(after.state)) closeEnded(deps, after);
+  }
 }
 
 /** The command as the app's messages carry it: the offender and the other user each get their reminder. */
@@ -162,9 +186,35 @@ function registerCallTestHooks(app: FastifyInstance, deps: ServerDeps): void {
     deps.db
       .prepare('UPDATE calls SET talk_started_at = ? WHERE call_id = ?')
       .run(call.talk_started_at - Math.round(seconds * 1000), callId);
-    const after = deps.db.transaction(() => settle(deps.db, callId, deps.clock()))();
-    if (isEnded(after.state)) relayOf(deps).closeRtcChannel(callId, after.end_reason_code);
+    const book = presenceOf(deps.db, deps.config);
+    const after = deps.db.transaction(() => settleSeen(deps.db, book, callId, deps.clock()))();
+    if (isEnded(after.state)) closeEnded(deps, after);
     return { callState: after.state, ...billOf(deps.db, after) };
+  });
+
+  // A user in or out of a call's media channel, as the relay would report it, for tests
+  // that have no media of their own.
+  app.post('/_test/call/media', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const callId = typeof body.callId === 'string' ? body.callId : '';
+    const userId = typeof body.userId === 'number' ? body.userId : 0;
+    const call = getCall(deps.db, callId);
+    if (!call || (userId !== call.dialer_id && userId !== call.picker_id))
+      return reply.code(404).send({ error: 'no call of this user with this id' });
+    const book = presenceOf(deps.db, deps.config);
+    const now = deps.clock();
+    if (body.joined === false) mediaLeft(book, callId, userId, body.dropped === true, now);
+    else deps.db.transaction(() => mediaJoined(deps.db, book, callId, userId, now))();
+    return { callState: getCall(deps.db, callId)!.state };
+  });
+
+  // How long a side may be gone before the back end ends its call; journeys make it short.
+  app.post('/_test/call/absence', (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    const ms = typeof body.ms === 'number' && Number.isInteger(body.ms) && body.ms > 0 ? body.ms : 0;
+    if (!ms) return reply.code(400).send({ error: 'ms must be a whole number above 0' });
+    presenceOf(deps.db, deps.config).absentMs = ms;
+    return { ok: true };
   });
 
   // Sets a user's call price, so a journey can call a user of its choice at a price.
@@ -207,8 +257,11 @@ function registerCallTestHooks(app: FastifyInstance, deps: ServerDeps): void {
   });
 }
 
+/** The call a request is about; asking about it is also a sign of life of that side. */
 function callFor(ctx: SessionContext): CallRow {
-  return callOf(ctx.db, callIdOf(ctx.body.callId), ctx.user.id);
+  const call = callOf(ctx.db, callIdOf(ctx.body.callId), ctx.user.id);
+  presence(ctx).seen(call.call_id, ctx.user.id, ctx.now);
+  return call;
 }
 
 /** The call service: checks and creates calls, follows their states and bills their minutes. */
@@ -246,14 +299,17 @@ export const callService: ServiceModule = {
         );
         return recordOf(ctx.db, call, ctx.user.id, ctx.now);
       }
-      const before = callOf(ctx.db, callId, ctx.user.id);
-      const after = reportState(ctx.db, before, ctx.user.id, state, ctx.now);
+      const before = callFor(ctx);
+      const after = reportState(ctx.db, presence(ctx), before, ctx.user.id, state, ctx.now);
       afterChange(ctx, before, after);
       return recordOf(ctx.db, after, ctx.user.id, ctx.now);
     }),
     sessionOperation('pj-chat/app/call/getState', (ctx) => {
       const before = callFor(ctx);
-      const call = settle(ctx.db, before.call_id, ctx.now);
+      const book = presence(ctx);
+      const call =
+        endIfAbandoned(ctx.db, book, before.call_id, ctx.now) ??
+        settleSeen(ctx.db, book, before.call_id, ctx.now);
       afterChange(ctx, before, call);
       const isDialer = call.dialer_id === ctx.user.id;
       return {
@@ -277,11 +333,14 @@ export const callService: ServiceModule = {
       const raw = optionalText(ctx.body, 'callId') ?? '';
       // Without a call id the user has no call any more: a start-up ends whatever was left open.
       const calls = raw ? [callOf(ctx.db, callIdOf(raw), ctx.user.id)] : openCallsOf(ctx.db, ctx.user.id);
-      for (const before of calls) afterChange(ctx, before, abandon(ctx.db, before, ctx.user.id, ctx.now));
+      for (const before of calls)
+        afterChange(ctx, before, abandon(ctx.db, presence(ctx), before, ctx.user.id, ctx.now));
       return null;
     }),
     sessionOperation('pj-chat/app/call/fullBilling', (ctx) => {
-      const call = settle(ctx.db, callFor(ctx).call_id, ctx.now);
+      const before = callFor(ctx);
+      const call = settleSeen(ctx.db, presence(ctx), before.call_id, ctx.now);
+      afterChange(ctx, before, call);
       if (!isEnded(call.state)) throw new ApiError(Codes.BILL_PENDING, 'The bill is not settled yet');
       const bill = billOf(ctx.db, call);
       return {
@@ -323,11 +382,7 @@ export const callService: ServiceModule = {
     depsByDb.set(deps.db, deps);
     const timer = setInterval(() => {
       try {
-        const now = deps.clock();
-        for (const callId of talkingCallIds(deps.db)) {
-          const after = deps.db.transaction(() => settle(deps.db, callId, now))();
-          if (isEnded(after.state)) relayOf(deps).closeRtcChannel(callId, after.end_reason_code);
-        }
+        billingRound(deps, deps.clock());
       } catch (error) {
         deps.log.error(
           `[call] billing round failed: ${error instanceof Error ? error.stack : String(error)}`,

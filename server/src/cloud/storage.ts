@@ -1,12 +1,17 @@
 import { createHash, randomUUID } from 'node:crypto';
 import {
+  copyFileSync,
   createWriteStream,
+  existsSync,
+  linkSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   unlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,41 +23,101 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * The folder of uploaded objects and videos. Each upload is streamed into "tmp/", moved whole
  * into "blobs/" under a name of its own, and only then named by its row: after a crash at any
  * point, a row never points at a missing or half-written file, and a re-upload never changes
- * the bytes an older row serves. What no row names is swept at start.
+ * the bytes an older row serves. What no row names is swept at start, and only in a folder that
+ * belongs to this database alone: its files are no other database's to lose.
  */
 export interface FileStore {
-  /** The storage folder; files written by older versions lie below it by key. */
+  /** Where files written by older versions lie by key (read only). */
   root: string;
   /** This service's finished files. */
   blobs: string;
   temp: string;
+  /** The folder of blobs an older version shared between databases, looked in for named files. */
+  legacyBlobs: string | null;
   dispose(): void;
 }
 
+const BLOB_NAME = /^[0-9a-f-]{36}$/;
 const TEMP = 'tmp';
 const BLOBS = 'blobs';
+/** Names the database a storage folder belongs to; a folder is never shared. */
+export const OWNER_FILE = '.owner';
 
-/** The store of one service ("cos", "vod") in the storage folder. */
+/**
+ * The default storage folder of a database file: beside it and named after it, as the
+ * database's own journal files are, so two databases in one folder never share their files.
+ */
+export function defaultStorageDir(dbFile: string): string {
+  return `${path.resolve(dbFile)}-storage`;
+}
+
+/**
+ * Claims `root` for the database, or refuses when another database's files are kept there: the
+ * start-up sweep of one would remove what the other stored.
+ */
+function claimFolder(root: string, database: string): void {
+  mkdirSync(root, { recursive: true });
+  const marker = path.join(root, OWNER_FILE);
+  let owner: string | null = null;
+  try {
+    owner = (JSON.parse(readFileSync(marker, 'utf8')) as { database?: unknown }).database as string;
+  } catch {
+    owner = null;
+  }
+  if (owner === database) return;
+  if (owner !== null || existsSync(path.join(root, BLOBS))) {
+    throw new Error(
+      `the storage folder ${root} holds the files of ${owner ?? 'another database'}: ` +
+        'give this database a folder of its own (QUORVIK_STORAGE_DIR)',
+    );
+  }
+  writeFileSync(marker, JSON.stringify({ database }), { flag: 'w' });
+}
+
+/** The store of one service ("cos", "vod") in the database's storage folder. */
 export function openStorage(dbFile: string, configured: string, area: string): FileStore {
   let root: string;
+  let legacyRoot: string | null = null;
   let dispose = () => {};
-  if (configured) root = path.resolve(configured);
-  else if (dbFile === ':memory:') {
+  if (dbFile === ':memory:' && !configured) {
     root = mkdtempSync(path.join(os.tmpdir(), 'quorvik-storage-'));
     const made = root;
     dispose = () => rmSync(made, { recursive: true, force: true });
-  } else root = path.join(path.dirname(path.resolve(dbFile)), 'storage');
+  } else {
+    root = configured ? path.resolve(configured) : defaultStorageDir(dbFile);
+    claimFolder(root, dbFile === ':memory:' ? `:memory: of process ${process.pid}` : path.resolve(dbFile));
+    // Older versions kept every database of a folder in one "storage" beside them.
+    const shared = path.join(path.dirname(path.resolve(dbFile)), 'storage');
+    if (!configured && dbFile !== ':memory:' && existsSync(shared)) legacyRoot = shared;
+  }
   const blobs = path.join(root, BLOBS, area);
   const temp = path.join(root, TEMP, area);
   mkdirSync(blobs, { recursive: true });
-  // Whatever is left in the temporary folder is an upload that never finished.
+  // Whatever is left in the temporary folder is an upload of this database that never finished.
   rmSync(temp, { recursive: true, force: true });
   mkdirSync(temp, { recursive: true });
-  return { root, blobs, temp, dispose };
+  const legacyBlobs = legacyRoot ? path.join(legacyRoot, BLOBS, area) : null;
+  return { root: legacyRoot ?? root, blobs, temp, legacyBlobs, dispose };
 }
 
-/** Removes every stored file that no row names (left by a crash between the move and the commit). */
+/**
+ * Brings the files a row names over from the folder an older version shared (linked, or
+ * copied; the shared folder is left as it is), then removes the files of this database's own
+ * folder that no row names: a crash between the move and the commit leaves those.
+ */
 export function sweepUnnamed(store: FileStore, named: ReadonlySet<string>): number {
+  if (store.legacyBlobs) {
+    for (const name of named) {
+      const own = path.join(store.blobs, name);
+      const old = path.join(store.legacyBlobs, name);
+      if (!BLOB_NAME.test(name) || existsSync(own) || !existsSync(old)) continue;
+      try {
+        linkSync(old, own);
+      } catch {
+        copyFileSync(old, own);
+      }
+    }
+  }
   let removed = 0;
   for (const name of readdirSync(store.blobs)) {
     if (named.has(name)) continue;
@@ -61,8 +126,6 @@ export function sweepUnnamed(store: FileStore, named: ReadonlySet<string>): numb
   }
   return removed;
 }
-
-const BLOB_NAME = /^[0-9a-f-]{36}$/;
 
 export function blobPath(store: FileStore, name: string): string | null {
   return BLOB_NAME.test(name) ? path.join(store.blobs, name) : null;

@@ -134,6 +134,19 @@ function seedUsers(config: ServerConfig): NewUser[] {
   ];
 }
 
+/** The seeded creators a newcomer can call, for the start-up log. */
+export function demoCreators(
+  config: ServerConfig,
+): { phone: string; nickname: string; pricePerMinute: number }[] {
+  return seedUsers(config)
+    .filter((u) => (u.creator_level ?? 0) > 0 && u.phone)
+    .map((u) => ({
+      phone: u.phone!.replace(/^\+86/, ''),
+      nickname: u.nickname ?? '',
+      pricePerMinute: u.call_price ?? 0,
+    }));
+}
+
 /** Fills an empty database with the demo accounts; a database that has accounts is left alone. */
 export function seedAccounts(db: Db, config: ServerConfig, now: number): boolean {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };

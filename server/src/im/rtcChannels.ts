@@ -1,5 +1,6 @@
 import type { ServerDeps } from '../api/operation';
-import { isRtcTokenOf } from '../call/calls';
+import { isRtcTokenOf, mediaJoined, mediaLeft } from '../call/calls';
+import { presenceOf } from '../call/presence';
 import { isPlainObject } from '../util/body';
 import { type Frame, MAX_FRAME_BYTES, RelayCodes, RelayError } from './wire';
 
@@ -65,6 +66,11 @@ export class RtcChannels {
     this.channels.set(channelName, members);
     const me: Member = { accountId, videoMuted: frame.videoMuted === true };
     members.set(accountId, me);
+    // The call's own book learns who is in: both in is when a call starts talking and billing.
+    const { db, config } = this.deps;
+    db.transaction(() =>
+      mediaJoined(db, presenceOf(db, config), channelName, accountId, this.deps.clock()),
+    )();
     const others = [...members.values()].filter((m) => m.accountId !== accountId);
     for (const other of others) {
       this.emit(other.accountId, {
@@ -111,6 +117,14 @@ export class RtcChannels {
   leave(accountId: number, channelName: string, reason: number): void {
     const members = this.channels.get(channelName);
     if (!members?.delete(accountId)) return;
+    const { db, config } = this.deps;
+    mediaLeft(
+      presenceOf(db, config),
+      channelName,
+      accountId,
+      reason === LeaveReasons.DROPPED,
+      this.deps.clock(),
+    );
     if (members.size === 0) this.channels.delete(channelName);
     for (const other of members.keys())
       this.emit(other, { event: 'left', channelName, accountId: String(accountId), reason });

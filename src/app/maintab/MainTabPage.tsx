@@ -81,15 +81,17 @@ export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: M
 });
 
 /**
- * The hidden tabs are built once the first tab is on screen, so that the main tab's first frame
- * carries one page rather than three.
+ * The hidden tabs are built once the first tab is on screen and the page has slid into place, so
+ * that the main tab's first frame carries one page rather than three and their work does not hold
+ * up the slide.
  */
 function useTabsBuilt(current: number): (tab: number) => boolean {
   const [all, setAll] = useState(false);
   const shown = useRef(new Set<number>());
   shown.current.add(current);
+  const sliding = useRoute()?.status === 'entering';
   useEffect(() => {
-    if (all) return;
+    if (all || sliding) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task queued from inside the next frame runs once that frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -99,7 +101,7 @@ function useTabsBuilt(current: number): (tab: number) => boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [all]);
+  }, [all, sliding]);
   return (tab) => all || shown.current.has(tab);
 }
 

@@ -24,6 +24,7 @@ export const GUARDED_ROUTES: ReadonlySet<string> = new Set([
   '/user/uploadAvatarPage',
   '/editProfilePage',
   '/editNicknamePage',
+  '/editBioPage',
   '/mine/avatarPage',
   '/chat/chatPage',
   '/mine/beautySettingPage',
@@ -84,6 +85,8 @@ export function isOwnWebAddress(jumpUrl: string | undefined): boolean {
 /** While youth mode is on, money, calls, chat, friends, posts and profile changes need the passcode again. */
 class RouteGuardImpl {
   pendingRoute: string | null = null;
+  /** The arguments the intercepted route was opened with (a chat's peer, a page's source). */
+  pendingArgs: unknown = undefined;
   verifying = false;
   /** Reads the youth-mode flag; replaceable in tests. */
   readFlag: () => boolean = () => prefBool(PREF_YOUNG_MODE_ENABLED);
@@ -114,16 +117,20 @@ class RouteGuardImpl {
         fromArgs && splitRoute(route).query['jumpUrl'] === undefined
           ? `${route}${route.includes('?') ? '&' : '?'}jumpUrl=${encodeURIComponent(fromArgs)}`
           : route;
-      return this.redirectTo(resume);
+      return this.redirectTo(resume, args);
     }
     if (this.isExempt(route) || !this.isGuarded(route)) return null;
     if (pathOf(route!) === ROUTE_YOUNG_MODE_PASSWORD) return null;
-    return this.redirectTo(route!);
+    return this.redirectTo(route!, args);
   }
 
-  redirectTo(route: string): RedirectTo {
+  redirectTo(route: string, args?: unknown): RedirectTo {
     this.pendingRoute = route;
-    return { name: ROUTE_YOUNG_MODE_PASSWORD, args: { pendingResumeRoute: route, mode: 'verify' } };
+    this.pendingArgs = args;
+    const resume: Record<string, unknown> = { pendingResumeRoute: route, mode: 'verify' };
+    // The route's text cannot carry what it was opened with: the page resumes it with these.
+    if (args !== undefined) resume.pendingResumeArgs = args;
+    return { name: ROUTE_YOUNG_MODE_PASSWORD, args: resume };
   }
 
   async checkYoungModeVerified(): Promise<boolean> {
@@ -146,8 +153,16 @@ class RouteGuardImpl {
     return r;
   }
 
+  /** The arguments of the route `takePendingRoute` hands out; read them first. */
+  takePendingArgs(): unknown {
+    const a = this.pendingArgs;
+    this.pendingArgs = undefined;
+    return a;
+  }
+
   clearPendingRoute(): void {
     this.pendingRoute = null;
+    this.pendingArgs = undefined;
   }
 }
 
@@ -160,7 +175,7 @@ export class YoungModeGuardMiddleware implements RouteMiddleware {
       return RouteGuard.redirect(route, args);
     } catch {
       // An unreadable flag never opens a guarded page.
-      return RouteGuard.redirectTo(route);
+      return RouteGuard.redirectTo(route, args);
     }
   }
 }

@@ -57,6 +57,21 @@ describe('youth-mode guard', () => {
     expect(nav.top?.path).toBe('/mine/page');
   });
 
+  it("hands the intercepted route's arguments on with it", async () => {
+    await PreferenceStore.setBool('young_mode_enabled', true);
+    const chat = { userId: 100101, source: 'message' };
+    void nav.push('/chat/chatPage', chat);
+    expect(nav.top?.args).toEqual({
+      pendingResumeRoute: '/chat/chatPage',
+      pendingResumeArgs: chat,
+      mode: 'verify',
+    });
+    expect(RouteGuard.takePendingArgs()).toBe(chat);
+    // Every profile editor is behind the passcode, the bio's too.
+    void nav.push('/editBioPage');
+    expect(nav.top?.path).toBe('/young_mode/password');
+  });
+
   it.each([
     ['/mine/withdrawPage', true],
     ['/mine/transactionDetailPage', true],

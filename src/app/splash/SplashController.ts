@@ -28,6 +28,8 @@ export class SplashController extends Controller {
   /** The splash is the launch screen's picture, so its minimum time runs from when that came up. */
   readonly shownSince = launchScreenShownAt() ?? performance.now();
   @observableRef accessor quickLogin: QuickLoginAttempt | null = null;
+  /** The stored session could not be checked because the back end was out of reach. */
+  @observable accessor networkDown = false;
 
   async afterConsent(): Promise<void> {
     await AppServices.init();
@@ -78,11 +80,25 @@ export class SplashController extends Controller {
           removeLaunchScreen();
           return;
         }
+        // Without an answer the session may be perfectly good: dropping it for the login page
+        // would look like a lost account, so it is kept until the user tries again.
+        if (reply.isTransportFailure) {
+          console.warn('[Splash] auto-login got no answer: ' + reply.msg);
+          this.networkDown = true;
+          removeLaunchScreen();
+          return;
+        }
       }
     } catch (e) {
       console.warn('[Splash] auto-login failed:', e);
     }
     await this.welcome();
+  }
+
+  retryAutoLogin(): Promise<void> {
+    if (!this.networkDown) return Promise.resolve();
+    this.networkDown = false;
+    return this.autoLogin();
   }
 
   routeAfterLogin(user: LoginUser): void {

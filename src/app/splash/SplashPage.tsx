@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { currentTranslationLocale, localeName, useController, type AppLocale } from '../../lib';
+import { currentTranslationLocale, localeName, tr, useController, type AppLocale } from '../../lib';
+import { PrimaryButton } from '../../ui';
 import { setSystemBars } from '../../ports/device';
 import { removeLaunchScreen } from '../launchScreen';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
@@ -18,6 +20,30 @@ function SplashGate({ controller }: { controller: SplashController }) {
   );
   return <PrivacyConsentDialog gate={gate} />;
 }
+
+const NetworkDownNotice = observer(function NetworkDownNotice({
+  controller,
+}: {
+  controller: SplashController;
+}) {
+  if (!controller.networkDown) return null;
+  return (
+    <div className={styles.networkDown} role="alert" data-testid="splash-network-down">
+      <p className={styles.networkDownText}>{tr('startup_network_down')}</p>
+      <PrimaryButton
+        onTap={() => controller.retryAutoLogin()}
+        label={tr('startup_retry')}
+        width={196}
+        height={44}
+        backgroundColor="#333333"
+        textColor="#FFFFFF"
+        fontSize={16}
+        fontWeight={500}
+        borderRadius={54}
+      />
+    </div>
+  );
+});
 
 /** The brand picture carries the product's name and slogan, so there is one per app locale. */
 export function splashImageFor(locale: AppLocale | null): string {
@@ -51,6 +77,7 @@ export function SplashPage() {
         />
       )}
       <SplashGate controller={controller} />
+      <NetworkDownNotice controller={controller} />
     </div>
   );
 }

@@ -225,6 +225,40 @@ describe('auto-login', () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
+  it('keeps the session and offers a retry when the back end cannot be reached', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const offline = Object.assign(new ApiResponse<LoginUser>(), { code: 888, msg: 'offline' });
+    const call = vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(offline);
+    const run = c.autoLogin();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(navigator.top?.path).toBe('/');
+    expect(c.networkDown).toBe(true);
+    const store = registry.find(UserStore);
+    expect([store.isLogin, store.token]).toEqual([true, 't']);
+
+    call.mockResolvedValue(
+      Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
+    );
+    const retry = c.retryAutoLogin();
+    await vi.runAllTimersAsync();
+    await retry;
+    expect(c.networkDown).toBe(false);
+    expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
+  });
+
+  it('goes to the login page when the back end itself refuses the stored session', async () => {
+    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
+      ApiResponse.fromJson<LoginUser>({ code: 401, msg: 'expired', timeStamp: 1, requestId: 'r' }),
+    );
+    const run = c.autoLogin();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(c.networkDown).toBe(false);
+    expect(navigator.top?.path).toBe('/login/loginPage');
+  });
+
   it('does not navigate once the splash controller is closed', async () => {
     const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
     vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(

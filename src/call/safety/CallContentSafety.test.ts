@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppTranslations } from '../../i18n';
-import { IllegalContentNotice, MessageModel, MsgType } from '../../im';
+import { IllegalContentNotice, MessageModel, MsgType } from '../../domain';
 import { EN_US, setTranslationLocale, setTranslations, tr } from '../../lib';
 import { CallContentSafety, type CallContentSafetyDeps } from './CallContentSafety';
 

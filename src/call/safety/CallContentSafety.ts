@@ -1,5 +1,5 @@
 import { action, observable, observableRef } from 'mobx';
-import { IllegalContentNotice, messaging, MsgType, type MessageModel } from '../../im';
+import { IllegalContentNotice, messaging, MsgType, type MessageModel } from '../../domain';
 import { ApiClient, CosUploadManager, ops, UploadPurpose, type ApiResult } from '../../net';
 import { TempFiles } from '../../ports/upload';
 import { tr } from '../../lib';

@@ -1,18 +1,21 @@
-// Benchmark page: a private chat holding 10,000 stored messages of every kind. `open` times the
-// controller's opening to its first screen of rows (the newest 20 are loaded; a phone screen
-// shows about 10 of them); `plain` draws the same newest rows as plain boxes from the same
-// array, the floor to compare with. The open page is then scrolled.
+// Benchmark page: a private chat holding 10,000 messages of every kind in the app's own store (the
+// browser's SQLite of the app, kept in IndexedDB). The page first fills the store, then waits for
+// `benchStart` (so that the harness can slow the CPU for the measurement only). `open` times the
+// controller's opening to its first screen of rows, read from that store; `plain` draws the same
+// newest rows as plain boxes from an array, the floor to compare with. The open page is then
+// scrolled, which pages older rows in from the store.
 import { createRoot } from 'react-dom/client';
 import {
-  type AppDatabase,
+  AppDatabase,
   CallMessageContent,
   GiftMessageContent,
   ImageContent,
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
-} from '../../im';
+} from '../../domain';
 import { applyRootScale } from '../../lib';
+import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { ExtentListController } from '../../ui';
 import { ChatSender } from '../ChatSender';
@@ -21,7 +24,7 @@ import { PrivateChatController } from '../PrivateChatController';
 import { ChatMessageList } from '../PrivateChatPage';
 
 const COUNT = 10_000;
-const FIRST_ROWS = 20;
+const FIRST_ROWS = 30;
 /** The rows a 812-high screen shows of the newest messages. */
 const SCREEN_ROWS = 10;
 const ME = 1;
@@ -85,15 +88,17 @@ function messages(): MessageModel[] {
 declare global {
   interface Window {
     benchOpenMs?: number;
+    benchStart?: () => void;
   }
 }
 
-/** The stored conversation as the store hands it over: newest first. */
-function memoryStore(rows: MessageModel[]): AppDatabase {
-  return {
-    sessions: { findSession: async () => null, setUnreadCount: async () => undefined },
-    messages: { messagesWith: async () => rows, insertMessage: async () => undefined },
-  } as unknown as AppDatabase;
+/** The app's store for the signed-in user, filled with the conversation before anything is timed. */
+async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
+  const db = new AppDatabase({ driver: platformSqlDriver(), currentUserId: () => ME });
+  await db.transaction(({ messages }) => messages.insertMessages(rows));
+  // The copy kept in IndexedDB is written before anything is timed.
+  await db.flush();
+  return db;
 }
 
 function whenRows(selector: string, started: number) {
@@ -110,30 +115,41 @@ const mode = new URLSearchParams(location.search).get('mode') ?? 'open';
 const rows = messages();
 const root = createRoot(document.getElementById('root')!);
 
-if (mode === 'plain') {
-  const started = performance.now();
-  whenRows('[data-plain-row]', started);
-  root.render(
-    <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
-      {rows
-        .slice(0, FIRST_ROWS)
-        .reverse()
-        .map((m) => (
-          <div key={m.messageId} data-plain-row style={{ padding: '5px 16px' }}>
-            {m.contentType}: {m.sendContent.toJsonText()}
-          </div>
-        ))}
-    </div>,
-  );
-} else {
+const ready = (start: () => void) => {
+  window.benchStart = start;
+};
+
+if (mode === 'plain')
+  ready(() => {
+    const started = performance.now();
+    whenRows('[data-plain-row]', started);
+    root.render(
+      <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+        {rows
+          .slice(0, FIRST_ROWS)
+          .reverse()
+          .map((m) => (
+            <div key={m.messageId} data-plain-row style={{ padding: '5px 16px' }}>
+              {m.contentType}: {m.sendContent.toJsonText()}
+            </div>
+          ))}
+      </div>,
+    );
+  });
+else {
   // The app sets tracking up at start-up, long before a chat opens; so does this page, so that the
   // opening does not pay for the tracker's first set-up.
   await TrackUtil.ensureConfigured();
+  const store = await filledStore(rows);
+  ready(() => open(store));
+}
+
+function open(store: AppDatabase) {
   const started = performance.now();
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
     {
-      db: () => memoryStore(rows),
+      db: () => store,
       me: () => ({ id: ME, name: 'Me', avatar: '' }),
       fetchHistory: () => new Promise(() => {}),
       reportRead: async () => undefined,

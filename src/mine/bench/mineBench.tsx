@@ -10,7 +10,7 @@ import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations,
 import { WalletProperty } from '../../wallet';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
-import { UserInfo } from '../../im';
+import { UserInfo } from '../../domain';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());

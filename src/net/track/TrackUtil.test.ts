@@ -6,7 +6,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
-import { PREF_APP_INSTALL, TrackingService, type TrackLifecycleState } from './TrackUtil';
+import { PREF_APP_INSTALL, SETTINGS_RETRY_MS, TrackingService, type TrackLifecycleState } from './TrackUtil';
 
 interface Rig {
   service: TrackingService;
@@ -25,6 +25,7 @@ const SERVER_CONFIG = {
 };
 
 let backend: MemoryBackend;
+let clock = 1_768_000_000_000;
 
 function rig(
   reply: () => Promise<JsonMap> = async () => okReply(SERVER_CONFIG),
@@ -52,7 +53,7 @@ function rig(
       }),
     loadPackageInfo: async () => ({ appName: 'Q', packageName: 'p', version: '2.3.4', buildNumber: '7' }),
     addLifecycleObserver: (l) => (r.lifecycle = l),
-    now: () => 1_768_000_000_000,
+    now: () => clock,
     nowMicros: () => 1_768_000_000_000_123,
     randomUint32: () => 4_294_967_295,
   });
@@ -62,6 +63,7 @@ function rig(
 const names = (r: Rig) => r.sent.map((e) => e.name);
 
 beforeEach(() => {
+  clock = 1_768_000_000_000;
   backend = new MemoryBackend();
   PreferenceStore.setBackends(backend);
   DeviceHeaderFields.clear();
@@ -97,6 +99,23 @@ describe('configuration', () => {
     expect(results.slice(0, 2)).toEqual(['ok', 'ok']);
     expect(r.configRequests).toBe(1);
     expect(r.clients).toHaveLength(1);
+  });
+
+  it("moves from the built-in settings to the back end's once it gives them", async () => {
+    let answer: () => Promise<JsonMap> = async () => ({ code: -1, msg: 'Response timeout' });
+    const r = rig(() => answer());
+    await r.service.track('first');
+    answer = async () => okReply(SERVER_CONFIG);
+    // Within the period the built-in settings are kept without asking again.
+    clock += SETTINGS_RETRY_MS - 1;
+    await r.service.track('second');
+    expect(r.configRequests).toBe(1);
+    clock += 1;
+    await r.service.track('third');
+    await r.service.track('fourth');
+    expect(r.configRequests).toBe(2);
+    expect(r.clients.map((c) => c.topicId)).toEqual([config.clsTopicId, 'topic-from-server']);
+    expect(names(r)).toEqual(['app_install', 'app_start', 'first', 'second', 'third', 'fourth']);
   });
 
   it.each([

@@ -20,6 +20,8 @@ export { TrackResult } from './TrackResult';
 export const PREF_TRACK_DEVICE_ID = 'track_device_id';
 export const PREF_APP_INSTALL = 'appInstall';
 export const TRACK_APP_ID = 800009;
+/** How often the back end is asked again for the log settings while the built-in ones are in use. */
+export const SETTINGS_RETRY_MS = 30_000;
 /** Source label of errors raised while the UI renders. */
 export const FRAMEWORK_ERROR_SOURCE = 'react';
 export const PLATFORM_ERROR_SOURCE = 'platform';
@@ -86,6 +88,10 @@ export class TrackingService {
   private packageInfo: PackageInfo | null = null;
   private configuring: Promise<void> | null = null;
   private configured = false;
+  /** The sender runs on the built-in settings because the back end gave none. */
+  private onDefaults = false;
+  private lastSettingsAttempt = 0;
+  private refreshing: Promise<void> | null = null;
   private observerAdded = false;
   private errorHooksInstalled = false;
   private reportingException = false;
@@ -155,24 +161,26 @@ export class TrackingService {
     await this.loadConfigAndStart();
   }
 
-  private async loadConfigAndStart(): Promise<void> {
-    let settings: LogServiceConfig;
+  /** The back end's settings, or none when it could not give them (the line says why). */
+  private async fetchSettings(): Promise<LogServiceConfig | null> {
     try {
       const reply = ApiResponse.fromJson(await this.deps.postLogConfig(), LogServiceConfig.fromJson);
-      if (!reply.success || !reply.data) {
-        console.log('TrackUtil CLS config request failed, using defaults: ' + reply.msg);
-        settings = LogServiceConfig.defaults();
-      } else {
-        settings = reply.data;
-      }
+      if (reply.success && reply.data) return reply.data;
+      console.log('TrackUtil CLS config request failed, using defaults: ' + reply.msg);
     } catch (e) {
       console.log('TrackUtil CLS config request failed, using defaults: ' + String(e));
-      settings = LogServiceConfig.defaults();
     }
+    return null;
+  }
+
+  private async loadConfigAndStart(): Promise<void> {
+    this.lastSettingsAttempt = this.deps.now();
+    const fetched = await this.fetchSettings();
     try {
       // The previous sender holds no connection, so replacing it is all its release needs.
-      this.sender = await this.deps.createSender(settings);
+      this.sender = await this.deps.createSender(fetched ?? LogServiceConfig.defaults());
       this.configured = true;
+      this.onDefaults = fetched === null;
       if (PreferenceStore.readString(PREF_APP_INSTALL) === '') {
         await this.trackAppInstall();
         await PreferenceStore.writeString(PREF_APP_INSTALL, 'install');
@@ -183,10 +191,39 @@ export class TrackingService {
     }
   }
 
+  /**
+   * The built-in settings may not be the ones the log service takes (they are the build's, the
+   * back end's may have changed), so while they are in use the back end is asked again, at most
+   * once a period, and its settings replace them as soon as it gives them.
+   */
+  private async refreshDefaults(): Promise<void> {
+    if (!this.onDefaults) return;
+    if (this.refreshing) return this.refreshing;
+    if (this.deps.now() - this.lastSettingsAttempt < SETTINGS_RETRY_MS) return;
+    const attempt = (async () => {
+      this.lastSettingsAttempt = this.deps.now();
+      const fetched = await this.fetchSettings();
+      if (!fetched) return;
+      try {
+        this.sender = await this.deps.createSender(fetched);
+        this.onDefaults = false;
+      } catch (e) {
+        console.log('TrackUtil CLS producer initialization failed: ' + String(e));
+      }
+    })();
+    this.refreshing = attempt;
+    try {
+      await attempt;
+    } finally {
+      this.refreshing = null;
+    }
+  }
+
   /** Never throws: a set-up or build failure is `failed`, no sender is `invalid`. */
   async track(event: string, values: TrackValues = {}): Promise<TrackResult> {
     try {
       if (!this.configured || !this.sender) await this.ensureConfigured();
+      else await this.refreshDefaults();
       const sender = this.sender;
       if (!sender) return TrackResult.invalid;
       return await sender.send(await this.buildEvent(event, values));

@@ -33,6 +33,17 @@ export interface SqlEngine {
  */
 export const SAVE_DELAY_MS = 50;
 
+const ROW_STATEMENT = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/**
+ * Whether a statement may have changed the file. A save in a browser writes the whole database,
+ * so a row statement that touched no row (marking a read conversation read) costs none; any
+ * other statement (schema, pragmas) counts as a change.
+ */
+function changedSomething(sql: string, result: SqlRunResult): boolean {
+  return !ROW_STATEMENT.test(sql) || result.changes > 0;
+}
+
 export class SerialSqlDatabase implements SqlDatabase {
   private readonly lock = new Lock();
   private closed = false;
@@ -83,7 +94,7 @@ export class SerialSqlDatabase implements SqlDatabase {
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return this.queued(async () => {
       const result = await this.engine.run(sql, params);
-      this.written();
+      if (changedSomething(sql, result)) this.written();
       return result;
     });
   }
@@ -102,8 +113,9 @@ export class SerialSqlDatabase implements SqlDatabase {
       const tx: SqlStatements = {
         run: async (sql, params = []) => {
           ensureOpen();
-          wrote = true;
-          return this.engine.run(sql, params);
+          const result = await this.engine.run(sql, params);
+          if (changedSomething(sql, result)) wrote = true;
+          return result;
         },
         query: async (sql, params = []) => {
           ensureOpen();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../../app';
-import { commandListenersOf, MsgType, ReceivePipeline, UserInfo } from '../../im';
+import { commandListenersOf, MsgType, ReceivePipeline, UserInfo } from '../../domain';
 import { registry } from '../../lib';
 import { TrackUtil, type ApiResponse } from '../../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../../ports/im';

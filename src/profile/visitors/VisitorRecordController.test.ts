@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallStartFailure, DialRequest, VideoChatBizManager } from '../../call';
-import { RVOnlineStatus } from '../../im';
+import { RVOnlineStatus } from '../../domain';
 import { ApiClient, ops } from '../../net';
 import { makeUser, setUpProfileTest, toastText } from '../testKit';
 import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';

@@ -1,7 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
 import { CallSources, checkCallPermissions, startCallWith, VideoChatBizManager } from '../../call';
-import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../im';
+import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../domain';
 import { Controller, JsonUtil, navigator, registry, type JsonMap } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui';

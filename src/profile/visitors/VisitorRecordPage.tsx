@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { RVOnlineStatus } from '../../im';
+import { RVOnlineStatus } from '../../domain';
 import { currentTranslationLocale, tr, useController } from '../../lib';
 import {
   AppBar,
