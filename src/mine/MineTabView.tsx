@@ -306,7 +306,8 @@ export const MineTabView = observer(function MineTabView() {
             subtitle={
               c.board ? tr('mine_moments_count_label', { count: String(c.board.contentCount) }) : undefined
             }
-            onTap={() => navigator.push('/mine/myVideosPage')}
+            // Posts published or deleted there change the count shown here.
+            onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.loadBoard())}
           />
         </nav>
       </div>
