@@ -10,6 +10,10 @@ import { FeedApi } from './feedApi';
 import { FeedCallSlot, FeedSource, openChatWith } from './slots';
 
 export const DISCOVER_VIEW = 'discover';
+/** The view id of one card: its post's follow flag or price changed, nothing else. */
+export const discoverCardView = (contentId: number) => `discoverCard_${contentId}`;
+/** The card on screen asks for its author's relation and price once it stays this long. */
+const SETTLE_MS = 300;
 export const TAB_EXPLORE = 0;
 export const TAB_FOLLOWS = 1;
 
@@ -53,6 +57,7 @@ export class DiscoverController extends Controller {
   @observable accessor visible = true;
   @observable accessor actionBusy = false;
   readonly menuGuard = new Set<number>();
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every confirmed follow change of an author, so an older relation answer is dropped. */
   private readonly followVersion = new Map<number, number>();
 
@@ -61,6 +66,10 @@ export class DiscoverController extends Controller {
     private readonly readPrice: PriceReader = defaultPrice,
   ) {
     super();
+  }
+
+  protected override onClose(): void {
+    clearTimeout(this.settleTimer);
   }
 
   protected override onReady(): void {
@@ -121,8 +130,14 @@ export class DiscoverController extends Controller {
     const t = this.current;
     if (index < 0 || index >= t.items.length || index === t.active) return;
     this.edit(() => (t.active = index));
-    this.refreshActiveRelation();
-    void this.refreshCallPrice(t.items[index]);
+    // Cards passed in one fling ask nothing; the one the pager stops at asks.
+    clearTimeout(this.settleTimer);
+    const post = t.items[index];
+    this.settleTimer = setTimeout(() => {
+      if (this.isClosed || this.current.items[this.current.active] !== post) return;
+      this.refreshActiveRelation();
+      void this.refreshCallPrice(post);
+    }, SETTLE_MS);
     if (index >= t.items.length - 3) void this.loadTab(this.currentTab, false);
   }
 
@@ -148,7 +163,7 @@ export class DiscoverController extends Controller {
     if (id <= 0) return;
     const cached = this.priceCache.get(id);
     if (cached !== undefined) {
-      if (post.videoPrice !== cached) this.edit(() => (post.videoPrice = cached));
+      if (post.videoPrice !== cached) this.editCards([post], () => (post.videoPrice = cached));
       return;
     }
     if (this.priceRequests.has(id)) return;
@@ -157,8 +172,9 @@ export class DiscoverController extends Controller {
       const price = await this.readPrice(id);
       if (price === null) return;
       this.priceCache.set(id, price);
-      this.edit(() => {
-        for (const t of this.tabs) for (const p of t.items) if (p.userId === id) p.videoPrice = price;
+      const cards = this.tabs.flatMap((t) => t.items.filter((p) => p.userId === id));
+      this.editCards(cards, () => {
+        for (const p of cards) p.videoPrice = price;
       });
     } catch {
       // Asked again when one of the creator's cards is shown next.
@@ -184,7 +200,7 @@ export class DiscoverController extends Controller {
       const reply = await FeedApi.following(wanted, this.sourceLabel, post.userId);
       if (reply.success) {
         this.followVersion.set(post.userId, (this.followVersion.get(post.userId) ?? 0) + 1);
-        this.edit(() => (post.hasFollow = wanted));
+        this.editCards([post], () => (post.hasFollow = wanted));
         if (wanted) showToast(tr('find_follow_success'));
       } else if (reply.msg) {
         showToast(reply.msg);
@@ -211,7 +227,7 @@ export class DiscoverController extends Controller {
       if (!reply.success || reply.data === null) return;
       if ((this.followVersion.get(post.userId) ?? 0) !== version) return;
       const follows = reply.data;
-      this.edit(() => (post.hasFollow = follows));
+      this.editCards([post], () => (post.hasFollow = follows));
     } catch {
       // A card keeps the flag its page came with.
     }
@@ -269,5 +285,10 @@ export class DiscoverController extends Controller {
   private edit(change: () => void): void {
     action(change)();
     this.update([DISCOVER_VIEW]);
+  }
+
+  private editCards(posts: readonly ContentModel[], change: () => void): void {
+    action(change)();
+    this.update(posts.map((p) => discoverCardView(p.contentId)));
   }
 }

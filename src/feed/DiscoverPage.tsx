@@ -5,7 +5,13 @@ import { navigator, registry, tr, useController, useRoute, useUpdates } from '..
 import { Pressable } from '../ui';
 import type { ContentModel } from './ContentModel';
 import { CreatorDiscover } from './CreatorDiscover';
-import { DISCOVER_VIEW, DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
+import {
+  DISCOVER_VIEW,
+  DiscoverController,
+  TAB_EXPLORE,
+  TAB_FOLLOWS,
+  discoverCardView,
+} from './DiscoverController';
 import styles from './DiscoverPage.module.css';
 import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
@@ -75,7 +81,7 @@ export const DiscoverCard = observer(function DiscoverCard({
   active: boolean;
   c: DiscoverController;
 }) {
-  useUpdates(c, DISCOVER_VIEW);
+  useUpdates(c, discoverCardView(post.contentId));
   const video = post.videoEntry;
   const status = registry.slot(FeedPresenceSlot).statusOf(post.userId);
   const online = status !== 'offline' || post.online === 1;

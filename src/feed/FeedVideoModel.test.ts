@@ -41,7 +41,7 @@ class FakePlayer implements Partial<VideoPlayer> {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function view(inputs: Partial<FeedVideoInputs> = {}) {
+async function view(inputs: Partial<FeedVideoInputs> = {}) {
   const players: FakePlayer[] = [];
   let lifecycle: ((s: LifecycleState) => void) | null = null;
   const props: FeedVideoInputs = {
@@ -62,17 +62,19 @@ function view(inputs: Partial<FeedVideoInputs> = {}) {
       return () => (lifecycle = null);
     },
   });
+  await settle(); // a start runs in a task of its own
   return { model, players, props, lifecycle: (s: LifecycleState) => lifecycle?.(s) };
 }
 
 describe('the inline feed video', () => {
   it('plays again after a failure once tapped', async () => {
-    const { model, players } = view();
+    const { model, players } = await view();
     players[0].fail();
     await settle();
     expect(model.error).toBe(true);
     model.tap();
     expect(model.error).toBe(false);
+    await settle();
     expect(players).toHaveLength(2);
     players[1].ready();
     await settle();
@@ -80,14 +82,15 @@ describe('the inline feed video', () => {
     expect(players[1].isPlaying).toBe(true);
   });
 
-  it('a tap while it loads starts nothing new', () => {
-    const { model, players } = view();
+  it('a tap while it loads starts nothing new', async () => {
+    const { model, players } = await view();
     model.tap();
+    await settle();
     expect(players).toHaveLength(1);
   });
 
   it('pauses in the background and resumes on return, unless the user paused it', async () => {
-    const { model, players, lifecycle } = view();
+    const { model, players, lifecycle } = await view();
     players[0].ready();
     await settle();
     lifecycle('paused');
@@ -101,35 +104,38 @@ describe('the inline feed video', () => {
   });
 
   it('an inactive card starts nothing; once active it starts and plays', async () => {
-    const { model, players, props } = view({ active: false });
+    const { model, players, props } = await view({ active: false });
     expect(players).toHaveLength(0);
     model.update({ ...props, active: true });
+    await settle();
     players[0].ready();
     await settle();
     expect(players[0].isPlaying).toBe(true);
   });
 
   it('a start that ends after the card was left is disposed, unless the user had tapped it', async () => {
-    const left = view();
+    const left = await view();
     left.model.update({ ...left.props, active: false });
     left.players[0].ready();
     await settle();
     expect([left.model.player, left.players[0].disposed]).toEqual([null, true]);
 
-    const tapped = view({ active: false, autoPlay: false });
+    const tapped = await view({ active: false, autoPlay: false });
     tapped.model.tap();
+    await settle();
     tapped.players[0].ready();
     await settle();
     expect(tapped.model.player).toBe(tapped.players[0]);
   });
 
   it('a muted switch changes only the volume; a new address drops the player', async () => {
-    const { model, players, props } = view();
+    const { model, players, props } = await view();
     players[0].ready();
     await settle();
     model.update({ ...props, muted: false });
     expect([players[0].volume, players[0].disposed]).toEqual([1, false]);
     model.update({ ...props, muted: false, videoUrl: 'https://x/other.mp4' });
+    await settle();
     expect(players[0].disposed).toBe(true);
     expect(players).toHaveLength(2);
     model.dispose();

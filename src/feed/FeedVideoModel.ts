@@ -2,6 +2,8 @@ import { action, observable, observableRef } from 'mobx';
 import { appLifecycle, type LifecycleState } from '../ports/device';
 import { elementVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from './VideoPlayer';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface FeedVideoInputs {
   videoUrl: string;
   active: boolean;
@@ -60,6 +62,12 @@ export class FeedVideoModel {
       this.loading = true;
       this.error = false;
     });
+    // A task of its own: the card that became active has been drawn first.
+    await nextTask();
+    if (this.disposed || generation !== this.generation) {
+      if (generation === this.generation) this.setState(() => (this.loading = false));
+      return;
+    }
     const player = this.createPlayer(url);
     try {
       await player.initialize();
@@ -99,7 +107,8 @@ export class FeedVideoModel {
     });
     if (p) {
       p.removeListener(this.onPlayerChange);
-      p.dispose();
+      // Off the frame that drops the card: releasing a media element takes a while.
+      setTimeout(() => p.dispose(), 0);
     }
   }
 
