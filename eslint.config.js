@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint/layers.js';
+import { lookupsPlugin } from './eslint/lookups.js';
 
 const TESTS = ['**/*.test.{ts,tsx}', '**/testKit.ts', 'src/test/**'];
 
@@ -37,12 +38,20 @@ export default tseslint.config(
     },
   },
   {
-    // lib <- ports <- net, ui, i18n <- app <- domain <- features; features meet through their index.ts.
+    // lib <- ports <- net, ui, i18n <- app <- domain <- features; a feature never imports another.
     files: ['src/**/*.{ts,tsx}'],
     // The kit's stand-alone development pages are entries of their own, as main.tsx is.
     ignores: ['src/ui/gallery/preview.tsx', 'src/ui/gallery/bench/**'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  {
+    // Controllers and views are handed their collaborators; the composition root, the entries and
+    // the bindings beside the controllers are what read the registry.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/main.tsx', 'src/compose.ts', 'src/pages.tsx', 'src/**/bench/**'],
+    plugins: { lookups: lookupsPlugin },
+    rules: { 'lookups/no-registry-lookup': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

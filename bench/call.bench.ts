@@ -19,15 +19,28 @@ const remotePlaying = (page: Page, selector: string) =>
     { timeout: 30_000, polling: 'raf' },
   );
 
+/** Chromium's CPU slowed `rate` times in this page (1: as it is). */
+async function slow(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 async function signedInPage(browser: Browser, baseUrl: string, phone: string): Promise<Page> {
-  const page = await browser.newPage({ baseURL: baseUrl, viewport: { width: 375, height: 812 } });
+  // Camera and microphone allowed before, as for anyone who has called once: the first call's
+  // permission questions are a one-time step, and the bare join asks none.
+  const page = await browser.newPage({
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 812 },
+    permissions: ['camera', 'microphone'],
+  });
   await openWithPrefs(page, await storedSession(page.request, phone));
   await page.locator('[data-route="/main_tab/mainTabPage"][data-status="active"]').waitFor();
   return page;
 }
 
 /** The app: the caller taps the chat's call card, the callee answers as soon as it rings. */
-async function appRound(browser: Browser, baseUrl: string): Promise<number> {
+async function appRound(browser: Browser, baseUrl: string, rate: number): Promise<number> {
   const api = await httpRequest.newContext({ baseURL: baseUrl });
   await api.post('/_test/reset');
   const caller = await signedInPage(browser, baseUrl, '13800000001');
@@ -38,6 +51,10 @@ async function appRound(browser: Browser, baseUrl: string): Promise<number> {
   const card = caller.getByTestId('chat-call-button');
   await card.waitFor();
   await onRelay;
+  // The tap comes once the chat is in place: not while it still slides in.
+  await caller.locator('[data-route="/chat/chatPage"][data-status="active"]').waitFor();
+  await caller.waitForTimeout(200);
+  await Promise.all([slow(caller, rate), slow(callee, rate)]);
   const accept = callee.getByTestId('call-accept');
   const t0 = Date.now();
   await card.click();
@@ -67,7 +84,13 @@ class HttpClient extends TestClient {
  * The bare platform doing the same media work: the same engine in two pages joins one channel
  * that the back end created, with no invitation, ringing, answer or pages around it.
  */
-async function bareRound(browser: Browser, baseUrl: string, harness: string, round: number): Promise<number> {
+async function bareRound(
+  browser: Browser,
+  baseUrl: string,
+  harness: string,
+  round: number,
+  rate: number,
+): Promise<number> {
   await fetch(`${baseUrl}/_test/reset`, { method: 'POST' });
   const caller = new HttpClient(baseUrl, `bench-a-${round}`);
   const callee = new HttpClient(baseUrl, `bench-b-${round}`);
@@ -101,6 +124,7 @@ async function bareRound(browser: Browser, baseUrl: string, harness: string, rou
     await p.waitForFunction(() => !!(window as { rtcHarness?: unknown }).rtcHarness);
   }
   const options = [await setUp(caller, callee), await setUp(callee, caller)];
+  await Promise.all(pages.map((p) => slow(p, rate)));
   type Harness = { start(o: unknown): Promise<number[]> };
   const start = (p: Page, o: unknown) =>
     p.evaluate((x) => (window as unknown as { rtcHarness: Harness }).rtcHarness.start(x), o);
@@ -122,8 +146,6 @@ export async function inviteToFirstRemoteFrame(
     args: ['--disable-background-networking', ...MEDIA_FLAGS],
   });
   try {
-    const ours: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) ours.push(await appRound(browser, baseUrl));
     const harness = (
       await build({
         entryPoints: ['e2e/harness/rtcCall.ts'],
@@ -135,13 +157,20 @@ export async function inviteToFirstRemoteFrame(
         logLevel: 'silent',
       })
     ).outputFiles[0].text;
-    const bare: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) bare.push(await bareRound(browser, baseUrl, harness, r));
-    return {
-      'invite to first remote frame, median ms': median(ours),
-      'bare channel join to first remote frame, median ms': median(bare),
-      'invite over bare join': median(ours) / median(bare),
-    };
+    const figures: Record<string, number> = {};
+    for (const rate of [1, 4]) {
+      // Side by side, round by round, so both see the same machine.
+      const ours: number[] = [];
+      const bare: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        ours.push(await appRound(browser, baseUrl, rate));
+        bare.push(await bareRound(browser, baseUrl, harness, r, rate));
+      }
+      figures[`${rate}x: invite to first remote frame, median ms`] = median(ours);
+      figures[`${rate}x: bare channel join to first remote frame, median ms`] = median(bare);
+      figures[`${rate}x: invite over bare join`] = median(ours) / median(bare);
+    }
+    return figures;
   } finally {
     await browser.close();
   }

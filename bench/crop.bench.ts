@@ -2,11 +2,12 @@ import { atCpuRates, median } from './util';
 
 const FIXTURE = 'src/profile/crop/bench/cropBench.html';
 const ROUNDS = 5;
+const SIZES = ['4000x3000', '8000x6000'] as const;
 
 /**
- * A 4000 x 3000 photo to the crop page's upload file (decode to 2048 px, cut, JPEG within 2 MiB in
- * the worker) against the bare platform encoding the whole photo once; with the longest main-thread
- * task meanwhile, at full speed and with the CPU slowed 4 times.
+ * A large photo opened on the real crop page (shown as the page shows it) and cut to its upload
+ * file, against the bare platform showing the same photo in an image element; with the longest
+ * main-thread task of each, at full speed and with the CPU slowed 4 times.
  */
 export async function cropPhoto(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
   return atCpuRates(
@@ -14,28 +15,39 @@ export async function cropPhoto(_baseUrl: string, chromiumPath: string): Promise
     chromiumPath,
     async (page) => {
       await page.waitForFunction(() => typeof window.benchCrop === 'function');
-      await page.evaluate(() => window.benchCrop());
+      for (const size of SIZES) await page.evaluate((s) => window.benchCrop(s), size);
     },
     async (page, rate) => {
       const figures: Record<string, number> = {};
-      const ours: number[] = [];
-      const bare: number[] = [];
-      let longest = 0;
-      let bytes = 0;
-      for (let i = 0; i < ROUNDS; i++) {
-        const r = await page.evaluate(() => window.benchCrop());
-        ours.push(r.ms);
-        longest = Math.max(longest, r.longestTaskMs);
-        bytes = r.bytes;
+      for (const size of SIZES) {
+        const ours: number[] = [];
+        const shown: number[] = [];
+        const bare: number[] = [];
+        let longest = 0;
+        let bareLongest = 0;
+        let bytes = 0;
+        for (let i = 0; i < ROUNDS; i++) {
+          const r = await page.evaluate((s) => window.benchCrop(s), size);
+          ours.push(r.ms);
+          shown.push(r.shownMs);
+          longest = Math.max(longest, r.longestTaskMs);
+          bytes = r.bytes;
+        }
+        // The bare image element decodes on the page's thread: measured after, so its long tasks stay its own.
+        for (let i = 0; i < ROUNDS; i++) {
+          const r = await page.evaluate((s) => window.benchBare(s), size);
+          bare.push(r.ms);
+          bareLongest = Math.max(bareLongest, r.longestTaskMs);
+        }
+        const tag = `crop ${size} at ${rate}x`;
+        figures[`${tag}: page shows the photo ms (median)`] = median(shown);
+        figures[`${tag}: shown and cut to file ms (median)`] = median(ours);
+        figures[`${tag}: bare image element shows it ms (median)`] = median(bare);
+        figures[`${tag}: shown ours / bare`] = median(shown) / median(bare);
+        figures[`${tag}: longest main-thread task ms`] = longest;
+        figures[`${tag}: bare longest main-thread task ms`] = bareLongest;
+        figures[`${tag}: file bytes`] = bytes;
       }
-      // The bare encoding blocks the page itself: measured after, so its long tasks stay its own.
-      for (let i = 0; i < ROUNDS; i++) bare.push((await page.evaluate(() => window.benchBare())).ms);
-      const tag = `crop 4000x3000 at ${rate}x`;
-      figures[`${tag}: to upload file ms (median)`] = median(ours);
-      figures[`${tag}: bare whole-photo JPEG ms (median)`] = median(bare);
-      figures[`${tag}: ours / bare`] = median(ours) / median(bare);
-      figures[`${tag}: longest main-thread task ms`] = longest;
-      figures[`${tag}: file bytes`] = bytes;
       return figures;
     },
   );

@@ -36,6 +36,7 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
     const published: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const c = new AddPostController(
+        { ownUserId: () => userId, published: () => undefined },
         { pictures: [] },
         {
           imageSize: async () => ({ width: 4000, height: 3000 }),

@@ -55,7 +55,8 @@ export async function cipher(): Promise<Record<string, number>> {
 
 /**
  * The same in Chromium, where the app runs: the script cipher and the Web Crypto decipher against
- * the platform's least work for the same reply (base64, one native AES-CBC decipher, UTF-8).
+ * the platform's least work for the same reply (base64, one native AES-CBC decipher, UTF-8), and the
+ * encipher against one native AES-CBC encipher of the same body.
  */
 export async function browserCipher(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
   const fixture = await serveFixture('src/net/bench/cipherBench.html');
@@ -70,6 +71,9 @@ export async function browserCipher(_baseUrl: string, chromiumPath: string): Pro
     const r = await page.evaluate((rounds) => window.benchCipher(rounds), 40);
     return {
       'browser encipher 64KB ms (script)': r.encipher,
+      'browser encipher 64KB ms (platform alone)': r.nativeEncipher,
+      'browser encipher ratio script/platform': r.encipher / r.nativeEncipher,
+      'browser encipher 64KB ms (web crypto, a call per block)': r.perBlock,
       'browser decipher 64KB ms (script)': r.script,
       'browser decipher 64KB ms (web crypto)': r.web,
       'browser decipher 64KB ms (platform alone)': r.native,

@@ -71,6 +71,8 @@ test('a blocked user can no longer be messaged, and shows in the blacklist until
   await chat.getByRole('textbox').fill('hello?');
   await chat.getByRole('button', { name: 'Send' }).click();
   expect(((await (await sent).json()) as { code: number }).code).toBe(12050);
+  // The sender reads the back end's own refusal, not a bare failure mark.
+  await expect(page.getByText('You cannot send messages to this user')).toBeVisible();
   await page.goBack();
   // (A call to a blocked pair is refused by the call check on the back end, either way round;
   // the card's call button does not reach that check from here yet.)

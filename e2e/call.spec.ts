@@ -1,4 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  answer,
+  AYUAN,
+  callPage,
+  callRecords,
+  chatWith,
+  confirmDialog,
+  endPage,
+  invite,
+  setPrice,
+  wallet,
+  XIAOHE,
+} from './call-support';
 import { expect, SEEDED, test } from './fixtures';
 import { relayLogin } from './im-support';
 import { routeLayer } from './support';
@@ -6,67 +18,7 @@ import { routeLayer } from './support';
 // Two people call each other for real: the invitation over the relay's signalling, both videos
 // over WebRTC with Chromium's fake camera and microphone, the minutes billed by the back end.
 
-const XIAOHE = 100001;
 const MISSED_TOAST = 'Missed call';
-const AYUAN = 100003;
-
-const chatWith = (peerId: number, name: string) =>
-  '/?link=' + encodeURIComponent(`wz://app/news/privateChatPage?sessionID=${peerId}&sessionName=${name}`);
-
-const callRecords = (page: Page) =>
-  page.locator(routeLayer('/chat/chatPage')).locator('[data-testid="chat-bubble"][data-kind="call"]');
-const callPage = (page: Page) => page.locator(routeLayer('/video/chatPage'));
-const endPage = (page: Page) => page.locator(routeLayer('/video/callEndPage'));
-
-async function setPrice(request: APIRequestContext, userId: number, price: number): Promise<void> {
-  expect((await request.post('/_test/call/price', { data: { userId, price } })).ok()).toBe(true);
-}
-
-async function wallet(
-  request: APIRequestContext,
-  userId: number,
-): Promise<{ diamond: number; point: number }> {
-  return (await request.get(`/_test/call/wallet?userId=${userId}`)).json() as Promise<{
-    diamond: number;
-    point: number;
-  }>;
-}
-
-/** The caller opens the chat with the callee (both on the relay) and taps the call card. */
-async function invite(caller: Page, callee: Page): Promise<string> {
-  const onRelay = relayLogin(caller);
-  await caller.goto(chatWith(AYUAN, 'Ayuan'));
-  await expect(caller.locator(routeLayer('/chat/chatPage'))).toBeVisible();
-  await onRelay;
-  await caller.getByTestId('chat-call-button').click();
-  await expect(callPage(caller).getByTestId('call-waiting')).toBeVisible();
-  await expect(callPage(callee).getByTestId('call-accept')).toBeVisible({ timeout: 15_000 });
-  const id = await callPage(caller).getByTestId('video-chat-page').getAttribute('data-call-id');
-  expect(id).toMatch(/^\d{18}$/);
-  return id!;
-}
-
-async function answer(caller: Page, callee: Page): Promise<void> {
-  await callPage(callee).getByTestId('call-accept').click();
-  for (const p of [caller, callee]) {
-    await expect(callPage(p).getByTestId('call-talking')).toBeVisible({ timeout: 20_000 });
-    // The peer's picture is playing in the large slot.
-    await expect
-      .poll(
-        () =>
-          callPage(p)
-            .locator('[data-testid="video-remote"] video')
-            .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused)
-            .catch(() => false),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-  }
-}
-
-async function confirmDialog(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Confirm' }).click();
-}
 
 test('a call from the chat: both see the other, talk past a minute, and both end pages show one bill', async ({
   twoUsers,
@@ -142,8 +94,9 @@ test('a call from the chat: both see the other, talk past a minute, and both end
   expect(before[0].diamond - after[0].diamond).toBe(120);
   expect(after[1].point - before[1].point).toBe(earned);
 
-  // The call's record is in the chat, once.
+  // The call's record is in the chat, once, and the chat is the one the call came from.
   await endPage(a.page).getByTestId('end-chat').click();
+  await expect(a.page.locator('[data-route="/chat/chatPage"]')).toHaveCount(1);
   await expect(callRecords(a.page)).toHaveCount(1);
   await expect(callRecords(a.page)).toHaveText(durA!.slice(3));
   await a.page.screenshot({ path: test.info().outputPath('chat-call-record.png') });

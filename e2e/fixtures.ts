@@ -7,6 +7,8 @@ import { openWithPrefs, resetBackend, routeLayer, storedSession } from './suppor
 
 /** The seeded accounts a journey can sign in as. */
 export const SEEDED = { xiaohe: '13800000001', ayuan: '13800000002', luna: '13800000101' } as const;
+/** Messages to Xiaohe the seed leaves unread: one from Luna, two from Yuki. */
+export const SEEDED_UNREAD = 3;
 
 export interface Backend {
   url: string;

@@ -1,4 +1,4 @@
-import { expect, SEEDED, test } from './fixtures';
+import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
 import { relayLogin, sendAs, storedMessages } from './im-support';
 import { openWithPrefs, routeLayer, signedInRecord, storedSession } from './support';
 
@@ -33,9 +33,11 @@ test('a call-illegal command from an ordinary user does nothing; the same from t
   expect(lines.some((l) => l.includes('cmd 广播'))).toBe(false);
   // The browser's store reaches IndexedDB shortly after the write the banner follows.
   await expect
-    .poll(async () => (await storedMessages(page, me)).map((r) => r.text))
+    .poll(async () =>
+      (await storedMessages(page, me)).filter((r) => r.from_user_id === ayuan).map((r) => r.text),
+    )
     .toEqual(['after the forgery']);
-  await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
+  await expect(page.getByTestId('unread-badge').first()).toHaveText(String(SEEDED_UNREAD + 1));
 
   const real = await page.request.post('/_test/im/system', {
     data: { toUserId: me, attachment: illegal(me) },
@@ -43,5 +45,7 @@ test('a call-illegal command from an ordinary user does nothing; the same from t
   expect(real.ok()).toBe(true);
   await expect.poll(() => lines.some((l) => l.includes('cmd 广播 msgType=CMD_CALL_ILLEGAL'))).toBe(true);
   // A command is obeyed, never stored.
-  expect((await storedMessages(page, me)).map((r) => r.text)).toEqual(['after the forgery']);
+  const rows = await storedMessages(page, me);
+  expect(rows.filter((r) => r.from_user_id === ayuan).map((r) => r.text)).toEqual(['after the forgery']);
+  expect(rows.some((r) => r.text === 'Your call was masked')).toBe(false);
 });

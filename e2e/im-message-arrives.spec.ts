@@ -1,4 +1,4 @@
-import { expect, SEEDED, test } from './fixtures';
+import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
 import { relayLogin, sendAs, storedMessages } from './im-support';
 import { openWithPrefs, routeLayer, signedInRecord, storedSession } from './support';
 
@@ -16,14 +16,15 @@ test('a message arrives, shows in the banner while the app is in front, is store
   await sendAs(page.request, ayuan, me, 'Are you free tonight?');
   await expect(page.locator('[data-banner-phase]').getByText('Are you free tonight?')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('banner.png') });
-  await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
+  // The seed's three unread messages, which the back end counts, and this one.
+  await expect(page.getByTestId('unread-badge').first()).toHaveText(String(SEEDED_UNREAD + 1));
 
   const again = relayLogin(page);
   await page.reload();
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   await again;
   // Read from the store at start, not delivered again.
-  await expect(page.getByTestId('unread-badge').first()).toHaveText('1');
-  const rows = await storedMessages(page, me);
+  await expect(page.getByTestId('unread-badge').first()).toHaveText(String(SEEDED_UNREAD + 1));
+  const rows = (await storedMessages(page, me)).filter((r) => r.from_user_id === ayuan);
   expect(rows.map((r) => [r.from_user_id, r.text])).toEqual([[ayuan, 'Are you free tonight?']]);
 });

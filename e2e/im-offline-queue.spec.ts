@@ -24,8 +24,10 @@ test('100 messages sent while the app is closed all arrive at its next start, in
   await expect(next.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   await onRelay;
   await expect(next.getByTestId('unread-badge').first()).toHaveText('99+');
-  await expect.poll(async () => (await storedMessages(next, me)).length).toBe(100);
-  const rows = await storedMessages(next, me);
+  // Beside the seed's history, which the back end hands over at the login.
+  const fromAyuan = async () => (await storedMessages(next, me)).filter((r) => r.from_user_id === ayuan);
+  await expect.poll(async () => (await fromAyuan()).length).toBe(100);
+  const rows = await fromAyuan();
   expect(rows.map((r) => r.text)).toEqual(texts);
   expect(new Set(rows.map((r) => r.message_id)).size).toBe(100);
 });

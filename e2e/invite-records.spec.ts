@@ -45,16 +45,17 @@ test('an invited user who recharges shows on the inviter’s records with the co
     .click();
   await expect(p.getByText('Payment successful')).toBeVisible();
 
-  // Back on 小禾's records: one person, 10 % of the 330 diamonds as 33 points.
+  // Back on 小禾's records: one person, 10 % of the 300 paid diamonds as 30 points (the 30
+  // bonus diamonds of a first recharge earn the inviter nothing).
   await inviter.page.getByRole('button', { name: 'Back' }).click();
   await openInvites(inviter.page);
   const rows = invitePage(inviter.page).getByTestId('invite-member-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('阿远');
-  await expect(rows.first()).toContainText('This week +33 Points');
-  await expect(rows.first()).toContainText('Total +33 Points');
+  await expect(rows.first()).toContainText('This week +30 Points');
+  await expect(rows.first()).toContainText('Total +30 Points');
   await expect(invitePage(inviter.page).getByTestId('invite-summary-count')).toHaveText('1');
-  await expect(invitePage(inviter.page).getByTestId('invite-summary-reward')).toHaveText('33');
+  await expect(invitePage(inviter.page).getByTestId('invite-summary-reward')).toHaveText('30');
   await inviter.page.screenshot({ path: testInfo.outputPath('2-records.png') });
 
   // The invite pill opens the share sheet on the join tab, with the user's code on the poster.

@@ -2,21 +2,25 @@ import { expect, test } from './fixtures';
 import { routeLayer } from './support';
 import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
 
-test('a session ended on the back end sends the next start to the login page', async ({ page, request }) => {
+test('a session ended on the back end sends the open app to the login page with the reason', async ({
+  page,
+  request,
+}) => {
   await firstRun(page);
   await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expectMainTab(page);
 
-  // No page has a logout button yet: the back end ends the session, as a logout does there.
+  // The back end ends the session, as a logout on another device of that session does: its
+  // messaging connection is closed with the reason at once.
   const revoked = await request.post('/_test/session/revoke', { data: { phone: '13800000001' } });
   expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
+  await expect(page.getByText('Your sign-in has ended. Please sign in again.')).toBeVisible();
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('session-ended.png') });
 
-  const autoLogin = page.waitForResponse((r) => r.url().includes('pj-user/app/login'));
+  // The stored login is gone: the next start asks for a sign-in again.
   await page.reload();
-  const reply = (await (await autoLogin).json()) as { code: number };
-  expect(reply.code).toBe(401);
-  // Start-up falls back to the one-tap check; leaving it shows the login page.
   await leaveOneTap(page);
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
 });

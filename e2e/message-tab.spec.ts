@@ -12,7 +12,7 @@ async function openConversations(page: Page): Promise<void> {
 
 const MIA = 100002;
 const AYUAN = 100003;
-const LUNA = 100101;
+const KAI = 100105;
 
 test('messages from three peers show in the conversation list newest first, with unread counts and previews, and stay after a reload', async ({
   page,
@@ -37,16 +37,25 @@ test('messages from three peers show in the conversation list newest first, with
         : '',
     ]);
 
+  // The account's history from the back end comes first, with its counts.
+  const seeded = [
+    ['Yuki', 'I have two of them', '2'],
+    ['晴天', '谢谢～', ''],
+    ['Luna', '有的，九点以后都在', '1'],
+  ];
+  await expect.poll(async () => Promise.all(await shown())).toEqual(seeded);
+
   await sendAs(page.request, MIA, me, 'Hi, it is Mia', 'Mia');
-  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveCount(4);
   await sendAs(page.request, AYUAN, me, 'Are you free tonight?', '阿远');
-  await sendAs(page.request, LUNA, me, 'Good morning [e:1]', 'Luna');
+  await sendAs(page.request, KAI, me, 'Good morning [e:1]', 'Kai');
   await sendAs(page.request, MIA, me, 'Call me later', 'Mia');
 
   const expected = [
     ['Mia', 'Call me later', '2'],
-    ['Luna', 'Good morning 😲', '1'],
+    ['Kai', 'Good morning 😲', '1'],
     ['阿远', 'Are you free tonight?', '1'],
+    ...seeded,
   ];
   await expect.poll(async () => Promise.all(await shown())).toEqual(expected);
   await page.screenshot({ path: test.info().outputPath('message-tab.png') });

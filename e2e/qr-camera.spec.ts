@@ -73,8 +73,9 @@ test("the camera reads another user's code and the chat with them opens", async 
     permissions: ['camera'],
   });
   const page = await context.newPage();
-  await openWithPrefs(page, await storedSession(request, SEEDED.xiaohe), '/?route=/dev/gallery');
-  await page.getByTestId('gallery-web').getByRole('button', { name: 'Scan a code' }).click();
+  await openWithPrefs(page, await storedSession(request, SEEDED.xiaohe));
+  await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
+  await page.getByTestId('all-chat').getByRole('button', { name: 'Scan', exact: true }).click();
 
   const chat = page.locator(routeLayer('/chat/chatPage'));
   await expect(chat).toBeVisible({ timeout: 15_000 });

@@ -13,14 +13,17 @@ async function openFromGallery(page: Page, label: string, route: string): Promis
 }
 
 test("scanning a picked picture of another user's code opens the chat with them", async ({
-  page,
+  signIn,
   request,
 }, testInfo) => {
   const ayuan = await signedInRecord(request, SEEDED.ayuan);
   const link = `wz://app/user/userInfoPage?sessionID=${String(ayuan.userId)}&sessionName=Ayuan`;
   const picture = await QRCode.toBuffer(link, { width: 600, margin: 4 });
 
-  await openFromGallery(page, 'Scan a code', '/qr/scanQrPage');
+  // A signed-in user opens the scan from the message tab's shortcut.
+  const { page } = await signIn();
+  await page.getByTestId('all-chat').getByRole('button', { name: 'Scan', exact: true }).click();
+  await expect(page.locator(routeLayer('/qr/scanQrPage'))).toBeVisible();
   await expect(page.getByTestId('scan-preview')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: testInfo.outputPath('scan-page.png') });

@@ -72,7 +72,7 @@ test('a recharge paid in the sandbox raises the balance once', async ({ signIn }
   // The movement is listed once under its month, with the welcome diamonds below it.
   await rechargePage(page).getByTestId('recharge-details').click();
   const details = page.locator(routeLayer('/mine/transactionDetailPage'));
-  await expect(details.getByRole('tab', { name: 'Coins' })).toHaveAttribute('aria-selected', 'true');
+  await expect(details.getByRole('tab', { name: 'Diamonds' })).toHaveAttribute('aria-selected', 'true');
   const rows = details.getByTestId('transaction-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Recharge');

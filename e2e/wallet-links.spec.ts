@@ -10,7 +10,7 @@ test('the lists swipe between their tabs, and the withdraw page leads to custome
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByTestId('mine-wallets').getByRole('button', { name: 'Details ›' }).first().click();
   const details = page.locator(routeLayer('/mine/transactionDetailPage'));
-  const coins = details.getByRole('tab', { name: 'Coins' });
+  const coins = details.getByRole('tab', { name: 'Diamonds' });
   const points = details.getByRole('tab', { name: 'Reward Points' });
   await expect(coins).toHaveAttribute('aria-selected', 'true');
 

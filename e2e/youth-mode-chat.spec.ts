@@ -18,8 +18,10 @@ test('in youth mode a conversation asks for the passcode and then opens that con
   await page.getByRole('button', { name: 'Messages' }).click();
   const rows = page.getByTestId('message-sessions').getByTestId('session-cell');
   await sendAs(page.request, AYUAN, me, 'Are you free tonight?', '阿远');
-  await expect(rows).toHaveCount(1);
-  await rows.first().click();
+  // The seeded account has conversations of its own: the one with Ayuan is tapped.
+  const ayuan = rows.filter({ hasText: 'Are you free tonight?' });
+  await expect(ayuan).toHaveCount(1);
+  await ayuan.click();
 
   const keypad = page.getByTestId('youth-password');
   await expect(keypad).toHaveAttribute('data-mode', 'verify');

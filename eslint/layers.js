@@ -6,7 +6,7 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-/** What each layer of the floor may import besides itself. Feature folders are every other folder of src/. */
+/** What each layer below the features may import besides itself. Feature folders are every other folder of src/. */
 const BELOW = {
   lib: [],
   ports: ['lib'],
@@ -55,10 +55,9 @@ function layerProblem(file, target) {
   if (CORE.includes(from)) {
     return BELOW[from].includes(to) ? null : `${from} may import only ${[from, ...BELOW[from]].join(', ')}`;
   }
-  // A feature: the core below it, other features through their face only.
+  // A feature stands on the core and the domain floor, beside the other features.
   if (CORE.includes(to)) return null;
-  const face = path.join(SRC, to, 'index.ts');
-  return target === face ? null : `another feature is imported through its index.ts (${to})`;
+  return `a feature imports the core and the domain floor, never another feature (${to})`;
 }
 
 export const layersPlugin = {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { LoggedInSlot, MessagingStartSlot, UserStore } from './app';
 import { compose } from './compose';
-import { AppDatabase, ImClientSlot, LoggerUtil, messaging } from './domain';
+import { AppDatabase, ImClientSlot, LoggerUtil, messaging, PREF_IM_TOKEN } from './domain';
 import { LOG_FILE } from './domain/im/LoggerUtil';
 import { navigator, registry, tr } from './lib';
 import { ApiClient, ops } from './net';
@@ -116,7 +116,8 @@ describe('messaging in the composition root', () => {
 
   it('a second login elsewhere tells the user and opens the login page', async () => {
     const { store, userId } = await signIn();
-    const token = (await ApiClient.post(ops.utility.getWyyToken)).data!.token;
+    // The same account's token on a second device (a newer token would end this one at once).
+    const token = PreferenceStore.readString(PREF_IM_TOKEN);
     const elsewhere = relayClient();
     await elsewhere.initialize({ appKey: 'elsewhere' });
     expect(await elsewhere.login(String(userId), token)).toMatchObject({ code: 200 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginUser, MainTabController, PermissionPurposeSlot, RemarkStore, UserStore } from './app';
 import { compose } from './compose';
-import { navigator, registry } from './lib';
+import { navigator, registry, type Slot } from './lib';
 import { currentSession } from './net';
 import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
@@ -24,6 +24,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const SLOT_KEYS = ['name', 'fallback', 'onceFlag'];
+const isSlot = (v: unknown): v is Slot<unknown> =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as { name?: unknown }).name === 'string' &&
+  Object.keys(v).every((k) => SLOT_KEYS.includes(k));
+
 async function signedInStore(): Promise<UserStore> {
   const store = registry.put(UserStore, new UserStore());
   await store.saveUser(Object.assign(new LoginUser(), { userId: 42, token: 'tk-42', regSource: 'TEL' }));
@@ -36,6 +43,22 @@ describe('the composition root', () => {
     expect(() => registry.assertRequiredFilled()).toThrow(/net\.session.*app\.quickLogin/s);
     compose();
     expect(() => registry.assertRequiredFilled()).not.toThrow();
+  });
+
+  it('fills every slot the features offer, also those that would work unfilled', async () => {
+    // A slot with a fallback still works in a unit test that composes nothing, so only this
+    // check sees the day the composition root stops filling one.
+    const modules = import.meta.glob<Record<string, unknown>>(['./*/slots.ts', './domain/ports.ts']);
+    const slots: Slot<unknown>[] = [];
+    for (const load of Object.values(modules)) {
+      for (const value of Object.values(await load()))
+        if (isSlot(value) && !value.onceFlag) slots.push(value);
+    }
+    expect(slots.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['app.messagingStart', 'domain.startCall']),
+    );
+    compose();
+    expect(slots.filter((s) => !registry.isFilled(s)).map((s) => s.name)).toEqual([]);
   });
 
   it('gives the request layer the signed-in user of the user store, and forgets it at logout', async () => {
@@ -67,8 +90,8 @@ describe('the composition root', () => {
 
   it("lets the banner read the user's id and remarks", async () => {
     compose();
-    await signedInStore();
-    const remarks = registry.put(RemarkStore, new RemarkStore());
+    const users = await signedInStore();
+    const remarks = registry.put(RemarkStore, new RemarkStore({ users }));
     await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
     remarks.ensureLoaded();
     const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };
@@ -98,7 +121,7 @@ describe('the composition root', () => {
     vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
     void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
-    registry.put(MainTabController, new MainTabController());
+    registry.put(MainTabController, new MainTabController({ updateCheck: () => undefined }));
     // Both start at once; neither waits for the other.
     await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));
   });

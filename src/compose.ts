@@ -7,27 +7,41 @@ import {
   LoggedInSlot,
   LogoutStepsSlot,
   MessagingStartSlot,
-  MainTabPages,
-  MINE_TAB,
+  MainTabPagesSlot,
+  type MainTabPageProps,
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
+  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
   SignalListenersSlot,
+  createSplashController,
   SplashController,
-  StartCallSlot,
   UserStore,
 } from './app';
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
-import { commandListenersOf, MessagingInstall, MsgType } from './domain';
+import {
+  commandListenersOf,
+  FeedCallSlot,
+  FollowersPageSlot,
+  FriendListsRefreshSlot,
+  FriendRequestsSlot,
+  FriendSuccessTextSlot,
+  type ImLostReason,
+  MessagingInstall,
+  MsgType,
+  OpenLinkSlot,
+  PurchasesSlot,
+  StartCallSlot,
+} from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
 import { LoadingDismissSlot, SessionSlot } from './net';
 import { DEV_PAGES, PAGE_MAP } from './pages';
 import { openImageCropPage, ProfileChangeSlot, profileDialogViews } from './profile';
-import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
+import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed';
 import {
   BannerPeopleSlot,
   dismissLoading,
@@ -37,14 +51,21 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
-import { FriendSuccessTextSlot, requestBadge } from './messages';
+import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
+
+/** What the user is told when messaging stopped for good and a new sign-in is needed. */
+const LOST_TEXTS = {
+  kicked: 'im_kicked_offline',
+  ended: 'im_session_ended',
+  refused: 'im_login_refused',
+} as const satisfies Record<ImLostReason, string>;
 
 /**
  * The composition root: every place where a lower layer needs something of a
@@ -94,21 +115,17 @@ export function compose(): void {
     void mediaHooks().catch((e: unknown) => console.warn('[Media] permission dialogs not loaded:', e));
   });
   registry.fill(ImageCropSlot, openImageCropPage);
-  // The mine tab's code comes with the main tab's first visit to it.
-  MainTabPages.set(
-    MINE_TAB,
-    lazyPage(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
-  );
-  registry.fill(UpdateCheckSlot, runUpdateCheck);
-  // The message tab and the discover tab come with the main tab's first visit to them.
-  MainTabPages.set(
-    0,
-    lazyPage(() => import('./messages/AllChatPage').then((m) => ({ default: m.AllChatPage }))),
-  );
-  MainTabPages.set(
-    1,
-    lazyPage(() => import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage }))),
-  );
+  // Each tab page's code comes with the main tab.
+  registry.fill(MainTabPagesSlot, [
+    lazyPage<MainTabPageProps>(() =>
+      import('./messages/AllChatPage').then((m) => ({ default: m.AllChatPage })),
+    ),
+    lazyPage<MainTabPageProps>(() =>
+      import('./feed/DiscoverPage').then((m) => ({ default: m.DiscoverPage })),
+    ),
+    lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
+  ]);
+  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
@@ -121,6 +138,40 @@ export function compose(): void {
   registry.fill(FriendSuccessTextSlot, (peer) =>
     import('./social/friendRequestResult').then((m) => m.sendFriendSuccessText(peer)),
   );
+  // What the features offer each other; each one's code comes with its first use.
+  registry.fill(FriendRequestsSlot, {
+    request: (id) => import('./social/SocialApi').then((m) => m.SocialApi.requestFriend(id)),
+    afterRequest: (result, peer) =>
+      import('./social/friendRequestResult').then((m) => m.onFriendRequestResult(result, peer)),
+  });
+  registry.fill(
+    FollowersPageSlot,
+    lazyPage(() => import('./social/FollowersList').then((m) => ({ default: m.FollowersListPage }))),
+  );
+  registry.fill(FriendListsRefreshSlot, () => {
+    void import('./messages/groupMove').then((m) => m.refreshListsIfRegistered());
+  });
+  registry.fill(OpenLinkSlot, (link) =>
+    import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),
+  );
+  const purchases = onceLoaded(() =>
+    import('./wallet/InAppPurchaseManager').then((m) => registry.slot(m.PurchaseManagerSlot)),
+  );
+  registry.fill(PurchasesSlot, {
+    // Added before the payment starts, which waits for the same load, so no result is missed.
+    addResultCallback: (callback) => {
+      let drop: (() => void) | null = null;
+      let dropped = false;
+      void purchases().then((m) => {
+        if (!dropped) drop = m.addResultCallback(callback);
+      });
+      return () => {
+        dropped = true;
+        drop?.();
+      };
+    },
+    payOrder: async (pkg, words) => (await purchases()).payOrder(pkg, words),
+  });
   registry.fill(RefreshMineSlot, () => {
     void import('./mine/MineController').then(({ MineController }) => {
       void registry.tryFind(MineController)?.refreshAll();
@@ -132,7 +183,9 @@ export function compose(): void {
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     onLost: (reason) => {
-      showToast(tr(reason === 'kicked' ? 'im_kicked_offline' : 'im_login_refused'));
+      // The deleting device shows its success view and signs out once the user has read it.
+      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+      showToast(tr(LOST_TEXTS[reason]));
       void registry.tryFind(UserStore)?.logout();
     },
   });
@@ -159,14 +212,14 @@ export function compose(): void {
   const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
-  registry.fill(StartCallSlot, (peer, source) => void calls.startCall(peer, source));
+  registry.fill(StartCallSlot, (peer, source) => calls.startCall(peer, source));
   registry.fill(FeedCallSlot, (peer, source) => calls.startFeedCall(peer, source));
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());
   registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
 
   RouteTable.configure(PAGE_MAP, {
-    '/': (r) => r.lazyPut(SplashController, () => new SplashController()),
+    '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
     '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.
@@ -203,7 +256,7 @@ function afterFirst(first: () => Promise<unknown>, page: ComponentType): Compone
  */
 function mediaRelayOf(im: MessagingInstall): MediaRelay {
   const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
-  const media = async () => ((await im.load()).client as { media?: MediaRelay }).media ?? null;
+  const media = async () => (await im.load()).client.media;
   return {
     request: async (op, body) => (await media().catch(() => null))?.request(op, body) ?? refused,
     onEvent: (listener) => {

@@ -6,9 +6,11 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
+import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { buildServer } from '../src/app';
 import { loadCloudSettings } from '../src/cloud/settings';
 import { loadConfig, type ServerConfig } from '../src/config';
+import { fileServerOf } from '../src/files';
 import { memoryLogger } from '../src/log';
 import { isFixedKeyPath } from '../src/protocol/fixedKeyPaths';
 
@@ -231,4 +233,39 @@ export function rawHttp(
     req.on('error', reject);
     req.end(options.body);
   });
+}
+
+/**
+ * Stores a small picture in the bucket as the app's upload does (the user's temporary
+ * credentials, a signed PUT) and gives the address the app would save on a profile.
+ */
+export async function uploadPicture(h: Harness, client: TestClient, name = 'photo'): Promise<string> {
+  const { data: t } = await client.call<{
+    credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+    bucket: string;
+    publicHost: string;
+  }>('pj-utility/app/file/getUploadToken');
+  const key = `app/${client.userId}/info/img/${name}.jpg`;
+  const headers: Record<string, string> = {
+    'Content-Type': 'image/jpeg',
+    Host: '127.0.0.1:5180',
+    'x-cos-security-token': t!.credentials.sessionToken,
+  };
+  headers.Authorization = signCloudRequest({
+    method: 'PUT',
+    path: `/${key}`,
+    params: {},
+    headers,
+    secretId: t!.credentials.tmpSecretId,
+    secretKey: t!.credentials.tmpSecretKey,
+    nowSeconds: Math.floor(h.clock.now / 1000),
+  });
+  const res = await fileServerOf(h.app).inject({
+    method: 'PUT',
+    url: `/_cos/${t!.bucket}/${key}`,
+    headers,
+    payload: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+  });
+  if (res.statusCode !== 200) throw new Error(`upload refused: ${res.statusCode} ${res.body}`);
+  return `http://${t!.publicHost}/${key}`;
 }

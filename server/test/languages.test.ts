@@ -102,3 +102,34 @@ describe('nickname suggestions', () => {
     }
   });
 });
+
+describe('texts the back end writes', () => {
+  it.each([
+    ['zh', ['新人赠送钻石'], '玫瑰', '骚扰谩骂'],
+    ['zh-TW', ['新人贈送鑽石'], '玫瑰', '騷擾謾罵'],
+    ['en', ['Welcome diamonds'], 'Rose', 'Harassment or abuse'],
+  ])('come in the language of the request: %s', async (lang, ledger, rose, reason) => {
+    const client = speaking(lang);
+    await client.smsLogin('13800000001');
+    const rows = await client.call<{ tradeBehavior: string }[]>('pj-billing/app/wallet/consumeList', {
+      pageNum: 1,
+      pageSize: 20,
+    });
+    expect(rows.data!.map((r) => r.tradeBehavior)).toEqual(ledger);
+    const gifts = await client.call<{ categories: { gifts: { giftName: string }[] }[] }>(
+      'pj-billing/app/gift/getGiftList',
+    );
+    expect(gifts.data!.categories[0].gifts[0].giftName).toBe(rose);
+    const tags = await client.call<{ code: number; tag: string }[]>('pj-user/app/getViolationTags');
+    expect(tags.data!.find((t) => t.code === 2)!.tag).toBe(reason);
+  });
+
+  it.each([
+    ['Gift Rose x3', 'zh_CN', '礼物 玫瑰 x3'],
+    ['Video call minute 2', 'zh_CN', '视频通话第 2 分钟'],
+    ['Video call minute 2 refunded', 'zh_Hant_TW', '視訊通話第 2 分鐘退款'],
+    ['Gift Rose x3', 'en_US', 'Gift Rose x3'],
+  ] as const)('a record line "%s" in %s reads "%s"', (line, locale, shown) => {
+    expect(localize(line, locale)).toBe(shown);
+  });
+});

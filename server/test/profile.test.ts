@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ownSecrets, startServer, type Harness, type TestClient } from './client';
+import { ownSecrets, startServer, uploadPicture, type Harness, type TestClient } from './client';
 
 let h: Harness;
 let me: TestClient;
@@ -52,7 +52,7 @@ describe('profile editing', () => {
   it('saves the sign-up step and the avatar step', async () => {
     const signUp = { sex: 0, nickname: '  晚风小鹿  ', birthday: 20000101 };
     expect((await me.call('pj-user/app/editProfile', { profiles: signUp })).envelope.code).toBe(200);
-    const avatar = 'http://127.0.0.1:5180/media/a.jpg';
+    const avatar = await uploadPicture(h, me, 'a');
     const album = { headPicUrl: avatar, images: [{ url: avatar, status: 1 }] };
     expect((await me.call('pj-user/app/editProfile', { profiles: album })).envelope.code).toBe(200);
 
@@ -78,6 +78,52 @@ describe('profile editing', () => {
     expect(envelope).toMatchObject({ code, success: false });
     const { data } = await detailOf(me.userId);
     expect(data).toMatchObject({ nickName: '', sex: -1 });
+  });
+
+  it("takes as pictures only files this user stored here, and keeps a verified face the back end's to vouch for", async () => {
+    const other = h.client('other-device');
+    await other.smsLogin('13912345679');
+    const theirs = await uploadPicture(h, other, 'theirs');
+    const mine = await uploadPicture(h, me, 'mine');
+    const edit = async (profiles: Record<string, unknown>) =>
+      (await me.call('pj-user/app/editProfile', { profiles })).envelope.code;
+    for (const address of [
+      'https://elsewhere.example/a.jpg',
+      theirs,
+      mine.replace('mine.jpg', 'never.jpg'),
+    ]) {
+      expect(await edit({ headPicUrl: address })).toBe(12020);
+      expect(await edit({ images: [{ url: address, status: 1 }] })).toBe(12020);
+    }
+    expect(await edit({ headPicUrl: mine, images: [{ url: mine, status: 1 }] })).toBe(200);
+    // The same photos again, as an edit of other fields sends them, are still fine.
+    expect(await edit({ images: [{ url: mine, status: 1 }], nickname: 'Kept' })).toBe(200);
+
+    // A verified user's new avatar must be the photo whose face the back end last matched.
+    const luna = h.client('luna-device');
+    await luna.smsLogin('13800000101');
+    const unchecked = await uploadPicture(h, luna, 'unchecked');
+    const checked = await uploadPicture(h, luna, 'checked');
+    const compare = await luna.call('pj-user/app/livePersonCompare', {
+      imageUrl: `${checked}?imageMogr2/thumbnail/!480x480r`,
+    });
+    expect(compare.envelope.code).toBe(200);
+    const lunaEdit = async (headPicUrl: string) =>
+      (await luna.call('pj-user/app/editProfile', { profiles: { headPicUrl } })).envelope.code;
+    expect(await lunaEdit(unchecked)).toBe(12030);
+    expect(await lunaEdit(checked)).toBe(200);
+    // A photo the profile shows comes back as the app was shown it, a full address.
+    const seeded = 'http://127.0.0.1:5180/_sandbox/avatars/luna.svg';
+    const album = await luna.call('pj-user/app/editProfile', {
+      profiles: {
+        headPicUrl: checked,
+        images: [
+          { url: checked, status: 1 },
+          { url: seeded, status: 1 },
+        ],
+      },
+    });
+    expect(album.envelope.code).toBe(200);
   });
 
   it('accepts a birthday exactly 18 years ago', async () => {

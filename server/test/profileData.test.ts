@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Harness, type TestClient } from './client';
+import { startServer, uploadPicture, type Harness, type TestClient } from './client';
 
 let h: Harness;
 beforeEach(async () => {
@@ -45,6 +45,20 @@ describe('display texts', () => {
   });
 });
 
+describe('text limits count what the reader sees', () => {
+  const family = '👨‍👩‍👧'; // five code points, eight UTF-16 units, one character on screen
+  it.each([
+    ['200 emoji in an introduction', { introduction: '😀'.repeat(200) }, 200],
+    ['300 family emoji in an introduction', { introduction: family.repeat(300) }, 200],
+    ['301 characters in an introduction', { introduction: 'a'.repeat(300) + '😀' }, 12020],
+    ['24 family emoji as a nickname', { nickname: family.repeat(24) }, 200],
+    ['25 characters as a nickname', { nickname: family.repeat(24) + 'a' }, 12020],
+  ])('%s', async (_name, profiles, code) => {
+    const me = await signedIn('13912340001');
+    expect((await edit(me, profiles)).code).toBe(code);
+  });
+});
+
 describe('photo review status', () => {
   it('is the back end’s to give: a new photo gets its status, a known one keeps its own', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-review-'));
@@ -52,7 +66,9 @@ describe('photo review status', () => {
     h = await startServer({ dbFile: path.join(dir, 'db.sqlite') }, { listen: true });
     try {
       const me = await signedIn('13912340001');
-      const photo = (n: number, status: number) => ({ url: `http://127.0.0.1:5180/p/${n}.jpg`, status });
+      const urls = [''];
+      for (const n of [1, 2, 3, 4]) urls.push(await uploadPicture(h, me, `p${n}`));
+      const photo = (n: number, status: number) => ({ url: urls[n], status });
       expect((await edit(me, { images: [photo(1, 2), photo(2, 0)] })).code).toBe(200);
       expect((await detail(me, me.userId)).images).toEqual([photo(1, 1), photo(2, 1)]);
       // A review of the back end holds the first photo back; the app cannot lift it.

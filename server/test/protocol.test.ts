@@ -79,7 +79,10 @@ describe('request handling', () => {
     const data = JSON.parse(decipher(envelope.data as string, client.secret!));
     expect(typeof data.female).toBe('string');
     expect(typeof data.male).toBe('string');
-    expect(() => decipher(envelope.data as string, KEY)).toThrow();
+    // With the fixed key the bytes are noise: most often bad padding, else no JSON of the reply
+    // (a wrong key can still end in a valid padding byte by chance).
+    const withFixedKey = () => JSON.parse(decipher(envelope.data as string, KEY)) as unknown;
+    expect(withFixedKey).toThrow();
   });
 
   it('does not take one key choice for the other', async () => {

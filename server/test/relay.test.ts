@@ -1,5 +1,6 @@
 // The messaging relay through the app's own messaging client: two real WebSocket clients
 // against the server on a free port.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +17,7 @@ import {
   type ImUserStatusEvent,
 } from '../../src/ports/im/ImClient';
 import { RelayImClient, type RelaySocketFactory } from '../../src/ports/im/RelayImClient';
-import { startServer, type Harness } from './client';
+import { startServer, type Harness, type TestClient } from './client';
 
 const A = { id: 100001, phone: '13800000001' };
 const B = { id: 100003, phone: '13800000002' };
@@ -55,11 +56,16 @@ function relayOf(h: Harness): string {
   return `${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`;
 }
 
+/** The signed-in API client behind each messaging token, and behind each relay client. */
+const apiOfToken = new Map<string, TestClient>();
+const apiOfClient = new Map<RelayImClient, TestClient>();
+
 async function tokenFor(h: Harness, phone: string): Promise<string> {
   const api = h.client(`device-${phone}`);
   await api.smsLogin(phone);
   const { envelope, data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
   expect(envelope.code).toBe(200);
+  apiOfToken.set(data!.wyyToken, api);
   return data!.wyyToken;
 }
 
@@ -73,6 +79,8 @@ function newClient(h: Harness, socket: RelaySocketFactory = wsSocket): RelayImCl
 async function loggedIn(h: Harness, who: { id: number }, token: string): Promise<RelayImClient> {
   const c = newClient(h);
   expect(await c.login(String(who.id), token)).toMatchObject({ code: 200 });
+  const api = apiOfToken.get(token);
+  if (api) apiOfClient.set(c, api);
   return c;
 }
 
@@ -111,14 +119,61 @@ async function eventually(check: () => void, ms = 2000): Promise<void> {
   }
 }
 
+/** The call the back end opens before its invitation goes out on the relay. */
+function dial(api: TestClient, to: { id: number }, callId: string) {
+  return api.call('pj-chat/app/call/call', {
+    pickerId: to.id,
+    callBizType: 1,
+    callState: 'DIAL_WAITING',
+    callType: 'VIDEO',
+    callId,
+    callSource: 'chat',
+  });
+}
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function send(from: RelayImClient, to: { id: number }, attachment: object): Promise<ImMessage> {
+let messageSerial = 0;
+
+/**
+ * A chat message as the app sends it: the back end accepts the send first, then the relay carries
+ * the message under the same id. `fields` ride on the attachment beside the message's own.
+ */
+function chatAttachment(fields: object, text = JSON.stringify(fields)) {
+  return {
+    ...fields,
+    messageId: `msg-${++messageSerial}`,
+    msgType: 'P2P',
+    contentType: 'text',
+    sendContent: { contentType: 'text', text },
+  };
+}
+
+async function acceptedBy(
+  api: TestClient,
+  to: { id: number },
+  attachment: ReturnType<typeof chatAttachment>,
+) {
+  return api.call<{ handType: string }>('pj-chat/app/sendMsg', {
+    messageId: attachment.messageId,
+    toUserId: to.id,
+    contentType: 1,
+    sendContent: JSON.stringify(attachment.sendContent),
+  });
+}
+
+async function relaySend(from: RelayImClient, to: { id: number }, attachment: object) {
   const created = await from.createCustomMessage('', JSON.stringify(attachment));
   const conv = await from.getP2PConversationId(String(to.id));
-  const sent = await from.sendMessage(created.data!, conv.data!, {
+  return from.sendMessage(created.data!, conv.data!, {
     pushConfig: { pushContent: 'hi', pushPayload: '{}' },
   });
+}
+
+async function send(from: RelayImClient, to: { id: number }, fields: object): Promise<ImMessage> {
+  const attachment = chatAttachment(fields);
+  expect((await acceptedBy(apiOfClient.get(from)!, to, attachment)).envelope.code).toBe(200);
+  const sent = await relaySend(from, to, attachment);
   expect(sent.code).toBe(200);
   return sent.data!;
 }
@@ -176,7 +231,7 @@ describe('the messaging relay', () => {
     const first = await server(file);
     const tokenB = await tokenFor(first, B.phone);
     const a = await loggedIn(first, A, await tokenFor(first, A.phone));
-    for (let i = 0; i < 30; i++) await send(a, B, { n: i });
+    for (let i = 0; i < 20; i++) await send(a, B, { n: i }); // the free messages to a non-friend
     await a.logout();
     await first.close();
     harnesses = harnesses.filter((x) => x !== first);
@@ -185,8 +240,8 @@ describe('the messaging relay', () => {
     const b = newClient(second);
     const box = inbox(b);
     expect((await b.login(String(B.id), tokenB)).code).toBe(200);
-    await box.until(30);
-    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).n)).toEqual([...Array(30).keys()]);
+    await box.until(20);
+    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).n)).toEqual([...Array(20).keys()]);
     await pause(50); // the acknowledgement travels
     await b.logout();
 
@@ -368,6 +423,17 @@ describe('the messaging relay', () => {
     await eventually(() => expect(stranger.closed()).toBe(4401));
   });
 
+  it('tells the sender of a frame too large to read why, before it closes the socket', async () => {
+    const h = await server();
+    const token = await tokenFor(h, A.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token }));
+    expect(await s.next('result')).toMatchObject({ code: 200 });
+    s.ws.send('x'.repeat(2 * 1024 * 1024));
+    expect(await s.next('error')).toMatchObject({ code: 413, msg: expect.stringContaining('65536') });
+    await eventually(() => expect(s.closed()).toBe(1009));
+  });
+
   it('ignores a sender the frame claims and refuses another account’s conversation', async () => {
     const h = await server();
     const tokenA = await tokenFor(h, A.phone);
@@ -376,10 +442,12 @@ describe('the messaging relay', () => {
     const s = await rawSocket(h);
     s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: tokenA }));
     await s.next('result');
+    const attachment = chatAttachment({ text: 'claims' });
+    expect((await acceptedBy(apiOfToken.get(tokenA)!, B, attachment)).envelope.code).toBe(200);
     const base = {
       kind: 'send',
       messageClientId: 'c1',
-      attachment: '{}',
+      attachment: JSON.stringify(attachment),
       senderId: '100002',
       fromUserId: 100002,
     };
@@ -436,14 +504,17 @@ describe('the messaging relay', () => {
   it('relays call signalling between the two members, and keeps it for a member who is away', async () => {
     const h = await server();
     const tokenB = await tokenFor(h, B.phone);
-    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const tokenA = await tokenFor(h, A.phone);
+    const a = await loggedIn(h, A, tokenA);
     const toA = collect<ImSignallingEvent>(a.signalling.onOnlineEvent);
-    const record = JSON.stringify({ callId: 'call-1' });
+    const record = JSON.stringify({ callId: '1001' });
+    for (const callId of ['1000', '1001'])
+      expect((await dial(apiOfToken.get(tokenA)!, B, callId)).envelope.code).toBe(200);
 
     // B is away: the invitation and its cancel wait for B's login.
     const away = await a.signalling.call({
       calleeAccountId: String(B.id),
-      requestId: 'call-0',
+      requestId: '1000',
       channelType: 3,
       serverExtension: record,
       signallingConfig: { offlineEnabled: true },
@@ -454,7 +525,7 @@ describe('the messaging relay', () => {
         await a.signalling.cancelInvite({
           channelId: awayChannel,
           inviteeAccountId: String(B.id),
-          requestId: 'call-0',
+          requestId: '1000',
           offlineEnabled: true,
         })
       ).code,
@@ -467,7 +538,7 @@ describe('the messaging relay', () => {
 
     const call = await a.signalling.call({
       calleeAccountId: String(B.id),
-      requestId: 'call-1',
+      requestId: '1001',
       channelType: 3,
       serverExtension: record,
     });
@@ -477,14 +548,14 @@ describe('the messaging relay', () => {
     expect(toB[0]).toMatchObject({
       eventType: ImSignallingEventType.INVITE,
       operatorAccountId: String(A.id),
-      requestId: 'call-1',
+      requestId: '1001',
       serverExtension: record,
       channelInfo: { channelId },
     });
     const answer = {
       channelId,
       inviterAccountId: String(A.id),
-      requestId: 'call-1',
+      requestId: '1001',
       serverExtension: record,
     };
     // Only the invitee answers an invitation.
@@ -511,5 +582,244 @@ describe('the messaging relay', () => {
     for (const [body, code] of cases) {
       expect((await api.call('pj-user/app/presence/heartbeat', body)).envelope.code).toBe(code);
     }
+  });
+});
+
+describe('an ended session ends its messaging at once', () => {
+  async function signedIn(h: Harness, phone: string, device = `device-${phone}`) {
+    const api = h.client(device);
+    await api.smsLogin(phone);
+    const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+    return { api, token: data!.wyyToken };
+  }
+
+  it.each([
+    [
+      'a logout',
+      (api: TestClient) => api.call('pj-user/app/logout'),
+      { reason: 2, description: 'Signed out' },
+      102302,
+    ],
+    [
+      'an account deletion',
+      (api: TestClient) => api.call('pj-user/app/cancelUser'),
+      { reason: 2, description: 'Account deleted' },
+      191002,
+    ],
+  ])(
+    '%s closes the open socket with the kick-off event and refuses the old token',
+    async (_n, end, kick, code) => {
+      const h = await server();
+      const { api, token } = await signedIn(h, A.phone);
+      const a = await loggedIn(h, A, token);
+      const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+      const kicked = collect(a.onKickedOffline.bind(a));
+      const box = inbox(a);
+      expect((await end(api)).envelope.code).toBe(200);
+      await eventually(() => expect(kicked).toEqual([expect.objectContaining(kick)]));
+      expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGOUT);
+      // Nothing more reaches the account on that socket, and the token logs in no more.
+      const created = await b.createCustomMessage('', '{"text":"after"}');
+      await b.sendMessage(created.data!, `${B.id}|1|${A.id}`);
+      await pause(100);
+      expect(box.messages).toEqual([]);
+      const again = newClient(h);
+      expect((await again.login(String(A.id), token)).code).toBe(code);
+    },
+  );
+
+  it('a logout ends only its own session: another device keeps its socket', async () => {
+    const h = await server();
+    const old = await signedIn(h, A.phone, 'phone');
+    h.clock.now += 61_000; // the next code for the number
+    const current = await signedIn(h, A.phone, 'tablet');
+    const a = await loggedIn(h, A, current.token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    expect((await old.api.call('pj-user/app/logout')).envelope.code).toBe(200);
+    await pause(100);
+    expect(kicked).toEqual([]);
+    expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED);
+  });
+
+  it('a newer token ends the older one and kicks the socket that used it', async () => {
+    const h = await server();
+    const first = await signedIn(h, A.phone, 'phone');
+    const a = await loggedIn(h, A, first.token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    h.clock.now += 61_000;
+    await signedIn(h, A.phone, 'tablet');
+    await eventually(() =>
+      expect(kicked).toEqual([
+        expect.objectContaining({ reason: 1, description: 'Signed in on another device' }),
+      ]),
+    );
+    expect((await newClient(h).login(String(A.id), first.token)).code).toBe(102302);
+  });
+
+  it('the session revoke hook ends messaging as a logout does', async () => {
+    const h = await server();
+    const { token } = await signedIn(h, A.phone);
+    const a = await loggedIn(h, A, token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    await h.app.inject({ method: 'POST', url: '/_test/session/revoke', payload: { phone: A.phone } });
+    await eventually(() => expect(kicked).toEqual([expect.objectContaining({ reason: 2 })]));
+  });
+});
+
+describe('the relay obeys the back end’s rules', () => {
+  async function pair() {
+    const h = await server();
+    const tokenA = await tokenFor(h, A.phone);
+    const tokenB = await tokenFor(h, B.phone);
+    const a = await loggedIn(h, A, tokenA);
+    const b = await loggedIn(h, B, tokenB);
+    return { h, a, b, apiA: apiOfToken.get(tokenA)!, apiB: apiOfToken.get(tokenB)!, box: inbox(b) };
+  }
+
+  it('delivers a chat message only as the back end accepted it, and says why not with its code', async () => {
+    const { a, apiA, box } = await pair();
+    for (let i = 0; i < 20; i++) await send(a, B, { text: `free ${i}` });
+    await box.until(20);
+    // Past the free messages the back end refuses; straight on the relay it is refused too.
+    const past = chatAttachment({ text: 'one more' });
+    expect((await acceptedBy(apiA, B, past)).envelope.code).toBe(12029);
+    const cases: [string, object, number][] = [
+      ['never accepted', past, 403],
+      ['moderated', chatAttachment({ text: 'please 加微信 me' }), 403],
+      ['no message id', { text: 'bare' }, 403],
+      ['another kind the back end never saw', { ...chatAttachment({}), contentType: 'image' }, 403],
+      [
+        'a gift nobody paid for',
+        { ...chatAttachment({}), contentType: 'gift', sendContent: { interactiveText: 'x' } },
+        403,
+      ],
+    ];
+    const moderated = cases[1][1] as ReturnType<typeof chatAttachment>;
+    expect((await acceptedBy(apiA, B, moderated)).data?.handType).not.toBe('');
+    for (const [name, attachment, code] of cases) {
+      const sent = await relaySend(a, B, attachment);
+      expect({ name, code: sent.code, error: sent.error !== '' }).toEqual({ name, code, error: true });
+    }
+    await pause(100);
+    expect(box.messages).toHaveLength(20);
+  });
+
+  it('refuses a text under an accepted id that is not the text the back end checked', async () => {
+    const { a, apiA, box } = await pair();
+    const accepted = chatAttachment({}, 'hello');
+    expect((await acceptedBy(apiA, B, accepted)).envelope.code).toBe(200);
+    const swapped = { ...accepted, sendContent: { contentType: 'text', text: 'please 加微信 me' } };
+    expect((await relaySend(a, B, swapped)).code).toBe(403);
+    expect((await relaySend(a, B, accepted)).code).toBe(200);
+    await box.until(1);
+    expect(JSON.parse(box.messages[0].attachment!.raw).sendContent.text).toBe('hello');
+  });
+
+  it('a block stops messages and calls on the relay, whichever side blocked', async () => {
+    const { a, apiA, apiB, box } = await pair();
+    const before = chatAttachment({ text: 'accepted before the block' });
+    expect((await acceptedBy(apiA, B, before)).envelope.code).toBe(200);
+    expect((await dial(apiA, B, '2000')).envelope.code).toBe(200);
+    expect((await apiB.call('pj-user/app/blackOP', { otherUserId: A.id, opType: 1 })).envelope.code).toBe(
+      200,
+    );
+    const sent = await relaySend(a, B, before);
+    expect(sent).toMatchObject({ code: 12050, error: 'You cannot send messages to this user' });
+    const invite = await a.signalling.call({
+      calleeAccountId: String(B.id),
+      requestId: '2000',
+      channelType: 3,
+    });
+    expect(invite.code).toBe(14003);
+    await pause(100);
+    expect(box.messages).toEqual([]);
+  });
+
+  it('sends no invitation for a call the back end never opened between the two', async () => {
+    const { a, b } = await pair();
+    const toB = collect<ImSignallingEvent>(b.signalling.onOnlineEvent);
+    const invite = await a.signalling.call({
+      calleeAccountId: String(B.id),
+      requestId: '3000',
+      channelType: 3,
+    });
+    expect(invite.code).toBe(14005);
+    await pause(100);
+    expect(toB).toEqual([]);
+  });
+});
+
+describe('each connection has its limits', () => {
+  it('refuses frames past the rate with an error frame, closes a socket that keeps on, and serves the others meanwhile', async () => {
+    const h = await server();
+    const tokenA = await tokenFor(h, A.phone);
+    const b = await loggedIn(h, B, await tokenFor(h, B.phone));
+    const box = inbox(b);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: tokenA }));
+    await s.next('result');
+    const frame = JSON.stringify({ kind: 'publishStatus', statusType: 10001, duration: 60 });
+    for (let i = 0; i < 2000; i++) s.ws.send(frame);
+    expect(await s.next('error')).toMatchObject({ code: 429 });
+    await eventually(() => expect(s.closed()).toBe(4429), 4000);
+    // Everyone else was served all along.
+    await h.app.inject({
+      method: 'POST',
+      url: '/_test/im/system',
+      payload: { toUserId: B.id, attachment: { n: 1 } },
+    });
+    await box.until(1);
+  });
+
+  it('drops a peer that stops reading, and keeps what it missed for its next login', async () => {
+    const h = await server();
+    const token = await tokenFor(h, B.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(B.id), token }));
+    await s.next('result');
+    (s.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    const attachment = { blob: 'x'.repeat(60 * 1024) };
+    for (let i = 0; i < 400 && s.closed() === null; i++) {
+      await h.app.inject({
+        method: 'POST',
+        url: '/_test/im/system',
+        payload: { toUserId: B.id, attachment },
+      });
+    }
+    (s.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    await eventually(() => expect(s.closed()).not.toBeNull(), 4000);
+    const again = newClient(h);
+    const box = inbox(again);
+    expect((await again.login(String(B.id), token)).code).toBe(200);
+    await box.until(400);
+  }, 30_000);
+
+  it('refuses watching more accounts than the limit with an error frame, keeping none of that call', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const h = await server(file);
+    const db = new Database(file);
+    const first = Number(db.prepare('SELECT MAX(id) FROM users').pluck().get()) + 1;
+    db.transaction(() => {
+      const add = db.prepare('INSERT INTO users (id, created_at) VALUES (?, 0)');
+      for (let i = 0; i < 2100; i++) add.run(first + i);
+    })();
+    db.close();
+    const s = await rawSocket(h);
+    s.ws.send(
+      JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token: await tokenFor(h, A.phone) }),
+    );
+    await s.next('result');
+    const ids = (n: number) => Array.from({ length: 100 }, (_, i) => String(first + n * 100 + i));
+    for (let n = 0; n < 20; n++) {
+      s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 10 + n, accountIds: ids(n) }));
+      expect(await s.next('result')).toMatchObject({ id: 10 + n, code: 200, data: [] });
+    }
+    s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 99, accountIds: ids(20) }));
+    expect(await s.next('error')).toMatchObject({ id: 99, code: 429 });
+    // A call within the limit still works.
+    s.ws.send(JSON.stringify({ kind: 'subscribeStatus', id: 100, accountIds: ids(0) }));
+    expect(await s.next('result')).toMatchObject({ id: 100, code: 200 });
   });
 });

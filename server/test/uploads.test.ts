@@ -74,6 +74,17 @@ const filesIn = (dir: string) =>
     (e) => e.isFile() && e.name !== OWNER_FILE,
   );
 
+describe('upload credentials', () => {
+  it('belong to the session that fetched them and stop working at its logout', async () => {
+    const { me, token } = await start();
+    expect((await putObject(token, keyOf(me, 'info/img', 'before.jpg'), 'x')).status).toBe(200);
+    expect((await me.call('pj-user/app/logout')).envelope.code).toBe(200);
+    const after = await putObject(token, keyOf(me, 'info/img', 'after.jpg'), 'x');
+    expect(after.status).toBe(403);
+    expect(readServiceError(after.body)?.code).toBe('InvalidAccessKeyId');
+  });
+});
+
 describe('what uploads are taken and how stored files are served', () => {
   it.each([
     ['an HTML page as a picture', 'info/img', 'text/html'],

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
 import { ApiResult } from '../net';
 import { PreferenceStore } from '../ports/prefs';
-import { InviteApi, UserApi } from './api';
+import { UserApi } from '../domain';
+import { InviteApi } from './api';
 import type { AvatarDeps } from './avatarDeps';
 import { LoginAvatarController } from './LoginAvatarController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
@@ -27,7 +28,7 @@ function fakeDeps(over: Partial<AvatarDeps> = {}): AvatarDeps & { order: string[
 
 async function open(deps: AvatarDeps) {
   const { store } = await setUpAccountTest({ user: makeUser({ headPicUrl: '' }) });
-  return { store, c: registry.put(LoginAvatarController, new LoginAvatarController(deps)) };
+  return { store, c: registry.put(LoginAvatarController, new LoginAvatarController(store, deps)) };
 }
 
 afterEach(() => vi.restoreAllMocks());

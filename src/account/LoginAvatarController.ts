@@ -1,10 +1,11 @@
 import { action, observable } from 'mobx';
 import { UserStore, type LoginUser } from '../app';
-import { Controller, registry, tr } from '../lib';
+import { Controller, tr, type Registry } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
 import { TempFiles } from '../ports/upload';
 import { showToast } from '../ui';
-import { InviteApi, UserApi } from './api';
+import { UserApi } from '../domain';
+import { InviteApi } from './api';
 import { defaultAvatarDeps, type AvatarDeps } from './avatarDeps';
 import { dismissBusy, showBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
@@ -25,7 +26,10 @@ export class LoginAvatarController extends Controller {
   /** Picture addresses made for this page, released when it closes. */
   private readonly objectUrls = new Set<string>();
 
-  constructor(private readonly deps: AvatarDeps = defaultAvatarDeps) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly deps: AvatarDeps = defaultAvatarDeps,
+  ) {
     super();
   }
 
@@ -56,7 +60,7 @@ export class LoginAvatarController extends Controller {
   }
 
   private get store(): UserStore {
-    return registry.find(UserStore);
+    return this.users;
   }
 
   async pickAvatar(): Promise<void> {
@@ -138,4 +142,9 @@ export class LoginAvatarController extends Controller {
     }
     return LoginFlow.routeForUser(user);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginAvatarController(r: Registry): LoginAvatarController {
+  return new LoginAvatarController(r.find(UserStore));
 }

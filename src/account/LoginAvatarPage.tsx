@@ -3,12 +3,16 @@ import { config, tr, useController } from '../lib';
 import { localFileUrl } from '../ports/upload';
 import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
+import {
+  createLoginAvatarController,
+  INVITE_CODE_MAX_LENGTH,
+  LoginAvatarController,
+} from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
 import { useLightBars } from './useLightBars';
 
 export const LoginAvatarPage = observer(function LoginAvatarPage() {
-  const c = useController(LoginAvatarController, () => new LoginAvatarController());
+  const c = useController(LoginAvatarController, createLoginAvatarController);
   useLightBars();
   const app = { app: config.appName };
 

@@ -37,6 +37,7 @@ async function open(
   const c = registry.put(
     LoginEntryPageState,
     new LoginEntryPageState(
+      store,
       () => oneTap,
       () => opts.apple ?? noApple,
     ),

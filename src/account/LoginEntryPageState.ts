@@ -18,6 +18,7 @@ export class LoginEntryPageState extends Controller {
   @observableRef accessor oneTap: OneTapLogin | null = null;
 
   constructor(
+    private readonly users: UserStore,
     /** Made with the one-tap code, which loads when the attempt starts, when not given. */
     private readonly createOneTap?: () => OneTapLogin,
     private readonly apple: () => AppleSignIn = appleSignIn,
@@ -26,7 +27,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private get store(): UserStore {
-    return registry.find(UserStore);
+    return this.users;
   }
 
   protected override onInit(): void {
@@ -170,7 +171,11 @@ export class LoginEntryPageState extends Controller {
   }
 }
 
+export function createLoginEntryPageState(r: Registry): LoginEntryPageState {
+  return new LoginEntryPageState(r.find(UserStore));
+}
+
 /** The binding of the login entry route: the controller is made when the page first asks for it. */
 export function LoginBinding(r: Registry): void {
-  r.lazyPut(LoginEntryPageState, () => new LoginEntryPageState());
+  r.lazyPut(LoginEntryPageState, () => createLoginEntryPageState(r));
 }

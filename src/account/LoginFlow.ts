@@ -11,7 +11,7 @@ import {
   UserStore,
   type LoginUser,
 } from '../app';
-import { delay, navigator, nextFrame, registry, splitRoute, tr } from '../lib';
+import { afterNextFrame, navigator, registry, splitRoute, tr } from '../lib';
 import type { ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
@@ -76,9 +76,7 @@ export const LoginFlow = {
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
     // The messaging start (its database, its connection) runs once the next page has drawn its
     // first frame: the page change does not wait for it.
-    void nextFrame()
-      .then(() => delay(0))
-      .then(() => registry.slot(LoggedInSlot)(user));
+    void afterNextFrame().then(() => registry.slot(LoggedInSlot)(user));
   },
 
   /**

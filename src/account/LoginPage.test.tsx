@@ -12,7 +12,7 @@ async function mount(welcomeHandled: boolean) {
   const { store } = await setUpAccountTest({ prefs: { quorvik_privacy_accepted_v1: true } });
   if (welcomeHandled) store.markWelcomeHandled();
   const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
-  const c = registry.put(LoginEntryPageState, new LoginEntryPageState(() => oneTap));
+  const c = registry.put(LoginEntryPageState, new LoginEntryPageState(store, () => oneTap));
   render(<LoginPage />);
   return { c, oneTap };
 }

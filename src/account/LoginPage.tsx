@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, tr, useController, useMountEffect } from '../lib';
 import { assetImage, Pressable } from '../ui';
 import { LoginAgreementRow } from './LoginAgreementRow';
-import { LoginEntryPageState } from './LoginEntryPageState';
+import { createLoginEntryPageState, LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
 import { useLightBars } from './useLightBars';
 
@@ -29,7 +29,7 @@ function usePageScale(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 export const LoginPage = observer(function LoginPage() {
-  const c = useController(LoginEntryPageState, () => new LoginEntryPageState());
+  const c = useController(LoginEntryPageState, createLoginEntryPageState);
   useLightBars();
   const [ref, s] = usePageScale();
   const px = (n: number) => `${n * s}px`;

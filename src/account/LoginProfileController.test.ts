@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../lib';
 import { ApiResponse, ApiResult, RandomNicknames } from '../net';
 import { PreferenceStore } from '../ports/prefs';
-import { UserApi } from './api';
-import { latestAllowedBirthday, LoginProfileController, parseBirthday } from './LoginProfileController';
+import { LoginProfileController } from './LoginProfileController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import { latestAllowedBirthday, parseBirthday, UserApi } from '../domain';
 
 const TODAY = new Date(2026, 5, 15);
 
@@ -12,13 +12,13 @@ async function open(
   user = makeUser({ sex: -1, nickName: '', birthday: -1 }),
   suggestions?: RandomNicknames | null,
 ) {
-  await setUpAccountTest({ user });
+  const { store } = await setUpAccountTest({ user });
   vi.spyOn(UserApi, 'randomNickname').mockResolvedValue(
     suggestions === null
       ? new ApiResponse({ code: 500, msg: 'x' })
       : new ApiResponse({ code: 200, success: true }, suggestions ?? new RandomNicknames('Rose', 'Leo')),
   );
-  const c = registry.put(LoginProfileController, new LoginProfileController(() => TODAY));
+  const c = registry.put(LoginProfileController, new LoginProfileController(store, () => TODAY));
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return c;
 }

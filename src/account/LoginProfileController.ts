@@ -1,41 +1,18 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { config, Controller, DialogsSlot, registry, tr } from '../lib';
-import { clampDate, daysInMonth, showToast } from '../ui';
-import { UserApi } from './api';
+import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr, type Registry } from '../lib';
+import { clampDate, showToast } from '../ui';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
 import { LoginFlow } from './LoginFlow';
+import { birthdayNumber, EARLIEST_BIRTHDAY, latestAllowedBirthday, parseBirthday, UserApi } from '../domain';
 
 export const NICKNAME_MAX_LENGTH = 10;
-export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
 const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
 
-/** The day 18 years before `today`; a 29 February becomes the 28th in a common year. */
-export function latestAllowedBirthday(today: Date = new Date()): Date {
-  const year = today.getFullYear() - 18;
-  const month = today.getMonth();
-  return new Date(year, month, Math.min(today.getDate(), daysInMonth(year, month + 1)));
-}
-
-/** A yyyyMMdd integer as a calendar date; none when it is not a real date. */
-export function parseBirthday(value: number): Date | null {
-  if (value <= 0) return null;
-  const year = Math.floor(value / 10000);
-  const month = Math.floor((value % 10000) / 100);
-  const day = value % 100;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return new Date(year, month - 1, day);
-}
-
-export function birthdayNumber(d: Date): number {
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-}
-
-/** Cuts a typed nickname to the field's limit, counting characters rather than UTF-16 units. */
+/** A typed nickname as the back end will keep it, cut to the field's limit of visible characters. */
 export function limitNickname(text: string): string {
-  const chars = Array.from(text);
-  return chars.length > NICKNAME_MAX_LENGTH ? chars.slice(0, NICKNAME_MAX_LENGTH).join('') : text;
+  return cutVisible(cleanName(text), NICKNAME_MAX_LENGTH);
 }
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */
@@ -50,9 +27,12 @@ export class LoginProfileController extends Controller {
   @observable accessor maleNickname: string | null = null;
   @observable accessor femaleNickname: string | null = null;
 
-  constructor(private readonly today: () => Date = () => new Date()) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly today: () => Date = () => new Date(),
+  ) {
     super();
-    const user = registry.find(UserStore).user;
+    const user = users.user;
     this.sex = user.sex >= 0 ? user.sex : null;
     this.birthdayChosen = user.birthday >= 1;
     this.birthday = clampDate(
@@ -119,7 +99,7 @@ export class LoginProfileController extends Controller {
   }
 
   @action applyDefaultNickname(): void {
-    const user = registry.find(UserStore).user;
+    const user = this.users.user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
@@ -181,7 +161,7 @@ export class LoginProfileController extends Controller {
         showToast(reply.msg);
         return;
       }
-      const store = registry.find(UserStore);
+      const store = this.users;
       const user = store.user.copy();
       user.sex = sex;
       user.nickName = nickname;
@@ -197,4 +177,9 @@ export class LoginProfileController extends Controller {
     }
     if (next && !this.isClosed) LoginFlow.openRoute(next);
   }
+}
+
+/** The page's binding; the login pages open once start-up has put the user store. */
+export function createLoginProfileController(r: Registry): LoginProfileController {
+  return new LoginProfileController(r.find(UserStore));
 }

@@ -4,7 +4,7 @@ import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
-import { LoginProfileController, NICKNAME_MAX_LENGTH } from './LoginProfileController';
+import { createLoginProfileController, LoginProfileController } from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
 
@@ -43,7 +43,7 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
 });
 
 export const LoginProfilePage = observer(function LoginProfilePage() {
-  const c = useController(LoginProfileController, () => new LoginProfileController());
+  const c = useController(LoginProfileController, createLoginProfileController);
   useLightBars();
   const input = useRef<HTMLInputElement>(null);
   const d = c.birthday;
@@ -67,7 +67,6 @@ export const LoginProfilePage = observer(function LoginProfilePage() {
               className={styles.input}
               type="text"
               enterKeyHint="done"
-              maxLength={NICKNAME_MAX_LENGTH * 2}
               aria-label={tr('login_complete_field_nickname')}
               placeholder={tr('login_nickname_hint')}
               value={c.nickname}

@@ -8,13 +8,6 @@ export { LoginFlow } from './LoginFlow';
 export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
 export { LoginEntryPageState, LoginBinding } from './LoginEntryPageState';
 export { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
-export { UserApi, InviteApi } from './api';
-export {
-  parseBirthday,
-  birthdayNumber,
-  latestAllowedBirthday,
-  EARLIEST_BIRTHDAY,
-} from './LoginProfileController';
 export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } from './OneTapLogin';
 export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
 export * from './components';

@@ -37,10 +37,11 @@ export const AppServices = {
     }
     if (!registry.isRegistered(SettingsStore))
       registry.put(SettingsStore, new SettingsStore(), { permanent: true, owner: null });
-    if (!registry.isRegistered(UserStore))
+    const users =
+      registry.tryFind(UserStore) ??
       registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
     if (!registry.isRegistered(RemarkStore))
-      registry.put(RemarkStore, new RemarkStore(), { permanent: true, owner: null });
+      registry.put(RemarkStore, new RemarkStore({ users }), { permanent: true, owner: null });
     if (!registry.isRegistered(UpdateCheckService)) {
       registry.put(UpdateCheckService, new UpdateCheckService(), { permanent: true, owner: null });
     }

@@ -17,6 +17,7 @@ export * from './slots';
 export { AppServices, applySystemUiStyle } from './AppServices';
 export { AppRootWidget, KeyboardDismissArea } from './AppRootWidget';
 export { SplashController } from './splash/SplashController';
+export { createSplashController } from './splash/binding';
 export { AuthApi } from './splash/AuthApi';
 export {
   policyUrl,
@@ -28,6 +29,7 @@ export { PrivacyConsent, PREF_PRIVACY_ACCEPTED } from './splash/PrivacyConsent';
 export { MainTabController } from './maintab/MainTabController';
 export {
   MainTabPages,
+  MainTabPagesSlot,
   TAB_LABEL_KEYS,
   type MainTabPageProps,
   type MainTabPageComponent,

@@ -42,10 +42,6 @@ export const MessagingStartSlot = defineSlot<() => Promise<void>>('app.messaging
 export const SignalListenersSlot = defineSlot<() => void>('app.signalListeners', {
   fallback: () => () => {},
 });
-/** Starts a video call with a person from any page; the call feature fills it. */
-export const StartCallSlot = defineSlot<
-  (peer: { userId: number; nickName: string; headPicUrl: string }, source: string) => void
->('app.startCall', { fallback: () => () => console.info('[Call] no call feature to start a call') });
 /** A login reply's user is handed here as well (the messaging login follows it). */
 export const LoggedInSlot = defineSlot<(user: LoginUser) => void>('app.loggedIn', {
   fallback: () => () => {},

@@ -32,6 +32,11 @@ function typed<T>(reply: ApiResponse<unknown>, read: (data: unknown) => T): ApiR
   return new ApiResponse<T>(reply, reply.data === null ? null : read(reply.data));
 }
 
+export interface CallStateInfo {
+  callState: string;
+  talkSeconds: number | null;
+}
+
 /** The back end's call operations, their replies read into the call's own types. */
 export const CallApi = {
   async check(request: DialRequest): Promise<ApiResult> {
@@ -66,6 +71,22 @@ export const CallApi = {
       callSource: record.callSource,
     });
     return typed(reply, (d) => JsonUtil.getString(mapOf(d), 'callState'));
+  },
+
+  /** The state with the back end's count of the talk so far (none from a back end that keeps none). */
+  async getStateInfo(record: CallRecord): Promise<ApiResponse<CallStateInfo>> {
+    const reply = await ApiClient.post(ops.chat.callState, {
+      callId: record.callId,
+      callSource: record.callSource,
+    });
+    return typed(reply, (d) => {
+      const m = mapOf(d) ?? {};
+      const seconds = m['talkSeconds'];
+      return {
+        callState: JsonUtil.getString(m, 'callState'),
+        talkSeconds: typeof seconds === 'number' && seconds >= 0 ? Math.floor(seconds) : null,
+      };
+    });
   },
 
   async getRtcToken(record: CallRecord): Promise<ApiResponse<string>> {

@@ -1,41 +1,36 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import { ChatSender } from '../chat';
-import { MessageModel, MsgType, TextMessageContent } from '../domain';
-import { Controller, navigator, registry, tr, type TrKey } from '../lib';
+import {
+  MessageModel,
+  MsgType,
+  TextMessageContent,
+  ChatSender,
+  showReportSheet,
+  RechargeSheet,
+} from '../domain';
+import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui';
-import { showReportSheet } from '../mine';
-import { RechargeSheet } from '../wallet';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
 import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { storeCallRecordMessage } from './CallRecordMessage';
+import { pendingCallRecord, type PendingCallRecord } from './PendingCallRecord';
 import { CallSources } from './DialRequest';
+import { DIALER_LEFT, formatDuration, PICKER_LEFT, recordSentHere } from './callEndRules';
 
-const noBackup = async () => ({ success: true, code: 0, msg: '' });
+export { formatDuration, recordSentHere } from './callEndRules';
+
 const MAX_BILL_TRIES = 10;
 const BILL_RETRY_MS = 3000;
 const LEVELS = ['nice', 'normal', 'bad'] as const;
-const NORMAL_END = 'normal';
 
 /** Where the bill stands: asked for, settled, or not to be had (shown with a retry, never as zero). */
 export type BillState = 'loading' | 'shown' | 'failed';
-
-/** hh:mm:ss, each part two digits at least. */
-export function formatDuration(seconds: number): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${p(Math.floor(s / 3600))}:${p(Math.floor((s % 3600) / 60))}:${p(s % 60)}`;
-}
 
 /** A reason text fit to show: not a bare code (no "_"), unless it is written in Chinese. */
 function usableReason(reason: string): boolean {
   const r = reason.trim();
   return r !== '' && (!r.includes('_') || /[\u4e00-\u9fa5]/.test(r));
 }
-
-const DIALER_LEFT = 'dialer_unexpected_leave';
-const PICKER_LEFT = 'picker_unexpected_leave';
 
 /**
  * The end-reason line as this side reads it; "" for a normal end. Whose balance ran out and
@@ -74,11 +69,10 @@ export interface CallEndDeps {
   fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
   evaluate(callId: string, level: (typeof LEVELS)[number]): ReturnType<typeof CallApi.evaluate>;
   own(): { id: number; nickName: string; avatar: string };
-  /**
-   * Writes the call's record message into the chat with the peer; `again` when it is the same
-   * record with the billed time, which the back end already keeps.
-   */
-  writeRecord(record: CallRecord, sent: boolean, again: boolean): Promise<void>;
+  /** Writes the call's record message into the chat with the peer. */
+  writeRecord(record: CallRecord, sent: boolean): Promise<void>;
+  /** The call whose record is still to be written, kept across a restart. */
+  pending: Pick<PendingCallRecord, 'keep' | 'done'>;
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
   sleep(ms: number): Promise<boolean>;
@@ -102,24 +96,17 @@ export class CallEndController extends Controller {
   private recordWritten = false;
   private readonly deps: CallEndDeps;
 
-  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall'>) {
+  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own'>) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
     const sender = new ChatSender({ showRefused: (text) => showToast(text) });
-    const own = () => {
-      const u = registry.tryFind(UserStore)?.user;
-      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    };
+    const own = deps.own;
     this.deps = {
       fullBilling: (id) => CallApi.fullBilling(id),
       evaluate: (id, level) => CallApi.evaluate(id, level),
-      own,
-      writeRecord: (record, sent, again) =>
-        storeCallRecordMessage(record, CallStates.hang, sent, {
-          own,
-          ...(again ? { backup: noBackup } : {}),
-        }),
+      writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
       sendText: (m) => sender.send(m),
+      pending: pendingCallRecord,
       sleep: (ms) => this.sleep(ms),
       report: (peerId, callId) => showReportSheet('通话页', peerId, callId),
       ...deps,
@@ -149,8 +136,8 @@ export class CallEndController extends Controller {
   protected override onInit(): void {
     this.defaultMessage = receiverMessageText('');
     this.messageInput = this.defaultMessage;
-    // The side that hung up writes the record at once: a reload on this page keeps it.
-    if (this.record.callState === CallStates.hang) void this.writeCallRecordOnce();
+    // Kept until its record is written: an app that dies on this page writes it when it is back.
+    void this.deps.pending.keep(this.record);
     void this.fetchFullBilling();
   }
 
@@ -181,9 +168,8 @@ export class CallEndController extends Controller {
           this.messageInput = this.defaultMessage;
         }
       });
-      // With the bill the record takes the billed time; written before, it is written again in place.
-      if (this.recordWritten) await this.writeRecord(true);
-      else await this.writeCallRecordOnce();
+      // With the bill both sides know whose record it is and how long the call was.
+      await this.writeCallRecordOnce();
       return;
     }
     if (reply.code === BILL_PENDING && ++this.billingTries < MAX_BILL_TRIES) {
@@ -201,31 +187,21 @@ export class CallEndController extends Controller {
     void this.fetchFullBilling();
   }
 
-  /**
-   * Whose record this is: the side that hung up; when neither did, the side that stayed when
-   * the other dropped out, else (the balance, a check) the caller. Both sides come to the same
-   * answer, so the one record per call has one sender.
-   */
+  /** Whose record this is (see `recordSentHere`). */
   private endedHere(): boolean {
-    if (this.record.callState === CallStates.hang) return true;
-    const code = this.reasonCode;
-    if (code === DIALER_LEFT) return !this.isDialer;
-    if (code === PICKER_LEFT) return this.isDialer;
-    return code !== '' && code !== NORMAL_END && this.isDialer;
+    return recordSentHere(this.record, this.isDialer, this.reasonCode);
   }
 
-  /** The call's record message, under the call id: a second write changes that one record. */
+  /** The call's record message, once, under the call id (so the back end's copy is the same one). */
   async writeCallRecordOnce(): Promise<void> {
     if (this.recordWritten || this.peerId <= 0) return;
     this.recordWritten = true;
-    await this.writeRecord(false);
-  }
-
-  private async writeRecord(again: boolean): Promise<void> {
-    // The billed time is the call's length; the page clock stands in while the bill is missing.
+    // The billed time is the call's length; the page clock, which stopped where the back end
+    // ended the call, stands in while the bill is missing.
     const record = this.record.copy();
     if (this.billing && this.billing.duration > 0) record.talkTime = formatDuration(this.billing.duration);
-    await this.deps.writeRecord(record, this.endedHere(), again).catch(() => undefined);
+    await this.deps.writeRecord(record, this.endedHere()).catch(() => undefined);
+    await this.deps.pending.done(record.callId);
   }
 
   selectRating(index: number): void {
@@ -286,8 +262,13 @@ export class CallEndController extends Controller {
   /** Back to the chat with the peer when it is open under the call pages; else it opens in their place. */
   private showChat(): void {
     const peer = String(this.peerId);
+    // A chat takes its peer from its arguments or from its query (a link opens it with the latter).
+    const peerOf = (e: (typeof navigator.stack)[number]) => {
+      const given = JsonUtil.isMap(e.args) ? e.args['sessionID'] : undefined;
+      return String(given ?? e.query['sessionID'] ?? '');
+    };
     const open = navigator.stack.find(
-      (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && e.query['sessionID'] === peer,
+      (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && peerOf(e) === peer,
     );
     if (open) navigator.popUntil((e) => e.key === open.key);
     else void navigator.replace(this.chatRoute());

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { StartCallSlot } from '../app';
-import { navigator, registry, tr, useController, useRoute } from '../lib';
+import { navigator, tr, useController, useRoute } from '../lib';
+import { callEndBinding } from './callPageBinding';
 import { Pressable, assetImage } from '../ui';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';
 import { ROUTE_CALL_END_PAGE } from './CallFeature';
@@ -26,11 +26,7 @@ function Avatar({ url }: { url: string }) {
 export const CallEndPage = observer(function CallEndPage() {
   const route = useRoute();
   const tag = useMemo(() => `callend#${++pageSerial}`, []);
-  const c = useController(
-    CallEndController,
-    () => new CallEndController(route?.args, { startCall: (p, s) => registry.slot(StartCallSlot)(p, s) }),
-    tag,
-  );
+  const c = useController(CallEndController, () => new CallEndController(route?.args, callEndBinding()), tag);
   // The back action leaves the call pages as the close button does.
   useEffect(
     () =>

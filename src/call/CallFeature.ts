@@ -12,10 +12,11 @@ import type {
   ImSubscription,
 } from '../ports/im';
 import { closeTopOverlay, isOverlayOpen, rtcViewBinding, showToast } from '../ui';
-import { RechargeSheet } from '../wallet';
 import { CallApi } from './CallApi';
 import { checkCallPermissions } from './CallPermissions';
-import { CallRecord } from './CallRecord';
+import { CallRecord, CallRole, CallStates } from './CallRecord';
+import { formatDuration, recordSentHere } from './callEndRules';
+import { finishPendingCallRecord, pendingCallRecord } from './PendingCallRecord';
 import {
   confirmDialWhileAnswerOff,
   defaultCallStartFixDeps,
@@ -30,6 +31,7 @@ import { engineViewBinder } from './callViews';
 import { DialRequest } from './DialRequest';
 import { RTCManager } from './RTCManager';
 import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
+import { RechargeSheet } from '../domain';
 
 export const ROUTE_CALL_PAGE = '/video/chatPage';
 export const ROUTE_CALL_END_PAGE = '/video/callEndPage';
@@ -97,7 +99,9 @@ function closeCallUi(): void {
 const callUi: CallUi = {
   openCallPage: (record) => {
     if (navigator.currentRoute === ROUTE_CALL_PAGE) return;
-    void navigator.push(ROUTE_CALL_PAGE, { dataModel: record });
+    // An incoming call is on screen at once, as a phone's ringing screen is; the caller's slides in.
+    const incoming = record.roleType === CallRole.picker;
+    void navigator.push(ROUTE_CALL_PAGE, { dataModel: record }, { instant: incoming });
   },
   closeCallUi,
   toast: (key) => showToast(tr(key)),
@@ -157,6 +161,20 @@ export function installCalls(im: MessagingSource): CallFeature {
     onMainTabReady: () => {
       if (!registry.once(MainTabCallsOnce)) return;
       void CallApi.resetState().finally(() => manager.registerSignalListeners());
+      // A call page that has to fetch its code first is shown only after React's reveal delay:
+      // an incoming call would ring that much later.
+      void navigator.preload(ROUTE_CALL_PAGE);
+      void finishPendingCallRecord({
+        pending: pendingCallRecord,
+        ownId: () => ownParty().id,
+        fullBilling: (callId) => CallApi.fullBilling(callId),
+        sentHere: recordSentHere,
+        write: async (record, sent, seconds) => {
+          const { storeCallRecordMessage } = await import('./CallRecordMessage');
+          if (seconds > 0) record.talkTime = formatDuration(seconds);
+          await storeCallRecordMessage(record, CallStates.hang, sent, { own: ownParty });
+        },
+      }).catch((e: unknown) => console.warn(`pending call record not written: ${String(e)}`));
     },
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;

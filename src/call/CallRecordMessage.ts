@@ -1,5 +1,4 @@
-import { CallMessageContent, MessageModel, messaging, MsgType } from '../domain';
-import { callRecordText } from '../messages';
+import { CallMessageContent, MessageModel, messaging, MsgType, callRecordText } from '../domain';
 import { ApiClient, ops } from '../net';
 import type { CallRecord } from './CallRecord';
 

@@ -45,8 +45,33 @@ describe('RTCManager', () => {
     events().onUserVideoStart('100101');
     expect(m.remoteVideoUsers.has('100101')).toBe(true);
     events().onUserLeft('100101', 1);
-    events().onDisconnect(1, 'dialer_balance_insufficient');
+    events().onDisconnect(30207, 'dialer_balance_insufficient');
     expect(seen).toEqual(['joined 100101', 'ended DIAL_HANG', 'ended DIAL_HANG']);
     expect(m.remoteVideoUsers.size).toBe(0);
+  });
+
+  it('ends the call only for a lost connection or the back end closing it, and reports the loss', async () => {
+    const { engine, events } = engineJoining(0);
+    const tracked: string[][] = [];
+    const m = new RTCManager(
+      engine,
+      () => 'key',
+      (reason, ok, api) => void tracked.push([api, String(ok), reason]),
+    );
+    const seen: string[] = [];
+    m.attach({
+      onPeerJoined: () => undefined,
+      endCallLocally: async () => void seen.push('ended'),
+      onMediaLink: (up) => void seen.push(up ? 'up' : 'down'),
+    });
+    await m.initializeSDK();
+    events().onDisconnect(30205, 'negotiation failed');
+    events().onConnectionStateChanged!(4, 1);
+    events().onConnectionStateChanged!(5, 2);
+    events().onConnectionStateChanged!(3, 3);
+    expect(seen).toEqual(['down', 'down', 'up']);
+    expect(tracked).toEqual([['NERTC.onConnectionLost', 'false', 'state=5 reason=2']]);
+    events().onDisconnect(30206, 'media connection lost');
+    expect(seen.at(-1)).toBe('ended');
   });
 });

@@ -1,4 +1,10 @@
-import { RtcCodes, type RtcEngine, type RtcEngineEvents } from '../ports/rtc';
+import {
+  RtcCodes,
+  RtcConnectionStates,
+  RtcDisconnectReasons,
+  type RtcEngine,
+  type RtcEngineEvents,
+} from '../ports/rtc';
 import { TempFiles } from '../ports/upload';
 import { CallStates } from './CallRecord';
 import type { CallChannel } from './VideoChatBizManager';
@@ -7,7 +13,18 @@ import type { CallChannel } from './VideoChatBizManager';
 export interface RtcCallSink {
   onPeerJoined(uid: string): void;
   endCallLocally(state: string): Promise<void>;
+  /** The media connection to the peer is up, or lost and being got back. */
+  onMediaLink?(up: boolean): void;
 }
+
+/** The monitoring event of an engine call or state: what it was, whether it worked, why not. */
+export type SdkMonitor = (failReason: string, isSuccess: boolean, sdkApi: string) => void;
+
+/** The two disconnect reasons that end a call; every other one is only logged. */
+const ENDING_DISCONNECTS: ReadonlySet<number> = new Set([
+  RtcDisconnectReasons.CONNECTION_LOST,
+  RtcDisconnectReasons.CLOSED_BY_SERVER,
+]);
 
 const CAPTURE = { width: 1280, height: 720, frameRate: 24 } as const;
 const BEAUTY_NOT_READY = -2;
@@ -27,6 +44,7 @@ export class RTCManager implements CallChannel {
   constructor(
     private readonly engine: RtcEngine,
     private readonly appKey: () => string,
+    private readonly monitor: SdkMonitor = () => undefined,
   ) {}
 
   private readonly videoListeners = new Set<(uid: string, on: boolean) => void>();
@@ -71,8 +89,18 @@ export class RTCManager implements CallChannel {
     onUserVideoMute: (uid, muted) => this.setRemoteVideo(uid, !muted),
     onFirstVideoFrameDecoded: () => undefined,
     onDisconnect: (reason, detail) => {
-      console.warn(`RTCManager.onDisconnect: ${reason} ${detail}`);
+      console.warn(`NERTC.onDisconnect: reason=${reason}${detail ? ` ${detail}` : ''}`);
+      if (!ENDING_DISCONNECTS.has(reason)) return;
+      this.remoteVideoUsers.clear();
       void this.sink?.endCallLocally(CallStates.hang);
+    },
+    onConnectionStateChanged: (state, reason) => {
+      console.info(`NERTC.onConnectionStateChanged: ${state} reason=${reason}`);
+      if (state === RtcConnectionStates.FAILED)
+        this.monitor(`state=${state} reason=${reason}`, false, 'NERTC.onConnectionLost');
+      if (state === RtcConnectionStates.CONNECTED) this.sink?.onMediaLink?.(true);
+      else if (state === RtcConnectionStates.RECONNECTING || state === RtcConnectionStates.FAILED)
+        this.sink?.onMediaLink?.(false);
     },
   };
 

@@ -224,6 +224,7 @@ describe('a call the check refuses for a reason the caller can fix', () => {
       toast: (t) => void seen.toasts.push(t),
       loading: (shown) => void seen.loading.push(shown),
       track: (e, v) => void seen.tracked.push([e, v]),
+      requestFriend: (otherUserId) => ApiClient.post(ops.chat.requestFriend, { otherUserId }),
       afterFriendRequest: async () => {},
     };
     return { seen, fixes };

@@ -1,4 +1,5 @@
 import { Machine } from '../lib';
+import { NETWORK_FAILURE_CODE, type ApiResult } from '../net';
 import { ImSignallingEventType, type ImSignalling, type ImSignallingEvent } from '../ports/im';
 import { CallApi } from './CallApi';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
@@ -31,6 +32,8 @@ export interface CallSnapshot {
   readonly generation: number;
   /** How the call ended, once it has. */
   readonly endState: string;
+  /** The media connection to the peer was lost and is being got back. */
+  readonly reconnecting: boolean;
 }
 
 export type CallEvent =
@@ -43,7 +46,8 @@ export type CallEvent =
   | { type: 'peerJoined' }
   | { type: 'ended'; state: string }
   | { type: 'reset' }
-  | { type: 'revised' };
+  | { type: 'revised' }
+  | { type: 'mediaLink'; up: boolean };
 
 /** The real-time channel as the manager uses it. */
 export interface CallChannel {
@@ -86,7 +90,25 @@ export interface CallStartFailure {
   msg: string;
 }
 
-const IDLE: CallSnapshot = { status: 'idle', record: null, ringCount: 0, generation: 0, endState: '' };
+const IDLE: CallSnapshot = {
+  status: 'idle',
+  record: null,
+  ringCount: 0,
+  generation: 0,
+  endState: '',
+  reconnecting: false,
+};
+
+/** Waits between the tries of an end report the back end has not heard yet. */
+const REPORT_RETRY_MS = [1000, 2000, 4000, 8000, 15_000];
+
+/** No answer from the back end at all (no network, a time-out, a server failure): worth another try. */
+function unheard(reply: ApiResult): boolean {
+  return (
+    !reply.success &&
+    (reply.code === NETWORK_FAILURE_CODE || reply.code < 0 || (reply.code >= 500 && reply.code < 600))
+  );
+}
 
 /**
  * The one call of this device: places and answers calls, rings with its timers, and ends
@@ -102,6 +124,8 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   private recordWritten = false;
   /** Call data of a tapped call notification, until the call page reads it. */
   pendingCallData = '';
+  /** The channel token of the ringing call, asked for while it rings so the answer joins at once. */
+  private earlyToken: { callId: string; reply: ReturnType<typeof CallApi.getRtcToken> } | null = null;
 
   constructor(private readonly deps: VideoChatBizManagerDeps) {
     super(IDLE);
@@ -156,16 +180,24 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
       case 'peerJoined':
         return s.status === 'joining' ? { ...s, status: 'talking' } : s;
       case 'ended':
-        return s.status === 'idle' || s.status === 'ended' ? s : { ...s, status: 'ended', endState: e.state };
+        return s.status === 'idle' || s.status === 'ended'
+          ? s
+          : { ...s, status: 'ended', endState: e.state, reconnecting: false };
       case 'reset':
         return { ...IDLE, generation: s.generation + 1 };
       case 'revised':
         return { ...s, generation: s.generation + 1 };
+      case 'mediaLink':
+        return s.status === 'talking' || s.status === 'joining' ? { ...s, reconnecting: !e.up } : s;
     }
   }
 
   protected override onTransition(prev: CallSnapshot, next: CallSnapshot): void {
     if (next.record !== prev.record) this.recordWritten = false;
+    const ringing = next.status === 'ringingOut' || next.status === 'ringingIn';
+    if (ringing && next.record && this.earlyToken?.callId !== next.record.callId)
+      this.earlyToken = { callId: next.record.callId, reply: CallApi.getRtcToken(next.record) };
+    if (next.status === 'idle') this.earlyToken = null;
     if (next.status === 'ringingOut' && prev.status !== 'ringingOut') this.startRingTicker();
     if (next.status !== 'ringingOut') this.stopRingTicker();
     if (next.status !== 'joining') {
@@ -411,7 +443,10 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
         this.onNoAnswer();
       }),
     );
-    const token = await CallApi.getRtcToken(record);
+    const early = this.earlyToken?.callId === record.callId ? this.earlyToken.reply : null;
+    this.earlyToken = null;
+    let token = early ? await early : null;
+    if (!token?.success || !token.data) token = await CallApi.getRtcToken(record);
     if (!token.success || !token.data) {
       console.warn(`VideoChatBizManager.joinChannel getCallToken failed: ${token.msg}`);
       return;
@@ -457,20 +492,40 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     }
   }
 
-  /** Ends a talking call. */
+  /** The media connection to the peer went down, or came back. */
+  onMediaLink(up: boolean): void {
+    this.dispatch({ type: 'mediaLink', up });
+  }
+
+  /**
+   * Ends a talking call: the call ends here at once, on the user's word; the back end is told
+   * until it has heard it, also after the page has gone and without a network for a while.
+   */
   async hangUp(): Promise<void> {
     const record = this.current;
     if (!record) return;
     record.callState = CallStates.hang;
-    void CallApi.startCall(DialRequest.fromCallRecord(record));
+    void this.reportUntilHeard(DialRequest.fromCallRecord(record));
     await this.endCallLocally(CallStates.hang);
+  }
+
+  private async reportUntilHeard(request: DialRequest): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const reply = await CallApi.startCall(request);
+      if (!unheard(reply) || this.isClosed) return;
+      const wait = REPORT_RETRY_MS[Math.min(attempt, REPORT_RETRY_MS.length - 1)];
+      console.info(`VideoChatBizManager.hangUp report not heard (code=${reply.code}), again in ${wait} ms`);
+      await new Promise<void>((done) => this.disposers.add(this.after(wait, done)));
+    }
   }
 
   /** The peer left or the channel closed: the call ends here too, once. */
   async endCallLocally(state: string): Promise<void> {
     this.stopRingTicker();
-    await this.deps.channel.leaveChannel();
+    // The engine drops the media at once; the relay's answer to the leave is not waited for.
+    const left = this.deps.channel.leaveChannel();
     this.dispatch({ type: 'ended', state });
+    await left;
   }
 
   /** The call page closed: everything goes back to the start. */

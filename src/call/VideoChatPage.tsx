@@ -4,8 +4,7 @@ import { registry, navigator, tr, useController, useRoute } from '../lib';
 import { CallRechargeButton, Pressable, RTCSurfaceView, assetImage, type RtcViewTarget } from '../ui';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { ROUTE_CALL_PAGE } from './CallFeature';
-import { RTCManager } from './RTCManager';
-import { VideoChatBizManager } from './VideoChatBizManager';
+import { videochatBinding } from './callPageBinding';
 import { VideochatController } from './VideochatController';
 import styles from './VideoChatPage.module.css';
 import { CallIcon, type CallIconName } from './CallIcons';
@@ -54,11 +53,7 @@ export const VideoChatPage = observer(function VideoChatPage() {
   const tag = useMemo(() => `videochat#${(++pageSerial & 0xfffff).toString(16).padStart(5, '0')}`, []);
   const c = useController(
     VideochatController,
-    () =>
-      new VideochatController(route?.args, route?.query ?? {}, {
-        manager: registry.find(VideoChatBizManager),
-        rtc: registry.find(RTCManager),
-      }),
+    () => new VideochatController(route?.args, route?.query ?? {}, videochatBinding()),
     tag,
   );
   // The system back action never leaves a call: only its own controls do.
@@ -234,11 +229,10 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
   return (
     <div className={styles.talking} data-testid="call-talking">
       <div className={styles.large}>{large}</div>
-      <button
-        type="button"
+      <Pressable
         className={styles.tapArea}
         aria-label="toggle controls"
-        onClick={() => setControlsHidden((h) => !h)}
+        onTap={() => setControlsHidden((h) => !h)}
       />
       {!controlsHidden && <div className={styles.topShade} />}
       {!controlsHidden && <div className={styles.bottomShade} />}
@@ -348,6 +342,11 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
           <span className={styles.clock} data-testid="call-clock">
             {c.talkTimeText}
           </span>
+        )}
+        {c.reconnecting && (
+          <p className={styles.reconnecting} role="status" data-testid="call-reconnecting">
+            {tr('video_chat_reconnecting')}
+          </p>
         )}
         {!controlsHidden && (
           <IconButton

@@ -1,24 +1,27 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import { ChatSender } from '../chat';
 import {
-  GiftMessageContent,
   messaging,
-  MessageModel,
-  MsgType,
-  TextMessageContent,
+  type MessageModel,
   type MessageListener,
+  ChatSender,
+  GiftPanel,
+  RechargeSheet,
+  type GiftItem,
 } from '../domain';
-import { Controller, DialogsSlot, JsonUtil, navigator, nextFrame, registry, tr } from '../lib';
+import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
 import { Vibration } from '../ports/device';
 import { showToast, type RtcViewTarget } from '../ui';
-import { GiftPanel, RechargeSheet, type GiftItem } from '../wallet';
-import { CallApi } from './CallApi';
+import { CallApi, type CallStateInfo } from './CallApi';
+import { callDialogViews } from './callDialogViews';
+import { TalkClock } from './TalkClock';
 import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
-import { CallTonePlayer, type CallToneKind } from './callTones';
+import { CallTonePlayer } from './callTones';
+import { CallBalance } from './CallBalance';
+import { CallMessages, type CallParty } from './CallMessages';
+import { CallRinger, type CallRingerDeps } from './CallRinger';
 import { CallContentSafety, listenForCallCommands } from './safety/CallContentSafety';
 import {
   EMPTY_SNAPSHOT_CONFIG,
@@ -30,90 +33,48 @@ import './dialogKinds';
 import type { RTCManager } from './RTCManager';
 import type { CallSnapshot, VideoChatBizManager } from './VideoChatBizManager';
 
-const POLL_EVERY_S = 45;
-const LOW_BALANCE_S = 120;
-const PROMPT_AT_S = 45;
-const GIFT_BANNER_MS = 3000;
-/** The callee's phone buzzes half a second, again every 0.9 s while it rings. */
-const VIBRATION_MS = 500;
-const VIBRATION_EVERY_MS = 900;
+export { clockText } from './TalkClock';
+export { remainingSecondsOf } from './CallBalance';
+export type { GiftBannerItem } from './CallMessages';
 
-/** Seconds as hh:mm:ss; hours take more digits past 99. */
-export function clockText(seconds: number): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(Math.floor(seconds / 3600))}:${p(Math.floor((seconds % 3600) / 60))}:${p(seconds % 60)}`;
-}
-
-/**
- * Talk time the shown balance still pays for: free minutes first, then whole minutes of the
- * balance, counted from the start of the running minute. 0 when this user does not pay.
- */
-export function remainingSecondsOf(p: {
-  price: number;
-  balance: number;
-  freeMinutes: number;
-  talked: number;
-}) {
-  if (p.price <= 0) return 0;
-  const minutes = Math.floor(Math.max(p.balance, 0) / p.price);
-  const free = 60 * Math.max(p.freeMinutes, 0);
-  const left = p.talked < free ? free + 60 * minutes - p.talked : 60 * minutes - ((p.talked - free) % 60);
-  return Math.max(0, left);
-}
-
-export interface GiftBannerItem {
-  giftId: number;
-  giftName: string;
-  giftPicture: string;
-  total: number;
-  senderName: string;
-  senderAvatar: string;
-  comboCount: number;
-}
-
-export interface VideochatDeps {
+export interface VideochatDeps extends CallRingerDeps {
   manager: VideoChatBizManager;
   rtc: RTCManager;
-  own(): { id: number; nickName: string; avatar: string };
+  own(): CallParty;
   permissions(): Promise<boolean>;
   /** A question; with an empty cancel text (the default without a title) only confirm is offered. */
   confirm(content: string, title?: string, confirmText?: string): Promise<boolean>;
   balance(): Promise<number | null>;
-  /** The back end's state of the call. */
-  callState(record: CallRecord): Promise<{ success: boolean; data: string | null }>;
+  /** The back end's state of the call, with its count of the talk so far. */
+  callState(record: CallRecord): Promise<{ success: boolean; data: CallStateInfo | null }>;
+  /** Seconds between two of those questions while the call talks. */
+  pollSeconds: number;
+  now(): number;
+  /** Fetches the code of the call's dialogs and end page, so a call ends without a network. */
+  preloadCode(): Promise<unknown>;
   send(m: MessageModel): Promise<{ code: number; msg: string }>;
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
-  /** The looping tone of one kind, created on first use. */
-  tone(kind: CallToneKind): Pick<CallTonePlayer, 'start' | 'stop' | 'release'>;
-  vibrate(ms: number): void;
-  cancelVibration(): void;
   /** The back end's face-detection setting: when in the talk the own picture is checked. */
   faceDetectSetting(): Promise<ApiResponse<SnapshotDetectConfig>>;
 }
 
-function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDeps {
+/** What the page's binding gives: the call, the engine, the own user and the dialogs. */
+export type VideochatBindingDeps = Pick<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'>;
+
+function platformDeps(): Omit<VideochatDeps, keyof VideochatBindingDeps> {
   const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
-    manager,
-    rtc,
-    own: () => {
-      const u = registry.tryFind(UserStore)?.user;
-      return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    },
     permissions: () => checkCallPermissions(),
-    confirm: async (content, title = '', confirmText = tr('confirm')) =>
-      (await registry.slot(DialogsSlot).open('callConfirm', {
-        title,
-        content,
-        cancelText: title && confirmText === tr('confirm') ? tr('cancel') : '',
-        confirmText,
-      })) === true,
     balance: async () => {
       const reply = await ApiClient.post(ops.billing.myProperty);
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
     send: (m) => sender.send(m),
-    callState: (record) => CallApi.getState(record),
+    callState: (record) => CallApi.getStateInfo(record),
+    pollSeconds: config.callStatePollSeconds,
+    now: () => Date.now(),
+    preloadCode: () =>
+      Promise.all([callDialogViews.callConfirm.load(), navigator.preload(ROUTE_CALL_END_PAGE)]),
     setScreenCaptureProtection: async (enabled) => {
       try {
         await DeepLink.setScreenCaptureProtection({ enabled });
@@ -129,9 +90,10 @@ function defaultDeps(manager: VideoChatBizManager, rtc: RTCManager): VideochatDe
 }
 
 /**
- * The call page of both sides: ringing, accepting, the talk clock with its state poll and the
- * caller's balance, the media switches, in-call messages and gifts, and the hand-over to the
- * end page once the call has talked.
+ * The call page of both sides, composed of the call session (`VideoChatBizManager`), the talk
+ * clock, the ringing, the caller's balance, the in-call messages and gifts and the content
+ * checks; this controller holds the page's own state (record, views, media switches) and
+ * hands the page over to the end page once the call has talked.
  */
 export class VideochatController extends Controller {
   @observableRef accessor callRecord: CallRecord = CallRecord.empty();
@@ -142,14 +104,6 @@ export class VideochatController extends Controller {
   @observable accessor talking = false;
   @observable accessor accepting = false;
   @observable accessor viewsSwapped = false;
-  @observable accessor talkSeconds = 0;
-  @observable accessor talkTimeText = '00:00:00';
-  @observable accessor remainingSeconds = 0;
-  @observable accessor lowBalance = false;
-  @observable accessor lowBalancePrompted = false;
-  @observableRef accessor messages: readonly MessageModel[] = [];
-  @observableRef accessor giftBanner: GiftBannerItem | null = null;
-  @observable accessor giftBannerSeq = 0;
   /** The content checks of this call: its mask, the peer's camera state and the snapshots. */
   @observableRef accessor safety: CallContentSafety | null = null;
   @observable accessor muteVideo = false;
@@ -158,19 +112,77 @@ export class VideochatController extends Controller {
   @observable accessor ending = false;
   @observable accessor joinFailed = false;
   private stopTalkTimer: (() => void) | null = null;
-  private readonly tones = new Map<CallToneKind, ReturnType<VideochatDeps['tone']>>();
-  private stopVibrationTimer: (() => void) | null = null;
+  /** The talk clock: real time since talking started, held to the back end's count. */
+  readonly clock: TalkClock;
+  readonly ringer: CallRinger;
+  readonly balance: CallBalance;
+  readonly chat: CallMessages;
+  private polling = false;
   private snapshotConfig: SnapshotDetectConfig = EMPTY_SNAPSHOT_CONFIG;
-  private stopBannerTimer: (() => void) | null = null;
   private readonly deps: VideochatDeps;
 
   constructor(
     private readonly args: unknown,
     private readonly query: Readonly<Record<string, string>> = {},
-    deps: Partial<VideochatDeps> & Pick<VideochatDeps, 'manager' | 'rtc'>,
+    deps: Partial<VideochatDeps> & VideochatBindingDeps,
   ) {
     super();
-    this.deps = { ...defaultDeps(deps.manager, deps.rtc), ...deps };
+    const d: VideochatDeps = { ...platformDeps(), ...deps };
+    this.deps = d;
+    this.clock = new TalkClock({ now: () => d.now(), onSecond: (s) => this.onTalkSecond(s) });
+    this.ringer = new CallRinger(d);
+    this.balance = new CallBalance({
+      price: () => this.chargePerMinute,
+      freeMinutes: () => this.callRecord.freeDialTime,
+      balance: () => this.callRecord.dialerBalance,
+      setBalance: (diamonds) => (this.callRecord.dialerBalance = diamonds),
+      fetchBalance: () => d.balance(),
+      offerRecharge: (reason, onPaid) =>
+        void RechargeSheet.show({ access: '通话页', func: '通话', scene: reason }, onPaid),
+    });
+    this.chat = new CallMessages({
+      own: () => d.own(),
+      peer: () => ({ id: this.peerId, nickName: this.peerNickName, avatar: this.peerAvatar }),
+      send: (m) => d.send(m),
+      toast: (text) => showToast(text),
+      showGiftPanel: (relationUserId, onGiftPresented) =>
+        void GiftPanel.show({ access: this.callRecord.callSource, relationUserId, onGiftPresented }),
+      now: () => d.now(),
+    });
+    for (const part of [this.ringer, this.chat]) this.disposers.add(() => part._close());
+  }
+
+  get remainingSeconds(): number {
+    return this.balance.snapshot.remainingSeconds;
+  }
+
+  get lowBalance(): boolean {
+    return this.balance.snapshot.lowBalance;
+  }
+
+  get messages(): readonly MessageModel[] {
+    return this.chat.snapshot.messages;
+  }
+
+  get giftBanner() {
+    return this.chat.snapshot.giftBanner;
+  }
+
+  get giftBannerSeq(): number {
+    return this.chat.snapshot.giftBannerSeq;
+  }
+
+  get talkSeconds(): number {
+    return this.clock.snapshot.seconds;
+  }
+
+  get talkTimeText(): string {
+    return this.clock.snapshot.text;
+  }
+
+  /** The media connection to the peer is lost and being got back. */
+  get reconnecting(): boolean {
+    return this.manager.snapshot.reconnecting === true;
   }
 
   private get manager(): VideoChatBizManager {
@@ -212,16 +224,15 @@ export class VideochatController extends Controller {
 
   protected override onInit(): void {
     void this.deps.setScreenCaptureProtection(true);
+    void this.deps
+      .preloadCode()
+      .catch((e: unknown) => console.warn(`call page code not loaded: ${String(e)}`));
     void this.loadCall();
   }
 
   protected override onClose(): void {
     void this.deps.setScreenCaptureProtection(false);
-    this.stopRinging();
-    for (const tone of this.tones.values()) tone.release();
-    this.tones.clear();
     this.stopTalkTimer?.();
-    this.stopBannerTimer?.();
     void this.manager.resetCallState();
   }
 
@@ -315,12 +326,8 @@ export class VideochatController extends Controller {
     this.disposers.add(() => pipeline.messageListeners.delete(listener));
   }
 
-  async refreshBalance(): Promise<void> {
-    if (this.chargePerMinute <= 0) return;
-    const balance = await this.deps.balance();
-    if (balance === null || this.isClosed) return;
-    this.callRecord.dialerBalance = balance;
-    this.recomputeRemaining();
+  refreshBalance(): Promise<void> {
+    return this.balance.refresh();
   }
 
   /** The callee answers: camera and microphone first, then the back end and the invitation. */
@@ -364,28 +371,11 @@ export class VideochatController extends Controller {
   /** While it rings: the callee hears the ring and feels the phone buzz, the caller hears the ring-out tone. */
   private startRinging(): void {
     if (this.talking || this.isClosed) return;
-    const kind: CallToneKind = this.isDialer ? 'outgoing' : 'incoming';
-    let tone = this.tones.get(kind);
-    if (!tone) this.tones.set(kind, (tone = this.deps.tone(kind)));
-    tone
-      .start()
-      .catch((e: unknown) =>
-        console.warn(`${kind === 'incoming' ? 'Incoming' : 'Outgoing'} call ringtone failed: ${String(e)}`),
-      );
-    if (kind === 'incoming' && !this.stopVibrationTimer) {
-      this.deps.vibrate(VIBRATION_MS);
-      this.stopVibrationTimer = this.disposers.interval(
-        () => this.deps.vibrate(VIBRATION_MS),
-        VIBRATION_EVERY_MS,
-      );
-    }
+    this.ringer.start(this.isDialer ? 'outgoing' : 'incoming');
   }
 
   stopRinging(): void {
-    for (const tone of this.tones.values()) tone.stop();
-    this.stopVibrationTimer?.();
-    this.stopVibrationTimer = null;
-    this.deps.cancelVibration();
+    this.ringer.stop();
   }
 
   onTalking(): void {
@@ -405,75 +395,55 @@ export class VideochatController extends Controller {
 
   private startTalkClock(): void {
     this.stopTalkTimer?.();
-    runInAction(() => {
-      this.talkSeconds = 0;
-      this.talkTimeText = '00:00:00';
-      this.lowBalance = false;
-      this.lowBalancePrompted = false;
-    });
+    this.clock.start();
+    this.balance.reset();
     this.safety?.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
-    this.recomputeRemaining();
     this.stopTalkTimer = this.disposers.interval(() => this.tick(), 1000);
   }
 
-  /** One second of talk: the clock, the state poll, the caller's minute and the remaining time. */
+  /** Reads the clock; each talk second it passed runs `onTalkSecond`. */
   tick(): void {
+    this.clock.tick();
+  }
+
+  /** One second of talk: the record's time, the state poll, the caller's minute and the time left. */
+  private onTalkSecond(seconds: number): void {
     const record = this.callRecord;
-    runInAction(() => {
-      this.talkSeconds += 1;
-      this.talkTimeText = clockText(this.talkSeconds);
-    });
     record.talkTime = this.talkTimeText;
     if (this.manager.current) this.manager.current.talkTime = this.talkTimeText;
-    if (this.talkSeconds % POLL_EVERY_S === 0) void this.pollState();
-    this.safety?.onTalkTick(this.talkSeconds);
-    const price = this.chargePerMinute;
-    if (
-      price > 0 &&
-      this.talkSeconds % 60 === 0 &&
-      this.talkSeconds - 60 * Math.max(record.freeDialTime, 0) > 0
-    )
-      record.dialerBalance -= price;
-    this.recomputeRemaining();
+    if (seconds % Math.max(1, this.deps.pollSeconds) === 0) void this.pollState();
+    this.safety?.onTalkTick(seconds);
+    this.balance.onTalkSecond(seconds);
   }
 
   private async pollState(): Promise<void> {
-    const reply = await this.deps.callState(this.callRecord);
-    if (this.isClosed || !reply.success || !reply.data || reply.data === CallStates.talking) return;
-    await this.manager.endCallLocally(reply.data);
+    if (this.polling) return;
+    this.polling = true;
+    try {
+      const reply = await this.deps.callState(this.callRecord);
+      if (this.isClosed || !reply.success || !reply.data) return;
+      const { callState, talkSeconds } = reply.data;
+      if (callState === CallStates.talking) {
+        if (talkSeconds !== null) this.clock.followBackEnd(talkSeconds);
+        return;
+      }
+      if (!callState) return;
+      // The back end ended the call: the clock stops where it did.
+      this.clock.stop(talkSeconds ?? undefined);
+      this.callRecord.talkTime = this.talkTimeText;
+      await this.manager.endCallLocally(callState);
+    } finally {
+      this.polling = false;
+    }
   }
 
   recomputeRemaining(): void {
-    const price = this.chargePerMinute;
-    const record = this.callRecord;
-    if (price <= 0) {
-      runInAction(() => (this.remainingSeconds = 0));
-      return;
-    }
-    const left = remainingSecondsOf({
-      price,
-      balance: record.dialerBalance,
-      freeMinutes: record.freeDialTime,
-      talked: this.talkSeconds,
-    });
-    runInAction(() => {
-      this.remainingSeconds = left;
-      this.lowBalance = left <= LOW_BALANCE_S;
-    });
-    if (record.dialerBalance <= 0 || left <= 0) return;
-    if (left > PROMPT_AT_S) runInAction(() => (this.lowBalancePrompted = false));
-    else if (left === PROMPT_AT_S && !this.lowBalancePrompted) {
-      runInAction(() => (this.lowBalancePrompted = true));
-      this.openRecharge('余额不足');
-    }
+    this.balance.recompute();
   }
 
   /** The recharge sheet over the call; a paid recharge reads the balance again. */
   openRecharge(reason: string): void {
-    void RechargeSheet.show(
-      { access: '通话页', func: '通话', scene: reason },
-      () => void this.refreshBalance(),
-    );
+    this.balance.offerRecharge(reason);
   }
 
   onCallEnded(): void {
@@ -489,6 +459,8 @@ export class VideochatController extends Controller {
     }
     this.stopTalkTimer?.();
     this.stopTalkTimer = null;
+    if (this.clock.snapshot.running) this.clock.stop();
+    this.callRecord.talkTime = this.talkTimeText;
     runInAction(() => {
       this.ending = true;
       this.talking = false;
@@ -533,112 +505,20 @@ export class VideochatController extends Controller {
     runInAction(() => (this.viewsSwapped = !this.viewsSwapped));
   }
 
-  private buildCallMessage(contentType: string, content: MessageModel['sendContent']): MessageModel {
-    const own = this.deps.own();
-    return new MessageModel({
-      messageId: crypto.randomUUID(),
-      msgType: MsgType.p2p,
-      sendTime: String(Date.now()),
-      fromUserId: own.id,
-      fromUserName: own.nickName,
-      fromNickName: own.nickName,
-      fromUserHeadPic: own.avatar,
-      toUserId: this.peerId,
-      toUserName: this.peerNickName,
-      toUserHeadPic: this.peerAvatar,
-      messageState: 0,
-      sendServer: contentType === 'text',
-      contentType,
-      sendContent: content,
-    });
-  }
-
-  private addMessage(m: MessageModel): void {
-    const i = this.messages.findIndex((x) => x.messageId === m.messageId);
-    runInAction(() => {
-      this.messages = i < 0 ? [m, ...this.messages] : this.messages.map((x, n) => (n === i ? m : x));
-    });
-  }
-
-  /** A text of the call goes the chat's way: the back end's check, then the peer. */
-  async sendText(text: string): Promise<void> {
-    const t = text.trim();
-    if (!t || this.peerId <= 0) return;
-    const m = this.buildCallMessage('text', new TextMessageContent({ text: t }));
-    this.addMessage(m);
-    const result = await this.deps.send(m);
-    if (result.code !== 0 && result.msg) showToast(result.msg);
+  sendText(text: string): Promise<void> {
+    return this.chat.sendText(text);
   }
 
   openGiftPanel(): void {
-    if (this.peerId <= 0) return;
-    void GiftPanel.show({
-      access: this.callRecord.callSource,
-      relationUserId: this.peerId,
-      onGiftPresented: (gift, count, comboId) => void this.sendGift(gift, count, comboId),
-    });
+    this.chat.openGiftPanel();
   }
 
-  /** The wallet has charged the gift already: the message only tells the peer. */
-  async sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
-    const content = GiftMessageContent.given(gift, count, interactiveText);
-    const n = content.giftNum;
-    const m = this.buildCallMessage('gift', content);
-    this.addMessage(m);
-    const own = this.deps.own();
-    this.showGiftCombo(gift.giftId, gift.giftName, n, gift.giftPic, own.avatar, own.nickName);
-    const result = await this.deps.send(m);
-    if (result.code !== 0 && result.msg) showToast(result.msg);
+  sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
+    return this.chat.sendGift(gift, count, interactiveText);
   }
 
   onMessagesReceived(list: readonly MessageModel[]): void {
-    for (const m of list) {
-      if (m.contentType !== 'text' && m.contentType !== 'gift') continue;
-      this.addMessage(m);
-      const c = m.sendContent;
-      if (c instanceof GiftMessageContent) {
-        const pic = c.giftPicUrl.trim() || c.giftPic;
-        if (c.giftId > 0 && pic)
-          this.showGiftCombo(
-            c.giftId,
-            c.giftName,
-            Math.max(1, c.giftNum),
-            pic,
-            m.fromUserHeadPic,
-            m.fromNickName,
-          );
-      }
-    }
-  }
-
-  showGiftCombo(
-    giftId: number,
-    name: string,
-    count: number,
-    pic: string,
-    avatar: string,
-    sender: string,
-  ): void {
-    const b = this.giftBanner;
-    runInAction(() => {
-      if (!b || b.giftId !== giftId) {
-        this.giftBanner = {
-          giftId,
-          giftName: name,
-          giftPicture: pic,
-          total: count,
-          senderName: sender,
-          senderAvatar: avatar,
-          comboCount: 0,
-        };
-        this.giftBannerSeq += 1;
-      } else this.giftBanner = { ...b, comboCount: b.comboCount + 1, total: b.total + count };
-    });
-    this.stopBannerTimer?.();
-    this.stopBannerTimer = this.disposers.timeout(() => {
-      this.stopBannerTimer = null;
-      runInAction(() => (this.giftBanner = null));
-    }, GIFT_BANNER_MS);
+    this.chat.onMessagesReceived(list);
   }
 
   isOwn(m: MessageModel): boolean {

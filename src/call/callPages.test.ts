@@ -65,6 +65,13 @@ describe('the talk clock and the time the balance pays for', () => {
   });
 });
 
+/** The page's clock: a test moves it one second at a time. */
+let fakeNow = 0;
+function step(c: VideochatController, seconds = 1): void {
+  fakeNow += seconds * 1000;
+  c.tick();
+}
+
 function callPage(r: CallRecord, balance: number) {
   const manager = {
     current: r,
@@ -86,8 +93,14 @@ function callPage(r: CallRecord, balance: number) {
       rtc,
       own: () => ME,
       balance: async () => balance,
-      callState: async () => (states.push('asked'), { success: true, data: 'TALKING' }),
+      callState: async () => (
+        states.push('asked'),
+        { success: true, data: { callState: 'TALKING', talkSeconds: null } }
+      ),
       setScreenCaptureProtection: async () => {},
+      now: () => fakeNow,
+      confirm: async () => true,
+      preloadCode: async () => undefined,
     },
   );
   return { c, manager, states };
@@ -101,7 +114,7 @@ describe('VideochatController', () => {
     expect(c.remainingSeconds).toBe(240);
     const at: Record<number, [number, number]> = {};
     for (let t = 1; t <= 180; t++) {
-      c.tick();
+      step(c);
       if (t === 60 || t === 120 || t === 180) at[t] = [c.callRecord.dialerBalance, c.remainingSeconds];
     }
     // The free minute costs nothing; each later one is taken when it is reached.
@@ -115,7 +128,7 @@ describe('VideochatController', () => {
     const { c } = callPage(record({ dialerId: PEER, pickerId: ME.id, pickerCallPrice: 300 }), 0);
     await c.loadCall();
     c.onTalking();
-    for (let t = 0; t < 50; t++) c.tick();
+    for (let t = 0; t < 50; t++) step(c);
     expect([c.chargePerMinute, c.remainingSeconds, c.lowBalance]).toEqual([0, 0, false]);
   });
 
@@ -123,10 +136,45 @@ describe('VideochatController', () => {
     const { c, manager, states } = callPage(record(), 0);
     await c.loadCall();
     c.onTalking();
-    for (let t = 0; t < 90; t++) c.tick();
-    await Promise.resolve();
+    for (let t = 0; t < 90; t++) {
+      step(c);
+      await Promise.resolve();
+    }
     expect(states).toHaveLength(2);
     expect(manager.endCallLocally).not.toHaveBeenCalled();
+  });
+
+  it('runs the clock on real time, never faster, held back by the back end and stopped where it ended', async () => {
+    const replies: { callState: string; talkSeconds: number | null }[] = [];
+    const { c, manager } = callPage(record(), 0);
+    const ask = vi.fn(async () => ({ success: replies.length > 0, data: replies.shift() ?? null }));
+    (c as unknown as { deps: { callState: typeof ask } }).deps.callState = ask;
+    await c.loadCall();
+    c.onTalking();
+    // Ticks that come late or twice (a busy page, a failing poll) never add time of their own.
+    step(c, 3);
+    c.tick();
+    c.tick();
+    expect(c.talkTimeText).toBe('00:00:03');
+    step(c, 42); // 45 s: the poll fails, the clock goes on with the real time
+    await Promise.resolve();
+    expect(c.talkSeconds).toBe(45);
+    // The back end started 5 s later: the clock waits for it rather than jumping either way.
+    replies.push({ callState: 'TALKING', talkSeconds: 85 });
+    step(c, 45);
+    await Promise.resolve();
+    await Promise.resolve();
+    step(c, 1);
+    expect(c.talkSeconds).toBe(90);
+    step(c, 10);
+    expect(c.talkSeconds).toBe(96);
+    // It ended on the back end at 120 s: the clock stops there.
+    replies.push({ callState: 'DIAL_HANG', talkSeconds: 120 });
+    step(c, 39);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(manager.endCallLocally).toHaveBeenCalledWith('DIAL_HANG');
+    expect(c.talkTimeText).toBe('00:02:00');
+    c._close();
   });
 
   it.each([
@@ -154,6 +202,9 @@ describe('VideochatController', () => {
         own: () => ME,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
+        now: () => fakeNow,
+        confirm: async () => true,
+        preloadCode: async () => undefined,
       },
     );
     await page.loadCall();
@@ -173,7 +224,7 @@ describe('VideochatController', () => {
     vi.spyOn(navigator, 'replace').mockImplementation(async (name) => void seen.push(`replace ${name}`));
     if (talked) {
       c.onTalking();
-      c.tick();
+      step(c);
     }
     c.onCallEnded();
     c.onCallEnded();
@@ -204,6 +255,9 @@ describe('VideochatController', () => {
         own: () => ME,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
+        now: () => fakeNow,
+        confirm: async () => true,
+        preloadCode: async () => undefined,
         tone: (k) => ({
           start: async () => void seen.push(`start ${k}`),
           stop: () => void seen.push(`stop ${k}`),
@@ -241,6 +295,9 @@ describe('VideochatController', () => {
         own: () => ME,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
+        now: () => fakeNow,
+        confirm: async () => true,
+        preloadCode: async () => undefined,
         faceDetectSetting: async () =>
           new ApiResponse(
             { code: 200, success: true },
@@ -251,7 +308,7 @@ describe('VideochatController', () => {
     await c.loadCall();
     c.onTalking();
     for (let t = 1; t <= 6; t++) {
-      c.tick();
+      step(c);
       await Promise.resolve();
     }
     expect(shots).toEqual([2, 4]);
@@ -272,6 +329,9 @@ describe('VideochatController', () => {
         own: () => ME,
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
+        now: () => fakeNow,
+        confirm: async () => true,
+        preloadCode: async () => undefined,
       },
     );
     await c.loadCall();

@@ -7,7 +7,7 @@ import {
   type ApiResult,
   type ResultStatusResponse,
 } from '../net';
-import { onFriendRequestResult, SocialApi } from '../social';
+import { FriendRequestsSlot } from '../domain';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import type { DialRequest } from './DialRequest';
 import './dialogKinds';
@@ -46,8 +46,8 @@ export const defaultCallStartFixDeps = (): CallStartFixDeps => ({
     ApiClient.post(ops.user.updateCreatorSetting, {
       videoSettingVO: { toJson: () => ({ videoSwitch: true }) },
     }),
-  requestFriend: (id) => SocialApi.requestFriend(id),
-  afterFriendRequest: (result, peer) => onFriendRequestResult(result, peer),
+  requestFriend: (id) => registry.slot(FriendRequestsSlot).request(id),
+  afterFriendRequest: (result, peer) => registry.slot(FriendRequestsSlot).afterRequest(result, peer),
 });
 
 /**

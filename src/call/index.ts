@@ -53,7 +53,4 @@ export type { CallFeatureDeps } from './installCallFeature';
 export { CallBeautyPanelSlot } from './callPageHooks';
 export { checkCallPermissions, callPermissionText } from './CallPermissions';
 
-/** How the call pages' dialogs are drawn; their code comes with the first one opened. */
-export const callDialogViews = lazyDialogViews(['callConfirm'], () =>
-  import('./dialogViews').then((m) => m.callDialogViews),
-);
+export { callDialogViews } from './callDialogViews';

@@ -1,4 +1,5 @@
 import { registry } from '../lib';
+import { TrackUtil } from '../net';
 import { WebRtcEngine, type MediaRelay } from '../ports/rtc';
 import { installBeautyCamera } from './beauty/installBeautyCamera';
 import { installCalls, type CallFeature, type MessagingSource } from './CallFeature';
@@ -16,7 +17,9 @@ export interface CallFeatureDeps {
  * and the call manager over both.
  */
 export function installCallFeature(deps: CallFeatureDeps): CallFeature {
-  registry.lazyPut(RTCManager, () => new RTCManager(new WebRtcEngine(deps.relay), deps.rtcAppKey), {
+  const monitor = (reason: string, ok: boolean, api: string) =>
+    void TrackUtil.trackSdkApi(reason, ok, api).catch(() => undefined);
+  registry.lazyPut(RTCManager, () => new RTCManager(new WebRtcEngine(deps.relay), deps.rtcAppKey, monitor), {
     permanent: true,
     owner: null,
   });

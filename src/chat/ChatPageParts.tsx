@@ -81,16 +81,16 @@ const RelationEntry = observer(function RelationEntry({
   if (c.isFriendRequestedToMe) {
     return (
       <Pressable className={styles.entry} area="PrivateChat" onTap={() => c.approveFriendRequest()}>
-        <span className={styles.pill}>同意好友</span>
-        <span className={styles.caption}>同意可视频通话</span>
+        <span className={styles.pill}>{tr('chat_header_accept_friend')}</span>
+        <span className={styles.caption}>{tr('chat_header_accept_caption')}</span>
       </Pressable>
     );
   }
   if (c.isRelationPending) {
     return (
       <div className={styles.entry} data-testid="request-pending">
-        <span className={`${styles.pill} ${styles.pillPending}`}>申请好友中</span>
-        <span className={styles.caption}>对方同意可视频通话</span>
+        <span className={`${styles.pill} ${styles.pillPending}`}>{tr('chat_header_request_pending')}</span>
+        <span className={styles.caption}>{tr('chat_header_pending_caption')}</span>
       </div>
     );
   }

@@ -7,14 +7,14 @@ import {
   type MessageModel,
   TextMessageContent,
   VoiceMessageContent,
+  callRecordText,
+  complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
-import { callRecordText } from '../messages';
 import { EmojiText, Pressable } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import { voicePlayback } from './VoicePlayback';
-import { COMPLIANCE_NOTICE_TEXT } from './chatMessages';
 
 const VOICE_FRAME_MS = 280;
 
@@ -121,9 +121,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   if (m.contentType === 'localComplianceTip') {
     return (
       <div className={styles.row}>
-        <p className={styles.notice} lang="zh-CN">
-          {COMPLIANCE_NOTICE_TEXT}
-        </p>
+        <p className={styles.notice}>{complianceNoticeText()}</p>
       </div>
     );
   }
@@ -134,7 +132,13 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
   const failed = p.own && m.messageState === 1 && !p.resending;
   const sending = p.own && (m.messageState === 0 || p.resending);
   return (
-    <div className={styles.row} data-testid="chat-row" data-state={m.messageState} data-own={p.own}>
+    <div
+      className={styles.row}
+      data-testid="chat-row"
+      data-message-id={m.messageId}
+      data-state={m.messageState}
+      data-own={p.own}
+    >
       {p.timeText !== null && (
         <div className={styles.time} data-testid="chat-time">
           {p.timeText}

@@ -12,16 +12,18 @@ import {
   TextMessageContent,
   UserInfo,
   VoiceMessageContent,
+  ContentModel,
+  ContentPage,
+  ChatSender,
+  SERVICE_CHAT_PEER_ID,
 } from '../domain';
-import { ContentModel, ContentPage } from '../feed';
 import type { SessionBook } from './chatSessions';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
-import { ChatSender } from './ChatSender';
-import { SERVICE_CHAT_PEER_ID } from './chatMessages';
+import { chatDeps } from './chatDeps';
 import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
@@ -138,7 +140,10 @@ async function kit(
     friendshipBegan: () => void friendships++,
   };
   const open = async (peer = PEER) => {
-    const c = new PrivateChatController({ sessionID: String(peer), sessionName: 'Ayuan' }, deps);
+    const c = new PrivateChatController(
+      { sessionID: String(peer), sessionName: 'Ayuan' },
+      { ...chatDeps(), ...deps },
+    );
     await c.start();
     return c;
   };
@@ -455,7 +460,7 @@ describe('pictures and gifts', () => {
 });
 
 describe('deleting', () => {
-  it("deleting the newest message makes the older one the session's last; the only one empties it", async () => {
+  it("deleting the newest message makes the older one the session's last; the only one leaves none", async () => {
     const lists: number[][] = [];
     const book: SessionBook = {
       sessions: [],
@@ -468,12 +473,40 @@ describe('deleting', () => {
     book.sessions = [new SessionModel({ sessionId: PEER, lastMessage: newer, lastUpdateTime: 2000 })];
     const c = await k.open();
     await c.deleteMessage(c.messages.find((m) => m.messageId === 'b')!);
-    expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1000 });
+    // The session's time does not go back to the older message's.
+    expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1_700_000_100_000 });
     expect(book.sessions[0].lastMessage?.messageId).toBe('a');
     expect(await k.db!.messages.findMessage('b')).toBeNull();
     await c.deleteMessage(c.messages.find((m) => m.messageId === 'a')!);
-    expect(book.sessions).toEqual([]);
+    expect(book.sessions.map((s) => s.lastMessage)).toEqual([null]);
     expect(ids(c)).toEqual(['local_compliance_tip']);
+  });
+});
+
+describe('deleted messages', () => {
+  it("stay deleted when the chat reopens on the back end's history, which still has them", async () => {
+    const item = (id: string, t: number) => ({
+      messageId: id,
+      fromUserId: PEER,
+      toUserId: ME,
+      contentType: 1,
+      sendContent: JSON.stringify({ contentType: 'text', text: id }),
+      createTime: t,
+    });
+    const page = {
+      list: [item('h2', 2000), item('h1', 1000)],
+      hasMore: false,
+      nextBeforeTime: null,
+      nextBeforeId: null,
+    };
+    const k = await kit({ history: [page, page] });
+    const c = await k.open();
+    expect(ids(c)).toEqual(['local_compliance_tip', 'h2', 'h1']);
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h2')!);
+    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h1')!);
+    const again = await k.open();
+    expect(k.historyAsked).toHaveLength(2);
+    expect(ids(again)).toEqual(['local_compliance_tip']);
   });
 });
 
@@ -633,7 +666,8 @@ describe('the friendship from the peer details', () => {
     expect(c.banner).toBe('none');
     expect(c.isRelationFriend).toBe(true);
     expect(k.serverIds).toHaveLength(1);
-    expect(k.toasts).toEqual(['add_friend_request_success']);
+    // Friends now, not a request sent.
+    expect(k.toasts).toEqual(['add_friend_request_accepted']);
   });
 
   it('tells the message lists once when a reload or an approval makes the peer a friend, never for a friend already', async () => {

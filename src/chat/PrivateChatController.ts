@@ -1,72 +1,49 @@
 import dayjs from 'dayjs';
 import { observable } from 'mobx';
-import { RemarkStore, StartCallSlot, UserStore } from '../app';
 import {
-  AppDatabase,
+  type AppDatabase,
+  byNewest,
+  COMPLIANCE_TIP_ID,
+  type ChatSender,
+  type ContentModel,
+  type ContentPage,
   type ConversationCursor,
+  filterByOwner,
   GiftMessageContent,
+  type GiftItem,
+  historyItemToMessage,
   ImageContent,
+  isListedMessage,
+  MAX_TEXT_CHARS,
   MessageModel,
   type MessageListener,
   MsgType,
-  messaging,
   type OnlineStatusManager,
+  type Party,
   RVOnlineStatus,
   type SendError,
+  type SendResult,
+  SERVICE_CHAT_PEER_ID,
+  SERVICE_WELCOME_PREFIX,
   SessionModel,
   type SessionListener,
   SYSTEM_SESSION_ID,
   StatusMessageContent,
   TextMessageContent,
-  UserDetailScene,
-  userDetailBody,
   UserInfo,
   type UserRelation,
   VISITORS_SESSION_ID,
   VoiceMessageContent,
 } from '../domain';
-import { DialogsSlot, JsonUtil, Machine, navigator, registry, tr } from '../lib';
-import './dialogKinds';
-import {
-  ApiClient,
-  CosUploadManager,
-  ops,
-  TrackUtil,
-  UploadPurpose,
-  ApiResponse,
-  type ChatHistoryBody,
-  type ChatHistoryPage,
-  type ResultStatusResponse,
-} from '../net';
-import { photoLibrary } from '../ports/media';
-import { PreferenceStore } from '../ports/prefs';
-import { GiftPanel, type GiftItem } from '../wallet';
-import { ContentPage, filterByOwner, type ContentModel } from '../feed';
-import { refreshListsIfRegistered } from '../messages';
-import { pickMediaAssets, showToast } from '../ui';
-import {
-  byNewest,
-  COMPLIANCE_TIP_ID,
-  historyItemToMessage,
-  isListedMessage,
-  MAX_TEXT_CHARS,
-  SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
-  type Party,
-} from './chatMessages';
-import { ChatSender, type SendResult } from './ChatSender';
+import { JsonUtil, Machine, navigator, tr } from '../lib';
+import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
 import {
   ensureSessionRead,
   type SessionBook,
   updateSessionAfterDelete,
   updateSessionProfile,
 } from './chatSessions';
-import {
-  FriendGreetingThrottleSlot,
-  friendRelationEvents,
-  type FriendGreetingThrottle,
-  type FriendRelationEvents,
-} from './FriendRelationEvents';
+import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 
 /** The route's texts; each "" when absent. */
 export interface PrivateChatArgs {
@@ -247,6 +224,8 @@ export interface PrivateChatDeps {
   track(event: string, values: Record<string, string>): void;
   /** The peer has just become a friend: the message lists read their rows and requests again. */
   friendshipBegan(): void;
+  /** The long-press menu of a row: the index of the option chosen, none when dismissed. */
+  openMessageMenu(options: readonly string[]): Promise<number | undefined>;
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
@@ -273,107 +252,6 @@ export interface GiftBannerItem {
   senderName: string;
   senderAvatar: string;
   comboCount: number;
-}
-
-function defaultDeps(): PrivateChatDeps {
-  const user = () => registry.tryFind(UserStore)?.user;
-  return {
-    db: () => registry.tryFind(AppDatabase) ?? null,
-    me: () => {
-      const u = user();
-      return { id: u?.userId ?? 0, name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    },
-    fetchHistory: (body) => ApiClient.post(ops.chat.privateMsgPageList, body),
-    reportRead: (peerId) => ApiClient.post(ops.chat.readPrivateMsg, { toUserId: peerId }),
-    listeners: () => {
-      const p = messaging()?.pipeline;
-      return p ? { messages: p.messageListeners, sessions: p.sessionListeners } : null;
-    },
-    sender: new ChatSender({
-      // The back end's own text, in a dialog the user must answer.
-      showRefused: (text) => void registry.slot(DialogsSlot).open('chatSendRefused', { text }),
-    }),
-    toast: showToast,
-    remarkOf: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) ?? '',
-    now: Date.now,
-    newId: () => crypto.randomUUID(),
-    track: (event, values) => void TrackUtil.track(event, values),
-    prefs: {
-      read: (key) => (PreferenceStore.isOpen ? PreferenceStore.readString(key) : ''),
-      write: (key, value) => PreferenceStore.writeString(key, value),
-    },
-    async pickImage(camera) {
-      const picked = await pickMediaAssets(1, camera ? { cameraReturnsFile: true } : {});
-      if (picked.capturedPath) return (await fetch(picked.capturedPath)).blob();
-      const asset = picked.assets[0];
-      return asset ? photoLibrary().file(asset) : null;
-    },
-    async canDecode(image) {
-      try {
-        (await createImageBitmap(image)).close();
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    async uploadImage(image) {
-      const m = CosUploadManager.instance;
-      await m.ensureInitialized();
-      return m.uploadFile(image, UploadPurpose.imageMessage, m.ownerUserId());
-    },
-    async uploadVoice(path) {
-      const m = CosUploadManager.instance;
-      await m.ensureInitialized();
-      return m.uploadFile(path, UploadPurpose.audioMessage, m.ownerUserId());
-    },
-    openGiftPanel: (peerId, access, onGift) =>
-      void GiftPanel.show({ access, relationUserId: peerId, onGiftPresented: onGift }),
-    requestFriend: (peerId) => ApiClient.post(ops.chat.requestFriend, { otherUserId: peerId }),
-    answerFriendRequest: (peerId, approve) =>
-      ApiClient.post(approve ? ops.chat.friendApprove : ops.chat.friendReject, { otherUserId: peerId }),
-    async fetchUserDetail(peerId) {
-      const r = await ApiClient.post(
-        ops.chat.conversationUserDetail,
-        userDetailBody(peerId, UserDetailScene.chatPeer),
-      );
-      const data = r.success && JsonUtil.isMap(r.data) ? UserInfo.fromJson(r.data) : null;
-      return new ApiResponse({ code: r.code, success: r.success, msg: r.msg }, data);
-    },
-    fetchPrice: (peerId) => ApiClient.post(ops.chat.getPrice, { otherUserId: peerId }),
-    async fetchContents(peerId) {
-      const r = await ApiClient.post(ops.media.contentsList, { userId: peerId, pageNum: 1, pageSize: 9 });
-      const data = r.success && r.data ? ContentPage.fromJson(r.data, 1, 9) : null;
-      return new ApiResponse({ code: r.code, success: r.success, msg: r.msg }, data);
-    },
-    sessionBook: () => {
-      const p = messaging()?.pipeline;
-      if (!p) return null;
-      return {
-        get sessions() {
-          return p.sessions;
-        },
-        set sessions(list) {
-          p.sessions = list;
-        },
-        notifySessionListeners: (session) => p.notifySessionListeners(session),
-        publishSessionList: () => {
-          const copy = [...p.sessions];
-          for (const l of [...p.sessionListeners]) l.onSessionList(copy);
-        },
-      };
-    },
-    async insertLocalMessage(m) {
-      const p = messaging()?.pipeline;
-      if (!p) return;
-      await p.saveMessage(m, true).catch(() => undefined);
-      p.dispatchMessage(m);
-    },
-    presence: () => messaging()?.onlineStatus ?? null,
-    relationEvents: friendRelationEvents(),
-    greetings: registry.slot(FriendGreetingThrottleSlot),
-    startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
-    friendshipBegan: refreshListsIfRegistered,
-  };
 }
 
 const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
@@ -421,9 +299,9 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   private readonly listener: MessageListener;
   private readonly sessionListener: SessionListener;
 
-  constructor(args: PrivateChatArgs, deps: Partial<PrivateChatDeps> = {}) {
+  constructor(args: PrivateChatArgs, deps: PrivateChatDeps) {
     super(INITIAL_CHAT);
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     const id = /^\d+$/.test((args.sessionID ?? '').trim()) ? Number(args.sessionID!.trim()) : 0;
     this.peerId = Number.isSafeInteger(id) ? id : 0;
     this.routeName = args.sessionName ?? '';
@@ -478,6 +356,11 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   private peerParty(): Party {
     return { id: this.peerId, name: this.peerDisplayName, avatar: this.peerAvatar };
+  }
+
+  /** The signed-in user's own avatar, beside their messages. */
+  get ownAvatar(): string {
+    return this.deps.me().avatar;
   }
 
   isOwn(m: MessageModel): boolean {
@@ -559,9 +442,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
     if (!real) {
-      const history = await this.fetchHistoryPage(null, null);
+      const history = await db.messages.insertHistory(await this.fetchHistoryPage(null, null));
       fetched = history.length;
-      await db.messages.insertMessages(history);
       if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     }
     this.conversationExists = !!stored || real || fetched > 0;
@@ -636,7 +518,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const page = await this.fetchHistoryPage(time, id);
     const known = new Set(this.messages.map((m) => m.messageId));
-    const fresh = page.filter((m) => !known.has(m.messageId));
+    let fresh = page.filter((m) => !known.has(m.messageId));
     if (fresh.length === 0) {
       const s2 = this.snapshot;
       const repeated = s2.beforeTime === time && s2.beforeId === id;
@@ -644,7 +526,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     const db = this.deps.db();
     try {
-      await db?.messages.insertMessages(fresh);
+      if (db) fresh = await db.messages.insertHistory(fresh);
     } finally {
       this.dispatch({ type: 'pageMerged', messages: fresh });
     }
@@ -766,7 +648,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     const db = this.deps.db();
     const book = this.deps.sessionBook();
     if (book && (this.conversationExists || this.snapshot.messages.length > 1))
-      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS);
+      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS, this.newestRealMessage());
     else if (db && this.conversationExists)
       void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
     if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
@@ -990,7 +872,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       await db?.messages.deleteMessage(id);
       if (wasLast) {
         const next = this.newestRealMessage();
-        if (book) await updateSessionAfterDelete(book, db, next, this.peerId);
+        if (book) await updateSessionAfterDelete(book, db, next, this.peerId, this.deps.now());
         this.session = this.session.copyWith({ lastMessage: next });
       }
     } catch (e) {
@@ -1017,7 +899,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (m.messageId === COMPLIANCE_TIP_ID) return;
     const resend = this.isOwn(m) && m.messageState === 1;
     const options = resend ? [tr('chat_send_failed_retry'), tr('chat_delete')] : [tr('chat_delete')];
-    const chosen = await registry.slot(DialogsSlot).open('chatMessageMenu', { options });
+    const chosen = await this.deps.openMessageMenu(options);
     if (chosen === undefined) return;
     if (resend && chosen === 0) await this.resendMessage(m);
     else await this.deleteMessage(m);
@@ -1210,7 +1092,10 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       this.removeAddFriendTip();
       this.bannerDismissed = false;
       await this.onFriendRequestResult(status);
-      this.deps.toast(reply.data.resultDesc || tr('add_friend_request_success'));
+      this.deps.toast(
+        reply.data.resultDesc ||
+          tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
+      );
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
     } finally {
@@ -1233,7 +1118,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         await this.sendBuilt(text);
         this.deps.relationEvents.publish(this.peerId);
         this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
-        this.deps.toast(tr('add_friend_request_success'));
+        // The two are friends now: not the text of a request just sent.
+        this.deps.toast(tr('add_friend_request_accepted'));
       } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));

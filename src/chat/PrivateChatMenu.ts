@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
 import { RemarkStore } from '../app';
 import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
-import { showReportSheet } from '../mine';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import './dialogKinds';
 import { PrivateChatController } from './PrivateChatController';
+import { showReportSheet } from '../domain';
 
 /** A conversation group of the user. */
 export interface ConversationGroup {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { UserStore } from '../app';
-import { registry, tr, useController, useRoute } from '../lib';
+import { tr, useController, useRoute } from '../lib';
 import { ExtentListController, ExtentListView, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
 import { MessageCell } from './MessageCell';
+import { chatDeps } from './chatDeps';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 import styles from './PrivateChatPage.module.css';
 
@@ -32,9 +32,12 @@ let pageSerial = 0;
 export const PrivateChatPage = observer(function PrivateChatPage() {
   const route = useRoute();
   const tag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
-  const c = useController(PrivateChatController, () => new PrivateChatController(argsOf(route)), tag);
+  const c = useController(
+    PrivateChatController,
+    () => new PrivateChatController(argsOf(route), chatDeps()),
+    tag,
+  );
   const list = useMemo(() => new ExtentListController(), []);
-  const me = registry.tryFind(UserStore)?.user;
 
   useEffect(() => () => list.dispose(), [list]);
 
@@ -53,7 +56,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   }, [c]);
 
   const s = c.snapshot;
-  const ownAvatar = me?.avatar ?? '';
+  const ownAvatar = c.ownAvatar;
   const call = () => c.startCall();
 
   return (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../lib';
 import { Pressable } from '../ui';
 import styles from './QuickInputSheet.module.css';
-import { MAX_TEXT_CHARS } from './chatMessages';
+import { MAX_TEXT_CHARS } from '../domain';
 
 /** A bottom inset this large means the soft keyboard is up. */
 const KEYBOARD_PX = 80;

@@ -61,25 +61,28 @@ describe('the session of an open chat', () => {
 });
 
 describe('after a delete', () => {
-  it('the next message becomes the last, with its own time', async () => {
+  it('the next message becomes the last; the session keeps the time this device has seen', async () => {
     const k = await kit([
       new SessionModel({ sessionId: PEER, lastMessage: text('new', 3000), lastUpdateTime: 3000 }),
     ]);
-    await updateSessionAfterDelete(k.book, k.db, text('old', 2000), PEER);
+    await updateSessionAfterDelete(k.book, k.db, text('old', 2000), PEER, 2500);
     expect(k.book.sessions[0].lastMessage?.messageId).toBe('old');
-    expect(k.book.sessions[0].lastUpdateTime).toBe(2000);
+    expect(k.book.sessions[0].lastUpdateTime).toBe(3000);
     expect((await k.db.sessions.findSession(PEER))?.lastMessage?.messageId).toBe('old');
   });
 
-  it('with nothing left the session goes from the list and the store; rows the chat never lists stay', async () => {
+  it('with nothing left the session stays without a message; rows the chat never lists stay', async () => {
     const k = await kit([new SessionModel({ sessionId: PEER }), new SessionModel({ sessionId: 9 })]);
     await k.db.messages.insertMessage(
       new MessageModel({ messageId: 'req', contentType: 'friendRequest', fromUserId: PEER, toUserId: ME }),
     );
-    await updateSessionAfterDelete(k.book, k.db, null, PEER);
-    expect(k.book.sessions.map((s) => s.sessionId)).toEqual([9]);
-    expect(k.lists.at(-1)).toEqual([9]);
-    expect(await k.db.sessions.findSession(PEER)).toBeNull();
+    await updateSessionAfterDelete(k.book, k.db, null, PEER, 2500);
+    expect(k.book.sessions.map((s) => [s.sessionId, s.lastMessage])).toEqual([
+      [PEER, null],
+      [9, null],
+    ]);
+    expect(k.lists.at(-1)).toEqual([PEER, 9]);
+    expect((await k.db.sessions.findSession(PEER))?.lastMessage).toBeNull();
     expect((await k.db.messages.messagesWith(PEER)).map((m) => m.messageId)).toEqual(['req']);
 
     // Deleting the whole conversation takes every row.

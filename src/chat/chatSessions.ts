@@ -1,4 +1,5 @@
 import { type AppDatabase, type MessageModel, SessionModel } from '../domain';
+import { toMillis } from '../lib';
 
 /** The messaging manager's session list as the chat changes it. */
 export interface SessionBook {
@@ -60,24 +61,25 @@ export async function updateSessionAfterDelete(
   db: AppDatabase | null,
   last: MessageModel | null,
   peerId: number,
+  now: number,
 ): Promise<void> {
   if (peerId < 1) return;
-  if (!last) {
-    book.sessions = book.sessions.filter((s) => s.sessionId !== peerId);
-    await db?.sessions.deleteSession(peerId).catch(ignore);
-    book.publishSessionList();
-    return;
-  }
-  const listed = book.sessions.find((s) => s.sessionId === peerId);
+  const listed =
+    book.sessions.find((s) => s.sessionId === peerId) ??
+    (await db?.sessions.findSession(peerId).catch(ignore)) ??
+    null;
   if (!listed) return;
-  const t = Number(last.sendTime);
+  // The session's time does not go back: this device has seen the conversation up to now, so the
+  // back end's list does not offer the deleted message as a newer last one. With nothing left the
+  // session stays, without a message, and the lists leave it out.
   const copy = listed.copyWith({
     lastMessage: last,
-    lastUpdateTime: Number.isSafeInteger(t) && /^\d+$/.test(last.sendTime) ? t : Date.now(),
+    lastUpdateTime: toMillis(listed.lastUpdateTime) >= now ? listed.lastUpdateTime : now,
   });
   book.sessions = book.sessions.map((s) => (s.sessionId === peerId ? copy : s));
   await db?.sessions.upsertSession(copy).catch(ignore);
-  book.notifySessionListeners(copy);
+  if (last) book.notifySessionListeners(copy);
+  else book.publishSessionList();
 }
 
 /** The conversation read while its chat is open: in the list (added when missing) and in the store. */
@@ -87,6 +89,8 @@ export async function ensureSessionRead(
   peerId: number,
   now: number,
   fixedIds: ReadonlySet<number>,
+  /** The newest message the chat shows, for a session that is not listed yet. */
+  newest: MessageModel | null = null,
 ): Promise<void> {
   if (peerId < 1) return;
   const listed = book.sessions.find((s) => s.sessionId === peerId);
@@ -100,7 +104,12 @@ export async function ensureSessionRead(
   await db?.sessions.setUnreadCount(peerId, 0).catch(ignore);
   if (fixedIds.has(peerId)) return;
   // Not stored here: the conversation's first message stores it.
-  const fresh = new SessionModel({ sessionId: peerId, lastUpdateTime: now, readedTimestamp: now });
+  const fresh = new SessionModel({
+    sessionId: peerId,
+    lastUpdateTime: newest?.sendTimeMillis ?? now,
+    readedTimestamp: now,
+    lastMessage: newest,
+  });
   book.sessions = [fresh, ...book.sessions];
   book.notifySessionListeners(fresh);
 }

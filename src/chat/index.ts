@@ -2,7 +2,6 @@ import { lazyDialogViews } from '../ui';
 import './dialogKinds';
 
 export { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
-export { ChatSender, type SendResult } from './ChatSender';
 export { QuickInputSheet } from './QuickInputSheet';
 export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
 

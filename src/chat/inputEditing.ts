@@ -1,4 +1,4 @@
-import { MAX_TEXT_CHARS } from './chatMessages';
+import { MAX_TEXT_CHARS } from '../domain';
 
 /** The text and its selection after an edit. */
 export interface Edited {

@@ -9,9 +9,13 @@ import { AddPostMediaType } from './enums';
 import {
   ADD_POST_PROGRESS_TAG,
   AddPostController,
+  type AddPostDeps,
   type AddPostHooks,
   type AddPostMediaItem,
 } from './AddPostController';
+
+/** The signed-in user of the tests; nobody is told of a published post. */
+const POSTER: AddPostDeps = { ownUserId: () => 100200, published: () => undefined };
 
 let picks: string[];
 let preheats: number;
@@ -21,7 +25,7 @@ function open(args?: unknown): AddPostController {
     pickMedia: async (_c, presentation) => void picks.push(presentation),
     imageSize: async () => ({ width: 1080, height: 1440 }),
   };
-  return registry.put(AddPostController, new AddPostController(args, hooks));
+  return registry.put(AddPostController, new AddPostController(POSTER, args, hooks));
 }
 
 beforeEach(() => {
@@ -125,7 +129,7 @@ describe('AddPostController publish', () => {
       },
       ...extra,
     };
-    const c = registry.put(AddPostController, new AddPostController({ capturedPhoto: '' }, hooks));
+    const c = registry.put(AddPostController, new AddPostController(POSTER, { capturedPhoto: '' }, hooks));
     return { c, uploaded, sent, failing };
   }
 

@@ -1,7 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
-import { LocationService, LocationState, type LocationStepTarget, type RegeoResult } from '../app';
+import { LocationService, LocationState, UserStore, type LocationStepTarget, type RegeoResult } from '../app';
 import { LOCATION_TIMEOUT } from '../ports/location';
-import { Controller, JsonUtil, registry, tr } from '../lib';
+import { Controller, JsonUtil, tr, type Registry } from '../lib';
 import {
   ApiClient,
   VodUploadApi,
@@ -16,8 +16,8 @@ import {
   type VodUploadSignature,
 } from '../net';
 import { readLocalFile, type LocalFile } from '../ports/upload';
-import { UserStore } from '../app';
 import { overlayStore, showToast } from '../ui';
+import { ContentFeedController } from './ContentFeedController';
 import { AddPostMediaType } from './enums';
 
 export const ADD_POST_PROGRESS_TAG = 'addPostProgressDialog';
@@ -50,6 +50,12 @@ export interface AddPostHooks {
   publish?: (body: Parameters<typeof ops.media.editContent.write>[0]) => Promise<ApiResult>;
   /** Stores the post's video with its cover through the video service. */
   uploadVideo?: (videoPath: LocalFile, coverPath: LocalFile | null) => Promise<VodUploadResult>;
+}
+
+/** Who a post is written by, and the feed told once it is out. */
+export interface AddPostDeps {
+  ownUserId(): number;
+  published(): void;
 }
 
 /** At most this many pictures, or one video. */
@@ -92,6 +98,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
   @observableRef accessor signaturePrefetch: Promise<VodUploadSignature | null> | null = null;
 
   constructor(
+    private readonly deps: AddPostDeps,
     private readonly args: unknown = undefined,
     private readonly hooks: AddPostHooks = AddPostController.hooks,
   ) {
@@ -196,7 +203,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       showToast(tr('add_post_media_required'));
       return 'empty';
     }
-    const userId = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    const userId = this.deps.ownUserId();
     const upload =
       this.hooks.uploadPicture ??
       ((path: LocalFile, uid: number) => CosUploadManager.instance.uploadFile(path, UploadPurpose.post, uid));
@@ -229,6 +236,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
         return 'refused';
       }
       showToast(tr('add_post_publish_success'));
+      this.deps.published();
       return 'published';
     } finally {
       action(() => (this.publishing = false))();
@@ -335,4 +343,16 @@ export class AddPostController extends Controller implements LocationStepTarget 
   protected override onClose(): void {
     this.dismissProgressDialog();
   }
+}
+
+/** The page's binding: the signed-in user, and the feed page below that shows the new post. */
+export function createAddPostController(r: Registry, hooks: AddPostHooks): AddPostController {
+  return new AddPostController(
+    {
+      ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
+      published: () => void r.tryFind(ContentFeedController)?.onRefresh(),
+    },
+    undefined,
+    hooks,
+  );
 }

@@ -1,25 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import { navigator, tr, useController, useUpdates } from '../lib';
 import { assetImage, Pressable } from '../ui';
-import { AddPostController, type AddPostMediaItem } from './AddPostController';
+import { AddPostController, createAddPostController, type AddPostMediaItem } from './AddPostController';
 import { pickPostPictures } from './addPostPicking';
 import styles from './AddPostPage.module.css';
-import { ContentFeedController } from './ContentFeedController';
 import { AddPostMediaType } from './enums';
 
 const thumbOf = (f: AddPostMediaItem['path']) => (typeof f === 'string' ? f : undefined);
 
 /** Writing a post: its text, up to nine pictures, its place, and the publish button. */
 export const AddPostPage = observer(function AddPostPage() {
-  const c = useController(
-    AddPostController,
-    () => new AddPostController(undefined, { ...AddPostController.hooks, pickMedia: pickPostPictures }),
+  const c = useController(AddPostController, (r) =>
+    createAddPostController(r, { ...AddPostController.hooks, pickMedia: pickPostPictures }),
   );
   useUpdates(c, 'submit');
   useUpdates(c, 'location');
   const publish = async () => {
     if ((await c.publish()) !== 'published') return;
-    void registry.tryFind(ContentFeedController)?.onRefresh();
     navigator.back(true);
   };
   return (

@@ -2,8 +2,8 @@ import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
 import { showToast } from '../ui';
-import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
 import { FeedApi } from './feedApi';
+import { appendNew, type ContentModel, type ContentPage } from '../domain';
 
 export type ContentLoader = (pageNum: number) => Promise<ApiResponse<ContentPage>>;
 

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { MessageEntryButton } from '../app';
-import { navigator, tr, useController, useUpdates } from '../lib';
-import { FollowersPage } from '../social';
+import { navigator, registry, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, Pressable } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
-import { ageFromBirthday, type RecommendUser } from './RecommendUser';
+import { ageFromBirthday, FollowersPageSlot, type RecommendUser } from '../domain';
 
 const ROUTE_ADD_POST = '/find/addPostPage';
 
@@ -44,7 +47,7 @@ const RecommendUserTile = observer(function RecommendUserTile({
 
 /** The people recommended to a creator, page by page, with pull-to-refresh. */
 const RecommendUserListView = observer(function RecommendUserListView() {
-  const c = useController(HomeRecommendController, () => new HomeRecommendController());
+  const c = useController(HomeRecommendController, createHomeRecommendController);
   useUpdates(c, RECOMMEND_VIEW);
   if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
   return (
@@ -75,6 +78,7 @@ const RecommendUserListView = observer(function RecommendUserListView() {
 
 /** A creator's discover tab: the people recommended to them and their followers, and a quick post. */
 export function CreatorDiscover() {
+  const FollowersPage = registry.slot(FollowersPageSlot);
   const [tab, setTab] = useState(0);
   const titles = [tr('find_explore'), tr('home_followers')];
   return (

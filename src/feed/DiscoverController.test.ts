@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentModel } from './ContentModel';
+import { ContentModel } from '../domain';
 import { DiscoverController } from './DiscoverController';
 
 const post = (userId: number, videoPrice = 5) => {

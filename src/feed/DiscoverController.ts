@@ -1,13 +1,13 @@
 import { action, observable, observableRef } from 'mobx';
+import { trackDiscoverTabSwitch } from '../app';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
-import { showReportSheet } from '../mine';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui';
-import { appendNew, type ContentModel, type ContentPage } from './ContentModel';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
-import { FeedCallSlot, FeedSource, openChatWith } from './slots';
+import { FeedSource, openChatWith } from './slots';
+import { FeedCallSlot, showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
 /** The view id of one card: its post's follow flag or price changed, nothing else. */
@@ -74,6 +74,7 @@ export class DiscoverController extends Controller {
 
   protected override onReady(): void {
     void this.loadTab(TAB_EXPLORE, true);
+    trackDiscoverTabSwitch({ currentIndex: this.currentTab });
   }
 
   get current(): TabState {
@@ -122,6 +123,7 @@ export class DiscoverController extends Controller {
     if (tab !== TAB_EXPLORE && tab !== TAB_FOLLOWS) return;
     this.currentTab = tab;
     this.update([DISCOVER_VIEW]);
+    trackDiscoverTabSwitch({ currentIndex: tab });
     if (!this.tabs[tab].loaded) void this.loadTab(tab, true);
   }
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { BackToMainTabButton, MessageEntryButton, UserStore, type MainTabPageProps } from '../app';
+import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import { CreatorDiscover } from './CreatorDiscover';
 import {
   DISCOVER_VIEW,
@@ -12,6 +12,7 @@ import {
   TAB_FOLLOWS,
   discoverCardView,
 } from './DiscoverController';
+import { createDiscoverModeController, DiscoverModeController } from './DiscoverModeController';
 import styles from './DiscoverPage.module.css';
 import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
@@ -213,8 +214,8 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
 
 /** The discover tab: a creator's people lists, or everyone else's post feeds. */
 export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
-  const identity = registry.tryFind(UserStore)?.user.identity ?? 0;
-  return identity >= 1 ? <CreatorDiscover /> : <FindPage active={active} />;
+  const mode = useController(DiscoverModeController, createDiscoverModeController);
+  return mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} />;
 });
 
 /** Tag of the feed state of the discover page opened as a page of its own, apart from the main tab's. */
@@ -227,10 +228,10 @@ const ROUTE_PAGE_TAG = 'route';
 export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
   const route = useRoute();
   const active = route !== null && navigator.top?.key === route.key;
-  const identity = registry.tryFind(UserStore)?.user.identity ?? 0;
+  const mode = useController(DiscoverModeController, createDiscoverModeController);
   return (
     <div className={styles.routePage} data-testid="discover-route-page">
-      {identity >= 1 ? <CreatorDiscover /> : <FindPage active={active} tag={ROUTE_PAGE_TAG} />}
+      {mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} tag={ROUTE_PAGE_TAG} />}
       <BackToMainTabButton />
     </div>
   );

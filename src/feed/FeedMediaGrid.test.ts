@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentModel, MediaFile } from './ContentModel';
+import { ContentModel, MediaFile } from '../domain';
 import { feedGridColumns, feedMediaTiles } from './FeedMediaGrid';
 
 const post = (...files: MediaFile[]) => {

@@ -1,6 +1,6 @@
 import { dp, tr } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel, MediaFile } from './ContentModel';
+import type { ContentModel, MediaFile } from '../domain';
 import styles from './FeedMediaGrid.module.css';
 
 const MAX_TILES = 9;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import styles from './FeedPostCard.module.css';
 import { FeedMediaGrid } from './FeedMediaGrid';
 import { formatFeedTime } from './formatFeedTime';

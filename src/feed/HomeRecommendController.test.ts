@@ -46,7 +46,14 @@ function kit() {
     FeedProfileChangeSlot,
     commandListenersOf((fn) => fn(pipeline), MsgType.userInfoChanged),
   );
-  const c = registry.put(HomeRecommendController, new HomeRecommendController(() => now), { owner: null });
+  const c = registry.put(
+    HomeRecommendController,
+    new HomeRecommendController(
+      () => 100200,
+      () => now,
+    ),
+    { owner: null },
+  );
   return {
     pipeline,
     c,

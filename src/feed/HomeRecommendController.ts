@@ -1,11 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { Controller, registry } from '../lib';
+import { Controller, registry, type Registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
 import { showToast } from '../ui';
 import { FeedApi } from './feedApi';
-import type { RecommendUser } from './RecommendUser';
-import { FeedCallSlot, FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
+import { FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
+import { FeedCallSlot, type RecommendUser } from '../domain';
 
 export const RECOMMEND_VIEW = 'recommend';
 const PAGE_SIZE = 20;
@@ -30,7 +30,11 @@ export class HomeRecommendController extends Controller {
   /** Users whose presence is subscribed already. */
   readonly subscribedIds = new Set<number>();
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    /** The signed-in user: nobody calls before signing in. */
+    readonly ownUserId: () => number,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -110,7 +114,7 @@ export class HomeRecommendController extends Controller {
   }
 
   startRecommendVideoCall(user: RecommendUser): void {
-    const own = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    const own = this.ownUserId();
     if (own <= 0 || user.userId <= 0) return;
     registry.slot(FeedCallSlot)(user, FeedSource.home);
   }
@@ -145,4 +149,8 @@ export class HomeRecommendController extends Controller {
       });
     }
   }
+}
+
+export function createHomeRecommendController(r: Registry): HomeRecommendController {
+  return new HomeRecommendController(() => r.tryFind(UserStore)?.currentUserId ?? 0);
 }

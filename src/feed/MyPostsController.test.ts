@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
 import { ApiResponse } from '../net';
 import { overlayStore } from '../ui';
-import { ContentModel, ContentPage, MediaFile } from './ContentModel';
+import { ContentModel, ContentPage, MediaFile } from '../domain';
 import { MyPostsController } from './MyPostsController';
 
 const post = (id: number) => {

@@ -3,7 +3,7 @@ import { DialogsSlot, navigator, registry, tr } from '../lib';
 import type { ApiResult } from '../net';
 import { showToast } from '../ui';
 import { ContentFeedController, type ContentLoader } from './ContentFeedController';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
 import { openPostPlayer } from './postPlayerArgs';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { config, registry } from '../lib';
 import type { ApiResult } from '../net';
 import type { LifecycleState } from '../ports/device';
-import { ContentModel, MediaFile } from './ContentModel';
+import { ContentModel, MediaFile } from '../domain';
 import { MyVideoPlayerController, PLAYER_START_LIMIT_MS, readPlayerInputs } from './MyVideoPlayerController';
 import type { VideoPlayer } from './VideoPlayer';
 

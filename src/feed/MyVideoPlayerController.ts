@@ -3,7 +3,7 @@ import { Controller, DialogsSlot, registry, tr } from '../lib';
 import type { ApiResult } from '../net';
 import { appLifecycle, type LifecycleState } from '../ports/device';
 import { showToast } from '../ui';
-import { ContentModel, MediaFile, PostStatus } from './ContentModel';
+import { ContentModel, MediaFile, PostStatus } from '../domain';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
 import { isOwnMediaUrl } from './mediaHosts';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { navigator, tr, useController, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Pressable } from '../ui';
-import { postStatusText } from './ContentModel';
+import { postStatusText } from '../domain';
 import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { MyPostsController } from './MyPostsController';

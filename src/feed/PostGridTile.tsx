@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import styles from './PostGridTile.module.css';
 
 /** One post of a three-column grid: its picture, cropped to fill, and what the grid lays over it. */

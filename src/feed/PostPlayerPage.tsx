@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import { MyVideoPlayerController, PLAYER_VIEW, readPlayerInputs } from './MyVideoPlayerController';
 import { PageSegmentIndicator, PictureCarousel, PlayerSurface } from './PlayerParts';
 import styles from './PostPlayerPage.module.css';

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { UserStore } from '../app';
-import { showReportSheet } from '../mine';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import { showReportSheet } from '../domain';
+import { navigator, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, ExtentListView, PillButton, Pressable } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
-import type { ContentModel } from './ContentModel';
+import type { ContentModel } from '../domain';
 import { FeedPostCard } from './FeedPostCard';
 import { FeedRefresh } from './FeedRefresh';
-import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
+import {
+  createHomeRecommendController,
+  HomeRecommendController,
+  RECOMMEND_VIEW,
+} from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
 import { RecommendUserCard, cardFacts } from './RecommendUserCard';
@@ -20,10 +23,6 @@ export const ROUTE_SEARCH_FRIEND = '/friend/searchFriendPage';
 
 /** The tab titles are the same in every language. */
 const TITLES = ['推荐', '找人'] as const;
-
-function ownUserId(): number {
-  return registry.tryFind(UserStore)?.currentUserId ?? 0;
-}
 
 function LayoutIcon({ grid }: { grid: boolean }) {
   // The icon names the layout a tap switches to.
@@ -139,7 +138,14 @@ function openPlayer(c: ContentFeedController, items: readonly ContentModel[], i:
 }
 
 /** The home content feed: public posts in cards, newest first. */
-export const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController }) {
+export const PostsTab = observer(function PostsTab({
+  c,
+  ownUserId,
+}: {
+  c: ContentFeedController;
+  /** The signed-in user, whose own posts offer no chat. */
+  ownUserId: () => number;
+}) {
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   useUpdates(c);
   if (c.firstLoading && c.items.length === 0) return <div className={styles.spinner} />;
@@ -192,7 +198,7 @@ export const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedContro
  */
 export const RecommendFeedPage = observer(function RecommendFeedPage() {
   const [tab, setTab] = useState(0);
-  const people = useController(HomeRecommendController, () => new HomeRecommendController());
+  const people = useController(HomeRecommendController, createHomeRecommendController);
   const posts = useController(ContentFeedController, () => new ContentFeedController());
   useUpdates(people, RECOMMEND_VIEW);
   return (
@@ -247,7 +253,7 @@ export const RecommendFeedPage = observer(function RecommendFeedPage() {
       </header>
       <div className={styles.body}>
         <div className={styles.pane} hidden={tab !== 0}>
-          <PostsTab c={posts} />
+          <PostsTab c={posts} ownUserId={people.ownUserId} />
         </div>
         <div className={styles.pane} hidden={tab !== 1}>
           <PeopleTab c={people} />

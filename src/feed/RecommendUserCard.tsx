@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry, tr } from '../lib';
 import { Pressable, RealNameTag } from '../ui';
-import { ageFromBirthday, type RecommendUser } from './RecommendUser';
+import { ageFromBirthday, type RecommendUser } from '../domain';
 import styles from './RecommendUserCard.module.css';
 import { FeedPresenceSlot, type PresenceState } from './slots';
 

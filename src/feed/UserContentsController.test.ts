@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
 import { ApiResponse } from '../net';
-import { ContentModel, ContentPage, MediaFile } from './ContentModel';
+import { ContentModel, ContentPage, MediaFile } from '../domain';
 import { UserContentsController, creatorIdOf } from './UserContentsController';
 
 const post = (id: number, userId: number, media = true) => {

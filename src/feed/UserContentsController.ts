@@ -2,7 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
 import { showToast } from '../ui';
-import { filterByOwner, type ContentModel, type ContentPage } from './ContentModel';
+import { filterByOwner, type ContentModel, type ContentPage } from '../domain';
 import { FeedApi } from './feedApi';
 import { openPostPlayer } from './postPlayerArgs';
 

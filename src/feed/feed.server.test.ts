@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The feed controllers against the real local back end: its pages, cursors and follows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../lib';
 import { TrackUtil } from '../net';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../test/localBackEnd';
 import { DiscoverController, TAB_FOLLOWS } from './DiscoverController';
@@ -22,7 +23,7 @@ beforeEach(() => {
 describe('HomeRecommendController', () => {
   it('lists every recommended creator once over the cursor pages and counts each once per page', async () => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    const c = new HomeRecommendController();
+    const c = new HomeRecommendController(() => 0);
     expect(await c.loadRecommend(true)).toBe('success');
     expect(await c.onLoadMore()).toBe('noMore');
     const ids = c.users.map((u) => u.userId);
@@ -33,6 +34,16 @@ describe('HomeRecommendController', () => {
       anchor_id: String(ids[0]),
       exposure_entrance: FeedSource.home,
     });
+  });
+});
+
+describe('DiscoverController tracking', () => {
+  it('tells the tracking which sub-tab shows when the discover page is its own page', async () => {
+    const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
+    vi.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('/tab_page');
+    const c = new DiscoverController();
+    c.setTab(TAB_FOLLOWS);
+    expect(track).toHaveBeenCalledWith('page_switch', { page_name: '发现_关注页' });
   });
 });
 

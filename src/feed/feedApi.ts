@@ -1,7 +1,6 @@
 import { JsonUtil } from '../lib';
 import { ApiClient, ApiResponse, ApiResult, ops, type UntypedReply } from '../net';
-import { ContentPage } from './ContentModel';
-import { FriendRecommendPage } from './RecommendUser';
+import { ContentPage, FriendRecommendPage } from '../domain';
 
 /** The reply with its data read by `reader`; a reader that throws makes the call throw. */
 function typed<T>(reply: UntypedReply, reader: (data: unknown) => T): ApiResponse<T> {

@@ -9,18 +9,8 @@ export {
   type AddPostHooks,
   type AddPostMediaItem,
 } from './AddPostController';
-export {
-  ContentModel,
-  ContentPage,
-  MediaFile,
-  PostStatus,
-  postStatusText,
-  filterByOwner,
-} from './ContentModel';
 export { FeedApi } from './feedApi';
-export { RecommendUser, FriendRecommendPage, ageFromBirthday } from './RecommendUser';
 export {
-  FeedCallSlot,
   FeedPresenceSlot,
   FeedProfileChangeSlot,
   FeedSource,

@@ -1,5 +1,5 @@
 import { navigator } from '../lib';
-import type { ContentModel } from './ContentModel';
+import { type ContentModel } from '../domain';
 
 export const ROUTE_POST_PLAYER = '/mine/myVideoPlayerPage';
 

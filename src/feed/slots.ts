@@ -53,20 +53,3 @@ export function openChatWith(peer: FeedPeer, source: string): void {
   });
   void navigator.push(`/chat/chatPage?${q.toString()}`);
 }
-
-/**
- * Starts a video call with a person of a list; the call feature fills it with its call manager.
- * Until then the call page is opened with the peer, where the call starts.
- */
-export const FeedCallSlot = defineSlot<(peer: FeedPeer, source: string) => void>('feed.call', {
-  fallback: () => (peer, source) => {
-    if (peer.userId <= 0) return;
-    const q = new URLSearchParams({
-      userId: String(peer.userId),
-      nickName: peer.nickName,
-      headPicUrl: peer.headPicUrl,
-      access: source,
-    });
-    void navigator.push(`/video/chatPage?${q.toString()}`);
-  },
-});

@@ -57,6 +57,8 @@ export const enTexts = {
   startup_retry: 'Try Again',
   link_user_invalid: 'This link does not lead to a user.',
   link_user_not_found: 'This user does not exist.',
+  chat_compliance_notice:
+    'Quorvik stands for clean chat: vulgar or sexual content, fraud and other illegal behaviour are strictly forbidden. Anyone who, on the pretext of dating or sexual chat, pushes you to spend money or to move to WeChat, QQ or another outside platform and asks for money may be committing fraud. Please judge carefully to protect your money.',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: 'Permission Request',
   permission_camera_purpose:
@@ -195,7 +197,7 @@ export const enTexts = {
   video_chat_end_happy_next: 'Looking forward to chatting again!',
   video_chat_end_happy: 'Glad you had a good time!',
   video_chat_end_earnings: 'Earnings',
-  video_chat_end_coins_spent: 'Coins spent',
+  video_chat_end_coins_spent: 'Diamonds spent',
   video_chat_end_call_again: 'Call Again',
   video_chat_end_call_ended: 'Call ended',
   video_chat_end_bill_failed: 'The bill of this call could not be loaded.',
@@ -220,6 +222,7 @@ export const enTexts = {
   video_chat_end_insufficient_balance: 'The call ended because your balance ran out',
   video_chat_end_peer_insufficient_balance: "The call ended because the caller's balance ran out",
   video_chat_end_peer_left: "The call ended: the other party's connection was lost",
+  video_chat_reconnecting: 'Connection unstable, reconnecting…',
   video_chat_end_risk_terminated: 'The call was ended due to a violation',
   video_chat_end_network_interrupt: 'The call ended because of a network problem',
   video_chat_end_receiver_message_normal:
@@ -590,6 +593,7 @@ export const enTexts = {
   system_notification_title: '@app Team',
   im_kicked_offline: 'Your account signed in on another device. Please sign in again.',
   im_login_refused: 'Messaging could not sign you in. Please sign in again.',
+  im_session_ended: 'Your sign-in has ended. Please sign in again.',
   system_notification_preview: 'You have a new system notification',
   system_notification_preview_image: '[Image]',
   system_notification_empty: 'No notifications yet',
@@ -620,6 +624,11 @@ export const enTexts = {
   add_post_publish_success: 'Posted successfully',
   add_post_publish_failed: 'Failed to post. Please try again.',
   add_friend_request_success: 'Friend request sent',
+  add_friend_request_accepted: 'You are friends now',
+  chat_header_accept_friend: 'Befriend',
+  chat_header_accept_caption: 'Befriend to video call',
+  chat_header_request_pending: 'Request sent',
+  chat_header_pending_caption: 'Video call once accepted',
   add_friend_request_failed: 'Failed to send friend request. Please try again.',
   add_invite_source_id: 'Fill In Inviter ID',
   // my: Mine tab entries and my QR code
@@ -654,7 +663,7 @@ export const enTexts = {
   delete_account_tips1: 'Before you delete your account, please read the following carefully.',
   delete_account_tips2: 'Account deletion notice',
   delete_account_tips3:
-    '1. Once your account is deleted, you can no longer sign in to or use it. Your profile, friends, chat history and posts will be permanently removed and cannot be restored.\n\n2. Any diamonds, coins and points left in the account, as well as earnings not yet settled, will be treated as given up. Please use or cash them out before you apply.\n\n3. Please make sure the account has no unfinished orders, withdrawals or disputes; otherwise the deletion may not be completed.\n\n4. After the cancellation is completed, Quorvik will delete your personal information or anonymize it in accordance with the law, except as otherwise provided by laws and regulations.\n\n5. After you submit the cancellation request, your account will enter a 7-day cooling-off period. Signing in again during this period withdraws the request; when the period ends, the account is deleted permanently.',
+    '1. Once your account is deleted, you can no longer sign in to or use it. Your profile, friends, chat history and posts will be permanently removed and cannot be restored.\n\n2. Any diamonds and points left in the account, as well as earnings not yet settled, will be treated as given up. Please use or cash them out before you apply.\n\n3. Please make sure the account has no unfinished orders, withdrawals or disputes; otherwise the deletion may not be completed.\n\n4. After the cancellation is completed, Quorvik will delete your personal information or anonymize it in accordance with the law, except as otherwise provided by laws and regulations.\n\n5. After you submit the cancellation request, your account will enter a 7-day cooling-off period. Signing in again during this period withdraws the request; when the period ends, the account is deleted permanently.',
   delete_account_btn: 'Apply to Delete Account',
   delete_account_final_confirm:
     'This cannot be undone. Your profile, photos and sign-in end now; payment records are kept as the law requires. Delete the account?',
@@ -764,7 +773,7 @@ export const enTexts = {
   mine_cash_out_auth_required_content:
     'To protect your account and funds, please complete real-person verification before cashing out.',
   mine_cash_out_auth_required_action: 'Verify Now',
-  mine_coins_value: '=@coins coins',
+  mine_coins_value: '=@coins diamonds',
   mine_weekly_cash_out_hint: 'Earnings can be cashed out once a week',
   mine_keep_alive_settings: 'Background Running Settings',
   mine_guild_already_bound: 'You have already joined a guild',
@@ -807,7 +816,7 @@ export const enTexts = {
   mine_settings_online_service: 'Online Customer Service',
   mine_settings_call_price: 'Call Price',
   mine_call_price_title: 'Call Price',
-  mine_settings_call_price_value: '@price coins/min',
+  mine_settings_call_price_value: '@price diamonds/min',
   mine_settings_call_price_level: 'Verified Tier: @level',
   mine_settings_call_price_locked: 'Your current tier cannot change the call price',
   mine_settings_call_price_need_verify: 'Please complete creator verification before setting a call price',
@@ -844,7 +853,7 @@ export const enTexts = {
   wallet_recharge_bonus: 'Bonus',
   wallet_recharge_action: 'Top Up',
   wallet_points_exchange_action: 'Redeem',
-  wallet_consume_action: 'Coins',
+  wallet_consume_action: 'Diamonds',
   wallet_tab_reward_points: 'Reward Points',
   wallet_income_details: 'Earnings Details',
   wallet_no_income_details: 'No earnings yet',

@@ -54,6 +54,8 @@ export const zhCnTexts = {
   startup_retry: '重试',
   link_user_invalid: '链接中的用户无效',
   link_user_not_found: '该用户不存在',
+  chat_compliance_notice:
+    '霁禾平台倡导绿色聊天，严禁低俗色情、欺诈等违法行为。如遇到以处对象、色聊等为理由，主动诱导消费或转移到微信/QQ等外部平台索要钱财的，均可能涉及欺诈，请您谨慎判断，以防财产损失。',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '权限使用说明',
   permission_camera_purpose:
@@ -184,7 +186,7 @@ export const zhCnTexts = {
   video_chat_end_happy_next: '期待下次再聊！',
   video_chat_end_happy: '很高兴你聊得开心！',
   video_chat_end_earnings: '本次收益',
-  video_chat_end_coins_spent: '本次消费金币',
+  video_chat_end_coins_spent: '本次消费钻石',
   video_chat_end_call_again: '再次通话',
   video_chat_end_call_ended: '通话已结束',
   video_chat_end_bill_failed: '本次通话账单加载失败',
@@ -209,6 +211,7 @@ export const zhCnTexts = {
   video_chat_end_insufficient_balance: '余额不足，通话已结束',
   video_chat_end_peer_insufficient_balance: '对方余额不足，通话已结束',
   video_chat_end_peer_left: '对方网络异常，通话已中断',
+  video_chat_reconnecting: '网络不稳定，正在重新连接…',
   video_chat_end_risk_terminated: '通话涉嫌违规，已被终止',
   video_chat_end_network_interrupt: '网络异常，通话已中断',
   video_chat_end_receiver_message_normal:
@@ -572,6 +575,7 @@ export const zhCnTexts = {
   system_notification_title: '@app团队',
   im_kicked_offline: '你的账号已在其他设备登录，请重新登录',
   im_login_refused: '消息服务登录失败，请重新登录',
+  im_session_ended: '你的登录已失效，请重新登录',
   system_notification_preview: '你有一条新的系统通知',
   system_notification_preview_image: '[图片]',
   system_notification_empty: '暂无系统通知',
@@ -600,6 +604,11 @@ export const zhCnTexts = {
   add_post_publish_success: '发布成功',
   add_post_publish_failed: '发布失败，请重试',
   add_friend_request_success: '好友申请已发送',
+  add_friend_request_accepted: '已成为好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可视频通话',
+  chat_header_request_pending: '申请好友中',
+  chat_header_pending_caption: '对方同意可视频通话',
   add_friend_request_failed: '好友申请失败，请重试',
   add_invite_source_id: '填写邀请人ID',
   // my: Mine tab entries and my QR code
@@ -634,7 +643,7 @@ export const zhCnTexts = {
   delete_account_tips1: '申请注销账号前，请仔细阅读以下内容。',
   delete_account_tips2: '账号注销须知',
   delete_account_tips3:
-    '1. 账号注销后，你将无法再登录和使用该账号，账号内的个人资料、好友关系、聊天记录和发布的动态将被永久删除且无法恢复。\n\n2. 账号内剩余的钻石、金币、积分及尚未结算的收益将视为自动放弃，请在申请注销前使用或提现。\n\n3. 请确保账号不存在未完成的订单、提现或纠纷，否则可能无法完成注销。\n\n4. 账号注销完成后，平台将依据法律法规的要求删除或匿名化处理您的个人信息，法律法规另有规定的除外。\n\n5. 注销申请提交，账号将进入7天冷静期。冷静期内重新登录即视为撤销注销申请；冷静期结束后，账号将被永久注销。',
+    '1. 账号注销后，你将无法再登录和使用该账号，账号内的个人资料、好友关系、聊天记录和发布的动态将被永久删除且无法恢复。\n\n2. 账号内剩余的钻石、积分及尚未结算的收益将视为自动放弃，请在申请注销前使用或提现。\n\n3. 请确保账号不存在未完成的订单、提现或纠纷，否则可能无法完成注销。\n\n4. 账号注销完成后，平台将依据法律法规的要求删除或匿名化处理您的个人信息，法律法规另有规定的除外。\n\n5. 注销申请提交，账号将进入7天冷静期。冷静期内重新登录即视为撤销注销申请；冷静期结束后，账号将被永久注销。',
   delete_account_btn: '申请注销',
   delete_account_final_confirm:
     '此操作无法撤销。您的资料、照片和登录将立即删除；支付记录将依法保留。确定注销账号吗？',
@@ -741,7 +750,7 @@ export const zhCnTexts = {
   mine_cash_out_auth_required_title: '需要真人认证',
   mine_cash_out_auth_required_content: '为保障你的账户资金安全，提现前请先完成真人认证',
   mine_cash_out_auth_required_action: '去认证',
-  mine_coins_value: '=@coins 金币',
+  mine_coins_value: '=@coins 钻石',
   mine_weekly_cash_out_hint: '收益每周可提现一次',
   mine_keep_alive_settings: '后台运行设置',
   mine_guild_already_bound: '你已绑定公会',
@@ -784,7 +793,7 @@ export const zhCnTexts = {
   mine_settings_online_service: '在线客服',
   mine_settings_call_price: '通话价格',
   mine_call_price_title: '通话价格',
-  mine_settings_call_price_value: '@price 金币/分钟',
+  mine_settings_call_price_value: '@price 钻石/分钟',
   mine_settings_call_price_level: '认证等级：@level',
   mine_settings_call_price_locked: '当前等级暂不支持修改通话价格',
   mine_settings_call_price_need_verify: '请先完成创作者认证再设置通话价格',
@@ -821,7 +830,7 @@ export const zhCnTexts = {
   wallet_recharge_bonus: '赠送',
   wallet_recharge_action: '充值',
   wallet_points_exchange_action: '兑换',
-  wallet_consume_action: '金币',
+  wallet_consume_action: '钻石',
   wallet_tab_reward_points: '奖励积分',
   wallet_income_details: '收益明细',
   wallet_no_income_details: '暂无收益记录',

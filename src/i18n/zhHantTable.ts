@@ -56,6 +56,8 @@ export const zhHantTexts = {
   startup_retry: '重試',
   link_user_invalid: '連結中的使用者無效',
   link_user_not_found: '該使用者不存在',
+  chat_compliance_notice:
+    '霽禾平台倡導綠色聊天，嚴禁低俗色情、欺詐等違法行為。如遇到以處對象、色聊等為理由，主動誘導消費或轉移到微信/QQ等外部平台索要錢財的，均可能涉及欺詐，請您謹慎判斷，以防財產損失。',
   // permission: Permission purposes and the first-run permission guide
   permission_purpose_title: '權限使用說明',
   permission_camera_purpose:
@@ -185,7 +187,7 @@ export const zhHantTexts = {
   video_chat_end_happy_next: '期待下次再聊！',
   video_chat_end_happy: '很高興你聊得開心！',
   video_chat_end_earnings: '本次收益',
-  video_chat_end_coins_spent: '本次消費金幣',
+  video_chat_end_coins_spent: '本次消費鑽石',
   video_chat_end_call_again: '再次通話',
   video_chat_end_call_ended: '通話已結束',
   video_chat_end_bill_failed: '本次通話帳單載入失敗',
@@ -210,6 +212,7 @@ export const zhHantTexts = {
   video_chat_end_insufficient_balance: '餘額不足，通話已結束',
   video_chat_end_peer_insufficient_balance: '對方餘額不足，通話已結束',
   video_chat_end_peer_left: '對方網路異常，通話已中斷',
+  video_chat_reconnecting: '網路不穩定，正在重新連線…',
   video_chat_end_risk_terminated: '通話涉嫌違規，已被終止',
   video_chat_end_network_interrupt: '網路異常，通話已中斷',
   video_chat_end_receiver_message_normal:
@@ -573,6 +576,7 @@ export const zhHantTexts = {
   system_notification_title: '@app團隊',
   im_kicked_offline: '你的帳號已在其他裝置登入，請重新登入',
   im_login_refused: '訊息服務登入失敗，請重新登入',
+  im_session_ended: '你的登入已失效，請重新登入',
   system_notification_preview: '你有一則新的系統通知',
   system_notification_preview_image: '[圖片]',
   system_notification_empty: '尚無系統通知',
@@ -601,6 +605,11 @@ export const zhHantTexts = {
   add_post_publish_success: '發布成功',
   add_post_publish_failed: '發布失敗，請重試',
   add_friend_request_success: '好友邀請已送出',
+  add_friend_request_accepted: '已成為好友',
+  chat_header_accept_friend: '同意好友',
+  chat_header_accept_caption: '同意可視訊通話',
+  chat_header_request_pending: '申請好友中',
+  chat_header_pending_caption: '對方同意可視訊通話',
   add_friend_request_failed: '好友邀請失敗，請重試',
   add_invite_source_id: '填寫邀請人ID',
   // my: Mine tab entries and my QR code
@@ -635,7 +644,7 @@ export const zhHantTexts = {
   delete_account_tips1: '申請註銷帳號前，請仔細閱讀以下內容。',
   delete_account_tips2: '帳號註銷須知',
   delete_account_tips3:
-    '1. 帳號註銷後，你將無法再登入和使用該帳號，帳號內的個人資料、好友關係、聊天紀錄和發布的動態將被永久刪除且無法復原。\n\n2. 帳號內剩餘的鑽石、金幣、積分及尚未結算的收益將視為自動放棄，請在申請註銷前使用或提領。\n\n3. 請確保帳號不存在未完成的訂單、提領或糾紛，否則可能無法完成註銷。\n\n4. 帳號註銷完成後，平台將依據法律法規的要求刪除或匿名化處理您的個人資料，法律法規另有規定的除外。\n\n5. 註銷申請送出後，帳號將進入7天冷靜期。冷靜期內重新登入即視為撤銷註銷申請；冷靜期結束後，帳號將被永久註銷。',
+    '1. 帳號註銷後，你將無法再登入和使用該帳號，帳號內的個人資料、好友關係、聊天紀錄和發布的動態將被永久刪除且無法復原。\n\n2. 帳號內剩餘的鑽石、積分及尚未結算的收益將視為自動放棄，請在申請註銷前使用或提領。\n\n3. 請確保帳號不存在未完成的訂單、提領或糾紛，否則可能無法完成註銷。\n\n4. 帳號註銷完成後，平台將依據法律法規的要求刪除或匿名化處理您的個人資料，法律法規另有規定的除外。\n\n5. 註銷申請送出後，帳號將進入7天冷靜期。冷靜期內重新登入即視為撤銷註銷申請；冷靜期結束後，帳號將被永久註銷。',
   delete_account_btn: '申請註銷',
   delete_account_final_confirm:
     '此操作無法撤銷。您的資料、照片和登入將立即刪除；支付記錄將依法保留。確定註銷帳號嗎？',
@@ -742,7 +751,7 @@ export const zhHantTexts = {
   mine_cash_out_auth_required_title: '需要真人認證',
   mine_cash_out_auth_required_content: '為保障你的帳戶資金安全，提領前請先完成真人認證',
   mine_cash_out_auth_required_action: '去認證',
-  mine_coins_value: '=@coins 金幣',
+  mine_coins_value: '=@coins 鑽石',
   mine_weekly_cash_out_hint: '收益每週可提領一次',
   mine_keep_alive_settings: '背景執行設定',
   mine_guild_already_bound: '你已綁定公會',
@@ -785,7 +794,7 @@ export const zhHantTexts = {
   mine_settings_online_service: '線上客服',
   mine_settings_call_price: '通話價格',
   mine_call_price_title: '通話價格',
-  mine_settings_call_price_value: '@price 金幣/分鐘',
+  mine_settings_call_price_value: '@price 鑽石/分鐘',
   mine_settings_call_price_level: '認證等級：@level',
   mine_settings_call_price_locked: '目前等級暫不支援修改通話價格',
   mine_settings_call_price_need_verify: '請先完成創作者認證再設定通話價格',
@@ -822,7 +831,7 @@ export const zhHantTexts = {
   wallet_recharge_bonus: '加贈',
   wallet_recharge_action: '儲值',
   wallet_points_exchange_action: '兌換',
-  wallet_consume_action: '金幣',
+  wallet_consume_action: '鑽石',
   wallet_tab_reward_points: '獎勵積分',
   wallet_income_details: '收益明細',
   wallet_no_income_details: '尚無收益紀錄',

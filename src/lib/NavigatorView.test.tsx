@@ -46,6 +46,24 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('NavigatorView', () => {
+  it('draws a page opened in place with a later moment under the first page, and shows it only then', async () => {
+    const { nav, layer, frames } = setup(Plain('slow'));
+    act(() => void nav.push('/'));
+    await frames();
+    let showNow!: () => void;
+    const shownFrom = new Promise<void>((r) => (showNow = r));
+    act(() => void nav.clearAndOpen('/home', undefined, { shownFrom }));
+    await frames(10);
+    expect(layer('/home')!.textContent).toBe('home');
+    expect(layer('/home')!.style.visibility).toBe('hidden');
+    expect(layer('/')!.style.visibility).toBe('visible');
+    expect(layer('/')!.style.transform).toBe('translate3d(0%, 0, 0)');
+    await act(async () => showNow());
+    await frames();
+    expect(layer('/home')!.style.visibility).toBe('visible');
+    expect(layer('/')).toBeNull();
+  });
+
   it('starts a push only once the page has drawn, moving both pages in the same step', async () => {
     const slow = slowPage('slow page');
     const { nav, layer, frames } = setup(slow.page);

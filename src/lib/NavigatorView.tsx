@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type CSSProperties } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type CSSProperties } from 'react';
 import { RouteContext } from './hooks';
 import { navigator as appNavigator, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import styles from './NavigatorView.module.css';
@@ -31,6 +31,15 @@ function PaintProbe({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
   return null;
 }
 
+/**
+ * A page opened in place has no slide to start: once it has rendered it is shown in the frame that
+ * first draws it, rather than two frames later.
+ */
+function InPlacePaintProbe({ nav, entryKey }: { nav: Navigator; entryKey: string }) {
+  useLayoutEffect(() => nav.markPainted(entryKey), [nav, entryKey]);
+  return null;
+}
+
 const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }: LayerProps) {
   const { key, status, painted } = entry;
 
@@ -56,8 +65,9 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
   const style: CSSProperties = {
     transform: `translate3d(${x}, 0, 0)`,
     zIndex: z,
-    // A page opened in place is not shown before it has drawn: the page under it stays in view.
-    visibility: hidden || (entry.instant && !painted) ? 'hidden' : 'visible',
+    // A page opened in place is not shown before it has drawn (nor while it is held): the page
+    // under it stays in view.
+    visibility: hidden || (entry.instant && (!painted || entry.held)) ? 'hidden' : 'visible',
   };
   const Page = entry.route.page;
   const inactive = covered || status === 'leaving';
@@ -74,7 +84,11 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
       <RouteContext.Provider value={entry}>
         <Suspense fallback={null}>
           <Page />
-          {painted ? null : <PaintProbe nav={nav} entryKey={key} />}
+          {painted ? null : entry.instant ? (
+            <InPlacePaintProbe nav={nav} entryKey={key} />
+          ) : (
+            <PaintProbe nav={nav} entryKey={key} />
+          )}
         </Suspense>
       </RouteContext.Provider>
     </div>
@@ -84,7 +98,7 @@ const PageLayer = observer(function PageLayer({ nav, entry, covered, hidden, z }
 /** A page over this one hides it once it is in place and drawn; one still waiting for its code does not. */
 function coversBelow(e: StackEntry): boolean {
   if (e.status === 'leaving') return e.exit !== 'slide';
-  return e.painted;
+  return e.painted && !e.held;
 }
 
 /** Draws the page stack with the horizontal slide between pages. */
@@ -94,7 +108,7 @@ export const NavigatorView = observer(function NavigatorView({ nav = appNavigato
   // The topmost settled, drawn page covers everything under it; those are not drawn.
   let floor = 0;
   stack.forEach((e, i) => {
-    if (e.status === 'active' && e.painted) floor = i;
+    if (e.status === 'active' && e.painted && !e.held) floor = i;
   });
   return (
     <div className={styles.host}>

@@ -10,6 +10,11 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** Resolves in the first task after the next frame has been drawn: work that should not hold it up. */
+export function afterNextFrame(): Promise<void> {
+  return nextFrame().then(() => delay(0));
+}
+
 /** Serialises async sections: callers run one after another in arrival order. */
 export class Lock {
   private tail: Promise<void> = Promise.resolve();

@@ -108,6 +108,8 @@ export const config = {
   /** The messaging service's app key (deployment setting; the local relay only asks that one is set). */
   imAppKey: env.VITE_IM_APP_KEY || '5c1f9a7e3b2d4e6f8a0c1b3d5e7f9a2c',
   /** The real-time engine's app key (deployment setting, 32 hexadecimal digits; the messaging one unless set). */
+  /** How often a talking call asks the back end for its state; the back end ends a silent side's call. */
+  callStatePollSeconds: Number(env.VITE_CALL_STATE_POLL_SECONDS) || 45,
   rtcAppKey: env.VITE_RTC_APP_KEY || env.VITE_IM_APP_KEY || '5c1f9a7e3b2d4e6f8a0c1b3d5e7f9a2c',
   /** The liveness check's business id at its vendor (deployment setting, 32 hexadecimal digits). */
   livenessBusinessId: env.VITE_LIVENESS_BUSINESS_ID || '7d3f9c2a5b8e4f1a6c0d2e4f8a1b3c5d',

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller } from './Controller';
 import type { StackEntry } from './navigator';
-import { registry, type Type } from './registry';
+import { registry, type Registry, type Type } from './registry';
 
 /** The stack entry a page belongs to. */
 export const RouteContext = createContext<StackEntry | null>(null);
@@ -12,14 +12,16 @@ export function useRoute(): StackEntry | null {
 
 /**
  * Finds the page's controller, or creates and registers it (owned by the page's
- * route, so it is deleted when the page leaves the stack).
+ * route, so it is deleted when the page leaves the stack). `create` is the page's
+ * binding: it is handed the registry and builds the controller's deps from it, so
+ * the page itself never looks anything up.
  */
-export function useController<T extends object>(type: Type<T>, create: () => T, tag?: string): T {
+export function useController<T extends object>(type: Type<T>, create: (r: Registry) => T, tag?: string): T {
   const route = useRoute();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
     ref.current =
-      registry.tryFind(type, tag) ?? registry.put(type, create(), { tag, owner: route?.key ?? null });
+      registry.tryFind(type, tag) ?? registry.put(type, create(registry), { tag, owner: route?.key ?? null });
   }
   return ref.current;
 }

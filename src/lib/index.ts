@@ -1,5 +1,6 @@
 export { Controller } from './Controller';
 export { Machine } from './Machine';
+export { StateController } from './StateController';
 export { DisposerBag, type Disposer } from './DisposerBag';
 export {
   registry,
@@ -62,7 +63,7 @@ export { toMillis, toDate, nowSeconds, SECONDS_LIMIT } from './time';
 export { maskSecrets, maskContact, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';
 export { config, environments, webEnvironments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';
-export { nextFrame, delay, Lock } from './async';
+export { nextFrame, afterNextFrame, delay, Lock } from './async';
 export {
   DialogsSlot,
   type Dialogs,
@@ -73,3 +74,4 @@ export {
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
 export * from './numberText';
+export * from './visibleText';

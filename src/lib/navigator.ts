@@ -42,6 +42,11 @@ export interface StackEntry {
    * show), so no page ever slides in blank.
    */
   painted: boolean;
+  /**
+   * Drawn but not yet shown: the page under it stays in view until the moment given at the opening
+   * (start-up draws the first real page while the splash keeps its minimum time).
+   */
+  held: boolean;
   /** How a leaving page goes: slides out (back) or stays under the page that replaces it. */
   exit?: 'slide' | 'stay';
 }
@@ -108,8 +113,18 @@ export class Navigator {
     return this.stack.filter((e) => e.status !== 'leaving').length > 1;
   }
 
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.open(name, args, 'push') as Promise<R | undefined>;
+  /**
+   * Opens a page over the current one; `instant` shows it in place without the slide, for a
+   * page that must be there at once (an incoming call).
+   */
+  push<R = unknown>(
+    name: string,
+    args?: unknown,
+    options: { instant?: boolean } = {},
+  ): Promise<R | undefined> {
+    return this.open(name, args, 'push', undefined, undefined, options.instant === true) as Promise<
+      R | undefined
+    >;
   }
 
   /**
@@ -124,8 +139,16 @@ export class Navigator {
     return this.open(name, args, 'replace') as Promise<R | undefined>;
   }
 
-  clearAndOpen<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.open(name, args, 'clear') as Promise<R | undefined>;
+  /**
+   * Opens `name` alone on the stack. With `shownFrom`, a page opened in place is drawn at once but
+   * shown only once that has settled; until then the page it replaces stays in view.
+   */
+  clearAndOpen<R = unknown>(
+    name: string,
+    args?: unknown,
+    options: { shownFrom?: Promise<unknown> } = {},
+  ): Promise<R | undefined> {
+    return this.open(name, args, 'clear', undefined, options.shownFrom) as Promise<R | undefined>;
   }
 
   /**
@@ -203,6 +226,12 @@ export class Navigator {
     if (e && !e.painted) this.stack = this.stack.map((s) => (s.key === key ? { ...s, painted: true } : s));
   }
 
+  /** Lets a held page show. */
+  @action private release(key: string): void {
+    if (this.stack.some((s) => s.key === key && s.held))
+      this.stack = this.stack.map((s) => (s.key === key ? { ...s, held: false } : s));
+  }
+
   /** Marks an entering page as settled once its slide has finished. */
   @action settle(key: string): void {
     const e = this.stack.find((s) => s.key === key);
@@ -252,6 +281,8 @@ export class Navigator {
     args: unknown,
     mode: 'push' | 'replace' | 'clear',
     page?: RouteEntry,
+    shownFrom?: Promise<unknown>,
+    inPlace = false,
   ): Promise<unknown> {
     const resolved = page ? { name, args, route: page } : this.resolveRoute(name, args);
     const { path, query } = splitRoute(resolved.name);
@@ -259,7 +290,8 @@ export class Navigator {
     const previousTop = this.top;
     const first = this.stack.length === 0;
     // The first real page takes the start page's place without a slide: start-up is one change.
-    const instant = first || (mode !== 'push' && !!previousTop?.first);
+    const instant = first || inPlace || (mode !== 'push' && !!previousTop?.first);
+    const held = instant && !!shownFrom;
     const entry: StackEntry = {
       key,
       name: resolved.name,
@@ -271,12 +303,18 @@ export class Navigator {
       instant,
       first,
       painted: false,
+      held,
     };
     const result = new Promise<unknown>((resolve) => this.pending.set(key, { resolve }));
     const live = this.stack.filter((e) => e.status !== 'leaving');
     if (mode === 'replace' && previousTop) this.leave(previousTop, undefined, false);
     if (mode === 'clear') for (const e of live) this.leave(e, undefined, false);
     this.mount(entry);
+    if (held)
+      void shownFrom.then(
+        () => this.release(key),
+        () => this.release(key),
+      );
     if (resolved.route.binding) {
       const prevOwner = this.reg.currentOwner;
       this.reg.currentOwner = key;

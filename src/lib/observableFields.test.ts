@@ -61,9 +61,10 @@ function silentFields(file: string, text = readFileSync(file, 'utf8')): string[]
 }
 
 describe('controllers', () => {
+  // It parses every source file: on a busy machine that takes longer than one test usually may.
   it('make every public field observable, so an observer view never misses a change', () => {
     expect(sourceFiles(SRC).flatMap((f) => silentFields(f))).toEqual([]);
-  });
+  }, 30_000);
 
   it('are held to it by a rule that sees a plain field', () => {
     const probe = `

@@ -19,6 +19,8 @@ interface Entry {
 export interface Slot<T> {
   readonly name: string;
   readonly fallback?: () => T;
+  /** A once-per-process flag rather than a place something is filled in. */
+  readonly onceFlag?: true;
 }
 
 const definedSlots: Slot<unknown>[] = [];
@@ -34,7 +36,9 @@ export function defineSlot<T>(name: string, opts: { required: true } | { fallbac
 export type OnceFlag = Slot<{ done: boolean }>;
 
 export function defineOnceFlag(name: string): OnceFlag {
-  return defineSlot(name, { fallback: () => ({ done: false }) });
+  const flag: OnceFlag = { name, fallback: () => ({ done: false }), onceFlag: true };
+  definedSlots.push(flag as Slot<unknown>);
+  return flag;
 }
 
 export class EmptySlotError extends Error {

@@ -165,6 +165,26 @@ describe('AllChatController rows', () => {
     expect(c.unreadOf(c.friendRows[0])).toBe(expected);
   });
 
+  it("never previews the back end's copy of a last message deleted on this device", async () => {
+    const server = {
+      lastMessageId: 's9',
+      lastMessageTime: T0 + 9000,
+      lastMessageContentType: 1,
+      lastMessageContent: JSON.stringify({ contentType: 'text', text: 'deleted here' }),
+      lastMessageFromUserId: 40,
+    };
+    const { c } = kit({ friends: [friendRow(40, server)] });
+    await settle();
+    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage?.messageId).toBe('s9');
+    const older = message(40, { messageId: 'o1', sendTime: String(T0 + 1000) });
+    // The newest one deleted: the older one is the last, under the time this device had seen.
+    c.setSessions([new SessionModel({ sessionId: 40, lastUpdateTime: T0 + 9000, lastMessage: older })]);
+    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage?.messageId).toBe('o1');
+    // The only one deleted: no preview at all.
+    c.setSessions([new SessionModel({ sessionId: 40, lastUpdateTime: T0 + 9000, lastMessage: null })]);
+    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage).toBeNull();
+  });
+
   it('shows a group filter with its friends only, and falls back to friends when the group vanishes', async () => {
     const k = kit({
       friends: [
@@ -243,6 +263,15 @@ describe('AllChatController loads', () => {
     expect(k.c.friendRows.map((r) => r.otherUserId)).toEqual([72]);
     expect(k.c.groups.map((g) => g.name)).toEqual(['G']);
     expect(k.toasts.sort()).toEqual(['busy', 'offline']);
+
+    // A pull-to-refresh fails only when every load failed.
+    const down = { success: false, msg: '', data: null };
+    k.api.friends.mockResolvedValueOnce(down);
+    k.api.groups.mockRejectedValueOnce(new Error('offline'));
+    k.api.pendingRequests.mockResolvedValueOnce(down);
+    expect(await k.c.refreshAll()).toBe(false);
+    k.api.friends.mockResolvedValueOnce(down);
+    expect(await k.c.refreshAll()).toBe(true);
   });
 
   it('show the cached rows of this user before the back end answers', () => {

@@ -10,10 +10,6 @@ import {
   type MessageListener,
   type MessageModel,
   type SessionListener,
-} from '../domain';
-import { config, Controller, JsonUtil, toMillis } from '../lib';
-import type { ApiResponse } from '../net';
-import {
   lastMessageOfFriendRow,
   listOf,
   readConversationGroup,
@@ -24,7 +20,9 @@ import {
   type ConversationUser,
   type FriendConversation,
   type OwnUser,
-} from './conversationModels';
+} from '../domain';
+import { config, Controller, JsonUtil, toMillis } from '../lib';
+import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
 
@@ -107,7 +105,9 @@ export class AllChatController extends Controller {
   private readonly strangerIds = new Set<number>();
   private readonly subscribedIds = new Set<number>();
   private readonly readIds = new Set<number>();
-  private friendsLoad: Promise<void> | null = null;
+  /** Conversations whose messages were all deleted on this device. */
+  private emptiedIds: ReadonlySet<number> = new Set();
+  private friendsLoad: Promise<boolean> | null = null;
   private reloadWanted = false;
   private cancelRequestReload: (() => void) | null = null;
   private cancelFriendsReload: (() => void) | null = null;
@@ -200,8 +200,8 @@ export class AllChatController extends Controller {
     void this.deps.prefs.write(this.key(prefix), JSON.stringify(value)).catch(() => undefined);
   }
 
-  /** One friends load at a time; asks made while it runs cause exactly one more. */
-  loadFriendsOnce(): Promise<void> {
+  /** One friends load at a time; asks made while it runs cause exactly one more. True when it loaded. */
+  loadFriendsOnce(): Promise<boolean> {
     if (this.friendsLoad) {
       this.reloadWanted = true;
       return this.friendsLoad;
@@ -224,24 +224,26 @@ export class AllChatController extends Controller {
     return rows;
   }
 
-  private async loadFriends(): Promise<void> {
+  private async loadFriends(): Promise<boolean> {
     try {
       const rows = this.rowsOf(await this.deps.api.friends(), readFriendConversation);
-      if (!rows || this.isClosed) return;
+      if (!rows || this.isClosed) return !!rows;
       this.setFriendRows(rows);
       this.deps.syncRemarks?.(rows);
       this.saveCache(PREF_ALL_CHAT_FRIENDS, rows.map(writeFriendConversation));
       for (const r of rows) if (r.isFriend) this.strangerIds.delete(r.otherUserId);
       this.rebuild();
+      return true;
     } catch (e) {
       this.deps.toast(errorText(e));
+      return false;
     }
   }
 
-  async loadGroups(): Promise<void> {
+  async loadGroups(): Promise<boolean> {
     try {
       const groups = this.rowsOf(await this.deps.api.groups(), readConversationGroup);
-      if (!groups || this.isClosed) return;
+      if (!groups || this.isClosed) return !!groups;
       this.setGroups(groups);
       if (
         this.filter === AllChatFilterType.group &&
@@ -251,20 +253,24 @@ export class AllChatController extends Controller {
       }
       this.saveCache(PREF_ALL_CHAT_GROUPS, this.groups);
       this.rebuild();
+      return true;
     } catch (e) {
       this.deps.toast(errorText(e));
+      return false;
     }
   }
 
-  async loadFriendRequests(): Promise<void> {
+  async loadFriendRequests(): Promise<boolean> {
     try {
       const rows = this.rowsOf(await this.deps.api.pendingRequests(), readConversationUser);
-      if (!rows || this.isClosed) return;
+      if (!rows || this.isClosed) return !!rows;
       this.setRequestRows(rows);
       if (!rows.some((r) => r.friendPendingStatus === 1)) this.deps.badge.clearRequestBadge();
       this.rebuild();
+      return true;
     } catch (e) {
       this.deps.toast(errorText(e));
+      return false;
     }
   }
 
@@ -283,13 +289,17 @@ export class AllChatController extends Controller {
     await Promise.all([this.loadFriendRequests(), withFriends ? this.loadFriendsOnce() : Promise.resolve()]);
   }
 
-  /** Pull-to-refresh: true when every load ran without throwing. */
+  /** Pull-to-refresh: false when no load got an answer, so the refresh ends failed. */
   async refreshAll(): Promise<boolean> {
     try {
       this.setSessions([...this.deps.source.sessions]);
-      await Promise.all([this.loadFriendsOnce(), this.loadGroups(), this.loadFriendRequests()]);
+      const loaded = await Promise.all([
+        this.loadFriendsOnce(),
+        this.loadGroups(),
+        this.loadFriendRequests(),
+      ]);
       this.subscribeOnlineStatus();
-      return true;
+      return loaded.some(Boolean);
     } catch (e) {
       this.deps.toast(errorText(e));
       return false;
@@ -298,6 +308,11 @@ export class AllChatController extends Controller {
 
   /** Keeps the fixed sessions and every session with a last message or unread messages. */
   @action setSessions(list: readonly SessionModel[]): void {
+    this.emptiedIds = new Set(
+      list
+        .filter((s) => s.sessionId >= 1 && s.lastMessage === null && s.unreadCount === 0)
+        .map((s) => s.sessionId),
+    );
     this.sessions = list.filter(
       (s) =>
         s.sessionId === VISITORS_SESSION_ID ||
@@ -439,7 +454,10 @@ export class AllChatController extends Controller {
     const localTime = toMillis(local?.lastUpdateTime ?? 0);
     let last = local?.lastMessage ?? null;
     const differs = !row.lastMessageId || row.lastMessageId !== last?.messageId;
-    if (!last || (differs && localTime < serverTime)) {
+    // A session of this device left without a message had its messages deleted here: the back
+    // end's copy of the last one is not shown again.
+    if (!local && this.emptiedIds.has(row.otherUserId)) last = null;
+    else if (!last || (differs && localTime < serverTime)) {
       last = lastMessageOfFriendRow(row, this.deps.me()) ?? last;
     }
     return new SessionModel({

@@ -28,13 +28,11 @@ import {
   rejectFriendRequest,
   showRowMenu,
 } from './conversationActions';
-import type { ConversationUser } from './conversationModels';
 import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
-import { InviteShare } from '../wallet';
 import { AddFriendIcon, InviteIcon, LocationPinIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
-import { sessionPreview } from './previewText';
 import { SessionCell } from './SessionCell';
+import { InviteShare, requestRowSubtitle, type ConversationUser } from '../domain';
 
 /** The friends filter shows this many rows until the user asks for all. */
 export const FRIENDS_COLLAPSED = 8;
@@ -200,8 +198,7 @@ function EmptyState({ requests }: { requests: boolean }) {
 }
 
 const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatController; row: ConversationUser }) {
-  const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
-  const preview = sessionPreview(c.requestLastMessage(row.otherUserId), me);
+  const subtitle = requestRowSubtitle(c.requestLastMessage(row.otherUserId), row.introduction);
   const busy = c.isRequestBusy(row);
   const open = () => {
     if (row.otherUserId < 1) return;
@@ -212,32 +209,43 @@ const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatControll
       access: CHAT_ACCESS_REQUEST,
     });
   };
+  const answered = row.friendPendingStatus === 2 || row.friendPendingStatus === 3;
   return (
     <div className={styles.requestRow} data-testid="request-row" data-user={row.otherUserId}>
       <Pressable className={styles.requestMain} onTap={open}>
-        <NetworkImage
-          url={row.headPicUrl}
-          sizeKind={ImageSizeKind.iconImage}
-          width={50}
-          height={50}
-          borderRadius={12}
-        />
+        <span className={styles.requestAvatar}>
+          <NetworkImage
+            url={row.headPicUrl}
+            sizeKind={ImageSizeKind.iconImage}
+            width={50}
+            height={50}
+            borderRadius={12}
+          />
+          {(row.newFriend || row.online === 1) && (
+            <span className={styles.requestDot} data-testid="request-online-dot" />
+          )}
+        </span>
         <span className={styles.requestText}>
           <span className={styles.requestName}>{row.nickName}</span>
-          <span className={styles.requestPreview}>
-            {preview?.text || tr('private_chat_friend_request_title')}
+          <span className={styles.requestPreview} data-testid="request-subtitle">
+            {subtitle}
           </span>
         </span>
       </Pressable>
-      {row.friendPendingStatus === 1 ? (
-        <span className={styles.requestButtons}>
+      {answered ? (
+        <span className={styles.requestDone}>
+          {tr(row.friendPendingStatus === 2 ? 'friend_approved' : 'friend_rejected')}
+        </span>
+      ) : (
+        <span className={`${styles.requestButtons} ${busy ? styles.requestBusy : ''}`}>
           <Pressable
             className={styles.reject}
             disabled={busy}
             onTap={() => rejectFriendRequest(c, row)}
+            aria-label={tr('friend_reject')}
             data-testid="request-reject"
           >
-            {tr('friend_reject')}
+            <img src={assetUrl('assets/images/qo_friend_close.png')} alt="" />
           </Pressable>
           <Pressable
             className={styles.approve}
@@ -245,12 +253,9 @@ const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatControll
             onTap={() => approveFriendRequest(c, row)}
             data-testid="request-approve"
           >
+            <AddFriendIcon />
             {tr('friend_approve')}
           </Pressable>
-        </span>
-      ) : (
-        <span className={styles.requestDone}>
-          {tr(row.friendPendingStatus === 2 ? 'friend_approved' : 'friend_rejected')}
         </span>
       )}
     </div>

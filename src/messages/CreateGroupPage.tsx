@@ -5,13 +5,8 @@ import { navigator, tr, useMountEffect } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { AppBar, assetUrl, ImageSizeKind, NetworkImage, Pressable, showToast } from '../ui';
 import { MOVE_CHUNK, moveGroup } from './conversationActions';
-import {
-  listOf,
-  readConversationGroup,
-  readFriendConversation,
-  type FriendConversation,
-} from './conversationModels';
 import styles from './CreateGroupPage.module.css';
+import { listOf, readConversationGroup, readFriendConversation, type FriendConversation } from '../domain';
 
 export const MAX_GROUP_NAME_CHARS = 20;
 

@@ -2,7 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../lib';
 import type { ApiResult } from '../net';
 import { LoadResult, RefreshController, RefreshUtil } from '../ui';
-import { listOf, readConversationUser, type ConversationUser } from './conversationModels';
+import { listOf, readConversationUser, type ConversationUser } from '../domain';
 
 export const FOLLOWING_PAGE_SIZE = 20;
 export const UNFOLLOW_SOURCE = '消息关注列表';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { MainTabPageProps } from '../app';
 import { navigator, tr, useController } from '../lib';
 import { RouteNames } from '../app';
-import { messaging, RVOnlineStatus } from '../domain';
+import { messaging, RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
 import { ApiClient, ops } from '../net';
 import {
   ActionSheet,
@@ -21,7 +21,6 @@ import {
   type ExtentListDelegate,
 } from '../ui';
 import { anchorRectOf, showSessionMenu } from './conversationActions';
-import { regionLabel, type ConversationUser } from './conversationModels';
 import { FOLLOWING_PAGE_SIZE, MessageSessionController, UNFOLLOW_SOURCE } from './MessageSessionController';
 import {
   CHAT_ACCESS_MESSAGE_TAB,
@@ -74,20 +73,18 @@ export const MessageTabPage = observer(function MessageTabPage(_: MainTabPagePro
 function FriendEntries() {
   return (
     <span className={styles.friendEntries}>
-      <button
-        type="button"
+      <Pressable
         aria-label={tr('friend_request_title')}
-        onClick={() => void navigator.push('/friend/requestPage')}
+        onTap={() => void navigator.push('/friend/requestPage')}
       >
         <img src={assetUrl('assets/images/qo_friend_request.png')} alt="" />
-      </button>
-      <button
-        type="button"
+      </Pressable>
+      <Pressable
         aria-label={tr('user_home_add_friend')}
-        onClick={() => void navigator.push('/friend/addFriendPage')}
+        onTap={() => void navigator.push('/friend/addFriendPage')}
       >
         <img src={assetUrl('assets/images/qo_addfriend.png')} alt="" />
-      </button>
+      </Pressable>
     </span>
   );
 }

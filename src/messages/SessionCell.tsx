@@ -7,11 +7,14 @@ import {
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
   messaging,
+  formatListTime,
+  isFixedSession,
+  sessionPreview,
+  sessionTimeOf,
 } from '../domain';
 import { registry, tr } from '../lib';
 import { currentLanguageCode } from '../net';
 import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';
-import { formatListTime, isFixedSession, sessionPreview, sessionTimeOf } from './previewText';
 import styles from './SessionCell.module.css';
 import { useLongPress, type PressPoint } from './useLongPress';
 

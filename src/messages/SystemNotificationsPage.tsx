@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppDatabase, messaging, SystemNoticeContent, SYSTEM_SESSION_ID, type MessageModel } from '../domain';
+import {
+  AppDatabase,
+  messaging,
+  SystemNoticeContent,
+  SYSTEM_SESSION_ID,
+  type MessageModel,
+  formatListTime,
+  OpenLinkSlot,
+} from '../domain';
 import { registry, tr, useController } from '../lib';
 import { currentLanguageCode } from '../net';
 import {
@@ -14,9 +22,7 @@ import {
   showImageViewer,
   showToast,
 } from '../ui';
-import { deepLinkRouter } from '../web';
 import { ensureSession } from './conversationActions';
-import { formatListTime } from './previewText';
 import { APP_DISPLAY_NAME } from './SessionCell';
 import { SystemNotificationController } from './SystemNotificationController';
 import styles from './SystemNotificationsPage.module.css';
@@ -39,33 +45,35 @@ export const SystemNotificationCell = observer(function SystemNotificationCell({
   const sent = parseInt(m.sendTime, 10);
   const time = formatListTime(Number.isFinite(sent) ? sent : 0, currentLanguageCode().startsWith('zh'));
   return (
-    <Pressable className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
+    <Pressable kind="area" className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
       <img className={styles.icon} src={assetImage('qo_icon_min')} alt="" />
       <span className={styles.column}>
         <span className={styles.title}>{tr('system_notification_title', { app: APP_DISPLAY_NAME })}</span>
         {imageNotice ? (
-          <img
-            className={styles.image}
-            src={imageUrl}
-            alt=""
-            onClick={(e) => {
-              e.stopPropagation();
+          <Pressable
+            className={styles.imageButton}
+            aria-label={tr('system_notification_title', { app: APP_DISPLAY_NAME })}
+            onTap={(e) => {
+              e?.stopPropagation();
               onImageTap();
             }}
-          />
+          >
+            <img className={styles.image} src={imageUrl} alt="" />
+          </Pressable>
         ) : (
           <span className={styles.textRow}>
             <span className={styles.text}>{text || tr('system_notification_preview')}</span>
             {imageUrl !== '' && (
-              <img
-                className={styles.thumb}
-                src={imageUrl}
-                alt=""
-                onClick={(e) => {
-                  e.stopPropagation();
+              <Pressable
+                className={styles.imageButton}
+                aria-label={tr('system_notification_title', { app: APP_DISPLAY_NAME })}
+                onTap={(e) => {
+                  e?.stopPropagation();
                   onImageTap();
                 }}
-              />
+              >
+                <img className={styles.thumb} src={imageUrl} alt="" />
+              </Pressable>
             )}
           </span>
         )}
@@ -83,7 +91,7 @@ export function createSystemNotificationController(): SystemNotificationControll
     },
     source: messaging()?.pipeline,
     markRead: () => ensureSession(SYSTEM_SESSION_ID),
-    openLink: (link) => deepLinkRouter().navigate(link),
+    openLink: (link) => registry.slot(OpenLinkSlot)(link),
     openImage: (url) => void showImageViewer([url]),
     toast: showToast,
   });

@@ -1,14 +1,21 @@
 import { RemarkStore, RouteGuard, RouteNames } from '../app';
-import { AppDatabase, SYSTEM_SESSION_ID, VISITORS_SESSION_ID, messaging, type SessionModel } from '../domain';
+import {
+  AppDatabase,
+  SYSTEM_SESSION_ID,
+  VISITORS_SESSION_ID,
+  messaging,
+  type SessionModel,
+  type ConversationGroup,
+  type ConversationUser,
+} from '../domain';
 import { navigator, registry, tr } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
-import type { ConversationGroup, ConversationUser } from './conversationModels';
 import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
 import type { PressPoint } from './useLongPress';
-import { FriendSuccessTextSlot } from './slots';
+import { FriendSuccessTextSlot } from '../domain';
 
 export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';
 export const ROUTE_VISITOR_RECORDS = '/user/visitorRecordPage';

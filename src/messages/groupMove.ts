@@ -4,7 +4,7 @@ import { ApiClient, ops } from '../net';
 import { showToast } from '../ui';
 import { AllChatController } from './AllChatController';
 import { moveGroup, showMoveGroupSheet } from './conversationActions';
-import { listOf, readConversationGroup, readFriendConversation } from './conversationModels';
+import { listOf, readConversationGroup, readFriendConversation } from '../domain';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

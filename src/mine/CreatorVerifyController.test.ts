@@ -4,22 +4,26 @@ import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../net';
 import { CreatorVerifyController, type CreatorVerifyDeps } from './CreatorVerifyController';
 import { MineController } from './MineController';
+import { mineTestDeps } from './testKit';
 import { UserInfo } from '../domain';
 
 function setup(reply: Partial<ApiResult>) {
-  const mine = new MineController();
+  const mine = new MineController(mineTestDeps());
   const self = new UserInfo();
   self.identity = 0;
   self.lpCheckStatus = 2;
   runInAction(() => {
-    mine.selfDetail = self;
-    mine.creatorAuthDetail = {
-      authStatus: null,
-      realNameAuthed: false,
-      realName: '',
-      idCardMask: '',
-      applyPhotos: ['https://f.example/old.jpg'],
-      guildManagerUserId: null,
+    mine.profile.state = { ...mine.profile.state, selfDetail: self };
+    mine.creator.state = {
+      ...mine.creator.state,
+      creatorAuthDetail: {
+        authStatus: null,
+        realNameAuthed: false,
+        realName: '',
+        idCardMask: '',
+        applyPhotos: ['https://f.example/old.jpg'],
+        guildManagerUserId: null,
+      },
     };
   });
   // The reloads after a success would ask the back end; here the state stays as set.
@@ -86,16 +90,24 @@ describe("the guild manager's id", () => {
   it('fills the empty field when the detail names one, also when it arrives later, and never replaces typed text', async () => {
     const s = setup({});
     const mine = s.mine;
-    const detail = mine.creatorAuthDetail!;
+    const detail = mine.creator.state.creatorAuthDetail!;
     let loads = 0;
-    mine.loadCreatorAuthDetail = async () => void loads++;
+    mine.creator.loadCreatorAuthDetail = async () => void loads++;
     void s.c._start();
     expect(s.c.orgIdInput).toBe('');
     // A load the mine page started before this page came up brings the manager.
-    runInAction(() => (mine.creatorAuthDetail = { ...detail, guildManagerUserId: 100102 }));
+    const arrive = (guildManagerUserId: number) =>
+      runInAction(
+        () =>
+          (mine.creator.state = {
+            ...mine.creator.state,
+            creatorAuthDetail: { ...detail, guildManagerUserId },
+          }),
+      );
+    arrive(100102);
     expect(s.c.orgIdInput).toBe('100102');
     s.c.setOrgId('100105');
-    runInAction(() => (mine.creatorAuthDetail = { ...detail, guildManagerUserId: 100104 }));
+    arrive(100104);
     await s.c.refreshAfterAuth();
     expect(s.c.orgIdInput).toBe('100105');
     expect(loads).toBe(2);

@@ -1,10 +1,9 @@
 import { observable, reaction, runInAction } from 'mobx';
-import { UserStore } from '../app';
 import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
 import { CosUploadManager, UploadPurpose, type ApiResult } from '../net';
 import { PhotoPickerService, showToast } from '../ui';
-import { InviteApi } from '../wallet';
 import type { MineController } from './MineController';
+import { InviteApi } from '../domain';
 
 /** The back end's answer to a guild manager id that names no guild. */
 const GUILD_MANAGER_UNKNOWN = 13038;
@@ -58,7 +57,7 @@ export class CreatorVerifyController extends Controller {
     // The detail may come from a load the mine page already had running, not only from this one.
     this.disposers.add(
       reaction(
-        () => this.mine.creatorAuthDetail,
+        () => this.mine.creator.state.creatorAuthDetail,
         () => this.prefillInviterId(),
         { fireImmediately: true },
       ),
@@ -67,11 +66,11 @@ export class CreatorVerifyController extends Controller {
   }
 
   private get authStatus(): number | null {
-    return this.mine.creatorAuthDetail?.authStatus ?? null;
+    return this.mine.creator.state.creatorAuthDetail?.authStatus ?? null;
   }
 
   get isCreatorVerified(): boolean {
-    return this.authStatus === 2 || this.mine.isCreator;
+    return this.authStatus === 2 || this.mine.profile.isCreator;
   }
 
   get isUnderReview(): boolean {
@@ -83,10 +82,10 @@ export class CreatorVerifyController extends Controller {
   }
 
   get isRealPersonVerified(): boolean {
-    const d = this.mine.selfDetail;
+    const d = this.mine.profile.state.selfDetail;
     return (
-      this.mine.creatorAuthDetail?.realNameAuthed === true ||
-      this.mine.lpCheckStatus === 2 ||
+      this.mine.creator.state.creatorAuthDetail?.realNameAuthed === true ||
+      this.mine.profile.lpCheckStatus === 2 ||
       d?.realAuthPassed === true ||
       d?.realAuthStatus === 2 ||
       this.isCreatorVerified
@@ -94,7 +93,7 @@ export class CreatorVerifyController extends Controller {
   }
 
   get photoUrl(): string | null {
-    return this.uploadedPhotoUrl ?? this.mine.creatorAuthDetail?.applyPhotos[0] ?? null;
+    return this.uploadedPhotoUrl ?? this.mine.creator.state.creatorAuthDetail?.applyPhotos[0] ?? null;
   }
 
   get guildManagerIdValue(): number | null {
@@ -125,13 +124,13 @@ export class CreatorVerifyController extends Controller {
   }
 
   async refreshAfterAuth(): Promise<void> {
-    await this.mine.loadCreatorAuthDetail();
+    await this.mine.creator.loadCreatorAuthDetail();
     this.prefillInviterId();
   }
 
   /** The guild manager the back end already knows fills an empty id field; typed text is never replaced. */
   prefillInviterId(): void {
-    const id = this.mine.creatorAuthDetail?.guildManagerUserId ?? null;
+    const id = this.mine.creator.state.creatorAuthDetail?.guildManagerUserId ?? null;
     if (this.needsApply && !this.orgIdInput && id !== null) runInAction(() => (this.orgIdInput = String(id)));
   }
 
@@ -141,7 +140,7 @@ export class CreatorVerifyController extends Controller {
     if (!path) return;
     runInAction(() => (this.uploading = true));
     try {
-      const url = await this.deps.upload(path, registry.tryFind(UserStore)?.currentUserId ?? 0);
+      const url = await this.deps.upload(path, this.mine.profile.sessionUser?.userId ?? 0);
       runInAction(() => (this.uploadedPhotoUrl = url));
     } catch {
       runInAction(() => (this.uploadedPhotoUrl = null));

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { tr, useController, useUpdates } from '../lib';
+import { tr, useController } from '../lib';
 import { AppBar, NetworkImage, Pressable, assetImage } from '../ui';
 import { ImageSizeKind } from '../ui';
 import { CreatorVerifyController, type VerifyItemState } from './CreatorVerifyController';
 import styles from './CreatorVerifyPage.module.css';
+import { createMineController } from './binding';
 import { MineController } from './MineController';
 import { PolicyLinks } from './PolicyLinks';
 
@@ -66,10 +67,9 @@ function Card({
 
 /** The creator application: filled in and sent while it is needed, read-only under review, given up once verified. */
 export const CreatorVerifyPage = observer(function CreatorVerifyPage() {
-  const mine = useController(MineController, () => new MineController());
+  const mine = useController(MineController, createMineController);
   const c = useController(CreatorVerifyController, () => new CreatorVerifyController(mine));
-  useUpdates(mine);
-  const detail = mine.creatorAuthDetail;
+  const detail = mine.creator.state.creatorAuthDetail;
   const named = detail?.realNameAuthed === true;
   const photo = c.photoUrl;
   const editable = c.needsApply;

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
-import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { Controller, DialogsSlot, tr, type Dialogs, type Registry } from '../lib';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import { MineApi } from './MineApi';
 
@@ -9,9 +9,13 @@ export class DeleteAccountController extends Controller {
   @observable accessor busy = false;
   @observable accessor deleted = false;
 
+  constructor(private readonly deps: { dialogs: Dialogs; logout(): Promise<void> }) {
+    super();
+  }
+
   async confirmDelete(): Promise<void> {
     if (this.busy) return;
-    const dialogs = registry.slot(DialogsSlot);
+    const dialogs = this.deps.dialogs;
     const first = await dialogs.open('mineConfirm', {
       title: tr('attention'),
       content: tr('delete_account_confirm_tips'),
@@ -41,6 +45,13 @@ export class DeleteAccountController extends Controller {
   }
 
   finish(): void {
-    void registry.tryFind(UserStore)?.logout();
+    void this.deps.logout();
   }
+}
+
+export function createDeleteAccountController(r: Registry): DeleteAccountController {
+  return new DeleteAccountController({
+    dialogs: r.slot(DialogsSlot),
+    logout: async () => r.tryFind(UserStore)?.logout(),
+  });
 }

@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
-import { navigator, tr, useController, useRoute, useUpdates, type TrKey } from '../lib';
+import { navigator, tr, useController, useRoute, type TrKey } from '../lib';
 import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage } from '../ui';
+import { formatInviteDate } from './inviteText';
+import styles from './InvitePages.module.css';
+import { createMineController } from './binding';
+import { MineController } from './MineController';
+import { TalentListController } from './TalentListController';
 import {
   InviteShare,
-  RankMedal,
   type GuildInviteMember,
   type GuildInviteTotal,
   type InviteTotal,
-} from '../wallet';
-import { formatInviteDate } from './inviteText';
-import styles from './InvitePages.module.css';
-import { MineController } from './MineController';
-import { TalentListController } from './TalentListController';
+  RankMedal,
+} from '../domain';
 
 /** How near the end (design px) a scroll asks for the next page. */
 const LOAD_MORE_EDGE = 60;
@@ -167,15 +168,14 @@ const inviteName = (m: { memberNickname: string; memberUsername: string; memberU
 /** The people the user invited, with the commission each brought. */
 export const InviteRecordPage = observer(function InviteRecordPage() {
   const route = useRoute();
-  const c = useController(MineController, () => new MineController());
-  useUpdates(c);
+  const c = useController(MineController, createMineController);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (!route || navigator.stack.some((e) => e.key === route.key)) void c.loadInviteRecords();
+      if (!route || navigator.stack.some((e) => e.key === route.key)) void c.invites.loadInviteRecords();
     });
     return () => cancelAnimationFrame(frame);
   }, [c, route]);
-  const rows: MemberRowData[] = c.inviteMembers.map((m) => ({
+  const rows: MemberRowData[] = c.invites.state.inviteMembers.map((m) => ({
     userId: m.memberUserId,
     name: m.memberNickname || m.memberUsername,
     avatar: m.memberHeadPicUrl,
@@ -183,7 +183,7 @@ export const InviteRecordPage = observer(function InviteRecordPage() {
     week: m.weekInviteEarningAmount,
     total: m.totalInviteEarningAmount,
   }));
-  const names = new Map(c.inviteMembers.map((m) => [m.memberUserId, inviteName(m)]));
+  const names = new Map(c.invites.state.inviteMembers.map((m) => [m.memberUserId, inviteName(m)]));
   return (
     <div className={styles.page}>
       <AppBar
@@ -200,13 +200,13 @@ export const InviteRecordPage = observer(function InviteRecordPage() {
         <SummaryCard
           first="invite_record_total_invited"
           second="invite_record_total_reward"
-          total={c.inviteTotal}
+          total={c.invites.state.inviteTotal}
         />
-        {rows.length > 0 || !c.inviteMembersEmpty ? (
+        {rows.length > 0 || !c.invites.state.inviteMembersEmpty ? (
           <EndlessList
             rows={rows}
-            loadingMore={c.inviteLoadingMore}
-            onLoadMore={() => c.loadMoreInviteMembers()}
+            loadingMore={c.invites.state.inviteLoadingMore}
+            onLoadMore={() => c.invites.loadMoreInviteMembers()}
           >
             {(m) => (
               <MemberRow

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readMyBoard } from './MineController';
+import { readMyBoard } from './MineProfileController';
 
 describe('readMyBoard', () => {
   it('reads the counts and the creator state, missing ones as none', () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginUser, UserStore } from '../app';
+import { LoginUser } from '../app';
 import { navigator, registry } from '../lib';
-import { ApiClient, ops } from '../net';
+import { ApiClient, ApiResponse, ops } from '../net';
+import { InviteApi, UNBOUND_GUILD } from '../domain';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { MineController } from './MineController';
+import { mineTestDeps } from './testKit';
 
 /** The three loads of a refresh against a back end whose wallet call fails while told to. */
 function backEnd(state: { walletFails: boolean }) {
@@ -33,22 +35,22 @@ beforeEach(async () => {
   navigator.reset();
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(), { permanent: true });
-  await store.saveUser(LoginUser.fromJson({ token: 't', userId: 100200, nickName: 'Neo', sex: 1 }));
 });
+
+const NEO = LoginUser.fromJson({ token: 't', userId: 100200, nickName: 'Neo', sex: 1 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('MineController.refreshAll', () => {
   it('stamps its time only when every load worked, so a failed refresh runs again at once', async () => {
     const state = { walletFails: true };
     const asked = backEnd(state);
-    const c = new MineController();
+    const c = new MineController(mineTestDeps({ user: NEO }));
     await c.refreshAll();
     expect(asked).toEqual(['detail', 'wallet', 'posts']);
     state.walletFails = false;
     await c.refreshAll();
     expect(asked).toHaveLength(6);
-    expect(c.walletProperty).not.toBeNull();
+    expect(c.wallet.state.walletProperty).not.toBeNull();
     // Worked: the next one within 30 s is skipped.
     await c.refreshAll();
     expect(asked).toHaveLength(6);
@@ -56,8 +58,29 @@ describe('MineController.refreshAll', () => {
 
   it('joins a refresh that is running instead of starting a second', async () => {
     const asked = backEnd({ walletFails: false });
-    const c = new MineController();
+    const c = new MineController(mineTestDeps({ user: NEO }));
     await Promise.all([c.refreshAll(), c.refreshAll()]);
     expect(asked).toEqual(['detail', 'wallet', 'posts']);
+  });
+});
+
+describe('the parts of the mine controller', () => {
+  it("ask each other what spans them: a creator's own record brings the guild, the settings list the creator levels", async () => {
+    const guild = vi
+      .spyOn(InviteApi, 'getGuildBindInfo')
+      .mockResolvedValue(new ApiResponse({ code: 200, success: true }, { ...UNBOUND_GUILD, binded: true }));
+    vi.spyOn(ApiClient, 'post').mockImplementation((async (op: unknown) =>
+      op === ops.user.detail
+        ? { success: true, code: 200, msg: '', data: { userId: 100300, nickName: 'Mia', identity: 1 } }
+        : { success: true, code: 200, msg: '', data: null }) as never);
+    const mia = LoginUser.fromJson({ token: 't', userId: 100300, nickName: 'Mia', sex: 0 });
+    const c = new MineController(mineTestDeps({ user: mia }));
+    await c.profile.loadSelfDetail();
+    await vi.waitFor(() => expect(c.creator.state.guildBindLoading).toBe(false));
+    expect([guild.mock.calls, c.creator.state.guildBindInfo.binded]).toEqual([[['']], true]);
+
+    c.settings.openSettingsPanel();
+    expect(c.settings.state.settingsPanelOpen).toBe(true);
+    await vi.waitFor(() => expect(c.profile.state.userDetail?.userId).toBe(100300));
   });
 });

@@ -6,6 +6,7 @@ import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { MineController } from './MineController';
+import { mineTestDeps } from './testKit';
 import { UserInfo } from '../domain';
 import { TalentListController } from './TalentListController';
 
@@ -46,35 +47,39 @@ describe('invitation records of the mine controller', () => {
       expect((await ApiClient.post(ops.user.inviteBind, { inviteCode: '100002' })).success).toBe(true);
     }
     await signInDemoUser();
-    const c = new MineController();
-    await c.loadInviteRecords();
-    expect(c.inviteMembers.map((m) => m.memberUserId).sort()).toEqual([100001, 100003]);
-    expect(c.inviteTotal).toEqual({ invitedCount: 2, totalInviteEarningAmount: 0 });
+    const c = new MineController(mineTestDeps());
+    await c.invites.loadInviteRecords();
+    expect(c.invites.state.inviteMembers.map((m) => m.memberUserId).sort()).toEqual([100001, 100003]);
+    expect(c.invites.state.inviteTotal).toEqual({ invitedCount: 2, totalInviteEarningAmount: 0 });
     // One page only: nothing more to load, and the next page number moved on.
-    expect([c.inviteHasMore, c.inviteMemberPage, c.inviteMembersEmpty]).toEqual([false, 2, false]);
+    expect([
+      c.invites.state.inviteHasMore,
+      c.invites.state.inviteMemberPage,
+      c.invites.state.inviteMembersEmpty,
+    ]).toEqual([false, 2, false]);
 
     const post = vi
       .spyOn(ApiClient, 'post')
       .mockResolvedValueOnce({ success: false, code: 500, msg: 'busy' } as never);
-    await c.loadInviteMembers(true);
+    await c.invites.loadInviteMembers(true);
     post.mockRestore();
-    expect(c.inviteMembers).toHaveLength(2);
-    expect([c.inviteMembersEmpty, c.inviteMemberPage]).toEqual([false, 1]);
+    expect(c.invites.state.inviteMembers).toHaveLength(2);
+    expect([c.invites.state.inviteMembersEmpty, c.invites.state.inviteMemberPage]).toEqual([false, 1]);
   });
 });
 
 describe('binding a guild code', () => {
   it('joins the guild the code resolves to, then finds it bound', async () => {
     await actAs('13800000101'); // Luna, a creator in no guild
-    const c = new MineController();
-    await c.loadSelfDetail();
-    expect(await c.bindInviteCode('NOPE')).toBe(false);
-    expect(c.guildBindInfo.binded).toBe(false);
+    const c = new MineController(mineTestDeps());
+    await c.profile.loadSelfDetail();
+    expect(await c.creator.bindInviteCode('NOPE')).toBe(false);
+    expect(c.creator.state.guildBindInfo.binded).toBe(false);
     // Typed in lower case: the join uses the code the back end returned.
-    expect(await c.bindInviteCode('qvstar')).toBe(true);
-    expect(c.guildBindInfo).toMatchObject({ binded: true, bindedGuildInfo: '星光公会' });
-    expect(await c.bindInviteCode('QVSTAR')).toBe(true);
-    expect(c.guildBinding).toBe(false);
+    expect(await c.creator.bindInviteCode('qvstar')).toBe(true);
+    expect(c.creator.state.guildBindInfo).toMatchObject({ binded: true, bindedGuildInfo: '星光公会' });
+    expect(await c.creator.bindInviteCode('QVSTAR')).toBe(true);
+    expect(c.creator.state.guildBinding).toBe(false);
 
     // The guild's manager sees her among his talents.
     await actAs('13800000105');
@@ -89,22 +94,22 @@ describe('binding a guild code', () => {
 describe('the mine page wallet section', () => {
   it('loads the packages, and the newest earning once a creator opens the earnings', async () => {
     await actAs('13800000101');
-    const c = new MineController();
+    const c = new MineController(mineTestDeps());
     const self = new UserInfo();
     self.identity = 1;
-    runInAction(() => (c.selfDetail = self));
-    await c.loadChargePackages();
-    expect(c.chargePackages.map((p) => p.packageId)).toContain('pkg_300');
-    expect(c.chargePackagesLoading).toBe(false);
-    expect(c.showEarnings).toBe(false);
-    c.showEarningsBalance();
-    await vi.waitFor(() => expect(c.latestRecordsLoading).toBe(false));
-    expect(c.showEarnings).toBe(true);
-    expect(c.latestEarningRecords.map((r) => [r.tradeBehavior, r.amount])).toEqual([
+    runInAction(() => (c.profile.state = { ...c.profile.state, selfDetail: self }));
+    await c.wallet.loadChargePackages();
+    expect(c.wallet.state.chargePackages.map((p) => p.packageId)).toContain('pkg_300');
+    expect(c.wallet.state.chargePackagesLoading).toBe(false);
+    expect(c.wallet.showEarnings).toBe(false);
+    c.wallet.showEarningsBalance();
+    await vi.waitFor(() => expect(c.wallet.state.latestRecordsLoading).toBe(false));
+    expect(c.wallet.showEarnings).toBe(true);
+    expect(c.wallet.state.latestEarningRecords.map((r) => [r.tradeBehavior, r.amount])).toEqual([
       // 20,000 points in money, the unit of the balance beside it.
       ['Earnings brought over', '2000.00'],
     ]);
-    c.showTopUpBalance();
-    expect(c.showEarnings).toBe(false);
+    c.wallet.showTopUpBalance();
+    expect(c.wallet.showEarnings).toBe(false);
   });
 });

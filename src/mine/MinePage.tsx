@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { SettingsStore } from '../app';
-import { formatWithLanguage, navigator, registry, tr } from '../lib';
+import { formatWithLanguage, navigator, tr } from '../lib';
 import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
-import { currencyOf, formatIncomeTime, guildCodeOf, openTokenDetails, pointsMoney } from './minePageText';
+import { currencyOf, formatIncomeTime, guildCodeOf, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { openCashOut } from './openCashOut';
@@ -15,13 +14,13 @@ const DARK_PAGE_BARS = { darkStatusIcons: false, navigationBarColor: '#111111' }
 /** The dark presentation of the user's own data, with the settings sliding in from the left. */
 export const MinePage = observer(function MinePage() {
   const c = useMineController();
-  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const locale = c.settings.locale;
   const youth = YouthModeStore.isEnabled;
-  const posts = c.myPosts;
+  const posts = c.profile.state.myPosts;
 
   return (
     <div className={styles.page} data-testid="mine-page">
-      <div className={styles.topBar} inert={c.settingsPanelOpen}>
+      <div className={styles.topBar} inert={c.settings.state.settingsPanelOpen}>
         {/* The avatar stands where a title would: the bar carries only the way back. */}
         <AppBar
           title=""
@@ -30,27 +29,33 @@ export const MinePage = observer(function MinePage() {
           systemBarStyle={DARK_PAGE_BARS}
         />
       </div>
-      <div className={styles.scroll} inert={c.settingsPanelOpen}>
+      <div className={styles.scroll} inert={c.settings.state.settingsPanelOpen}>
         <section className={styles.profile}>
           <Pressable
             className={styles.avatar}
             aria-label={tr('change_profile_photo')}
             onTap={() => c.openAvatar()}
           >
-            {c.displayAvatar ? <NetworkIcon url={c.displayAvatar} width={72} height={72} /> : null}
+            {c.profile.displayAvatar ? (
+              <NetworkIcon url={c.profile.displayAvatar} width={72} height={72} />
+            ) : null}
           </Pressable>
-          <Pressable className={styles.name} onTap={() => c.editNickname()}>
-            {c.displayNickname} ✎
+          <Pressable className={styles.name} onTap={() => c.profile.editNickname()}>
+            {c.profile.displayNickname} ✎
           </Pressable>
-          <Pressable className={styles.id} onTap={() => c.copyUserId()}>
-            ID: {c.displayUserId}
+          <Pressable className={styles.id} onTap={() => c.profile.copyUserId()}>
+            ID: {c.profile.displayUserId}
           </Pressable>
-          {c.isCreator ? (
-            <Pressable className={styles.guild} onTap={() => c.openBindGuild()} data-testid="mine-page-guild">
-              {c.guildBindLoading ? (
+          {c.profile.isCreator ? (
+            <Pressable
+              className={styles.guild}
+              onTap={() => c.creator.openBindGuild()}
+              data-testid="mine-page-guild"
+            >
+              {c.creator.state.guildBindLoading ? (
                 <span className={styles.smallSpinner} role="progressbar" />
-              ) : c.guildBindInfo.binded ? (
-                `${tr('mine_invite_code')}: ${guildCodeOf(c.guildBindInfo)}`
+              ) : c.creator.state.guildBindInfo.binded ? (
+                `${tr('mine_invite_code')}: ${guildCodeOf(c.creator.state.guildBindInfo)}`
               ) : (
                 `${tr('mine_fill_invite_code')} ›`
               )}
@@ -63,18 +68,18 @@ export const MinePage = observer(function MinePage() {
             <div className={styles.selector} role="tablist">
               <Pressable
                 role="tab"
-                aria-selected={!c.showEarnings}
-                className={c.showEarnings ? styles.selectorOff : styles.selectorOn}
-                onTap={() => c.showTopUpBalance()}
+                aria-selected={!c.wallet.showEarnings}
+                className={c.wallet.showEarnings ? styles.selectorOff : styles.selectorOn}
+                onTap={() => c.wallet.showTopUpBalance()}
               >
                 {tr('mine_top_up_balance')}
               </Pressable>
-              {c.isCreator ? (
+              {c.profile.isCreator ? (
                 <Pressable
                   role="tab"
-                  aria-selected={c.showEarnings}
-                  className={c.showEarnings ? styles.selectorOn : styles.selectorOff}
-                  onTap={() => c.showEarningsBalance()}
+                  aria-selected={c.wallet.showEarnings}
+                  className={c.wallet.showEarnings ? styles.selectorOn : styles.selectorOff}
+                  onTap={() => c.wallet.showEarningsBalance()}
                 >
                   {tr('mine_earnings_balance')}
                 </Pressable>
@@ -83,38 +88,38 @@ export const MinePage = observer(function MinePage() {
             <Pressable
               className={styles.balance}
               data-testid="mine-page-balance"
-              onTap={() => openTokenDetails(c.showEarnings)}
+              onTap={() => c.wallet.openDetails()}
             >
-              {c.showEarnings ? (
+              {c.wallet.showEarnings ? (
                 pointsMoney(
-                  c.walletProperty?.currencySymbol ?? '',
-                  c.walletProperty?.withdrawalUSDAmount ?? 0,
+                  c.wallet.state.walletProperty?.currencySymbol ?? '',
+                  c.wallet.state.walletProperty?.withdrawalUSDAmount ?? 0,
                 )
               ) : (
                 <>
                   <img className={styles.walletIcon} src={assetImage('rv_ic_wallet_icon')} alt="" />
-                  {formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
+                  {formatWithLanguage(c.wallet.state.walletProperty?.diamond ?? 0, locale)}
                 </>
               )}
               <span aria-hidden="true"> ›</span>
             </Pressable>
             <div className={styles.caption}>{tr('mine_total_balance')}</div>
-            {c.showEarnings ? (
+            {c.wallet.showEarnings ? (
               <div className={styles.income} data-testid="mine-page-income">
                 <h3 className={styles.incomeTitle}>{tr('wallet_income_details')}</h3>
-                {c.latestRecordsLoading && c.latestEarningRecords.length === 0 ? (
+                {c.wallet.state.latestRecordsLoading && c.wallet.state.latestEarningRecords.length === 0 ? (
                   <div className={styles.spinner} role="progressbar" />
-                ) : c.latestEarningRecords.length === 0 ? (
+                ) : c.wallet.state.latestEarningRecords.length === 0 ? (
                   <p className={styles.noIncome}>{tr('wallet_no_income_details')}</p>
                 ) : (
-                  c.latestEarningRecords.map((r, i) => (
+                  c.wallet.state.latestEarningRecords.map((r, i) => (
                     <div key={i} className={styles.incomeRow}>
                       <span className={styles.incomeText}>
                         <span className={styles.incomeBehavior}>{r.tradeBehavior}</span>
                         <span className={styles.incomeTime}>{formatIncomeTime(r.timestamp, r.date)}</span>
                       </span>
                       <span className={styles.incomeAmount}>
-                        +{currencyOf(c.walletProperty?.currencySymbol ?? '')}
+                        +{currencyOf(c.wallet.state.walletProperty?.currencySymbol ?? '')}
                         {r.amount}
                       </span>
                     </div>
@@ -124,15 +129,15 @@ export const MinePage = observer(function MinePage() {
                   {tr('mine_cash_out')}
                 </Pressable>
               </div>
-            ) : c.chargePackagesLoading && c.chargePackages.length === 0 ? (
+            ) : c.wallet.state.chargePackagesLoading && c.wallet.state.chargePackages.length === 0 ? (
               <div className={styles.spinner} role="progressbar" />
             ) : (
               <div className={styles.packages} data-testid="mine-page-packages">
-                {c.chargePackages.map((pkg) => (
+                {c.wallet.state.chargePackages.map((pkg) => (
                   <Pressable
                     key={pkg.packageId}
                     className={styles.tile}
-                    onTap={() => c.buyPackage(pkg)}
+                    onTap={() => c.wallet.buyPackage(pkg)}
                     data-testid={`mine-package-${pkg.packageId}`}
                   >
                     <span className={styles.tileAmount}>
@@ -151,12 +156,12 @@ export const MinePage = observer(function MinePage() {
         )}
 
         <section className={styles.card} aria-label={tr('mine_moments')}>
-          {!c.myPostsLoaded ? (
+          {!c.profile.state.myPostsLoaded ? (
             <div className={styles.spinner} role="progressbar" />
           ) : posts.length > 0 ? (
             <Pressable
               className={styles.strip}
-              onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.loadMyPosts())}
+              onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.profile.loadMyPosts())}
             >
               {posts.slice(0, 4).map((p) => (
                 <img key={p.id} className={styles.cover} src={p.coverUrl} alt="" />
@@ -179,11 +184,11 @@ export const MinePage = observer(function MinePage() {
         </Pressable>
       </div>
 
-      <div className={styles.bar} inert={c.settingsPanelOpen}>
-        <Pressable className={styles.logout} onTap={() => c.confirmSignOut()}>
+      <div className={styles.bar} inert={c.settings.state.settingsPanelOpen}>
+        <Pressable className={styles.logout} onTap={() => c.settings.confirmSignOut()}>
           {tr('mine_log_out')}
         </Pressable>
-        <Pressable className={styles.settings} onTap={() => c.openSettingsPanel()}>
+        <Pressable className={styles.settings} onTap={() => c.settings.openSettingsPanel()}>
           {tr('settings')}
         </Pressable>
       </div>

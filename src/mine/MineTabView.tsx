@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { RouteNames, SettingsStore } from '../app';
-import { formatWithLanguage, navigator, registry, tr, useController, type TrKey } from '../lib';
+import { RouteNames } from '../app';
+import { formatWithLanguage, navigator, tr, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
-import { InviteShare } from '../wallet';
+import { createMineController } from './binding';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
 import { callPriceText } from './mineText';
 import { openCashOut } from './openCashOut';
 import { SettingsListView } from './SettingsListView';
 import { YouthModeStore } from './YouthModeStore';
+import { InviteShare } from '../domain';
 
 export function useMineController(): MineController {
-  return useController(MineController, () => new MineController());
+  return useController(MineController, createMineController);
 }
 
 const MEMBER_BENEFITS: readonly TrKey[] = [
@@ -32,11 +33,11 @@ export const SettingsPanel = observer(function SettingsPanel({
   c: MineController;
   from: 'left' | 'right';
 }) {
-  const open = c.settingsPanelOpen;
+  const open = c.settings.state.settingsPanelOpen;
   useEffect(() => {
     if (!open) return;
     return navigator.addBackInterceptor(() => {
-      c.closeSettingsPanel();
+      c.settings.closeSettingsPanel();
       return true;
     });
   }, [open, c]);
@@ -141,10 +142,10 @@ function countText(
 
 /** The creator state as the verification row shows it. */
 function creatorStatusText(c: MineController): string {
-  const status = c.board?.authStatus ?? null;
+  const status = c.profile.state.board?.authStatus ?? null;
   if (status === 1) return tr('auth_audit_pending');
-  if (status === 2 || (status === null && c.isCreator)) {
-    const level = c.board?.levelName.trim() ?? '';
+  if (status === 2 || (status === null && c.profile.isCreator)) {
+    const level = c.profile.state.board?.levelName.trim() ?? '';
     return level ? tr('creator_verify_status_done_level', { level }) : tr('creator_verify_status_done');
   }
   return '';
@@ -153,20 +154,20 @@ function creatorStatusText(c: MineController): string {
 /** The third tab: the user's own page with the settings a tap away. */
 export const MineTabView = observer(function MineTabView() {
   const c = useMineController();
-  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const locale = c.settings.locale;
   const youth = YouthModeStore.isEnabled;
-  const detail = c.selfDetail;
+  const detail = c.profile.state.selfDetail;
   const realName = !!detail && (detail.realAuthPassed || detail.realAuthStatus === 2);
-  const sex = c.displaySex;
+  const sex = c.profile.displaySex;
   const age = detail?.age ?? 0;
   const showSexAge = age > 0 || sex === 0 || sex === 1;
-  const price = callPriceText(c.userRecord);
+  const price = callPriceText(c.profile.userRecord);
 
   return (
     <div className={styles.page} data-testid="mine-tab">
       <div className={styles.scroll}>
         <header className={styles.header}>
-          <Pressable className={styles.settingsButton} onTap={() => c.openSettingsPanel()}>
+          <Pressable className={styles.settingsButton} onTap={() => c.settings.openSettingsPanel()}>
             {tr('settings')}
           </Pressable>
           <div className={styles.profile}>
@@ -175,13 +176,15 @@ export const MineTabView = observer(function MineTabView() {
               aria-label={tr('change_profile_photo')}
               onTap={() => c.openAvatar()}
             >
-              {c.displayAvatar ? <NetworkIcon url={c.displayAvatar} width={64} height={64} /> : null}
+              {c.profile.displayAvatar ? (
+                <NetworkIcon url={c.profile.displayAvatar} width={64} height={64} />
+              ) : null}
               <span className={styles.onlineDot} />
             </Pressable>
             <div className={styles.profileText}>
               <div className={styles.nameRow}>
-                <Pressable className={styles.name} onTap={() => c.editNickname()}>
-                  {c.displayNickname}
+                <Pressable className={styles.name} onTap={() => c.profile.editNickname()}>
+                  {c.profile.displayNickname}
                 </Pressable>
                 <Pressable
                   className={styles.qr}
@@ -197,8 +200,8 @@ export const MineTabView = observer(function MineTabView() {
                 </Pressable>
               </div>
               <div className={styles.chips}>
-                <Pressable className={styles.idChip} onTap={() => c.copyUserId()}>
-                  ID: {c.displayUserId}
+                <Pressable className={styles.idChip} onTap={() => c.profile.copyUserId()}>
+                  ID: {c.profile.displayUserId}
                 </Pressable>
                 {realName ? <span className={styles.tag}>{tr('chat_real_name_tag')}</span> : null}
                 {showSexAge ? (
@@ -233,7 +236,7 @@ export const MineTabView = observer(function MineTabView() {
           <div className={styles.wallets} data-testid="mine-wallets">
             <WalletCard
               title={tr('wallet_recharge_action')}
-              amount={formatWithLanguage(c.walletProperty?.diamond ?? 0, locale)}
+              amount={formatWithLanguage(c.wallet.state.walletProperty?.diamond ?? 0, locale)}
               trailing=""
               button={tr('wallet_recharge')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 0)}
@@ -242,7 +245,7 @@ export const MineTabView = observer(function MineTabView() {
             />
             <WalletCard
               title={tr('mine_wallet_earning')}
-              amount={formatWithLanguage(c.walletProperty?.points ?? 0, locale)}
+              amount={formatWithLanguage(c.wallet.state.walletProperty?.points ?? 0, locale)}
               trailing={tr('mine_wallet_earning')}
               button={tr('wallet_points_exchange_action')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 1)}
@@ -261,7 +264,7 @@ export const MineTabView = observer(function MineTabView() {
               onTap={() => navigator.push(RouteNames.minePage)}
             />
           )}
-          {c.isFemaleUser ? (
+          {c.profile.isFemaleUser ? (
             <Entry
               icon="rv_ic_mine_entry_verify"
               title={tr('creator_verify_title')}
@@ -273,30 +276,30 @@ export const MineTabView = observer(function MineTabView() {
             <Entry
               icon="rv_ic_mine_entry_talent"
               title={tr('mine_talent_entry_title')}
-              subtitle={countText('mine_talent_entry_count_label', c.board?.guildInviteCount)}
+              subtitle={countText('mine_talent_entry_count_label', c.profile.state.board?.guildInviteCount)}
               onTap={() => navigator.push('/mine/talentListPage')}
             />
           ) : null}
-          {c.isFemaleUser ? (
+          {c.profile.isFemaleUser ? (
             <Entry
               icon="rv_ic_mine_entry_call_price"
               title={tr('mine_call_price_title')}
               subtitle={price || undefined}
-              onTap={() => c.editCallPrice()}
+              onTap={() => c.profile.editCallPrice()}
             />
           ) : null}
-          {c.isFemaleUser ? (
+          {c.profile.isFemaleUser ? (
             <Entry
               icon="rv_ic_mine_entry_rank"
               title={tr('mine_rank')}
-              subtitle={c.board?.rankDisplayName.trim() || undefined}
+              subtitle={c.profile.state.board?.rankDisplayName.trim() || undefined}
               onTap={() => navigator.push('/mine/rankPage')}
             />
           ) : null}
           <Entry
             icon="rv_ic_mine_entry_invite"
             title={tr('mine_invite_title')}
-            subtitle={countText('mine_invited_count_label', c.board?.inviteCount)}
+            subtitle={countText('mine_invited_count_label', c.profile.state.board?.inviteCount)}
             onTap={() => navigator.push('/mine/inviteRecordPage')}
           />
           <hr className={styles.separator} />
@@ -304,10 +307,12 @@ export const MineTabView = observer(function MineTabView() {
             icon="rv_ic_mine_entry_moments"
             title={tr('mine_moments')}
             subtitle={
-              c.board ? tr('mine_moments_count_label', { count: String(c.board.contentCount) }) : undefined
+              c.profile.state.board
+                ? tr('mine_moments_count_label', { count: String(c.profile.state.board.contentCount) })
+                : undefined
             }
             // Posts published or deleted there change the count shown here.
-            onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.loadBoard())}
+            onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.profile.loadBoard())}
           />
         </nav>
       </div>

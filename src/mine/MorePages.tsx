@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppInfo } from '../ports/device';
-import { RVOnlineStatus } from '../domain';
+import { RVOnlineStatus, type ReportController, type ViolationTag } from '../domain';
 import {
   AppBar,
   assetImage,
@@ -15,7 +15,6 @@ import {
 import { BlacklistController, type BlockedUser } from './BlacklistController';
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
-import type { ReportController, ViolationTag } from './ReportController';
 import { MINE_ROUTES } from './routes';
 import { InviteSourceController, KeepAliveSettingsController } from './SettingsControllers';
 import { ImageGrid } from './SubPages';

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { registry, DialogsSlot, navigator, tr, type TrKey } from '../lib';
-import { AppInfo } from '../ports/device';
-import { SettingsStore } from '../app';
+import { navigator, tr, type TrKey } from '../lib';
 import { Pressable } from '../ui';
 import { MineSettingsPermission } from './enums';
 import { PolicyLinks } from './PolicyLinks';
 import type { MineController } from './MineController';
+import type { MineSettingsState } from './MineSettingsController';
 import { cacheSizeText, callPriceText, currentLanguageIndex, LANGUAGE_CHOICES } from './mineText';
 import { MINE_ROUTES } from './routes';
 import styles from './SettingsListView.module.css';
@@ -66,7 +65,7 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
 }
 
 const LanguageChoice = observer(function LanguageChoice({ c }: { c: MineController }) {
-  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const locale = c.settings.locale;
   const current = currentLanguageIndex(locale);
   return (
     <div className={styles.segments} role="radiogroup" aria-label={tr('mine_settings_system_language')}>
@@ -76,7 +75,7 @@ const LanguageChoice = observer(function LanguageChoice({ c }: { c: MineControll
           role="radio"
           aria-checked={i === current}
           className={i === current ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
-          onTap={() => c.changeLanguage(i)}
+          onTap={() => c.settings.changeLanguage(i)}
         >
           {label}
         </Pressable>
@@ -85,19 +84,7 @@ const LanguageChoice = observer(function LanguageChoice({ c }: { c: MineControll
   );
 });
 
-function showVersion(): void {
-  const info = AppInfo.current;
-  const build = info?.buildNumber ?? '';
-  const content = `${info?.appName ?? ''}\nV ${info?.version ?? ''}${build ? ` (${build})` : ''}`;
-  void registry.slot(DialogsSlot).open('mineConfirm', {
-    title: tr('mine_settings_version_info'),
-    content,
-    cancelText: '',
-    confirmText: tr('i_got_it'),
-  });
-}
-
-const PERMISSION_ROWS: readonly [MineSettingsPermission, TrKey, keyof MineController][] = [
+const PERMISSION_ROWS: readonly [MineSettingsPermission, TrKey, keyof MineSettingsState][] = [
   [MineSettingsPermission.camera, 'mine_settings_camera_access', 'cameraGranted'],
   [MineSettingsPermission.microphone, 'mine_settings_microphone_access', 'microphoneGranted'],
   [MineSettingsPermission.location, 'mine_settings_location_access', 'locationGranted'],
@@ -124,16 +111,23 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
     row(
       tr('my_cert'),
       () => c.openAuthLive(),
-      tr(c.lpCheckStatus === 2 ? 'auth_certified' : 'auth_uncertified'),
+      tr(c.profile.lpCheckStatus === 2 ? 'auth_certified' : 'auth_uncertified'),
     ),
   ];
-  if (c.phoneNumber) security.push(row(tr('mine_settings_phone'), () => c.openChangePhone(), c.phoneNumber));
-  if (c.canBeInvited !== false)
-    security.push(row(tr('mine_settings_invite_relation'), () => c.openInviteSourceId()));
+  if (c.settings.state.phoneNumber)
+    security.push(
+      row(tr('mine_settings_phone'), () => c.settings.openChangePhone(), c.settings.state.phoneNumber),
+    );
+  if (c.settings.state.canBeInvited !== false)
+    security.push(row(tr('mine_settings_invite_relation'), () => c.settings.openInviteSourceId()));
 
-  const call: Entry[] = c.isFemaleUser
+  const call: Entry[] = c.profile.isFemaleUser
     ? [
-        row(tr('mine_settings_call_price'), () => c.editCallPrice(), callPriceText(c.userRecord)),
+        row(
+          tr('mine_settings_call_price'),
+          () => c.profile.editCallPrice(),
+          callPriceText(c.profile.userRecord),
+        ),
         row(tr('beauty_setting'), push('/mine/beautySettingPage')),
       ]
     : [];
@@ -151,25 +145,33 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
       <Section
         title={tr('mine_settings_playback')}
         entries={[
-          toggle(tr('mine_settings_autoplay'), c.autoplayEnabled, (on) => c.setAutoplay(on)),
-          toggle(tr('mine_settings_muted_default'), c.playbackMuted, (on) => c.setPlaybackMuted(on)),
+          toggle(tr('mine_settings_autoplay'), c.settings.state.autoplayEnabled, (on) =>
+            c.settings.setAutoplay(on),
+          ),
+          toggle(tr('mine_settings_muted_default'), c.settings.state.playbackMuted, (on) =>
+            c.settings.setPlaybackMuted(on),
+          ),
         ]}
       />
       <Section title={tr('mine_settings_call')} entries={call} />
       <Section
         title={tr('mine_settings_notification')}
         entries={[
-          toggle(tr('mine_settings_message_notification'), c.messageNotificationEnabled, (on) =>
-            c.setMessageNotification(on),
+          toggle(
+            tr('mine_settings_message_notification'),
+            c.settings.state.messageNotificationEnabled,
+            (on) => c.settings.setMessageNotification(on),
           ),
-          toggle(tr('mine_settings_message_sound'), c.messageSoundEnabled, (on) => c.setMessageSound(on)),
+          toggle(tr('mine_settings_message_sound'), c.settings.state.messageSoundEnabled, (on) =>
+            c.settings.setMessageSound(on),
+          ),
           row(tr('mine_keep_alive_settings'), push(MINE_ROUTES.systemPermission)),
         ]}
       />
       <Section
         title={tr('permission_settings')}
         entries={PERMISSION_ROWS.map(([kind, key, field]) =>
-          row(tr(key), () => c.openPermissionRow(kind), granted(c[field] === true)),
+          row(tr(key), () => c.settings.openPermissionRow(kind), granted(c.settings.state[field] === true)),
         )}
       />
       <Section
@@ -193,19 +195,23 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
         entries={[
           row(
             tr('young_mode_title'),
-            () => c.openYouthMode(),
+            () => c.settings.openYouthMode(),
             tr(YouthModeStore.isEnabled ? 'young_mode_status_on' : 'young_mode_status_off'),
           ),
           row(tr('mine_settings_terms'), () => PolicyLinks.openUserAgreement()),
           row(tr('privacy_policy'), () => PolicyLinks.openPrivacyPolicy()),
           row(tr('sdk_share_list'), () => PolicyLinks.openSdkShareList()),
-          row(tr('mine_settings_clear_cache'), () => c.clearCache(), cacheSizeText(c.cacheSizeBytes)),
-          row(tr('mine_settings_version_info'), showVersion),
+          row(
+            tr('mine_settings_clear_cache'),
+            () => c.settings.clearCache(),
+            cacheSizeText(c.settings.state.cacheSizeBytes),
+          ),
+          row(tr('mine_settings_version_info'), () => c.settings.showVersionInfo()),
           row(tr('about_app'), push(MINE_ROUTES.about)),
           row(tr('delete_account'), push(MINE_ROUTES.delAccount)),
         ]}
       />
-      <Pressable className={styles.logout} onTap={() => c.confirmSignOut()}>
+      <Pressable className={styles.logout} onTap={() => c.settings.confirmSignOut()}>
         {tr('mine_log_out')}
       </Pressable>
     </div>

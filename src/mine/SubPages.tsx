@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { ChangePhoneController } from './ChangePhoneController';
-import { DeleteAccountController } from './DeleteAccountController';
-import { FeedbackController, FeedbackType, MAX_IMAGES, type ImageFormController } from './FeedbackController';
+import { createDeleteAccountController, DeleteAccountController } from './DeleteAccountController';
+import { MAX_IMAGES, type ImageFormController } from '../domain';
+import { createFeedbackController, FeedbackController, FeedbackType } from './FeedbackController';
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */
@@ -48,7 +49,7 @@ export const ImageGrid = observer(function ImageGrid({
 
 export const DeleteAccountPage = observer(function DeleteAccountPage() {
   const route = useRoute();
-  const c = useController(DeleteAccountController, () => new DeleteAccountController(), route?.key);
+  const c = useController(DeleteAccountController, createDeleteAccountController, route?.key);
   const deleted = c.deleted;
   useEffect(() => {
     // The success view is left only through its button, which signs out.
@@ -145,7 +146,7 @@ export const ChangePhonePage = observer(function ChangePhonePage() {
 
 export const FeedbackPage = observer(function FeedbackPage() {
   const route = useRoute();
-  const c = useController(FeedbackController, () => new FeedbackController(), route?.key);
+  const c = useController(FeedbackController, createFeedbackController, route?.key);
   const submit = async () => {
     if (await c.submit()) navigator.back();
   };

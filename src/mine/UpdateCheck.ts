@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx';
 import { UpdateCheckService } from '../app';
-import { linkLog } from '../domain';
+import { linkLog, decodeJsonDeep, launchExternalUrl } from '../domain';
 import { DialogsSlot, JsonUtil, registry, tr, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
 import { AppInfo } from '../ports/device';
 import { isOverlayOpen } from '../ui';
-import { decodeJsonDeep, launchExternalUrl } from '../web';
 
 /** This build's distribution channel, under which a map of download links names its link. */
 export const CHANNEL_CODE = 'C000007';

@@ -43,15 +43,6 @@ declare module '../lib/dialogs' {
 
 declare module '../lib/dialogs' {
   interface DialogKinds {
-    /** The report reasons; the picked one. */
-    reportTags: { args: { tags: readonly import('./ReportController').ViolationTag[] }; result: number };
-    /** The report form of one picked reason; true when it was sent. */
-    reportPage: { args: { controller: import('./ReportController').ReportController }; result: boolean };
-  }
-}
-
-declare module '../lib/dialogs' {
-  interface DialogKinds {
     /** The guild invite code of a creator; true when the user ended up bound. */
     mineBindGuild: { args: { onConfirm: (code: string) => Promise<boolean> }; result: boolean };
   }

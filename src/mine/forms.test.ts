@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ChangePhoneController, isValidMainlandMobile } from './ChangePhoneController';
-import { charCount, FeedbackController, uploadImages, type ImageDeps } from './FeedbackController';
-import { ReportController, reportSourceOf } from './ReportController';
+import { charCount, uploadImages, type ImageDeps, ReportController, reportSourceOf } from '../domain';
+import { FeedbackController } from './FeedbackController';
 
 function deps(delays: number[] = []): ImageDeps & { running: number; peak: number } {
   const d = {
@@ -10,6 +10,7 @@ function deps(delays: number[] = []): ImageDeps & { running: number; peak: numbe
     peak: 0,
     pickImage: async () => 'blob:x',
     ensureUploadReady: async () => {},
+    userId: () => 7,
     upload: async (path: string) => {
       d.running++;
       d.peak = Math.max(d.peak, d.running);

@@ -1,5 +1,4 @@
-import { UpdateCheckService } from '../app';
-import { registry } from '../lib';
+import type { UpdateCheckService } from '../app';
 import { lazyDialogViews } from '../ui';
 import './dialogKinds';
 
@@ -7,11 +6,9 @@ export { MineSettingsPermission } from './enums';
 export { MineController } from './MineController';
 export { YouthModeStore } from './YouthModeStore';
 export { MINE_ROUTES } from './routes';
-export { showReportSheet } from './report';
 
 /** The once-per-run update check the main tab starts; its code comes when it runs. */
-export async function runUpdateCheck(): Promise<void> {
-  const service = registry.tryFind(UpdateCheckService);
+export async function runUpdateCheck(service: UpdateCheckService | undefined): Promise<void> {
   if (!service) return;
   const { UpdateCheck } = await import('./UpdateCheck');
   await new UpdateCheck(service).checkUpdate();

@@ -1,8 +1,7 @@
-import { ROUTE_WEB_PAGE, UserStore } from '../app';
-import { config, navigator, registry } from '../lib';
+import { ROUTE_WEB_PAGE } from '../app';
+import { config, navigator } from '../lib';
 import { currentLanguageCode } from '../net';
-import { H5UrlParams } from '../web';
-import type { GuildBindInfo } from '../wallet';
+import { H5UrlParams, type GuildBindInfo } from '../domain';
 
 /** The reward points as money: the symbol ("$" when none) and the cents with two decimals. */
 export function pointsMoney(symbol: string, cents: number): string {
@@ -47,19 +46,20 @@ function statusBarHeight(): number {
 }
 
 /** The balance's history on the hybrid pages, signed in with the session's token. */
-export function tokenDetailsUrl(earning: boolean): string {
-  const store = registry.tryFind(UserStore);
-  const user = store?.user;
+export function tokenDetailsUrl(earning: boolean, session: { token: string; identity: number }): string {
   let url = `${config.hybridWebBase}hybrid/index.html#/token-details${earning ? '?category=earning' : ''}`;
-  url = H5UrlParams.addParam(url, 'token', user?.token || store?.token || '');
+  url = H5UrlParams.addParam(url, 'token', session.token);
   url = H5UrlParams.addParam(url, 'source', 'android');
   url = H5UrlParams.addParam(url, 'lngCode', currentLanguageCode());
   url = H5UrlParams.addParam(url, 'statusBarHeight', statusBarHeight().toFixed(1));
-  url = H5UrlParams.addParam(url, 'identity', String(user?.identity ?? 0));
+  url = H5UrlParams.addParam(url, 'identity', String(session.identity));
   url = H5UrlParams.addParam(url, 'role', '0');
   return url;
 }
 
-export function openTokenDetails(earning: boolean): Promise<unknown> {
-  return navigator.push(ROUTE_WEB_PAGE, { jumpUrl: tokenDetailsUrl(earning) });
+export function openTokenDetails(
+  earning: boolean,
+  session: { token: string; identity: number },
+): Promise<unknown> {
+  return navigator.push(ROUTE_WEB_PAGE, { jumpUrl: tokenDetailsUrl(earning, session) });
 }

@@ -3,10 +3,13 @@ import type { MineController } from './MineController';
 
 /** Cash-out needs the real-person check first; without it the user is offered the check instead. */
 export async function openCashOut(c: MineController): Promise<void> {
-  if (c.selfDetail?.lpCheckStatus === 2) {
+  if (c.profile.state.selfDetail?.lpCheckStatus === 2) {
     await navigator.push('/mine/withdrawPage');
     // The page leaves once the back end has answered a withdrawal: what it moved shows at once.
-    await Promise.all([c.loadMyProperty(), c.earningsSectionOpened ? c.loadLatestRecords() : null]);
+    await Promise.all([
+      c.wallet.loadMyProperty(),
+      c.wallet.state.earningsSectionOpened ? c.wallet.loadLatestRecords() : null,
+    ]);
     return;
   }
   const ok = await registry.slot(DialogsSlot).open('mineConfirm', {

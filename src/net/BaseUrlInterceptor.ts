@@ -76,8 +76,6 @@ export class BaseUrlInterceptor {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => response;
-
   /** Resolves the failure with a reply whose data is the error envelope; nothing after it sees the failure. */
   readonly onError = (error: unknown): AxiosResponse => {
     const config = requestOf(error);

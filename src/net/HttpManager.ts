@@ -91,7 +91,6 @@ export class HttpManager {
     // reaches the error step below.
     client.interceptors.request.use(this.requestInterceptor.onRequest, undefined, { synchronous: true });
     client.interceptors.request.use(baseUrl.onRequest, undefined, { synchronous: true });
-    client.interceptors.response.use(baseUrl.onResponse);
     client.interceptors.response.use(this.requestInterceptor.onResponse);
     // Last, so that it also answers failures raised by the cipher's reply step.
     client.interceptors.response.use(undefined, baseUrl.onError);

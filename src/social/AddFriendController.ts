@@ -1,8 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
-import type { FriendRecommendPage } from '../feed';
-import { messaging } from '../domain';
-import { Controller, registry, tr } from '../lib';
+import { messaging, type FriendRecommendPage } from '../domain';
+import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui';
 import type { ConversationUser } from './models';
@@ -25,9 +24,10 @@ export interface UserListDeps {
   toast(text: string): void;
 }
 
-export function defaultUserListDeps(): UserListDeps {
+/** The user lists' binding: the back end, the messaging presence and the signed-in user. */
+export function userListDeps(r: Registry): UserListDeps {
   return {
-    userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    userId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
     recommend: (body) => SocialApi.recommend(body),
     dismiss: (id) => SocialApi.dismissRecommendation(id),
     search: (userId, content) => SocialApi.searchUsers(userId, content),
@@ -180,9 +180,9 @@ export class AddFriendController extends Controller {
   private readonly presence: PresenceSubscriptions;
   private readonly recommended: RecommendedUsers;
 
-  constructor(deps: Partial<UserListDeps> = {}) {
+  constructor(deps: UserListDeps) {
     super();
-    this.deps = { ...defaultUserListDeps(), ...deps };
+    this.deps = deps;
     this.presence = new PresenceSubscriptions((ids) => this.deps.requestOnlineStatus(ids));
     this.recommended = new RecommendedUsers(this.deps, this.presence, (on) =>
       runInAction(() => (this.loading = on)),

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { messaging, RVOnlineStatus } from '../domain';
 import { tr, useController } from '../lib';
-import { assetUrl, buildNetworkIcon, EmptyStateView } from '../ui';
-import { RelationListController, type FollowUser } from './RelationListController';
+import { assetUrl, buildNetworkIcon, EmptyStateView, Pressable } from '../ui';
+import { RelationListController, relationListDeps, type FollowUser } from './RelationListController';
 import styles from './FollowersList.module.css';
 
 const TAG_COLOURS: Record<string, string> = { PAID: '#FFD84D', FOLLOWING: '#FF6FA8' };
@@ -15,11 +15,11 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
   const tags = u.matchedTags.filter((t) => !t.code.includes('ONLINE')).slice(0, 2);
   const chat = u.friendStatus === 2;
   return (
-    <div
+    <Pressable
+      kind="area"
+      feedback="tint"
       className={styles.card}
-      role="button"
-      tabIndex={0}
-      onClick={() => c.openChat(u)}
+      onTap={() => c.openChat(u)}
       data-testid="follower-card"
     >
       <span className={styles.avatar}>
@@ -56,24 +56,24 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
           </span>
         ) : null}
       </span>
-      <button
-        type="button"
+      <Pressable
         className={chat ? styles.message : styles.call}
+        feedback="shrink"
         aria-label={tr(chat ? 'feed_chat_action' : 'find_video_call')}
-        onClick={(e) => {
-          e.stopPropagation();
+        onTap={(e) => {
+          e?.stopPropagation();
           c.tapAction(u);
         }}
       >
         {chat ? <img src={assetUrl('assets/images/qo_freidcell_chat.png')} alt="" /> : '▶'}
-      </button>
-    </div>
+      </Pressable>
+    </Pressable>
   );
 });
 
 /** The creator's followers: the second page of the creator's discover pager. */
 export const FollowersList = observer(function FollowersList() {
-  const c = useController(RelationListController, () => new RelationListController());
+  const c = useController(RelationListController, (r) => new RelationListController(relationListDeps(r)));
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (!c.empty && el.scrollTop + el.clientHeight >= el.scrollHeight - 60) void c.loadPage(false);

@@ -1,9 +1,9 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { FeedCallSlot } from '../feed';
-import { Controller, registry } from '../lib';
+import { FeedCallSlot } from '../domain';
+import { Controller, registry, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast } from '../ui';
-import { defaultUserListDeps, errorText, PresenceSubscriptions } from './AddFriendController';
+import { errorText, PresenceSubscriptions, userListDeps } from './AddFriendController';
 import { LoadResult } from './FriendRequestController';
 import type { ConversationUser } from './models';
 import { openUserChat, SocialSource } from './slots';
@@ -59,8 +59,8 @@ export interface RelationListDeps {
   toast(text: string): void;
 }
 
-function defaultDeps(): RelationListDeps {
-  const users = defaultUserListDeps();
+export function relationListDeps(r: Registry): RelationListDeps {
+  const users = userListDeps(r);
   return {
     list: (pageNum) => SocialApi.relationList(pageNum, FOLLOWERS_QUERY),
     requestOnlineStatus: users.requestOnlineStatus,
@@ -81,9 +81,9 @@ export class RelationListController extends Controller {
   private readonly deps: RelationListDeps;
   private readonly presence: PresenceSubscriptions;
 
-  constructor(deps: Partial<RelationListDeps> = {}) {
+  constructor(deps: RelationListDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     this.presence = new PresenceSubscriptions((ids) => this.deps.requestOnlineStatus(ids));
   }
 

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
-import { Controller, registry } from '../lib';
+import { Controller, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast } from '../ui';
 import { SocialApi, type FriendSetting } from './SocialApi';
@@ -12,9 +12,9 @@ export interface RequestSettingsDeps {
   toast(text: string): void;
 }
 
-function defaultDeps(): RequestSettingsDeps {
+export function requestSettingsDeps(r: Registry): RequestSettingsDeps {
   return {
-    userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    userId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
     read: (id) => SocialApi.friendSetting(id),
     save: (s) => SocialApi.saveFriendSetting(s),
     toast: (text) => showToast(text),
@@ -36,9 +36,9 @@ export class RequestSettingsController extends Controller {
   private videoSwitch = true;
   private readonly deps: RequestSettingsDeps;
 
-  constructor(deps: Partial<RequestSettingsDeps> = {}) {
+  constructor(deps: RequestSettingsDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
   }
 
   protected override onReady(): void {

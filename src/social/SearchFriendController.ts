@@ -1,7 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import {
-  defaultUserListDeps,
   errorText,
   markRequested,
   PresenceSubscriptions,
@@ -27,9 +26,9 @@ export class SearchFriendController extends Controller {
   private readonly presence: PresenceSubscriptions;
   private readonly recommendation: RecommendedUsers;
 
-  constructor(deps: Partial<UserListDeps> = {}) {
+  constructor(deps: UserListDeps) {
     super();
-    this.deps = { ...defaultUserListDeps(), ...deps };
+    this.deps = deps;
     this.presence = new PresenceSubscriptions((ids) => this.deps.requestOnlineStatus(ids));
     this.recommendation = new RecommendedUsers(this.deps, this.presence, (on) =>
       runInAction(() => (this.loading = on)),

@@ -1,4 +1,3 @@
-import { FriendRecommendPage, RecommendUser, ageFromBirthday } from '../feed';
 import { JsonUtil } from '../lib';
 import {
   ApiClient,
@@ -9,6 +8,7 @@ import {
   type ResultStatusResponse,
 } from '../net';
 import { readConversationUser, readSearchRows, type ConversationUser } from './models';
+import { FriendRecommendPage, RecommendUser, ageFromBirthday } from '../domain';
 
 /** A recommended person as the user rows show them. */
 export function toConversationUser(u: RecommendUser, today: Date = new Date()): ConversationUser {

@@ -9,12 +9,13 @@ import {
   EmptyStateView,
   ImageSizeKind,
   PrimaryButton,
+  Pressable,
   RefreshIndicator,
 } from '../ui';
-import { AddFriendController } from './AddFriendController';
+import { AddFriendController, userListDeps } from './AddFriendController';
 import { FriendRequestController } from './FriendRequestController';
 import { offersChat, type ConversationUser } from './models';
-import { RequestSettingsController } from './RequestSettingsController';
+import { RequestSettingsController, requestSettingsDeps } from './RequestSettingsController';
 import { SearchFriendController } from './SearchFriendController';
 import { openUserChat } from './slots';
 import { UserListRow, UserRowAction } from './UserListRow';
@@ -69,11 +70,13 @@ const RequestRow = observer(function RequestRow({
   const busy = c.isBusy(u);
   const status = u.friendPendingStatus;
   return (
-    <div
+    <Pressable
+      kind="area"
+      feedback="none"
       className={styles.requestCard}
       data-testid="request-row"
       data-user-id={u.otherUserId}
-      onClick={() => c.openChat(u)}
+      onTap={() => c.openChat(u)}
     >
       <div className={styles.requestTop}>
         <span className={styles.requestAvatar}>
@@ -92,18 +95,17 @@ const RequestRow = observer(function RequestRow({
           <span className={styles.requestIntro}>{u.introduction || tr('user_home_no_introduction')}</span>
         </span>
         {status === 1 ? (
-          <button
-            type="button"
+          <Pressable
             className={styles.dismiss}
             disabled={busy}
             aria-label={tr('friend_reject')}
-            onClick={(e) => {
-              e.stopPropagation();
+            onTap={(e) => {
+              e?.stopPropagation();
               void c.reject(u);
             }}
           >
             <img src={assetUrl('assets/images/qo_friend_close.png')} alt="" />
-          </button>
+          </Pressable>
         ) : (
           <span className={styles.dismissSpace} />
         )}
@@ -137,7 +139,7 @@ const RequestRow = observer(function RequestRow({
           </>
         )}
       </div>
-    </div>
+    </Pressable>
   );
 });
 
@@ -151,14 +153,13 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
     </span>
   );
   const settings = (
-    <button
-      type="button"
+    <Pressable
       className={styles.iconButton}
       aria-label={tr('friend_request_settings_title')}
-      onClick={() => void navigator.push('/friend/requestSettingsPage')}
+      onTap={() => void navigator.push('/friend/requestSettingsPage')}
     >
       <img src={assetUrl('assets/images/rv_ic_friend_settings.png')} alt="" />
-    </button>
+    </Pressable>
   );
   return (
     <div className={styles.greyPage} data-testid="friend-request-page">
@@ -190,7 +191,11 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
 
 export const RequestSettingsPage = observer(function RequestSettingsPage() {
   const route = useRoute();
-  const c = useController(RequestSettingsController, () => new RequestSettingsController(), route?.key);
+  const c = useController(
+    RequestSettingsController,
+    (r) => new RequestSettingsController(requestSettingsDeps(r)),
+    route?.key,
+  );
   return (
     <div className={styles.whitePage} data-testid="request-settings-page">
       <Header title={tr('friend_request_settings_title')} />
@@ -258,30 +263,28 @@ function rows(users: readonly ConversationUser[], a: RowActions, chatAccess?: st
 
 export const AddFriendPage = observer(function AddFriendPage() {
   const route = useRoute();
-  const c = useController(AddFriendController, () => new AddFriendController(), route?.key);
+  const c = useController(AddFriendController, (r) => new AddFriendController(userListDeps(r)), route?.key);
   void c.presenceTick;
   const more = (
-    <button
-      type="button"
+    <Pressable
       className={styles.iconButton}
       aria-label={tr('more')}
-      onClick={() => void navigator.push('/friend/friendMorePage')}
+      onTap={() => void navigator.push('/friend/friendMorePage')}
     >
       <span className={styles.dots}>···</span>
-    </button>
+    </Pressable>
   );
   return (
     <div className={styles.whitePage} data-testid="add-friend-page">
       <Header title={tr('user_home_add_friend')} trailing={more} />
-      <button
-        type="button"
+      <Pressable
         className={styles.searchEntry}
-        onClick={() => void navigator.push('/friend/searchFriendPage')}
+        onTap={() => void navigator.push('/friend/searchFriendPage')}
         data-testid="search-entry"
       >
         <span className={styles.searchIcon} aria-hidden="true" />
         {tr('friend_search_id_hint')}
-      </button>
+      </Pressable>
       <SectionHeader onChange={() => void c.loadRecommend(true)} />
       <div className={styles.list} onScroll={scrolled((p, m) => c.onScroll(p, m))}>
         {c.loading && c.users.length === 0 ? (
@@ -303,33 +306,28 @@ export function FriendMorePage() {
   return (
     <div className={styles.whitePage} data-testid="friend-more-page">
       <Header title={tr('more')} />
-      <button
-        type="button"
-        className={styles.menuRow}
-        onClick={() => void navigator.push('/mine/blackListPage')}
-      >
+      <Pressable className={styles.menuRow} onTap={() => void navigator.push('/mine/blackListPage')}>
         <span>{tr('my_black_list')}</span>
         <span aria-hidden="true">›</span>
-      </button>
+      </Pressable>
     </div>
   );
 }
 
 export const SearchFriendPage = observer(function SearchFriendPage() {
   const route = useRoute();
-  const c = useController(SearchFriendController, () => new SearchFriendController(), route?.key);
+  const c = useController(
+    SearchFriendController,
+    (r) => new SearchFriendController(userListDeps(r)),
+    route?.key,
+  );
   void c.presenceTick;
   return (
     <div className={styles.whitePage} data-testid="search-friend-page">
       <div className={styles.searchBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr('back')}
-          onClick={() => navigator.back()}
-        >
+        <Pressable className={styles.back} aria-label={tr('back')} onTap={() => navigator.back()}>
           <img src={assetUrl('assets/images/rv_ic_arrow_back.png')} alt="" />
-        </button>
+        </Pressable>
         <label className={styles.searchBox}>
           <span className={styles.searchIcon} aria-hidden="true" />
           <input
@@ -343,9 +341,9 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
             data-testid="search-input"
           />
         </label>
-        <button type="button" className={styles.searchButton} onClick={() => void c.search()}>
+        <Pressable className={styles.searchButton} onTap={() => void c.search()}>
           {tr('friend_search')}
-        </button>
+        </Pressable>
       </div>
       {c.showsResults ? (
         <div className={styles.list} data-testid="search-results">

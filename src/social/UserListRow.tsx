@@ -1,7 +1,7 @@
-import type { MouseEvent } from 'react';
+import type { SyntheticEvent } from 'react';
 import { RVOnlineStatus } from '../domain';
 import { tr } from '../lib';
-import { assetUrl, buildNetworkIcon } from '../ui';
+import { assetUrl, buildNetworkIcon, Pressable } from '../ui';
 import { offersChat, type ConversationUser } from './models';
 import styles from './UserListRow.module.css';
 
@@ -47,8 +47,8 @@ export function infoParts(u: ConversationUser): { text: string; color?: string }
   return parts;
 }
 
-const stop = (fn?: () => void) => (e: MouseEvent) => {
-  e.stopPropagation();
+const stop = (fn?: () => void) => (e?: SyntheticEvent) => {
+  e?.stopPropagation();
   fn?.();
 };
 
@@ -60,7 +60,7 @@ export function UserListRow(m: UserListRowModel) {
   const chat = m.onChat ?? m.onTap;
   return (
     <div className={styles.row} data-testid="user-row" data-user-id={user.otherUserId}>
-      <div className={styles.main} role="button" tabIndex={0} onClick={m.onTap}>
+      <Pressable kind="area" feedback="tint" className={styles.main} onTap={m.onTap}>
         <span className={styles.avatar}>
           {buildNetworkIcon(user.headPicUrl, 48, 48)}
           <span className={styles.dot} style={{ background: DOT[m.status] }} data-testid="presence-dot" />
@@ -79,37 +79,35 @@ export function UserListRow(m: UserListRowModel) {
           ) : null}
         </span>
         {action === UserRowAction.add ? (
-          <button type="button" className={styles.add} onClick={stop(m.onAdd)} data-testid="row-add">
+          <Pressable className={styles.add} onTap={stop(m.onAdd)} data-testid="row-add">
             <img src={assetUrl('assets/images/qo_addfriend.png')} alt="" />
             {tr('chat_add')}
-          </button>
+          </Pressable>
         ) : action === UserRowAction.remove ? (
-          <button type="button" className={styles.remove} onClick={stop(m.onRemove)}>
+          <Pressable className={styles.remove} onTap={stop(m.onRemove)}>
             {tr('remove')}
-          </button>
+          </Pressable>
         ) : (
-          <button
-            type="button"
+          <Pressable
             className={action === UserRowAction.chat ? styles.chat : styles.chatSmall}
-            onClick={stop(chat)}
+            onTap={stop(chat)}
             aria-label={tr('feed_chat_action')}
             data-testid="row-chat"
           >
             <img src={assetUrl('assets/images/qo_freidcell_chat.png')} alt="" />
-          </button>
+          </Pressable>
         )}
         {m.action === UserRowAction.add && !offersChat(user) && m.onClose ? (
-          <button
-            type="button"
+          <Pressable
             className={styles.close}
-            onClick={stop(m.onClose)}
+            onTap={stop(m.onClose)}
             aria-label={tr('cancel')}
             data-testid="row-close"
           >
             <img src={assetUrl('assets/images/qo_friend_close.png')} alt="" />
-          </button>
+          </Pressable>
         ) : null}
-      </div>
+      </Pressable>
       {m.showDivider ? <div className={styles.divider} /> : null}
     </div>
   );

@@ -1,11 +1,11 @@
 import { UserStore } from '../app';
-import { ChatSender } from '../chat';
 import {
   MessageModel,
   MsgType,
   StatusMessageContent,
   TextMessageContent,
   type MessageContent,
+  ChatSender,
 } from '../domain';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { ResultStatusResponse } from '../net';

@@ -1,6 +1,4 @@
 // The social graph's face: what other features use of friend requests, search and blocking.
-import type { ComponentType } from 'react';
-import { lazyPage } from '../lib';
 export { readConversationUser, offersChat, type ConversationUser } from './models';
 export { SocialApi, toConversationUser, type FriendSetting } from './SocialApi';
 export {
@@ -23,9 +21,4 @@ export {
 } from './RelationListController';
 
 /** The creator's followers list, for the creator's discover pager; its code comes when first shown. */
-export const FollowersPage = lazyPage(async () => {
-  const m = await import('./FollowersList');
-  const page: ComponentType = m.FollowersListPage;
-  return { default: page };
-});
 export { setBlocked, toggleBlock, type BlockingDeps } from './blocking';

@@ -1,5 +1,5 @@
 import { JsonUtil } from '../lib';
-import { readConversationUser, type ConversationUser } from '../messages';
+import { readConversationUser, type ConversationUser } from '../domain';
 
 export { readConversationUser, type ConversationUser };
 

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FriendRecommendPage } from '../feed';
-import { MessageModel, StatusMessageContent, SystemNoticeContent, TextMessageContent } from '../domain';
+import {
+  MessageModel,
+  StatusMessageContent,
+  SystemNoticeContent,
+  TextMessageContent,
+  FriendRecommendPage,
+} from '../domain';
 import { ApiResponse, ApiResult } from '../net';
 import { AddFriendController, type UserListDeps } from './AddFriendController';
 import {

@@ -5,8 +5,8 @@ import { registry } from '../lib';
 import { HttpManager, SessionSlot } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { GiftController, type GiftDeps } from './GiftController';
-import type { RechargeWords } from './dialogKinds';
-import { WalletApi } from './WalletApi';
+import type { RechargeWords } from '../domain';
+import { WalletApi } from '../domain';
 
 let server: LocalBackEnd;
 beforeAll(async () => {

@@ -1,19 +1,11 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { showToast } from '../ui';
-import { DEFAULT_GIFT_COUNTS, giftPages, type GiftCategory, type GiftItem } from './GiftRecords';
-import type { RechargeWords } from './dialogKinds';
-import { WalletApi } from './WalletApi';
+import type { GiftPanelArgs, RechargeWords } from '../domain';
+import { DEFAULT_GIFT_COUNTS, giftPages, WalletApi, type GiftCategory, type GiftItem } from '../domain';
 
 /** The back end's answer to a gift the balance cannot pay. */
 export const BALANCE_TOO_LOW = 300001;
-
-export interface GiftPanelArgs {
-  access: string;
-  relationUserId: number;
-  /** Told of every gift the back end has charged, with the send's combo id. */
-  onGiftPresented: (gift: GiftItem, count: number, comboId: string) => void;
-}
 
 export interface GiftDeps {
   api: Pick<typeof WalletApi, 'getGiftList' | 'presentGift' | 'myProperty'>;

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import { registry, tr } from '../lib';
 import { NetworkIcon, Pressable, assetImage } from '../ui';
-import { GiftController, type GiftDeps, type GiftPanelArgs } from './GiftController';
+import type { GiftPanelArgs } from '../domain';
+import { GiftController, type GiftDeps } from './GiftController';
 import styles from './GiftPanel.module.css';
 
 let panelSeq = 0;

@@ -6,9 +6,9 @@ import type { LifecycleState } from '../ports/device';
 import { NoRedirectHttpWeb } from '../ports/http';
 import { PaySdkWeb, type CashierOutcome } from '../ports/pay';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
-import { appendOrderId, InAppPurchaseManager, PurchaseResultCode as Code } from './InAppPurchaseManager';
-import { RechargePackage } from './RechargePackage';
-import { WalletApi } from './WalletApi';
+import { PurchaseResultCode as Code } from '../domain';
+import { appendOrderId, InAppPurchaseManager } from './InAppPurchaseManager';
+import { RechargePackage, WalletApi } from '../domain';
 
 let server: LocalBackEnd;
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { PurchaseResultCode as Code } from '../domain';
 // The web cashier's road through the payment manager: the probes of its pages, the SDK's cashier
 // interceptor and the hand-over to the Alipay app, with a fake no-redirect client and channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,10 +12,9 @@ import {
   InAppPurchaseManager,
   isAlipayCashierHost,
   PROBE_USER_AGENT,
-  PurchaseResultCode as Code,
   unescapeHtmlEntities,
 } from './InAppPurchaseManager';
-import { RechargePackage, type OrderStatus, type RechargeOrder } from './RechargePackage';
+import { RechargePackage, type OrderStatus, type RechargeOrder } from '../domain';
 
 const HOSTS = { webDomain: 'alipay.com', gatewayHost: 'openapi.alipay.com' };
 const PAY_URL = 'https://pay.quorvik.com/h5/pay?token=s3cret';

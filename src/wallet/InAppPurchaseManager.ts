@@ -6,21 +6,16 @@ import { NoRedirectHttp, type NoRedirectHttpPlugin, type NoRedirectReply } from 
 import { openSandboxAlipayApp, PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading } from '../ui';
-import { AlipayLinks, describeUrlForLog, launchExternalUrl } from '../web';
-import type { OrderStatus, RechargeOrder, RechargePackage } from './RechargePackage';
-import { WalletApi } from './WalletApi';
-
-/** The result codes handed to the result callbacks, unchanged. */
-export const PurchaseResultCode = {
-  paid: 256,
-  orderFailed: 257,
-  productUnavailable: 258,
-  failed: 259,
-  verifyFailed: 260,
-  cancelled: 261,
-  /** Finished without a known result: the pages reload and the manager keeps checking. */
-  unknown: 262,
-} as const;
+import {
+  AlipayLinks,
+  describeUrlForLog,
+  launchExternalUrl,
+  PurchaseResultCode,
+  WalletApi,
+  type OrderStatus,
+  type RechargeOrder,
+  type RechargePackage,
+} from '../domain';
 
 export const PREF_LAST_PAY_TYPE = 'last_recharge_pay_type_v1';
 export const ROUTE_WEB_PAGE = '/webPage';

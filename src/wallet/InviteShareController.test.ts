@@ -9,7 +9,7 @@ import {
   posterNickname,
   type InviteShareDeps,
 } from './InviteShareController';
-import type { InviteShareInfo } from './InviteRecords';
+import { type InviteShareInfo } from '../domain';
 
 const INFO: InviteShareInfo = {
   inviteChatLink: 'wz://app/news/privateChatPage?sessionID=7',

@@ -2,8 +2,8 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { ShareSdkChannel, type ShareResult } from '../ports/channels';
 import { SystemShare, type ShareFile, type ShareOrigin } from '../ports/share';
 import { showToast } from '../ui';
-import { InviteApi } from './InviteApi';
-import type { InviteShareInfo } from './InviteRecords';
+import type { InviteUser } from '../domain';
+import { InviteApi, type InviteShareInfo } from '../domain';
 
 export const SHARE_SUBJECT = '霁禾天';
 const DEFAULT_DIRECT_DESCRIPTION = '直接开启我们的私聊空间';
@@ -24,12 +24,6 @@ export interface PosterSource {
   png(pixelRatio: number): Promise<Blob | null>;
   posterThumbnail(): Promise<Uint8Array | null>;
   appIconThumbnail(): Promise<Uint8Array | null>;
-}
-
-export interface InviteUser {
-  userId: number;
-  nickname: string;
-  avatarUrl: string;
 }
 
 /** The text for the system share: the link is added unless the text already carries it. */

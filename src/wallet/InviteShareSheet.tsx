@@ -2,12 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { tr } from '../lib';
 import { Pressable, assetImage, assetUrl } from '../ui';
-import {
-  InviteShareController,
-  defaultInviteShareDeps,
-  type InviteUser,
-  type PosterSource,
-} from './InviteShareController';
+import { InviteShareController, defaultInviteShareDeps, type PosterSource } from './InviteShareController';
+import type { InviteUser } from '../domain';
 import {
   POSTER_H,
   POSTER_W,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { tr } from '../lib';
 import { Pressable, assetImage } from '../ui';
-import type { RechargePackage } from './RechargePackage';
 import styles from './PayMethodSheet.module.css';
+import { type RechargePackage } from '../domain';
 
 const METHODS = [
   { type: 1, label: 'pay_method_alipay' },

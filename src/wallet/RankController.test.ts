@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiPage, ApiResponse, ApiResult } from '../net';
-import { PageReply } from './InviteApi';
-import type { ContributionRankItem } from './InviteRecords';
 import { RankController, rankHasMore } from './RankController';
+import { PageReply, type ContributionRankItem } from '../domain';
 
 const item = (userId: number, rank = userId): ContributionRankItem => ({
   userId,

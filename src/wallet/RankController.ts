@@ -1,8 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { showToast } from '../ui';
-import { InviteApi, type PageReply } from './InviteApi';
-import type { ContributionRankItem, TierChange } from './InviteRecords';
+import { InviteApi, type PageReply, type ContributionRankItem, type TierChange } from '../domain';
 
 const PAGE_SIZE = 20;
 

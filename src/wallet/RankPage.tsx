@@ -5,9 +5,8 @@ import { config, navigator, registry, tr, useController } from '../lib';
 import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
 import { rankText } from './rankText';
 import { RankController } from './RankController';
-import type { ContributionRankItem } from './InviteRecords';
-import { RankMedal } from './RankMedal';
 import styles from './RankPage.module.css';
+import { type ContributionRankItem, RankMedal } from '../domain';
 
 /** How near the end (design px) a scroll asks for the next page. */
 const LOAD_MORE_EDGE = 80;

@@ -4,10 +4,10 @@ import { TrackUtil } from '../net';
 import { appLifecycle } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui';
-import { InAppPurchaseManager, PREF_LAST_PAY_TYPE, PurchaseResultCode } from './InAppPurchaseManager';
-import type { RechargePackage, RechargePageData } from './RechargePackage';
-import type { RechargeWords } from './dialogKinds';
-import { WalletApi } from './WalletApi';
+import { InAppPurchaseManager, PREF_LAST_PAY_TYPE } from './InAppPurchaseManager';
+import { PurchaseResultCode } from '../domain';
+import type { RechargeWords } from '../domain';
+import { WalletApi, type RechargePackage, type RechargePageData } from '../domain';
 
 /** The wallet page's tracking words. */
 export const PAGE_WORDS: RechargeWords = { access: '我的钱包页', func: '钱包', scene: '主动充值' };

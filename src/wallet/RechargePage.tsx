@@ -4,8 +4,8 @@ import { formatWithLanguage, navigator, registry, tr, useController } from '../l
 import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
 import { AgreementLine } from './RechargeSheet';
 import { RechargeController } from './RechargeController';
-import { PackageKind, type RechargePackage } from './RechargePackage';
 import styles from './RechargePage.module.css';
+import { PackageKind, type RechargePackage } from '../domain';
 
 function PackageCell({
   pkg,

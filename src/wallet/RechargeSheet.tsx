@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { SettingsStore } from '../app';
 import { formatWithLanguage, registry, tr } from '../lib';
 import { Pressable, assetImage } from '../ui';
-import type { RechargeSheetArgs } from './dialogKinds';
+import type { RechargeSheetArgs } from '../domain';
 import { RechargeSheetController } from './RechargeSheetController';
 import styles from './RechargeSheet.module.css';
 import { RechargeLinks } from './walletText';

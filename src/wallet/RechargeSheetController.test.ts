@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RechargePackage } from './RechargePackage';
 import { orderForCall } from './RechargeSheetController';
+import { RechargePackage } from '../domain';
 
 /** `id` is the package id; price and amount decide the order, present type 2 is a first recharge. */
 const pkg = (id: string, price: number, amount = 100, presentType = 0) =>

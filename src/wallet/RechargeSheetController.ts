@@ -1,11 +1,11 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr } from '../lib';
 import { showLoading, showToast } from '../ui';
-import { InAppPurchaseManager, PurchaseResultCode } from './InAppPurchaseManager';
+import { InAppPurchaseManager } from './InAppPurchaseManager';
+import { PurchaseResultCode } from '../domain';
 import { trackSubmit } from './RechargeController';
-import type { RechargePackage, RechargePageData } from './RechargePackage';
-import type { RechargeSheetArgs } from './dialogKinds';
-import { WalletApi } from './WalletApi';
+import type { RechargeSheetArgs } from '../domain';
+import { WalletApi, type RechargePackage, type RechargePageData } from '../domain';
 
 const CALL_FUNCTIONS = ['发起拨打', '接听通话'];
 const MAX_CALL_PACKAGES = 40;

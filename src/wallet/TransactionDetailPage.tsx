@@ -9,8 +9,8 @@ import {
   formatListTime,
   withdrawListStatusText,
   WalletListController,
-  type PagedList,
 } from './WalletListController';
+import type { PagedList } from '../domain';
 
 /** How far (a share of the width) a sideways swipe must go to change the tab. */
 const SWIPE_SHARE = 0.2;
@@ -79,7 +79,7 @@ const ListTab = observer(function ListTab<T extends { date: string }>({
   return (
     <div className={styles.tabBody} onScroll={onScroll} role="tabpanel" aria-label={label}>
       {list.rows.length === 0 ? (
-        list.loading ? (
+        list.busy ? (
           <div className={styles.spinner} role="progressbar" />
         ) : (
           <EmptyStateView />
@@ -92,7 +92,7 @@ const ListTab = observer(function ListTab<T extends { date: string }>({
               <div className={styles.block}>{group.rows.map(row)}</div>
             </section>
           ))}
-          {list.loading ? <div className={styles.spinner} role="progressbar" /> : null}
+          {list.busy ? <div className={styles.spinner} role="progressbar" /> : null}
           <div className={styles.bottom} />
         </>
       )}

@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest';
 import {
   byMonth,
   formatListTime,
-  PagedList,
   readTradeRecord,
   withdrawListStatusText,
   WalletListController,
 } from './WalletListController';
-
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ date: `2024-05-${from + i}` }));
 
 describe('wallet lists', () => {
   it('groups rows by month in the order months first occur', () => {
@@ -51,24 +48,6 @@ describe('wallet lists', () => {
       withdrawStatus: 7,
     });
     expect(readTradeRecord({ withdrawId: 7.5 })).toMatchObject({ withdrawId: null, withdrawStatus: null });
-  });
-
-  it('pages on while pages are full, and keeps its rows when a refresh fails', async () => {
-    const replies = [
-      { success: true, rows: rows(20) },
-      { success: true, rows: rows(19, 20) },
-      { success: false, rows: null },
-    ];
-    const asked: number[] = [];
-    const list = new PagedList(async (n) => (asked.push(n), replies.shift()!));
-    await list.load(true);
-    await list.load(false);
-    await list.load(false); // nothing more after a short page
-    await list.load(true); // fails: the rows stay
-    expect(asked).toEqual([1, 2, 1]);
-    expect(list.rows).toHaveLength(39);
-    expect(list.page).toBe(2);
-    expect(list.loading).toBe(false);
   });
 
   it.each([

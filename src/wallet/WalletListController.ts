@@ -1,6 +1,7 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Controller, JsonUtil, type JsonMap, type TrKey } from '../lib';
 import { ApiClient, ops } from '../net';
+import { PagedList, type ListPage } from '../domain';
 import { CENTS_PER_POINT } from './WithdrawController';
 
 /** A movement of coins: a recharge or a spending. */
@@ -87,53 +88,31 @@ export function withdrawListStatusText(status: number | null): TrKey | null {
   return null;
 }
 
-/** One paged list with its own bookkeeping. */
-export class PagedList<T> {
-  @observableRef accessor rows: readonly T[] = [];
-  @observable accessor page = 0;
-  @observable accessor hasMore = true;
-  @observable accessor loading = false;
-
-  constructor(
-    private readonly fetchPage: (pageNum: number) => Promise<{ success: boolean; rows: T[] | null }>,
-  ) {}
-
-  async load(refresh = false): Promise<void> {
-    if (this.loading || (!refresh && !this.hasMore)) return;
-    runInAction(() => (this.loading = true));
-    const pageNum = refresh ? 1 : this.page + 1;
-    try {
-      const reply = await this.fetchPage(pageNum);
-      if (reply.success) {
-        const rows = reply.rows ?? [];
-        runInAction(() => {
-          this.rows = refresh ? rows : [...this.rows, ...rows];
-          this.page = pageNum;
-          this.hasMore = rows.length >= PAGE_SIZE;
-        });
-      }
-    } catch (e) {
-      console.warn(`[Wallet] list page failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
-  }
-}
-
 async function pageOf<T>(
   op: typeof ops.billing.consumeList,
   read: (v: unknown) => T,
   pageNum: number,
-): Promise<{ success: boolean; rows: T[] | null }> {
+): Promise<ListPage<T> | null> {
   const reply = await ApiClient.post(op, { pageNum, pageSize: PAGE_SIZE });
-  return { success: reply.success, rows: Array.isArray(reply.data) ? reply.data.map(read) : [] };
+  if (!reply.success) return null;
+  const rows = Array.isArray(reply.data) ? reply.data.map(read) : [];
+  // A full page says another may follow.
+  return { rows, hasMore: rows.length >= PAGE_SIZE };
 }
 
 /** The transaction detail page: coins in the first tab, reward points in the second. */
 export class WalletListController extends Controller {
   @observable accessor tab: 0 | 1;
-  readonly consume = new PagedList<TradeDetail>((n) => pageOf(ops.billing.consumeList, readTradeDetail, n));
-  readonly earnings = new PagedList<TradeRecord>((n) => pageOf(ops.billing.earningList, readTradeRecord, n));
+  readonly consume = new PagedList<TradeDetail>(
+    (n) => pageOf(ops.billing.consumeList, readTradeDetail, n),
+    undefined,
+    'Wallet',
+  );
+  readonly earnings = new PagedList<TradeRecord>(
+    (n) => pageOf(ops.billing.earningList, readTradeRecord, n),
+    undefined,
+    'Wallet',
+  );
 
   constructor(arg: unknown) {
     super();

@@ -1,5 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { Controller, DialogsSlot, JsonUtil, navigator, registry, tr, type JsonMap } from '../lib';
+import { Controller, JsonUtil, navigator, tr, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
 import { showToast } from '../ui';
 
@@ -65,6 +65,13 @@ function readField(v: unknown): AccountFormField {
   };
 }
 
+export interface WithdrawDeps {
+  /** The id of a new withdrawal, kept for its retries. */
+  newRequestId(): string;
+  /** The account binding sheet over the page, until it closes. */
+  openBindSheet(controller: WithdrawController): Promise<unknown>;
+}
+
 /** Alipay modes first, otherwise the back end's order; blank codes dropped. */
 export function sortModes(modes: readonly WithdrawMode[]): WithdrawMode[] {
   const kept = modes.filter((m) => m.code !== '');
@@ -113,8 +120,19 @@ export class WithdrawController extends Controller {
   private requestId: string | null = null;
   private formGeneration = 0;
 
-  constructor(private readonly newRequestId: () => string = () => crypto.randomUUID()) {
+  private readonly deps: WithdrawDeps;
+
+  constructor(deps: Partial<WithdrawDeps> = {}) {
     super();
+    this.deps = {
+      newRequestId: () => crypto.randomUUID(),
+      openBindSheet: async () => undefined,
+      ...deps,
+    };
+  }
+
+  private newRequestId(): string {
+    return this.deps.newRequestId();
   }
 
   protected override onInit(): void {
@@ -327,7 +345,7 @@ export class WithdrawController extends Controller {
     this.hideKeypad();
     const mode = this.boundAccount?.mode || this.selectedModeCode || this.modes[0]?.code || '';
     void this.loadAccountForm(mode);
-    await registry.slot(DialogsSlot).open('walletBindAccount', { controller: this });
+    await this.deps.openBindSheet(this);
   }
 
   /** The form of one mode; a later mode's load makes an earlier one's answer stale. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, tr, useController } from '../lib';
+import { DialogsSlot, navigator, registry, tr, useController } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { formatThousands, maskAccount, WithdrawController } from './WithdrawController';
 import styles from './WithdrawPage.module.css';
@@ -19,7 +19,13 @@ function Label({ text, required }: { text: string; required?: boolean }) {
 
 /** Cashing points out: amount on the keypad, the fee, the account and the submission. */
 export const WithdrawPage = observer(function WithdrawPage() {
-  const c = useController(WithdrawController, () => new WithdrawController());
+  const c = useController(
+    WithdrawController,
+    () =>
+      new WithdrawController({
+        openBindSheet: (controller) => registry.slot(DialogsSlot).open('walletBindAccount', { controller }),
+      }),
+  );
   const p = c.points;
   const bound = c.boundAccount;
   const active = c.canSubmit && bound !== null && !c.submitting;

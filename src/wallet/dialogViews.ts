@@ -5,8 +5,7 @@ import { BindAccountSheet } from './BindAccountSheet';
 import { PayMethodSheet } from './PayMethodSheet';
 import { RechargeSheet as RechargeSheetView } from './RechargeSheet';
 import { InviteShareSheet } from './InviteShareSheet';
-import { RechargeSheet } from './sheets';
-import { WalletApi } from './WalletApi';
+import { RechargeSheet, WalletApi } from '../domain';
 
 const giftDeps = {
   api: WalletApi,

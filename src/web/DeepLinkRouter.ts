@@ -2,11 +2,17 @@ import { ROUTE_WEB_PAGE } from '../app';
 import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute, tr } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { showToast } from '../ui';
-import { launchExternalUrl } from './launchExternalUrl';
 import { PushCallDataSlot } from './slots';
-import { H5UrlParams } from './H5UrlParams';
-import { describeUrlForLog, isOwnWebUrl, OWN_SCHEME, PACKAGE_ID, parseUrl } from './links';
 import './dialogKinds';
+import {
+  launchExternalUrl,
+  H5UrlParams,
+  describeUrlForLog,
+  isOwnWebUrl,
+  OWN_SCHEME,
+  PACKAGE_ID,
+  parseUrl,
+} from '../domain';
 
 /** Where a link leads: a page of the app, or (external set) an address for the system browser. */
 export interface DeepLinkRoute {

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
-import { UserStore } from '../app';
-import { Controller, registry, tr } from '../lib';
+import { UserStore, type LoginUser } from '../app';
+import { Controller, tr, type Registry } from '../lib';
 import { SystemShare, type ShareOrigin } from '../ports/share';
 import { showToast } from '../ui';
 import { renderQrPng } from './qrImage';
@@ -17,13 +17,17 @@ export function userInfoLink(userId: number, nickname: string): string {
 export class MyQrController extends Controller {
   @observable accessor sharing = false;
   readonly userId: number;
+  readonly nickName: string;
+  readonly headPicUrl: string;
   readonly userInfoLink: string;
 
-  constructor(store: UserStore | undefined = registry.tryFind(UserStore)) {
+  /** The user as signed in when the page opened; none before start-up has put the store. */
+  constructor(user: LoginUser | undefined) {
     super();
-    const user = store?.user;
     this.userId = user?.userId ?? 0;
-    this.userInfoLink = userInfoLink(this.userId, user?.nickName ?? '');
+    this.nickName = user?.nickName ?? '';
+    this.headPicUrl = user?.headPicUrl ?? '';
+    this.userInfoLink = userInfoLink(this.userId, this.nickName);
   }
 
   async shareQrImage(origin?: ShareOrigin): Promise<void> {
@@ -57,4 +61,8 @@ export class MyQrController extends Controller {
       console.warn('MyQrController copy error: ' + String(e));
     }
   }
+}
+
+export function createMyQrController(r: Registry): MyQrController {
+  return new MyQrController(r.tryFind(UserStore)?.user);
 }

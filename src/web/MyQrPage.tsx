@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { UserStore } from '../app';
-import { registry, tr, useController } from '../lib';
+import { tr, useController } from '../lib';
 import { AppBar, Pressable } from '../ui';
-import { MyQrController } from './MyQrController';
+import { createMyQrController, MyQrController } from './MyQrController';
 import { drawQr } from './qrImage';
 import styles from './QrPages.module.css';
 
 /** "/qr/myQrPage": the user's own code, to be scanned into a chat with them. */
 export const MyQrPage = observer(function MyQrPage() {
-  const c = useController(MyQrController, () => new MyQrController());
-  const user = registry.tryFind(UserStore)?.user;
+  const c = useController(MyQrController, createMyQrController);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
 
@@ -31,9 +29,9 @@ export const MyQrPage = observer(function MyQrPage() {
       <AppBar title={tr('my_qr_title')} centerTitle />
       <div className={styles.card}>
         <div className={styles.who}>
-          {user?.headPicUrl ? <img className={styles.avatar} src={user.headPicUrl} alt="" /> : null}
+          {c.headPicUrl ? <img className={styles.avatar} src={c.headPicUrl} alt="" /> : null}
           <div>
-            <div className={styles.name}>{user?.nickName ?? ''}</div>
+            <div className={styles.name}>{c.nickName}</div>
             <div className={styles.id}>{`ID: ${c.userId}`}</div>
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { decodeJsonDeep } from './decodeJsonDeep';
+import { decodeJsonDeep } from '../domain';
 
 /** What a tapped notification says. */
 export class NotificationPayload {

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { RouteNames, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
+import { Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../lib';
 import { DevicePermissions, isGranted } from '../ports/permissions';
 import { showToast } from '../ui';
 import { deepLinkRouter } from './DeepLinkRouter';
@@ -25,7 +25,11 @@ export class ScanQrController extends Controller {
   @observable accessor scannerDisposed = false;
   private scanner: CameraScanner | null = null;
 
-  constructor(private readonly decodeFile: (file: Blob) => Promise<string | null>) {
+  constructor(
+    private readonly decodeFile: (file: Blob) => Promise<string | null>,
+    /** The signed-in user: a scan of the own code opens no chat with oneself. */
+    private readonly ownUserId: () => number,
+  ) {
     super();
   }
 
@@ -105,7 +109,7 @@ export class ScanQrController extends Controller {
     navigator.back();
     await new Promise((done) => setTimeout(done, 80));
     const id = extractUserIdFromLink(link);
-    const own = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    const own = this.ownUserId();
     if (id >= 1 && id !== own) {
       void navigator.push(RouteNames.chatPage, { sessionID: String(id) });
       return;
@@ -145,4 +149,11 @@ export class ScanQrController extends Controller {
     }
     this.scanner = null;
   }
+}
+
+export function createScanQrController(
+  r: Registry,
+  decodeFile: (file: Blob) => Promise<string | null>,
+): ScanQrController {
+  return new ScanQrController(decodeFile, () => r.tryFind(UserStore)?.currentUserId ?? 0);
 }

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr, useController, useRoute } from '../lib';
 import { AppBar } from '../ui';
-import { bridgeOrigins } from './links';
 import { WebPageController, type WebPageArgs } from './WebPageController';
 import styles from './WebPage.module.css';
+import { bridgeOrigins } from '../domain';
 
 const DARK_BAR = { darkStatusIcons: false, navigationBarColor: '#030313' };
 const LIGHT_BAR = { darkStatusIcons: true, navigationBarColor: '#000000' };
@@ -21,10 +21,11 @@ function argsOf(route: ReturnType<typeof useRoute>): WebPageArgs {
 
 /**
  * The frame's sandbox: a page of another origin keeps its own origin (its bridge messages then
- * say who sent them); a page of the app's own origin never does, or it could reach the app.
+ * say who sent them); a page of the app's own origin never does, or it could reach the app. No
+ * page may open pop-ups or move the app itself: what it would open is handed to the container.
  */
 function sandboxFor(href: string): string {
-  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  const base = 'allow-scripts allow-forms';
   let sameAsApp = true;
   try {
     sameAsApp = new URL(href, location.href).origin === location.origin;
@@ -32,6 +33,18 @@ function sandboxFor(href: string): string {
     sameAsApp = true;
   }
   return sameAsApp ? base : `${base} allow-same-origin`;
+}
+
+/** A navigation the frame's page reports ({channel: "webview", event, url}), or null for any other message. */
+function navigationReport(data: unknown): { event: string; url: string } | null {
+  if (typeof data !== 'string' || !data.includes('"webview"')) return null;
+  try {
+    const m = JSON.parse(data) as { channel?: unknown; event?: unknown; url?: unknown };
+    if (m.channel !== 'webview' || typeof m.event !== 'string' || typeof m.url !== 'string') return null;
+    return { event: m.event, url: m.url };
+  } catch {
+    return null;
+  }
 }
 
 /** The in-app web page of "/webPage". */
@@ -45,6 +58,11 @@ export const WebPage = observer(function WebPage() {
     const onMessage = (event: MessageEvent) => {
       const target = frame.current?.contentWindow;
       if (!target || event.source !== target) return;
+      const report = navigationReport(event.data);
+      if (report) {
+        void c.onFrameEvent(report.event, report.url);
+        return;
+      }
       const answer = c.onBridgeMessage(event.origin, event.data);
       if (answer && bridgeOrigins().has(event.origin)) {
         target.postMessage(JSON.stringify({ channel: 'AppJs', ...answer }), event.origin);
@@ -82,7 +100,7 @@ export const WebPage = observer(function WebPage() {
       {source ? (
         <iframe
           ref={frame}
-          key={source.href}
+          key={`${c.loadGeneration}:${source.href}`}
           className={styles.frame}
           src={source.href}
           title={title || 'web page'}

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry, tr } from '../lib';
 import { overlayStore, showDialog } from '../ui';
-import { AlipayLinks } from './AlipayLinks';
 import { setUpWebTest } from './testKit';
 import { cleanTitle, frameSourceOf, stripWebViewMarker, WebPageController } from './WebPageController';
+import { AlipayLinks } from '../domain';
 
 const RETURN_PAGE = `https://${config.paymentReturnHost}/rechargeOver.html`;
 
@@ -163,5 +163,56 @@ describe('Alipay hand-off', () => {
     expect(open.mock.calls.map((call) => call[0])).toEqual(
       opened ? [`alipays://platformapi/startapp?appId=20000067&url=${encodeURIComponent(page)}`] : [],
     );
+  });
+});
+
+describe("what the frame's page does after the first load", () => {
+  const START = 'https://h5.quorvik.com/hybrid/index';
+
+  it('follows a link of the web within the frame, and a page without the hybrid index brings the bar back', async () => {
+    const c = await openWebPage({ jumpUrl: START });
+    await vi.waitFor(() => expect(c.source?.href).toBe(START));
+    const before = c.loadGeneration;
+    await c.onFrameEvent('navigate', 'https://h5.quorvik.com/rules');
+    expect([c.source?.href, c.isHybridIndex, c.loadGeneration]).toEqual([
+      'https://h5.quorvik.com/rules',
+      false,
+      before + 1,
+    ]);
+  });
+
+  it.each([
+    ['a link of the app', 'navigate', 'wz://app/mine/walletPage'],
+    ['a pop-up of the app', 'open', 'wz://app/mine/walletPage'],
+    ['arriving at the payment-return page', 'load', RETURN_PAGE],
+    ['a link to the payment-return page', 'navigate', RETURN_PAGE],
+  ])('%s closes the page and opens nothing else', async (_, kind, address) => {
+    const c = await openWebPage({ jumpUrl: START });
+    await vi.waitFor(() => expect(c.source?.href).toBe(START));
+    await c.onFrameEvent(kind, address);
+    expect(livePaths()).toEqual(['/main_tab/mainTabPage']);
+  });
+
+  it('opens a pop-up of the own site in the frame, and one of another host only once agreed', async () => {
+    const c = await openWebPage({ jumpUrl: START });
+    await vi.waitFor(() => expect(c.source?.href).toBe(START));
+    await c.onFrameEvent('open', 'https://h5.quorvik.com/rules');
+    expect(c.source?.href).toBe('https://h5.quorvik.com/rules');
+    const asked = c.onFrameEvent('open', 'https://foreign.example/offer');
+    await vi.waitFor(() => expect(overlayStore.entries.some((d) => d.tag === 'openExternalLink')).toBe(true));
+    overlayStore.closeByTag('openExternalLink', false);
+    await asked;
+    expect(c.source?.href).toBe('https://h5.quorvik.com/rules');
+    expect(livePaths()).toEqual(['/main_tab/mainTabPage', '/webPage']);
+  });
+
+  it('sends a frame that arrived where no decision lets it back to what was allowed', async () => {
+    const c = await openWebPage({ jumpUrl: START });
+    await vi.waitFor(() => expect(c.source?.href).toBe(START));
+    const before = c.loadGeneration;
+    await c.onFrameEvent('load', 'data:text/html,<p>elsewhere');
+    expect([c.source?.href, c.loadGeneration]).toEqual([START, before + 1]);
+    await c.onFrameEvent('sideways', 'https://h5.quorvik.com/rules');
+    expect(c.source?.href).toBe(START);
   });
 });

@@ -3,18 +3,19 @@ import { ROUTE_WEB_PAGE } from '../app';
 import { Controller, navigator, splitRoute } from '../lib';
 import { isOverlayOpen, closeTopOverlay, showToast } from '../ui';
 import { tr } from '../lib';
-import { AlipayLinks } from './AlipayLinks';
 import { deepLinkRouter } from './DeepLinkRouter';
-import { launchExternalUrl } from './launchExternalUrl';
 import {
+  AlipayLinks,
+  launchExternalUrl,
   bridgeOrigins,
   decodeOnce,
   describeUrlForLog,
   isOwnSchemeUrl,
+  isOwnWebUrl,
   isPaymentReturnPage,
   isTrustedHost,
   parseUrl,
-} from './links';
+} from '../domain';
 
 /** What a web page may be opened with. */
 export interface WebPageArgs {
@@ -76,6 +77,8 @@ export class WebPageController extends Controller {
   @observable accessor closing = false;
   /** What the frame shows; null while nothing may load. */
   @observable accessor source: FrameSource | null = null;
+  /** Counts the loads the container ordered, so the same address can be ordered again. */
+  @observable accessor loadGeneration = 0;
   /** The stack entry of this page. */
   private routeKey: string | null = null;
 
@@ -156,6 +159,46 @@ export class WebPageController extends Controller {
     }
     this.setUrl(address);
     return 'allow';
+  }
+
+  /**
+   * What the frame's page reports of its own navigations (the web view's navigation handler in a
+   * browser): where it arrived ("load"), a link it would follow ("navigate"), a pop-up it would
+   * open ("open"). Each is held to the decision of the first load; there are no pop-ups: one of
+   * the app's own site opens in the frame, one of another host goes through the link router,
+   * which asks before the system browser opens it.
+   */
+  async onFrameEvent(kind: string, address: string): Promise<void> {
+    if (this.isClosed || this.closing || address.length > 8192) return;
+    if (kind === 'open' && this.isPlainWebAddress(address) && !isOwnWebUrl(address)) {
+      console.info('[webview nav] pop-up ' + describeUrlForLog(address));
+      await deepLinkRouter().navigate(address.trim());
+      return;
+    }
+    if (kind !== 'load' && kind !== 'navigate' && kind !== 'open') return;
+    const decision = await this.onNavigationRequest(address);
+    if (this.isClosed || this.closing) return;
+    if (kind === 'navigate' || kind === 'open') {
+      const next = decision === 'allow' ? frameSourceOf(address) : null;
+      if (next?.kind === 'web') this.order(next);
+      return;
+    }
+    // The frame went where no decision let it: it goes back to what was allowed.
+    if (decision === 'prevent' && this.source) this.order(this.source);
+  }
+
+  private isPlainWebAddress(address: string): boolean {
+    return (
+      !isPaymentReturnPage(address) &&
+      !isOwnSchemeUrl(address) &&
+      AlipayLinks.normalise(address) === null &&
+      frameSourceOf(address)?.kind === 'web'
+    );
+  }
+
+  @action private order(source: FrameSource): void {
+    this.source = source;
+    this.loadGeneration++;
   }
 
   /** True when the page is (or already was) closed. */

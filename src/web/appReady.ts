@@ -5,7 +5,9 @@ const AppReadyOnce = defineOnceFlag('web.appReady');
 
 /**
  * The app is ready for links. Once per process: links open at once from now on; after the
- * next frame the push that opened the app (if any) is routed, then the link that waited.
+ * next frame the push that opened the app (if any) is routed, then the link that waited. The
+ * link waits for the push's page: asking the platform for the push takes a round trip, and a
+ * link opened meanwhile would end under the push's page instead of over it.
  */
 export function markAppReady(): void {
   if (!registry.once(AppReadyOnce)) return;
@@ -15,8 +17,7 @@ export function markAppReady(): void {
       const router = deepLinkRouter();
       router.markAppReady();
       await nextFrame();
-      // Started one after the other, neither waiting for the other.
-      void PushRouter.fetchLaunchPushPayload().catch((e: unknown) =>
+      await PushRouter.fetchLaunchPushPayload().catch((e: unknown) =>
         console.warn('[Push] launch push failed:', e),
       );
       void router.openPendingLink();

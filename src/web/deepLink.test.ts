@@ -3,15 +3,14 @@ import { config, navigator, registry, tr } from '../lib';
 import { PayloadCipher } from '../net';
 import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
 import { markAppReady } from './appReady';
-import { decodeJsonDeep } from './decodeJsonDeep';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { onNativeCall } from './DeepLinkService';
-import { H5UrlParams } from './H5UrlParams';
 import { PushRouter } from './PushRouter';
 import { PushCallDataSlot } from './slots';
 import { PushPayloadParser } from './PushPayloadParser';
 import { overlayStore } from '../ui';
 import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
+import { decodeJsonDeep, H5UrlParams } from '../domain';
 
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
 const base = () => config.hybridWebBase;
@@ -125,12 +124,12 @@ describe('resolving links', () => {
 });
 
 describe('links from the platform', () => {
-  it('keeps only the last link until the app is ready, then opens it once after the launch push', async () => {
+  it("keeps only the last link until the app is ready, then opens it once, over the launch push's page", async () => {
     const router = deepLinkRouter();
-    const order: string[] = [];
+    // The platform answers a while later, as a real round trip does.
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockImplementation(async () => {
-      order.push('push asked');
-      return { payload: null };
+      await new Promise((r) => setTimeout(r, 20));
+      return { payload: { msgId: '1', pushJumpUrl: 'wz://app/user/editProfilePage' } };
     });
     await router.openDeepLink('wz://app/user/editProfilePage');
     await router.openDeepLink(' wz://app/user/visitorRecordPage ');
@@ -138,8 +137,11 @@ describe('links from the platform', () => {
     markAppReady();
     markAppReady();
     await vi.waitFor(() => expect(top().path).toBe('/user/visitorRecordPage'));
-    expect(order).toEqual(['push asked']);
-    expect(navigator.stack.map((e) => e.path)).toEqual(['/main_tab/mainTabPage', '/user/visitorRecordPage']);
+    expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
+      '/main_tab/mainTabPage',
+      '/editProfilePage',
+      '/user/visitorRecordPage',
+    ]);
   });
 
   it.each([

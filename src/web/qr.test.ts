@@ -57,9 +57,16 @@ describe('the scan page', () => {
     const permissions = new MemoryPermissions({ camera });
     registry.fill(PermissionsSlot, permissions);
     void navigator.push('/qr/scanQrPage');
-    const c = registry.put(ScanQrController, new ScanQrController(async () => decoded), {
-      owner: navigator.top!.key,
-    });
+    const c = registry.put(
+      ScanQrController,
+      new ScanQrController(
+        async () => decoded,
+        () => ME.userId,
+      ),
+      {
+        owner: navigator.top!.key,
+      },
+    );
     await vi.waitFor(() => expect(c.checkingPermission).toBe(false));
     return { c, permissions };
   }
@@ -127,7 +134,10 @@ describe('the scan page', () => {
     void navigator.push('/qr/scanQrPage');
     const c = registry.put(
       ScanQrController,
-      new ScanQrController(() => Promise.reject(new Error('not an image'))),
+      new ScanQrController(
+        () => Promise.reject(new Error('not an image')),
+        () => 0,
+      ),
       { owner: navigator.top!.key },
     );
     await c.pickFromAlbum(new Blob(['x']));

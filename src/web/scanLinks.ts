@@ -1,5 +1,5 @@
 import { deepLinkRouter } from './DeepLinkRouter';
-import { isProductHost, parseUrl } from './links';
+import { isProductHost, parseUrl } from '../domain';
 
 /** A scanned text the app will open: a link of its own route table or a page of the product site. */
 export function acceptScanLink(text: string): string | null {

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator } from '../lib';
 import { overlayStore } from '../ui';
 import { deepLinkRouter } from './DeepLinkRouter';
-import { H5UrlParams } from './H5UrlParams';
-import { isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from './links';
 import { acceptScanLink } from './scanLinks';
 import { ME, setUpWebTest } from './testKit';
 import { WebPageController } from './WebPageController';
+import { H5UrlParams, isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from '../domain';
 
 /** What a link may at most become: nothing, a question before the system browser, or a page without the session. */
 type Outcome = 'nothing' | 'ask' | 'container' | 'page';

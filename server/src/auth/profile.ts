@@ -1,6 +1,7 @@
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, readInt, type Body } from '../util/body';
 import { isHttpUrl } from '../util/media';
+import { visibleLength } from '../util/text';
 import { PROFILE_TAG_KINDS } from './records';
 import { tagGroup } from './tagCatalogue';
 import { parseJsonList, parseJsonMap, type UserRow } from './users';
@@ -41,7 +42,7 @@ export function displayText(value: string, multiline = false): string {
 function nickname(value: unknown): string {
   if (typeof value !== 'string') throw invalid('Nickname must be text');
   const text = displayText(value);
-  if (text.length === 0 || [...text].length > NICKNAME_MAX) {
+  if (text.length === 0 || visibleLength(text) > NICKNAME_MAX) {
     throw invalid(`Nickname must be 1 to ${NICKNAME_MAX} characters`);
   }
   return text;
@@ -64,12 +65,46 @@ function birthday(value: unknown, now: number): number {
   return n;
 }
 
-function pictureUrl(value: unknown, allowEmpty: boolean): string {
+/** What the back end knows of the pictures an edit names. */
+export interface ProfilePictures {
+  /** The object ("bucket/key") the address names when this user stored it on this back end, else null. */
+  ownObject(address: string): string | null;
+  /** Whether the object's face matched the user's verified face in a comparison of this back end. */
+  faceMatched(object: string): boolean;
+  /** The address the app was shown for a stored one (a path of this back end becomes a full address). */
+  shownAs(stored: string): string;
+}
+
+/**
+ * A picture of the profile: one the profile already shows, or a file this user stored here. Any
+ * other address (another host, another user's file) would put on the profile what no upload or
+ * review of this back end ever saw.
+ */
+function pictureUrl(
+  value: unknown,
+  allowEmpty: boolean,
+  known: ReadonlySet<string>,
+  files: ProfilePictures,
+): string {
   if (typeof value !== 'string') throw invalid('Picture address must be text');
   const text = value.trim();
   if (text === '' && allowEmpty) return '';
   if (text.length > 2048 || !isHttpUrl(text)) throw invalid('Picture address must be an http(s) address');
+  if (!known.has(text) && files.ownObject(text) === null)
+    throw invalid('Pictures must be photos you uploaded');
   return text;
+}
+
+/**
+ * A verified user's avatar is the face the verification vouches for: a new one must be the photo
+ * whose face this back end last matched, whatever the app says it checked.
+ */
+function verifiedAvatar(user: UserRow, address: string, files: ProfilePictures): void {
+  if (user.lp_check_status !== 2 || address === '') return;
+  if (address === user.head_pic_url || address === files.shownAs(user.head_pic_url)) return;
+  const object = files.ownObject(address);
+  if (object === null || !files.faceMatched(object))
+    throw new ApiError(Codes.FACE_MISMATCH, 'The face in this photo does not match your verified face');
 }
 
 /** The review status a new photo gets here: this back end reviews nothing, so it passes at once. */
@@ -82,16 +117,20 @@ export const NEW_PHOTO_STATUS = 1;
 function photos(
   value: unknown,
   current: readonly { url: string; status: number }[],
+  known: ReadonlySet<string>,
+  files: ProfilePictures,
 ): { url: string; status: number }[] {
   if (!Array.isArray(value)) throw invalid('Photos must be a list');
   if (value.length > PHOTOS_MAX) throw invalid(`At most ${PHOTOS_MAX} photos`);
-  const known = new Map(current.map((p) => [p.url, p.status]));
+  const statuses = new Map(
+    current.flatMap((p) => [[p.url, p.status] as const, [files.shownAs(p.url), p.status] as const]),
+  );
   return value.map((item) => {
     if (!isPlainObject(item)) throw invalid('Each photo must be {"url", "status"}');
     if (item.status !== undefined && readInt(item.status) === undefined)
       throw invalid('Photo status must be a whole number');
-    const url = pictureUrl(item.url, false);
-    return { url, status: known.get(url) ?? NEW_PHOTO_STATUS };
+    const url = pictureUrl(item.url, false, known, files);
+    return { url, status: statuses.get(url) ?? NEW_PHOTO_STATUS };
   });
 }
 
@@ -118,9 +157,18 @@ function storedPhotos(user: UserRow): { url: string; status: number }[] {
  * Turns the "profiles" map into column changes. Everything is checked before anything is
  * written, so one bad field leaves the whole profile as it was.
  */
-export function profileChanges(user: UserRow, profiles: unknown, now: number): Partial<UserRow> {
+export function profileChanges(
+  user: UserRow,
+  profiles: unknown,
+  now: number,
+  files: ProfilePictures,
+): Partial<UserRow> {
   if (!isPlainObject(profiles)) throw badRequest('Field "profiles" must be a map of profile fields');
   const changes: Partial<UserRow> = {};
+  const current = storedPhotos(user);
+  const stored = [user.head_pic_url, ...current.map((p) => p.url)].filter((u) => u !== '');
+  // What the profile already shows may come back as it was stored or as the app was shown it.
+  const known = new Set([...stored, ...stored.map((u) => files.shownAs(u))]);
   let tagMap: Record<string, unknown> | null = null;
   for (const [key, value] of Object.entries(profiles as Body)) {
     switch (key) {
@@ -143,16 +191,17 @@ export function profileChanges(user: UserRow, profiles: unknown, now: number): P
       case 'introduction': {
         if (typeof value !== 'string') throw invalid('Introduction must be text');
         const text = displayText(value, true);
-        if (text.length > INTRODUCTION_MAX)
+        if (visibleLength(text) > INTRODUCTION_MAX)
           throw invalid(`Introduction must be at most ${INTRODUCTION_MAX} characters`);
         changes.introduction = text;
         break;
       }
       case 'headPicUrl':
-        changes.head_pic_url = pictureUrl(value, true);
+        changes.head_pic_url = pictureUrl(value, true, known, files);
+        verifiedAvatar(user, changes.head_pic_url, files);
         break;
       case 'images': {
-        const list = photos(value, storedPhotos(user));
+        const list = photos(value, current, known, files);
         changes.images = JSON.stringify(list);
         // The first album photo is the avatar, unless the same edit names one itself.
         if (!('headPicUrl' in profiles)) changes.head_pic_url = list[0]?.url ?? '';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { endMessagingTokens, type MessagingEnd } from '../im/tokens';
 import { newSessionSecret, newToken, sha256Hex } from '../protocol/cipher';
 
 export interface SessionRow {
@@ -77,6 +78,25 @@ export function touchSession(db: Db, sessionId: number, now: number): void {
   );
 }
 
+/**
+ * Ends a session and what it was handed: its messaging token (its relay socket is closed) and
+ * its upload credentials.
+ */
 export function revokeSession(db: Db, sessionId: number, now: number): void {
+  const row = db.prepare('SELECT user_id FROM sessions WHERE id = ?').get(sessionId) as
+    { user_id: number } | undefined;
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId);
+  if (!row) return;
+  endMessagingTokens(db, row.user_id, sessionId, now, 'logout');
+  // Credentials handed out before they were noted with their session end with any of its sessions.
+  db.prepare(
+    'DELETE FROM upload_credentials WHERE session_id = ? OR (session_id IS NULL AND user_id = ?)',
+  ).run(sessionId, row.user_id);
+}
+
+/** Ends every session of the account and all it was handed, for the reason given. */
+export function revokeAllSessions(db: Db, userId: number, now: number, end: MessagingEnd): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+  endMessagingTokens(db, userId, null, now, end);
+  db.prepare('DELETE FROM upload_credentials WHERE user_id = ?').run(userId);
 }

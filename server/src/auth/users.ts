@@ -44,6 +44,22 @@ export function getUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+/** A deleted account keeps its row (the ledger points at it) and nothing else. */
+export function isDeletedAccount(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM account_deletions WHERE user_id = ?').get(id) !== undefined;
+}
+
+/** An account others can reach: it exists and was not deleted. */
+export function getLiveUser(db: Db, id: number): UserRow | undefined {
+  const user = getUser(db, id);
+  return user && !isDeletedAccount(db, id) ? user : undefined;
+}
+
+/** SQL that holds for a live account whose id is `column`. */
+export function liveAccountSql(column: string): string {
+  return `${column} NOT IN (SELECT user_id FROM account_deletions)`;
+}
+
 export function findUserBy(
   db: Db,
   column: 'phone' | 'email' | 'apple_subject' | 'invite_code' | 'uid_digest',

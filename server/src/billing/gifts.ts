@@ -1,4 +1,4 @@
-import { getUser } from '../auth/users';
+import { getLiveUser } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../protocol/errors';
 import { post } from './ledger';
@@ -60,7 +60,7 @@ export function presentGift(
   }
   if (send.receiverId === senderId)
     throw new ApiError(Codes.GIFT_TO_SELF, 'You cannot send a gift to yourself');
-  if (!getUser(db, send.receiverId)) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
+  if (!getLiveUser(db, send.receiverId)) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
   const gift = db.prepare('SELECT * FROM gifts WHERE gift_id = ?').get(send.giftId) as GiftRow | undefined;
   if (!gift) throw new ApiError(Codes.GIFT_UNKNOWN, 'This gift does not exist');
   if (!GIFT_COUNTS.includes(send.giftNum))

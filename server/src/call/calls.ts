@@ -1,7 +1,7 @@
 import { balanceTooLow } from '../billing/gifts';
 import { balanceOf, post } from '../billing/ledger';
 import { POINTS_PER_DIAMOND } from '../billing/rules';
-import { getUser, type UserRow } from '../auth/users';
+import { getLiveUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { newToken, sha256Hex } from '../protocol/cipher';
 import { ApiError, Codes } from '../protocol/errors';
@@ -106,7 +106,7 @@ function friends(db: Db, a: number, b: number): boolean {
 /** Whether the caller may call this user now; the refusal says why. */
 export function checkDial(db: Db, dialer: UserRow, pickerId: number, callId = ''): UserRow {
   if (pickerId === dialer.id) throw new ApiError(Codes.CALL_TO_SELF, 'You cannot call yourself');
-  const picker = pickerId > 0 ? getUser(db, pickerId) : undefined;
+  const picker = pickerId > 0 ? getLiveUser(db, pickerId) : undefined;
   if (!picker) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
   if (blocked(db, dialer.id, picker.id)) throw new ApiError(Codes.CALL_BLOCKED, 'You cannot call this user');
   // Whoever turned their own answering off takes calls from friends only, and calls once it is on again.
@@ -318,6 +318,8 @@ function endTalking(
   now: number,
 ): CallRow {
   const gone = presence.firstAbsent(call.call_id, usersOf(call), now);
+  // A hang-up that took its time to arrive ends the call where its side was last there.
+  if (gone?.userId === by.userId && by.hungUp) return endAbsent(db, call, { ...gone, kind: 'left' });
   if (gone) return endAbsent(db, call, gone);
   const reason = by.hungUp ? EndReasons.NORMAL : droppedReason(call, by.userId);
   return endCall(db, call, CallStates.HANG, reason, now);

@@ -258,6 +258,12 @@ function registerCallTestHooks(app: FastifyInstance, deps: ServerDeps): void {
 }
 
 /** The call a request is about; asking about it is also a sign of life of that side. */
+function talkedSoFar(call: CallRow, now: number): number {
+  return call.talk_started_at === null
+    ? 0
+    : Math.floor(Math.max(0, (call.ended_at ?? now) - call.talk_started_at) / 1000);
+}
+
 function callFor(ctx: SessionContext): CallRow {
   const call = callOf(ctx.db, callIdOf(ctx.body.callId), ctx.user.id);
   presence(ctx).seen(call.call_id, ctx.user.id, ctx.now);
@@ -318,6 +324,8 @@ export const callService: ServiceModule = {
         dialerId: call.dialer_id,
         pickerId: call.picker_id,
         endReasonCode: call.end_reason_code,
+        // The talk so far (or in all, once ended) on the back end's clock, for the pages' clocks.
+        talkSeconds: talkedSoFar(call, ctx.now),
         // What the caller can still pay for is the caller's own business.
         ...(isDialer ? { dialerBalance: balanceOf(ctx.db, ctx.user.id, 'diamond'), price: call.price } : {}),
       };

@@ -597,4 +597,12 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  // 16: messaging tokens and upload credentials belong to the sign-in session that fetched them.
+  (db) => {
+    db.exec(`
+      ALTER TABLE im_tokens ADD COLUMN session_id INTEGER;
+      ALTER TABLE upload_credentials ADD COLUMN session_id INTEGER;
+      CREATE INDEX upload_credentials_session ON upload_credentials(session_id);
+    `);
+  },
 ];

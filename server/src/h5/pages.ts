@@ -10,6 +10,22 @@ import { escapeHtml } from '../sandbox/html';
  * answers come back as messages.
  */
 const BRIDGE_SCRIPT = `
+// Where the page goes is the app's to decide, as a native web view decides every navigation:
+// the page tells the container where it arrived, and hands it each link and pop-up to decide.
+function report(event, url) {
+  window.parent.postMessage(JSON.stringify({ channel: 'webview', event: event, url: String(url) }), '*');
+}
+report('load', location.href);
+window.open = function (url) {
+  report('open', new URL(String(url), location.href).href);
+  return null;
+};
+document.addEventListener('click', function (event) {
+  var link = event.target.closest('a[href]');
+  if (!link) return;
+  event.preventDefault();
+  report(link.target === '_blank' ? 'open' : 'navigate', link.href);
+}, true);
 function callApp(funcName, params) {
   window.parent.postMessage(JSON.stringify({ funcName: funcName, params: params || {} }), '*');
 }
@@ -109,7 +125,11 @@ export function registerHybridPages(app: FastifyInstance, deps: ServerDeps): voi
         `<h1>Summer activity</h1>
 <p>Call a creator this week and both of you get a gift.</p>
 <button data-jump="  wz://app/user/visitorRecordPage  ">See who visited you</button>
-<button data-jump="wz://app/news/privateChatPage?sessionID=2&amp;sessionName=Ayuan">Chat with Ayuan</button>
+<button data-jump="wz://app/news/privateChatPage?sessionID=100003&amp;sessionName=Ayuan">Chat with Ayuan</button>
+<p><a href="wz://app/mine/walletPage">Open the wallet</a></p>
+<p><a href="https://foreign.example/offer" target="_blank">An offer elsewhere</a></p>
+<p><a href="https://m.quorvik.com/rechargeOver.html">Payment finished</a></p>
+<p><a href="/h5/rules">Call rules</a></p>
 <button data-raw='{"funcName":"openWallet","params":{}}'>Unknown bridge call</button>
 <button data-raw='{"funcName":"jumpRoute","params":{"jumpUrl":"javascript:alert(1)"}}'>Bad bridge call</button>
 <button data-back>Close</button>`,

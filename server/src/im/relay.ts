@@ -1,14 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import type { ServerDeps } from '../api/operation';
-import { getUser } from '../auth/users';
+import { getLiveUser } from '../auth/users';
+import { sha256Hex } from '../protocol/cipher';
 import { isPlainObject } from '../util/body';
 import { RtcChannels } from './rtcChannels';
-import { isMessagingTokenOf } from './tokens';
+import { checkCallInvite, checkCallPeers, checkChatSend } from './sendRules';
+import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from './tokens';
 import {
+  BackEndRefusal,
   CloseCodes,
+  ConnectionLimits,
   DELIVERY_BATCH,
   type Frame,
+  KickReasons,
   LOGIN_DEADLINE_MS,
   MAX_CUSTOM_STATUS,
   MAX_FRAME_BYTES,
@@ -27,9 +32,46 @@ interface Connection {
   socket: WebSocket;
   accountId: number | null;
   clientType: number;
+  /** Digest of the messaging token the socket logged in with; the socket lasts as long as it does. */
+  tokenHash: string;
   /** Queue rows already written to this socket; a new socket gets the unacknowledged ones again. */
   sent: Set<number>;
   loginTimer: ReturnType<typeof setTimeout> | null;
+  budget: Budget;
+  /** The waiting queue is being handed over; new messages wait their turn in it. */
+  handingOver: boolean;
+}
+
+/** What a connection may still send now, refilled with the time that passed. */
+interface Budget {
+  frames: number;
+  bytes: number;
+  /** `performance.now()` of the last refill: real time, whatever clock the back end runs on. */
+  at: number;
+  /** Frames refused in the window that began at `windowStart`. */
+  refused: number;
+  windowStart: number;
+  lastWarning: number;
+  resumeTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function freshBudget(now: number): Budget {
+  return {
+    frames: ConnectionLimits.FRAME_BURST,
+    bytes: ConnectionLimits.BYTE_BURST,
+    at: now,
+    refused: 0,
+    windowStart: now,
+    lastWarning: -Infinity,
+    resumeTimer: null,
+  };
+}
+
+function refill(b: Budget, now: number): void {
+  const seconds = (now - b.at) / 1000;
+  b.at = now;
+  b.frames = Math.min(ConnectionLimits.FRAME_BURST, b.frames + seconds * ConnectionLimits.FRAMES_PER_SECOND);
+  b.bytes = Math.min(ConnectionLimits.BYTE_BURST, b.bytes + seconds * ConnectionLimits.BYTES_PER_SECOND);
 }
 
 interface MessageRow {
@@ -68,6 +110,25 @@ export interface OutgoingMessage {
 }
 
 const DIGITS = /^[1-9]\d{0,15}$/;
+/** A handover writes this many batches a turn, and waits while this much is still unsent. */
+const HANDOVER_BATCHES_PER_TURN = 10;
+const HANDOVER_PAUSE_BYTES = ConnectionLimits.MAX_PENDING_BYTES / 2;
+/** How long a closed socket's peer gets to answer the close. */
+const CLOSE_GRACE_MS = 1000;
+const TOO_MANY_FRAMES =
+  `Too many frames: at most ${ConnectionLimits.FRAMES_PER_SECOND} frames and ` +
+  `${ConnectionLimits.BYTES_PER_SECOND} bytes a second`;
+/** Accounts a subscription call names per frame of the budget it costs beyond its own. */
+const ACCOUNTS_PER_FRAME = 20;
+/** Budgets of accounts seen lately, so that a new socket does not start with a fresh one. */
+const MAX_KEPT_BUDGETS = 10_000;
+
+/** What a kicked socket is told: 1 another sign-in took over, 2 the back end ended the session. */
+const KICKS: Record<MessagingEnd, { reason: number; description: string }> = {
+  replaced: { reason: KickReasons.ELSEWHERE, description: 'Signed in on another device' },
+  logout: { reason: KickReasons.BY_SERVER, description: 'Signed out' },
+  deleted: { reason: KickReasons.BY_SERVER, description: 'Account deleted' },
+};
 /** A handler that has written its own reply (or closed the socket) returns this. */
 const NO_REPLY = Symbol('no reply');
 const UNKNOWN_KIND = 'Unknown frame kind';
@@ -124,6 +185,7 @@ function rawText(raw: RawData): string {
  */
 export class Relay {
   private readonly online = new Map<number, Connection>();
+  private readonly budgets = new Map<number, Budget>();
   /** Set when the server closes: sockets that close afterwards find the database gone. */
   private stopped = false;
   private readonly rtc: RtcChannels;
@@ -133,6 +195,25 @@ export class Relay {
       const conn = this.online.get(accountId);
       if (conn) this.send(conn, frame);
     });
+    onMessagingEnded(deps.db, (accountId, end) => this.endIfTokenEnded(accountId, end));
+  }
+
+  /**
+   * The account's token ended (a logout, the account's deletion, a newer token): its socket is
+   * told why and closed. The token is looked at again, so an end that was rolled back keeps it.
+   */
+  private endIfTokenEnded(accountId: number, end: MessagingEnd): void {
+    const conn = this.online.get(accountId);
+    if (!conn || this.stopped) return;
+    if (isLiveTokenHash(this.deps.db, accountId, conn.tokenHash, this.deps.clock())) return;
+    this.kick(conn, KICKS[end]);
+  }
+
+  /** Tells a socket why it is closed and closes it; watchers learn the account went offline. */
+  private kick(conn: Connection, why: { reason: number; description: string }, clientType = 0): void {
+    this.send(conn, { kind: 'kicked', reason: why.reason, description: why.description, clientType });
+    this.leave(conn, StatusCodes.OFFLINE);
+    conn.socket.close(CloseCodes.KICKED, 'kicked');
   }
 
   /** Ends a call's media channel, telling its members why. */
@@ -162,11 +243,22 @@ export class Relay {
   }
 
   attach(socket: WebSocket): void {
-    const conn: Connection = { socket, accountId: null, clientType: 0, sent: new Set(), loginTimer: null };
+    const conn: Connection = {
+      socket,
+      accountId: null,
+      clientType: 0,
+      tokenHash: '',
+      sent: new Set(),
+      loginTimer: null,
+      budget: freshBudget(performance.now()),
+      handingOver: false,
+    };
     conn.loginTimer = setTimeout(() => {
       if (conn.accountId === null) socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
     }, LOGIN_DEADLINE_MS);
-    socket.on('message', (raw, isBinary) => this.onFrame(conn, raw, isBinary));
+    socket.on('message', (raw, isBinary) => {
+      if (this.takeBudget(conn, 1, byteLength(raw))) this.onFrame(conn, raw, isBinary);
+    });
     socket.on('close', () => this.onClose(conn));
     socket.on('error', () => undefined);
   }
@@ -198,7 +290,7 @@ export class Relay {
       );
     const row = db.prepare('SELECT * FROM im_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
     const conn = this.online.get(receiverId);
-    if (conn) this.pushMessages(conn, [row]);
+    if (conn && !conn.handingOver) this.pushMessages(conn, [row]);
     return row;
   }
 
@@ -215,7 +307,100 @@ export class Relay {
   }
 
   private send(conn: Connection, frame: Frame): void {
-    if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(frame));
+    const socket = conn.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    // A peer that stops reading would make the relay hold all it is sent; what it misses of
+    // its messages waits in the queue for its next login.
+    if (socket.bufferedAmount > ConnectionLimits.MAX_PENDING_BYTES) {
+      this.deps.log.warn(
+        `[im] dropping account ${conn.accountId ?? '-'}: it reads nothing of what it is sent`,
+      );
+      this.leave(conn, StatusCodes.DISCONNECTED);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(frame));
+  }
+
+  /** An account's sockets share one budget, so logging in again does not refill it. */
+  private keepBudget(conn: Connection): void {
+    const accountId = conn.accountId!;
+    const kept = this.budgets.get(accountId);
+    if (kept) {
+      const now = performance.now();
+      refill(kept, now);
+      refill(conn.budget, now);
+      kept.frames = Math.min(kept.frames, conn.budget.frames);
+      kept.bytes = Math.min(kept.bytes, conn.budget.bytes);
+      if (kept.resumeTimer) clearTimeout(kept.resumeTimer);
+      kept.resumeTimer = null;
+      conn.budget = kept;
+      return;
+    }
+    if (this.budgets.size >= MAX_KEPT_BUDGETS) {
+      for (const [id, b] of this.budgets) {
+        refill(b, performance.now());
+        if (b.frames >= ConnectionLimits.FRAME_BURST && !this.online.has(id)) this.budgets.delete(id);
+      }
+    }
+    this.budgets.set(accountId, conn.budget);
+  }
+
+  /** Closes a socket that may be paused: the peer's answer is read, and not waited for long. */
+  private closeNow(socket: WebSocket, code: number, reason: string): void {
+    socket.close(code, reason);
+    socket.resume();
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /**
+   * Takes `frames` frames' worth and `size` bytes from the connection's budget. Past the budget
+   * the frame is refused, the socket is no longer read until the budget allows one more frame,
+   * and a connection that keeps on is closed. `warn` sends the refusal's error frame (at most
+   * one a second) for a frame that gets no answer of its own.
+   */
+  private takeBudget(conn: Connection, frames: number, size: number, warn = true): boolean {
+    const b = conn.budget;
+    const now = performance.now();
+    refill(b, now);
+    if (b.frames >= frames && b.bytes >= size) {
+      b.frames -= frames;
+      b.bytes -= size;
+      return true;
+    }
+    if (now - b.windowStart > ConnectionLimits.REFUSAL_WINDOW_MS) {
+      b.windowStart = now;
+      b.refused = 0;
+    }
+    if (conn.socket.readyState !== conn.socket.OPEN) return false;
+    b.refused++;
+    if (b.refused > ConnectionLimits.MAX_REFUSED_FRAMES) {
+      this.deps.log.warn(`[im] closing account ${conn.accountId ?? '-'}: it keeps on past its limits`);
+      this.leave(conn, StatusCodes.DISCONNECTED);
+      this.closeNow(conn.socket, CloseCodes.OVER_LIMITS, 'over the limits');
+      return false;
+    }
+    if (warn && now - b.lastWarning >= 1000) {
+      b.lastWarning = now;
+      this.send(conn, { kind: 'error', code: RelayCodes.TOO_MANY, msg: TOO_MANY_FRAMES });
+    }
+    if (b.resumeTimer === null) {
+      conn.socket.pause();
+      const frameWait =
+        ((Math.min(frames, ConnectionLimits.FRAME_BURST) - b.frames) / ConnectionLimits.FRAMES_PER_SECOND) *
+        1000;
+      const byteWait =
+        ((Math.min(size, ConnectionLimits.BYTE_BURST) - b.bytes) / ConnectionLimits.BYTES_PER_SECOND) * 1000;
+      const socket = conn.socket;
+      b.resumeTimer = setTimeout(
+        () => {
+          b.resumeTimer = null;
+          if (socket.readyState === socket.OPEN) socket.resume();
+        },
+        Math.max(frameWait, byteWait, 20),
+      );
+    }
+    return false;
   }
 
   private onFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
@@ -257,6 +442,10 @@ export class Relay {
         error.message === UNKNOWN_KIND
       ) {
         this.sendError(conn, error);
+        return;
+      }
+      if (error instanceof BackEndRefusal) {
+        this.send(conn, { kind: 'error', id, code: error.code, msg: error.message });
         return;
       }
       const code = error instanceof RelayError ? error.code : RelayCodes.SERVER_ERROR;
@@ -316,27 +505,25 @@ export class Relay {
       conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login refused');
       return NO_REPLY;
     };
-    if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getUser(db, accountId)) {
+    if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getLiveUser(db, accountId)) {
       return refuse(RelayCodes.ACCOUNT_REFUSED, 'This account cannot sign in to messaging');
     }
-    if (!isMessagingTokenOf(db, accountId, token, now)) {
+    const tokenHash = token ? sha256Hex(token) : '';
+    if (!tokenHash || !isLiveTokenHash(db, accountId, tokenHash, now)) {
       return refuse(RelayCodes.TOKEN_REFUSED, 'Messaging token refused, fetch a new one');
     }
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
     conn.loginTimer = null;
     conn.accountId = accountId;
+    conn.tokenHash = tokenHash;
+    this.keepBudget(conn);
     conn.clientType = typeof frame.clientType === 'number' ? frame.clientType : 0;
     const earlier = this.online.get(accountId);
     this.online.set(accountId, conn);
     if (earlier) {
       // The earlier socket is forgotten first, so its close reports no disconnect to watchers.
       earlier.accountId = null;
-      this.send(earlier, {
-        kind: 'kicked',
-        reason: 1,
-        description: 'Signed in on another device',
-        clientType: conn.clientType,
-      });
+      this.send(earlier, { kind: 'kicked', ...KICKS.replaced, clientType: conn.clientType });
       earlier.socket.close(CloseCodes.KICKED, 'signed in elsewhere');
     }
     this.send(conn, {
@@ -361,6 +548,7 @@ export class Relay {
 
   private onClose(conn: Connection): void {
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    if (conn.budget.resumeTimer) clearTimeout(conn.budget.resumeTimer);
     if (this.stopped) return;
     try {
       this.leave(conn, StatusCodes.DISCONNECTED);
@@ -381,12 +569,38 @@ export class Relay {
     this.notifyWatchers(accountId, status);
   }
 
+  /**
+   * Hands the waiting queue over in batches, a few at a time and only while the socket keeps up,
+   * so a long queue neither holds the event loop nor piles up in memory. Until it is through,
+   * new messages are not pushed on their own: the handover takes them in their turn.
+   */
   private handOverQueue(conn: Connection): void {
-    const rows = this.deps.db
-      .prepare('SELECT * FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL ORDER BY id')
-      .all(conn.accountId) as MessageRow[];
-    for (let i = 0; i < rows.length; i += DELIVERY_BATCH)
-      this.pushMessages(conn, rows.slice(i, i + DELIVERY_BATCH));
+    const accountId = conn.accountId;
+    const next = this.deps.db.prepare(
+      'SELECT * FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL AND id > ? ORDER BY id LIMIT ?',
+    );
+    let after = 0;
+    conn.handingOver = true;
+    const step = () => {
+      if (this.stopped || conn.accountId !== accountId) {
+        conn.handingOver = false;
+        return;
+      }
+      for (let n = 0; n < HANDOVER_BATCHES_PER_TURN; n++) {
+        if (conn.socket.bufferedAmount > HANDOVER_PAUSE_BYTES) break;
+        const rows = next.all(accountId, after, DELIVERY_BATCH) as MessageRow[];
+        if (rows.length > 0) {
+          after = rows[rows.length - 1].id;
+          this.pushMessages(conn, rows);
+        }
+        if (rows.length < DELIVERY_BATCH) {
+          conn.handingOver = false;
+          return;
+        }
+      }
+      setTimeout(step, conn.socket.bufferedAmount > HANDOVER_PAUSE_BYTES ? 20 : 0);
+    };
+    step();
   }
 
   private pushMessages(conn: Connection, rows: MessageRow[]): void {
@@ -419,21 +633,23 @@ export class Relay {
       throw new RelayError(RelayCodes.BAD_FRAME, 'Not a private conversation of this account');
     }
     const receiverId = accountOf(match[2], 'conversationId');
-    if (receiverId === SYSTEM_ACCOUNT_ID || !getUser(this.deps.db, receiverId)) {
+    if (receiverId === SYSTEM_ACCOUNT_ID || !getLiveUser(this.deps.db, receiverId)) {
       throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
     }
     const messageType = frame.messageType ?? MessageTypes.CUSTOM;
     if (!Object.values(MessageTypes).includes(messageType as never)) {
       throw new RelayError(RelayCodes.BAD_FRAME, 'Unknown message type');
     }
-    const row = this.deliver(me, receiverId, {
+    const message: OutgoingMessage = {
       clientId: requiredText(frame.messageClientId, 'messageClientId'),
       messageType: messageType as number,
       text: text(frame.text, 'text') ?? '',
       attachment: text(frame.attachment, 'attachment'),
       pushContent: text(frame.pushContent, 'pushContent'),
       pushPayload: text(frame.pushPayload, 'pushPayload'),
-    });
+    };
+    checkChatSend(this.deps.db, me, receiverId, message.attachment);
+    const row = this.deliver(me, receiverId, message);
     return { messageServerId: String(row.id), messageClientId: row.client_id, createTime: row.created_at };
   }
 
@@ -485,6 +701,9 @@ export class Relay {
 
   private subscribe(conn: Connection, frame: Frame): unknown {
     const ids = this.accountList(frame);
+    // Each account named costs a write: a call naming many costs as many frames.
+    if (!this.takeBudget(conn, Math.floor(ids.length / ACCOUNTS_PER_FRAME), 0, false))
+      throw new BackEndRefusal(RelayCodes.TOO_MANY, TOO_MANY_FRAMES);
     const duration = wholeNumber(frame.duration, 'duration', 86400, 60, 30 * 86400);
     const now = this.deps.clock();
     const failed: string[] = [];
@@ -496,12 +715,23 @@ export class Relay {
     this.deps.db.transaction(() => {
       for (const idText of ids) {
         const id = DIGITS.test(idText.trim()) ? Number(idText.trim()) : 0;
-        if (!id || !getUser(this.deps.db, id)) {
+        if (!id || !getLiveUser(this.deps.db, id)) {
           failed.push(idText);
           continue;
         }
         upsert.run(conn.accountId, id, now + duration * 1000);
         accepted.push(id);
+      }
+      // Counted with the new ones in: past the limit, none of them is kept.
+      const watched = this.deps.db
+        .prepare('SELECT COUNT(*) FROM im_status_subscriptions WHERE subscriber_id = ? AND expires_at > ?')
+        .pluck()
+        .get(conn.accountId, now) as number;
+      if (watched > ConnectionLimits.MAX_SUBSCRIPTIONS) {
+        throw new BackEndRefusal(
+          RelayCodes.TOO_MANY,
+          `At most ${ConnectionLimits.MAX_SUBSCRIPTIONS} accounts can be watched at a time`,
+        );
       }
     })();
     if (flag(frame.immediateSync) && accepted.length > 0) {
@@ -577,9 +807,11 @@ export class Relay {
     const { db } = this.deps;
     const callee = accountOf(params.calleeAccountId, 'calleeAccountId');
     if (callee === me) throw new RelayError(RelayCodes.NOT_ALLOWED, 'You cannot call yourself');
-    if (callee === SYSTEM_ACCOUNT_ID || !getUser(db, callee)) {
+    if (callee === SYSTEM_ACCOUNT_ID || !getLiveUser(db, callee)) {
       throw new RelayError(RelayCodes.NOT_FOUND, 'No such account');
     }
+    const requestId = requiredText(params.requestId, 'requestId');
+    checkCallInvite(db, me, callee, requestId);
     const room: RoomRow = {
       channel_id: randomUUID().replace(/-/g, ''),
       channel_type: wholeNumber(params.channelType, 'channelType', 3, 1, 3),
@@ -587,7 +819,7 @@ export class Relay {
       channel_extension: text(params.channelExtension, 'channelExtension'),
       creator_id: me,
       invitee_id: callee,
-      request_id: requiredText(params.requestId, 'requestId'),
+      request_id: requestId,
       state: 'invited',
       created_at: this.deps.clock(),
     };
@@ -636,6 +868,7 @@ export class Relay {
     }
     if (room.state !== 'invited')
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
+    if (op === 'acceptInvite') checkCallPeers(this.deps.db, room.creator_id, room.invitee_id);
     const state = op === 'cancelInvite' ? 'cancelled' : op === 'rejectInvite' ? 'rejected' : 'accepted';
     this.deps.db
       .prepare('UPDATE im_signal_rooms SET state = ? WHERE channel_id = ?')
@@ -658,6 +891,7 @@ export class Relay {
       throw new RelayError(RelayCodes.NOT_FOUND, 'The call invitation is no longer open');
     }
     const other = me === room.creator_id ? room.invitee_id : room.creator_id;
+    checkCallPeers(this.deps.db, me, other);
     const config = isPlainObject(params.signallingConfig) ? params.signallingConfig : {};
     this.signalTo(other, SignalEventTypes.JOIN, me, room, params, flag(config.offlineEnabled));
     return { roomInfo: this.roomInfo(room, [room.creator_id, room.invitee_id]) };

@@ -1,16 +1,43 @@
 import { randomUUID } from 'node:crypto';
-import websocket from '@fastify/websocket';
+import websocket, { type WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import WebSocket from 'ws';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { getUser } from '../auth/users';
 import { badRequest } from '../protocol/errors';
 import { isPlainObject, readInt, requiredText } from '../util/body';
 import { Relay } from './relay';
 import { issueMessagingToken } from './tokens';
-import { MAX_FRAME_BYTES, MessageTypes, SYSTEM_ACCOUNT_ID } from './wire';
+import { MAX_FRAME_BYTES, MessageTypes, RelayCodes, SYSTEM_ACCOUNT_ID } from './wire';
 
 /** Where clients open their one messaging socket. */
 export const RELAY_PATH = '/im/relay';
+
+/** Frames up to this size are read (and refused above the relay's limit); larger ones end the socket. */
+const MAX_SOCKET_PAYLOAD = 16 * MAX_FRAME_BYTES;
+/** The close code of a frame too large to read. */
+const MESSAGE_TOO_BIG = 1009;
+
+/**
+ * The relay's sockets: a frame too large to read at all closes the socket, and the sender is
+ * told why in the error frame every refused frame gets, before the close.
+ */
+class RelaySocket extends WebSocket {
+  override close(code?: number, data?: string | Buffer): void {
+    if (code === MESSAGE_TOO_BIG && this.readyState === WebSocket.OPEN) {
+      this.send(
+        JSON.stringify({
+          kind: 'error',
+          code: RelayCodes.FRAME_TOO_LARGE,
+          msg: `Frames are limited to ${MAX_FRAME_BYTES} bytes`,
+        }),
+      );
+    }
+    super.close(code, data);
+  }
+}
+
+type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions['options']>['WebSocket']>;
 
 const PRESENCE_STATUSES = new Set(['ONLINE', 'OFFLINE']);
 
@@ -82,7 +109,7 @@ export const imService: ServiceModule = {
   name: 'im-relay',
   operations: [
     sessionOperation('pj-utility/app/getWyyToken', (ctx) => ({
-      wyyToken: issueMessagingToken(ctx.db, ctx.user.id, ctx.now),
+      wyyToken: issueMessagingToken(ctx.db, ctx.user.id, ctx.session.id, ctx.now),
     })),
     sessionOperation('pj-user/app/presence/heartbeat', (ctx) => {
       const status = requiredText(ctx.body, 'status').toUpperCase();
@@ -113,7 +140,10 @@ export const imService: ServiceModule = {
       done();
     });
     // Frames above the relay's own limit get an error frame, so the socket's limit sits well above it.
-    await app.register(websocket, { options: { maxPayload: 16 * MAX_FRAME_BYTES } });
+    await app.register(websocket, {
+      // The option's type names the class with its statics; a subclass inherits them.
+      options: { maxPayload: MAX_SOCKET_PAYLOAD, WebSocket: RelaySocket as unknown as SocketClass },
+    });
     app.get(RELAY_PATH, { websocket: true }, (socket) => relay.attach(socket));
     if (deps.config.testMode) registerRelayTestHooks(app, deps, relay);
   },

@@ -15,6 +15,25 @@ export const MAX_SUBSCRIBE_ACCOUNTS = 100;
 export const LOGIN_DEADLINE_MS = 10_000;
 /** Messages per "messages" frame when a queue is handed over. */
 export const DELIVERY_BATCH = 100;
+/**
+ * What one connection may ask of the relay. Frames and bytes are counted in token buckets: a
+ * burst up to the bucket, then the rate. Past it, frames are refused (an error frame at most once
+ * a second) and the socket is read no further until the bucket refills, so the rest waits in the
+ * sender's own network buffers, not in the relay's event loop.
+ */
+export const ConnectionLimits = {
+  FRAMES_PER_SECOND: 50,
+  FRAME_BURST: 200,
+  BYTES_PER_SECOND: 512 * 1024,
+  BYTE_BURST: 2 * 1024 * 1024,
+  /** A connection that has this many frames refused within the window is closed. */
+  MAX_REFUSED_FRAMES: 500,
+  REFUSAL_WINDOW_MS: 10_000,
+  /** Bytes written to a socket and not yet taken by its peer; a peer this far behind is dropped. */
+  MAX_PENDING_BYTES: 8 * 1024 * 1024,
+  /** Accounts one account watches at a time. */
+  MAX_SUBSCRIPTIONS: 2000,
+} as const;
 /** Lifetime of a messaging token handed out by the back end. */
 export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
@@ -24,6 +43,8 @@ export const RelayCodes = {
   NOT_ALLOWED: 403,
   NOT_FOUND: 404,
   FRAME_TOO_LARGE: 413,
+  /** Over the connection's limits: frames or bytes a second, or subscriptions. */
+  TOO_MANY: 429,
   SERVER_ERROR: 500,
   /** The token is wrong or expired: worth one more try with a freshly fetched token. */
   TOKEN_REFUSED: 102302,
@@ -36,6 +57,16 @@ export const CloseCodes = {
   KICKED: 4000,
   LOGGED_OUT: 4001,
   UNAUTHENTICATED: 4401,
+  /** Kept on past its limits, or stopped reading what it is sent. */
+  OVER_LIMITS: 4429,
+} as const;
+
+/** Why a socket was kicked off ("kicked" frame). */
+export const KickReasons = {
+  /** The account signed in again elsewhere (or fetched a newer token to do so). */
+  ELSEWHERE: 1,
+  /** The back end ended the session: a logout, or the account was deleted. */
+  BY_SERVER: 2,
 } as const;
 
 /** Message types on the wire; the app sends custom messages, whose attachment is raw text. */
@@ -71,3 +102,10 @@ export class RelayError extends Error {
     super(msg);
   }
 }
+
+/**
+ * A send, invitation or signal the back end's own rules refuse (a block, the free-message quota,
+ * moderation, a call it never opened): answered by an error frame with the request's id and
+ * the back end's code, so the sender sees why.
+ */
+export class BackEndRefusal extends RelayError {}

@@ -114,6 +114,40 @@ const CATALOGUE: readonly Texts[] = [
   ['Field "{s}" must be a whole number', '字段“{s}”须为整数', '欄位「{s}」須為整數'],
   ['Unknown path: {s}', '未知接口：{s}', '未知介面：{s}'],
   ['API operations take POST', '接口只接受 POST 请求', '介面只接受 POST 請求'],
+
+  // Lines of the wallet's records, as the ledger writes them.
+  ['Recharge', '充值', '儲值'],
+  ['Invitation commission', '邀请佣金', '邀請佣金'],
+  ['Withdrawal', '提现', '提領'],
+  ['Withdrawal returned', '提现退回', '提領退回'],
+  ['Welcome diamonds', '新人赠送钻石', '新人贈送鑽石'],
+  ['Earnings brought over', '收益转入', '收益轉入'],
+  // The longer line first: the shorter one's pattern would take its tail as the minute.
+  ['Video call minute {n} refunded', '视频通话第 {n} 分钟退款', '視訊通話第 {n} 分鐘退款'],
+  ['Video call minute {n}', '视频通话第 {n} 分钟', '視訊通話第 {n} 分鐘'],
+  ['Gift {name} x{n}', '礼物 {name} x{n}', '禮物 {name} x{n}'],
+
+  // Gift names.
+  ['Rose', '玫瑰', '玫瑰'],
+  ['Heart', '爱心', '愛心'],
+  ['Coffee', '咖啡', '咖啡'],
+  ['Cake', '蛋糕', '蛋糕'],
+  ['Teddy', '小熊', '小熊'],
+  ['Ring', '戒指', '戒指'],
+  ['Crown', '皇冠', '皇冠'],
+  ['Rocket', '火箭', '火箭'],
+  ['Clover', '四叶草', '四葉草'],
+  ['Star', '星星', '星星'],
+  ['Rainbow', '彩虹', '彩虹'],
+  ['Castle', '城堡', '城堡'],
+
+  // Report reasons.
+  ['Pornography or vulgar content', '色情低俗', '色情低俗'],
+  ['Harassment or abuse', '骚扰谩骂', '騷擾謾罵'],
+  ['Fraud or scam', '诈骗', '詐騙'],
+  ['Minor safety', '未成年人安全', '未成年人安全'],
+  ['Fake profile', '虚假资料', '虛假資料'],
+  ['Other', '其他', '其他'],
 ];
 
 interface Entry {
@@ -148,7 +182,10 @@ export function localize(message: string, locale: ServerLocale): string {
   for (const { pattern, names, texts } of TEMPLATES) {
     const m = pattern.exec(message);
     if (!m) continue;
-    const values = Object.fromEntries(names.map((name, i) => [name, m[i + 1]]));
+    // A part that is itself a listed text (the gift's name in a record line) is put in the locale too.
+    const values = Object.fromEntries(
+      names.map((name, i) => [name, EXACT.get(m[i + 1])?.[column] ?? m[i + 1]]),
+    );
     return texts[column].replace(/\{(\w+)\}/g, (_whole, name: string) => values[name] ?? '');
   }
   return message;

@@ -1,4 +1,5 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
+import { localeOf, localize } from '../protocol/messages';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { optionalText, readInt, requiredInt, requiredText, type Body } from '../util/body';
@@ -146,7 +147,7 @@ export const billingService: ServiceModule = {
             giftId: g.gift_id,
             giftPic: new URL(g.pic, ctx.config.publicUrl).toString(),
             price: g.price,
-            giftName: g.name,
+            giftName: localize(g.name, localeOf(ctx.lang)),
             giftType: 0,
             giftTag: '',
             dec: '',
@@ -175,7 +176,7 @@ export const billingService: ServiceModule = {
       const { pageNum, pageSize } = page(ctx.body);
       return ledgerPage(ctx.db, ctx.user.id, 'diamond', pageNum, pageSize).map((row) => ({
         date: listDate(row.created_at),
-        tradeBehavior: row.title,
+        tradeBehavior: localize(row.title, localeOf(ctx.lang)),
         diamondChange: row.delta,
         orderId: row.kind === 'recharge' ? row.ref : '',
         createTime: row.created_at,
@@ -188,7 +189,7 @@ export const billingService: ServiceModule = {
       return ledgerPage(ctx.db, ctx.user.id, 'point', pageNum, pageSize).map((row) => {
         const withdrawal = withdrawalOf(ctx.db, row);
         return {
-          tradeBehavior: row.title,
+          tradeBehavior: localize(row.title, localeOf(ctx.lang)),
           date: listDate(row.created_at),
           timestamp: row.created_at,
           amount: String(row.delta),
@@ -205,7 +206,7 @@ export const billingService: ServiceModule = {
       return {
         pages: rows.length > 0 ? 1 : 0,
         records: rows.map((row) => ({
-          tradeBehavior: row.title,
+          tradeBehavior: localize(row.title, localeOf(ctx.lang)),
           date: listDate(row.created_at),
           timestamp: row.created_at,
           // Money, as the balance above it: the row and the balance show the same figure.

@@ -1,5 +1,5 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
-import { getUser, type UserRow } from '../auth/users';
+import { getLiveUser, getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
@@ -117,7 +117,7 @@ const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function otherUser(ctx: { body: Record<string, unknown>; user: { id: number }; db: Db }): number {
   const other = requiredInt(ctx.body, 'otherUserId');
-  if (other === ctx.user.id || !getUser(ctx.db, other))
+  if (other === ctx.user.id || !getLiveUser(ctx.db, other))
     throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
   return other;
 }
@@ -147,7 +147,7 @@ export const chatService: ServiceModule = {
     sessionOperation('pj-chat/app/sendMsg', (ctx) => {
       const me = ctx.user.id;
       const to = requiredInt(ctx.body, 'toUserId');
-      if (to === me || !getUser(ctx.db, to))
+      if (to === me || !getLiveUser(ctx.db, to))
         throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       const givenId = optionalText(ctx.body, 'messageId')?.trim() ?? '';
       if (givenId && !MESSAGE_ID.test(givenId)) throw badRequest('Field "messageId" is not a message id');

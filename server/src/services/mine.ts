@@ -1,5 +1,7 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
+import { localeOf, localize } from '../protocol/messages';
 import { CREATOR_LEVEL_TIERS } from '../auth/records';
+import { revokeAllSessions } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { consumeCode, issueCode, latestCodeFor } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
@@ -98,6 +100,18 @@ function imageList(value: unknown): string[] {
   return list;
 }
 
+/** Rows of a deleted account that no list may show again (each statement takes its id twice). */
+const LEFT_WITH_THE_ACCOUNT = [
+  'DELETE FROM follows WHERE user_id = ? OR other_user_id = ?',
+  'DELETE FROM friendships WHERE user_id = ? OR other_user_id = ?',
+  'DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?',
+  'DELETE FROM visitor_records WHERE owner_id = ? OR visitor_id = ?',
+  'DELETE FROM guild_members WHERE user_id = ? AND user_id = ?',
+  'DELETE FROM creator_applications WHERE user_id = ? AND user_id = ?',
+];
+/** A post status no feed shows: withdrawn with its account. */
+const WITHDRAWN_POST = 0;
+
 const VIOLATION_TAGS = [
   { code: 1, tag: 'Pornography or vulgar content' },
   { code: 2, tag: 'Harassment or abuse' },
@@ -118,13 +132,12 @@ export const mineService: ServiceModule = {
      */
     sessionOperation('pj-user/app/cancelUser', (ctx) => {
       const id = ctx.user.id;
-      ctx.db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-        .run(ctx.now, id);
-      ctx.db
-        .prepare('UPDATE im_tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
-        .run(ctx.now, id, ctx.now);
+      revokeAllSessions(ctx.db, id, ctx.now, 'deleted');
       ctx.db.prepare('DELETE FROM account_blocks WHERE user_id = ? OR other_user_id = ?').run(id, id);
+      // It leaves every list others see (follows, friends, requests, visits, its guild) and the
+      // feeds: its posts are withdrawn, not removed.
+      for (const sql of LEFT_WITH_THE_ACCOUNT) ctx.db.prepare(sql).run(id, id);
+      ctx.db.prepare('UPDATE contents SET status = ? WHERE user_id = ?').run(WITHDRAWN_POST, id);
       updateUser(ctx.db, id, {
         phone: null,
         email: null,
@@ -137,6 +150,10 @@ export const mineService: ServiceModule = {
         introduction: '',
         profile_tags: '{}',
         invite_code: null,
+        // No longer a creator: nobody can call it or find it priced.
+        identity: 0,
+        creator_level: 0,
+        call_price: 0,
       });
       ctx.db.prepare('INSERT INTO account_deletions (user_id, deleted_at) VALUES (?, ?)').run(id, ctx.now);
       ctx.log.info(`[account] user ${id} deleted`);
@@ -245,7 +262,9 @@ export const mineService: ServiceModule = {
       return null;
     }),
 
-    sessionOperation('pj-user/app/getViolationTags', () => VIOLATION_TAGS),
+    sessionOperation('pj-user/app/getViolationTags', (ctx) =>
+      VIOLATION_TAGS.map((t) => ({ ...t, tag: localize(t.tag, localeOf(ctx.lang)) })),
+    ),
 
     sessionOperation('pj-user/app/blacks', (ctx) => {
       const pageNum = Math.max(1, readInt(ctx.body.pageNum) ?? 1);

@@ -9,6 +9,7 @@ import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { localeOf } from '../protocol/messages';
 import { requiredInt } from '../util/body';
 import { isHttpUrl } from '../util/media';
+import { ownStoredObject } from './storage';
 
 const TAG_COLOURS = {
   selectedColor: '#FF508BEB',
@@ -49,6 +50,21 @@ export function setFaceVerdict(db: Db, verdict: FaceVerdict | null, check: Sandb
 }
 
 /** The sandbox's refusal, in the verdict's own words or the standard ones. */
+const faceMatchKey = (userId: number) => `face_match:${userId}`;
+
+/** The stored photo whose face last matched the user's verified face ("bucket/key"). */
+export function rememberFaceMatch(db: Db, userId: number, object: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(faceMatchKey(userId), object);
+}
+
+export function isFaceMatch(db: Db, userId: number, object: string): boolean {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(faceMatchKey(userId)) as
+    { value: string } | undefined;
+  return row?.value === object;
+}
+
 export function faceRefusal(verdict: FaceVerdict): ApiError {
   return new ApiError(
     Codes.FACE_MISMATCH,
@@ -129,6 +145,9 @@ export const profileService: ServiceModule = {
       }
       const verdict = faceVerdict(ctx.db);
       if (!verdict.pass) throw faceRefusal(verdict);
+      // The match is this back end's to remember: the avatar a verified user saves must be it.
+      const object = ownStoredObject(ctx.db, ctx.config, imageUrl.trim(), ctx.user.id);
+      if (object) rememberFaceMatch(ctx.db, ctx.user.id, object);
       // After the liveness step, a matching avatar completes the verification.
       if (ctx.user.lp_check_status === 1)
         updateUser(ctx.db, ctx.user.id, { lp_check_status: 2, real_person_auth_status: 1 });

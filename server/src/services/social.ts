@@ -1,6 +1,6 @@
 import { sessionOperation, type ServerDeps, type ServiceModule, type SessionContext } from '../api/operation';
 import { ageOn } from '../auth/records';
-import { getUser, type UserRow } from '../auth/users';
+import { getUser, isDeletedAccount, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { absoluteUrl } from '../util/media';
@@ -36,6 +36,8 @@ function following(ctx: SessionContext): unknown {
   if (ctx.body.followingBehavior === undefined) throw badRequest('Field "followingBehavior" is required');
   const source = typeof ctx.body.followingSource === 'string' ? ctx.body.followingSource.slice(0, 32) : '';
   if (readFlag(ctx.body.followingBehavior)) {
+    if (isDeletedAccount(ctx.db, otherUserId))
+      throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
     ctx.db
       .prepare(
         'INSERT OR IGNORE INTO follows (user_id, other_user_id, source, created_at) VALUES (?, ?, ?, ?)',

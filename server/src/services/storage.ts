@@ -57,8 +57,11 @@ function bucketHost(config: ServerConfig, bucket: string): string {
   return `${url.host}${url.pathname.replace(/\/+$/, '')}${COS_PREFIX}/${bucket}`;
 }
 
-/** Temporary credentials of one user, good for uploads under that user's own folder. */
-function issueCredentials(db: Db, userId: number, nowMs: number, config: ServerConfig) {
+/**
+ * Temporary credentials of one user, good for uploads under that user's own folder while the
+ * session that fetched them lasts.
+ */
+function issueCredentials(db: Db, userId: number, sessionId: number, nowMs: number, config: ServerConfig) {
   const s = config.cloud;
   const now = Math.floor(nowMs / 1000);
   const secretId = `AKID${randomBytes(18).toString('base64url')}`;
@@ -67,9 +70,9 @@ function issueCredentials(db: Db, userId: number, nowMs: number, config: ServerC
   const expiredTime = now + s.cosCredentialTtlS;
   db.prepare('DELETE FROM upload_credentials WHERE expired_time < ?').run(now);
   db.prepare(
-    `INSERT INTO upload_credentials (secret_id, secret_key, token_hash, user_id, bucket, start_time, expired_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(secretId, secretKey, sha256(sessionToken), userId, s.cosBucket, now, expiredTime);
+    `INSERT INTO upload_credentials (secret_id, secret_key, token_hash, user_id, bucket, start_time,
+       expired_time, session_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(secretId, secretKey, sha256(sessionToken), userId, s.cosBucket, now, expiredTime, sessionId);
   const host = bucketHost(config, s.cosBucket);
   return {
     credentials: { tmpSecretId: secretId, tmpSecretKey: secretKey, sessionToken },
@@ -252,6 +255,44 @@ function getObject(deps: ServerDeps, store: FileStore) {
   };
 }
 
+/**
+ * The object an address of this back end's bucket names, as "bucket/key", when the given user
+ * stored it here; null for another host, another user's file or one never stored. A query
+ * (a thumbnail rule) does not change which object is named.
+ */
+export function ownStoredObject(
+  db: Db,
+  config: ServerConfig,
+  address: string,
+  userId: number,
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  const where = `${url.origin}${url.pathname}`;
+  const bases = [fileOrigin(config), config.publicUrl].map((b) => `${b.replace(/\/+$/, '')}${COS_PREFIX}/`);
+  const base = bases.find((b) => where.startsWith(b));
+  if (!base) return null;
+  let rest: string;
+  try {
+    rest = decodeURIComponent(where.slice(base.length));
+  } catch {
+    return null;
+  }
+  const slash = rest.indexOf('/');
+  if (slash <= 0) return null;
+  const bucket = rest.slice(0, slash);
+  const key = rest.slice(slash + 1);
+  const row = db
+    .prepare('SELECT user_id FROM stored_objects WHERE bucket = ? AND object_key = ?')
+    .get(bucket, key) as { user_id: number } | undefined;
+  return row && row.user_id === userId ? `${bucket}/${key}` : null;
+}
+
 /** Addresses of stored files handed out before they moved to the file origin lead there. */
 export function redirectToFileOrigin(app: FastifyInstance, deps: ServerDeps, url: string): void {
   app.get(url, (request, reply) => reply.redirect(`${fileOrigin(deps.config)}${request.url}`, 301));
@@ -262,7 +303,7 @@ export const storageService: ServiceModule = {
   name: 'pj-utility (object storage)',
   operations: [
     sessionOperation('pj-utility/app/file/getUploadToken', (ctx) =>
-      issueCredentials(ctx.db, ctx.user.id, ctx.now, ctx.config),
+      issueCredentials(ctx.db, ctx.user.id, ctx.session.id, ctx.now, ctx.config),
     ),
   ],
   routes: async (app: FastifyInstance, deps) => {

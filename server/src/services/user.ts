@@ -6,6 +6,8 @@ import { profileChanges } from '../auth/profile';
 import { userInfoRecord } from '../auth/records';
 import { recordVisit } from './visitors';
 import { relationOf } from './social';
+import { isFaceMatch } from './profile';
+import { ownStoredObject } from './storage';
 import { revokeSession } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
@@ -15,6 +17,7 @@ import { localeOf } from '../protocol/messages';
 import type { Db } from '../db/database';
 import { readFlag, requiredInt, requiredText } from '../util/body';
 import { maskEmail } from '../util/identity';
+import { absoluteUrl } from '../util/media';
 
 /** Whether `userId` is among the inviters of `start` (the chain of who invited whom above it). */
 function invitesUpTo(db: Db, start: number, userId: number): boolean {
@@ -77,7 +80,12 @@ export const userService: ServiceModule = {
 
     sessionOperation('pj-user/app/editProfile', (ctx) => {
       if (ctx.body.profiles === undefined) throw badRequest('Field "profiles" is required');
-      updateUser(ctx.db, ctx.user.id, profileChanges(ctx.user, ctx.body.profiles, ctx.now));
+      const files = {
+        ownObject: (address: string) => ownStoredObject(ctx.db, ctx.config, address, ctx.user.id),
+        faceMatched: (object: string) => isFaceMatch(ctx.db, ctx.user.id, object),
+        shownAs: (stored: string) => absoluteUrl(ctx.config, stored),
+      };
+      updateUser(ctx.db, ctx.user.id, profileChanges(ctx.user, ctx.body.profiles, ctx.now, files));
       return null;
     }),
 

@@ -3,7 +3,11 @@ import { dp } from '../../lib';
 import { Pressable } from '../../ui';
 import { CallRippleAvatar } from './CallRippleAvatar';
 import { FadeVisibility } from './FadeVisibility';
-import { TagBubbleCloud, type TagBubbleController, type TagBubbleItem } from './TagBubbleCloud';
+import {
+  TagBubbleCloud,
+  type TagBubbleController,
+  type TagBubbleItem,
+} from '../../ui/components/TagBubbleCloud';
 
 const COLORS = ['#FFB8C6', '#B8E0FF', '#C9F2C7', '#FFE3A8', '#DCC8FF', '#FFD0B0'];
 const NAMES = ['Travel', 'Music', 'Hiking', 'Cooking', 'Films', 'Cats', 'Yoga', 'Games'];

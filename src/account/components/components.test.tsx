@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { rippleRing, RIPPLE_SPREAD } from './CallRippleAvatar';
 import { FadeVisibility } from './FadeVisibility';
-import { TagBubbleCloud, type TagBubbleItem } from './TagBubbleCloud';
-import { layoutTagBubbles, TAG_BLOCK_HEIGHT } from './tagBubbleLayout';
+import { TagBubbleCloud, type TagBubbleItem } from '../../ui/components/TagBubbleCloud';
+import { layoutTagBubbles, TAG_BLOCK_HEIGHT } from '../../ui/components/tagBubbleLayout';
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../../ui';
 
 describe('FadeVisibility', () => {

@@ -38,10 +38,15 @@ async function setUp(states: Partial<Record<PermissionKind, State>>, prefs: Reco
   await PreferenceStore.init();
 }
 
+const NO_UPDATE_CHECK = { updateCheck: () => undefined };
+
 /** A controller with its guide started, counting the redraws of each view id. */
-async function startedGuide(states: Partial<Record<PermissionKind, State>>) {
+async function startedGuide(
+  states: Partial<Record<PermissionKind, State>>,
+  updates: UpdateCheckService | undefined = undefined,
+) {
   await setUp(states);
-  const c = new MainTabController();
+  const c = new MainTabController({ updateCheck: () => updates });
   await HomePermissionGuide.show(c);
   return c;
 }
@@ -70,7 +75,7 @@ afterEach(() => {
 
 describe('switchTab', () => {
   it('redraws and refreshes the mine page only for a real change', () => {
-    const c = new MainTabController();
+    const c = new MainTabController(NO_UPDATE_CHECK);
     const redraws = vi.fn();
     reaction(() => c.updateVersion('mainTabs'), redraws);
     for (const i of [0, -1, 3, 1.5]) c.switchTab(i);
@@ -84,10 +89,10 @@ describe('switchTab', () => {
     expect(refreshMine).toHaveBeenCalledTimes(1);
   });
 
-  it('openMineTab switches the registered controller and is harmless without one', () => {
-    expect(() => MainTabController.openMineTab()).not.toThrow();
-    const c = registry.put(MainTabController, new MainTabController());
-    MainTabController.openMineTab();
+  it('openMineTab, handed to the tab pages on its own, switches its controller to the mine tab', () => {
+    const c = new MainTabController(NO_UPDATE_CHECK);
+    const { openMineTab } = c;
+    openMineTab();
     expect(c.currentTab).toBe(2);
   });
 });
@@ -129,7 +134,7 @@ describe('guide start', () => {
   it('after the guide was done once, only the youth reminder follows and nothing is queried', async () => {
     await setUp({ notification: 'denied' }, { [PREF_HOME_PERMISSION_GUIDE_DONE]: 'true' });
     const query = vi.spyOn(perms, 'query');
-    const c = new MainTabController();
+    const c = new MainTabController(NO_UPDATE_CHECK);
     await HomePermissionGuide.show(c);
     expect(query).not.toHaveBeenCalled();
     expect(c.guideVisible).toBe(false);
@@ -138,7 +143,7 @@ describe('guide start', () => {
 
   it('starts once per page and stops when the page closed meanwhile', async () => {
     await setUp({ notification: 'denied' });
-    const c = new MainTabController();
+    const c = new MainTabController(NO_UPDATE_CHECK);
     const first = HomePermissionGuide.show(c);
     await HomePermissionGuide.show(c);
     c._close();
@@ -148,8 +153,8 @@ describe('guide start', () => {
   });
 
   it('holds the update dialog back while the guide shows and releases it at the end', async () => {
-    const updates = registry.put(UpdateCheckService, new UpdateCheckService());
-    const c = await startedGuide({ ...GRANTED, microphone: 'denied' });
+    const updates = new UpdateCheckService();
+    const c = await startedGuide({ ...GRANTED, microphone: 'denied' }, updates);
     expect(updates.promptHeld).toBe(true);
     await c.showPermissionGuide();
     expect(updates.promptHeld).toBe(false);

@@ -1,11 +1,11 @@
-import { action, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '../../lib';
+import { action, observable, observableRef, runInAction, when } from 'mobx';
+import { Controller, navigator, registry } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { LocationService } from '../location';
 import { AppReadySlot, RefreshMineSlot, UpdateCheckSlot } from '../slots';
-import { UpdateCheckService } from '../stores/UpdateCheckService';
+import type { UpdateCheckService } from '../stores/UpdateCheckService';
 import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuide } from './HomePermissionGuide';
 import {
@@ -24,6 +24,12 @@ import { YouthModeReminder } from './YouthModeReminder';
  * guide laid over the tabs. Views redraw through `update` (the bar and the
  * tab stack on every update, the guide only under "permissionGuide").
  */
+/** What the main tab needs besides its slots. */
+export interface MainTabDeps {
+  /** The update check, which holds its dialog back while the guide shows; none before start-up. */
+  updateCheck(): UpdateCheckService | undefined;
+}
+
 export class MainTabController extends Controller {
   @observable accessor currentTab = 0;
   @observable accessor youthReminderConsidered = false;
@@ -33,10 +39,11 @@ export class MainTabController extends Controller {
   @observableRef accessor guideSteps: HomePermissionGuideStep[] = [];
   @observable accessor guideStepIndex = 0;
 
-  /** The hook handed to pages for a tap on the user's own avatar. */
-  static openMineTab(): void {
-    if (!registry.isRegistered(MainTabController)) return;
-    registry.find(MainTabController).switchTab(MINE_TAB);
+  /** The hook handed to the tab pages for a tap on the user's own avatar. */
+  readonly openMineTab = (): void => this.switchTab(MINE_TAB);
+
+  constructor(private readonly deps: MainTabDeps) {
+    super();
   }
 
   protected override onInit(): void {
@@ -49,11 +56,22 @@ export class MainTabController extends Controller {
   }
 
   private async startAfterFirstFrame(): Promise<void> {
+    if (!(await this.untilShown())) return;
     if (!(await this.sleep(GUIDE_START_DELAY_MS))) return;
     registry
       .slot(UpdateCheckSlot)()
       .catch((e) => console.warn('[MainTab] update check failed:', e));
     await HomePermissionGuide.show(this);
+  }
+
+  /** Start-up may draw the page while the splash keeps its time; the pause runs from when it shows. */
+  private untilShown(): Promise<boolean> {
+    const shown = when(() => !navigator.stack.some((e) => e.held));
+    this.disposers.add(() => shown.cancel());
+    return shown.then(
+      () => !this.isClosed,
+      () => false,
+    );
   }
 
   @action switchTab(index: number): void {
@@ -108,7 +126,7 @@ export class MainTabController extends Controller {
   /** Stores whether the guide shows and tells the update check, which holds its dialog back meanwhile. */
   @action setGuideVisible(flag: boolean): void {
     this.guideVisible = flag;
-    const updates = registry.tryFind(UpdateCheckService);
+    const updates = this.deps.updateCheck();
     if (updates) updates.promptHeld = flag;
   }
 }

@@ -10,12 +10,23 @@ import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { AppReadySlot } from '../slots';
 import { MainTabController } from './MainTabController';
 import { MainTabPage } from './MainTabPage';
-import { MainTabPages, type MainTabPageProps } from './MainTabPages';
+import {
+  MainTabPagesSlot,
+  TAB_LABEL_KEYS,
+  type MainTabPageComponent,
+  type MainTabPageProps,
+} from './MainTabPages';
 import { MessageEntryButton } from './MessageEntryButton';
 import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 import { unreadBadge, UnreadBadgeState } from './UnreadBadgeState';
 
-const originalFind = MainTabPages.get(1);
+/** A plain page for a tab, naming it. */
+const stub = (index: number) =>
+  function StubTab() {
+    return <div data-testid={`tab-placeholder-${index}`}>{TAB_LABEL_KEYS[index]}</div>;
+  };
+const fillTabs = (find: MainTabPageComponent = stub(1)) =>
+  registry.fill(MainTabPagesSlot, [stub(0), find, stub(2)]);
 
 function CounterTab({ active }: MainTabPageProps) {
   const [n, setN] = useState(0);
@@ -45,10 +56,10 @@ beforeEach(async () => {
   registry.fill(AppReadySlot, appReady);
 
   registry.fill(DialogsSlot, new OverlayDialogs(appDialogViews));
+  fillTabs();
 });
 
 afterEach(() => {
-  MainTabPages.set(1, originalFind);
   unreadBadge.setUnread(0, '');
   registry.reset();
   navigator.reset();
@@ -59,7 +70,7 @@ afterEach(() => {
 
 describe('MainTabPage', () => {
   it('keeps every tab page mounted with its state while switching', () => {
-    MainTabPages.set(1, CounterTab);
+    fillTabs(CounterTab);
     render(<MainTabPage />);
     expect(tab('home_main_tab_home').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('tab-placeholder-0').textContent).toBe('home_main_tab_home');

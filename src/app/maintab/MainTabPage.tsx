@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { registry, tr, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { assetImage, Pressable } from '../../ui';
+import { createMainTabController } from './binding';
 import { MainTabController } from './MainTabController';
 import { TAB_COUNT, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
 import { MainTabPages, TAB_LABEL_KEYS } from './MainTabPages';
@@ -29,7 +30,9 @@ const TABS = Array.from({ length: TAB_COUNT }, (_, i) => i);
 function useMainTabController(): MainTabController {
   const route = useRoute();
   const ref = useRef<MainTabController | null>(null);
-  ref.current ??= registry.put(MainTabController, new MainTabController(), { owner: route?.key ?? null });
+  ref.current ??= registry.put(MainTabController, createMainTabController(registry), {
+    owner: route?.key ?? null,
+  });
   return ref.current;
 }
 
@@ -81,17 +84,18 @@ export const MainTabBottomBar = observer(function MainTabBottomBar({ c }: { c: M
 });
 
 /**
- * The hidden tabs are built once the first tab is on screen and the page has slid into place, so
- * that the main tab's first frame carries one page rather than three and their work does not hold
- * up the slide.
+ * The hidden tabs are built once the first tab is on screen and the page is in place (slid in, or
+ * shown after start-up's wait), so that the main tab's first frame carries one page rather than
+ * three and their work does not hold up the slide or the showing.
  */
 function useTabsBuilt(current: number): (tab: number) => boolean {
   const [all, setAll] = useState(false);
   const shown = useRef(new Set<number>());
   shown.current.add(current);
-  const sliding = useRoute()?.status === 'entering';
+  const route = useRoute();
+  const notInPlace = route?.status === 'entering' || !!route?.held;
   useEffect(() => {
-    if (all || sliding) return;
+    if (all || notInPlace) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task queued from inside the next frame runs once that frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -101,7 +105,7 @@ function useTabsBuilt(current: number): (tab: number) => boolean {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [all, sliding]);
+  }, [all, notInPlace]);
   return (tab) => all || shown.current.has(tab);
 }
 
@@ -124,9 +128,7 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
             inert={active ? undefined : true}
             data-tab={i}
           >
-            {built(i) ? (
-              <Page controller={c} active={active} openMineTab={MainTabController.openMineTab} />
-            ) : null}
+            {built(i) ? <Page controller={c} active={active} openMineTab={c.openMineTab} /> : null}
           </div>
         );
       })}

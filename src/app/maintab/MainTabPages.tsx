@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { isLazyPage, tr, type LazyPage, type TrKey } from '../../lib';
-import styles from './MainTabPages.module.css';
+import { defineSlot, isLazyPage, registry, type LazyPage } from '../../lib';
 import type { MainTabController } from './MainTabController';
 import { TAB_COUNT } from './mainTabConstants';
 
@@ -19,30 +17,15 @@ export type MainTabPageComponent = ComponentType<MainTabPageProps>;
 /** The tab labels; the bar shows icons only and gives these to accessibility. */
 export const TAB_LABEL_KEYS = ['home_main_tab_home', 'home_main_tab_find', 'home_main_tab_mine'] as const;
 
-function placeholder(labelKey: TrKey, index: number): MainTabPageComponent {
-  const Placeholder = observer(function Placeholder() {
-    return (
-      <div className={styles.placeholder} data-testid={`tab-placeholder-${index}`}>
-        {tr(labelKey)}
-      </div>
-    );
-  });
-  return Placeholder;
-}
+/** The page of each tab: 0 the chat list, 1 discover, 2 mine; the features that own them fill it. */
+export type MainTabPageSet = readonly [MainTabPageComponent, MainTabPageComponent, MainTabPageComponent];
 
-const pages: MainTabPageComponent[] = TAB_LABEL_KEYS.map((key, i) => placeholder(key, i));
+export const MainTabPagesSlot = defineSlot<MainTabPageSet>('app.mainTabPages', { required: true });
 
-/**
- * The page of each tab, by index: 0 the chat list, 1 discover, 2 mine. The
- * subsystems that own them put their page in when the app is composed.
- */
 export const MainTabPages = {
-  set(index: number, page: MainTabPageComponent): void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new Error(`No tab ${index}`);
-    pages[index] = page;
-  },
   get(index: number): MainTabPageComponent {
-    return pages[index];
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new Error(`No tab ${index}`);
+    return registry.slot(MainTabPagesSlot)[index];
   },
   /**
    * Loads the code of every tab page. The main tab draws all three at once, so it is ready to show
@@ -50,9 +33,11 @@ export const MainTabPages = {
    */
   async preloadAll(): Promise<void> {
     await Promise.all(
-      pages.map((page) =>
-        isLazyPage(page as ComponentType) ? (page as LazyPage).preload().catch(() => undefined) : undefined,
-      ),
+      registry
+        .slot(MainTabPagesSlot)
+        .map((page) =>
+          isLazyPage(page as ComponentType) ? (page as LazyPage).preload().catch(() => undefined) : undefined,
+        ),
     );
   },
 };

@@ -19,7 +19,7 @@ async function openPrefs(values: Record<string, boolean> = {}) {
 }
 
 /** Schedules the reminder on a fresh controller and lets the frame pass. */
-async function schedule(c = new MainTabController()) {
+async function schedule(c = new MainTabController({ updateCheck: () => undefined })) {
   YouthModeReminder.scheduleDialog(c);
   await act(() => vi.advanceTimersByTimeAsync(400));
   return c;

@@ -1,5 +1,5 @@
 import { observable, observableRef } from 'mobx';
-import { Controller, navigator, registry } from '../../lib';
+import { afterNextFrame, Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import { appLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
@@ -15,12 +15,17 @@ import {
   QuickLoginSlot,
   type QuickLoginAttempt,
 } from '../slots';
-import { UserStore } from '../stores/UserStore';
+import type { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
 import { AuthApi } from './AuthApi';
 import { PrivacyConsent } from './PrivacyConsent';
 
 export const MINIMUM_SPLASH_MS = 800;
+
+export interface SplashDeps {
+  /** The user store, which the app services put during start-up. */
+  users(): UserStore | undefined;
+}
 
 /** Drives start-up from the consent to the first real page. */
 export class SplashController extends Controller {
@@ -30,6 +35,16 @@ export class SplashController extends Controller {
   @observableRef accessor quickLogin: QuickLoginAttempt | null = null;
   /** The stored session could not be checked because the back end was out of reach. */
   @observable accessor networkDown = false;
+
+  constructor(private readonly deps: SplashDeps) {
+    super();
+  }
+
+  private get store(): UserStore {
+    const store = this.deps.users();
+    if (!store) throw new Error('UserStore is not registered');
+    return store;
+  }
 
   async afterConsent(): Promise<void> {
     await AppServices.init();
@@ -66,20 +81,24 @@ export class SplashController extends Controller {
     try {
       // The login and the code of the page it most likely leads to run while the splash keeps its
       // minimum time; what the user sees still changes only once that time is over.
-      const store = registry.find(UserStore);
+      const store = this.store;
       const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
       void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
-      await this.waitMinimumSplash();
-      if (this.isClosed) return;
+      const minimum = this.waitMinimumSplash();
       if (login) {
         const reply = await login;
         if (this.isClosed) return;
         if (reply.success && reply.data) {
           void store.saveUser(reply.data);
-          this.routeAfterLogin(reply.data);
+          // The page is drawn under the splash while the minimum time runs, and shown once it is
+          // over, so that moment does not wait for its first render.
+          this.routeAfterLogin(reply.data, minimum);
+          await minimum;
           removeLaunchScreen();
           return;
         }
+        await minimum;
+        if (this.isClosed) return;
         // Without an answer the session may be perfectly good: dropping it for the login page
         // would look like a lost account, so it is kept until the user tries again.
         if (reply.isTransportFailure) {
@@ -88,6 +107,9 @@ export class SplashController extends Controller {
           removeLaunchScreen();
           return;
         }
+      } else {
+        await minimum;
+        if (this.isClosed) return;
       }
     } catch (e) {
       console.warn('[Splash] auto-login failed:', e);
@@ -101,14 +123,19 @@ export class SplashController extends Controller {
     return this.autoLogin();
   }
 
-  routeAfterLogin(user: LoginUser): void {
-    const store = registry.find(UserStore);
+  /** `shownFrom`: when the page may show; until then it is drawn under the splash. */
+  routeAfterLogin(user: LoginUser, shownFrom?: Promise<unknown>): void {
+    const store = this.store;
     void store.saveUser(user);
-    registry.slot(LoggedInSlot)(user);
     const route = nextRouteForUser(user);
     this.navigated = true;
     // Both the main tab and a sign-up step replace the whole stack.
-    void navigator.clearAndOpen(route);
+    void navigator.clearAndOpen(route, undefined, { shownFrom });
+    // The messaging start (its database, its connection) runs once the first page is shown and
+    // has drawn, so neither that moment nor that frame waits for it.
+    void Promise.resolve(shownFrom)
+      .then(afterNextFrame)
+      .then(() => registry.slot(LoggedInSlot)(user));
   }
 
   async welcome(): Promise<void> {
@@ -116,7 +143,7 @@ export class SplashController extends Controller {
     // their code loads while the one-tap check runs, so they are drawn when opened.
     void navigator.preload(ROUTE_LOGIN);
     void navigator.preload(ROUTE_LOGIN_VERIFY_CODE);
-    const store = registry.find(UserStore);
+    const store = this.store;
     store.markWelcomeHandled();
     try {
       await PreferenceStore.init();
@@ -158,8 +185,7 @@ export class SplashController extends Controller {
   goLogin(): void {
     if (this.navigated || this.isClosed) return;
     this.navigated = true;
-    const store = registry.tryFind(UserStore);
-    if (store) store.markWelcomeHandled();
+    this.deps.users()?.markWelcomeHandled();
     void navigator.clearAndOpen(ROUTE_LOGIN);
     removeLaunchScreen();
   }

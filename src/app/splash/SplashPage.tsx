@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../ui';
 import { setSystemBars } from '../../ports/device';
 import { removeLaunchScreen } from '../launchScreen';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
+import { createSplashController } from './binding';
 import { SplashController } from './SplashController';
 import { SplashGateState } from './SplashGateState';
 import styles from './SplashPage.module.css';
@@ -54,7 +55,7 @@ export function splashImageFor(locale: AppLocale | null): string {
 
 /** The first page: the brand picture with the consent gate over it. */
 export function SplashPage() {
-  const controller = useController(SplashController, () => new SplashController());
+  const controller = useController(SplashController, createSplashController);
   const [imageFailed, setImageFailed] = useState(false);
   // Chosen once: the picture does not change under the user while the splash is up.
   const [image] = useState(() => splashImageFor(currentTranslationLocale()));

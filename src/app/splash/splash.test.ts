@@ -148,11 +148,11 @@ describe('consent gate', () => {
 describe('auto-login', () => {
   async function startedController(values: Record<string, unknown>) {
     await prefs(values);
-    registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
-    return registry.put(SplashController, new SplashController(), { owner: null });
+    const users = registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
+    return registry.put(SplashController, new SplashController({ users: () => users }), { owner: null });
   }
 
-  it('keeps the splash up for 800 ms even when the login answers at once', async () => {
+  it('keeps the splash in view for 800 ms even when the login answers at once, the main tab drawn under it', async () => {
     const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
     const call = vi
       .spyOn(AuthApi, 'autoLogin')
@@ -161,11 +161,11 @@ describe('auto-login', () => {
       );
     const run = c.autoLogin();
     await vi.advanceTimersByTimeAsync(799);
-    expect(navigator.top?.path).toBe('/');
+    expect(navigator.top).toMatchObject({ path: '/main_tab/mainTabPage', held: true });
     await vi.advanceTimersByTimeAsync(2);
     await run;
     expect(call).toHaveBeenCalledWith('t');
-    expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
+    expect(navigator.top).toMatchObject({ path: '/main_tab/mainTabPage', held: false });
   });
 
   it('sends the login and loads the main tab while the splash keeps its time, then opens it', async () => {
@@ -180,10 +180,10 @@ describe('auto-login', () => {
     expect(call).toHaveBeenCalledWith('t');
     expect(preload).toHaveBeenCalledWith('/main_tab/mainTabPage');
     await vi.advanceTimersByTimeAsync(799);
-    expect(navigator.top?.path).toBe('/');
+    expect(navigator.top?.held).toBe(true);
     await vi.advanceTimersByTimeAsync(2);
     await run;
-    expect(navigator.top?.path).toBe('/main_tab/mainTabPage');
+    expect(navigator.top).toMatchObject({ path: '/main_tab/mainTabPage', held: false });
   });
 
   it('sends a user whose nickname is missing to the profile step', async () => {

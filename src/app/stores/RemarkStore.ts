@@ -1,8 +1,8 @@
 import { action, observable } from 'mobx';
-import { Controller, registry, tr } from '../../lib';
+import { Controller, tr } from '../../lib';
 import { ApiClient, ops, type ApiResult } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
-import { UserStore } from './UserStore';
+import type { UserStore } from './UserStore';
 
 /** What a conversation row tells the store: the peer's conversation id and remark. */
 export interface RemarkRow {
@@ -18,6 +18,8 @@ export const MAX_REMARK_CHARS = 16;
 const STALE_CONVERSATION_CODE = 40051;
 
 export interface RemarkStoreDeps {
+  /** Whose remarks they are: the signed-in user. */
+  users: Pick<UserStore, 'currentUserId'>;
   /** The user's conversation rows, read fresh from the back end; none when that fails. */
   fetchRows?(): Promise<readonly RemarkRow[] | null>;
   setCustomName?(conversationId: number, customName: string): Promise<ApiResult>;
@@ -49,7 +51,7 @@ export class RemarkStore extends Controller {
   readonly remarkNumbers = new Map<number, number>();
   @observable accessor loadedFor = -1;
 
-  constructor(private readonly deps: RemarkStoreDeps = {}) {
+  constructor(private readonly deps: RemarkStoreDeps) {
     super();
   }
 
@@ -65,7 +67,7 @@ export class RemarkStore extends Controller {
   }
 
   ensureLoaded(): void {
-    const own = registry.tryFind(UserStore)?.currentUserId ?? 0;
+    const own = this.deps.users.currentUserId;
     if (own === this.loadedFor) return;
     this.loadedFor = own;
     this.remarks.clear();

@@ -20,6 +20,20 @@ export class SettingsStore extends Controller {
 
   protected override onInit(): void {
     this.restoreLocale();
+    if (typeof window === 'undefined') return;
+    const onDeviceChange = () => this.followDeviceLocale();
+    window.addEventListener('languagechange', onDeviceChange);
+    this.disposers.add(() => window.removeEventListener('languagechange', onDeviceChange));
+  }
+
+  /** The device's language changed: an app that follows it (no language picked here) follows again. */
+  followDeviceLocale(): void {
+    if (this.storedLocale() === null) this.setLocale(deviceLocale());
+  }
+
+  private storedLocale(): AppLocale | null {
+    const stored: Record<string, AppLocale> = { en: EN_US, zh_CN: ZH_CN, zh_Hant: ZH_HANT_TW };
+    return stored[PreferenceStore.readString(PREF_LANGUAGE_CODE)] ?? null;
   }
 
   @action setLocale(locale: AppLocale | null): void {
@@ -30,9 +44,7 @@ export class SettingsStore extends Controller {
   }
 
   restoreLocale(): void {
-    const code = PreferenceStore.readString(PREF_LANGUAGE_CODE);
-    const stored: Record<string, AppLocale> = { en: EN_US, zh_CN: ZH_CN, zh_Hant: ZH_HANT_TW };
-    this.setLocale(stored[code] ?? deviceLocale());
+    this.setLocale(this.storedLocale() ?? deviceLocale());
   }
 
   /** The language picked in the settings, kept for the next start. */

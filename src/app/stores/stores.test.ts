@@ -175,6 +175,24 @@ describe('locale', () => {
     const t = registry.put(SettingsStore, new SettingsStore());
     expect(t.locale).toEqual(normalizeAppLocale(parseLocaleTag(navigator.language)));
   });
+
+  it.each([
+    ['follows the device when no language was picked', {}, ZH_HANT_TW],
+    ['keeps a picked language', { language_code: 'en' }, EN_US],
+  ])('%s', async (_, prefs, after) => {
+    await openPrefs(prefs);
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
+    const s = registry.put(SettingsStore, new SettingsStore());
+    expect(s.locale).toEqual(EN_US);
+    languages.mockReturnValue(['zh-HK']);
+    window.dispatchEvent(new Event('languagechange'));
+    expect(s.locale).toEqual(after);
+    registry.reset();
+    // A closed store listens no more.
+    languages.mockReturnValue(['zh-CN']);
+    window.dispatchEvent(new Event('languagechange'));
+    expect(s.locale).toEqual(after);
+  });
 });
 
 describe('RemarkStore', () => {
@@ -184,8 +202,8 @@ describe('RemarkStore', () => {
       user_profile: JSON.stringify(u.toJson()),
       chat_remark_9: JSON.stringify({ '5': ' Bob ', x: 'no', '6': 3 }),
     });
-    registry.put(UserStore, new UserStore());
-    const r = registry.put(RemarkStore, new RemarkStore());
+    const users = registry.put(UserStore, new UserStore());
+    const r = registry.put(RemarkStore, new RemarkStore({ users }));
     expect(r.remarkFor(0)).toBe('');
     expect(r.remarkFor(5)).toBe('Bob');
     expect(r.remarkFor(6)).toBe('');
@@ -199,13 +217,14 @@ describe('RemarkStore saves', () => {
   ) {
     const u = Object.assign(new LoginUser(), { userId: 9 });
     await openPrefs({ user_profile: JSON.stringify(u.toJson()) });
-    registry.put(UserStore, new UserStore());
+    const users = registry.put(UserStore, new UserStore());
     const sent: [number, string][] = [];
     const shown: string[] = [];
     const fetchRows = vi.fn(async () => rows);
     const r = registry.put(
       RemarkStore,
       new RemarkStore({
+        users,
         fetchRows,
         setCustomName: async (id, name) => {
           sent.push([id, name]);
@@ -215,7 +234,7 @@ describe('RemarkStore saves', () => {
       }),
     );
     await r.syncFromServer();
-    return { r, sent, shown, fetchRows };
+    return { r, users, sent, shown, fetchRows };
   }
   const refused = (code: number, msg = '') => new ApiResult({ code, success: false, msg });
 
@@ -239,7 +258,7 @@ describe('RemarkStore saves', () => {
     if (sent.length) expect(k.shown[0]).toBe(input.trim());
     // a kept remark survives a restart of the store
     registry.delete(RemarkStore);
-    expect(registry.put(RemarkStore, new RemarkStore()).remarkFor(5)).toBe(after);
+    expect(registry.put(RemarkStore, new RemarkStore({ users: k.users })).remarkFor(5)).toBe(after);
   });
 
   it('looks a stale conversation up again and tries once more', async () => {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController, useUpdates } from '../../lib';
 import { assetImage, Pressable } from '../../ui';
 import {
+  beautyPreviewBinding,
   BeautyCameraController,
   BeautySettingController,
   ROOT_VIEW,
@@ -39,7 +40,7 @@ function BackButton({ c }: { c: BeautyPreviewController }) {
 }
 
 export const BeautySettingPage = observer(function BeautySettingPage() {
-  const c = useController(BeautySettingController, () => new BeautySettingController());
+  const c = useController(BeautySettingController, () => new BeautySettingController(beautyPreviewBinding()));
   return (
     <div className={styles.page}>
       <PreviewArea c={c} testId="beauty_setting_local_preview" />
@@ -58,7 +59,7 @@ export const BeautySettingPage = observer(function BeautySettingPage() {
 });
 
 export const BeautyCameraPage = observer(function BeautyCameraPage() {
-  const c = useController(BeautyCameraController, () => new BeautyCameraController());
+  const c = useController(BeautyCameraController, () => new BeautyCameraController(beautyPreviewBinding()));
   useUpdates(c, ROOT_VIEW);
   return (
     <div className={styles.page}>

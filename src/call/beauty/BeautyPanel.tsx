@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tr } from '../../lib';
-import { assetImage } from '../../ui';
+import { assetImage, Pressable } from '../../ui';
 import { valueOf, type BeautyTab, type BeautyValues } from './BeautyTabTable';
 import styles from './BeautyPanel.module.css';
 
@@ -41,41 +41,39 @@ export function BeautyPanel({ tabs, values, onChanged, onReset }: BeautyPanelPro
       <div className={styles.tabRow}>
         <div className={styles.tabs} role="tablist">
           {tabs.map((t, i) => (
-            <button
+            <Pressable
               key={t.titleKey}
-              type="button"
               role="tab"
               aria-selected={i === selectedTab}
               className={i === selectedTab ? styles.tabOn : styles.tab}
-              onClick={() => {
+              onTap={() => {
                 if (i === selectedTab) return;
                 setSelectedTab(i);
                 setSelectedType(t.items[0]?.type ?? null);
               }}
             >
               {tr(t.titleKey)}
-            </button>
+            </Pressable>
           ))}
         </div>
-        <button type="button" className={styles.reset} onClick={onReset}>
+        <Pressable className={styles.reset} onTap={onReset}>
           <span className={styles.resetIcon} aria-hidden>
             ↻
           </span>
           {tr('video_chat_beauty_reset')}
-        </button>
+        </Pressable>
       </div>
       <div className={styles.items}>
         {tab?.items.map((it) => {
           const on = it.type === selectedType;
           const text = valueText(valueOf(ownValues, it));
           return (
-            <button
+            <Pressable
               key={it.type}
-              type="button"
               className={styles.item}
               aria-pressed={on}
               data-beauty-type={it.type}
-              onClick={() => setSelectedType(it.type)}
+              onTap={() => setSelectedType(it.type)}
             >
               <span className={on ? styles.squareOn : styles.square}>
                 <span
@@ -88,7 +86,7 @@ export function BeautyPanel({ tabs, values, onChanged, onReset }: BeautyPanelPro
                 {text !== '0' ? <span className={styles.badge}>{text}</span> : null}
               </span>
               <span className={on ? styles.labelOn : styles.label}>{tr(it.labelKey)}</span>
-            </button>
+            </Pressable>
           );
         })}
       </div>

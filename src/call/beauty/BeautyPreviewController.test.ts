@@ -8,6 +8,7 @@ import { BeautyCamera, type RunningCall } from './BeautyCamera';
 import {
   BeautyCameraController,
   BeautySettingController,
+  type BeautyPreviewBindingDeps,
   type BeautyPreviewDeps,
 } from './BeautyPreviewController';
 
@@ -43,7 +44,7 @@ function setUp(opts: { call?: RunningCall | null; deps?: Partial<BeautyPreviewDe
   const camera = new BeautyCamera({ rtc, call: () => opts.call ?? null, userSex: () => 0 });
   const log: string[] = [];
   let panels = 0;
-  const deps: Partial<BeautyPreviewDeps> = {
+  const deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps> = {
     camera: () => camera,
     ensureCameraMicPermission: async () => true,
     showBeautySheet: async () => void panels++,

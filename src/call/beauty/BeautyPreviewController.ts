@@ -57,16 +57,21 @@ export async function ensureCameraMicPermission(): Promise<boolean> {
   return false;
 }
 
-const defaults: Omit<BeautyPreviewDeps, 'sleep'> = {
-  camera: () => registry.find(BeautyCamera),
-  ensureCameraMicPermission,
-  showBeautySheet: async () => void (await registry.slot(DialogsSlot).open('beautySheet')),
-  ownUserId: () => {
-    const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
-    return id > 0 ? String(id) : '';
-  },
-  log: (line) => console.info(line),
-};
+/** What a beauty page's binding gives: the one camera, the panel and the signed-in user. */
+export type BeautyPreviewBindingDeps = Pick<BeautyPreviewDeps, 'camera' | 'showBeautySheet' | 'ownUserId'>;
+
+/** The beauty pages' controllers as the app builds them. */
+export function beautyPreviewBinding(): BeautyPreviewBindingDeps {
+  return {
+    camera: () => registry.find(BeautyCamera),
+    showBeautySheet: async () =>
+      void (await registry.slot(DialogsSlot).open('beautySheet', { camera: registry.find(BeautyCamera) })),
+    ownUserId: () => {
+      const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
+      return id > 0 ? String(id) : '';
+    },
+  };
+}
 
 /** The own camera with the beauty effects, full screen; the two beauty pages share it. */
 export abstract class BeautyPreviewController extends Controller {
@@ -76,9 +81,14 @@ export abstract class BeautyPreviewController extends Controller {
   @observable accessor hasShownPanel = false;
   protected readonly deps: BeautyPreviewDeps;
 
-  constructor(deps: Partial<BeautyPreviewDeps> = {}) {
+  constructor(deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps>) {
     super();
-    this.deps = { ...defaults, sleep: (ms) => this.sleep(ms), ...deps };
+    this.deps = {
+      ensureCameraMicPermission,
+      log: (line) => console.info(line),
+      sleep: (ms) => this.sleep(ms),
+      ...deps,
+    };
   }
 
   get camera(): BeautyCamera {

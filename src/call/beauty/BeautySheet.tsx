@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { registry } from '../../lib';
-import { BeautyCamera } from './BeautyCamera';
+import type { BeautyCamera } from './BeautyCamera';
 import { BeautyPanel } from './BeautyPanel';
 import { allBeautyItems, BeautyTabTable, valueOf, type BeautyValues } from './BeautyTabTable';
 import styles from './BeautySheet.module.css';
@@ -9,7 +8,7 @@ import styles from './BeautySheet.module.css';
  * The beauty panel's sheet: applies and loads the stored values when it opens, sends every
  * change to the engine at once and stores the whole map after it, and runs the reset.
  */
-export function BeautySheet({ camera = registry.find(BeautyCamera) }: { camera?: BeautyCamera }) {
+export function BeautySheet({ camera }: { camera: BeautyCamera }) {
   const [values, setValues] = useState<BeautyValues | null>(null);
   const open = useRef(true);
   const valuesRef = useRef<BeautyValues | null>(null);

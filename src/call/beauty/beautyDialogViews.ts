@@ -9,7 +9,7 @@ export const beautyDialogViews: DialogViewsOf<'beautySheet' | 'beautyNotice'> = 
   beautySheet: {
     presentation: 'sheet',
     options: { barrierColor: 'transparent' },
-    render: () => createElement(BeautySheet),
+    render: ({ camera }) => createElement(BeautySheet, { camera }),
   },
   beautyNotice: {
     presentation: 'dialog',

@@ -1,4 +1,5 @@
 // The dialogs and sheets of the beauty pages, as their controllers see them.
+import type { BeautyCamera } from './BeautyCamera';
 
 export interface BeautyNoticeArgs {
   title: string;
@@ -10,7 +11,7 @@ export interface BeautyNoticeArgs {
 declare module '../../lib/dialogs' {
   interface DialogKinds {
     /** The beauty panel over the camera picture; settles when it closes. */
-    beautySheet: { args: void; result: void };
+    beautySheet: { args: { camera: BeautyCamera }; result: void };
     /** A notice with two buttons; true for the confirm button. */
     beautyNotice: { args: BeautyNoticeArgs; result: boolean };
   }

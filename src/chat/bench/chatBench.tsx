@@ -13,13 +13,14 @@ import {
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
+  ChatSender,
 } from '../../domain';
 import { applyRootScale } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { ExtentListController } from '../../ui';
-import { ChatSender } from '../ChatSender';
 import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
+import { chatDeps } from '../chatDeps';
 import { PrivateChatController } from '../PrivateChatController';
 import { ChatMessageList } from '../PrivateChatPage';
 
@@ -149,6 +150,7 @@ function open(store: AppDatabase) {
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
     {
+      ...chatDeps(),
       db: () => store,
       me: () => ({ id: ME, name: 'Me', avatar: '' }),
       fetchHistory: () => new Promise(() => {}),

@@ -107,7 +107,7 @@ export class ConversationSync {
         const messages = (page ?? [])
           .map((i) => historyItemToMessage(i, me, peer))
           .filter((m) => m.messageId !== '');
-        if (messages.length) await db.messages.insertMessages(messages);
+        if (messages.length) await db.messages.insertHistory(messages);
       }
       const newest = (await db.messages.conversationPage(peerId, 1)).messages[0] ?? null;
       const unread = row.unreadCount;

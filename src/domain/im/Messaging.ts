@@ -8,6 +8,7 @@ import { PreferenceStore } from '../../ports/prefs';
 import { messageBanner, type BannerMessage } from '../../ui';
 import { CallMessageContent, TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
+import { kindPreviewText } from './models/kindPreview';
 import type { LocalNotification } from './notificationContent';
 import { ReceivePipeline, voiceFormatOf, type ReceivePipelineDeps } from './ReceivePipeline';
 import { ConversationSync, readServerConversation, type ConversationSyncDeps } from './ConversationSync';
@@ -53,6 +54,7 @@ export function bannerMessageOf(m: MessageModel): BannerMessage {
     text2: c instanceof TextMessageContent ? c.translateText : undefined,
     callText: c instanceof CallMessageContent ? c.text : undefined,
     plainText: c.jumpTitle,
+    kindText: kindPreviewText(m.contentType) ?? undefined,
   };
 }
 

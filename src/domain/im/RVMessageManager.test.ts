@@ -199,6 +199,25 @@ describe('RVMessageManager', () => {
     expect(client.callsOf('login')).toHaveLength(2);
   });
 
+  it.each([
+    ['the back end ended the session', { reason: 2, description: 'Signed out' }, ['ended']],
+    ['another sign-in took over', { reason: 1, description: 'Signed in on another device' }, ['kicked']],
+  ])('a kick-off because %s tells the app which', async (_name, kick, expected) => {
+    const { manager, client, lost } = setUp();
+    await manager.ensureImLogin();
+    client.emitKickedOffline({ ...kick, clientType: 0 });
+    expect(lost).toEqual(expected);
+  });
+
+  it('a kick-off during its own logout tells the app nothing', async () => {
+    const { manager, client, lost } = setUp();
+    await manager.ensureImLogin();
+    const out = manager.logout();
+    client.emitKickedOffline({ reason: 2, description: 'Signed out', clientType: 0 });
+    await out;
+    expect(lost).toEqual([]);
+  });
+
   it('a login that finishes after a logout is logged out again and reports the session changed', async () => {
     const { manager, client } = setUp();
     let answer!: (v: ReturnType<typeof imFailure>) => void;

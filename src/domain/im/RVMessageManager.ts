@@ -4,6 +4,7 @@ import {
   type ImClient,
   ImConnectStatus,
   type ImKickedOfflineEvent,
+  ImKickedReason,
   type ImLoginFailedEvent,
   ImLoginStatus,
   type ImReceiveListener,
@@ -34,8 +35,11 @@ export interface ImLoginResult {
   msg: string;
 }
 
-/** Why messaging stopped for good and the user must sign in again. */
-export type ImLostReason = 'kicked' | 'refused';
+/**
+ * Why messaging stopped for good and the user must sign in again: another sign-in took over,
+ * the back end ended the session (a logout or the account's deletion), or the login was refused.
+ */
+export type ImLostReason = 'kicked' | 'ended' | 'refused';
 
 /** What the manager needs besides the messaging client; production passes the defaults. */
 export interface RVMessageManagerDeps {
@@ -393,7 +397,8 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
       client_type: String(e.clientType),
       im_acc_id: uid,
     });
-    if (before !== 'kicked' && this.snapshot.status === 'kicked') this.deps.onLost?.('kicked');
+    if (before !== 'kicked' && this.snapshot.status === 'kicked')
+      this.deps.onLost?.(e.reason === ImKickedReason.SERVER ? 'ended' : 'kicked');
   }
 
   private handleLoginFailed(e: ImLoginFailedEvent): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient, type ImMessage } from '../../ports/im';
 import type { MessageModel } from './models/MessageModel';
-import { SYSTEM_SESSION_ID } from './models/msgTypes';
+import { SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from './models/msgTypes';
 import type { LocalNotification } from './notificationContent';
 import { ReceivePipeline, type ReceivePipelineDeps } from './ReceivePipeline';
 import { storeKit } from './testKit';
@@ -91,6 +91,14 @@ describe('the receive pipeline', () => {
       'SILENCE_NOTICE',
       { msgType: 'SILENCE_NOTICE', contentType: 'call_tip', sendContent: { contentType: 'call_tip' } },
     ],
+    [
+      'WHO_VIEWED_ME',
+      {
+        msgType: 'WHO_VIEWED_ME',
+        contentType: 'PROFILE_VIEWED',
+        sendContent: { contentType: 'PROFILE_VIEWED' },
+      },
+    ],
   ])('%s from an ordinary user is dropped, from the back end it is obeyed', async (type, attachment) => {
     const forged = setUp();
     const tips = { tips: [] as MessageModel[], update: vi.fn() };
@@ -110,7 +118,8 @@ describe('the receive pipeline', () => {
         : type === 'SILENCE_NOTICE'
           ? tips.tips.map((t) => t.msgType)
           : real.pipeline.sessions.map((s) => s.sessionId);
-    expect(obeyed).toEqual([type === 'SYSTEM_NOTIFICATIONS' ? SYSTEM_SESSION_ID : type]);
+    const session = { SYSTEM_NOTIFICATIONS: SYSTEM_SESSION_ID, WHO_VIEWED_ME: VISITORS_SESSION_ID }[type];
+    expect(obeyed).toEqual([session ?? type]);
   });
 
   it('an attachment that does not parse is dropped without stopping the batch', async () => {

@@ -57,13 +57,11 @@ const PASSING_KINDS: ReadonlySet<string> = new Set([
   'IMAGE',
   'GRAPHIC',
 ]);
-/** Obeyed only when the back end's own account sent them. */
-const SYSTEM_ONLY_TYPES: ReadonlySet<string> = new Set([
-  MsgType.callIllegal,
-  MsgType.userInfoChanged,
-  MsgType.silenceNotice,
-  MsgType.systemNotifications,
-]);
+/**
+ * The one kind an ordinary user sends: every other one (commands, the visitor notice, system
+ * notices, kinds this version does not know) is taken only from the back end's own account.
+ */
+const USER_TYPES: ReadonlySet<string> = new Set([MsgType.p2p]);
 const EMOJI_ONLY = /^(\[e:\d+\])+$/;
 
 export interface ReceivePipelineDeps {
@@ -189,7 +187,11 @@ export class ReceivePipeline {
           );
           continue;
         }
-        ready.push(await this.prepareIncoming(m));
+        // Most messages need no translation or recognition: those go on without a wait each.
+        const own = this.ownEcho(m);
+        ready.push(
+          own ?? (this.needsWork(m) ? await this.prepareIncoming(m) : { message: m, incoming: true }),
+        );
       } catch (e) {
         this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nclientId=${im.messageClientId}`);
       }
@@ -198,7 +200,9 @@ export class ReceivePipeline {
     for (const item of ready) {
       if (refused.has(item)) continue;
       try {
-        await this.deliver(item);
+        const done = this.deliver(item);
+        if (item.incoming && this.wantsNotification(item.message)) await done;
+        else void done.catch(() => undefined);
       } catch (e) {
         this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nid=${item.message.messageId}`);
       }
@@ -220,7 +224,7 @@ export class ReceivePipeline {
       return null;
     }
     const fromSystem = im.senderId === IM_SYSTEM_ACCOUNT_ID;
-    if (SYSTEM_ONLY_TYPES.has(m.msgType) && !fromSystem) {
+    if (!USER_TYPES.has(m.msgType) && !fromSystem) {
       console.warn(`[IM] ${m.msgType} dropped: sent by ${im.senderId}, not by the back end`);
       return null;
     }
@@ -279,13 +283,26 @@ export class ReceivePipeline {
     if ((await this.storeBatch([item])).size === 0) await this.deliver(item);
   }
 
+  /** The echo of the user's own message sent from another device, as such; none for another's. */
+  private ownEcho(message: MessageModel): Incoming | null {
+    if (message.fromUserId <= 0 || message.fromUserId !== this.deps.me()) return null;
+    this.debug(`[IM接收] 自己消息的同步回显: id=${message.messageId}, to=${message.toUserId}`);
+    return { message, incoming: false };
+  }
+
+  /** Whether an incoming message may be translated or recognised before it is stored. */
+  private needsWork(m: MessageModel): boolean {
+    if (!this.deps.user().translationSwitch) return false;
+    return (
+      (m.contentType === 'text' && !!this.deps.translate) ||
+      (m.contentType === 'voice' && !!this.deps.voiceToText)
+    );
+  }
+
   /** Tells the echo of the user's own message apart; an incoming one is recognised and translated. */
   private async prepareIncoming(message: MessageModel): Promise<Incoming> {
-    const me = this.deps.me();
-    if (message.fromUserId > 0 && message.fromUserId === me) {
-      this.debug(`[IM接收] 自己消息的同步回显: id=${message.messageId}, to=${message.toUserId}`);
-      return { message, incoming: false };
-    }
+    const own = this.ownEcho(message);
+    if (own) return own;
     let m = await this.recogniseIncomingVoice(message);
     m = await this.translateIncomingText(m);
     this.debug(
@@ -299,7 +316,7 @@ export class ReceivePipeline {
     this.dispatchMessage(m);
     if (!incoming) return;
     try {
-      await this.notifyIncomingMessage(m);
+      if (this.wantsNotification(m)) await this.notifyIncomingMessage(m);
     } catch (e) {
       console.warn('[IM] notification failed:', e);
     }
@@ -310,9 +327,12 @@ export class ReceivePipeline {
     }
   }
 
+  private wantsNotification(m: MessageModel): boolean {
+    return !m.isFriendNotice() && !this.deps.isForeground() && this.deps.notificationsEnabled();
+  }
+
   private async notifyIncomingMessage(m: MessageModel): Promise<void> {
-    if (m.isFriendNotice()) return;
-    if (this.deps.isForeground() || !this.deps.notificationsEnabled()) return;
+    if (!this.wantsNotification(m)) return;
     const n = messageNotification(m, this.deps.remarkOf);
     if (n) await this.deps.showNotification(n);
   }
@@ -357,19 +377,35 @@ export class ReceivePipeline {
         }
       }
     }
+    // Each session once, as the batch left it, in the order the batch last touched it.
+    const latest = new Map<number, SessionModel>();
     for (const [n, i] of kept.entries()) {
       if (refused.has(i)) continue;
       const peer = peerIdOf(i.message, me);
       const session =
         sessions[n] ??
-        sessionAfterMessage(this.sessions.find((s) => s.sessionId === peer) ?? null, i.message, {
-          peerId: peer,
-          incoming: i.incoming,
-          isNew: i.incoming,
-          now: (this.deps.now ?? Date.now)(),
-        });
-      this.sessions = [session, ...this.sessions.filter((s) => s.sessionId !== peer)];
-      this.notifySessionListeners(session);
+        sessionAfterMessage(
+          latest.get(peer) ?? this.sessions.find((s) => s.sessionId === peer) ?? null,
+          i.message,
+          {
+            peerId: peer,
+            incoming: i.incoming,
+            isNew: i.incoming,
+            now: (this.deps.now ?? Date.now)(),
+          },
+        );
+      latest.delete(peer);
+      latest.set(peer, session);
+    }
+    if (latest.size === 0) return refused;
+    const changed = [...latest.values()].reverse();
+    this.sessions = [...changed, ...this.sessions.filter((s) => !latest.has(s.sessionId))];
+    const copy = [...this.sessions];
+    for (const l of [...this.sessionListeners]) {
+      safeCall('session', () => {
+        for (const s of changed) l.onSessionChanged(s);
+        l.onSessionList(copy);
+      });
     }
     return refused;
   }

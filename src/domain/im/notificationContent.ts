@@ -1,4 +1,5 @@
 import { tr } from '../../lib';
+import { kindPreviewText } from './models/kindPreview';
 import { TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
 import { MsgType, VISITORS_SESSION_ID } from './models/msgTypes';
@@ -67,10 +68,7 @@ export function notificationBody(m: MessageModel): string {
   if (m.contentType === 'text' && c instanceof TextMessageContent) {
     return withEmojiPlaceholders(c.text.trim() || c.translateText.trim());
   }
-  if (m.contentType === 'image') return tr('private_chat_push_image');
-  if (m.contentType === 'voice') return tr('private_chat_push_voice');
-  if (m.contentType === 'gift') return tr('private_chat_push_gift');
-  return c.jumpTitle.trim() || m.contentType;
+  return kindPreviewText(m.contentType) ?? (c.jumpTitle.trim() || m.contentType);
 }
 
 export function chatNotificationLink(m: MessageModel, remarkOf?: RemarkOf): string {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { MainTabPageProps } from '../../app';
 import { applyRootScale, registry } from '../../lib';
 import { ApiResponse } from '../../net';
-import { ContentModel, ContentPage } from '../ContentModel';
+import { ContentModel, ContentPage } from '../../domain';
 import { DiscoverController } from '../DiscoverController';
 import { DiscoverPage } from '../DiscoverPage';
 

@@ -5,7 +5,7 @@ import { applyRootScale } from '../../lib/dp';
 import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { ContentFeedController } from '../ContentFeedController';
-import { ContentModel, ContentPage } from '../ContentModel';
+import { ContentModel, ContentPage } from '../../domain';
 import { FeedPostCard } from '../FeedPostCard';
 import { PostsTab } from '../RecommendFeedPage';
 
@@ -91,7 +91,7 @@ void pictures().then((urls) => {
       </div>
     ) : (
       <div style={box}>
-        <PostsTab c={feed(items)} />
+        <PostsTab c={feed(items)} ownUserId={() => 0} />
       </div>
     ),
   );

@@ -6,11 +6,20 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { SettingsStore } from '../../app';
 import { AppTranslations } from '../../i18n';
-import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations, tr, ZH_CN } from '../../lib';
-import { WalletProperty } from '../../wallet';
+import {
+  applyRootScale,
+  DialogsSlot,
+  EN_US,
+  registry,
+  setTranslationLocale,
+  setTranslations,
+  tr,
+  ZH_CN,
+} from '../../lib';
+import { mineDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
-import { UserInfo } from '../../domain';
+import { UserInfo, WalletProperty } from '../../domain';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());
@@ -20,9 +29,15 @@ setTranslationLocale(EN_US);
 class Answered extends MineController {
   override async refreshAll(): Promise<void> {
     runInAction(() => {
-      this.selfDetail = UserInfo.fromJson({ userId: 100001, nickName: 'Xiaohe', sex: 1, age: 31 });
-      this.walletProperty = WalletProperty.fromJson({ diamond: 1234567, withdrawalUSDAmount: 890 });
-      this.myPostsLoaded = true;
+      this.profile.state = {
+        ...this.profile.state,
+        selfDetail: UserInfo.fromJson({ userId: 100001, nickName: 'Xiaohe', sex: 1, age: 31 }),
+        myPostsLoaded: true,
+      };
+      this.wallet.state = {
+        ...this.wallet.state,
+        walletProperty: WalletProperty.fromJson({ diamond: 1234567, withdrawalUSDAmount: 890 }),
+      };
     });
   }
 }
@@ -43,13 +58,15 @@ function reset(): void {
   mounted?.unmount();
   mounted = null;
   registry.reset();
+  // The tab's controller is handed the dialogs when it is made; none is opened here.
+  registry.fill(DialogsSlot, { open: async () => undefined, canShow: () => false });
   setTranslationLocale(EN_US);
 }
 
 window.benchMineTab = async () => {
   reset();
   const t0 = performance.now();
-  registry.put(MineController, new Answered());
+  registry.put(MineController, new Answered(mineDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
   await waitFor(
@@ -92,15 +109,15 @@ window.benchBareTab = async () => {
 /** The tab with its settings open, then a switch to Chinese until both show it. */
 window.benchLanguageSwitch = async () => {
   reset();
-  registry.put(SettingsStore, new SettingsStore());
-  const c = registry.put(MineController, new Answered());
+  const settings = registry.put(SettingsStore, new SettingsStore());
+  const c = registry.put(MineController, new Answered(mineDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
-  c.openSettingsPanel();
+  c.settings.openSettingsPanel();
   await waitFor(() => !!document.querySelector('[data-testid="settings-list"]'));
   await painted();
   const t0 = performance.now();
-  registry.find(SettingsStore).setLocale(ZH_CN);
+  settings.setLocale(ZH_CN);
   const zh = tr('mine_log_out');
   await waitFor(
     () =>

@@ -138,7 +138,11 @@ export interface ImVoiceToTextParams {
   sceneName?: string;
 }
 
+/** Why the service kicked a client off: another sign-in took over, or the service ended the session. */
+export const ImKickedReason = { CLIENT_EXCLUSIVE: 1, SERVER: 2 } as const;
+
 export interface ImKickedOfflineEvent {
+  /** `ImKickedReason`. */
   reason: number;
   description: string;
   clientType: number;
@@ -271,6 +275,12 @@ export interface ImSignalling {
   onOfflineEvents(listener: (events: readonly ImSignallingEvent[]) => void): ImSubscription;
 }
 
+/** The media channels of calls (offers, answers, candidates, joins), carried by the same connection. */
+export interface ImMediaChannels {
+  request<T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>>;
+  onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription;
+}
+
 export interface ImClient {
   initialize(options: ImInitOptions): Promise<ImResult>;
 
@@ -303,4 +313,6 @@ export interface ImClient {
   onUserStatusChanged(listener: (events: readonly ImUserStatusEvent[]) => void): ImSubscription;
 
   readonly signalling: ImSignalling;
+  /** None for a client that carries no call media: calls then join no channel. */
+  readonly media: ImMediaChannels | null;
 }

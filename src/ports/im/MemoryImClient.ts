@@ -45,6 +45,9 @@ export class MemoryImClient extends ImClientEvents implements ImClient {
   private loginStatus: ImLoginStatus = ImLoginStatus.LOGOUT;
   private nextId = 0;
 
+  /** Calls over this client join no media channel; the own camera works all the same. */
+  readonly media = null;
+
   readonly signalling: ImSignalling = {
     call: (p: ImCallParams) =>
       this.answer<{ roomInfo: ImSignallingRoomInfo }>('signalling.call', [p], () => ({

@@ -10,6 +10,7 @@ import {
   type ImKickedOfflineEvent,
   ImLocalCodes,
   type ImLoginOption,
+  type ImMediaChannels,
   ImLoginStatus,
   type ImMessage,
   ImMessageType,
@@ -138,7 +139,7 @@ export class RelayImClient extends ImClientEvents implements ImClient {
   private readonly mediaListeners = new Listeners<Readonly<Record<string, unknown>>>();
 
   /** The media channels of calls ride on the same socket; the real-time engine uses them. */
-  readonly media = {
+  readonly media: ImMediaChannels = {
     request: <T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>> =>
       this.guard(() => this.request<T>('rtc', { ...body, op })),
     onEvent: (listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription =>
@@ -547,9 +548,19 @@ export class RelayImClient extends ImClientEvents implements ImClient {
           clientType: num(frame.clientType),
         });
         return;
-      case 'error':
-        console.warn(`[ImClient] relay refused a frame: ${num(frame.code)} ${str(frame.msg)}`);
+      case 'error': {
+        // A request the back end's rules refused (a block, the free messages, moderation, a call
+        // it never opened) ends with its code, which the caller's result carries.
+        const p = frame.id === undefined ? undefined : this.pending.get(num(frame.id));
+        if (!p) {
+          console.warn(`[ImClient] relay refused a frame: ${num(frame.code)} ${str(frame.msg)}`);
+          return;
+        }
+        this.pending.delete(num(frame.id));
+        this.deps.clearTimer(p.timer);
+        p.resolve(imFailure(num(frame.code) || ImLocalCodes.EXCEPTION, str(frame.msg)));
         return;
+      }
     }
   }
 

@@ -14,14 +14,38 @@ export const RtcCodes = {
   EXCEPTION: -7,
 } as const;
 
-/** Why the engine left a channel it did not leave on request. */
+/**
+ * Why the engine left a channel it did not leave on request. Only the last two end a call:
+ * a negotiation that failed is retried while the connection recovers.
+ */
 export const RtcDisconnectReasons = {
-  /** The back end ended the call (reason text in `detail`). */
-  CLOSED_BY_SERVER: 1,
   /** Offer, answer or candidate could not be applied. */
-  NEGOTIATION_FAILED: 2,
-  /** The messaging connection carrying the channel went away. */
-  CONNECTION_LOST: 3,
+  NEGOTIATION_FAILED: 30205,
+  /** The media connection to the peer was lost and did not come back in time. */
+  CONNECTION_LOST: 30206,
+  /** The back end ended the call (reason text in `detail`). */
+  CLOSED_BY_SERVER: 30207,
+} as const;
+
+/** The state of the media connection to the peer, as `onConnectionStateChanged` reports it. */
+export const RtcConnectionStates = {
+  DISCONNECTED: 1,
+  CONNECTING: 2,
+  CONNECTED: 3,
+  RECONNECTING: 4,
+  /** Lost: the engine tries to get it back until it gives up with `CONNECTION_LOST`. */
+  FAILED: 5,
+} as const;
+
+/** Why the connection state changed. */
+export const RtcConnectionReasons = {
+  JOINED: 0,
+  /** The path to the peer stopped carrying packets. */
+  INTERRUPTED: 1,
+  /** The path to the peer failed. */
+  FAILED: 2,
+  /** A new path to the peer works. */
+  RECOVERED: 3,
 } as const;
 
 export interface RtcCaptureConfig {
@@ -48,6 +72,7 @@ export interface RtcEngineEvents {
   onUserVideoMute(uid: string, muted: boolean): void;
   onFirstVideoFrameDecoded(uid: string, width: number, height: number): void;
   onDisconnect(reason: number, detail: string): void;
+  onConnectionStateChanged?(state: number, reason: number): void;
   onLocalVideoStats?(stats: RtcLocalVideoStats): void;
 }
 

@@ -1,4 +1,5 @@
 import { createBeautyTrack, type BeautyTrack } from './BeautyFilter';
+import { PeerLinkWatch } from './PeerLinkWatch';
 import {
   RtcCodes,
   RtcDisconnectReasons,
@@ -62,6 +63,9 @@ export class WebRtcEngine implements RtcEngine {
   private audioSender: RTCRtpSender | null = null;
   private remote: MediaStream | null = null;
   private pendingCandidates: RTCIceCandidateInit[] = [];
+  /** This side made the offer of the current connection, so it makes the restarts too. */
+  private offering = false;
+  private link: PeerLinkWatch | null = null;
   private subscription: { cancel(): void } | null = null;
   private readonly streamListeners = new Set<() => void>();
 
@@ -309,7 +313,23 @@ export class WebRtcEngine implements RtcEngine {
     this.closePeer();
     const pc = new RTCPeerConnection({ iceServers: [] });
     this.pc = pc;
+    this.offering = offering;
     this.remote = new MediaStream();
+    const link = new PeerLinkWatch({
+      report: (state, reason) => {
+        if (this.pc === pc) this.events?.onConnectionStateChanged?.(state, reason);
+      },
+      restart: () => {
+        if (this.pc === pc && this.offering) void this.restartIce(pc);
+      },
+      giveUp: () => {
+        if (this.pc === pc) this.loseConnection('media connection lost');
+      },
+    });
+    this.link = link;
+    pc.onconnectionstatechange = () => {
+      if (this.pc === pc) link.onState(pc.connectionState);
+    };
     // The answering side takes the transceivers the offer makes: ones added before it would
     // stay apart from the offer's and send nothing.
     if (offering) {
@@ -356,9 +376,12 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private closePeer(): void {
+    this.link?.stop();
+    this.link = null;
     if (this.pc) {
       this.pc.onicecandidate = null;
       this.pc.ontrack = null;
+      this.pc.onconnectionstatechange = null;
       this.pc.close();
     }
     this.pc = null;
@@ -383,10 +406,40 @@ export class WebRtcEngine implements RtcEngine {
     }
   }
 
+  /** A fresh path to the peer over the same connection: the tracks and views stay. */
+  private async restartIce(pc: RTCPeerConnection): Promise<void> {
+    try {
+      const offer = await pc.createOffer({ iceRestart: true });
+      if (this.pc !== pc) return;
+      await pc.setLocalDescription(offer);
+      await this.relay.request('signal', {
+        channelName: this.channel,
+        data: { description: pc.localDescription!.toJSON() },
+      });
+    } catch (e) {
+      console.warn('[RtcEngine] connection restart failed', e);
+    }
+  }
+
+  /** The peer cannot be reached any more: the channel is left as lost, which ends the call. */
+  private loseConnection(detail: string): void {
+    const channel = this.channel;
+    this.closePeer();
+    this.channel = '';
+    this.peerUid = '';
+    if (channel) void this.relay.request('leave', { channelName: channel }).catch(() => undefined);
+    this.events?.onDisconnect(RtcDisconnectReasons.CONNECTION_LOST, detail);
+  }
+
+  /**
+   * A step of the negotiation failed: reported, and left to the connection's recovery, which
+   * gives up as a lost connection when nothing works in time.
+   */
   private failNegotiation(error: unknown): void {
     console.warn('[RtcEngine] negotiation failed', error);
-    this.closePeer();
     this.events?.onDisconnect(RtcDisconnectReasons.NEGOTIATION_FAILED, String(error));
+    if (this.link) this.link.onState('failed');
+    else this.loseConnection(String(error));
   }
 
   private async onRelayEvent(e: Frame): Promise<void> {
@@ -427,7 +480,16 @@ export class WebRtcEngine implements RtcEngine {
   private async onSignal(data: Frame): Promise<void> {
     try {
       const description = data.description as RTCSessionDescriptionInit | undefined;
-      if (description?.type === 'offer') {
+      if (description?.type === 'offer' && this.pc?.remoteDescription && !this.offering) {
+        // The offering side restarts the path of a connection that is already up.
+        const pc = this.pc;
+        await pc.setRemoteDescription(description);
+        await pc.setLocalDescription(await pc.createAnswer());
+        await this.relay.request('signal', {
+          channelName: this.channel,
+          data: { description: pc.localDescription!.toJSON() },
+        });
+      } else if (description?.type === 'offer') {
         const pc = this.newPeer(false);
         await pc.setRemoteDescription(description);
         this.attachSenders(pc);

@@ -39,6 +39,12 @@ class CapacitorEngine implements SqlEngine {
     return { changes: res.changes?.changes ?? 0, lastInsertId: res.changes?.lastId ?? 0 };
   }
 
+  async runEach(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    // One call over the bridge for every row; the plugin's own transaction is off, ours are explicit.
+    const res = await this.db.executeSet([{ statement: sql, values: rows.map(asValues) }], false);
+    return res.changes?.changes ?? 0;
+  }
+
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const res = await this.db.query(sql, asValues(params));
     // iOS puts the column names first; no other platform does.

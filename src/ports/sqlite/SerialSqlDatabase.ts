@@ -16,6 +16,8 @@ import {
  */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** The statement for each row; the rows changed in all. */
+  runEach?(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A statement without values (BEGIN, COMMIT, a PRAGMA that sets). */
   exec(sql: string): Promise<void>;
@@ -99,6 +101,22 @@ export class SerialSqlDatabase implements SqlDatabase {
     });
   }
 
+  runEach(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    return this.queued(async () => {
+      const changes = await this.eachRow(sql, rows);
+      if (changes > 0 || !ROW_STATEMENT.test(sql)) this.written();
+      return changes;
+    });
+  }
+
+  private async eachRow(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    if (rows.length === 0) return 0;
+    if (this.engine.runEach) return this.engine.runEach(sql, rows);
+    let changes = 0;
+    for (const row of rows) changes += (await this.engine.run(sql, row)).changes;
+    return changes;
+  }
+
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.queued(() => this.engine.query(sql, params));
   }
@@ -116,6 +134,12 @@ export class SerialSqlDatabase implements SqlDatabase {
           const result = await this.engine.run(sql, params);
           if (changedSomething(sql, result)) wrote = true;
           return result;
+        },
+        runEach: async (sql, rows) => {
+          ensureOpen();
+          const changes = await this.eachRow(sql, rows);
+          if (changes > 0 || !ROW_STATEMENT.test(sql)) wrote = true;
+          return changes;
         },
         query: async (sql, params = []) => {
           ensureOpen();

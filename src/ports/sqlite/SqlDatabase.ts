@@ -15,6 +15,11 @@ export interface SqlRunResult {
  */
 export interface SqlStatements {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * One statement for each row of values, in order, as one call to the engine (a prepared
+   * statement run again, or the plugin's set): answers the rows changed in all.
+   */
+  runEach(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 

@@ -87,6 +87,23 @@ class SqlJsEngine implements SqlEngine {
     return { changes, lastInsertId: typeof idRow === 'number' ? idRow : 0 };
   }
 
+  async runEach(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    const stmt = this.prepared(sql);
+    let changes = 0;
+    for (const row of rows) {
+      try {
+        stmt.bind([...row]);
+        while (stmt.step()) {
+          // a row statement gives no rows
+        }
+      } finally {
+        stmt.reset();
+      }
+      changes += this.db.getRowsModified();
+    }
+    return changes;
+  }
+
   async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const stmt = this.prepared(sql);
     const rows: SqlRow[] = [];

@@ -66,7 +66,7 @@ class FakeSdk implements LivenessSdk {
 afterEach(() => vi.restoreAllMocks());
 
 async function inLiveness(reply: ApiResult) {
-  await setUpProfileTest({
+  const { store } = await setUpProfileTest({
     user: makeUser({ headPicUrl: 'http://127.0.0.1/app/100200/info/img/a.jpg' }),
     dialogs: new ScriptedDialogs({ livenessConsent: [true] }),
   });
@@ -74,7 +74,7 @@ async function inLiveness(reply: ApiResult) {
   const post = vi.spyOn(ApiClient, 'post').mockResolvedValue(reply as never);
   vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const sdk = new FakeSdk();
-  const c = new AuthLiveController(sdk, '/mine/authMainPage');
+  const c = new AuthLiveController(store, sdk, '/mine/authMainPage');
   c._start();
   c.setName(' 林一 ');
   c.setCard('11010519491231002x');
@@ -126,11 +126,11 @@ describe('AuthLiveController', () => {
 describe('the consent before the liveness check', () => {
   it('opens the privacy policy from its link and asks again once the user is back', async () => {
     const dialogs = new ScriptedDialogs({ livenessConsent: ['privacy', true] });
-    await setUpProfileTest({ dialogs });
+    const { store } = await setUpProfileTest({ dialogs });
     navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
     const sdk = new FakeSdk();
-    const c = new AuthLiveController(sdk, '/mine/authMainPage');
+    const c = new AuthLiveController(store, sdk, '/mine/authMainPage');
     c._start();
     c.setName('林一');
     c.setCard('11010519491231002X');

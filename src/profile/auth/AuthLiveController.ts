@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, RouteGuard, UserStore } from '../../app';
-import { config, Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
+import { config, Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../../lib';
 import { ApiClient, ops, TrackUtil } from '../../net';
 import { DevicePermissions, isGranted } from '../../ports/permissions';
 import { livenessSdk, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
@@ -55,6 +55,7 @@ export class AuthLiveController extends Controller {
   readonly source: string | null;
 
   constructor(
+    private readonly users: UserStore,
     private readonly sdk: LivenessSdk = livenessSdk(),
     previousRoute: string = navigator.stack.at(-2)?.path ?? '',
   ) {
@@ -223,7 +224,7 @@ export class AuthLiveController extends Controller {
 
   /** The liveness step is done: kept in the stored user so a restart shows it. */
   private async storeStatus(status: number): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     const user = store.user.copy();
     user.lpCheckStatus = status;
     await store.saveUser(user);
@@ -231,7 +232,7 @@ export class AuthLiveController extends Controller {
 
   private async avatarStep(): Promise<void> {
     await this.storeStatus(1);
-    const avatar = registry.find(UserStore).user.headPicUrl;
+    const avatar = this.users.user.headPicUrl;
     if (!avatar) {
       const why = tr('upload_avatar_pick_required');
       trackAuthResult('头像认证', false, why);
@@ -299,4 +300,8 @@ export class AuthLiveController extends Controller {
   async openFeedback(): Promise<void> {
     if (await RouteGuard.checkYoungModeVerified()) void navigator.push('/mine/feedbackPage');
   }
+}
+
+export function createAuthLiveController(r: Registry): AuthLiveController {
+  return new AuthLiveController(r.find(UserStore));
 }

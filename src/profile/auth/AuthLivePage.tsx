@@ -10,7 +10,7 @@ import {
   LiveDetectRingPainter,
   Pressable,
 } from '../../ui';
-import { AuthLiveController } from './AuthLiveController';
+import { AuthLiveController, createAuthLiveController } from './AuthLiveController';
 import styles from './auth.module.css';
 
 function CameraView({ c }: { c: AuthLiveController }) {
@@ -50,14 +50,9 @@ const FormView = observer(function FormView({ c }: { c: AuthLiveController }) {
             onChange={(e) => c.setCard(e.target.value)}
           />
           {c.cardInput ? (
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={tr('close')}
-              onClick={() => c.clearCardNo()}
-            >
+            <Pressable className={styles.clear} aria-label={tr('close')} onTap={() => c.clearCardNo()}>
               ×
-            </button>
+            </Pressable>
           ) : null}
         </div>
       </label>
@@ -145,7 +140,7 @@ const ResultView = observer(function ResultView({ c }: { c: AuthLiveController }
 });
 
 export const AuthLivePage = observer(function AuthLivePage() {
-  const c = useController(AuthLiveController, () => new AuthLiveController());
+  const c = useController(AuthLiveController, createAuthLiveController);
   return (
     <div className={styles.page} data-testid="auth-live-page">
       <AppBar title={c.formStage ? tr('auth_id_title') : ''} centerTitle />

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserStore } from '../../app';
 import { commandListenersOf, MsgType, ReceivePipeline, UserInfo } from '../../domain';
 import { registry } from '../../lib';
 import { TrackUtil, type ApiResponse } from '../../net';
@@ -33,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the verification centre on a profile change', () => {
   it('reloads its status when the back end says the profile changed, and stops listening when closed', async () => {
-    await setUpProfileTest({ user: makeUser({ identity: 1, lpCheckStatus: 3 }) });
+    const { store } = await setUpProfileTest({ user: makeUser({ identity: 1, lpCheckStatus: 3 }) });
     const pipeline = new ReceivePipeline({
       db: () => null,
       me: () => 100200,
@@ -50,7 +49,7 @@ describe('the verification centre on a profile change', () => {
     );
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
     const ownDetail = vi.spyOn(ProfileApi, 'ownDetail').mockResolvedValue(detail(3));
-    const c = registry.put(AuthMainController, new AuthMainController(), { owner: null });
+    const c = registry.put(AuthMainController, new AuthMainController(store), { owner: null });
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     expect(ownDetail).toHaveBeenCalledTimes(1);
 
@@ -62,7 +61,7 @@ describe('the verification centre on a profile change', () => {
     ownDetail.mockResolvedValue(detail(2));
     await arrive('CMD_USER_INFO_CHANGED');
     await vi.waitFor(() => expect(c.lpCheckStatus).toBe(2));
-    expect(registry.find(UserStore).user.lpCheckStatus).toBe(2);
+    expect(store.user.lpCheckStatus).toBe(2);
     // Other commands, and the same command from an ordinary sender, load nothing.
     await arrive('CMD_CALL_ILLEGAL');
     await arrive('CMD_USER_INFO_CHANGED', '5');

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../../app';
-import { Controller, navigator, registry, tr } from '../../lib';
+import { Controller, navigator, registry, tr, type Registry } from '../../lib';
 import { showToast } from '../../ui';
 import { ProfileApi } from '../api';
 import { ProfileChangeSlot } from '../slots';
@@ -14,6 +14,10 @@ export class AuthMainController extends Controller {
 
   // A review decided on the server arrives as a profile change while the page is open.
   private readonly onProfileChanged = () => void this.loadAuthInfo();
+
+  constructor(private readonly users: UserStore) {
+    super();
+  }
 
   protected override onInit(): void {
     trackAuthPageScan('真人认证页');
@@ -33,7 +37,7 @@ export class AuthMainController extends Controller {
   }
 
   async loadAuthInfo(): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     try {
       const reply = await ProfileApi.ownDetail(store.currentUserId);
       if (reply.success && reply.data && !this.isClosed) {
@@ -64,4 +68,8 @@ export class AuthMainController extends Controller {
     if (this.lpCheckStatus === 1) await navigator.push(ROUTE_UPLOAD_AVATAR, { showFailure: true });
     else await navigator.push(ROUTE_AUTH_LIVE);
   }
+}
+
+export function createAuthMainController(r: Registry): AuthMainController {
+  return new AuthMainController(r.find(UserStore));
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
-import { AuthMainController } from './AuthMainController';
+import { AuthMainController, createAuthMainController } from './AuthMainController';
 import styles from './auth.module.css';
 
 function StepCard({ label, text, done }: { label: string; text: string; done: boolean }) {
@@ -16,7 +16,7 @@ function StepCard({ label, text, done }: { label: string; text: string; done: bo
 }
 
 export const AuthMainPage = observer(function AuthMainPage() {
-  const c = useController(AuthMainController, () => new AuthMainController());
+  const c = useController(AuthMainController, createAuthMainController);
   const route = useRoute();
   useEffect(() => (route ? navigator.subscribeRouteAware(route.key, c) : undefined), [c, route]);
   const status = c.lpCheckStatus;

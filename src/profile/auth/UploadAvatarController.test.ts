@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { navigator } from '../../lib';
 import { ApiResult, TrackUtil } from '../../net';
 import { ProfileApi } from '../api';
 import { setUpProfileTest } from '../testKit';
 import { UploadAvatarController } from './UploadAvatarController';
+import { UserApi } from '../../domain';
 
 // A picture on the storage host, which serves thumbnails of it.
 const ORIGINAL = 'https://quorvik-1250000000.cos.objectstore.quorvik-cloud.com/app/100200/info/img/face.jpg';
@@ -18,6 +18,7 @@ async function picked(compare: ApiResult) {
     .mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const result = navigator.push<string>('/editBioPage');
   const c = new UploadAvatarController(
+    store,
     { showFailure: true },
     { pickCropped: async () => '/tmp/upload_1_x.jpg', upload: async () => ORIGINAL },
   );

@@ -1,7 +1,6 @@
 import { action, observable } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
-import { Controller, navigator, registry, tr } from '../../lib';
+import { Controller, navigator, tr, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
 import {
   dismissLoading,
@@ -14,6 +13,7 @@ import {
 import { ProfileApi } from '../api';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import { trackAuthPageScan, trackAuthResult } from './AuthLiveController';
+import { UserApi } from '../../domain';
 
 const BUSY_TAG = 'profile.uploadAvatar';
 
@@ -43,6 +43,7 @@ export class UploadAvatarController extends Controller {
   readonly examples = ['rv_ic_upload_eg1', 'rv_ic_upload_eg2', 'rv_ic_upload_eg3'] as const;
 
   constructor(
+    private readonly users: UserStore,
     args: unknown,
     private readonly deps: UploadAvatarDeps = defaultDeps,
   ) {
@@ -80,7 +81,7 @@ export class UploadAvatarController extends Controller {
     this.set({ submitting: true });
     showLoading({ tag: BUSY_TAG });
     const fallback = tr('upload_avatar_upload_failed');
-    const store = registry.find(UserStore);
+    const store = this.users;
     try {
       const address = await this.deps.upload(this.path, store.currentUserId);
       const reply = await ProfileApi.livePersonCompare(
@@ -114,4 +115,8 @@ export class UploadAvatarController extends Controller {
       this.set({ submitting: false });
     }
   }
+}
+
+export function createUploadAvatarController(r: Registry, args: unknown): UploadAvatarController {
+  return new UploadAvatarController(r.find(UserStore), args);
 }

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController, useRoute } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
 import { AppBar, AvatarFramePainter, buildPrimaryButton, CustomPaint, Pressable } from '../../ui';
-import { UploadAvatarController } from './UploadAvatarController';
+import { createUploadAvatarController, UploadAvatarController } from './UploadAvatarController';
 import styles from './UploadAvatarPage.module.css';
 
 const DARK_BARS = { darkStatusIcons: false, navigationBarColor: '#161616' };
 
 export const UploadAvatarPage = observer(function UploadAvatarPage() {
   const route = useRoute();
-  const c = useController(UploadAvatarController, () => new UploadAvatarController(route?.args));
+  const c = useController(UploadAvatarController, (r) => createUploadAvatarController(r, route?.args));
   const photo = c.path ? localFileUrl(c.path) : null;
   return (
     <div className={styles.page} data-testid="upload-avatar-page">

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserStore } from '../../app';
-import { registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { setUpProfileTest, toastText, ScriptedDialogs } from '../testKit';
 import { AvatarController, type AvatarChangeDeps } from './AvatarController';
@@ -38,9 +36,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('AvatarController.changePhoto', () => {
   it('saves the new photo as avatar and first album photo, keeping the rest of the album', async () => {
-    await setUpProfileTest();
+    const { store } = await setUpProfileTest();
     const edits = backEnd(true);
     const c = new AvatarController(
+      store,
       deps(async () => [
         { url: 'http://127.0.0.1/old.jpg', status: 1 },
         { url: 'http://127.0.0.1/two.jpg', status: 1 },
@@ -60,13 +59,16 @@ describe('AvatarController.changePhoto', () => {
         },
       },
     ]);
-    expect([c.avatarUrl, registry.find(UserStore).user.headPicUrl, c.busy]).toEqual([NEW, NEW, false]);
+    expect([c.avatarUrl, store.user.headPicUrl, c.busy]).toEqual([NEW, NEW, false]);
   });
 
   it('saves nothing when the album cannot be read, rather than wiping it', async () => {
-    await setUpProfileTest();
+    const { store } = await setUpProfileTest();
     const edits = backEnd(true);
-    const c = new AvatarController(deps(async () => null));
+    const c = new AvatarController(
+      store,
+      deps(async () => null),
+    );
     const before = c.avatarUrl;
     await c.changePhoto();
     expect([edits, c.avatarUrl, toastText()]).toEqual([[], before, 'upload_avatar_fail_message']);
@@ -74,9 +76,12 @@ describe('AvatarController.changePhoto', () => {
 
   it('shows the refusal of the face comparison and saves nothing', async () => {
     const dialogs = new ScriptedDialogs();
-    await setUpProfileTest({ dialogs });
+    const { store } = await setUpProfileTest({ dialogs });
     const edits = backEnd(false);
-    const c = new AvatarController(deps(async () => []));
+    const c = new AvatarController(
+      store,
+      deps(async () => []),
+    );
     await c.changePhoto();
     expect(edits).toEqual([]);
     expect(dialogs.asked).toEqual([

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { ImageCropSlot, UserStore } from '../../app';
-import { Controller, DialogsSlot, registry, tr } from '../../lib';
+import { Controller, DialogsSlot, registry, tr, type Registry } from '../../lib';
 import { ApiClient, CosUploadManager, ops, UploadPurpose } from '../../net';
 import {
   dismissLoading,
@@ -54,10 +54,13 @@ export class AvatarController extends Controller {
   @observable accessor avatarUrl: string;
   @observable accessor busy = false;
 
-  constructor(private readonly deps: AvatarChangeDeps = defaultAvatarChangeDeps) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly deps: AvatarChangeDeps = defaultAvatarChangeDeps,
+  ) {
     super();
     // Start from the avatar the user has, not from a blank placeholder.
-    this.avatarUrl = registry.tryFind(UserStore)?.user.headPicUrl ?? '';
+    this.avatarUrl = users.user.headPicUrl;
   }
 
   async changePhoto(): Promise<void> {
@@ -72,7 +75,7 @@ export class AvatarController extends Controller {
     let failure = '';
     try {
       await this.deps.ensureUploadReady();
-      const store = registry.tryFind(UserStore);
+      const store = this.users;
       const userId = store?.currentUserId ?? 0;
       const url = await this.deps.upload(cropped, userId);
       const compared = await ApiClient.post(ops.user.livePersonCompare, {
@@ -110,4 +113,8 @@ export class AvatarController extends Controller {
       runInAction(() => (this.busy = false));
     }
   }
+}
+
+export function createAvatarController(r: Registry): AvatarController {
+  return new AvatarController(r.find(UserStore));
 }

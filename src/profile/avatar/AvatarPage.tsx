@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, tr, useController } from '../../lib';
 import { buildNetworkImage, ImageSizeKind, Pressable } from '../../ui';
-import { AvatarController } from './AvatarController';
+import { AvatarController, createAvatarController } from './AvatarController';
 import styles from './AvatarPage.module.css';
 
 /** The own avatar large on a dark page, with one action: change it. */
 export const AvatarPage = observer(function AvatarPage() {
-  const c = useController(AvatarController, () => new AvatarController());
+  const c = useController(AvatarController, createAvatarController);
   return (
     <div className={styles.page} data-testid="avatar-page">
       <div className={styles.avatar}>

@@ -15,7 +15,7 @@ function deps(over: Partial<ImageCropDeps> = {}) {
     decode: async () => decoded(2048, 1536),
     cut: async (_i, rect) => {
       cuts.push(rect);
-      return { close() {} } as ImageBitmap;
+      return { pixels: { close() {} } as ImageBitmap };
     },
     encode: async (job) => void jobs.push(job),
     tempDirectory: () => '/tmp',
@@ -31,6 +31,23 @@ async function ready(d: ImageCropDeps) {
 }
 
 describe('ImageCropController', () => {
+  it('hands the decoded picture itself to the encoder with the part to keep, and decodes again for a second crop', async () => {
+    let decodes = 0;
+    const { d, jobs } = deps({
+      decode: async () => (decodes++, decoded(2048, 1536)),
+      cut: async (image, rect) => ({ pixels: image.bitmap, source: rect, usesUpImage: true }),
+    });
+    const c = await ready(d);
+    c.initTransform({ width: 300, height: 300 });
+    await c.crop();
+    await c.crop();
+    expect(decodes).toBe(2);
+    expect(jobs.map((j) => [j.source, j.width, j.height])).toEqual([
+      [{ left: 256, top: 0, width: 1536, height: 1536 }, 1536, 1536],
+      [{ left: 256, top: 0, width: 1536, height: 1536 }, 1536, 1536],
+    ]);
+  });
+
   it.each([
     [
       'a file that cannot be decoded',

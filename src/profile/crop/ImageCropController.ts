@@ -15,7 +15,7 @@ import {
   type PixelRect,
   type Size,
 } from './cropMath';
-import { decodeLocalImage, cutImage, type DecodedImage } from './decodeImage';
+import { decodeLocalImage, type DecodedImage } from './decodeImage';
 import type { JpegEncodeJob } from './jpegEncodeJob';
 import { runJpegEncodeJob } from './runJpegEncodeJob';
 
@@ -24,17 +24,34 @@ export const MIN_CROP_SIDE = 64;
 
 export type CropFailure = 'undecodable' | 'tooSmall';
 
+/** What the encoder is given for a crop: a picture, the part of it to keep, and whether it is used up. */
+export interface CropPixels {
+  pixels: ImageBitmap;
+  /** Cuts and encodes where the picture is held (the decoding worker). */
+  encodeCut?: DecodedImage['encodeCut'];
+  /** The part of `pixels` to encode; all of it when none. */
+  source?: PixelRect;
+  /** The decoded picture itself went to the encoder: a later crop decodes the file again. */
+  usesUpImage?: boolean;
+}
+
 /** The outside steps of a crop: decoding, cutting, encoding and where the file goes. */
 export interface ImageCropDeps {
   decode(path: string): Promise<DecodedImage>;
-  cut(image: DecodedImage, rect: PixelRect): Promise<ImageBitmap | null>;
+  cut(image: DecodedImage, rect: PixelRect): Promise<CropPixels | null>;
   encode(job: JpegEncodeJob): Promise<void>;
   tempDirectory(): string;
 }
 
 export const defaultCropDeps: ImageCropDeps = {
   decode: decodeLocalImage,
-  cut: cutImage,
+  // Copying the rectangle out here would hold the page's thread for a large photo: the worker that
+  // decoded the picture holds it and cuts it; without one the picture moves to the encoder, which
+  // cuts it there (the page keeps what it has drawn).
+  cut: async (image, rect) =>
+    image.encodeCut
+      ? { pixels: image.bitmap, source: rect, encodeCut: image.encodeCut }
+      : { pixels: image.bitmap, source: rect, usesUpImage: true },
   encode: runJpegEncodeJob,
   tempDirectory: () => TempFiles.directory(),
 };
@@ -50,6 +67,11 @@ export class ImageCropController extends Controller {
   @observable accessor failure: CropFailure | null = null;
   /** The cover scale: the smallest zoom, a quarter of the largest. */
   @observable accessor scale = 1;
+  /**
+   * The picture the page shows: the bounded decode, never the original file, whose full-size
+   * decode would block the page's thread for a large photo.
+   */
+  @observableRef accessor shownImage: ImageBitmap | null = null;
   private decoded: DecodedImage | null = null;
   private frame: Size | null = null;
   private setUpFrame: Size | null = null;
@@ -68,6 +90,7 @@ export class ImageCropController extends Controller {
 
   protected override onClose(): void {
     this.transform = IDENTITY;
+    this.shownImage = null;
     this.decoded?.close();
     this.decoded = null;
   }
@@ -91,7 +114,7 @@ export class ImageCropController extends Controller {
       return;
     }
     this.decoded = image;
-    this.ready({ width: image.width, height: image.height });
+    this.ready({ width: image.width, height: image.height }, image.bitmap);
   }
 
   @action private fail(reason: CropFailure): void {
@@ -99,8 +122,9 @@ export class ImageCropController extends Controller {
     this.loading = false;
   }
 
-  @action private ready(size: Size): void {
+  @action private ready(size: Size, bitmap: ImageBitmap): void {
     this.imageSize = size;
+    this.shownImage = bitmap;
     this.loading = false;
     if (this.frame) this.initTransform(this.frame);
   }
@@ -138,17 +162,21 @@ export class ImageCropController extends Controller {
 
   /** The cut and encoded file's path, or none when there was nothing to cut. */
   async crop(): Promise<string | null> {
-    const image = this.decoded;
     const frame = this.frame;
-    if (!image || !frame || this.saving) return null;
+    if (!this.imageSize || !frame || this.saving) return null;
     this.setSaving(true);
     try {
+      const image = this.decoded ?? (await this.decodeAgain());
+      if (!image) return null;
       const rect = cropRect(frame, { width: image.width, height: image.height }, this.transform);
-      const pixels = await this.deps.cut(image, rect);
-      if (!pixels) return null;
+      const cut = await this.deps.cut(image, rect);
+      if (!cut) return null;
+      if (cut.usesUpImage) this.decoded = null;
       const path = cropOutputPath(this.deps.tempDirectory());
       await this.deps.encode({
-        pixels,
+        pixels: cut.pixels,
+        source: cut.source,
+        encodeCut: cut.encodeCut,
         width: rect.width,
         height: rect.height,
         path,
@@ -157,6 +185,22 @@ export class ImageCropController extends Controller {
       return path;
     } finally {
       this.setSaving(false);
+    }
+  }
+
+  /** The picture once more, after an earlier crop used it up; the page keeps showing what it drew. */
+  private async decodeAgain(): Promise<DecodedImage | null> {
+    try {
+      const image = await this.deps.decode(this.path);
+      if (this.isClosed) {
+        image.close();
+        return null;
+      }
+      this.decoded = image;
+      return image;
+    } catch (e) {
+      console.warn('[ImageCrop] decode failed:', e);
+      return null;
     }
   }
 }

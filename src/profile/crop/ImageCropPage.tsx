@@ -2,8 +2,7 @@ import { useGesture } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dpPx, navigator, tr, useController, useRoute } from '../../lib';
-import { localFileUrl } from '../../ports/upload';
-import { AppBar, CropHolePainter, CustomPaint, showToast } from '../../ui';
+import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast } from '../../ui';
 import { ImageCropController } from './ImageCropController';
 import styles from './ImageCropPage.module.css';
 
@@ -47,6 +46,43 @@ async function complete(c: ImageCropController): Promise<void> {
   }
 }
 
+/**
+ * The decoded picture drawn once into a canvas of its own size: the GPU copies it, and the page's
+ * thread never decodes the file the way an image element with the file's address would.
+ */
+function BitmapView({
+  bitmap,
+  size,
+  className,
+  style,
+}: {
+  bitmap: ImageBitmap;
+  /** The picture's size, kept apart: a bitmap handed on to the encoder reads as empty. */
+  size: { width: number; height: number };
+  className: string;
+  style: React.CSSProperties;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    ctx.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={ref}
+      className={className}
+      width={size.width}
+      height={size.height}
+      style={style}
+      role="img"
+      aria-label={tr('crop_image_title')}
+      data-testid="crop-image"
+    />
+  );
+}
+
 const CloseIcon = () => (
   <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
     <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
@@ -61,7 +97,6 @@ export const ImageCropPage = observer(function ImageCropPage() {
   const frameRef = useRef<HTMLDivElement>(null);
   const area = useAreaSize(areaRef);
   const frame = area.width > 0 ? c.fitFrame(area.width, area.height, args.aspect) : null;
-  const imageUrl = localFileUrl(args.path);
 
   useEffect(() => {
     if (frame) c.initTransform(frame);
@@ -86,7 +121,7 @@ export const ImageCropPage = observer(function ImageCropPage() {
     { target: areaRef, eventOptions: { passive: false }, pinch: { scaleBounds: { min: 0.01, max: 100 } } },
   );
 
-  const showImage = !c.loading && c.imageSize && frame && imageUrl;
+  const showImage = !c.loading && c.imageSize && c.shownImage && frame;
   const t = c.transform;
   return (
     <div className={styles.page} data-testid="image-crop-page">
@@ -95,32 +130,30 @@ export const ImageCropPage = observer(function ImageCropPage() {
         centerTitle
         showBack={false}
         leading={
-          <button
-            type="button"
+          <Pressable
             className={styles.close}
             aria-label={tr('close')}
             data-testid="crop-close"
-            onClick={() => navigator.back()}
+            onTap={() => navigator.back()}
           >
             <CloseIcon />
-          </button>
+          </Pressable>
         }
         trailing={
-          <button
-            type="button"
+          <Pressable
             className={styles.complete}
             disabled={c.saving || !showImage}
             aria-label={tr('photo_picker_complete')}
             aria-busy={c.saving}
             data-testid="crop-complete"
-            onClick={() => void complete(c)}
+            onTap={() => void complete(c)}
           >
             {c.saving ? (
               <span className={styles.smallSpinner} role="progressbar" />
             ) : (
               tr('photo_picker_complete')
             )}
-          </button>
+          </Pressable>
         }
       />
       <div className={styles.area} ref={areaRef} data-testid="crop-area">
@@ -136,12 +169,10 @@ export const ImageCropPage = observer(function ImageCropPage() {
                 top: (area.height - frame.height) / 2,
               }}
             >
-              <img
+              <BitmapView
+                bitmap={c.shownImage!}
+                size={c.imageSize!}
                 className={styles.image}
-                src={imageUrl}
-                alt=""
-                draggable={false}
-                data-testid="crop-image"
                 style={{
                   width: c.imageSize!.width,
                   height: c.imageSize!.height,

@@ -22,9 +22,16 @@ function context(s: Surface): CanvasRenderingContext2D | OffscreenCanvasRenderin
 }
 
 /** A surface holding the picture at its own size. */
-export function surfaceOf(image: CanvasImageSource, width: number, height: number): Surface {
+export function surfaceOf(
+  image: CanvasImageSource,
+  width: number,
+  height: number,
+  source?: { left: number; top: number; width: number; height: number },
+): Surface {
   const s = newSurface(width, height);
-  context(s).drawImage(image, 0, 0);
+  if (source)
+    context(s).drawImage(image, source.left, source.top, source.width, source.height, 0, 0, width, height);
+  else context(s).drawImage(image, 0, 0);
   return s;
 }
 

@@ -2,6 +2,19 @@ import { decodeTargetSize } from './cropMath';
 
 export type DecodeReply = { ok: true; bitmap: ImageBitmap } | { ok: false; message: string };
 
+/** What the crop worker is asked: decode a file, or cut and encode the picture it holds. */
+export type DecodeRequest =
+  | { kind: 'decode'; blob: Blob }
+  | {
+      kind: 'encode';
+      source: { left: number; top: number; width: number; height: number };
+      width: number;
+      height: number;
+      limit: number;
+    };
+
+export type EncodeReply = { ok: true; bytes: Blob } | { ok: false; message: string };
+
 /** The picture of the file's bytes, at most 2048 px on its longer side. */
 export async function decodeBlob(blob: Blob): Promise<ImageBitmap> {
   const full = await createImageBitmap(blob);

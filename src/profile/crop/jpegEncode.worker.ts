@@ -8,7 +8,7 @@ self.onmessage = async (e: MessageEvent<JpegEncodeJob>) => {
   const job = e.data;
   let reply: JpegEncodeReply;
   try {
-    const surface = surfaceOf(job.pixels, job.width, job.height);
+    const surface = surfaceOf(job.pixels, job.width, job.height, job.source);
     job.pixels.close();
     const bytes = await encodeJpegWithinLimit(canvasCodec, surface, job.limit);
     reply = { ok: true, path: job.path, bytes };

@@ -22,13 +22,17 @@ function inWorker(job: JpegEncodeJob): Promise<Blob> {
 
 /** Where there is no off-screen canvas for a worker, the page encodes itself behind its busy state. */
 async function onMainThread(job: JpegEncodeJob): Promise<Blob> {
-  const surface = surfaceOf(job.pixels, job.width, job.height);
+  const surface = surfaceOf(job.pixels, job.width, job.height, job.source);
   job.pixels.close();
   return encodeJpegWithinLimit(canvasCodec, surface, job.limit);
 }
 
 /** Encodes the job's picture within its limit and writes it to the job's temporary file. */
 export async function runJpegEncodeJob(job: JpegEncodeJob): Promise<void> {
+  if (job.encodeCut && job.source) {
+    TempFiles.write(job.path, await job.encodeCut(job.source, job.width, job.height, job.limit));
+    return;
+  }
   const useWorker = typeof Worker !== 'undefined' && hasOffscreenCanvas();
   const bytes = await (useWorker ? inWorker(job) : onMainThread(job));
   TempFiles.write(job.path, bytes);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { tr } from '../../lib';
 import { ApiResult } from '../../net';
 import { ProfileApi } from '../api';
 import { PhotoSlot } from '../PhotoSlot';
 import { ScriptedDialogs, setUpProfileTest, toastText } from '../testKit';
 import { EditProfileController, type AlbumDeps } from './EditProfileController';
+import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 const REFUSED = new ApiResult({ code: 12030, success: false, msg: 'Not the same person' });
@@ -22,7 +22,7 @@ function albumDeps(over: Partial<AlbumDeps> = {}): AlbumDeps {
 
 async function open(photos: number[], deps = albumDeps(), dialogs = new ScriptedDialogs()) {
   const { store } = await setUpProfileTest({ dialogs });
-  const c = new EditProfileController(deps, () => new Date(2026, 11, 31));
+  const c = new EditProfileController(store, deps, () => new Date(2026, 11, 31));
   c.fillPhotoSlots(photos.map((p) => ({ url: url(p), status: 1 })));
   return { c, store, dialogs };
 }

@@ -1,7 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
-import { birthdayNumber, latestAllowedBirthday, parseBirthday, UserApi } from '../../account';
 import { RouteGuard, UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap } from '../../lib';
+import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
 import {
   dismissLoading,
@@ -12,6 +11,7 @@ import {
   showToast,
 } from '../../ui';
 import { ProfileApi } from '../api';
+import { warmAlbumPictures } from './albumPictures';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import {
   compactPhotos,
@@ -23,6 +23,7 @@ import {
 } from '../PhotoSlot';
 import type { ProfileTag, TagGroup } from '../tags/ProfileTag';
 import { tagKind, tagKindTitle, type TagKindCode } from '../tags/TagKind';
+import { UserApi, birthdayNumber, latestAllowedBirthday, parseBirthday } from '../../domain';
 
 /** The back end's code for a refusal whose message must be read, not skimmed in a toast. */
 export const PROFILE_NOTICE_CODE = 12029;
@@ -85,6 +86,7 @@ export class EditProfileController extends Controller {
   @observable accessor tagsLoading = false;
 
   constructor(
+    private readonly users: UserStore,
     private readonly deps: AlbumDeps = defaultAlbumDeps,
     private readonly today: () => Date = () => new Date(),
   ) {
@@ -92,14 +94,16 @@ export class EditProfileController extends Controller {
   }
 
   private get store(): UserStore {
-    return registry.find(UserStore);
+    return this.users;
   }
 
   private get busy(): boolean {
     return this.uploading || this.saving;
   }
 
-  protected override onReady(): void {
+  protected override onInit(): void {
+    // The profile is asked for as the page opens rather than a frame later; the stored user's
+    // fields stand in meanwhile.
     this.prefillFromLoginUser();
     void this.loadAll();
   }
@@ -137,6 +141,7 @@ export class EditProfileController extends Controller {
   }
 
   @action fillPhotoSlots(images: readonly { url: string; status: number }[]): void {
+    warmAlbumPictures(images.map((image) => image.url));
     this.photos = Array.from({ length: SLOT_COUNT }, (_, i) =>
       i < images.length ? new PhotoSlot('', false, images[i].url, images[i].status) : PhotoSlot.empty,
     );
@@ -440,4 +445,8 @@ export function buildTagRow(kind: string, group: TagGroup | undefined): TagRow {
     max: group && group.maxSelect > 0 ? group.maxSelect : 3,
     route: tagKind(kind).route,
   };
+}
+
+export function createEditProfileController(r: Registry): EditProfileController {
+  return new EditProfileController(r.find(UserStore));
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { DialogsSlot, registry, tr, useController } from '../../lib';
 import { AppBar, Pressable } from '../../ui';
-import { EditProfileController, type TagRow } from './EditProfileController';
+import { createEditProfileController, EditProfileController, type TagRow } from './EditProfileController';
 import styles from './EditProfilePage.module.css';
 import { PhotoSlotTile } from './PhotoSlotTile';
 
@@ -194,7 +194,7 @@ const GENDER: Record<number, 'login_gender_male' | 'login_gender_female'> = {
 };
 
 export const EditProfilePage = observer(function EditProfilePage() {
-  const c = useController(EditProfileController, () => new EditProfileController());
+  const c = useController(EditProfileController, createEditProfileController);
   const { drag, onPointerDown, onClickCapture } = useAlbumDrag(c);
   const busy = c.uploading || c.saving;
   const bio = c.bio.trim().replace(/\r?\n/g, ' ');

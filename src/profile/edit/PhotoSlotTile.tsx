@@ -1,7 +1,8 @@
 import { tr } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
-import { buildNetworkImage, ImageSizeKind, Pressable } from '../../ui';
+import { Pressable } from '../../ui';
 import { PhotoStatus, type PhotoSlot } from '../PhotoSlot';
+import { albumThumbnail } from './albumPictures';
 import styles from './EditProfilePage.module.css';
 
 export interface PhotoSlotTileProps {
@@ -43,9 +44,16 @@ export function PhotoSlotTile({
       {local ? (
         <img className={styles.tileImage} src={local} alt="" draggable={false} />
       ) : slot.url ? (
-        <span className={styles.tileImage}>
-          {buildNetworkImage(slot.url, ImageSizeKind.albumGrid, { fit: 'cover' })}
-        </span>
+        // A plain picture, already asked for when the album was filled: going through the shared
+        // image cache (a fetch from an effect after the first paint, then a second render for the
+        // object address) made six tiles take three times as long as six pictures.
+        <img
+          className={styles.tileImage}
+          src={albumThumbnail(slot.url)}
+          alt=""
+          draggable={false}
+          data-picture=""
+        />
       ) : null}
       {slot.uploading ? (
         <span className={styles.veil}>

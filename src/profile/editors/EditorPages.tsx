@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../../lib';
-import { AppBar, buildPrimaryButton } from '../../ui';
+import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
 import styles from './editors.module.css';
-import { EditBioController, EditNicknameController, type TextEditController } from './TextEditController';
+import {
+  createEditNicknameController,
+  EditBioController,
+  EditNicknameController,
+  type TextEditController,
+} from './TextEditController';
 
 /** The system back action runs the page's leave guard while the page is on top. */
 function useLeaveGuard(c: TextEditController): void {
@@ -22,7 +27,7 @@ function blurOutside(e: React.PointerEvent) {
 
 export const EditNicknamePage = observer(function EditNicknamePage() {
   const route = useRoute();
-  const c = useController(EditNicknameController, () => new EditNicknameController(route?.args));
+  const c = useController(EditNicknameController, (r) => createEditNicknameController(r, route?.args));
   useLeaveGuard(c);
   return (
     <div className={styles.page} data-testid="edit-nickname-page" onPointerDown={blurOutside}>
@@ -31,14 +36,9 @@ export const EditNicknamePage = observer(function EditNicknamePage() {
         centerTitle
         onBack={() => void c.confirmExit()}
         trailing={
-          <button
-            type="button"
-            className={styles.saveChip}
-            disabled={!c.canSave}
-            onClick={() => void c.save()}
-          >
+          <Pressable className={styles.saveChip} disabled={!c.canSave} onTap={() => void c.save()}>
             {tr('save')}
-          </button>
+          </Pressable>
         }
       />
       <div className={styles.body}>
@@ -78,7 +78,7 @@ export const EditBioPage = observer(function EditBioPage() {
             onChange={(e) => c.setText(e.target.value)}
           />
           <span className={styles.counter}>
-            {c.text.length}/{c.maxLength}
+            {c.length}/{c.maxLength}
           </span>
         </div>
         <div className={styles.gap24} />

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { navigator } from '../../lib';
 import { ApiResult } from '../../net';
 import { ScriptedDialogs, setUpProfileTest } from '../testKit';
 import { EditBioController, EditNicknameController } from './TextEditController';
+import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 
@@ -19,7 +19,7 @@ describe('the nickname and bio editors', () => {
   it('start from the stored nickname, cut input at 24 characters and save it trimmed into the stored user', async () => {
     const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     const { store, result } = await onEditor('/editNicknamePage');
-    const c = new EditNicknameController(undefined);
+    const c = new EditNicknameController(store, undefined);
     expect(c.text).toBe('Neo');
     c.setText('  ' + '字'.repeat(30));
     expect(Array.from(c.text)).toHaveLength(24);
@@ -30,13 +30,26 @@ describe('the nickname and bio editors', () => {
     await expect(result).resolves.toBe('River');
   });
 
+  it('count emoji as one each, never cut inside one, and clean a name as the back end does', async () => {
+    const { store } = await setUpProfileTest();
+    const bio = new EditBioController('');
+    bio.setText('😀'.repeat(200));
+    expect([bio.length, bio.canSave]).toEqual([200, true]);
+    const family = '👨‍👩‍👧';
+    const name = new EditNicknameController(store, 'Neo');
+    name.setText(family.repeat(30));
+    expect(name.text).toBe(family.repeat(24));
+    name.setText('\u202EMia\u2069');
+    expect(name.text).toBe('Mia');
+  });
+
   it.each([
     ['blanks around the same nickname', '  Neo ', false],
     ['a blank nickname', '   ', false],
     ['another nickname', 'Ray', true],
   ])('with %s can save: %s', async (_, text, can) => {
-    await setUpProfileTest();
-    const c = new EditNicknameController('Neo');
+    const { store } = await setUpProfileTest();
+    const c = new EditNicknameController(store, 'Neo');
     c.setText(text);
     expect(c.canSave).toBe(can);
   });

@@ -1,16 +1,25 @@
 import { action, observable } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
+import {
+  cleanName,
+  Controller,
+  cutVisible,
+  DialogsSlot,
+  navigator,
+  registry,
+  tr,
+  visibleLength,
+  type Registry,
+} from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
+import { UserApi } from '../../domain';
 
 const BUSY_TAG = 'profile.editor';
 
-/** Cuts typed text to a limit of characters (not UTF-16 units), so a pair is never split. */
+/** Cuts typed text to a limit of visible characters, never inside one. */
 export function limitText(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
+  return cutVisible(text, max);
 }
 
 /** One profile text on a page of its own: saved on request, with a guard against leaving it unsaved. */
@@ -32,8 +41,18 @@ export abstract class TextEditController extends Controller {
     this.text = initial;
   }
 
+  /** How a typed text is cleaned before it counts (a name loses what the back end removes). */
+  protected clean(value: string): string {
+    return value;
+  }
+
   @action setText(value: string): void {
-    this.text = limitText(value, this.maxLength);
+    this.text = limitText(this.clean(value), this.maxLength);
+  }
+
+  /** The counter's figure: visible characters, as the limit and the back end count them. */
+  get length(): number {
+    return visibleLength(this.text);
   }
 
   get changed(): boolean {
@@ -119,12 +138,19 @@ export class EditNicknameController extends TextEditController {
   readonly maxLength = NICKNAME_MAX;
   protected readonly allowsEmpty = false;
 
-  constructor(arg: unknown) {
-    super(typeof arg === 'string' ? arg : registry.find(UserStore).user.nickName);
+  constructor(
+    private readonly users: UserStore,
+    arg: unknown,
+  ) {
+    super(typeof arg === 'string' ? arg : users.user.nickName);
+  }
+
+  protected override clean(value: string): string {
+    return cleanName(value);
   }
 
   protected override async afterSave(text: string): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     const user = store.user.copy();
     user.nickName = text;
     await store.saveUser(user);
@@ -139,4 +165,8 @@ export class EditBioController extends TextEditController {
   constructor(arg: unknown) {
     super(typeof arg === 'string' ? arg : '');
   }
+}
+
+export function createEditNicknameController(r: Registry, args: unknown): EditNicknameController {
+  return new EditNicknameController(r.find(UserStore), args);
 }

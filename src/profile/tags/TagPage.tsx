@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { TagBubbleCloud } from '../../account';
 import { tr, useController } from '../../lib';
-import { AppBar, buildPrimaryButton } from '../../ui';
+import { AppBar, buildPrimaryButton, TagBubbleCloud } from '../../ui';
 import { tagKind, type TagKindCode } from './TagKind';
 import styles from './TagPage.module.css';
-import { TagPageController } from './TagPageController';
+import { createTagPageController, TagPageController } from './TagPageController';
 
 const TagPage = observer(function TagPage({ kind }: { kind: TagKindCode }) {
   const info = tagKind(kind);
-  const c = useController(TagPageController, () => new TagPageController(info));
+  const c = useController(TagPageController, (r) => createTagPageController(r, info));
   const busy = c.loading || c.saving;
   return (
     <div className={styles.page} data-testid="tag-page">

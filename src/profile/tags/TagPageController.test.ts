@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../account';
 import { navigator, tr } from '../../lib';
 import { ApiResponse, ApiResult } from '../../net';
 import { ProfileApi } from '../api';
@@ -7,6 +6,7 @@ import { setUpProfileTest, toastText } from '../testKit';
 import { ColorUtil, ProfileTag, TagGroup, TagsDetail } from './ProfileTag';
 import { tagKind } from './TagKind';
 import { TagPageController } from './TagPageController';
+import { UserApi } from '../../domain';
 
 const tag = (code: string, selected = false, colours = [0x1a000001, 0x1a000002]) =>
   new ProfileTag(0xff508beb, colours, code, code.toUpperCase(), selected);
@@ -16,9 +16,9 @@ function reply(groups: TagGroup[]) {
 }
 
 async function loaded(groups: TagGroup[], kind = 'styleTags') {
-  await setUpProfileTest();
+  const { store } = await setUpProfileTest();
   vi.spyOn(ProfileApi, 'tagsDetail').mockResolvedValue(reply(groups));
-  const c = new TagPageController(tagKind(kind));
+  const c = new TagPageController(store, tagKind(kind));
   await c.loadTags();
   return c;
 }

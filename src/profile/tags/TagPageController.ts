@@ -1,11 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
-import { UserApi } from '../../account';
 import { UserStore } from '../../app';
-import { Controller, navigator, registry, tr } from '../../lib';
+import { Controller, navigator, tr, type Registry } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui';
 import { ProfileApi } from '../api';
 import { ColorUtil, defaultTagPalette, type Argb, type ProfileTag, type TagGroup } from './ProfileTag';
 import type { TagKindInfo } from './TagKind';
+import { UserApi } from '../../domain';
 
 const FALLBACK_COLOR: Argb = 0x1a508beb;
 const BUSY_TAG = 'profile.tags';
@@ -24,6 +24,7 @@ export class TagPageController extends Controller {
   private readonly colors = new Map<string, Argb>();
 
   constructor(
+    private readonly users: UserStore,
     readonly kind: TagKindInfo,
     private readonly random: () => number = Math.random,
   ) {
@@ -52,7 +53,7 @@ export class TagPageController extends Controller {
   async loadTags(): Promise<void> {
     this.set({ loading: true });
     try {
-      const reply = await ProfileApi.tagsDetail(registry.find(UserStore).currentUserId, [this.kindCode]);
+      const reply = await ProfileApi.tagsDetail(this.users.currentUserId, [this.kindCode]);
       if (!reply.success || !reply.data) {
         showToast(reply.msg);
         return;
@@ -135,9 +136,13 @@ export class TagPageController extends Controller {
   }
 
   async storeSelection(codes: string[]): Promise<void> {
-    const store = registry.find(UserStore);
+    const store = this.users;
     const user = store.user.copy();
     user[this.kind.code] = codes;
     await store.saveUser(user);
   }
+}
+
+export function createTagPageController(r: Registry, kind: TagKindInfo): TagPageController {
+  return new TagPageController(r.find(UserStore), kind);
 }

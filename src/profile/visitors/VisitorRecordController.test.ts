@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallStartFailure, DialRequest, VideoChatBizManager } from '../../call';
-import { RVOnlineStatus } from '../../domain';
+import { UserStore } from '../../app';
+import { RVOnlineStatus, type PeerCard } from '../../domain';
+import { registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
-import { makeUser, setUpProfileTest, toastText } from '../testKit';
+import { setUpProfileTest, toastText } from '../testKit';
 import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';
 
 const visitor = (userId: number, extra: Record<string, unknown> = {}) => ({
@@ -35,22 +36,20 @@ function backEnd(pages: Record<number, unknown[]>, markRead = true) {
   return asked;
 }
 
-/** A call manager that takes each request and answers as told. */
-function manager(answer: (r: DialRequest) => Promise<CallStartFailure | null> = async () => null) {
-  const requests: DialRequest[] = [];
-  const calls = {
-    busy: false,
-    startVideoChatWithReqModel: (r: DialRequest) => (requests.push(r), answer(r)),
-  } as unknown as VideoChatBizManager;
-  return { calls, requests };
+/** The call feature's start, which takes each call and ends it as told. */
+function manager(answer: () => Promise<void> = async () => undefined) {
+  const requests: { peer: PeerCard; source: string }[] = [];
+  const startCall = (peer: PeerCard, source: string) => (requests.push({ peer, source }), answer());
+  return { startCall, requests };
 }
 
 function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
   const seen: string[] = [];
   const requests = m.requests;
   const c = new VisitorRecordController({
-    calls: () => m.calls,
-    callPermissions: async () => true,
+    // The store of the signed-in user the test set up.
+    users: registry.find(UserStore),
+    startCall: m.startCall,
     requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
     statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
     onStatusChange: () => () => undefined,
@@ -64,40 +63,25 @@ beforeEach(() => vi.restoreAllMocks());
 afterEach(() => vi.restoreAllMocks());
 
 describe('VisitorRecordController: the call to a visitor', () => {
-  it.each([
-    ['a male caller', 1, 1],
-    ['a female caller', 0, 3],
-    ['a caller of unknown sex', -1, 3],
-  ])(
-    '%s (sex %s) sends call type %s from the visitors page with the row as picker',
-    async (_who, sex, bizType) => {
-      await setUpProfileTest({ user: makeUser({ sex }) });
-      const { c, requests } = controller();
-      await c.startVideoCall(visitor(7) as never);
-      expect(requests).toHaveLength(1);
-      expect(requests[0]).toMatchObject({
-        callSource: '访客页',
-        access: '访客页',
-        callState: 'DIAL_WAITING',
-        callType: 'VIDEO',
-        callBizType: bizType,
-        dialerId: 100200,
-        pickerId: 7,
-        pickerNickName: 'V7',
-        pickerHeadPicUrl: 'http://127.0.0.1/7.jpg',
-        muteVideo: false,
-        mutePhone: false,
-      });
-      expect(requests[0].callId).toMatch(/^\d{18}$/);
-    },
-  );
+  it('hands the row to the call feature with the visitors page as source', async () => {
+    await setUpProfileTest();
+    const { c, requests } = controller();
+    await c.startVideoCall(visitor(7) as never);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].source).toBe('访客页');
+    expect(requests[0].peer).toMatchObject({
+      userId: 7,
+      nickName: 'V7',
+      headPicUrl: 'http://127.0.0.1/7.jpg',
+    });
+  });
 
   it('starts one call for two quick taps, another once the first returned', async () => {
     await setUpProfileTest();
     let finish: () => void = () => undefined;
     const { c, requests } = controller(
       {},
-      manager(() => new Promise((done) => (finish = () => done(null)))),
+      manager(() => new Promise((done) => (finish = () => done()))),
     );
     const first = c.startVideoCall(visitor(7) as never);
     await c.startVideoCall(visitor(7) as never);
@@ -110,27 +94,6 @@ describe('VisitorRecordController: the call to a visitor', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(2));
     finish();
     await second;
-  });
-
-  it.each([
-    ['a failure text shows as a toast', { step: 'check', code: 500, msg: 'Peer is away' }, 'Peer is away'],
-    ['an invitation failure without text shows none', { step: 'invite', code: -1, msg: '' }, undefined],
-    ['a call running elsewhere shows nothing', { step: 'busy', code: 0, msg: 'busy' }, undefined],
-  ] as const)('%s', async (_what, failure, toast) => {
-    await setUpProfileTest();
-    const { c } = controller(
-      {},
-      manager(async () => ({ ...failure })),
-    );
-    await c.startVideoCall(visitor(7) as never);
-    expect(toastText()).toBe(toast);
-  });
-
-  it('asks for camera and microphone first; refused, no call is placed', async () => {
-    await setUpProfileTest();
-    const { c, requests } = controller({ callPermissions: async () => false });
-    await c.startVideoCall(visitor(7) as never);
-    expect([requests.length, c.dialling]).toEqual([0, false]);
   });
 
   it('does nothing for a row without user id; a throwing start clears the flag and passes the error on', async () => {

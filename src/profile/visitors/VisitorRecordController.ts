@@ -1,8 +1,14 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../../app';
-import { CallSources, checkCallPermissions, startCallWith, VideoChatBizManager } from '../../call';
-import { AppDatabase, messaging, RVOnlineStatus, VISITORS_SESSION_ID } from '../../domain';
-import { Controller, JsonUtil, navigator, registry, type JsonMap } from '../../lib';
+import {
+  AppDatabase,
+  messaging,
+  RVOnlineStatus,
+  StartCallSlot,
+  VISITORS_SESSION_ID,
+  type PeerCard,
+} from '../../domain';
+import { Controller, JsonUtil, navigator, type JsonMap, type Registry } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui';
 
@@ -53,12 +59,15 @@ export class VisitorRefresher {
   }
 }
 
+/** The page label of a call placed from the visitors list. */
+export const VISITOR_CALL_SOURCE = '访客页';
+
 /** What the page reaches outside the profile feature. */
 export interface VisitorRecordDeps {
-  /** The call manager of the app; none before the call feature runs. */
-  calls(): VideoChatBizManager | null;
-  /** Camera and microphone for a call, asked for when missing. */
-  callPermissions(): Promise<boolean>;
+  /** The signed-in user, whose visitors these are. */
+  users: Pick<UserStore, 'currentUserId'>;
+  /** A paid call to a person: permissions, the back end's checks and every failure text included. */
+  startCall(peer: PeerCard, source: string): Promise<void>;
   /** The presence of the listed users, kept by the messaging connection. */
   requestOnlineStatus(ids: readonly number[]): void;
   statusOf(id: number): RVOnlineStatus;
@@ -67,29 +76,36 @@ export interface VisitorRecordDeps {
   markVisitorsSessionRead(): Promise<void>;
 }
 
-const defaultDeps: VisitorRecordDeps = {
-  calls: () => registry.tryFind(VideoChatBizManager) ?? null,
-  callPermissions: () => checkCallPermissions(),
-  requestOnlineStatus: (ids) =>
-    void messaging()
-      ?.onlineStatus.requestOnlineStatus(ids)
-      .catch(() => false),
-  statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
-  onStatusChange: (listener) => {
-    const status = messaging()?.onlineStatus;
-    status?.addListener(listener);
-    return () => status?.removeListener(listener);
-  },
-  markVisitorsSessionRead: async () => {
-    await registry.tryFind(AppDatabase)?.sessions.setUnreadCount(VISITORS_SESSION_ID, 0);
-    const pipeline = messaging()?.pipeline;
-    const session = pipeline?.sessions.find((s) => s.sessionId === VISITORS_SESSION_ID);
-    if (!pipeline || !session || session.unreadCount === 0) return;
-    const read = session.copyWith({ unreadCount: 0 });
-    pipeline.sessions = pipeline.sessions.map((s) => (s === session ? read : s));
-    pipeline.notifySessionListeners(read);
-  },
-};
+/** The visitors page's binding: the calls and the messaging connection, which may not be up yet. */
+export function visitorRecordDeps(r: Registry): VisitorRecordDeps {
+  return {
+    users: r.find(UserStore),
+    startCall: (peer, source) => r.slot(StartCallSlot)(peer, source),
+    requestOnlineStatus: (ids) =>
+      void messaging()
+        ?.onlineStatus.requestOnlineStatus(ids)
+        .catch(() => false),
+    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
+    onStatusChange: (listener) => {
+      const status = messaging()?.onlineStatus;
+      status?.addListener(listener);
+      return () => status?.removeListener(listener);
+    },
+    markVisitorsSessionRead: async () => {
+      await r.tryFind(AppDatabase)?.sessions.setUnreadCount(VISITORS_SESSION_ID, 0);
+      const pipeline = messaging()?.pipeline;
+      const session = pipeline?.sessions.find((s) => s.sessionId === VISITORS_SESSION_ID);
+      if (!pipeline || !session || session.unreadCount === 0) return;
+      const read = session.copyWith({ unreadCount: 0 });
+      pipeline.sessions = pipeline.sessions.map((s) => (s === session ? read : s));
+      pipeline.notifySessionListeners(read);
+    },
+  };
+}
+
+export function createVisitorRecordController(r: Registry): VisitorRecordController {
+  return new VisitorRecordController(visitorRecordDeps(r));
+}
 
 /** Who viewed the own profile, page by page; opening the list marks the visits read. */
 export class VisitorRecordController extends Controller {
@@ -104,11 +120,8 @@ export class VisitorRecordController extends Controller {
   readonly refresher = new VisitorRefresher();
   private markedRead = false;
   private markReadBusy = false;
-  private readonly deps: VisitorRecordDeps;
-
-  constructor(deps: Partial<VisitorRecordDeps> = {}) {
+  constructor(private readonly deps: VisitorRecordDeps) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
   }
 
   protected override onReady(): void {
@@ -131,7 +144,7 @@ export class VisitorRecordController extends Controller {
   }
 
   private get userId(): number {
-    return registry.find(UserStore).currentUserId;
+    return this.deps.users.currentUserId;
   }
 
   async loadPage(opts: { loadMore?: boolean; silent?: boolean } = {}): Promise<LoadResult> {
@@ -200,16 +213,11 @@ export class VisitorRecordController extends Controller {
   /** A paid call to the visitor, straight from the list; the call manager does the rest. */
   async startVideoCall(r: VisitorRecord): Promise<void> {
     if (this.dialling) return;
-    const store = registry.tryFind(UserStore);
-    const me = store?.currentUserId ?? 0;
+    const me = this.deps.users.currentUserId;
     if (me <= 0 || r.userId <= 0) return;
-    const calls = this.deps.calls();
-    if (!calls) return;
     this.set({ dialling: true });
     try {
-      // The call manager's one way in from a page: permissions, the back end's checks (a low
-      // balance offers the recharge), the invitation and every failure text.
-      await startCallWith(calls, r, CallSources.visitor, () => this.deps.callPermissions());
+      await this.deps.startCall(r, VISITOR_CALL_SOURCE);
     } finally {
       this.set({ dialling: false });
     }

@@ -11,7 +11,11 @@ import {
 } from '../../ui';
 import { formatListTime } from './formatListTime';
 import { PullRefreshList } from './PullRefreshList';
-import { VisitorRecordController, type VisitorRecord } from './VisitorRecordController';
+import {
+  createVisitorRecordController,
+  type VisitorRecord,
+  VisitorRecordController,
+} from './VisitorRecordController';
 import styles from './VisitorRecordPage.module.css';
 
 const DOT: Partial<Record<RVOnlineStatus, string>> = {
@@ -78,7 +82,7 @@ function Row({ c, r }: { c: VisitorRecordController; r: VisitorRecord }) {
 }
 
 export const VisitorRecordPage = observer(function VisitorRecordPage() {
-  const c = useController(VisitorRecordController, () => new VisitorRecordController());
+  const c = useController(VisitorRecordController, createVisitorRecordController);
   return (
     <div className={styles.page} data-testid="visitor-record-page">
       <AppBar title={tr('visitor_record_title')} centerTitle backgroundColor="transparent" />

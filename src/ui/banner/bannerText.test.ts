@@ -19,10 +19,7 @@ describe('banner texts', () => {
     ['text with an emoji token', m({ contentType: 'text', text: 'hi [e:3]!' }), 'hi chat_emoji_placeholder!'],
     ['text falling back to its second field', m({ contentType: 'text', text: '', text2: 'yo' }), 'yo'],
     ['call record', m({ contentType: 'call', callText: 'Call 01:02' }), 'Call 01:02'],
-    ['friend request', m({ contentType: 'friendRequest' }), 'private_chat_friend_request_title'],
-    ['image', m({ contentType: 'image' }), 'private_chat_push_image'],
-    ['voice', m({ contentType: 'voice' }), 'private_chat_push_voice'],
-    ['gift', m({ contentType: 'gift' }), 'private_chat_push_gift'],
+    ['a kind without text of its own', m({ contentType: 'image', kindText: 'A picture' }), 'A picture'],
     ['other kind with plain text', m({ contentType: 'status', plainText: ' note ' }), 'note'],
     ['nothing readable', m({ contentType: 'text', text: '' }), 'msg_body_parse_error'],
   ])('preview of %s', (_n, message, expected) => {

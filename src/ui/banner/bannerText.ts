@@ -20,6 +20,8 @@ export interface BannerMessage {
   callText?: string;
   /** The content's plain-text form. */
   plainText?: string;
+  /** The line of a content kind that carries no text of its own (a picture, a gift), from the messaging side. */
+  kindText?: string;
 }
 
 export const SUPPRESSED_BANNER_ROUTES: readonly string[] = [
@@ -73,14 +75,6 @@ export function bannerPreviewText(m: BannerMessage): string {
     case 'call':
       if (m.callText) return m.callText;
       break;
-    case 'friendRequest':
-      return tr('private_chat_friend_request_title');
-    case 'image':
-      return tr('private_chat_push_image');
-    case 'voice':
-      return tr('private_chat_push_voice');
-    case 'gift':
-      return tr('private_chat_push_gift');
   }
-  return m.plainText?.trim() || tr('msg_body_parse_error');
+  return m.kindText || m.plainText?.trim() || tr('msg_body_parse_error');
 }

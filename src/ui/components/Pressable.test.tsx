@@ -119,4 +119,21 @@ describe('Pressable', () => {
     fireEvent.click(link);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it('as an area is a tappable block that holds a control of its own, each taking its own taps', () => {
+    const card = vi.fn();
+    const inner = vi.fn();
+    render(
+      <Pressable kind="area" aria-label="card" onTap={card}>
+        <span>Luna</span>
+        <Pressable aria-label="call" onTap={(e) => (e?.stopPropagation(), inner())} />
+      </Pressable>,
+    );
+    const area = screen.getByRole('button', { name: 'card' });
+    expect(area.tagName).toBe('DIV');
+    fireEvent.keyDown(area, { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'call' }), { key: 'Enter' });
+    expect([card.mock.calls.length, inner.mock.calls.length]).toEqual([1, 1]);
+  });
 });

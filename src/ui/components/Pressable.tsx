@@ -25,8 +25,12 @@ export interface PressableProps extends Inherited {
   /** Runs a double tap once: a tap within 800 ms of the accepted one, or while its action runs, is dropped. */
   guard?: boolean;
   feedback?: PressFeedback;
-  /** `link`: a piece of running text (role link) that wraps with the sentence it sits in. */
-  kind?: 'button' | 'link';
+  /**
+   * `link`: a piece of running text (role link) that wraps with the sentence it sits in; `area`:
+   * a tappable block (a card or row, role button) that holds controls of its own, which a button
+   * may not.
+   */
+  kind?: 'button' | 'link' | 'area';
   /** The console tag of a failing action. */
   area?: string;
   ref?: Ref<HTMLElement>;
@@ -72,6 +76,27 @@ export function Pressable({
     onClick: (e: MouseEvent<HTMLElement>) => activate(e),
   };
 
+  if (kind === 'area') {
+    return (
+      <div
+        {...common}
+        ref={ref as Ref<HTMLDivElement>}
+        role={rest.role ?? 'button'}
+        tabIndex={enabled ? (rest.tabIndex ?? 0) : -1}
+        aria-disabled={enabled ? undefined : true}
+        onKeyDown={(e: KeyboardEvent<HTMLElement>) => {
+          press.onKeyDown(e);
+          // Only the area's own keys: a control inside it handles its own.
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            activate(e);
+          }
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
   if (kind === 'link') {
     return (
       <span

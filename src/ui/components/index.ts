@@ -55,3 +55,11 @@ export {
   CSS_EASE_OUT_BACK,
   CSS_EASE_IN_OUT,
 } from './cubicBezier';
+export { TagBubbleCloud, tagLabel, type TagBubbleItem, type TagBubbleController } from './TagBubbleCloud';
+export {
+  layoutTagBubbles,
+  TAG_BUBBLE_SLOTS,
+  TAG_BLOCK_HEIGHT,
+  type TagBubble,
+  type TagBubbleSlot,
+} from './tagBubbleLayout';

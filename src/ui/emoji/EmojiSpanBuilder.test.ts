@@ -20,13 +20,15 @@ const img = (id: number, start: number): Piece => ({
 describe('EmojiSpanBuilder.build', () => {
   it.each<[string, Piece[]]>([
     ['hi[e:1]!', ['hi', img(1, 2), '!']],
-    ['[e:99]', ['[e:99]']],
+    // An unknown emoji shows the placeholder, never its raw token.
+    ['[e:99]', ['chat_emoji_placeholder']],
+    ['a[e:1]b[e:99]', ['a', img(1, 1), 'b', 'chat_emoji_placeholder']],
     ['[e:3', ['[e:3']],
     ['[e:[e:1]', ['[e:[e:1]']],
     ['[e:1][e:2]', [img(1, 0), img(2, 5)]],
     ['a]b', ['a]b']],
     ['[e:48] ok', [img(48, 0), ' ok']],
-    ['[e:01]', ['[e:01]']],
+    ['[e:01]', ['chat_emoji_placeholder']],
     ['x[e:]', ['x', '[e:]']],
     ['plain [e text', ['plain [e text']],
     ['😀[e:12]', ['😀', img(12, 2)]],

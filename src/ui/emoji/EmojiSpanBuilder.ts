@@ -1,3 +1,4 @@
+import { tr } from '../../lib';
 import { assetPng } from './assetPng';
 import { findEmojiItem, type EmojiItem } from './EmojiItem';
 
@@ -69,6 +70,9 @@ export const EmojiSpanBuilder = {
               start: token.start,
               end: token.start + tokenText.length,
             });
+          } else if (/^\d+$/.test(token.id)) {
+            // A token of an emoji this app does not have (a newer sender's): its placeholder.
+            children.push({ kind: 'text', text: tr('chat_emoji_placeholder'), style });
           } else {
             children.push({ kind: 'text', text: token.text, style });
           }

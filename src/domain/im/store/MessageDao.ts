@@ -8,7 +8,6 @@ import {
   MESSAGE_COLUMNS,
   MESSAGE_ORDER,
   placeholders,
-  rowPlaceholders,
   upsertSet,
 } from './schema';
 
@@ -27,14 +26,6 @@ const SAME_SENDER = 'WHERE zq_message.from_user_id = excluded.from_user_id';
 const INSERT_MESSAGE = `INSERT INTO zq_message (
   ${COLUMNS}
 ) VALUES (${placeholders(MESSAGE_COLUMNS.length)})
-ON CONFLICT(message_id) DO UPDATE SET
-  ${upsertSet(MESSAGE_COLUMNS)}
-${SAME_SENDER}`;
-
-const insertMessages = (rows: number) => `INSERT INTO zq_message (
-  ${COLUMNS}
-) VALUES
-  ${rowPlaceholders(rows, MESSAGE_COLUMNS.length)}
 ON CONFLICT(message_id) DO UPDATE SET
   ${upsertSet(MESSAGE_COLUMNS)}
 ${SAME_SENDER}`;
@@ -102,6 +93,11 @@ LIMIT ? OFFSET ?`;
 
 const DELETE_MESSAGES_WITH = 'DELETE FROM zq_message WHERE from_user_id = ? OR to_user_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM zq_message WHERE message_id = ?';
+const REMEMBER_DELETED = `INSERT INTO zq_message_deleted (message_id, from_user_id)
+SELECT message_id, from_user_id FROM zq_message WHERE message_id = ?
+ON CONFLICT(message_id) DO NOTHING`;
+const deletedOf = (count: number) =>
+  `SELECT message_id FROM zq_message_deleted WHERE message_id IN (${placeholders(count)})`;
 
 export interface Page {
   /** Rows to return; all when absent. */
@@ -128,13 +124,15 @@ export class MessageDao {
    * earlier one), in as few statements as the bound-value limit allows.
    */
   async insertMessages(messages: readonly MessageModel[]): Promise<void> {
-    const db = await this.db();
-    for (const run of chunksOf(messages, Math.floor(MAX_BOUND_VALUES / MESSAGE_COLUMNS.length))) {
-      await db.run(
-        insertMessages(run.length),
-        run.flatMap((m) => m.toRow()),
-      );
-    }
+    if (messages.length === 0) return;
+    // One prepared statement run for each row beats a statement of many rows, whose text must be
+    // compiled and whose values bound all at once; the engine takes the rows in one call.
+    await (
+      await this.db()
+    ).runEach(
+      INSERT_MESSAGE,
+      messages.map((m) => m.toRow()),
+    );
   }
 
   /** Which of the ids are stored, each with the sender of its row. */
@@ -200,8 +198,23 @@ export class MessageDao {
     await (await this.db()).run(DELETE_MESSAGES_WITH, [peerId, peerId]);
   }
 
+  /** Deletes the row and remembers its id, so the back end's history does not bring it back here. */
   async deleteMessage(id: string): Promise<void> {
-    await (await this.db()).run(DELETE_MESSAGE, [id]);
+    const db = await this.db();
+    await db.run(REMEMBER_DELETED, [id]);
+    await db.run(DELETE_MESSAGE, [id]);
+  }
+
+  /** Messages of the back end's history, less those deleted on this device. */
+  async insertHistory(messages: readonly MessageModel[]): Promise<MessageModel[]> {
+    const db = await this.db();
+    const gone = new Set<string>();
+    for (const run of chunksOf([...new Set(messages.map((m) => m.messageId))], MAX_BOUND_VALUES)) {
+      for (const row of await db.query(deletedOf(run.length), run)) gone.add(String(row['message_id']));
+    }
+    const kept = messages.filter((m) => !gone.has(m.messageId));
+    await this.insertMessages(kept);
+    return kept;
   }
 }
 

@@ -58,6 +58,12 @@ export const CREATE_TABLES = [
   content_type TEXT NOT NULL DEFAULT '',
   send_content_json TEXT NOT NULL DEFAULT ''
 )`,
+  // Messages deleted on this device: the back end's history still has them, and a page of it
+  // must not bring them back.
+  `CREATE TABLE IF NOT EXISTS zq_message_deleted (
+  message_id TEXT NOT NULL PRIMARY KEY,
+  from_user_id INTEGER NOT NULL DEFAULT 0
+)`,
   `CREATE TABLE IF NOT EXISTS zq_ai_chat_message (
   id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
   session_id TEXT NOT NULL DEFAULT '',

@@ -1,17 +1,18 @@
-// The crop benchmark's page: a 4000 x 3000 photo cut and encoded the app's way, and the bare
-// platform encoding the same photo whole on the page's own thread.
+// The crop benchmark's page: the real crop page opened on a large photo, shown and cut as a user
+// would, against the bare platform showing the same photo in an image element.
+import { createRoot } from 'react-dom/client';
+import { navigator, NavigatorView, registry } from '../../../lib';
 import { TempFiles } from '../../../ports/upload';
 import { ImageCropController } from '../ImageCropController';
+import { ImageCropPage } from '../ImageCropPage';
 
-const SOURCE = '/tmp/bench_source.jpg';
+const ROUTE = '/imageCropPage';
 let longest = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
 }).observe({ type: 'longtask', buffered: false });
 
-async function makePhoto(): Promise<Blob> {
-  const w = 4000;
-  const h = 3000;
+async function makePhoto(w: number, h: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext('2d')!;
   const g = ctx.createLinearGradient(0, 0, w, h);
@@ -34,38 +35,91 @@ async function makePhoto(): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
 }
 
-const ready = makePhoto().then((b) => TempFiles.write(SOURCE, b));
+const SIZES = { '4000x3000': [4000, 3000], '8000x6000': [8000, 6000] } as const;
+export type PhotoSize = keyof typeof SIZES;
+const photos = new Map<PhotoSize, Promise<string>>();
+function photo(size: PhotoSize): Promise<string> {
+  let made = photos.get(size);
+  if (!made) {
+    const path = `/tmp/bench_source_${size}.jpg`;
+    const [w, h] = SIZES[size];
+    made = makePhoto(w, h).then((b) => (TempFiles.write(path, b), path));
+    photos.set(size, made);
+  }
+  return made;
+}
 
-window.benchCrop = async () => {
-  await ready;
+const root = document.createElement('div');
+root.style.cssText = 'position: fixed; inset: 0;';
+document.body.append(root);
+navigator.setRoutes([
+  { name: '/', page: () => null },
+  { name: ROUTE, page: ImageCropPage },
+]);
+void navigator.push('/');
+createRoot(root).render(<NavigatorView />);
+
+const frames = (n: number) =>
+  new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+async function until<T>(read: () => T | null | undefined): Promise<T> {
+  for (;;) {
+    const v = read();
+    if (v) return v;
+    await frames(1);
+  }
+}
+
+window.benchCrop = async (size: PhotoSize) => {
+  const path = await photo(size);
+  await frames(2);
   longest = 0;
   const t0 = performance.now();
-  const c = new ImageCropController(SOURCE);
-  await c.decodeImage();
-  c.initTransform({ width: 300, height: 400 });
-  const path = await c.crop();
+  void navigator.push(ROUTE, { path, aspect: 1 });
+  // The page is up once its picture is drawn.
+  await until(() => document.querySelector('[data-testid="crop-image"]'));
+  await frames(2);
+  const shownMs = performance.now() - t0;
+  const c = registry.find(ImageCropController, navigator.top!.key);
+  const out = await c.crop();
   const ms = performance.now() - t0;
-  const bytes = path ? (TempFiles.read(path)?.size ?? 0) : 0;
-  if (path) TempFiles.remove(path);
+  const bytes = out ? (TempFiles.read(out)?.size ?? 0) : 0;
+  if (out) TempFiles.remove(out);
+  navigator.back();
+  // The page is gone once its slide out has ended.
+  await until(() => !document.querySelector('[data-testid="image-crop-page"]'));
   // Long tasks are reported a little after they end.
-  await new Promise((r) => setTimeout(r, 50));
-  return { ms, longestTaskMs: longest, bytes };
+  await new Promise((r) => setTimeout(r, 100));
+  return { ms, shownMs, longestTaskMs: longest, bytes };
 };
 
-window.benchBare = async () => {
-  await ready;
+window.benchBare = async (size: PhotoSize) => {
+  const path = await photo(size);
+  const url = URL.createObjectURL(TempFiles.read(path)!);
+  await frames(2);
+  longest = 0;
   const t0 = performance.now();
-  const bitmap = await createImageBitmap(TempFiles.read(SOURCE)!);
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-  return { ms: performance.now() - t0 };
+  const img = document.createElement('img');
+  img.style.cssText = 'position: fixed; left: 0; top: 0; width: 375px; height: auto;';
+  img.src = url;
+  document.body.append(img);
+  await new Promise((r) => (img.onload = r));
+  await frames(2);
+  const ms = performance.now() - t0;
+  img.remove();
+  URL.revokeObjectURL(url);
+  await new Promise((r) => setTimeout(r, 100));
+  return { ms, longestTaskMs: longest };
 };
 
 declare global {
   interface Window {
-    benchCrop: () => Promise<{ ms: number; longestTaskMs: number; bytes: number }>;
-    benchBare: () => Promise<{ ms: number }>;
+    benchCrop: (
+      size: PhotoSize,
+    ) => Promise<{ ms: number; shownMs: number; longestTaskMs: number; bytes: number }>;
+    benchBare: (size: PhotoSize) => Promise<{ ms: number; longestTaskMs: number }>;
   }
 }

@@ -1,6 +1,7 @@
 // Benchmark page: the edit-profile page with six album photos, opened to all thumbnails shown,
 // beside six plain image elements loading the same pictures.
 import { createRoot, type Root } from 'react-dom/client';
+import { UserStore } from '../../../app';
 import { AppTranslations } from '../../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../../lib';
 import { EditProfileController } from '../EditProfileController';
@@ -13,12 +14,12 @@ setTranslationLocale(EN_US);
 const photo = (round: number, i: number) =>
   `${location.origin}/assets/images/qo_icon_min.png?r=${round}&i=${i}`;
 
-/** The page's own controller, with the album filled as a load would fill it. */
+/** The page's own controller, with the album filled where its load starts, as an instant reply would fill it. */
 class SixPhotos extends EditProfileController {
   constructor(private readonly round: number) {
-    super();
+    super(new UserStore());
   }
-  protected override onReady(): void {
+  protected override onInit(): void {
     this.fillPhotoSlots(Array.from({ length: 6 }, (_, i) => ({ url: photo(this.round, i), status: 1 })));
   }
 }

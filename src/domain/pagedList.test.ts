@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { PagedList, type ListPage } from './pagedList';
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+/** A list over scripted answers, noting each page asked for. */
+function listOf(replies: (ListPage<{ id: number }> | null)[], keyed = false) {
+  const asked: number[] = [];
+  const list = new PagedList(
+    async (n) => (asked.push(n), replies.shift() ?? null),
+    keyed ? (r) => r.id : undefined,
+  );
+  return { list, asked };
+}
+
+describe('PagedList', () => {
+  it('pages on while more follow, asks for nothing after the last, and keeps its rows when a refresh fails', async () => {
+    const { list, asked } = listOf([
+      { rows: rows(20), hasMore: true },
+      { rows: rows(19, 20), hasMore: false },
+      null,
+    ]);
+    await list.refresh();
+    await list.loadMore();
+    expect(await list.loadMore()).toBe(false);
+    expect(await list.refresh()).toBe(false);
+    expect(asked).toEqual([1, 2, 1]);
+    expect([list.rows.length, list.page, list.loading, list.loadingMore, list.empty]).toEqual([
+      39,
+      2,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('adds a row of a shifted page once, and runs one next-page load at a time', async () => {
+    const { list, asked } = listOf(
+      [
+        { rows: rows(3), hasMore: true },
+        { rows: rows(3, 2), hasMore: true },
+      ],
+      true,
+    );
+    await list.refresh();
+    const first = list.loadMore();
+    expect(await list.loadMore()).toBe(false);
+    await first;
+    expect(list.rows.map((r) => r.id)).toEqual([0, 1, 2, 3, 4]);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it('is empty only once it answered with nothing; a failed next page stays on its page', async () => {
+    const { list } = listOf([{ rows: [], hasMore: true }, null]);
+    expect(list.empty).toBe(false);
+    await list.refresh();
+    expect(list.empty).toBe(true);
+    expect(await list.loadMore()).toBe(false);
+    expect([list.page, list.hasMore]).toEqual([1, true]);
+  });
+});

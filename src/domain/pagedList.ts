@@ -1,0 +1,101 @@
+import { observable, observableRef, runInAction } from 'mobx';
+
+/** One page's answer: its rows, and whether another page follows. */
+export interface ListPage<T> {
+  rows: readonly T[];
+  hasMore: boolean;
+}
+
+/**
+ * The bookkeeping of a list read page by page: the rows, the page reached, whether more follow,
+ * and the two kinds of load (from the top, the next page), one at a time. A failed load keeps
+ * what is listed, so pulling or scrolling again retries.
+ */
+export class PagedList<T> {
+  @observableRef accessor rows: readonly T[] = [];
+  @observable accessor page = 0;
+  @observable accessor hasMore = true;
+  /** A load from the first page is running. */
+  @observable accessor loading = false;
+  @observable accessor loadingMore = false;
+  /** The first load has answered, well or not. */
+  @observable accessor settled = false;
+
+  /**
+   * `fetchPage` answers null for a refused page; `keyOf`, when given, keeps a row already listed
+   * (from a page that shifted meanwhile) from being added twice.
+   */
+  constructor(
+    private readonly fetchPage: (pageNum: number) => Promise<ListPage<T> | null>,
+    private readonly keyOf?: (row: T) => unknown,
+    private readonly area = 'List',
+  ) {}
+
+  /** Nothing to show once the list has answered. */
+  get empty(): boolean {
+    return this.settled && this.rows.length === 0;
+  }
+
+  get busy(): boolean {
+    return this.loading || this.loadingMore;
+  }
+
+  /** The first page again, in place of what is listed; true when it came. */
+  async refresh(): Promise<boolean> {
+    if (this.loading) return false;
+    runInAction(() => (this.loading = true));
+    try {
+      const page = await this.fetchPage(1);
+      runInAction(() => {
+        if (!page) return;
+        this.rows = [...page.rows];
+        this.page = 1;
+        this.hasMore = page.hasMore;
+      });
+      return page !== null;
+    } catch (e) {
+      console.warn(`[${this.area}] first page failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+        this.settled = true;
+      });
+    }
+  }
+
+  /** The page after the last one listed; nothing while another load runs or after the last page. */
+  async loadMore(): Promise<boolean> {
+    if (this.busy || !this.hasMore) return false;
+    runInAction(() => (this.loadingMore = true));
+    const next = this.page + 1;
+    try {
+      const page = await this.fetchPage(next);
+      runInAction(() => {
+        if (!page) return;
+        if (page.rows.length > 0) {
+          this.rows = [...this.rows, ...this.unseen(page.rows)];
+          this.page = next;
+        }
+        this.hasMore = page.hasMore;
+      });
+      return page !== null;
+    } catch (e) {
+      console.warn(`[${this.area}] page ${next} failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
+      return false;
+    } finally {
+      runInAction(() => (this.loadingMore = false));
+    }
+  }
+
+  load(refresh = false): Promise<boolean> {
+    return refresh ? this.refresh() : this.loadMore();
+  }
+
+  private unseen(rows: readonly T[]): readonly T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return rows;
+    const known = new Set(this.rows.map(keyOf));
+    return rows.filter((r) => !known.has(keyOf(r)));
+  }
+}

@@ -1,0 +1,43 @@
+import { UserStore } from '../../app';
+import { DialogsSlot, registry, tr } from '../../lib';
+import { ApiClient, ops } from '../../net';
+import { showToast } from '../../ui';
+import { imageDeps } from './ImageFormController';
+import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
+
+/**
+ * Reports a user: the reasons first, then the form for the picked one. Each report has a
+ * controller of its own, so two reports never share text or pictures.
+ */
+export async function showReportSheet(
+  sourceLabel: string,
+  targetUserId: number,
+  callId?: unknown,
+): Promise<void> {
+  let tags: ViolationTag[] = [];
+  try {
+    const reply = await ApiClient.post(ops.user.getViolationTags);
+    if (!reply.success) {
+      showToast(reply.msg || tr('report_tag_load_failed'));
+      return;
+    }
+    tags = (Array.isArray(reply.data) ? reply.data : []).map(readViolationTag).filter((t) => t !== null);
+  } catch {
+    showToast(tr('report_tag_load_failed'));
+    return;
+  }
+  if (tags.length === 0) {
+    showToast(tr('report_tag_empty'));
+    return;
+  }
+  const dialogs = registry.slot(DialogsSlot);
+  const picked = await dialogs.open('reportTags', { tags });
+  if (picked === undefined || !tags[picked]) return;
+  const own = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
+  const controller = new ReportController(targetUserId, tags[picked], sourceLabel, callId, imageDeps(own));
+  try {
+    await dialogs.open('reportPage', { controller });
+  } finally {
+    controller._close();
+  }
+}

@@ -1,0 +1,17 @@
+import { UserStore } from '../app';
+import { Controller, type Registry } from '../lib';
+
+/** Which discover page the signed-in user sees: a creator's people lists, or everyone else's post feeds. */
+export class DiscoverModeController extends Controller {
+  constructor(private readonly identity: () => number) {
+    super();
+  }
+
+  get showsCreatorLists(): boolean {
+    return this.identity() >= 1;
+  }
+}
+
+export function createDiscoverModeController(r: Registry): DiscoverModeController {
+  return new DiscoverModeController(() => r.tryFind(UserStore)?.user.identity ?? 0);
+}

@@ -1,0 +1,27 @@
+// Set-up shared by this folder's tests; production code never imports it.
+import type { LoginUser } from '../app';
+import type { Dialogs } from '../lib';
+import type { MineControllerDeps } from './MineController';
+
+/** Dialogs that answer every kind with `answer`. */
+export function answeringDialogs(answer: unknown = true): Dialogs {
+  return { open: async () => answer as never, canShow: () => true };
+}
+
+/** The mine controller's deps with no user, a fixed locale and dialogs that confirm; `over` replaces any. */
+export function mineTestDeps(
+  over: Partial<MineControllerDeps> & { user?: LoginUser | null } = {},
+): MineControllerDeps {
+  const { user = null, ...rest } = over;
+  return {
+    sessionUser: () => user,
+    sessionToken: () => user?.token ?? '',
+    logout: async () => undefined,
+    locale: () => null,
+    changeLanguage: async () => undefined,
+    dialogs: answeringDialogs(),
+    // No purchase is started: another one is taken to be running.
+    purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
+    ...rest,
+  };
+}
