@@ -42,7 +42,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
   const voice = useMemo(
     () =>
       new VoiceRecorder({
-        onRecorded: (path, ms) => void c.sendVoice(path, ms),
+        onRecorded: (path, ms) => void c.media.sendVoice(path, ms),
         focusInput: () => requestAnimationFrame(() => field.current?.focus()),
         blurInput: () => field.current?.blur(),
         closePanel: () => setPanel('none'),
@@ -50,9 +50,9 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
     [c],
   );
   useEffect(() => {
-    c.setCancelRecording(() => void voice.cancel());
+    c.media.setCancelRecording(() => void voice.cancel());
     return () => {
-      c.setCancelRecording(null);
+      c.media.setCancelRecording(null);
       void voice.dispose();
     };
   }, [c, voice]);
@@ -92,13 +92,13 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       key: 'album',
       icon: <PictureIcon />,
       label: tr('mine_tab_album'),
-      run: () => void c.sendImageFromAlbum(),
+      run: () => void c.media.sendImageFromAlbum(),
     },
     {
       key: 'camera',
       icon: <CameraIcon />,
       label: tr('add_post_take_photo'),
-      run: () => void c.sendImageFromPicker(),
+      run: () => void c.media.sendImageFromPicker(),
     },
   ];
   if (onVideoCall && !c.serviceChat)
@@ -108,7 +108,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       key: 'gift',
       icon: <GiftIcon />,
       label: tr('gift_title'),
-      run: () => c.openGiftSheet(),
+      run: () => c.gifts.openSheet(),
     });
 
   return (

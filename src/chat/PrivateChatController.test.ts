@@ -415,7 +415,7 @@ describe('pictures and gifts', () => {
   ])('refuses a picture %s before anything is shown or uploaded', async (_, image, toast) => {
     const k = await kit({ upload: () => Promise.reject(new Error('must not upload')) });
     const c = await k.open();
-    await c.sendImage(image);
+    await c.media.sendImage(image);
     expect(k.toasts).toEqual([toast]);
     expect(ids(c)).toEqual(['local_compliance_tip']);
   });
@@ -429,7 +429,7 @@ describe('pictures and gifts', () => {
       },
     });
     const c = await k.open();
-    await c.sendImage(png());
+    await c.media.sendImage(png());
     expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect(k.toasts).toEqual(['upload failed']);
     expect(k.serverIds).toEqual([]);
@@ -446,16 +446,16 @@ describe('pictures and gifts', () => {
     const k = await kit();
     const c = await k.open();
     const rose = { giftId: 3, giftName: 'Rose', giftPic: 'https://g/rose.png', price: 10 };
-    await c.sendGiftMessage(rose, 0, 'combo-1');
-    await c.sendGiftMessage(rose, 5, 'combo-2');
+    await c.gifts.sendGiftMessage(rose, 0, 'combo-1');
+    await c.gifts.sendGiftMessage(rose, 5, 'combo-2');
     expect(k.serverIds).toEqual([]);
     expect(c.messages[0]).toMatchObject({ contentType: 'gift', messageState: 2 });
     expect((c.messages[1].sendContent as GiftMessageContent).giftNum).toBe(1);
-    expect(c.giftBanner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
-    expect(c.giftBannerSerial).toBe(1);
-    await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
-    expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
-    expect(c.giftBannerSerial).toBe(2);
+    expect(c.gifts.snapshot.banner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
+    expect(c.gifts.snapshot.serial).toBe(1);
+    await c.gifts.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
+    expect(c.gifts.snapshot.banner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
+    expect(c.gifts.snapshot.serial).toBe(2);
   });
 });
 
@@ -519,7 +519,7 @@ describe('voice messages', () => {
   ])('sends %s as whole seconds', async (_, ms, seconds) => {
     const k = await kit();
     const c = await k.open();
-    await c.sendVoice('/tmp/private_chat_voice_1.webm', ms);
+    await c.media.sendVoice('/tmp/private_chat_voice_1.webm', ms);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent).toMatchObject({ contentType: 'voice', messageState: 2 });
     expect(sent?.sendContent).toMatchObject({ second: seconds, fileUrl: 'https://files/v.webm' });
@@ -536,7 +536,7 @@ describe('voice messages', () => {
       },
     });
     const c = await k.open();
-    await c.sendVoice('/tmp/v.webm', 2000);
+    await c.media.sendVoice('/tmp/v.webm', 2000);
     expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect(k.toasts).toEqual(['storage away']);
     expect(k.serverIds).toEqual([]);
@@ -550,7 +550,7 @@ describe('voice messages', () => {
   it('sends nothing for an empty path', async () => {
     const k = await kit();
     const c = await k.open();
-    await c.sendVoice('  ', 2000);
+    await c.media.sendVoice('  ', 2000);
     expect(k.toasts).toEqual(['audio file path empty']);
     expect(ids(c)).toEqual(['local_compliance_tip']);
   });

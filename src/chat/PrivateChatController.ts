@@ -9,7 +9,6 @@ import {
   type ContentPage,
   type ConversationCursor,
   filterByOwner,
-  GiftMessageContent,
   type GiftItem,
   historyItemToMessage,
   ImageContent,
@@ -33,7 +32,6 @@ import {
   UserInfo,
   type UserRelation,
   VISITORS_SESSION_ID,
-  VoiceMessageContent,
 } from '../domain';
 import { JsonUtil, Machine, navigator, tr } from '../lib';
 import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
@@ -43,6 +41,8 @@ import {
   updateSessionAfterDelete,
   updateSessionProfile,
 } from './chatSessions';
+import { ChatGifts } from './ChatGifts';
+import { ChatMediaSender } from './ChatMediaSender';
 import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 
 /** The route's texts; each "" when absent. */
@@ -239,21 +239,6 @@ export const CHAT_CALL_SOURCE = '私信详情页';
 /** Free messages towards a non-friend when no source tells. */
 export const DEFAULT_FREE_MESSAGES = 20;
 
-/** Pictures above this are refused before anything is uploaded. */
-export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
-/** A gift banner stays while the same gift follows within this time. */
-export const GIFT_BANNER_MS = 3000;
-
-export interface GiftBannerItem {
-  giftId: number;
-  giftName: string;
-  giftPic: string;
-  totalCount: number;
-  senderName: string;
-  senderAvatar: string;
-  comboCount: number;
-}
-
 const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
 
 /**
@@ -272,7 +257,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor cachedRemaining: number | null = null;
   @observable accessor cachedLimit: number | null = null;
   @observable accessor resendingIds: ReadonlySet<string> = new Set();
-  @observable accessor giftBanner: GiftBannerItem | null = null;
   @observable accessor peerDetails: UserInfo | null = null;
   @observable accessor peerContents: readonly ContentModel[] = [];
   @observable accessor videoPrice: number | null = null;
@@ -287,14 +271,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   private priceLoading = false;
   private headerReloadRunning = false;
   private headerReloadWanted = false;
-  @observable accessor giftBannerSerial = 0;
-  private giftBannerTimer: (() => void) | null = null;
-  /** The input bar's way to stop a recording when the page goes. */
-  private cancelRecording: (() => void) | null = null;
-  /** The files of pictures not yet uploaded, for a resend while the page is open. */
-  private readonly unsentImages = new Map<string, Blob>();
   private readonly deletingIds = new Set<string>();
   private readonly deps: PrivateChatDeps;
+  /** The gift panel, the gift messages and the banner over the list. */
+  readonly gifts: ChatGifts;
+  /** The picture and voice sending. */
+  readonly media: ChatMediaSender;
   private conversationExists = false;
   private readonly listener: MessageListener;
   private readonly sessionListener: SessionListener;
@@ -319,7 +301,26 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       onMessagesReceived: (ms) => this.onMessagesReceived(ms),
       onSendResult: (m, e) => this.onSendResult(m, e),
     };
-    this.disposers.add(() => this.cancelRecording?.());
+    this.gifts = new ChatGifts({
+      canGift: () => this.peerId > 0 && !this.serviceChat,
+      me: () => deps.me(),
+      openPanel: (onGift) => deps.openGiftPanel(this.peerId, this.access, onGift),
+      build: (content) => this.buildOutgoingMessage('gift', content),
+      send: (m) => this.sendBuilt(m),
+    });
+    this.media = new ChatMediaSender({
+      canSend: () => this.peerId > 0,
+      pickImage: (camera) => deps.pickImage(camera),
+      canDecode: (image) => deps.canDecode(image),
+      uploadImage: (image) => deps.uploadImage(image),
+      uploadVoice: (path) => deps.uploadVoice(path),
+      toast: (text) => deps.toast(text),
+      build: (contentType, content) => this.buildOutgoingMessage(contentType, content),
+      show: (m) => this.dispatch({ type: 'messagesArrived', messages: [m] }),
+      send: (m) => this.sendBuilt(m),
+      trackClick: (type) => this.trackMessageClick(type),
+    });
+    for (const part of [this.gifts, this.media]) this.disposers.add(() => part._close());
     this.sessionListener = {
       onSessionChanged: () => this.update(['privatechat']),
       onSessionList: () => {},
@@ -720,104 +721,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     return changed;
   }
 
-  async sendImageFromAlbum(): Promise<void> {
-    await this.sendPickedImage(false);
-  }
-
-  async sendImageFromPicker(): Promise<void> {
-    await this.sendPickedImage(true);
-  }
-
-  private async sendPickedImage(camera: boolean): Promise<void> {
-    if (this.peerId <= 0) return this.deps.toast('Invalid session');
-    const image = await this.deps.pickImage(camera);
-    if (image) await this.sendImage(image);
-  }
-
-  /** Shown from the local file while it uploads; a failure leaves it failed for a resend. */
-  async sendImage(image: Blob): Promise<void> {
-    if (image.size > MAX_IMAGE_BYTES) return this.deps.toast(tr('chat_image_too_large'));
-    if (!(await this.deps.canDecode(image))) return this.deps.toast(tr('chat_image_unreadable'));
-    const local = URL.createObjectURL(image);
-    const first = this.buildOutgoingMessage('image', new ImageContent({ filePath: local }));
-    this.trackMessageClick('图片');
-    this.unsentImages.set(first.messageId, image);
-    this.dispatch({ type: 'messagesArrived', messages: [first] });
-    try {
-      const url = await this.deps.uploadImage(image);
-      const ready = first.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: local }) });
-      this.unsentImages.delete(first.messageId);
-      await this.sendBuilt(ready);
-    } catch (e) {
-      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  /** A recording shows at once, goes up, then out; a failure leaves it failed for a resend. */
-  async sendVoice(path: string, durationMs: number): Promise<void> {
-    if (path.trim() === '') return this.deps.toast('audio file path empty');
-    if (this.peerId <= 0) return this.deps.toast('Invalid session');
-    const ms = durationMs <= 0 ? 1000 : durationMs;
-    const second = Math.min(60, Math.max(1, Math.ceil(ms / 1000)));
-    const first = this.buildOutgoingMessage(
-      'voice',
-      new VoiceMessageContent({ fileUrl: '', second, filePath: path }),
-    );
-    this.trackMessageClick('语音');
-    this.dispatch({ type: 'messagesArrived', messages: [first] });
-    try {
-      const url = await this.deps.uploadVoice(path);
-      const ready = first.copyWith({
-        sendContent: new VoiceMessageContent({ fileUrl: url, second, filePath: path }),
-      });
-      await this.sendBuilt(ready);
-    } catch (e) {
-      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  openGiftSheet(): void {
-    if (this.peerId <= 0 || this.serviceChat) return;
-    this.deps.openGiftPanel(this.peerId, this.access, (gift, count, comboId) => {
-      void this.sendGiftMessage(gift, count, comboId);
-    });
-  }
-
-  /** The back end has charged the gift already: the message only tells the peer, once. */
-  async sendGiftMessage(gift: GiftItem, count: number, comboId: string): Promise<SendResult> {
-    const content = GiftMessageContent.given(gift, count, comboId);
-    const n = content.giftNum;
-    const m = new MessageModel({ ...this.buildOutgoingMessage('gift', content), sendServer: false });
-    const me = this.deps.me();
-    this.showGiftBanner(gift, n, me.avatar, me.name);
-    return this.sendBuilt(m);
-  }
-
-  showGiftBanner(gift: GiftItem, count: number, avatar: string, name: string): void {
-    const b = this.giftBanner;
-    if (!b || b.giftId !== gift.giftId) {
-      this.giftBanner = {
-        giftId: gift.giftId,
-        giftName: gift.giftName,
-        giftPic: gift.giftPic,
-        totalCount: count,
-        senderName: name,
-        senderAvatar: avatar,
-        comboCount: 0,
-      };
-      this.giftBannerSerial++;
-    } else {
-      this.giftBanner = { ...b, comboCount: b.comboCount + 1, totalCount: b.totalCount + count };
-    }
-    this.giftBannerTimer?.();
-    this.giftBannerTimer = this.disposers.timeout(() => {
-      this.giftBannerTimer = null;
-      this.giftBanner = null;
-    }, GIFT_BANNER_MS);
-  }
-
   isResending(id: string): boolean {
     return this.resendingIds.has(id);
   }
@@ -827,28 +730,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     if (m.messageState !== 1 || this.isResending(m.messageId)) return;
     this.resendingIds = new Set([...this.resendingIds, m.messageId]);
     try {
-      let again = m.copyWith({ messageState: 0 });
-      const c = m.sendContent;
-      // A picture whose upload failed goes up again from the file it was shown from.
-      if (c instanceof ImageContent && !c.imageUrl && c.filePath) {
-        try {
-          const file = this.unsentImages.get(m.messageId) ?? (await (await fetch(c.filePath)).blob());
-          const url = await this.deps.uploadImage(file);
-          this.unsentImages.delete(m.messageId);
-          again = again.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: c.filePath }) });
-        } catch (e) {
-          return this.deps.toast(e instanceof Error ? e.message : String(e));
-        }
-      }
-      // A voice message whose upload failed goes up again from its recording.
-      if (c instanceof VoiceMessageContent && !c.fileUrl && c.filePath) {
-        try {
-          const url = await this.deps.uploadVoice(c.filePath);
-          again = again.copyWith({ sendContent: new VoiceMessageContent({ ...c, fileUrl: url }) });
-        } catch (e) {
-          return this.deps.toast(e instanceof Error ? e.message : String(e));
-        }
-      }
+      const again = await this.media.uploadForResend(m.copyWith({ messageState: 0 }));
+      if (!again) return;
       await this.sendBuilt(again);
     } finally {
       const next = new Set(this.resendingIds);
@@ -1239,10 +1122,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   openPeerContents(): void {
     const q = new URLSearchParams({ creatorId: String(this.peerId), displayName: this.peerDisplayName });
     void navigator.push(`/user/userContentsPage?${q.toString()}`);
-  }
-
-  setCancelRecording(cancel: (() => void) | null): void {
-    this.cancelRecording = cancel;
   }
 
   toggleTopCard(): void {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { tr, useController, useRoute } from '../lib';
 import { ExtentListController, ExtentListView, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
+import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
@@ -82,7 +83,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
       </div>
       <FriendBanner c={c} />
       <ChatInputBar c={c} onVideoCall={call} />
-      <GiftBanner c={c} />
+      <GiftBanner gifts={c.gifts} />
     </div>
   );
 });
@@ -141,11 +142,11 @@ export const ChatMessageList = observer(function ChatMessageList({
 });
 
 /** The gift just sent, with its combo count, over the list for a few seconds. */
-const GiftBanner = observer(function GiftBanner({ c }: { c: PrivateChatController }) {
-  const b = c.giftBanner;
+const GiftBanner = observer(function GiftBanner({ gifts }: { gifts: ChatGifts }) {
+  const { banner: b, serial } = gifts.snapshot;
   if (!b) return null;
   return (
-    <div key={c.giftBannerSerial} className={styles.giftBanner} data-testid="gift-banner" role="status">
+    <div key={serial} className={styles.giftBanner} data-testid="gift-banner" role="status">
       {b.giftPic && <img className={styles.giftPic} src={b.giftPic} alt="" />}
       <span>
         {b.giftName} ×{b.totalCount}
