@@ -328,7 +328,7 @@ describe('live messages and sends', () => {
     expect((sent.sendContent as TextMessageContent).text).toHaveLength(600);
     expect(sent.messageState).toBe(2);
     expect(c.inputText).toBe('');
-    expect(c.cachedRemaining).toBe(19);
+    expect(c.peer.snapshot.remaining).toBe(19);
   });
 
   it('stores a send the relay refused as failed, and a resend goes under the same id once more', async () => {
@@ -594,16 +594,16 @@ describe('the friendship from the peer details', () => {
   ])('%s shows its banner', async (_, rel, banner, addEntry) => {
     const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    expect(c.banner).toBe(banner);
-    expect(c.showAddEntry).toBe(addEntry);
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    expect(c.peer.banner).toBe(banner);
+    expect(c.peer.showAddEntry).toBe(addEntry);
   });
 
   it('shows no banner before the details arrive, and the name and avatar of the details once they do', async () => {
     const k = await kit();
     const c = await k.open();
-    await c.loadPeerDetails();
-    expect(c.banner).toBe('none');
+    await c.peer.loadPeerDetails();
+    expect(c.peer.banner).toBe('none');
     expect(c.peerDisplayName).toBe('Ayuan');
   });
 
@@ -617,14 +617,14 @@ describe('the friendship from the peer details', () => {
       },
     });
     const first = await k.open();
-    await vi.waitFor(() => expect(first.banner).toBe('nonFriend'));
-    await first.requestFriend();
-    expect(first.banner).toBe('freeCounter');
+    await vi.waitFor(() => expect(first.peer.banner).toBe('nonFriend'));
+    await first.peer.requestFriend();
+    expect(first.peer.banner).toBe('freeCounter');
     expect(k.toasts).toContain('add_friend_request_success');
     // The peer declines and the user asks again within the minute: another card, no greeting.
     rel = relation({});
-    await first.fetchUserDetail();
-    await first.requestFriend();
+    await first.peer.fetchUserDetail();
+    await first.peer.requestFriend();
     const sent = k.client
       .callsOf('createCustomMessage')
       .map((c) => (JSON.parse(String(c[1])) as { contentType: string }).contentType);
@@ -642,9 +642,9 @@ describe('the friendship from the peer details', () => {
       },
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    await c.requestFriend();
-    expect(c.isRelationFriend).toBe(true);
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    await c.peer.requestFriend();
+    expect(c.peer.isRelationFriend).toBe(true);
     expect(k.local).toHaveLength(1);
     expect(k.local[0]).toMatchObject({ fromUserId: PEER, toUserId: ME });
     expect(k.client.callsOf('sendMessage')).toEqual([]);
@@ -661,10 +661,10 @@ describe('the friendship from the peer details', () => {
       },
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.banner).toBe('friendRequest'));
-    await c.approveFriendRequest();
-    expect(c.banner).toBe('none');
-    expect(c.isRelationFriend).toBe(true);
+    await vi.waitFor(() => expect(c.peer.banner).toBe('friendRequest'));
+    await c.peer.approveFriendRequest();
+    expect(c.peer.banner).toBe('none');
+    expect(c.peer.isRelationFriend).toBe(true);
     expect(k.serverIds).toHaveLength(1);
     // Friends now, not a request sent.
     expect(k.toasts).toEqual(['add_friend_request_accepted']);
@@ -674,7 +674,7 @@ describe('the friendship from the peer details', () => {
     let rel = relation({});
     const reloaded = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await reloaded.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     rel = relation({ friend: true });
     for (let i = 0; i < 2; i++) {
       reloaded.relationEvents.publish(PEER);
@@ -692,8 +692,8 @@ describe('the friendship from the peer details', () => {
       },
     });
     const d = await approved.open();
-    await vi.waitFor(() => expect(d.banner).toBe('friendRequest'));
-    await d.approveFriendRequest();
+    await vi.waitFor(() => expect(d.peer.banner).toBe('friendRequest'));
+    await d.peer.approveFriendRequest();
     approved.relationEvents.publish(PEER);
     await vi.waitFor(() => expect(approved.detailCalls()).toBe(2));
     await new Promise((r) => setTimeout(r, 20));
@@ -709,7 +709,7 @@ describe('the friendship from the peer details', () => {
   it('reloads details once more however many relation changes arrive during a reload', async () => {
     const k = await kit({ detail: () => ok(peerInfo()) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     const before = k.detailCalls();
     for (let i = 0; i < 3; i++) k.relationEvents.publish(PEER);
     k.relationEvents.publish(PEER + 1);
@@ -726,7 +726,7 @@ describe('the friendship from the peer details', () => {
         ok(new ContentPage([post(1, PEER, 'a.jpg'), post(2, 99, 'b.jpg'), post(3, PEER, '')], 3, 1, 1, 9)),
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerContents.map((p) => p.contentId)).toEqual([1]));
+    await vi.waitFor(() => expect(c.peer.snapshot.contents.map((p) => p.contentId)).toEqual([1]));
   });
 });
 
@@ -738,7 +738,7 @@ describe('relation news among incoming messages', () => {
   ])('%s reloads the details', async (_, kind, status, rel) => {
     const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     const before = k.detailCalls();
     const content =
       kind === 'text' ? new TextMessageContent({ text: 'ok' }) : new StatusMessageContent({ status });
@@ -761,18 +761,18 @@ describe('the free messages left', () => {
     let count = 12;
     const k = await kit({ detail: () => ok(peerInfo({ nonFriendMsgLimit: 10, nonFriendMsgCount: count })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    expect([c.remainingFreeMessages, c.freeMessageLimit]).toEqual([0, 10]);
-    c.applySendCounters({ code: 0, msg: '', data: null, remaining: 3, limit: 10 });
-    c.applySendCounters({ code: 1, msg: 'x', data: null, remaining: 9, limit: 10 });
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    expect([c.peer.remainingFreeMessages, c.peer.freeMessageLimit]).toEqual([0, 10]);
+    c.peer.applySendCounters({ code: 0, msg: '', data: null, remaining: 3, limit: 10 });
+    c.peer.applySendCounters({ code: 1, msg: 'x', data: null, remaining: 9, limit: 10 });
     count = 1;
-    await c.fetchUserDetail();
-    expect(c.remainingFreeMessages).toBe(3);
+    await c.peer.fetchUserDetail();
+    expect(c.peer.remainingFreeMessages).toBe(3);
   });
 
   it('shows the default of 20 with no source at all', async () => {
     const k = await kit();
     const c = await k.open();
-    expect(c.remainingFreeMessages).toBe(20);
+    expect(c.peer.remainingFreeMessages).toBe(20);
   });
 });

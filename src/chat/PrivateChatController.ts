@@ -5,10 +5,8 @@ import {
   byNewest,
   COMPLIANCE_TIP_ID,
   type ChatSender,
-  type ContentModel,
   type ContentPage,
   type ConversationCursor,
-  filterByOwner,
   type GiftItem,
   historyItemToMessage,
   ImageContent,
@@ -30,7 +28,6 @@ import {
   StatusMessageContent,
   TextMessageContent,
   UserInfo,
-  type UserRelation,
   VISITORS_SESSION_ID,
 } from '../domain';
 import { JsonUtil, Machine, navigator, tr } from '../lib';
@@ -43,6 +40,7 @@ import {
 } from './chatSessions';
 import { ChatGifts } from './ChatGifts';
 import { ChatMediaSender } from './ChatMediaSender';
+import { ChatPeer } from './ChatPeer';
 import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 
 /** The route's texts; each "" when absent. */
@@ -236,9 +234,6 @@ const SENT_TYPE_NAMES: Readonly<Record<string, string>> = { text: '文字', imag
 /** Where a call started from the chat page comes from. */
 export const CHAT_CALL_SOURCE = '私信详情页';
 
-/** Free messages towards a non-friend when no source tells. */
-export const DEFAULT_FREE_MESSAGES = 20;
-
 const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
 
 /**
@@ -254,29 +249,18 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   @observable accessor session: SessionModel;
   @observable accessor topCardExpanded: boolean;
   @observable accessor inputText = '';
-  @observable accessor cachedRemaining: number | null = null;
-  @observable accessor cachedLimit: number | null = null;
   @observable accessor resendingIds: ReadonlySet<string> = new Set();
-  @observable accessor peerDetails: UserInfo | null = null;
-  @observable accessor peerContents: readonly ContentModel[] = [];
-  @observable accessor videoPrice: number | null = null;
-  @observable accessor bannerDismissed = false;
-  @observable accessor requesting = false;
-  @observable accessor approving = false;
-  @observable accessor rejecting = false;
   @observable accessor morePageOpening = false;
   /** Moves whenever the known online statuses change. */
   @observable private accessor presenceTick = 0;
-  private contentsLoading = false;
-  private priceLoading = false;
-  private headerReloadRunning = false;
-  private headerReloadWanted = false;
   private readonly deletingIds = new Set<string>();
   private readonly deps: PrivateChatDeps;
   /** The gift panel, the gift messages and the banner over the list. */
   readonly gifts: ChatGifts;
   /** The picture and voice sending. */
   readonly media: ChatMediaSender;
+  /** The peer card and the relation: details, friendship, banners, free messages left. */
+  readonly peer: ChatPeer;
   private conversationExists = false;
   private readonly listener: MessageListener;
   private readonly sessionListener: SessionListener;
@@ -320,7 +304,31 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       send: (m) => this.sendBuilt(m),
       trackClick: (type) => this.trackMessageClick(type),
     });
-    for (const part of [this.gifts, this.media]) this.disposers.add(() => part._close());
+    this.peer = new ChatPeer({
+      peerId: this.peerId,
+      serviceChat: this.serviceChat,
+      me: () => deps.me(),
+      displayName: () => this.peerDisplayName,
+      avatar: () => this.peerAvatar,
+      fetchUserDetail: (id) => deps.fetchUserDetail(id),
+      fetchPrice: (id) => deps.fetchPrice(id),
+      fetchContents: (id) => deps.fetchContents(id),
+      requestFriend: (id) => deps.requestFriend(id),
+      answerFriendRequest: (id, approve) => deps.answerFriendRequest(id, approve),
+      profileLearnt: (d) => this.applyPeerProfileToSession(d),
+      toast: (text) => deps.toast(text),
+      track: (event, values) => deps.track(event, values),
+      friendshipBegan: () => deps.friendshipBegan(),
+      relationEvents: deps.relationEvents,
+      greetings: deps.greetings,
+      now: () => deps.now(),
+      build: (contentType, content) => this.buildOutgoingMessage(contentType, content),
+      sendInThread: (m) => this.sendBuilt(m),
+      sendQuietly: (m) => deps.sender.send(m),
+      insertLocalMessage: (m) => deps.insertLocalMessage(m),
+      removeFromThread: (id) => this.dispatch({ type: 'messageRemoved', id }),
+    });
+    for (const part of [this.gifts, this.media, this.peer]) this.disposers.add(() => part._close());
     this.sessionListener = {
       onSessionChanged: () => this.update(['privatechat']),
       onSessionList: () => {},
@@ -345,12 +353,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   }
 
   get peerProfileName(): string {
-    const nick = this.peerDetails?.nickName.trim() ?? '';
+    const nick = this.peer.details?.nickName.trim() ?? '';
     return (nick || this.routeName.trim() || this.session.sessionName).trim();
   }
 
   get peerAvatar(): string {
-    const d = this.peerDetails;
+    const d = this.peer.details;
     if (d) return (d.headPicUrl || d.headPicUrlDefault).trim();
     return (this.routeAvatar.trim() || this.session.sessionAvatar).trim();
   }
@@ -390,12 +398,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     this.disposers.add(
       this.deps.relationEvents.subscribe((id) => {
-        if (id === this.peerId) void this.loadHeaderInfo();
+        if (id === this.peerId) void this.peer.loadHeaderInfo();
       }),
     );
     await this.open();
     if (presence && this.peerId > 0) void presence.requestOnlineStatus([this.peerId]).catch(() => false);
-    void this.loadPeerDetails();
+    void this.peer.loadPeerDetails();
   }
 
   get peerOnlineStatus(): RVOnlineStatus {
@@ -599,8 +607,8 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
         m.contentType === 'friendRequest' &&
         status === 1 &&
         m.fromUserId === this.peerId &&
-        !this.isRelationFriend &&
-        !this.isFriendRequestedToMe
+        !this.peer.isRelationFriend &&
+        !this.peer.isFriendRequestedToMe
       ) {
         console.info('[PrivateChat] 收到对方的加好友申请，补拉关系: from=' + m.fromUserId);
         relationChanged = true;
@@ -610,15 +618,15 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
       listed.push(m);
       // The peer's message while a request waits may mean the request was answered.
       if (
-        this.peerDetails &&
-        !this.isRelationFriend &&
-        (this.isRelationPending || this.isFriendRequestedToMe) &&
+        this.peer.details &&
+        !this.peer.isRelationFriend &&
+        (this.peer.isRelationPending || this.peer.isFriendRequestedToMe) &&
         m.fromUserId === this.peerId
       )
         relationChanged = true;
     }
     if (listed.length) this.dispatch({ type: 'messagesArrived', messages: listed });
-    if (relationChanged) void this.loadHeaderInfo();
+    if (relationChanged) void this.peer.loadHeaderInfo();
     this.markRead();
   }
 
@@ -698,27 +706,9 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   private async sendBuilt(m: MessageModel): Promise<SendResult> {
     this.dispatch({ type: 'messagesArrived', messages: [m] });
     const result = await this.deps.sender.send(m);
-    this.applySendCounters(result);
+    this.peer.applySendCounters(result);
     if (result.code !== 0 && result.msg) this.deps.toast(result.msg);
     return result;
-  }
-
-  /** The free-message counters of a send reply; the count shown never drops below 0. */
-  applySendCounters(result: SendResult): boolean {
-    let changed = false;
-    if (result.code !== 0) return false;
-    if (result.limit !== undefined && result.limit !== this.cachedLimit) {
-      this.cachedLimit = result.limit;
-      changed = true;
-    }
-    if (result.remaining !== undefined) {
-      const r = Math.max(0, result.remaining);
-      if (r !== this.cachedRemaining) {
-        this.cachedRemaining = r;
-        changed = true;
-      }
-    }
-    return changed;
   }
 
   isResending(id: string): boolean {
@@ -788,36 +778,7 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     else await this.deleteMessage(m);
   }
 
-  // ---- The peer: details with the relation, the call price and the contents strip ----
-
-  /** The three loads at once; each guards itself against a second run. */
-  async loadPeerDetails(): Promise<void> {
-    await Promise.all([this.fetchUserDetail(), this.loadPeerContents(), this.fetchVideoPrice()]);
-  }
-
-  async fetchUserDetail(): Promise<void> {
-    if (this.peerId < 1) {
-      console.info('[PrivateChat] fetchUserDetail: sessionUserId <= 0, skip');
-      return;
-    }
-    try {
-      const reply = await this.deps.fetchUserDetail(this.peerId);
-      if (!reply.success || !reply.data) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const known = this.peerDetails !== null;
-      const wasFriend = this.isRelationFriend;
-      this.peerDetails = reply.data;
-      if (known && !wasFriend && this.isRelationFriend) this.deps.friendshipBegan();
-      this.initQuotaFromUserInfo(reply.data);
-      await this.applyPeerProfileToSession(reply.data);
-    } catch (e) {
-      console.warn('[PrivateChat] fetchUserDetail error: ', e);
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
+  /** The peer's name and avatar from the back end go into the session, here and in the list. */
   private async applyPeerProfileToSession(d: UserInfo): Promise<void> {
     const name = d.nickName.trim();
     const avatar = (d.headPicUrl || d.headPicUrlDefault).trim();
@@ -828,254 +789,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     });
     const book = this.deps.sessionBook();
     if (book) await updateSessionProfile(book, this.deps.db(), this.peerId, name, avatar);
-  }
-
-  async fetchVideoPrice(): Promise<void> {
-    if (this.serviceChat || this.peerId <= 0 || this.priceLoading) return;
-    this.priceLoading = true;
-    try {
-      const reply = await this.deps.fetchPrice(this.peerId);
-      if (reply.success && reply.data !== null) this.videoPrice = reply.data;
-    } catch (e) {
-      console.warn('[PrivateChat] fetchVideoPrice error: ', e);
-    } finally {
-      this.priceLoading = false;
-    }
-  }
-
-  /** Up to nine of the peer's posts with a picture; another user's posts are never shown. */
-  async loadPeerContents(): Promise<void> {
-    if (this.peerId <= 0 || this.contentsLoading) return;
-    this.contentsLoading = true;
-    try {
-      const reply = await this.deps.fetchContents(this.peerId);
-      if (reply.success && reply.data) {
-        const pictured = reply.data.items.filter((c) => c.coverImageUrl !== '');
-        this.peerContents = filterByOwner(pictured, this.peerId, '[PrivateChat]');
-      }
-    } catch {
-      this.peerContents = [];
-    } finally {
-      this.contentsLoading = false;
-    }
-  }
-
-  /** Details and price again after the relation changed; requests meanwhile make one more run. */
-  async loadHeaderInfo(): Promise<void> {
-    if (this.headerReloadRunning) {
-      this.headerReloadWanted = true;
-      return;
-    }
-    this.headerReloadRunning = true;
-    try {
-      await this.fetchUserDetail();
-      await this.fetchVideoPrice();
-    } finally {
-      this.headerReloadRunning = false;
-      if (this.headerReloadWanted) {
-        this.headerReloadWanted = false;
-        void this.loadHeaderInfo();
-      }
-    }
-  }
-
-  private get rel(): UserRelation | null {
-    return this.peerDetails?.relation ?? null;
-  }
-
-  get isRelationFriend(): boolean {
-    return this.rel?.friend === true;
-  }
-
-  get isFriendRequestedToMe(): boolean {
-    return this.rel?.friendRequestedToMe === true;
-  }
-
-  get isRelationPending(): boolean {
-    return this.rel?.friendRequested === true;
-  }
-
-  get isBlocking(): boolean {
-    return this.rel?.blocking === true;
-  }
-
-  /** The header's add entry: nothing asked on either side yet. */
-  get showAddEntry(): boolean {
-    return (
-      !!this.peerDetails && !this.isRelationFriend && !this.isRelationPending && !this.isFriendRequestedToMe
-    );
-  }
-
-  /** Which banner sits between the list and the input bar. */
-  get banner(): 'none' | 'friendRequest' | 'freeCounter' | 'nonFriend' {
-    if (this.serviceChat || !this.peerDetails || this.isRelationFriend) return 'none';
-    if (this.isFriendRequestedToMe) return 'friendRequest';
-    if (this.isRelationPending) return 'freeCounter';
-    return this.bannerDismissed ? 'none' : 'nonFriend';
-  }
-
-  get peerRegionText(): string {
-    const d = this.peerDetails;
-    if (!d) return '';
-    return [d.regCity, d.regCountryName, d.regCountry].map((t) => t.trim()).find((t) => t !== '') ?? '';
-  }
-
-  private patchRelation(patch: Partial<UserRelation>): void {
-    const d = this.peerDetails;
-    if (!d) return;
-    const base: UserRelation = d.relation ?? {
-      following: false,
-      blocking: false,
-      friend: false,
-      friendRequested: false,
-      friendRequestedToMe: false,
-    };
-    this.peerDetails = Object.assign(new UserInfo(), d, { relation: { ...base, ...patch } });
-    if (!base.friend && this.isRelationFriend) this.deps.friendshipBegan();
-  }
-
-  // ---- The free messages towards a non-friend ----
-
-  initQuotaFromUserInfo(d: UserInfo): void {
-    const limit = d.nonFriendMsgLimit;
-    if (limit <= 0) return;
-    if (this.cachedLimit === null) this.cachedLimit = limit;
-    if (this.cachedRemaining === null)
-      this.cachedRemaining = Math.min(limit, Math.max(0, limit - d.nonFriendMsgCount));
-  }
-
-  get freeMessageLimit(): number {
-    return this.cachedLimit ?? DEFAULT_FREE_MESSAGES;
-  }
-
-  /** The number every banner shows; never below 0. */
-  get remainingFreeMessages(): number {
-    if (this.cachedRemaining !== null) return Math.max(0, this.cachedRemaining);
-    return this.freeMessageLimit;
-  }
-
-  // ---- Friend requests ----
-
-  private removeAddFriendTip(): void {
-    this.dispatch({ type: 'messageRemoved', id: `local_add_friend_${this.peerId}` });
-  }
-
-  async requestFriend(): Promise<void> {
-    if (this.requesting || this.peerId <= 0 || this.isRelationFriend || this.isRelationPending) return;
-    this.requesting = true;
-    try {
-      const reply = await this.deps.requestFriend(this.peerId);
-      if (!reply.success || !reply.data) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const status = reply.data.resultStatus;
-      if (status === 1) this.patchRelation({ friend: true, friendRequested: false });
-      else if (status === 2) this.patchRelation({ friendRequested: true });
-      this.removeAddFriendTip();
-      this.bannerDismissed = false;
-      await this.onFriendRequestResult(status);
-      this.deps.toast(
-        reply.data.resultDesc ||
-          tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
-      );
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.requesting = false;
-    }
-  }
-
-  async approveFriendRequest(): Promise<void> {
-    if (this.approving || this.peerId <= 0 || this.isRelationFriend || !this.isFriendRequestedToMe) return;
-    this.approving = true;
-    try {
-      const reply = await this.deps.answerFriendRequest(this.peerId, true);
-      if (reply.success && reply.data !== false) {
-        this.patchRelation({ friend: true, friendRequested: false, friendRequestedToMe: false });
-        this.removeAddFriendTip();
-        const text = this.buildOutgoingMessage(
-          'text',
-          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
-        );
-        await this.sendBuilt(text);
-        this.deps.relationEvents.publish(this.peerId);
-        this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
-        // The two are friends now: not the text of a request just sent.
-        this.deps.toast(tr('add_friend_request_accepted'));
-      } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.approving = false;
-    }
-  }
-
-  async rejectFriendRequest(): Promise<void> {
-    if (this.rejecting) return;
-    this.rejecting = true;
-    try {
-      const reply = await this.deps.answerFriendRequest(this.peerId, false);
-      if (reply.success) {
-        if (this.rel) this.patchRelation({ friendRequestedToMe: false });
-      } else if (reply.msg) this.deps.toast(reply.msg);
-    } catch (e) {
-      console.warn('[PrivateChat] reject friend error: ', e);
-    } finally {
-      this.rejecting = false;
-    }
-  }
-
-  dismissNonFriendBanner(): void {
-    this.bannerDismissed = true;
-  }
-
-  /** What follows a request: the card and a greeting to the peer, or a line that the two are friends. */
-  private async onFriendRequestResult(status: number): Promise<void> {
-    if (this.peerId <= 0) return;
-    this.deps.relationEvents.publish(this.peerId);
-    const key = `${this.deps.me().id}_${this.peerId}`;
-    if (status === 2) {
-      const card = this.buildOutgoingMessage(
-        'friendRequest',
-        new StatusMessageContent({ contentType: 'friendRequest', status: 1 }),
-      );
-      await this.deps.sender.send(new MessageModel({ ...card, sendServer: false })).catch(() => undefined);
-      if (!this.deps.greetings.take(key, this.deps.now())) return;
-      const greeting = this.buildOutgoingMessage(
-        'text',
-        new TextMessageContent({ text: tr('friend_request_greeting_text') }),
-      );
-      try {
-        const r = await this.deps.sender.send(new MessageModel({ ...greeting, sendServer: false }));
-        if (r.code !== 0) {
-          this.deps.greetings.release(key);
-          console.warn(`sendFriendRequestGreetingText failed: code=${r.code}, msg=${r.msg}`);
-        }
-      } catch (e) {
-        this.deps.greetings.release(key);
-        console.warn('sendFriendRequestGreetingText error: ', e);
-      }
-    } else if (status === 1) {
-      this.deps.greetings.release(key);
-      const me = this.deps.me();
-      const line = new MessageModel({
-        ...this.buildOutgoingMessage(
-          'text',
-          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
-        ),
-        fromUserId: this.peerId,
-        fromUserName: this.peerDisplayName,
-        fromNickName: this.peerDisplayName,
-        fromUserHeadPic: this.peerAvatar,
-        toUserId: me.id,
-        toUserName: me.name,
-        toUserHeadPic: me.avatar,
-        messageState: 2,
-        sendServer: false,
-      });
-      await this.deps.insertLocalMessage(line).catch(() => undefined);
-    }
   }
 
   /** Every call entry of the page (header, card, input bar, call record) starts the call here. */
@@ -1094,34 +807,13 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     try {
       const q = new URLSearchParams({
         sessionID: String(this.peerId),
-        isFriend: this.isRelationFriend ? '1' : '0',
-        isBlock: this.isBlocking ? '1' : '0',
+        isFriend: this.peer.isRelationFriend ? '1' : '0',
+        isBlock: this.peer.isBlocking ? '1' : '0',
       });
       await navigator.push(`${MORE_PAGE_ROUTE}?${q.toString()}`, this);
     } finally {
       this.morePageOpening = false;
     }
-  }
-
-  openPeerContent(index: number): void {
-    const list = this.peerContents;
-    if (index < 0 || index >= list.length) return;
-    const q = new URLSearchParams({
-      contentId: String(list[index].contentId),
-      initialPageNum: '1',
-      selectedIndex: String(index),
-      isSelfPost: 'false',
-    });
-    void navigator.push(`/mine/myVideoPlayerPage?${q.toString()}`, {
-      items: [...list],
-      index,
-      mediaIndex: 0,
-    });
-  }
-
-  openPeerContents(): void {
-    const q = new URLSearchParams({ creatorId: String(this.peerId), displayName: this.peerDisplayName });
-    void navigator.push(`/user/userContentsPage?${q.toString()}`);
   }
 
   toggleTopCard(): void {

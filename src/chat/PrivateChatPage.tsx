@@ -79,7 +79,9 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         ) : (
           <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} />
         )}
-        {!c.serviceChat && c.peerId > 0 && <FloatingCallButton price={c.videoPrice} onCall={call} />}
+        {!c.serviceChat && c.peerId > 0 && (
+          <FloatingCallButton price={c.peer.snapshot.videoPrice} onCall={call} />
+        )}
       </div>
       <FriendBanner c={c} />
       <ChatInputBar c={c} onVideoCall={call} />
