@@ -56,7 +56,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
     return () => vv.removeEventListener('resize', onResize);
   }, [c]);
 
-  const s = c.snapshot;
+  const s = c.thread.snapshot;
   const ownAvatar = c.ownAvatar;
   const call = () => c.startCall();
 
@@ -72,7 +72,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         {s.status === 'failed' ? (
           <div className={styles.failed} role="alert">
             <p>{tr('chat_open_failed')}</p>
-            <Pressable className={styles.retryButton} area="PrivateChat" onTap={() => c.open()}>
+            <Pressable className={styles.retryButton} area="PrivateChat" onTap={() => c.thread.open()}>
               {tr('chat_retry')}
             </Pressable>
           </div>
@@ -102,12 +102,13 @@ export const ChatMessageList = observer(function ChatMessageList({
 }) {
   useEffect(() => {
     const onScroll = () => {
-      if (c.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX) void c.loadMore();
+      if (c.thread.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX)
+        void c.thread.loadMore();
     };
     list.addListener(onScroll);
     return () => list.removeListener(onScroll);
   }, [c, list]);
-  const s = c.snapshot;
+  const s = c.thread.snapshot;
   // The list is laid out once, with its first page: rows that come while it opens would make it
   // measure and place everything twice.
   if (s.status === 'opening') return null;
@@ -124,16 +125,16 @@ export const ChatMessageList = observer(function ChatMessageList({
         itemBuilder: (i) => {
           if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
           const m = messages[i];
-          const own = c.isOwn(m);
+          const own = c.thread.isOwn(m);
           return (
             <MessageCell
               message={m}
               own={own}
               timeText={messageTimeText(messages, i)}
               avatar={own ? ownAvatar : c.peerAvatar}
-              resending={c.isResending(m.messageId)}
-              onResend={(x) => void c.resendMessage(x)}
-              onMenu={(x) => void c.showMessageMenu(x)}
+              resending={c.thread.isResending(m.messageId)}
+              onResend={(x) => void c.thread.resendMessage(x)}
+              onMenu={(x) => void c.thread.showMessageMenu(x)}
               onCall={() => c.startCall()}
             />
           );
