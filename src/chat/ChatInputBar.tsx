@@ -42,7 +42,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
   const voice = useMemo(
     () =>
       new VoiceRecorder({
-        onRecorded: (path, ms) => void c.sendVoice(path, ms),
+        onRecorded: (path, ms) => void c.media.sendVoice(path, ms),
         focusInput: () => requestAnimationFrame(() => field.current?.focus()),
         blurInput: () => field.current?.blur(),
         closePanel: () => setPanel('none'),
@@ -50,19 +50,19 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
     [c],
   );
   useEffect(() => {
-    c.setCancelRecording(() => void voice.cancel());
+    c.media.setCancelRecording(() => void voice.cancel());
     return () => {
-      c.setCancelRecording(null);
+      c.media.setCancelRecording(null);
       void voice.dispose();
     };
   }, [c, voice]);
 
-  const hasText = c.inputText.trim() !== '';
+  const hasText = c.thread.inputText.trim() !== '';
   const closePanel = () => setPanel('none');
 
   const applyEdit = (edited: Edited | null) => {
     if (!edited) return;
-    c.setInputText(edited.text);
+    c.thread.setInputText(edited.text);
     requestAnimationFrame(() => field.current?.setSelectionRange(edited.cursor, edited.cursor));
   };
   const selection = (): [number | null, number | null] => {
@@ -74,7 +74,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
     if (panel !== 'emoji') closePanel();
     if (!hasText) return;
     emptiedAt.current = Date.now();
-    void c.sendInputText();
+    void c.thread.sendInputText();
   };
 
   const togglePanel = (p: Panel) => {
@@ -92,13 +92,13 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       key: 'album',
       icon: <PictureIcon />,
       label: tr('mine_tab_album'),
-      run: () => void c.sendImageFromAlbum(),
+      run: () => void c.media.sendImageFromAlbum(),
     },
     {
       key: 'camera',
       icon: <CameraIcon />,
       label: tr('add_post_take_photo'),
-      run: () => void c.sendImageFromPicker(),
+      run: () => void c.media.sendImageFromPicker(),
     },
   ];
   if (onVideoCall && !c.serviceChat)
@@ -108,7 +108,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       key: 'gift',
       icon: <GiftIcon />,
       label: tr('gift_title'),
-      run: () => c.openGiftSheet(),
+      run: () => c.gifts.openSheet(),
     });
 
   return (
@@ -136,17 +136,17 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
               ref={field}
               className={styles.input}
               rows={1}
-              value={c.inputText}
+              value={c.thread.inputText}
               enterKeyHint="send"
               placeholder={tr('privateChatInputHint')}
               aria-label={tr('privateChatInputHint')}
               onFocus={closePanel}
               onChange={(e) => {
-                if (e.target.value === '' && c.inputText !== '') emptiedAt.current = Date.now();
-                c.setInputText(e.target.value);
+                if (e.target.value === '' && c.thread.inputText !== '') emptiedAt.current = Date.now();
+                c.thread.setInputText(e.target.value);
               }}
               onContextMenu={(e) => {
-                if (c.inputText === '' && Date.now() - emptiedAt.current < EMPTIED_MENU_MS)
+                if (c.thread.inputText === '' && Date.now() - emptiedAt.current < EMPTIED_MENU_MS)
                   e.preventDefault();
               }}
               onKeyDown={(e) => {
@@ -189,8 +189,8 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       <div className={styles.panelArea} data-open={panel !== 'none'}>
         {panel === 'emoji' && (
           <EmojiPanel
-            onInsert={(e) => applyEdit(insertEmojiToken(c.inputText, ...selection(), e.id))}
-            onDelete={() => applyEdit(deleteBackward(c.inputText, ...selection()))}
+            onInsert={(e) => applyEdit(insertEmojiToken(c.thread.inputText, ...selection(), e.id))}
+            onDelete={() => applyEdit(deleteBackward(c.thread.inputText, ...selection()))}
           />
         )}
         {panel === 'more' && (

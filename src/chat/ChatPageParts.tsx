@@ -77,16 +77,16 @@ const RelationEntry = observer(function RelationEntry({
   c: PrivateChatController;
   onCall?: () => void;
 }) {
-  if (!c.peerDetails) return null;
-  if (c.isFriendRequestedToMe) {
+  if (!c.peer.details) return null;
+  if (c.peer.isFriendRequestedToMe) {
     return (
-      <Pressable className={styles.entry} area="PrivateChat" onTap={() => c.approveFriendRequest()}>
+      <Pressable className={styles.entry} area="PrivateChat" onTap={() => c.peer.approveFriendRequest()}>
         <span className={styles.pill}>{tr('chat_header_accept_friend')}</span>
         <span className={styles.caption}>{tr('chat_header_accept_caption')}</span>
       </Pressable>
     );
   }
-  if (c.isRelationPending) {
+  if (c.peer.isRelationPending) {
     return (
       <div className={styles.entry} data-testid="request-pending">
         <span className={`${styles.pill} ${styles.pillPending}`}>{tr('chat_header_request_pending')}</span>
@@ -94,10 +94,10 @@ const RelationEntry = observer(function RelationEntry({
       </div>
     );
   }
-  if (c.showAddEntry) {
+  if (c.peer.showAddEntry) {
     return (
       <div className={styles.entry}>
-        <Pressable className={styles.pill} area="PrivateChat" onTap={() => c.requestFriend()}>
+        <Pressable className={styles.pill} area="PrivateChat" onTap={() => c.peer.requestFriend()}>
           <AddFriendIcon />
           {tr('chat_friend')}
         </Pressable>
@@ -105,7 +105,7 @@ const RelationEntry = observer(function RelationEntry({
       </div>
     );
   }
-  if (c.isRelationFriend && onCall) {
+  if (c.peer.isRelationFriend && onCall) {
     return (
       <Pressable className={styles.callPill} area="PrivateChat" onTap={onCall}>
         {tr('chat_start_video_call')}
@@ -119,12 +119,12 @@ const SHOWN_CONTENTS = 8;
 
 /** The peer's card under the header: name, ID, region, sex and age, and a strip of their posts. */
 export const PeerCard = observer(function PeerCard({ c }: { c: PrivateChatController }) {
-  const d: UserInfo | null = c.peerDetails;
+  const d: UserInfo | null = c.peer.details;
   const sex = d ? d.sex : -1;
   const age = d ? d.age : 0;
   const realName = !!d && (d.realAuthPassed || d.realAuthStatus === 4);
-  const region = c.peerRegionText;
-  const shown = c.peerContents.slice(0, SHOWN_CONTENTS);
+  const region = c.peer.peerRegionText;
+  const shown = c.peer.snapshot.contents.slice(0, SHOWN_CONTENTS);
   const strip = useRef<HTMLDivElement>(null);
   return (
     <section className={styles.card} data-testid="peer-card" aria-label={c.peerDisplayName}>
@@ -151,13 +151,17 @@ export const PeerCard = observer(function PeerCard({ c }: { c: PrivateChatContro
                 key={item.contentId}
                 className={styles.tile}
                 area="PrivateChat"
-                onTap={() => c.openPeerContent(i)}
+                onTap={() => c.peer.openPeerContent(i)}
               >
                 <img src={item.coverImageUrl} alt="" />
               </Pressable>
             ))}
-            {c.peerContents.length > SHOWN_CONTENTS && (
-              <Pressable className={styles.viewMore} area="PrivateChat" onTap={() => c.openPeerContents()}>
+            {c.peer.snapshot.contents.length > SHOWN_CONTENTS && (
+              <Pressable
+                className={styles.viewMore}
+                area="PrivateChat"
+                onTap={() => c.peer.openPeerContents()}
+              >
                 {[...tr('chat_view_more')].map((ch, i) => (
                   <span key={i}>{ch}</span>
                 ))}
@@ -184,8 +188,8 @@ export function ExpandTab({ c }: { c: PrivateChatController }) {
 
 /** The friendship banner between the list and the input bar; at most one shows. */
 export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateChatController }) {
-  const left = String(c.remainingFreeMessages);
-  switch (c.banner) {
+  const left = String(c.peer.remainingFreeMessages);
+  switch (c.peer.banner) {
     case 'none':
       return null;
     case 'freeCounter':
@@ -202,20 +206,20 @@ export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateCh
             <Pressable
               className={styles.ghost}
               area="PrivateChat"
-              disabled={c.rejecting}
-              aria-busy={c.rejecting}
-              onTap={() => c.rejectFriendRequest()}
+              disabled={c.peer.snapshot.rejecting}
+              aria-busy={c.peer.snapshot.rejecting}
+              onTap={() => c.peer.rejectFriendRequest()}
             >
-              {c.rejecting ? <span className={styles.spinner} /> : tr('friend_reject')}
+              {c.peer.snapshot.rejecting ? <span className={styles.spinner} /> : tr('friend_reject')}
             </Pressable>
             <Pressable
               className={styles.accent}
               area="PrivateChat"
-              disabled={c.approving}
-              aria-busy={c.approving}
-              onTap={() => c.approveFriendRequest()}
+              disabled={c.peer.snapshot.approving}
+              aria-busy={c.peer.snapshot.approving}
+              onTap={() => c.peer.approveFriendRequest()}
             >
-              {c.approving ? (
+              {c.peer.snapshot.approving ? (
                 <span className={styles.spinner} />
               ) : (
                 <>
@@ -232,17 +236,21 @@ export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateCh
         <div className={styles.banner} data-testid="free-message-bar" role="region">
           <p className={styles.bannerText}>{tr('chat_free_message_tip', { remaining: left })}</p>
           <div className={styles.bannerButtons}>
-            <Pressable className={styles.ghost} area="PrivateChat" onTap={() => c.dismissNonFriendBanner()}>
+            <Pressable
+              className={styles.ghost}
+              area="PrivateChat"
+              onTap={() => c.peer.dismissNonFriendBanner()}
+            >
               {tr('chat_ignore')}
             </Pressable>
             <Pressable
               className={styles.accent}
               area="PrivateChat"
-              disabled={c.requesting}
-              aria-busy={c.requesting}
-              onTap={() => c.requestFriend()}
+              disabled={c.peer.snapshot.requesting}
+              aria-busy={c.peer.snapshot.requesting}
+              onTap={() => c.peer.requestFriend()}
             >
-              {c.requesting ? (
+              {c.peer.snapshot.requesting ? (
                 <span className={styles.spinner} />
               ) : (
                 <>

@@ -24,7 +24,8 @@ import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgRe
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
 import { chatDeps } from './chatDeps';
-import { CHAT_PAGE_SIZE, PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
+import { CHAT_PAGE_SIZE } from './ChatThread';
+import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
 const ME = 7;
 const PEER = 5;
@@ -166,7 +167,7 @@ async function kit(
   };
 }
 
-const ids = (c: PrivateChatController) => c.messages.map((m) => m.messageId);
+const ids = (c: PrivateChatController) => c.thread.messages.map((m) => m.messageId);
 
 describe('opening a conversation', () => {
   it('shows the stored rows, newest first under the notice, without asking the back end', async () => {
@@ -174,7 +175,7 @@ describe('opening a conversation', () => {
     for (const m of [text('a', PEER, 'hi', 1000), text('b', ME, 'hello', 2000)])
       await k.db!.messages.insertMessage(m);
     const c = await k.open();
-    expect(c.snapshot.status).toBe('open');
+    expect(c.thread.snapshot.status).toBe('open');
     expect(ids(c)).toEqual(['local_compliance_tip', 'b', 'a']);
     expect(k.historyAsked).toEqual([]);
     expect(k.reads).toEqual([PEER]);
@@ -186,7 +187,7 @@ describe('opening a conversation', () => {
     const welcomeId = 'local_service_welcome_' + today;
     const first = await k.open(SERVICE_CHAT_PEER_ID);
     expect(ids(first)).toEqual(['local_compliance_tip', welcomeId]);
-    expect((first.messages[1].sendContent as TextMessageContent).text).not.toBe('');
+    expect((first.thread.messages[1].sendContent as TextMessageContent).text).not.toBe('');
     expect(k.prefs.get('service_welcome_date_' + ME)).toBe(today);
     const again = await k.open(SERVICE_CHAT_PEER_ID);
     expect(ids(again)).toEqual(['local_compliance_tip', welcomeId]);
@@ -229,9 +230,9 @@ describe('opening a conversation', () => {
     });
     const c = await k.open();
     expect(ids(c)).toEqual(['local_compliance_tip', 'h2', 'h1']);
-    expect((c.messages[1].sendContent as ImageContent).imageUrl).toBe('https://x/p.jpg');
+    expect((c.thread.messages[1].sendContent as ImageContent).imageUrl).toBe('https://x/p.jpg');
     expect((await k.db!.messages.messagesWith(PEER)).map((m) => m.messageId)).toEqual(['h2', 'h1']);
-    expect(c.snapshot).toMatchObject({ hasMore: true, beforeTime: 10, beforeId: 'h1' });
+    expect(c.thread.snapshot).toMatchObject({ hasMore: true, beforeTime: 10, beforeId: 'h1' });
   });
 
   it('shows a store error with a retry, and leaves no listener behind when closed', async () => {
@@ -240,7 +241,7 @@ describe('opening a conversation', () => {
     } as unknown as AppDatabase;
     const k = await kit({ db: broken });
     const c = registry.put(PrivateChatController, await k.open(), { tag: 'failing' });
-    expect(c.snapshot).toMatchObject({ status: 'failed', error: 'disk gone' });
+    expect(c.thread.snapshot).toMatchObject({ status: 'failed', error: 'disk gone' });
     registry.delete(PrivateChatController, { tag: 'failing' });
     expect(k.messages.size).toBe(0);
   });
@@ -271,13 +272,13 @@ describe('paging', () => {
     const k = await kit({ history: [page([older], 500, 'o1'), page([older], 500, 'o1')] });
     await k.db!.messages.insertMessage(text('s1', PEER, 'stored', 1000));
     const c = await k.open();
-    await c.loadMore();
+    await c.thread.loadMore();
     expect(k.historyAsked.at(-1)).toMatchObject({ beforeTime: 1000, beforeId: 's1' });
     expect(ids(c)).toEqual(['local_compliance_tip', 's1', 'o1']);
-    expect((c.messages[2].sendContent as TextMessageContent).text).toBe('raw');
-    await c.loadMore();
-    expect(c.snapshot.hasMore).toBe(false);
-    await c.loadMore();
+    expect((c.thread.messages[2].sendContent as TextMessageContent).text).toBe('raw');
+    await c.thread.loadMore();
+    expect(c.thread.snapshot.hasMore).toBe(false);
+    await c.thread.loadMore();
     expect(k.historyAsked).toHaveLength(2);
   });
 
@@ -289,15 +290,15 @@ describe('paging', () => {
       ),
     );
     const c = await k.open();
-    expect(c.messages).toHaveLength(1 + CHAT_PAGE_SIZE);
+    expect(c.thread.messages).toHaveLength(1 + CHAT_PAGE_SIZE);
     expect(ids(c).slice(1, 3)).toEqual(['s69', 's68']);
-    await c.loadMore();
-    await c.loadMore();
-    expect(c.messages).toHaveLength(71);
+    await c.thread.loadMore();
+    await c.thread.loadMore();
+    expect(c.thread.messages).toHaveLength(71);
     expect(ids(c).at(-1)).toBe('s00');
     expect(k.historyAsked).toEqual([]);
     // The store has nothing older: the back end is asked below the oldest row.
-    await c.loadMore();
+    await c.thread.loadMore();
     expect(k.historyAsked).toEqual([expect.objectContaining({ beforeTime: 1000, beforeId: 's00' })]);
   });
 });
@@ -318,30 +319,30 @@ describe('live messages and sends', () => {
   it('cuts a text at 600 characters and sends nothing for a blank one', async () => {
     const k = await kit();
     const c = await k.open();
-    c.setInputText('   ');
-    await c.sendInputText();
+    c.thread.setInputText('   ');
+    await c.thread.sendInputText();
     expect(k.serverIds).toEqual([]);
-    c.setInputText('x'.repeat(700));
-    expect(c.inputText).toHaveLength(600);
-    await c.sendInputText();
+    c.thread.setInputText('x'.repeat(700));
+    expect(c.thread.inputText).toHaveLength(600);
+    await c.thread.sendInputText();
     const sent = (await k.db!.messages.messagesWith(PEER))[0];
     expect((sent.sendContent as TextMessageContent).text).toHaveLength(600);
     expect(sent.messageState).toBe(2);
-    expect(c.inputText).toBe('');
-    expect(c.cachedRemaining).toBe(19);
+    expect(c.thread.inputText).toBe('');
+    expect(c.peer.snapshot.remaining).toBe(19);
   });
 
   it('stores a send the relay refused as failed, and a resend goes under the same id once more', async () => {
     const k = await kit();
     const c = await k.open();
     k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
-    await c.sendText('hello [e:3]');
-    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    await c.thread.sendText('hello [e:3]');
+    expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(1);
     expect(k.toasts).toEqual(['relay away']);
 
-    await c.resendMessage(c.messages[0]);
-    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
+    await c.thread.resendMessage(c.thread.messages[0]);
+    expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
     expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(2);
     expect(k.serverIds).toEqual(['new-1', 'new-1']);
     const pushed = k.client.callsOf('sendMessage').at(-1)![2] as { pushConfig: { pushContent: string } };
@@ -353,7 +354,7 @@ describe('live messages and sends', () => {
     const store = () => new AppDatabase({ driver, currentUserId: () => ME });
     const held = await kit({ db: store(), sendGate: new Promise(() => {}) });
     const c = await held.open();
-    void c.sendText('still out');
+    void c.thread.sendText('still out');
     await vi.waitFor(() => expect(held.serverIds).toEqual(['new-1']));
     expect((await held.db!.messages.findMessage('new-1'))?.messageState).toBe(0);
     await held.db!.close();
@@ -361,10 +362,10 @@ describe('live messages and sends', () => {
     // The reload: a new process opens the same file.
     const k = await kit({ db: store() });
     const after = await k.open();
-    const row = () => after.messages.find((m) => m.messageId === 'new-1');
+    const row = () => after.thread.messages.find((m) => m.messageId === 'new-1');
     expect(row()?.messageState).toBe(1);
     expect((await k.db!.sessions.findSession(PEER))?.lastMessage?.messageState).toBe(1);
-    await after.resendMessage(row()!);
+    await after.thread.resendMessage(row()!);
     expect(row()?.messageState).toBe(2);
     expect(k.serverIds).toEqual(['new-1']);
     expect(k.client.callsOf('sendMessage')).toHaveLength(1);
@@ -374,8 +375,8 @@ describe('live messages and sends', () => {
     const k = await kit();
     const c = await k.open();
     k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
-    await c.sendText('hello');
-    await c.resendMessage(c.messages[0]);
+    await c.thread.sendText('hello');
+    await c.thread.resendMessage(c.thread.messages[0]);
     const peer = String(PEER);
     expect(k.tracked.map(([e, v]) => [e, v.message_type ?? '', v.message_send_result ?? ''])).toEqual([
       ['message_detail_page', '', ''],
@@ -389,11 +390,11 @@ describe('live messages and sends', () => {
   it('shows the back end refusal in its dialog, without a toast, and keeps the message failed', async () => {
     const k = await kit({ sendReply: () => refused(12029, 'Add a friend to keep chatting') });
     const c = await k.open();
-    const result = await c.sendText('one too many');
+    const result = await c.thread.sendText('one too many');
     expect(result).toMatchObject({ code: 12029, msg: '' });
     expect(k.refusals).toEqual(['Add a friend to keep chatting']);
     expect(k.toasts).toEqual([]);
-    expect(c.messages[0].messageState).toBe(1);
+    expect(c.thread.messages[0].messageState).toBe(1);
     expect(k.client.callsOf('sendMessage')).toEqual([]);
   });
 });
@@ -415,7 +416,7 @@ describe('pictures and gifts', () => {
   ])('refuses a picture %s before anything is shown or uploaded', async (_, image, toast) => {
     const k = await kit({ upload: () => Promise.reject(new Error('must not upload')) });
     const c = await k.open();
-    await c.sendImage(image);
+    await c.media.sendImage(image);
     expect(k.toasts).toEqual([toast]);
     expect(ids(c)).toEqual(['local_compliance_tip']);
   });
@@ -429,33 +430,33 @@ describe('pictures and gifts', () => {
       },
     });
     const c = await k.open();
-    await c.sendImage(png());
-    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    await c.media.sendImage(png());
+    expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect(k.toasts).toEqual(['upload failed']);
     expect(k.serverIds).toEqual([]);
 
-    await c.resendMessage(c.messages[0]);
+    await c.thread.resendMessage(c.thread.messages[0]);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent?.messageState).toBe(2);
     expect((sent?.sendContent as ImageContent).imageUrl).toBe('https://files/p.jpg');
     // The sender keeps showing its own file.
-    expect((c.messages[0].sendContent as ImageContent).filePath).toMatch(/^blob:/);
+    expect((c.thread.messages[0].sendContent as ImageContent).filePath).toMatch(/^blob:/);
   });
 
   it('tells the peer of a charged gift without the back end check, one banner counting combos', async () => {
     const k = await kit();
     const c = await k.open();
     const rose = { giftId: 3, giftName: 'Rose', giftPic: 'https://g/rose.png', price: 10 };
-    await c.sendGiftMessage(rose, 0, 'combo-1');
-    await c.sendGiftMessage(rose, 5, 'combo-2');
+    await c.gifts.sendGiftMessage(rose, 0, 'combo-1');
+    await c.gifts.sendGiftMessage(rose, 5, 'combo-2');
     expect(k.serverIds).toEqual([]);
-    expect(c.messages[0]).toMatchObject({ contentType: 'gift', messageState: 2 });
-    expect((c.messages[1].sendContent as GiftMessageContent).giftNum).toBe(1);
-    expect(c.giftBanner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
-    expect(c.giftBannerSerial).toBe(1);
-    await c.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
-    expect(c.giftBanner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
-    expect(c.giftBannerSerial).toBe(2);
+    expect(c.thread.messages[0]).toMatchObject({ contentType: 'gift', messageState: 2 });
+    expect((c.thread.messages[1].sendContent as GiftMessageContent).giftNum).toBe(1);
+    expect(c.gifts.snapshot.banner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
+    expect(c.gifts.snapshot.serial).toBe(1);
+    await c.gifts.sendGiftMessage({ ...rose, giftId: 4, giftName: 'Car' }, 1, 'combo-3');
+    expect(c.gifts.snapshot.banner).toMatchObject({ giftId: 4, comboCount: 0, totalCount: 1 });
+    expect(c.gifts.snapshot.serial).toBe(2);
   });
 });
 
@@ -472,12 +473,12 @@ describe('deleting', () => {
     for (const m of [older, newer]) await k.db!.messages.insertMessage(m);
     book.sessions = [new SessionModel({ sessionId: PEER, lastMessage: newer, lastUpdateTime: 2000 })];
     const c = await k.open();
-    await c.deleteMessage(c.messages.find((m) => m.messageId === 'b')!);
+    await c.thread.deleteMessage(c.thread.messages.find((m) => m.messageId === 'b')!);
     // The session's time does not go back to the older message's.
     expect(book.sessions[0]).toMatchObject({ lastUpdateTime: 1_700_000_100_000 });
     expect(book.sessions[0].lastMessage?.messageId).toBe('a');
     expect(await k.db!.messages.findMessage('b')).toBeNull();
-    await c.deleteMessage(c.messages.find((m) => m.messageId === 'a')!);
+    await c.thread.deleteMessage(c.thread.messages.find((m) => m.messageId === 'a')!);
     expect(book.sessions.map((s) => s.lastMessage)).toEqual([null]);
     expect(ids(c)).toEqual(['local_compliance_tip']);
   });
@@ -502,8 +503,8 @@ describe('deleted messages', () => {
     const k = await kit({ history: [page, page] });
     const c = await k.open();
     expect(ids(c)).toEqual(['local_compliance_tip', 'h2', 'h1']);
-    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h2')!);
-    await c.deleteMessage(c.messages.find((m) => m.messageId === 'h1')!);
+    await c.thread.deleteMessage(c.thread.messages.find((m) => m.messageId === 'h2')!);
+    await c.thread.deleteMessage(c.thread.messages.find((m) => m.messageId === 'h1')!);
     const again = await k.open();
     expect(k.historyAsked).toHaveLength(2);
     expect(ids(again)).toEqual(['local_compliance_tip']);
@@ -519,7 +520,7 @@ describe('voice messages', () => {
   ])('sends %s as whole seconds', async (_, ms, seconds) => {
     const k = await kit();
     const c = await k.open();
-    await c.sendVoice('/tmp/private_chat_voice_1.webm', ms);
+    await c.media.sendVoice('/tmp/private_chat_voice_1.webm', ms);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent).toMatchObject({ contentType: 'voice', messageState: 2 });
     expect(sent?.sendContent).toMatchObject({ second: seconds, fileUrl: 'https://files/v.webm' });
@@ -536,11 +537,11 @@ describe('voice messages', () => {
       },
     });
     const c = await k.open();
-    await c.sendVoice('/tmp/v.webm', 2000);
-    expect(c.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
+    await c.media.sendVoice('/tmp/v.webm', 2000);
+    expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect(k.toasts).toEqual(['storage away']);
     expect(k.serverIds).toEqual([]);
-    await c.resendMessage(c.messages[0]);
+    await c.thread.resendMessage(c.thread.messages[0]);
     expect(uploads).toEqual(['/tmp/v.webm', '/tmp/v.webm']);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent?.messageState).toBe(2);
@@ -550,7 +551,7 @@ describe('voice messages', () => {
   it('sends nothing for an empty path', async () => {
     const k = await kit();
     const c = await k.open();
-    await c.sendVoice('  ', 2000);
+    await c.media.sendVoice('  ', 2000);
     expect(k.toasts).toEqual(['audio file path empty']);
     expect(ids(c)).toEqual(['local_compliance_tip']);
   });
@@ -594,16 +595,16 @@ describe('the friendship from the peer details', () => {
   ])('%s shows its banner', async (_, rel, banner, addEntry) => {
     const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    expect(c.banner).toBe(banner);
-    expect(c.showAddEntry).toBe(addEntry);
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    expect(c.peer.banner).toBe(banner);
+    expect(c.peer.showAddEntry).toBe(addEntry);
   });
 
   it('shows no banner before the details arrive, and the name and avatar of the details once they do', async () => {
     const k = await kit();
     const c = await k.open();
-    await c.loadPeerDetails();
-    expect(c.banner).toBe('none');
+    await c.peer.loadPeerDetails();
+    expect(c.peer.banner).toBe('none');
     expect(c.peerDisplayName).toBe('Ayuan');
   });
 
@@ -617,14 +618,14 @@ describe('the friendship from the peer details', () => {
       },
     });
     const first = await k.open();
-    await vi.waitFor(() => expect(first.banner).toBe('nonFriend'));
-    await first.requestFriend();
-    expect(first.banner).toBe('freeCounter');
+    await vi.waitFor(() => expect(first.peer.banner).toBe('nonFriend'));
+    await first.peer.requestFriend();
+    expect(first.peer.banner).toBe('freeCounter');
     expect(k.toasts).toContain('add_friend_request_success');
     // The peer declines and the user asks again within the minute: another card, no greeting.
     rel = relation({});
-    await first.fetchUserDetail();
-    await first.requestFriend();
+    await first.peer.fetchUserDetail();
+    await first.peer.requestFriend();
     const sent = k.client
       .callsOf('createCustomMessage')
       .map((c) => (JSON.parse(String(c[1])) as { contentType: string }).contentType);
@@ -642,9 +643,9 @@ describe('the friendship from the peer details', () => {
       },
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    await c.requestFriend();
-    expect(c.isRelationFriend).toBe(true);
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    await c.peer.requestFriend();
+    expect(c.peer.isRelationFriend).toBe(true);
     expect(k.local).toHaveLength(1);
     expect(k.local[0]).toMatchObject({ fromUserId: PEER, toUserId: ME });
     expect(k.client.callsOf('sendMessage')).toEqual([]);
@@ -661,10 +662,10 @@ describe('the friendship from the peer details', () => {
       },
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.banner).toBe('friendRequest'));
-    await c.approveFriendRequest();
-    expect(c.banner).toBe('none');
-    expect(c.isRelationFriend).toBe(true);
+    await vi.waitFor(() => expect(c.peer.banner).toBe('friendRequest'));
+    await c.peer.approveFriendRequest();
+    expect(c.peer.banner).toBe('none');
+    expect(c.peer.isRelationFriend).toBe(true);
     expect(k.serverIds).toHaveLength(1);
     // Friends now, not a request sent.
     expect(k.toasts).toEqual(['add_friend_request_accepted']);
@@ -674,7 +675,7 @@ describe('the friendship from the peer details', () => {
     let rel = relation({});
     const reloaded = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await reloaded.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     rel = relation({ friend: true });
     for (let i = 0; i < 2; i++) {
       reloaded.relationEvents.publish(PEER);
@@ -692,8 +693,8 @@ describe('the friendship from the peer details', () => {
       },
     });
     const d = await approved.open();
-    await vi.waitFor(() => expect(d.banner).toBe('friendRequest'));
-    await d.approveFriendRequest();
+    await vi.waitFor(() => expect(d.peer.banner).toBe('friendRequest'));
+    await d.peer.approveFriendRequest();
     approved.relationEvents.publish(PEER);
     await vi.waitFor(() => expect(approved.detailCalls()).toBe(2));
     await new Promise((r) => setTimeout(r, 20));
@@ -709,7 +710,7 @@ describe('the friendship from the peer details', () => {
   it('reloads details once more however many relation changes arrive during a reload', async () => {
     const k = await kit({ detail: () => ok(peerInfo()) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     const before = k.detailCalls();
     for (let i = 0; i < 3; i++) k.relationEvents.publish(PEER);
     k.relationEvents.publish(PEER + 1);
@@ -726,7 +727,7 @@ describe('the friendship from the peer details', () => {
         ok(new ContentPage([post(1, PEER, 'a.jpg'), post(2, 99, 'b.jpg'), post(3, PEER, '')], 3, 1, 1, 9)),
     });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerContents.map((p) => p.contentId)).toEqual([1]));
+    await vi.waitFor(() => expect(c.peer.snapshot.contents.map((p) => p.contentId)).toEqual([1]));
   });
 });
 
@@ -738,7 +739,7 @@ describe('relation news among incoming messages', () => {
   ])('%s reloads the details', async (_, kind, status, rel) => {
     const k = await kit({ detail: () => ok(peerInfo({ relation: rel })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
     const before = k.detailCalls();
     const content =
       kind === 'text' ? new TextMessageContent({ text: 'ok' }) : new StatusMessageContent({ status });
@@ -761,18 +762,18 @@ describe('the free messages left', () => {
     let count = 12;
     const k = await kit({ detail: () => ok(peerInfo({ nonFriendMsgLimit: 10, nonFriendMsgCount: count })) });
     const c = await k.open();
-    await vi.waitFor(() => expect(c.peerDetails).not.toBeNull());
-    expect([c.remainingFreeMessages, c.freeMessageLimit]).toEqual([0, 10]);
-    c.applySendCounters({ code: 0, msg: '', data: null, remaining: 3, limit: 10 });
-    c.applySendCounters({ code: 1, msg: 'x', data: null, remaining: 9, limit: 10 });
+    await vi.waitFor(() => expect(c.peer.details).not.toBeNull());
+    expect([c.peer.remainingFreeMessages, c.peer.freeMessageLimit]).toEqual([0, 10]);
+    c.peer.applySendCounters({ code: 0, msg: '', data: null, remaining: 3, limit: 10 });
+    c.peer.applySendCounters({ code: 1, msg: 'x', data: null, remaining: 9, limit: 10 });
     count = 1;
-    await c.fetchUserDetail();
-    expect(c.remainingFreeMessages).toBe(3);
+    await c.peer.fetchUserDetail();
+    expect(c.peer.remainingFreeMessages).toBe(3);
   });
 
   it('shows the default of 20 with no source at all', async () => {
     const k = await kit();
     const c = await k.open();
-    expect(c.remainingFreeMessages).toBe(20);
+    expect(c.peer.remainingFreeMessages).toBe(20);
   });
 });

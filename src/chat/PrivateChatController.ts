@@ -1,48 +1,26 @@
-import dayjs from 'dayjs';
 import { observable } from 'mobx';
 import {
   type AppDatabase,
-  byNewest,
-  COMPLIANCE_TIP_ID,
   type ChatSender,
-  type ContentModel,
   type ContentPage,
-  type ConversationCursor,
-  filterByOwner,
-  GiftMessageContent,
   type GiftItem,
-  historyItemToMessage,
-  ImageContent,
-  isListedMessage,
-  MAX_TEXT_CHARS,
   MessageModel,
   type MessageListener,
-  MsgType,
   type OnlineStatusManager,
   type Party,
   RVOnlineStatus,
-  type SendError,
-  type SendResult,
   SERVICE_CHAT_PEER_ID,
-  SERVICE_WELCOME_PREFIX,
   SessionModel,
   type SessionListener,
-  SYSTEM_SESSION_ID,
-  StatusMessageContent,
-  TextMessageContent,
   UserInfo,
-  type UserRelation,
-  VISITORS_SESSION_ID,
-  VoiceMessageContent,
 } from '../domain';
-import { JsonUtil, Machine, navigator, tr } from '../lib';
+import { Controller, navigator } from '../lib';
 import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
-import {
-  ensureSessionRead,
-  type SessionBook,
-  updateSessionAfterDelete,
-  updateSessionProfile,
-} from './chatSessions';
+import type { SessionBook } from './chatSessions';
+import { ChatGifts } from './ChatGifts';
+import { ChatMediaSender } from './ChatMediaSender';
+import { ChatPeer } from './ChatPeer';
+import { ChatThread } from './ChatThread';
 import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 
 /** The route's texts; each "" when absent. */
@@ -52,129 +30,6 @@ export interface PrivateChatArgs {
   sessionAvatar?: string;
   access?: string;
   isServiceChat?: string;
-}
-
-export type ChatStatus = 'opening' | 'open' | 'failed';
-
-export interface ChatSnapshot {
-  readonly status: ChatStatus;
-  /** Index 0 is the newest. */
-  readonly messages: readonly MessageModel[];
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-  readonly beforeTime: number | null;
-  readonly beforeId: string | null;
-  /** Where the next older page of the store starts; none once the store has no older rows. */
-  readonly storeBefore: ConversationCursor | null;
-  /** Why the conversation could not be opened. */
-  readonly error: string;
-}
-
-export type ChatEvent =
-  | { readonly type: 'openStarted' }
-  | {
-      readonly type: 'opened';
-      readonly messages: readonly MessageModel[];
-      readonly storeBefore?: ConversationCursor | null;
-    }
-  | { readonly type: 'openFailed'; readonly error: string }
-  | { readonly type: 'messagesArrived'; readonly messages: readonly MessageModel[] }
-  | { readonly type: 'messageRemoved'; readonly id: string }
-  | { readonly type: 'pageStarted' }
-  | {
-      readonly type: 'pageFetched';
-      readonly hasMore: boolean;
-      readonly beforeTime: number | null;
-      readonly beforeId: string | null;
-    }
-  | {
-      readonly type: 'pageMerged';
-      readonly messages: readonly MessageModel[];
-      readonly storeBefore?: ConversationCursor | null;
-    }
-  | { readonly type: 'pageEnded'; readonly hasMore: boolean };
-
-export const INITIAL_CHAT: ChatSnapshot = {
-  status: 'opening',
-  messages: [],
-  hasMore: true,
-  loadingMore: false,
-  beforeTime: null,
-  beforeId: null,
-  storeBefore: null,
-  error: '',
-};
-
-/** Rows read from the store at a time: a phone screen shows about ten, the rest is the margin. */
-export const CHAT_PAGE_SIZE = 30;
-
-/** Replaces by id or puts the message at the newest end; a sent picture keeps its local file. */
-export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
-  const at = list.findIndex((x) => x.messageId === m.messageId);
-  if (at < 0) return [m, ...list];
-  // Another sender's message under the same id is not this one.
-  if (list[at].fromUserId !== m.fromUserId) return list as MessageModel[];
-  const old = list[at].sendContent;
-  const c = m.sendContent;
-  let next = m;
-  if (
-    old instanceof ImageContent &&
-    c instanceof ImageContent &&
-    c.filePath === '' &&
-    old.filePath.trim() !== ''
-  )
-    next = m.copyWith({ sendContent: new ImageContent({ ...c, filePath: old.filePath.trim() }) });
-  const copy = [...list];
-  copy[at] = next;
-  return copy;
-}
-
-/** Sorted newest first, the compliance notice kept at the newest end. */
-function sortedWithTip(list: readonly MessageModel[]): MessageModel[] {
-  const tip = list.find((m) => m.messageId === COMPLIANCE_TIP_ID);
-  const rest = list.filter((m) => m.messageId !== COMPLIANCE_TIP_ID).sort(byNewest);
-  return tip ? [tip, ...rest] : rest;
-}
-
-export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
-  switch (e.type) {
-    case 'openStarted':
-      return { ...s, status: 'opening', error: '' };
-    case 'opened':
-      return {
-        ...s,
-        status: 'open',
-        messages: e.messages.filter(isListedMessage),
-        storeBefore: e.storeBefore ?? null,
-      };
-    case 'openFailed':
-      return { ...s, status: 'failed', error: e.error };
-    case 'messagesArrived': {
-      let list = s.messages;
-      for (const m of e.messages) if (isListedMessage(m)) list = upsertInto(list, m);
-      return list === s.messages ? s : { ...s, messages: list };
-    }
-    case 'messageRemoved': {
-      const list = s.messages.filter((m) => m.messageId !== e.id);
-      return list.length === s.messages.length ? s : { ...s, messages: list };
-    }
-    case 'pageStarted':
-      return s.loadingMore || !s.hasMore ? s : { ...s, loadingMore: true };
-    case 'pageFetched':
-      return { ...s, hasMore: e.hasMore, beforeTime: e.beforeTime, beforeId: e.beforeId };
-    case 'pageMerged': {
-      const known = new Set(s.messages.map((m) => m.messageId));
-      const added = e.messages.filter((m) => !known.has(m.messageId) && isListedMessage(m));
-      return {
-        ...s,
-        loadingMore: false,
-        messages: sortedWithTip([...s.messages, ...added]),
-        storeBefore: e.storeBefore === undefined ? s.storeBefore : e.storeBefore,
-      };
-    }
-    case 'pageEnded':
-      return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
-  }
 }
 
 export interface PrivateChatDeps {
@@ -230,77 +85,38 @@ export interface PrivateChatDeps {
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
 
-/** How the send tracking names the kinds of a message. */
-const SENT_TYPE_NAMES: Readonly<Record<string, string>> = { text: '文字', image: '图片', voice: '语音' };
-
 /** Where a call started from the chat page comes from. */
 export const CHAT_CALL_SOURCE = '私信详情页';
 
-/** Free messages towards a non-friend when no source tells. */
-export const DEFAULT_FREE_MESSAGES = 20;
-
-/** Pictures above this are refused before anything is uploaded. */
-export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
-/** A gift banner stays while the same gift follows within this time. */
-export const GIFT_BANNER_MS = 3000;
-
-export interface GiftBannerItem {
-  giftId: number;
-  giftName: string;
-  giftPic: string;
-  totalCount: number;
-  senderName: string;
-  senderAvatar: string;
-  comboCount: number;
-}
-
-const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
-
 /**
- * One open conversation. Its thread is the machine's snapshot (opening, open or failed, the
- * rows and the history cursor); the rest is what the page shows around it.
+ * One open conversation, as the page composes it: the thread (a machine of its own), the peer
+ * card with the relation, the gifts and the picture and voice sending, each a controller with its
+ * state in one snapshot; this one creates and wires them, and keeps what the page shows around.
  */
-export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
+export class PrivateChatController extends Controller {
   readonly peerId: number;
   readonly routeName: string;
   readonly routeAvatar: string;
   readonly access: string;
   readonly serviceChat: boolean;
-  @observable accessor session: SessionModel;
   @observable accessor topCardExpanded: boolean;
-  @observable accessor inputText = '';
-  @observable accessor cachedRemaining: number | null = null;
-  @observable accessor cachedLimit: number | null = null;
-  @observable accessor resendingIds: ReadonlySet<string> = new Set();
-  @observable accessor giftBanner: GiftBannerItem | null = null;
-  @observable accessor peerDetails: UserInfo | null = null;
-  @observable accessor peerContents: readonly ContentModel[] = [];
-  @observable accessor videoPrice: number | null = null;
-  @observable accessor bannerDismissed = false;
-  @observable accessor requesting = false;
-  @observable accessor approving = false;
-  @observable accessor rejecting = false;
   @observable accessor morePageOpening = false;
   /** Moves whenever the known online statuses change. */
   @observable private accessor presenceTick = 0;
-  private contentsLoading = false;
-  private priceLoading = false;
-  private headerReloadRunning = false;
-  private headerReloadWanted = false;
-  @observable accessor giftBannerSerial = 0;
-  private giftBannerTimer: (() => void) | null = null;
-  /** The input bar's way to stop a recording when the page goes. */
-  private cancelRecording: (() => void) | null = null;
-  /** The files of pictures not yet uploaded, for a resend while the page is open. */
-  private readonly unsentImages = new Map<string, Blob>();
-  private readonly deletingIds = new Set<string>();
   private readonly deps: PrivateChatDeps;
-  private conversationExists = false;
+  /** The messages, the sends on their way and the paging back through the history. */
+  readonly thread: ChatThread;
+  /** The gift panel, the gift messages and the banner over the list. */
+  readonly gifts: ChatGifts;
+  /** The picture and voice sending. */
+  readonly media: ChatMediaSender;
+  /** The peer card and the relation: details, friendship, banners, free messages left. */
+  readonly peer: ChatPeer;
   private readonly listener: MessageListener;
   private readonly sessionListener: SessionListener;
 
   constructor(args: PrivateChatArgs, deps: PrivateChatDeps) {
-    super(INITIAL_CHAT);
+    super();
     this.deps = deps;
     const id = /^\d+$/.test((args.sessionID ?? '').trim()) ? Number(args.sessionID!.trim()) : 0;
     this.peerId = Number.isSafeInteger(id) ? id : 0;
@@ -309,29 +125,84 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     this.access = args.access ?? '';
     this.serviceChat = args.isServiceChat === 'true' || this.peerId === SERVICE_CHAT_PEER_ID;
     this.topCardExpanded = !this.serviceChat;
-    this.session = new SessionModel({
-      sessionId: this.peerId,
-      sessionName: this.routeName.trim(),
-      sessionAvatar: this.routeAvatar.trim(),
+    const thread = new ChatThread({
+      ...deps,
+      peerId: this.peerId,
+      serviceChat: this.serviceChat,
+      access: this.access,
+      initialSession: new SessionModel({
+        sessionId: this.peerId,
+        sessionName: this.routeName.trim(),
+        sessionAvatar: this.routeAvatar.trim(),
+      }),
+      peerName: () => this.peerDisplayName,
+      peerAvatar: () => this.peerAvatar,
+      relation: () => ({
+        known: this.peer.details !== null,
+        friend: this.peer.isRelationFriend,
+        pending: this.peer.isRelationPending,
+        requestedToMe: this.peer.isFriendRequestedToMe,
+      }),
+      relationChanged: () => void this.peer.loadHeaderInfo(),
+      sendCounters: (result) => void this.peer.applySendCounters(result),
+      prepareResend: (m) => this.media.uploadForResend(m),
     });
+    this.thread = thread;
     this.listener = {
       peerId: this.peerId,
-      onMessagesReceived: (ms) => this.onMessagesReceived(ms),
-      onSendResult: (m, e) => this.onSendResult(m, e),
+      onMessagesReceived: (ms) => thread.onMessagesReceived(ms),
+      onSendResult: (m, e) => thread.onSendResult(m, e),
     };
-    this.disposers.add(() => this.cancelRecording?.());
+    const send = (m: MessageModel) => thread.sendBuilt(m);
+    this.gifts = new ChatGifts({
+      canGift: () => this.peerId > 0 && !this.serviceChat,
+      me: () => deps.me(),
+      openPanel: (onGift) => deps.openGiftPanel(this.peerId, this.access, onGift),
+      build: (content) => thread.buildOutgoingMessage('gift', content),
+      send,
+    });
+    this.media = new ChatMediaSender({
+      canSend: () => this.peerId > 0,
+      pickImage: (camera) => deps.pickImage(camera),
+      canDecode: (image) => deps.canDecode(image),
+      uploadImage: (image) => deps.uploadImage(image),
+      uploadVoice: (path) => deps.uploadVoice(path),
+      toast: (text) => deps.toast(text),
+      build: (contentType, content) => thread.buildOutgoingMessage(contentType, content),
+      show: (m) => thread.dispatch({ type: 'messagesArrived', messages: [m] }),
+      send,
+      trackClick: (type) => thread.trackMessageClick(type),
+    });
+    this.peer = new ChatPeer({
+      peerId: this.peerId,
+      serviceChat: this.serviceChat,
+      me: () => deps.me(),
+      displayName: () => this.peerDisplayName,
+      avatar: () => this.peerAvatar,
+      fetchUserDetail: (id) => deps.fetchUserDetail(id),
+      fetchPrice: (id) => deps.fetchPrice(id),
+      fetchContents: (id) => deps.fetchContents(id),
+      requestFriend: (id) => deps.requestFriend(id),
+      answerFriendRequest: (id, approve) => deps.answerFriendRequest(id, approve),
+      profileLearnt: (d) => thread.applyPeerProfile(d),
+      toast: (text) => deps.toast(text),
+      track: (event, values) => deps.track(event, values),
+      friendshipBegan: () => deps.friendshipBegan(),
+      relationEvents: deps.relationEvents,
+      greetings: deps.greetings,
+      now: () => deps.now(),
+      build: (contentType, content) => thread.buildOutgoingMessage(contentType, content),
+      sendInThread: send,
+      sendQuietly: (m) => deps.sender.send(m),
+      insertLocalMessage: (m) => deps.insertLocalMessage(m),
+      removeFromThread: (id) => thread.dispatch({ type: 'messageRemoved', id }),
+    });
+    for (const part of [this.gifts, this.media, this.peer, this.thread])
+      this.disposers.add(() => part._close());
     this.sessionListener = {
       onSessionChanged: () => this.update(['privatechat']),
       onSessionList: () => {},
     };
-  }
-
-  get messages(): readonly MessageModel[] {
-    return this.snapshot.messages;
-  }
-
-  protected override reduce(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
-    return reduceChat(s, e);
   }
 
   protected override onReady(): void {
@@ -344,27 +215,19 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   }
 
   get peerProfileName(): string {
-    const nick = this.peerDetails?.nickName.trim() ?? '';
-    return (nick || this.routeName.trim() || this.session.sessionName).trim();
+    const nick = this.peer.details?.nickName.trim() ?? '';
+    return (nick || this.routeName.trim() || this.thread.session.sessionName).trim();
   }
 
   get peerAvatar(): string {
-    const d = this.peerDetails;
+    const d = this.peer.details;
     if (d) return (d.headPicUrl || d.headPicUrlDefault).trim();
-    return (this.routeAvatar.trim() || this.session.sessionAvatar).trim();
-  }
-
-  private peerParty(): Party {
-    return { id: this.peerId, name: this.peerDisplayName, avatar: this.peerAvatar };
+    return (this.routeAvatar.trim() || this.thread.session.sessionAvatar).trim();
   }
 
   /** The signed-in user's own avatar, beside their messages. */
   get ownAvatar(): string {
     return this.deps.me().avatar;
-  }
-
-  isOwn(m: MessageModel): boolean {
-    return m.fromUserId === this.deps.me().id;
   }
 
   /** Listeners first, so nothing that arrives while the store is read is missed. */
@@ -389,12 +252,12 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     }
     this.disposers.add(
       this.deps.relationEvents.subscribe((id) => {
-        if (id === this.peerId) void this.loadHeaderInfo();
+        if (id === this.peerId) void this.peer.loadHeaderInfo();
       }),
     );
-    await this.open();
+    await this.thread.open();
     if (presence && this.peerId > 0) void presence.requestOnlineStatus([this.peerId]).catch(() => false);
-    void this.loadPeerDetails();
+    void this.peer.loadPeerDetails();
   }
 
   get peerOnlineStatus(): RVOnlineStatus {
@@ -406,793 +269,6 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
   get ownOnlineStatus(): RVOnlineStatus {
     void this.presenceTick;
     return this.deps.presence()?.statusOrServerFlag(this.deps.me().id, 1) ?? RVOnlineStatus.online;
-  }
-
-  /** Opens the conversation from the store; also the retry of a failed opening. */
-  async open(): Promise<void> {
-    if (this.peerId <= 0) {
-      this.dispatch({ type: 'opened', messages: [this.complianceTip()] });
-      return;
-    }
-    this.dispatch({ type: 'openStarted' });
-    try {
-      const { messages, next } = await this.loadConversation();
-      const welcome = await this.insertServiceWelcome(messages);
-      this.dispatch({
-        type: 'opened',
-        messages: [this.complianceTip(), ...(welcome ? [welcome] : []), ...messages],
-        storeBefore: next,
-      });
-    } catch (e) {
-      console.warn('[PrivateChat] 会话加载失败:', e);
-      this.dispatch({ type: 'openFailed', error: e instanceof Error ? e.message : String(e) });
-      return;
-    }
-    this.markRead();
-  }
-
-  /** The newest page of the store; the back end's newest page first when the store has none. */
-  private async loadConversation(): Promise<{ messages: MessageModel[]; next: ConversationCursor | null }> {
-    const db = this.deps.db();
-    console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
-    if (!db) return { messages: [], next: null };
-    const stored = await db.sessions.findSession(this.peerId);
-    if (stored) this.session = stored;
-    let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
-    const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
-    let fetched = 0;
-    if (!real) {
-      const history = await db.messages.insertHistory(await this.fetchHistoryPage(null, null));
-      fetched = history.length;
-      if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
-    }
-    this.conversationExists = !!stored || real || fetched > 0;
-    return { messages: page.messages.filter(isListedMessage), next: page.next };
-  }
-
-  /** The next older page of the store; false when the store has none left. */
-  private async loadStorePage(): Promise<boolean> {
-    const before = this.snapshot.storeBefore;
-    const db = this.deps.db();
-    if (!before || !db) return false;
-    const page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE, before);
-    this.dispatch({ type: 'pageMerged', messages: page.messages, storeBefore: page.next });
-    return page.messages.length > 0 || page.next !== null;
-  }
-
-  /** One page of the server's history, newest first; a failure is an empty page. */
-  async fetchHistoryPage(beforeTime: number | null, beforeId: string | null): Promise<MessageModel[]> {
-    try {
-      const reply = await this.deps.fetchHistory({ otherUserId: this.peerId, beforeTime, beforeId });
-      const page = reply.success ? reply.data : null;
-      if (!page) return [];
-      const more = page.hasMore && (page.nextBeforeTime !== null || !!page.nextBeforeId);
-      this.dispatch({
-        type: 'pageFetched',
-        hasMore: more && page.list.length > 0,
-        beforeTime: page.nextBeforeTime,
-        beforeId: page.nextBeforeId,
-      });
-      const me = this.deps.me();
-      return page.list
-        .map((i) => historyItemToMessage(i, me, this.peerParty()))
-        .filter((m) => m.messageId !== '')
-        .sort(byNewest);
-    } catch {
-      return [];
-    }
-  }
-
-  /** The oldest real row: the cursor when the back end has given none. */
-  oldestListedMessage(): MessageModel | null {
-    let best: MessageModel | null = null;
-    for (const m of this.messages) {
-      if (m.messageId === COMPLIANCE_TIP_ID || m.messageId.startsWith(SERVICE_WELCOME_PREFIX)) continue;
-      if (!best || JsonUtil.getInt({ t: m.sendTime }, 't') < JsonUtil.getInt({ t: best.sendTime }, 't'))
-        best = m;
-    }
-    return best;
-  }
-
-  /** The next older page, once at a time. */
-  async loadMore(): Promise<void> {
-    const s = this.snapshot;
-    if (s.loadingMore || !s.hasMore || this.peerId <= 0 || s.status !== 'open') return;
-    this.dispatch({ type: 'pageStarted' });
-    try {
-      if (await this.loadStorePage()) return;
-    } catch (e) {
-      // The back end has the same history: a store that cannot be read pages from there.
-      console.warn('[PrivateChat] 本地分页失败:', e);
-      this.dispatch({ type: 'pageMerged', messages: [], storeBefore: null });
-    }
-    if (!this.snapshot.loadingMore) this.dispatch({ type: 'pageStarted' });
-    let time = s.beforeTime;
-    let id = s.beforeId;
-    if (time === null && !id) {
-      const oldest = this.oldestListedMessage();
-      const t = oldest ? Number(oldest.sendTime) : NaN;
-      time = Number.isFinite(t) ? t : null;
-      id = oldest?.messageId ?? null;
-      if (time === null && !id) return this.dispatch({ type: 'pageEnded', hasMore: false });
-    }
-    const page = await this.fetchHistoryPage(time, id);
-    const known = new Set(this.messages.map((m) => m.messageId));
-    let fresh = page.filter((m) => !known.has(m.messageId));
-    if (fresh.length === 0) {
-      const s2 = this.snapshot;
-      const repeated = s2.beforeTime === time && s2.beforeId === id;
-      return this.dispatch({ type: 'pageEnded', hasMore: page.length > 0 && !repeated });
-    }
-    const db = this.deps.db();
-    try {
-      if (db) fresh = await db.messages.insertHistory(fresh);
-    } finally {
-      this.dispatch({ type: 'pageMerged', messages: fresh });
-    }
-  }
-
-  /**
-   * The service chat's welcome: at most once a calendar day for this user, kept in the store so
-   * later openings load it like any message. A welcome that could not be stored is not shown.
-   */
-  async insertServiceWelcome(listed: readonly MessageModel[]): Promise<MessageModel | null> {
-    if (!this.serviceChat) return null;
-    const today = dayjs(this.deps.now()).format('YYYY-MM-DD');
-    const id = SERVICE_WELCOME_PREFIX + today;
-    if (listed.some((m) => m.messageId === id)) return null;
-    const me = this.deps.me();
-    const key = 'service_welcome_date_' + me.id;
-    if (this.deps.prefs.read(key) === today) return null;
-    const welcome = new MessageModel({
-      messageId: id,
-      msgType: MsgType.p2p,
-      sendTime: String(this.deps.now()),
-      fromUserId: this.peerId,
-      fromUserName: this.peerDisplayName,
-      fromUserHeadPic: this.peerAvatar,
-      toUserId: me.id,
-      messageState: 2,
-      sendServer: true,
-      contentType: 'text',
-      sendContent: new TextMessageContent({ text: tr('private_chat_service_welcome') }),
-    });
-    try {
-      const db = this.deps.db();
-      if (!db) return null;
-      await db.messages.insertMessage(welcome);
-    } catch (e) {
-      console.info('[PrivateChat] 客服欢迎语落库失败: ' + String(e));
-      return null;
-    }
-    await this.deps.prefs.write(key, today);
-    return welcome;
-  }
-
-  complianceTip(): MessageModel {
-    return new MessageModel({
-      messageId: COMPLIANCE_TIP_ID,
-      msgType: MsgType.p2p,
-      sendTime: '0',
-      fromUserId: this.peerId,
-      fromUserName: this.peerDisplayName,
-      fromUserHeadPic: this.peerAvatar,
-      toUserId: this.deps.me().id,
-      messageState: 2,
-      contentType: 'localComplianceTip',
-    });
-  }
-
-  onMessagesReceived(messages: readonly MessageModel[]): void {
-    if (messages.length === 0) return;
-    let relationChanged = false;
-    const listed: MessageModel[] = [];
-    for (const m of messages) {
-      const status = m.sendContent instanceof StatusMessageContent ? m.sendContent.status : 0;
-      if (m.isFriendNotice() || (m.contentType === 'friendRequest' && status === 2)) {
-        console.info('[PrivateChat] 收到好友变更通知，刷新关系: sessionUserId=' + this.peerId);
-        relationChanged = true;
-        continue;
-      }
-      if (
-        m.contentType === 'friendRequest' &&
-        status === 1 &&
-        m.fromUserId === this.peerId &&
-        !this.isRelationFriend &&
-        !this.isFriendRequestedToMe
-      ) {
-        console.info('[PrivateChat] 收到对方的加好友申请，补拉关系: from=' + m.fromUserId);
-        relationChanged = true;
-        continue;
-      }
-      if (!isListedMessage(m)) continue;
-      listed.push(m);
-      // The peer's message while a request waits may mean the request was answered.
-      if (
-        this.peerDetails &&
-        !this.isRelationFriend &&
-        (this.isRelationPending || this.isFriendRequestedToMe) &&
-        m.fromUserId === this.peerId
-      )
-        relationChanged = true;
-    }
-    if (listed.length) this.dispatch({ type: 'messagesArrived', messages: listed });
-    if (relationChanged) void this.loadHeaderInfo();
-    this.markRead();
-  }
-
-  onSendResult(message: MessageModel, error?: SendError): void {
-    if (!isListedMessage(message)) return;
-    const sessionId = this.session.sessionId;
-    this.deps.track('message_interface', {
-      anchor_id: String(sessionId >= 1 ? sessionId : this.peerId),
-      message_type: SENT_TYPE_NAMES[message.contentType] ?? '',
-      message_access: this.access,
-      message_send_result: error ? '失败_' + error.code : '成功',
-    });
-    this.dispatch({ type: 'messagesArrived', messages: [message] });
-  }
-
-  private trackMessageClick(type: string): void {
-    this.deps.track('message_click', {
-      anchor_id: String(this.peerId),
-      message_access: this.access,
-      message_type: type,
-    });
-  }
-
-  /** The stored session stays read while the page is open; the back end hears of it for real peers. */
-  private markRead(): void {
-    if (this.peerId <= 0) return;
-    this.session = this.session.copyWith({ unreadCount: 0 });
-    const db = this.deps.db();
-    const book = this.deps.sessionBook();
-    if (book && (this.conversationExists || this.snapshot.messages.length > 1))
-      void ensureSessionRead(book, db, this.peerId, this.deps.now(), SYSTEM_PEERS, this.newestRealMessage());
-    else if (db && this.conversationExists)
-      void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
-    if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
-  }
-
-  buildOutgoingMessage(contentType: string, content: MessageModel['sendContent']): MessageModel {
-    const me = this.deps.me();
-    return new MessageModel({
-      messageId: this.deps.newId(),
-      msgType: MsgType.p2p,
-      sendTime: String(this.deps.now()),
-      fromUserId: me.id,
-      fromUserName: me.name,
-      fromNickName: me.name,
-      fromUserHeadPic: me.avatar,
-      toUserId: this.peerId,
-      toUserName: this.peerDisplayName,
-      toUserHeadPic: this.peerAvatar,
-      messageState: 0,
-      sendServer: true,
-      contentType,
-      sendContent: content,
-    });
-  }
-
-  /** The input's text, cut at the limit; nothing is sent for a blank one. */
-  setInputText(text: string): void {
-    this.inputText = [...text].slice(0, MAX_TEXT_CHARS).join('');
-  }
-
-  async sendInputText(): Promise<void> {
-    const text = this.inputText.trim();
-    if (!text || this.peerId <= 0) return;
-    this.inputText = '';
-    await this.sendText(text);
-  }
-
-  async sendText(text: string): Promise<SendResult | null> {
-    const t = [...text.trim()].slice(0, MAX_TEXT_CHARS).join('');
-    if (!t || this.peerId <= 0) return null;
-    const m = this.buildOutgoingMessage('text', new TextMessageContent({ text: t }));
-    this.trackMessageClick('文本');
-    return this.sendBuilt(m);
-  }
-
-  private async sendBuilt(m: MessageModel): Promise<SendResult> {
-    this.dispatch({ type: 'messagesArrived', messages: [m] });
-    const result = await this.deps.sender.send(m);
-    this.applySendCounters(result);
-    if (result.code !== 0 && result.msg) this.deps.toast(result.msg);
-    return result;
-  }
-
-  /** The free-message counters of a send reply; the count shown never drops below 0. */
-  applySendCounters(result: SendResult): boolean {
-    let changed = false;
-    if (result.code !== 0) return false;
-    if (result.limit !== undefined && result.limit !== this.cachedLimit) {
-      this.cachedLimit = result.limit;
-      changed = true;
-    }
-    if (result.remaining !== undefined) {
-      const r = Math.max(0, result.remaining);
-      if (r !== this.cachedRemaining) {
-        this.cachedRemaining = r;
-        changed = true;
-      }
-    }
-    return changed;
-  }
-
-  async sendImageFromAlbum(): Promise<void> {
-    await this.sendPickedImage(false);
-  }
-
-  async sendImageFromPicker(): Promise<void> {
-    await this.sendPickedImage(true);
-  }
-
-  private async sendPickedImage(camera: boolean): Promise<void> {
-    if (this.peerId <= 0) return this.deps.toast('Invalid session');
-    const image = await this.deps.pickImage(camera);
-    if (image) await this.sendImage(image);
-  }
-
-  /** Shown from the local file while it uploads; a failure leaves it failed for a resend. */
-  async sendImage(image: Blob): Promise<void> {
-    if (image.size > MAX_IMAGE_BYTES) return this.deps.toast(tr('chat_image_too_large'));
-    if (!(await this.deps.canDecode(image))) return this.deps.toast(tr('chat_image_unreadable'));
-    const local = URL.createObjectURL(image);
-    const first = this.buildOutgoingMessage('image', new ImageContent({ filePath: local }));
-    this.trackMessageClick('图片');
-    this.unsentImages.set(first.messageId, image);
-    this.dispatch({ type: 'messagesArrived', messages: [first] });
-    try {
-      const url = await this.deps.uploadImage(image);
-      const ready = first.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: local }) });
-      this.unsentImages.delete(first.messageId);
-      await this.sendBuilt(ready);
-    } catch (e) {
-      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  /** A recording shows at once, goes up, then out; a failure leaves it failed for a resend. */
-  async sendVoice(path: string, durationMs: number): Promise<void> {
-    if (path.trim() === '') return this.deps.toast('audio file path empty');
-    if (this.peerId <= 0) return this.deps.toast('Invalid session');
-    const ms = durationMs <= 0 ? 1000 : durationMs;
-    const second = Math.min(60, Math.max(1, Math.ceil(ms / 1000)));
-    const first = this.buildOutgoingMessage(
-      'voice',
-      new VoiceMessageContent({ fileUrl: '', second, filePath: path }),
-    );
-    this.trackMessageClick('语音');
-    this.dispatch({ type: 'messagesArrived', messages: [first] });
-    try {
-      const url = await this.deps.uploadVoice(path);
-      const ready = first.copyWith({
-        sendContent: new VoiceMessageContent({ fileUrl: url, second, filePath: path }),
-      });
-      await this.sendBuilt(ready);
-    } catch (e) {
-      this.dispatch({ type: 'messagesArrived', messages: [first.copyWith({ messageState: 1 })] });
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  openGiftSheet(): void {
-    if (this.peerId <= 0 || this.serviceChat) return;
-    this.deps.openGiftPanel(this.peerId, this.access, (gift, count, comboId) => {
-      void this.sendGiftMessage(gift, count, comboId);
-    });
-  }
-
-  /** The back end has charged the gift already: the message only tells the peer, once. */
-  async sendGiftMessage(gift: GiftItem, count: number, comboId: string): Promise<SendResult> {
-    const content = GiftMessageContent.given(gift, count, comboId);
-    const n = content.giftNum;
-    const m = new MessageModel({ ...this.buildOutgoingMessage('gift', content), sendServer: false });
-    const me = this.deps.me();
-    this.showGiftBanner(gift, n, me.avatar, me.name);
-    return this.sendBuilt(m);
-  }
-
-  showGiftBanner(gift: GiftItem, count: number, avatar: string, name: string): void {
-    const b = this.giftBanner;
-    if (!b || b.giftId !== gift.giftId) {
-      this.giftBanner = {
-        giftId: gift.giftId,
-        giftName: gift.giftName,
-        giftPic: gift.giftPic,
-        totalCount: count,
-        senderName: name,
-        senderAvatar: avatar,
-        comboCount: 0,
-      };
-      this.giftBannerSerial++;
-    } else {
-      this.giftBanner = { ...b, comboCount: b.comboCount + 1, totalCount: b.totalCount + count };
-    }
-    this.giftBannerTimer?.();
-    this.giftBannerTimer = this.disposers.timeout(() => {
-      this.giftBannerTimer = null;
-      this.giftBanner = null;
-    }, GIFT_BANNER_MS);
-  }
-
-  isResending(id: string): boolean {
-    return this.resendingIds.has(id);
-  }
-
-  /** Sends a failed message again under its own id, so the back end counts it once. */
-  async resendMessage(m: MessageModel): Promise<void> {
-    if (m.messageState !== 1 || this.isResending(m.messageId)) return;
-    this.resendingIds = new Set([...this.resendingIds, m.messageId]);
-    try {
-      let again = m.copyWith({ messageState: 0 });
-      const c = m.sendContent;
-      // A picture whose upload failed goes up again from the file it was shown from.
-      if (c instanceof ImageContent && !c.imageUrl && c.filePath) {
-        try {
-          const file = this.unsentImages.get(m.messageId) ?? (await (await fetch(c.filePath)).blob());
-          const url = await this.deps.uploadImage(file);
-          this.unsentImages.delete(m.messageId);
-          again = again.copyWith({ sendContent: new ImageContent({ imageUrl: url, filePath: c.filePath }) });
-        } catch (e) {
-          return this.deps.toast(e instanceof Error ? e.message : String(e));
-        }
-      }
-      // A voice message whose upload failed goes up again from its recording.
-      if (c instanceof VoiceMessageContent && !c.fileUrl && c.filePath) {
-        try {
-          const url = await this.deps.uploadVoice(c.filePath);
-          again = again.copyWith({ sendContent: new VoiceMessageContent({ ...c, fileUrl: url }) });
-        } catch (e) {
-          return this.deps.toast(e instanceof Error ? e.message : String(e));
-        }
-      }
-      await this.sendBuilt(again);
-    } finally {
-      const next = new Set(this.resendingIds);
-      next.delete(m.messageId);
-      this.resendingIds = next;
-    }
-  }
-
-  /** Only that message goes; rows the list never shows stay in the store. */
-  async deleteMessage(m: MessageModel): Promise<void> {
-    const id = m.messageId.trim();
-    if (!id || this.deletingIds.has(id)) return;
-    if (!this.messages.some((x) => x.messageId === id)) return;
-    this.deletingIds.add(id);
-    try {
-      const book = this.deps.sessionBook();
-      const session = book?.sessions.find((s) => s.sessionId === this.peerId) ?? this.session;
-      const wasLast = session.lastMessage?.messageId === id;
-      this.dispatch({ type: 'messageRemoved', id });
-      const db = this.deps.db();
-      await db?.messages.deleteMessage(id);
-      if (wasLast) {
-        const next = this.newestRealMessage();
-        if (book) await updateSessionAfterDelete(book, db, next, this.peerId, this.deps.now());
-        this.session = this.session.copyWith({ lastMessage: next });
-      }
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.deletingIds.delete(id);
-    }
-  }
-
-  /** The newest row that is a message of the conversation, not a notice of this device. */
-  newestRealMessage(): MessageModel | null {
-    return (
-      this.messages.find(
-        (x) =>
-          x.contentType !== 'localAddFriend' &&
-          x.contentType !== 'localComplianceTip' &&
-          !x.messageId.startsWith(SERVICE_WELCOME_PREFIX),
-      ) ?? null
-    );
-  }
-
-  /** The long press on a row: delete, and for a failed own message, send again. */
-  async showMessageMenu(m: MessageModel): Promise<void> {
-    if (m.messageId === COMPLIANCE_TIP_ID) return;
-    const resend = this.isOwn(m) && m.messageState === 1;
-    const options = resend ? [tr('chat_send_failed_retry'), tr('chat_delete')] : [tr('chat_delete')];
-    const chosen = await this.deps.openMessageMenu(options);
-    if (chosen === undefined) return;
-    if (resend && chosen === 0) await this.resendMessage(m);
-    else await this.deleteMessage(m);
-  }
-
-  // ---- The peer: details with the relation, the call price and the contents strip ----
-
-  /** The three loads at once; each guards itself against a second run. */
-  async loadPeerDetails(): Promise<void> {
-    await Promise.all([this.fetchUserDetail(), this.loadPeerContents(), this.fetchVideoPrice()]);
-  }
-
-  async fetchUserDetail(): Promise<void> {
-    if (this.peerId < 1) {
-      console.info('[PrivateChat] fetchUserDetail: sessionUserId <= 0, skip');
-      return;
-    }
-    try {
-      const reply = await this.deps.fetchUserDetail(this.peerId);
-      if (!reply.success || !reply.data) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const known = this.peerDetails !== null;
-      const wasFriend = this.isRelationFriend;
-      this.peerDetails = reply.data;
-      if (known && !wasFriend && this.isRelationFriend) this.deps.friendshipBegan();
-      this.initQuotaFromUserInfo(reply.data);
-      await this.applyPeerProfileToSession(reply.data);
-    } catch (e) {
-      console.warn('[PrivateChat] fetchUserDetail error: ', e);
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  private async applyPeerProfileToSession(d: UserInfo): Promise<void> {
-    const name = d.nickName.trim();
-    const avatar = (d.headPicUrl || d.headPicUrlDefault).trim();
-    if (!name && !avatar) return;
-    this.session = this.session.copyWith({
-      ...(name ? { sessionName: name } : {}),
-      ...(avatar ? { sessionAvatar: avatar } : {}),
-    });
-    const book = this.deps.sessionBook();
-    if (book) await updateSessionProfile(book, this.deps.db(), this.peerId, name, avatar);
-  }
-
-  async fetchVideoPrice(): Promise<void> {
-    if (this.serviceChat || this.peerId <= 0 || this.priceLoading) return;
-    this.priceLoading = true;
-    try {
-      const reply = await this.deps.fetchPrice(this.peerId);
-      if (reply.success && reply.data !== null) this.videoPrice = reply.data;
-    } catch (e) {
-      console.warn('[PrivateChat] fetchVideoPrice error: ', e);
-    } finally {
-      this.priceLoading = false;
-    }
-  }
-
-  /** Up to nine of the peer's posts with a picture; another user's posts are never shown. */
-  async loadPeerContents(): Promise<void> {
-    if (this.peerId <= 0 || this.contentsLoading) return;
-    this.contentsLoading = true;
-    try {
-      const reply = await this.deps.fetchContents(this.peerId);
-      if (reply.success && reply.data) {
-        const pictured = reply.data.items.filter((c) => c.coverImageUrl !== '');
-        this.peerContents = filterByOwner(pictured, this.peerId, '[PrivateChat]');
-      }
-    } catch {
-      this.peerContents = [];
-    } finally {
-      this.contentsLoading = false;
-    }
-  }
-
-  /** Details and price again after the relation changed; requests meanwhile make one more run. */
-  async loadHeaderInfo(): Promise<void> {
-    if (this.headerReloadRunning) {
-      this.headerReloadWanted = true;
-      return;
-    }
-    this.headerReloadRunning = true;
-    try {
-      await this.fetchUserDetail();
-      await this.fetchVideoPrice();
-    } finally {
-      this.headerReloadRunning = false;
-      if (this.headerReloadWanted) {
-        this.headerReloadWanted = false;
-        void this.loadHeaderInfo();
-      }
-    }
-  }
-
-  private get rel(): UserRelation | null {
-    return this.peerDetails?.relation ?? null;
-  }
-
-  get isRelationFriend(): boolean {
-    return this.rel?.friend === true;
-  }
-
-  get isFriendRequestedToMe(): boolean {
-    return this.rel?.friendRequestedToMe === true;
-  }
-
-  get isRelationPending(): boolean {
-    return this.rel?.friendRequested === true;
-  }
-
-  get isBlocking(): boolean {
-    return this.rel?.blocking === true;
-  }
-
-  /** The header's add entry: nothing asked on either side yet. */
-  get showAddEntry(): boolean {
-    return (
-      !!this.peerDetails && !this.isRelationFriend && !this.isRelationPending && !this.isFriendRequestedToMe
-    );
-  }
-
-  /** Which banner sits between the list and the input bar. */
-  get banner(): 'none' | 'friendRequest' | 'freeCounter' | 'nonFriend' {
-    if (this.serviceChat || !this.peerDetails || this.isRelationFriend) return 'none';
-    if (this.isFriendRequestedToMe) return 'friendRequest';
-    if (this.isRelationPending) return 'freeCounter';
-    return this.bannerDismissed ? 'none' : 'nonFriend';
-  }
-
-  get peerRegionText(): string {
-    const d = this.peerDetails;
-    if (!d) return '';
-    return [d.regCity, d.regCountryName, d.regCountry].map((t) => t.trim()).find((t) => t !== '') ?? '';
-  }
-
-  private patchRelation(patch: Partial<UserRelation>): void {
-    const d = this.peerDetails;
-    if (!d) return;
-    const base: UserRelation = d.relation ?? {
-      following: false,
-      blocking: false,
-      friend: false,
-      friendRequested: false,
-      friendRequestedToMe: false,
-    };
-    this.peerDetails = Object.assign(new UserInfo(), d, { relation: { ...base, ...patch } });
-    if (!base.friend && this.isRelationFriend) this.deps.friendshipBegan();
-  }
-
-  // ---- The free messages towards a non-friend ----
-
-  initQuotaFromUserInfo(d: UserInfo): void {
-    const limit = d.nonFriendMsgLimit;
-    if (limit <= 0) return;
-    if (this.cachedLimit === null) this.cachedLimit = limit;
-    if (this.cachedRemaining === null)
-      this.cachedRemaining = Math.min(limit, Math.max(0, limit - d.nonFriendMsgCount));
-  }
-
-  get freeMessageLimit(): number {
-    return this.cachedLimit ?? DEFAULT_FREE_MESSAGES;
-  }
-
-  /** The number every banner shows; never below 0. */
-  get remainingFreeMessages(): number {
-    if (this.cachedRemaining !== null) return Math.max(0, this.cachedRemaining);
-    return this.freeMessageLimit;
-  }
-
-  // ---- Friend requests ----
-
-  private removeAddFriendTip(): void {
-    this.dispatch({ type: 'messageRemoved', id: `local_add_friend_${this.peerId}` });
-  }
-
-  async requestFriend(): Promise<void> {
-    if (this.requesting || this.peerId <= 0 || this.isRelationFriend || this.isRelationPending) return;
-    this.requesting = true;
-    try {
-      const reply = await this.deps.requestFriend(this.peerId);
-      if (!reply.success || !reply.data) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const status = reply.data.resultStatus;
-      if (status === 1) this.patchRelation({ friend: true, friendRequested: false });
-      else if (status === 2) this.patchRelation({ friendRequested: true });
-      this.removeAddFriendTip();
-      this.bannerDismissed = false;
-      await this.onFriendRequestResult(status);
-      this.deps.toast(
-        reply.data.resultDesc ||
-          tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
-      );
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.requesting = false;
-    }
-  }
-
-  async approveFriendRequest(): Promise<void> {
-    if (this.approving || this.peerId <= 0 || this.isRelationFriend || !this.isFriendRequestedToMe) return;
-    this.approving = true;
-    try {
-      const reply = await this.deps.answerFriendRequest(this.peerId, true);
-      if (reply.success && reply.data !== false) {
-        this.patchRelation({ friend: true, friendRequested: false, friendRequestedToMe: false });
-        this.removeAddFriendTip();
-        const text = this.buildOutgoingMessage(
-          'text',
-          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
-        );
-        await this.sendBuilt(text);
-        this.deps.relationEvents.publish(this.peerId);
-        this.deps.track('add_friend_suc', { anchor_id: String(this.peerId) });
-        // The two are friends now: not the text of a request just sent.
-        this.deps.toast(tr('add_friend_request_accepted'));
-      } else this.deps.toast(reply.msg || tr('add_friend_request_failed'));
-    } catch (e) {
-      this.deps.toast(e instanceof Error ? e.message : String(e));
-    } finally {
-      this.approving = false;
-    }
-  }
-
-  async rejectFriendRequest(): Promise<void> {
-    if (this.rejecting) return;
-    this.rejecting = true;
-    try {
-      const reply = await this.deps.answerFriendRequest(this.peerId, false);
-      if (reply.success) {
-        if (this.rel) this.patchRelation({ friendRequestedToMe: false });
-      } else if (reply.msg) this.deps.toast(reply.msg);
-    } catch (e) {
-      console.warn('[PrivateChat] reject friend error: ', e);
-    } finally {
-      this.rejecting = false;
-    }
-  }
-
-  dismissNonFriendBanner(): void {
-    this.bannerDismissed = true;
-  }
-
-  /** What follows a request: the card and a greeting to the peer, or a line that the two are friends. */
-  private async onFriendRequestResult(status: number): Promise<void> {
-    if (this.peerId <= 0) return;
-    this.deps.relationEvents.publish(this.peerId);
-    const key = `${this.deps.me().id}_${this.peerId}`;
-    if (status === 2) {
-      const card = this.buildOutgoingMessage(
-        'friendRequest',
-        new StatusMessageContent({ contentType: 'friendRequest', status: 1 }),
-      );
-      await this.deps.sender.send(new MessageModel({ ...card, sendServer: false })).catch(() => undefined);
-      if (!this.deps.greetings.take(key, this.deps.now())) return;
-      const greeting = this.buildOutgoingMessage(
-        'text',
-        new TextMessageContent({ text: tr('friend_request_greeting_text') }),
-      );
-      try {
-        const r = await this.deps.sender.send(new MessageModel({ ...greeting, sendServer: false }));
-        if (r.code !== 0) {
-          this.deps.greetings.release(key);
-          console.warn(`sendFriendRequestGreetingText failed: code=${r.code}, msg=${r.msg}`);
-        }
-      } catch (e) {
-        this.deps.greetings.release(key);
-        console.warn('sendFriendRequestGreetingText error: ', e);
-      }
-    } else if (status === 1) {
-      this.deps.greetings.release(key);
-      const me = this.deps.me();
-      const line = new MessageModel({
-        ...this.buildOutgoingMessage(
-          'text',
-          new TextMessageContent({ text: tr('private_chat_friend_success_text') }),
-        ),
-        fromUserId: this.peerId,
-        fromUserName: this.peerDisplayName,
-        fromNickName: this.peerDisplayName,
-        fromUserHeadPic: this.peerAvatar,
-        toUserId: me.id,
-        toUserName: me.name,
-        toUserHeadPic: me.avatar,
-        messageState: 2,
-        sendServer: false,
-      });
-      await this.deps.insertLocalMessage(line).catch(() => undefined);
-    }
   }
 
   /** Every call entry of the page (header, card, input bar, call record) starts the call here. */
@@ -1211,38 +287,13 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
     try {
       const q = new URLSearchParams({
         sessionID: String(this.peerId),
-        isFriend: this.isRelationFriend ? '1' : '0',
-        isBlock: this.isBlocking ? '1' : '0',
+        isFriend: this.peer.isRelationFriend ? '1' : '0',
+        isBlock: this.peer.isBlocking ? '1' : '0',
       });
       await navigator.push(`${MORE_PAGE_ROUTE}?${q.toString()}`, this);
     } finally {
       this.morePageOpening = false;
     }
-  }
-
-  openPeerContent(index: number): void {
-    const list = this.peerContents;
-    if (index < 0 || index >= list.length) return;
-    const q = new URLSearchParams({
-      contentId: String(list[index].contentId),
-      initialPageNum: '1',
-      selectedIndex: String(index),
-      isSelfPost: 'false',
-    });
-    void navigator.push(`/mine/myVideoPlayerPage?${q.toString()}`, {
-      items: [...list],
-      index,
-      mediaIndex: 0,
-    });
-  }
-
-  openPeerContents(): void {
-    const q = new URLSearchParams({ creatorId: String(this.peerId), displayName: this.peerDisplayName });
-    void navigator.push(`/user/userContentsPage?${q.toString()}`);
-  }
-
-  setCancelRecording(cancel: (() => void) | null): void {
-    this.cancelRecording = cancel;
   }
 
   toggleTopCard(): void {
@@ -1251,10 +302,5 @@ export class PrivateChatController extends Machine<ChatSnapshot, ChatEvent> {
 
   collapseTopCardOnce(): void {
     if (this.topCardExpanded) this.topCardExpanded = false;
-  }
-
-  /** Cut at the limit; for the input's counter. */
-  get inputLimit(): number {
-    return MAX_TEXT_CHARS;
   }
 }

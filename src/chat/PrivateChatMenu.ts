@@ -201,7 +201,7 @@ export class PrivateChatMenu extends Controller {
       if (this.isClosed) return;
       this.blocked = block;
       this.deps.toast(tr(block ? 'block_success' : 'remove_block_success'));
-      void this.chat?.fetchUserDetail();
+      void this.chat?.peer.fetchUserDetail();
     } catch {
       this.deps.toast(tr('block_action_failed'));
     } finally {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { tr, useController, useRoute } from '../lib';
 import { ExtentListController, ExtentListView, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
+import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
@@ -55,7 +56,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
     return () => vv.removeEventListener('resize', onResize);
   }, [c]);
 
-  const s = c.snapshot;
+  const s = c.thread.snapshot;
   const ownAvatar = c.ownAvatar;
   const call = () => c.startCall();
 
@@ -71,18 +72,20 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
         {s.status === 'failed' ? (
           <div className={styles.failed} role="alert">
             <p>{tr('chat_open_failed')}</p>
-            <Pressable className={styles.retryButton} area="PrivateChat" onTap={() => c.open()}>
+            <Pressable className={styles.retryButton} area="PrivateChat" onTap={() => c.thread.open()}>
               {tr('chat_retry')}
             </Pressable>
           </div>
         ) : (
           <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} />
         )}
-        {!c.serviceChat && c.peerId > 0 && <FloatingCallButton price={c.videoPrice} onCall={call} />}
+        {!c.serviceChat && c.peerId > 0 && (
+          <FloatingCallButton price={c.peer.snapshot.videoPrice} onCall={call} />
+        )}
       </div>
       <FriendBanner c={c} />
       <ChatInputBar c={c} onVideoCall={call} />
-      <GiftBanner c={c} />
+      <GiftBanner gifts={c.gifts} />
     </div>
   );
 });
@@ -99,12 +102,13 @@ export const ChatMessageList = observer(function ChatMessageList({
 }) {
   useEffect(() => {
     const onScroll = () => {
-      if (c.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX) void c.loadMore();
+      if (c.thread.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX)
+        void c.thread.loadMore();
     };
     list.addListener(onScroll);
     return () => list.removeListener(onScroll);
   }, [c, list]);
-  const s = c.snapshot;
+  const s = c.thread.snapshot;
   // The list is laid out once, with its first page: rows that come while it opens would make it
   // measure and place everything twice.
   if (s.status === 'opening') return null;
@@ -121,16 +125,16 @@ export const ChatMessageList = observer(function ChatMessageList({
         itemBuilder: (i) => {
           if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
           const m = messages[i];
-          const own = c.isOwn(m);
+          const own = c.thread.isOwn(m);
           return (
             <MessageCell
               message={m}
               own={own}
               timeText={messageTimeText(messages, i)}
               avatar={own ? ownAvatar : c.peerAvatar}
-              resending={c.isResending(m.messageId)}
-              onResend={(x) => void c.resendMessage(x)}
-              onMenu={(x) => void c.showMessageMenu(x)}
+              resending={c.thread.isResending(m.messageId)}
+              onResend={(x) => void c.thread.resendMessage(x)}
+              onMenu={(x) => void c.thread.showMessageMenu(x)}
               onCall={() => c.startCall()}
             />
           );
@@ -141,11 +145,11 @@ export const ChatMessageList = observer(function ChatMessageList({
 });
 
 /** The gift just sent, with its combo count, over the list for a few seconds. */
-const GiftBanner = observer(function GiftBanner({ c }: { c: PrivateChatController }) {
-  const b = c.giftBanner;
+const GiftBanner = observer(function GiftBanner({ gifts }: { gifts: ChatGifts }) {
+  const { banner: b, serial } = gifts.snapshot;
   if (!b) return null;
   return (
-    <div key={c.giftBannerSerial} className={styles.giftBanner} data-testid="gift-banner" role="status">
+    <div key={serial} className={styles.giftBanner} data-testid="gift-banner" role="status">
       {b.giftPic && <img className={styles.giftPic} src={b.giftPic} alt="" />}
       <span>
         {b.giftName} ×{b.totalCount}
