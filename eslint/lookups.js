@@ -19,9 +19,6 @@ export const LOOKUP_ALLOWLIST = [
   // to be moved to constructor deps
   'src/messages/AllChatPage.tsx',
   'src/messages/SessionCell.tsx',
-  'src/wallet/RankPage.tsx',
-  'src/wallet/RechargePage.tsx',
-  'src/wallet/RechargeSheet.tsx',
 ];
 
 /** Classes that are controllers: on `Controller` or `Machine`, directly or through another controller. */
