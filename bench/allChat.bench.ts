@@ -71,6 +71,8 @@ export async function allChatBurstReloads(): Promise<Record<string, number>> {
       },
       prefs: { read: () => '', write: async () => undefined },
       me: () => ({ id: 1, nickName: 'me', avatar: '' }),
+      cells: { me: () => 1, remarkFor: () => '' },
+      header: { avatar: () => '', location: () => '' },
       toast: () => {},
       badge: new NewMessageBadgeNotifier(),
     }),

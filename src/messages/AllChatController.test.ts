@@ -79,6 +79,8 @@ function kit(
       api,
       prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
       me: () => ({ id: ME, nickName: 'me', avatar: '' }),
+      cells: { me: () => ME, remarkFor: () => '' },
+      header: { avatar: () => '', location: () => '' },
       toast: (t) => void toasts.push(t),
       badge,
       fetchLocation,

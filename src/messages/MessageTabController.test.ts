@@ -40,6 +40,7 @@ function kit() {
     new MessageTabController({
       source: pipeline,
       onlineStatus: online,
+      cells: { me: () => 0, remarkFor: () => '' },
       openChat: async (a) => void opened.push(a),
     }),
     { owner: null },

@@ -7,7 +7,8 @@ import {
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, navigator } from '../lib';
+import { Controller, navigator, type Registry } from '../lib';
+import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */
 export interface SessionSource {
@@ -20,6 +21,8 @@ export interface SessionSource {
 export interface MessageTabDeps {
   source: SessionSource;
   onlineStatus?: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
+  /** What the conversation rows read: the signed-in user and the remarks. */
+  cells: SessionCellReader;
   /** Opens a conversation; by default the chat page. */
   openChat?(args: Record<string, string>): Promise<unknown>;
 }
@@ -61,6 +64,10 @@ export class MessageTabController extends Controller {
     }
   }
 
+  get cells(): SessionCellReader {
+    return this.deps.cells;
+  }
+
   setSessions(list: readonly SessionModel[]): void {
     this.upkeep.setSessions(list);
   }
@@ -83,10 +90,11 @@ export class MessageTabController extends Controller {
 }
 
 /** The message tab's controller over the app's messaging. */
-export function createMessageTabController(): MessageTabController {
+export function createMessageTabController(r: Registry): MessageTabController {
   const im = messaging();
   return new MessageTabController({
     source: im?.pipeline ?? { sessionListeners: new Set(), addSessionListener: () => {} },
     onlineStatus: im?.onlineStatus,
+    cells: sessionCellReader(r),
   });
 }

@@ -50,6 +50,7 @@ export const SessionList = observer(function SessionList({ dark = false }: { dar
       itemBuilder: (i) => (
         <SessionCell
           session={sessions[i]}
+          reader={c.cells}
           onTap={(s) => void c.openSession(s)}
           onLongPress={(s, el, at) => void showSessionMenu(s, anchorRectOf(el, at))}
           onlineRevision={onlineRevision}
