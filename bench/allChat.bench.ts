@@ -72,6 +72,7 @@ export async function allChatBurstReloads(): Promise<Record<string, number>> {
       prefs: { read: () => '', write: async () => undefined },
       me: () => ({ id: 1, nickName: 'me', avatar: '' }),
       cells: { me: () => 1, remarkFor: () => '' },
+      stores: { clearUnread: async () => {}, remarks: () => null },
       header: { avatar: () => '', location: () => '' },
       toast: () => {},
       badge: new NewMessageBadgeNotifier(),

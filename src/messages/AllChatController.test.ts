@@ -80,6 +80,7 @@ function kit(
       prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
       me: () => ({ id: ME, nickName: 'me', avatar: '' }),
       cells: { me: () => ME, remarkFor: () => '' },
+      stores: { clearUnread: async () => {}, remarks: () => null },
       header: { avatar: () => '', location: () => '' },
       toast: (t) => void toasts.push(t),
       badge,

@@ -26,6 +26,7 @@ import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
 import type { SessionCellReader } from './sessionCellReader';
+import type { ConversationStores } from './conversationActions';
 
 /** The update id of the all-chat page. */
 export const ALL_CHAT_VIEW = 'allChat';
@@ -64,6 +65,8 @@ export interface AllChatDeps {
   me(): OwnUser;
   /** What the conversation rows read: the signed-in user and the remarks. */
   cells: SessionCellReader;
+  /** What the rows' taps and menus write to: the stored unread counts and the remarks. */
+  stores: ConversationStores;
   /** What the header shows of the signed-in user, read as it draws so it follows the user store. */
   header: {
     avatar(): string;
@@ -142,6 +145,10 @@ export class AllChatController extends Controller {
 
   get cells(): SessionCellReader {
     return this.deps.cells;
+  }
+
+  get stores(): ConversationStores {
+    return this.deps.stores;
   }
 
   /** The signed-in user's avatar and place name in the header. */

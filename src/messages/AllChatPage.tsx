@@ -309,7 +309,7 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
                 session={shown[i]}
                 reader={c.cells}
                 friend={friendTags && c.isFriend(shown[i].sessionId)}
-                onTap={(s) => void openConversationRow(s)}
+                onTap={(s) => void openConversationRow(s, c.stores)}
                 onLongPress={(s, el, at) => void showRowMenu(c, s, anchorRectOf(el, at))}
               />
             );

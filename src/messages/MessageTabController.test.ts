@@ -41,6 +41,7 @@ function kit() {
       source: pipeline,
       onlineStatus: online,
       cells: { me: () => 0, remarkFor: () => '' },
+      stores: { clearUnread: async () => {}, remarks: () => null },
       openChat: async (a) => void opened.push(a),
     }),
     { owner: null },

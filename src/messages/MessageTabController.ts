@@ -8,6 +8,7 @@ import {
   type SessionModel,
 } from '../domain';
 import { Controller, navigator, type Registry } from '../lib';
+import { conversationStores, type ConversationStores } from './conversationActions';
 import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */
@@ -23,6 +24,8 @@ export interface MessageTabDeps {
   onlineStatus?: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
   /** What the conversation rows read: the signed-in user and the remarks. */
   cells: SessionCellReader;
+  /** What the rows' menus write to: the remarks. */
+  stores: ConversationStores;
   /** Opens a conversation; by default the chat page. */
   openChat?(args: Record<string, string>): Promise<unknown>;
 }
@@ -68,6 +71,10 @@ export class MessageTabController extends Controller {
     return this.deps.cells;
   }
 
+  get stores(): ConversationStores {
+    return this.deps.stores;
+  }
+
   setSessions(list: readonly SessionModel[]): void {
     this.upkeep.setSessions(list);
   }
@@ -96,5 +103,6 @@ export function createMessageTabController(r: Registry): MessageTabController {
     source: im?.pipeline ?? { sessionListeners: new Set(), addSessionListener: () => {} },
     onlineStatus: im?.onlineStatus,
     cells: sessionCellReader(r),
+    stores: conversationStores(r),
   });
 }

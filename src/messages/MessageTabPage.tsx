@@ -52,7 +52,7 @@ export const SessionList = observer(function SessionList({ dark = false }: { dar
           session={sessions[i]}
           reader={c.cells}
           onTap={(s) => void c.openSession(s)}
-          onLongPress={(s, el, at) => void showSessionMenu(s, anchorRectOf(el, at))}
+          onLongPress={(s, el, at) => void showSessionMenu(s, c.stores, anchorRectOf(el, at))}
           onlineRevision={onlineRevision}
           dark={dark}
         />

@@ -5,6 +5,7 @@ import { ApiClient, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
 import { AllChatController } from './AllChatController';
+import { conversationStores } from './conversationActions';
 import { requestBadge } from './NewMessageBadgeNotifier';
 import { sessionCellReader } from './sessionCellReader';
 
@@ -44,6 +45,7 @@ export function createAllChatController(r: Registry): AllChatController {
       return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.headPicUrl ?? '' };
     },
     cells: sessionCellReader(r),
+    stores: conversationStores(r),
     header: {
       avatar: () => {
         const u = r.tryFind(UserStore)?.user;

@@ -65,6 +65,7 @@ function controller(friends: () => Promise<{ success: boolean; msg: string; data
     prefs: { read: () => '', write: async () => undefined },
     me: () => ({ id: 1, nickName: 'me', avatar: '' }),
     cells: { me: () => 1, remarkFor: () => '' },
+    stores: { clearUnread: async () => {}, remarks: () => null },
     header: { avatar: () => '', location: () => '' },
     toast: () => {},
     badge: new NewMessageBadgeNotifier(),
