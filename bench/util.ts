@@ -56,7 +56,7 @@ export interface BenchBrowser {
   /** The page's address. */
   url: string;
   /** A fresh tab the size of a phone's screen. */
-  newPage(): Promise<Page>;
+  newPage(options?: { touch?: boolean }): Promise<Page>;
 }
 
 /**
@@ -76,7 +76,15 @@ export async function inBenchBrowser(
   const figures: Record<string, number> = {};
   try {
     await measure(
-      { url: fixture.url, newPage: () => browser.newPage({ viewport: { width: 375, height: 812 } }) },
+      {
+        url: fixture.url,
+        // `touch`: a phone's screen, whose touches scroll (and snap) as a finger's do.
+        newPage: (options) =>
+          browser.newPage({
+            viewport: { width: 375, height: 812 },
+            ...(options?.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+          }),
+      },
       figures,
     );
     return figures;

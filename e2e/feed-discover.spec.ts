@@ -22,20 +22,29 @@ test('a discover card plays its video inline, pauses on tap and when scrolled aw
     .toBeGreaterThan(0.2);
   await page.screenshot({ path: testInfo.outputPath('1-discover-playing.png') });
 
-  await first.locator('video').click();
+  await first.click();
   await expect(first).toHaveAttribute('data-state', 'paused');
-  await first.getByRole('button').click();
+  await first.click();
+  await expect(first).toHaveAttribute('data-state', 'playing');
+
+  // A tap on the seek bar moves the video there and keeps it playing.
+  const seek = first.getByTestId('seek-bar');
+  const box = (await seek.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(async () => Number(await seek.getAttribute('data-fraction'))).toBeGreaterThan(0.6);
   await expect(first).toHaveAttribute('data-state', 'playing');
 
   await page.getByTestId('discover-pager-0').evaluate((el) => el.scrollBy(0, el.clientHeight));
   const second = card(page, 1).getByTestId('feed-video');
   await expect(second).toHaveAttribute('data-state', 'playing');
-  await expect(first).toHaveAttribute('data-state', 'idle');
-  await expect(page.locator('video')).toHaveCount(1);
+  // The card left keeps its player, paused.
+  await expect(first).toHaveAttribute('data-state', 'paused');
 
-  // Leaving the tab stops the player too.
+  // Leaving the tab pauses the player too.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.locator('video')).toHaveCount(0);
+  await expect(second).toHaveAttribute('data-state', 'paused');
+  await page.getByRole('tab', { name: 'Find' }).click();
+  await expect(second).toHaveAttribute('data-state', 'playing');
 });
 
 test('a follow from a card survives a reload, and the call button reaches the call page', async ({

@@ -2,21 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { routeLayer } from './support';
 
-/** Opens the HLS-streamed post of the seed (the oldest of 晴天's) in the player. */
+/** Opens the HLS-streamed post of the seed (the oldest of 晴天's) from the home feed in the player. */
 async function playStreamedPost(page: Page) {
   await page.getByRole('tab', { name: 'Find' }).click();
-  await page.getByTestId('discover-card').first().waitFor();
-  await page.getByRole('button', { name: "晴天's page" }).first().click();
-  const creator = page.locator(routeLayer('/user/userContentsPage'));
-  const streamed = creator.getByTestId('feed-post').filter({ hasText: '晚上的灯火' });
-  const scroller = creator.locator('[data-virtuoso-scroller]');
+  await page.getByRole('button', { name: 'Posts and people' }).click();
+  const home = page.locator(routeLayer('/find/recommendFeedPage'));
+  const streamed = home.getByTestId('feed-post').filter({ hasText: '晚上的灯火' });
+  const scroller = home.locator('[data-virtuoso-scroller]').first();
   for (let i = 0; i < 20 && !(await streamed.isVisible()); i++) {
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
     await page.waitForTimeout(150);
   }
   await streamed.getByRole('button', { name: 'Play video' }).click();
   const player = page.locator(routeLayer('/mine/myVideoPlayerPage'));
-  const view = player.getByTestId('feed-video');
+  const view = player.locator('[data-testid="player-item"][data-current="true"]');
   await expect(view).toHaveAttribute('data-state', 'playing');
   const video = view.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5);

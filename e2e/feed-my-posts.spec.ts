@@ -7,19 +7,26 @@ test('my posts deletes a chosen post in select mode, and it stays deleted', asyn
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await page.getByRole('button', { name: 'My Posts' }).click();
   const mine = page.locator(routeLayer('/mine/myVideosPage'));
-  await expect(mine.getByTestId('my-post').first()).toBeVisible();
-  const before = await mine.getByTestId('my-post').count();
+  await expect(mine.getByTestId('post-tile').first()).toBeVisible();
+  const before = await mine.getByTestId('post-tile').count();
+  // The page has its title and its publish button.
+  await expect(mine.getByRole('banner')).toContainText('My Posts');
+  await expect(mine.getByTestId('my-posts-publish')).toBeVisible();
 
   await mine.getByTestId('my-posts-select').click();
-  await mine.getByTestId('my-post').first().click();
-  await expect(mine.getByTestId('my-post').first()).toHaveAttribute('data-selected', 'true');
+  await mine.getByTestId('post-tile').first().click();
+  await expect(mine.getByTestId('post-tile').first()).toHaveAttribute('data-selected', 'true');
   await page.screenshot({ path: testInfo.outputPath('my-posts-select.png') });
   await mine.getByTestId('my-posts-delete').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(mine.getByTestId('my-post')).toHaveCount(before - 1);
+  await expect(mine.getByTestId('post-tile')).toHaveCount(before - 1);
 
-  // Left and opened again, the list comes from the back end without the deleted post.
+  // Left and opened again, the list comes from the back end without the deleted post, and the
+  // mine tab counts what the page lists.
   await page.goBack();
+  await expect(page.getByRole('button', { name: 'My Posts' })).toContainText(`${before - 1} posts`);
   await page.getByRole('button', { name: 'My Posts' }).click();
-  await expect(page.locator(routeLayer('/mine/myVideosPage')).getByTestId('my-post')).toHaveCount(before - 1);
+  await expect(page.locator(routeLayer('/mine/myVideosPage')).getByTestId('post-tile')).toHaveCount(
+    before - 1,
+  );
 });

@@ -72,6 +72,9 @@ export const PAGE_MAP: Record<RouteName, ComponentType> = {
   '/mine/myVideoPlayerPage': lazyPage(() =>
     import('./feed/PostPlayerPage').then((m) => ({ default: m.PostPlayerPage })),
   ),
+  '/find/recommendFeedPage': lazyPage(() =>
+    import('./feed/RecommendFeedPage').then((m) => ({ default: m.RecommendFeedPage })),
+  ),
   '/user/userContentsPage': lazyPage(() =>
     import('./feed/UserContentsPage').then((m) => ({ default: m.UserContentsPage })),
   ),

@@ -114,11 +114,12 @@ describe('AddPostController publish', () => {
   function withUploads(fail: string | null, extra: Partial<AddPostHooks> = {}) {
     const uploaded: string[] = [];
     const sent: unknown[] = [];
+    const failing = { path: fail };
     const hooks: AddPostHooks = {
       imageSize: async (p) =>
         String(p).includes('broken') ? { width: 0, height: 0 } : { width: 30, height: 40 },
       uploadPicture: async (p) => {
-        if (p === fail) throw new Error('network');
+        if (p === failing.path) throw new Error('network');
         uploaded.push(String(p));
         return `https://files/${String(p)}`;
       },
@@ -129,7 +130,7 @@ describe('AddPostController publish', () => {
       ...extra,
     };
     const c = registry.put(AddPostController, new AddPostController(POSTER, { capturedPhoto: '' }, hooks));
-    return { c, uploaded, sent };
+    return { c, uploaded, sent, failing };
   }
 
   it.each([
@@ -151,6 +152,19 @@ describe('AddPostController publish', () => {
     expect(sent).toEqual([]);
     expect(c.media).toHaveLength(3);
     expect(c.text).toBe(' hi ');
+  });
+
+  it('a retry after one failed picture sends only that one, and the post carries all three', async () => {
+    const { c, sent, uploaded, failing } = withUploads('p2');
+    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
+    c.setText('three');
+    expect(await c.publish()).toBe('uploadFailed');
+    expect(uploaded.sort()).toEqual(['p1', 'p3']);
+    failing.path = null;
+    expect(await c.publish()).toBe('published');
+    expect(uploaded.sort()).toEqual(['p1', 'p2', 'p3']);
+    const files = (sent[0] as { mediaFiles: { url: string }[] }).mediaFiles.map((f) => f.url);
+    expect(files).toEqual(['https://files/p1', 'https://files/p2', 'https://files/p3']);
   });
 
   it('sends the stored pictures, the trimmed text and the place, the chosen cover first', async () => {

@@ -32,7 +32,12 @@ export interface AddPostMediaItem {
   kind: AddPostMediaType;
   width: number;
   height: number;
+  /** Where the picture was stored by an earlier attempt; a retry does not send it again. */
+  uploadedUrl?: string;
 }
+
+/** At most this many pictures are sent at once. */
+export const PICTURE_UPLOADS_AT_ONCE = 3;
 
 /** What the page borrows from the media picker and the image decoder. */
 export interface AddPostHooks {
@@ -211,19 +216,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       try {
         files = video
           ? [await this.storeVideo(video, userId, upload)]
-          : await Promise.all(
-              this.media.map(async (m) => {
-                const url = await upload(m.path, userId);
-                return {
-                  type: 'photo' as const,
-                  url,
-                  coverUrl: url,
-                  uploadId: '',
-                  width: m.width,
-                  height: m.height,
-                };
-              }),
-            );
+          : await this.uploadPictures(userId, upload);
       } catch (e) {
         console.log('[AddPost] upload failed: ' + String(e));
         showToast(e instanceof VodUploadError && e.message ? e.message : tr('add_post_upload_failed'));
@@ -249,6 +242,40 @@ export class AddPostController extends Controller implements LocationStepTarget 
       action(() => (this.publishing = false))();
       this.update(['submit']);
     }
+  }
+
+  /**
+   * Stores the pictures, a few at a time; one kept from an earlier attempt is not sent again.
+   * A failure is raised once every running upload has ended, so the others keep their address.
+   */
+  private async uploadPictures(
+    userId: number,
+    upload: (path: LocalFile, userId: number) => Promise<string>,
+  ): Promise<MediaFileParam[]> {
+    const items = [...this.media];
+    let next = 0;
+    let failure: unknown = null;
+    const worker = async () => {
+      while (next < items.length) {
+        const item = items[next++];
+        if (item.uploadedUrl) continue;
+        try {
+          item.uploadedUrl = await upload(item.path, userId);
+        } catch (e) {
+          failure ??= e;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PICTURE_UPLOADS_AT_ONCE, items.length) }, worker));
+    if (failure !== null) throw failure;
+    return items.map((m) => ({
+      type: 'photo' as const,
+      url: m.uploadedUrl!,
+      coverUrl: m.uploadedUrl!,
+      uploadId: '',
+      width: m.width,
+      height: m.height,
+    }));
   }
 
   /**

@@ -2,6 +2,7 @@ import { action, observable, observableRef } from 'mobx';
 import { trackDiscoverTabSwitch } from '../app';
 import { Controller, DialogsSlot, registry, tr } from '../lib';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
+import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
@@ -9,6 +10,10 @@ import { FeedSource, openChatWith } from './slots';
 import { FeedCallSlot, showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
+/** The view id of one card: its post's follow flag or price changed, nothing else. */
+export const discoverCardView = (contentId: number) => `discoverCard_${contentId}`;
+/** The card on screen asks for its author's relation and price once it stays this long. */
+const SETTLE_MS = 300;
 export const TAB_EXPLORE = 0;
 export const TAB_FOLLOWS = 1;
 
@@ -26,20 +31,45 @@ type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>
 const defaultLoader: Loader = (tab, pageNum) =>
   tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum);
 
+/** A creator's per-minute call price, or null when it could not be had. */
+type PriceReader = (userId: number) => Promise<number | null>;
+
+const defaultPrice: PriceReader = async (userId) => {
+  const reply = await ApiClient.post(ops.chat.getPrice, { otherUserId: userId });
+  return reply.success && typeof reply.data === 'number' ? reply.data : null;
+};
+
+export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
+export const PREF_VIDEO_MUTED = 'video_playback_muted';
+
+const boolDefaultTrue = (key: string) => (PreferenceStore.has(key) ? PreferenceStore.readBool(key) : true);
+
 /** The discover tab's two full-screen post feeds, the card that plays, and the cards' social actions. */
 export class DiscoverController extends Controller {
   readonly tabs = [new TabState(), new TabState()];
   @observable accessor currentTab = TAB_EXPLORE;
-  @observable accessor muted = true;
+  @observable accessor muted = boolDefaultTrue(PREF_VIDEO_MUTED);
+  @observable accessor autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
+  /** Creator id to per-minute call price, and the creators whose price is being asked for. */
+  readonly priceCache = new Map<number, number>();
+  private readonly priceRequests = new Set<number>();
   /** The discover tab is the one on screen; a hidden tab plays nothing. */
   @observable accessor visible = true;
   @observable accessor actionBusy = false;
   readonly menuGuard = new Set<number>();
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every confirmed follow change of an author, so an older relation answer is dropped. */
   private readonly followVersion = new Map<number, number>();
 
-  constructor(private readonly loader: Loader = defaultLoader) {
+  constructor(
+    private readonly loader: Loader = defaultLoader,
+    private readonly readPrice: PriceReader = defaultPrice,
+  ) {
     super();
+  }
+
+  protected override onClose(): void {
+    clearTimeout(this.settleTimer);
   }
 
   protected override onReady(): void {
@@ -78,6 +108,8 @@ export class DiscoverController extends Controller {
         if (refresh) t.active = 0;
       });
       if (refresh) this.refreshActiveRelation();
+      const first = refresh ? data.items[0] : undefined;
+      if (first) void this.refreshCallPrice(first);
       return data.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
     } catch (e) {
       showToast(e instanceof Error ? e.message : String(e));
@@ -100,13 +132,57 @@ export class DiscoverController extends Controller {
     const t = this.current;
     if (index < 0 || index >= t.items.length || index === t.active) return;
     this.edit(() => (t.active = index));
-    this.refreshActiveRelation();
+    // Cards passed in one fling ask nothing; the one the pager stops at asks.
+    clearTimeout(this.settleTimer);
+    const post = t.items[index];
+    this.settleTimer = setTimeout(() => {
+      if (this.isClosed || this.current.items[this.current.active] !== post) return;
+      this.refreshActiveRelation();
+      void this.refreshCallPrice(post);
+    }, SETTLE_MS);
     if (index >= t.items.length - 3) void this.loadTab(this.currentTab, false);
   }
 
   @action setVisible(visible: boolean): void {
     this.visible = visible;
+    // The mine tab's switches may have changed while this tab was hidden.
+    if (visible) this.loadPlaybackSettings(false);
     this.update([DISCOVER_VIEW]);
+  }
+
+  @action loadPlaybackSettings(refresh = true): void {
+    this.autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
+    this.muted = boolDefaultTrue(PREF_VIDEO_MUTED);
+    if (refresh) this.update([DISCOVER_VIEW]);
+  }
+
+  /**
+   * The creator's own call price for a card: asked once per creator and written into every card
+   * of theirs in both tabs; a failure is silent and asked again next time.
+   */
+  async refreshCallPrice(post: ContentModel): Promise<void> {
+    const id = post.userId;
+    if (id <= 0) return;
+    const cached = this.priceCache.get(id);
+    if (cached !== undefined) {
+      if (post.videoPrice !== cached) this.editCards([post], () => (post.videoPrice = cached));
+      return;
+    }
+    if (this.priceRequests.has(id)) return;
+    this.priceRequests.add(id);
+    try {
+      const price = await this.readPrice(id);
+      if (price === null) return;
+      this.priceCache.set(id, price);
+      const cards = this.tabs.flatMap((t) => t.items.filter((p) => p.userId === id));
+      this.editCards(cards, () => {
+        for (const p of cards) p.videoPrice = price;
+      });
+    } catch {
+      // Asked again when one of the creator's cards is shown next.
+    } finally {
+      this.priceRequests.delete(id);
+    }
   }
 
   @action unmute(): void {
@@ -126,7 +202,7 @@ export class DiscoverController extends Controller {
       const reply = await FeedApi.following(wanted, this.sourceLabel, post.userId);
       if (reply.success) {
         this.followVersion.set(post.userId, (this.followVersion.get(post.userId) ?? 0) + 1);
-        this.edit(() => (post.hasFollow = wanted));
+        this.editCards([post], () => (post.hasFollow = wanted));
         if (wanted) showToast(tr('find_follow_success'));
       } else if (reply.msg) {
         showToast(reply.msg);
@@ -153,7 +229,7 @@ export class DiscoverController extends Controller {
       if (!reply.success || reply.data === null) return;
       if ((this.followVersion.get(post.userId) ?? 0) !== version) return;
       const follows = reply.data;
-      this.edit(() => (post.hasFollow = follows));
+      this.editCards([post], () => (post.hasFollow = follows));
     } catch {
       // A card keeps the flag its page came with.
     }
@@ -211,5 +287,10 @@ export class DiscoverController extends Controller {
   private edit(change: () => void): void {
     action(change)();
     this.update([DISCOVER_VIEW]);
+  }
+
+  private editCards(posts: readonly ContentModel[], change: () => void): void {
+    action(change)();
+    this.update(posts.map((p) => discoverCardView(p.contentId)));
   }
 }

@@ -3,40 +3,70 @@ import { useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
 import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
+import type { ContentModel } from '../domain';
 import { CreatorDiscover } from './CreatorDiscover';
-import { DISCOVER_VIEW, DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
+import {
+  DISCOVER_VIEW,
+  DiscoverController,
+  TAB_EXPLORE,
+  TAB_FOLLOWS,
+  discoverCardView,
+} from './DiscoverController';
 import { createDiscoverModeController, DiscoverModeController } from './DiscoverModeController';
 import styles from './DiscoverPage.module.css';
 import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
+import { PageSegmentIndicator, PictureCarousel } from './PlayerParts';
+import { useClampOverflow } from './useClampOverflow';
 import { FeedPresenceSlot } from './slots';
-import { type ContentModel } from '../domain';
 
-const ROUTE_USER_CONTENTS = '/user/userContentsPage';
+export const ROUTE_RECOMMEND_FEED = '/find/recommendFeedPage';
 
-function ImageCarousel({ post }: { post: ContentModel }) {
-  const images = post.imageEntries.filter((f) => isOwnMediaUrl(f.url || f.fuzzyUrl));
-  const [page, setPage] = useState(0);
-  if (images.length === 0) return <div className={styles.black} />;
+/** Cards built on each side of the one on screen. */
+const CARD_WINDOW = 2;
+
+const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
+
+/** The pictures of a post without a video, one a page, with a segment per picture. */
+function FeedImageCarousel({ post }: { post: ContentModel }) {
+  const urls = post.imageEntries.map((f) => f.url || f.fuzzyUrl).filter(isOwnMediaUrl);
+  if (urls.length === 0) return <div className={styles.black} />;
+  return (
+    <PictureCarousel
+      urls={urls}
+      start={0}
+      indicator={(i) => (
+        <PageSegmentIndicator
+          count={urls.length}
+          index={i}
+          height={4}
+          margin={1}
+          radius={2}
+          dimOpacity={0.48}
+          bottom={`calc(${BOTTOM_INSET} + 10px)`}
+        />
+      )}
+    >
+      <div className={styles.gradient} />
+    </PictureCarousel>
+  );
+}
+
+/** The post text: two lines with a toggle only when it needs more than two. */
+function CardText({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const overflows = useClampOverflow(ref, !expanded, text);
   return (
     <>
-      <div
-        className={styles.carousel}
-        onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / e.currentTarget.clientWidth))}
-      >
-        {images.map((f, i) => (
-          <div key={i} className={styles.slide}>
-            <img src={f.url || f.fuzzyUrl} alt="" className={styles.slideImg} loading="lazy" />
-          </div>
-        ))}
+      <div ref={ref} className={expanded ? styles.text : styles.textClamped} data-testid="card-text">
+        {text}
       </div>
-      {images.length >= 2 && (
-        <div className={styles.dots}>
-          {images.map((_, i) => (
-            <span key={i} className={i === page ? styles.dotOn : styles.dotOff} />
-          ))}
-        </div>
+      {overflows && (
+        <Pressable className={styles.toggle} onTap={() => setExpanded(!expanded)}>
+          {tr(expanded ? 'find_collapse' : 'find_expand')}
+        </Pressable>
       )}
     </>
   );
@@ -52,12 +82,12 @@ export const DiscoverCard = observer(function DiscoverCard({
   active: boolean;
   c: DiscoverController;
 }) {
-  useUpdates(c, DISCOVER_VIEW);
-  const [expanded, setExpanded] = useState(false);
+  useUpdates(c, discoverCardView(post.contentId));
   const video = post.videoEntry;
   const status = registry.slot(FeedPresenceSlot).statusOf(post.userId);
   const online = status !== 'offline' || post.online === 1;
-  const openAuthor = () => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`);
+  // The avatar and the name open the chat with the author, whose card leads to their posts.
+  const openAuthor = () => c.openChat(post);
   return (
     <section
       className={styles.card}
@@ -66,11 +96,17 @@ export const DiscoverCard = observer(function DiscoverCard({
       data-active={active}
     >
       {video ? (
-        <FeedVideoView url={video.url} cover={post.coverImageUrl} active={active} muted={c.muted} />
+        <FeedVideoView
+          url={video.url}
+          cover={post.coverImageUrl}
+          active={active}
+          muted={c.muted}
+          autoPlay={c.autoPlay}
+          progressBottom={`calc(${BOTTOM_INSET} + 10px)`}
+        />
       ) : (
-        <ImageCarousel post={post} />
+        <FeedImageCarousel post={post} />
       )}
-      <div className={styles.gradient} />
       {video && active && c.muted && (
         <Pressable className={styles.muted} onTap={() => c.unmute()}>
           {tr('find_play_muted')}
@@ -104,24 +140,16 @@ export const DiscoverCard = observer(function DiscoverCard({
             </Pressable>
           )}
         </div>
-        {post.content.trim() !== '' && (
-          <>
-            <div className={expanded ? styles.text : styles.textClamped}>{post.content.trim()}</div>
-            {post.content.trim().length > 40 && (
-              <Pressable className={styles.toggle} onTap={() => setExpanded(!expanded)}>
-                {tr(expanded ? 'find_collapse' : 'find_expand')}
-              </Pressable>
-            )}
-          </>
-        )}
+        {post.content.trim() !== '' && <CardText text={post.content.trim()} />}
       </div>
       {!post.isSelfPost && (
         <div className={styles.actions}>
           <Pressable className={styles.call} onTap={() => c.startCall(post)} data-testid="card-call">
             <span className={styles.callTitle}>{tr('find_video_call')}</span>
             {post.videoPrice > 0 && (
-              <span className={styles.callPrice}>
+              <span className={styles.callPrice} data-testid="card-price">
                 {post.videoPrice}
+                <img className={styles.diamond} src="assets/images/qo_goldcoin.png" alt="" />
                 {tr('find_per_minute')}
               </span>
             )}
@@ -148,6 +176,8 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
   const t = c.tabs[tab];
   const box = useRef<HTMLDivElement | null>(null);
   const isCurrent = c.currentTab === tab;
+  const from = Math.max(0, t.active - CARD_WINDOW);
+  const to = Math.min(t.items.length, t.active + CARD_WINDOW + 1);
   const onScroll = () => {
     const el = box.current;
     if (!el || el.clientHeight === 0) return;
@@ -160,14 +190,22 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
         <div className={styles.empty}>{tr('no_data_tips')}</div>
       ) : (
         <div ref={box} className={styles.pager} onScroll={onScroll} data-testid={`discover-pager-${tab}`}>
-          {t.items.map((post, i) => (
-            <DiscoverCard
-              key={`find_${tab}_${post.contentId}`}
-              post={post}
-              c={c}
-              active={isCurrent && c.visible && i === t.active}
-            />
-          ))}
+          {/* Only the cards near the one on screen are built; the rest keep their place empty. */}
+          {from > 0 && <div className={styles.spacer} style={{ height: `${from * 100}%` }} />}
+          {t.items.slice(from, to).map((post, k) => {
+            const i = from + k;
+            return (
+              <DiscoverCard
+                key={`find_${tab}_${post.contentId}`}
+                post={post}
+                c={c}
+                active={isCurrent && c.visible && i === t.active}
+              />
+            );
+          })}
+          {to < t.items.length && (
+            <div className={styles.spacer} style={{ height: `${(t.items.length - to) * 100}%` }} />
+          )}
         </div>
       )}
     </FeedRefresh>
@@ -227,6 +265,18 @@ const FindPage = observer(function FindPage({ active, tag }: { active: boolean; 
             </Pressable>
           ))}
         </div>
+        <Pressable
+          className={styles.homeEntry}
+          onTap={() => void navigator.push(ROUTE_RECOMMEND_FEED)}
+          data-testid="home-feed-entry"
+          aria-label={tr('find_home_feed_entry')}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
+            <circle cx="9" cy="8" r="3.2" fill="none" stroke="#fff" strokeWidth="1.8" />
+            <path d="M3.5 19c.6-3.3 2.8-5 5.5-5s4.9 1.7 5.5 5" fill="none" stroke="#fff" strokeWidth="1.8" />
+            <path d="M16 6.5h5M16 10.5h5M17 14.5h4" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+          </svg>
+        </Pressable>
         <span className={styles.messageEntry}>
           <MessageEntryButton />
         </span>

@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../lib';
 import { Pressable } from '../ui';
+import type { ContentModel } from '../domain';
 import styles from './FeedPostCard.module.css';
+import { FeedMediaGrid } from './FeedMediaGrid';
 import { formatFeedTime } from './formatFeedTime';
-import { type ContentModel } from '../domain';
+import { cardPresence } from './RecommendUserCard';
 
 export interface FeedPostCardProps {
   post: ContentModel;
@@ -17,42 +19,11 @@ export interface FeedPostCardProps {
   showActions: boolean;
 }
 
-/** The pictures of a post in a grid of up to three columns, or the cover of its video. */
-export function FeedMediaGrid({ post, onTap }: { post: ContentModel; onTap: (index: number) => void }) {
-  const video = post.videoEntry;
-  if (video) {
-    return (
-      <Pressable className={styles.videoCell} onTap={() => onTap(0)} aria-label={tr('feed_play_video')}>
-        <img src={post.coverImageUrl} alt="" className={styles.fill} loading="lazy" />
-        <span className={styles.play} aria-hidden>
-          ▶
-        </span>
-      </Pressable>
-    );
-  }
-  const images = post.imageEntries.slice(0, 9);
-  if (images.length === 0) return null;
-  const columns = images.length === 1 ? 1 : images.length === 2 || images.length === 4 ? 2 : 3;
-  return (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {images.map((f, i) => (
-        <Pressable
-          key={i}
-          className={columns === 1 ? styles.single : styles.cell}
-          onTap={() => onTap(i)}
-          aria-label={tr('feed_view_picture', { index: String(i + 1) })}
-        >
-          <img src={f.url || f.fuzzyUrl} alt="" className={styles.fill} loading="lazy" />
-        </Pressable>
-      ))}
-    </div>
-  );
-}
+const PRESENCE_COLOUR = { online: '#41E938', busy: '#FF381D', offline: '#D9DEE7' } as const;
 
 /** One post of the home feed: author, time, text that expands, media and the chat button. */
 export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps) {
   const [expanded, setExpanded] = useState(false);
-  const text = p.post.content.trim();
   return (
     <article className={styles.card} data-testid="feed-post" data-content-id={p.post.contentId}>
       <div className={styles.head}>
@@ -62,9 +33,13 @@ export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps)
           aria-label={tr('feed_author_page', { name: p.post.nickName })}
         >
           <img src={p.post.headPicUrl} alt="" className={styles.avatar} />
+          <span
+            className={styles.dot}
+            style={{ background: PRESENCE_COLOUR[cardPresence(p.post.userId, p.post.online === 1)] }}
+          />
         </Pressable>
         <div className={styles.who}>
-          <div className={styles.name}>{p.post.nickName}</div>
+          <div className={styles.name}>{p.post.nickName.trim() || `用户${p.post.userId}`}</div>
           <div className={styles.meta}>
             {formatFeedTime(p.post.releasedTime)}
             {p.post.regionText ? ` · ${p.post.regionText}` : ''}
@@ -85,14 +60,14 @@ export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps)
           </Pressable>
         )}
       </div>
-      {text !== '' && (
-        <Pressable kind="link" className={expanded ? styles.text : styles.textClamped} onTap={p.onTap}>
-          {text}
-        </Pressable>
-      )}
-      {text.length > 60 && (
-        <Pressable kind="link" className={styles.toggle} onTap={() => setExpanded(!expanded)}>
-          {tr(expanded ? 'find_collapse' : 'find_expand')}
+      {p.post.content !== '' && (
+        <Pressable
+          kind="link"
+          className={expanded ? styles.text : styles.textClamped}
+          onTap={() => setExpanded(!expanded)}
+          aria-expanded={expanded}
+        >
+          {p.post.content}
         </Pressable>
       )}
       <FeedMediaGrid post={p.post} onTap={p.onMediaTap} />

@@ -1,95 +1,101 @@
-import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { tr } from '../lib';
-import { attachVideoSource } from '../ports/media';
 import { Pressable } from '../ui';
+import { FeedVideoModel, type FeedVideoDeps } from './FeedVideoModel';
 import styles from './FeedVideoView.module.css';
 import { isOwnMediaUrl } from './mediaHosts';
-
-/** A player that has not shown a frame by then counts as failed, with a retry. */
-export const PLAYER_START_LIMIT_MS = 10_000;
-
-export type PlayerState = 'loading' | 'playing' | 'paused' | 'failed';
+import { PlayerSurface } from './PlayerParts';
+import { SeekBar } from './SeekBar';
 
 export interface FeedVideoViewProps {
   url: string;
   cover: string;
-  /** Only the active card holds a player, so at most one plays at a time. */
+  /** The card is the visible one of the visible tab; only it plays. */
   active: boolean;
   muted: boolean;
+  autoPlay?: boolean;
+  /** Where the seek bar lies above the bottom edge (a CSS length). */
+  progressBottom?: string;
+  deps?: FeedVideoDeps;
 }
 
 /**
- * The inline video of a post: the cover while inactive, a looping player while active that a
- * tap pauses and resumes. An address off the app's own media hosts is never played.
+ * The inline video of a discover card: the cover until its player is ready, then the looping
+ * video with its seek bar; a tap pauses, resumes, or starts (again, after a failure). An address
+ * off the app's own media hosts is never played.
  */
-export function FeedVideoView({ url, cover, active, muted }: FeedVideoViewProps) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [state, setState] = useState<PlayerState>('loading');
-  const [attempt, setAttempt] = useState(0);
-  const allowed = isOwnMediaUrl(url);
-
-  useEffect(() => {
-    if (!active || !allowed) return;
-    setState('loading');
-    const el = video.current;
-    if (!el) return;
-    const limit = setTimeout(() => setState((s) => (s === 'loading' ? 'failed' : s)), PLAYER_START_LIMIT_MS);
-    const detach = attachVideoSource(el, url, {
-      onReady: () =>
-        void el.play().catch(() => {
-          // Autoplay refused (sound): the muted badge lets the user start it.
-        }),
-      onFatal: () => setState('failed'),
-    });
-    return () => {
-      clearTimeout(limit);
-      el.pause();
-      detach();
-    };
-  }, [active, allowed, attempt, url]);
-
-  const toggle = () => {
-    const el = video.current;
-    if (!el || state === 'failed' || state === 'loading') return;
-    if (el.paused) void el.play().catch(() => setState('paused'));
-    else el.pause();
-  };
-
-  const failed = !allowed || state === 'failed';
-  return (
-    <div
-      className={styles.box}
-      data-testid="feed-video"
-      data-state={failed ? 'failed' : active ? state : 'idle'}
-    >
-      {cover !== '' && isOwnMediaUrl(cover) && <img className={styles.fill} src={cover} alt="" />}
-      {active && allowed && !failed && (
-        <video
-          key={attempt}
-          ref={video}
-          className={styles.fill}
-          data-playback-url={url}
-          poster={isOwnMediaUrl(cover) ? cover : undefined}
-          muted={muted}
-          loop
-          playsInline
-          preload="auto"
-          onPlaying={() => setState('playing')}
-          onPause={() => setState((s) => (s === 'failed' ? s : 'paused'))}
-          onError={() => setState('failed')}
-          onClick={toggle}
-        />
-      )}
-      {active && state === 'paused' && !failed && (
-        <Pressable className={styles.playBadge} onTap={toggle}>
-          ▶
-        </Pressable>
-      )}
-      {failed && (
-        <Pressable className={styles.failed} onTap={() => allowed && setAttempt((a) => a + 1)}>
-          {tr('video_play_failed_retry')}
-        </Pressable>
-      )}
-    </div>
+export const FeedVideoView = observer(function FeedVideoView({
+  url,
+  cover,
+  active,
+  muted,
+  autoPlay = true,
+  progressBottom = '10px',
+  deps,
+}: FeedVideoViewProps) {
+  const videoUrl = isOwnMediaUrl(url) ? url : '';
+  const [model] = useState(() => new FeedVideoModel({ videoUrl, active, muted, autoPlay }, deps));
+  useEffect(() => () => model.dispose(), [model]);
+  useEffect(
+    () => model.update({ videoUrl, active, muted, autoPlay }),
+    [model, videoUrl, active, muted, autoPlay],
   );
-}
+  const player = model.player;
+  const ready = player !== null && player.initialized;
+  const failed = model.error || videoUrl === '';
+  const state = failed
+    ? 'failed'
+    : model.loading
+      ? 'loading'
+      : ready
+        ? player.isPlaying
+          ? 'playing'
+          : 'paused'
+        : 'idle';
+  void model.tick;
+  return (
+    <Pressable
+      className={styles.box}
+      onTap={() => videoUrl !== '' && model.tap()}
+      data-testid="feed-video"
+      data-state={state}
+      aria-label={tr(failed ? 'video_play_failed_retry' : 'feed_play_video')}
+    >
+      {ready ? (
+        <PlayerSurface player={player} />
+      ) : cover !== '' && isOwnMediaUrl(cover) ? (
+        <img className={styles.cover} src={cover} alt="" draggable={false} />
+      ) : null}
+      <span className={styles.gradient} />
+      {model.loading && <span className={styles.spinner} />}
+      {failed && (
+        <span className={styles.failed}>
+          <svg viewBox="0 0 24 24" width="42" height="42" aria-hidden>
+            <path
+              fill="rgb(255 255 255 / 60%)"
+              d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+            />
+          </svg>
+          <span className={styles.failedText}>{tr('video_play_failed_retry')}</span>
+        </span>
+      )}
+      {ready && model.paused && (
+        <svg className={styles.pauseMark} viewBox="0 0 54 66" aria-hidden data-testid="video-paused">
+          <path d="M4 2l48 31L4 64z" fill="#fff" />
+        </svg>
+      )}
+      {ready && (
+        <span className={styles.seek} style={{ bottom: progressBottom }}>
+          <SeekBar
+            positionMs={player.positionMs}
+            durationMs={player.durationMs}
+            onSeek={(x, w) => model.seek(x, w)}
+            height={12}
+            thumb={7}
+          />
+        </span>
+      )}
+    </Pressable>
+  );
+});

@@ -32,7 +32,7 @@ export class HomeRecommendController extends Controller {
 
   constructor(
     /** The signed-in user: nobody calls before signing in. */
-    private readonly ownUserId: () => number,
+    readonly ownUserId: () => number,
     private readonly now: () => number = Date.now,
   ) {
     super();

@@ -1,64 +1,142 @@
 import { action, observable, observableRef } from 'mobx';
-import { DialogsSlot, registry, tr } from '../lib';
+import { DialogsSlot, navigator, registry, tr } from '../lib';
+import type { ApiResult } from '../net';
 import { showToast } from '../ui/services';
-import { ContentFeedController } from './ContentFeedController';
+import { ContentFeedController, type ContentLoader } from './ContentFeedController';
+import type { ContentModel } from '../domain';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
+import { openPostPlayer } from './postPlayerArgs';
+
+export const ROUTE_ADD_POST = '/find/addPostPage';
+
+export interface MyPostsDeps {
+  loader?: ContentLoader;
+  batchDelete?: (ids: readonly number[]) => Promise<ApiResult>;
+  confirm?: () => Promise<boolean>;
+  openAddPost?: () => Promise<unknown>;
+  openPlayer?: typeof openPostPlayer;
+}
+
+const confirmDelete = async (): Promise<boolean> =>
+  (await registry.slot(DialogsSlot).open('feedConfirm', {
+    title: tr('attention'),
+    content: tr('delete_post_confirm'),
+    cancelText: tr('cancel'),
+    confirmText: tr('confirm'),
+  })) === true;
 
 /** The user's own posts, with a select mode whose chosen posts are deleted together. */
 export class MyPostsController extends ContentFeedController {
   @observable accessor selectMode = false;
   @observableRef accessor selected: ReadonlySet<number> = new Set();
   @observable accessor deleting = false;
+  private readonly batchDelete: NonNullable<MyPostsDeps['batchDelete']>;
+  private readonly confirm: () => Promise<boolean>;
+  private readonly openAddPostPage: () => Promise<unknown>;
+  private readonly openPlayer: typeof openPostPlayer;
 
-  constructor() {
-    super((n) => FeedApi.myList(n));
+  constructor(deps: MyPostsDeps = {}) {
+    super(deps.loader ?? ((n) => FeedApi.myList(n)));
+    this.batchDelete = deps.batchDelete ?? ((ids) => FeedApi.batchDelete(ids));
+    this.confirm = deps.confirm ?? confirmDelete;
+    this.openAddPostPage = deps.openAddPost ?? (() => navigator.push(ROUTE_ADD_POST));
+    this.openPlayer = deps.openPlayer ?? openPostPlayer;
   }
 
-  @action toggleSelectMode(): void {
-    this.selectMode = !this.selectMode;
-    this.selected = new Set();
-    this.update();
+  /** A refresh keeps chosen only the posts that are still listed. */
+  override async loadPage(refresh = true) {
+    const result = await super.loadPage(refresh);
+    if (refresh && this.selected.size > 0) {
+      const listed = new Set(this.items.map((p) => p.contentId));
+      const kept = [...this.selected].filter((id) => listed.has(id));
+      if (kept.length !== this.selected.size) this.edit(() => (this.selected = new Set(kept)));
+    }
+    return result;
   }
 
-  /** Only posts the back end marks as the user's own can be chosen. */
-  @action toggle(contentId: number): void {
-    const post = this.items.find((c) => c.contentId === contentId);
-    if (!this.selectMode || !post?.isSelfPost) return;
+  enterSelectMode(): void {
+    if (this.items.length === 0) return;
+    this.edit(() => {
+      this.selectMode = true;
+      this.selected = new Set();
+    });
+  }
+
+  exitSelectMode(): void {
+    this.edit(() => {
+      this.selectMode = false;
+      this.selected = new Set();
+    });
+  }
+
+  toggleSelectMode(): void {
+    if (this.selectMode) this.exitSelectMode();
+    else this.enterSelectMode();
+  }
+
+  toggle(contentId: number): void {
+    if (!this.selectMode) return;
     const next = new Set(this.selected);
     if (next.has(contentId)) next.delete(contentId);
     else next.add(contentId);
-    this.selected = next;
-    this.update();
+    this.edit(() => (this.selected = next));
   }
 
   /** Asks, then deletes the chosen posts; the list drops them only once the back end did. */
+  async confirmDeleteSelected(): Promise<boolean> {
+    if (this.selected.size === 0 || this.deleting) return false;
+    if (!(await this.confirm())) return false;
+    return this.deleteSelected();
+  }
+
   async deleteSelected(): Promise<boolean> {
+    if (this.deleting) return false;
     const ids = [...this.selected];
-    if (ids.length === 0 || this.deleting) return false;
-    const ok = await registry.slot(DialogsSlot).open('feedConfirm', {
-      title: tr('attention'),
-      content: tr('delete_post_confirm'),
-      cancelText: tr('cancel'),
-      confirmText: tr('confirm'),
-    });
-    if (!ok) return false;
-    action(() => (this.deleting = true))();
+    if (ids.length === 0) return false;
+    this.edit(() => (this.deleting = true));
     try {
-      const reply = await FeedApi.batchDelete(ids);
+      const reply = await this.batchDelete(ids);
       if (!reply.success) {
-        showToast(reply.msg || tr('block_action_failed'));
+        showToast(reply.msg || tr('add_post_publish_failed'));
         return false;
       }
+      const gone = new Set(ids);
       this.removeIds(ids);
-      action(() => {
-        this.selected = new Set();
+      this.edit(() => {
+        this.selected = new Set([...this.selected].filter((id) => !gone.has(id)));
         this.selectMode = false;
-      })();
-      this.update();
+      });
       return true;
+    } catch (e) {
+      // Keeps the posts, the choice and the select mode.
+      showToast(e instanceof Error ? e.message : String(e));
+      return false;
     } finally {
-      action(() => (this.deleting = false))();
+      this.edit(() => (this.deleting = false));
     }
+  }
+
+  async openAddPost(): Promise<void> {
+    const published = await this.openAddPostPage();
+    if (published === true) await this.loadPage(true);
+  }
+
+  async openPost(post: ContentModel, index: number): Promise<void> {
+    if (this.selectMode) {
+      this.toggle(post.contentId);
+      return;
+    }
+    if (!post.videoEntry && post.imageEntries.length === 0) return;
+    const deleted = await this.openPlayer(this.items, index, {
+      isSelfPost: true,
+      initialPageNum: Math.max(1, this.pageNum - 1),
+    });
+    if (deleted.length > 0) this.removeIds(deleted);
+  }
+
+  private edit(change: () => void): void {
+    action(change)();
+    this.update();
   }
 }

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { tr, useController, useUpdates } from '../lib';
+import { navigator, tr, useController, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Pressable } from '../ui';
+import { postStatusText } from '../domain';
+import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { MyPostsController } from './MyPostsController';
+import { PostGridTile } from './PostGridTile';
 import styles from './MyVideosPage.module.css';
-import { openPostPlayer } from './postPlayerArgs';
-import { postStatusText } from '../domain';
 
 /** The user's own posts in a grid of three, with a select mode for deleting several at once. */
 export const MyVideosPage = observer(function MyVideosPage() {
@@ -14,67 +15,85 @@ export const MyVideosPage = observer(function MyVideosPage() {
   useUpdates(c);
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   const items = c.items;
+  const grid =
+    c.firstLoading && items.length === 0 ? (
+      <div className={styles.spinner} />
+    ) : items.length === 0 ? (
+      <div className={styles.empty}>
+        <EmptyStateView message={tr('no_created_posts')} onRefresh={() => void c.onRefresh()} />
+      </div>
+    ) : (
+      <div className={styles.grid}>
+        {items.map((post, i) => {
+          const chosen = c.selected.has(post.contentId);
+          const badge = postStatusText(post.status);
+          return (
+            <PostGridTile
+              key={post.contentId}
+              post={post}
+              label={tr('feed_view_picture', { index: String(i + 1) })}
+              selected={chosen}
+              onTap={() => void c.openPost(post, i)}
+            >
+              {badge !== '' && <span className={styles.badge}>{badge}</span>}
+              {c.selectMode && (
+                <span className={chosen ? styles.markOn : styles.mark} data-testid="my-post-mark">
+                  {chosen && (
+                    <svg viewBox="0 0 18 18" width="18" height="18" aria-hidden>
+                      <path d="M4 9.5l3.2 3L14 5.5" fill="none" stroke="#333" strokeWidth="2" />
+                    </svg>
+                  )}
+                </span>
+              )}
+            </PostGridTile>
+          );
+        })}
+      </div>
+    );
   return (
     <div className={styles.page} data-testid="my-posts-page">
       <AppBar
-        title={tr('my_videos')}
+        title={c.selectMode ? '' : tr('mine_moments')}
+        titleColor="#333333"
+        showBack={!c.selectMode}
+        onBack={() => navigator.back()}
         trailing={
-          items.length > 0 ? (
-            <Pressable
-              className={styles.mode}
-              onTap={() => c.toggleSelectMode()}
-              data-testid="my-posts-select"
-            >
-              {tr(c.selectMode ? 'cancel' : 'my_posts_select')}
-            </Pressable>
-          ) : null
+          <Pressable className={styles.mode} onTap={() => c.toggleSelectMode()} data-testid="my-posts-select">
+            {tr(c.selectMode ? 'cancel' : 'common_delete')}
+          </Pressable>
         }
       />
-      {c.firstLoading && items.length === 0 ? null : c.empty ? (
-        <EmptyStateView />
+      <div className={styles.body}>
+        {c.selectMode ? (
+          <div className={styles.scroll}>{grid}</div>
+        ) : (
+          <FeedRefresh onRefresh={() => c.onRefresh()}>
+            <div className={styles.scroll}>
+              {grid}
+              {items.length > 0 && c.hasMore && (
+                <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
+              )}
+            </div>
+          </FeedRefresh>
+        )}
+      </div>
+      {c.selectMode ? (
+        <Pressable
+          className={styles.delete}
+          disabled={c.selected.size === 0 || c.deleting}
+          onTap={() => void c.confirmDeleteSelected()}
+          data-testid="my-posts-delete"
+        >
+          {tr('delete_selected_posts', { count: String(c.selected.size) })}
+        </Pressable>
       ) : (
-        <div className={styles.grid}>
-          {items.map((post, i) => {
-            const chosen = c.selected.has(post.contentId);
-            const badge = postStatusText(post.status);
-            return (
-              <Pressable
-                key={post.contentId}
-                className={styles.cell}
-                data-testid="my-post"
-                data-selected={chosen}
-                aria-label={tr('feed_view_picture', { index: String(i + 1) })}
-                onTap={() =>
-                  c.selectMode
-                    ? c.toggle(post.contentId)
-                    : void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))
-                }
-              >
-                {post.coverImageUrl !== '' && (
-                  <img className={styles.thumb} src={post.coverImageUrl} alt="" />
-                )}
-                {post.videoEntry && <span className={styles.play}>▶</span>}
-                {badge !== '' && <span className={styles.badge}>{badge}</span>}
-                {c.selectMode && (
-                  <span className={chosen ? styles.markOn : styles.mark}>{chosen ? '✓' : ''}</span>
-                )}
-              </Pressable>
-            );
-          })}
-          {c.hasMore && <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />}
-        </div>
-      )}
-      {c.selectMode && (
-        <div className={styles.footer}>
-          <Pressable
-            className={styles.delete}
-            disabled={c.selected.size === 0 || c.deleting}
-            onTap={() => c.deleteSelected()}
-            data-testid="my-posts-delete"
-          >
-            {tr('delete_selected_posts', { count: String(c.selected.size) })}
-          </Pressable>
-        </div>
+        <Pressable
+          className={styles.publish}
+          onTap={() => void c.openAddPost()}
+          data-testid="my-posts-publish"
+        >
+          {`+  ${tr('add_post_title')}`}
+        </Pressable>
       )}
     </div>
   );

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import type { MainTabPageProps } from '../app';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
-import { ExtentListView, Pressable, EmptyStateView, PillButton } from '../ui';
+import { showReportSheet } from '../domain';
+import { navigator, tr, useController, useUpdates } from '../lib';
+import { EmptyStateView, ExtentListView, PillButton, Pressable } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
+import type { ContentModel } from '../domain';
 import { FeedPostCard } from './FeedPostCard';
 import { FeedRefresh } from './FeedRefresh';
 import {
@@ -13,47 +14,46 @@ import {
 } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
-import { FeedPresenceSlot, FeedSource, openChatWith } from './slots';
+import { RecommendUserCard, cardFacts } from './RecommendUserCard';
+import { FeedSource, openChatWith } from './slots';
 import styles from './RecommendFeedPage.module.css';
-import { showReportSheet, ageFromBirthday, type RecommendUser } from '../domain';
 
 export const ROUTE_ADD_POST = '/find/addPostPage';
-export const ROUTE_USER_CONTENTS = '/user/userContentsPage';
+export const ROUTE_SEARCH_FRIEND = '/friend/searchFriendPage';
 
-/** The photo card of a person of the people grid. */
-export const RecommendUserCard = observer(function RecommendUserCard({
-  user,
-  onTap,
-}: {
-  user: RecommendUser;
-  onTap: () => void;
-}) {
-  const status = registry.slot(FeedPresenceSlot).statusOf(user.userId);
-  const online = status !== 'offline' || user.online;
-  const age = ageFromBirthday(user.birthday);
-  const facts = [age > 0 ? String(age) : '', user.regionText].filter((t) => t !== '').join(' · ');
-  return (
-    <Pressable className={styles.card} onTap={onTap} data-testid="recommend-user" data-user-id={user.userId}>
-      <img className={styles.cardPhoto} src={user.headPicUrl} alt="" loading="lazy" />
-      <div className={styles.cardShade} />
-      {online && (
-        <span className={styles.onlineBadge}>
-          <span className={styles.dot} />
-          {tr(status === 'busy' ? 'find_busy' : 'find_online')}
-        </span>
-      )}
-      <div className={styles.cardInfo}>
-        <div className={styles.cardName}>{user.nickName}</div>
-        {facts !== '' && <div className={styles.cardFacts}>{facts}</div>}
-      </div>
-    </Pressable>
+/** The tab titles are the same in every language. */
+const TITLES = ['推荐', '找人'] as const;
+
+function LayoutIcon({ grid }: { grid: boolean }) {
+  // The icon names the layout a tap switches to.
+  return grid ? (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden data-icon="rv_ic_recommend_list">
+      <path d="M4 6h16M4 12h16M4 18h16" stroke="#333" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  ) : (
+    <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden data-icon="rv_ic_recommend_grid">
+      <rect x="2" y="2" width="8" height="8" rx="2" fill="#333" />
+      <rect x="12" y="2" width="8" height="8" rx="2" fill="#333" />
+      <rect x="2" y="12" width="8" height="8" rx="2" fill="#333" />
+      <rect x="12" y="12" width="8" height="8" rx="2" fill="#333" />
+    </svg>
   );
-});
+}
+
+function SearchIcon() {
+  return (
+    <svg viewBox="0 0 26 26" width="26" height="26" aria-hidden data-icon="rv_ic_search">
+      <circle cx="11.5" cy="11.5" r="7" fill="none" stroke="#333" strokeWidth="2" />
+      <path d="M17 17l5 5" stroke="#333" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
 
 const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendController }) {
   useUpdates(c, RECOMMEND_VIEW);
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
+  // No pull-down here: the list comes back when the controller is refreshed elsewhere.
   if (c.empty) return <EmptyStateView />;
   const users = c.users;
   const footer = c.hasMore ? (
@@ -69,15 +69,21 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
       <FeedRefresh onRefresh={refresh}>
         <ExtentListView
           className={styles.list}
+
           delegate={{
             itemCount: rows + 1,
             preferredItemExtent: 170,
             keyOf: (i) => (i < rows ? `row_${users[i * 2].userId}` : 'footer'),
             itemBuilder: (i) =>
               i < rows ? (
-                <div className={styles.gridRow}>
+                <div className={i === 0 ? `${styles.gridRow} ${styles.firstRow}` : styles.gridRow}>
                   {users.slice(i * 2, i * 2 + 2).map((u) => (
-                    <RecommendUserCard key={u.userId} user={u} onTap={() => c.openRecommendChat(u)} />
+                    <RecommendUserCard
+                      key={u.userId}
+                      user={u}
+                      onTap={() => c.openRecommendChat(u)}
+                      onChat={() => c.openRecommendChat(u)}
+                    />
                   ))}
                 </div>
               ) : (
@@ -92,6 +98,7 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
     <FeedRefresh onRefresh={refresh}>
       <ExtentListView
         className={styles.list}
+
         delegate={{
           itemCount: users.length + 1,
           preferredItemExtent: 72,
@@ -99,16 +106,25 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
           itemBuilder: (i) => {
             if (i >= users.length) return footer;
             const u = users[i];
+            const facts = cardFacts(u);
             return (
-              <Pressable
-                className={styles.row}
-                onTap={() => c.openRecommendChat(u)}
-                data-testid="recommend-user"
-              >
-                <img className={styles.rowAvatar} src={u.headPicUrl} alt="" />
-                <div className={styles.rowName}>{u.nickName}</div>
-                <span className={styles.rowChat}>{tr('feed_chat_action')}</span>
-              </Pressable>
+              <div className={i === 0 ? `${styles.row} ${styles.firstRow}` : styles.row}>
+                <Pressable
+                  className={styles.rowMain}
+                  onTap={() => c.openRecommendChat(u)}
+                  data-testid="recommend-user"
+                  data-user-id={u.userId}
+                >
+                  <img className={styles.rowAvatar} src={u.headPicUrl} alt="" loading="lazy" />
+                  <span className={styles.rowWho}>
+                    <span className={styles.rowName}>{u.nickName.trim() || String(u.userId)}</span>
+                    {facts !== '' && <span className={styles.rowFacts}>{facts}</span>}
+                  </span>
+                </Pressable>
+                <Pressable className={styles.rowChat} onTap={() => c.openRecommendChat(u)}>
+                  {tr('feed_chat_action')}
+                </Pressable>
+              </div>
             );
           },
         }}
@@ -117,16 +133,30 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
   );
 });
 
-const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController }) {
+function openPlayer(c: ContentFeedController, items: readonly ContentModel[], i: number, mediaIndex: number) {
+  void openPostPlayer(items, i, { mediaIndex }).then((ids) => c.removeIds(ids));
+}
+
+/** The home content feed: public posts in cards, newest first. */
+export const PostsTab = observer(function PostsTab({
+  c,
+  ownUserId,
+}: {
+  c: ContentFeedController;
+  /** The signed-in user, whose own posts offer no chat. */
+  ownUserId: () => number;
+}) {
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   useUpdates(c);
   if (c.firstLoading && c.items.length === 0) return <div className={styles.spinner} />;
-  if (c.empty) return <EmptyStateView />;
+  if (c.empty) return <EmptyStateView message="暂时没有动态" onRefresh={() => void c.onRefresh()} />;
   const items = c.items;
+  const own = ownUserId();
   return (
     <FeedRefresh onRefresh={() => c.onRefresh()}>
       <ExtentListView
         className={styles.list}
+
         delegate={{
           itemCount: items.length + 1,
           preferredItemExtent: 320,
@@ -140,16 +170,19 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
               );
             }
             const post = items[i];
-            const peer = { userId: post.userId, nickName: post.nickName, headPicUrl: post.headPicUrl };
+            const mine = post.userId >= 1 && post.userId === own;
+            const chat = () => {
+              if (post.userId !== own) openChatWith(post, FeedSource.explore);
+            };
             return (
               <FeedPostCard
                 post={post}
-                showActions={!post.isSelfPost}
-                onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
-                onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
-                onChat={() => openChatWith(peer, FeedSource.home)}
+                showActions={!mine}
+                onTap={() => openPlayer(c, items, i, 0)}
+                onMediaTap={(m) => openPlayer(c, items, i, m)}
+                onChat={chat}
                 onMore={() => void showReportSheet(FeedSource.home, post.userId)}
-                onAvatarTap={() => void navigator.push(`${ROUTE_USER_CONTENTS}?userId=${post.userId}`)}
+                onAvatarTap={mine ? () => openPlayer(c, items, i, 0) : chat}
               />
             );
           },
@@ -159,18 +192,25 @@ const PostsTab = observer(function PostsTab({ c }: { c: ContentFeedController })
   );
 });
 
-/** The home tab: the post feed and the recommended people, under one top bar. */
-export const RecommendFeedPage = observer(function RecommendFeedPage(_props: MainTabPageProps) {
+/**
+ * The home feed: the public posts and the recommended people in two tabs, under a bar with the
+ * publish button (posts) or the search and the grid/list switch (people). Opened from the find tab.
+ */
+export const RecommendFeedPage = observer(function RecommendFeedPage() {
   const [tab, setTab] = useState(0);
   const people = useController(HomeRecommendController, createHomeRecommendController);
   const posts = useController(ContentFeedController, () => new ContentFeedController());
   useUpdates(people, RECOMMEND_VIEW);
-  const titles = [tr('home_tab_recommend'), tr('home_tab_people')];
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="recommend-feed-page">
       <header className={styles.bar}>
+        {navigator.canBack && (
+          <Pressable className={styles.back} onTap={() => navigator.back()} aria-label={tr('back')}>
+            <img src="assets/images/rv_ic_arrow_back.png" alt="" />
+          </Pressable>
+        )}
         <div className={styles.tabs} role="tablist">
-          {titles.map((t, i) => (
+          {TITLES.map((t, i) => (
             <Pressable
               key={i}
               role="tab"
@@ -187,21 +227,33 @@ export const RecommendFeedPage = observer(function RecommendFeedPage(_props: Mai
           <PillButton
             label={tr('post_publish_action')}
             iconName="qo_dynamic_send"
-            onTap={() => void navigator.push(ROUTE_ADD_POST)}
+            onTap={() => void navigator.push(ROUTE_ADD_POST).then(() => posts.onRefresh())}
           />
         ) : (
-          <Pressable
-            className={styles.layoutSwitch}
-            onTap={() => people.toggleLayout()}
-            aria-label={people.gridLayout ? 'list' : 'grid'}
-          >
-            {people.gridLayout ? '☰' : '▦'}
-          </Pressable>
+          <>
+            <Pressable
+              className={styles.search}
+              onTap={() => void navigator.push(ROUTE_SEARCH_FRIEND)}
+              aria-label={tr('friend_search')}
+            >
+              <SearchIcon />
+            </Pressable>
+            <Pressable
+              className={styles.layoutSwitch}
+              onTap={() => people.toggleLayout()}
+              aria-label={tr(people.gridLayout ? 'recommend_layout_list' : 'recommend_layout_grid')}
+              aria-pressed={!people.gridLayout}
+            >
+              <span key={String(people.gridLayout)} className={styles.fadeIn}>
+                <LayoutIcon grid={people.gridLayout} />
+              </span>
+            </Pressable>
+          </>
         )}
       </header>
       <div className={styles.body}>
         <div className={styles.pane} hidden={tab !== 0}>
-          <PostsTab c={posts} />
+          <PostsTab c={posts} ownUserId={people.ownUserId} />
         </div>
         <div className={styles.pane} hidden={tab !== 1}>
           <PeopleTab c={people} />

@@ -1,82 +1,64 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
-import { ApiResponse } from '../net';
-import { AppBar, EmptyStateView, ExtentListView } from '../ui';
-import { ContentFeedController } from './ContentFeedController';
-import { FeedApi } from './feedApi';
-import { FeedPostCard } from './FeedPostCard';
+import { AppBar, EmptyStateView } from '../ui';
+import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
-import { openPostPlayer } from './postPlayerArgs';
-import { FeedSource, openChatWith } from './slots';
+import { PostGridTile } from './PostGridTile';
+import { UserContentsController, creatorIdOf } from './UserContentsController';
 import styles from './UserContentsPage.module.css';
-import { filterByOwner } from '../domain';
 
-export const USER_CONTENTS_TAG = '[UserContents]';
-
-/** A creator's posts, paged by the back end's page number; posts of anyone else are dropped. */
-export function creatorContentsController(userId: number): ContentFeedController {
-  return new ContentFeedController(async (n) => {
-    const reply = await FeedApi.userContents(userId, n);
-    if (!reply.data) return reply;
-    const kept = reply.data.withItems(filterByOwner(reply.data.items, userId, USER_CONTENTS_TAG));
-    return new ApiResponse(
-      {
-        code: reply.code,
-        success: reply.success,
-        msg: reply.msg,
-        timeStamp: reply.timeStamp,
-        requestId: reply.requestId,
-      },
-      kept,
-    );
-  });
-}
-
-export const UserContentsPage = observer(function UserContentsPage() {
-  const route = useRoute();
-  const userId = Number.parseInt(route?.query['userId'] ?? '', 10) || 0;
-  const c = useController(ContentFeedController, () => creatorContentsController(userId), `user_${userId}`);
+const Grid = observer(function Grid({ c }: { c: UserContentsController }) {
   useUpdates(c);
-  const loadMore = useCallback(() => void c.onLoadMore(), [c]);
-  const items = c.items;
-  const name = items[0]?.nickName ?? '';
+  const [loadMore] = useState(() => () => void c.loadContents(false));
+  if (c.initialLoading && c.posts.length === 0) return <div className={styles.spinner} />;
   return (
-    <div className={styles.page} data-testid="user-contents-page">
-      <AppBar title={name || tr('user_contents_title')} onBack={() => navigator.back()} />
-      <div className={styles.body}>
-        {c.empty ? (
-          <EmptyStateView />
+    <FeedRefresh onRefresh={() => c.loadContents(true)}>
+      <div className={styles.scroll}>
+        {c.posts.length === 0 ? (
+          <div className={styles.empty}>
+            <EmptyStateView message={tr('no_created_posts')} onRefresh={() => void c.loadContents(true)} />
+          </div>
         ) : (
-          <ExtentListView
-            delegate={{
-              itemCount: items.length + 1,
-              preferredItemExtent: 320,
-              keyOf: (i) => (i < items.length ? `post_${items[i].contentId}` : 'footer'),
-              itemBuilder: (i) => {
-                if (i >= items.length) {
-                  return c.hasMore ? (
-                    <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
-                  ) : (
-                    <div className={styles.noMore}>{tr('refresh_no_more_data')}</div>
-                  );
-                }
-                const post = items[i];
-                return (
-                  <FeedPostCard
-                    post={post}
-                    showActions={!post.isSelfPost}
-                    onTap={() => void openPostPlayer(items, i, 0).then((ids) => c.removeIds(ids))}
-                    onMediaTap={(m) => void openPostPlayer(items, i, m).then((ids) => c.removeIds(ids))}
-                    onChat={() => openChatWith(post, FeedSource.home)}
-                    onAvatarTap={() => {}}
-                  />
-                );
-              },
-            }}
-          />
+          <div className={styles.grid} data-testid="user-contents-grid">
+            {c.posts.map((post, i) => (
+              <PostGridTile
+                key={post.contentId}
+                post={post}
+                label={tr('feed_view_picture', { index: String(i + 1) })}
+                onTap={() => c.openPost(i)}
+                playMark
+              />
+            ))}
+          </div>
+        )}
+        {c.posts.length > 0 && c.hasMore && (
+          <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
         )}
       </div>
+    </FeedRefresh>
+  );
+});
+
+/** The posts of another user, opened with "creatorId"; without a usable id the page closes. */
+export const UserContentsPage = observer(function UserContentsPage() {
+  const route = useRoute();
+  const creatorId = creatorIdOf(route?.query ?? {});
+  useEffect(() => {
+    if (creatorId > 0) return;
+    const frame = requestAnimationFrame(() => navigator.back());
+    return () => cancelAnimationFrame(frame);
+  }, [creatorId]);
+  return (
+    <div className={styles.page} data-testid="user-contents-page">
+      <AppBar title={tr('user_contents_title')} titleColor="#333333" onBack={() => navigator.back()} />
+      <div className={styles.body}>{creatorId > 0 && <Contents creatorId={creatorId} />}</div>
     </div>
   );
 });
+
+function Contents({ creatorId }: { creatorId: number }) {
+  const route = useRoute();
+  const c = useController(UserContentsController, () => new UserContentsController(creatorId), route?.key);
+  return <Grid c={c} />;
+}

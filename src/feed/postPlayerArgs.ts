@@ -3,20 +3,33 @@ import { type ContentModel } from '../domain';
 
 export const ROUTE_POST_PLAYER = '/mine/myVideoPlayerPage';
 
-/** What the player is handed: a copy of the loaded posts, so its changes stay its own. */
-export interface PostViewerArgs {
-  items: ContentModel[];
-  index: number;
-  mediaIndex: number;
+export interface PostPlayerOptions {
+  mediaIndex?: number;
+  isSelfPost?: boolean;
+  initialPageNum?: number;
 }
 
-/** Opens the player on one post; resolves with the ids of posts deleted there. */
+/**
+ * Opens the player over a copy of the posts, at one of them (so its changes stay its own);
+ * resolves with the ids of posts deleted there.
+ */
 export async function openPostPlayer(
   items: readonly ContentModel[],
   index: number,
-  mediaIndex: number,
+  options: PostPlayerOptions = {},
 ): Promise<number[]> {
-  const args: PostViewerArgs = { items: [...items], index, mediaIndex };
-  const deleted = await navigator.push<number[]>(ROUTE_POST_PLAYER, args);
-  return Array.isArray(deleted) ? deleted : [];
+  const post = items[index];
+  if (!post) return [];
+  const q = new URLSearchParams({
+    contentId: String(post.contentId),
+    initialPageNum: String(options.initialPageNum ?? 1),
+    selectedIndex: String(index),
+    mediaIndex: String(options.mediaIndex ?? 0),
+    isSelfPost: options.isSelfPost ? 'true' : 'false',
+  });
+  const result = await navigator.push<unknown>(`${ROUTE_POST_PLAYER}?${q.toString()}`, [...items]);
+  if (typeof result === 'number') return [result];
+  if (result === true) return [post.contentId];
+  if (Array.isArray(result)) return result.filter((v): v is number => typeof v === 'number');
+  return [];
 }

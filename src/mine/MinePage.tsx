@@ -159,7 +159,10 @@ export const MinePage = observer(function MinePage() {
           {!c.profile.state.myPostsLoaded ? (
             <div className={styles.spinner} role="progressbar" />
           ) : posts.length > 0 ? (
-            <Pressable className={styles.strip} onTap={() => navigator.push('/mine/myVideosPage')}>
+            <Pressable
+              className={styles.strip}
+              onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.profile.loadMyPosts())}
+            >
               {posts.slice(0, 4).map((p) => (
                 <img key={p.id} className={styles.cover} src={p.coverUrl} alt="" />
               ))}

@@ -311,7 +311,8 @@ export const MineTabView = observer(function MineTabView() {
                 ? tr('mine_moments_count_label', { count: String(c.profile.state.board.contentCount) })
                 : undefined
             }
-            onTap={() => navigator.push('/mine/myVideosPage')}
+            // Posts published or deleted there change the count shown here.
+            onTap={() => void navigator.push('/mine/myVideosPage').then(() => c.profile.loadBoard())}
           />
         </nav>
       </div>

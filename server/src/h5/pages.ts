@@ -59,11 +59,12 @@ function hybridPage(title: string, body: string, dark = false): string {
   dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 12px; }
   dt { color: #888; }
 </style>
+<!-- In the head: every link and pop-up is handed to the container from the first paint on. -->
+<script>${BRIDGE_SCRIPT}</script>
 </head>
 <body>
 ${body}
 <p class="muted" id="bridge-answer"></p>
-<script>${BRIDGE_SCRIPT}</script>
 </body>
 </html>`;
 }

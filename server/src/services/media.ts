@@ -13,7 +13,13 @@ import {
   type PageQuery,
 } from '../feed/posts';
 import { seedFeed } from '../feed/seed';
-import { SEED_MEDIA_PREFIX, seedMediaFile } from '../feed/seedMedia';
+import {
+  SEED_MEDIA_PREFIX,
+  seedMediaFile,
+  seedMediaPath,
+  seedPictureNames,
+  seedPictureSize,
+} from '../feed/seedMedia';
 import { ApiError, badRequest } from '../protocol/errors';
 import { isPlainObject, readFlag, readInt, requiredInt, type Body } from '../util/body';
 
@@ -188,7 +194,42 @@ export const mediaService: ServiceModule = {
     sessionOperation('pj-media/app/contents/batchDeleteContents', batchDelete),
     sessionOperation('pj-media/app/contents/editContent', editContent),
   ],
-  routes: (app) => {
+  routes: (app, deps) => {
+    if (deps.config.testMode) {
+      // Picture posts of one account as if it had published them, for lists longer than the seed's.
+      app.post('/_test/feed/posts', (request, reply) => {
+        const { userId, count } = (request.body ?? {}) as { userId?: unknown; count?: unknown };
+        if (
+          !Number.isSafeInteger(userId) ||
+          !Number.isSafeInteger(count) ||
+          (count as number) < 1 ||
+          (count as number) > 50
+        )
+          return reply.code(400).send({ error: 'userId and count (1 to 50) must be whole numbers' });
+        const names = seedPictureNames();
+        const now = deps.clock();
+        const ids = deps.db.transaction(() =>
+          Array.from({ length: count as number }, (_, i) => {
+            const name = names[i % names.length];
+            const url = seedMediaPath(name);
+            return insertContent(
+              deps.db,
+              {
+                userId: userId as number,
+                content: `#${i + 1}`,
+                contentType: ContentType.pictures,
+                coverUrl: url,
+                locationName: '',
+                media: [{ type: 'photo', url, coverUrl: url, uploadId: '', ...seedPictureSize(name) }],
+                releasedAt: Math.floor(now / 1000) - i,
+              },
+              now,
+            );
+          }),
+        )();
+        return { contentIds: ids };
+      });
+    }
     app.get(`${SEED_MEDIA_PREFIX}/:file`, (request, reply) => {
       const file = seedMediaFile((request.params as { file: string }).file);
       if (!file) return reply.code(404).type('text/plain').send('Not found');

@@ -34,6 +34,7 @@ export const ALL_ROUTES = [
   '/mine/myVideosPage',
   '/mine/myVideoPlayerPage',
   '/user/userContentsPage',
+  '/find/recommendFeedPage',
   '/webPage',
   '/mine/feedbackPage',
   '/editProfilePage',

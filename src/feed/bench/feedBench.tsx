@@ -1,10 +1,13 @@
-// Benchmark page: 1,000 posts of the home feed as the feed tab lists them (post cards in the
-// estimated-extent list), or the same cards all in a plain scrolling box.
+// Benchmark page: 1,000 posts of the home feed in the feed page's own posts tab (its controller
+// handed the posts as one page), or the same cards all in a plain scrolling box.
 import { createRoot } from 'react-dom/client';
 import { applyRootScale } from '../../lib/dp';
-import { ExtentListView } from '../../ui';
+import { registry } from '../../lib';
+import { ApiResponse } from '../../net';
+import { ContentFeedController } from '../ContentFeedController';
+import { ContentModel, ContentPage } from '../../domain';
 import { FeedPostCard } from '../FeedPostCard';
-import { ContentModel } from '../../domain';
+import { PostsTab } from '../RecommendFeedPage';
 
 const POSTS = 1000;
 const TEXTS = [
@@ -65,6 +68,18 @@ const card = (post: ContentModel) => (
   />
 );
 
+function feed(items: ContentModel[]): ContentFeedController {
+  const c = new ContentFeedController(
+    async (n) =>
+      new ApiResponse(
+        { code: 200, success: true },
+        new ContentPage(n === 1 ? items : [], POSTS, 1, n, POSTS),
+      ),
+  );
+  registry.put(ContentFeedController, c, { owner: null });
+  return c;
+}
+
 void pictures().then((urls) => {
   const items = posts(urls);
   createRoot(document.getElementById('root')!).render(
@@ -76,14 +91,7 @@ void pictures().then((urls) => {
       </div>
     ) : (
       <div style={box}>
-        <ExtentListView
-          delegate={{
-            itemCount: items.length,
-            preferredItemExtent: 320,
-            keyOf: (i) => `post_${items[i].contentId}`,
-            itemBuilder: (i) => card(items[i]),
-          }}
-        />
+        <PostsTab c={feed(items)} ownUserId={() => 0} />
       </div>
     ),
   );

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../lib';
+import { ApiResponse } from '../net';
+import { overlayStore } from '../ui';
+import { ContentModel, ContentPage, MediaFile } from '../domain';
+import { MyPostsController } from './MyPostsController';
+
+const post = (id: number) => {
+  const p = new ContentModel();
+  p.contentId = id;
+  p.mediaFilesDTOS = [new MediaFile('photo', `https://x/${id}.png`)];
+  return p;
+};
+const page = (ids: number[]) =>
+  new ApiResponse({ code: 200, success: true }, new ContentPage(ids.map(post), ids.length, 1, 1, 20));
+
+afterEach(() => registry.reset());
+
+describe('my posts', () => {
+  it('a batch delete that fails on the network says so and keeps the posts, the choice and the mode', async () => {
+    const toasts = vi.spyOn(overlayStore, 'showToast');
+    const c = new MyPostsController({
+      loader: async () => page([1, 2]),
+      batchDelete: async () => {
+        throw new Error('Network Error');
+      },
+    });
+    await c.loadPage(true);
+    c.enterSelectMode();
+    c.toggle(1);
+    expect(await c.deleteSelected()).toBe(false);
+    expect(toasts.mock.calls.map((call) => call[0])).toContain('Network Error');
+    expect([c.items.length, [...c.selected], c.selectMode, c.deleting]).toEqual([2, [1], true, false]);
+  });
+
+  it('a refresh drops from the choice the posts no longer listed', async () => {
+    let ids = [1, 2, 3];
+    const c = new MyPostsController({ loader: async () => page(ids) });
+    await c.loadPage(true);
+    c.enterSelectMode();
+    c.toggle(1);
+    c.toggle(3);
+    ids = [1, 2];
+    await c.loadPage(true);
+    expect([...c.selected]).toEqual([1]);
+  });
+
+  it('reloads after a publish from its button, and not after leaving the add-post page otherwise', async () => {
+    const loader = vi.fn(async () => page([1]));
+    let result: unknown = undefined;
+    const c = new MyPostsController({ loader, openAddPost: async () => result });
+    await c.openAddPost();
+    result = true;
+    await c.openAddPost();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
