@@ -71,7 +71,7 @@ export async function allChatBurstReloads(): Promise<Record<string, number>> {
       },
       prefs: { read: () => '', write: async () => undefined },
       me: () => ({ id: 1, nickName: 'me', avatar: '' }),
-      cells: { me: () => 1, remarkFor: () => '' },
+      cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
       stores: { clearUnread: async () => {}, remarks: () => null },
       header: { avatar: () => '', location: () => '' },
       toast: () => {},

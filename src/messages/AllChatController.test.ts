@@ -79,7 +79,7 @@ function kit(
       api,
       prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
       me: () => ({ id: ME, nickName: 'me', avatar: '' }),
-      cells: { me: () => ME, remarkFor: () => '' },
+      cells: { me: () => ME, remarkFor: () => '', onlineStatus: () => null },
       stores: { clearUnread: async () => {}, remarks: () => null },
       header: { avatar: () => '', location: () => '' },
       toast: (t) => void toasts.push(t),

@@ -5,7 +5,6 @@ import {
   type SessionModel,
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
-  messaging,
   formatListTime,
   isFixedSession,
   sessionPreview,
@@ -74,7 +73,7 @@ export const SessionCell = observer(function SessionCell({
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
   const time = formatListTime(sessionTimeOf(s), currentLanguageCode().startsWith('zh'));
   const status =
-    messaging()?.onlineStatus.statusOrServerFlag(s.sessionId, s.online) ??
+    reader.onlineStatus(s.sessionId, s.online) ??
     (s.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);
   return (
     <div ref={rowRef} {...press.handlers}>

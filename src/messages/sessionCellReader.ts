@@ -1,4 +1,5 @@
 import { RemarkStore, UserStore } from '../app';
+import { Messaging, type RVOnlineStatus } from '../domain';
 import type { Registry } from '../lib';
 
 /** What a conversation row reads of the app: who is signed in, and the names the user gave peers. */
@@ -7,6 +8,8 @@ export interface SessionCellReader {
   me(): number;
   /** The user's remark for the peer, '' when none. */
   remarkFor(peerId: number): string;
+  /** The peer's state as the connection knows it, by the server's flag when unknown; null without messaging. */
+  onlineStatus(peerId: number, serverFlag: number): RVOnlineStatus | null;
 }
 
 /** The rows' reader over the app's stores, looked up when read (rows may draw before start-up ends). */
@@ -14,5 +17,7 @@ export function sessionCellReader(r: Registry): SessionCellReader {
   return {
     me: () => r.tryFind(UserStore)?.currentUserId ?? 0,
     remarkFor: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
+    onlineStatus: (peerId, flag) =>
+      r.tryFind(Messaging)?.onlineStatus.statusOrServerFlag(peerId, flag) ?? null,
   };
 }

@@ -64,7 +64,7 @@ function controller(friends: () => Promise<{ success: boolean; msg: string; data
     api: { friends, groups: async () => empty, pendingRequests: async () => empty },
     prefs: { read: () => '', write: async () => undefined },
     me: () => ({ id: 1, nickName: 'me', avatar: '' }),
-    cells: { me: () => 1, remarkFor: () => '' },
+    cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
     stores: { clearUnread: async () => {}, remarks: () => null },
     header: { avatar: () => '', location: () => '' },
     toast: () => {},
