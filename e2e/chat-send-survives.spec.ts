@@ -11,14 +11,18 @@ test('a send still out when the page reloads comes back failed, and its resend a
   await openChat(b.page, aId, 'Xiaohe');
 
   // The back end's check of the send is held: the message is on its way when the page goes.
+  // The held request is never let through (taking the route off could still send it); the
+  // reload ends it, and later sends pass.
+  let hold = true;
   let held = false;
-  await a.page.route('**/pj-chat/app/sendMsg?*', () => {
+  await a.page.route('**/pj-chat/app/sendMsg?*', (route) => {
+    if (!hold) return route.continue();
     held = true;
   });
   await sendText(a.page, 'Still on its way');
   await expect.poll(() => held).toBe(true);
   await expect(a.page.locator('[data-own="true"]').last()).toHaveAttribute('data-state', '0');
-  await a.page.unroute('**/pj-chat/app/sendMsg?*');
+  hold = false;
 
   const again = relayLogin(a.page);
   await a.page.reload();

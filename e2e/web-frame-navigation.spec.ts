@@ -9,6 +9,8 @@ function webBase(baseURL: string): string {
 }
 
 async function openHybrid(page: Page, request: Parameters<typeof storedSession>[0], baseURL: string) {
+  // A page just closed leaves through the browser's history: let that step end before the reload.
+  await page.waitForTimeout(400);
   const push = JSON.stringify({ pushJumpUrl: `${webBase(baseURL)}hybrid/index` });
   await openWithPrefs(page, await storedSession(request), `/?push=${encodeURIComponent(push)}`);
   const frame = page.frameLocator('iframe');
