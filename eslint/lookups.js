@@ -11,19 +11,6 @@ const LOOKUPS = new Set(['find', 'tryFind']);
 /** What the registry is called where it is passed on: the global, or a binding's parameter. */
 const REGISTRY_NAMES = new Set(['registry', 'reg', 'r']);
 
-/**
- * Files that still look collaborators up. Nothing may be added here; an entry goes once its file
- * is handed what it needs.
- */
-export const LOOKUP_ALLOWLIST = [
-  // to be moved to constructor deps
-  'src/messages/AllChatPage.tsx',
-  'src/messages/SessionCell.tsx',
-  'src/wallet/RankPage.tsx',
-  'src/wallet/RechargePage.tsx',
-  'src/wallet/RechargeSheet.tsx',
-];
-
 /** Classes that are controllers: on `Controller` or `Machine`, directly or through another controller. */
 function isControllerClass(node) {
   const base = node.superClass;
@@ -53,7 +40,6 @@ export const lookupsPlugin = {
       },
       create(context) {
         const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
-        if (LOOKUP_ALLOWLIST.includes(file)) return {};
         const view = file.endsWith('.tsx');
         const classes = [];
         return {

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { LOOKUP_ALLOWLIST, lookupsPlugin } from '../../eslint/lookups.js';
+import { lookupsPlugin } from '../../eslint/lookups.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -58,12 +57,5 @@ describe('the registry look-up rule', () => {
       '}', // 6
     ].join('\n');
     expect(reported('src/feature/Probe.tsx', code)).toEqual([2, 3]);
-  });
-});
-
-describe('the files still allowed their look-ups', () => {
-  it.each(LOOKUP_ALLOWLIST)('%s still has one, or it leaves the list', (file) => {
-    const elsewhere = file.replace(/^src\//, 'src/probe/');
-    expect(reported(elsewhere, readFileSync(path.join(ROOT, file), 'utf8')).length).toBeGreaterThan(0);
   });
 });

@@ -25,6 +25,8 @@ import { config, Controller, JsonUtil, toMillis } from '../lib';
 import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
+import type { SessionCellReader } from './sessionCellReader';
+import type { ConversationStores } from './conversationActions';
 
 /** The update id of the all-chat page. */
 export const ALL_CHAT_VIEW = 'allChat';
@@ -61,6 +63,16 @@ export interface AllChatDeps {
     write(key: string, value: string): Promise<unknown>;
   };
   me(): OwnUser;
+  /** What the conversation rows read: the signed-in user and the remarks. */
+  cells: SessionCellReader;
+  /** What the rows' taps and menus write to: the stored unread counts and the remarks. */
+  stores: ConversationStores;
+  /** What the header shows of the signed-in user, read as it draws so it follows the user store. */
+  header: {
+    avatar(): string;
+    /** The place name fetched for the location chip; '' while unknown. */
+    location(): string;
+  };
   toast(text: string): void;
   /** Hands the rows' remarks and conversation ids to the remark store. */
   syncRemarks?(rows: readonly FriendConversation[]): void;
@@ -129,6 +141,19 @@ export class AllChatController extends Controller {
   /** The red dot of the requests chip. */
   get badge(): NewMessageBadgeNotifier {
     return this.deps.badge;
+  }
+
+  get cells(): SessionCellReader {
+    return this.deps.cells;
+  }
+
+  get stores(): ConversationStores {
+    return this.deps.stores;
+  }
+
+  /** The signed-in user's avatar and place name in the header. */
+  get header(): AllChatDeps['header'] {
+    return this.deps.header;
   }
 
   protected override onInit(): void {

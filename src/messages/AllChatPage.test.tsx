@@ -23,7 +23,7 @@ describe('the location chip of the all-chat header', () => {
     };
     deps.regeo = async () =>
       new ApiResponse({ code: 200, success: true }, new RegeoResult('浙江省', '杭州市', ''));
-    render(<LocationChip />);
+    render(<LocationChip location={() => store.location} />);
     expect(screen.queryByTestId('location-chip')).toBeNull();
 
     await act(() => LocationService.fetchLocation(store));

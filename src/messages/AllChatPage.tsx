@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { UserStore, type MainTabPageProps } from '../app';
+import type { MainTabPageProps } from '../app';
 import type { SessionModel } from '../domain';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import { navigator, tr, useController, useUpdates } from '../lib';
 import {
   EMPTY_IMAGE_ASSET,
   ExtentListView,
@@ -38,8 +38,8 @@ import { InviteShare, requestRowSubtitle, type ConversationUser } from '../domai
 export const FRIENDS_COLLAPSED = 8;
 
 /** The place name the user store keeps, redrawn as it arrives; nothing while it is unknown. */
-export const LocationChip = observer(function LocationChip() {
-  const text = registry.tryFind(UserStore)?.location ?? '';
+export const LocationChip = observer(function LocationChip({ location }: { location: () => string }) {
+  const text = location();
   console.log(`[AllChat] location line "${text}"`);
   if (text === '') return null;
   return (
@@ -50,9 +50,14 @@ export const LocationChip = observer(function LocationChip() {
   );
 });
 
-const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMineTab: () => void }) {
-  const user = registry.tryFind(UserStore)?.user;
-  const avatar = user?.headPicUrl || user?.headPicUrlDefault || '';
+const ProfileHeader = observer(function ProfileHeader({
+  c,
+  openMineTab,
+}: {
+  c: AllChatController;
+  openMineTab: () => void;
+}) {
+  const avatar = c.header.avatar();
   return (
     <div className={styles.header}>
       <Pressable className={styles.ownAvatar} onTap={openMineTab} aria-label={tr('home_main_tab_mine')}>
@@ -65,7 +70,7 @@ const ProfileHeader = observer(function ProfileHeader({ openMineTab }: { openMin
         />
         <span className={styles.ownDot} />
       </Pressable>
-      <LocationChip />
+      <LocationChip location={c.header.location} />
       <span className={styles.spacer} />
       <Pressable
         className={styles.headerButton}
@@ -302,8 +307,9 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
             return (
               <SessionCell
                 session={shown[i]}
+                reader={c.cells}
                 friend={friendTags && c.isFriend(shown[i].sessionId)}
-                onTap={(s) => void openConversationRow(s)}
+                onTap={(s) => void openConversationRow(s, c.stores)}
                 onLongPress={(s, el, at) => void showRowMenu(c, s, anchorRectOf(el, at))}
               />
             );
@@ -340,7 +346,7 @@ export const AllChatPage = observer(function AllChatPage({ openMineTab }: MainTa
   useUpdates(c, ALL_CHAT_VIEW);
   return (
     <div className={styles.page} data-testid="all-chat">
-      <ProfileHeader openMineTab={openMineTab} />
+      <ProfileHeader c={c} openMineTab={openMineTab} />
       <MessageTabActionRow />
       <AllChatFilterBar c={c} />
       <div className={styles.divider} />

@@ -40,6 +40,8 @@ function kit() {
     new MessageTabController({
       source: pipeline,
       onlineStatus: online,
+      cells: { me: () => 0, remarkFor: () => '', onlineStatus: () => null },
+      stores: { clearUnread: async () => {}, remarks: () => null },
       openChat: async (a) => void opened.push(a),
     }),
     { owner: null },

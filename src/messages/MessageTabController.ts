@@ -7,7 +7,9 @@ import {
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, navigator } from '../lib';
+import { Controller, navigator, type Registry } from '../lib';
+import { conversationStores, type ConversationStores } from './conversationActions';
+import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */
 export interface SessionSource {
@@ -20,6 +22,10 @@ export interface SessionSource {
 export interface MessageTabDeps {
   source: SessionSource;
   onlineStatus?: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
+  /** What the conversation rows read: the signed-in user and the remarks. */
+  cells: SessionCellReader;
+  /** What the rows' menus write to: the remarks. */
+  stores: ConversationStores;
   /** Opens a conversation; by default the chat page. */
   openChat?(args: Record<string, string>): Promise<unknown>;
 }
@@ -61,6 +67,14 @@ export class MessageTabController extends Controller {
     }
   }
 
+  get cells(): SessionCellReader {
+    return this.deps.cells;
+  }
+
+  get stores(): ConversationStores {
+    return this.deps.stores;
+  }
+
   setSessions(list: readonly SessionModel[]): void {
     this.upkeep.setSessions(list);
   }
@@ -83,10 +97,12 @@ export class MessageTabController extends Controller {
 }
 
 /** The message tab's controller over the app's messaging. */
-export function createMessageTabController(): MessageTabController {
+export function createMessageTabController(r: Registry): MessageTabController {
   const im = messaging();
   return new MessageTabController({
     source: im?.pipeline ?? { sessionListeners: new Set(), addSessionListener: () => {} },
     onlineStatus: im?.onlineStatus,
+    cells: sessionCellReader(r),
+    stores: conversationStores(r),
   });
 }

@@ -50,8 +50,9 @@ export const SessionList = observer(function SessionList({ dark = false }: { dar
       itemBuilder: (i) => (
         <SessionCell
           session={sessions[i]}
+          reader={c.cells}
           onTap={(s) => void c.openSession(s)}
-          onLongPress={(s, el, at) => void showSessionMenu(s, anchorRectOf(el, at))}
+          onLongPress={(s, el, at) => void showSessionMenu(s, c.stores, anchorRectOf(el, at))}
           onlineRevision={onlineRevision}
           dark={dark}
         />

@@ -19,6 +19,7 @@ describe('the light cell and the dark row of the same conversation', () => {
     render(
       <SessionCell
         session={peer({ online, unreadCount })}
+        reader={{ me: () => 0, remarkFor: () => '', onlineStatus: () => null }}
         onTap={() => {}}
         friend
         dark={variant === 'dark'}

@@ -1,21 +1,20 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { RemarkStore, UserStore } from '../app';
 import {
   RVOnlineStatus,
   type SessionModel,
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
-  messaging,
   formatListTime,
   isFixedSession,
   sessionPreview,
   sessionTimeOf,
 } from '../domain';
-import { registry, tr } from '../lib';
+import { tr } from '../lib';
 import { currentLanguageCode } from '../net';
 import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';
 import styles from './SessionCell.module.css';
+import type { SessionCellReader } from './sessionCellReader';
 import { useLongPress, type PressPoint } from './useLongPress';
 
 /** The official service account: a badge in place of the online dot, and no remark. */
@@ -29,11 +28,10 @@ export function sessionBadgeText(count: number, dark = false): string {
 }
 
 /** The name a row shows: the fixed names, else the user's remark, else the session's name. */
-export function sessionDisplayName(s: SessionModel): string {
+export function sessionDisplayName(s: SessionModel, reader: SessionCellReader): string {
   if (s.sessionId === VISITORS_SESSION_ID) return tr('visitor_record_title');
   if (s.sessionId === SYSTEM_SESSION_ID) return tr('system_notification_title', { app: APP_DISPLAY_NAME });
-  const remark =
-    s.sessionId === SERVICE_ACCOUNT_ID ? '' : (registry.tryFind(RemarkStore)?.remarkFor(s.sessionId) ?? '');
+  const remark = s.sessionId === SERVICE_ACCOUNT_ID ? '' : reader.remarkFor(s.sessionId);
   return remark || s.sessionName;
 }
 
@@ -45,6 +43,8 @@ const DOT_CLASS: Record<RVOnlineStatus, string> = {
 
 interface Props {
   session: SessionModel;
+  /** The signed-in user and the remarks, handed down by the list's controller. */
+  reader: SessionCellReader;
   onTap: (s: SessionModel) => void;
   /** Given the row's element and where it was pressed, to place a menu at the row. */
   onLongPress?: (s: SessionModel, row: HTMLElement | null, at: PressPoint) => void;
@@ -59,6 +59,7 @@ interface Props {
 /** One conversation of the message tab. */
 export const SessionCell = observer(function SessionCell({
   session: s,
+  reader,
   onTap,
   onLongPress,
   friend,
@@ -67,12 +68,12 @@ export const SessionCell = observer(function SessionCell({
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useLongPress(onLongPress && ((at) => onLongPress(s, rowRef.current, at)));
   const tagsApply = !dark && !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_ACCOUNT_ID;
-  const me = registry.tryFind(UserStore)?.currentUserId ?? 0;
+  const me = reader.me();
   const preview = sessionPreview(s.lastMessage, me);
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
   const time = formatListTime(sessionTimeOf(s), currentLanguageCode().startsWith('zh'));
   const status =
-    messaging()?.onlineStatus.statusOrServerFlag(s.sessionId, s.online) ??
+    reader.onlineStatus(s.sessionId, s.online) ??
     (s.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);
   return (
     <div ref={rowRef} {...press.handlers}>
@@ -111,7 +112,7 @@ export const SessionCell = observer(function SessionCell({
         <div className={styles.body}>
           <div className={styles.titleLine}>
             <span className={styles.name} data-testid="session-name">
-              {sessionDisplayName(s)}
+              {sessionDisplayName(s, reader)}
             </span>
             {tagsApply && friend && (
               <span className={styles.friendTag} data-testid="friend-tag">

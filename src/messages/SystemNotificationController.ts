@@ -10,9 +10,9 @@ import {
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, registry } from '../lib';
+import { Controller, type Registry } from '../lib';
 import { LoadResult, RefreshController, RefreshUtil, showImageViewer, showToast } from '../ui/services';
-import { ensureSession } from './conversationActions';
+import { conversationStores, ensureSession } from './conversationActions';
 
 export interface SystemNotificationDeps {
   /** One page of stored notices, newest first, from the offset. */
@@ -148,15 +148,15 @@ export class SystemNotificationController extends Controller {
 }
 
 /** The page's controller over the message store, the messaging pipeline and the links. */
-export function createSystemNotificationController(): SystemNotificationController {
+export function createSystemNotificationController(r: Registry): SystemNotificationController {
   return new SystemNotificationController({
     query: async (offset) => {
-      const db = registry.tryFind(AppDatabase);
+      const db = r.tryFind(AppDatabase);
       return db ? db.messages.querySystemNotifications(offset) : [];
     },
     source: messaging()?.pipeline,
-    markRead: () => ensureSession(SYSTEM_SESSION_ID),
-    openLink: (link) => registry.slot(OpenLinkSlot)(link),
+    markRead: () => ensureSession(SYSTEM_SESSION_ID, conversationStores(r)),
+    openLink: (link) => r.slot(OpenLinkSlot)(link),
     openImage: (url) => void showImageViewer([url]),
     toast: showToast,
   });

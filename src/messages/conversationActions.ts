@@ -8,7 +8,7 @@ import {
   type ConversationGroup,
   type ConversationUser,
 } from '../domain';
-import { navigator, registry, tr } from '../lib';
+import { navigator, registry, tr, type Registry } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
@@ -27,12 +27,27 @@ export const MOVE_CHUNK = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The stores the row actions write to, handed in by the list's controller. */
+export interface ConversationStores {
+  /** Sets a stored session's unread count to nothing. */
+  clearUnread(id: number): Promise<void>;
+  /** The remark store; null before start-up has put it. */
+  remarks(): Pick<RemarkStore, 'remarkFor' | 'saveRemark'> | null;
+}
+
+/** The row actions' stores over the app's, looked up when used (a row may draw before start-up ends). */
+export function conversationStores(r: Registry): ConversationStores {
+  return {
+    clearUnread: async (id) => void (await r.tryFind(AppDatabase)?.sessions.setUnreadCount(id, 0)),
+    remarks: () => r.tryFind(RemarkStore) ?? null,
+  };
+}
+
 /** Marks a fixed session read in the store and the list, loading it from the store when needed. */
-export async function ensureSession(id: number): Promise<void> {
+export async function ensureSession(id: number, stores: ConversationStores): Promise<void> {
   const im = messaging();
-  const db = registry.tryFind(AppDatabase);
   try {
-    await db?.sessions.setUnreadCount(id, 0);
+    await stores.clearUnread(id);
     await im?.pipeline.loadStoredSessions();
   } catch {
     // the badge stays until the next read of the store
@@ -40,14 +55,18 @@ export async function ensureSession(id: number): Promise<void> {
 }
 
 /** A tap on a row: the system notices, the visitors, or the chat with that user. */
-export async function openConversationRow(s: SessionModel, access = CHAT_ACCESS_LIST): Promise<void> {
+export async function openConversationRow(
+  s: SessionModel,
+  stores: ConversationStores,
+  access = CHAT_ACCESS_LIST,
+): Promise<void> {
   if (s.sessionId === SYSTEM_SESSION_ID) {
-    await ensureSession(SYSTEM_SESSION_ID);
+    await ensureSession(SYSTEM_SESSION_ID, stores);
     await navigator.push(ROUTE_SYSTEM_NOTIFICATIONS);
     return;
   }
   if (s.sessionId === VISITORS_SESSION_ID) {
-    await ensureSession(VISITORS_SESSION_ID);
+    await ensureSession(VISITORS_SESSION_ID, stores);
     await navigator.push(ROUTE_VISITOR_RECORDS);
     return;
   }
@@ -69,8 +88,8 @@ export function anchorRectOf(row: HTMLElement | null, at: PressPoint): Rect {
 }
 
 /** Edits the remark of a user: the dialog, then the optimistic save; a failure says why. */
-export async function editRemark(userId: number): Promise<void> {
-  const store = registry.tryFind(RemarkStore);
+export async function editRemark(userId: number, stores: ConversationStores): Promise<void> {
+  const store = stores.remarks();
   if (userId <= 0 || !store) return;
   const text = await showRemarkDialog(store.remarkFor(userId));
   if (text === undefined) return;
@@ -136,7 +155,7 @@ export async function showRowMenu(c: AllChatController, s: SessionModel, anchor:
     { value: 'moveGroup', label: tr('all_chat_move_to_group'), color: '#333333' },
   ];
   const chosen = await showPopupMenu(anchor, entries);
-  if (chosen === 'remark') await editRemark(s.sessionId);
+  if (chosen === 'remark') await editRemark(s.sessionId, c.stores);
   if (chosen === 'moveGroup') {
     if (!c.friendRowOf(s.sessionId)?.conversationId) {
       showToast(tr('all_chat_group_move_failed'));
@@ -149,12 +168,16 @@ export async function showRowMenu(c: AllChatController, s: SessionModel, anchor:
 }
 
 /** The session page's row menu: the remark, for every user but the fixed sessions. */
-export async function showSessionMenu(s: SessionModel, anchor: Rect): Promise<void> {
+export async function showSessionMenu(
+  s: SessionModel,
+  stores: ConversationStores,
+  anchor: Rect,
+): Promise<void> {
   if ([VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_ACCOUNT_ID].includes(s.sessionId)) return;
   const chosen = await showPopupMenu(anchor, [
     { value: 'remark', label: tr('chat_remark'), color: '#333333' },
   ]);
-  if (chosen === 'remark') await editRemark(s.sessionId);
+  if (chosen === 'remark') await editRemark(s.sessionId, stores);
 }
 
 /** Approves a waiting request; the row turns approved and the friends reload. */

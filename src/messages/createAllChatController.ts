@@ -1,14 +1,16 @@
 import { LocationService, RemarkStore, UserStore } from '../app';
 import { messaging } from '../domain';
-import { registry } from '../lib';
+import type { Registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
 import { AllChatController } from './AllChatController';
+import { conversationStores } from './conversationActions';
 import { requestBadge } from './NewMessageBadgeNotifier';
+import { sessionCellReader } from './sessionCellReader';
 
 /** The all-chat controller over the app's messaging, back end and preferences. */
-export function createAllChatController(): AllChatController {
+export function createAllChatController(r: Registry): AllChatController {
   const im = messaging();
   return new AllChatController({
     source: im?.pipeline ?? {
@@ -39,11 +41,20 @@ export function createAllChatController(): AllChatController {
       write: (k, v) => PreferenceStore.writeString(k, v),
     },
     me: () => {
-      const u = registry.tryFind(UserStore)?.user;
+      const u = r.tryFind(UserStore)?.user;
       return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.headPicUrl ?? '' };
     },
+    cells: sessionCellReader(r),
+    stores: conversationStores(r),
+    header: {
+      avatar: () => {
+        const u = r.tryFind(UserStore)?.user;
+        return u?.headPicUrl || u?.headPicUrlDefault || '';
+      },
+      location: () => r.tryFind(UserStore)?.location ?? '',
+    },
     toast: showToast,
-    syncRemarks: (rows) => registry.tryFind(RemarkStore)?.syncFromFriends(rows),
+    syncRemarks: (rows) => r.tryFind(RemarkStore)?.syncFromFriends(rows),
     badge: requestBadge(),
     fetchLocation: () => void LocationService.fetchLocation(),
   });

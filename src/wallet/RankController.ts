@@ -2,12 +2,15 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { showToast } from '../ui/services';
 import { InviteApi, type PageReply, type ContributionRankItem, type TierChange } from '../domain';
+import type { LoginUser } from '../net';
 
 const PAGE_SIZE = 20;
 
 export interface RankDeps {
   api?: Pick<typeof InviteApi, 'contributionRankPage' | 'latestContributionLevel'>;
   toast?: (text: string) => void;
+  /** The signed-in user, for the own place at the foot; null before sign-in. */
+  me?: () => Pick<LoginUser, 'userId' | 'nickName' | 'headPicUrl'> | null;
 }
 
 /** Whether a page may follow: not after a failure or an empty page; by the page count when given. */
@@ -29,11 +32,18 @@ export class RankController extends Controller {
   @observable accessor page = 1;
   private readonly api: NonNullable<RankDeps['api']>;
   private readonly toast: (text: string) => void;
+  private readonly meOf: NonNullable<RankDeps['me']>;
 
   constructor(deps: RankDeps = {}) {
     super();
     this.api = deps.api ?? InviteApi;
     this.toast = deps.toast ?? showToast;
+    this.meOf = deps.me ?? (() => null);
+  }
+
+  /** The signed-in user shown in the own place. */
+  get me(): Pick<LoginUser, 'userId' | 'nickName' | 'headPicUrl'> | null {
+    return this.meOf();
   }
 
   protected override onInit(): void {

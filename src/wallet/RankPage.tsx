@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { ROUTE_WEB_PAGE, UserStore } from '../app';
-import { config, navigator, registry, tr, useController } from '../lib';
+import { ROUTE_WEB_PAGE } from '../app';
+import { config, navigator, tr, useController } from '../lib';
 import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
+import { createRankController } from './binding';
 import { rankText } from './rankText';
 import { RankController } from './RankController';
 import styles from './RankPage.module.css';
@@ -103,8 +104,8 @@ function Row({ item }: { item: ContributionRankItem }) {
 
 /** The creators' contribution ranking: the leader, the places after, and the user's own place. */
 export const RankPage = observer(function RankPage() {
-  const c = useController(RankController, () => new RankController());
-  const user = registry.tryFind(UserStore)?.user;
+  const c = useController(RankController, createRankController);
+  const user = c.me;
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     const edge = (LOAD_MORE_EDGE * el.clientWidth) / 375;

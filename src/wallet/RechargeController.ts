@@ -1,5 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { Controller, DialogsSlot, registry, tr, type AppLocale } from '../lib';
 import { TrackUtil } from '../net';
 import { appLifecycle } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
@@ -30,6 +30,12 @@ export function lastPayType(): number {
   return PreferenceStore.readString(PREF_LAST_PAY_TYPE) === '1' ? 1 : 2;
 }
 
+export interface RechargeDeps {
+  manager?: InAppPurchaseManager;
+  now?: () => number;
+  locale(): AppLocale | null;
+}
+
 /** The recharge page: packages, the chosen one, the agreement, and the payment's outcome. */
 export class RechargeController extends Controller {
   @observable accessor firstLoad = true;
@@ -42,11 +48,20 @@ export class RechargeController extends Controller {
   private generation = 0;
   private lastUnknownAt = -Infinity;
 
-  constructor(
-    private readonly manager: InAppPurchaseManager = InAppPurchaseManager.instance,
-    private readonly now: () => number = Date.now,
-  ) {
+  private readonly manager: InAppPurchaseManager;
+  private readonly now: () => number;
+  private readonly localeOf: () => AppLocale | null;
+
+  constructor(deps: RechargeDeps) {
     super();
+    this.manager = deps.manager ?? InAppPurchaseManager.instance;
+    this.now = deps.now ?? Date.now;
+    this.localeOf = deps.locale;
+  }
+
+  /** The app's language, which the balance is written in. */
+  get locale(): AppLocale | null {
+    return this.localeOf();
   }
 
   protected override onInit(): void {

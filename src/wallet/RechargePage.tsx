@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { SettingsStore } from '../app';
-import { formatWithLanguage, navigator, registry, tr, useController } from '../lib';
+import { formatWithLanguage, navigator, tr, useController } from '../lib';
 import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
+import { createRechargeController } from './binding';
 import { AgreementLine } from './RechargeSheet';
 import { RechargeController } from './RechargeController';
 import styles from './RechargePage.module.css';
@@ -47,8 +47,8 @@ function PackageCell({
 
 /** Buying diamonds: the balance, the packages, the agreement and the pay button. */
 export const RechargePage = observer(function RechargePage() {
-  const c = useController(RechargeController, () => new RechargeController());
-  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const c = useController(RechargeController, createRechargeController);
+  const locale = c.locale;
   return (
     <div className={styles.page} data-testid="recharge-page">
       <AppBar

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SettingsStore } from '../app';
 import { formatWithLanguage, registry, tr } from '../lib';
 import { Pressable, assetImage } from '../ui';
 import type { RechargeSheetArgs } from '../domain';
-import { RechargeSheetController } from './RechargeSheetController';
+import { RechargeSheetController, type RechargeSheetDeps } from './RechargeSheetController';
 import styles from './RechargeSheet.module.css';
 import { RechargeLinks } from './walletText';
 
@@ -42,18 +41,20 @@ let sheetSeq = 0;
 /** The bottom sheet that sells diamonds where the balance is short: always paid with Alipay. */
 export const RechargeSheet = observer(function RechargeSheet({
   args,
+  deps,
   close,
 }: {
   args: RechargeSheetArgs;
+  deps: RechargeSheetDeps;
   close: (paid?: boolean) => void;
 }) {
-  const [c] = useState(() => new RechargeSheetController(args, (paid) => close(paid)));
+  const [c] = useState(() => new RechargeSheetController(args, (paid) => close(paid), deps));
   const [tag] = useState(() => `rechargeSheet${++sheetSeq}`);
   useEffect(() => {
     registry.put(RechargeSheetController, c, { tag, owner: null });
     return () => void registry.delete(RechargeSheetController, { tag });
   }, [c, tag]);
-  const locale = registry.tryFind(SettingsStore)?.locale ?? null;
+  const locale = c.locale;
   return (
     <div className={styles.sheet} data-testid="recharge-sheet">
       <div className={styles.title}>{tr('recharge_title')}</div>

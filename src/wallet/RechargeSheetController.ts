@@ -1,5 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { Controller, tr } from '../lib';
+import { Controller, tr, type AppLocale } from '../lib';
 import { showLoading, showToast } from '../ui/services';
 import { InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
@@ -26,6 +26,11 @@ export function orderForCall(list: readonly RechargePackage[]): RechargePackage[
   return ordered.slice(0, MAX_CALL_PACKAGES);
 }
 
+/** What the sheet reads of the app; built by the dialog views. */
+export interface RechargeSheetDeps {
+  locale(): AppLocale | null;
+}
+
 /** The recharge sheet: always Alipay, and closed by a paid recharge. */
 export class RechargeSheetController extends Controller {
   @observableRef accessor pageData: RechargePageData | null = null;
@@ -38,9 +43,15 @@ export class RechargeSheetController extends Controller {
     private readonly args: RechargeSheetArgs,
     /** Closes the sheet with its result; set by the sheet's view. */
     private readonly close: (paid: boolean) => void,
+    private readonly deps: RechargeSheetDeps,
     private readonly manager: InAppPurchaseManager = InAppPurchaseManager.instance,
   ) {
     super();
+  }
+
+  /** The app's language, which the balance is written in. */
+  get locale(): AppLocale | null {
+    return this.deps.locale();
   }
 
   protected override onInit(): void {

@@ -1,5 +1,7 @@
 import { createElement } from 'react';
+import { registry } from '../lib';
 import type { DialogViewsOf } from '../ui';
+import { rechargeSheetDeps } from './binding';
 import { GiftPanel as GiftPanelView } from './GiftPanel';
 import { BindAccountSheet } from './BindAccountSheet';
 import { PayMethodSheet } from './PayMethodSheet';
@@ -30,7 +32,8 @@ export const walletDialogViews: DialogViewsOf<
   walletRechargeSheet: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
-    render: (args, close) => createElement(RechargeSheetView, { args, close }),
+    render: (args, close) =>
+      createElement(RechargeSheetView, { args, deps: rechargeSheetDeps(registry), close }),
   },
   walletBindAccount: {
     presentation: 'sheet',

@@ -64,6 +64,9 @@ function controller(friends: () => Promise<{ success: boolean; msg: string; data
     api: { friends, groups: async () => empty, pendingRequests: async () => empty },
     prefs: { read: () => '', write: async () => undefined },
     me: () => ({ id: 1, nickName: 'me', avatar: '' }),
+    cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
+    stores: { clearUnread: async () => {}, remarks: () => null },
+    header: { avatar: () => '', location: () => '' },
     toast: () => {},
     badge: new NewMessageBadgeNotifier(),
   });
@@ -79,7 +82,7 @@ if (mode === 'plain') {
   createRoot(document.getElementById('root')!).render(
     <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
       {rows.map((s) => (
-        <SessionCell key={s.sessionId} session={s} onTap={() => {}} />
+        <SessionCell key={s.sessionId} session={s} reader={c.cells} onTap={() => {}} />
       ))}
     </div>,
   );

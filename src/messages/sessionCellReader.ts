@@ -1,0 +1,23 @@
+import { RemarkStore, UserStore } from '../app';
+import { Messaging, type RVOnlineStatus } from '../domain';
+import type { Registry } from '../lib';
+
+/** What a conversation row reads of the app: who is signed in, and the names the user gave peers. */
+export interface SessionCellReader {
+  /** The signed-in user's id (0 before sign-in): a last message of theirs previews as their own. */
+  me(): number;
+  /** The user's remark for the peer, '' when none. */
+  remarkFor(peerId: number): string;
+  /** The peer's state as the connection knows it, by the server's flag when unknown; null without messaging. */
+  onlineStatus(peerId: number, serverFlag: number): RVOnlineStatus | null;
+}
+
+/** The rows' reader over the app's stores, looked up when read (rows may draw before start-up ends). */
+export function sessionCellReader(r: Registry): SessionCellReader {
+  return {
+    me: () => r.tryFind(UserStore)?.currentUserId ?? 0,
+    remarkFor: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
+    onlineStatus: (peerId, flag) =>
+      r.tryFind(Messaging)?.onlineStatus.statusOrServerFlag(peerId, flag) ?? null,
+  };
+}
