@@ -102,7 +102,7 @@ if (mode === 'plain') {
   registry.put(AllChatController, c, { owner: null });
   createRoot(document.getElementById('root')!).render(
     <div style={{ position: 'absolute', inset: 0 }}>
-      <AllChatPage controller={null as never} active openMineTab={() => {}} />
+      <AllChatPage active openMineTab={() => {}} />
     </div>,
   );
 }
