@@ -136,6 +136,7 @@ export const ChatMessageList = observer(function ChatMessageList({
               onResend={(x) => void c.thread.resendMessage(x)}
               onMenu={(x) => void c.thread.showMessageMenu(x)}
               onCall={() => c.startCall()}
+              voice={c.voice}
             />
           );
         },

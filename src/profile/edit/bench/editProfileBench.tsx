@@ -1,7 +1,7 @@
 // Benchmark page: the edit-profile page with six album photos, opened to all thumbnails shown,
 // beside six plain image elements loading the same pictures.
 import { createRoot, type Root } from 'react-dom/client';
-import { UserStore } from '../../../app';
+import { UserStore, userStoreDeps } from '../../../app';
 import { AppTranslations } from '../../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../../lib';
 import { EditProfileController } from '../EditProfileController';
@@ -17,7 +17,7 @@ const photo = (round: number, i: number) =>
 /** The page's own controller, with the album filled where its load starts, as an instant reply would fill it. */
 class SixPhotos extends EditProfileController {
   constructor(private readonly round: number) {
-    super(new UserStore());
+    super(new UserStore(userStoreDeps(registry)), { open: async () => undefined, canShow: () => false });
   }
   protected override onInit(): void {
     this.fillPhotoSlots(Array.from({ length: 6 }, (_, i) => ({ url: photo(this.round, i), status: 1 })));
