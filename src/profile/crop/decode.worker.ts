@@ -3,8 +3,9 @@ import { canvasCodec, surfaceOf } from './canvasCodec';
 import { decodeBlob, type DecodeReply, type DecodeRequest, type EncodeReply } from './decodeBlob';
 import { encodeJpegWithinLimit } from './encodeJpegWithinLimit';
 
-// One crop page's picture: decoded and shrunk here, a copy moved to the page to show, and the
-// picture kept here, so the cut and the JPEG encoding need nothing of the page's thread either.
+// One crop page's picture: decoded, shrunk and kept here, and drawn here into the canvas the page
+// hands over, so showing it, cutting it and the JPEG encoding need nothing of the page's thread:
+// no copy of the picture is drawn, uploaded or collected there.
 let kept: ImageBitmap | null = null;
 
 self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
@@ -14,11 +15,16 @@ self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     try {
       kept?.close();
       kept = await decodeBlob(request.blob);
-      reply = { ok: true, bitmap: await createImageBitmap(kept) };
+      reply = { ok: true, width: kept.width, height: kept.height };
     } catch (err) {
       reply = { ok: false, message: err instanceof Error ? err.message : String(err) };
     }
-    (self as unknown as Worker).postMessage(reply, reply.ok ? [reply.bitmap] : []);
+    (self as unknown as Worker).postMessage(reply);
+    return;
+  }
+  if (request.kind === 'show') {
+    // Nothing is answered: what is drawn reaches the screen from here.
+    if (kept) request.canvas.getContext('2d')?.drawImage(kept, 0, 0);
     return;
   }
   let reply: EncodeReply;

@@ -12,11 +12,14 @@ export type EncodeCut = (
 
 /** A picture decoded at most 2048 px on its longer side. */
 export interface DecodedImage {
-  readonly bitmap: ImageBitmap;
+  /** The picture, where the page holds it (no worker could decode it); the encoder may take it. */
+  readonly bitmap?: ImageBitmap;
   readonly width: number;
   readonly height: number;
-  /** Where a worker holds the picture too: the cut and its encoding happen there. */
+  /** Where a worker holds the picture: the cut and its encoding happen there. */
   readonly encodeCut?: EncodeCut;
+  /** Draws the picture into a canvas of its size on the page, once; a worker that holds it draws it there. */
+  show(canvas: HTMLCanvasElement): void;
   close(): void;
 }
 
@@ -46,21 +49,38 @@ async function inWorker(blob: Blob): Promise<DecodedImage> {
     worker.terminate();
     throw new Error(reply.message);
   }
-  const bitmap = reply.bitmap;
   const encodeCut: EncodeCut = async (source, width, height, limit) => {
     const r = await ask<EncodeReply>(worker, { kind: 'encode', source, width, height, limit });
     if (!r.ok) throw new Error(r.message);
     return r.bytes;
   };
+  // A canvas's drawing moves to a worker once: a second call (an effect run again) keeps it there.
+  const shownOn = new WeakSet<HTMLCanvasElement>();
+  return {
+    width: reply.width,
+    height: reply.height,
+    encodeCut,
+    show: (canvas) => {
+      if (shownOn.has(canvas) || typeof canvas.transferControlToOffscreen !== 'function') return;
+      shownOn.add(canvas);
+      const offscreen = canvas.transferControlToOffscreen();
+      const request: DecodeRequest = { kind: 'show', canvas: offscreen };
+      worker.postMessage(request, [offscreen]);
+    },
+    close: () => worker.terminate(),
+  };
+}
+
+function onPage(bitmap: ImageBitmap): DecodedImage {
   return {
     bitmap,
     width: bitmap.width,
     height: bitmap.height,
-    encodeCut,
-    close: () => {
-      worker.terminate();
-      bitmap.close();
+    show: (canvas) => {
+      // Once the encoder has taken the picture there is nothing left to draw: the canvas keeps it.
+      if (bitmap.width > 0) canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     },
+    close: () => bitmap.close(),
   };
 }
 
@@ -69,6 +89,5 @@ export async function decodeLocalImage(path: string): Promise<DecodedImage> {
   const blob = await readLocalFile(path);
   if (!blob) throw new Error(`Cannot read ${path}`);
   if (typeof Worker !== 'undefined' && hasOffscreenCanvas()) return inWorker(blob);
-  const bitmap = await decodeBlob(blob);
-  return { bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+  return onPage(await decodeBlob(blob));
 }
