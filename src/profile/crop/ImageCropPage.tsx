@@ -65,8 +65,13 @@ function PictureView({
   style: React.CSSProperties;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (ref.current) image.show(ref.current);
+    if (!ref.current) return;
+    image.show(ref.current).then(
+      () => setDrawn(true),
+      (e: unknown) => console.warn('[ImageCrop] picture not shown:', e),
+    );
   }, [image]);
   return (
     <canvas
@@ -78,6 +83,7 @@ function PictureView({
       role="img"
       aria-label={tr('crop_image_title')}
       data-testid="crop-image"
+      data-drawn={drawn || undefined}
     />
   );
 }

@@ -1,6 +1,12 @@
 /// <reference lib="webworker" />
 import { canvasCodec, surfaceOf } from './canvasCodec';
-import { decodeBlob, type DecodeReply, type DecodeRequest, type EncodeReply } from './decodeBlob';
+import {
+  decodeBlob,
+  type DecodeReply,
+  type DecodeRequest,
+  type EncodeReply,
+  type ShowReply,
+} from './decodeBlob';
 import { encodeJpegWithinLimit } from './encodeJpegWithinLimit';
 
 // One crop page's picture: decoded, shrunk and kept here, and drawn here into the canvas the page
@@ -23,8 +29,14 @@ self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     return;
   }
   if (request.kind === 'show') {
-    // Nothing is answered: what is drawn reaches the screen from here.
-    if (kept) request.canvas.getContext('2d')?.drawImage(kept, 0, 0);
+    // What is drawn reaches the screen from here, without the page.
+    let reply: ShowReply;
+    const ctx = request.canvas.getContext('2d');
+    if (kept && ctx) {
+      ctx.drawImage(kept, 0, 0);
+      reply = { ok: true };
+    } else reply = { ok: false, message: 'Nothing decoded to show' };
+    (self as unknown as Worker).postMessage(reply);
     return;
   }
   let reply: EncodeReply;

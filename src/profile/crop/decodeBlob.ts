@@ -17,6 +17,8 @@ export type DecodeRequest =
       limit: number;
     };
 
+export type ShowReply = { ok: true } | { ok: false; message: string };
+
 export type EncodeReply = { ok: true; bytes: Blob } | { ok: false; message: string };
 
 /** The picture of the file's bytes, at most 2048 px on its longer side. */
