@@ -49,7 +49,7 @@ describe('DiscoverController tracking', () => {
 
 describe('DiscoverController explore', () => {
   it('lists only video posts, while the same back end holds picture posts', async () => {
-    const c = new DiscoverController();
+    const c = new DiscoverController(feedPorts(registry));
     await c.loadTab(0, true);
     expect(c.tabs[0].items.length).toBeGreaterThan(0);
     expect(c.tabs[0].items.every((p) => p.videoEntry !== null)).toBe(true);
