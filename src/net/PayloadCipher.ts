@@ -1,6 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ecbEncryptText, expandKey, wordsAreLittleEndian } from './aesEcb';
 
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 const BLOCK = 16;
@@ -86,6 +87,25 @@ async function nativeEcbDecrypt(subtle: SubtleCrypto, key: string, cipher: Uint8
   return out.subarray(0, n - pad);
 }
 
+// The round keys of the fixed key and the session keys of this run.
+const roundKeys = new Map<string, Int32Array>();
+
+function roundKeysOf(key: string): Int32Array {
+  let rk = roundKeys.get(key);
+  if (!rk) {
+    rk = expandKey(utf8ToBytes(key));
+    if (roundKeys.size >= 8) roundKeys.clear();
+    roundKeys.set(key, rk);
+  }
+  return rk;
+}
+
+function ecbEncrypt(plain: string, key: string): Uint8Array {
+  // The word-wise cipher reads blocks as little-endian words, as every engine the app runs on does.
+  if (!wordsAreLittleEndian) return ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain));
+  return ecbEncryptText(plain, roundKeysOf(key));
+}
+
 /**
  * The back end's payload cipher: AES in ECB mode with PKCS#7 padding over the
  * UTF-8 key bytes (16, 24 or 32 of them), standard padded base64 outside.
@@ -94,7 +114,7 @@ export const PayloadCipher = {
   /** The ciphertext, or none when the text cannot be enciphered with this key. */
   tryEncrypt(plain: string, key: string): string | null {
     try {
-      return toBase64(ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain)));
+      return toBase64(ecbEncrypt(plain, key));
     } catch (e) {
       console.log('aes encode error:' + String(e));
       return null;
