@@ -83,6 +83,10 @@ export class HttpManager {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'json',
       adapter,
+      // The back end sets no cookies: a session travels in the body. Left on, a request to the
+      // page's own origin first asks the browser's cookie store for an XSRF cookie, which answers
+      // in a later task, so the request only leaves after the frame being drawn.
+      withXSRFToken: false,
     });
     const baseUrl = this.baseUrl;
     // axios runs request steps last-registered first: the cipher step is added
