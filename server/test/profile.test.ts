@@ -155,6 +155,13 @@ describe('profile editing', () => {
     expect((await luna.call('pj-user/app/livePersonCompare', { imageUrl: second })).envelope.code).toBe(200);
     expect((await album(second, seeded)).code).toBe(200);
     expect(await shown()).toMatchObject({ headPicUrl: second });
+    // The picture the account came with, compared again, may lead the album once more.
+    expect((await album(seeded, second)).code).toBe(12030);
+    const again = await luna.call('pj-user/app/livePersonCompare', {
+      imageUrl: `${seeded}?imageMogr2/thumbnail/!480x480r`,
+    });
+    expect(again.envelope.code).toBe(200);
+    expect((await album(seeded, second)).code).toBe(200);
 
     // Someone the verification vouches for nothing about changes the first photo freely.
     const mine = await uploadPicture(h, me, 'mine');

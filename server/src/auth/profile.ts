@@ -69,8 +69,10 @@ function birthday(value: unknown, now: number): number {
 export interface ProfilePictures {
   /** The object ("bucket/key") the address names when this user stored it on this back end, else null. */
   ownObject(address: string): string | null;
-  /** Whether the object's face matched the user's verified face in a comparison of this back end. */
-  faceMatched(object: string): boolean;
+  /** What a face match of the address is kept under (`faceMatchSubject`), or null when none can be. */
+  faceSubject(address: string): string | null;
+  /** Whether that subject's face matched the user's verified face in a comparison of this back end. */
+  faceMatched(subject: string): boolean;
   /** The address the app was shown for a stored one (a path of this back end becomes a full address). */
   shownAs(stored: string): string;
 }
@@ -103,8 +105,8 @@ function verifiedAvatar(user: UserRow, address: string, files: ProfilePictures, 
   if (user.lp_check_status !== 2 || address === '') return;
   if ([user.head_pic_url, ...kept].some((u) => u !== '' && (address === u || address === files.shownAs(u))))
     return;
-  const object = files.ownObject(address);
-  if (object === null || !files.faceMatched(object))
+  const subject = files.faceSubject(address);
+  if (subject === null || !files.faceMatched(subject))
     throw new ApiError(Codes.FACE_MISMATCH, 'The face in this photo does not match your verified face');
 }
 
