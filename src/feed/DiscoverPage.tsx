@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
-import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
+import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from '../domain';
 import { CreatorDiscover } from './CreatorDiscover';
 import {
   DISCOVER_VIEW,
+  createDiscoverController,
   DiscoverController,
   TAB_EXPLORE,
   TAB_FOLLOWS,
@@ -19,7 +20,6 @@ import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import { PageSegmentIndicator, PictureCarousel } from './PlayerParts';
 import { useClampOverflow } from './useClampOverflow';
-import { FeedPresenceSlot } from './slots';
 
 export const ROUTE_RECOMMEND_FEED = '/find/recommendFeedPage';
 
@@ -84,8 +84,7 @@ export const DiscoverCard = observer(function DiscoverCard({
 }) {
   useUpdates(c, discoverCardView(post.contentId));
   const video = post.videoEntry;
-  const status = registry.slot(FeedPresenceSlot).statusOf(post.userId);
-  const online = status !== 'offline' || post.online === 1;
+  const online = c.presenceOf(post) !== 'offline';
   // The avatar and the name open the chat with the author, whose card leads to their posts.
   const openAuthor = () => c.openChat(post);
   return (
@@ -215,7 +214,11 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
 /** The discover tab: a creator's people lists, or everyone else's post feeds. */
 export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
   const mode = useController(DiscoverModeController, createDiscoverModeController);
-  return mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} />;
+  return mode.showsCreatorLists ? (
+    <CreatorDiscover followers={mode.followersPage} />
+  ) : (
+    <FindPage active={active} />
+  );
 });
 
 /** Tag of the feed state of the discover page opened as a page of its own, apart from the main tab's. */
@@ -231,7 +234,11 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
   const mode = useController(DiscoverModeController, createDiscoverModeController);
   return (
     <div className={styles.routePage} data-testid="discover-route-page">
-      {mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} tag={ROUTE_PAGE_TAG} />}
+      {mode.showsCreatorLists ? (
+        <CreatorDiscover followers={mode.followersPage} />
+      ) : (
+        <FindPage active={active} tag={ROUTE_PAGE_TAG} />
+      )}
       <BackToMainTabButton />
     </div>
   );
@@ -239,7 +246,7 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
 
 /** An ordinary user's discover tab: explore and follows, each a vertical pager of full-screen posts. */
 const FindPage = observer(function FindPage({ active, tag }: { active: boolean; tag?: string }) {
-  const c = useController(DiscoverController, () => new DiscoverController(), tag);
+  const c = useController(DiscoverController, createDiscoverController, tag);
   useUpdates(c, DISCOVER_VIEW);
   useEffect(() => c.setVisible(active), [c, active]);
   return (

@@ -7,6 +7,7 @@ import { applyRootScale, registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { ContentModel, ContentPage } from '../../domain';
 import { DiscoverController } from '../DiscoverController';
+import { feedPorts } from '../slots';
 import { DiscoverPage } from '../DiscoverPage';
 
 const query = new URLSearchParams(location.search);
@@ -75,6 +76,7 @@ if (mode === 'bare') {
   document.getElementById('root')!.appendChild(box);
 } else {
   const c = new DiscoverController(
+    feedPorts(registry),
     async (_tab, pageNum) =>
       new ApiResponse(
         { code: 200, success: true },
