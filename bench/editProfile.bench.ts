@@ -161,7 +161,8 @@ async function closeEditProfile(page: Page): Promise<void> {
   await page.waitForTimeout(900);
   await edit.getByRole('button', { name: 'Back' }).click();
   await page.locator(`[data-route="${EDIT_PAGE}"]`).waitFor({ state: 'detached' });
-  await page.waitForTimeout(200);
+  // The mine tab refreshes as it comes back on top; a user taps the next link after that.
+  await page.waitForTimeout(1000);
 }
 
 /** Six plain image elements of the tiles' addresses in a grid of the tiles' size, to all loaded. */

@@ -8,6 +8,7 @@ import {
   HttpManager,
   HttpManagerSlot,
   JSON_CONTENT_TYPE,
+  loadWordCipher,
   ops,
   PayloadCipher,
   RECEIVE_TIMEOUT_MS,
@@ -29,6 +30,7 @@ export async function cipher(): Promise<Record<string, number>> {
   const body = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 12) });
   const key = config.fixedPayloadKey;
   const rounds = 60;
+  await loadWordCipher();
   const ct = PayloadCipher.encrypt(body, key);
   const nodeEnc = time(rounds, () => {
     const c = createCipheriv('aes-256-ecb', Buffer.from(key), null);

@@ -4,6 +4,7 @@ import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import type { Operation } from './ops/operation';
 import { RVRequestInterceptor, type RequestLogSink } from './RVRequestInterceptor';
+import { loadWordCipher } from './PayloadCipher';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -58,8 +59,9 @@ export class HttpManager {
    */
   jsonClient(): Promise<AxiosInstance> {
     if (this.made) return Promise.resolve(this.made);
-    this.client ??= import('axios').then(
-      ({ default: axios }) => (this.made = this.createClient(axios)),
+    // The faster encipher comes with it; requests go out without it when its code fails to load.
+    this.client ??= Promise.all([import('axios'), loadWordCipher().catch(() => undefined)]).then(
+      ([{ default: axios }]) => (this.made = this.createClient(axios)),
       (e: unknown) => {
         this.client = null;
         throw e;

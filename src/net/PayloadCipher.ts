@@ -1,7 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ecbEncryptText, expandKey, wordsAreLittleEndian } from './aesEcb';
 
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 const BLOCK = 16;
@@ -87,13 +86,33 @@ async function nativeEcbDecrypt(subtle: SubtleCrypto, key: string, cipher: Uint8
   return out.subarray(0, n - pad);
 }
 
+type WordCipher = typeof import('./aesEcb');
+
+// The word-wise cipher's code comes with the HTTP library (see `HttpManager.jsonClient`), not with
+// the start-up code; until it is there, the general-purpose cipher gives the same bytes.
+let wordCipher: WordCipher | null = null;
+let wordCipherLoad: Promise<void> | null = null;
+
+/** Loads the word-wise encipher; a failed load is tried again on the next call. */
+export function loadWordCipher(): Promise<void> {
+  return (wordCipherLoad ??= import('./aesEcb').then(
+    (m) => {
+      wordCipher = m;
+    },
+    (e: unknown) => {
+      wordCipherLoad = null;
+      throw e;
+    },
+  ));
+}
+
 // The round keys of the fixed key and the session keys of this run.
 const roundKeys = new Map<string, Int32Array>();
 
-function roundKeysOf(key: string): Int32Array {
+function roundKeysOf(cipher: WordCipher, key: string): Int32Array {
   let rk = roundKeys.get(key);
   if (!rk) {
-    rk = expandKey(utf8ToBytes(key));
+    rk = cipher.expandKey(utf8ToBytes(key));
     if (roundKeys.size >= 8) roundKeys.clear();
     roundKeys.set(key, rk);
   }
@@ -101,9 +120,10 @@ function roundKeysOf(key: string): Int32Array {
 }
 
 function ecbEncrypt(plain: string, key: string): Uint8Array {
+  const cipher = wordCipher;
   // The word-wise cipher reads blocks as little-endian words, as every engine the app runs on does.
-  if (!wordsAreLittleEndian) return ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain));
-  return ecbEncryptText(plain, roundKeysOf(key));
+  if (!cipher?.wordsAreLittleEndian) return ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain));
+  return cipher.ecbEncryptText(plain, roundKeysOf(cipher, key));
 }
 
 /**

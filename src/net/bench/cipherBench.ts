@@ -1,7 +1,7 @@
 // Benchmark page: the payload cipher in the browser against the platform's own AES on the same body.
 import { ecb } from '@noble/ciphers/aes.js';
 import { config } from '../../lib/config';
-import { PayloadCipher } from '../PayloadCipher';
+import { loadWordCipher, PayloadCipher } from '../PayloadCipher';
 
 async function meanMs(rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < 5; i++) await fn();
@@ -32,6 +32,8 @@ async function inTurns(
 }
 
 window.benchCipher = async (rounds: number) => {
+  // As the app has it from its first request on.
+  await loadWordCipher();
   const body = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 12) });
   const key = config.fixedPayloadKey;
   const ct = PayloadCipher.encrypt(body, key);
