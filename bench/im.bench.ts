@@ -38,14 +38,18 @@ function wireMessage(i: number, peer: number): ImMessage {
 const INSERT = `INSERT INTO zq_message (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * 1,000 incoming messages through the whole receive pipeline (gate, store with the session in
- * one transaction each, session list, listeners), against a bare batched insert of the same rows.
+ * 1,000 incoming messages through the whole receive pipeline (reading the wire into messages, the
+ * gate, which ids are new, the rows and the sessions in one transaction, the session list, the
+ * listeners), against a bare batched insert of the same rows into the same table of the same engine.
  */
 export async function receiveBatch(): Promise<Record<string, number>> {
   const SQL = await initSqlJs();
   const ours: number[] = [];
   const bare: number[] = [];
-  for (let r = 0; r < 7; r++) {
+  // The first rounds warm both sides up (compiled code, the engine's memory) and are not counted:
+  // an app that receives a batch has run this code before.
+  const WARM_UP = 3;
+  for (let r = 0; r < WARM_UP + 7; r++) {
     const batch = Array.from({ length: 1000 }, (_, i) => wireMessage(r * 1000 + i, 5 + (i % 10)));
     const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
     await db.sessions.querySessions(); // opens and migrates outside the measurement
@@ -62,7 +66,7 @@ export async function receiveBatch(): Promise<Record<string, number>> {
     pipeline.messageListeners.add({ peerId: 0, onMessagesReceived: (ms) => void (heard += ms.length) });
     let t = performance.now();
     await pipeline.handleReceivedBatch(batch);
-    ours.push(performance.now() - t);
+    if (r >= WARM_UP) ours.push(performance.now() - t);
     if (heard !== 1000 || pipeline.sessions.length !== 10) throw new Error('the pipeline lost messages');
     await db.dispose();
 
@@ -75,7 +79,7 @@ export async function receiveBatch(): Promise<Record<string, number>> {
     for (const row of rows) stmt.run(row);
     stmt.free();
     raw.run('COMMIT');
-    bare.push(performance.now() - t);
+    if (r >= WARM_UP) bare.push(performance.now() - t);
     raw.close();
   }
   const o = median(ours);

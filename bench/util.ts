@@ -133,8 +133,10 @@ export interface ScrollRun {
  */
 export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Promise<ScrollRun> {
   return page.evaluate(`new Promise((resolve) => {
-  const scroller = document.querySelector('[data-virtuoso-scroller]') || document.getElementById('scroller');
+  const scroller = document.querySelector('[data-virtuoso-scroller], [data-list-scroller]') || document.getElementById('scroller');
   const start = scroller.scrollTop;
+  // A scroller whose flow is reversed stands at 0 at its bottom, and scrolls up into negative offsets.
+  const up = start > 0 || getComputedStyle(scroller).flexDirection === 'column-reverse';
   let longestTask = 0;
   const obs = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
@@ -143,7 +145,7 @@ export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Pro
   const frames = [];
   let last = 0;
   let n = 0;
-  const step = start > 0 ? -${pxPerFrame} : ${pxPerFrame};
+  const step = up ? -${pxPerFrame} : ${pxPerFrame};
   let moved = 0;
   const tick = (t) => {
     if (last) frames.push(t - last);

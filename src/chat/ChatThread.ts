@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { observable } from 'mobx';
+import { observable, observableRef } from 'mobx';
 import {
   byNewest,
   COMPLIANCE_TIP_ID,
@@ -203,7 +203,8 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
   readonly access: string;
   @observable accessor session: SessionModel;
   @observable accessor inputText = '';
-  @observable accessor resendingIds: ReadonlySet<string> = new Set();
+  // Replaced whole on every change: held as it is, not copied into an observable set.
+  @observableRef accessor resendingIds: ReadonlySet<string> = new Set();
   private readonly deletingIds = new Set<string>();
   private conversationExists = false;
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { MessageModel } from '../domain';
 import { tr, useController, useRoute } from '../lib';
-import { ExtentListController, ExtentListView, Pressable } from '../ui';
+import { BottomUpListView, ExtentListController, Pressable } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
@@ -23,9 +24,6 @@ function argsOf(route: ReturnType<typeof useRoute>): PrivateChatArgs {
   }
   return args;
 }
-
-/** Older history is asked for within this distance of the oldest end. */
-const LOAD_MORE_PX = 80;
 
 /** Each page instance has its own controller, so two open chats never share one. */
 let pageSerial = 0;
@@ -90,7 +88,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   );
 });
 
-/** The conversation drawn from the bottom up, newest at the bottom, only the rows in view built. */
+/** The conversation drawn from the bottom up, newest at the bottom; older rows drawn as the user nears them. */
 export const ChatMessageList = observer(function ChatMessageList({
   c,
   list,
@@ -100,50 +98,69 @@ export const ChatMessageList = observer(function ChatMessageList({
   list: ExtentListController;
   ownAvatar: string;
 }) {
-  useEffect(() => {
-    const onScroll = () => {
-      if (c.thread.messages.length && list.maxScrollExtent - list.offset <= LOAD_MORE_PX)
-        void c.thread.loadMore();
-    };
-    list.addListener(onScroll);
-    return () => list.removeListener(onScroll);
-  }, [c, list]);
+  // The same handlers for every row and every render: a row whose message did not change is not drawn again.
+  const handlers = useMemo(
+    () => ({
+      onResend: (x: MessageModel) => void c.thread.resendMessage(x),
+      onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
+      onCall: () => c.startCall(),
+      voice: c.voice,
+    }),
+    [c],
+  );
+  // A row drawn for a message stays the same element while its message, its older neighbour (its
+  // time label) and its marks do: a page put above leaves the rows drawn before untouched.
+  // Older rows are asked for as the user nears the oldest ones drawn, a screen ahead.
+  const loadOlder = useCallback(() => {
+    if (c.thread.messages.length) void c.thread.loadMore();
+  }, [c]);
+  const drawnRows = useMemo(() => new WeakMap<MessageModel, DrawnRow>(), []);
   const s = c.thread.snapshot;
-  // The list is laid out once, with its first page: rows that come while it opens would make it
-  // measure and place everything twice.
+  // Nothing is drawn until the first page is read: the list opens on its newest rows in one frame.
   if (s.status === 'opening') return null;
   const messages = s.messages;
   const count = messages.length + (s.loadingMore ? 1 : 0);
+  const peerAvatar = c.peerAvatar;
+  const rowOf = (i: number): ReactNode => {
+    if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
+    const m = messages[i];
+    const older = messages[i + 1];
+    const own = c.thread.isOwn(m);
+    const avatar = own ? ownAvatar : peerAvatar;
+    const resending = c.thread.isResending(m.messageId);
+    const was = drawnRows.get(m);
+    if (was && was.older === older && was.avatar === avatar && was.resending === resending) return was.node;
+    const node = (
+      <MessageCell
+        message={m}
+        own={own}
+        timeText={messageTimeText(messages, i)}
+        avatar={avatar}
+        resending={resending}
+        {...handlers}
+      />
+    );
+    drawnRows.set(m, { older, avatar, resending, node });
+    return node;
+  };
   return (
-    <ExtentListView
-      reverse
+    <BottomUpListView
+      className={styles.list}
       controller={list}
-      delegate={{
-        itemCount: count,
-        preferredItemExtent: 64,
-        keyOf: (i) => (i < messages.length ? messages[i].messageId : 'loading-more'),
-        itemBuilder: (i) => {
-          if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
-          const m = messages[i];
-          const own = c.thread.isOwn(m);
-          return (
-            <MessageCell
-              message={m}
-              own={own}
-              timeText={messageTimeText(messages, i)}
-              avatar={own ? ownAvatar : c.peerAvatar}
-              resending={c.thread.isResending(m.messageId)}
-              onResend={(x) => void c.thread.resendMessage(x)}
-              onMenu={(x) => void c.thread.showMessageMenu(x)}
-              onCall={() => c.startCall()}
-              voice={c.voice}
-            />
-          );
-        },
-      }}
+      itemCount={count}
+      keyOf={(i) => (i < messages.length ? messages[i].messageId : 'loading-more')}
+      itemBuilder={rowOf}
+      onNearEnd={loadOlder}
     />
   );
 });
+
+interface DrawnRow {
+  older: MessageModel | undefined;
+  avatar: string;
+  resending: boolean;
+  node: ReactNode;
+}
 
 /** The gift just sent, with its combo count, over the list for a few seconds. */
 const GiftBanner = observer(function GiftBanner({ gifts }: { gifts: ChatGifts }) {

@@ -29,7 +29,7 @@ class TabState {
 type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
 
 const defaultLoader: Loader = (tab, pageNum) =>
-  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum);
+  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum, { onlyVideo: true });
 
 /** A creator's per-minute call price, or null when it could not be had. */
 type PriceReader = (userId: number) => Promise<number | null>;

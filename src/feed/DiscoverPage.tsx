@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
@@ -75,10 +75,13 @@ function CardText({ text }: { text: string }) {
 /** One full-screen post: its media, author, text, follow button and the call, message and more buttons. */
 export const DiscoverCard = observer(function DiscoverCard({
   post,
+  index,
   active,
   c,
 }: {
   post: ContentModel;
+  /** The card's place in its tab's list. */
+  index: number;
   active: boolean;
   c: DiscoverController;
 }) {
@@ -92,6 +95,7 @@ export const DiscoverCard = observer(function DiscoverCard({
       className={styles.card}
       data-testid="discover-card"
       data-content-id={post.contentId}
+      data-index={index}
       data-active={active}
     >
       {video ? (
@@ -175,20 +179,51 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
   const t = c.tabs[tab];
   const box = useRef<HTMLDivElement | null>(null);
   const isCurrent = c.currentTab === tab;
-  const from = Math.max(0, t.active - CARD_WINDOW);
-  const to = Math.min(t.items.length, t.active + CARD_WINDOW + 1);
-  const onScroll = () => {
+  // The built window follows the card on screen a task later, and its build may be cut into
+  // slices: the frame that moves the pager builds nothing. A jump farther than the window (a
+  // refresh back to the top) is built at once.
+  const [centre, setCentre] = useState(t.active);
+  useEffect(() => {
+    if (centre === t.active) return;
+    const id = setTimeout(() => startTransition(() => setCentre(t.active)), 0);
+    return () => clearTimeout(id);
+  }, [centre, t.active]);
+  const shown = Math.abs(t.active - centre) <= CARD_WINDOW - 1 ? centre : t.active;
+  const from = Math.max(0, shown - CARD_WINDOW);
+  const to = Math.min(t.items.length, shown + CARD_WINDOW + 1);
+  const empty = t.loaded && t.items.length === 0;
+  // The card on screen is the one more than half in view, told by an observer after the frame's
+  // layout: a scroll handler reading the position would lay out a card just built, inside the
+  // frame that moves the pager.
+  const watch = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
     const el = box.current;
-    if (!el || el.clientHeight === 0) return;
-    c.setActive(Math.round(el.scrollTop / el.clientHeight));
-  };
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const shown = entries.filter((e) => e.isIntersecting && e.intersectionRatio >= 0.5).at(-1);
+        if (shown) c.setActive(Number((shown.target as HTMLElement).dataset.index));
+      },
+      { root: el, threshold: 0.5 },
+    );
+    watch.current = io;
+    return () => {
+      io.disconnect();
+      watch.current = null;
+    };
+  }, [c, empty]);
+  useEffect(() => {
+    const io = watch.current;
+    if (!io || !box.current) return;
+    for (const card of box.current.querySelectorAll<HTMLElement>('[data-index]')) io.observe(card);
+  }, [from, to, empty]);
   // An empty tab can still be pulled down to look again.
   return (
     <FeedRefresh onRefresh={() => c.loadTab(tab, true)}>
-      {t.loaded && t.items.length === 0 ? (
+      {empty ? (
         <div className={styles.empty}>{tr('no_data_tips')}</div>
       ) : (
-        <div ref={box} className={styles.pager} onScroll={onScroll} data-testid={`discover-pager-${tab}`}>
+        <div ref={box} className={styles.pager} data-testid={`discover-pager-${tab}`}>
           {/* Only the cards near the one on screen are built; the rest keep their place empty. */}
           {from > 0 && <div className={styles.spacer} style={{ height: `${from * 100}%` }} />}
           {t.items.slice(from, to).map((post, k) => {
@@ -196,6 +231,7 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
             return (
               <DiscoverCard
                 key={`find_${tab}_${post.contentId}`}
+                index={i}
                 post={post}
                 c={c}
                 active={isCurrent && c.visible && i === t.active}

@@ -47,6 +47,17 @@ describe('DiscoverController tracking', () => {
   });
 });
 
+describe('DiscoverController explore', () => {
+  it('lists only video posts, while the same back end holds picture posts', async () => {
+    const c = new DiscoverController(feedPorts(registry));
+    await c.loadTab(0, true);
+    expect(c.tabs[0].items.length).toBeGreaterThan(0);
+    expect(c.tabs[0].items.every((p) => p.videoEntry !== null)).toBe(true);
+    const everything = (await FeedApi.getContent(1)).data!.items;
+    expect(everything.some((p) => p.videoEntry === null)).toBe(true);
+  });
+});
+
 describe('DiscoverController follows', () => {
   it('sends one follow at a time with the label of the tab, and an older relation answer does not undo it', async () => {
     const c = new DiscoverController(feedPorts(registry));

@@ -16,7 +16,7 @@ import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../u
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
 import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
-import type { PressPoint } from './useLongPress';
+import type { PressPoint } from '../lib';
 import { FriendSuccessTextSlot } from '../domain';
 
 export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';

@@ -2,7 +2,8 @@
 // browser's SQLite of the app, kept in IndexedDB). The page first fills the store, then waits for
 // `benchStart` (so that the harness can slow the CPU for the measurement only). `open` times the
 // controller's opening to its first screen of rows, read from that store; `plain` draws the same
-// newest rows as plain boxes from an array, the floor to compare with. The open page is then
+// newest rows (as many as the chat's first frame, with the same time labels and words) as plain
+// boxes from an array, the floor to compare with. The open page is then
 // scrolled, which pages older rows in from the store.
 import { createRoot } from 'react-dom/client';
 import {
@@ -18,14 +19,14 @@ import {
 import { applyRootScale } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
-import { ExtentListController } from '../../ui';
+import { BOTTOM_UP_FIRST_ROWS, ExtentListController } from '../../ui';
 import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
 import { chatDeps } from '../chatDeps';
+import { messageTimeText } from '../chatTime';
 import { PrivateChatController } from '../PrivateChatController';
 import { ChatMessageList } from '../PrivateChatPage';
 
 const COUNT = 10_000;
-const FIRST_ROWS = 30;
 /** The rows a 812-high screen shows of the newest messages. */
 const SCREEN_ROWS = 10;
 const ME = 1;
@@ -102,13 +103,27 @@ async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
   return db;
 }
 
+/**
+ * Times the first frame that shows a screen of rows, as the user sees it: rows found at the start
+ * of a frame are drawn by that frame, and their layout (taken here, not later in the frame) counts.
+ */
 function whenRows(selector: string, started: number) {
   const look = () => {
-    if (document.querySelectorAll(selector).length >= SCREEN_ROWS)
-      window.benchOpenMs = performance.now() - started;
-    else requestAnimationFrame(look);
+    if (document.querySelectorAll(selector).length < SCREEN_ROWS) return requestAnimationFrame(look);
+    void document.body.getBoundingClientRect();
+    window.benchOpenMs = performance.now() - started;
   };
   requestAnimationFrame(look);
+}
+
+/** What a row of the chat says, as plain text: the same words the message cell shows. */
+function plainText(m: MessageModel): string {
+  const c = m.sendContent;
+  if (c instanceof TextMessageContent) return c.text;
+  if (c instanceof VoiceMessageContent) return `${c.second}s`;
+  if (c instanceof GiftMessageContent) return `${c.giftName} ×${c.giftNum}`;
+  if (c instanceof CallMessageContent) return c.text;
+  return m.contentType;
 }
 
 applyRootScale();
@@ -124,16 +139,29 @@ if (mode === 'plain')
   ready(() => {
     const started = performance.now();
     whenRows('[data-plain-row]', started);
+    // The rows the chat draws in its first frame, each with its time label and its words.
+    const newest = rows.slice(0, BOTTOM_UP_FIRST_ROWS);
     root.render(
-      <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
-        {rows
-          .slice(0, FIRST_ROWS)
-          .reverse()
-          .map((m) => (
+      <div
+        id="scroller"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          background: '#f5f5f5',
+        }}
+      >
+        {newest.map((m, i) => {
+          const time = messageTimeText(newest, i);
+          return (
             <div key={m.messageId} data-plain-row style={{ padding: '5px 16px' }}>
-              {m.contentType}: {m.sendContent.toJsonText()}
+              {time !== null && <div style={{ textAlign: 'center' }}>{time}</div>}
+              <div>{plainText(m)}</div>
             </div>
-          ))}
+          );
+        })}
       </div>,
     );
   });

@@ -71,6 +71,26 @@ describe('the receive pipeline', () => {
     expect(received).toHaveLength(3);
   });
 
+  it('hands a batch to each listener once, with the messages of its peer in their order', async () => {
+    const { pipeline, received } = setUp();
+    const calls: [number, string[]][] = [];
+    for (const peerId of [5, 6, 8])
+      pipeline.messageListeners.add({
+        peerId,
+        onMessagesReceived: (ms) => void calls.push([peerId, ms.map((m) => m.messageId)]),
+      });
+    await pipeline.handleReceivedBatch([
+      incoming(text('a')),
+      incoming(text('b', { fromUserId: 6 }), '6'),
+      incoming(text('c')),
+    ]);
+    expect(calls).toEqual([
+      [5, ['id-a', 'id-c']],
+      [6, ['id-b']],
+    ]);
+    expect(received.map((m) => m.messageId)).toEqual(['id-a', 'id-b', 'id-c']);
+  });
+
   it('takes the sender from the relay, never from the attachment', async () => {
     const { kit, pipeline } = setUp();
     await pipeline.handleReceivedBatch([

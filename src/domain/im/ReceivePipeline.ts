@@ -197,10 +197,12 @@ export class ReceivePipeline {
       }
     }
     const refused = await this.storeBatch(ready);
-    for (const item of ready) {
-      if (refused.has(item)) continue;
+    const delivered = ready.filter((item) => !refused.has(item));
+    // The listeners hear the batch once each, with the messages that are theirs, in order.
+    this.dispatchMessages(delivered.map((item) => item.message));
+    for (const item of delivered) {
       try {
-        const done = this.deliver(item);
+        const done = this.announce(item);
         if (item.incoming && this.wantsNotification(item.message)) await done;
         else void done.catch(() => undefined);
       } catch (e) {
@@ -215,24 +217,25 @@ export class ReceivePipeline {
    */
   convertIncoming(im: ImMessage): MessageModel | null {
     if (im.messageType !== ImMessageType.CUSTOM || !im.attachment?.raw) return null;
+    const fromSystem = im.senderId === IM_SYSTEM_ACCOUNT_ID;
     let m: MessageModel;
     try {
-      m = MessageModel.fromImMessage(im);
+      // What an ordinary sender writes about who sent it to whom is a claim; the relay knows.
+      const relay = fromSystem
+        ? undefined
+        : {
+            fromUserId: JsonUtil.getInt({ v: im.senderId }, 'v'),
+            toUserId: JsonUtil.getInt({ v: im.receiverId }, 'v'),
+          };
+      m = MessageModel.fromImMessage(im, relay);
     } catch {
       // Logged without the attachment: it is the sender's content.
       this.debug(`[IM接收] 附件无法解析: clientId=${im.messageClientId}, sender=${im.senderId}`);
       return null;
     }
-    const fromSystem = im.senderId === IM_SYSTEM_ACCOUNT_ID;
     if (!USER_TYPES.has(m.msgType) && !fromSystem) {
       console.warn(`[IM] ${m.msgType} dropped: sent by ${im.senderId}, not by the back end`);
       return null;
-    }
-    if (!fromSystem) {
-      // What an ordinary sender writes about who sent it to whom is a claim; the relay knows.
-      const sender = JsonUtil.getInt({ v: im.senderId }, 'v');
-      const receiver = JsonUtil.getInt({ v: im.receiverId }, 'v');
-      m = m.copyWith({ fromUserId: sender, toUserId: receiver });
     }
     switch (m.msgType) {
       case MsgType.callIllegal:
@@ -312,8 +315,13 @@ export class ReceivePipeline {
   }
 
   /** Once stored: the listeners, then (for an incoming message) the notification and the banner. */
-  private async deliver({ message: m, incoming }: Incoming): Promise<void> {
-    this.dispatchMessage(m);
+  private async deliver(item: Incoming): Promise<void> {
+    this.dispatchMessage(item.message);
+    await this.announce(item);
+  }
+
+  /** The notification and the banner of an incoming message, once it is stored and dispatched. */
+  private async announce({ message: m, incoming }: Incoming): Promise<void> {
     if (!incoming) return;
     try {
       if (this.wantsNotification(m)) await this.notifyIncomingMessage(m);
@@ -421,26 +429,27 @@ export class ReceivePipeline {
   }
 
   dispatchMessage(m: MessageModel): void {
-    if (m.msgType === MsgType.whoViewedMe) return;
+    this.dispatchMessages([m]);
+  }
+
+  /** Each listener is called once with the messages of its peer (or all, for a listener of every peer). */
+  dispatchMessages(messages: readonly MessageModel[]): void {
+    if (messages.length === 0) return;
     const me = this.deps.me();
-    const peer = peerIdOf(m, me);
-    const extra = new Set<number>();
-    if (
-      m.msgType === MsgType.systemNotifications &&
-      m.isFriendNotice() &&
-      m.sendContent instanceof SystemNoticeContent
-    ) {
-      const raw = m.sendContent.raw;
-      for (const id of [
-        m.fromUserId,
-        ...['senderUserId', 'userId', 'friendUserId', 'otherUserId'].map((k) => JsonUtil.getInt(raw, k)),
-      ]) {
-        if (id >= 1 && id !== me) extra.add(id);
+    const listeners = [...this.messageListeners];
+    const heard = listeners.map((): MessageModel[] => []);
+    for (const m of messages) {
+      if (m.msgType === MsgType.whoViewedMe) continue;
+      const peer = peerIdOf(m, me);
+      const extra = friendNoticePeers(m, me);
+      for (const [n, l] of listeners.entries()) {
+        if (l.peerId === 0 || l.peerId === peer || (l.peerId >= 1 && extra?.has(l.peerId) === true))
+          heard[n].push(m);
       }
     }
-    for (const l of [...this.messageListeners]) {
-      if (l.peerId === 0 || l.peerId === peer || (l.peerId >= 1 && extra.has(l.peerId)))
-        safeCall('message', () => l.onMessagesReceived([m]));
+    for (const [n, l] of listeners.entries()) {
+      const ms = heard[n];
+      if (ms.length) safeCall('message', () => l.onMessagesReceived(ms));
     }
   }
 
@@ -486,4 +495,23 @@ export class ReceivePipeline {
       return m;
     }
   }
+}
+
+/** The users a friend notice is about besides its sender; none for any other message. */
+function friendNoticePeers(m: MessageModel, me: number): Set<number> | null {
+  if (
+    m.msgType !== MsgType.systemNotifications ||
+    !m.isFriendNotice() ||
+    !(m.sendContent instanceof SystemNoticeContent)
+  )
+    return null;
+  const raw = m.sendContent.raw;
+  const extra = new Set<number>();
+  for (const id of [
+    m.fromUserId,
+    ...['senderUserId', 'userId', 'friendUserId', 'otherUserId'].map((k) => JsonUtil.getInt(raw, k)),
+  ]) {
+    if (id >= 1 && id !== me) extra.add(id);
+  }
+  return extra;
 }

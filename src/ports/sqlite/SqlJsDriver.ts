@@ -92,7 +92,8 @@ class SqlJsEngine implements SqlEngine {
     let changes = 0;
     for (const row of rows) {
       try {
-        stmt.bind([...row]);
+        // Bound as it is: the engine reads the values and keeps nothing of the array.
+        stmt.bind(row as SqlValue[]);
         while (stmt.step()) {
           // a row statement gives no rows
         }

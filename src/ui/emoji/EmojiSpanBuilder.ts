@@ -32,62 +32,43 @@ export interface EmojiSpanTree<S> {
   children: EmojiSpan<S>[];
 }
 
-/** A token being read: where its "[" stood and everything after "[e:" so far. */
-class EmojiToken {
-  content = '';
-  constructor(readonly start: number) {}
-
-  get id(): string {
-    return this.content.endsWith(END_MARK) ? this.content.slice(0, -END_MARK.length) : this.content;
-  }
-
-  get text(): string {
-    return `${START_MARK}${this.id}${END_MARK}`;
-  }
-}
-
 /** Turns chat text with "[e:<id>]" tokens into text pieces and inline emoji pictures. */
 export const EmojiSpanBuilder = {
   build<S>(source: string, style: S): EmojiSpanTree<S> {
     if (source === '') return { text: '', style, children: [] };
     const children: EmojiSpan<S>[] = [];
-    let pending = '';
-    let token: EmojiToken | null = null;
-    for (let i = 0; i < source.length; i++) {
-      const unit = source[i];
-      pending += unit;
-      if (token) {
-        token.content += unit;
-        if (pending.endsWith(END_MARK)) {
-          const item = findEmojiItem(token.id);
-          if (item) {
-            const tokenText = token.text;
-            children.push({
-              kind: 'emoji',
-              item,
-              asset: assetPng(item.assetName),
-              tokenText,
-              start: token.start,
-              end: token.start + tokenText.length,
-            });
-          } else if (/^\d+$/.test(token.id)) {
-            // A token of an emoji this app does not have (a newer sender's): its placeholder.
-            children.push({ kind: 'text', text: tr('chat_emoji_placeholder'), style });
-          } else {
-            children.push({ kind: 'text', text: token.text, style });
-          }
-          pending = '';
-          token = null;
-        }
-      } else if (pending.endsWith(START_MARK)) {
-        const before = pending.slice(0, -START_MARK.length);
-        if (before) children.push({ kind: 'text', text: before, style });
-        token = new EmojiToken(i - 2);
-        pending = '';
+    // Found by search, not read a character at a time: a chat cell parses its text as it is drawn.
+    let from = 0;
+    for (;;) {
+      const start = source.indexOf(START_MARK, from);
+      if (start < 0) break;
+      if (start > from) children.push({ kind: 'text', text: source.slice(from, start), style });
+      const end = source.indexOf(END_MARK, start + START_MARK.length);
+      if (end < 0) {
+        children.push({ kind: 'text', text: source.slice(start), style });
+        return { text: '', style, children };
       }
+      const id = source.slice(start + START_MARK.length, end);
+      const tokenText = `${START_MARK}${id}${END_MARK}`;
+      const item = findEmojiItem(id);
+      if (item) {
+        children.push({
+          kind: 'emoji',
+          item,
+          asset: assetPng(item.assetName),
+          tokenText,
+          start,
+          end: start + tokenText.length,
+        });
+      } else if (/^\d+$/.test(id)) {
+        // A token of an emoji this app does not have (a newer sender's): its placeholder.
+        children.push({ kind: 'text', text: tr('chat_emoji_placeholder'), style });
+      } else {
+        children.push({ kind: 'text', text: tokenText, style });
+      }
+      from = end + END_MARK.length;
     }
-    if (token) children.push({ kind: 'text', text: `${START_MARK}${token.content}`, style });
-    else if (pending) children.push({ kind: 'text', text: pending, style });
+    if (from < source.length) children.push({ kind: 'text', text: source.slice(from), style });
     return { text: '', style, children };
   },
 };

@@ -43,6 +43,8 @@ export class ExtentListController {
   private scroller: HTMLElement | null = null;
   private handle: VirtuosoHandle | null = null;
   private reverse = false;
+  /** The scroller's own flow is reversed: its scroll origin is at the bottom, scrolling up goes negative. */
+  private flipped = false;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   private readonly onScroll = () => this.listeners.forEach((l) => l());
@@ -59,6 +61,7 @@ export class ExtentListController {
   get offset(): number {
     const s = this.scroller;
     if (!s) return 0;
+    if (this.flipped) return Math.max(0, -s.scrollTop);
     return this.reverse ? Math.max(0, s.scrollHeight - s.clientHeight - s.scrollTop) : s.scrollTop;
   }
 
@@ -83,6 +86,7 @@ export class ExtentListController {
     const s = this.scroller!;
     const max = Math.max(0, s.scrollHeight - s.clientHeight);
     const clamped = Math.max(0, Math.min(max, offset));
+    if (this.flipped) return -clamped;
     return this.reverse ? max - clamped : clamped;
   }
 
@@ -98,12 +102,14 @@ export class ExtentListController {
 
   /** Brings row 0 to the list's start (the bottom of a reversed list), whatever the rows' estimates. */
   jumpToStart(): void {
+    if (this.flipped) return this.jumpTo(0);
     if (!this.handle) return;
     this.handle.scrollToIndex(this.reverse ? { index: 'LAST', align: 'end' } : { index: 0, align: 'start' });
   }
 
   /** @internal the view attaches itself */
-  attach(scroller: HTMLElement, handle: VirtuosoHandle | null, reverse: boolean): void {
+  attach(scroller: HTMLElement, handle: VirtuosoHandle | null, reverse: boolean, flipped = false): void {
+    this.flipped = flipped;
     if (this.scroller === scroller) {
       this.handle = handle;
       this.reverse = reverse;

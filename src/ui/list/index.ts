@@ -5,6 +5,12 @@ export {
   type ExtentListDelegate,
   type ItemAlignment,
 } from './ExtentListView';
+export {
+  BottomUpListView,
+  BOTTOM_UP_FIRST_ROWS,
+  BOTTOM_UP_GROW_ROWS,
+  type BottomUpListProps,
+} from './BottomUpListView';
 export { ExtentListController, OptionalIndexNotifier } from './ExtentListController';
 export {
   RefreshController,

@@ -63,12 +63,9 @@ export class MessageContent {
     this.jumpTitle = base.jumpTitle ?? '';
   }
 
-  protected baseJson(): JsonMap {
-    return { contentType: this.contentType, jumpUrl: this.jumpUrl, jumpTitle: this.jumpTitle };
-  }
-
+  // Each kind writes its fields out whole, base fields first: a row is written for every message stored.
   toJson(): JsonMap {
-    return this.baseJson();
+    return { contentType: this.contentType, jumpUrl: this.jumpUrl, jumpTitle: this.jumpTitle };
   }
 
   toJsonText(): string {
@@ -139,7 +136,13 @@ export class TextMessageContent extends MessageContent {
   }
 
   override toJson(): JsonMap {
-    return { ...this.baseJson(), translateText: this.translateText, text: this.text };
+    return {
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
+      translateText: this.translateText,
+      text: this.text,
+    };
   }
 
   withTranslation(translateText: string): TextMessageContent {
@@ -147,8 +150,12 @@ export class TextMessageContent extends MessageContent {
   }
 
   static override fromJson(c: JsonMap, defaultKind = 'text'): TextMessageContent {
+    // Most messages are texts: read without the copy of a spread.
+    const base = baseFields(c, defaultKind);
     return new TextMessageContent({
-      ...baseFields(c, defaultKind),
+      contentType: base.contentType,
+      jumpUrl: base.jumpUrl,
+      jumpTitle: base.jumpTitle,
       translateText: str(c, 'translateText'),
       text: str(c, 'text'),
     });
@@ -183,7 +190,9 @@ export class VoiceMessageContent extends MessageContent {
 
   override toJson(): JsonMap {
     return {
-      ...this.baseJson(),
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
       fileUrl: this.fileUrl,
       second: this.second,
       filePath: this.filePath,
@@ -219,7 +228,13 @@ export class ImageContent extends MessageContent {
   }
 
   override toJson(): JsonMap {
-    return { ...this.baseJson(), imageUrl: this.imageUrl, filePath: this.filePath };
+    return {
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
+      imageUrl: this.imageUrl,
+      filePath: this.filePath,
+    };
   }
 
   static override fromJson(c: JsonMap, defaultKind = 'image'): ImageContent {
@@ -246,7 +261,14 @@ export class CallMessageContent extends MessageContent {
   }
 
   override toJson(): JsonMap {
-    return { ...this.baseJson(), callStatus: this.callStatus, text: this.text, callTime: this.callTime };
+    return {
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
+      callStatus: this.callStatus,
+      text: this.text,
+      callTime: this.callTime,
+    };
   }
 
   static override fromJson(c: JsonMap, defaultKind = 'call'): CallMessageContent {
@@ -312,7 +334,9 @@ export class GiftMessageContent extends MessageContent {
 
   override toJson(): JsonMap {
     return {
-      ...this.baseJson(),
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
       text: this.text,
       giftId: this.giftId,
       giftNum: this.giftNum,
@@ -349,7 +373,12 @@ export class StatusMessageContent extends MessageContent {
   }
 
   override toJson(): JsonMap {
-    return { ...this.baseJson(), status: this.status };
+    return {
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
+      status: this.status,
+    };
   }
 
   static override fromJson(c: JsonMap, defaultKind = 'friendRequest'): StatusMessageContent {
@@ -422,7 +451,9 @@ export class IllegalContentNotice extends MessageContent {
   override toJson(): JsonMap {
     return {
       ...this.raw,
-      ...this.baseJson(),
+      contentType: this.contentType,
+      jumpUrl: this.jumpUrl,
+      jumpTitle: this.jumpTitle,
       text: this.text,
       illegalID: this.illegalID,
       rmdContent: this.rmdContent,

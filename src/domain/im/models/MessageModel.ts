@@ -61,6 +61,9 @@ export function timeTextMillis(text: string): number | null {
   return Number.isSafeInteger(n) ? toMillis(n) : null;
 }
 
+const wireId = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+const wireUser = (v: unknown) => JsonUtil.getInt({ v }, 'v');
+
 function stateOf(value: number): MessageState {
   return value === 0 || value === 1 ? value : 2;
 }
@@ -119,7 +122,22 @@ export class MessageModel implements MessageFields {
       >
     >,
   ): MessageModel {
-    return new MessageModel({ ...this, ...f });
+    return new MessageModel({
+      messageId: f.messageId ?? this.messageId,
+      msgType: this.msgType,
+      sendTime: f.sendTime ?? this.sendTime,
+      fromUserId: f.fromUserId ?? this.fromUserId,
+      fromUserName: this.fromUserName,
+      fromNickName: this.fromNickName,
+      fromUserHeadPic: this.fromUserHeadPic,
+      toUserId: f.toUserId ?? this.toUserId,
+      toUserName: this.toUserName,
+      toUserHeadPic: this.toUserHeadPic,
+      messageState: f.messageState ?? this.messageState,
+      sendServer: this.sendServer,
+      contentType: this.contentType,
+      sendContent: f.sendContent ?? this.sendContent,
+    });
   }
 
   toJson(): JsonMap {
@@ -146,7 +164,7 @@ export class MessageModel implements MessageFields {
   }
 
   /** The lenient reader: what `toJson` writes, custom-message payloads, stored last messages and notices. */
-  static fromJson(m: JsonMap): MessageModel {
+  static fromJson(m: JsonMap, amend?: (f: MessageFields) => void): MessageModel {
     let c = decodeMap(m['sendContent'] ?? m['body']);
     if (!c && 'noticeText' in m && 'contentType' in m) c = m;
     const isNotice = !!c && 'noticeText' in c && 'contentType' in c;
@@ -160,7 +178,7 @@ export class MessageModel implements MessageFields {
     if (msgType === MsgType.systemNotifications) contentType = noticeKind(contentType);
 
     const ownId = JsonUtil.getString(m, 'messageId').trim();
-    return new MessageModel({
+    const f: MessageFields = {
       messageId: ownId !== '' ? ownId : c ? JsonUtil.getString(c, 'id') : '',
       msgType,
       sendTime: MessageModel.payloadSendTime(m, c),
@@ -175,7 +193,9 @@ export class MessageModel implements MessageFields {
       sendServer: JsonUtil.getBool(m, 'sendServer', true),
       contentType,
       sendContent: c ? MessageContent.fromPayload(c, contentType, msgType) : new MessageContent(),
-    });
+    };
+    amend?.(f);
+    return new MessageModel(f);
   }
 
   /** The send time of a payload: its own, else one its content gives. */
@@ -233,24 +253,22 @@ export class MessageModel implements MessageFields {
    * A custom message of the messaging service. An attachment that is not JSON
    * throws to the caller; one that is JSON but no object gives the blank message.
    */
-  static fromImMessage(im: ImMessageFields): MessageModel {
+  static fromImMessage(im: ImMessageFields, relay?: { fromUserId: number; toUserId: number }): MessageModel {
     const raw = typeof im.attachment === 'string' ? im.attachment : (im.attachment?.raw ?? '');
     const decoded: unknown = raw ? JSON.parse(raw) : null;
     if (!JsonUtil.isMap(decoded)) return new MessageModel();
-    const m = MessageModel.fromJson(decoded);
-    const idOf = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
-    const userOf = (v: unknown) => JsonUtil.getInt({ v }, 'v');
-    return new MessageModel({
-      ...m,
-      messageId: m.messageId !== '' ? m.messageId : idOf(im.messageClientId) || idOf(im.messageServerId),
-      sendTime:
-        m.sendTime !== ''
-          ? m.sendTime
-          : im.createTime === null || im.createTime === undefined
-            ? ''
-            : String(im.createTime),
-      fromUserId: m.fromUserId >= 1 ? m.fromUserId : userOf(im.senderId),
-      toUserId: m.toUserId >= 1 ? m.toUserId : userOf(im.receiverId),
+    // Read once into the fields it ends with: a message of a batch of a thousand is built once.
+    return MessageModel.fromJson(decoded, (f) => {
+      if (f.messageId === '') f.messageId = wireId(im.messageClientId) || wireId(im.messageServerId);
+      if (f.sendTime === '')
+        f.sendTime = im.createTime === null || im.createTime === undefined ? '' : String(im.createTime);
+      if (relay) {
+        f.fromUserId = relay.fromUserId;
+        f.toUserId = relay.toUserId;
+      } else {
+        if (f.fromUserId < 1) f.fromUserId = wireUser(im.senderId);
+        if (f.toUserId < 1) f.toUserId = wireUser(im.receiverId);
+      }
     });
   }
 }
