@@ -72,7 +72,12 @@ export async function allChatBurstReloads(): Promise<Record<string, number>> {
       prefs: { read: () => '', write: async () => undefined },
       me: () => ({ id: 1, nickName: 'me', avatar: '' }),
       cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
-      stores: { clearUnread: async () => {}, remarks: () => null },
+      stores: {
+        clearUnread: async () => {},
+        remarks: () => null,
+        reloadSessions: async () => {},
+        openChat: async () => undefined,
+      },
       header: { avatar: () => '', location: () => '' },
       toast: () => {},
       badge: new NewMessageBadgeNotifier(),

@@ -1,35 +1,255 @@
-import { atCpuRates, median } from './util';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { openWithPrefs, routeLayer, storedSession } from '../e2e/support';
+import { registry } from '../src/lib';
+import {
+  ApiClient,
+  CosUploadManager,
+  HttpManager,
+  HttpManagerSlot,
+  ops,
+  SessionSlot,
+  UploadPurpose,
+} from '../src/net';
+import { LINK_BUS } from '../src/ports/channels';
+import { HttpCosStorageClient } from '../src/ports/upload';
+import { signIn } from './backEnd';
+import { median } from './util';
 
-const FIXTURE = 'src/profile/edit/bench/editProfileBench.html';
+const PHONE = '13800000001';
 const ROUNDS = 7;
+const EDIT_PAGE = '/editProfilePage';
+const EDIT_LINK = 'wz://app/user/editProfilePage';
+const TILES = `[data-route="${EDIT_PAGE}"] [data-testid="photo-grid"] img[data-picture]`;
 
-/** The edit-profile page with six album photos, to all thumbnails shown, beside six plain images. */
+/**
+ * Six 3:4 photos as the crop page leaves them (JPEG, 1080 x 1440), each its own picture: a
+ * gradient, a disc and speckles, so they weigh what a photo does rather than a flat fill.
+ */
+async function drawPhotos(browser: Browser, baseUrl: string): Promise<Buffer[]> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${baseUrl}/_test/health`);
+    const encoded = await page.evaluate(`Promise.all([0, 1, 2, 3, 4, 5].map(async (n) => {
+      const canvas = new OffscreenCanvas(1080, 1440);
+      const ctx = canvas.getContext('2d');
+      const g = ctx.createLinearGradient(0, 0, 1080, 1440);
+      g.addColorStop(0, 'hsl(' + n * 60 + ', 80%, 70%)');
+      g.addColorStop(1, 'hsl(' + (n * 60 + 150) + ', 70%, 35%)');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, 1080, 1440);
+      ctx.fillStyle = '#222';
+      ctx.beginPath();
+      ctx.arc(540, 620, 300, 0, Math.PI * 2);
+      ctx.fill();
+      for (let i = 0; i < 40000; i++) {
+        ctx.fillStyle = 'rgba(255,255,255,' + Math.random() * 0.5 + ')';
+        ctx.fillRect(Math.random() * 1080, Math.random() * 1440, 3, 3);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }))`);
+    return (encoded as string[]).map((b64) => Buffer.from(b64, 'base64'));
+  } finally {
+    await page.close();
+  }
+}
+
+/** The app's own back-end client in this process, signed in as the bench's account, for `work`. */
+async function asBenchUser<T>(baseUrl: string, work: (userId: number) => Promise<T>): Promise<T> {
+  const session = await signIn(baseUrl, PHONE);
+  const manager = new HttpManager({
+    environments: { release: `${baseUrl}/v2/` },
+    chinaBaseUrl: `${baseUrl}/cn/v2/`,
+  });
+  manager.sessionSecret = session.sessionSecret;
+  registry.fill(HttpManagerSlot, manager);
+  registry.fill(SessionSlot, () => ({
+    isLogin: true,
+    token: session.token,
+    userId: session.userId,
+    regSource: '',
+    auditor: false,
+  }));
+  const quiet = { log: console.log, debug: console.debug };
+  console.log = () => {};
+  console.debug = () => {};
+  try {
+    return await work(session.userId);
+  } finally {
+    console.log = quiet.log;
+    console.debug = quiet.debug;
+    registry.clear(SessionSlot);
+    registry.clear(HttpManagerSlot);
+  }
+}
+
+/** Stores the photos on the back end through the app's own upload; their addresses. */
+async function uploadPhotos(photos: Buffer[], userId: number): Promise<string[]> {
+  const uploads = new CosUploadManager({
+    storage: () => new HttpCosStorageClient(),
+    trackSdkApi: async () => 'ok',
+  });
+  const urls: string[] = [];
+  for (const photo of photos)
+    urls.push(
+      await uploads.uploadFile(
+        new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }),
+        UploadPurpose.photo,
+        userId,
+      ),
+    );
+  return urls;
+}
+
+async function saveAlbum(urls: string[]): Promise<void> {
+  const images = urls.map((url) => ({ url, status: 1 }));
+  const saved = await ApiClient.post(ops.user.editProfile, { profiles: { images } });
+  if (!saved.success) throw new Error(`album not saved: ${saved.code} ${saved.msg}`);
+}
+
+/** The app signed in, on the mine tab. */
+async function onMineTab(browser: Browser, baseUrl: string): Promise<Page> {
+  const page = await browser.newPage({ baseURL: baseUrl, viewport: { width: 375, height: 812 } });
+  await openWithPrefs(page, await storedSession(page.request, PHONE));
+  await page.locator(routeLayer('/main_tab/mainTabPage')).waitFor();
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('mine-tab').waitFor();
+  return page;
+}
+
+/** One opening: to all six tiles drawn, and when the profile's request left and how long it took. */
+interface Opening {
+  total: number;
+  requestAt: number;
+  requestMs: number;
+}
+
+/**
+ * A link to the edit-profile page arrives while the app runs, as from a notification or a web
+ * page; on the page's clock, until the six album tiles have their pictures. Written as page
+ * source: the bench runner's compiler would wrap named functions otherwise.
+ */
+function openEditProfile(page: Page): Promise<Opening> {
+  return page.evaluate(`new Promise((resolve) => {
+  performance.clearResourceTimings();
+  const t0 = performance.now();
+  const done = () => {
+    const tiles = [...document.querySelectorAll(${JSON.stringify(TILES)})];
+    return tiles.length === 6 && tiles.every((img) => img.complete && img.naturalWidth > 0);
+  };
+  const tick = () => {
+    if (!done()) return requestAnimationFrame(tick);
+    const total = performance.now() - t0;
+    const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('pj-user/app/detail'));
+    resolve({
+      total,
+      requestAt: detail ? detail.startTime - t0 : NaN,
+      requestMs: detail ? detail.responseEnd - detail.startTime : NaN,
+    });
+  };
+  new BroadcastChannel(${JSON.stringify(LINK_BUS)}).postMessage({ type: 'open', id: 'bench-' + t0, link: ${JSON.stringify(EDIT_LINK)} });
+  requestAnimationFrame(tick);
+})`) as Promise<Opening>;
+}
+
+async function closeEditProfile(page: Page): Promise<void> {
+  const edit = page.locator(routeLayer(EDIT_PAGE));
+  // Past the back button's double-tap guard, and the slide in over.
+  await page.waitForTimeout(900);
+  await edit.getByRole('button', { name: 'Back' }).click();
+  await page.locator(`[data-route="${EDIT_PAGE}"]`).waitFor({ state: 'detached' });
+  // The mine tab refreshes as it comes back on top; a user taps the next link after that.
+  await page.waitForTimeout(1000);
+}
+
+/** Six plain image elements of the tiles' addresses in a grid of the tiles' size, to all loaded. */
+function bareImages(page: Page, sources: string[]): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+  const t0 = performance.now();
+  const grid = document.createElement('div');
+  grid.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;padding:48px 16px;' +
+    'display:grid;grid-template-columns:repeat(3,1fr);gap:8px;align-content:start';
+  const imgs = ${JSON.stringify(sources)}.map((src) => {
+    const img = document.createElement('img');
+    img.src = src;
+    img.style.cssText = 'width:100%;aspect-ratio:0.72;object-fit:cover;border-radius:10px';
+    grid.appendChild(img);
+    return img;
+  });
+  document.body.appendChild(grid);
+  const tick = () => {
+    if (imgs.every((img) => img.complete && img.naturalWidth > 0)) {
+      resolve(performance.now() - t0);
+      requestAnimationFrame(() => grid.remove());
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`) as Promise<number>;
+}
+
+/**
+ * The routed edit-profile page of a signed-in user whose album holds six photos stored on the back
+ * end, opened by its link while the app stands on the mine tab, to all six thumbnails shown;
+ * beside six plain images of the same files.
+ */
 export async function editProfileOpen(
-  _baseUrl: string,
+  baseUrl: string,
   chromiumPath: string,
 ): Promise<Record<string, number>> {
-  return atCpuRates(
-    FIXTURE,
-    chromiumPath,
-    async (page) => {
-      await page.waitForFunction(() => typeof window.benchEditProfile === 'function');
-      // Warm-up: code and decoders.
-      await page.evaluate(() => window.benchEditProfile());
-      await page.evaluate(() => window.benchBareImages());
-    },
-    async (page, rate) => {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const photos = await drawPhotos(browser, baseUrl);
+    return await asBenchUser(baseUrl, async (userId) => {
+      const stored = await uploadPhotos(photos, userId);
+      // A document keeps every picture it has loaded and hands it to a new element of the same
+      // address at once, whatever the cache settings. Each round's album and plain images name the
+      // stored files with a query of their own (the back end serves the file whatever the query),
+      // so that both load them as a first view does.
+      const named = (tag: string) => stored.map((url) => `${url}?view=${tag}`);
       const figures: Record<string, number> = {};
-      const ours: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        ours.push(await page.evaluate(() => window.benchEditProfile()));
-        bare.push(await page.evaluate(() => window.benchBareImages()));
+      figures['edit profile: photo KB (mean)'] =
+        photos.reduce((n, p) => n + p.length, 0) / photos.length / 1024;
+      for (const rate of [1, 4]) {
+        await saveAlbum(named(`warm-${rate}`));
+        const page = await onMineTab(browser, baseUrl);
+        const cdp = await page.context().newCDPSession(page);
+        // Warm-up: the page's code and the decoders.
+        await openEditProfile(page);
+        const sources = await page
+          .locator(TILES)
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+        if (named(`warm-${rate}`).some((url) => !sources.includes(url)))
+          throw new Error(`the tiles do not show the stored album: ${sources.join(' ')}`);
+        await closeEditProfile(page);
+        await bareImages(page, named(`bare-warm-${rate}`));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const ours: Opening[] = [];
+        const bare: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          await saveAlbum(named(`${rate}-${i}`));
+          ours.push(await openEditProfile(page));
+          await closeEditProfile(page);
+          bare.push(await bareImages(page, named(`bare-${rate}-${i}`)));
+        }
+        const tag = `edit profile, 6 photos, at ${rate}x`;
+        const total = median(ours.map((o) => o.total));
+        figures[`${tag}: to thumbnails ms (median)`] = total;
+        figures[`${tag}: six plain images ms (median)`] = median(bare);
+        figures[`${tag}: ours / bare`] = total / median(bare);
+        // Where the difference goes: the album is known only once the profile's reply is in.
+        figures[`${tag}: link to profile request ms (median)`] = median(ours.map((o) => o.requestAt));
+        figures[`${tag}: profile request ms (median)`] = median(ours.map((o) => o.requestMs));
+        await page.context().close();
       }
-      const tag = `edit profile, 6 photos, at ${rate}x`;
-      figures[`${tag}: to thumbnails ms (median)`] = median(ours);
-      figures[`${tag}: six plain images ms (median)`] = median(bare);
-      figures[`${tag}: ours / bare`] = median(ours) / median(bare);
       return figures;
-    },
-  );
+    });
+  } finally {
+    await browser.close();
+  }
 }

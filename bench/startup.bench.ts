@@ -8,12 +8,13 @@ import {
   HttpManager,
   HttpManagerSlot,
   JSON_CONTENT_TYPE,
+  loadWordCipher,
   ops,
   PayloadCipher,
   RECEIVE_TIMEOUT_MS,
 } from '../src/net';
 import { config } from '../src/lib/config';
-import { median, serveFixture, time } from './util';
+import { atCpuRates, median, time } from './util';
 import { registry } from '../src/lib';
 
 /** Mean milliseconds of one run of an asynchronous `fn`, after a warm-up. */
@@ -29,6 +30,7 @@ export async function cipher(): Promise<Record<string, number>> {
   const body = JSON.stringify({ text: 'x'.repeat(64 * 1024 - 12) });
   const key = config.fixedPayloadKey;
   const rounds = 60;
+  await loadWordCipher();
   const ct = PayloadCipher.encrypt(body, key);
   const nodeEnc = time(rounds, () => {
     const c = createCipheriv('aes-256-ecb', Buffer.from(key), null);
@@ -54,36 +56,33 @@ export async function cipher(): Promise<Record<string, number>> {
 }
 
 /**
- * The same in Chromium, where the app runs: the script cipher and the Web Crypto decipher against
- * the platform's least work for the same reply (base64, one native AES-CBC decipher, UTF-8), and the
- * encipher against one native AES-CBC encipher of the same body.
+ * The same in Chromium, where the app runs, at full speed and with the CPU slowed 4 times: the
+ * script cipher and the Web Crypto decipher against the platform's least work for the same reply
+ * (base64, one native AES-CBC decipher, UTF-8), and the encipher against one native AES-CBC
+ * encipher of the same body (UTF-8, the cipher, base64).
  */
-export async function browserCipher(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
-  const fixture = await serveFixture('src/net/bench/cipherBench.html');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage();
-    await page.goto(fixture.url);
-    await page.waitForFunction(() => typeof window.benchCipher === 'function');
-    const r = await page.evaluate((rounds) => window.benchCipher(rounds), 40);
-    return {
-      'browser encipher 64KB ms (script)': r.encipher,
-      'browser encipher 64KB ms (platform alone)': r.nativeEncipher,
-      'browser encipher ratio script/platform': r.encipher / r.nativeEncipher,
-      'browser encipher 64KB ms (web crypto, a call per block)': r.perBlock,
-      'browser decipher 64KB ms (script)': r.script,
-      'browser decipher 64KB ms (web crypto)': r.web,
-      'browser decipher 64KB ms (platform alone)': r.native,
-      'browser decipher ratio script/platform': r.script / r.native,
-      'browser decipher ratio web crypto/platform': r.web / r.native,
-    };
-  } finally {
-    await browser.close();
-    await fixture.close();
-  }
+export function browserCipher(_baseUrl: string, chromiumPath: string): Promise<Record<string, number>> {
+  return atCpuRates(
+    'src/net/bench/cipherBench.html',
+    chromiumPath,
+    (page) => page.waitForFunction(() => typeof window.benchCipher === 'function').then(() => {}),
+    async (page, rate) => {
+      const r = await page.evaluate((rounds) => window.benchCipher(rounds), 40);
+      const at = ` ${rate}x`;
+      return {
+        [`browser encipher 64KB ms${at} (script)`]: r.encipher,
+        [`browser encipher 64KB ms${at} (platform alone)`]: r.nativeEncipher,
+        [`browser encipher ratio${at} script/platform`]: r.encipher / r.nativeEncipher,
+        [`browser encipher 64KB ms${at} (general-purpose script cipher)`]: r.generalEncipher,
+        [`browser encipher 64KB ms${at} (web crypto, a call per block)`]: r.perBlock,
+        [`browser decipher 64KB ms${at} (script)`]: r.script,
+        [`browser decipher 64KB ms${at} (web crypto)`]: r.web,
+        [`browser decipher 64KB ms${at} (platform alone)`]: r.native,
+        [`browser decipher ratio${at} script/platform`]: r.script / r.native,
+        [`browser decipher ratio${at} web crypto/platform`]: r.web / r.native,
+      };
+    },
+  );
 }
 
 /**

@@ -1,5 +1,17 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { routeLayer } from './support';
+
+/** A finger held on the middle of `target` for most of a second, then lifted. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test('my posts deletes a chosen post in select mode, and it stays deleted', async ({ signIn }, testInfo) => {
   // A creator with seeded posts of their own.
@@ -12,6 +24,21 @@ test('my posts deletes a chosen post in select mode, and it stays deleted', asyn
   // The page has its title and its publish button.
   await expect(mine.getByRole('banner')).toContainText('My Posts');
   await expect(mine.getByTestId('my-posts-publish')).toBeVisible();
+
+  // A long press chooses that post in select mode; taps toggle; history back leaves the mode, not the page.
+  const tiles = mine.getByTestId('post-tile');
+  await longPress(page, tiles.nth(1));
+  await expect(tiles.nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(mine.getByTestId('my-posts-delete')).toContainText('1');
+  await tiles.nth(0).click();
+  await tiles.nth(1).click();
+  await expect(tiles.nth(0)).toHaveAttribute('data-selected', 'true');
+  await expect(tiles.nth(1)).toHaveAttribute('data-selected', 'false');
+  await page.screenshot({ path: testInfo.outputPath('my-posts-long-press.png') });
+  await page.goBack();
+  await expect(mine.getByTestId('my-posts-publish')).toBeVisible();
+  await expect(mine.getByTestId('my-post-mark')).toHaveCount(0);
+  await expect(mine.getByRole('banner')).toContainText('My Posts');
 
   await mine.getByTestId('my-posts-select').click();
   await mine.getByTestId('post-tile').first().click();

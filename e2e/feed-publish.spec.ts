@@ -52,7 +52,11 @@ test('a creator publishes three pictures with a place; a pull down brings the po
 }, testInfo) => {
   const { page: reader } = await signIn(SEEDED.xiaohe);
   await reader.getByRole('tab', { name: 'Find' }).click();
-  const first = reader.getByTestId('discover-pager-0').getByTestId('discover-card').first();
+  const discover = reader.getByTestId('discover-pager-0');
+  await expect(discover.getByTestId('discover-card').first()).toBeVisible();
+  await reader.getByTestId('home-feed-entry').click();
+  const home = reader.locator(routeLayer('/find/recommendFeedPage'));
+  const first = home.getByTestId('feed-post').first();
   await expect(first).toBeVisible();
 
   const author = await creatorOnDiscover(browser, baseURL!);
@@ -63,5 +67,13 @@ test('a creator publishes three pictures with a place; a pull down brings the po
   await expect(first).not.toContainText(text);
   await pullDown(reader, { x: 187, y: 250 });
   await expect(first).toContainText(text);
-  await reader.screenshot({ path: testInfo.outputPath('reader-discover.png') });
+  await expect(first.getByTestId('feed-media-tile')).toHaveCount(3);
+  await reader.screenshot({ path: testInfo.outputPath('reader-home-feed.png') });
+
+  // The discover pager lists videos only: a pull there does not bring the picture post.
+  await reader.goBack();
+  await expect(home).toHaveCount(0);
+  await pullDown(reader, { x: 187, y: 250 });
+  await expect(discover.getByTestId('discover-card').first()).toBeVisible();
+  await expect(discover.getByTestId('discover-card').filter({ hasText: text })).toHaveCount(0);
 });

@@ -1,12 +1,40 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { relayLogin } from './im-support';
 import { routeLayer } from './support';
 import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
 
+const ENDED = 'Your sign-in has ended. Please sign in again.';
+
+/** Notes every toast the page shows, so a short one is not missed between two looks. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-overlay="toast"] [role="status"]')) {
+        const text = el.textContent ?? '';
+        if (text && shown[shown.length - 1] !== text) shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const shownToasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownToasts?: string[] }).shownToasts ?? []);
+
 test('a session ended on the back end sends the open app to the login page with the reason', async ({
   page,
   request,
 }) => {
+  await recordToasts(page);
+  // What the relay tells the page, kept for the report should the reason not show.
+  const relayFrames: string[] = [];
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/im/relay')) return;
+    ws.on('framereceived', ({ payload }) => relayFrames.push(`< ${String(payload).slice(0, 200)}`));
+    ws.on('close', () => relayFrames.push('closed'));
+  });
   await firstRun(page);
   const onRelay = relayLogin(page);
   await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
@@ -18,7 +46,12 @@ test('a session ended on the back end sends the open app to the login page with 
   // messaging connection is closed with the reason at once.
   const revoked = await request.post('/_test/session/revoke', { data: { phone: '13800000001' } });
   expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
-  await expect(page.getByText('Your sign-in has ended. Please sign in again.')).toBeAttached();
+  try {
+    await expect.poll(() => shownToasts(page)).toContain(ENDED);
+  } catch (e) {
+    await test.info().attach('relay frames', { body: relayFrames.join('\n') });
+    throw e;
+  }
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('session-ended.png') });
 

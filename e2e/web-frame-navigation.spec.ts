@@ -15,15 +15,14 @@ async function openHybrid(page: Page, request: Parameters<typeof storedSession>[
   await openWithPrefs(page, await storedSession(request), `/?push=${encodeURIComponent(push)}`);
   const frame = page.frameLocator('iframe');
   await expect(frame.getByRole('heading', { name: 'Summer activity' })).toBeVisible();
+  // The frame's page can be drawn under the launch screen: a user taps once that has begun to go.
+  await expect(page.locator('#launch-screen:not(.gone)')).toHaveCount(0);
   return frame;
 }
 
 const webPage = (page: Page) => page.locator(routeLayer('/webPage'));
 
-// Known fault, to be mended: in the journeys' build the app's own link inside the frame does not
-// always close the page, while it does when run alone with a debug line in the container's
-// close; this journey is parked until that race is found.
-test.fixme('links inside the frame are decided by the container: the site in the frame, the app’s own links and the return page close it, another host asks', async ({
+test('links inside the frame are decided by the container: the site in the frame, the app’s own links and the return page close it, another host asks', async ({
   page,
   request,
   baseURL,

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginUser, MainTabController, PermissionPurposeSlot, RemarkStore, UserStore } from './app';
+import {
+  LoginUser,
+  MainTabController,
+  mainTabDeps,
+  PermissionPurposeSlot,
+  RemarkStore,
+  UserStore,
+} from './app';
 import { compose } from './compose';
 import { navigator, registry, type Slot } from './lib';
 import { currentSession } from './net';
@@ -121,7 +128,10 @@ describe('the composition root', () => {
     vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
     void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
-    registry.put(MainTabController, new MainTabController({ updateCheck: () => undefined }));
+    registry.put(
+      MainTabController,
+      new MainTabController({ ...mainTabDeps(registry), updateCheck: () => undefined }),
+    );
     // Both start at once; neither waits for the other.
     await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));
   });

@@ -32,6 +32,7 @@ import {
   type ImLostReason,
   MessagingInstall,
   MsgType,
+  OpenChatSlot,
   OpenLinkSlot,
   PurchasesSlot,
   StartCallSlot,
@@ -55,7 +56,7 @@ import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
 import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
-import { chatDialogViews } from './chat';
+import { chatDialogViews, openChat } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
@@ -81,6 +82,7 @@ export function compose(): void {
   registry.fill(BannerPeopleSlot, {
     currentUserId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
     remarkFor: (id) => registry.tryFind(RemarkStore)?.remarkFor(id) || undefined,
+    openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
   });
   const dialogViews = {
     ...appDialogViews,
@@ -212,6 +214,7 @@ export function compose(): void {
   const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
+  registry.fill(OpenChatSlot, openChat);
   registry.fill(StartCallSlot, (peer, source) => calls.startCall(peer, source));
   registry.fill(FeedCallSlot, (peer, source) => calls.startFeedCall(peer, source));
   registry.fill(MessagingStartSlot, () => im.start());

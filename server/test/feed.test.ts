@@ -115,6 +115,29 @@ describe('seeded feed and its pages', () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen).toContain(100101);
   });
+
+  it('lists only video posts when asked for the video type, and pictures too otherwise', async () => {
+    const kinds = async (body: Record<string, unknown>) => {
+      const all: string[] = [];
+      for (let p = 1; ; p++) {
+        const { data } = await me.call<Page>('pj-media/app/user/contents/list/getContent', {
+          pageNum: p,
+          pageSize: 20,
+          ...body,
+        });
+        all.push(...data!.records.map((r) => r.mediaFilesDTOS[0]?.type ?? 'text'));
+        if (p >= data!.pages) return { all, total: data!.total };
+      }
+    };
+    const mixed = await kinds({});
+    expect(new Set(mixed.all)).toEqual(new Set(['video', 'photo']));
+    const videos = await kinds({ contentType: 2 });
+    expect(videos.all.length).toBe(mixed.all.filter((k) => k === 'video').length);
+    expect(videos.all.every((k) => k === 'video')).toBe(true);
+    expect(videos.total).toBe(videos.all.length);
+    // The picture type is no filter of this list.
+    expect((await kinds({ contentType: 4 })).all).toEqual(mixed.all);
+  });
 });
 
 describe('follows', () => {

@@ -126,6 +126,52 @@ describe('profile editing', () => {
     expect(album.envelope.code).toBe(200);
   });
 
+  it("holds a verified user's new first album photo, the avatar, to the face the back end matched", async () => {
+    const luna = h.client('luna-device');
+    await luna.smsLogin('13800000101');
+    luna.lang = 'zh';
+    const seeded = 'http://127.0.0.1:5180/_sandbox/avatars/luna.svg';
+    const second = await uploadPicture(h, luna, 'second');
+    const album = async (...urls: string[]) =>
+      (
+        await luna.call('pj-user/app/editProfile', {
+          profiles: { images: urls.map((url) => ({ url, status: 1 })) },
+        })
+      ).envelope;
+    const shown = async () =>
+      (await luna.call('pj-user/app/detail', { otherUserId: luna.userId, includeImages: true })).data!;
+
+    // A photo behind the avatar needs no check; moving it to the front does.
+    expect((await album(seeded, second)).code).toBe(200);
+    expect(await album(second, seeded)).toMatchObject({
+      code: 12030,
+      success: false,
+      msg: '照片中的人脸与您认证的人脸不一致',
+    });
+    expect(await shown()).toMatchObject({ headPicUrl: seeded, images: [{ url: seeded }, { url: second }] });
+    // A deleted photo behind the first keeps the avatar as it was, unchecked.
+    expect((await album(seeded)).code).toBe(200);
+
+    expect((await luna.call('pj-user/app/livePersonCompare', { imageUrl: second })).envelope.code).toBe(200);
+    expect((await album(second, seeded)).code).toBe(200);
+    expect(await shown()).toMatchObject({ headPicUrl: second });
+    // The picture the account came with, compared again, may lead the album once more.
+    expect((await album(seeded, second)).code).toBe(12030);
+    const again = await luna.call('pj-user/app/livePersonCompare', {
+      imageUrl: `${seeded}?imageMogr2/thumbnail/!480x480r`,
+    });
+    expect(again.envelope.code).toBe(200);
+    expect((await album(seeded, second)).code).toBe(200);
+
+    // Someone the verification vouches for nothing about changes the first photo freely.
+    const mine = await uploadPicture(h, me, 'mine');
+    const other = await uploadPicture(h, me, 'other');
+    const edit = (urls: string[]) =>
+      me.call('pj-user/app/editProfile', { profiles: { images: urls.map((url) => ({ url, status: 1 })) } });
+    expect((await edit([mine, other])).envelope.code).toBe(200);
+    expect((await edit([other, mine])).envelope.code).toBe(200);
+  });
+
   it('accepts a birthday exactly 18 years ago', async () => {
     const { envelope } = await me.call('pj-user/app/editProfile', { profiles: { birthday: 20080115 } });
     expect(envelope.code).toBe(200);

@@ -27,6 +27,7 @@ export {
 } from './splash/SplashGateState';
 export { PrivacyConsent, PREF_PRIVACY_ACCEPTED } from './splash/PrivacyConsent';
 export { MainTabController } from './maintab/MainTabController';
+export { mainTabDeps } from './maintab/binding';
 export {
   MainTabPages,
   MainTabPagesSlot,

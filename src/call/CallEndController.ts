@@ -6,6 +6,7 @@ import {
   ChatSender,
   showReportSheet,
   RechargeSheet,
+  type ChatOpening,
 } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui/services';
@@ -75,6 +76,7 @@ export interface CallEndDeps {
   pending: Pick<PendingCallRecord, 'keep' | 'done'>;
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
+  openChat(chat: ChatOpening): Promise<unknown>;
   sleep(ms: number): Promise<boolean>;
   report(peerId: number, callId: string): Promise<void>;
 }
@@ -96,7 +98,10 @@ export class CallEndController extends Controller {
   private recordWritten = false;
   private readonly deps: CallEndDeps;
 
-  constructor(args: unknown, deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own'>) {
+  constructor(
+    args: unknown,
+    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat'>,
+  ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
     const sender = new ChatSender({ showRefused: (text) => showToast(text) });
@@ -243,16 +248,6 @@ export class CallEndController extends Controller {
     void RechargeSheet.show({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
-  private chatRoute(): string {
-    const q = new URLSearchParams({
-      sessionID: String(this.peerId),
-      sessionName: this.record.peerNickName(this.ownId),
-      sessionAvatar: this.record.peerAvatar(this.ownId),
-      access: CallSources.callEnd,
-    });
-    return `/chat/chatPage?${q.toString()}`;
-  }
-
   async openChat(): Promise<void> {
     if (this.peerId <= 0) return;
     await this.writeCallRecordOnce();
@@ -271,7 +266,14 @@ export class CallEndController extends Controller {
       (e) => e.status !== 'leaving' && e.path === '/chat/chatPage' && peerOf(e) === peer,
     );
     if (open) navigator.popUntil((e) => e.key === open.key);
-    else void navigator.replace(this.chatRoute());
+    else
+      void this.deps.openChat({
+        peerId: this.peerId,
+        nickName: this.record.peerNickName(this.ownId),
+        avatar: this.record.peerAvatar(this.ownId),
+        access: CallSources.callEnd,
+        replace: true,
+      });
   }
 
   /** The callee's farewell: sent after the call record, so it sorts below it. */

@@ -1,5 +1,5 @@
 import { UserStore } from '../app';
-import { StartCallSlot } from '../domain';
+import { OpenChatSlot, StartCallSlot } from '../domain';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { CallEndDeps } from './CallEndController';
 import type { CallParty } from './CallMessages';
@@ -41,6 +41,10 @@ export function videochatBinding(): VideochatBindingDeps {
 }
 
 /** What the end page's controller is built with: the user, and the call start for "call again". */
-export function callEndBinding(): Pick<CallEndDeps, 'own' | 'startCall'> {
-  return { own: ownCallParty, startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source) };
+export function callEndBinding(): Pick<CallEndDeps, 'own' | 'startCall' | 'openChat'> {
+  return {
+    own: ownCallParty,
+    startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
+    openChat: (chat) => registry.slot(OpenChatSlot)(chat),
+  };
 }

@@ -414,6 +414,7 @@ function endPage(r: CallRecord, replies: ApiResponse<FullBillingResult>[]) {
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
       writeRecord: async (_r, sent) => void written.push(sent),
       startCall: () => {},
+      openChat: async () => undefined,
       sleep: async () => true,
     },
   );
@@ -482,6 +483,7 @@ describe('the rating', () => {
         report: async (peer, callId) => void reports.push(`${peer} ${callId}`),
         writeRecord: async () => {},
         startCall: () => {},
+        openChat: async () => undefined,
       },
     );
     for (const i of [2, 2]) {

@@ -2,6 +2,7 @@ import { lazyDialogViews } from '../ui';
 import './dialogKinds';
 
 export { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
+export { openChat } from './openChat';
 export { QuickInputSheet } from './QuickInputSheet';
 export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
 

@@ -22,6 +22,27 @@ export const StartCallSlot = defineSlot<(peer: PeerCard, source: string) => Prom
   },
 );
 
+/** The private chat with a person, as the page that opens it names them. */
+export interface ChatOpening {
+  peerId: number;
+  nickName?: string;
+  avatar?: string;
+  /** The page label the chat's reports carry. */
+  access?: string;
+  /** The online customer service's chat, which shows no peer card. */
+  serviceChat?: boolean;
+  /** In place of the top page rather than above it. */
+  replace?: boolean;
+}
+
+/**
+ * Opens the private chat with a person from any page; resolves once that chat leaves. An id that is
+ * not a whole number from 1 on opens nothing.
+ */
+export const OpenChatSlot = defineSlot<(chat: ChatOpening) => Promise<unknown>>('domain.openChat', {
+  required: true,
+});
+
 /** A call from a list of people; a list that names no source is the home recommendations. */
 export const FeedCallSlot = defineSlot<(peer: PeerCard, source: string) => void>('domain.feedCall', {
   required: true,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { MessageEntryButton } from '../app';
-import { navigator, registry, tr, useController, useUpdates } from '../lib';
+import { navigator, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, Pressable } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
@@ -11,7 +11,7 @@ import {
   RECOMMEND_VIEW,
 } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
-import { ageFromBirthday, FollowersPageSlot, type RecommendUser } from '../domain';
+import { ageFromBirthday, type RecommendUser } from '../domain';
 
 const ROUTE_ADD_POST = '/find/addPostPage';
 
@@ -77,8 +77,7 @@ const RecommendUserListView = observer(function RecommendUserListView() {
 });
 
 /** A creator's discover tab: the people recommended to them and their followers, and a quick post. */
-export function CreatorDiscover() {
-  const FollowersPage = registry.slot(FollowersPageSlot);
+export function CreatorDiscover({ followers: FollowersPage }: { followers: ComponentType }) {
   const [tab, setTab] = useState(0);
   const titles = [tr('find_explore'), tr('home_followers')];
   return (

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentModel } from '../domain';
+import { registry } from '../lib';
 import { DiscoverController } from './DiscoverController';
+import { feedPorts } from './slots';
 
 const post = (userId: number, videoPrice = 5) => {
   const p = new ContentModel();
@@ -12,7 +14,7 @@ const post = (userId: number, videoPrice = 5) => {
 describe("a discover card's call price", () => {
   it('is the creator’s own, asked once and written into their cards of both tabs', async () => {
     const readPrice = vi.fn(async () => 60);
-    const c = new DiscoverController(undefined, readPrice);
+    const c = new DiscoverController(feedPorts(registry), undefined, readPrice);
     const [a, b, other] = [post(7), post(7), post(8)];
     c.tabs[0].items = [a, other];
     c.tabs[1].items = [b];
@@ -26,7 +28,7 @@ describe("a discover card's call price", () => {
 
   it('is not asked for a creator id of 0, and a failure is asked again next time', async () => {
     const readPrice = vi.fn<(id: number) => Promise<number | null>>(async () => null);
-    const c = new DiscoverController(undefined, readPrice);
+    const c = new DiscoverController(feedPorts(registry), undefined, readPrice);
     await c.refreshCallPrice(post(0));
     expect(readPrice).not.toHaveBeenCalled();
     const p = post(9, 3);

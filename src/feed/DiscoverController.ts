@@ -1,13 +1,13 @@
 import { action, observable, observableRef } from 'mobx';
 import { trackDiscoverTabSwitch } from '../app';
-import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { Controller, tr, type Registry } from '../lib';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
-import { FeedSource, openChatWith } from './slots';
-import { FeedCallSlot, showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
+import { cardPresence, chatWith, feedPorts, FeedSource, type FeedPorts, type PresenceState } from './slots';
+import { showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
 /** The view id of one card: its post's follow flag or price changed, nothing else. */
@@ -29,7 +29,7 @@ class TabState {
 type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
 
 const defaultLoader: Loader = (tab, pageNum) =>
-  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum);
+  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum, { onlyVideo: true });
 
 /** A creator's per-minute call price, or null when it could not be had. */
 type PriceReader = (userId: number) => Promise<number | null>;
@@ -62,6 +62,7 @@ export class DiscoverController extends Controller {
   private readonly followVersion = new Map<number, number>();
 
   constructor(
+    private readonly ports: FeedPorts,
     private readonly loader: Loader = defaultLoader,
     private readonly readPrice: PriceReader = defaultPrice,
   ) {
@@ -241,16 +242,14 @@ export class DiscoverController extends Controller {
     let choice: number | null = null;
     try {
       choice =
-        (await registry
-          .slot(DialogsSlot)
-          .open('feedSelectSheet', { options: [tr('report'), tr('block')] })) ?? null;
+        (await this.ports.dialogs.open('feedSelectSheet', { options: [tr('report'), tr('block')] })) ?? null;
     } finally {
       this.menuGuard.delete(post.userId);
     }
     if (choice === 0) {
       await showReportSheet(this.sourceLabel, post.userId);
     } else if (choice === 1) {
-      const ok = await registry.slot(DialogsSlot).open('feedConfirm', {
+      const ok = await this.ports.dialogs.open('feedConfirm', {
         title: tr('attention'),
         content: tr('block_confirm_content'),
         cancelText: tr('cancel'),
@@ -276,12 +275,16 @@ export class DiscoverController extends Controller {
   }
 
   openChat(post: ContentModel): void {
-    openChatWith(post, this.sourceLabel);
+    this.ports.openChat(chatWith(post, this.sourceLabel));
+  }
+
+  presenceOf(post: ContentModel): PresenceState {
+    return cardPresence(this.ports.presence.statusOf(post.userId), post.online === 1);
   }
 
   startCall(post: ContentModel): void {
     if (post.userId <= 0) return;
-    registry.slot(FeedCallSlot)(post, this.sourceLabel);
+    this.ports.call(post, this.sourceLabel);
   }
 
   private edit(change: () => void): void {
@@ -293,4 +296,8 @@ export class DiscoverController extends Controller {
     action(change)();
     this.update(posts.map((p) => discoverCardView(p.contentId)));
   }
+}
+
+export function createDiscoverController(r: Registry): DiscoverController {
+  return new DiscoverController(feedPorts(r));
 }

@@ -1,9 +1,15 @@
 import { UserStore } from '../app';
+import type { ComponentType } from 'react';
+import { FollowersPageSlot } from '../domain';
 import { Controller, type Registry } from '../lib';
 
 /** Which discover page the signed-in user sees: a creator's people lists, or everyone else's post feeds. */
 export class DiscoverModeController extends Controller {
-  constructor(private readonly identity: () => number) {
+  constructor(
+    private readonly identity: () => number,
+    /** A creator's followers tab, offered by the social feature. */
+    readonly followersPage: ComponentType,
+  ) {
     super();
   }
 
@@ -13,5 +19,8 @@ export class DiscoverModeController extends Controller {
 }
 
 export function createDiscoverModeController(r: Registry): DiscoverModeController {
-  return new DiscoverModeController(() => r.tryFind(UserStore)?.user.identity ?? 0);
+  return new DiscoverModeController(
+    () => r.tryFind(UserStore)?.user.identity ?? 0,
+    r.slot(FollowersPageSlot),
+  );
 }

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '../app';
-import { navigator, registry, tr, useController, useRoute, useUpdates } from '../lib';
+import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from '../domain';
 import { CreatorDiscover } from './CreatorDiscover';
 import {
   DISCOVER_VIEW,
+  createDiscoverController,
   DiscoverController,
   TAB_EXPLORE,
   TAB_FOLLOWS,
@@ -19,7 +20,6 @@ import { FeedVideoView } from './FeedVideoView';
 import { isOwnMediaUrl } from './mediaHosts';
 import { PageSegmentIndicator, PictureCarousel } from './PlayerParts';
 import { useClampOverflow } from './useClampOverflow';
-import { FeedPresenceSlot } from './slots';
 
 export const ROUTE_RECOMMEND_FEED = '/find/recommendFeedPage';
 
@@ -75,17 +75,19 @@ function CardText({ text }: { text: string }) {
 /** One full-screen post: its media, author, text, follow button and the call, message and more buttons. */
 export const DiscoverCard = observer(function DiscoverCard({
   post,
+  index,
   active,
   c,
 }: {
   post: ContentModel;
+  /** The card's place in its tab's list. */
+  index: number;
   active: boolean;
   c: DiscoverController;
 }) {
   useUpdates(c, discoverCardView(post.contentId));
   const video = post.videoEntry;
-  const status = registry.slot(FeedPresenceSlot).statusOf(post.userId);
-  const online = status !== 'offline' || post.online === 1;
+  const online = c.presenceOf(post) !== 'offline';
   // The avatar and the name open the chat with the author, whose card leads to their posts.
   const openAuthor = () => c.openChat(post);
   return (
@@ -93,6 +95,7 @@ export const DiscoverCard = observer(function DiscoverCard({
       className={styles.card}
       data-testid="discover-card"
       data-content-id={post.contentId}
+      data-index={index}
       data-active={active}
     >
       {video ? (
@@ -176,20 +179,51 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
   const t = c.tabs[tab];
   const box = useRef<HTMLDivElement | null>(null);
   const isCurrent = c.currentTab === tab;
-  const from = Math.max(0, t.active - CARD_WINDOW);
-  const to = Math.min(t.items.length, t.active + CARD_WINDOW + 1);
-  const onScroll = () => {
+  // The built window follows the card on screen a task later, and its build may be cut into
+  // slices: the frame that moves the pager builds nothing. A jump farther than the window (a
+  // refresh back to the top) is built at once.
+  const [centre, setCentre] = useState(t.active);
+  useEffect(() => {
+    if (centre === t.active) return;
+    const id = setTimeout(() => startTransition(() => setCentre(t.active)), 0);
+    return () => clearTimeout(id);
+  }, [centre, t.active]);
+  const shown = Math.abs(t.active - centre) <= CARD_WINDOW - 1 ? centre : t.active;
+  const from = Math.max(0, shown - CARD_WINDOW);
+  const to = Math.min(t.items.length, shown + CARD_WINDOW + 1);
+  const empty = t.loaded && t.items.length === 0;
+  // The card on screen is the one more than half in view, told by an observer after the frame's
+  // layout: a scroll handler reading the position would lay out a card just built, inside the
+  // frame that moves the pager.
+  const watch = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
     const el = box.current;
-    if (!el || el.clientHeight === 0) return;
-    c.setActive(Math.round(el.scrollTop / el.clientHeight));
-  };
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        const shown = entries.filter((e) => e.isIntersecting && e.intersectionRatio >= 0.5).at(-1);
+        if (shown) c.setActive(Number((shown.target as HTMLElement).dataset.index));
+      },
+      { root: el, threshold: 0.5 },
+    );
+    watch.current = io;
+    return () => {
+      io.disconnect();
+      watch.current = null;
+    };
+  }, [c, empty]);
+  useEffect(() => {
+    const io = watch.current;
+    if (!io || !box.current) return;
+    for (const card of box.current.querySelectorAll<HTMLElement>('[data-index]')) io.observe(card);
+  }, [from, to, empty]);
   // An empty tab can still be pulled down to look again.
   return (
     <FeedRefresh onRefresh={() => c.loadTab(tab, true)}>
-      {t.loaded && t.items.length === 0 ? (
+      {empty ? (
         <div className={styles.empty}>{tr('no_data_tips')}</div>
       ) : (
-        <div ref={box} className={styles.pager} onScroll={onScroll} data-testid={`discover-pager-${tab}`}>
+        <div ref={box} className={styles.pager} data-testid={`discover-pager-${tab}`}>
           {/* Only the cards near the one on screen are built; the rest keep their place empty. */}
           {from > 0 && <div className={styles.spacer} style={{ height: `${from * 100}%` }} />}
           {t.items.slice(from, to).map((post, k) => {
@@ -197,6 +231,7 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
             return (
               <DiscoverCard
                 key={`find_${tab}_${post.contentId}`}
+                index={i}
                 post={post}
                 c={c}
                 active={isCurrent && c.visible && i === t.active}
@@ -215,7 +250,11 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
 /** The discover tab: a creator's people lists, or everyone else's post feeds. */
 export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
   const mode = useController(DiscoverModeController, createDiscoverModeController);
-  return mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} />;
+  return mode.showsCreatorLists ? (
+    <CreatorDiscover followers={mode.followersPage} />
+  ) : (
+    <FindPage active={active} />
+  );
 });
 
 /** Tag of the feed state of the discover page opened as a page of its own, apart from the main tab's. */
@@ -231,7 +270,11 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
   const mode = useController(DiscoverModeController, createDiscoverModeController);
   return (
     <div className={styles.routePage} data-testid="discover-route-page">
-      {mode.showsCreatorLists ? <CreatorDiscover /> : <FindPage active={active} tag={ROUTE_PAGE_TAG} />}
+      {mode.showsCreatorLists ? (
+        <CreatorDiscover followers={mode.followersPage} />
+      ) : (
+        <FindPage active={active} tag={ROUTE_PAGE_TAG} />
+      )}
       <BackToMainTabButton />
     </div>
   );
@@ -239,7 +282,7 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
 
 /** An ordinary user's discover tab: explore and follows, each a vertical pager of full-screen posts. */
 const FindPage = observer(function FindPage({ active, tag }: { active: boolean; tag?: string }) {
-  const c = useController(DiscoverController, () => new DiscoverController(), tag);
+  const c = useController(DiscoverController, createDiscoverController, tag);
   useUpdates(c, DISCOVER_VIEW);
   useEffect(() => c.setVisible(active), [c, active]);
   return (

@@ -6,10 +6,11 @@ import type { ContentModel } from '../domain';
 import styles from './FeedPostCard.module.css';
 import { FeedMediaGrid } from './FeedMediaGrid';
 import { formatFeedTime } from './formatFeedTime';
-import { cardPresence } from './RecommendUserCard';
+import type { PresenceState } from './slots';
 
 export interface FeedPostCardProps {
   post: ContentModel;
+  presence: PresenceState;
   onTap: () => void;
   onMediaTap: (index: number) => void;
   onChat: () => void;
@@ -33,10 +34,7 @@ export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps)
           aria-label={tr('feed_author_page', { name: p.post.nickName })}
         >
           <img src={p.post.headPicUrl} alt="" className={styles.avatar} />
-          <span
-            className={styles.dot}
-            style={{ background: PRESENCE_COLOUR[cardPresence(p.post.userId, p.post.online === 1)] }}
-          />
+          <span className={styles.dot} style={{ background: PRESENCE_COLOUR[p.presence] }} />
         </Pressable>
         <div className={styles.who}>
           <div className={styles.name}>{p.post.nickName.trim() || `用户${p.post.userId}`}</div>

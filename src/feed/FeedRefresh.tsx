@@ -14,15 +14,18 @@ const asLoadResult = (r: PullRefreshResult): LoadResult =>
 export function FeedRefresh({
   onRefresh,
   children,
+  enabled = true,
 }: {
   onRefresh: () => Promise<PullRefreshResult>;
   children: ReactNode;
+  enabled?: boolean;
 }) {
   const [controller] = useState(() => new RefreshController());
   return (
     <RefreshIndicator
       controller={controller}
       className={styles.fill}
+      enabled={enabled}
       onRefresh={async () => RefreshUtil.finishRefresh(controller, asLoadResult(await onRefresh()))}
     >
       {children}

@@ -5,7 +5,7 @@ import { TrackUtil, type ApiResponse } from '../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../ports/im';
 import { FeedApi } from './feedApi';
 import { HomeRecommendController } from './HomeRecommendController';
-import { FeedProfileChangeSlot } from './slots';
+import { feedPorts, FeedProfileChangeSlot } from './slots';
 
 type RecommendReply = Awaited<ReturnType<typeof FeedApi.recommend>>;
 const emptyPage = {
@@ -50,6 +50,7 @@ function kit() {
     HomeRecommendController,
     new HomeRecommendController(
       () => 100200,
+      feedPorts(registry),
       () => now,
     ),
     { owner: null },

@@ -1,11 +1,19 @@
 import { action, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { Controller, registry, type Registry } from '../lib';
+import { Controller, type Registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
 import { showToast } from '../ui/services';
 import { FeedApi } from './feedApi';
-import { FeedPresenceSlot, FeedProfileChangeSlot, FeedSource, openChatWith } from './slots';
-import { FeedCallSlot, type RecommendUser } from '../domain';
+import {
+  cardPresence,
+  chatWith,
+  feedPorts,
+  FeedSource,
+  type FeedPeer,
+  type FeedPorts,
+  type PresenceState,
+} from './slots';
+import type { RecommendUser } from '../domain';
 
 export const RECOMMEND_VIEW = 'recommend';
 const PAGE_SIZE = 20;
@@ -33,6 +41,7 @@ export class HomeRecommendController extends Controller {
   constructor(
     /** The signed-in user: nobody calls before signing in. */
     readonly ownUserId: () => number,
+    private readonly ports: FeedPorts,
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -42,10 +51,10 @@ export class HomeRecommendController extends Controller {
   private readonly onProfileChanged = () => void this.refreshIfStale();
 
   protected override onInit(): void {
-    const presence = registry.slot(FeedPresenceSlot);
+    const presence = this.ports.presence;
     presence.addListener(this.onStatusChanged);
     this.disposers.add(() => presence.removeListener(this.onStatusChanged));
-    const changes = registry.slot(FeedProfileChangeSlot);
+    const changes = this.ports.profileChanges;
     changes.addListener(this.onProfileChanged);
     this.disposers.add(() => changes.removeListener(this.onProfileChanged));
     void this.loadRecommend(true);
@@ -110,13 +119,21 @@ export class HomeRecommendController extends Controller {
   }
 
   openRecommendChat(user: RecommendUser): void {
-    openChatWith(user, FeedSource.home);
+    this.openChatWith(user, FeedSource.home);
+  }
+
+  openChatWith(peer: FeedPeer, source: string): void {
+    this.ports.openChat(chatWith(peer, source));
+  }
+
+  presenceOf(userId: number, serverOnline: boolean): PresenceState {
+    return cardPresence(this.ports.presence.statusOf(userId), serverOnline);
   }
 
   startRecommendVideoCall(user: RecommendUser): void {
     const own = this.ownUserId();
     if (own <= 0 || user.userId <= 0) return;
-    registry.slot(FeedCallSlot)(user, FeedSource.home);
+    this.ports.call(user, FeedSource.home);
   }
 
   @action private set(fields: Partial<HomeRecommendController>): void {
@@ -129,12 +146,9 @@ export class HomeRecommendController extends Controller {
       ...new Set(list.map((u) => u.userId).filter((id) => id >= 1 && !this.subscribedIds.has(id))),
     ];
     if (ids.length === 0) return;
-    void registry
-      .slot(FeedPresenceSlot)
-      .requestOnlineStatus(ids)
-      .then((ok) => {
-        if (ok) for (const id of ids) this.subscribedIds.add(id);
-      });
+    void this.ports.presence.requestOnlineStatus(ids).then((ok) => {
+      if (ok) for (const id of ids) this.subscribedIds.add(id);
+    });
   }
 
   private trackExposure(list: readonly RecommendUser[]): void {
@@ -152,5 +166,5 @@ export class HomeRecommendController extends Controller {
 }
 
 export function createHomeRecommendController(r: Registry): HomeRecommendController {
-  return new HomeRecommendController(() => r.tryFind(UserStore)?.currentUserId ?? 0);
+  return new HomeRecommendController(() => r.tryFind(UserStore)?.currentUserId ?? 0, feedPorts(r));
 }

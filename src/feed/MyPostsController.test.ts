@@ -33,6 +33,31 @@ describe('my posts', () => {
     expect([c.items.length, [...c.selected], c.selectMode, c.deleting]).toEqual([2, [1], true, false]);
   });
 
+  it('select mode: a long press enters it with that post chosen, taps toggle, back leaves it', async () => {
+    const openPlayer = vi.fn(async () => []);
+    const c = new MyPostsController({ loader: async () => page([1, 2, 3]), openPlayer });
+    expect(c.handleBack(), 'outside select mode back is the page’s').toBe(false);
+    c.enterSelectMode();
+    expect(c.selectMode, 'an empty grid has no select mode').toBe(false);
+    await c.loadPage(true);
+
+    c.longPress(c.items[1]);
+    expect([c.selectMode, [...c.selected]]).toEqual([true, [2]]);
+    c.longPress(c.items[0]);
+    expect([...c.selected], 'a long press in select mode changes nothing').toEqual([2]);
+    await c.openPost(c.items[0], 0);
+    await c.openPost(c.items[2], 2);
+    await c.openPost(c.items[1], 1);
+    expect([...c.selected].sort()).toEqual([1, 3]);
+    expect(openPlayer).not.toHaveBeenCalled();
+
+    expect(c.handleBack()).toBe(true);
+    expect([c.selectMode, c.selected.size]).toEqual([false, 0]);
+    expect(c.handleBack()).toBe(false);
+    await c.openPost(c.items[0], 0);
+    expect(openPlayer).toHaveBeenCalledTimes(1);
+  });
+
   it('a refresh drops from the choice the posts no longer listed', async () => {
     let ids = [1, 2, 3];
     const c = new MyPostsController({ loader: async () => page(ids) });

@@ -75,6 +75,20 @@ export class MyPostsController extends ContentFeedController {
     else this.enterSelectMode();
   }
 
+  /** A long press on a post: outside select mode it enters it with that post chosen. */
+  longPress(post: ContentModel): void {
+    if (this.selectMode) return;
+    this.enterSelectMode();
+    this.toggle(post.contentId);
+  }
+
+  /** The system back action: in select mode it leaves the mode and keeps the page. */
+  handleBack(): boolean {
+    if (!this.selectMode) return false;
+    this.exitSelectMode();
+    return true;
+  }
+
   toggle(contentId: number): void {
     if (!this.selectMode) return;
     const next = new Set(this.selected);

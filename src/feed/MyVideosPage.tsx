@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
-import { navigator, tr, useController, useUpdates } from '../lib';
+import { useCallback, useEffect } from 'react';
+import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Pressable } from '../ui';
 import { postStatusText } from '../domain';
 import { FeedRefresh } from './FeedRefresh';
@@ -13,6 +13,12 @@ import styles from './MyVideosPage.module.css';
 export const MyVideosPage = observer(function MyVideosPage() {
   const c = useController(MyPostsController, () => new MyPostsController());
   useUpdates(c);
+  const route = useRoute();
+  // The system back action leaves select mode first, while this page is on top.
+  useEffect(
+    () => navigator.addBackInterceptor(() => (navigator.top?.key === route?.key ? c.handleBack() : false)),
+    [c, route],
+  );
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   const items = c.items;
   const grid =
@@ -34,6 +40,7 @@ export const MyVideosPage = observer(function MyVideosPage() {
               label={tr('feed_view_picture', { index: String(i + 1) })}
               selected={chosen}
               onTap={() => void c.openPost(post, i)}
+              onLongPress={() => c.longPress(post)}
             >
               {badge !== '' && <span className={styles.badge}>{badge}</span>}
               {c.selectMode && (
@@ -64,18 +71,15 @@ export const MyVideosPage = observer(function MyVideosPage() {
         }
       />
       <div className={styles.body}>
-        {c.selectMode ? (
-          <div className={styles.scroll}>{grid}</div>
-        ) : (
-          <FeedRefresh onRefresh={() => c.onRefresh()}>
-            <div className={styles.scroll}>
-              {grid}
-              {items.length > 0 && c.hasMore && (
-                <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
-              )}
-            </div>
-          </FeedRefresh>
-        )}
+        {/* One tree in both modes: the tile a long press ended on keeps its press. */}
+        <FeedRefresh onRefresh={() => c.onRefresh()} enabled={!c.selectMode}>
+          <div className={styles.scroll}>
+            {grid}
+            {!c.selectMode && items.length > 0 && c.hasMore && (
+              <LoadMoreSentinel onVisible={loadMore} label={tr('refresh_loading')} />
+            )}
+          </div>
+        </FeedRefresh>
       </div>
       {c.selectMode ? (
         <Pressable

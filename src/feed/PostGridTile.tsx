@@ -8,6 +8,7 @@ export function PostGridTile({
   post,
   label,
   onTap,
+  onLongPress,
   playMark = false,
   children,
   selected,
@@ -15,6 +16,7 @@ export function PostGridTile({
   post: ContentModel;
   label: string;
   onTap: () => void;
+  onLongPress?: () => void;
   playMark?: boolean;
   selected?: boolean;
   children?: ReactNode;
@@ -24,6 +26,7 @@ export function PostGridTile({
     <Pressable
       className={styles.tile}
       onTap={onTap}
+      onLongPress={onLongPress}
       aria-label={label}
       data-testid="post-tile"
       data-content-id={post.contentId}

@@ -15,7 +15,7 @@ import {
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
 import { RecommendUserCard, cardFacts } from './RecommendUserCard';
-import { FeedSource, openChatWith } from './slots';
+import { FeedSource } from './slots';
 import styles from './RecommendFeedPage.module.css';
 
 export const ROUTE_ADD_POST = '/find/addPostPage';
@@ -81,6 +81,7 @@ const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendControlle
                     <RecommendUserCard
                       key={u.userId}
                       user={u}
+                      state={c.presenceOf(u.userId, u.online)}
                       onTap={() => c.openRecommendChat(u)}
                       onChat={() => c.openRecommendChat(u)}
                     />
@@ -140,18 +141,18 @@ function openPlayer(c: ContentFeedController, items: readonly ContentModel[], i:
 /** The home content feed: public posts in cards, newest first. */
 export const PostsTab = observer(function PostsTab({
   c,
-  ownUserId,
+  people,
 }: {
   c: ContentFeedController;
-  /** The signed-in user, whose own posts offer no chat. */
-  ownUserId: () => number;
+  /** The signed-in user, whose own posts offer no chat, and the presence and chats of the authors. */
+  people: HomeRecommendController;
 }) {
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   useUpdates(c);
   if (c.firstLoading && c.items.length === 0) return <div className={styles.spinner} />;
   if (c.empty) return <EmptyStateView message="暂时没有动态" onRefresh={() => void c.onRefresh()} />;
   const items = c.items;
-  const own = ownUserId();
+  const own = people.ownUserId();
   return (
     <FeedRefresh onRefresh={() => c.onRefresh()}>
       <ExtentListView
@@ -172,11 +173,12 @@ export const PostsTab = observer(function PostsTab({
             const post = items[i];
             const mine = post.userId >= 1 && post.userId === own;
             const chat = () => {
-              if (post.userId !== own) openChatWith(post, FeedSource.explore);
+              if (post.userId !== own) people.openChatWith(post, FeedSource.explore);
             };
             return (
               <FeedPostCard
                 post={post}
+                presence={people.presenceOf(post.userId, post.online === 1)}
                 showActions={!mine}
                 onTap={() => openPlayer(c, items, i, 0)}
                 onMediaTap={(m) => openPlayer(c, items, i, m)}
@@ -253,7 +255,7 @@ export const RecommendFeedPage = observer(function RecommendFeedPage() {
       </header>
       <div className={styles.body}>
         <div className={styles.pane} hidden={tab !== 0}>
-          <PostsTab c={posts} ownUserId={people.ownUserId} />
+          <PostsTab c={posts} people={people} />
         </div>
         <div className={styles.pane} hidden={tab !== 1}>
           <PeopleTab c={people} />

@@ -1,18 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { registry, tr } from '../lib';
+import { tr } from '../lib';
 import { Pressable, RealNameTag } from '../ui';
 import { ageFromBirthday, type RecommendUser } from '../domain';
 import styles from './RecommendUserCard.module.css';
-import { FeedPresenceSlot, type PresenceState } from './slots';
+import type { PresenceState } from './slots';
 
 const DOT: Record<PresenceState, string> = { busy: '#FF381D', online: '#41E938', offline: '#D9DEE7' };
-
-/** The presence kept by the messaging layer, else the server's own flag of the page. */
-export function cardPresence(userId: number, serverOnline: boolean): PresenceState {
-  const status = registry.slot(FeedPresenceSlot).statusOf(userId);
-  if (status !== 'offline') return status;
-  return serverOnline ? 'online' : 'offline';
-}
 
 /** "男 · 24岁 · 深圳": only the parts a user has, with a separator only between two shown parts. */
 export function cardFacts(user: RecommendUser, today: Date = new Date()): string {
@@ -40,14 +33,15 @@ function ChatStatusIcon({ state }: { state: PresenceState }) {
 /** The photo card of one person of the people grid. */
 export const RecommendUserCard = observer(function RecommendUserCard({
   user,
+  state,
   onTap,
   onChat,
 }: {
   user: RecommendUser;
+  state: PresenceState;
   onTap: () => void;
   onChat: () => void;
 }) {
-  const state = cardPresence(user.userId, user.online);
   const name = user.nickName.trim() || String(user.userId);
   const facts = cardFacts(user);
   return (

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The feed controllers against the real local back end: its pages, cursors and follows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../lib';
+import { navigator, registry } from '../lib';
 import { TrackUtil } from '../net';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../test/localBackEnd';
 import { DiscoverController, TAB_FOLLOWS } from './DiscoverController';
 import { FeedApi } from './feedApi';
 import { HomeRecommendController } from './HomeRecommendController';
-import { FeedSource } from './slots';
+import { feedPorts, FeedSource } from './slots';
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ beforeEach(() => {
 describe('HomeRecommendController', () => {
   it('lists every recommended creator once over the cursor pages and counts each once per page', async () => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    const c = new HomeRecommendController(() => 0);
+    const c = new HomeRecommendController(() => 0, feedPorts(registry));
     expect(await c.loadRecommend(true)).toBe('success');
     expect(await c.onLoadMore()).toBe('noMore');
     const ids = c.users.map((u) => u.userId);
@@ -41,15 +41,26 @@ describe('DiscoverController tracking', () => {
   it('tells the tracking which sub-tab shows when the discover page is its own page', async () => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
     vi.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('/tab_page');
-    const c = new DiscoverController();
+    const c = new DiscoverController(feedPorts(registry));
     c.setTab(TAB_FOLLOWS);
     expect(track).toHaveBeenCalledWith('page_switch', { page_name: '发现_关注页' });
   });
 });
 
+describe('DiscoverController explore', () => {
+  it('lists only video posts, while the same back end holds picture posts', async () => {
+    const c = new DiscoverController(feedPorts(registry));
+    await c.loadTab(0, true);
+    expect(c.tabs[0].items.length).toBeGreaterThan(0);
+    expect(c.tabs[0].items.every((p) => p.videoEntry !== null)).toBe(true);
+    const everything = (await FeedApi.getContent(1)).data!.items;
+    expect(everything.some((p) => p.videoEntry === null)).toBe(true);
+  });
+});
+
 describe('DiscoverController follows', () => {
   it('sends one follow at a time with the label of the tab, and an older relation answer does not undo it', async () => {
-    const c = new DiscoverController();
+    const c = new DiscoverController(feedPorts(registry));
     await c.loadTab(0, true);
     const post = c.tabs[0].items[0];
     expect(post.hasFollow).toBe(false);

@@ -1,4 +1,5 @@
-import { defineSlot, navigator } from '../lib';
+import { FeedCallSlot, OpenChatSlot, type ChatOpening } from '../domain';
+import { defineSlot, DialogsSlot, type Dialogs, type Registry } from '../lib';
 
 /** The page label every call, chat and follow of a list carries. */
 export const FeedSource = {
@@ -43,13 +44,38 @@ export interface FeedPeer {
 }
 
 /** The private chat with a person of a list. */
-export function openChatWith(peer: FeedPeer, source: string): void {
-  if (peer.userId <= 0) return;
-  const q = new URLSearchParams({
-    sessionID: String(peer.userId),
-    sessionName: peer.nickName,
-    sessionAvatar: peer.headPicUrl,
-    access: source,
-  });
-  void navigator.push(`/chat/chatPage?${q.toString()}`);
+export function chatWith(peer: FeedPeer, source: string): ChatOpening {
+  return { peerId: peer.userId, nickName: peer.nickName, avatar: peer.headPicUrl, access: source };
+}
+
+/** The presence kept by the messaging layer, else the server's own flag of the page. */
+export function cardPresence(status: PresenceState, serverOnline: boolean): PresenceState {
+  if (status !== 'offline') return status;
+  return serverOnline ? 'online' : 'offline';
+}
+
+/** What the lists' controllers need of the app and of the other features. */
+export interface FeedPorts {
+  readonly presence: FeedPresence;
+  readonly profileChanges: FeedProfileChanges;
+  readonly dialogs: Dialogs;
+  call(peer: FeedPeer, source: string): void;
+  openChat(chat: ChatOpening): void;
+}
+
+/** The lists' binding; each slot is read when used, as a test or a reset may fill it anew. */
+export function feedPorts(r: Registry): FeedPorts {
+  return {
+    get presence() {
+      return r.slot(FeedPresenceSlot);
+    },
+    get profileChanges() {
+      return r.slot(FeedProfileChangeSlot);
+    },
+    get dialogs() {
+      return r.slot(DialogsSlot);
+    },
+    call: (peer, source) => r.slot(FeedCallSlot)(peer, source),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+  };
 }

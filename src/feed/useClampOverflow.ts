@@ -15,8 +15,12 @@ export function useClampOverflow(
     const el = ref.current;
     if (!el || !clamped) return;
     const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the text is laid out anyway: measuring here would
+    // lay out a card just built (while the pager moves) a second time, inside its build.
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();

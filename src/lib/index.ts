@@ -73,5 +73,6 @@ export {
   type DialogResult,
 } from './dialogs';
 export { usePress, type PressHandlers } from './usePress';
+export { useLongPress, LONG_PRESS_MS, type LongPressHandlers, type PressPoint } from './useLongPress';
 export * from './numberText';
 export * from './visibleText';

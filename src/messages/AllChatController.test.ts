@@ -80,7 +80,12 @@ function kit(
       prefs: { read: (k) => prefs.get(k) ?? '', write: async (k, v) => void prefs.set(k, v) },
       me: () => ({ id: ME, nickName: 'me', avatar: '' }),
       cells: { me: () => ME, remarkFor: () => '', onlineStatus: () => null },
-      stores: { clearUnread: async () => {}, remarks: () => null },
+      stores: {
+        clearUnread: async () => {},
+        remarks: () => null,
+        reloadSessions: async () => {},
+        openChat: async () => undefined,
+      },
       header: { avatar: () => '', location: () => '' },
       toast: (t) => void toasts.push(t),
       badge,

@@ -205,15 +205,13 @@ function EmptyState({ requests }: { requests: boolean }) {
 const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatController; row: ConversationUser }) {
   const subtitle = requestRowSubtitle(c.requestLastMessage(row.otherUserId), row.introduction);
   const busy = c.isRequestBusy(row);
-  const open = () => {
-    if (row.otherUserId < 1) return;
-    void navigator.push('/chat/chatPage', {
-      sessionID: String(row.otherUserId),
-      sessionName: row.nickName,
-      sessionAvatar: row.headPicUrl,
+  const open = () =>
+    void c.stores.openChat({
+      peerId: row.otherUserId,
+      nickName: row.nickName,
+      avatar: row.headPicUrl,
       access: CHAT_ACCESS_REQUEST,
     });
-  };
   const answered = row.friendPendingStatus === 2 || row.friendPendingStatus === 3;
   return (
     <div className={styles.requestRow} data-testid="request-row" data-user={row.otherUserId}>

@@ -1,8 +1,17 @@
 import { action, observable, observableRef } from 'mobx';
-import { Controller } from '../lib';
+import { Controller, type Registry } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
-import { listOf, messaging, readConversationUser, type ConversationUser } from '../domain';
+import { CHAT_ACCESS_MESSAGE_TAB } from './MessageTabController';
+import {
+  listOf,
+  messaging,
+  OpenChatSlot,
+  readConversationUser,
+  RVOnlineStatus,
+  type ChatOpening,
+  type ConversationUser,
+} from '../domain';
 
 export const FOLLOWING_PAGE_SIZE = 20;
 export const UNFOLLOW_SOURCE = '消息关注列表';
@@ -13,7 +22,9 @@ export interface MessageSessionDeps {
   followingPage(pageNum: number): Promise<ListReply>;
   unfollow(userId: number): Promise<Pick<ApiResult, 'success' | 'msg'>>;
   subscribe?(ids: readonly number[]): Promise<boolean>;
+  statusOf?(userId: number): RVOnlineStatus;
   toast(text: string): void;
+  openChat?(chat: ChatOpening): void;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -116,10 +127,24 @@ export class MessageSessionController extends Controller {
       action(() => (this.unfollowingIds = new Set([...this.unfollowingIds].filter((x) => x !== id))))();
     }
   }
+
+  statusOf(userId: number): RVOnlineStatus {
+    return this.deps.statusOf?.(userId) ?? RVOnlineStatus.offline;
+  }
+
+  /** The chat with a followed user, labelled as the message tab. */
+  openChat(u: ConversationUser): void {
+    this.deps.openChat?.({
+      peerId: u.otherUserId,
+      nickName: u.nickName,
+      avatar: u.headPicUrl,
+      access: CHAT_ACCESS_MESSAGE_TAB,
+    });
+  }
 }
 
 /** The page's controller over the back end and the messaging presence. */
-export function createMessageSessionController(): MessageSessionController {
+export function createMessageSessionController(r: Registry): MessageSessionController {
   return new MessageSessionController({
     followingPage: (pageNum) =>
       ApiClient.post(ops.user.relationList, { queryType: 1, pageNum, pageSize: FOLLOWING_PAGE_SIZE }),
@@ -130,6 +155,8 @@ export function createMessageSessionController(): MessageSessionController {
         followingSource: UNFOLLOW_SOURCE,
       }),
     subscribe: (ids) => messaging()?.onlineStatus.requestOnlineStatus(ids) ?? Promise.resolve(false),
+    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
     toast: showToast,
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
   });
 }

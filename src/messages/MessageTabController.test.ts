@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MessageModel, ReceivePipeline, SessionModel, TextMessageContent } from '../domain';
+import { MessageModel, ReceivePipeline, SessionModel, TextMessageContent, type ChatOpening } from '../domain';
 import { registry } from '../lib';
 import { MessageTabController } from './MessageTabController';
 
@@ -34,15 +34,19 @@ function kit() {
     removeListener: vi.fn(),
     requestOnlineStatus: vi.fn(async (_ids: readonly number[]) => true),
   };
-  const opened: Record<string, string>[] = [];
+  const opened: ChatOpening[] = [];
   const c = registry.put(
     MessageTabController,
     new MessageTabController({
       source: pipeline,
       onlineStatus: online,
       cells: { me: () => 0, remarkFor: () => '', onlineStatus: () => null },
-      stores: { clearUnread: async () => {}, remarks: () => null },
-      openChat: async (a) => void opened.push(a),
+      stores: {
+        clearUnread: async () => {},
+        remarks: () => null,
+        reloadSessions: async () => {},
+        openChat: async (a) => void opened.push(a),
+      },
     }),
     { owner: null },
   );
@@ -94,7 +98,7 @@ describe('MessageTabController', () => {
       new SessionModel({ sessionId: 31, sessionName: 'Lan', sessionAvatar: 'https://img/lan.png' }),
     );
     expect(opened).toEqual([
-      { sessionID: '31', sessionName: 'Lan', sessionAvatar: 'https://img/lan.png', access: '消息_消息页' },
+      { peerId: 31, nickName: 'Lan', avatar: 'https://img/lan.png', access: '消息_消息页' },
     ]);
     done();
   });

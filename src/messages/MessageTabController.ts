@@ -1,5 +1,4 @@
 import { action, observable, observableRef } from 'mobx';
-import { RouteNames } from '../app';
 import {
   messaging,
   SessionListUpkeep,
@@ -7,7 +6,7 @@ import {
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, navigator, type Registry } from '../lib';
+import { Controller, type Registry } from '../lib';
 import { conversationStores, type ConversationStores } from './conversationActions';
 import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
 
@@ -26,8 +25,6 @@ export interface MessageTabDeps {
   cells: SessionCellReader;
   /** What the rows' menus write to: the remarks. */
   stores: ConversationStores;
-  /** Opens a conversation; by default the chat page. */
-  openChat?(args: Record<string, string>): Promise<unknown>;
 }
 
 /** The route a conversation opens by; the access text names where the user came from. */
@@ -84,14 +81,12 @@ export class MessageTabController extends Controller {
    * chat page keeps what it read there in the store.
    */
   async openSession(s: SessionModel): Promise<void> {
-    const args = {
-      sessionID: String(s.sessionId),
-      sessionName: s.sessionName,
-      sessionAvatar: s.sessionAvatar,
+    await this.deps.stores.openChat({
+      peerId: s.sessionId,
+      nickName: s.sessionName,
+      avatar: s.sessionAvatar,
       access: CHAT_ACCESS_MESSAGE_TAB,
-    };
-    if (this.deps.openChat) await this.deps.openChat(args);
-    else await navigator.push(RouteNames.chatPage, args);
+    });
     if (!this.isClosed) await this.deps.source.loadStoredSessions?.();
   }
 }

@@ -6,9 +6,7 @@ import type { MainTabPageProps } from '../app';
 
 import { navigator, tr, useController } from '../lib';
 
-import { RouteNames } from '../app';
-
-import { messaging, RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
+import { RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
 
 import {
   ActionSheet,
@@ -28,11 +26,7 @@ import { anchorRectOf, showSessionMenu } from './conversationActions';
 
 import { createMessageSessionController, MessageSessionController } from './MessageSessionController';
 
-import {
-  CHAT_ACCESS_MESSAGE_TAB,
-  createMessageTabController,
-  MessageTabController,
-} from './MessageTabController';
+import { createMessageTabController, MessageTabController } from './MessageTabController';
 
 import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';
@@ -129,17 +123,9 @@ const FollowingRow = observer(function FollowingRow({
   c: MessageSessionController;
   row: ConversationUser;
 }) {
-  const status = messaging()?.onlineStatus.statusOf(row.otherUserId) ?? RVOnlineStatus.offline;
+  const status = c.statusOf(row.otherUserId);
   const region = regionLabel(row);
-  const open = () => {
-    if (row.otherUserId <= 0) return;
-    void navigator.push(RouteNames.chatPage, {
-      sessionID: String(row.otherUserId),
-      sessionName: row.nickName,
-      sessionAvatar: row.headPicUrl,
-      access: CHAT_ACCESS_MESSAGE_TAB,
-    });
-  };
+  const open = () => c.openChat(row);
   const more = async () => {
     if (row.otherUserId <= 0 || c.unfollowingIds.has(row.otherUserId)) return;
     const chosen = await showBottomSheet<number>(() => (

@@ -15,7 +15,7 @@ import { currentLanguageCode } from '../net';
 import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';
 import styles from './SessionCell.module.css';
 import type { SessionCellReader } from './sessionCellReader';
-import { useLongPress, type PressPoint } from './useLongPress';
+import { useLongPress, type PressPoint } from '../lib';
 
 /** The official service account: a badge in place of the online dot, and no remark. */
 export const SERVICE_ACCOUNT_ID = 101557;

@@ -1,9 +1,11 @@
-import { RemarkStore, RouteGuard, RouteNames } from '../app';
+import { RemarkStore, RouteGuard } from '../app';
 import {
   AppDatabase,
   SYSTEM_SESSION_ID,
   VISITORS_SESSION_ID,
   messaging,
+  OpenChatSlot,
+  type ChatOpening,
   type SessionModel,
   type ConversationGroup,
   type ConversationUser,
@@ -14,7 +16,7 @@ import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../u
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
 import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
-import type { PressPoint } from './useLongPress';
+import type { PressPoint } from '../lib';
 import { FriendSuccessTextSlot } from '../domain';
 
 export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';
@@ -33,6 +35,10 @@ export interface ConversationStores {
   clearUnread(id: number): Promise<void>;
   /** The remark store; null before start-up has put it. */
   remarks(): Pick<RemarkStore, 'remarkFor' | 'saveRemark'> | null;
+  /** Reads the stored sessions into the lists again. */
+  reloadSessions(): Promise<void>;
+  /** The chat with a row's user. */
+  openChat(chat: ChatOpening): Promise<unknown>;
 }
 
 /** The row actions' stores over the app's, looked up when used (a row may draw before start-up ends). */
@@ -40,15 +46,18 @@ export function conversationStores(r: Registry): ConversationStores {
   return {
     clearUnread: async (id) => void (await r.tryFind(AppDatabase)?.sessions.setUnreadCount(id, 0)),
     remarks: () => r.tryFind(RemarkStore) ?? null,
+    reloadSessions: async () => {
+      await messaging()?.pipeline.loadStoredSessions();
+    },
+    openChat: (chat) => r.slot(OpenChatSlot)(chat),
   };
 }
 
 /** Marks a fixed session read in the store and the list, loading it from the store when needed. */
 export async function ensureSession(id: number, stores: ConversationStores): Promise<void> {
-  const im = messaging();
   try {
     await stores.clearUnread(id);
-    await im?.pipeline.loadStoredSessions();
+    await stores.reloadSessions();
   } catch {
     // the badge stays until the next read of the store
   }
@@ -70,14 +79,9 @@ export async function openConversationRow(
     await navigator.push(ROUTE_VISITOR_RECORDS);
     return;
   }
-  await navigator.push(RouteNames.chatPage, {
-    sessionID: String(s.sessionId),
-    sessionName: s.sessionName,
-    sessionAvatar: s.sessionAvatar,
-    access,
-  });
+  await stores.openChat({ peerId: s.sessionId, nickName: s.sessionName, avatar: s.sessionAvatar, access });
   // The chat page keeps what it read in the store: read it back so the cleared count goes.
-  await messaging()?.pipeline.loadStoredSessions();
+  await stores.reloadSessions();
 }
 
 /** The row's rectangle on screen, or a point where it was pressed when it is not laid out. */

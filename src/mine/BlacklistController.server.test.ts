@@ -5,7 +5,7 @@ import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { RVOnlineStatus } from '../domain';
-import { BlacklistController } from './BlacklistController';
+import { BlacklistController, blacklistDeps, createBlacklistController } from './BlacklistController';
 
 describe('the blacklist against the local back end', () => {
   let server: LocalBackEnd;
@@ -20,7 +20,7 @@ describe('the blacklist against the local back end', () => {
 
   it('lists the blocked users, unblocks one, and puts a row back when the unblock fails', async () => {
     for (const id of [100102, 100101]) await ApiClient.post(ops.user.blackOp, { otherUserId: id, opType: 1 });
-    const c = new BlacklistController();
+    const c = createBlacklistController(registry);
     await c.onRefresh();
     expect(c.users.map((u) => u.userId).sort()).toEqual([100101, 100102]);
     expect(c.footer).toBe('noMore');
@@ -44,10 +44,13 @@ describe('the blacklist against the local back end', () => {
     const listeners: (() => void)[] = [];
     let luna = RVOnlineStatus.offline;
     const c = new BlacklistController({
-      requestOnlineStatus: (ids) => requested.push([...ids]),
-      statusOf: (id, flag) =>
-        id === 100101 ? luna : flag === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline,
-      onStatusChange: (l) => (listeners.push(l), () => {}),
+      ...blacklistDeps(registry),
+      presence: {
+        requestOnlineStatus: (ids) => requested.push([...ids]),
+        statusOf: (id, flag) =>
+          id === 100101 ? luna : flag === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline,
+        onStatusChange: (l) => (listeners.push(l), () => {}),
+      },
     });
     registry.put(BlacklistController, c); // its start loads the first page
     await vi.waitFor(() => expect(c.users).toHaveLength(1));
@@ -65,7 +68,7 @@ describe('the blacklist against the local back end', () => {
 
   it('logs the page by user ids only', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const c = new BlacklistController();
+    const c = createBlacklistController(registry);
     await c.loadPage(true);
     const lines = log.mock.calls
       .map((args) => args.join(' '))

@@ -1,6 +1,6 @@
 import { action, observable, observableRef, runInAction } from 'mobx';
-import { messaging, RVOnlineStatus } from '../domain';
-import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
+import { messaging, OpenChatSlot, RVOnlineStatus, type ChatOpening } from '../domain';
+import { Controller, DialogsSlot, JsonUtil, tr, type Dialogs, type Registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui/services';
 import { LoadResult, RefreshUtil, type FooterState, type LoadMoreFooter } from './RefreshUtil';
@@ -25,6 +25,12 @@ export interface BlacklistPresence {
   onStatusChange(listener: () => void): () => void;
 }
 
+export interface BlacklistDeps {
+  presence: BlacklistPresence;
+  dialogs: Dialogs;
+  openChat(chat: ChatOpening): void;
+}
+
 const messagingPresence: BlacklistPresence = {
   requestOnlineStatus: (ids) =>
     void messaging()
@@ -39,6 +45,19 @@ const messagingPresence: BlacklistPresence = {
     return () => status?.removeListener(listener);
   },
 };
+
+/** The blacklist's binding: the messaging presence, which may not be up yet, the dialogs and the chats. */
+export function blacklistDeps(r: Registry): BlacklistDeps {
+  return {
+    presence: messagingPresence,
+    dialogs: r.slot(DialogsSlot),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+  };
+}
+
+export function createBlacklistController(r: Registry): BlacklistController {
+  return new BlacklistController(blacklistDeps(r));
+}
 
 function readRow(v: unknown): BlockedUser | null {
   if (!JsonUtil.isMap(v)) return null;
@@ -73,8 +92,15 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
   private pageNum = 1;
   private readonly subscribed = new Set<number>();
 
-  constructor(private readonly presence: BlacklistPresence = messagingPresence) {
+  private readonly presence: BlacklistPresence;
+
+  constructor(private readonly deps: BlacklistDeps) {
     super();
+    this.presence = deps.presence;
+  }
+
+  openChat(u: BlockedUser): void {
+    this.deps.openChat({ peerId: u.userId, nickName: u.nickName, avatar: u.headPicUrl, access: '我的页' });
   }
 
   protected override onInit(): void {
@@ -152,7 +178,7 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
   }
 
   async confirmRemove(user: BlockedUser): Promise<void> {
-    const ok = await registry.slot(DialogsSlot).open('mineConfirm', {
+    const ok = await this.deps.dialogs.open('mineConfirm', {
       title: tr('attention'),
       content: tr('blacklist_del_tips'),
     });

@@ -1,3 +1,4 @@
+import type { ChatOpening } from '../domain';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute, type TrKey } from '../lib';
@@ -6,7 +7,7 @@ import { formatInviteDate } from './inviteText';
 import styles from './InvitePages.module.css';
 import { createMineController } from './binding';
 import { MineController } from './MineController';
-import { TalentListController } from './TalentListController';
+import { createTalentListController, TalentListController } from './TalentListController';
 import {
   InviteShare,
   type GuildInviteMember,
@@ -67,22 +68,16 @@ function MemberRow({
   weekLabel,
   totalLabel,
   access,
+  openChat,
 }: {
   m: MemberRowData;
   avatarSize: number;
   weekLabel: TrKey;
   totalLabel: TrKey;
   access: string;
+  openChat: (chat: ChatOpening) => void;
 }) {
-  const open = () => {
-    if (m.userId <= 0) return;
-    void navigator.push('/chat/chatPage', {
-      sessionID: String(m.userId),
-      sessionName: m.name,
-      sessionAvatar: m.avatar,
-      access,
-    });
-  };
+  const open = () => openChat({ peerId: m.userId, nickName: m.name, avatar: m.avatar, access });
   const talent = m.levelCode !== undefined;
   return (
     <Pressable feedback="tint" className={styles.row} onTap={open} data-testid="invite-member-row">
@@ -216,6 +211,7 @@ export const InviteRecordPage = observer(function InviteRecordPage() {
                 weekLabel="invite_record_week_label"
                 totalLabel="invite_record_total_label"
                 access="我的邀请页"
+                openChat={(chat) => c.openChat(chat)}
               />
             )}
           </EndlessList>
@@ -249,7 +245,7 @@ function talentRow(m: GuildInviteMember): MemberRowData {
 
 /** The creators a guild manager brought into the guild. */
 export const TalentListPage = observer(function TalentListPage() {
-  const c = useController(TalentListController, () => new TalentListController());
+  const c = useController(TalentListController, createTalentListController);
   return (
     <div className={styles.page}>
       <AppBar title={tr('mine_talent_list_title')} centerTitle />
@@ -276,6 +272,7 @@ export const TalentListPage = observer(function TalentListPage() {
                   weekLabel="talent_week_label"
                   totalLabel="talent_total_label"
                   access="我的达人管理页"
+                  openChat={(chat) => c.openChat(chat)}
                 />
               )}
             </EndlessList>

@@ -1,6 +1,6 @@
 import type { LoginUser } from '../app';
 import { Controller, navigator, type AppLocale, type Dialogs } from '../lib';
-import type { Purchases } from '../domain';
+import type { ChatOpening, Purchases } from '../domain';
 import type { CacheDeps } from './MineCache';
 import { MineCreatorController } from './MineCreatorController';
 import { MineInviteController } from './MineInviteController';
@@ -25,6 +25,7 @@ export interface MineControllerDeps {
   cache?: CacheDeps;
   sound?: MessageSoundDeps;
   purchases(): Purchases;
+  openChat(chat: ChatOpening): void;
 }
 
 /**
@@ -43,7 +44,7 @@ export class MineController extends Controller {
   private lastRefreshAt = -Infinity;
   private refreshing: Promise<void> | null = null;
 
-  constructor(deps: MineControllerDeps) {
+  constructor(private readonly deps: MineControllerDeps) {
     super();
     const isCreator = () => this.profile.isCreator;
     this.creator = new MineCreatorController({ dialogs: deps.dialogs, isCreator });
@@ -71,6 +72,11 @@ export class MineController extends Controller {
       sound: deps.sound,
     });
     this.invites = new MineInviteController();
+  }
+
+  /** The chat with a person of the mine pages: an invited member, or the customer service. */
+  openChat(chat: ChatOpening): void {
+    this.deps.openChat(chat);
   }
 
   protected override onInit(): void {

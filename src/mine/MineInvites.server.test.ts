@@ -83,7 +83,7 @@ describe('binding a guild code', () => {
 
     // The guild's manager sees her among his talents.
     await actAs('13800000105');
-    const talents = new TalentListController();
+    const talents = new TalentListController({ openChat: () => {} });
     await talents.refresh();
     expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
     expect(talents.total?.invitedCount).toBe(3);

@@ -12,7 +12,7 @@ import {
   RefreshIndicator,
   useOverlayClose,
 } from '../ui';
-import { BlacklistController, type BlockedUser } from './BlacklistController';
+import { BlacklistController, createBlacklistController, type BlockedUser } from './BlacklistController';
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
 import { MINE_ROUTES } from './routes';
@@ -39,7 +39,7 @@ const PresenceDot = observer(function PresenceDot({ c, u }: { c: BlacklistContro
 
 export const BlacklistPage = observer(function BlacklistPage() {
   const route = useRoute();
-  const c = useController(BlacklistController, () => new BlacklistController(), route?.key);
+  const c = useController(BlacklistController, createBlacklistController, route?.key);
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) void c.onLoadMore();
@@ -55,18 +55,7 @@ export const BlacklistPage = observer(function BlacklistPage() {
             <ul className={styles.list}>
               {c.users.map((u) => (
                 <li key={u.userId} className={styles.row}>
-                  <Pressable
-                    className={styles.rowMain}
-                    feedback="tint"
-                    onTap={() =>
-                      navigator.push('/chat/chatPage', {
-                        sessionID: String(u.userId),
-                        sessionName: u.nickName,
-                        sessionAvatar: u.headPicUrl,
-                        access: '我的页',
-                      })
-                    }
-                  >
+                  <Pressable className={styles.rowMain} feedback="tint" onTap={() => c.openChat(u)}>
                     <span className={styles.avatarBox}>
                       <span className={styles.avatar}>
                         {u.headPicUrl ? <NetworkIcon url={u.headPicUrl} width={44} height={44} /> : null}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator, tr, type TrKey } from '../lib';
+import { SERVICE_CHAT_PEER_ID } from '../domain';
 import { Pressable } from '../ui';
 import { MineSettingsPermission } from './enums';
 import { PolicyLinks } from './PolicyLinks';
@@ -12,7 +13,6 @@ import styles from './SettingsListView.module.css';
 import { YouthModeStore } from './YouthModeStore';
 
 /** The online service's account in the chat list. */
-export const SERVICE_CHAT_ID = '101557';
 
 interface Row {
   label: string;
@@ -177,13 +177,12 @@ export const SettingsListView = observer(function SettingsListView({ c }: { c: M
       <Section
         title={tr('mine_settings_service')}
         entries={[
-          row(
-            tr('mine_settings_online_service'),
-            push('/chat/chatPage', {
-              sessionID: SERVICE_CHAT_ID,
-              sessionName: tr('mine_settings_online_service'),
+          row(tr('mine_settings_online_service'), () =>
+            c.openChat({
+              peerId: SERVICE_CHAT_PEER_ID,
+              nickName: tr('mine_settings_online_service'),
               access: '在线客服页',
-              isServiceChat: 'true',
+              serviceChat: true,
             }),
           ),
           row(tr('feedback'), push(MINE_ROUTES.feedback)),

@@ -1,9 +1,11 @@
 import { observableRef, runInAction } from 'mobx';
-import { Controller } from '../lib';
+import { Controller, type Registry } from '../lib';
 import { hasMorePages } from './inviteText';
 import {
   InviteApi,
+  OpenChatSlot,
   PagedList,
+  type ChatOpening,
   type GuildInviteMember,
   type GuildInviteTotal,
   type ListPage,
@@ -13,6 +15,11 @@ const PAGE_SIZE = 10;
 
 export interface TalentListDeps {
   api?: Pick<typeof InviteApi, 'guildInviteMemberPage' | 'guildInviteMemberTotal'>;
+  openChat(chat: ChatOpening): void;
+}
+
+export function createTalentListController(r: Registry): TalentListController {
+  return new TalentListController({ openChat: (chat) => void r.slot(OpenChatSlot)(chat) });
 }
 
 /** The members of the guild the user runs, ten a page; one page request at a time. */
@@ -25,9 +32,13 @@ export class TalentListController extends Controller {
     'Mine',
   );
 
-  constructor(deps: TalentListDeps = {}) {
+  constructor(private readonly deps: TalentListDeps) {
     super();
     this.api = deps.api ?? InviteApi;
+  }
+
+  openChat(chat: ChatOpening): void {
+    this.deps.openChat(chat);
   }
 
   get items(): readonly GuildInviteMember[] {

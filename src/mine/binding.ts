@@ -1,5 +1,5 @@
 import { SettingsStore, UserStore } from '../app';
-import { PurchasesSlot } from '../domain';
+import { OpenChatSlot, PurchasesSlot } from '../domain';
 import { DialogsSlot, type Registry } from '../lib';
 import { MineController, type MineControllerDeps } from './MineController';
 
@@ -16,6 +16,7 @@ export function mineDeps(r: Registry): MineControllerDeps {
     changeLanguage: async (locale) => r.tryFind(SettingsStore)?.changeLanguage(locale),
     dialogs: r.slot(DialogsSlot),
     purchases: () => r.slot(PurchasesSlot),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
   };
 }
 

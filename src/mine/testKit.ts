@@ -22,6 +22,7 @@ export function mineTestDeps(
     dialogs: answeringDialogs(),
     // No purchase is started: another one is taken to be running.
     purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
+    openChat: () => undefined,
     ...rest,
   };
 }

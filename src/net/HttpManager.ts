@@ -4,6 +4,7 @@ import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import type { Operation } from './ops/operation';
 import { RVRequestInterceptor, type RequestLogSink } from './RVRequestInterceptor';
+import { loadWordCipher } from './PayloadCipher';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -58,8 +59,9 @@ export class HttpManager {
    */
   jsonClient(): Promise<AxiosInstance> {
     if (this.made) return Promise.resolve(this.made);
-    this.client ??= import('axios').then(
-      ({ default: axios }) => (this.made = this.createClient(axios)),
+    // The faster encipher comes with it; requests go out without it when its code fails to load.
+    this.client ??= Promise.all([import('axios'), loadWordCipher().catch(() => undefined)]).then(
+      ([{ default: axios }]) => (this.made = this.createClient(axios)),
       (e: unknown) => {
         this.client = null;
         throw e;
@@ -83,6 +85,10 @@ export class HttpManager {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'json',
       adapter,
+      // The back end sets no cookies: a session travels in the body. Left on, a request to the
+      // page's own origin first asks the browser's cookie store for an XSRF cookie, which answers
+      // in a later task, so the request only leaves after the frame being drawn.
+      withXSRFToken: false,
     });
     const baseUrl = this.baseUrl;
     // axios runs request steps last-registered first: the cipher step is added

@@ -2,7 +2,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../lib';
-import { PayloadCipher, payloadDigest } from './PayloadCipher';
+import { loadWordCipher, PayloadCipher, payloadDigest } from './PayloadCipher';
 
 function nodeEncrypt(text: string, key: string): string {
   const c = createCipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, 'utf8'), null);
@@ -27,6 +27,23 @@ describe('PayloadCipher', () => {
     expect(ours).toBe(nodeEncrypt(text, KEY));
     expect(nodeDecrypt(ours, KEY)).toBe(text);
     expect(PayloadCipher.decrypt(nodeEncrypt(text, KEY), KEY)).toBe(text);
+  });
+
+  it('enciphers the same bytes before and after the word-wise cipher has loaded', async () => {
+    const texts = [
+      '',
+      '{"a":1}',
+      '0123456789abcdef',
+      JSON.stringify({ msg: '你好，霁禾 😀' }),
+      'x'.repeat(70_000),
+    ];
+    const keys = [KEY, 'k'.repeat(16), 'k'.repeat(24)];
+    const before = keys.map((key) => texts.map((text) => PayloadCipher.encrypt(text, key)));
+    await loadWordCipher();
+    const after = keys.map((key) => texts.map((text) => PayloadCipher.encrypt(text, key)));
+    expect(after).toEqual(before);
+    expect(after[1][3]).toBe(nodeEncrypt(texts[3], keys[1]));
+    expect(PayloadCipher.tryEncrypt('{"a":1}', 'short')).toBeNull();
   });
 
   it.each([

@@ -86,6 +86,46 @@ async function nativeEcbDecrypt(subtle: SubtleCrypto, key: string, cipher: Uint8
   return out.subarray(0, n - pad);
 }
 
+type WordCipher = typeof import('./aesEcb');
+
+// The word-wise cipher's code comes with the HTTP library (see `HttpManager.jsonClient`), not with
+// the start-up code; until it is there, the general-purpose cipher gives the same bytes.
+let wordCipher: WordCipher | null = null;
+let wordCipherLoad: Promise<void> | null = null;
+
+/** Loads the word-wise encipher; a failed load is tried again on the next call. */
+export function loadWordCipher(): Promise<void> {
+  return (wordCipherLoad ??= import('./aesEcb').then(
+    (m) => {
+      wordCipher = m;
+    },
+    (e: unknown) => {
+      wordCipherLoad = null;
+      throw e;
+    },
+  ));
+}
+
+// The round keys of the fixed key and the session keys of this run.
+const roundKeys = new Map<string, Int32Array>();
+
+function roundKeysOf(cipher: WordCipher, key: string): Int32Array {
+  let rk = roundKeys.get(key);
+  if (!rk) {
+    rk = cipher.expandKey(utf8ToBytes(key));
+    if (roundKeys.size >= 8) roundKeys.clear();
+    roundKeys.set(key, rk);
+  }
+  return rk;
+}
+
+function ecbEncrypt(plain: string, key: string): Uint8Array {
+  const cipher = wordCipher;
+  // The word-wise cipher reads blocks as little-endian words, as every engine the app runs on does.
+  if (!cipher?.wordsAreLittleEndian) return ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain));
+  return cipher.ecbEncryptText(plain, roundKeysOf(cipher, key));
+}
+
 /**
  * The back end's payload cipher: AES in ECB mode with PKCS#7 padding over the
  * UTF-8 key bytes (16, 24 or 32 of them), standard padded base64 outside.
@@ -94,7 +134,7 @@ export const PayloadCipher = {
   /** The ciphertext, or none when the text cannot be enciphered with this key. */
   tryEncrypt(plain: string, key: string): string | null {
     try {
-      return toBase64(ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain)));
+      return toBase64(ecbEncrypt(plain, key));
     } catch (e) {
       console.log('aes encode error:' + String(e));
       return null;

@@ -41,7 +41,7 @@ export {
   NETWORK_FAILURE_CODE,
   type HttpFailureKind,
 } from './HttpErrorInfo';
-export { PayloadCipher, payloadDigest } from './PayloadCipher';
+export { loadWordCipher, PayloadCipher, payloadDigest } from './PayloadCipher';
 export { jsonText } from './jsonText';
 export { currentLanguageCode, languageQuery } from './language';
 export { SessionSlot, currentSession, type SessionInfo } from './session';

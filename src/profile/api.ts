@@ -3,6 +3,9 @@ import { JsonUtil } from '../lib';
 import { ApiClient, ApiResponse, ops, type ApiResult } from '../net';
 import { TagsDetail } from './tags/ProfileTag';
 
+/** The back end's refusal of a photo whose face is not the user's verified face. */
+export const FACE_MISMATCH_CODE = 12030;
+
 export const ProfileApi = {
   /** The own detail for editing: photos, the verification state and the creator level. */
   async ownDetail(userId: number): Promise<ApiResponse<UserInfo>> {

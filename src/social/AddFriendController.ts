@@ -1,12 +1,13 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
-import { messaging, type FriendRecommendPage } from '../domain';
+import { messaging, OpenChatSlot, type ChatOpening, type FriendRecommendPage } from '../domain';
 import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui/services';
 import type { ConversationUser } from './models';
 import { onFriendRequestResult } from './friendRequestResult';
 import { SocialApi, toConversationUser } from './SocialApi';
+import { userChat } from './slots';
 
 export const RECOMMEND_PAGE_SIZE = 20;
 
@@ -22,6 +23,7 @@ export interface UserListDeps {
   requestOnlineStatus(ids: readonly number[]): Promise<boolean>;
   addPresenceListener(l: () => void): () => void;
   toast(text: string): void;
+  openChat(chat: ChatOpening): void;
 }
 
 /** The user lists' binding: the back end, the messaging presence and the signed-in user. */
@@ -42,6 +44,7 @@ export function userListDeps(r: Registry): UserListDeps {
       return () => presence?.removeListener(l);
     },
     toast: (text) => showToast(text),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
   };
 }
 
@@ -232,5 +235,9 @@ export class AddFriendController extends Controller {
 
   dismissUser(u: ConversationUser): Promise<void> {
     return this.recommended.dismiss(u);
+  }
+
+  openChat(u: ConversationUser): void {
+    this.deps.openChat(userChat(u));
   }
 }

@@ -2,16 +2,18 @@ import { observable, observableRef, runInAction } from 'mobx';
 import {
   messaging,
   MsgType,
+  OpenChatSlot,
   StatusMessageContent,
   SystemNoticeContent,
   type MessageListener,
+  type ChatOpening,
   type MessageModel,
 } from '../domain';
 import { Controller, JsonUtil, registry } from '../lib';
 import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
 import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
 import type { ConversationUser } from './models';
-import { FriendRequestBadgeSlot, SocialSource, openUserChat, type FriendRequestBadge } from './slots';
+import { FriendRequestBadgeSlot, SocialSource, userChat, type FriendRequestBadge } from './slots';
 import { SocialApi } from './SocialApi';
 import { sendFriendSuccessText } from './friendRequestResult';
 
@@ -50,6 +52,7 @@ export interface FriendRequestDeps {
   listen(l: MessageListener): () => void;
   track(event: string, values: Record<string, string>): void;
   toast(text: string): void;
+  openChat(chat: ChatOpening): void;
 }
 
 function defaultDeps(): FriendRequestDeps {
@@ -67,6 +70,7 @@ function defaultDeps(): FriendRequestDeps {
     },
     track: (event, values) => void TrackUtil.track(event, values),
     toast: (text) => showToast(text),
+    openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
   };
 }
 
@@ -205,7 +209,7 @@ export class FriendRequestController extends Controller implements MessageListen
   }
 
   openChat(u: ConversationUser): void {
-    openUserChat(u, SocialSource.requests);
+    this.deps.openChat(userChat(u, SocialSource.requests));
   }
 
   onMessagesReceived(messages: readonly MessageModel[]): void {

@@ -27,14 +27,16 @@ describe('RelationListController', () => {
       async (n: number) => new ApiResponse({ code: 200, success: true }, pages[n - 1] ?? []),
     );
     const call = vi.fn();
+    const openChat = vi.fn();
     const c = new RelationListController({
       list,
       requestOnlineStatus: async () => true,
       addPresenceListener: () => () => {},
       call,
       toast: vi.fn(),
+      openChat,
     });
-    return { c, list, call };
+    return { c, list, call, openChat };
   };
 
   it('ends the list only on an empty page, whose number it still takes', async () => {
@@ -53,5 +55,15 @@ describe('RelationListController', () => {
     expect(list).toHaveBeenCalledTimes(1);
     c.tapAction(c.items[0]);
     expect(call).toHaveBeenCalledWith(c.items[0]);
+  });
+
+  it('opens the chat with a friend, labelled as the followers list', async () => {
+    const { c, call, openChat } = kit([[row({ otherUserId: 4, nickName: 'Mo', state: 3 })]]);
+    await c.loadPage(true);
+    c.tapAction(c.items[0]);
+    expect(call).not.toHaveBeenCalled();
+    expect(openChat).toHaveBeenCalledWith(
+      expect.objectContaining({ peerId: 4, nickName: 'Mo', access: '首页_推荐页' }),
+    );
   });
 });

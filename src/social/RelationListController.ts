@@ -1,12 +1,12 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { FeedCallSlot } from '../domain';
-import { Controller, registry, type Registry } from '../lib';
+import { FeedCallSlot, type ChatOpening } from '../domain';
+import { Controller, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast } from '../ui/services';
 import { errorText, PresenceSubscriptions, userListDeps } from './AddFriendController';
 import { LoadResult } from './FriendRequestController';
 import type { ConversationUser } from './models';
-import { openUserChat, SocialSource } from './slots';
+import { SocialSource, userChat } from './slots';
 import { SocialApi } from './SocialApi';
 
 /** The relation list's query for the people who follow the signed-in user. */
@@ -57,6 +57,7 @@ export interface RelationListDeps {
   addPresenceListener(l: () => void): () => void;
   call(u: FollowUser): void;
   toast(text: string): void;
+  openChat(chat: ChatOpening): void;
 }
 
 export function relationListDeps(r: Registry): RelationListDeps {
@@ -65,8 +66,9 @@ export function relationListDeps(r: Registry): RelationListDeps {
     list: (pageNum) => SocialApi.relationList(pageNum, FOLLOWERS_QUERY),
     requestOnlineStatus: users.requestOnlineStatus,
     addPresenceListener: users.addPresenceListener,
-    call: (u) => registry.slot(FeedCallSlot)(u, SocialSource.followers),
+    call: (u) => r.slot(FeedCallSlot)(u, SocialSource.followers),
     toast: (text) => showToast(text),
+    openChat: users.openChat,
   };
 }
 
@@ -127,9 +129,11 @@ export class RelationListController extends Controller {
   }
 
   openChat(u: FollowUser): void {
-    openUserChat(
-      { otherUserId: u.userId, nickName: u.nickName, headPicUrl: u.headPicUrl },
-      SocialSource.followers,
+    this.deps.openChat(
+      userChat(
+        { otherUserId: u.userId, nickName: u.nickName, headPicUrl: u.headPicUrl },
+        SocialSource.followers,
+      ),
     );
   }
 

@@ -9,6 +9,7 @@ import {
   type UserListDeps,
 } from './AddFriendController';
 import type { ConversationUser } from './models';
+import { userChat } from './slots';
 
 /** People looked up by id or nickname, and recommendations while the box is empty. */
 export class SearchFriendController extends Controller {
@@ -66,6 +67,10 @@ export class SearchFriendController extends Controller {
 
   onScroll(position: number, maxExtent: number): void {
     if (!this.showsResults && position >= maxExtent - 50) void this.loadRecommend(false);
+  }
+
+  openChat(u: ConversationUser): void {
+    this.deps.openChat(userChat(u));
   }
 
   /** A blank box sends nothing; only the newest search's answer is shown. */

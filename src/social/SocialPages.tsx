@@ -17,7 +17,6 @@ import { FriendRequestController } from './FriendRequestController';
 import { offersChat, type ConversationUser } from './models';
 import { RequestSettingsController, requestSettingsDeps } from './RequestSettingsController';
 import { SearchFriendController } from './SearchFriendController';
-import { openUserChat } from './slots';
 import { UserListRow, UserRowAction } from './UserListRow';
 import styles from './SocialPages.module.css';
 
@@ -244,15 +243,16 @@ function ListFooter({ loading, hasMore }: { loading: boolean; hasMore: boolean }
 interface RowActions {
   onAdd: (u: ConversationUser) => void;
   onClose: (u: ConversationUser) => void;
+  onChat: (u: ConversationUser) => void;
 }
 
-function rows(users: readonly ConversationUser[], a: RowActions, chatAccess?: string) {
+function rows(users: readonly ConversationUser[], a: RowActions) {
   return users.map((u, i) => (
     <UserListRow
       key={`${u.otherUserId}-${i}`}
       user={u}
       status={statusOf(u)}
-      onTap={() => openUserChat(u, chatAccess)}
+      onTap={() => a.onChat(u)}
       onAdd={() => a.onAdd(u)}
       onClose={() => a.onClose(u)}
       action={offersChat(u) ? UserRowAction.chat : UserRowAction.add}
@@ -293,7 +293,11 @@ export const AddFriendPage = observer(function AddFriendPage() {
           </div>
         ) : (
           <>
-            {rows(c.users, { onAdd: (u) => void c.sendRequest(u), onClose: (u) => void c.dismissUser(u) })}
+            {rows(c.users, {
+              onAdd: (u) => void c.sendRequest(u),
+              onClose: (u) => void c.dismissUser(u),
+              onChat: (u) => c.openChat(u),
+            })}
             <ListFooter loading={c.loading} hasMore={c.hasMore} />
           </>
         )}
@@ -352,7 +356,11 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
               <Spinner />
             </div>
           ) : c.results.length > 0 ? (
-            rows(c.results, { onAdd: (u) => void c.requestFriend(u), onClose: (u) => c.removeResult(u) })
+            rows(c.results, {
+              onAdd: (u) => void c.requestFriend(u),
+              onClose: (u) => c.removeResult(u),
+              onChat: (u) => c.openChat(u),
+            })
           ) : c.shownQuery ? (
             <div className={styles.noUser}>{tr('friend_no_user_found')}</div>
           ) : null}
@@ -370,6 +378,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
                 {rows(c.recommended, {
                   onAdd: (u) => void c.requestFriend(u),
                   onClose: (u) => void c.removeRecommended(u),
+                  onChat: (u) => c.openChat(u),
                 })}
                 <ListFooter loading={c.loading} hasMore={c.hasMore} />
               </>

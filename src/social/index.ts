@@ -10,7 +10,7 @@ export {
   RELOAD_DELAY_MS,
 } from './FriendRequestController';
 export { onFriendRequestResult, sendFriendSuccessText, FriendGreetingThrottle } from './friendRequestResult';
-export { FriendRequestBadgeSlot, SocialSource, openUserChat, type FriendRequestBadge } from './slots';
+export { FriendRequestBadgeSlot, SocialSource, userChat, type FriendRequestBadge } from './slots';
 export {
   RelationListController,
   toFollowUser,

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
-import { defineSlot, navigator } from '../lib';
+import type { ChatOpening } from '../domain';
+import { defineSlot } from '../lib';
 import type { ConversationUser } from './models';
 
 /** The red dot of the friend requests, kept by the message lists. */
@@ -25,17 +26,10 @@ export const SocialSource = {
   followers: '首页_推荐页',
 } as const;
 
-/** The private chat with a row's user; nothing for an id of 0 or less. */
-export function openUserChat(
+/** The private chat with a row's user. */
+export function userChat(
   u: Pick<ConversationUser, 'otherUserId' | 'nickName' | 'headPicUrl'>,
   access?: string,
-) {
-  if (u.otherUserId <= 0) return;
-  const args: Record<string, string> = {
-    sessionID: String(u.otherUserId),
-    sessionName: u.nickName,
-    sessionAvatar: u.headPicUrl,
-  };
-  if (access) args['access'] = access;
-  void navigator.push('/chat/chatPage', args);
+): ChatOpening {
+  return { peerId: u.otherUserId, nickName: u.nickName, avatar: u.headPicUrl, access };
 }

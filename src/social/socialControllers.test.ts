@@ -45,6 +45,7 @@ function requestKit(rows: ConversationUser[], over: Partial<FriendRequestDeps> =
     listen: () => () => {},
     track: vi.fn(),
     toast: vi.fn(),
+    openChat: vi.fn(),
     ...over,
   };
   return { c: new FriendRequestController(deps), deps, badge };
@@ -192,6 +193,7 @@ function listKit(over: Partial<UserListDeps> = {}) {
     requestOnlineStatus: async () => true,
     addPresenceListener: () => () => {},
     toast: vi.fn(),
+    openChat: vi.fn(),
     ...over,
   };
   return deps;

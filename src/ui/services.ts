@@ -36,7 +36,7 @@ export { EMPTY_PICK_RESULT, emptyPickResult, type MediaPickResult } from './medi
 export { daysInMonth, clampDate, calendarDay } from './picker/dates';
 export { showOptionPickerSheet, showDatePickerSheet } from './picker/PickerSheets';
 export { showImageViewer } from './viewer/ImageViewerDialog';
-export { messageBanner, MessageBannerSlot } from './banner/MessageBannerManager';
+export { messageBanner, MessageBannerSlot } from './banner/messageBannerSlot';
 export { bannerTitle, bannerPreviewText, type BannerMessage } from './banner/bannerText';
 export { EmojiSpanBuilder } from './emoji/EmojiSpanBuilder';
 export { findEmojiItem } from './emoji/EmojiItem';

@@ -70,6 +70,8 @@ export interface WithdrawDeps {
   newRequestId(): string;
   /** The account binding sheet over the page, until it closes. */
   openBindSheet(controller: WithdrawController): Promise<unknown>;
+  /** The online customer service's chat, for questions about a withdrawal. */
+  openServiceChat(): Promise<unknown>;
 }
 
 /** Alipay modes first, otherwise the back end's order; blank codes dropped. */
@@ -127,8 +129,13 @@ export class WithdrawController extends Controller {
     this.deps = {
       newRequestId: () => crypto.randomUUID(),
       openBindSheet: async () => undefined,
+      openServiceChat: async () => undefined,
       ...deps,
     };
+  }
+
+  openServiceChat(): void {
+    void this.deps.openServiceChat();
   }
 
   private newRequestId(): string {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { DialogsSlot, navigator, registry, tr, useController } from '../lib';
+import { navigator, tr, useController } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { formatThousands, maskAccount, WithdrawController } from './WithdrawController';
 import styles from './WithdrawPage.module.css';
-import { openServiceChat } from './serviceChat';
+import { createWithdrawController } from './binding';
 
 // Whole points only: the keypad has no decimal point to offer.
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
@@ -19,13 +19,7 @@ function Label({ text, required }: { text: string; required?: boolean }) {
 
 /** Cashing points out: amount on the keypad, the fee, the account and the submission. */
 export const WithdrawPage = observer(function WithdrawPage() {
-  const c = useController(
-    WithdrawController,
-    () =>
-      new WithdrawController({
-        openBindSheet: (controller) => registry.slot(DialogsSlot).open('walletBindAccount', { controller }),
-      }),
-  );
+  const c = useController(WithdrawController, createWithdrawController);
   const p = c.points;
   const bound = c.boundAccount;
   const active = c.canSubmit && bound !== null && !c.submitting;
@@ -112,7 +106,7 @@ export const WithdrawPage = observer(function WithdrawPage() {
           >
             {label}
           </Pressable>
-          <Pressable kind="link" className={styles.question} onTap={() => openServiceChat()}>
+          <Pressable kind="link" className={styles.question} onTap={() => c.openServiceChat()}>
             {tr('withdraw_question_hint')}
           </Pressable>
         </div>

@@ -78,8 +78,15 @@ export class WithdrawResultController extends Controller {
   @observableRef accessor detail: WithdrawRecord | null = null;
   @observable accessor loading = false;
 
-  constructor(readonly params: ResultParams) {
+  constructor(
+    readonly params: ResultParams,
+    private readonly deps: { openServiceChat(): Promise<unknown> },
+  ) {
     super();
+  }
+
+  openServiceChat(): void {
+    void this.deps.openServiceChat();
   }
 
   protected override onInit(): void {

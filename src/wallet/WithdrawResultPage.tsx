@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { navigator, registry, tr, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { maskAccount } from './WithdrawController';
-import { readResultParams, withdrawStatusText, WithdrawResultController } from './WithdrawResultController';
+import { withdrawStatusText, WithdrawResultController } from './WithdrawResultController';
 import styles from './WithdrawResultPage.module.css';
-import { openServiceChat } from './serviceChat';
+import { createWithdrawResultController } from './binding';
 
 let pageSeq = 0;
 
@@ -13,7 +13,7 @@ let pageSeq = 0;
 export const WithdrawResultPage = observer(function WithdrawResultPage() {
   const route = useRoute();
   // One controller per page: a record's page may open over another's.
-  const [c] = useState(() => new WithdrawResultController(readResultParams(route?.query ?? {})));
+  const [c] = useState(() => createWithdrawResultController(registry, route?.query ?? {}));
   const [tag] = useState(() => `withdrawResult${++pageSeq}`);
   useEffect(() => {
     registry.put(WithdrawResultController, c, { tag, owner: null });
@@ -78,7 +78,7 @@ export const WithdrawResultPage = observer(function WithdrawResultPage() {
           </span>
         </div>
       </div>
-      <Pressable kind="link" className={styles.question} onTap={() => openServiceChat()}>
+      <Pressable kind="link" className={styles.question} onTap={() => c.openServiceChat()}>
         {tr('withdraw_question_hint')}
       </Pressable>
     </div>

@@ -1,8 +1,12 @@
 import { SettingsStore, UserStore } from '../app';
-import type { Registry } from '../lib';
+import { OpenChatSlot } from '../domain';
+import { DialogsSlot, type Registry } from '../lib';
 import { RankController } from './RankController';
 import { RechargeController } from './RechargeController';
 import type { RechargeSheetDeps } from './RechargeSheetController';
+import { serviceChat } from './serviceChat';
+import { WithdrawController } from './WithdrawController';
+import { readResultParams, WithdrawResultController } from './WithdrawResultController';
 
 // The stores are looked up when used: a development page may open before start-up has put them.
 const locale = (r: Registry) => () => r.tryFind(SettingsStore)?.locale ?? null;
@@ -20,4 +24,22 @@ export function createRechargeController(r: Registry): RechargeController {
 /** What the recharge sheet reads of the app. */
 export function rechargeSheetDeps(r: Registry): RechargeSheetDeps {
   return { locale: locale(r) };
+}
+
+/** The binding of the cash-out page: the account sheet over it and the customer service's chat. */
+export function createWithdrawController(r: Registry): WithdrawController {
+  return new WithdrawController({
+    openBindSheet: (controller) => r.slot(DialogsSlot).open('walletBindAccount', { controller }),
+    openServiceChat: () => r.slot(OpenChatSlot)(serviceChat()),
+  });
+}
+
+/** The binding of a withdrawal's result page, read from the page's query. */
+export function createWithdrawResultController(
+  r: Registry,
+  query: Readonly<Record<string, string>>,
+): WithdrawResultController {
+  return new WithdrawResultController(readResultParams(query), {
+    openServiceChat: () => r.slot(OpenChatSlot)(serviceChat()),
+  });
 }

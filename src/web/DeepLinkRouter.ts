@@ -11,7 +11,9 @@ import {
   isOwnWebUrl,
   OWN_SCHEME,
   PACKAGE_ID,
+  OpenChatSlot,
   parseUrl,
+  type ChatOpening,
 } from '../domain';
 
 /** Where a link leads: a page of the app, or (external set) an address for the system browser. */
@@ -40,10 +42,12 @@ export function peerIdOfLink(text: string | undefined): number | null {
 export interface DeepLinkRouterDeps {
   /** Asks the back end after a user; a success means the user exists. */
   findUser(userId: number): Promise<ApiResult>;
+  openChat(chat: ChatOpening): Promise<unknown>;
 }
 
 const defaultDeps: DeepLinkRouterDeps = {
   findUser: (userId) => ApiClient.post(ops.user.detail, { otherUserId: userId }),
+  openChat: (chat) => registry.slot(OpenChatSlot)(chat),
 };
 
 export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
@@ -53,6 +57,10 @@ export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>)
     if (value) args[key] = value;
   }
   return { name: CHAT_ROUTE, arguments: args, closeWebPageFirst: false };
+}
+
+function chatOfLink(peerId: number, args: Readonly<Record<string, string>>): ChatOpening {
+  return { peerId, nickName: args['sessionName'], avatar: args['sessionAvatar'], access: args['access'] };
 }
 
 function buildCallRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
@@ -169,7 +177,11 @@ export class DeepLinkRouter {
     }
     // Asking for the page that is already on top opens no second one.
     if (currentPath() === route.name) return true;
-    if (route.name === CHAT_ROUTE && !(await this.chatPeerExists(route.arguments['sessionID']))) return true;
+    if (route.name === CHAT_ROUTE) {
+      const peerId = await this.chatPeer(route.arguments['sessionID']);
+      if (peerId !== null) void this.deps.openChat(chatOfLink(peerId, route.arguments));
+      return true;
+    }
     // Handed only when a call page opens to read it: left waiting, it would be a later page's.
     if (route.callData) registry.slot(PushCallDataSlot)(route.callData);
     const hasArgs = Object.keys(route.arguments).length > 0;
@@ -181,16 +193,16 @@ export class DeepLinkRouter {
    * A chat or QR link names its peer from outside: one that is no user would open a chat with
    * nobody, so the user is told and nothing opens.
    */
-  private async chatPeerExists(sessionId: string | undefined): Promise<boolean> {
+  private async chatPeer(sessionId: string | undefined): Promise<number | null> {
     const id = peerIdOfLink(sessionId);
     if (id === null) {
       showToast(tr('link_user_invalid'));
-      return false;
+      return null;
     }
     const reply = await this.deps.findUser(id);
-    if (reply.success) return true;
+    if (reply.success) return id;
     showToast(reply.isTransportFailure ? reply.msg : tr('link_user_not_found'));
-    return false;
+    return null;
   }
 }
 

@@ -1,15 +1,26 @@
 import { action, observable } from 'mobx';
-import { RouteNames, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../lib';
+import { UserStore } from '../app';
+import { OpenChatSlot, type ChatOpening } from '../domain';
+import { Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../lib';
 import { DevicePermissions, isGranted } from '../ports/permissions';
 import { showToast } from '../ui/services';
-import { deepLinkRouter } from './DeepLinkRouter';
+import { DeepLinkRouterSlot } from './DeepLinkRouter';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
 import './dialogKinds';
 
 /** What the page's camera scanner offers the controller. */
 export interface CameraScanner {
   stop(): void;
+}
+
+/** What the scan page reaches outside itself. */
+export interface ScanQrDeps {
+  /** The signed-in user: a scan of the own code opens no chat with oneself. */
+  ownUserId(): number;
+  dialogs: Dialogs;
+  openChat(chat: ChatOpening): void;
+  /** Any other link of the app or of its site. */
+  openLink(link: string): Promise<boolean>;
 }
 
 /** How long an unreadable code keeps further results out. */
@@ -27,8 +38,7 @@ export class ScanQrController extends Controller {
 
   constructor(
     private readonly decodeFile: (file: Blob) => Promise<string | null>,
-    /** The signed-in user: a scan of the own code opens no chat with oneself. */
-    private readonly ownUserId: () => number,
+    private readonly deps: ScanQrDeps,
   ) {
     super();
   }
@@ -78,7 +88,7 @@ export class ScanQrController extends Controller {
     if (this.permissionDialogShown || this.isClosed) return;
     action(() => (this.permissionDialogShown = true))();
     try {
-      const openSettings = await registry.slot(DialogsSlot).open('cameraPermission');
+      const openSettings = await this.deps.dialogs.open('cameraPermission');
       if (openSettings) await DevicePermissions.port.openAppSettings();
     } finally {
       action(() => (this.permissionDialogShown = false))();
@@ -109,12 +119,12 @@ export class ScanQrController extends Controller {
     navigator.back();
     await new Promise((done) => setTimeout(done, 80));
     const id = extractUserIdFromLink(link);
-    const own = this.ownUserId();
+    const own = this.deps.ownUserId();
     if (id >= 1 && id !== own) {
-      void navigator.push(RouteNames.chatPage, { sessionID: String(id) });
+      this.deps.openChat({ peerId: id });
       return;
     }
-    await deepLinkRouter().navigate(link);
+    await this.deps.openLink(link);
   }
 
   async pickFromAlbum(file: Blob | null | undefined): Promise<void> {
@@ -155,5 +165,15 @@ export function createScanQrController(
   r: Registry,
   decodeFile: (file: Blob) => Promise<string | null>,
 ): ScanQrController {
-  return new ScanQrController(decodeFile, () => r.tryFind(UserStore)?.currentUserId ?? 0);
+  return new ScanQrController(decodeFile, scanQrDeps(r));
+}
+
+/** The scan page's binding. */
+export function scanQrDeps(r: Registry): ScanQrDeps {
+  return {
+    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
+    dialogs: r.slot(DialogsSlot),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    openLink: (link) => r.slot(DeepLinkRouterSlot).navigate(link),
+  };
 }

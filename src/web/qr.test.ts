@@ -4,9 +4,10 @@ import { MemoryPermissions, PermissionsSlot } from '../ports/permissions';
 import { overlayStore } from '../ui';
 import { userInfoLink } from './MyQrController';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
-import { INVALID_PAUSE_MS, ScanQrController } from './ScanQrController';
+import { INVALID_PAUSE_MS, ScanQrController, scanQrDeps } from './ScanQrController';
 import { answerDialog, ME, setUpWebTest } from './testKit';
 
+const scanDeps = (own: number) => ({ ...scanQrDeps(registry), ownUserId: () => own });
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
 
 beforeEach(async () => {
@@ -57,16 +58,9 @@ describe('the scan page', () => {
     const permissions = new MemoryPermissions({ camera });
     registry.fill(PermissionsSlot, permissions);
     void navigator.push('/qr/scanQrPage');
-    const c = registry.put(
-      ScanQrController,
-      new ScanQrController(
-        async () => decoded,
-        () => ME.userId,
-      ),
-      {
-        owner: navigator.top!.key,
-      },
-    );
+    const c = registry.put(ScanQrController, new ScanQrController(async () => decoded, scanDeps(ME.userId)), {
+      owner: navigator.top!.key,
+    });
     await vi.waitFor(() => expect(c.checkingPermission).toBe(false));
     return { c, permissions };
   }
@@ -134,10 +128,7 @@ describe('the scan page', () => {
     void navigator.push('/qr/scanQrPage');
     const c = registry.put(
       ScanQrController,
-      new ScanQrController(
-        () => Promise.reject(new Error('not an image')),
-        () => 0,
-      ),
+      new ScanQrController(() => Promise.reject(new Error('not an image')), scanDeps(0)),
       { owner: navigator.top!.key },
     );
     await c.pickFromAlbum(new Blob(['x']));

@@ -5,6 +5,7 @@ import { DialogsSlot, navigator, registry } from '../lib';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
 import { ApiResult } from '../net';
+import { fillOpenChat, openChat } from '../test/openChat';
 import { DeepLinkRouter, DeepLinkRouterSlot } from './DeepLinkRouter';
 import { webDialogViews } from './index';
 
@@ -31,7 +32,8 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   overlayStore.reset();
   overlayStore.setHostMounted(true);
   registry.fill(DialogsSlot, new OverlayDialogs(webDialogViews));
-  registry.fill(DeepLinkRouterSlot, new DeepLinkRouter({ findUser }));
+  registry.fill(DeepLinkRouterSlot, new DeepLinkRouter({ findUser, openChat }));
+  fillOpenChat();
   lookUps.length = 0;
   navigator.setRoutes(ALL_ROUTES.map((name) => ({ name, page: Blank })));
   PreferenceStore.setBackends(new MemoryBackend());

@@ -69,8 +69,10 @@ function birthday(value: unknown, now: number): number {
 export interface ProfilePictures {
   /** The object ("bucket/key") the address names when this user stored it on this back end, else null. */
   ownObject(address: string): string | null;
-  /** Whether the object's face matched the user's verified face in a comparison of this back end. */
-  faceMatched(object: string): boolean;
+  /** What a face match of the address is kept under (`faceMatchSubject`), or null when none can be. */
+  faceSubject(address: string): string | null;
+  /** Whether that subject's face matched the user's verified face in a comparison of this back end. */
+  faceMatched(subject: string): boolean;
   /** The address the app was shown for a stored one (a path of this back end becomes a full address). */
   shownAs(stored: string): string;
 }
@@ -99,11 +101,12 @@ function pictureUrl(
  * A verified user's avatar is the face the verification vouches for: a new one must be the photo
  * whose face this back end last matched, whatever the app says it checked.
  */
-function verifiedAvatar(user: UserRow, address: string, files: ProfilePictures): void {
+function verifiedAvatar(user: UserRow, address: string, files: ProfilePictures, kept: string[] = []): void {
   if (user.lp_check_status !== 2 || address === '') return;
-  if (address === user.head_pic_url || address === files.shownAs(user.head_pic_url)) return;
-  const object = files.ownObject(address);
-  if (object === null || !files.faceMatched(object))
+  if ([user.head_pic_url, ...kept].some((u) => u !== '' && (address === u || address === files.shownAs(u))))
+    return;
+  const subject = files.faceSubject(address);
+  if (subject === null || !files.faceMatched(subject))
     throw new ApiError(Codes.FACE_MISMATCH, 'The face in this photo does not match your verified face');
 }
 
@@ -203,8 +206,17 @@ export function profileChanges(
       case 'images': {
         const list = photos(value, current, known, files);
         changes.images = JSON.stringify(list);
-        // The first album photo is the avatar, unless the same edit names one itself.
-        if (!('headPicUrl' in profiles)) changes.head_pic_url = list[0]?.url ?? '';
+        // The first album photo is the avatar, unless the same edit names one itself; a new first
+        // photo is a new avatar and answers to the same face rule as one set on its own.
+        if (!('headPicUrl' in profiles)) {
+          changes.head_pic_url = list[0]?.url ?? '';
+          verifiedAvatar(
+            user,
+            changes.head_pic_url,
+            files,
+            current.slice(0, 1).map((p) => p.url),
+          );
+        }
         break;
       }
       default:

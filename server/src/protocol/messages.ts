@@ -99,6 +99,12 @@ const CATALOGUE: readonly Texts[] = [
   ['Introduction must be text', '个人简介须为文字', '個人簡介須為文字'],
   ['At most {n} photos', '最多 {n} 张照片', '最多 {n} 張照片'],
   ['Picture address must be an http(s) address', '图片地址须为 http(s) 地址', '圖片位址須為 http(s) 位址'],
+  ['Pictures must be photos you uploaded', '图片须为您上传的照片', '圖片須為您上傳的照片'],
+  [
+    'The face in this photo does not match your verified face',
+    '照片中的人脸与您认证的人脸不一致',
+    '照片中的人臉與您認證的人臉不一致',
+  ],
   ['This user does not exist', '该用户不存在', '該用戶不存在'],
   ['This invite code does not exist', '邀请码不存在', '邀請碼不存在'],
   ['An inviter is already bound to this account', '该账号已绑定邀请人', '該帳號已綁定邀請人'],

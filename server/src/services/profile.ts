@@ -3,12 +3,13 @@ import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/op
 import { PROFILE_TAG_KINDS } from '../auth/records';
 import { localName, TAG_CATALOGUE } from '../auth/tagCatalogue';
 import { displayText } from '../auth/profile';
-import { getUser, parseJsonMap, updateUser } from '../auth/users';
+import { getUser, parseJsonList, parseJsonMap, updateUser, type UserRow } from '../auth/users';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { localeOf } from '../protocol/messages';
 import { requiredInt } from '../util/body';
-import { isHttpUrl } from '../util/media';
+import { absoluteUrl, isHttpUrl } from '../util/media';
 import { ownStoredObject } from './storage';
 
 const TAG_COLOURS = {
@@ -57,6 +58,35 @@ export function rememberFaceMatch(db: Db, userId: number, object: string): void 
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(faceMatchKey(userId), object);
+}
+
+/**
+ * What a face match is kept under: the file this user stored here, or a picture the profile
+ * already shows that no stored file holds (one it was given when the account was made), so
+ * that picture can come back to the front of the album after a passed comparison too.
+ */
+export function faceMatchSubject(
+  db: Db,
+  config: ServerConfig,
+  user: UserRow,
+  address: string,
+): string | null {
+  const object = ownStoredObject(db, config, address, user.id);
+  if (object) return object;
+  let plain: string;
+  try {
+    const url = new URL(address);
+    plain = `${url.origin}${url.pathname}`;
+  } catch {
+    return null;
+  }
+  const pictures = [
+    user.head_pic_url,
+    ...parseJsonList(user.images).map((p) =>
+      p && typeof p === 'object' ? String((p as { url?: unknown }).url ?? '') : '',
+    ),
+  ].filter((u) => u !== '');
+  return pictures.some((u) => u === plain || absoluteUrl(config, u) === plain) ? `shown:${plain}` : null;
 }
 
 export function isFaceMatch(db: Db, userId: number, object: string): boolean {
@@ -146,8 +176,8 @@ export const profileService: ServiceModule = {
       const verdict = faceVerdict(ctx.db);
       if (!verdict.pass) throw faceRefusal(verdict);
       // The match is this back end's to remember: the avatar a verified user saves must be it.
-      const object = ownStoredObject(ctx.db, ctx.config, imageUrl.trim(), ctx.user.id);
-      if (object) rememberFaceMatch(ctx.db, ctx.user.id, object);
+      const subject = faceMatchSubject(ctx.db, ctx.config, ctx.user, imageUrl.trim());
+      if (subject) rememberFaceMatch(ctx.db, ctx.user.id, subject);
       // After the liveness step, a matching avatar completes the verification.
       if (ctx.user.lp_check_status === 1)
         updateUser(ctx.db, ctx.user.id, { lp_check_status: 2, real_person_auth_status: 1 });

@@ -6,7 +6,7 @@ import { profileChanges } from '../auth/profile';
 import { userInfoRecord } from '../auth/records';
 import { recordVisit } from './visitors';
 import { relationOf } from './social';
-import { isFaceMatch } from './profile';
+import { faceMatchSubject, isFaceMatch } from './profile';
 import { ownStoredObject } from './storage';
 import { revokeSession } from '../auth/sessions';
 import { findUserBy, getUser, updateUser } from '../auth/users';
@@ -82,7 +82,8 @@ export const userService: ServiceModule = {
       if (ctx.body.profiles === undefined) throw badRequest('Field "profiles" is required');
       const files = {
         ownObject: (address: string) => ownStoredObject(ctx.db, ctx.config, address, ctx.user.id),
-        faceMatched: (object: string) => isFaceMatch(ctx.db, ctx.user.id, object),
+        faceSubject: (address: string) => faceMatchSubject(ctx.db, ctx.config, ctx.user, address),
+        faceMatched: (subject: string) => isFaceMatch(ctx.db, ctx.user.id, subject),
         shownAs: (stored: string) => absoluteUrl(ctx.config, stored),
       };
       updateUser(ctx.db, ctx.user.id, profileChanges(ctx.user, ctx.body.profiles, ctx.now, files));

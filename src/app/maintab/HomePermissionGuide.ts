@@ -4,8 +4,7 @@ import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { GUIDE_STEP_PERMISSION, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
-import type { MainTabController } from './MainTabController';
-import { YouthModeReminder } from './YouthModeReminder';
+import { YouthModeReminder, type YouthReminderHost } from './YouthModeReminder';
 
 const STEP_ORDER: readonly HomePermissionGuideStep[] = [
   HomePermissionGuideStep.notification,
@@ -23,10 +22,19 @@ async function stepGranted(step: HomePermissionGuideStep): Promise<boolean> {
   }
 }
 
+/** What the guide reads and sets of the main tab page it runs on. */
+export interface PermissionGuideHost extends YouthReminderHost {
+  guideStarted: boolean;
+  guideSteps: HomePermissionGuideStep[];
+  guideStepIndex: number;
+  setGuideVisible(flag: boolean): void;
+  update(ids?: readonly string[]): void;
+}
+
 /** The first-run permission guide of the main tab. */
 export const HomePermissionGuide = {
   /** Once per main tab page: finds the permissions still missing and shows their steps, or moves on. */
-  async show(c: MainTabController): Promise<void> {
+  async show(c: PermissionGuideHost): Promise<void> {
     if (c.guideStarted || c.isClosed) return;
     c.guideStarted = true;
     if (PreferenceStore.readBool(PREF_HOME_PERMISSION_GUIDE_DONE)) {

@@ -18,6 +18,7 @@ import { AppReadySlot, RefreshMineSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
 import { UserStore } from '../stores/UserStore';
 import { HomePermissionGuide } from './HomePermissionGuide';
+import { mainTabDeps } from './binding';
 import { MainTabController } from './MainTabController';
 import { VIEW_PERMISSION_GUIDE } from './mainTabConstants';
 import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
@@ -38,7 +39,8 @@ async function setUp(states: Partial<Record<PermissionKind, State>>, prefs: Reco
   await PreferenceStore.init();
 }
 
-const NO_UPDATE_CHECK = { updateCheck: () => undefined };
+/** The binding's deps over the test's slots, with no update check. */
+const noUpdateCheck = () => ({ ...mainTabDeps(registry), updateCheck: () => undefined });
 
 /** A controller with its guide started, counting the redraws of each view id. */
 async function startedGuide(
@@ -46,7 +48,7 @@ async function startedGuide(
   updates: UpdateCheckService | undefined = undefined,
 ) {
   await setUp(states);
-  const c = new MainTabController({ updateCheck: () => updates });
+  const c = new MainTabController({ ...mainTabDeps(registry), updateCheck: () => updates });
   await HomePermissionGuide.show(c);
   return c;
 }
@@ -75,7 +77,7 @@ afterEach(() => {
 
 describe('switchTab', () => {
   it('redraws and refreshes the mine page only for a real change', () => {
-    const c = new MainTabController(NO_UPDATE_CHECK);
+    const c = new MainTabController(noUpdateCheck());
     const redraws = vi.fn();
     reaction(() => c.updateVersion('mainTabs'), redraws);
     for (const i of [0, -1, 3, 1.5]) c.switchTab(i);
@@ -90,7 +92,7 @@ describe('switchTab', () => {
   });
 
   it('openMineTab, handed to the tab pages on its own, switches its controller to the mine tab', () => {
-    const c = new MainTabController(NO_UPDATE_CHECK);
+    const c = new MainTabController(noUpdateCheck());
     const { openMineTab } = c;
     openMineTab();
     expect(c.currentTab).toBe(2);
@@ -134,7 +136,7 @@ describe('guide start', () => {
   it('after the guide was done once, only the youth reminder follows and nothing is queried', async () => {
     await setUp({ notification: 'denied' }, { [PREF_HOME_PERMISSION_GUIDE_DONE]: 'true' });
     const query = vi.spyOn(perms, 'query');
-    const c = new MainTabController(NO_UPDATE_CHECK);
+    const c = new MainTabController(noUpdateCheck());
     await HomePermissionGuide.show(c);
     expect(query).not.toHaveBeenCalled();
     expect(c.guideVisible).toBe(false);
@@ -143,7 +145,7 @@ describe('guide start', () => {
 
   it('starts once per page and stops when the page closed meanwhile', async () => {
     await setUp({ notification: 'denied' });
-    const c = new MainTabController(NO_UPDATE_CHECK);
+    const c = new MainTabController(noUpdateCheck());
     const first = HomePermissionGuide.show(c);
     await HomePermissionGuide.show(c);
     c._close();

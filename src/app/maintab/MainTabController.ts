@@ -1,10 +1,9 @@
 import { action, observable, observableRef, runInAction, when } from 'mobx';
-import { Controller, navigator, registry } from '../../lib';
+import { Controller, navigator, type Dialogs } from '../../lib';
 import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { LocationService } from '../location';
-import { AppReadySlot, RefreshMineSlot, UpdateCheckSlot } from '../slots';
 import type { UpdateCheckService } from '../stores/UpdateCheckService';
 import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuide } from './HomePermissionGuide';
@@ -18,16 +17,26 @@ import {
 } from './mainTabConstants';
 import { PermissionPurpose } from './PermissionPurpose';
 import { YouthModeReminder } from './YouthModeReminder';
+import type { MainTabPageComponent, MainTabPageSet } from './MainTabPages';
 
 /**
  * State of the main tab page: the visible tab and the first-run permission
  * guide laid over the tabs. Views redraw through `update` (the bar and the
  * tab stack on every update, the guide only under "permissionGuide").
  */
-/** What the main tab needs besides its slots. */
+/** What the main tab needs of the app and of the features; built by its binding. */
 export interface MainTabDeps {
   /** The update check, which holds its dialog back while the guide shows; none before start-up. */
   updateCheck(): UpdateCheckService | undefined;
+  /** Runs the update check once the page shows. */
+  runUpdateCheck(): Promise<void>;
+  /** Tells the app the main tab is up. */
+  appReady(): void;
+  /** Reloads the mine tab when it comes into view. */
+  refreshMine(): void;
+  dialogs(): Dialogs;
+  /** The page of each tab, filled by the features that own them. */
+  pages(): MainTabPageSet;
 }
 
 export class MainTabController extends Controller {
@@ -47,20 +56,18 @@ export class MainTabController extends Controller {
   }
 
   protected override onInit(): void {
-    if (this.currentTab === MINE_TAB) registry.slot(RefreshMineSlot)();
+    if (this.currentTab === MINE_TAB) this.deps.refreshMine();
   }
 
   protected override onReady(): void {
-    registry.slot(AppReadySlot)();
+    this.deps.appReady();
     void this.startAfterFirstFrame();
   }
 
   private async startAfterFirstFrame(): Promise<void> {
     if (!(await this.untilShown())) return;
     if (!(await this.sleep(GUIDE_START_DELAY_MS))) return;
-    registry
-      .slot(UpdateCheckSlot)()
-      .catch((e) => console.warn('[MainTab] update check failed:', e));
+    this.deps.runUpdateCheck().catch((e) => console.warn('[MainTab] update check failed:', e));
     await HomePermissionGuide.show(this);
   }
 
@@ -78,7 +85,17 @@ export class MainTabController extends Controller {
     if (!Number.isInteger(index) || index === this.currentTab || index < 0 || index >= TAB_COUNT) return;
     this.currentTab = index;
     this.update();
-    if (index === MINE_TAB) registry.slot(RefreshMineSlot)();
+    if (index === MINE_TAB) this.deps.refreshMine();
+  }
+
+  get dialogs(): Dialogs {
+    return this.deps.dialogs();
+  }
+
+  /** The page of tab `index`. */
+  pageOf(index: number): MainTabPageComponent {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new Error(`No tab ${index}`);
+    return this.deps.pages()[index];
   }
 
   get currentGuideStep(): HomePermissionGuideStep | undefined {

@@ -6,7 +6,7 @@ import { assetImage, Pressable } from '../../ui';
 import { createMainTabController } from './binding';
 import { MainTabController } from './MainTabController';
 import { TAB_COUNT, VIEW_PERMISSION_GUIDE } from './mainTabConstants';
-import { MainTabPages, TAB_LABEL_KEYS } from './MainTabPages';
+import { TAB_LABEL_KEYS } from './MainTabPages';
 import styles from './MainTabPage.module.css';
 import { PermissionGuideOverlay } from './PermissionGuideOverlay';
 import { UnreadBadge } from './UnreadBadge';
@@ -116,7 +116,7 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
   return (
     <div className={styles.body}>
       {TABS.map((i) => {
-        const Page = MainTabPages.get(i);
+        const Page = c.pageOf(i);
         const active = c.currentTab === i;
         return (
           <div
@@ -128,7 +128,7 @@ const TabStack = observer(function TabStack({ c }: { c: MainTabController }) {
             inert={active ? undefined : true}
             data-tab={i}
           >
-            {built(i) ? <Page controller={c} active={active} openMineTab={c.openMineTab} /> : null}
+            {built(i) ? <Page active={active} openMineTab={c.openMineTab} /> : null}
           </div>
         );
       })}

@@ -5,6 +5,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
 import { appDialogViews } from '../dialogViews';
 import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
+import { mainTabDeps } from './binding';
 import { MainTabController } from './MainTabController';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';
 import { YouthModeReminder } from './YouthModeReminder';
@@ -19,7 +20,9 @@ async function openPrefs(values: Record<string, boolean> = {}) {
 }
 
 /** Schedules the reminder on a fresh controller and lets the frame pass. */
-async function schedule(c = new MainTabController({ updateCheck: () => undefined })) {
+async function schedule(
+  c = new MainTabController({ ...mainTabDeps(registry), updateCheck: () => undefined }),
+) {
   YouthModeReminder.scheduleDialog(c);
   await act(() => vi.advanceTimersByTimeAsync(400));
   return c;

@@ -7,6 +7,7 @@ import { applyRootScale, registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { ContentModel, ContentPage } from '../../domain';
 import { DiscoverController } from '../DiscoverController';
+import { feedPorts } from '../slots';
 import { DiscoverPage } from '../DiscoverPage';
 
 const query = new URLSearchParams(location.search);
@@ -56,17 +57,20 @@ if (mode === 'bare') {
     card.appendChild(img);
     box.appendChild(card);
   });
-  // The settled card plays: a bare element with the clip, the one before it removed.
+  // The settled card plays: a bare element with the clip, the one before it removed. Settled is
+  // the scroll standing exactly at a card (this browser sends no scrollend after a touch fling).
   let playing: HTMLVideoElement | null = null;
-  box.addEventListener('scrollend', () => {
-    const i = Math.round(box.scrollTop / box.clientHeight);
+  box.addEventListener('scroll', () => {
+    const h = box.clientHeight;
+    if (h === 0 || box.scrollTop % h !== 0) return;
+    const i = box.scrollTop / h;
     const url = items[i]?.videoEntry?.url;
-    if (playing?.dataset.index === String(i)) return;
+    if (playing?.dataset.playing === String(i)) return;
     playing?.remove();
     playing = null;
     if (!url) return;
     const v = document.createElement('video');
-    v.dataset.index = String(i);
+    v.dataset.playing = String(i);
     Object.assign(v, { src: url, muted: true, autoplay: true, loop: true, playsInline: true });
     v.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
     box.children[i].appendChild(v);
@@ -75,6 +79,7 @@ if (mode === 'bare') {
   document.getElementById('root')!.appendChild(box);
 } else {
   const c = new DiscoverController(
+    feedPorts(registry),
     async (_tab, pageNum) =>
       new ApiResponse(
         { code: 200, success: true },

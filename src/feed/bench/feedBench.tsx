@@ -5,6 +5,8 @@ import { applyRootScale } from '../../lib/dp';
 import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { ContentFeedController } from '../ContentFeedController';
+import { HomeRecommendController } from '../HomeRecommendController';
+import { feedPorts } from '../slots';
 import { ContentModel, ContentPage } from '../../domain';
 import { FeedPostCard } from '../FeedPostCard';
 import { PostsTab } from '../RecommendFeedPage';
@@ -59,6 +61,7 @@ const noop = () => {};
 const card = (post: ContentModel) => (
   <FeedPostCard
     post={post}
+    presence="offline"
     showActions
     onTap={noop}
     onMediaTap={noop}
@@ -91,7 +94,7 @@ void pictures().then((urls) => {
       </div>
     ) : (
       <div style={box}>
-        <PostsTab c={feed(items)} ownUserId={() => 0} />
+        <PostsTab c={feed(items)} people={new HomeRecommendController(() => 0, feedPorts(registry))} />
       </div>
     ),
   );

@@ -65,7 +65,12 @@ function controller(friends: () => Promise<{ success: boolean; msg: string; data
     prefs: { read: () => '', write: async () => undefined },
     me: () => ({ id: 1, nickName: 'me', avatar: '' }),
     cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
-    stores: { clearUnread: async () => {}, remarks: () => null },
+    stores: {
+      clearUnread: async () => {},
+      remarks: () => null,
+      reloadSessions: async () => {},
+      openChat: async () => undefined,
+    },
     header: { avatar: () => '', location: () => '' },
     toast: () => {},
     badge: new NewMessageBadgeNotifier(),
@@ -97,7 +102,7 @@ if (mode === 'plain') {
   registry.put(AllChatController, c, { owner: null });
   createRoot(document.getElementById('root')!).render(
     <div style={{ position: 'absolute', inset: 0 }}>
-      <AllChatPage controller={null as never} active openMineTab={() => {}} />
+      <AllChatPage active openMineTab={() => {}} />
     </div>,
   );
 }

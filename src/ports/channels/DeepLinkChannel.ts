@@ -36,7 +36,7 @@ export interface DeepLinkPlugin {
 }
 
 /** Tabs of the app in one browser hand links to each other over this channel. */
-const LINK_BUS = 'quorvik.links';
+export const LINK_BUS = 'quorvik.links';
 /** How long a tab opened with a link waits for a running one to take it; the splash outlasts it. */
 const HAND_OVER_MS = 1000;
 

@@ -2,6 +2,7 @@ export {
   DeepLink,
   DeepLinkWeb,
   linkOfAddress,
+  LINK_BUS,
   type DeepLinkPlugin,
   type NativeCall,
   type LocalNotificationOptions,

@@ -43,6 +43,9 @@ export const LaunchScreen = {
     if (typeof document !== 'undefined') {
       const el = document.getElementById('launch-screen');
       if (el) {
+        // It fades out over the app for a while (longer on a busy phone, whose timers run late),
+        // but from now on a tap goes to the page the user sees through it, never to the fading screen.
+        el.style.pointerEvents = 'none';
         el.classList.add('gone');
         setTimeout(() => el.remove(), 250);
       }

@@ -5,7 +5,7 @@ import { ImageCropController, type ImageCropDeps } from './ImageCropController';
 import type { JpegEncodeJob } from './jpegEncodeJob';
 
 function decoded(width: number, height: number): DecodedImage {
-  return { bitmap: {} as ImageBitmap, width, height, close: vi.fn() };
+  return { bitmap: {} as ImageBitmap, width, height, show: vi.fn(async () => undefined), close: vi.fn() };
 }
 
 function deps(over: Partial<ImageCropDeps> = {}) {

@@ -26,7 +26,8 @@ export type CropFailure = 'undecodable' | 'tooSmall';
 
 /** What the encoder is given for a crop: a picture, the part of it to keep, and whether it is used up. */
 export interface CropPixels {
-  pixels: ImageBitmap;
+  /** The picture itself, where the page holds it; none where a worker cuts it. */
+  pixels?: ImageBitmap;
   /** Cuts and encodes where the picture is held (the decoding worker). */
   encodeCut?: DecodedImage['encodeCut'];
   /** The part of `pixels` to encode; all of it when none. */
@@ -48,10 +49,10 @@ export const defaultCropDeps: ImageCropDeps = {
   // Copying the rectangle out here would hold the page's thread for a large photo: the worker that
   // decoded the picture holds it and cuts it; without one the picture moves to the encoder, which
   // cuts it there (the page keeps what it has drawn).
-  cut: async (image, rect) =>
-    image.encodeCut
-      ? { pixels: image.bitmap, source: rect, encodeCut: image.encodeCut }
-      : { pixels: image.bitmap, source: rect, usesUpImage: true },
+  cut: async (image, rect) => {
+    if (image.encodeCut) return { source: rect, encodeCut: image.encodeCut };
+    return image.bitmap ? { pixels: image.bitmap, source: rect, usesUpImage: true } : null;
+  },
   encode: runJpegEncodeJob,
   tempDirectory: () => TempFiles.directory(),
 };
@@ -71,7 +72,7 @@ export class ImageCropController extends Controller {
    * The picture the page shows: the bounded decode, never the original file, whose full-size
    * decode would block the page's thread for a large photo.
    */
-  @observableRef accessor shownImage: ImageBitmap | null = null;
+  @observableRef accessor shownImage: DecodedImage | null = null;
   private decoded: DecodedImage | null = null;
   private frame: Size | null = null;
   private setUpFrame: Size | null = null;
@@ -114,7 +115,7 @@ export class ImageCropController extends Controller {
       return;
     }
     this.decoded = image;
-    this.ready({ width: image.width, height: image.height }, image.bitmap);
+    this.ready({ width: image.width, height: image.height }, image);
   }
 
   @action private fail(reason: CropFailure): void {
@@ -122,9 +123,9 @@ export class ImageCropController extends Controller {
     this.loading = false;
   }
 
-  @action private ready(size: Size, bitmap: ImageBitmap): void {
+  @action private ready(size: Size, image: DecodedImage): void {
     this.imageSize = size;
-    this.shownImage = bitmap;
+    this.shownImage = image;
     this.loading = false;
     if (this.frame) this.initTransform(this.frame);
   }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dpPx, navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast } from '../../ui';
 import { ImageCropController } from './ImageCropController';
+import type { DecodedImage } from './decodeImage';
 import styles from './ImageCropPage.module.css';
 
 /** What an opener hands the crop page. */
@@ -47,28 +48,31 @@ async function complete(c: ImageCropController): Promise<void> {
 }
 
 /**
- * The decoded picture drawn once into a canvas of its own size: the GPU copies it, and the page's
- * thread never decodes the file the way an image element with the file's address would.
+ * The decoded picture drawn once into a canvas of its own size. Where a worker holds the picture,
+ * the canvas's drawing is handed to it: the page's thread never decodes, copies or uploads the
+ * pixels, as it would for an image element with the file's address or a canvas it draws itself.
  */
-function BitmapView({
-  bitmap,
+function PictureView({
+  image,
   size,
   className,
   style,
 }: {
-  bitmap: ImageBitmap;
-  /** The picture's size, kept apart: a bitmap handed on to the encoder reads as empty. */
+  image: DecodedImage;
+  /** The picture's size, kept apart: a picture handed on to the encoder reads as empty. */
   size: { width: number; height: number };
   className: string;
   style: React.CSSProperties;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    ctx.drawImage(bitmap, 0, 0);
-  }, [bitmap]);
+    if (!ref.current) return;
+    image.show(ref.current).then(
+      () => setDrawn(true),
+      (e: unknown) => console.warn('[ImageCrop] picture not shown:', e),
+    );
+  }, [image]);
   return (
     <canvas
       ref={ref}
@@ -79,6 +83,7 @@ function BitmapView({
       role="img"
       aria-label={tr('crop_image_title')}
       data-testid="crop-image"
+      data-drawn={drawn || undefined}
     />
   );
 }
@@ -169,8 +174,8 @@ export const ImageCropPage = observer(function ImageCropPage() {
                 top: (area.height - frame.height) / 2,
               }}
             >
-              <BitmapView
-                bitmap={c.shownImage!}
+              <PictureView
+                image={c.shownImage!}
                 size={c.imageSize!}
                 className={styles.image}
                 style={{

@@ -1,10 +1,17 @@
 /// <reference lib="webworker" />
 import { canvasCodec, surfaceOf } from './canvasCodec';
-import { decodeBlob, type DecodeReply, type DecodeRequest, type EncodeReply } from './decodeBlob';
+import {
+  decodeBlob,
+  type DecodeReply,
+  type DecodeRequest,
+  type EncodeReply,
+  type ShowReply,
+} from './decodeBlob';
 import { encodeJpegWithinLimit } from './encodeJpegWithinLimit';
 
-// One crop page's picture: decoded and shrunk here, a copy moved to the page to show, and the
-// picture kept here, so the cut and the JPEG encoding need nothing of the page's thread either.
+// One crop page's picture: decoded, shrunk and kept here, and drawn here into the canvas the page
+// hands over, so showing it, cutting it and the JPEG encoding need nothing of the page's thread:
+// no copy of the picture is drawn, uploaded or collected there.
 let kept: ImageBitmap | null = null;
 
 self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
@@ -14,11 +21,22 @@ self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     try {
       kept?.close();
       kept = await decodeBlob(request.blob);
-      reply = { ok: true, bitmap: await createImageBitmap(kept) };
+      reply = { ok: true, width: kept.width, height: kept.height };
     } catch (err) {
       reply = { ok: false, message: err instanceof Error ? err.message : String(err) };
     }
-    (self as unknown as Worker).postMessage(reply, reply.ok ? [reply.bitmap] : []);
+    (self as unknown as Worker).postMessage(reply);
+    return;
+  }
+  if (request.kind === 'show') {
+    // What is drawn reaches the screen from here, without the page.
+    let reply: ShowReply;
+    const ctx = request.canvas.getContext('2d');
+    if (kept && ctx) {
+      ctx.drawImage(kept, 0, 0);
+      reply = { ok: true };
+    } else reply = { ok: false, message: 'Nothing decoded to show' };
+    (self as unknown as Worker).postMessage(reply);
     return;
   }
   let reply: EncodeReply;

@@ -1,10 +1,14 @@
 import { decodeTargetSize } from './cropMath';
 
-export type DecodeReply = { ok: true; bitmap: ImageBitmap } | { ok: false; message: string };
+export type DecodeReply = { ok: true; width: number; height: number } | { ok: false; message: string };
 
-/** What the crop worker is asked: decode a file, or cut and encode the picture it holds. */
+/**
+ * What the crop worker is asked: decode a file, draw the picture it holds into the page's canvas
+ * (handed over with its drawing), or cut and encode it.
+ */
 export type DecodeRequest =
   | { kind: 'decode'; blob: Blob }
+  | { kind: 'show'; canvas: OffscreenCanvas }
   | {
       kind: 'encode';
       source: { left: number; top: number; width: number; height: number };
@@ -12,6 +16,8 @@ export type DecodeRequest =
       height: number;
       limit: number;
     };
+
+export type ShowReply = { ok: true } | { ok: false; message: string };
 
 export type EncodeReply = { ok: true; bytes: Blob } | { ok: false; message: string };
 

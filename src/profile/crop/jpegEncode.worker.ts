@@ -8,6 +8,7 @@ self.onmessage = async (e: MessageEvent<JpegEncodeJob>) => {
   const job = e.data;
   let reply: JpegEncodeReply;
   try {
+    if (!job.pixels) throw new Error('Nothing to encode');
     const surface = surfaceOf(job.pixels, job.width, job.height, job.source);
     job.pixels.close();
     const bytes = await encodeJpegWithinLimit(canvasCodec, surface, job.limit);

@@ -6,7 +6,8 @@ import { CROP_OUTPUT_LIMIT, type PixelRect } from './cropMath';
  * that part and its file.
  */
 export interface JpegEncodeJob {
-  pixels: ImageBitmap;
+  /** None where the worker that holds the picture cuts it (`encodeCut`). */
+  pixels?: ImageBitmap;
   source?: PixelRect;
   /** The worker that holds the picture cuts and encodes it itself; `pixels` is then not moved. */
   encodeCut?: (source: PixelRect, width: number, height: number, limit: number) => Promise<Blob>;

@@ -3,7 +3,7 @@ import { canvasCodec, hasOffscreenCanvas, surfaceOf } from './canvasCodec';
 import { encodeJpegWithinLimit } from './encodeJpegWithinLimit';
 import type { JpegEncodeJob, JpegEncodeReply } from './jpegEncodeJob';
 
-function inWorker(job: JpegEncodeJob): Promise<Blob> {
+function inWorker(job: JpegEncodeJob & { pixels: ImageBitmap }): Promise<Blob> {
   // One worker per crop, ended with it.
   const worker = new Worker(new URL('./jpegEncode.worker.ts', import.meta.url), { type: 'module' });
   return new Promise<Blob>((resolve, reject) => {
@@ -21,7 +21,7 @@ function inWorker(job: JpegEncodeJob): Promise<Blob> {
 }
 
 /** Where there is no off-screen canvas for a worker, the page encodes itself behind its busy state. */
-async function onMainThread(job: JpegEncodeJob): Promise<Blob> {
+async function onMainThread(job: JpegEncodeJob & { pixels: ImageBitmap }): Promise<Blob> {
   const surface = surfaceOf(job.pixels, job.width, job.height, job.source);
   job.pixels.close();
   return encodeJpegWithinLimit(canvasCodec, surface, job.limit);
@@ -33,7 +33,9 @@ export async function runJpegEncodeJob(job: JpegEncodeJob): Promise<void> {
     TempFiles.write(job.path, await job.encodeCut(job.source, job.width, job.height, job.limit));
     return;
   }
+  const pixels = job.pixels;
+  if (!pixels) throw new Error('Nothing to encode');
   const useWorker = typeof Worker !== 'undefined' && hasOffscreenCanvas();
-  const bytes = await (useWorker ? inWorker(job) : onMainThread(job));
+  const bytes = await (useWorker ? inWorker({ ...job, pixels }) : onMainThread({ ...job, pixels }));
   TempFiles.write(job.path, bytes);
 }

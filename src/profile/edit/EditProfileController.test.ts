@@ -90,6 +90,22 @@ describe('EditProfileController album', () => {
     expect(urls(c)[5]).toBe('');
   });
 
+  it("shows the back end's face refusal of a new first photo the app's check let through", async () => {
+    vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(OK);
+    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(REFUSED);
+    const dialogs = new ScriptedDialogs();
+    const { c, store } = await open([1, 2], albumDeps(), dialogs);
+    store.user.headPicUrl = url(1);
+    await c.swapPhotos(1, 0);
+    expect(urls(c).slice(0, 2)).toEqual([url(1), url(2)]);
+    expect(store.user.headPicUrl).toBe(url(1));
+    expect(dialogs.asked.at(-1)).toMatchObject({
+      kind: 'profileConfirm',
+      args: { content: 'Not the same person', cancelText: '' },
+    });
+    expect(toastText()).toBeUndefined();
+  });
+
   it('never deletes the avatar photo and closes the gap a deleted photo leaves', async () => {
     vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     const { c } = await open([1, 2, 3]);

@@ -10,7 +10,8 @@ import {
   showLoading,
   showToast,
 } from '../../ui/services';
-import { ProfileApi } from '../api';
+import { FACE_MISMATCH_CODE, ProfileApi } from '../api';
+import { showAvatarUploadFailDialog } from '../avatar/AvatarController';
 import { warmAlbumPictures } from './albumPictures';
 import { openImageCropPage } from '../crop/openImageCropPage';
 import {
@@ -166,6 +167,8 @@ export class EditProfileController extends Controller {
       const reply = await UserApi.editProfile(fields);
       if (!reply.success) {
         if (reply.code === PROFILE_NOTICE_CODE) void this.notice(reply.msg);
+        // The back end holds a new first photo, the avatar, to the verified face itself.
+        else if (reply.code === FACE_MISMATCH_CODE) showAvatarUploadFailDialog(reply.msg);
         else showToast(reply.msg);
         return false;
       }
@@ -381,12 +384,7 @@ export class EditProfileController extends Controller {
       this.setSlot(0, this.photos[0].with({ status: PhotoStatus.accepted }));
       return true;
     }
-    void registry.slot(DialogsSlot).open('profileConfirm', {
-      title: tr('attention'),
-      content: reply.msg || tr('upload_avatar_fail_message'),
-      cancelText: '',
-      confirmText: tr('i_got_it'),
-    });
+    showAvatarUploadFailDialog(reply.msg);
     return false;
   }
 

@@ -54,6 +54,7 @@ function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
     statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
     onStatusChange: () => () => undefined,
     markVisitorsSessionRead: async () => void seen.push('session read'),
+    openChat: (chat) => void seen.push(`chat ${chat.peerId} ${chat.access}`),
     ...over,
   });
   return { c, seen, requests };

@@ -4,11 +4,13 @@ import {
   AppDatabase,
   messaging,
   RVOnlineStatus,
+  OpenChatSlot,
   StartCallSlot,
+  type ChatOpening,
   VISITORS_SESSION_ID,
   type PeerCard,
 } from '../../domain';
-import { Controller, JsonUtil, navigator, type JsonMap, type Registry } from '../../lib';
+import { Controller, JsonUtil, type JsonMap, type Registry } from '../../lib';
 import { ApiClient, ApiPage, ops } from '../../net';
 import { showToast } from '../../ui/services';
 
@@ -74,6 +76,7 @@ export interface VisitorRecordDeps {
   onStatusChange(listener: () => void): () => void;
   /** Marks the visitors conversation of the message list read. */
   markVisitorsSessionRead(): Promise<void>;
+  openChat(chat: ChatOpening): void;
 }
 
 /** The visitors page's binding: the calls and the messaging connection, which may not be up yet. */
@@ -81,6 +84,7 @@ export function visitorRecordDeps(r: Registry): VisitorRecordDeps {
   return {
     users: r.find(UserStore),
     startCall: (peer, source) => r.slot(StartCallSlot)(peer, source),
+    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
     requestOnlineStatus: (ids) =>
       void messaging()
         ?.onlineStatus.requestOnlineStatus(ids)
@@ -228,12 +232,6 @@ export class VisitorRecordController extends Controller {
   }
 
   openChat(r: VisitorRecord): void {
-    if (r.userId <= 0) return;
-    void navigator.push('/chat/chatPage', {
-      sessionID: String(r.userId),
-      sessionName: r.nickName,
-      sessionAvatar: r.headPicUrl,
-      access: '通知',
-    });
+    this.deps.openChat({ peerId: r.userId, nickName: r.nickName, avatar: r.headPicUrl, access: '通知' });
   }
 }

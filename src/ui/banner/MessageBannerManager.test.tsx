@@ -8,7 +8,8 @@ import { OverlayHost } from '../overlay/OverlayHost';
 import { overlayStore } from '../overlay/overlayStore';
 import { BannerPeopleSlot, type BannerMessage } from './bannerText';
 import { BANNER_DISPLAY_MS, BANNER_FORWARD_MS, BANNER_REVERSE_MS } from './MessageBanner';
-import { MessageBannerManagerImpl, MessageBannerSlot } from './MessageBannerManager';
+import { MessageBannerManagerImpl } from './MessageBannerManager';
+import { MessageBannerSlot } from './messageBannerSlot';
 
 const Page = () => null;
 const CARD_LIFE = BANNER_FORWARD_MS + BANNER_DISPLAY_MS + BANNER_REVERSE_MS;
@@ -30,6 +31,8 @@ const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 let sound: ReturnType<typeof vi.fn>;
 let manager: MessageBannerManagerImpl;
 let remarks: Record<number, string>;
+type Opening = { peerId: number; nickName: string; avatar: string; access: string };
+let opened: Opening[];
 let unmountHost: () => void;
 
 beforeEach(async () => {
@@ -41,8 +44,14 @@ beforeEach(async () => {
   ]);
   void navigator.push('/main_tab/mainTabPage');
   remarks = {};
-  registry.fill(BannerPeopleSlot, { currentUserId: () => 7, remarkFor: (id) => remarks[id] });
-  manager = new MessageBannerManagerImpl();
+  opened = [];
+  const people = {
+    currentUserId: () => 7,
+    remarkFor: (id: number) => remarks[id],
+    openChat: (c: Opening) => void opened.push(c),
+  };
+  registry.fill(BannerPeopleSlot, people);
+  manager = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot));
   registry.fill(MessageBannerSlot, manager);
   sound = vi.fn(async () => {});
   manager.playPromptSound = sound as () => Promise<void>;
@@ -79,7 +88,7 @@ describe('MessageBannerManager', () => {
 
   it('keeps a message that arrives before the card’s code and shows it once the code is in', async () => {
     act(() => manager.stop());
-    const fresh = new MessageBannerManagerImpl();
+    const fresh = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot));
     fresh.playPromptSound = sound as () => Promise<void>;
     registry.fill(MessageBannerSlot, fresh);
     act(() => fresh.enqueue(msg(4)));
@@ -133,14 +142,7 @@ describe('MessageBannerManager', () => {
       manager.enqueue(msg(12)),
     ]);
     fireEvent.click(screen.getByText('Ann'));
-    const top = navigator.top!;
-    expect(top.path).toBe('/chat/chatPage');
-    expect(top.query).toEqual({
-      sessionID: '11',
-      sessionName: 'Ann',
-      sessionAvatar: 'https://x/a.png',
-      access: '通知',
-    });
+    expect(opened).toEqual([{ peerId: 11, nickName: 'Ann', avatar: 'https://x/a.png', access: '通知' }]);
     expect(manager.queue).toHaveLength(0);
     step(CARD_LIFE * 2);
     expect(cardTitles()).toEqual([]);

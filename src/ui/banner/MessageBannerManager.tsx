@@ -1,19 +1,17 @@
 import { navigator } from '../../lib/navigator';
-import { defineSlot, registry } from '../../lib/registry';
 import { DeepLink } from '../../ports/channels';
 import { insertOverlayLayer, isOverlayHostMounted } from '../overlay/overlayStore';
 import { appLifecycle, type LifecycleState } from '../../ports/device';
 import type { BannerKey, MessageBanner } from './MessageBanner';
 import {
-  BannerPeopleSlot,
   bannerPreviewText,
   bannerRouteKey,
   bannerTitle,
   isBannerSuppressedRoute,
   type BannerMessage,
+  type BannerPeople,
 } from './bannerText';
 
-export const CHAT_ROUTE = '/chat/chatPage';
 /** The "access" parameter of a chat opened from the banner. */
 export const BANNER_ACCESS = '通知';
 
@@ -40,6 +38,9 @@ export class MessageBannerManagerImpl {
   private readonly detach: (() => void)[] = [];
   /** The native prompt sound; a failure or a missing handler is ignored. */
   playPromptSound: () => Promise<void> = () => DeepLink.playMessagePromptSound();
+
+  /** `people` is read on each use: a sign-in or a reset may put other stores behind it. */
+  constructor(private readonly people: () => BannerPeople) {}
 
   get isShowing(): boolean {
     return this.entry !== null;
@@ -74,7 +75,7 @@ export class MessageBannerManagerImpl {
     return (
       m.msgType === 'P2P' &&
       m.senderId > 0 &&
-      m.senderId !== registry.slot(BannerPeopleSlot).currentUserId() &&
+      m.senderId !== this.people().currentUserId() &&
       appLifecycle().state === 'resumed' &&
       !isBannerSuppressedRoute(this.currentRoute)
     );
@@ -156,13 +157,12 @@ export class MessageBannerManagerImpl {
     const m = this.current;
     if (!m) return;
     this.queue = [];
-    const params = new URLSearchParams({
-      sessionID: String(m.senderId),
-      sessionName: bannerTitle(m),
-      sessionAvatar: m.avatarUrl ?? '',
+    this.people().openChat({
+      peerId: m.senderId,
+      nickName: bannerTitle(m),
+      avatar: m.avatarUrl ?? '',
       access: BANNER_ACCESS,
     });
-    void navigator.push(`${CHAT_ROUTE}?${params.toString()}`);
   }
 
   onBannerDismissed(): void {
@@ -186,13 +186,4 @@ export class MessageBannerManagerImpl {
     this.bannerKey = null;
     this.current = null;
   }
-}
-
-export const MessageBannerSlot = defineSlot<MessageBannerManagerImpl>('ui.messageBanner', {
-  fallback: () => new MessageBannerManagerImpl(),
-});
-
-/** The app's one banner manager. */
-export function messageBanner(): MessageBannerManagerImpl {
-  return registry.slot(MessageBannerSlot);
 }

@@ -11,7 +11,9 @@ import {
 
 const m = (over: Partial<BannerMessage>): BannerMessage => ({ senderId: 5, msgType: 'P2P', ...over });
 
-beforeEach(() => registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined }));
+beforeEach(() =>
+  registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined, openChat: () => {} }),
+);
 afterEach(() => registry.reset());
 
 describe('banner texts', () => {

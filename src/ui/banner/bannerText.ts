@@ -36,6 +36,8 @@ export interface BannerPeople {
   currentUserId(): number;
   /** The remark the user gave another user, if any. */
   remarkFor(userId: number): string | undefined;
+  /** Opens the private chat with a banner's sender. */
+  openChat(chat: { peerId: number; nickName: string; avatar: string; access: string }): void;
 }
 
 export const BannerPeopleSlot = defineSlot<BannerPeople>('ui.bannerPeople', { required: true });

@@ -1,10 +1,5 @@
-export {
-  messageBanner,
-  MessageBannerSlot,
-  MessageBannerManagerImpl,
-  CHAT_ROUTE,
-  BANNER_ACCESS,
-} from './MessageBannerManager';
+export { MessageBannerManagerImpl, BANNER_ACCESS } from './MessageBannerManager';
+export { messageBanner, MessageBannerSlot } from './messageBannerSlot';
 export { MessageBanner, type BannerKey, type MessageBannerProps } from './MessageBanner';
 export {
   BannerPeopleSlot,

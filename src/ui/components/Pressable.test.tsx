@@ -86,6 +86,50 @@ describe('Pressable', () => {
     }
   });
 
+  it('counts a press held still as one long press, whose release is no tap', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    const { rerender } = render(
+      <Pressable onTap={onTap} onLongPress={onLongPress}>
+        Post
+      </Pressable>,
+    );
+    const b = screen.getByRole('button');
+    const hold = (ms: number, move = 0, menu = false) => {
+      fireEvent.pointerDown(b, { pointerType: 'touch', button: 0, clientX: 10, clientY: 10 });
+      if (move) fireEvent.pointerMove(b, { clientX: 10, clientY: 10 + move });
+      act(() => void vi.advanceTimersByTime(ms));
+      // A long touch the browser also reports as its context menu.
+      if (menu) fireEvent.contextMenu(b);
+      fireEvent.pointerUp(b);
+      fireEvent.click(b);
+    };
+    const cases: [string, () => void, number, number][] = [
+      ['a short tap', () => hold(200), 1, 0],
+      ['held still', () => hold(600), 0, 1],
+      ['held, with the context menu as well', () => hold(600, 0, true), 0, 1],
+      ['the context menu before the time is up', () => hold(100, 0, true), 0, 1],
+      ['moved while held', () => hold(600, 30), 1, 0],
+      ['a right click', () => (fireEvent.contextMenu(b), fireEvent.click(b)), 0, 1],
+    ];
+    for (const [name, run, taps, longs] of cases) {
+      onTap.mockClear();
+      onLongPress.mockClear();
+      run();
+      expect([onTap.mock.calls.length, onLongPress.mock.calls.length], name).toEqual([taps, longs]);
+    }
+    expect(onLongPress).toHaveBeenCalledWith({ x: 0, y: 0 });
+
+    rerender(
+      <Pressable onTap={onTap} onLongPress={onLongPress} disabled>
+        Post
+      </Pressable>,
+    );
+    onLongPress.mockClear();
+    hold(600);
+    expect(onLongPress, 'disabled').not.toHaveBeenCalled();
+  });
+
   it('logs a failing action under its area instead of throwing it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const guard of [false, true]) {

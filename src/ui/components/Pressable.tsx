@@ -2,6 +2,7 @@ import type { ButtonHTMLAttributes, KeyboardEvent, MouseEvent, Ref, SyntheticEve
 import styles from './Pressable.module.css';
 import { useGuardedTap } from './guardTap';
 import { usePress, type PressHandlers } from '../../lib/usePress';
+import { useLongPress, type LongPressHandlers, type PressPoint } from '../../lib/useLongPress';
 
 /**
  * How a held control shows it: `dim` fades it (text and icon buttons), `shrink`
@@ -19,7 +20,7 @@ type Inherited = Omit<
 >;
 
 export interface PressableProps extends Inherited {
-  /** Absent or null: the control is disabled. */
+  /** Absent or null, with no `onLongPress` either: the control is disabled. */
   onTap?: PressAction | null;
   disabled?: boolean;
   /** Runs a double tap once: a tap within 800 ms of the accepted one, or while its action runs, is dropped. */
@@ -31,9 +32,38 @@ export interface PressableProps extends Inherited {
    * may not.
    */
   kind?: 'button' | 'link' | 'area';
+  /**
+   * A press held still for a moment (or the context menu); the tap that ends such a press does
+   * not run `onTap`. Ignored while the control is disabled.
+   */
+  onLongPress?: ((at: PressPoint) => void) | null;
   /** The console tag of a failing action. */
   area?: string;
   ref?: Ref<HTMLElement>;
+}
+
+function chain<V>(a: ((e: V) => void) | undefined, b: ((e: V) => void) | undefined): (e: V) => void {
+  return (e) => {
+    a?.(e);
+    b?.(e);
+  };
+}
+
+/** The pointer handlers that both the press look and the long press listen to. */
+function both<E extends Element>(
+  press: PressHandlers<E>,
+  long: LongPressHandlers<E>,
+  own: Pick<LongPressHandlers<E>, 'onPointerMove' | 'onContextMenu'>,
+): Partial<PressHandlers<E>> & LongPressHandlers<E> {
+  if (!long.onPointerDown) return {};
+  return {
+    onPointerMove: chain(own.onPointerMove, long.onPointerMove),
+    onContextMenu: chain(own.onContextMenu, long.onContextMenu),
+    onPointerDown: chain(press.onPointerDown, long.onPointerDown),
+    onPointerUp: chain(press.onPointerUp, long.onPointerUp),
+    onPointerLeave: chain(press.onPointerLeave, long.onPointerLeave),
+    onPointerCancel: chain(press.onPointerCancel, long.onPointerCancel),
+  };
 }
 
 function reportFailure(area: string, result: unknown): void {
@@ -47,6 +77,7 @@ function reportFailure(area: string, result: unknown): void {
  */
 export function Pressable({
   onTap,
+  onLongPress,
   disabled = false,
   guard = false,
   feedback = 'dim',
@@ -57,11 +88,12 @@ export function Pressable({
   ref,
   ...rest
 }: PressableProps) {
-  const enabled = !disabled && !!onTap;
+  const enabled = !disabled && (!!onTap || !!onLongPress);
   const [pressed, press] = usePress<HTMLElement>(enabled);
   const guarded = useGuardedTap(() => onTap?.(), area);
+  const long = useLongPress<HTMLElement>(enabled ? onLongPress : null);
   const activate = (event: SyntheticEvent<HTMLElement>) => {
-    if (!enabled) return;
+    if (!long.tapAllowed() || !enabled) return;
     if (guard) guarded();
     else reportFailure(area, onTap?.(event));
   };
@@ -71,6 +103,7 @@ export function Pressable({
   const common = {
     ...rest,
     ...press,
+    ...both(press, long.handlers, rest),
     className: classes,
     'data-pressed': pressed || undefined,
     onClick: (e: MouseEvent<HTMLElement>) => activate(e),

@@ -15,7 +15,7 @@ setTranslationLocale(EN_US);
 PreferenceStore.setBackends(new MemoryBackend());
 void PreferenceStore.init();
 // Nobody is signed in here, and the browser asks for the media permissions itself.
-registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined });
+registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined, openChat: () => {} });
 registry.fill(MediaPermissionsSlot, mediaPermissionsWith());
 
 createRoot(document.getElementById('root')!).render(

@@ -100,11 +100,14 @@ export const RefreshIndicator = observer(function RefreshIndicator({
   onRefresh,
   children,
   className,
+  enabled = true,
 }: {
   controller: RefreshController;
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** Off: a pull does nothing, while the list stays mounted as it is. */
+  enabled?: boolean;
 }) {
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -123,7 +126,7 @@ export const RefreshIndicator = observer(function RefreshIndicator({
   const busy = header === 'refreshing' || header === 'completed' || header === 'failed';
   const onStart = (e: TouchEvent) => {
     start.current =
-      busy || !root.current || scrolledAway(e.target, root.current) ? null : e.touches[0].clientY;
+      !enabled || busy || !root.current || scrolledAway(e.target, root.current) ? null : e.touches[0].clientY;
   };
   const onMove = (e: TouchEvent) => {
     if (start.current === null) return;

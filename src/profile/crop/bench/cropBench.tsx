@@ -80,7 +80,7 @@ window.benchCrop = async (size: PhotoSize) => {
   const t0 = performance.now();
   void navigator.push(ROUTE, { path, aspect: 1 });
   // The page is up once its picture is drawn.
-  await until(() => document.querySelector('[data-testid="crop-image"]'));
+  await until(() => document.querySelector('[data-testid="crop-image"][data-drawn]'));
   await frames(2);
   const shownMs = performance.now() - t0;
   const c = registry.find(ImageCropController, navigator.top!.key);

@@ -9,12 +9,24 @@ export interface PressPoint {
   y: number;
 }
 
+export interface LongPressHandlers<E extends Element> {
+  onPointerDown?: (e: PointerEvent<E>) => void;
+  onPointerMove?: (e: PointerEvent<E>) => void;
+  onPointerUp?: (e: PointerEvent<E>) => void;
+  onPointerCancel?: (e: PointerEvent<E>) => void;
+  onPointerLeave?: (e: PointerEvent<E>) => void;
+  onContextMenu?: (e: MouseEvent<E>) => void;
+}
+
 /**
- * Long press on a row: held still for 500 ms, or the context menu (a right click, or a long
- * touch the browser reports as one). `tapAllowed` tells the row's tap whether to run: a press
- * that ended as a long press is no tap.
+ * Long press: held still for 500 ms, or the context menu (a right click, or a long touch the
+ * browser reports as one). A long touch may bring both the timer and the context menu; it counts
+ * once. `tapAllowed` tells the control's tap whether to run: a press that ended as a long press
+ * is no tap.
  */
-export function useLongPress(onLongPress: ((at: PressPoint) => void) | undefined) {
+export function useLongPress<E extends Element = Element>(
+  onLongPress: ((at: PressPoint) => void) | undefined | null,
+): { handlers: LongPressHandlers<E>; tapAllowed(): boolean } {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<PressPoint | null>(null);
   const fired = useRef(false);
@@ -22,6 +34,10 @@ export function useLongPress(onLongPress: ((at: PressPoint) => void) | undefined
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+  const letGo = () => {
+    cancel();
+    origin.current = null;
   };
   const fire = (at: PressPoint) => {
     cancel();
@@ -32,7 +48,7 @@ export function useLongPress(onLongPress: ((at: PressPoint) => void) | undefined
   return {
     handlers: onLongPress
       ? {
-          onPointerDown: (e: PointerEvent) => {
+          onPointerDown: (e) => {
             if (e.button !== 0) return;
             fired.current = false;
             origin.current = { x: e.clientX, y: e.clientY };
@@ -40,16 +56,17 @@ export function useLongPress(onLongPress: ((at: PressPoint) => void) | undefined
             const at = origin.current;
             timer.current = setTimeout(() => fire(at), LONG_PRESS_MS);
           },
-          onPointerMove: (e: PointerEvent) => {
+          onPointerMove: (e) => {
             const o = origin.current;
             if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > MOVE_SLOP_PX) cancel();
           },
-          onPointerUp: cancel,
-          onPointerCancel: cancel,
-          onPointerLeave: cancel,
-          onContextMenu: (e: MouseEvent) => {
+          onPointerUp: letGo,
+          onPointerCancel: letGo,
+          onPointerLeave: letGo,
+          onContextMenu: (e) => {
             e.preventDefault();
-            fired.current = false;
+            // A press still held has been counted already when its timer ran out.
+            if (origin.current === null) fired.current = false;
             fire({ x: e.clientX, y: e.clientY });
           },
         }

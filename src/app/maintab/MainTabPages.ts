@@ -1,11 +1,8 @@
 import type { ComponentType } from 'react';
 import { defineSlot, isLazyPage, registry, type LazyPage } from '../../lib';
-import type { MainTabController } from './MainTabController';
-import { TAB_COUNT } from './mainTabConstants';
 
 /** What every tab page is given. */
 export interface MainTabPageProps {
-  controller: MainTabController;
   /** This tab is the one on screen (a hidden tab stays mounted but should pause its work). */
   active: boolean;
   /** For a tap on the user's own avatar. */
@@ -23,10 +20,6 @@ export type MainTabPageSet = readonly [MainTabPageComponent, MainTabPageComponen
 export const MainTabPagesSlot = defineSlot<MainTabPageSet>('app.mainTabPages', { required: true });
 
 export const MainTabPages = {
-  get(index: number): MainTabPageComponent {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new Error(`No tab ${index}`);
-    return registry.slot(MainTabPagesSlot)[index];
-  },
   /**
    * Loads the code of every tab page. The main tab draws all three at once, so it is ready to show
    * only when they are; a page that fails here loads again when drawn.
