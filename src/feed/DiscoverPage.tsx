@@ -122,7 +122,7 @@ export const DiscoverCard = observer(function DiscoverCard({
             onTap={openAuthor}
             aria-label={tr('feed_author_page', { name: post.nickName })}
           >
-            <img className={styles.avatar} src={post.headPicUrl} alt="" />
+            <img className={styles.avatar} src={post.headPicUrl} alt="" decoding="async" />
             {online && <span className={status === 'busy' ? styles.busyDot : styles.onlineDot} />}
           </Pressable>
           <Pressable
