@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { AppRootWidget, keepLaunchScreen, normalizeAppLocale } from './app';
+import { AppRootWidget, keepLaunchScreen, normalizeAppLocale, storedAppLocale } from './app';
 import { compose } from './compose';
 import { startupTranslations } from './i18n';
 import {
@@ -12,6 +12,7 @@ import {
   setTranslations,
 } from './lib';
 import { lockPortrait, onBackButton, exitApp } from './ports/device';
+import { PreferenceStore } from './ports/prefs';
 import { DEV_PAGES } from './pages';
 import { OverlayHost } from './ui';
 import { DeepLinkService } from './web';
@@ -28,9 +29,8 @@ function main(): void {
   DeepLinkService.init();
 
   setTranslations(startupTranslations());
-  // The settings store opens later, with the preferences; until then the device's language holds.
-  const locale = normalizeAppLocale(deviceLocale());
-  setTranslationLocale(locale);
+  // Until the preferences are open the device's language holds.
+  setTranslationLocale(normalizeAppLocale(deviceLocale()));
 
   onBackButton(() => {
     if (!navigator.handleBack()) void exitApp();
@@ -39,16 +39,24 @@ function main(): void {
   const requested = new URLSearchParams(location.search).get('route');
   void navigator.push(config.isDev && requested && DEV_PAGES[requested] ? requested : '/');
 
-  // The first screen is drawn in the device's language, never first in the fallback.
+  // The first screen, brand picture included, is drawn in the language picked in the settings (else
+  // the device's), never first in another: the launch screen covers the short wait for the preferences.
   const render = () =>
     createRoot(document.getElementById('root')!, {
       onUncaughtError: TrackUtil.reactErrorHandler(),
       onCaughtError: TrackUtil.reactErrorHandler(),
     }).render(<AppRootWidget overlay={<OverlayHost />} />);
-  loadTranslationsFor(locale).then(render, (e: unknown) => {
-    console.warn('[Main] translations not loaded:', e);
-    render();
-  });
+  PreferenceStore.init()
+    .catch((e: unknown) => console.warn('[Main] preferences not opened:', e))
+    .then(() => {
+      const locale = normalizeAppLocale(storedAppLocale() ?? deviceLocale());
+      setTranslationLocale(locale);
+      return loadTranslationsFor(locale);
+    })
+    .then(render, (e: unknown) => {
+      console.warn('[Main] translations not loaded:', e);
+      render();
+    });
 }
 
 main();

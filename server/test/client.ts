@@ -246,37 +246,55 @@ export function rawHttp(
   });
 }
 
+/** What the app gets before storing a file: the user's temporary credentials and the bucket. */
+export interface UploadToken {
+  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+  bucket: string;
+  publicHost: string;
+}
+
 /**
- * Stores a small picture in the bucket as the app's upload does (the user's temporary
- * credentials, a signed PUT) and gives the address the app would save on a profile.
+ * Stores `body` under `key` as the app's upload does: the user's temporary credentials sign a PUT
+ * for `host`. It goes over real HTTP to `origin` when one is given, else straight into the file server.
  */
-export async function uploadPicture(h: Harness, client: TestClient, name = 'photo'): Promise<string> {
-  const { data: t } = await client.call<{
-    credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
-    bucket: string;
-    publicHost: string;
-  }>('pj-utility/app/file/getUploadToken');
-  const key = `app/${client.userId}/info/img/${name}.jpg`;
+export async function signedUpload(
+  h: Harness,
+  client: TestClient,
+  upload: { key: string; contentType: string; body: Buffer; host: string; origin?: string },
+): Promise<{ status: number; body: string; token: UploadToken }> {
+  const { data: token } = await client.call<UploadToken>('pj-utility/app/file/getUploadToken');
   const headers: Record<string, string> = {
-    'Content-Type': 'image/jpeg',
-    Host: '127.0.0.1:5180',
-    'x-cos-security-token': t!.credentials.sessionToken,
+    'content-type': upload.contentType,
+    host: upload.host,
+    'x-cos-security-token': token!.credentials.sessionToken,
   };
-  headers.Authorization = signCloudRequest({
+  headers.authorization = signCloudRequest({
     method: 'PUT',
-    path: `/${key}`,
+    path: `/${upload.key}`,
     params: {},
     headers,
-    secretId: t!.credentials.tmpSecretId,
-    secretKey: t!.credentials.tmpSecretKey,
+    secretId: token!.credentials.tmpSecretId,
+    secretKey: token!.credentials.tmpSecretKey,
     nowSeconds: Math.floor(h.clock.now / 1000),
   });
-  const res = await fileServerOf(h.app).inject({
-    method: 'PUT',
-    url: `/_cos/${t!.bucket}/${key}`,
-    headers,
-    payload: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+  const url = `/_cos/${token!.bucket}/${upload.key}`;
+  if (upload.origin) {
+    const reply = await rawHttp(upload.origin, { method: 'PUT', path: url, headers, body: upload.body });
+    return { status: reply.status, body: reply.body, token: token! };
+  }
+  const reply = await fileServerOf(h.app).inject({ method: 'PUT', url, headers, payload: upload.body });
+  return { status: reply.statusCode, body: reply.body, token: token! };
+}
+
+/** Stores a small picture as the app's upload does and gives the address the app would save on a profile. */
+export async function uploadPicture(h: Harness, client: TestClient, name = 'photo'): Promise<string> {
+  const key = `app/${client.userId}/info/img/${name}.jpg`;
+  const put = await signedUpload(h, client, {
+    key,
+    contentType: 'image/jpeg',
+    host: '127.0.0.1:5180',
+    body: Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
   });
-  if (res.statusCode !== 200) throw new Error(`upload refused: ${res.statusCode} ${res.body}`);
-  return `http://${t!.publicHost}/${key}`;
+  if (put.status !== 200) throw new Error(`upload refused: ${put.status} ${put.body}`);
+  return `http://${put.token.publicHost}/${key}`;
 }

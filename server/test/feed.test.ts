@@ -3,15 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { loadCloudSettings } from '../src/cloud/settings';
 import { fileOrigin } from '../src/files';
-import { rawHttp, startServer, type Harness, type TestClient } from './client';
+import { rawHttp, signedUpload, startServer, type Harness, type TestClient } from './client';
 
-interface Token {
-  credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
-  bucket: string;
-}
 interface Post {
   contentId: number;
   userId: number;
@@ -47,31 +42,16 @@ afterEach(async () => {
 });
 
 async function upload(who: TestClient, name: string): Promise<string> {
-  const { data: t } = await who.call<Token>('pj-utility/app/file/getUploadToken');
   const key = `app/${who.userId}/post/img/${name}`;
-  const host = new URL(fileOrigin(h.config)).host;
-  const headers: Record<string, string> = {
-    'content-type': 'image/png',
-    host,
-    'x-cos-security-token': t!.credentials.sessionToken,
-  };
-  headers.authorization = signCloudRequest({
-    method: 'PUT',
-    path: `/${key}`,
-    params: {},
-    headers,
-    secretId: t!.credentials.tmpSecretId,
-    secretKey: t!.credentials.tmpSecretKey,
-    nowSeconds: Math.floor(h.clock.now / 1000),
-  });
-  const put = await rawHttp(fileOrigin(h.config), {
-    method: 'PUT',
-    path: `/_cos/${t!.bucket}/${key}`,
-    headers,
+  const put = await signedUpload(h, who, {
+    key,
+    contentType: 'image/png',
+    host: new URL(fileOrigin(h.config)).host,
+    origin: fileOrigin(h.config),
     body: Buffer.from('\x89PNG picture'),
   });
   expect(put.status).toBe(200);
-  return `${fileOrigin(h.config)}/_cos/${t!.bucket}/${key}`;
+  return `${fileOrigin(h.config)}/_cos/${put.token.bucket}/${key}`;
 }
 
 const photo = (url: string) => ({ type: 'photo', url, coverUrl: url, uploadId: '', width: 10, height: 10 });

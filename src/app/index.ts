@@ -1,9 +1,9 @@
 import { lazyDialogViews } from '../ui';
 
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
-export { UserStore } from './stores/UserStore';
+export { UserStore, userStoreDeps, type UserStoreDeps } from './stores/UserStore';
 export { UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
-export { SettingsStore } from './stores/SettingsStore';
+export { SettingsStore, storedAppLocale } from './stores/SettingsStore';
 export { RemarkStore, MAX_REMARK_CHARS, type RemarkRow } from './stores/RemarkStore';
 export { UpdateCheckService, type UpdateInfo } from './stores/UpdateCheckService';
 export { PrefsService } from './stores/PrefsService';

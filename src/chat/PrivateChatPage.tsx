@@ -104,6 +104,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       onResend: (x: MessageModel) => void c.thread.resendMessage(x),
       onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
       onCall: () => c.startCall(),
+      voice: c.voice,
     }),
     [c],
   );

@@ -1,48 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../ports/device';
 import { FeedVideoModel, type FeedVideoInputs } from './FeedVideoModel';
-import type { VideoPlayer } from './VideoPlayer';
-
-class FakePlayer implements Partial<VideoPlayer> {
-  initialized = false;
-  isPlaying = false;
-  disposed = false;
-  volume = -1;
-  durationMs = 4_000;
-  positionMs = 0;
-  errorDescription = null;
-  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
-  initialize() {
-    return new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
-  }
-  ready() {
-    this.initialized = true;
-    this.settle?.resolve();
-  }
-  fail() {
-    this.settle?.reject(new Error('broken'));
-  }
-  setLooping() {}
-  setVolume(v: number) {
-    this.volume = v;
-  }
-  async play() {
-    this.isPlaying = true;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  addListener() {}
-  removeListener() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
+import { fakePlayers } from './testKit';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function view(inputs: Partial<FeedVideoInputs> = {}) {
-  const players: FakePlayer[] = [];
+  const { players, createPlayer } = fakePlayers();
   let lifecycle: ((s: LifecycleState) => void) | null = null;
   const props: FeedVideoInputs = {
     videoUrl: 'https://x/v.mp4',
@@ -52,11 +16,7 @@ async function view(inputs: Partial<FeedVideoInputs> = {}) {
     ...inputs,
   };
   const model = new FeedVideoModel(props, {
-    createPlayer: () => {
-      const p = new FakePlayer();
-      players.push(p);
-      return p as unknown as VideoPlayer;
-    },
+    createPlayer,
     onLifecycle: (l) => {
       lifecycle = l;
       return () => (lifecycle = null);

@@ -4,54 +4,9 @@ import type { ApiResult } from '../net';
 import type { LifecycleState } from '../ports/device';
 import { ContentModel, MediaFile } from '../domain';
 import { MyVideoPlayerController, PLAYER_START_LIMIT_MS, readPlayerInputs } from './MyVideoPlayerController';
-import type { VideoPlayer } from './VideoPlayer';
+import { fakePlayers } from './testKit';
 
 const own = new URL(config.releaseBaseUrl).origin;
-
-/** A player that starts when told to: `ready()` or `fail()` ends its initialisation. */
-class FakePlayer implements VideoPlayer {
-  element = {} as HTMLVideoElement;
-  initialized = false;
-  isPlaying = false;
-  durationMs = 0;
-  positionMs = 0;
-  videoWidth = 0;
-  videoHeight = 0;
-  errorDescription: string | null = null;
-  disposed = false;
-  seeks: number[] = [];
-  limit: number | undefined;
-  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
-  constructor(readonly url: string) {}
-  initialize(limitMs?: number) {
-    this.limit = limitMs;
-    return new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
-  }
-  ready(durationMs = 10_000) {
-    this.initialized = true;
-    this.durationMs = durationMs;
-    this.settle?.resolve();
-  }
-  fail() {
-    this.settle?.reject(new Error('timed out'));
-  }
-  setLooping() {}
-  setVolume() {}
-  async play() {
-    this.isPlaying = true;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  seekTo(ms: number) {
-    this.seeks.push(ms);
-  }
-  addListener() {}
-  removeListener() {}
-  dispose() {
-    this.disposed = true;
-  }
-}
 
 const videoPost = (id: number) => {
   const p = new ContentModel();
@@ -66,17 +21,13 @@ async function start(
   posts: ContentModel[],
   over: Partial<ConstructorParameters<typeof MyVideoPlayerController>[1]> = {},
 ) {
-  const players: FakePlayer[] = [];
+  const { players, createPlayer } = fakePlayers();
   let lifecycle: ((s: LifecycleState) => void) | null = null;
   const closed: number[] = [];
   const c = registry.put(
     MyVideoPlayerController,
     new MyVideoPlayerController(readPlayerInputs(posts, { selectedIndex: '0' }), {
-      createPlayer: (url) => {
-        const p = new FakePlayer(url);
-        players.push(p);
-        return p;
-      },
+      createPlayer,
       onLifecycle: (l) => {
         lifecycle = l;
         return () => (lifecycle = null);

@@ -14,6 +14,12 @@ import { normalizeAppLocale } from '../locale';
 
 const PREF_LANGUAGE_CODE = 'language_code';
 
+/** The language picked in the settings, once the preferences are open; none while the app follows the device. */
+export function storedAppLocale(): AppLocale | null {
+  const stored: Record<string, AppLocale> = { en: EN_US, zh_CN: ZH_CN, zh_Hant: ZH_HANT_TW };
+  return stored[PreferenceStore.readString(PREF_LANGUAGE_CODE)] ?? null;
+}
+
 /** The app locale; every text redraws when it changes. */
 export class SettingsStore extends Controller {
   @observableRef accessor locale: AppLocale = EN_US;
@@ -32,8 +38,7 @@ export class SettingsStore extends Controller {
   }
 
   private storedLocale(): AppLocale | null {
-    const stored: Record<string, AppLocale> = { en: EN_US, zh_CN: ZH_CN, zh_Hant: ZH_HANT_TW };
-    return stored[PreferenceStore.readString(PREF_LANGUAGE_CODE)] ?? null;
+    return storedAppLocale();
   }
 
   @action setLocale(locale: AppLocale | null): void {
