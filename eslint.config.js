@@ -49,7 +49,16 @@ export default tseslint.config(
     // Controllers and views are handed their collaborators; the composition root, the entries and
     // the bindings beside the controllers are what read the registry.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/main.tsx', 'src/compose.ts', 'src/pages.tsx', 'src/**/bench/**'],
+    // The kit's gallery is a development page of its own, drawing the kit over the registry as an
+    // entry would.
+    ignores: [
+      ...TESTS,
+      'src/main.tsx',
+      'src/compose.ts',
+      'src/pages.tsx',
+      'src/**/bench/**',
+      'src/ui/gallery/**',
+    ],
     plugins: { lookups: lookupsPlugin },
     rules: { 'lookups/no-registry-lookup': 'error' },
   },

@@ -120,37 +120,54 @@ async function onMineTab(browser: Browser, baseUrl: string): Promise<Page> {
   return page;
 }
 
-/** One opening: to all six tiles drawn, and when the profile's request left and how long it took. */
+/** One opening, on the page's clock. */
 interface Opening {
+  /** From the page's push to all six tiles drawn. */
   total: number;
+  /** From the link's post to the push: its way through the browser to the app's channel. */
+  delivery: number;
+  /** From the push to the profile's request leaving, and the request's length. */
   requestAt: number;
   requestMs: number;
 }
 
 /**
  * A link to the edit-profile page arrives while the app runs, as from a notification or a web
- * page; on the page's clock, until the six album tiles have their pictures. Written as page
- * source: the bench runner's compiler would wrap named functions otherwise.
+ * page. The clock starts when the app pushes the page (the history entry it adds for it): the
+ * link's own way, through the browser process to the app's channel, takes from a few to a hundred
+ * milliseconds on a loaded machine and is none of the page's work; it is given apart. Written as
+ * page source: the bench runner's compiler would wrap named functions otherwise.
  */
 function openEditProfile(page: Page): Promise<Opening> {
   return page.evaluate(`new Promise((resolve) => {
+  if (!window.__benchPushes) {
+    window.__benchPushes = [];
+    const push = history.pushState;
+    history.pushState = function (...args) {
+      window.__benchPushes.push(performance.now());
+      return push.apply(this, args);
+    };
+  }
+  window.__benchPushes.length = 0;
   performance.clearResourceTimings();
-  const t0 = performance.now();
+  const posted = performance.now();
   const done = () => {
     const tiles = [...document.querySelectorAll(${JSON.stringify(TILES)})];
     return tiles.length === 6 && tiles.every((img) => img.complete && img.naturalWidth > 0);
   };
   const tick = () => {
     if (!done()) return requestAnimationFrame(tick);
-    const total = performance.now() - t0;
+    const end = performance.now();
+    const pushed = window.__benchPushes[0] ?? posted;
     const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('pj-user/app/detail'));
     resolve({
-      total,
-      requestAt: detail ? detail.startTime - t0 : NaN,
+      total: end - pushed,
+      delivery: pushed - posted,
+      requestAt: detail ? detail.startTime - pushed : NaN,
       requestMs: detail ? detail.responseEnd - detail.startTime : NaN,
     });
   };
-  new BroadcastChannel(${JSON.stringify(LINK_BUS)}).postMessage({ type: 'open', id: 'bench-' + t0, link: ${JSON.stringify(EDIT_LINK)} });
+  new BroadcastChannel(${JSON.stringify(LINK_BUS)}).postMessage({ type: 'open', id: 'bench-' + posted, link: ${JSON.stringify(EDIT_LINK)} });
   requestAnimationFrame(tick);
 })`) as Promise<Opening>;
 }
@@ -239,11 +256,14 @@ export async function editProfileOpen(
         }
         const tag = `edit profile, 6 photos, at ${rate}x`;
         const total = median(ours.map((o) => o.total));
-        figures[`${tag}: to thumbnails ms (median)`] = total;
+        figures[`${tag}: push to thumbnails ms (median)`] = total;
         figures[`${tag}: six plain images ms (median)`] = median(bare);
         figures[`${tag}: ours / bare`] = total / median(bare);
+        figures[`${tag}: link's way to the app ms (median, not counted)`] = median(
+          ours.map((o) => o.delivery),
+        );
         // Where the difference goes: the album is known only once the profile's reply is in.
-        figures[`${tag}: link to profile request ms (median)`] = median(ours.map((o) => o.requestAt));
+        figures[`${tag}: push to profile request ms (median)`] = median(ours.map((o) => o.requestAt));
         figures[`${tag}: profile request ms (median)`] = median(ours.map((o) => o.requestMs));
         await page.context().close();
       }

@@ -1,5 +1,6 @@
 import { AddPostController, AddPostMediaType, type AddPostMediaItem } from '../src/feed';
-import { CosUploadManager, UploadPurpose } from '../src/net';
+import { registry } from '../src/lib';
+import { CosUploadManager, CosUploadManagerSlot, UploadPurpose, VodUploadServiceSlot } from '../src/net';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { asDemoUser, barePutter, median } from './util';
 
@@ -36,7 +37,12 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
     const published: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const c = new AddPostController(
-        { ownUserId: () => userId, published: () => undefined },
+        {
+          ownUserId: () => userId,
+          published: () => undefined,
+          pictures: () => registry.slot(CosUploadManagerSlot),
+          videos: () => registry.slot(VodUploadServiceSlot),
+        },
         { pictures: [] },
         {
           imageSize: async () => ({ width: 4000, height: 3000 }),

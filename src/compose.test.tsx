@@ -6,6 +6,7 @@ import {
   PermissionPurposeSlot,
   RemarkStore,
   UserStore,
+  userStoreDeps,
 } from './app';
 import { compose } from './compose';
 import { navigator, registry, type Slot } from './lib';
@@ -39,7 +40,7 @@ const isSlot = (v: unknown): v is Slot<unknown> =>
   Object.keys(v).every((k) => SLOT_KEYS.includes(k));
 
 async function signedInStore(): Promise<UserStore> {
-  const store = registry.put(UserStore, new UserStore());
+  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
   await store.saveUser(Object.assign(new LoginUser(), { userId: 42, token: 'tk-42', regSource: 'TEL' }));
   await store.setLoggedIn();
   return store;

@@ -1,6 +1,17 @@
 // Probes of code and password guessing, over HTTP against a server on a free port.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest, startServer, type Harness, type TestClient } from './client';
+
+// The slow hash is watched, so a test can tell that an unknown address pays for it too.
+const { scryptCalls } = vi.hoisted(() => ({ scryptCalls: { count: 0 } }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+    scryptCalls.count++;
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args);
+  }) as typeof crypto.scrypt;
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+});
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -119,19 +130,13 @@ describe('e-mail passwords', () => {
     expect((await login(h.client('third-device'), email, 'Quorvik123!')).code).toBe(expected);
   });
 
-  it('hashes off the event loop, and as slowly for unknown addresses as for known ones', async () => {
-    const timed = async (email: string, device: string) => {
-      const t = performance.now();
-      await login(h.client(device), email, 'not-it');
-      return performance.now() - t;
-    };
-    const known: number[] = [];
-    const unknown: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      known.push(await timed('demo@quorvik.test', `known-${i}`));
-      unknown.push(await timed(`nobody${i}@quorvik.test`, `unknown-${i}`));
+  it('hashes off the event loop, and as much for unknown addresses as for known ones', async () => {
+    // Each wrong try costs one slow hash, whether or not the address has an account.
+    for (const email of ['demo@quorvik.test', 'nobody@quorvik.test']) {
+      const before = scryptCalls.count;
+      expect((await login(h.client(email), email, 'not-it')).code).toBe(12011);
+      expect(scryptCalls.count - before).toBe(1);
     }
-    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 3);
 
     // A cheap call sent after a burst of logins is answered before the burst is through.
     const burst = Promise.all(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthApi, UserStore } from '../app';
-import { navigator, registry } from '../lib';
+import { DialogsSlot, navigator, registry } from '../lib';
 import { ApiResponse, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
@@ -38,6 +38,7 @@ async function open(
     LoginEntryPageState,
     new LoginEntryPageState(
       store,
+      registry.slot(DialogsSlot),
       () => oneTap,
       () => opts.apple ?? noApple,
     ),

@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, registry, splitRoute, tr, type Registry } from '../lib';
+import { Controller, DialogsSlot, navigator, splitRoute, tr, type Dialogs, type Registry } from '../lib';
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui/services';
 import { dismissBusy } from './busy';
@@ -19,6 +19,7 @@ export class LoginEntryPageState extends Controller {
 
   constructor(
     private readonly users: UserStore,
+    private readonly dialogs: Dialogs,
     /** Made with the one-tap code, which loads when the attempt starts, when not given. */
     private readonly createOneTap?: () => OneTapLogin,
     private readonly apple: () => AppleSignIn = appleSignIn,
@@ -73,7 +74,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private async askAgreement(retry: () => void): Promise<void> {
-    const choice = await registry.slot(DialogsSlot).open('loginAgreement');
+    const choice = await this.dialogs.open('loginAgreement');
     if (this.isClosed) return;
     if (choice === 'confirm') {
       this.onAgreementConfirmed(retry);
@@ -172,7 +173,7 @@ export class LoginEntryPageState extends Controller {
 }
 
 export function createLoginEntryPageState(r: Registry): LoginEntryPageState {
-  return new LoginEntryPageState(r.find(UserStore));
+  return new LoginEntryPageState(r.find(UserStore), r.slot(DialogsSlot));
 }
 
 /** The binding of the login entry route: the controller is made when the page first asks for it. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../lib';
+import { DialogsSlot, registry } from '../lib';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import { LoginPage } from './LoginPage';
 import type { OneTapLogin } from './OneTapLogin';
@@ -12,7 +12,10 @@ async function mount(welcomeHandled: boolean) {
   const { store } = await setUpAccountTest({ prefs: { quorvik_privacy_accepted_v1: true } });
   if (welcomeHandled) store.markWelcomeHandled();
   const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
-  const c = registry.put(LoginEntryPageState, new LoginEntryPageState(store, () => oneTap));
+  const c = registry.put(
+    LoginEntryPageState,
+    new LoginEntryPageState(store, registry.slot(DialogsSlot), () => oneTap),
+  );
   render(<LoginPage />);
   return { c, oneTap };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, registry } from '../lib';
+import { DialogsSlot, navigator, registry } from '../lib';
 import { ApiResponse, ApiResult, RandomNicknames } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { LoginProfileController } from './LoginProfileController';
@@ -18,7 +18,10 @@ async function open(
       ? new ApiResponse({ code: 500, msg: 'x' })
       : new ApiResponse({ code: 200, success: true }, suggestions ?? new RandomNicknames('Rose', 'Leo')),
   );
-  const c = registry.put(LoginProfileController, new LoginProfileController(store, () => TODAY));
+  const c = registry.put(
+    LoginProfileController,
+    new LoginProfileController(store, registry.slot(DialogsSlot), () => TODAY),
+  );
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return c;
 }

@@ -1,6 +1,15 @@
 import { action, computed, observable, observableRef } from 'mobx';
 import { UserStore } from '../app';
-import { cleanName, config, Controller, cutVisible, DialogsSlot, registry, tr, type Registry } from '../lib';
+import {
+  cleanName,
+  config,
+  Controller,
+  cutVisible,
+  DialogsSlot,
+  tr,
+  type Dialogs,
+  type Registry,
+} from '../lib';
 import { clampDate, showToast } from '../ui/services';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
@@ -29,6 +38,7 @@ export class LoginProfileController extends Controller {
 
   constructor(
     private readonly users: UserStore,
+    private readonly dialogs: Dialogs,
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
@@ -117,7 +127,7 @@ export class LoginProfileController extends Controller {
   async pickBirthday(): Promise<void> {
     if (this.submitting) return;
     dismissKeyboard();
-    const picked = await registry.slot(DialogsSlot).open('birthdayPicker', {
+    const picked = await this.dialogs.open('birthdayPicker', {
       title: tr('login_profile_select_birthday'),
       initialDate: this.birthday,
       minDate: EARLIEST_BIRTHDAY,
@@ -181,5 +191,5 @@ export class LoginProfileController extends Controller {
 
 /** The page's binding; the login pages open once start-up has put the user store. */
 export function createLoginProfileController(r: Registry): LoginProfileController {
-  return new LoginProfileController(r.find(UserStore));
+  return new LoginProfileController(r.find(UserStore), r.slot(DialogsSlot));
 }

@@ -2,7 +2,7 @@ import { ImageCropSlot } from '../app';
 import { registry } from '../lib';
 import { CosUploadManager, UploadPurpose } from '../net/upload';
 import { photoLibrary, type MediaAsset } from '../ports/media';
-import { pickMediaAssets } from '../ui';
+import { mediaPermissions, pickMediaAssets } from '../ui';
 
 /** The outside steps of the avatar page: picking, cropping and uploading a photo. */
 export interface AvatarDeps {
@@ -18,7 +18,7 @@ export interface AvatarDeps {
 }
 
 export const defaultAvatarDeps: AvatarDeps = {
-  pickMedia: (max) => pickMediaAssets(max, { cameraReturnsFile: true }),
+  pickMedia: (max) => pickMediaAssets(mediaPermissions(), max, { cameraReturnsFile: true }),
   async loadAssetFile(asset) {
     const blob = await photoLibrary().file(asset);
     return blob ? URL.createObjectURL(blob) : null;

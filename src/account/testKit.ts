@@ -1,7 +1,7 @@
 // Set-up shared by this folder's tests; production code never imports it.
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { LoginUser, UserStore } from '../app';
+import { LoginUser, UserStore, userStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
@@ -50,7 +50,7 @@ export async function setUpAccountTest(
   for (const [k, v] of Object.entries(opts.prefs ?? {})) backend.data.set(k, JSON.stringify(v));
   PreferenceStore.setBackends(backend);
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
   if (opts.user) await store.saveUser(opts.user);
   return { backend, store };
 }

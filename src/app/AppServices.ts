@@ -7,7 +7,7 @@ import { PrefsService } from './stores/PrefsService';
 import { RemarkStore } from './stores/RemarkStore';
 import { SettingsStore } from './stores/SettingsStore';
 import { UpdateCheckService } from './stores/UpdateCheckService';
-import { UserStore } from './stores/UserStore';
+import { UserStore, userStoreDeps } from './stores/UserStore';
 
 /** Portrait only, transparent bars with dark icons. */
 export async function applySystemUiStyle(): Promise<void> {
@@ -39,7 +39,7 @@ export const AppServices = {
       registry.put(SettingsStore, new SettingsStore(), { permanent: true, owner: null });
     const users =
       registry.tryFind(UserStore) ??
-      registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
+      registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true, owner: null });
     if (!registry.isRegistered(RemarkStore))
       registry.put(RemarkStore, new RemarkStore({ users }), { permanent: true, owner: null });
     if (!registry.isRegistered(UpdateCheckService)) {

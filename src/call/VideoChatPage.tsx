@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { registry, navigator, tr, useController, useRoute } from '../lib';
+import { navigator, tr, useController, useRoute } from '../lib';
 import { CallRechargeButton, Pressable, RTCSurfaceView, assetImage, type RtcViewTarget } from '../ui';
-import { CallBeautyPanelSlot } from './callPageHooks';
 import { ROUTE_CALL_PAGE } from './CallFeature';
 import { videochatBinding } from './callPageBinding';
 import { VideochatController } from './VideochatController';
@@ -210,7 +209,7 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
   const [controlsHidden, setControlsHidden] = useState(false);
   const [sideOpen, setSideOpen] = useState(false);
   const [typing, setTyping] = useState(false);
-  const beauty = registry.slot(CallBeautyPanelSlot);
+  const beauty = c.beautyPanel;
   const large = c.viewsSwapped ? (
     <VideoSlot target={c.localView} muted={c.muteVideo} testId="video-local" />
   ) : (

@@ -1,6 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import {
-  messaging,
   type MessageModel,
   type MessageListener,
   ChatSender,
@@ -55,12 +54,17 @@ export interface VideochatDeps extends CallRingerDeps {
   setScreenCaptureProtection(enabled: boolean): Promise<void>;
   /** The back end's face-detection setting: when in the talk the own picture is checked. */
   faceDetectSetting(): Promise<ApiResponse<SnapshotDetectConfig>>;
+  /** Where the page's listener of the peer's messages goes; none while messaging is down. */
+  messageListeners(): Set<MessageListener> | null;
+  /** Opens the beauty panel over the call; null where the app offers none. */
+  beautyPanel: (() => void) | null;
 }
 
 /** What the page's binding gives: the call, the engine, the own user and the dialogs. */
-export type VideochatBindingDeps = Pick<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'>;
+export type VideochatBindingDeps = Pick<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'> &
+  Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
 
-function platformDeps(): Omit<VideochatDeps, keyof VideochatBindingDeps> {
+function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'> {
   const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
     permissions: () => checkCallPermissions(),
@@ -69,6 +73,8 @@ function platformDeps(): Omit<VideochatDeps, keyof VideochatBindingDeps> {
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
     send: (m) => sender.send(m),
+    messageListeners: () => null,
+    beautyPanel: null,
     callState: (record) => CallApi.getStateInfo(record),
     pollSeconds: config.callStatePollSeconds,
     now: () => Date.now(),
@@ -315,14 +321,19 @@ export class VideochatController extends Controller {
   }
 
   private listenToMessages(): void {
-    const pipeline = messaging()?.pipeline;
-    if (!pipeline) return;
+    const listeners = this.deps.messageListeners();
+    if (!listeners) return;
     const listener: MessageListener = {
       peerId: this.peerId,
       onMessagesReceived: (list) => this.onMessagesReceived(list),
     };
-    pipeline.messageListeners.add(listener);
-    this.disposers.add(() => pipeline.messageListeners.delete(listener));
+    listeners.add(listener);
+    this.disposers.add(() => listeners.delete(listener));
+  }
+
+  /** Opens the beauty panel over the call; null where the app offers none. */
+  get beautyPanel(): (() => void) | null {
+    return this.deps.beautyPanel;
   }
 
   refreshBalance(): Promise<void> {

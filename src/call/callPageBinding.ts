@@ -1,5 +1,6 @@
 import { UserStore } from '../app';
-import { OpenChatSlot, StartCallSlot } from '../domain';
+import { messaging, OpenChatSlot, StartCallSlot } from '../domain';
+import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { CallEndDeps } from './CallEndController';
 import type { CallParty } from './CallMessages';
@@ -37,6 +38,8 @@ export function videochatBinding(): VideochatBindingDeps {
     rtc: registry.find(RTCManager),
     own: ownCallParty,
     confirm: confirmOnCallPage,
+    messageListeners: () => messaging()?.pipeline.messageListeners ?? null,
+    beautyPanel: registry.slot(CallBeautyPanelSlot),
   };
 }
 

@@ -22,7 +22,7 @@ import {
 } from '../domain';
 import { JsonUtil, Machine, tr } from '../lib';
 import { ensureSessionRead, updateSessionAfterDelete, updateSessionProfile } from './chatSessions';
-import type { PrivateChatDeps } from './PrivateChatController';
+import type { PrivateChatDeps } from './PrivateChatDeps';
 
 export type ChatStatus = 'opening' | 'open' | 'failed';
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CallMessageContent, MessageModel, type MessageState, TextMessageContent } from '../domain';
+import { VoicePlayback } from './VoicePlayback';
 import { MessageCell } from './MessageCell';
 
 function callRow(content: CallMessageContent | TextMessageContent, state: MessageState = 2) {
@@ -21,6 +22,7 @@ function callRow(content: CallMessageContent | TextMessageContent, state: Messag
       onResend={() => calls.push('resend')}
       onMenu={() => {}}
       onCall={() => calls.push('call')}
+      voice={new VoicePlayback()}
     />,
   );
   return { calls, view };

@@ -14,13 +14,20 @@ import { tr } from '../lib';
 import { EmojiText, Pressable } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
-import { voicePlayback } from './VoicePlayback';
+import type { VoicePlayback } from './VoicePlayback';
 
 const VOICE_FRAME_MS = 280;
 
 /** The bubble of a voice message: its length, the transcript of the peer's, and the speaker that moves while it plays. */
-const VoiceBubble = observer(function VoiceBubble({ m, own }: { m: MessageModel; own: boolean }) {
-  const playback = voicePlayback();
+const VoiceBubble = observer(function VoiceBubble({
+  m,
+  own,
+  playback,
+}: {
+  m: MessageModel;
+  own: boolean;
+  playback: VoicePlayback;
+}) {
   const playing = playback.isPlaying(m.messageId);
   const [frame, setFrame] = useState<1 | 2 | 3>(3);
   useEffect(() => {
@@ -75,6 +82,8 @@ export interface MessageCellProps {
   onMenu(m: MessageModel): void;
   /** The chat's call start; a call record row calls again when tapped. */
   onCall(): void;
+  /** The app's voice player, which a voice bubble starts and stops. */
+  voice: VoicePlayback;
 }
 
 const isCallRecord = (m: MessageModel) =>
@@ -86,9 +95,10 @@ function callRecordLine(m: MessageModel): string {
   return c.text.trim() || callRecordText(c.callStatus, c.callTime);
 }
 
-function Body({ m, own }: { m: MessageModel; own: boolean }) {
+function Body({ m, own, voice }: { m: MessageModel; own: boolean; voice: VoicePlayback }) {
   const c = m.sendContent;
-  if (m.contentType === 'voice' || c instanceof VoiceMessageContent) return <VoiceBubble m={m} own={own} />;
+  if (m.contentType === 'voice' || c instanceof VoiceMessageContent)
+    return <VoiceBubble m={m} own={own} playback={voice} />;
   if (m.contentType === 'image' && c instanceof ImageContent) {
     const src = c.imageUrl || c.filePath;
     return src ? <img className={styles.picture} src={src} alt="" /> : null;
@@ -171,7 +181,7 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
             p.onMenu(m);
           }}
         >
-          <Body m={m} own={p.own} />
+          <Body m={m} own={p.own} voice={p.voice} />
         </div>
         {failed && (
           <Pressable

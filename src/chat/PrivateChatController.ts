@@ -1,27 +1,20 @@
 import { observable } from 'mobx';
 import {
-  type AppDatabase,
-  type ChatSender,
-  type ContentPage,
-  type GiftItem,
   MessageModel,
-  type MessageListener,
-  type OnlineStatusManager,
-  type Party,
   RVOnlineStatus,
   SERVICE_CHAT_PEER_ID,
   SessionModel,
+  type MessageListener,
   type SessionListener,
-  UserInfo,
 } from '../domain';
 import { Controller, navigator } from '../lib';
-import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
-import type { SessionBook } from './chatSessions';
 import { ChatGifts } from './ChatGifts';
 import { ChatMediaSender } from './ChatMediaSender';
 import { ChatPeer } from './ChatPeer';
 import { ChatThread } from './ChatThread';
-import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
+import type { PrivateChatDeps } from './PrivateChatDeps';
+
+export type { PrivateChatDeps };
 
 /** The route's texts; each "" when absent. */
 export interface PrivateChatArgs {
@@ -30,57 +23,6 @@ export interface PrivateChatArgs {
   sessionAvatar?: string;
   access?: string;
   isServiceChat?: string;
-}
-
-export interface PrivateChatDeps {
-  db(): AppDatabase | null;
-  me(): Party;
-  fetchHistory(body: ChatHistoryBody): Promise<ApiResponse<ChatHistoryPage>>;
-  reportRead(peerId: number): Promise<unknown>;
-  /** Where the page's message and session listeners go. */
-  listeners(): { messages: Set<MessageListener>; sessions: Set<SessionListener> } | null;
-  sender: ChatSender;
-  toast(text: string): void;
-  remarkOf(peerId: number): string;
-  now(): number;
-  newId(): string;
-  /** One picture from the library, or a photo just taken; none when nothing was picked. */
-  pickImage(camera: boolean): Promise<Blob | null>;
-  /** Whether the browser can draw the picture. */
-  canDecode(image: Blob): Promise<boolean>;
-  uploadImage(image: Blob): Promise<string>;
-  /** Uploads a recorded voice file of the device and gives its address. */
-  uploadVoice(path: string): Promise<string>;
-  openGiftPanel(
-    peerId: number,
-    access: string,
-    onGift: (gift: GiftItem, count: number, comboId: string) => void,
-  ): void;
-  requestFriend(peerId: number): Promise<ApiResponse<ResultStatusResponse>>;
-  answerFriendRequest(
-    peerId: number,
-    approve: boolean,
-  ): Promise<{ success: boolean; msg: string; data?: unknown }>;
-  fetchUserDetail(peerId: number): Promise<ApiResponse<UserInfo>>;
-  fetchPrice(peerId: number): Promise<ApiResponse<number>>;
-  fetchContents(peerId: number): Promise<ApiResponse<ContentPage>>;
-  /** The messaging manager's sessions; none while messaging is not running. */
-  sessionBook(): SessionBook | null;
-  /** Stores a message of this device only, with its session, and shows it to the open chats. */
-  insertLocalMessage(m: MessageModel): Promise<void>;
-  relationEvents: FriendRelationEvents;
-  greetings: FriendGreetingThrottle;
-  /** Who is online, as the messaging connection knows; none while it is not running. */
-  presence(): OnlineStatusManager | null;
-  /** The app's one way into a call: permissions, price check, low balance, then the call page. */
-  startCall(peer: { userId: number; nickName: string; headPicUrl: string }, source: string): void;
-  /** The device's preferences (the service chat's welcome remembers its day there). */
-  prefs: { read(key: string): string; write(key: string, value: string): Promise<unknown> };
-  track(event: string, values: Record<string, string>): void;
-  /** The peer has just become a friend: the message lists read their rows and requests again. */
-  friendshipBegan(): void;
-  /** The long-press menu of a row: the index of the option chosen, none when dismissed. */
-  openMessageMenu(options: readonly string[]): Promise<number | undefined>;
 }
 
 export const MORE_PAGE_ROUTE = '/chat/morePage';
@@ -114,6 +56,11 @@ export class PrivateChatController extends Controller {
   readonly peer: ChatPeer;
   private readonly listener: MessageListener;
   private readonly sessionListener: SessionListener;
+
+  /** The app's one voice player, for the voice bubbles. */
+  get voice(): PrivateChatDeps['voice'] {
+    return this.deps.voice;
+  }
 
   constructor(args: PrivateChatArgs, deps: PrivateChatDeps) {
     super();

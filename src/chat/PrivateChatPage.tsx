@@ -104,11 +104,12 @@ export const ChatMessageList = observer(function ChatMessageList({
       onResend: (x: MessageModel) => void c.thread.resendMessage(x),
       onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
       onCall: () => c.startCall(),
+      voice: c.voice,
     }),
     [c],
   );
-  // A row drawn for a message stays the same element while its message, its older neighbour (its
-  // time label) and its marks do: a page put above leaves the rows drawn before untouched.
+  // A row drawn for a message stays the same element while its message, its older neighbour and
+  // the day (its time label) and its marks do: a page put above leaves the rows drawn before untouched.
   // Older rows are asked for as the user nears the oldest ones drawn, a screen ahead.
   const loadOlder = useCallback(() => {
     if (c.thread.messages.length) void c.thread.loadMore();
@@ -120,6 +121,7 @@ export const ChatMessageList = observer(function ChatMessageList({
   const messages = s.messages;
   const count = messages.length + (s.loadingMore ? 1 : 0);
   const peerAvatar = c.peerAvatar;
+  const day = new Date().toDateString();
   const rowOf = (i: number): ReactNode => {
     if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
     const m = messages[i];
@@ -128,7 +130,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     const avatar = own ? ownAvatar : peerAvatar;
     const resending = c.thread.isResending(m.messageId);
     const was = drawnRows.get(m);
-    if (was && was.older === older && was.avatar === avatar && was.resending === resending) return was.node;
+    if (was && was.older === older && was.day === day && was.avatar === avatar && was.resending === resending)
+      return was.node;
     const node = (
       <MessageCell
         message={m}
@@ -139,7 +142,7 @@ export const ChatMessageList = observer(function ChatMessageList({
         {...handlers}
       />
     );
-    drawnRows.set(m, { older, avatar, resending, node });
+    drawnRows.set(m, { older, day, avatar, resending, node });
     return node;
   };
   return (
@@ -156,6 +159,8 @@ export const ChatMessageList = observer(function ChatMessageList({
 
 interface DrawnRow {
   older: MessageModel | undefined;
+  /** The calendar day the time label was written on: "Yesterday" is not yesterday for ever. */
+  day: string;
   avatar: string;
   resending: boolean;
   node: ReactNode;

@@ -15,9 +15,10 @@ import { DialogsSlot, JsonUtil, registry } from '../lib';
 import { ApiClient, ApiResponse, CosUploadManager, ops, TrackUtil, UploadPurpose } from '../net';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
-import { pickMediaAssets, showToast } from '../ui';
+import { mediaPermissions, pickMediaAssets, showToast } from '../ui';
 import { FriendGreetingThrottleSlot, friendRelationEvents } from './FriendRelationEvents';
 import type { PrivateChatDeps } from './PrivateChatController';
+import { voicePlayback } from './VoicePlayback';
 import './dialogKinds';
 
 /**
@@ -52,7 +53,7 @@ export function chatDeps(): PrivateChatDeps {
       write: (key, value) => PreferenceStore.writeString(key, value),
     },
     async pickImage(camera) {
-      const picked = await pickMediaAssets(1, camera ? { cameraReturnsFile: true } : {});
+      const picked = await pickMediaAssets(mediaPermissions(), 1, camera ? { cameraReturnsFile: true } : {});
       if (picked.capturedPath) return (await fetch(picked.capturedPath)).blob();
       const asset = picked.assets[0];
       return asset ? photoLibrary().file(asset) : null;
@@ -119,6 +120,7 @@ export function chatDeps(): PrivateChatDeps {
     },
     presence: () => messaging()?.onlineStatus ?? null,
     relationEvents: friendRelationEvents(),
+    voice: voicePlayback(),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),

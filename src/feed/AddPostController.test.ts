@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
 import { registry } from '../lib';
-import { ApiResponse, CosUploadManager, CosUploadManagerSlot } from '../net';
+import { ApiResponse, CosUploadManager, CosUploadManagerSlot, VodUploadServiceSlot } from '../net';
 import { overlayStore } from '../ui';
 import { AddPostMediaType } from './enums';
 import {
@@ -15,7 +15,12 @@ import {
 } from './AddPostController';
 
 /** The signed-in user of the tests; nobody is told of a published post. */
-const POSTER: AddPostDeps = { ownUserId: () => 100200, published: () => undefined };
+const POSTER: AddPostDeps = {
+  ownUserId: () => 100200,
+  published: () => undefined,
+  pictures: () => registry.slot(CosUploadManagerSlot),
+  videos: () => registry.slot(VodUploadServiceSlot),
+};
 
 let picks: string[];
 let preheats: number;

@@ -6,9 +6,11 @@ import {
   ApiClient,
   VodUploadApi,
   VodUploadError,
-  VodUploadService,
+  VodUploadServiceSlot,
+  type VodUploadService,
   type VodUploadResult,
-  CosUploadManager,
+  CosUploadManagerSlot,
+  type CosUploadManager,
   ops,
   UploadPurpose,
   type ApiResult,
@@ -56,6 +58,9 @@ export interface AddPostHooks {
 export interface AddPostDeps {
   ownUserId(): number;
   published(): void;
+  /** The picture uploads, read when used: a sign-in makes the storage credentials anew. */
+  pictures(): CosUploadManager;
+  videos(): VodUploadService;
 }
 
 /** At most this many pictures, or one video. */
@@ -116,7 +121,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       if (!this.isClosed && this.media.length === 0) void this.pickMedia('half');
     }, AUTO_PICK_DELAY_MS);
     void LocationService.requestAndFetch(this);
-    void CosUploadManager.instance.preheat();
+    void this.deps.pictures().preheat();
   }
 
   /** The editor's change: the publish button follows the text. */
@@ -206,7 +211,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
     const userId = this.deps.ownUserId();
     const upload =
       this.hooks.uploadPicture ??
-      ((path: LocalFile, uid: number) => CosUploadManager.instance.uploadFile(path, UploadPurpose.post, uid));
+      ((path: LocalFile, uid: number) => this.deps.pictures().uploadFile(path, UploadPurpose.post, uid));
     const send = this.hooks.publish ?? ((body) => ApiClient.post(ops.media.editContent, body));
     action(() => (this.publishing = true))();
     this.update(['submit']);
@@ -292,7 +297,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       this.hooks.uploadVideo ??
       (async (videoPath: LocalFile, coverPath: LocalFile | null) => {
         const signature = await VodUploadApi.getSignature();
-        return VodUploadService.instance.uploadVideo({
+        return this.deps.videos().uploadVideo({
           appId: signature.appId,
           signature: signature.signature,
           videoPath,
@@ -351,6 +356,8 @@ export function createAddPostController(r: Registry, hooks: AddPostHooks): AddPo
     {
       ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
       published: () => void r.tryFind(ContentFeedController)?.onRefresh(),
+      pictures: () => r.slot(CosUploadManagerSlot),
+      videos: () => r.slot(VodUploadServiceSlot),
     },
     undefined,
     hooks,

@@ -122,7 +122,7 @@ export const DiscoverCard = observer(function DiscoverCard({
             onTap={openAuthor}
             aria-label={tr('feed_author_page', { name: post.nickName })}
           >
-            <img className={styles.avatar} src={post.headPicUrl} alt="" />
+            <img className={styles.avatar} src={post.headPicUrl} alt="" decoding="async" />
             {online && <span className={status === 'busy' ? styles.busyDot : styles.onlineDot} />}
           </Pressable>
           <Pressable
@@ -201,8 +201,8 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(
       (entries) => {
-        const shown = entries.filter((e) => e.isIntersecting && e.intersectionRatio >= 0.5).at(-1);
-        if (shown) c.setActive(Number((shown.target as HTMLElement).dataset.index));
+        const onScreen = entries.filter((e) => e.isIntersecting && e.intersectionRatio >= 0.5).at(-1);
+        if (onScreen) c.setActive(Number((onScreen.target as HTMLElement).dataset.index));
       },
       { root: el, threshold: 0.5 },
     );

@@ -33,7 +33,7 @@ export const FeedPostCard = observer(function FeedPostCard(p: FeedPostCardProps)
           className={styles.avatarTap}
           aria-label={tr('feed_author_page', { name: p.post.nickName })}
         >
-          <img src={p.post.headPicUrl} alt="" className={styles.avatar} />
+          <img src={p.post.headPicUrl} alt="" className={styles.avatar} decoding="async" />
           <span className={styles.dot} style={{ background: PRESENCE_COLOUR[p.presence] }} />
         </Pressable>
         <div className={styles.who}>

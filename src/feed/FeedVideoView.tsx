@@ -65,7 +65,7 @@ export const FeedVideoView = observer(function FeedVideoView({
       {ready ? (
         <PlayerSurface player={player} />
       ) : cover !== '' && isOwnMediaUrl(cover) ? (
-        <img className={styles.cover} src={cover} alt="" draggable={false} />
+        <img className={styles.cover} src={cover} alt="" draggable={false} decoding="async" />
       ) : null}
       <span className={styles.gradient} />
       {model.loading && <span className={styles.spinner} />}

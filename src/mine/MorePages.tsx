@@ -16,7 +16,11 @@ import { BlacklistController, createBlacklistController, type BlockedUser } from
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
 import { MINE_ROUTES } from './routes';
-import { InviteSourceController, KeepAliveSettingsController } from './SettingsControllers';
+import {
+  createKeepAliveSettingsController,
+  InviteSourceController,
+  KeepAliveSettingsController,
+} from './SettingsControllers';
 import { ImageGrid } from './SubPages';
 
 const DOT: Record<RVOnlineStatus, string> = {
@@ -109,7 +113,7 @@ export const AboutPage = observer(function AboutPage() {
 
 export const KeepAliveSettingsPage = observer(function KeepAliveSettingsPage() {
   const route = useRoute();
-  const c = useController(KeepAliveSettingsController, () => new KeepAliveSettingsController(), route?.key);
+  const c = useController(KeepAliveSettingsController, createKeepAliveSettingsController, route?.key);
   return (
     <div className={`${styles.page} ${styles.dark}`} data-testid="keep-alive">
       <AppBar

@@ -1,21 +1,28 @@
 import { observable, runInAction } from 'mobx';
 import { PermissionPurpose } from '../app';
-import { Controller, tr } from '../lib';
+import { Controller, tr, type Registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { DeepLink } from '../ports/channels';
-import { AppLifecycleSlot } from '../ports/device';
+import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
 import { DevicePermissions } from '../ports/permissions';
-import { registry } from '../lib';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
+
+export function createKeepAliveSettingsController(r: Registry): KeepAliveSettingsController {
+  return new KeepAliveSettingsController(r.slot(AppLifecycleSlot));
+}
 
 /** Whether notifications may be posted; the switch only leads to the system's settings. */
 export class KeepAliveSettingsController extends Controller {
   @observable accessor notificationsEnabled = false;
   @observable accessor busy = false;
 
+  constructor(private readonly lifecycle: AppLifecycle) {
+    super();
+  }
+
   protected override onInit(): void {
     void this.refresh();
-    const lifecycle = registry.slot(AppLifecycleSlot);
+    const lifecycle = this.lifecycle;
     this.disposers.add(lifecycle.onChange((s) => s === 'resumed' && void this.refresh()));
   }
 

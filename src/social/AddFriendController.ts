@@ -1,6 +1,12 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
-import { messaging, OpenChatSlot, type ChatOpening, type FriendRecommendPage } from '../domain';
+import {
+  messaging,
+  OpenChatSlot,
+  RVOnlineStatus,
+  type ChatOpening,
+  type FriendRecommendPage,
+} from '../domain';
 import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui/services';
@@ -24,6 +30,8 @@ export interface UserListDeps {
   addPresenceListener(l: () => void): () => void;
   toast(text: string): void;
   openChat(chat: ChatOpening): void;
+  /** The presence the messaging connection keeps, else the back end's flag of the row. */
+  statusOf(u: ConversationUser): RVOnlineStatus;
 }
 
 /** The user lists' binding: the back end, the messaging presence and the signed-in user. */
@@ -45,6 +53,9 @@ export function userListDeps(r: Registry): UserListDeps {
     },
     toast: (text) => showToast(text),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    statusOf: (u) =>
+      messaging()?.onlineStatus.statusOrServerFlag(u.otherUserId, u.online) ??
+      (u.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline),
   };
 }
 
@@ -239,5 +250,9 @@ export class AddFriendController extends Controller {
 
   openChat(u: ConversationUser): void {
     this.deps.openChat(userChat(u));
+  }
+
+  statusOf(u: ConversationUser): RVOnlineStatus {
+    return this.deps.statusOf(u);
   }
 }

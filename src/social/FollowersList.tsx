@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { messaging, RVOnlineStatus } from '../domain';
 import { tr, useController } from '../lib';
 import { assetUrl, buildNetworkIcon, EmptyStateView, Pressable } from '../ui';
 import { RelationListController, relationListDeps, type FollowUser } from './RelationListController';
@@ -10,7 +9,7 @@ const TAG_COLOURS: Record<string, string> = { PAID: '#FFD84D', FOLLOWING: '#FF6F
 
 const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListController; u: FollowUser }) {
   void c.presenceTick;
-  const online = messaging()?.onlineStatus.statusOf(u.userId) === RVOnlineStatus.online;
+  const online = c.isOnline(u);
   const region = u.regCountryName.trim() || u.regCountry.trim();
   const tags = u.matchedTags.filter((t) => !t.code.includes('ONLINE')).slice(0, 2);
   const chat = u.friendStatus === 2;

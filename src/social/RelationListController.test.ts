@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { RVOnlineStatus } from '../domain';
 import { ApiResponse } from '../net';
 import { LoadResult } from './FriendRequestController';
 import { readConversationUser, type ConversationUser } from './models';
@@ -35,6 +36,7 @@ describe('RelationListController', () => {
       call,
       toast: vi.fn(),
       openChat,
+      statusOf: () => RVOnlineStatus.offline,
     });
     return { c, list, call, openChat };
   };

@@ -1,5 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { FeedCallSlot, type ChatOpening } from '../domain';
+import { FeedCallSlot, messaging, RVOnlineStatus, type ChatOpening } from '../domain';
 import { Controller, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast } from '../ui/services';
@@ -58,6 +58,8 @@ export interface RelationListDeps {
   call(u: FollowUser): void;
   toast(text: string): void;
   openChat(chat: ChatOpening): void;
+  /** The presence the messaging connection keeps. */
+  statusOf(userId: number): RVOnlineStatus;
 }
 
 export function relationListDeps(r: Registry): RelationListDeps {
@@ -69,6 +71,7 @@ export function relationListDeps(r: Registry): RelationListDeps {
     call: (u) => r.slot(FeedCallSlot)(u, SocialSource.followers),
     toast: (text) => showToast(text),
     openChat: users.openChat,
+    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
   };
 }
 
@@ -135,6 +138,10 @@ export class RelationListController extends Controller {
         SocialSource.followers,
       ),
     );
+  }
+
+  isOnline(u: FollowUser): boolean {
+    return this.deps.statusOf(u.userId) === RVOnlineStatus.online;
   }
 
   /** Friends get the chat, everyone else the call. */

@@ -8,6 +8,7 @@ import {
   requestFriendFor,
   type UserListDeps,
 } from './AddFriendController';
+import type { RVOnlineStatus } from '../domain';
 import type { ConversationUser } from './models';
 import { userChat } from './slots';
 
@@ -71,6 +72,10 @@ export class SearchFriendController extends Controller {
 
   openChat(u: ConversationUser): void {
     this.deps.openChat(userChat(u));
+  }
+
+  statusOf(u: ConversationUser): RVOnlineStatus {
+    return this.deps.statusOf(u);
   }
 
   /** A blank box sends nothing; only the newest search's answer is shown. */

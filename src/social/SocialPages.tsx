@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
-import { messaging, RVOnlineStatus } from '../domain';
+import type { RVOnlineStatus } from '../domain';
 import { navigator, tr, useController, useRoute } from '../lib';
 import {
   AppBar,
@@ -19,10 +19,6 @@ import { RequestSettingsController, requestSettingsDeps } from './RequestSetting
 import { SearchFriendController } from './SearchFriendController';
 import { UserListRow, UserRowAction } from './UserListRow';
 import styles from './SocialPages.module.css';
-
-const statusOf = (u: ConversationUser): RVOnlineStatus =>
-  messaging()?.onlineStatus.statusOrServerFlag(u.otherUserId, u.online) ??
-  (u.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);
 
 const scrolled = (onScroll: (position: number, max: number) => void) => (e: UIEvent<HTMLDivElement>) => {
   const el = e.currentTarget;
@@ -244,6 +240,7 @@ interface RowActions {
   onAdd: (u: ConversationUser) => void;
   onClose: (u: ConversationUser) => void;
   onChat: (u: ConversationUser) => void;
+  statusOf: (u: ConversationUser) => RVOnlineStatus;
 }
 
 function rows(users: readonly ConversationUser[], a: RowActions) {
@@ -251,7 +248,7 @@ function rows(users: readonly ConversationUser[], a: RowActions) {
     <UserListRow
       key={`${u.otherUserId}-${i}`}
       user={u}
-      status={statusOf(u)}
+      status={a.statusOf(u)}
       onTap={() => a.onChat(u)}
       onAdd={() => a.onAdd(u)}
       onClose={() => a.onClose(u)}
@@ -297,6 +294,7 @@ export const AddFriendPage = observer(function AddFriendPage() {
               onAdd: (u) => void c.sendRequest(u),
               onClose: (u) => void c.dismissUser(u),
               onChat: (u) => c.openChat(u),
+              statusOf: (u) => c.statusOf(u),
             })}
             <ListFooter loading={c.loading} hasMore={c.hasMore} />
           </>
@@ -360,6 +358,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
               onAdd: (u) => void c.requestFriend(u),
               onClose: (u) => c.removeResult(u),
               onChat: (u) => c.openChat(u),
+              statusOf: (u) => c.statusOf(u),
             })
           ) : c.shownQuery ? (
             <div className={styles.noUser}>{tr('friend_no_user_found')}</div>
@@ -379,6 +378,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
                   onAdd: (u) => void c.requestFriend(u),
                   onClose: (u) => void c.removeRecommended(u),
                   onChat: (u) => c.openChat(u),
+                  statusOf: (u) => c.statusOf(u),
                 })}
                 <ListFooter loading={c.loading} hasMore={c.hasMore} />
               </>

@@ -6,6 +6,7 @@ import {
   SystemNoticeContent,
   TextMessageContent,
   FriendRecommendPage,
+  RVOnlineStatus,
 } from '../domain';
 import { ApiResponse, ApiResult } from '../net';
 import { AddFriendController, type UserListDeps } from './AddFriendController';
@@ -194,6 +195,7 @@ function listKit(over: Partial<UserListDeps> = {}) {
     addPresenceListener: () => () => {},
     toast: vi.fn(),
     openChat: vi.fn(),
+    statusOf: () => RVOnlineStatus.offline,
     ...over,
   };
   return deps;

@@ -1,10 +1,10 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { Controller, DialogsSlot, registry, tr, type AppLocale } from '../lib';
+import { Controller, tr, type AppLocale, type Dialogs } from '../lib';
 import { TrackUtil } from '../net';
 import { appLifecycle } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
-import { InAppPurchaseManager, PREF_LAST_PAY_TYPE } from './InAppPurchaseManager';
+import { PREF_LAST_PAY_TYPE, type InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import type { RechargeWords } from '../domain';
 import { WalletApi, type RechargePackage, type RechargePageData } from '../domain';
@@ -31,7 +31,8 @@ export function lastPayType(): number {
 }
 
 export interface RechargeDeps {
-  manager?: InAppPurchaseManager;
+  manager: InAppPurchaseManager;
+  dialogs: Dialogs;
   now?: () => number;
   locale(): AppLocale | null;
 }
@@ -49,12 +50,14 @@ export class RechargeController extends Controller {
   private lastUnknownAt = -Infinity;
 
   private readonly manager: InAppPurchaseManager;
+  private readonly dialogs: Dialogs;
   private readonly now: () => number;
   private readonly localeOf: () => AppLocale | null;
 
   constructor(deps: RechargeDeps) {
     super();
-    this.manager = deps.manager ?? InAppPurchaseManager.instance;
+    this.manager = deps.manager;
+    this.dialogs = deps.dialogs;
     this.now = deps.now ?? Date.now;
     this.localeOf = deps.locale;
   }
@@ -146,9 +149,7 @@ export class RechargeController extends Controller {
       showToast(tr('wallet_recharge_agreement_tips'));
       return;
     }
-    const payType = await registry
-      .slot(DialogsSlot)
-      .open('walletPayMethod', { pkg, initialPayType: lastPayType() });
+    const payType = await this.dialogs.open('walletPayMethod', { pkg, initialPayType: lastPayType() });
     if (payType === undefined || this.isClosed) return;
     showLoading();
     const started = this.manager.payOrder(pkg, PAGE_WORDS, payType);

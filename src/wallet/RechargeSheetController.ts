@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr, type AppLocale } from '../lib';
 import { showLoading, showToast } from '../ui/services';
-import { InAppPurchaseManager } from './InAppPurchaseManager';
+import type { InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import { trackSubmit } from './RechargeController';
 import type { RechargeSheetArgs } from '../domain';
@@ -29,6 +29,7 @@ export function orderForCall(list: readonly RechargePackage[]): RechargePackage[
 /** What the sheet reads of the app; built by the dialog views. */
 export interface RechargeSheetDeps {
   locale(): AppLocale | null;
+  manager: InAppPurchaseManager;
 }
 
 /** The recharge sheet: always Alipay, and closed by a paid recharge. */
@@ -38,15 +39,16 @@ export class RechargeSheetController extends Controller {
   @observable accessor agreementAccepted = false;
   @observableRef accessor selected: RechargePackage | null = null;
   private requesting = false;
+  private readonly manager: InAppPurchaseManager;
 
   constructor(
     private readonly args: RechargeSheetArgs,
     /** Closes the sheet with its result; set by the sheet's view. */
     private readonly close: (paid: boolean) => void,
     private readonly deps: RechargeSheetDeps,
-    private readonly manager: InAppPurchaseManager = InAppPurchaseManager.instance,
   ) {
     super();
+    this.manager = deps.manager;
   }
 
   /** The app's language, which the balance is written in. */

@@ -4,6 +4,7 @@ import { DialogsSlot, type Registry } from '../lib';
 import { RankController } from './RankController';
 import { RechargeController } from './RechargeController';
 import type { RechargeSheetDeps } from './RechargeSheetController';
+import { PurchaseManagerSlot } from './InAppPurchaseManager';
 import { serviceChat } from './serviceChat';
 import { WithdrawController } from './WithdrawController';
 import { readResultParams, WithdrawResultController } from './WithdrawResultController';
@@ -18,12 +19,16 @@ export function createRankController(r: Registry): RankController {
 
 /** The binding of the recharge page: the balance is written in the app's language. */
 export function createRechargeController(r: Registry): RechargeController {
-  return new RechargeController({ locale: locale(r) });
+  return new RechargeController({
+    locale: locale(r),
+    manager: r.slot(PurchaseManagerSlot),
+    dialogs: r.slot(DialogsSlot),
+  });
 }
 
 /** What the recharge sheet reads of the app. */
 export function rechargeSheetDeps(r: Registry): RechargeSheetDeps {
-  return { locale: locale(r) };
+  return { locale: locale(r), manager: r.slot(PurchaseManagerSlot) };
 }
 
 /** The binding of the cash-out page: the account sheet over it and the customer service's chat. */

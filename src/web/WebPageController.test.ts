@@ -2,14 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry, tr } from '../lib';
 import { overlayStore, showDialog } from '../ui';
 import { setUpWebTest } from './testKit';
-import { cleanTitle, frameSourceOf, stripWebViewMarker, WebPageController } from './WebPageController';
+import {
+  cleanTitle,
+  frameSourceOf,
+  stripWebViewMarker,
+  createWebPageController,
+  WebPageController,
+} from './WebPageController';
 import { AlipayLinks } from '../domain';
 
 const RETURN_PAGE = `https://${config.paymentReturnHost}/rechargeOver.html`;
 
 async function openWebPage(args: Record<string, string> = {}): Promise<WebPageController> {
   void navigator.push('/webPage', args);
-  const c = registry.put(WebPageController, new WebPageController(args), { owner: navigator.top!.key });
+  const c = registry.put(WebPageController, createWebPageController(registry, args), {
+    owner: navigator.top!.key,
+  });
   await Promise.resolve();
   return c;
 }

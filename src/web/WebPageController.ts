@@ -1,9 +1,9 @@
 import { action, observable } from 'mobx';
 import { ROUTE_WEB_PAGE } from '../app';
-import { Controller, navigator, splitRoute } from '../lib';
+import { Controller, navigator, splitRoute, type Registry } from '../lib';
 import { isOverlayOpen, closeTopOverlay, showToast } from '../ui/services';
 import { tr } from '../lib';
-import { deepLinkRouter } from './DeepLinkRouter';
+import { DeepLinkRouterSlot, type DeepLinkRouter } from './DeepLinkRouter';
 import {
   AlipayLinks,
   launchExternalUrl,
@@ -82,7 +82,11 @@ export class WebPageController extends Controller {
   /** The stack entry of this page. */
   private routeKey: string | null = null;
 
-  constructor(private readonly args: WebPageArgs = {}) {
+  constructor(
+    private readonly args: WebPageArgs,
+    /** The app's link router, for the pages' links that leave the frame. */
+    private readonly links: Pick<DeepLinkRouter, 'navigate' | 'resolveRoute'>,
+  ) {
     super();
   }
 
@@ -172,7 +176,7 @@ export class WebPageController extends Controller {
     if (this.isClosed || this.closing || address.length > 8192) return;
     if (kind === 'open' && this.isPlainWebAddress(address) && !isOwnWebUrl(address)) {
       console.info('[webview nav] pop-up ' + describeUrlForLog(address));
-      await deepLinkRouter().navigate(address.trim());
+      await this.links.navigate(address.trim());
       return;
     }
     if (kind !== 'load' && kind !== 'navigate' && kind !== 'open') return;
@@ -261,9 +265,8 @@ export class WebPageController extends Controller {
       case 'jumpRoute': {
         const jumpUrl = typeof p.jumpUrl === 'string' ? p.jumpUrl.trim() : '';
         if (!jumpUrl) return { funcName: name, ok: false, error: 'jumpUrl missing' };
-        if (!deepLinkRouter().resolveRoute(jumpUrl))
-          return { funcName: name, ok: false, error: 'unknown link' };
-        void deepLinkRouter()
+        if (!this.links.resolveRoute(jumpUrl)) return { funcName: name, ok: false, error: 'unknown link' };
+        void this.links
           .navigate(jumpUrl)
           .catch((e: unknown) => console.warn('[webview nav] jumpRoute failed:', e));
         return { funcName: name, ok: true };
@@ -304,4 +307,8 @@ export class WebPageController extends Controller {
       action(() => (this.alipayLaunchBusy = false))();
     }
   }
+}
+
+export function createWebPageController(r: Registry, args: WebPageArgs): WebPageController {
+  return new WebPageController(args, r.slot(DeepLinkRouterSlot));
 }

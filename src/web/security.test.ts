@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, navigator } from '../lib';
+import { config, navigator, registry } from '../lib';
 import { overlayStore } from '../ui';
 import { deepLinkRouter } from './DeepLinkRouter';
 import { acceptScanLink } from './scanLinks';
 import { ME, setUpWebTest } from './testKit';
-import { WebPageController } from './WebPageController';
+import { createWebPageController } from './WebPageController';
 import { H5UrlParams, isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from '../domain';
 
 /** What a link may at most become: nothing, a question before the system browser, or a page without the session. */
@@ -121,7 +121,7 @@ const BRIDGE_CALLS: readonly [string, string, unknown, BridgeOutcome][] = [
 
 describe('bridge calls', () => {
   it.each(BRIDGE_CALLS)('%s: %s', async (_, origin, data, expected) => {
-    const c = new WebPageController({});
+    const c = createWebPageController(registry, {});
     const answer = c.onBridgeMessage(origin, data);
     const outcome = (): BridgeOutcome => {
       const asked = overlayStore.entries.some((e) => e.tag === 'openExternalLink' && e.phase === 'open');

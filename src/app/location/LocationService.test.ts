@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { LocationState } from './enums';
-import { UserStore } from '../stores/UserStore';
+import { UserStore, userStoreDeps } from '../stores/UserStore';
 import {
   LocationError,
   withLocationTimeout,
@@ -98,7 +99,7 @@ describe('RegeoResult.displayText', () => {
 describe('LocationService.fetchLocation', () => {
   it('stores the place once and answers from it afterwards', async () => {
     const f = fake();
-    const store = new UserStore();
+    const store = new UserStore(userStoreDeps(registry));
     await LocationService.fetchLocation(store);
     expect(store.location).toBe('上海市');
     expect(log).toContain('📍 fetchLocation pos=(31.23, 121.47)');
@@ -113,7 +114,7 @@ describe('LocationService.fetchLocation', () => {
     fake();
     LocationService.deps.logExactPosition = false;
     try {
-      await LocationService.fetchLocation(new UserStore());
+      await LocationService.fetchLocation(new UserStore(userStoreDeps(registry)));
     } finally {
       LocationService.deps.logExactPosition = true;
     }
@@ -124,7 +125,7 @@ describe('LocationService.fetchLocation', () => {
   it('returns at once while a fetch runs', async () => {
     let release!: (p: { latitude: number; longitude: number }) => void;
     const f = fake({ position: () => new Promise((resolve) => (release = resolve)) });
-    const store = new UserStore();
+    const store = new UserStore(userStoreDeps(registry));
     const first = LocationService.fetchLocation(store);
     await vi.waitFor(() => expect(f.positions).toBe(1));
     await LocationService.fetchLocation(store);
@@ -138,7 +139,7 @@ describe('LocationService.fetchLocation', () => {
 
   it('does not ask for a permission never given', async () => {
     const f = fake({ status: 'prompt' });
-    const store = new UserStore();
+    const store = new UserStore(userStoreDeps(registry));
     await LocationService.fetchLocation(store);
     expect(f.asked).toBe(0);
     expect(log.at(-1)).toBe('📍 fetchLocation permission NOT granted ❌');
@@ -147,7 +148,7 @@ describe('LocationService.fetchLocation', () => {
 
   it('logs a failure and ends idle', async () => {
     fake({ position: async () => Promise.reject(new LocationError('timeout', 'location timeout')) });
-    const store = new UserStore();
+    const store = new UserStore(userStoreDeps(registry));
     await LocationService.fetchLocation(store);
     expect(log.at(-1)).toMatch(/^📍 fetchLocation FAILED: LocationError: location timeout\n/);
     expect(store.fetchingLocation).toBe(false);

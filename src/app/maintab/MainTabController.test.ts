@@ -16,7 +16,7 @@ import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { LocationDepsSlot } from '../location';
 import { AppReadySlot, RefreshMineSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
-import { UserStore } from '../stores/UserStore';
+import { UserStore, userStoreDeps } from '../stores/UserStore';
 import { HomePermissionGuide } from './HomePermissionGuide';
 import { mainTabDeps } from './binding';
 import { MainTabController } from './MainTabController';
@@ -178,7 +178,7 @@ describe('guide steps', () => {
         new ApiResponse({ code: 200, success: true }, new RegeoResult('上海市', '上海市', '')),
       logExactPosition: false,
     });
-    const store = registry.put(UserStore, new UserStore());
+    const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     const c = await startedGuide({
       notification: 'denied',
       microphone: 'granted',

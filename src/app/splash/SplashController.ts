@@ -8,13 +8,7 @@ import { launchScreenShownAt, removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB } from '../routes/routeNames';
-import {
-  AfterInitOnce,
-  AppleLoginSlot,
-  LoggedInSlot,
-  QuickLoginSlot,
-  type QuickLoginAttempt,
-} from '../slots';
+import { AfterInitOnce, type QuickLoginAttempt } from '../slots';
 import type { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
 import { AuthApi } from './AuthApi';
@@ -25,6 +19,14 @@ export const MINIMUM_SPLASH_MS = 800;
 export interface SplashDeps {
   /** The user store, which the app services put during start-up. */
   users(): UserStore | undefined;
+  /** What follows a sign-in: the messaging start. */
+  loggedIn(user: LoginUser): void;
+  /** The one-tap attempt of the welcome. */
+  quickLogin(): QuickLoginAttempt;
+  /** The Apple sign-in, when the one-tap attempt chose it. */
+  appleLogin(): void;
+  /** Starts the message banner, whose code is not needed before the first page is up. */
+  startBanner(): Promise<void>;
 }
 
 /** Drives start-up from the consent to the first real page. */
@@ -59,11 +61,7 @@ export class SplashController extends Controller {
         ({ LocationService }) => LocationService.installResumeHook(),
         (e: unknown) => console.warn('[Splash] location code not loaded:', e),
       );
-      // The banner's code is not needed before the first page is up.
-      void import('../../ui/banner').then(
-        ({ messageBanner }) => messageBanner().start(),
-        (e: unknown) => console.warn('[Splash] banner code not loaded:', e),
-      );
+      void this.deps.startBanner().catch((e: unknown) => console.warn('[Splash] banner code not loaded:', e));
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {
         DeepLink.clearWebViewCache().catch(() => undefined);
@@ -135,7 +133,7 @@ export class SplashController extends Controller {
     // has drawn, so neither that moment nor that frame waits for it.
     void Promise.resolve(shownFrom)
       .then(afterNextFrame)
-      .then(() => registry.slot(LoggedInSlot)(user));
+      .then(() => this.deps.loggedIn(user));
   }
 
   async welcome(): Promise<void> {
@@ -153,7 +151,7 @@ export class SplashController extends Controller {
         return;
       }
       store.clearTokenInMemory();
-      this.quickLogin = registry.slot(QuickLoginSlot)();
+      this.quickLogin = this.deps.quickLogin();
       const outcome = await this.quickLogin.run(() => removeLaunchScreen());
       if (this.isClosed) return;
       console.log(`QuickLogin[welcome]: outcome=QuickLoginOutcome.${outcome}`);
@@ -167,7 +165,7 @@ export class SplashController extends Controller {
           break;
         case 'apple':
           this.goLogin();
-          setTimeout(() => registry.slot(AppleLoginSlot)(), 450);
+          setTimeout(() => this.deps.appleLogin(), 450);
           break;
         default:
           this.goLogin();

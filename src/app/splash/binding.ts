@@ -1,8 +1,20 @@
 import type { Registry } from '../../lib';
+import { AppleLoginSlot, LoggedInSlot, QuickLoginSlot } from '../slots';
 import { UserStore } from '../stores/UserStore';
-import { SplashController } from './SplashController';
+import { SplashController, type SplashDeps } from './SplashController';
 
-/** The binding of the splash route; the user store comes up during start-up, so it is looked up when used. */
+/** What the splash reads of the app; the user store comes up during start-up, so it is looked up when used. */
+export function splashDeps(r: Registry): SplashDeps {
+  return {
+    users: () => r.tryFind(UserStore),
+    loggedIn: (user) => r.slot(LoggedInSlot)(user),
+    quickLogin: () => r.slot(QuickLoginSlot)(),
+    appleLogin: () => r.slot(AppleLoginSlot)(),
+    startBanner: () => import('../../ui/banner').then(({ messageBanner }) => messageBanner().start()),
+  };
+}
+
+/** The binding of the splash route. */
 export function createSplashController(r: Registry): SplashController {
-  return new SplashController({ users: () => r.tryFind(UserStore) });
+  return new SplashController(splashDeps(r));
 }

@@ -5,7 +5,8 @@ import { ApiResponse } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { LoginUser } from '../../net';
 import { QuickLoginSlot } from '../slots';
-import { UserStore } from '../stores/UserStore';
+import { UserStore, userStoreDeps } from '../stores/UserStore';
+import { splashDeps } from './binding';
 import { AuthApi } from './AuthApi';
 import { SplashController } from './SplashController';
 import { SplashGateState } from './SplashGateState';
@@ -148,8 +149,15 @@ describe('consent gate', () => {
 describe('auto-login', () => {
   async function startedController(values: Record<string, unknown>) {
     await prefs(values);
-    const users = registry.put(UserStore, new UserStore(), { permanent: true, owner: null });
-    return registry.put(SplashController, new SplashController({ users: () => users }), { owner: null });
+    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)), {
+      permanent: true,
+      owner: null,
+    });
+    return registry.put(
+      SplashController,
+      new SplashController({ ...splashDeps(registry), users: () => users }),
+      { owner: null },
+    );
   }
 
   it('keeps the splash in view for 800 ms even when the login answers at once, the main tab drawn under it', async () => {

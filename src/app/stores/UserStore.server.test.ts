@@ -6,7 +6,7 @@ import { AfterLogoutSlot } from '../slots';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { LoginUser } from '../../net';
-import { UserStore } from './UserStore';
+import { UserStore, userStoreDeps } from './UserStore';
 
 describe('UserStore.refreshIdentity against the local back end', () => {
   let server: LocalBackEnd;
@@ -19,7 +19,7 @@ describe('UserStore.refreshIdentity against the local back end', () => {
     PreferenceStore.setBackends(new MemoryBackend());
     await PreferenceStore.init();
     const userId = await signInDemoUser();
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     await s.saveUser(Object.assign(new LoginUser(), { userId, identity: 7 }));
     const post = vi.spyOn(ApiClient, 'post');
 
@@ -47,7 +47,7 @@ describe('UserStore.logout against the local back end', () => {
     PreferenceStore.setBackends(new MemoryBackend());
     await PreferenceStore.init();
     const userId = await signInDemoUser();
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     await s.saveUser(Object.assign(new LoginUser(), { userId, token: 't' }));
     await s.setLoggedIn();
     const afterLogout = vi.fn();

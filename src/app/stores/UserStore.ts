@@ -1,8 +1,8 @@
 import { action, observable, type IObservableValue } from 'mobx';
-import { Controller, registry } from '../../lib';
-import { ApiClient, HttpManager, LoginUser, ops, type SessionInfo } from '../../net';
+import { Controller, type Registry } from '../../lib';
+import { ApiClient, HttpManagerSlot, LoginUser, ops, type HttpManager, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
-import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
+import { AfterLogoutSlot, LogoutStepsSlot, type LogoutSteps } from '../slots';
 import { UserDetailApi } from './UserDetailApi';
 
 // The stored session: removed together at logout.
@@ -33,18 +33,36 @@ async function withinLimit(call: Promise<unknown>, ms: number): Promise<void> {
   }
 }
 
-/**
- * Upload credentials are scoped to the user they were issued for. The uploader's code comes with
- * the pages that upload, not with the start-up code, so it is fetched here when it is not in yet.
- */
-async function forgetUploadCredentials(): Promise<void> {
-  try {
-    const { CosUploadManagerSlot } = await import('../../net/upload');
-    if (registry.isFilled(CosUploadManagerSlot)) registry.slot(CosUploadManagerSlot).reset();
-  } catch (e) {
-    // The uploader also notices the change of user on its next use.
-    console.warn('[UserStore] upload credentials not cleared:', e);
-  }
+/** What a sign-out reaches beyond the store; each read when the sign-out runs. */
+export interface UserStoreDeps {
+  /** What the features end with the session (messaging, subscriptions). */
+  logoutSteps(): LogoutSteps;
+  /** Where the app stands once nobody is signed in. */
+  afterLogout(): void;
+  /** The back-end client, whose session ends with the user's. */
+  http(): HttpManager;
+  /** Upload credentials are scoped to the user they were issued for. */
+  forgetUploadCredentials(): Promise<void>;
+}
+
+/** The store's binding over the app's slots. */
+export function userStoreDeps(r: Registry): UserStoreDeps {
+  return {
+    logoutSteps: () => r.slot(LogoutStepsSlot),
+    afterLogout: () => r.slot(AfterLogoutSlot)(),
+    http: () => r.slot(HttpManagerSlot),
+    // The uploader's code comes with the pages that upload, not with the start-up code, so it is
+    // fetched here when it is not in yet.
+    forgetUploadCredentials: async () => {
+      try {
+        const { CosUploadManagerSlot } = await import('../../net/upload');
+        if (r.isFilled(CosUploadManagerSlot)) r.slot(CosUploadManagerSlot).reset();
+      } catch (e) {
+        // The uploader also notices the change of user on its next use.
+        console.warn('[UserStore] upload credentials not cleared:', e);
+      }
+    },
+  };
 }
 
 /** Who is signed in: the login flag, the session token and the user's record. */
@@ -61,6 +79,10 @@ export class UserStore extends Controller {
     equals: () => false,
   });
   @observable accessor refreshingIdentity = false;
+
+  constructor(private readonly deps: UserStoreDeps) {
+    super();
+  }
 
   get user(): LoginUser {
     return this.userBox.get();
@@ -185,7 +207,7 @@ export class UserStore extends Controller {
   private async clearSession(): Promise<void> {
     const userId = this.currentUserId;
     const wasLogin = this.isLogin;
-    const steps = registry.slot(LogoutStepsSlot);
+    const steps = this.deps.logoutSteps();
     if (wasLogin) {
       try {
         steps.reportOffline?.();
@@ -210,11 +232,11 @@ export class UserStore extends Controller {
     ]) {
       await PreferenceStore.remove(key);
     }
-    HttpManager.instance.clearSession();
-    await forgetUploadCredentials();
+    this.deps.http().clearSession();
+    await this.deps.forgetUploadCredentials();
     steps.clearSession?.();
     this.user = new LoginUser();
     this.welcomeHandled = false;
-    registry.slot(AfterLogoutSlot)();
+    this.deps.afterLogout();
   }
 }

@@ -10,7 +10,7 @@ import { nextRouteForUser } from '../loginRoute';
 import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
 import { RemarkStore } from './RemarkStore';
 import { SettingsStore } from './SettingsStore';
-import { UserStore } from './UserStore';
+import { UserStore, userStoreDeps } from './UserStore';
 
 let backend: MemoryBackend;
 
@@ -40,21 +40,21 @@ describe('PreferenceStore', () => {
 describe('UserStore', () => {
   it('starts signed out on a fresh install', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     expect([s.isLogin, s.token, s.user.sex, s.user.birthday]).toEqual([false, '', -1, -1]);
   });
 
   it('restores a stored session', async () => {
     const u = Object.assign(new LoginUser(), { userId: 42, token: 'tk', regSource: 'R' });
     await openPrefs({ is_login: true, token: 'tk', user_profile: JSON.stringify(u.toJson()) });
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     expect(s.user.userId).toBe(42);
     expect(s.sessionInfo).toMatchObject({ isLogin: true, token: 'tk', userId: 42, regSource: 'R' });
   });
 
   it('tells its observers of every saved user, the same record again included', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     const u = Object.assign(new LoginUser(), { userId: 5, nickName: 'A' });
     const seen: string[] = [];
     const stop = autorun(() => void seen.push(s.user.nickName));
@@ -67,7 +67,7 @@ describe('UserStore', () => {
 
   it.each(['{not json', '[1,2]'])('treats an unreadable profile %s as signed out', async (profile) => {
     await openPrefs({ is_login: true, token: 'tk', user_profile: profile });
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     expect(s.isLogin).toBe(false);
     expect(s.token).toBe('');
     expect(s.user.userId).toBe(0);
@@ -75,7 +75,7 @@ describe('UserStore', () => {
 
   it('keeps the old token when a user without one is saved, and clears everything at logout', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore());
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     let cleared = 0;
     registry.fill(LogoutStepsSlot, { clearSession: () => cleared++ });
     const afterLogout = vi.fn();
@@ -202,7 +202,7 @@ describe('RemarkStore', () => {
       user_profile: JSON.stringify(u.toJson()),
       chat_remark_9: JSON.stringify({ '5': ' Bob ', x: 'no', '6': 3 }),
     });
-    const users = registry.put(UserStore, new UserStore());
+    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     const r = registry.put(RemarkStore, new RemarkStore({ users }));
     expect(r.remarkFor(0)).toBe('');
     expect(r.remarkFor(5)).toBe('Bob');
@@ -217,7 +217,7 @@ describe('RemarkStore saves', () => {
   ) {
     const u = Object.assign(new LoginUser(), { userId: 9 });
     await openPrefs({ user_profile: JSON.stringify(u.toJson()) });
-    const users = registry.put(UserStore, new UserStore());
+    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     const sent: [number, string][] = [];
     const shown: string[] = [];
     const fetchRows = vi.fn(async () => rows);

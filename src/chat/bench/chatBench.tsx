@@ -105,12 +105,14 @@ async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
 
 /**
  * Times the first frame that shows a screen of rows, as the user sees it: rows found at the start
- * of a frame are drawn by that frame, and their layout (taken here, not later in the frame) counts.
+ * of a frame are drawn by that frame, and their layout counts, taken here rather than later in the
+ * frame (reading where each row's content lies lays out rows the browser would skip until then).
  */
 function whenRows(selector: string, started: number) {
   const look = () => {
-    if (document.querySelectorAll(selector).length < SCREEN_ROWS) return requestAnimationFrame(look);
-    void document.body.getBoundingClientRect();
+    const rows = document.querySelectorAll(selector);
+    if (rows.length < SCREEN_ROWS) return requestAnimationFrame(look);
+    for (const row of rows) void row.lastElementChild?.getBoundingClientRect();
     window.benchOpenMs = performance.now() - started;
   };
   requestAnimationFrame(look);

@@ -36,7 +36,11 @@ export interface MessagingDeps {
   pipeline?: Partial<ReceivePipelineDeps>;
   /** Replaces parts of the conversation sync's defaults (the back end's lists). */
   sync?: Partial<ConversationSyncDeps>;
+  /** Takes the waiting banners away at logout; by default the app's banner. */
+  clearBanner?: () => void;
 }
+
+const clearAppBanner = () => messageBanner().clearAll();
 
 export const PREF_MESSAGE_NOTIFICATION_ENABLED = 'message_notification_enabled';
 
@@ -134,6 +138,7 @@ function syncDefaults(deps: MessagingDeps, pipeline: ReceivePipeline): Conversat
  */
 export class Messaging extends Controller {
   readonly client: ImClient;
+  private readonly clearBanner: () => void;
   readonly onlineStatus: OnlineStatusManager;
   readonly manager: RVMessageManager;
   readonly heartbeat: PresenceHeartbeat;
@@ -154,6 +159,7 @@ export class Messaging extends Controller {
     this.client = deps.client;
     this.onlineStatus = new OnlineStatusManager({ client: deps.client });
     this.heartbeat = deps.heartbeat ?? new PresenceHeartbeat();
+    this.clearBanner = deps.clearBanner ?? clearAppBanner;
     this.pipeline = new ReceivePipeline({ ...pipelineDefaults(deps, deps.client), ...deps.pipeline });
     this.conversations = new ConversationSync({ ...syncDefaults(deps, this.pipeline), ...deps.sync });
     // A login, the first or the client's own after a dropped connection, may follow a gap in
@@ -210,7 +216,7 @@ export class Messaging extends Controller {
     this.heartbeat.stop();
     this.pipeline.clear();
     unreadBadge.setUnread(0, '');
-    messageBanner().clearAll();
+    this.clearBanner();
     await this.manager.logout();
   }
 

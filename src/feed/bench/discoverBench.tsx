@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { MainTabPageProps } from '../../app';
 import { applyRootScale, registry } from '../../lib';
 import { ApiResponse } from '../../net';
-import { ContentModel, ContentPage } from '../../domain';
+import { ContentModel, ContentPage, FollowersPageSlot } from '../../domain';
 import { DiscoverController } from '../DiscoverController';
 import { feedPorts } from '../slots';
 import { DiscoverPage } from '../DiscoverPage';
@@ -88,6 +88,8 @@ if (mode === 'bare') {
     async () => null,
   );
   registry.put(DiscoverController, c, { owner: null });
+  // An ordinary user's page: the creators' followers tab is never shown.
+  registry.fill(FollowersPageSlot, () => null);
   root.render(<DiscoverPage {...({ active: true } as MainTabPageProps)} />);
   // The scroll benchmark drives the pager of the first tab.
   const tag = () => {

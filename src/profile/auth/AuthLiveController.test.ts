@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { maskSecrets, navigator, tr } from '../../lib';
+import { DialogsSlot, maskSecrets, navigator, registry, tr } from '../../lib';
 import { ApiClient, ApiResult, TrackUtil } from '../../net';
 import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
 import { ProfileApi } from '../api';
@@ -74,7 +74,7 @@ async function inLiveness(reply: ApiResult) {
   const post = vi.spyOn(ApiClient, 'post').mockResolvedValue(reply as never);
   vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const sdk = new FakeSdk();
-  const c = new AuthLiveController(store, sdk, '/mine/authMainPage');
+  const c = new AuthLiveController(store, registry.slot(DialogsSlot), sdk, '/mine/authMainPage');
   c._start();
   c.setName(' 林一 ');
   c.setCard('11010519491231002x');
@@ -130,7 +130,7 @@ describe('the consent before the liveness check', () => {
     navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
     const sdk = new FakeSdk();
-    const c = new AuthLiveController(store, sdk, '/mine/authMainPage');
+    const c = new AuthLiveController(store, registry.slot(DialogsSlot), sdk, '/mine/authMainPage');
     c._start();
     c.setName('林一');
     c.setCard('11010519491231002X');

@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, RouteGuard, UserStore } from '../../app';
-import { config, Controller, DialogsSlot, navigator, registry, tr, type Registry } from '../../lib';
+import { config, Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../../lib';
 import { ApiClient, ops, TrackUtil } from '../../net';
 import { DevicePermissions, isGranted } from '../../ports/permissions';
 import { livenessSdk, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
@@ -56,6 +56,7 @@ export class AuthLiveController extends Controller {
 
   constructor(
     private readonly users: UserStore,
+    private readonly dialogs: Dialogs,
     private readonly sdk: LivenessSdk = livenessSdk(),
     previousRoute: string = navigator.stack.at(-2)?.path ?? '',
   ) {
@@ -112,14 +113,14 @@ export class AuthLiveController extends Controller {
     if (!isValidIdCardNo(number)) return showToast(tr('auth_id_card_invalid'));
     this.set({ idSubmitting: true, realName: name, cardNo: number, cardInput: number, formStage: false });
     try {
-      let start = await registry.slot(DialogsSlot).open('livenessConsent');
+      let start = await this.dialogs.open('livenessConsent');
       // The privacy policy opens over the page; back from it, the question comes again.
       while (start === 'privacy' && !this.isClosed) {
         await navigator.push(
           `${ROUTE_WEB_PAGE}?jumpUrl=${encodeURIComponent(policyUrl(PRIVACY_POLICY_PATH))}`,
         );
         if (this.isClosed) return;
-        start = await registry.slot(DialogsSlot).open('livenessConsent');
+        start = await this.dialogs.open('livenessConsent');
       }
       if (this.isClosed) return;
       if (start === true) await this.permissionStep();
@@ -143,7 +144,7 @@ export class AuthLiveController extends Controller {
     this.set({ formStage: true });
     await this.sleep(220);
     if (this.isClosed) return;
-    const open = await registry.slot(DialogsSlot).open('profileConfirm', {
+    const open = await this.dialogs.open('profileConfirm', {
       title: tr('attention'),
       content: tr('auth_live_camera_permission_tips'),
       cancelText: tr('cancel'),
@@ -303,5 +304,5 @@ export class AuthLiveController extends Controller {
 }
 
 export function createAuthLiveController(r: Registry): AuthLiveController {
-  return new AuthLiveController(r.find(UserStore));
+  return new AuthLiveController(r.find(UserStore), r.slot(DialogsSlot));
 }

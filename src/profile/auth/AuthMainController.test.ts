@@ -49,7 +49,11 @@ describe('the verification centre on a profile change', () => {
     );
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
     const ownDetail = vi.spyOn(ProfileApi, 'ownDetail').mockResolvedValue(detail(3));
-    const c = registry.put(AuthMainController, new AuthMainController(store), { owner: null });
+    const c = registry.put(
+      AuthMainController,
+      new AuthMainController(store, registry.slot(ProfileChangeSlot)),
+      { owner: null },
+    );
     await vi.waitFor(() => expect(c.loaded).toBe(true));
     expect(ownDetail).toHaveBeenCalledTimes(1);
 

@@ -1,9 +1,9 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../../app';
-import { Controller, navigator, registry, tr, type Registry } from '../../lib';
+import { Controller, navigator, tr, type Registry } from '../../lib';
 import { showToast } from '../../ui/services';
 import { ProfileApi } from '../api';
-import { ProfileChangeSlot } from '../slots';
+import { ProfileChangeSlot, type ProfileChanges } from '../slots';
 import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR, trackAuthPageScan } from './AuthLiveController';
 
 /** The verification centre: which of the two steps are done, and the way to the next one. */
@@ -15,13 +15,17 @@ export class AuthMainController extends Controller {
   // A review decided on the server arrives as a profile change while the page is open.
   private readonly onProfileChanged = () => void this.loadAuthInfo();
 
-  constructor(private readonly users: UserStore) {
+  constructor(
+    private readonly users: UserStore,
+    /** Tells of a profile change the server made, such as a decided review. */
+    private readonly changes: ProfileChanges,
+  ) {
     super();
   }
 
   protected override onInit(): void {
     trackAuthPageScan('真人认证页');
-    const changes = registry.slot(ProfileChangeSlot);
+    const changes = this.changes;
     changes.addListener(this.onProfileChanged);
     this.disposers.add(() => changes.removeListener(this.onProfileChanged));
     void this.loadAuthInfo();
@@ -71,5 +75,5 @@ export class AuthMainController extends Controller {
 }
 
 export function createAuthMainController(r: Registry): AuthMainController {
-  return new AuthMainController(r.find(UserStore));
+  return new AuthMainController(r.find(UserStore), r.slot(ProfileChangeSlot));
 }

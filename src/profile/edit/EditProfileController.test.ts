@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tr } from '../../lib';
+import { DialogsSlot, registry, tr } from '../../lib';
 import { ApiResult } from '../../net';
 import { ProfileApi } from '../api';
 import { PhotoSlot } from '../PhotoSlot';
@@ -22,7 +22,7 @@ function albumDeps(over: Partial<AlbumDeps> = {}): AlbumDeps {
 
 async function open(photos: number[], deps = albumDeps(), dialogs = new ScriptedDialogs()) {
   const { store } = await setUpProfileTest({ dialogs });
-  const c = new EditProfileController(store, deps, () => new Date(2026, 11, 31));
+  const c = new EditProfileController(store, registry.slot(DialogsSlot), deps, () => new Date(2026, 11, 31));
   c.fillPhotoSlots(photos.map((p) => ({ url: url(p), status: 1 })));
   return { c, store, dialogs };
 }

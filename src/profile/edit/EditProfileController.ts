@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
 import { RouteGuard, UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type JsonMap, type Registry } from '../../lib';
+import { Controller, DialogsSlot, navigator, tr, type Dialogs, type JsonMap, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
 import {
   dismissLoading,
@@ -88,10 +88,15 @@ export class EditProfileController extends Controller {
 
   constructor(
     private readonly users: UserStore,
+    private readonly dialogs: Dialogs,
     private readonly deps: AlbumDeps = defaultAlbumDeps,
     private readonly today: () => Date = () => new Date(),
   ) {
     super();
+  }
+  /** The value picker over the page; the index chosen, or undefined when it was dismissed. */
+  pickValue(title: string, items: string[], initialIndex: number): Promise<number | undefined> {
+    return this.dialogs.open('profileValuePicker', { title, items, initialIndex });
   }
 
   private get store(): UserStore {
@@ -184,7 +189,7 @@ export class EditProfileController extends Controller {
   }
 
   private notice(message: string): Promise<boolean | undefined> {
-    return registry.slot(DialogsSlot).open('profileConfirm', {
+    return this.dialogs.open('profileConfirm', {
       title: tr('attention'),
       content: message,
       cancelText: '',
@@ -237,7 +242,7 @@ export class EditProfileController extends Controller {
     if (this.busy) return;
     const today = this.today();
     const latest = latestAllowedBirthday(today);
-    const picked = await registry.slot(DialogsSlot).open('birthdayPicker', {
+    const picked = await this.dialogs.open('birthdayPicker', {
       title: tr('edit_profile_birthday'),
       initialDate: this.birthday ?? defaultBirthday(today),
       minDate: new Date(today.getFullYear() - 100, 0, 1),
@@ -266,7 +271,7 @@ export class EditProfileController extends Controller {
   async onSlotTap(index: number): Promise<void> {
     const slot = this.photos[index];
     if (!this.busy && slot?.filled) {
-      const choice = await registry.slot(DialogsSlot).open('profilePhotoSheet', { canDelete: index > 0 });
+      const choice = await this.dialogs.open('profilePhotoSheet', { canDelete: index > 0 });
       if (choice === 'replace') await this.replacePhotoAt(index);
       else if (choice === 'delete') await this.deletePhotoAt(index);
       return;
@@ -446,5 +451,5 @@ export function buildTagRow(kind: string, group: TagGroup | undefined): TagRow {
 }
 
 export function createEditProfileController(r: Registry): EditProfileController {
-  return new EditProfileController(r.find(UserStore));
+  return new EditProfileController(r.find(UserStore), r.slot(DialogsSlot));
 }

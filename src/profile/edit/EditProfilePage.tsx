@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { DialogsSlot, registry, tr, useController } from '../../lib';
+import { tr, useController } from '../../lib';
 import { AppBar, Pressable } from '../../ui';
 import { createEditProfileController, EditProfileController, type TagRow } from './EditProfileController';
 import styles from './EditProfilePage.module.css';
@@ -47,11 +47,7 @@ async function pickValue(
 ) {
   const unit = tr(sheet.unit);
   const items = Array.from({ length: sheet.max - sheet.min + 1 }, (_, i) => `${sheet.min + i}${unit}`);
-  const index = await registry.slot(DialogsSlot).open('profileValuePicker', {
-    title: tr(sheet.title),
-    items,
-    initialIndex: valueSheetStart(sheet, value, c.sex) - sheet.min,
-  });
+  const index = await c.pickValue(tr(sheet.title), items, valueSheetStart(sheet, value, c.sex) - sheet.min);
   if (typeof index === 'number') await save(sheet.min + index);
 }
 

@@ -4,6 +4,7 @@ import { navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
 import styles from './editors.module.css';
 import {
+  createEditBioController,
   createEditNicknameController,
   EditBioController,
   EditNicknameController,
@@ -63,7 +64,7 @@ export const EditNicknamePage = observer(function EditNicknamePage() {
 
 export const EditBioPage = observer(function EditBioPage() {
   const route = useRoute();
-  const c = useController(EditBioController, () => new EditBioController(route?.args));
+  const c = useController(EditBioController, (r) => createEditBioController(r, route?.args));
   useLeaveGuard(c);
   return (
     <div className={styles.page} data-testid="edit-bio-page" onPointerDown={blurOutside}>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../lib';
+import { DialogsSlot, navigator, registry } from '../../lib';
 import { ApiResult } from '../../net';
 import { ScriptedDialogs, setUpProfileTest } from '../testKit';
 import { EditBioController, EditNicknameController } from './TextEditController';
@@ -19,7 +19,7 @@ describe('the nickname and bio editors', () => {
   it('start from the stored nickname, cut input at 24 characters and save it trimmed into the stored user', async () => {
     const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     const { store, result } = await onEditor('/editNicknamePage');
-    const c = new EditNicknameController(store, undefined);
+    const c = new EditNicknameController(store, undefined, registry.slot(DialogsSlot));
     expect(c.text).toBe('Neo');
     c.setText('  ' + '字'.repeat(30));
     expect(Array.from(c.text)).toHaveLength(24);
@@ -32,11 +32,11 @@ describe('the nickname and bio editors', () => {
 
   it('count emoji as one each, never cut inside one, and clean a name as the back end does', async () => {
     const { store } = await setUpProfileTest();
-    const bio = new EditBioController('');
+    const bio = new EditBioController('', registry.slot(DialogsSlot));
     bio.setText('😀'.repeat(200));
     expect([bio.length, bio.canSave]).toEqual([200, true]);
     const family = '👨‍👩‍👧';
-    const name = new EditNicknameController(store, 'Neo');
+    const name = new EditNicknameController(store, 'Neo', registry.slot(DialogsSlot));
     name.setText(family.repeat(30));
     expect(name.text).toBe(family.repeat(24));
     name.setText('\u202EMia\u2069');
@@ -49,7 +49,7 @@ describe('the nickname and bio editors', () => {
     ['another nickname', 'Ray', true],
   ])('with %s can save: %s', async (_, text, can) => {
     const { store } = await setUpProfileTest();
-    const c = new EditNicknameController(store, 'Neo');
+    const c = new EditNicknameController(store, 'Neo', registry.slot(DialogsSlot));
     c.setText(text);
     expect(c.canSave).toBe(can);
   });
@@ -57,7 +57,7 @@ describe('the nickname and bio editors', () => {
   it('takes an emptied bio, and cuts one at 300', async () => {
     const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     await onEditor('/editBioPage');
-    const c = new EditBioController('old words');
+    const c = new EditBioController('old words', registry.slot(DialogsSlot));
     c.setText('x'.repeat(301));
     expect(c.text).toHaveLength(300);
     c.setText('');
@@ -75,7 +75,7 @@ describe('the nickname and bio editors', () => {
     const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
     const dialogs = new ScriptedDialogs({ profileConfirm: [...answers] });
     const { result } = await onEditor('/editBioPage', dialogs);
-    const c = new EditBioController('same');
+    const c = new EditBioController('same', registry.slot(DialogsSlot));
     c.setText(text);
     await c.confirmExit();
     expect(dialogs.asked).toHaveLength(text === 'same' ? 0 : 1);

@@ -6,9 +6,9 @@ import {
   cutVisible,
   DialogsSlot,
   navigator,
-  registry,
   tr,
   visibleLength,
+  type Dialogs,
   type Registry,
 } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui/services';
@@ -35,7 +35,10 @@ export abstract class TextEditController extends Controller {
   /** Whether an empty text may be saved. */
   protected abstract readonly allowsEmpty: boolean;
 
-  constructor(initial: string) {
+  constructor(
+    initial: string,
+    private readonly dialogs: Dialogs,
+  ) {
     super();
     this.initial = initial;
     this.text = initial;
@@ -78,7 +81,7 @@ export abstract class TextEditController extends Controller {
       const reply = await UserApi.editProfile({ [this.key]: text });
       if (!reply.success) {
         if (reply.code === PROFILE_NOTICE_CODE)
-          void registry.slot(DialogsSlot).open('profileConfirm', {
+          void this.dialogs.open('profileConfirm', {
             title: tr('attention'),
             content: reply.msg,
             cancelText: '',
@@ -115,7 +118,7 @@ export abstract class TextEditController extends Controller {
     this.asking = true;
     let answer: boolean | undefined;
     try {
-      answer = await registry.slot(DialogsSlot).open('profileConfirm', {
+      answer = await this.dialogs.open('profileConfirm', {
         title: tr('attention'),
         content: tr('edit_profile_bio_exit_confirm'),
         cancelText: tr('close'),
@@ -141,8 +144,9 @@ export class EditNicknameController extends TextEditController {
   constructor(
     private readonly users: UserStore,
     arg: unknown,
+    dialogs: Dialogs,
   ) {
-    super(typeof arg === 'string' ? arg : users.user.nickName);
+    super(typeof arg === 'string' ? arg : users.user.nickName, dialogs);
   }
 
   protected override clean(value: string): string {
@@ -162,11 +166,15 @@ export class EditBioController extends TextEditController {
   readonly maxLength = BIO_MAX;
   protected readonly allowsEmpty = true;
 
-  constructor(arg: unknown) {
-    super(typeof arg === 'string' ? arg : '');
+  constructor(arg: unknown, dialogs: Dialogs) {
+    super(typeof arg === 'string' ? arg : '', dialogs);
   }
 }
 
 export function createEditNicknameController(r: Registry, args: unknown): EditNicknameController {
-  return new EditNicknameController(r.find(UserStore), args);
+  return new EditNicknameController(r.find(UserStore), args, r.slot(DialogsSlot));
+}
+
+export function createEditBioController(r: Registry, args: unknown): EditBioController {
+  return new EditBioController(args, r.slot(DialogsSlot));
 }

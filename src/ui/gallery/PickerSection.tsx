@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../lib';
 import { photoLibrary, PhotoLibrarySlot, type PhotoLibrary } from '../../ports/media';
 import { WebPhotoLibrary } from '../../ports/media/WebPhotoLibrary';
-import { pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
+import { mediaPermissions, pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
 import { galleryLibrary } from './galleryFixtures';
 import styles from './GalleryPage.module.css';
 import { Btn, Section } from './Section';
@@ -28,7 +28,10 @@ export function PickerSection() {
         ? (held.memory ??= galleryLibrary())
         : (held.web ??= new WebPhotoLibrary({ state: 'limited' }));
     registry.fill(PhotoLibrarySlot, lib);
-    const r = await pickMediaAssets(max, { presentation, onSelectionChanged: () => undefined });
+    const r = await pickMediaAssets(mediaPermissions(), max, {
+      presentation,
+      onSelectionChanged: () => undefined,
+    });
     setResult(r);
   };
 

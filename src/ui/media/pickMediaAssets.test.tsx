@@ -6,6 +6,7 @@ import { ImagePickerSlot, MemoryPhotoLibrary, PhotoLibrarySlot } from '../../por
 import { OverlayHost, overlayStore } from '../overlay';
 import { registry } from '../../lib/registry';
 import { mediaPermissionsWith, MediaPermissionsSlot } from './mediaPermissions';
+import { mediaPermissions } from './mediaPermissionsSlot';
 import { pickMediaAssets } from './pickMediaAssets';
 import { PHOTO_DISCLOSURE_KEY, PhotoPickerService } from './PhotoPickerService';
 
@@ -31,7 +32,7 @@ describe('pickMediaAssets', () => {
       mediaPermissionsWith({ requestGalleryPermission: async () => 'denied' }),
     );
     render(<OverlayHost />);
-    await expect(pickMediaAssets(3)).resolves.toEqual({ assets: [], capturedPath: null });
+    await expect(pickMediaAssets(mediaPermissions(), 3)).resolves.toEqual({ assets: [], capturedPath: null });
     expect(overlayStore.entries).toHaveLength(0);
   });
 
@@ -43,7 +44,7 @@ describe('pickMediaAssets', () => {
       mediaPermissionsWith({ requestGalleryPermission: () => lib.requestPermission(1) }),
     );
     render(<OverlayHost />);
-    const pending = pickMediaAssets(2);
+    const pending = pickMediaAssets(mediaPermissions(), 2);
     expect(await screen.findByTestId('picker-banner')).toBeTruthy();
     expect(await screen.findByText('photo_picker_limited_access')).toBeTruthy();
     act(() => {
@@ -61,7 +62,7 @@ describe('pickMediaAssets', () => {
       mediaPermissionsWith({ requestGalleryPermission: async () => 'authorized' }),
     );
     render(<OverlayHost />);
-    const pending = pickMediaAssets(1, { cameraReturnsFile: true, presentation: 'full' });
+    const pending = pickMediaAssets(mediaPermissions(), 1, { cameraReturnsFile: true, presentation: 'full' });
     fireEvent.click(await screen.findByText('add_post_take_photo'));
     await expect(pending).resolves.toEqual({ assets: [], capturedPath: 'blob:photo-1' });
   });

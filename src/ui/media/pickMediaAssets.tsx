@@ -1,7 +1,7 @@
 import type { MediaAsset } from '../../ports/media';
 import { canOpenPicker, GalleryPermissionState } from '../../ports/media';
 import { showDialog } from '../overlay';
-import { mediaPermissions } from './mediaPermissions';
+import type { MediaPermissionHooks } from './mediaPermissionsSlot';
 import { PhotoPickerPage } from './PhotoPickerPage';
 import {
   emptyPickResult,
@@ -38,10 +38,11 @@ export async function openPhotoPickerPage(params: PhotoPickerParams): Promise<Me
  * empty result stands for refused access or a page closed without choosing.
  */
 export async function pickMediaAssets(
+  permissions: Pick<MediaPermissionHooks, 'requestGalleryPermission'>,
   maxCount: number,
   opts: PickMediaOptions = {},
 ): Promise<MediaPickResult> {
-  const state = await mediaPermissions().requestGalleryPermission({
+  const state = await permissions.requestGalleryPermission({
     requestVideoAccess: !!opts.requestVideoAccess,
   });
   if (!canOpenPicker(state)) return emptyPickResult();
