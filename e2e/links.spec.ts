@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { relayLogin } from './im-support';
 import { openWithPrefs, routeLayer, storedSession } from './support';
 
 const page = (p: Page, path: string) => p.locator(routeLayer(path));
@@ -37,8 +38,11 @@ test('a link opened while the app runs in another tab lands in the running app',
   request,
   context,
 }) => {
+  const onRelay = relayLogin(p);
   await openWithPrefs(p, await storedSession(request));
   await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
+  // The app is running once its start is through, its messaging signed in.
+  await onRelay;
   const second = await context.newPage();
   // Both tabs hold the same account: the second one's messaging login would sign the first out
   // (kick-off) while this journey still looks at it. The link hand-over is what is under test.

@@ -49,3 +49,35 @@ describe('the browser side of the local notification', () => {
     expect(calls).toEqual([{ method: 'onPushClick', arguments: JSON.parse(options.payload) }]);
   });
 });
+
+describe('links handed between tabs', () => {
+  const tabs: DeepLinkWeb[] = [];
+  const tab = () => {
+    const t = new DeepLinkWeb();
+    tabs.push(t);
+    return t;
+  };
+  afterEach(() => {
+    for (const t of tabs.splice(0)) (t as unknown as { bus: BroadcastChannel | null }).bus?.close();
+    vi.useRealTimers();
+  });
+
+  it('a tab opened with a link hands it to a running tab as soon as that one takes it', async () => {
+    const running = tab();
+    const calls: NativeCall[] = [];
+    await running.addListener('nativeCall', (c) => void calls.push(c));
+    // The wait for an answer never runs out here: only the running tab's answer ends it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('location', { pathname: '/', search: '?link=wz%3A%2F%2Fapp%2Fuser%2FeditProfilePage' });
+    expect(await tab().getInitialLink()).toEqual({ link: null });
+    expect(calls).toEqual([{ method: 'onDeepLink', arguments: 'wz://app/user/editProfilePage' }]);
+  });
+
+  it('with no running tab the link stays with the tab that was opened with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('location', { pathname: '/link', search: '?u=wz%3A%2F%2Fapp%2Fuser%2FeditProfilePage' });
+    const asked = tab().getInitialLink();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await asked).toEqual({ link: 'wz://app/user/editProfilePage' });
+  });
+});

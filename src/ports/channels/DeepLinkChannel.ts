@@ -63,7 +63,8 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
   private audio: AudioContext | null = null;
   private soundEnabled = true;
   private bus: BroadcastChannel | null = null;
-  private readonly taken = new Set<string>();
+  /** Links this tab offered to a running one, each with what to do once it is taken. */
+  private readonly offered = new Map<string, () => void>();
 
   constructor() {
     super();
@@ -72,7 +73,7 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
     this.bus.onmessage = (event: MessageEvent<BusMessage>) => {
       const msg = event.data;
       if (!msg || typeof msg.id !== 'string') return;
-      if (msg.type === 'taken') this.taken.add(msg.id);
+      if (msg.type === 'taken') this.offered.get(msg.id)?.();
       if (msg.type === 'open' && typeof msg.link === 'string') {
         this.bus?.postMessage({ type: 'taken', id: msg.id } satisfies BusMessage);
         this.simulateNativeCall({ method: 'onDeepLink', arguments: msg.link });
@@ -84,9 +85,16 @@ export class DeepLinkWeb extends WebPlugin implements DeepLinkPlugin {
     const link = linkOfAddress(globalThis.location);
     if (!link || !this.bus) return { link };
     const id = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
-    this.bus.postMessage({ type: 'open', id, link } satisfies BusMessage);
-    await new Promise((done) => setTimeout(done, HAND_OVER_MS));
-    const handedOver = this.taken.delete(id);
+    // A running tab answers at once; the start goes on as soon as it has, or when none did.
+    const handedOver = await new Promise<boolean>((done) => {
+      const timer = setTimeout(() => done(false), HAND_OVER_MS);
+      this.offered.set(id, () => {
+        clearTimeout(timer);
+        done(true);
+      });
+      this.bus?.postMessage({ type: 'open', id, link } satisfies BusMessage);
+    });
+    this.offered.delete(id);
     return { link: handedOver ? null : link };
   }
 
