@@ -59,4 +59,32 @@ describe('PagedList', () => {
     expect(await list.loadMore()).toBe(false);
     expect([list.page, list.hasMore]).toEqual([1, true]);
   });
+
+  it.each([
+    ['a refused page', null],
+    ['a thrown page', 'throw'],
+  ] as const)('ending on failure: %s empties a first page and ends a next page', async (_, failure) => {
+    const replies: (ListPage<{ id: number }> | null | 'throw')[] = [
+      { rows: rows(3), hasMore: true },
+      failure,
+      { rows: rows(3), hasMore: true },
+      failure,
+    ];
+    const list = new PagedList(
+      async () => {
+        const r = replies.shift() ?? null;
+        if (r === 'throw') throw new Error('down');
+        return r;
+      },
+      undefined,
+      'Test',
+      { onFailure: 'end' },
+    );
+    await list.refresh();
+    expect(await list.loadMore()).toBe(false);
+    expect([list.rows.length, list.page, list.hasMore]).toEqual([3, 1, false]);
+    await list.refresh();
+    expect(await list.refresh()).toBe(false);
+    expect([list.rows.length, list.hasMore, list.empty]).toEqual([0, false, true]);
+  });
 });

@@ -6,6 +6,15 @@ export interface ListPage<T> {
   hasMore: boolean;
 }
 
+export interface PagedListOptions {
+  /**
+   * What a refused or failed page does: 'retry' (the default) keeps what is listed and lets the
+   * next pull or scroll ask again; 'end' ends the list there, and a failed first page empties it,
+   * for lists whose back end says "no more" by refusing.
+   */
+  onFailure?: 'retry' | 'end';
+}
+
 /**
  * The bookkeeping of a list read page by page: the rows, the page reached, whether more follow,
  * and the two kinds of load (from the top, the next page), one at a time. A failed load keeps
@@ -29,7 +38,24 @@ export class PagedList<T> {
     private readonly fetchPage: (pageNum: number) => Promise<ListPage<T> | null>,
     private readonly keyOf?: (row: T) => unknown,
     private readonly area = 'List',
+    private readonly options: PagedListOptions = {},
   ) {}
+
+  private get endsOnFailure(): boolean {
+    return this.options.onFailure === 'end';
+  }
+
+  /** After a refused or failed page; `first` when it was the first page. */
+  private failed(first: boolean): void {
+    if (!this.endsOnFailure) return;
+    runInAction(() => {
+      if (first) {
+        this.rows = [];
+        this.page = 1;
+      }
+      this.hasMore = false;
+    });
+  }
 
   /** Nothing to show once the list has answered. */
   get empty(): boolean {
@@ -46,6 +72,7 @@ export class PagedList<T> {
     runInAction(() => (this.loading = true));
     try {
       const page = await this.fetchPage(1);
+      if (!page) this.failed(true);
       runInAction(() => {
         if (!page) return;
         this.rows = [...page.rows];
@@ -55,6 +82,7 @@ export class PagedList<T> {
       return page !== null;
     } catch (e) {
       console.warn(`[${this.area}] first page failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
+      this.failed(true);
       return false;
     } finally {
       runInAction(() => {
@@ -71,6 +99,7 @@ export class PagedList<T> {
     const next = this.page + 1;
     try {
       const page = await this.fetchPage(next);
+      if (!page) this.failed(false);
       runInAction(() => {
         if (!page) return;
         if (page.rows.length > 0) {
@@ -82,6 +111,7 @@ export class PagedList<T> {
       return page !== null;
     } catch (e) {
       console.warn(`[${this.area}] page ${next} failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
+      this.failed(false);
       return false;
     } finally {
       runInAction(() => (this.loadingMore = false));
