@@ -87,4 +87,23 @@ describe('PagedList', () => {
     expect(await list.refresh()).toBe(false);
     expect([list.rows.length, list.hasMore, list.empty]).toEqual([0, false, true]);
   });
+
+  it('lists a row its own page repeats once, and tells the hook of a page that threw', async () => {
+    const errors: unknown[] = [];
+    const down = new Error('down');
+    const replies = [{ rows: [{ id: 1 }, { id: 2 }, { id: 1 }], hasMore: true }];
+    const list = new PagedList(
+      async () => {
+        const r = replies.shift();
+        if (!r) throw down;
+        return r;
+      },
+      (r) => r.id,
+      'Test',
+      { onError: (e) => errors.push(e) },
+    );
+    await list.refresh();
+    expect(await list.loadMore()).toBe(false);
+    expect([list.rows.map((r) => r.id), list.hasMore, errors]).toEqual([[1, 2], true, [down]]);
+  });
 });

@@ -13,6 +13,8 @@ export interface PagedListOptions {
    * for lists whose back end says "no more" by refusing.
    */
   onFailure?: 'retry' | 'end';
+  /** Told of a page that threw, for the list's own message. */
+  onError?: (e: unknown) => void;
 }
 
 /**
@@ -75,7 +77,7 @@ export class PagedList<T> {
       if (!page) this.failed(true);
       runInAction(() => {
         if (!page) return;
-        this.rows = [...page.rows];
+        this.rows = this.unseen([], page.rows);
         this.page = 1;
         this.hasMore = page.hasMore;
       });
@@ -83,6 +85,7 @@ export class PagedList<T> {
     } catch (e) {
       console.warn(`[${this.area}] first page failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
       this.failed(true);
+      this.options.onError?.(e);
       return false;
     } finally {
       runInAction(() => {
@@ -103,7 +106,7 @@ export class PagedList<T> {
       runInAction(() => {
         if (!page) return;
         if (page.rows.length > 0) {
-          this.rows = [...this.rows, ...this.unseen(page.rows)];
+          this.rows = [...this.rows, ...this.unseen(this.rows, page.rows)];
           this.page = next;
         }
         this.hasMore = page.hasMore;
@@ -112,6 +115,7 @@ export class PagedList<T> {
     } catch (e) {
       console.warn(`[${this.area}] page ${next} failed: ${(e as { name?: string } | null)?.name ?? 'error'}`);
       this.failed(false);
+      this.options.onError?.(e);
       return false;
     } finally {
       runInAction(() => (this.loadingMore = false));
@@ -122,10 +126,16 @@ export class PagedList<T> {
     return refresh ? this.refresh() : this.loadMore();
   }
 
-  private unseen(rows: readonly T[]): readonly T[] {
+  /** The rows of `page` not in `held`, each once (a page may repeat a row of its own). */
+  private unseen(held: readonly T[], page: readonly T[]): T[] {
     const keyOf = this.keyOf;
-    if (!keyOf) return rows;
-    const known = new Set(this.rows.map(keyOf));
-    return rows.filter((r) => !known.has(keyOf(r)));
+    if (!keyOf) return [...page];
+    const known = new Set(held.map(keyOf));
+    return page.filter((r) => {
+      const key = keyOf(r);
+      if (known.has(key)) return false;
+      known.add(key);
+      return true;
+    });
   }
 }
