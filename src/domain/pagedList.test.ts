@@ -106,4 +106,22 @@ describe('PagedList', () => {
     expect(await list.loadMore()).toBe(false);
     expect([list.rows.map((r) => r.id), list.hasMore, errors]).toEqual([[1, 2], true, [down]]);
   });
+
+  it('asks each next page with the cursor the last page named, and the top again without one', async () => {
+    const asked: (string | null)[] = [];
+    const replies: ListPage<{ id: number }, string>[] = [
+      { rows: rows(2), hasMore: true, next: 'a' },
+      { rows: rows(2, 2), hasMore: true },
+      { rows: rows(2, 4), hasMore: true, next: 'b' },
+      { rows: rows(2), hasMore: true, next: 'c' },
+    ];
+    const list = new PagedList<{ id: number }, string>(
+      async (_, cursor) => (asked.push(cursor), replies.shift()!),
+    );
+    await list.refresh();
+    await list.loadMore();
+    await list.loadMore();
+    await list.refresh();
+    expect(asked).toEqual([null, 'a', 'a', null]);
+  });
 });

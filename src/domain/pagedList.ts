@@ -1,9 +1,13 @@
 import { observable, observableRef, runInAction } from 'mobx';
 
-/** One page's answer: its rows, and whether another page follows. */
-export interface ListPage<T> {
+/**
+ * One page's answer: its rows, and whether another page follows; for a list paged along the back
+ * end's cursor, `next` is the cursor the following page is asked with (left out, the one held stays).
+ */
+export interface ListPage<T, C = unknown> {
   rows: readonly T[];
   hasMore: boolean;
+  next?: C;
 }
 
 export interface PagedListOptions {
@@ -22,7 +26,7 @@ export interface PagedListOptions {
  * and the two kinds of load (from the top, the next page), one at a time. A failed load keeps
  * what is listed, so pulling or scrolling again retries.
  */
-export class PagedList<T> {
+export class PagedList<T, C = unknown> {
   @observableRef accessor rows: readonly T[] = [];
   @observable accessor page = 0;
   @observable accessor hasMore = true;
@@ -31,13 +35,16 @@ export class PagedList<T> {
   @observable accessor loadingMore = false;
   /** The first load has answered, well or not. */
   @observable accessor settled = false;
+  /** Where the next page starts, for a list paged along a cursor; null from the top. */
+  private cursor: C | null = null;
 
   /**
-   * `fetchPage` answers null for a refused page; `keyOf`, when given, keeps a row already listed
+   * `fetchPage` is given the page number and the cursor (null for the first page) and answers null
+   * for a refused page; `keyOf`, when given, keeps a row already listed
    * (from a page that shifted meanwhile) from being added twice.
    */
   constructor(
-    private readonly fetchPage: (pageNum: number) => Promise<ListPage<T> | null>,
+    private readonly fetchPage: (pageNum: number, cursor: C | null) => Promise<ListPage<T, C> | null>,
     private readonly keyOf?: (row: T) => unknown,
     private readonly area = 'List',
     private readonly options: PagedListOptions = {},
@@ -54,6 +61,7 @@ export class PagedList<T> {
       if (first) {
         this.rows = [];
         this.page = 1;
+        this.cursor = null;
       }
       this.hasMore = false;
     });
@@ -73,12 +81,13 @@ export class PagedList<T> {
     if (this.loading) return false;
     runInAction(() => (this.loading = true));
     try {
-      const page = await this.fetchPage(1);
+      const page = await this.fetchPage(1, null);
       if (!page) this.failed(true);
       runInAction(() => {
         if (!page) return;
         this.rows = this.unseen([], page.rows);
         this.page = 1;
+        this.cursor = page.next ?? null;
         this.hasMore = page.hasMore;
       });
       return page !== null;
@@ -101,7 +110,7 @@ export class PagedList<T> {
     runInAction(() => (this.loadingMore = true));
     const next = this.page + 1;
     try {
-      const page = await this.fetchPage(next);
+      const page = await this.fetchPage(next, this.cursor);
       if (!page) this.failed(false);
       runInAction(() => {
         if (!page) return;
@@ -109,6 +118,7 @@ export class PagedList<T> {
           this.rows = [...this.rows, ...this.unseen(this.rows, page.rows)];
           this.page = next;
         }
+        if (page.next !== undefined) this.cursor = page.next;
         this.hasMore = page.hasMore;
       });
       return page !== null;
