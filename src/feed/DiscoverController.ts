@@ -1,4 +1,4 @@
-import { action, observable, observableRef } from 'mobx';
+import { action, observable } from 'mobx';
 import { trackDiscoverTabSwitch } from '../app';
 import { Controller, tr, type Registry } from '../lib';
 import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
@@ -7,7 +7,7 @@ import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
 import { cardPresence, chatWith, feedPorts, FeedSource, type FeedPorts, type PresenceState } from './slots';
-import { showReportSheet, appendNew, type ContentModel, type ContentPage } from '../domain';
+import { showReportSheet, PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
 /** The view id of one card: its post's follow flag or price changed, nothing else. */
@@ -17,13 +17,39 @@ const SETTLE_MS = 300;
 export const TAB_EXPLORE = 0;
 export const TAB_FOLLOWS = 1;
 
+/** One feed of the tab: its posts page by page, and the card that plays. */
 class TabState {
-  @observableRef accessor items: ContentModel[] = [];
-  @observable accessor pageNum = 1;
-  @observable accessor hasMore = true;
-  @observable accessor loading = false;
+  readonly list: PagedList<ContentModel>;
+  /** A page of this feed has come. */
   @observable accessor loaded = false;
   @observable accessor active = 0;
+
+  constructor(fetchPage: (pageNum: number) => Promise<ListPage<ContentModel> | null>) {
+    this.list = new PagedList(fetchPage, (c) => c.contentId, 'Discover', {
+      onError: (e) => showToast(e instanceof Error ? e.message : String(e)),
+    });
+  }
+
+  get items(): readonly ContentModel[] {
+    return this.list.rows;
+  }
+
+  set items(rows: readonly ContentModel[]) {
+    this.list.rows = rows;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get loading(): boolean {
+    return this.list.busy;
+  }
+
+  /** The page the next scroll asks for. */
+  get pageNum(): number {
+    return this.list.page + 1;
+  }
 }
 
 type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
@@ -46,7 +72,7 @@ const boolDefaultTrue = (key: string) => (PreferenceStore.has(key) ? PreferenceS
 
 /** The discover tab's two full-screen post feeds, the card that plays, and the cards' social actions. */
 export class DiscoverController extends Controller {
-  readonly tabs = [new TabState(), new TabState()];
+  readonly tabs = [TAB_EXPLORE, TAB_FOLLOWS].map((tab) => new TabState((n) => this.fetchTab(tab, n)));
   @observable accessor currentTab = TAB_EXPLORE;
   @observable accessor muted = boolDefaultTrue(PREF_VIDEO_MUTED);
   @observable accessor autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
@@ -88,36 +114,35 @@ export class DiscoverController extends Controller {
     return this.current.items[this.current.active] ?? null;
   }
 
+  private async fetchTab(tab: number, pageNum: number): Promise<ListPage<ContentModel> | null> {
+    const reply = await this.loader(tab, pageNum);
+    if (!reply.success || !reply.data) {
+      if (reply.msg) showToast(reply.msg);
+      return null;
+    }
+    return { rows: reply.data.items, hasMore: reply.data.hasMore };
+  }
+
   async loadTab(tab: number, refresh: boolean): Promise<PullRefreshResult> {
     const t = this.tabs[tab];
     if (t.loading) return PullRefreshResult.fail;
     if (!refresh && !t.hasMore) return PullRefreshResult.noMore;
-    const page = refresh ? 1 : t.pageNum;
-    this.edit(() => (t.loading = true));
-    try {
-      const reply = await this.loader(tab, page);
-      if (!reply.success || !reply.data) {
-        if (reply.msg) showToast(reply.msg);
-        return PullRefreshResult.fail;
-      }
-      const data = reply.data;
-      this.edit(() => {
-        t.items = appendNew(refresh ? [] : t.items, data.items);
-        t.pageNum = page + 1;
-        t.hasMore = data.hasMore;
-        t.loaded = true;
-        if (refresh) t.active = 0;
-      });
-      if (refresh) this.refreshActiveRelation();
-      const first = refresh ? data.items[0] : undefined;
-      if (first) void this.refreshCallPrice(first);
-      return data.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
-    } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
+    this.update([DISCOVER_VIEW]);
+    const got = await t.list.load(refresh);
+    if (!got) {
+      this.update([DISCOVER_VIEW]);
       return PullRefreshResult.fail;
-    } finally {
-      this.edit(() => (t.loading = false));
     }
+    this.edit(() => {
+      t.loaded = true;
+      if (refresh) t.active = 0;
+    });
+    if (refresh) {
+      this.refreshActiveRelation();
+      const first = t.items[0];
+      if (first) void this.refreshCallPrice(first);
+    }
+    return t.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
   }
 
   @action setTab(tab: number): void {
