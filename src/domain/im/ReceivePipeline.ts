@@ -202,9 +202,10 @@ export class ReceivePipeline {
     this.dispatchMessages(delivered.map((item) => item.message));
     for (const item of delivered) {
       try {
-        const done = this.announce(item);
-        if (item.incoming && this.wantsNotification(item.message)) await done;
-        else void done.catch(() => undefined);
+        if (!item.incoming) continue;
+        // Only a notification is waited for; the banner alone needs no promise for each message.
+        if (this.wantsNotification(item.message)) await this.announce(item);
+        else this.offerBanner(item.message);
       } catch (e) {
         this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nid=${item.message.messageId}`);
       }
@@ -328,6 +329,10 @@ export class ReceivePipeline {
     } catch (e) {
       console.warn('[IM] notification failed:', e);
     }
+    this.offerBanner(m);
+  }
+
+  private offerBanner(m: MessageModel): void {
     try {
       this.deps.offerBanner(m);
     } catch (e) {
