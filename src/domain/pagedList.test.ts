@@ -59,4 +59,69 @@ describe('PagedList', () => {
     expect(await list.loadMore()).toBe(false);
     expect([list.page, list.hasMore]).toEqual([1, true]);
   });
+
+  it.each([
+    ['a refused page', null],
+    ['a thrown page', 'throw'],
+  ] as const)('ending on failure: %s empties a first page and ends a next page', async (_, failure) => {
+    const replies: (ListPage<{ id: number }> | null | 'throw')[] = [
+      { rows: rows(3), hasMore: true },
+      failure,
+      { rows: rows(3), hasMore: true },
+      failure,
+    ];
+    const list = new PagedList(
+      async () => {
+        const r = replies.shift() ?? null;
+        if (r === 'throw') throw new Error('down');
+        return r;
+      },
+      undefined,
+      'Test',
+      { onFailure: 'end' },
+    );
+    await list.refresh();
+    expect(await list.loadMore()).toBe(false);
+    expect([list.rows.length, list.page, list.hasMore]).toEqual([3, 1, false]);
+    await list.refresh();
+    expect(await list.refresh()).toBe(false);
+    expect([list.rows.length, list.hasMore, list.empty]).toEqual([0, false, true]);
+  });
+
+  it('lists a row its own page repeats once, and tells the hook of a page that threw', async () => {
+    const errors: unknown[] = [];
+    const down = new Error('down');
+    const replies = [{ rows: [{ id: 1 }, { id: 2 }, { id: 1 }], hasMore: true }];
+    const list = new PagedList(
+      async () => {
+        const r = replies.shift();
+        if (!r) throw down;
+        return r;
+      },
+      (r) => r.id,
+      'Test',
+      { onError: (e) => errors.push(e) },
+    );
+    await list.refresh();
+    expect(await list.loadMore()).toBe(false);
+    expect([list.rows.map((r) => r.id), list.hasMore, errors]).toEqual([[1, 2], true, [down]]);
+  });
+
+  it('asks each next page with the cursor the last page named, and the top again without one', async () => {
+    const asked: (string | null)[] = [];
+    const replies: ListPage<{ id: number }, string>[] = [
+      { rows: rows(2), hasMore: true, next: 'a' },
+      { rows: rows(2, 2), hasMore: true },
+      { rows: rows(2, 4), hasMore: true, next: 'b' },
+      { rows: rows(2), hasMore: true, next: 'c' },
+    ];
+    const list = new PagedList<{ id: number }, string>(
+      async (_, cursor) => (asked.push(cursor), replies.shift()!),
+    );
+    await list.refresh();
+    await list.loadMore();
+    await list.loadMore();
+    await list.refresh();
+    expect(asked).toEqual([null, 'a', 'a', null]);
+  });
 });

@@ -1,55 +1,77 @@
-import { action, observable, observableRef } from 'mobx';
+import { runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
 import { showToast } from '../ui/services';
 import { FeedApi } from './feedApi';
-import { appendNew, type ContentModel, type ContentPage } from '../domain';
+import { PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
 
 export type ContentLoader = (pageNum: number) => Promise<ApiResponse<ContentPage>>;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A paged list of posts: the home feed by default, and with another loader the own posts and a
  * creator's posts. Appended pages add only posts not listed yet.
  */
 export class ContentFeedController extends Controller {
-  @observable accessor pageNum = 1;
-  @observableRef accessor items: ContentModel[] = [];
-  @observable accessor firstLoading = true;
-  @observable accessor empty = false;
-  @observable accessor hasMore = true;
-  @observable accessor loading = false;
+  readonly list = new PagedList<ContentModel>(
+    (n) => this.fetchPage(n),
+    (c) => c.contentId,
+    'Feed',
+    { onError: (e) => showToast(errorText(e)) },
+  );
 
   constructor(private readonly loader: ContentLoader = (n) => FeedApi.getContent(n)) {
     super();
+  }
+
+  get items(): readonly ContentModel[] {
+    return this.list.rows;
+  }
+
+  /** The page the next scroll asks for. */
+  get pageNum(): number {
+    return this.list.page + 1;
+  }
+
+  /** Until the first page has answered, and while the list reloads with nothing listed. */
+  get firstLoading(): boolean {
+    return !this.list.settled || (this.list.loading && this.list.rows.length === 0);
+  }
+
+  get empty(): boolean {
+    return this.list.empty;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get loading(): boolean {
+    return this.list.busy;
   }
 
   protected override onReady(): void {
     void this.loadPage(true);
   }
 
-  async loadPage(refresh = true): Promise<PullRefreshResult> {
-    if (this.loading) return PullRefreshResult.fail;
-    const page = refresh ? 1 : this.pageNum;
-    this.set({ loading: true, pageNum: page });
-    if (refresh && this.items.length === 0) this.set({ firstLoading: true });
-    try {
-      const reply = await this.loader(page);
-      const data = reply.data;
-      if (!reply.success || !data) {
-        if (reply.msg) showToast(reply.msg);
-        this.set({ empty: this.items.length === 0 });
-        return PullRefreshResult.fail;
-      }
-      const items = refresh ? appendNew([], data.items) : appendNew(this.items, data.items);
-      this.set({ items, pageNum: page + 1, hasMore: data.hasMore, empty: items.length === 0 });
-      return data.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
-    } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
-      this.set({ empty: this.items.length === 0 });
-      return PullRefreshResult.fail;
-    } finally {
-      this.set({ loading: false, firstLoading: false });
+  private async fetchPage(n: number): Promise<ListPage<ContentModel> | null> {
+    const reply = await this.loader(n);
+    const data = reply.data;
+    if (!reply.success || !data) {
+      if (reply.msg) showToast(reply.msg);
+      return null;
     }
+    return { rows: data.items, hasMore: data.hasMore };
+  }
+
+  /** One load at a time, from the top or the next page. */
+  async loadPage(refresh = true): Promise<PullRefreshResult> {
+    if (this.list.busy) return PullRefreshResult.fail;
+    const got = await this.list.load(refresh);
+    this.update();
+    if (!got) return PullRefreshResult.fail;
+    return this.list.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
   }
 
   onRefresh(): Promise<PullRefreshResult> {
@@ -63,15 +85,9 @@ export class ContentFeedController extends Controller {
   }
 
   /** Drops posts deleted elsewhere (the player, the own list). */
-  @action removeIds(ids: readonly number[]): void {
+  removeIds(ids: readonly number[]): void {
     const gone = new Set(ids);
-    this.items = this.items.filter((c) => !gone.has(c.contentId));
-    this.empty = this.items.length === 0;
-    this.update();
-  }
-
-  @action private set(fields: Partial<ContentFeedController>): void {
-    Object.assign(this, fields);
+    runInAction(() => (this.list.rows = this.list.rows.filter((c) => !gone.has(c.contentId))));
     this.update();
   }
 }

@@ -1,4 +1,4 @@
-import { action, observable, observableRef } from 'mobx';
+import { action, observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, type Registry } from '../lib';
 import { PullRefreshResult, TrackUtil } from '../net';
@@ -13,7 +13,7 @@ import {
   type FeedPorts,
   type PresenceState,
 } from './slots';
-import type { RecommendUser } from '../domain';
+import { PagedList, type ListPage, type RecommendUser } from '../domain';
 
 export const RECOMMEND_VIEW = 'recommend';
 const PAGE_SIZE = 20;
@@ -25,18 +25,22 @@ interface RecommendRequest {
   cursorId?: number | null;
 }
 
+type RecommendCursor = Pick<RecommendRequest, 'cursorSortVal' | 'cursorId'>;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** The recommended people of the home tab, page by page along the back end's cursor. */
 export class HomeRecommendController extends Controller {
-  @observableRef accessor request: RecommendRequest = { pageSize: PAGE_SIZE };
-  @observableRef accessor users: RecommendUser[] = [];
-  @observable accessor firstLoading = true;
-  @observable accessor empty = false;
-  @observable accessor loading = false;
   @observable accessor lastRefreshAt: number | null = null;
-  @observable accessor hasMore = true;
   @observable accessor gridLayout = true;
   /** Users whose presence is subscribed already. */
   readonly subscribedIds = new Set<number>();
+  readonly list = new PagedList<RecommendUser, RecommendCursor>(
+    (_, cursor) => this.fetchPage(cursor),
+    (u) => u.userId,
+    'Recommend',
+    { onError: (e) => showToast(errorText(e)) },
+  );
 
   constructor(
     /** The signed-in user: nobody calls before signing in. */
@@ -45,6 +49,27 @@ export class HomeRecommendController extends Controller {
     private readonly now: () => number = Date.now,
   ) {
     super();
+  }
+
+  get users(): readonly RecommendUser[] {
+    return this.list.rows;
+  }
+
+  /** Until the first page has answered, and while the list reloads with nobody listed. */
+  get firstLoading(): boolean {
+    return !this.list.settled || (this.list.loading && this.list.rows.length === 0);
+  }
+
+  get empty(): boolean {
+    return this.list.empty;
+  }
+
+  get loading(): boolean {
+    return this.list.busy;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
   }
 
   private readonly onStatusChanged = () => this.update([RECOMMEND_VIEW]);
@@ -60,49 +85,38 @@ export class HomeRecommendController extends Controller {
     void this.loadRecommend(true);
   }
 
-  async loadRecommend(refresh = true): Promise<PullRefreshResult> {
-    if (this.loading) return PullRefreshResult.fail;
-    this.set({ loading: true });
-    if (refresh) {
-      this.set({ request: { pageSize: PAGE_SIZE } });
-      if (this.users.length === 0) this.set({ firstLoading: true });
+  private async fetchPage(
+    cursor: RecommendCursor | null,
+  ): Promise<ListPage<RecommendUser, RecommendCursor> | null> {
+    const reply = await FeedApi.recommend({ pageSize: PAGE_SIZE, ...cursor });
+    const page = reply.data;
+    if (!reply.success || !page) {
+      if (reply.msg) showToast(reply.msg);
+      return null;
     }
-    try {
-      const reply = await FeedApi.recommend(this.request);
-      const page = reply.data;
-      if (!reply.success || !page) {
-        if (reply.msg) showToast(reply.msg);
-        return PullRefreshResult.fail;
-      }
-      const next: Partial<HomeRecommendController> = { hasMore: page.hasMore };
-      if (page.hasMore && page.nextCursorSortVal !== null && page.nextCursorId !== null) {
-        next.request = {
-          pageSize: PAGE_SIZE,
-          cursorSortVal: page.nextCursorSortVal,
-          cursorId: page.nextCursorId,
-        };
-      }
-      if (refresh) {
-        next.users = [...page.list];
-        next.lastRefreshAt = this.now();
-      } else {
-        const known = new Set(this.users.map((u) => u.userId));
-        next.users = [...this.users, ...page.list.filter((u) => !known.has(u.userId))];
-      }
-      next.empty = next.users.length === 0;
-      this.set(next);
-      this.subscribe(page.list);
-      this.trackExposure(page.list);
-      return page.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
-    } catch (e) {
-      showToast(e instanceof Error ? e.message : String(e));
-      return PullRefreshResult.fail;
-    } finally {
-      this.set({ loading: false, firstLoading: false });
-    }
+    this.subscribe(page.list);
+    this.trackExposure(page.list);
+    const next =
+      page.hasMore && page.nextCursorSortVal !== null && page.nextCursorId !== null
+        ? { cursorSortVal: page.nextCursorSortVal, cursorId: page.nextCursorId }
+        : undefined;
+    return { rows: page.list, hasMore: page.hasMore, next };
   }
 
-  onLoadMore(): Promise<PullRefreshResult> {
+  /** One load at a time, from the top or along the cursor. */
+  async loadRecommend(refresh = true): Promise<PullRefreshResult> {
+    if (this.list.busy) return PullRefreshResult.fail;
+    this.update([RECOMMEND_VIEW]);
+    const got = await this.list.load(refresh);
+    if (got && refresh) runInAction(() => (this.lastRefreshAt = this.now()));
+    this.update([RECOMMEND_VIEW]);
+    if (!got) return PullRefreshResult.fail;
+    return this.list.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
+  }
+
+  /** Nothing is asked for once the last page said it was the last. */
+  async onLoadMore(): Promise<PullRefreshResult> {
+    if (!this.hasMore) return PullRefreshResult.noMore;
     return this.loadRecommend(false);
   }
 
@@ -134,11 +148,6 @@ export class HomeRecommendController extends Controller {
     const own = this.ownUserId();
     if (own <= 0 || user.userId <= 0) return;
     this.ports.call(user, FeedSource.home);
-  }
-
-  @action private set(fields: Partial<HomeRecommendController>): void {
-    Object.assign(this, fields);
-    this.update([RECOMMEND_VIEW]);
   }
 
   private subscribe(list: readonly RecommendUser[]): void {

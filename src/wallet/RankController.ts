@@ -1,7 +1,14 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { showToast } from '../ui/services';
-import { InviteApi, type PageReply, type ContributionRankItem, type TierChange } from '../domain';
+import {
+  InviteApi,
+  PagedList,
+  type ContributionRankItem,
+  type ListPage,
+  type PageReply,
+  type TierChange,
+} from '../domain';
 import type { LoginUser } from '../net';
 
 const PAGE_SIZE = 20;
@@ -23,16 +30,19 @@ export function rankHasMore(reply: PageReply<ContributionRankItem>, page: number
 
 /** The contribution ranking, 20 places a page, and the user's own place. */
 export class RankController extends Controller {
-  @observableRef accessor items: readonly ContributionRankItem[] = [];
   @observableRef accessor tierChange: TierChange | null = null;
+  /** The first page and the own place are being read. */
   @observable accessor loading = true;
-  @observable accessor loadingMore = false;
-  @observable accessor hasMore = true;
-  @observable accessor empty = false;
-  @observable accessor page = 1;
   private readonly api: NonNullable<RankDeps['api']>;
   private readonly toast: (text: string) => void;
   private readonly meOf: NonNullable<RankDeps['me']>;
+  /** A refused page ends the ranking; a user already listed (from a shifted page) is not added twice. */
+  readonly list = new PagedList<ContributionRankItem>(
+    (n) => this.fetchPage(n),
+    (r) => r.userId,
+    'Rank',
+    { onFailure: 'end' },
+  );
 
   constructor(deps: RankDeps = {}) {
     super();
@@ -46,45 +56,46 @@ export class RankController extends Controller {
     return this.meOf();
   }
 
+  get items(): readonly ContributionRankItem[] {
+    return this.list.rows;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get empty(): boolean {
+    return this.list.empty;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
   protected override onInit(): void {
     void this.refresh();
   }
 
   async refresh(): Promise<void> {
-    runInAction(() => {
-      this.loading = true;
-      this.page = 1;
-      this.hasMore = true;
-    });
+    runInAction(() => (this.loading = true));
     try {
-      await Promise.all([this.loadFirstPage(), this.loadTierChange()]);
+      await Promise.all([this.list.refresh(), this.loadTierChange()]);
     } finally {
       runInAction(() => (this.loading = false));
     }
   }
 
-  async loadFirstPage(): Promise<void> {
-    const none = () => {
-      this.items = [];
-      this.empty = true;
-      this.hasMore = false;
-    };
-    try {
-      const reply = await this.api.contributionRankPage(1);
-      if (!reply.success) {
-        runInAction(none);
-        if (reply.msg) this.toast(reply.msg);
-        return;
-      }
-      const rows = reply.page?.records ?? [];
-      runInAction(() => {
-        this.items = rows;
-        this.empty = rows.length === 0;
-        this.hasMore = rankHasMore(reply, 1);
-      });
-    } catch {
-      runInAction(none);
+  private async fetchPage(n: number): Promise<ListPage<ContributionRankItem> | null> {
+    const reply = await this.api.contributionRankPage(n);
+    if (!reply.success) {
+      if (n === 1 && reply.msg) this.toast(reply.msg);
+      return null;
     }
+    return { rows: reply.page?.records ?? [], hasMore: rankHasMore(reply, n) };
   }
 
   async loadTierChange(): Promise<void> {
@@ -96,27 +107,8 @@ export class RankController extends Controller {
     }
   }
 
-  /** The next page; a user already listed (from a shifted page) is not added twice. */
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return;
-    runInAction(() => (this.loadingMore = true));
-    const next = this.page + 1;
-    try {
-      const reply = await this.api.contributionRankPage(next);
-      const rows = reply.success ? (reply.page?.records ?? []) : [];
-      runInAction(() => {
-        if (rows.length > 0) {
-          this.page = next;
-          const known = new Set(this.items.map((r) => r.userId));
-          this.items = [...this.items, ...rows.filter((r) => !known.has(r.userId))];
-        }
-        this.hasMore = rankHasMore(reply, next);
-      });
-    } catch {
-      runInAction(() => (this.hasMore = false));
-    } finally {
-      runInAction(() => (this.loadingMore = false));
-    }
+    await this.list.loadMore();
   }
 
   /** Ranked when the back end gives a place of 1 or more. */
