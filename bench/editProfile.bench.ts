@@ -129,6 +129,9 @@ interface Opening {
   /** From the push to the profile's request leaving, and the request's length. */
   requestAt: number;
   requestMs: number;
+  /** From the push to the first picture's request, and to the last picture's arrival. */
+  picturesAt: number;
+  picturesIn: number;
 }
 
 /**
@@ -162,12 +165,16 @@ function openEditProfile(page: Page, album: string[]): Promise<Opening> {
     if (!done()) return requestAnimationFrame(tick);
     const end = performance.now();
     const pushed = window.__benchPushes[0] ?? posted;
-    const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('pj-user/app/detail'));
+    const entries = performance.getEntriesByType('resource');
+    const pictures = entries.filter((e) => album.includes(e.name));
+    const detail = entries.find((e) => e.name.includes('pj-user/app/detail'));
     resolve({
       total: end - pushed,
       delivery: pushed - posted,
       requestAt: detail ? detail.startTime - pushed : NaN,
       requestMs: detail ? detail.responseEnd - detail.startTime : NaN,
+      picturesAt: Math.min(...pictures.map((e) => e.startTime)) - pushed,
+      picturesIn: Math.max(...pictures.map((e) => e.responseEnd)) - pushed,
     });
   };
   new BroadcastChannel(${JSON.stringify(LINK_BUS)}).postMessage({ type: 'open', id: 'bench-' + posted, link: ${JSON.stringify(EDIT_LINK)} });
@@ -277,6 +284,8 @@ export async function editProfileOpen(
         // Where the difference goes: the profile's reply, which the tiles no longer wait for.
         figures[`${tag}: push to profile request ms (median)`] = median(ours.map((o) => o.requestAt));
         figures[`${tag}: profile request ms (median)`] = median(ours.map((o) => o.requestMs));
+        figures[`${tag}: push to first picture request ms (median)`] = median(ours.map((o) => o.picturesAt));
+        figures[`${tag}: push to last picture in ms (median)`] = median(ours.map((o) => o.picturesIn));
         await page.context().close();
       }
       return figures;

@@ -142,7 +142,8 @@ export class EditProfileController extends Controller {
       this.height = info.height;
       this.weight = info.weight;
       this.bio = info.introduction.trim();
-      this.birthday = parseBirthday(Number(info.birthday) || -1);
+      const birthday = parseBirthday(Number(info.birthday) || -1);
+      if (birthday?.getTime() !== this.birthday?.getTime()) this.birthday = birthday;
       this.fillPhotoSlots(images);
     });
     this.store.rememberAlbum(images.slice(0, SLOT_COUNT));
@@ -452,12 +453,18 @@ export class EditProfileController extends Controller {
   }
 
   async syncStoredTags(): Promise<void> {
-    const user = this.store.user.copy();
+    const stored = this.store.user;
+    const user = stored.copy();
+    let changed = false;
     for (const row of this.tagRows) {
+      const kind = row.kind as TagKindCode;
       const codes = row.selected.map((t) => t.code.trim()).filter((c) => c !== '');
-      user[row.kind as TagKindCode] = codes;
+      if (codes.length !== stored[kind].length || codes.some((c, i) => c !== stored[kind][i])) changed = true;
+      user[kind] = codes;
     }
-    await this.store.saveUser(user);
+    // Writing the same record again would only redraw every view of the signed-in user, and the
+    // page's pictures may still be coming in.
+    if (changed) await this.store.saveUser(user);
   }
 
   async openTagPage(row: TagRow): Promise<void> {
