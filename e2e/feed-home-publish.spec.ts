@@ -9,7 +9,7 @@ async function openHomeFeed(page: Page) {
   await page.getByRole('tab', { name: 'Find' }).click();
   await page.getByTestId('home-feed-entry').click();
   const home = page.locator(routeLayer('/find/recommendFeedPage'));
-  await expect(home.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByRole('tab', { name: 'Recommended' })).toHaveAttribute('aria-selected', 'true');
   return home;
 }
 
@@ -31,7 +31,7 @@ test('an ordinary user publishes from the find tab; another user finds the post 
   await author.screenshot({ path: testInfo.outputPath('1-home-posts.png') });
 
   // The people tab: the grid first, then the list; the publish button gives way to search and the switch.
-  await home.getByRole('tab', { name: '找人' }).click();
+  await home.getByRole('tab', { name: 'People' }).click();
   await expect(home.getByTestId('recommend-user').first()).toBeVisible();
   await expect(home.getByRole('button', { name: 'Post' })).toHaveCount(0);
   await expect(home.getByRole('button', { name: 'Search' })).toBeVisible();
@@ -40,7 +40,7 @@ test('an ordinary user publishes from the find tab; another user finds the post 
   await home.getByRole('button', { name: 'Show as list' }).click();
   await expect(home.getByRole('button', { name: 'Show as grid' })).toBeVisible();
   await author.screenshot({ path: testInfo.outputPath('3-people-list.png') });
-  await home.getByRole('tab', { name: '推荐' }).click();
+  await home.getByRole('tab', { name: 'Recommended' }).click();
 
   const text = `从发现页发的动态 ${Date.now()}`;
   await home.getByRole('button', { name: 'Post' }).click();

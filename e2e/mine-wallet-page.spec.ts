@@ -44,6 +44,10 @@ test('a creator switches the wallet page between the top-up balance and the earn
   const balance = wallet.getByTestId('mine-page-balance');
   await expect(wallet.getByTestId('mine-page-packages')).toBeVisible();
   await expect(balance).not.toContainText('¥');
+  // Her two seeded posts show as covers in the posts card, which offers no first post.
+  const posts = minePage(page).getByRole('region', { name: 'My Posts' });
+  await expect(posts.locator('img')).toHaveCount(2);
+  await expect(posts).not.toContainText("You haven't posted anything yet");
 
   await wallet.getByRole('tab', { name: 'Earnings Balance' }).click();
   await expect(wallet.getByRole('tab', { name: 'Earnings Balance' })).toHaveAttribute(

@@ -138,20 +138,24 @@ export function compose(): void {
   });
   // Loaded with the first acceptance, so the start-up script carries none of the chat's sending.
   registry.fill(FriendSuccessTextSlot, (peer) =>
-    import('./social/friendRequestResult').then((m) => m.sendFriendSuccessText(peer)),
+    import('./social/friendRequestResult').then((m) =>
+      m.sendFriendSuccessText(peer, m.friendRequestResultDeps(registry)),
+    ),
   );
   // What the features offer each other; each one's code comes with its first use.
   registry.fill(FriendRequestsSlot, {
     request: (id) => import('./social/SocialApi').then((m) => m.SocialApi.requestFriend(id)),
     afterRequest: (result, peer) =>
-      import('./social/friendRequestResult').then((m) => m.onFriendRequestResult(result, peer)),
+      import('./social/friendRequestResult').then((m) =>
+        m.onFriendRequestResult(result, peer, m.friendRequestResultDeps(registry)),
+      ),
   });
   registry.fill(
     FollowersPageSlot,
     lazyPage(() => import('./social/FollowersList').then((m) => ({ default: m.FollowersListPage }))),
   );
   registry.fill(FriendListsRefreshSlot, () => {
-    void import('./messages/groupMove').then((m) => m.refreshListsIfRegistered());
+    void import('./messages/refreshOpenLists').then((m) => m.refreshOpenLists(registry));
   });
   registry.fill(OpenLinkSlot, (link) =>
     import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),

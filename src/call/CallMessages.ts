@@ -1,25 +1,17 @@
 import { observableRef, runInAction } from 'mobx';
-import { GiftMessageContent, MessageModel, MsgType, TextMessageContent, type GiftItem } from '../domain';
+import {
+  GiftBanner,
+  GiftMessageContent,
+  MessageModel,
+  MsgType,
+  TextMessageContent,
+  type GiftItem,
+} from '../domain';
 import { Controller } from '../lib';
-
-const GIFT_BANNER_MS = 3000;
-
-export interface GiftBannerItem {
-  giftId: number;
-  giftName: string;
-  giftPicture: string;
-  total: number;
-  senderName: string;
-  senderAvatar: string;
-  comboCount: number;
-}
 
 export interface CallMessagesSnapshot {
   /** The texts and gifts of this call, newest first, one row per message id. */
   readonly messages: readonly MessageModel[];
-  readonly giftBanner: GiftBannerItem | null;
-  /** Raised by every new banner (not by a combo of the same gift), so the view can replay it. */
-  readonly giftBannerSeq: number;
 }
 
 export interface CallParty {
@@ -41,15 +33,13 @@ export interface CallMessagesDeps {
 
 /** The texts and gifts of a running call, and the banner a gift shows over the videos. */
 export class CallMessages extends Controller {
-  @observableRef accessor snapshot: CallMessagesSnapshot = {
-    messages: [],
-    giftBanner: null,
-    giftBannerSeq: 0,
-  };
-  private stopBannerTimer: (() => void) | null = null;
+  @observableRef accessor snapshot: CallMessagesSnapshot = { messages: [] };
+  /** The banner a gift of either side shows over the videos. */
+  readonly giftBanner = new GiftBanner();
 
   constructor(private readonly deps: CallMessagesDeps) {
     super();
+    this.disposers.add(() => this.giftBanner.dispose());
   }
 
   private build(contentType: string, content: MessageModel['sendContent']): MessageModel {
@@ -135,29 +125,13 @@ export class CallMessages extends Controller {
     avatar: string,
     sender: string,
   ): void {
-    const s = this.snapshot;
-    const b = s.giftBanner;
-    const next: CallMessagesSnapshot =
-      !b || b.giftId !== giftId
-        ? {
-            ...s,
-            giftBanner: {
-              giftId,
-              giftName: name,
-              giftPicture: pic,
-              total: count,
-              senderName: sender,
-              senderAvatar: avatar,
-              comboCount: 0,
-            },
-            giftBannerSeq: s.giftBannerSeq + 1,
-          }
-        : { ...s, giftBanner: { ...b, comboCount: b.comboCount + 1, total: b.total + count } };
-    runInAction(() => (this.snapshot = next));
-    this.stopBannerTimer?.();
-    this.stopBannerTimer = this.disposers.timeout(() => {
-      this.stopBannerTimer = null;
-      runInAction(() => (this.snapshot = { ...this.snapshot, giftBanner: null }));
-    }, GIFT_BANNER_MS);
+    this.giftBanner.show({
+      giftId,
+      giftName: name,
+      giftPic: pic,
+      totalCount: count,
+      senderName: sender,
+      senderAvatar: avatar,
+    });
   }
 }

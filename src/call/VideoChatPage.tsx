@@ -240,9 +240,9 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
         <div className={styles.bottom}>
           {c.giftBanner && (
             <div key={c.giftBannerSeq} className={styles.giftBanner} data-testid="call-gift-banner">
-              <img className={styles.bannerPic} src={c.giftBanner.giftPicture} alt="" />
+              <img className={styles.bannerPic} src={c.giftBanner.giftPic} alt="" />
               <span>
-                {c.giftBanner.senderName} · {c.giftBanner.giftName} ×{c.giftBanner.total}
+                {c.giftBanner.senderName} · {c.giftBanner.giftName} ×{c.giftBanner.totalCount}
               </span>
             </div>
           )}

@@ -34,7 +34,6 @@ import type { CallSnapshot, VideoChatBizManager } from './VideoChatBizManager';
 
 export { clockText } from './TalkClock';
 export { remainingSecondsOf } from './CallBalance';
-export type { GiftBannerItem } from './CallMessages';
 
 export interface VideochatDeps extends CallRingerDeps {
   manager: VideoChatBizManager;
@@ -171,11 +170,11 @@ export class VideochatController extends Controller {
   }
 
   get giftBanner() {
-    return this.chat.snapshot.giftBanner;
+    return this.chat.giftBanner.snapshot.banner;
   }
 
   get giftBannerSeq(): number {
-    return this.chat.snapshot.giftBannerSeq;
+    return this.chat.giftBanner.snapshot.serial;
   }
 
   get talkSeconds(): number {

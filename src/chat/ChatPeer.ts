@@ -31,6 +31,10 @@ export interface ChatPeerSnapshot {
   /** The free messages left and their limit, as the details or a send reply last told. */
   readonly remaining: number | null;
   readonly limit: number | null;
+  /** The peer card over the rows is open; the tab that opens it shows otherwise. */
+  readonly cardExpanded: boolean;
+  /** Counts the presence changes heard, so what reads the presence is drawn again. */
+  readonly presenceRevision: number;
 }
 
 export const INITIAL_PEER: ChatPeerSnapshot = {
@@ -43,6 +47,8 @@ export const INITIAL_PEER: ChatPeerSnapshot = {
   rejecting: false,
   remaining: null,
   limit: null,
+  cardExpanded: true,
+  presenceRevision: 0,
 };
 
 export interface ChatPeerDeps {
@@ -93,6 +99,21 @@ export class ChatPeer extends Controller {
 
   constructor(private readonly deps: ChatPeerDeps) {
     super();
+    // The service chat has no peer card to show.
+    if (deps.serviceChat) this.snapshot = { ...INITIAL_PEER, cardExpanded: false };
+  }
+
+  toggleCard(): void {
+    this.set({ cardExpanded: !this.snapshot.cardExpanded });
+  }
+
+  collapseCardOnce(): void {
+    if (this.snapshot.cardExpanded) this.set({ cardExpanded: false });
+  }
+
+  /** Someone's presence changed: the dots are read again. */
+  presenceChanged(): void {
+    this.set({ presenceRevision: this.snapshot.presenceRevision + 1 });
   }
 
   private set(patch: Partial<ChatPeerSnapshot>): void {

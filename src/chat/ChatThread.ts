@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { observable, observableRef } from 'mobx';
+import { observable } from 'mobx';
 import {
   byNewest,
   COMPLIANCE_TIP_ID,
@@ -38,6 +38,10 @@ export interface ChatSnapshot {
   readonly storeBefore: ConversationCursor | null;
   /** Why the conversation could not be opened. */
   readonly error: string;
+  /** The conversation as the message list keeps it: its name, avatar, last message and count. */
+  readonly session: SessionModel;
+  /** The own failed messages being sent again. */
+  readonly resendingIds: ReadonlySet<string>;
 }
 
 export type ChatEvent =
@@ -62,18 +66,26 @@ export type ChatEvent =
       readonly messages: readonly MessageModel[];
       readonly storeBefore?: ConversationCursor | null;
     }
-  | { readonly type: 'pageEnded'; readonly hasMore: boolean };
+  | { readonly type: 'pageEnded'; readonly hasMore: boolean }
+  | { readonly type: 'sessionChanged'; readonly session: SessionModel }
+  | { readonly type: 'resendStarted'; readonly id: string }
+  | { readonly type: 'resendEnded'; readonly id: string };
 
-export const INITIAL_CHAT: ChatSnapshot = {
-  status: 'opening',
-  messages: [],
-  hasMore: true,
-  loadingMore: false,
-  beforeTime: null,
-  beforeId: null,
-  storeBefore: null,
-  error: '',
-};
+/** A thread before its opening, over the session it was opened with. */
+export function initialChat(session: SessionModel): ChatSnapshot {
+  return {
+    status: 'opening',
+    messages: [],
+    hasMore: true,
+    loadingMore: false,
+    beforeTime: null,
+    beforeId: null,
+    storeBefore: null,
+    error: '',
+    session,
+    resendingIds: new Set(),
+  };
+}
 
 /** Rows read from the store at a time: a phone screen shows about ten, the rest is the margin. */
 export const CHAT_PAGE_SIZE = 30;
@@ -144,6 +156,16 @@ export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
     }
     case 'pageEnded':
       return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
+    case 'sessionChanged':
+      return e.session === s.session ? s : { ...s, session: e.session };
+    case 'resendStarted':
+      return s.resendingIds.has(e.id) ? s : { ...s, resendingIds: new Set([...s.resendingIds, e.id]) };
+    case 'resendEnded': {
+      if (!s.resendingIds.has(e.id)) return s;
+      const ids = new Set(s.resendingIds);
+      ids.delete(e.id);
+      return { ...s, resendingIds: ids };
+    }
   }
 }
 
@@ -201,19 +223,24 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
   readonly peerId: number;
   readonly serviceChat: boolean;
   readonly access: string;
-  @observable accessor session: SessionModel;
+  // Apart from the snapshot, which the message list draws from: a key typed redraws the input only.
   @observable accessor inputText = '';
-  // Replaced whole on every change: held as it is, not copied into an observable set.
-  @observableRef accessor resendingIds: ReadonlySet<string> = new Set();
   private readonly deletingIds = new Set<string>();
   private conversationExists = false;
 
   constructor(private readonly deps: ChatThreadDeps) {
-    super(INITIAL_CHAT);
+    super(initialChat(deps.initialSession));
     this.peerId = deps.peerId;
     this.serviceChat = deps.serviceChat;
     this.access = deps.access;
-    this.session = deps.initialSession;
+  }
+
+  get session(): SessionModel {
+    return this.snapshot.session;
+  }
+
+  private setSession(session: SessionModel): void {
+    this.dispatch({ type: 'sessionChanged', session });
   }
 
   get messages(): readonly MessageModel[] {
@@ -262,7 +289,7 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
     if (!db) return { messages: [], next: null };
     const stored = await db.sessions.findSession(this.peerId);
-    if (stored) this.session = stored;
+    if (stored) this.setSession(stored);
     let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
@@ -476,7 +503,7 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
   /** The stored session stays read while the page is open; the back end hears of it for real peers. */
   private markRead(): void {
     if (this.peerId <= 0) return;
-    this.session = this.session.copyWith({ unreadCount: 0 });
+    this.setSession(this.session.copyWith({ unreadCount: 0 }));
     const db = this.deps.db();
     const book = this.deps.sessionBook();
     if (book && (this.conversationExists || this.snapshot.messages.length > 1))
@@ -535,21 +562,19 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
   }
 
   isResending(id: string): boolean {
-    return this.resendingIds.has(id);
+    return this.snapshot.resendingIds.has(id);
   }
 
   /** Sends a failed message again under its own id, so the back end counts it once. */
   async resendMessage(m: MessageModel): Promise<void> {
     if (m.messageState !== 1 || this.isResending(m.messageId)) return;
-    this.resendingIds = new Set([...this.resendingIds, m.messageId]);
+    this.dispatch({ type: 'resendStarted', id: m.messageId });
     try {
       const again = await this.deps.prepareResend(m.copyWith({ messageState: 0 }));
       if (!again) return;
       await this.sendBuilt(again);
     } finally {
-      const next = new Set(this.resendingIds);
-      next.delete(m.messageId);
-      this.resendingIds = next;
+      this.dispatch({ type: 'resendEnded', id: m.messageId });
     }
   }
 
@@ -569,7 +594,7 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
       if (wasLast) {
         const next = this.newestRealMessage();
         if (book) await updateSessionAfterDelete(book, db, next, this.peerId, this.deps.now());
-        this.session = this.session.copyWith({ lastMessage: next });
+        this.setSession(this.session.copyWith({ lastMessage: next }));
       }
     } catch (e) {
       this.deps.toast(e instanceof Error ? e.message : String(e));
@@ -606,10 +631,12 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     const name = d.nickName.trim();
     const avatar = (d.headPicUrl || d.headPicUrlDefault).trim();
     if (!name && !avatar) return;
-    this.session = this.session.copyWith({
-      ...(name ? { sessionName: name } : {}),
-      ...(avatar ? { sessionAvatar: avatar } : {}),
-    });
+    this.setSession(
+      this.session.copyWith({
+        ...(name ? { sessionName: name } : {}),
+        ...(avatar ? { sessionAvatar: avatar } : {}),
+      }),
+    );
     const book = this.deps.sessionBook();
     if (book) await updateSessionProfile(book, this.deps.db(), this.peerId, name, avatar);
   }

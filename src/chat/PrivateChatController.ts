@@ -41,10 +41,7 @@ export class PrivateChatController extends Controller {
   readonly routeAvatar: string;
   readonly access: string;
   readonly serviceChat: boolean;
-  @observable accessor topCardExpanded: boolean;
   @observable accessor morePageOpening = false;
-  /** Moves whenever the known online statuses change. */
-  @observable private accessor presenceTick = 0;
   private readonly deps: PrivateChatDeps;
   /** The messages, the sends on their way and the paging back through the history. */
   readonly thread: ChatThread;
@@ -71,7 +68,6 @@ export class PrivateChatController extends Controller {
     this.routeAvatar = args.sessionAvatar ?? '';
     this.access = args.access ?? '';
     this.serviceChat = args.isServiceChat === 'true' || this.peerId === SERVICE_CHAT_PEER_ID;
-    this.topCardExpanded = !this.serviceChat;
     const thread = new ChatThread({
       ...deps,
       peerId: this.peerId,
@@ -191,9 +187,7 @@ export class PrivateChatController extends Controller {
     }
     const presence = this.deps.presence();
     if (presence) {
-      const onStatus = () => {
-        this.presenceTick++;
-      };
+      const onStatus = () => this.peer.presenceChanged();
       presence.addListener(onStatus);
       this.disposers.add(() => presence.removeListener(onStatus));
     }
@@ -208,13 +202,13 @@ export class PrivateChatController extends Controller {
   }
 
   get peerOnlineStatus(): RVOnlineStatus {
-    void this.presenceTick;
+    void this.peer.snapshot.presenceRevision;
     return this.deps.presence()?.statusOf(this.peerId) ?? RVOnlineStatus.offline;
   }
 
   /** The user's own dot: online unless the connection says otherwise. */
   get ownOnlineStatus(): RVOnlineStatus {
-    void this.presenceTick;
+    void this.peer.snapshot.presenceRevision;
     return this.deps.presence()?.statusOrServerFlag(this.deps.me().id, 1) ?? RVOnlineStatus.online;
   }
 
@@ -243,11 +237,15 @@ export class PrivateChatController extends Controller {
     }
   }
 
+  get topCardExpanded(): boolean {
+    return this.peer.snapshot.cardExpanded;
+  }
+
   toggleTopCard(): void {
-    this.topCardExpanded = !this.topCardExpanded;
+    this.peer.toggleCard();
   }
 
   collapseTopCardOnce(): void {
-    if (this.topCardExpanded) this.topCardExpanded = false;
+    this.peer.collapseCardOnce();
   }
 }

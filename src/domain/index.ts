@@ -11,6 +11,7 @@ export * from './users/birthday';
 export * from './users/RecommendUser';
 export * from './users/conversationModels';
 export * from './wallet/GiftRecords';
+export * from './wallet/GiftBanner';
 export * from './wallet/RechargePackage';
 export * from './wallet/InviteRecords';
 export * from './wallet/InviteApi';

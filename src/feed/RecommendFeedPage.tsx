@@ -21,8 +21,8 @@ import styles from './RecommendFeedPage.module.css';
 export const ROUTE_ADD_POST = '/find/addPostPage';
 export const ROUTE_SEARCH_FRIEND = '/friend/searchFriendPage';
 
-/** The tab titles are the same in every language. */
-const TITLES = ['推荐', '找人'] as const;
+/** The posts tab, then the people tab. */
+const TITLE_KEYS = ['home_tab_recommend', 'home_tab_people'] as const;
 
 function LayoutIcon({ grid }: { grid: boolean }) {
   // The icon names the layout a tap switches to.
@@ -212,7 +212,7 @@ export const RecommendFeedPage = observer(function RecommendFeedPage() {
           </Pressable>
         )}
         <div className={styles.tabs} role="tablist">
-          {TITLES.map((t, i) => (
+          {TITLE_KEYS.map((key, i) => (
             <Pressable
               key={i}
               role="tab"
@@ -220,7 +220,7 @@ export const RecommendFeedPage = observer(function RecommendFeedPage() {
               className={tab === i ? styles.tabOn : styles.tab}
               onTap={() => setTab(i)}
             >
-              {t}
+              {tr(key)}
             </Pressable>
           ))}
         </div>

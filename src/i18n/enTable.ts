@@ -870,6 +870,7 @@ export const enTexts = {
   // recharge: Recharge page, recharge sheet and payment method sheet
   recharge_title: 'Top Up',
   recharge_details: 'Details',
+  recharge_choose_package: 'Choose a top-up package',
   recharge_security_hint: 'Payments are protected. Please top up only through official channels.',
   recharge_first_bonus_tag: 'First Top-up',
   recharge_recommend_tag: 'Recommended',

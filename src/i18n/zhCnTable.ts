@@ -847,6 +847,7 @@ export const zhCnTexts = {
   // recharge: Recharge page, recharge sheet and payment method sheet
   recharge_title: '充值',
   recharge_details: '明细',
+  recharge_choose_package: '请选择充值套餐',
   recharge_security_hint: '支付安全保障，请通过官方渠道充值',
   recharge_first_bonus_tag: '首充',
   recharge_recommend_tag: '推荐',

@@ -848,6 +848,7 @@ export const zhHantTexts = {
   // recharge: Recharge page, recharge sheet and payment method sheet
   recharge_title: '儲值',
   recharge_details: '明細',
+  recharge_choose_package: '請選擇儲值方案',
   recharge_security_hint: '支付安全保障，請透過官方管道儲值',
   recharge_first_bonus_tag: '首儲',
   recharge_recommend_tag: '推薦',

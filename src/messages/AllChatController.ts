@@ -26,7 +26,7 @@ import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
 import type { SessionCellReader } from './sessionCellReader';
-import type { ConversationStores } from './conversationActions';
+import type { ConversationStores } from './conversationStores';
 
 /** The update id of the all-chat page. */
 export const ALL_CHAT_VIEW = 'allChat';

@@ -7,7 +7,7 @@ import {
   type SessionModel,
 } from '../domain';
 import { Controller, type Registry } from '../lib';
-import { conversationStores, type ConversationStores } from './conversationActions';
+import { conversationStores, type ConversationStores } from './conversationStores';
 import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */

@@ -1,19 +1,18 @@
-import { RemarkStore, RouteGuard } from '../app';
+import { RouteGuard } from '../app';
 import {
-  AppDatabase,
   SYSTEM_SESSION_ID,
   VISITORS_SESSION_ID,
-  messaging,
-  OpenChatSlot,
-  type ChatOpening,
   type SessionModel,
   type ConversationGroup,
   type ConversationUser,
 } from '../domain';
-import { navigator, registry, tr, type Registry } from '../lib';
+import { navigator, registry, tr } from '../lib';
 import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
 import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
+import type { ConversationStores } from './conversationStores';
+
+export { conversationStores, type ConversationStores } from './conversationStores';
 import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
 import type { PressPoint } from '../lib';
@@ -28,30 +27,6 @@ export const CHAT_ACCESS_REQUEST = 'recommendFriend';
 export const MOVE_CHUNK = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** The stores the row actions write to, handed in by the list's controller. */
-export interface ConversationStores {
-  /** Sets a stored session's unread count to nothing. */
-  clearUnread(id: number): Promise<void>;
-  /** The remark store; null before start-up has put it. */
-  remarks(): Pick<RemarkStore, 'remarkFor' | 'saveRemark'> | null;
-  /** Reads the stored sessions into the lists again. */
-  reloadSessions(): Promise<void>;
-  /** The chat with a row's user. */
-  openChat(chat: ChatOpening): Promise<unknown>;
-}
-
-/** The row actions' stores over the app's, looked up when used (a row may draw before start-up ends). */
-export function conversationStores(r: Registry): ConversationStores {
-  return {
-    clearUnread: async (id) => void (await r.tryFind(AppDatabase)?.sessions.setUnreadCount(id, 0)),
-    remarks: () => r.tryFind(RemarkStore) ?? null,
-    reloadSessions: async () => {
-      await messaging()?.pipeline.loadStoredSessions();
-    },
-    openChat: (chat) => r.slot(OpenChatSlot)(chat),
-  };
-}
 
 /** Marks a fixed session read in the store and the list, loading it from the store when needed. */
 export async function ensureSession(id: number, stores: ConversationStores): Promise<void> {

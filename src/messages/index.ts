@@ -1,5 +1,5 @@
 export { AllChatFilterType } from './enums';
 export { MessageTabPage, MessageSessionPage, SessionList } from './MessageTabPage';
-export { refreshListsIfRegistered, reloadFriendsIfRegistered } from './groupMove';
+export { refreshOpenLists } from './refreshOpenLists';
 export { showMoveGroupSheet } from './conversationActions';
 export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';

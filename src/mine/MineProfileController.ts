@@ -2,7 +2,7 @@ import { RouteGuard, type LoginUser } from '../app';
 import { JsonUtil, navigator, StateController, tr, type Dialogs, type JsonMap } from '../lib';
 import { ApiClient, ops } from '../net';
 import { showToast } from '../ui/services';
-import { UserInfo } from '../domain';
+import { ContentModel, UserInfo } from '../domain';
 import { MineApi } from './MineApi';
 import { callPriceLevelText, priceOptionText } from './mineText';
 
@@ -46,11 +46,11 @@ export interface MyPost {
   coverUrl: string;
 }
 
+/** A row of the user's content list is a post as every feed reads it. */
 function readPost(v: unknown): MyPost | null {
   if (!JsonUtil.isMap(v)) return null;
-  const media = JsonUtil.getList(v, 'mediaFiles').find((m) => JsonUtil.isMap(m)) as JsonMap | undefined;
-  const cover = JsonUtil.getString(v, 'coverUrl') || (media ? JsonUtil.getString(media, 'coverUrl') : '');
-  return { id: JsonUtil.getInt(v, 'id'), coverUrl: cover };
+  const post = ContentModel.fromJson(v);
+  return { id: post.contentId, coverUrl: post.coverUrl || (post.mediaFilesDTOS[0]?.coverUrl ?? '') };
 }
 
 export interface MineProfileState {

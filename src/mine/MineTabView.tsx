@@ -207,7 +207,7 @@ export const MineTabView = observer(function MineTabView() {
                 {showSexAge ? (
                   <span className={styles.tag}>
                     {sex === 0 || sex === 1 ? (sex === 1 ? '♂' : '♀') : ''}
-                    {age > 0 ? ` ${age}岁` : ''}
+                    {age > 0 ? ` ${age}${tr('mine_age_unit')}` : ''}
                   </span>
                 ) : null}
               </div>

@@ -11,7 +11,7 @@ import { Controller, tr, type Registry } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
 import { showToast } from '../ui/services';
 import type { ConversationUser } from './models';
-import { onFriendRequestResult } from './friendRequestResult';
+import { friendRequestResultDeps, onFriendRequestResult } from './friendRequestResult';
 import { SocialApi, toConversationUser } from './SocialApi';
 import { userChat } from './slots';
 
@@ -43,7 +43,11 @@ export function userListDeps(r: Registry): UserListDeps {
     search: (userId, content) => SocialApi.searchUsers(userId, content),
     requestFriend: (id) => SocialApi.requestFriend(id),
     afterRequest: (result, u) =>
-      onFriendRequestResult(result, { avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName }),
+      onFriendRequestResult(
+        result,
+        { avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName },
+        friendRequestResultDeps(r),
+      ),
     youthModeVerified: () => RouteGuard.checkYoungModeVerified(),
     requestOnlineStatus: async (ids) => (await messaging()?.onlineStatus.requestOnlineStatus(ids)) ?? false,
     addPresenceListener: (l) => {

@@ -15,7 +15,7 @@ import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/ser
 import type { ConversationUser } from './models';
 import { FriendRequestBadgeSlot, SocialSource, userChat, type FriendRequestBadge } from './slots';
 import { SocialApi } from './SocialApi';
-import { sendFriendSuccessText } from './friendRequestResult';
+import { friendRequestResultDeps, sendFriendSuccessText } from './friendRequestResult';
 
 export { LoadResult };
 
@@ -61,7 +61,10 @@ function defaultDeps(): FriendRequestDeps {
     approve: (id) => SocialApi.approve(id),
     reject: (id) => SocialApi.reject(id),
     sendFriendSuccessText: (u) =>
-      sendFriendSuccessText({ avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName }),
+      sendFriendSuccessText(
+        { avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName },
+        friendRequestResultDeps(registry),
+      ),
     badge: () => registry.slot(FriendRequestBadgeSlot),
     listen: (l) => {
       const set = messaging()?.pipeline.messageListeners;

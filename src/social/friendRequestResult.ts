@@ -7,7 +7,7 @@ import {
   type MessageContent,
   ChatSender,
 } from '../domain';
-import { DialogsSlot, registry, tr } from '../lib';
+import { DialogsSlot, tr, type Registry } from '../lib';
 import type { ResultStatusResponse } from '../net';
 
 /** The greeting after a request goes to the same person at most this often. */
@@ -50,19 +50,20 @@ export interface FriendRequestResultDeps {
   log(line: string): void;
 }
 
-function defaultDeps(): FriendRequestResultDeps {
+/** The messages' binding: the signed-in user, the sending and the app's one greeting throttle. */
+export function friendRequestResultDeps(r: Registry): FriendRequestResultDeps {
   const sender = new ChatSender({
-    showRefused: (text) => void registry.slot(DialogsSlot).open('chatSendRefused', { text }),
+    showRefused: (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
   });
-  if (!registry.isRegistered(FriendGreetingThrottle))
-    registry.put(FriendGreetingThrottle, new FriendGreetingThrottle(), { permanent: true, owner: null });
+  if (!r.isRegistered(FriendGreetingThrottle))
+    r.put(FriendGreetingThrottle, new FriendGreetingThrottle(), { permanent: true, owner: null });
   return {
     me: () => {
-      const u = registry.tryFind(UserStore)?.user;
+      const u = r.tryFind(UserStore)?.user;
       return { id: u?.userId ?? 0, name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
     },
     send: (m) => sender.send(m),
-    throttle: () => registry.find(FriendGreetingThrottle),
+    throttle: () => r.find(FriendGreetingThrottle),
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
     log: (line) => console.warn(line),
@@ -102,7 +103,7 @@ function outgoing(
 export async function onFriendRequestResult(
   result: ResultStatusResponse,
   peer: FriendRequestPeer,
-  deps: FriendRequestResultDeps = defaultDeps(),
+  deps: FriendRequestResultDeps,
 ): Promise<void> {
   if (peer.id <= 0) return;
   const throttle = deps.throttle();
@@ -123,7 +124,7 @@ export async function onFriendRequestResult(
 /** Tells the new friend, in the chat, that the two are friends now. */
 export async function sendFriendSuccessText(
   peer: FriendRequestPeer,
-  deps: FriendRequestResultDeps = defaultDeps(),
+  deps: FriendRequestResultDeps,
 ): Promise<void> {
   if (peer.id <= 0) return;
   const text = new TextMessageContent({ contentType: 'text', text: tr('private_chat_friend_success_text') });

@@ -79,7 +79,7 @@ export const RechargePage = observer(function RechargePage() {
             </div>
             <img src={assetImage('qo_my_income_topcoin')} alt="" className={styles.topCoin} />
           </section>
-          <h2 className={styles.heading}>请选择充值套餐</h2>
+          <h2 className={styles.heading}>{tr('recharge_choose_package')}</h2>
           {c.products.length === 0 ? (
             <EmptyStateView />
           ) : (

@@ -5,6 +5,7 @@ import { SYSTEM_SESSION_ID, VISITORS_SESSION_ID } from './models/msgTypes';
 import type { LocalNotification } from './notificationContent';
 import { ReceivePipeline, type ReceivePipelineDeps } from './ReceivePipeline';
 import { storeKit } from './testKit';
+import { SqlJsDriver } from '../../ports/sqlite/SqlJsDriver';
 
 const ME = 7;
 let seq = 0;
@@ -205,5 +206,26 @@ describe('the receive pipeline', () => {
     expect(chat).toHaveLength(1);
     expect(pipeline.sessions).toEqual([]);
     expect(await kit.db.messages.querySystemNotifications()).toEqual([]);
+  });
+});
+
+describe('a received batch and a restart', () => {
+  it('is saved where a restart finds it by the time the batch is through, not a moment later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // A store saved as the browser's is: whole, a moment after its writes.
+      const driver = new SqlJsDriver({ saveAfterWrites: true });
+      const kit = storeKit({ userId: ME, driver });
+      const { pipeline } = setUp({ db: () => kit.db });
+      await pipeline.handleReceivedBatch([incoming(text('kept'))]);
+      // No timer has run, so only a save the batch waited for holds the message. The page after a
+      // reload opens the bytes saved so far.
+      const afterReload = new SqlJsDriver();
+      for (const [name, bytes] of driver.files) afterReload.files.set(name, bytes);
+      const reopened = storeKit({ userId: ME, driver: afterReload });
+      expect((await reopened.db.messages.messagesWith(5)).map((m) => m.messageId)).toEqual(['id-kept']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -173,7 +173,8 @@ export class ReceivePipeline {
   /**
    * One batch, in order: every message is read and prepared, then the batch is stored in one
    * transaction, then each is handed on and notified. A message that fails is logged and the
-   * next goes on; the batch's promise settles only once everything is stored.
+   * next goes on; the batch's promise settles only once everything is stored where a restart
+   * finds it, since the messaging connection acknowledges the batch then and the relay lets it go.
    */
   async handleReceivedBatch(batch: readonly ImMessage[]): Promise<void> {
     const ready: Incoming[] = [];
@@ -202,13 +203,21 @@ export class ReceivePipeline {
     this.dispatchMessages(delivered.map((item) => item.message));
     for (const item of delivered) {
       try {
-        const done = this.announce(item);
-        if (item.incoming && this.wantsNotification(item.message)) await done;
-        else void done.catch(() => undefined);
+        if (!item.incoming) continue;
+        // Only a notification is waited for; the banner alone needs no promise for each message.
+        if (this.wantsNotification(item.message)) await this.announce(item);
+        else this.offerBanner(item.message);
       } catch (e) {
         this.debug(`[IM接收] 处理消息异常: ${errorText(e)}\nid=${item.message.messageId}`);
       }
     }
+    // A browser keeps its database in memory and saves it a moment after the writes: the batch
+    // waits for that save, or a reload right after the acknowledgement would lose it.
+    if (ready.length > 0)
+      await this.deps
+        .db()
+        ?.flush()
+        .catch((e: unknown) => console.warn('[IM] saving the received batch failed:', errorText(e)));
   }
 
   /**
@@ -328,6 +337,10 @@ export class ReceivePipeline {
     } catch (e) {
       console.warn('[IM] notification failed:', e);
     }
+    this.offerBanner(m);
+  }
+
+  private offerBanner(m: MessageModel): void {
     try {
       this.deps.offerBanner(m);
     } catch (e) {

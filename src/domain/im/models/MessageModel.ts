@@ -122,21 +122,23 @@ export class MessageModel implements MessageFields {
       >
     >,
   ): MessageModel {
+    // Field by field rather than by spreading the instance; a field given as undefined takes its
+    // default, as a spread would.
     return new MessageModel({
-      messageId: f.messageId ?? this.messageId,
+      messageId: 'messageId' in f ? f.messageId : this.messageId,
       msgType: this.msgType,
-      sendTime: f.sendTime ?? this.sendTime,
-      fromUserId: f.fromUserId ?? this.fromUserId,
+      sendTime: 'sendTime' in f ? f.sendTime : this.sendTime,
+      fromUserId: 'fromUserId' in f ? f.fromUserId : this.fromUserId,
       fromUserName: this.fromUserName,
       fromNickName: this.fromNickName,
       fromUserHeadPic: this.fromUserHeadPic,
-      toUserId: f.toUserId ?? this.toUserId,
+      toUserId: 'toUserId' in f ? f.toUserId : this.toUserId,
       toUserName: this.toUserName,
       toUserHeadPic: this.toUserHeadPic,
-      messageState: f.messageState ?? this.messageState,
+      messageState: 'messageState' in f ? f.messageState : this.messageState,
       sendServer: this.sendServer,
       contentType: this.contentType,
-      sendContent: f.sendContent ?? this.sendContent,
+      sendContent: 'sendContent' in f ? f.sendContent : this.sendContent,
     });
   }
 

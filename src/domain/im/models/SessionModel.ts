@@ -45,7 +45,7 @@ export class SessionModel implements SessionFields {
 
   /** A copy with the real-person flag, which the store does not keep, taken from elsewhere. */
   copyWithFlag(realAuthPassed: boolean): SessionModel {
-    return new SessionModel({ ...this, realAuthPassed });
+    return this.copy({}, realAuthPassed);
   }
 
   /** The id, group and real-person flag always stay. */
@@ -63,6 +63,23 @@ export class SessionModel implements SessionFields {
       >
     >,
   ): SessionModel {
-    return new SessionModel({ ...this, ...f });
+    return this.copy(f, this.realAuthPassed);
+  }
+
+  // Field by field rather than by spreading the instance (a batch of messages copies a session per
+  // message); a field given as undefined takes its default, as a spread would.
+  private copy(f: Partial<SessionFields>, realAuthPassed: boolean): SessionModel {
+    return new SessionModel({
+      sessionId: this.sessionId,
+      sessionAvatar: 'sessionAvatar' in f ? f.sessionAvatar : this.sessionAvatar,
+      sessionName: 'sessionName' in f ? f.sessionName : this.sessionName,
+      online: 'online' in f ? f.online : this.online,
+      unreadCount: 'unreadCount' in f ? f.unreadCount : this.unreadCount,
+      lastUpdateTime: 'lastUpdateTime' in f ? f.lastUpdateTime : this.lastUpdateTime,
+      readedTimestamp: 'readedTimestamp' in f ? f.readedTimestamp : this.readedTimestamp,
+      lastMessage: 'lastMessage' in f ? f.lastMessage : this.lastMessage,
+      customGroupId: this.customGroupId,
+      realAuthPassed,
+    });
   }
 }
