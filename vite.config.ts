@@ -21,8 +21,9 @@ export default defineConfig({
     },
     modules: { localsConvention: 'camelCaseOnly' },
   },
-  // The start-up chunk (React, MobX, axios, the ciphers, the translation tables) is measured by the
-  // benchmarks; pages, the log encoder and the gallery load on their own.
+  // The start-up chunk (React, MobX, the translation tables) is measured by the benchmarks; pages,
+  // the HTTP library with the request steps and ciphers, the log encoder and the gallery load on
+  // their own.
   build: { outDir: 'dist', sourcemap: true, target: 'es2022', chunkSizeWarningLimit: 800 },
   server: {
     proxy: {

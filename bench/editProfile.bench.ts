@@ -129,16 +129,20 @@ interface Opening {
   /** From the push to the profile's request leaving, and the request's length. */
   requestAt: number;
   requestMs: number;
+  /** From the push to the first picture's request, and to the last picture's arrival. */
+  picturesAt: number;
+  picturesIn: number;
 }
 
 /**
  * A link to the edit-profile page arrives while the app runs, as from a notification or a web
  * page. The clock starts when the app pushes the page (the history entry it adds for it): the
  * link's own way, through the browser process to the app's channel, takes from a few to a hundred
- * milliseconds on a loaded machine and is none of the page's work; it is given apart. Written as
- * page source: the bench runner's compiler would wrap named functions otherwise.
+ * milliseconds on a loaded machine and is none of the page's work; it is given apart. It stops
+ * when the six tiles show `album`, loaded: tiles of another album do not count. Written as page
+ * source: the bench runner's compiler would wrap named functions otherwise.
  */
-function openEditProfile(page: Page): Promise<Opening> {
+function openEditProfile(page: Page, album: string[]): Promise<Opening> {
   return page.evaluate(`new Promise((resolve) => {
   if (!window.__benchPushes) {
     window.__benchPushes = [];
@@ -150,21 +154,27 @@ function openEditProfile(page: Page): Promise<Opening> {
   }
   window.__benchPushes.length = 0;
   performance.clearResourceTimings();
+  const album = ${JSON.stringify(album)};
   const posted = performance.now();
   const done = () => {
     const tiles = [...document.querySelectorAll(${JSON.stringify(TILES)})];
-    return tiles.length === 6 && tiles.every((img) => img.complete && img.naturalWidth > 0);
+    return tiles.length === album.length &&
+      tiles.every((img, i) => img.src === album[i] && img.complete && img.naturalWidth > 0);
   };
   const tick = () => {
     if (!done()) return requestAnimationFrame(tick);
     const end = performance.now();
     const pushed = window.__benchPushes[0] ?? posted;
-    const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('pj-user/app/detail'));
+    const entries = performance.getEntriesByType('resource');
+    const pictures = entries.filter((e) => album.includes(e.name));
+    const detail = entries.find((e) => e.name.includes('pj-user/app/detail'));
     resolve({
       total: end - pushed,
       delivery: pushed - posted,
       requestAt: detail ? detail.startTime - pushed : NaN,
       requestMs: detail ? detail.responseEnd - detail.startTime : NaN,
+      picturesAt: Math.min(...pictures.map((e) => e.startTime)) - pushed,
+      picturesIn: Math.max(...pictures.map((e) => e.responseEnd)) - pushed,
     });
   };
   new BroadcastChannel(${JSON.stringify(LINK_BUS)}).postMessage({ type: 'open', id: 'bench-' + posted, link: ${JSON.stringify(EDIT_LINK)} });
@@ -185,11 +195,12 @@ async function closeEditProfile(page: Page): Promise<void> {
 /** Six plain image elements of the tiles' addresses in a grid of the tiles' size, to all loaded. */
 function bareImages(page: Page, sources: string[]): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
+  const sources = ${JSON.stringify(sources)};
   const t0 = performance.now();
   const grid = document.createElement('div');
   grid.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;padding:48px 16px;' +
     'display:grid;grid-template-columns:repeat(3,1fr);gap:8px;align-content:start';
-  const imgs = ${JSON.stringify(sources)}.map((src) => {
+  const imgs = sources.map((src) => {
     const img = document.createElement('img');
     img.src = src;
     img.style.cssText = 'width:100%;aspect-ratio:0.72;object-fit:cover;border-radius:10px';
@@ -223,36 +234,44 @@ export async function editProfileOpen(
   try {
     const photos = await drawPhotos(browser, baseUrl);
     return await asBenchUser(baseUrl, async (userId) => {
-      const stored = await uploadPhotos(photos, userId);
-      // A document keeps every picture it has loaded and hands it to a new element of the same
-      // address at once, whatever the cache settings. Each round's album and plain images name the
-      // stored files with a query of their own (the back end serves the file whatever the query),
-      // so that both load them as a first view does.
-      const named = (tag: string) => stored.map((url) => `${url}?view=${tag}`);
+      const album = await uploadPhotos(photos, userId);
       const figures: Record<string, number> = {};
       figures['edit profile: photo KB (mean)'] =
         photos.reduce((n, p) => n + p.length, 0) / photos.length / 1024;
+      await saveAlbum(album);
       for (const rate of [1, 4]) {
-        await saveAlbum(named(`warm-${rate}`));
         const page = await onMineTab(browser, baseUrl);
         const cdp = await page.context().newCDPSession(page);
         // Warm-up: the page's code and the decoders.
-        await openEditProfile(page);
-        const sources = await page
-          .locator(TILES)
-          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-        if (named(`warm-${rate}`).some((url) => !sources.includes(url)))
-          throw new Error(`the tiles do not show the stored album: ${sources.join(' ')}`);
+        await openEditProfile(page, album);
         await closeEditProfile(page);
-        await bareImages(page, named(`bare-warm-${rate}`));
+        await bareImages(page, album);
+        // A document keeps every picture it has loaded and hands it to a new element of the same
+        // address at once; with the cache off it asks the network again. Both sides then load the
+        // same files as a first view does, and each round checks they came over the network.
+        let fetched = 0;
+        cdp.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
+          if (album.some((url) => e.request.url.startsWith(url))) fetched++;
+        });
+        await cdp.send('Network.enable');
+        await cdp.send('HeapProfiler.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const ours: Opening[] = [];
         const bare: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
-          await saveAlbum(named(`${rate}-${i}`));
-          ours.push(await openEditProfile(page));
+          // The last view's elements go, and with them the document's hold on their pictures.
+          await cdp.send('HeapProfiler.collectGarbage');
+          fetched = 0;
+          ours.push(await openEditProfile(page, album));
+          const oursFetched = fetched;
           await closeEditProfile(page);
-          bare.push(await bareImages(page, named(`bare-${rate}-${i}`)));
+          // Addresses of their own: the closed page's pictures may still be held by the document.
+          const plain = album.map((url) => `${url}?view=bare-${rate}-${i}`);
+          fetched = 0;
+          bare.push(await bareImages(page, plain));
+          if (oursFetched < album.length || fetched < album.length)
+            throw new Error(`pictures came from a cache: ${oursFetched} and ${fetched} of six fetched`);
         }
         const tag = `edit profile, 6 photos, at ${rate}x`;
         const total = median(ours.map((o) => o.total));
@@ -262,9 +281,11 @@ export async function editProfileOpen(
         figures[`${tag}: link's way to the app ms (median, not counted)`] = median(
           ours.map((o) => o.delivery),
         );
-        // Where the difference goes: the album is known only once the profile's reply is in.
+        // Where the difference goes: the profile's reply, which the tiles no longer wait for.
         figures[`${tag}: push to profile request ms (median)`] = median(ours.map((o) => o.requestAt));
         figures[`${tag}: profile request ms (median)`] = median(ours.map((o) => o.requestMs));
+        figures[`${tag}: push to first picture request ms (median)`] = median(ours.map((o) => o.picturesAt));
+        figures[`${tag}: push to last picture in ms (median)`] = median(ours.map((o) => o.picturesIn));
         await page.context().close();
       }
       return figures;

@@ -1,7 +1,7 @@
 import { lazyDialogViews } from '../ui';
 
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
-export { UserStore, userStoreDeps, type UserStoreDeps } from './stores/UserStore';
+export { UserStore, userStoreDeps, type AlbumPicture, type UserStoreDeps } from './stores/UserStore';
 export { UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
 export { SettingsStore, storedAppLocale } from './stores/SettingsStore';
 export { RemarkStore, MAX_REMARK_CHARS, type RemarkRow } from './stores/RemarkStore';

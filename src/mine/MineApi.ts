@@ -9,6 +9,8 @@ export const MineApi = {
       otherUserId: userId,
       includeCreatorLevel: true,
       includeLpCheckStatus: true,
+      // The edit-profile page draws the album from this at once.
+      includeImages: true,
     });
     return new ApiResponse(reply, JsonUtil.isMap(reply.data) ? UserInfo.fromJson(reply.data) : null);
   },

@@ -26,6 +26,8 @@ export interface MineControllerDeps {
   sound?: MessageSoundDeps;
   purchases(): Purchases;
   openChat(chat: ChatOpening): void;
+  /** Keeps the own album the mine data carries, for the pages that show it. */
+  rememberAlbum?(pictures: readonly { url: string; status: number }[]): void;
 }
 
 /**
@@ -52,6 +54,7 @@ export class MineController extends Controller {
       sessionUser: deps.sessionUser,
       dialogs: deps.dialogs,
       onCreatorRecord: () => void this.creator.loadGuildBindInfo(),
+      onAlbum: (pictures) => deps.rememberAlbum?.(pictures),
     });
     this.wallet = new MineWalletController({
       userId: () => deps.sessionUser()?.userId ?? 0,

@@ -72,6 +72,8 @@ export interface MineProfileDeps {
   dialogs: Dialogs;
   /** Told each time the own record loaded for a creator: the guild binding follows it. */
   onCreatorRecord(): void;
+  /** The own album as the record gave it: the app keeps it for the pages that show it. */
+  onAlbum?(pictures: readonly { url: string; status: number }[]): void;
 }
 
 const INITIAL: MineProfileState = {
@@ -143,6 +145,7 @@ export class MineProfileController extends StateController<MineProfileState> {
     try {
       const reply = await MineApi.getSelfDetail(userId);
       if (reply.success && reply.data) this.patch({ selfDetail: reply.data });
+      if (reply.success && reply.data?.images) this.deps.onAlbum?.(reply.data.images);
       if (reply.success && this.isCreator) this.deps.onCreatorRecord();
       return reply.success && !!reply.data;
     } catch (e) {

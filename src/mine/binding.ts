@@ -17,6 +17,7 @@ export function mineDeps(r: Registry): MineControllerDeps {
     dialogs: r.slot(DialogsSlot),
     purchases: () => r.slot(PurchasesSlot),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    rememberAlbum: (pictures) => r.tryFind(UserStore)?.rememberAlbum(pictures),
   };
 }
 

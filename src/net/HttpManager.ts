@@ -3,8 +3,8 @@ import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import type { Operation } from './ops/operation';
-import { RVRequestInterceptor, type RequestLogSink } from './RVRequestInterceptor';
-import { loadWordCipher } from './PayloadCipher';
+import type { RequestLogSink, RVRequestInterceptor } from './RVRequestInterceptor';
+import { loadRequestSteps, loadWordCipher, type RequestSteps } from './requestCode';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
@@ -33,9 +33,12 @@ export class HttpManager {
   readonly cancelToken = new AbortController();
   /** The payload key of the current session, from the last login reply; memory only. */
   sessionSecret: string | null = null;
-  readonly requestInterceptor: RVRequestInterceptor;
   private readonly baseUrl: BaseUrlInterceptor;
-  private readonly clientOptions: Pick<HttpManagerOptions, 'timeoutMs' | 'adapter'> & { release: string };
+  private readonly clientOptions: Pick<HttpManagerOptions, 'timeoutMs' | 'adapter' | 'requestLog'> & {
+    release: string;
+    fixedPayloadKey: string;
+  };
+  private interceptor: RVRequestInterceptor | null = null;
   private client: Promise<AxiosInstance> | null = null;
   /** The client once made, used without waiting a turn. */
   private made: AxiosInstance | null = null;
@@ -44,24 +47,30 @@ export class HttpManager {
     const envs = options.environments ?? environments;
     const release = envs[RELEASE_ENV];
     if (!release) throw new Error(`No base address for the "${RELEASE_ENV}" environment`);
-    this.clientOptions = { release, timeoutMs: options.timeoutMs, adapter: options.adapter };
+    this.clientOptions = {
+      release,
+      timeoutMs: options.timeoutMs,
+      adapter: options.adapter,
+      requestLog: options.requestLog,
+      fixedPayloadKey: options.fixedPayloadKey ?? config.fixedPayloadKey,
+    };
     this.baseUrl = new BaseUrlInterceptor({ release, china: options.chinaBaseUrl ?? config.chinaBaseUrl });
-    this.requestInterceptor = new RVRequestInterceptor(
-      this,
-      options.fixedPayloadKey ?? config.fixedPayloadKey,
-      options.requestLog,
-    );
   }
 
   /**
    * The JSON client. The HTTP library's code loads with the first request, not with the start-up
-   * code: the splash and a first run's consent send nothing.
+   * code: the splash and a first run's consent send nothing. The cipher step and the payload cipher
+   * come in the same step, so no request can leave before them.
    */
   jsonClient(): Promise<AxiosInstance> {
     if (this.made) return Promise.resolve(this.made);
     // The faster encipher comes with it; requests go out without it when its code fails to load.
-    this.client ??= Promise.all([import('axios'), loadWordCipher().catch(() => undefined)]).then(
-      ([{ default: axios }]) => (this.made = this.createClient(axios)),
+    this.client ??= Promise.all([
+      import('axios'),
+      loadRequestSteps(),
+      loadWordCipher().catch(() => undefined),
+    ]).then(
+      ([{ default: axios }, steps]) => (this.made = this.createClient(axios, steps)),
       (e: unknown) => {
         this.client = null;
         throw e;
@@ -70,13 +79,20 @@ export class HttpManager {
     return this.client;
   }
 
+  /** The cipher step, made with the client. */
+  get requestInterceptor(): RVRequestInterceptor | null {
+    return this.interceptor;
+  }
+
   /** The client when it has been made already. */
   get madeClient(): AxiosInstance | null {
     return this.made;
   }
 
-  private createClient(axios: AxiosStatic): AxiosInstance {
-    const { release, timeoutMs, adapter } = this.clientOptions;
+  private createClient(axios: AxiosStatic, steps: RequestSteps): AxiosInstance {
+    const { release, timeoutMs, adapter, requestLog, fixedPayloadKey } = this.clientOptions;
+    const interceptor = new steps.RVRequestInterceptor(this, fixedPayloadKey, requestLog);
+    this.interceptor = interceptor;
     // axios has a single time-out; it carries the 20 s receive limit, and the
     // 10 s connect limit is mapped from the failure itself (see failureKind).
     const client = axios.create({
@@ -95,9 +111,9 @@ export class HttpManager {
     // first so that the base address is chosen before it runs. Both are plain functions, so
     // they run in the caller's turn rather than one promise step each; a step that throws still
     // reaches the error step below.
-    client.interceptors.request.use(this.requestInterceptor.onRequest, undefined, { synchronous: true });
+    client.interceptors.request.use(interceptor.onRequest, undefined, { synchronous: true });
     client.interceptors.request.use(baseUrl.onRequest, undefined, { synchronous: true });
-    client.interceptors.response.use(this.requestInterceptor.onResponse);
+    client.interceptors.response.use(interceptor.onResponse);
     // Last, so that it also answers failures raised by the cipher's reply step.
     client.interceptors.response.use(undefined, baseUrl.onError);
     return client;

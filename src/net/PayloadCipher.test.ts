@@ -2,7 +2,8 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { config } from '../lib';
-import { loadWordCipher, PayloadCipher, payloadDigest } from './PayloadCipher';
+import { PayloadCipher, payloadDigest } from './PayloadCipher';
+import { loadWordCipher } from './requestCode';
 
 function nodeEncrypt(text: string, key: string): string {
   const c = createCipheriv(`aes-${key.length * 8}-ecb`, Buffer.from(key, 'utf8'), null);

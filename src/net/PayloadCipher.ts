@@ -1,6 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { loadedWordCipher } from './requestCode';
 
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 const BLOCK = 16;
@@ -88,24 +89,6 @@ async function nativeEcbDecrypt(subtle: SubtleCrypto, key: string, cipher: Uint8
 
 type WordCipher = typeof import('./aesEcb');
 
-// The word-wise cipher's code comes with the HTTP library (see `HttpManager.jsonClient`), not with
-// the start-up code; until it is there, the general-purpose cipher gives the same bytes.
-let wordCipher: WordCipher | null = null;
-let wordCipherLoad: Promise<void> | null = null;
-
-/** Loads the word-wise encipher; a failed load is tried again on the next call. */
-export function loadWordCipher(): Promise<void> {
-  return (wordCipherLoad ??= import('./aesEcb').then(
-    (m) => {
-      wordCipher = m;
-    },
-    (e: unknown) => {
-      wordCipherLoad = null;
-      throw e;
-    },
-  ));
-}
-
 // The round keys of the fixed key and the session keys of this run.
 const roundKeys = new Map<string, Int32Array>();
 
@@ -120,7 +103,7 @@ function roundKeysOf(cipher: WordCipher, key: string): Int32Array {
 }
 
 function ecbEncrypt(plain: string, key: string): Uint8Array {
-  const cipher = wordCipher;
+  const cipher = loadedWordCipher();
   // The word-wise cipher reads blocks as little-endian words, as every engine the app runs on does.
   if (!cipher?.wordsAreLittleEndian) return ecb(utf8ToBytes(key)).encrypt(utf8ToBytes(plain));
   return cipher.ecbEncryptText(plain, roundKeysOf(cipher, key));

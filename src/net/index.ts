@@ -41,7 +41,8 @@ export {
   NETWORK_FAILURE_CODE,
   type HttpFailureKind,
 } from './HttpErrorInfo';
-export { loadWordCipher, PayloadCipher, payloadDigest } from './PayloadCipher';
+export { PayloadCipher, payloadDigest } from './PayloadCipher';
+export { loadPayloadCipher, loadRequestSteps, loadWordCipher, type RequestSteps } from './requestCode';
 export { jsonText } from './jsonText';
 export { currentLanguageCode, languageQuery } from './language';
 export { SessionSlot, currentSession, type SessionInfo } from './session';

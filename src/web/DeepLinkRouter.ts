@@ -140,17 +140,27 @@ export class DeepLinkRouter {
     return link ? this.openDeepLink(link) : Promise.resolve();
   }
 
-  resolveRoute(link: string): DeepLinkRoute | null {
-    const text = link.trim();
+  /** Whether the link leads anywhere; answered at once, before a web page's address gets its parameters. */
+  leadsSomewhere(link: string): boolean {
+    return this.routeOf(link.trim()) !== null;
+  }
+
+  /** Where the link leads; a page of the own web base opens with the client's parameters on its address. */
+  async resolveRoute(link: string): Promise<DeepLinkRoute | null> {
+    const route = this.routeOf(link.trim());
+    if (route?.name !== ROUTE_WEB_PAGE) return route;
+    const jumpUrl = await H5UrlParams.append(route.arguments['jumpUrl']);
+    return jumpUrl === null ? null : { ...route, arguments: { jumpUrl } };
+  }
+
+  private routeOf(text: string): DeepLinkRoute | null {
     if (!text) return null;
     if (text.startsWith('http://') || text.startsWith('https://')) {
       const url = parseUrl(text);
       // A user part is how a look-alike hides its real host: such a link opens nowhere.
       if (!url || url.username || url.password) return null;
       if (!isOwnWebUrl(text)) return { name: '', arguments: {}, closeWebPageFirst: false, external: text };
-      const jumpUrl = H5UrlParams.append(text);
-      if (jumpUrl === null) return null;
-      return { name: ROUTE_WEB_PAGE, arguments: { jumpUrl }, closeWebPageFirst: false };
+      return { name: ROUTE_WEB_PAGE, arguments: { jumpUrl: text }, closeWebPageFirst: false };
     }
     const url = parseUrl(text);
     // A link of the app's own names its host, and never with a user part or a port.
@@ -165,7 +175,7 @@ export class DeepLinkRouter {
 
   /** True when the link led somewhere (or already stands there), false when it leads nowhere. */
   async navigate(link: string): Promise<boolean> {
-    const route = this.resolveRoute(link);
+    const route = await this.resolveRoute(link);
     if (!route) return false;
     if (route.external) return openOutside(route.external);
     if (route.closeWebPageFirst) {

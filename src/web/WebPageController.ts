@@ -85,7 +85,7 @@ export class WebPageController extends Controller {
   constructor(
     private readonly args: WebPageArgs,
     /** The app's link router, for the pages' links that leave the frame. */
-    private readonly links: Pick<DeepLinkRouter, 'navigate' | 'resolveRoute'>,
+    private readonly links: Pick<DeepLinkRouter, 'navigate' | 'leadsSomewhere'>,
   ) {
     super();
   }
@@ -265,7 +265,7 @@ export class WebPageController extends Controller {
       case 'jumpRoute': {
         const jumpUrl = typeof p.jumpUrl === 'string' ? p.jumpUrl.trim() : '';
         if (!jumpUrl) return { funcName: name, ok: false, error: 'jumpUrl missing' };
-        if (!this.links.resolveRoute(jumpUrl)) return { funcName: name, ok: false, error: 'unknown link' };
+        if (!this.links.leadsSomewhere(jumpUrl)) return { funcName: name, ok: false, error: 'unknown link' };
         void this.links
           .navigate(jumpUrl)
           .catch((e: unknown) => console.warn('[webview nav] jumpRoute failed:', e));

@@ -89,14 +89,14 @@ describe('resolving links', () => {
     },
   );
 
-  it('gives the web page to the own web base with the client parameters, in their order', () => {
-    const plain = deepLinkRouter().resolveRoute(`${base()}rules`)!;
+  it('gives the web page to the own web base with the client parameters, in their order', async () => {
+    const plain = (await deepLinkRouter().resolveRoute(`${base()}rules`))!;
     const uid = PayloadCipher.encrypt(String(ME.userId), config.fixedPayloadKey);
     expect(plain.name).toBe('/webPage');
     expect(plain.arguments.jumpUrl).toBe(
       `${base()}rules?lngCode=en&source=android&uid=${encodeURIComponent(uid)}&token=${ME.token}&identity=1&role=0`,
     );
-    const withQuery = deepLinkRouter().resolveRoute(`${base()}rules?a=1`)!;
+    const withQuery = (await deepLinkRouter().resolveRoute(`${base()}rules?a=1`))!;
     expect(withQuery.arguments.jumpUrl).toMatch(
       new RegExp(`^${base()}rules\\?a=1&lngCode=en&source=android&`),
     );
@@ -104,7 +104,7 @@ describe('resolving links', () => {
 
   it('opens nothing when the user id cannot be enciphered, rather than send it in the clear', async () => {
     vi.spyOn(PayloadCipher, 'tryEncrypt').mockReturnValue(null);
-    expect(H5UrlParams.append(`${base()}rules`)).toBeNull();
+    expect(await H5UrlParams.append(`${base()}rules`)).toBeNull();
     expect(await deepLinkRouter().navigate(`${base()}rules`)).toBe(false);
     expect(top().path).toBe('/main_tab/mainTabPage');
   });

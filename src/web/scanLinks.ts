@@ -5,7 +5,7 @@ import { isProductHost, parseUrl } from '../domain';
 export function acceptScanLink(text: string): string | null {
   const link = text.trim();
   if (!link) return null;
-  if (link.startsWith('wz://')) return deepLinkRouter().resolveRoute(link) ? link : null;
+  if (link.startsWith('wz://')) return deepLinkRouter().leadsSomewhere(link) ? link : null;
   const url = parseUrl(link);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
   if (url.username || url.password) return null;

@@ -57,8 +57,8 @@ const HOSTILE: readonly [string, Outcome][] = [
   ['wz://app/user/editProfilePage', 'page'],
 ];
 
-function outcome(link: string): Outcome {
-  const route = deepLinkRouter().resolveRoute(link);
+async function outcome(link: string): Promise<Outcome> {
+  const route = await deepLinkRouter().resolveRoute(link);
   if (!route) return 'nothing';
   if (route.external) return 'ask';
   return route.name === '/webPage' ? 'container' : 'page';
@@ -69,13 +69,14 @@ beforeEach(async () => {
 });
 
 describe('hostile links', () => {
-  it.each(HOSTILE)('%s: %s', (link, expected) => {
-    expect(outcome(link)).toBe(expected);
+  it.each(HOSTILE)('%s: %s', async (link, expected) => {
+    expect(await outcome(link)).toBe(expected);
+    expect(deepLinkRouter().leadsSomewhere(link)).toBe(expected !== 'nothing');
     // The session goes only to the exact web base, whatever the link looks like.
-    const withParams = H5UrlParams.append(link) ?? '';
+    const withParams = (await H5UrlParams.append(link)) ?? '';
     expect(withParams).not.toContain(ME.token);
     expect(isWebBaseUrl(link)).toBe(false);
-    const route = deepLinkRouter().resolveRoute(link);
+    const route = await deepLinkRouter().resolveRoute(link);
     expect(JSON.stringify(route ?? {})).not.toContain(ME.token);
     // A scanned code of any of them opens nothing but the app's own pages and the product site.
     const scanned = acceptScanLink(link);
@@ -85,9 +86,11 @@ describe('hostile links', () => {
     if (parsed && isTrustedHost(parsed)) expect(isOwnWebUrl(link)).toBe(true);
   });
 
-  it('gives the session to the web base alone', () => {
-    expect(outcome(`${base}token`)).toBe('container');
-    expect(deepLinkRouter().resolveRoute(`${base}token`)!.arguments.jumpUrl).toContain(`token=${ME.token}`);
+  it('gives the session to the web base alone', async () => {
+    expect(await outcome(`${base}token`)).toBe('container');
+    expect((await deepLinkRouter().resolveRoute(`${base}token`))!.arguments.jumpUrl).toContain(
+      `token=${ME.token}`,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, observable, type IObservableValue } from 'mobx';
+import { action, observable, observableRef, type IObservableValue } from 'mobx';
 import { Controller, type Registry } from '../../lib';
 import { ApiClient, HttpManagerSlot, LoginUser, ops, type HttpManager, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
@@ -65,6 +65,12 @@ export function userStoreDeps(r: Registry): UserStoreDeps {
   };
 }
 
+/** One photo of the signed-in user's album, as the back end last gave it. */
+export interface AlbumPicture {
+  readonly url: string;
+  readonly status: number;
+}
+
 /** Who is signed in: the login flag, the session token and the user's record. */
 export class UserStore extends Controller {
   @observable accessor isLogin = false;
@@ -79,6 +85,11 @@ export class UserStore extends Controller {
     equals: () => false,
   });
   @observable accessor refreshingIdentity = false;
+  /**
+   * The own album as last read from or saved to the back end in this run, in its order; null until
+   * then. Pages that show it draw it at once and take the back end's reply over it when it comes.
+   */
+  @observableRef accessor album: readonly AlbumPicture[] | null = null;
 
   constructor(private readonly deps: UserStoreDeps) {
     super();
@@ -169,6 +180,10 @@ export class UserStore extends Controller {
     this.token = '';
   }
 
+  @action rememberAlbum(pictures: readonly AlbumPicture[]): void {
+    this.album = pictures.map(({ url, status }) => ({ url, status }));
+  }
+
   @action setIdentity(identity: number): void {
     const next = this.user.copy();
     next.identity = identity;
@@ -236,6 +251,7 @@ export class UserStore extends Controller {
     await this.deps.forgetUploadCredentials();
     steps.clearSession?.();
     this.user = new LoginUser();
+    action(() => (this.album = null))();
     this.welcomeHandled = false;
     this.deps.afterLogout();
   }

@@ -1,6 +1,6 @@
 import { UserStore } from '../../app';
 import { config, registry } from '../../lib';
-import { currentLanguageCode, PayloadCipher } from '../../net';
+import { currentLanguageCode, loadPayloadCipher } from '../../net';
 import { isWebBaseUrl } from './links';
 
 /** The client's parameters on links of the product's own hybrid pages. */
@@ -10,11 +10,11 @@ export const H5UrlParams = {
    * (the session goes to no other origin). Null when the user id cannot be enciphered: the
    * link is then not opened rather than sent with the id in the clear.
    */
-  append(url: string): string | null {
+  async append(url: string): Promise<string | null> {
     if (!isWebBaseUrl(url)) return url;
     const store = registry.tryFind(UserStore);
     const user = store?.user;
-    const uid = H5UrlParams.encryptUid(user?.userId ?? 0);
+    const uid = await H5UrlParams.encryptUid(user?.userId ?? 0);
     if (uid === null) return null;
     let out = url;
     out = H5UrlParams.addParam(out, 'lngCode', currentLanguageCode());
@@ -26,8 +26,15 @@ export const H5UrlParams = {
     return out;
   },
 
-  encryptUid(userId: number): string | null {
-    return PayloadCipher.tryEncrypt(String(userId), config.fixedPayloadKey);
+  /** The cipher's code loads with the first request: a link opened before that waits for it. */
+  async encryptUid(userId: number): Promise<string | null> {
+    try {
+      const cipher = await loadPayloadCipher();
+      return cipher.tryEncrypt(String(userId), config.fixedPayloadKey);
+    } catch (e) {
+      console.warn('H5UrlParams: cipher code did not load: ' + String(e));
+      return null;
+    }
   },
 
   addParam(url: string, key: string, value: string): string {

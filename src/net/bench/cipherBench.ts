@@ -1,7 +1,8 @@
 // Benchmark page: the payload cipher in the browser against the platform's own AES on the same body.
 import { ecb } from '@noble/ciphers/aes.js';
 import { config } from '../../lib/config';
-import { loadWordCipher, PayloadCipher } from '../PayloadCipher';
+import { PayloadCipher } from '../PayloadCipher';
+import { loadWordCipher } from '../requestCode';
 
 async function meanMs(rounds: number, fn: () => unknown): Promise<number> {
   for (let i = 0; i < 5; i++) await fn();

@@ -120,6 +120,10 @@ export class EditProfileController extends Controller {
     this.sex = u.sex;
     this.userIdText = String(u.userId);
     this.birthday = parseBirthday(u.birthday);
+    // The album as the app last saw it: its pictures are asked for now rather than once the
+    // profile's reply is in, and the reply then changes only what changed meanwhile.
+    const album = this.store.album;
+    if (album) this.fillPhotoSlots(album);
   }
 
   async loadAll(): Promise<void> {
@@ -131,26 +135,48 @@ export class EditProfileController extends Controller {
     const reply = await ProfileApi.ownDetail(this.store.currentUserId);
     const info = reply.data;
     if (!reply.success || !info || this.isClosed) return;
+    const images = info.images ?? [];
     this.apply(() => {
       if (info.nickName.trim() !== '') this.nickname = info.nickName.trim();
       this.sex = info.sex;
       this.height = info.height;
       this.weight = info.weight;
       this.bio = info.introduction.trim();
-      this.birthday = parseBirthday(Number(info.birthday) || -1);
-      this.fillPhotoSlots(info.images ?? []);
+      const birthday = parseBirthday(Number(info.birthday) || -1);
+      if (birthday?.getTime() !== this.birthday?.getTime()) this.birthday = birthday;
+      this.fillPhotoSlots(images);
     });
+    this.store.rememberAlbum(images.slice(0, SLOT_COUNT));
   }
 
   @action private apply(fn: () => void): void {
     fn();
   }
 
+  /**
+   * The slots from the album, in its order. A slot that already shows the same stored photo keeps
+   * its record, so its tile neither redraws nor asks for its picture again.
+   */
   @action fillPhotoSlots(images: readonly { url: string; status: number }[]): void {
-    warmAlbumPictures(images.map((image) => image.url));
-    this.photos = Array.from({ length: SLOT_COUNT }, (_, i) =>
-      i < images.length ? new PhotoSlot('', false, images[i].url, images[i].status) : PhotoSlot.empty,
-    );
+    const before = this.photos;
+    const next = Array.from({ length: SLOT_COUNT }, (_, i) => {
+      const image = i < images.length ? images[i] : null;
+      if (!image) return PhotoSlot.empty;
+      const shown = before[i];
+      if (
+        shown &&
+        !shown.path &&
+        !shown.uploading &&
+        shown.url === image.url &&
+        shown.status === image.status
+      )
+        return shown;
+      return new PhotoSlot('', false, image.url, image.status);
+    });
+    if (next.every((slot, i) => slot === before[i])) return;
+    const known = new Set(before.map((slot) => slot.url));
+    warmAlbumPictures(next.map((slot) => slot.url).filter((url) => !known.has(url)));
+    this.photos = next;
   }
 
   get birthdayNumber(): number {
@@ -362,9 +388,12 @@ export class EditProfileController extends Controller {
     if (!(await this.saveAlbumChecked(firstPhotoChanged(snapshot, next)))) this.restore(snapshot);
   }
 
-  saveAlbum(): Promise<boolean> {
-    const images = savedPhotos(this.photos).map((s) => s.toJson());
-    return this.saveFields({ images }, { refreshStoredUser: true, showLoading: false });
+  async saveAlbum(): Promise<boolean> {
+    const saved = savedPhotos(this.photos);
+    const images = saved.map((s) => s.toJson());
+    const done = await this.saveFields({ images }, { refreshStoredUser: true, showLoading: false });
+    if (done) this.store.rememberAlbum(saved);
+    return done;
   }
 
   async saveAlbumChecked(firstChanged: boolean): Promise<boolean> {
@@ -424,12 +453,18 @@ export class EditProfileController extends Controller {
   }
 
   async syncStoredTags(): Promise<void> {
-    const user = this.store.user.copy();
+    const stored = this.store.user;
+    const user = stored.copy();
+    let changed = false;
     for (const row of this.tagRows) {
+      const kind = row.kind as TagKindCode;
       const codes = row.selected.map((t) => t.code.trim()).filter((c) => c !== '');
-      user[row.kind as TagKindCode] = codes;
+      if (codes.length !== stored[kind].length || codes.some((c, i) => c !== stored[kind][i])) changed = true;
+      user[kind] = codes;
     }
-    await this.store.saveUser(user);
+    // Writing the same record again would only redraw every view of the signed-in user, and the
+    // page's pictures may still be coming in.
+    if (changed) await this.store.saveUser(user);
   }
 
   async openTagPage(row: TagRow): Promise<void> {

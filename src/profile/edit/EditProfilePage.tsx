@@ -5,6 +5,7 @@ import { AppBar, Pressable } from '../../ui';
 import { createEditProfileController, EditProfileController, type TagRow } from './EditProfileController';
 import styles from './EditProfilePage.module.css';
 import { PhotoSlotTile } from './PhotoSlotTile';
+import type { PhotoSlot } from '../PhotoSlot';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 8;
@@ -184,6 +185,21 @@ function useAlbumDrag(c: EditProfileController) {
   return { drag, onPointerDown, onClickCapture };
 }
 
+/**
+ * A tile follows its photo: when the album changes under the page (a photo deleted elsewhere, a
+ * swap), the tiles of the photos that stay keep their elements and their loaded pictures.
+ */
+function albumTileKeys(slots: readonly PhotoSlot[]): string[] {
+  const seen = new Map<string, number>();
+  return slots.map((slot, i) => {
+    const address = slot.path || slot.url;
+    if (!address) return `empty-${i}`;
+    const n = seen.get(address) ?? 0;
+    seen.set(address, n + 1);
+    return `${address}#${n}`;
+  });
+}
+
 const GENDER: Record<number, 'login_gender_male' | 'login_gender_female'> = {
   1: 'login_gender_male',
   0: 'login_gender_female',
@@ -195,6 +211,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
   const busy = c.uploading || c.saving;
   const bio = c.bio.trim().replace(/\r?\n/g, ' ');
   const gender = GENDER[c.sex];
+  const tileKeys = albumTileKeys(c.photos);
 
   return (
     <div className={styles.page} data-testid="edit-profile-page">
@@ -203,7 +220,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
         <div className={styles.grid} data-testid="photo-grid">
           {c.photos.map((slot, i) => (
             <div
-              key={i}
+              key={tileKeys[i]}
               className={styles.cell}
               onPointerDown={onPointerDown(i)}
               onClickCapture={onClickCapture}
