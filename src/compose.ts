@@ -106,7 +106,7 @@ export function compose(): void {
   });
 
   // What the app core needs of the features.
-  registry.fill(QuickLoginSlot, createStartupQuickLogin);
+  registry.fill(QuickLoginSlot, () => createStartupQuickLogin(registry));
   registry.fill(AppleLoginSlot, startAppleLoginIfShown);
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));

@@ -4,7 +4,7 @@ import { AuthApi } from '../app';
 import { config, registry } from '../lib';
 import { ApiResponse, ops } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
-import { isValidEmail, LoginEmailController } from './LoginEmailController';
+import { createLoginEmailController, isValidEmail, LoginEmailController } from './LoginEmailController';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
 
 describe('isValidEmail', () => {
@@ -27,7 +27,7 @@ describe('LoginEmailController', () => {
   let c: LoginEmailController;
   beforeEach(async () => {
     await setUpAccountTest();
-    c = registry.put(LoginEmailController, new LoginEmailController());
+    c = registry.put(LoginEmailController, createLoginEmailController(registry));
   });
   afterEach(() => vi.restoreAllMocks());
 

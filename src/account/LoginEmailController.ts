@@ -1,8 +1,8 @@
 import { action, computed, observable } from 'mobx';
 import { AuthApi } from '../app';
-import { Controller, tr } from '../lib';
+import { Controller, tr, type Registry } from '../lib';
 import { showToast } from '../ui/services';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 
 const EMAIL_PATTERN =
@@ -20,7 +20,7 @@ export class LoginEmailController extends Controller {
   @observable accessor passwordFocused = false;
   private loggingIn = false;
 
-  constructor() {
+  constructor(private readonly flow: LoginFlowDeps) {
     super();
   }
 
@@ -60,7 +60,7 @@ export class LoginEmailController extends Controller {
     this.loggingIn = true;
     try {
       const body = { email, password: this.passwordText };
-      await LoginFlow.signIn(() => AuthApi.emailLogin(body), { tracked: 'EMAIL' });
+      await LoginFlow.signIn(this.flow, () => AuthApi.emailLogin(body), { tracked: 'EMAIL' });
     } catch (e) {
       console.warn('[LoginEmail] login failed:', e);
       showToast(tr('login_failed'));
@@ -69,4 +69,8 @@ export class LoginEmailController extends Controller {
       this.loggingIn = false;
     }
   }
+}
+
+export function createLoginEmailController(r: Registry): LoginEmailController {
+  return new LoginEmailController(loginFlowDeps(r));
 }

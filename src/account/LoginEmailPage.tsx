@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { tr, useController } from '../lib';
 import { AppBar, buildPrimaryButton } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import { LoginEmailController } from './LoginEmailController';
+import { createLoginEmailController, LoginEmailController } from './LoginEmailController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
 import styles from './loginForm.module.css';
 
 export const LoginEmailPage = observer(function LoginEmailPage() {
-  const c = useController(LoginEmailController, () => new LoginEmailController());
+  const c = useController(LoginEmailController, createLoginEmailController);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   return (

@@ -6,6 +6,7 @@ import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
+import { loginFlowDeps } from './LoginFlow';
 import { ONE_TAP_FALLBACK, type OneTapLogin, type OneTapResult } from './OneTapLogin';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
 
@@ -39,6 +40,7 @@ async function open(
     new LoginEntryPageState(
       store,
       registry.slot(DialogsSlot),
+      loginFlowDeps(registry),
       () => oneTap,
       () => opts.apple ?? noApple,
     ),

@@ -4,7 +4,7 @@ import { Controller, DialogsSlot, navigator, splitRoute, tr, type Dialogs, type 
 import { appleSignIn, type AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui/services';
 import { dismissBusy } from './busy';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import type { OneTapLogin } from './OneTapLogin';
 import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
@@ -20,6 +20,7 @@ export class LoginEntryPageState extends Controller {
   constructor(
     private readonly users: UserStore,
     private readonly dialogs: Dialogs,
+    private readonly flow: LoginFlowDeps,
     /** Made with the one-tap code, which loads when the attempt starts, when not given. */
     private readonly createOneTap?: () => OneTapLogin,
     private readonly apple: () => AppleSignIn = appleSignIn,
@@ -130,9 +131,13 @@ export class LoginEntryPageState extends Controller {
 
   /** The back end takes the Apple identity token like any other provider's and opens a session. */
   private async exchangeAppleCredential(identityToken: string): Promise<void> {
-    await LoginFlow.signIn(() => AuthApi.socialLogin({ loginType: 'APPLE', accessToken: identityToken }), {
-      tracked: 'APPLE',
-    });
+    await LoginFlow.signIn(
+      this.flow,
+      () => AuthApi.socialLogin({ loginType: 'APPLE', accessToken: identityToken }),
+      {
+        tracked: 'APPLE',
+      },
+    );
   }
 
   async startOneTapLogin(): Promise<void> {
@@ -162,7 +167,7 @@ export class LoginEntryPageState extends Controller {
           break;
         default:
           if (!(await this.sleep(350))) return;
-          if (result.outcome === 'authorized') await LoginFlow.loginWithOneTap(result);
+          if (result.outcome === 'authorized') await LoginFlow.loginWithOneTap(this.flow, result);
           if (!this.isClosed) this.showManualEntry();
       }
     } catch (e) {
@@ -173,7 +178,7 @@ export class LoginEntryPageState extends Controller {
 }
 
 export function createLoginEntryPageState(r: Registry): LoginEntryPageState {
-  return new LoginEntryPageState(r.find(UserStore), r.slot(DialogsSlot));
+  return new LoginEntryPageState(r.find(UserStore), r.slot(DialogsSlot), loginFlowDeps(r));
 }
 
 /** The binding of the login entry route: the controller is made when the page first asks for it. */

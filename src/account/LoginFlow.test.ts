@@ -4,7 +4,7 @@ import { navigator, registry } from '../lib';
 import { ApiResponse, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, loginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import type { OneTapResult } from './OneTapLogin';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
@@ -65,7 +65,7 @@ describe('LoginFlow.completeLogin', () => {
     registry.fill(LoggedInSlot, onLoggedIn);
     void navigator.push('/login/loginPage');
     const user = makeUser({ nickName: ' ' });
-    await LoginFlow.completeLogin(user);
+    await LoginFlow.completeLogin(loginFlowDeps(registry), user);
     expect(PreferenceStore.readBool('quorvik_home_permission_guide_done_v1')).toBe(false);
     expect(PreferenceStore.has('quorvik_home_permission_guide_done_v1')).toBe(true);
     expect(JSON.parse(PreferenceStore.readString('user_profile')).userId).toBe(100200);
@@ -76,7 +76,10 @@ describe('LoginFlow.completeLogin', () => {
   });
 
   it('sends a user with an avatar straight to the main tab', async () => {
-    await LoginFlow.completeLogin(makeUser({ headPicUrl: '', headPicUrlDefault: 'https://x/a.png' }));
+    await LoginFlow.completeLogin(
+      loginFlowDeps(registry),
+      makeUser({ headPicUrl: '', headPicUrlDefault: 'https://x/a.png' }),
+    );
     expect(stackPaths()).toEqual(['/main_tab/mainTabPage']);
   });
 });
@@ -88,7 +91,7 @@ describe('LoginFlow.loginWithOneTap', () => {
       .mockResolvedValue(
         new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
       );
-    expect(await LoginFlow.loginWithOneTap(AUTHORIZED)).toBe(true);
+    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(true);
     const body = ops.user.socialLogin.write(call.mock.calls[0][0]);
     expect(body).toMatchObject({
       loginType: 'TEL_YIDUN',
@@ -104,8 +107,8 @@ describe('LoginFlow.loginWithOneTap', () => {
   it('refuses a second exchange while one runs, without a request', async () => {
     let finish!: (r: ApiResponse<never>) => void;
     const call = vi.spyOn(AuthApi, 'socialLogin').mockReturnValue(new Promise((r) => (finish = r)));
-    const first = LoginFlow.loginWithOneTap(AUTHORIZED);
-    expect(await LoginFlow.loginWithOneTap(AUTHORIZED)).toBe(false);
+    const first = LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED);
+    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(false);
     expect(call).toHaveBeenCalledTimes(1);
     finish(new ApiResponse({ code: 12012, success: false, msg: 'One-tap login failed' }));
     expect(await first).toBe(false);
@@ -115,7 +118,7 @@ describe('LoginFlow.loginWithOneTap', () => {
 
   it('shows the authorization failure when the exchange throws', async () => {
     vi.spyOn(AuthApi, 'socialLogin').mockRejectedValue(new Error('reader failed'));
-    expect(await LoginFlow.loginWithOneTap(AUTHORIZED)).toBe(false);
+    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(false);
     expect(toastText()).toBe('login_authorization_failed');
     expect(overlayStore.loading).toBeNull();
   });

@@ -11,7 +11,7 @@ import {
   UserStore,
   type LoginUser,
 } from '../app';
-import { afterNextFrame, navigator, registry, splitRoute, tr } from '../lib';
+import { afterNextFrame, navigator, splitRoute, tr, type Registry } from '../lib';
 import type { ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
@@ -20,6 +20,20 @@ import { LoginTracking, type TrackedLoginType } from './LoginTracking';
 import type { OneTapResult } from './OneTapLogin';
 
 let oneTapExchangeRunning = false;
+
+/** What a sign-in needs of the app: where the user is kept, and who is told once signed in. */
+export interface LoginFlowDeps {
+  users: Pick<UserStore, 'saveUser' | 'setLoggedIn'>;
+  loggedIn(user: LoginUser): void;
+}
+
+/** The sign-in's collaborators as the app composes them, for the login pages' bindings. */
+export function loginFlowDeps(r: Registry): LoginFlowDeps {
+  return {
+    users: r.find(UserStore),
+    loggedIn: (user) => void r.slot(LoggedInSlot)(user),
+  };
+}
 
 /** Where every sign-in road ends: the user stored and the next page opened. */
 export const LoginFlow = {
@@ -69,14 +83,14 @@ export const LoginFlow = {
   },
 
   /** The shared end of the interactive logins; callers have set the login flag. */
-  async completeLogin(user: LoginUser): Promise<void> {
+  async completeLogin(deps: LoginFlowDeps, user: LoginUser): Promise<void> {
     // The home page's permission guide shows again after every interactive login.
     await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, false);
-    await registry.find(UserStore).saveUser(user);
+    await deps.users.saveUser(user);
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
     // The messaging start (its database, its connection) runs once the next page has drawn its
     // first frame: the page change does not wait for it.
-    void afterNextFrame().then(() => registry.slot(LoggedInSlot)(user));
+    void afterNextFrame().then(() => deps.loggedIn(user));
   },
 
   /**
@@ -86,6 +100,7 @@ export const LoginFlow = {
    * the request pass on to the caller, whose fallback text differs by road.
    */
   async signIn(
+    deps: LoginFlowDeps,
     request: () => Promise<ApiResponse<LoginUser>>,
     options: { tracked?: TrackedLoginType; onRefused?: (reply: ApiResponse<LoginUser>) => void } = {},
   ): Promise<boolean> {
@@ -103,18 +118,19 @@ export const LoginFlow = {
       if (tracked) LoginTracking.loginResult(LoginTracking.failReason(reply.msg, reply.code), false, tracked);
       return false;
     }
-    await registry.find(UserStore).setLoggedIn();
-    await LoginFlow.completeLogin(reply.data);
+    await deps.users.setLoggedIn();
+    await LoginFlow.completeLogin(deps, reply.data);
     if (tracked) LoginTracking.loginResult('', true, tracked);
     return true;
   },
 
   /** Exchanges an authorised one-tap result for a session; one exchange at a time in the process. */
-  async loginWithOneTap(result: OneTapResult): Promise<boolean> {
+  async loginWithOneTap(deps: LoginFlowDeps, result: OneTapResult): Promise<boolean> {
     if (oneTapExchangeRunning) return false;
     oneTapExchangeRunning = true;
     try {
       return await LoginFlow.signIn(
+        deps,
         () =>
           AuthApi.socialLogin({
             loginType: 'TEL_YIDUN',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
 import { LoginEntryPageState } from './LoginEntryPageState';
+import { loginFlowDeps } from './LoginFlow';
 import { LoginPage } from './LoginPage';
 import type { OneTapLogin } from './OneTapLogin';
 import { setUpAccountTest } from './testKit';
@@ -14,7 +15,7 @@ async function mount(welcomeHandled: boolean) {
   const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
   const c = registry.put(
     LoginEntryPageState,
-    new LoginEntryPageState(store, registry.slot(DialogsSlot), () => oneTap),
+    new LoginEntryPageState(store, registry.slot(DialogsSlot), loginFlowDeps(registry), () => oneTap),
   );
   render(<LoginPage />);
   return { c, oneTap };

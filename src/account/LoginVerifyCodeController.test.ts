@@ -4,7 +4,7 @@ import { registry } from '../lib';
 import { ApiResponse, ApiResult, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { PreferenceStore } from '../ports/prefs';
-import { LoginVerifyCodeController } from './LoginVerifyCodeController';
+import { createLoginVerifyCodeController, LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
 
@@ -39,7 +39,7 @@ describe('LoginVerifyCodeController', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     await setUpAccountTest();
-    c = registry.put(LoginVerifyCodeController, new LoginVerifyCodeController());
+    c = registry.put(LoginVerifyCodeController, createLoginVerifyCodeController(registry));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,8 +1,8 @@
 import { action, computed, observable } from 'mobx';
 import { AuthApi } from '../app';
-import { Controller, tr, type Disposer } from '../lib';
+import { Controller, tr, type Disposer, type Registry } from '../lib';
 import { showToast } from '../ui/services';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 
@@ -23,6 +23,10 @@ export class LoginVerifyCodeController extends Controller {
   @observable accessor phoneFocused = false;
   @observable accessor codeFocused = false;
   private stopTimer: Disposer | null = null;
+
+  constructor(private readonly flow: LoginFlowDeps) {
+    super();
+  }
 
   @action private set(
     patch: Partial<Pick<LoginVerifyCodeController, 'sending' | 'loggingIn' | 'codeSentOnce' | 'countdown'>>,
@@ -117,7 +121,7 @@ export class LoginVerifyCodeController extends Controller {
         tel: PhoneInput.withCountryCode(this.phoneText),
         verifyCode: this.codeText,
       };
-      await LoginFlow.signIn(() => AuthApi.login(body), { tracked: 'VERIFY_CODE' });
+      await LoginFlow.signIn(this.flow, () => AuthApi.login(body), { tracked: 'VERIFY_CODE' });
     } catch (e) {
       console.warn('[LoginVerifyCode] login failed:', e);
       showToast(tr('login_failed'));
@@ -126,4 +130,8 @@ export class LoginVerifyCodeController extends Controller {
       this.set({ loggingIn: false });
     }
   }
+}
+
+export function createLoginVerifyCodeController(r: Registry): LoginVerifyCodeController {
+  return new LoginVerifyCodeController(loginFlowDeps(r));
 }

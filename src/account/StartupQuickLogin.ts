@@ -1,5 +1,5 @@
 import type { QuickLoginAttempt, QuickLoginOutcome } from '../app';
-import { LoginFlow } from './LoginFlow';
+import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { ONE_TAP_FALLBACK, OneTapLogin, type OneTapResult } from './OneTapLogin';
 import { currentScreenMetrics } from './screen';
 
@@ -7,7 +7,10 @@ import { currentScreenMetrics } from './screen';
 export class StartupQuickLogin implements QuickLoginAttempt {
   private result: OneTapResult = ONE_TAP_FALLBACK;
 
-  constructor(private readonly oneTap: OneTapLogin = new OneTapLogin()) {}
+  constructor(
+    private readonly flow: LoginFlowDeps,
+    private readonly oneTap: OneTapLogin = new OneTapLogin(),
+  ) {}
 
   async run(onShown: () => void): Promise<QuickLoginOutcome> {
     this.result = await this.oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()), { onShown });
@@ -15,7 +18,7 @@ export class StartupQuickLogin implements QuickLoginAttempt {
   }
 
   login(): Promise<boolean> {
-    return LoginFlow.loginWithOneTap(this.result);
+    return LoginFlow.loginWithOneTap(this.flow, this.result);
   }
 
   dispose(): void {

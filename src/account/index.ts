@@ -1,8 +1,9 @@
-import { registry } from '../lib';
+import { registry, type Registry } from '../lib';
 import { lazyDialogViews } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
 import type { QuickLoginAttempt } from '../app';
 import type { StartupQuickLogin } from './StartupQuickLogin';
+import { loginFlowDeps } from './LoginFlow';
 
 export { LoginFlow } from './LoginFlow';
 export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
@@ -18,14 +19,14 @@ export const accountDialogViews = lazyDialogViews(['loginAgreement', 'birthdayPi
 );
 
 /** The start-up welcome step's one-tap attempt; its code loads when the attempt runs. */
-export function createStartupQuickLogin(): QuickLoginAttempt {
+export function createStartupQuickLogin(r: Registry): QuickLoginAttempt {
   let attempt: StartupQuickLogin | null = null;
   let disposed = false;
   return {
     async run(onShown) {
       const { StartupQuickLogin } = await import('./StartupQuickLogin');
       if (disposed) return 'fallback';
-      attempt = new StartupQuickLogin();
+      attempt = new StartupQuickLogin(loginFlowDeps(r));
       return attempt.run(onShown);
     },
     login: () => attempt?.login() ?? Promise.resolve(false),
