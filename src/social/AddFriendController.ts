@@ -1,8 +1,10 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { RouteGuard, UserStore } from '../app';
 import {
   messaging,
   OpenChatSlot,
+  PagedList,
+  type ListPage,
   RVOnlineStatus,
   type ChatOpening,
   type FriendRecommendPage,
@@ -128,10 +130,13 @@ export class PresenceSubscriptions {
  * cursor pair; one load at a time, none past the last batch.
  */
 export class RecommendedUsers {
-  @observableRef accessor rows: readonly ConversationUser[] = [];
-  @observable accessor hasMore = true;
-  private nextRequest: CursorPageBody = firstBatch();
-  private loading = false;
+  /** Along the back end's cursor pair; a refusal or a failure is told and leaves the rows as they were. */
+  private readonly list = new PagedList<ConversationUser, CursorPageBody>(
+    (_, cursor) => this.fetchBatch(cursor ?? firstBatch()),
+    undefined,
+    'Recommend',
+    { onError: (e) => this.deps.toast(errorText(e)) },
+  );
 
   constructor(
     private readonly deps: UserListDeps,
@@ -140,31 +145,38 @@ export class RecommendedUsers {
     private readonly busy: (on: boolean) => void,
   ) {}
 
-  /** A refusal or a failure is told and leaves the rows as they were. */
+  get rows(): readonly ConversationUser[] {
+    return this.list.rows;
+  }
+
+  set rows(rows: readonly ConversationUser[]) {
+    this.list.rows = rows;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
   async load(refresh: boolean): Promise<void> {
-    if (this.loading || (!refresh && !this.hasMore)) return;
-    this.loading = true;
+    if (this.list.busy || (!refresh && !this.hasMore)) return;
     this.busy(true);
     try {
-      const reply = await this.deps.recommend(refresh ? firstBatch() : this.nextRequest);
-      const page = reply.data;
-      if (!reply.success || !page) {
-        if (reply.msg) this.deps.toast(reply.msg);
-        return;
-      }
-      const rows = page.list.map((u) => toConversationUser(u));
-      runInAction(() => {
-        this.rows = refresh ? rows : [...this.rows, ...rows];
-        this.hasMore = page.hasMore;
-        if (page.hasMore) this.nextRequest = nextBatch(page);
-      });
-      this.presence.subscribe(rows);
-    } catch (e) {
-      this.deps.toast(errorText(e));
+      await this.list.load(refresh);
     } finally {
-      this.loading = false;
       this.busy(false);
     }
+  }
+
+  private async fetchBatch(body: CursorPageBody): Promise<ListPage<ConversationUser, CursorPageBody> | null> {
+    const reply = await this.deps.recommend(body);
+    const page = reply.data;
+    if (!reply.success || !page) {
+      if (reply.msg) this.deps.toast(reply.msg);
+      return null;
+    }
+    const rows = page.list.map((u) => toConversationUser(u));
+    this.presence.subscribe(rows);
+    return { rows, hasMore: page.hasMore, next: page.hasMore ? nextBatch(page) : undefined };
   }
 
   /** The row goes at once, and comes back where it was when the back end refuses or fails. */
