@@ -54,11 +54,17 @@ test('the player swipes over three posts of the feed, keeps one video, and seeks
 
   const bar = current.getByTestId('seek-bar');
   const box = (await bar.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
-  await expect.poll(async () => Number(await bar.getAttribute('data-fraction'))).toBeGreaterThan(0.7);
+  // The clip is short and loops (each loop is a seek back to 0): where each seek landed is noted
+  // when it lands, not read some time later.
   const video = current.locator('video');
-  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime / v.duration);
-  expect(at).toBeGreaterThan(0.7);
+  await video.evaluate((v: HTMLVideoElement) =>
+    v.addEventListener('seeked', () => {
+      const at = v.currentTime / v.duration;
+      v.dataset.furthestSeek = String(Math.max(at, Number(v.dataset.furthestSeek ?? 0)));
+    }),
+  );
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+  await expect.poll(async () => Number(await video.getAttribute('data-furthest-seek'))).toBeGreaterThan(0.7);
 
   // A tap pauses; the pause mark shows.
   await current.click({ position: { x: 180, y: 300 } });

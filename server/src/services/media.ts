@@ -13,6 +13,7 @@ import {
   type PageQuery,
 } from '../feed/posts';
 import { seedFeed } from '../feed/seed';
+import { sendMedia } from '../util/ranges';
 import {
   SEED_MEDIA_PREFIX,
   seedMediaFile,
@@ -233,12 +234,12 @@ export const mediaService: ServiceModule = {
     app.get(`${SEED_MEDIA_PREFIX}/:file`, (request, reply) => {
       const file = seedMediaFile((request.params as { file: string }).file);
       if (!file) return reply.code(404).type('text/plain').send('Not found');
-      return reply
+      reply
         .type(file.type)
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
-        .header('access-control-allow-origin', '*')
-        .send(file.bytes);
+        .header('access-control-allow-origin', '*');
+      return sendMedia(request, reply, { bytes: file.bytes });
     });
   },
   seed: (deps: ServerDeps) => seedFeed(deps),

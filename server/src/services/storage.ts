@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
+import { sendMedia } from '../util/ranges';
 import { allowedType, kindLabel, kindOfKey, servableType, serveAsStoredFile } from '../cloud/mediaTypes';
 import { queryOf, verifyCloudSignature } from '../cloud/signature';
 import {
@@ -249,9 +250,11 @@ function getObject(deps: ServerDeps, store: FileStore) {
         : resolveInside(store.root, `${target!.bucket}/${target!.key}`)
       : null;
     if (!file || !existsSync(file)) return cosError(reply, 404, 'NoSuchKey', 'The object does not exist');
-    return serveAsStoredFile(allowCrossOrigin(reply), servableType(row!.content_type))
-      .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(file));
+    const headed = serveAsStoredFile(allowCrossOrigin(reply), servableType(row!.content_type)).header(
+      'cache-control',
+      'public, max-age=86400',
+    );
+    return sendMedia(request, headed, { path: file });
   };
 }
 

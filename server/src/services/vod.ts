@@ -1,8 +1,9 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
 import { allowCrossOrigin, answerPreflight } from '../cloud/cors';
+import { sendMedia } from '../util/ranges';
 import { allowedType, servableType, serveAsStoredFile, type UploadKind } from '../cloud/mediaTypes';
 import { MAX_SIGNATURE_LIFETIME_S, type CloudSettings } from '../cloud/settings';
 import {
@@ -293,7 +294,7 @@ export const vodService: ServiceModule = {
             : resolveInside(store.root, `vod/${videoId}/${file}`);
       if (!path || !existsSync(path)) return vodError(reply, 404, VodCodes.UNKNOWN_VIDEO, 'No such media');
       const type = servableType(isVideo ? row!.video_type : row!.cover_type);
-      return serveAsStoredFile(allowCrossOrigin(reply), type).send(createReadStream(path));
+      return sendMedia(request, serveAsStoredFile(allowCrossOrigin(reply), type), { path });
     });
   },
 };
