@@ -1,7 +1,7 @@
 import { MessageModel, ReceivePipeline, StatusMessageContent, TextMessageContent } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { AllChatController } from '../src/messages/AllChatController';
-import { NewMessageBadgeNotifier } from '../src/messages/NewMessageBadgeNotifier';
+import { benchAllChatDeps } from '../src/messages/bench/allChatDeps';
 import { inBenchBrowser, percentile, scrollRun } from './util';
 
 const FIXTURE = 'src/messages/bench/allChatBench.html';
@@ -62,26 +62,13 @@ export async function allChatBurstReloads(): Promise<Record<string, number>> {
   const ok = { success: true, msg: '', data: [] as unknown[] };
   const c = registry.put(
     AllChatController,
-    new AllChatController({
-      source: pipeline,
-      api: {
+    new AllChatController(
+      benchAllChatDeps(pipeline, {
         friends: async () => (calls.friends++, ok),
         groups: async () => ok,
         pendingRequests: async () => (calls.requests++, ok),
-      },
-      prefs: { read: () => '', write: async () => undefined },
-      me: () => ({ id: 1, nickName: 'me', avatar: '' }),
-      cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
-      stores: {
-        clearUnread: async () => {},
-        remarks: () => null,
-        reloadSessions: async () => {},
-        openChat: async () => undefined,
-      },
-      header: { avatar: () => '', location: () => '' },
-      toast: () => {},
-      badge: new NewMessageBadgeNotifier(),
-    }),
+      }),
+    ),
     { owner: null },
   );
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

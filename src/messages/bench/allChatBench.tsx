@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { applyRootScale, registry } from '../../lib';
 import { AllChatController } from '../AllChatController';
 import { AllChatPage } from '../AllChatPage';
-import { NewMessageBadgeNotifier } from '../NewMessageBadgeNotifier';
+import { benchAllChatDeps } from './allChatDeps';
 import { SessionCell } from '../SessionCell';
 
 const ROWS = 5000;
@@ -54,27 +54,17 @@ const stamp = measureFirstPaint();
 const empty = { success: true, msg: '', data: [] as unknown[] };
 
 function controller(friends: () => Promise<{ success: boolean; msg: string; data: unknown[] }>) {
-  return new AllChatController({
-    source: {
-      sessions: [],
-      sessionListeners: new Set(),
-      messageListeners: new Set(),
-      addSessionListener: () => {},
-    },
-    api: { friends, groups: async () => empty, pendingRequests: async () => empty },
-    prefs: { read: () => '', write: async () => undefined },
-    me: () => ({ id: 1, nickName: 'me', avatar: '' }),
-    cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
-    stores: {
-      clearUnread: async () => {},
-      remarks: () => null,
-      reloadSessions: async () => {},
-      openChat: async () => undefined,
-    },
-    header: { avatar: () => '', location: () => '' },
-    toast: () => {},
-    badge: new NewMessageBadgeNotifier(),
-  });
+  return new AllChatController(
+    benchAllChatDeps(
+      {
+        sessions: [],
+        sessionListeners: new Set(),
+        messageListeners: new Set(),
+        addSessionListener: () => {},
+      },
+      { friends, groups: async () => empty, pendingRequests: async () => empty },
+    ),
+  );
 }
 
 if (mode === 'plain') {
