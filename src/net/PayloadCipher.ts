@@ -1,7 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { loadedWordCipher } from './requestCode';
+import { loadedWordCipher } from './wordCipher';
 
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 const BLOCK = 16;
