@@ -1,33 +1,15 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { relayLogin } from './im-support';
-import { routeLayer } from './support';
+import { recordOverlayTexts, routeLayer, shownOverlayTexts } from './support';
 import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
 
 const ENDED = 'Your sign-in has ended. Please sign in again.';
-
-/** Notes every toast the page shows, so a short one is not missed between two looks. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-overlay="toast"] [role="status"]')) {
-        const text = el.textContent ?? '';
-        if (text && shown[shown.length - 1] !== text) shown.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const shownToasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownToasts?: string[] }).shownToasts ?? []);
 
 test('a session ended on the back end sends the open app to the login page with the reason', async ({
   page,
   request,
 }) => {
-  await recordToasts(page);
+  await recordOverlayTexts(page);
   // What the relay tells the page, kept for the report should the reason not show.
   const relayFrames: string[] = [];
   page.on('websocket', (ws) => {
@@ -47,7 +29,7 @@ test('a session ended on the back end sends the open app to the login page with 
   const revoked = await request.post('/_test/session/revoke', { data: { phone: '13800000001' } });
   expect(((await revoked.json()) as { revoked: number }).revoked).toBeGreaterThan(0);
   try {
-    await expect.poll(() => shownToasts(page)).toContain(ENDED);
+    await expect.poll(() => shownOverlayTexts(page)).toContain(ENDED);
   } catch (e) {
     await test.info().attach('relay frames', { body: relayFrames.join('\n') });
     throw e;

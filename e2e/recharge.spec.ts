@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import { recordOverlayTexts, routeLayer, shownOverlayTexts } from './support';
 
 const rechargePage = (page: Page) => page.locator(routeLayer('/mine/rechargePage'));
 const balance = (page: Page) => rechargePage(page).getByTestId('recharge-balance');
@@ -100,19 +100,24 @@ test('leaving the cashier without an answer shows "checking" and then the true s
 }, testInfo) => {
   const { page } = await signIn();
   await openRecharge(page);
+  // "Checking" stands only while the back end is asked, which may be over before a look.
+  await recordOverlayTexts(page);
+  const checks = async () =>
+    (await shownOverlayTexts(page)).filter((t) => t === 'Checking the payment result…').length;
 
   // Paid, but the wallet app never came back: checking, then paid from the back end's word.
   await startPayment(page);
   await cashier(page).getByRole('button', { name: 'Pay, then leave without answering' }).click();
-  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await expect.poll(checks).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('1-checking.png') });
   await expect(page.getByText('Payment successful')).toBeVisible();
   await expect(balance(page)).toHaveText('830');
 
   // Not paid and no answer: checking, then "not confirmed yet", never "failed".
+  const checked = await checks();
   await startPayment(page);
   await cashier(page).getByRole('button', { name: 'Leave without answering', exact: true }).click();
-  await expect(page.getByText('Checking the payment result…')).toBeVisible();
+  await expect.poll(checks).toBeGreaterThan(checked);
   await expect(
     page.getByText('Payment not confirmed yet. Your balance updates as soon as it is.'),
   ).toBeVisible({

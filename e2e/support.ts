@@ -56,3 +56,30 @@ export async function storedSession(
 export function routeLayer(path: string): string {
   return `[data-route="${path}"][data-status="active"]`;
 }
+
+/**
+ * Notes every text the page's toast and busy indicator show, so that one shown briefly (and then
+ * replaced, as a check's result replaces "checking") is not missed between two looks.
+ */
+export async function recordOverlayTexts(page: Page): Promise<void> {
+  const install = () => {
+    const w = window as unknown as { shownOverlayTexts?: string[] };
+    if (w.shownOverlayTexts) return;
+    const shown: string[] = [];
+    w.shownOverlayTexts = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-overlay="toast"], [data-overlay="loading"]')) {
+        const text = el.textContent ?? '';
+        if (text && shown[shown.length - 1] !== text) shown.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  };
+  // For the pages loaded from now on, and for the one already open.
+  await page.addInitScript(install);
+  await page.evaluate(install);
+}
+
+/** What `recordOverlayTexts` has noted so far, oldest first. */
+export function shownOverlayTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownOverlayTexts?: string[] }).shownOverlayTexts ?? []);
+}
