@@ -44,8 +44,10 @@ test('a link opened while the app runs in another tab lands in the running app',
   // The app is running once its start is through, its messaging signed in.
   await onRelay;
   const second = await context.newPage();
-  // Both tabs hold the same account: the second one's messaging login would sign the first out
-  // (kick-off) while this journey still looks at it. The link hand-over is what is under test.
+  // Both tabs hold the same account: the second one's messaging token (a newer token ends the
+  // older one at once) and its messaging login would sign the first out (kick-off) while this
+  // journey still looks at it. The link hand-over is what is under test.
+  await second.route(/\/pj-utility\/app\/getWyyToken/, (r) => r.abort());
   await second.routeWebSocket(/\/im\/relay/, () => {});
   await second.goto('/?link=' + encodeURIComponent('wz://app/news/privateChatPage?sessionID=100003'));
   await expect(page(p, '/chat/chatPage')).toBeVisible();
