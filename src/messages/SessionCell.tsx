@@ -5,6 +5,7 @@ import {
   type SessionModel,
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
+  SERVICE_CHAT_PEER_ID,
   formatListTime,
   isFixedSession,
   sessionPreview,
@@ -17,8 +18,6 @@ import styles from './SessionCell.module.css';
 import type { SessionCellReader } from './sessionCellReader';
 import { useLongPress, type PressPoint } from '../lib';
 
-/** The official service account: a badge in place of the online dot, and no remark. */
-export const SERVICE_ACCOUNT_ID = 101557;
 export const APP_DISPLAY_NAME = '霁禾天';
 
 /** The count on a row's badge: "99+" from 100 on ("+99" on the dark rows). */
@@ -31,7 +30,7 @@ export function sessionBadgeText(count: number, dark = false): string {
 export function sessionDisplayName(s: SessionModel, reader: SessionCellReader): string {
   if (s.sessionId === VISITORS_SESSION_ID) return tr('visitor_record_title');
   if (s.sessionId === SYSTEM_SESSION_ID) return tr('system_notification_title', { app: APP_DISPLAY_NAME });
-  const remark = s.sessionId === SERVICE_ACCOUNT_ID ? '' : reader.remarkFor(s.sessionId);
+  const remark = s.sessionId === SERVICE_CHAT_PEER_ID ? '' : reader.remarkFor(s.sessionId);
   return remark || s.sessionName;
 }
 
@@ -67,7 +66,7 @@ export const SessionCell = observer(function SessionCell({
 }: Props) {
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useLongPress(onLongPress && ((at) => onLongPress(s, rowRef.current, at)));
-  const tagsApply = !dark && !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_ACCOUNT_ID;
+  const tagsApply = !dark && !isFixedSession(s.sessionId) && s.sessionId !== SERVICE_CHAT_PEER_ID;
   const me = reader.me();
   const preview = sessionPreview(s.lastMessage, me);
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
@@ -99,7 +98,7 @@ export const SessionCell = observer(function SessionCell({
               borderRadius={dark ? 25 : 12}
             />
           )}
-          {s.sessionId === SERVICE_ACCOUNT_ID ? (
+          {s.sessionId === SERVICE_CHAT_PEER_ID ? (
             <span className={styles.serviceBadge} data-testid="service-badge" />
           ) : isFixedSession(s.sessionId) || (dark && status === RVOnlineStatus.offline) ? null : (
             <span

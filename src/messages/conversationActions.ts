@@ -1,5 +1,6 @@
 import { RouteGuard } from '../app';
 import {
+  SERVICE_CHAT_PEER_ID,
   SYSTEM_SESSION_ID,
   VISITORS_SESSION_ID,
   type SessionModel,
@@ -13,7 +14,6 @@ import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatContro
 import type { ConversationStores } from './conversationStores';
 
 export { conversationStores, type ConversationStores } from './conversationStores';
-import { SERVICE_ACCOUNT_ID } from './SessionCell';
 import { showRemarkDialog } from './RemarkDialog';
 import type { PressPoint } from '../lib';
 import { FriendSuccessTextSlot } from '../domain';
@@ -128,7 +128,7 @@ export function moveGroup(conversationIds: readonly number[], groupId: number | 
 
 /** The long-press menu of a row: its remark (not for the fixed sessions) and its group. */
 export async function showRowMenu(c: AllChatController, s: SessionModel, anchor: Rect): Promise<void> {
-  const fixed = [VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_ACCOUNT_ID].includes(s.sessionId);
+  const fixed = [VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_CHAT_PEER_ID].includes(s.sessionId);
   const entries = [
     ...(fixed ? [] : [{ value: 'remark', label: tr('chat_remark'), color: '#333333' }]),
     { value: 'moveGroup', label: tr('all_chat_move_to_group'), color: '#333333' },
@@ -152,7 +152,7 @@ export async function showSessionMenu(
   stores: ConversationStores,
   anchor: Rect,
 ): Promise<void> {
-  if ([VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_ACCOUNT_ID].includes(s.sessionId)) return;
+  if ([VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_CHAT_PEER_ID].includes(s.sessionId)) return;
   const chosen = await showPopupMenu(anchor, [
     { value: 'remark', label: tr('chat_remark'), color: '#333333' },
   ]);

@@ -10,6 +10,7 @@ export function complianceNoticeText(): string {
   return tr('chat_compliance_notice');
 }
 export const SERVICE_WELCOME_PREFIX = 'local_service_welcome_';
+/** The official service account: its chat, and in the list a badge in place of the online dot and no remark. */
 export const SERVICE_CHAT_PEER_ID = 101557;
 /** Longest text the input takes. */
 export const MAX_TEXT_CHARS = 600;
