@@ -23,6 +23,16 @@ export const LOOKUP_FUNCTIONS = new Set([
   'voicePlayback',
   'friendRelationEvents',
   'currentSession',
+  'appleSignIn',
+  'createAudioRecorder',
+  'audioPlayer',
+  'livenessSdk',
+  'photoLibrary',
+  'imagePicker',
+  'cosStorageClient',
+  'vodUploader',
+  'appLifecycle',
+  'quickLoginSdk',
 ]);
 /** `Type.member` reads that return what the registry holds. */
 export const LOOKUP_MEMBERS = new Map([
@@ -30,6 +40,7 @@ export const LOOKUP_MEMBERS = new Map([
   ['VodUploadService', 'instance'],
   ['CosUploadManager', 'instance'],
   ['InAppPurchaseManager', 'instance'],
+  ['DevicePermissions', 'port'],
 ]);
 
 /** Classes that are controllers: on `Controller` or `Machine`, directly or through another controller. */

@@ -58,6 +58,7 @@ import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
+import { AppLifecycleSlot } from './ports/device';
 import type { ImResult } from './ports/im';
 import type { MediaRelay } from './ports/rtc';
 
@@ -188,6 +189,7 @@ export function compose(): void {
   // Its code (with the message store and the connection's log file) comes with its first use.
   const im = new MessagingInstall({
     userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+    lifecycle: registry.slot(AppLifecycleSlot),
     onLost: (reason) => {
       // The deleting device shows its success view and signs out once the user has read it.
       if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;

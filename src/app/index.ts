@@ -41,7 +41,9 @@ export {
   PermissionPurpose,
   PermissionPurposeService,
   PermissionPurposeSlot,
+  permissionPurposeDeps,
   PURPOSE_KEYS,
+  type PermissionPurposes,
 } from './maintab/PermissionPurpose';
 export { PermissionGuideOverlay, type PermissionGuideOverlayProps } from './maintab/PermissionGuideOverlay';
 export { PermissionGuidePage, type GuideCardProps } from './maintab/PermissionGuidePage';

@@ -152,10 +152,12 @@ describe('the post player', () => {
   });
 
   it('offers no delete for others’ posts or a post without an id', () => {
-    const others = new MyVideoPlayerController(readPlayerInputs([videoPost(5)], { isSelfPost: 'false' }), {
-      close: () => {},
-    });
-    const noId = new MyVideoPlayerController(readPlayerInputs(undefined, {}), { close: () => {} });
+    const deps = { close: () => {}, onLifecycle: () => () => {} };
+    const others = new MyVideoPlayerController(
+      readPlayerInputs([videoPost(5)], { isSelfPost: 'false' }),
+      deps,
+    );
+    const noId = new MyVideoPlayerController(readPlayerInputs(undefined, {}), deps);
     expect([others.canDelete, noId.canDelete]).toEqual([false, false]);
   });
 });

@@ -1,7 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
-import { Controller, DialogsSlot, registry, tr } from '../lib';
+import { Controller, DialogsSlot, registry, tr, type Registry } from '../lib';
 import type { ApiResult } from '../net';
-import { appLifecycle, type LifecycleState } from '../ports/device';
+import { AppLifecycleSlot, type LifecycleState } from '../ports/device';
 import { showToast } from '../ui/services';
 import { ContentModel, MediaFile, PostStatus } from '../domain';
 import './dialogKinds';
@@ -93,7 +93,8 @@ export interface MyVideoPlayerDeps {
   confirmDelete?: () => Promise<boolean>;
   /** Leaves the page with the id of a deleted post. */
   close: (deletedId: number) => void;
-  onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  /** Hears the app go to the background and back; gives the detacher. */
+  onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
 }
 
 const defaultConfirm = async (): Promise<boolean> =>
@@ -160,8 +161,7 @@ export class MyVideoPlayerController extends Controller {
   }
 
   protected override onInit(): void {
-    const listen = this.deps.onLifecycle ?? ((l) => appLifecycle().onChange(l));
-    this.disposers.add(listen((state) => this.onLifecycle(state)));
+    this.disposers.add(this.deps.onLifecycle((state) => this.onLifecycle(state)));
   }
 
   protected override onReady(): void {
@@ -299,4 +299,14 @@ export class MyVideoPlayerController extends Controller {
     action(change)();
     this.update([PLAYER_VIEW]);
   }
+}
+
+/** The binding of the player page: the app's foreground tracker, and how the page is left. */
+export function createMyVideoPlayerController(
+  r: Registry,
+  inputs: PlayerInputs,
+  close: (deletedId: number) => void,
+): MyVideoPlayerController {
+  const lifecycle = r.slot(AppLifecycleSlot);
+  return new MyVideoPlayerController(inputs, { close, onLifecycle: (l) => lifecycle.onChange(l) });
 }

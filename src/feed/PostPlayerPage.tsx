@@ -4,7 +4,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from '../domain';
-import { MyVideoPlayerController, PLAYER_VIEW, readPlayerInputs } from './MyVideoPlayerController';
+import {
+  createMyVideoPlayerController,
+  MyVideoPlayerController,
+  PLAYER_VIEW,
+  readPlayerInputs,
+} from './MyVideoPlayerController';
 import { PageSegmentIndicator, PictureCarousel, PlayerSurface } from './PlayerParts';
 import styles from './PostPlayerPage.module.css';
 import { SeekBar } from './SeekBar';
@@ -202,10 +207,10 @@ export const PostPlayerPage = observer(function PostPlayerPage() {
   const route = useRoute();
   const c = useController(
     MyVideoPlayerController,
-    () =>
-      new MyVideoPlayerController(readPlayerInputs(route?.args, route?.query ?? {}), {
-        close: (id) => navigator.back(id),
-      }),
+    (r) =>
+      createMyVideoPlayerController(r, readPlayerInputs(route?.args, route?.query ?? {}), (id) =>
+        navigator.back(id),
+      ),
     route?.key,
   );
   useUpdates(c, PLAYER_VIEW);

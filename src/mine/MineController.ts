@@ -1,4 +1,4 @@
-import type { LoginUser } from '../app';
+import type { LoginUser, PermissionPurposes } from '../app';
 import { Controller, navigator, type AppLocale, type Dialogs } from '../lib';
 import type { ChatOpening, Purchases } from '../domain';
 import type { CacheDeps } from './MineCache';
@@ -8,6 +8,7 @@ import { MineProfileController } from './MineProfileController';
 import { MineSettingsController } from './MineSettingsController';
 import { MineWalletController } from './MineWalletController';
 import type { MessageSoundDeps } from './MessageSound';
+import type { PermissionsPort } from '../ports/permissions';
 
 /** A full refresh started less than this long ago is not repeated. */
 export const REFRESH_THROTTLE_MS = 30_000;
@@ -26,6 +27,9 @@ export interface MineControllerDeps {
   sound?: MessageSoundDeps;
   purchases(): Purchases;
   openChat(chat: ChatOpening): void;
+  /** The device's permissions and the purpose dialogs before them, for the settings list. */
+  permissions: PermissionsPort;
+  purposes: PermissionPurposes;
   /** Keeps the own album the mine data carries, for the pages that show it. */
   rememberAlbum?(pictures: readonly { url: string; status: number }[]): void;
 }
@@ -71,6 +75,8 @@ export class MineController extends Controller {
       changeLanguage: deps.changeLanguage,
       logout: deps.logout,
       onOpen: () => void this.profile.loadUserDetail(),
+      permissions: deps.permissions,
+      purposes: deps.purposes,
       cache: deps.cache,
       sound: deps.sound,
     });

@@ -1,7 +1,7 @@
-import { PermissionPurpose, ROUTE_YOUNG_MODE_EXPLAIN } from '../app';
+import { ROUTE_YOUNG_MODE_EXPLAIN, type PermissionPurposes } from '../app';
 import { navigator, StateController, tr, type AppLocale, type Dialogs } from '../lib';
 import { AppInfo } from '../ports/device';
-import { DevicePermissions, isGranted, isRefusedForGood, type PermissionKind } from '../ports/permissions';
+import { isGranted, isRefusedForGood, type PermissionKind, type PermissionsPort } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui/services';
 import { MineSettingsPermission } from './enums';
@@ -48,6 +48,10 @@ export interface MineSettingsDeps {
   logout(): Promise<void>;
   /** Told when the list opens: it shows the own record's creator levels. */
   onOpen(): void;
+  /** The device's permissions, which the permission rows show, ask and open the settings of. */
+  permissions: PermissionsPort;
+  /** The app's queue of purpose dialogs, which asks before the system does. */
+  purposes: PermissionPurposes;
   cache?: CacheDeps;
   sound?: MessageSoundDeps;
 }
@@ -193,7 +197,7 @@ export class MineSettingsController extends StateController<MineSettingsState> {
   // ---- permissions ----
 
   async refreshPermissionStatuses(): Promise<void> {
-    const port = DevicePermissions.port;
+    const port = this.deps.permissions;
     try {
       const [camera, microphone, location] = await Promise.all([
         port.query('camera'),
@@ -220,13 +224,13 @@ export class MineSettingsController extends StateController<MineSettingsState> {
 
   /** A permission row: ask when it can still be asked, else the system settings (also to revoke). */
   async openPermissionRow(row: MineSettingsPermission): Promise<void> {
-    const port = DevicePermissions.port;
+    const port = this.deps.permissions;
     try {
       if (row === MineSettingsPermission.storage) {
         const s = await port.query('photos');
         if (s === 'granted' || s === 'limited') await port.openAppSettings();
         else {
-          const agreed = await PermissionPurpose.showDisclosure('permission_gallery_purpose');
+          const agreed = await this.deps.purposes.showDisclosure('permission_gallery_purpose');
           const after = agreed ? await port.request('photos') : 'denied';
           if (agreed && (after === 'denied' || after === 'restricted')) await port.openAppSettings();
         }
@@ -240,7 +244,7 @@ export class MineSettingsController extends StateController<MineSettingsState> {
             : 'locationWhenInUse';
       const status = await port.query(kind);
       if (!isGranted(status) && !isRefusedForGood(status)) {
-        const after = await PermissionPurpose.showPurposeDialog(kind);
+        const after = await this.deps.purposes.showPurposeDialog(kind);
         if (isRefusedForGood(after)) await port.openAppSettings();
       } else {
         await port.openAppSettings();

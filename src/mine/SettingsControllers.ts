@@ -1,14 +1,25 @@
 import { observable, runInAction } from 'mobx';
-import { PermissionPurpose } from '../app';
+import { PermissionPurposeSlot, type PermissionPurposes } from '../app';
 import { Controller, tr, type Registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { DeepLink } from '../ports/channels';
 import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
-import { DevicePermissions } from '../ports/permissions';
+import { PermissionsSlot, type PermissionsPort } from '../ports/permissions';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 
+export interface KeepAliveSettingsDeps {
+  /** A return from the system's settings reads the switch again. */
+  lifecycle: AppLifecycle;
+  permissions: PermissionsPort;
+  purposes: PermissionPurposes;
+}
+
 export function createKeepAliveSettingsController(r: Registry): KeepAliveSettingsController {
-  return new KeepAliveSettingsController(r.slot(AppLifecycleSlot));
+  return new KeepAliveSettingsController({
+    lifecycle: r.slot(AppLifecycleSlot),
+    permissions: r.slot(PermissionsSlot),
+    purposes: r.slot(PermissionPurposeSlot),
+  });
 }
 
 /** Whether notifications may be posted; the switch only leads to the system's settings. */
@@ -16,20 +27,19 @@ export class KeepAliveSettingsController extends Controller {
   @observable accessor notificationsEnabled = false;
   @observable accessor busy = false;
 
-  constructor(private readonly lifecycle: AppLifecycle) {
+  constructor(private readonly deps: KeepAliveSettingsDeps) {
     super();
   }
 
   protected override onInit(): void {
     void this.refresh();
-    const lifecycle = this.lifecycle;
-    this.disposers.add(lifecycle.onChange((s) => s === 'resumed' && void this.refresh()));
+    this.disposers.add(this.deps.lifecycle.onChange((s) => s === 'resumed' && void this.refresh()));
   }
 
   async refresh(): Promise<void> {
     let on = false;
     try {
-      on = (await DevicePermissions.port.query('notification')) === 'granted';
+      on = (await this.deps.permissions.query('notification')) === 'granted';
     } catch {
       on = false;
     }
@@ -40,14 +50,14 @@ export class KeepAliveSettingsController extends Controller {
     if (this.busy) return;
     runInAction(() => (this.busy = true));
     try {
-      if (!(await PermissionPurpose.showDisclosure('permission_notification_purpose'))) return;
+      if (!(await this.deps.purposes.showDisclosure('permission_notification_purpose'))) return;
       let handled = false;
       try {
         handled = (await DeepLink.openNotificationSettings()).handled === true;
       } catch {
         handled = false;
       }
-      if (!handled) await DevicePermissions.port.openAppSettings();
+      if (!handled) await this.deps.permissions.openAppSettings();
     } finally {
       await this.refresh();
     }

@@ -1,6 +1,7 @@
-import { SettingsStore, UserStore } from '../app';
+import { PermissionPurposeSlot, SettingsStore, UserStore } from '../app';
 import { OpenChatSlot, PurchasesSlot } from '../domain';
 import { DialogsSlot, type Registry } from '../lib';
+import { PermissionsSlot } from '../ports/permissions';
 import { MineController, type MineControllerDeps } from './MineController';
 
 /**
@@ -17,6 +18,8 @@ export function mineDeps(r: Registry): MineControllerDeps {
     dialogs: r.slot(DialogsSlot),
     purchases: () => r.slot(PurchasesSlot),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    permissions: r.slot(PermissionsSlot),
+    purposes: r.slot(PermissionPurposeSlot),
     rememberAlbum: (pictures) => r.tryFind(UserStore)?.rememberAlbum(pictures),
   };
 }

@@ -1,6 +1,7 @@
 // Set-up shared by this folder's tests; production code never imports it.
-import type { LoginUser } from '../app';
+import { PermissionPurposeService, type LoginUser } from '../app';
 import type { Dialogs } from '../lib';
+import { MemoryPermissions } from '../ports/permissions';
 import type { MineControllerDeps } from './MineController';
 
 /** Dialogs that answer every kind with `answer`. */
@@ -13,6 +14,8 @@ export function mineTestDeps(
   over: Partial<MineControllerDeps> & { user?: LoginUser | null } = {},
 ): MineControllerDeps {
   const { user = null, ...rest } = over;
+  // Nothing granted; a purpose dialog would be declined.
+  const permissions = new MemoryPermissions();
   return {
     sessionUser: () => user,
     sessionToken: () => user?.token ?? '',
@@ -23,6 +26,12 @@ export function mineTestDeps(
     // No purchase is started: another one is taken to be running.
     purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
     openChat: () => undefined,
+    permissions,
+    purposes: new PermissionPurposeService({
+      permissions: () => permissions,
+      asker: async () => false,
+      canAsk: () => true,
+    }),
     ...rest,
   };
 }

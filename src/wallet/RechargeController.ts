@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr, type AppLocale, type Dialogs } from '../lib';
 import { TrackUtil } from '../net';
-import { appLifecycle } from '../ports/device';
+import type { AppLifecycle } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { PREF_LAST_PAY_TYPE, type InAppPurchaseManager } from './InAppPurchaseManager';
@@ -35,6 +35,8 @@ export interface RechargeDeps {
   dialogs: Dialogs;
   now?: () => number;
   locale(): AppLocale | null;
+  /** The app's foreground tracker: a return from the payment app reloads the balance. */
+  lifecycle: AppLifecycle;
 }
 
 /** The recharge page: packages, the chosen one, the agreement, and the payment's outcome. */
@@ -53,6 +55,7 @@ export class RechargeController extends Controller {
   private readonly dialogs: Dialogs;
   private readonly now: () => number;
   private readonly localeOf: () => AppLocale | null;
+  private readonly lifecycle: AppLifecycle;
 
   constructor(deps: RechargeDeps) {
     super();
@@ -60,6 +63,7 @@ export class RechargeController extends Controller {
     this.dialogs = deps.dialogs;
     this.now = deps.now ?? Date.now;
     this.localeOf = deps.locale;
+    this.lifecycle = deps.lifecycle;
   }
 
   /** The app's language, which the balance is written in. */
@@ -77,7 +81,7 @@ export class RechargeController extends Controller {
       this.manager.addResultCallback((code, message) => this.onPaymentResult(code, message)),
     );
     this.disposers.add(
-      appLifecycle().onChange((state) => {
+      this.lifecycle.onChange((state) => {
         if (state === 'resumed') this.onAppResumed();
       }),
     );

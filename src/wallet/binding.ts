@@ -1,6 +1,7 @@
 import { SettingsStore, UserStore } from '../app';
 import { OpenChatSlot } from '../domain';
 import { DialogsSlot, type Registry } from '../lib';
+import { AppLifecycleSlot } from '../ports/device';
 import { RankController } from './RankController';
 import { RechargeController } from './RechargeController';
 import type { RechargeSheetDeps } from './RechargeSheetController';
@@ -23,6 +24,7 @@ export function createRechargeController(r: Registry): RechargeController {
     locale: locale(r),
     manager: r.slot(PurchaseManagerSlot),
     dialogs: r.slot(DialogsSlot),
+    lifecycle: r.slot(AppLifecycleSlot),
   });
 }
 

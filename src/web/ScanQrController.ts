@@ -2,7 +2,7 @@ import { action, observable } from 'mobx';
 import { UserStore } from '../app';
 import { OpenChatSlot, type ChatOpening } from '../domain';
 import { Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../lib';
-import { DevicePermissions, isGranted } from '../ports/permissions';
+import { isGranted, PermissionsSlot, type PermissionsPort } from '../ports/permissions';
 import { showToast } from '../ui/services';
 import { DeepLinkRouterSlot } from './DeepLinkRouter';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
@@ -21,6 +21,8 @@ export interface ScanQrDeps {
   openChat(chat: ChatOpening): void;
   /** Any other link of the app or of its site. */
   openLink(link: string): Promise<boolean>;
+  /** The device's permissions: the scanner needs the camera. */
+  permissions: PermissionsPort;
 }
 
 /** How long an unreadable code keeps further results out. */
@@ -65,7 +67,7 @@ export class ScanQrController extends Controller {
   }
 
   async checkCameraPermission(): Promise<void> {
-    const port = DevicePermissions.port;
+    const port = this.deps.permissions;
     let status = await port.query('camera').catch(() => 'denied' as const);
     if (!isGranted(status)) status = await port.request('camera').catch(() => 'denied' as const);
     if (this.isClosed) return;
@@ -80,7 +82,7 @@ export class ScanQrController extends Controller {
   /** Back from the settings page with the camera now allowed: the scanner starts. */
   private async recheckCamera(): Promise<void> {
     if (this.cameraGranted || this.isClosed) return;
-    const status = await DevicePermissions.port.query('camera').catch(() => 'denied' as const);
+    const status = await this.deps.permissions.query('camera').catch(() => 'denied' as const);
     if (isGranted(status) && !this.isClosed) action(() => (this.cameraGranted = true))();
   }
 
@@ -89,14 +91,14 @@ export class ScanQrController extends Controller {
     action(() => (this.permissionDialogShown = true))();
     try {
       const openSettings = await this.deps.dialogs.open('cameraPermission');
-      if (openSettings) await DevicePermissions.port.openAppSettings();
+      if (openSettings) await this.deps.permissions.openAppSettings();
     } finally {
       action(() => (this.permissionDialogShown = false))();
     }
   }
 
   openAppSettings(): void {
-    void DevicePermissions.port.openAppSettings();
+    void this.deps.permissions.openAppSettings();
   }
 
   async handleScanResult(raw: string): Promise<void> {
@@ -175,5 +177,6 @@ export function scanQrDeps(r: Registry): ScanQrDeps {
     dialogs: r.slot(DialogsSlot),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
     openLink: (link) => r.slot(DeepLinkRouterSlot).navigate(link),
+    permissions: r.slot(PermissionsSlot),
   };
 }

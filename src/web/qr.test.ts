@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry, tr } from '../lib';
-import { MemoryPermissions, PermissionsSlot } from '../ports/permissions';
+import { MemoryPermissions } from '../ports/permissions';
 import { overlayStore } from '../ui';
 import { userInfoLink } from './MyQrController';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
 import { INVALID_PAUSE_MS, ScanQrController, scanQrDeps } from './ScanQrController';
 import { answerDialog, ME, setUpWebTest } from './testKit';
 
-const scanDeps = (own: number) => ({ ...scanQrDeps(registry), ownUserId: () => own });
+const scanDeps = (own: number, permissions: MemoryPermissions) => ({
+  ...scanQrDeps(registry),
+  ownUserId: () => own,
+  permissions,
+});
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
 
 beforeEach(async () => {
@@ -56,11 +60,14 @@ describe('scanned texts', () => {
 describe('the scan page', () => {
   async function openScanPage(camera: 'granted' | 'denied' = 'granted', decoded: string | null = null) {
     const permissions = new MemoryPermissions({ camera });
-    registry.fill(PermissionsSlot, permissions);
     void navigator.push('/qr/scanQrPage');
-    const c = registry.put(ScanQrController, new ScanQrController(async () => decoded, scanDeps(ME.userId)), {
-      owner: navigator.top!.key,
-    });
+    const c = registry.put(
+      ScanQrController,
+      new ScanQrController(async () => decoded, scanDeps(ME.userId, permissions)),
+      {
+        owner: navigator.top!.key,
+      },
+    );
     await vi.waitFor(() => expect(c.checkingPermission).toBe(false));
     return { c, permissions };
   }
@@ -124,11 +131,13 @@ describe('the scan page', () => {
 
   it('says so when a picture cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    registry.fill(PermissionsSlot, new MemoryPermissions({ camera: 'granted' }));
     void navigator.push('/qr/scanQrPage');
     const c = registry.put(
       ScanQrController,
-      new ScanQrController(() => Promise.reject(new Error('not an image')), scanDeps(0)),
+      new ScanQrController(
+        () => Promise.reject(new Error('not an image')),
+        scanDeps(0, new MemoryPermissions({ camera: 'granted' })),
+      ),
       { owner: navigator.top!.key },
     );
     await c.pickFromAlbum(new Blob(['x']));

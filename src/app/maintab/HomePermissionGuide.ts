@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { DevicePermissions, isGranted } from '../../ports/permissions';
+import { isGranted, type PermissionsPort } from '../../ports/permissions';
 import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
@@ -13,9 +13,9 @@ const STEP_ORDER: readonly HomePermissionGuideStep[] = [
 ];
 
 /** A check that fails must never hold the user in the guide, so it counts as granted. */
-async function stepGranted(step: HomePermissionGuideStep): Promise<boolean> {
+async function stepGranted(permissions: PermissionsPort, step: HomePermissionGuideStep): Promise<boolean> {
   try {
-    return isGranted(await DevicePermissions.port.query(GUIDE_STEP_PERMISSION[step]));
+    return isGranted(await permissions.query(GUIDE_STEP_PERMISSION[step]));
   } catch (e) {
     console.warn(`[MainTab] ${step} permission check failed:`, e);
     return true;
@@ -27,6 +27,7 @@ export interface PermissionGuideHost extends YouthReminderHost {
   guideStarted: boolean;
   guideSteps: HomePermissionGuideStep[];
   guideStepIndex: number;
+  readonly permissions: PermissionsPort;
   setGuideVisible(flag: boolean): void;
   update(ids?: readonly string[]): void;
 }
@@ -41,7 +42,7 @@ export const HomePermissionGuide = {
       YouthModeReminder.scheduleDialog(c);
       return;
     }
-    const granted = await Promise.all(STEP_ORDER.map(stepGranted));
+    const granted = await Promise.all(STEP_ORDER.map((step) => stepGranted(c.permissions, step)));
     if (c.isClosed) return;
     const missing = STEP_ORDER.filter((_, i) => !granted[i]);
     if (missing.length === 0) {

@@ -21,7 +21,7 @@ import { HomePermissionGuide } from './HomePermissionGuide';
 import { mainTabDeps } from './binding';
 import { MainTabController } from './MainTabController';
 import { VIEW_PERMISSION_GUIDE } from './mainTabConstants';
-import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 
 type State = PermissionStatus | 'error';
 const GRANTED = { notification: 'granted', microphone: 'granted', locationWhenInUse: 'granted' } as const;
@@ -57,10 +57,11 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   registry.fill(
     PermissionPurposeSlot,
-    new PermissionPurposeService(
-      async () => true,
-      () => true,
-    ),
+    new PermissionPurposeService({
+      ...permissionPurposeDeps(registry),
+      asker: async () => true,
+      canAsk: () => true,
+    }),
   );
   refreshMine = vi.fn<() => void>();
   registry.fill(RefreshMineSlot, refreshMine);
@@ -213,7 +214,10 @@ describe('guide steps', () => {
     const c = await startedGuide({ ...GRANTED, microphone: 'denied' });
     let answer!: (v: boolean) => void;
     const asker = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
-    registry.fill(PermissionPurposeSlot, new PermissionPurposeService(asker, () => true));
+    registry.fill(
+      PermissionPurposeSlot,
+      new PermissionPurposeService({ ...permissionPurposeDeps(registry), asker: asker, canAsk: () => true }),
+    );
     const first = c.maybeShowPermissionGuide();
     await c.maybeShowPermissionGuide();
     await vi.waitFor(() => expect(answer).toBeDefined());

@@ -1,9 +1,14 @@
 import { action, observable, observableRef, runInAction, when } from 'mobx';
 import { Controller, navigator, type Dialogs } from '../../lib';
-import { DevicePermissions, isGranted, isRefusedForGood } from '../../ports/permissions';
+import {
+  isGranted,
+  isRefusedForGood,
+  type PermissionKind,
+  type PermissionStatus,
+  type PermissionsPort,
+} from '../../ports/permissions';
 import { HomePermissionGuideStep } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
-import { LocationService } from '../location';
 import type { UpdateCheckService } from '../stores/UpdateCheckService';
 import { PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuide } from './HomePermissionGuide';
@@ -15,7 +20,6 @@ import {
   TAB_COUNT,
   VIEW_PERMISSION_GUIDE,
 } from './mainTabConstants';
-import { PermissionPurpose } from './PermissionPurpose';
 import { YouthModeReminder } from './YouthModeReminder';
 import type { MainTabPageComponent, MainTabPageSet } from './MainTabPages';
 
@@ -37,6 +41,12 @@ export interface MainTabDeps {
   dialogs(): Dialogs;
   /** The page of each tab, filled by the features that own them. */
   pages(): MainTabPageSet;
+  /** The device's permissions, which the guide checks and whose settings it opens. */
+  permissions(): PermissionsPort;
+  /** Asks for a permission through the app's queue of purpose dialogs. */
+  askPermission(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Fetches the user's place, once the location may be read. */
+  fetchLocation(): void;
 }
 
 export class MainTabController extends Controller {
@@ -92,6 +102,10 @@ export class MainTabController extends Controller {
     return this.deps.dialogs();
   }
 
+  get permissions(): PermissionsPort {
+    return this.deps.permissions();
+  }
+
   /** The page of tab `index`. */
   pageOf(index: number): MainTabPageComponent {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) throw new Error(`No tab ${index}`);
@@ -119,9 +133,9 @@ export class MainTabController extends Controller {
     runInAction(() => (this.guideStepBusy = true));
     this.update([VIEW_PERMISSION_GUIDE]);
     try {
-      const status = await PermissionPurpose.showPurposeDialog(GUIDE_STEP_PERMISSION[step]);
-      if (step === HomePermissionGuideStep.location) void LocationService.fetchLocation();
-      if (!isGranted(status) && isRefusedForGood(status)) await DevicePermissions.port.openAppSettings();
+      const status = await this.deps.askPermission(GUIDE_STEP_PERMISSION[step]);
+      if (step === HomePermissionGuideStep.location) this.deps.fetchLocation();
+      if (!isGranted(status) && isRefusedForGood(status)) await this.permissions.openAppSettings();
     } catch (e) {
       console.warn('[MainTab] permission step failed:', e);
     }

@@ -17,7 +17,7 @@ import {
   type MainTabPageProps,
 } from './MainTabPages';
 import { MessageEntryButton } from './MessageEntryButton';
-import { PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 import { unreadBadge, UnreadBadgeState } from './UnreadBadgeState';
 
 /** A plain page for a tab, naming it. */
@@ -119,10 +119,11 @@ describe('MainTabPage', () => {
     );
     registry.fill(
       PermissionPurposeSlot,
-      new PermissionPurposeService(
-        async () => false,
-        () => true,
-      ),
+      new PermissionPurposeService({
+        ...permissionPurposeDeps(registry),
+        asker: async () => false,
+        canAsk: () => true,
+      }),
     );
     render(<MainTabPage />);
     const overlay = screen.getByTestId('permission-guide');

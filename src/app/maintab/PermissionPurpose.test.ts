@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { registry } from '../../lib';
-import { PermissionPurpose, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import {
+  PermissionPurpose,
+  permissionPurposeDeps,
+  PermissionPurposeService,
+  PermissionPurposeSlot,
+} from './PermissionPurpose';
 
 let perms: MemoryPermissions;
 /** The texts of the dialogs asked for, each waiting for its answer. */
@@ -16,7 +21,10 @@ beforeEach(() => {
   registry.fill(PermissionsSlot, perms);
   open = [];
   const asker = (text: string) => new Promise<boolean>((answer) => open.push({ text, answer }));
-  registry.fill(PermissionPurposeSlot, new PermissionPurposeService(asker, () => true));
+  registry.fill(
+    PermissionPurposeSlot,
+    new PermissionPurposeService({ ...permissionPurposeDeps(registry), asker: asker, canAsk: () => true }),
+  );
 });
 
 afterEach(() => registry.reset());
@@ -63,10 +71,11 @@ describe('PermissionPurpose.showPurposeDialog', () => {
   it('shows no dialog while the app is in the background', async () => {
     registry.fill(
       PermissionPurposeSlot,
-      new PermissionPurposeService(
-        async () => true,
-        () => false,
-      ),
+      new PermissionPurposeService({
+        ...permissionPurposeDeps(registry),
+        asker: async () => true,
+        canAsk: () => false,
+      }),
     );
     expect(await PermissionPurpose.showPurposeDialog('camera')).toBe('denied');
     expect(open).toEqual([]);

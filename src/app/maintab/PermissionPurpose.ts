@@ -1,11 +1,12 @@
-import { defineSlot, DialogsSlot, navigator, registry, tr, type TrKey } from '../../lib';
-import { appLifecycle } from '../../ports/device';
+import { defineSlot, DialogsSlot, navigator, registry, tr, type Registry, type TrKey } from '../../lib';
+import { AppLifecycleSlot } from '../../ports/device';
 import {
-  DevicePermissions,
   isGranted,
   isRefusedForGood,
+  PermissionsSlot,
   type PermissionKind,
   type PermissionStatus,
+  type PermissionsPort,
 } from '../../ports/permissions';
 
 /** The text that explains each permission before the system prompt. */
@@ -19,12 +20,32 @@ export const PURPOSE_KEYS: Readonly<Partial<Record<PermissionKind, TrKey>>> = {
 /** Shows one purpose text and answers whether the user agreed. */
 export type PurposeAsker = (text: string) => Promise<boolean>;
 
-/** The purpose dialog when something can draw it; nothing shown counts as no. */
-async function askPurpose(text: string): Promise<boolean> {
-  const dialogs = registry.slot(DialogsSlot);
-  if (!dialogs.canShow()) return false;
-  return (await dialogs.open('permissionPurpose', { text })) === true;
+export interface PermissionPurposeDeps {
+  /** The device's permissions, queried and requested. */
+  permissions(): PermissionsPort;
+  /** Draws the dialog. */
+  asker: PurposeAsker;
+  /** A dialog needs a page to sit on and an app in the foreground. */
+  canAsk(): boolean;
 }
+
+/** What the queue works with in the app: the device's permissions, the dialogs, the foreground. */
+export function permissionPurposeDeps(r: Registry): PermissionPurposeDeps {
+  const lifecycle = r.slot(AppLifecycleSlot);
+  return {
+    permissions: () => r.slot(PermissionsSlot),
+    // Nothing shown counts as no.
+    asker: async (text) => {
+      const dialogs = r.slot(DialogsSlot);
+      if (!dialogs.canShow()) return false;
+      return (await dialogs.open('permissionPurpose', { text })) === true;
+    },
+    canAsk: () => navigator.top !== undefined && lifecycle.state === 'resumed',
+  };
+}
+
+/** What a controller asks through: the queue's permission flows and purpose texts. */
+export type PermissionPurposes = Pick<PermissionPurposeService, 'showPurposeDialog' | 'showDisclosure'>;
 
 /**
  * The one way to ask for camera, microphone, notification or location: the
@@ -36,13 +57,7 @@ export class PermissionPurposeService {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly inFlight = new Map<PermissionKind, Promise<PermissionStatus>>();
 
-  constructor(
-    /** Draws the dialog. */
-    private readonly asker: PurposeAsker = askPurpose,
-    /** A dialog needs a page to sit on and an app in the foreground. */
-    private readonly canAsk: () => boolean = () =>
-      navigator.top !== undefined && appLifecycle().state === 'resumed',
-  ) {}
+  constructor(private readonly deps: PermissionPurposeDeps) {}
 
   showPurposeDialog(permission: PermissionKind): Promise<PermissionStatus> {
     const key = PURPOSE_KEYS[permission];
@@ -50,7 +65,7 @@ export class PermissionPurposeService {
     const running = this.inFlight.get(permission);
     if (running) return running;
     const task = this.enqueue(async () => {
-      const port = DevicePermissions.port;
+      const port = this.deps.permissions();
       const status = await port.query(permission);
       // Nothing to explain: already allowed, or only the system settings can change it.
       if (isGranted(status) || isRefusedForGood(status)) return status;
@@ -71,8 +86,8 @@ export class PermissionPurposeService {
   }
 
   private async ask(textKey: TrKey): Promise<boolean> {
-    if (!this.canAsk()) return false;
-    return this.asker(tr(textKey));
+    if (!this.deps.canAsk()) return false;
+    return this.deps.asker(tr(textKey));
   }
 
   private enqueue<T>(fn: () => Promise<T>): Promise<T> {
@@ -85,7 +100,7 @@ export class PermissionPurposeService {
 
 /** The app's one queue of purpose dialogs. */
 export const PermissionPurposeSlot = defineSlot<PermissionPurposeService>('app.permissionPurpose', {
-  fallback: () => new PermissionPurposeService(),
+  fallback: () => new PermissionPurposeService(permissionPurposeDeps(registry)),
 });
 
 export const PermissionPurpose = {

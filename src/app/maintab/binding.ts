@@ -1,8 +1,12 @@
 import { DialogsSlot, type Registry } from '../../lib';
+import { PermissionsSlot } from '../../ports/permissions';
+import { LocationService } from '../location';
 import { AppReadySlot, RefreshMineSlot, UpdateCheckSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
+import { UserStore } from '../stores/UserStore';
 import { MainTabController, type MainTabDeps } from './MainTabController';
 import { MainTabPagesSlot } from './MainTabPages';
+import { PermissionPurposeSlot } from './PermissionPurpose';
 
 /** What the main tab reads of the app; each slot is read when used. */
 export function mainTabDeps(r: Registry): MainTabDeps {
@@ -13,6 +17,9 @@ export function mainTabDeps(r: Registry): MainTabDeps {
     refreshMine: () => r.slot(RefreshMineSlot)(),
     dialogs: () => r.slot(DialogsSlot),
     pages: () => r.slot(MainTabPagesSlot),
+    permissions: () => r.slot(PermissionsSlot),
+    askPermission: (kind) => r.slot(PermissionPurposeSlot).showPurposeDialog(kind),
+    fetchLocation: () => void LocationService.fetchLocation(r.tryFind(UserStore)),
   };
 }
 

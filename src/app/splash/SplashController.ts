@@ -1,7 +1,7 @@
 import { observable, observableRef } from 'mobx';
 import { afterNextFrame, Controller, navigator, registry } from '../../lib';
 import { DeepLink } from '../../ports/channels';
-import { appLifecycle } from '../../ports/device';
+import type { AppLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { AppServices } from '../AppServices';
 import { launchScreenShownAt, removeLaunchScreen } from '../launchScreen';
@@ -27,6 +27,8 @@ export interface SplashDeps {
   appleLogin(): void;
   /** Starts the message banner, whose code is not needed before the first page is up. */
   startBanner(): Promise<void>;
+  /** The app's foreground tracker, which starts following the platform once consent is given. */
+  lifecycle: AppLifecycle;
 }
 
 /** Drives start-up from the consent to the first real page. */
@@ -54,7 +56,7 @@ export class SplashController extends Controller {
   }
 
   afterInit(): void {
-    appLifecycle().start();
+    this.deps.lifecycle.start();
     if (registry.once(AfterInitOnce)) {
       // The location code loads after consent, not with the splash.
       void import('../location/LocationService').then(

@@ -1,4 +1,5 @@
 import type { Registry } from '../../lib';
+import { AppLifecycleSlot } from '../../ports/device';
 import { AppleLoginSlot, LoggedInSlot, QuickLoginSlot } from '../slots';
 import { UserStore } from '../stores/UserStore';
 import { SplashController, type SplashDeps } from './SplashController';
@@ -11,6 +12,7 @@ export function splashDeps(r: Registry): SplashDeps {
     quickLogin: () => r.slot(QuickLoginSlot)(),
     appleLogin: () => r.slot(AppleLoginSlot)(),
     startBanner: () => import('../../ui/banner').then(({ messageBanner }) => messageBanner().start()),
+    lifecycle: r.slot(AppLifecycleSlot),
   };
 }
 

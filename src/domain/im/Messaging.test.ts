@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../lib';
-import { AppLifecycle, AppLifecycleSlot, type LifecycleState } from '../../ports/device';
+import { AppLifecycle, type LifecycleState } from '../../ports/device';
 import { MemoryImClient } from '../../ports/im';
 import { Messaging } from './Messaging';
 import { PresenceHeartbeat } from './OnlineStatusManager';
@@ -10,13 +10,10 @@ afterEach(() => registry.reset());
 describe('messaging and the return to the front', () => {
   it('a return to the front beats presence and checks the login, until the logout', async () => {
     let report: (s: LifecycleState) => void = () => {};
-    registry.fill(
-      AppLifecycleSlot,
-      new AppLifecycle((r) => {
-        report = r;
-        return () => {};
-      }),
-    );
+    const lifecycle = new AppLifecycle((r) => {
+      report = r;
+      return () => {};
+    });
     const client = new MemoryImClient();
     const post = vi.fn(async (_status: string) => null);
     const im = new Messaging({
@@ -24,6 +21,7 @@ describe('messaging and the return to the front', () => {
       userId: () => 7,
       db: () => null,
       onLost: () => {},
+      lifecycle,
       heartbeat: new PresenceHeartbeat(post),
     });
     await im.start();

@@ -2,7 +2,7 @@ import { unreadBadge, UserStore } from '../../app';
 import { config, Controller, defineSlot, JsonUtil, registry } from '../../lib';
 import { ApiClient, currentLanguageCode, ops, TrackUtil } from '../../net';
 import { DeepLink } from '../../ports/channels';
-import { appLifecycle } from '../../ports/device';
+import type { AppLifecycle } from '../../ports/device';
 import { type ImClient, ImLoginStatus, isImSuccess, RelayImClient, relayUrl } from '../../ports/im';
 import { PreferenceStore } from '../../ports/prefs';
 import { messageBanner, type BannerMessage } from '../../ui/services';
@@ -31,6 +31,8 @@ export interface MessagingDeps {
   onLost(reason: ImLostReason): void;
   /** The signed-in user's message store. */
   db(): AppDatabase | null;
+  /** The app's foreground tracker: a return to the front checks the login and beats presence. */
+  lifecycle: AppLifecycle;
   heartbeat?: PresenceHeartbeat;
   /** Replaces parts of the pipeline's defaults (notification, banner, translation). */
   pipeline?: Partial<ReceivePipelineDeps>;
@@ -79,7 +81,7 @@ function pipelineDefaults(deps: MessagingDeps, client: ImClient): ReceivePipelin
       translationSwitch: store()?.user.translationSwitch ?? false,
       identity: store()?.user.identity ?? 0,
     }),
-    isForeground: () => appLifecycle().state === 'resumed',
+    isForeground: () => deps.lifecycle.state === 'resumed',
     notificationsEnabled: () =>
       !PreferenceStore.has(PREF_MESSAGE_NOTIFICATION_ENABLED) ||
       PreferenceStore.readBool(PREF_MESSAGE_NOTIFICATION_ENABLED),
@@ -154,7 +156,7 @@ export class Messaging extends Controller {
     ) => void unreadBadge.updateUnreadBadge(sessions),
   };
 
-  constructor(deps: MessagingDeps) {
+  constructor(private readonly deps: MessagingDeps) {
     super();
     this.client = deps.client;
     this.onlineStatus = new OnlineStatusManager({ client: deps.client });
@@ -191,7 +193,7 @@ export class Messaging extends Controller {
 
   /** A user is signed in: messaging logs in, presence starts, and a return to the front checks both. */
   afterLogin(): void {
-    this.detachLifecycle ??= appLifecycle().onChange((state) => {
+    this.detachLifecycle ??= this.deps.lifecycle.onChange((state) => {
       if (state !== 'resumed') return;
       this.heartbeat.start();
       void this.manager.checkImStatus('app_resumed');

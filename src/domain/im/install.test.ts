@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from '../../ports/device';
 import { MessagingInstall } from './install';
 import type { Messaging } from './Messaging';
 
@@ -23,7 +24,7 @@ function deferredCode() {
   return { calls, im, load, arrive: () => arrive(), fail: (e: Error) => fail(e) };
 }
 
-const deps = { userId: () => 1, onLost: () => {} };
+const deps = { userId: () => 1, onLost: () => {}, lifecycle: new AppLifecycle(() => () => {}) };
 
 describe('messaging loaded with its first use', () => {
   it('loads nothing until used; a logout before any use has nothing to end', async () => {

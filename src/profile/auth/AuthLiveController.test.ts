@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, maskSecrets, navigator, registry, tr } from '../../lib';
 import { ApiClient, ApiResult, TrackUtil } from '../../net';
 import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
+import { MemoryPermissions } from '../../ports/permissions';
 import { ProfileApi } from '../api';
 import { makeUser, ScriptedDialogs, setUpProfileTest } from '../testKit';
 import { AuthLiveController } from './AuthLiveController';
@@ -74,7 +75,13 @@ async function inLiveness(reply: ApiResult) {
   const post = vi.spyOn(ApiClient, 'post').mockResolvedValue(reply as never);
   vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const sdk = new FakeSdk();
-  const c = new AuthLiveController(store, registry.slot(DialogsSlot), sdk, '/mine/authMainPage');
+  const c = new AuthLiveController({
+    users: store,
+    dialogs: registry.slot(DialogsSlot),
+    sdk,
+    permissions: new MemoryPermissions({ camera: 'granted' }),
+    previousRoute: '/mine/authMainPage',
+  });
   c._start();
   c.setName(' 林一 ');
   c.setCard('11010519491231002x');
@@ -130,7 +137,13 @@ describe('the consent before the liveness check', () => {
     navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
     const sdk = new FakeSdk();
-    const c = new AuthLiveController(store, registry.slot(DialogsSlot), sdk, '/mine/authMainPage');
+    const c = new AuthLiveController({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      sdk,
+      permissions: new MemoryPermissions({ camera: 'granted' }),
+      previousRoute: '/mine/authMainPage',
+    });
     c._start();
     c.setName('林一');
     c.setCard('11010519491231002X');

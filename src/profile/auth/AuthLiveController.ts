@@ -2,8 +2,8 @@ import { action, observable, observableRef } from 'mobx';
 import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, RouteGuard, UserStore } from '../../app';
 import { config, Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../../lib';
 import { ApiClient, ops, TrackUtil } from '../../net';
-import { DevicePermissions, isGranted } from '../../ports/permissions';
-import { livenessSdk, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
+import { isGranted, PermissionsSlot, type PermissionsPort } from '../../ports/permissions';
+import { LivenessSdkSlot, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
 import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
 import { ProfileApi } from '../api';
 import { idCardInput, isValidIdCardNo, readActions } from './idCard';
@@ -34,6 +34,17 @@ export function trackAuthResult(
   void TrackUtil.track('auth_result', { auth_result: success ? '成功' : `失败_${why}`, auth_name: authName });
 }
 
+export interface AuthLiveDeps {
+  users: UserStore;
+  dialogs: Dialogs;
+  /** The liveness check of this build. */
+  sdk: LivenessSdk;
+  /** The device's permissions: the check needs the camera. */
+  permissions: PermissionsPort;
+  /** The page the verification was opened from, which the tracking names. */
+  previousRoute: string;
+}
+
 /** The real-person verification: name and ID number, consent, camera, liveness, back end, avatar. */
 export class AuthLiveController extends Controller {
   @observable accessor formStage = true;
@@ -53,15 +64,18 @@ export class AuthLiveController extends Controller {
   @observable accessor resultTitle = '';
   @observable accessor resultSubtitle = '';
   readonly source: string | null;
+  private readonly users: UserStore;
+  private readonly dialogs: Dialogs;
+  private readonly sdk: LivenessSdk;
+  private readonly permissions: PermissionsPort;
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly dialogs: Dialogs,
-    private readonly sdk: LivenessSdk = livenessSdk(),
-    previousRoute: string = navigator.stack.at(-2)?.path ?? '',
-  ) {
+  constructor(deps: AuthLiveDeps) {
     super();
-    this.source = previousRoute || null;
+    this.users = deps.users;
+    this.dialogs = deps.dialogs;
+    this.sdk = deps.sdk;
+    this.permissions = deps.permissions;
+    this.source = deps.previousRoute || null;
   }
 
   get sdkPort(): LivenessSdk {
@@ -131,7 +145,7 @@ export class AuthLiveController extends Controller {
   }
 
   private async permissionStep(): Promise<void> {
-    const port = DevicePermissions.port;
+    const port = this.permissions;
     let status = await port.query('camera').catch(() => 'denied' as const);
     if (!isGranted(status)) status = await port.request('camera').catch(() => 'denied' as const);
     if (isGranted(status)) {
@@ -304,5 +318,11 @@ export class AuthLiveController extends Controller {
 }
 
 export function createAuthLiveController(r: Registry): AuthLiveController {
-  return new AuthLiveController(r.find(UserStore), r.slot(DialogsSlot));
+  return new AuthLiveController({
+    users: r.find(UserStore),
+    dialogs: r.slot(DialogsSlot),
+    sdk: r.slot(LivenessSdkSlot),
+    permissions: r.slot(PermissionsSlot),
+    previousRoute: navigator.stack.at(-2)?.path ?? '',
+  });
 }

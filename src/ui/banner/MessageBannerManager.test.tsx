@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib/navigator';
 import { registry } from '../../lib/registry';
-import { appLifecycle } from '../../ports/device';
+import { AppLifecycle } from '../../ports/device';
 import { imageCache } from '../image/imageCache';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlayStore } from '../overlay/overlayStore';
@@ -30,6 +30,7 @@ const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 let sound: ReturnType<typeof vi.fn>;
 let manager: MessageBannerManagerImpl;
+let lifecycle: AppLifecycle;
 let remarks: Record<number, string>;
 type Opening = { peerId: number; nickName: string; avatar: string; access: string };
 let opened: Opening[];
@@ -51,7 +52,8 @@ beforeEach(async () => {
     openChat: (c: Opening) => void opened.push(c),
   };
   registry.fill(BannerPeopleSlot, people);
-  manager = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot));
+  lifecycle = new AppLifecycle(() => () => {});
+  manager = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot), lifecycle);
   registry.fill(MessageBannerSlot, manager);
   sound = vi.fn(async () => {});
   manager.playPromptSound = sound as () => Promise<void>;
@@ -88,7 +90,7 @@ describe('MessageBannerManager', () => {
 
   it('keeps a message that arrives before the card’s code and shows it once the code is in', async () => {
     act(() => manager.stop());
-    const fresh = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot));
+    const fresh = new MessageBannerManagerImpl(() => registry.slot(BannerPeopleSlot), lifecycle);
     fresh.playPromptSound = sound as () => Promise<void>;
     registry.fill(MessageBannerSlot, fresh);
     act(() => fresh.enqueue(msg(4)));
@@ -126,12 +128,12 @@ describe('MessageBannerManager', () => {
 
   it('going to the background removes the card at once and drops the queue', () => {
     act(() => [1, 2].forEach((id) => manager.enqueue(msg(id))));
-    act(() => appLifecycle().report('paused'));
+    act(() => lifecycle.report('paused'));
     expect(cardTitles()).toEqual([]);
     expect(manager.queue).toHaveLength(0);
     act(() => manager.enqueue(msg(4)));
     expect(cardTitles()).toEqual([]);
-    act(() => appLifecycle().report('resumed'));
+    act(() => lifecycle.report('resumed'));
     step(CARD_LIFE);
     expect(cardTitles()).toEqual([]);
   });

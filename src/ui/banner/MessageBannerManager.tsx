@@ -1,7 +1,7 @@
 import { navigator } from '../../lib/navigator';
 import { DeepLink } from '../../ports/channels';
 import { insertOverlayLayer, isOverlayHostMounted } from '../overlay/overlayStore';
-import { appLifecycle, type LifecycleState } from '../../ports/device';
+import type { AppLifecycle, LifecycleState } from '../../ports/device';
 import type { BannerKey, MessageBanner } from './MessageBanner';
 import {
   bannerPreviewText,
@@ -39,8 +39,14 @@ export class MessageBannerManagerImpl {
   /** The native prompt sound; a failure or a missing handler is ignored. */
   playPromptSound: () => Promise<void> = () => DeepLink.playMessagePromptSound();
 
-  /** `people` is read on each use: a sign-in or a reset may put other stores behind it. */
-  constructor(private readonly people: () => BannerPeople) {}
+  /**
+   * `people` is read on each use: a sign-in or a reset may put other stores behind it. The card
+   * shows only while `lifecycle` says the app is in the foreground.
+   */
+  constructor(
+    private readonly people: () => BannerPeople,
+    private readonly lifecycle: AppLifecycle,
+  ) {}
 
   get isShowing(): boolean {
     return this.entry !== null;
@@ -52,7 +58,7 @@ export class MessageBannerManagerImpl {
     this.started = true;
     void this.loadView();
     this.currentRoute = bannerRouteKey(navigator.currentRoute);
-    this.detach.push(appLifecycle().onChange((s) => this.onAppLifecycleChanged(s)));
+    this.detach.push(this.lifecycle.onChange((s) => this.onAppLifecycleChanged(s)));
     this.detach.push(navigator.onChange((top) => this.onRouteChanged(top?.name ?? '')));
   }
 
@@ -76,7 +82,7 @@ export class MessageBannerManagerImpl {
       m.msgType === 'P2P' &&
       m.senderId > 0 &&
       m.senderId !== this.people().currentUserId() &&
-      appLifecycle().state === 'resumed' &&
+      this.lifecycle.state === 'resumed' &&
       !isBannerSuppressedRoute(this.currentRoute)
     );
   }
@@ -89,7 +95,7 @@ export class MessageBannerManagerImpl {
 
   showNext(): void {
     if (this.entry || this.queue.length === 0) return;
-    if (appLifecycle().state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
+    if (this.lifecycle.state !== 'resumed' || isBannerSuppressedRoute(this.currentRoute)) return;
     const View = this.view;
     if (!View) {
       void this.loadView();

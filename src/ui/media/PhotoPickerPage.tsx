@@ -4,18 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
 import { registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
-import { photoLibrary, type MediaAsset, type PhotoLibrary } from '../../ports/media';
-import { appLifecycle } from '../../ports/device';
+import type { MediaAsset } from '../../ports/media';
 import { Pressable } from '../components/Pressable';
-import { showToast } from '../overlay';
 import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, Spinner } from '../viewer/icons';
 import { MediaGridCell } from './MediaGridCell';
 import { albumDisplayName } from './albumNames';
 import { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
 import styles from './PhotoPickerPage.module.css';
 import { PhotoPickerPreview, PhotoPickerThumbnail } from './PhotoPickerThumbnail';
-import { PhotoPickerService, saveImageToLibrary } from './PhotoPickerService';
-import { PickerNotice, PickerPresentation, type MediaPickResult, type PhotoPickerParams } from './types';
+import { PickerNotice, PickerPresentation, type PhotoPickerParams } from './types';
 
 const SHEET_MS = 250;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -29,26 +26,6 @@ function useScreenHeight(): number {
     return () => window.removeEventListener('resize', on);
   }, []);
   return h;
-}
-
-/** What the page needs from outside, filled with the app's own services unless given. */
-export function defaultPickerDeps(
-  close: (result?: MediaPickResult) => void,
-  library?: PhotoLibrary,
-): PhotoPickerDeps {
-  const service = new PhotoPickerService();
-  return {
-    library: library ?? photoLibrary(),
-    takePhoto: () => service.pickImage('camera', { fullMetadata: false }),
-    saveImage: saveImageToLibrary,
-    toast: (text) => showToast(text),
-    close,
-    onResume: (fn) => appLifecycle().onChange((s) => s === 'resumed' && fn()),
-    reportError: (e) => {
-      console.error('[PhotoPicker] camera photo not saved:', e);
-      if (typeof reportError === 'function') reportError(e);
-    },
-  };
 }
 
 const AssetCell = observer(function AssetCell({ c, asset }: { c: PhotoPickerController; asset: MediaAsset }) {
@@ -243,21 +220,13 @@ const BottomBar = observer(function BottomBar({ c }: { c: PhotoPickerController 
 
 export interface PhotoPickerPageProps {
   params: PhotoPickerParams;
-  /** Closes the page with the pick, or with none. */
-  close: (result?: MediaPickResult) => void;
-  /** Replaces the app's services (tests, the component gallery). */
-  deps?: Partial<PhotoPickerDeps>;
+  /** The library, the camera and how the page closes, built by whoever opens it. */
+  deps: PhotoPickerDeps;
 }
 
 /** The app's own gallery picker: albums, a paged grid with a camera tile, selection rules and the result. */
-export const PhotoPickerPage = observer(function PhotoPickerPage({
-  params,
-  close,
-  deps,
-}: PhotoPickerPageProps) {
-  const [c] = useState(
-    () => new PhotoPickerController(params, { ...defaultPickerDeps(close, deps?.library), ...deps }),
-  );
+export const PhotoPickerPage = observer(function PhotoPickerPage({ params, deps }: PhotoPickerPageProps) {
+  const [c] = useState(() => new PhotoPickerController(params, deps));
   const [tag] = useState(() => `photoPicker${++pageSeq}`);
   useEffect(() => {
     registry.put(PhotoPickerController, c, { tag, owner: null });

@@ -22,7 +22,7 @@ export {
   type MediaPermissionHooks,
   type PermissionStatus,
 } from './mediaPermissionsSlot';
-export { PhotoPickerPage, defaultPickerDeps, type PhotoPickerPageProps } from './PhotoPickerPage';
+export { PhotoPickerPage, type PhotoPickerPageProps } from './PhotoPickerPage';
 export { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
 export { PAGE_SIZE } from './pickerAlbums';
 export { PhotoPickerThumbnail, PhotoPickerPreview, loadThumbnailBytes } from './PhotoPickerThumbnail';

@@ -2,7 +2,9 @@ import type { MediaAsset } from '../../ports/media';
 import { canOpenPicker, GalleryPermissionState } from '../../ports/media';
 import { showDialog } from '../overlay';
 import type { MediaPermissionHooks } from './mediaPermissionsSlot';
+import { registry } from '../../lib/registry';
 import { PhotoPickerPage } from './PhotoPickerPage';
+import { photoPickerDeps } from './photoPickerDeps';
 import {
   emptyPickResult,
   PickerNotice,
@@ -24,13 +26,16 @@ export interface PickMediaOptions {
 /** Opens the picker page over the current page and waits until it closes. */
 export async function openPhotoPickerPage(params: PhotoPickerParams): Promise<MediaPickResult | undefined> {
   const half = params.presentation === PickerPresentation.half;
-  return showDialog<MediaPickResult>((close) => <PhotoPickerPage params={params} close={close} />, {
-    tag: PHOTO_PICKER_TAG,
-    barrierColor: half ? 'rgba(0, 0, 0, 0.4)' : 'transparent',
-    barrierDismissible: half,
-    transition: 'fade',
-    transitionMs: 200,
-  });
+  return showDialog<MediaPickResult>(
+    (close) => <PhotoPickerPage params={params} deps={photoPickerDeps(registry, close)} />,
+    {
+      tag: PHOTO_PICKER_TAG,
+      barrierColor: half ? 'rgba(0, 0, 0, 0.4)' : 'transparent',
+      barrierDismissible: half,
+      transition: 'fade',
+      transitionMs: 200,
+    },
+  );
 }
 
 /**
