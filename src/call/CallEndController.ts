@@ -4,7 +4,6 @@ import {
   MsgType,
   TextMessageContent,
   ChatSender,
-  showReportSheet,
   RechargeSheet,
   type ChatOpening,
 } from '../domain';
@@ -100,7 +99,7 @@ export class CallEndController extends Controller {
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat'>,
+    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report'>,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
@@ -113,7 +112,6 @@ export class CallEndController extends Controller {
       sendText: (m) => sender.send(m),
       pending: pendingCallRecord,
       sleep: (ms) => this.sleep(ms),
-      report: (peerId, callId) => showReportSheet('通话页', peerId, callId),
       ...deps,
     };
   }

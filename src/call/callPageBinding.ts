@@ -1,5 +1,5 @@
 import { UserStore } from '../app';
-import { messaging, OpenChatSlot, StartCallSlot } from '../domain';
+import { messaging, OpenChatSlot, reportSheetDeps, showReportSheet, StartCallSlot } from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { CallEndDeps } from './CallEndController';
@@ -43,11 +43,15 @@ export function videochatBinding(): VideochatBindingDeps {
   };
 }
 
-/** What the end page's controller is built with: the user, and the call start for "call again". */
-export function callEndBinding(): Pick<CallEndDeps, 'own' | 'startCall' | 'openChat'> {
+/**
+ * What the end page's controller is built with: the user, the call start for "call again", the
+ * chat, and the report of a bad call.
+ */
+export function callEndBinding(): Pick<CallEndDeps, 'own' | 'startCall' | 'openChat' | 'report'> {
   return {
     own: ownCallParty,
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),
+    report: (peerId, callId) => showReportSheet(reportSheetDeps(registry), '通话页', peerId, callId),
   };
 }

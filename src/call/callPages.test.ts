@@ -415,6 +415,7 @@ function endPage(r: CallRecord, replies: ApiResponse<FullBillingResult>[]) {
       writeRecord: async (_r, sent) => void written.push(sent),
       startCall: () => {},
       openChat: async () => undefined,
+      report: async () => {},
       sleep: async () => true,
     },
   );

@@ -3,7 +3,7 @@ import { navigator, tr, useController, useRoute } from '../lib';
 import { assetUrl, Pressable } from '../ui';
 import { ChevronIcon } from './chatIcons';
 import styles from './ChatMorePage.module.css';
-import { PrivateChatMenu, type ChatMoreArgs } from './PrivateChatMenu';
+import { PrivateChatMenu, privateChatMenuDeps, type ChatMoreArgs } from './PrivateChatMenu';
 
 function Row(p: { label: string; value?: string; valueColor?: string; onTap(): void; testId?: string }) {
   return (
@@ -24,7 +24,7 @@ export const ChatMorePage = observer(function ChatMorePage() {
   const route = useRoute();
   const m = useController(
     PrivateChatMenu,
-    () => new PrivateChatMenu((route?.query ?? {}) as ChatMoreArgs, route?.args),
+    (r) => new PrivateChatMenu((route?.query ?? {}) as ChatMoreArgs, route?.args, privateChatMenuDeps(r)),
     route?.key,
   );
   return (

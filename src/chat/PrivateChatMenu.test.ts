@@ -13,7 +13,7 @@ function kit(
   const toasts: string[] = [];
   let pick: number | undefined;
   let confirm = true;
-  const deps: Partial<PrivateChatMenuDeps> = {
+  const deps: PrivateChatMenuDeps = {
     groups: async () => {
       calls.push('groups');
       return {
@@ -50,6 +50,8 @@ function kit(
     toast: (t) => toasts.push(t),
     loading: () => {},
     remarkOf: () => '',
+    editRemark: async () => {},
+    report: async () => {},
     ...over,
   };
   const m = new PrivateChatMenu(args, null, deps);

@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
 import { RemarkStore } from '../app';
-import { Controller, DialogsSlot, JsonUtil, registry, tr } from '../lib';
+import { Controller, DialogsSlot, JsonUtil, tr, type Registry } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { PrivateChatController } from './PrivateChatController';
-import { showReportSheet } from '../domain';
+import { reportSheetDeps, showReportSheet } from '../domain';
 
 /** A conversation group of the user. */
 export interface ConversationGroup {
@@ -39,8 +39,9 @@ export interface PrivateChatMenuDeps {
   loading(on: boolean): void;
 }
 
-function defaultDeps(): PrivateChatMenuDeps {
-  const dialogs = () => registry.slot(DialogsSlot);
+/** The more page's binding: the back end's lists, the dialogs, the remarks and the report sheet. */
+export function privateChatMenuDeps(r: Registry): PrivateChatMenuDeps {
+  const dialogs = () => r.slot(DialogsSlot);
   return {
     groups: () => ApiClient.post(ops.chat.conversationGroupList),
     friends: () => ApiClient.post(ops.chat.conversationFriends),
@@ -59,20 +60,20 @@ function defaultDeps(): PrivateChatMenuDeps {
       return i === undefined ? undefined : options[i]?.id;
     },
     confirmBlock: async () => (await dialogs().open('chatBlockConfirm', {})) === true,
-    editRemark: (peerId) => editRemarkForUser(peerId),
-    remarkOf: (peerId) => registry.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
-    report: (peerId) => showReportSheet('私信详情页', peerId),
+    editRemark: (peerId) => editRemarkForUser(r, peerId),
+    remarkOf: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
+    report: (peerId) => showReportSheet(reportSheetDeps(r), '私信详情页', peerId),
     toast: showToast,
     loading: (on) => (on ? showLoading() : dismissLoading()),
   };
 }
 
 /** The remark editor for one user, and the save of what it gives; a failed save says why. */
-export async function editRemarkForUser(userId: number): Promise<void> {
-  const store = registry.tryFind(RemarkStore);
+async function editRemarkForUser(r: Registry, userId: number): Promise<void> {
+  const store = r.tryFind(RemarkStore);
   if (userId <= 0 || !store) return;
   const current = store.remarkFor(userId);
-  const result = await registry.slot(DialogsSlot).open('chatRemarkEditor', { current });
+  const result = await r.slot(DialogsSlot).open('chatRemarkEditor', { current });
   if (result === undefined) return;
   const error = await store.saveRemark(userId, result);
   if (error) showToast(error);
@@ -91,9 +92,9 @@ export class PrivateChatMenu extends Controller {
   readonly chat: PrivateChatController | null;
   private readonly deps: PrivateChatMenuDeps;
 
-  constructor(args: ChatMoreArgs, chat: unknown, deps: Partial<PrivateChatMenuDeps> = {}) {
+  constructor(args: ChatMoreArgs, chat: unknown, deps: PrivateChatMenuDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     this.chat = chat instanceof PrivateChatController ? chat : null;
     const id = (args.sessionID ?? '').trim();
     this.peerId = /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : 0;

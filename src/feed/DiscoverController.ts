@@ -7,7 +7,7 @@ import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { FeedApi } from './feedApi';
 import { cardPresence, chatWith, feedPorts, FeedSource, type FeedPorts, type PresenceState } from './slots';
-import { showReportSheet, PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
+import { PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
 /** The view id of one card: its post's follow flag or price changed, nothing else. */
@@ -272,7 +272,7 @@ export class DiscoverController extends Controller {
       this.menuGuard.delete(post.userId);
     }
     if (choice === 0) {
-      await showReportSheet(this.sourceLabel, post.userId);
+      await this.ports.report(this.sourceLabel, post.userId);
     } else if (choice === 1) {
       const ok = await this.ports.dialogs.open('feedConfirm', {
         title: tr('attention'),

@@ -140,6 +140,11 @@ export class HomeRecommendController extends Controller {
     this.ports.openChat(chatWith(peer, source));
   }
 
+  /** The report of a post's author, from the home feed. */
+  reportAuthor(userId: number): Promise<void> {
+    return this.ports.report(FeedSource.home, userId);
+  }
+
   presenceOf(userId: number, serverOnline: boolean): PresenceState {
     return cardPresence(this.ports.presence.statusOf(userId), serverOnline);
   }

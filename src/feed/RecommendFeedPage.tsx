@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { showReportSheet } from '../domain';
 import { navigator, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, ExtentListView, PillButton, Pressable } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
@@ -183,7 +182,7 @@ export const PostsTab = observer(function PostsTab({
                 onTap={() => openPlayer(c, items, i, 0)}
                 onMediaTap={(m) => openPlayer(c, items, i, m)}
                 onChat={chat}
-                onMore={() => void showReportSheet(FeedSource.home, post.userId)}
+                onMore={() => void people.reportAuthor(post.userId)}
                 onAvatarTap={mine ? () => openPlayer(c, items, i, 0) : chat}
               />
             );

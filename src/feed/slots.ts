@@ -1,4 +1,4 @@
-import { FeedCallSlot, OpenChatSlot, type ChatOpening } from '../domain';
+import { FeedCallSlot, OpenChatSlot, reportSheetDeps, showReportSheet, type ChatOpening } from '../domain';
 import { defineSlot, DialogsSlot, type Dialogs, type Registry } from '../lib';
 
 /** The page label every call, chat and follow of a list carries. */
@@ -61,6 +61,8 @@ export interface FeedPorts {
   readonly dialogs: Dialogs;
   call(peer: FeedPeer, source: string): void;
   openChat(chat: ChatOpening): void;
+  /** Reports the author of a post, the report naming the page it came from. */
+  report(sourceLabel: string, userId: number): Promise<void>;
 }
 
 /** The lists' binding; each slot is read when used, as a test or a reset may fill it anew. */
@@ -77,5 +79,6 @@ export function feedPorts(r: Registry): FeedPorts {
     },
     call: (peer, source) => r.slot(FeedCallSlot)(peer, source),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    report: (sourceLabel, userId) => showReportSheet(reportSheetDeps(r), sourceLabel, userId),
   };
 }

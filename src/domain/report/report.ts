@@ -1,15 +1,32 @@
 import { UserStore } from '../../app';
-import { DialogsSlot, registry, tr } from '../../lib';
+import { DialogsSlot, tr, type Dialogs, type Registry } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
 import { imageDeps } from './ImageFormController';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
+
+/** What the report sheet works with: the dialogs it opens, and who reports. */
+export interface ReportSheetDeps {
+  readonly dialogs: Dialogs;
+  ownUserId(): number;
+}
+
+/** The report sheet's binding; the user is read when a report is sent. */
+export function reportSheetDeps(r: Registry): ReportSheetDeps {
+  return {
+    get dialogs() {
+      return r.slot(DialogsSlot);
+    },
+    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
+  };
+}
 
 /**
  * Reports a user: the reasons first, then the form for the picked one. Each report has a
  * controller of its own, so two reports never share text or pictures.
  */
 export async function showReportSheet(
+  deps: ReportSheetDeps,
   sourceLabel: string,
   targetUserId: number,
   callId?: unknown,
@@ -30,11 +47,16 @@ export async function showReportSheet(
     showToast(tr('report_tag_empty'));
     return;
   }
-  const dialogs = registry.slot(DialogsSlot);
+  const dialogs = deps.dialogs;
   const picked = await dialogs.open('reportTags', { tags });
   if (picked === undefined || !tags[picked]) return;
-  const own = () => registry.tryFind(UserStore)?.currentUserId ?? 0;
-  const controller = new ReportController(targetUserId, tags[picked], sourceLabel, callId, imageDeps(own));
+  const controller = new ReportController(
+    targetUserId,
+    tags[picked],
+    sourceLabel,
+    callId,
+    imageDeps(() => deps.ownUserId()),
+  );
   try {
     await dialogs.open('reportPage', { controller });
   } finally {
