@@ -1,5 +1,15 @@
-import { ROUTE_WEB_PAGE } from '../app';
-import { defineSlot, delay, DialogsSlot, navigator, registry, splitRoute, tr } from '../lib';
+import { ROUTE_WEB_PAGE, UserStore } from '../app';
+import {
+  defineSlot,
+  delay,
+  DialogsSlot,
+  navigator,
+  registry,
+  splitRoute,
+  tr,
+  type Dialogs,
+  type Registry,
+} from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
 import { showToast } from '../ui';
 import { PushCallDataSlot } from './slots';
@@ -7,6 +17,7 @@ import './dialogKinds';
 import {
   launchExternalUrl,
   H5UrlParams,
+  h5SessionOf,
   describeUrlForLog,
   isOwnWebUrl,
   OWN_SCHEME,
@@ -14,6 +25,7 @@ import {
   OpenChatSlot,
   parseUrl,
   type ChatOpening,
+  type H5Session,
 } from '../domain';
 
 /** Where a link leads: a page of the app, or (external set) an address for the system browser. */
@@ -43,12 +55,24 @@ export interface DeepLinkRouterDeps {
   /** Asks the back end after a user; a success means the user exists. */
   findUser(userId: number): Promise<ApiResult>;
   openChat(chat: ChatOpening): Promise<unknown>;
+  /** Who the own web pages are opened for. */
+  session(): H5Session;
+  /** Hands a call link's data to the calls. */
+  takeCallData(callData: string): void;
+  /** Asks before another host's page opens in the system browser. */
+  dialogs(): Dialogs;
 }
 
-const defaultDeps: DeepLinkRouterDeps = {
-  findUser: (userId) => ApiClient.post(ops.user.detail, { otherUserId: userId }),
-  openChat: (chat) => registry.slot(OpenChatSlot)(chat),
-};
+/** What the router works with in the app; each part is read when a link is opened. */
+export function deepLinkRouterDeps(r: Registry): DeepLinkRouterDeps {
+  return {
+    findUser: (userId) => ApiClient.post(ops.user.detail, { otherUserId: userId }),
+    openChat: (chat) => r.slot(OpenChatSlot)(chat),
+    session: () => h5SessionOf(r.tryFind(UserStore)),
+    takeCallData: (callData) => r.slot(PushCallDataSlot)(callData),
+    dialogs: () => r.slot(DialogsSlot),
+  };
+}
 
 export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
   const args: Record<string, string> = {};
@@ -96,7 +120,7 @@ export class DeepLinkRouter {
   private pending: string | null = null;
   private ready = false;
 
-  constructor(private readonly deps: DeepLinkRouterDeps = defaultDeps) {}
+  constructor(private readonly deps: DeepLinkRouterDeps) {}
 
   openDeepLink(value: unknown): Promise<void> {
     const text = value === null || value === undefined ? '' : String(value).trim();
@@ -149,7 +173,7 @@ export class DeepLinkRouter {
   async resolveRoute(link: string): Promise<DeepLinkRoute | null> {
     const route = this.routeOf(link.trim());
     if (route?.name !== ROUTE_WEB_PAGE) return route;
-    const jumpUrl = await H5UrlParams.append(route.arguments['jumpUrl']);
+    const jumpUrl = await H5UrlParams.append(route.arguments['jumpUrl'], this.deps.session());
     return jumpUrl === null ? null : { ...route, arguments: { jumpUrl } };
   }
 
@@ -177,7 +201,7 @@ export class DeepLinkRouter {
   async navigate(link: string): Promise<boolean> {
     const route = await this.resolveRoute(link);
     if (!route) return false;
-    if (route.external) return openOutside(route.external);
+    if (route.external) return openOutside(route.external, this.deps.dialogs());
     if (route.closeWebPageFirst) {
       if (currentPath() === ROUTE_WEB_PAGE) {
         navigator.back();
@@ -193,7 +217,7 @@ export class DeepLinkRouter {
       return true;
     }
     // Handed only when a call page opens to read it: left waiting, it would be a later page's.
-    if (route.callData) registry.slot(PushCallDataSlot)(route.callData);
+    if (route.callData) this.deps.takeCallData(route.callData);
     const hasArgs = Object.keys(route.arguments).length > 0;
     void navigator.push(route.name, hasArgs ? route.arguments : undefined);
     return true;
@@ -217,10 +241,9 @@ export class DeepLinkRouter {
 }
 
 /** Another host's page is the user's to open, in the system browser. */
-async function openOutside(address: string): Promise<boolean> {
+async function openOutside(address: string, dialogs: Dialogs): Promise<boolean> {
   const url = parseUrl(address);
   if (!url) return false;
-  const dialogs = registry.slot(DialogsSlot);
   if (!dialogs.canShow()) return false;
   const agreed = await dialogs.open('openExternalLink', { host: url.host });
   if (agreed !== true) return false;
@@ -233,7 +256,7 @@ async function openOutside(address: string): Promise<boolean> {
 }
 
 export const DeepLinkRouterSlot = defineSlot<DeepLinkRouter>('web.deepLinkRouter', {
-  fallback: () => new DeepLinkRouter(),
+  fallback: () => new DeepLinkRouter(deepLinkRouterDeps(registry)),
 });
 
 export function deepLinkRouter(): DeepLinkRouter {

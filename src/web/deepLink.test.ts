@@ -104,7 +104,7 @@ describe('resolving links', () => {
 
   it('opens nothing when the user id cannot be enciphered, rather than send it in the clear', async () => {
     vi.spyOn(PayloadCipher, 'tryEncrypt').mockReturnValue(null);
-    expect(await H5UrlParams.append(`${base()}rules`)).toBeNull();
+    expect(await H5UrlParams.append(`${base()}rules`, ME)).toBeNull();
     expect(await deepLinkRouter().navigate(`${base()}rules`)).toBe(false);
     expect(top().path).toBe('/main_tab/mainTabPage');
   });

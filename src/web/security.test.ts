@@ -73,7 +73,7 @@ describe('hostile links', () => {
     expect(await outcome(link)).toBe(expected);
     expect(deepLinkRouter().leadsSomewhere(link)).toBe(expected !== 'nothing');
     // The session goes only to the exact web base, whatever the link looks like.
-    const withParams = (await H5UrlParams.append(link)) ?? '';
+    const withParams = (await H5UrlParams.append(link, ME)) ?? '';
     expect(withParams).not.toContain(ME.token);
     expect(isWebBaseUrl(link)).toBe(false);
     const route = await deepLinkRouter().resolveRoute(link);

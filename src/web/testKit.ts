@@ -6,7 +6,7 @@ import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
 import { ApiResult } from '../net';
 import { fillOpenChat, openChat } from '../test/openChat';
-import { DeepLinkRouter, DeepLinkRouterSlot } from './DeepLinkRouter';
+import { DeepLinkRouter, deepLinkRouterDeps, DeepLinkRouterSlot } from './DeepLinkRouter';
 import { webDialogViews } from './index';
 
 const Blank: ComponentType = () => null;
@@ -32,7 +32,10 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   overlayStore.reset();
   overlayStore.setHostMounted(true);
   registry.fill(DialogsSlot, new OverlayDialogs(webDialogViews));
-  registry.fill(DeepLinkRouterSlot, new DeepLinkRouter({ findUser, openChat }));
+  registry.fill(
+    DeepLinkRouterSlot,
+    new DeepLinkRouter({ ...deepLinkRouterDeps(registry), findUser, openChat }),
+  );
   fillOpenChat();
   lookUps.length = 0;
   navigator.setRoutes(ALL_ROUTES.map((name) => ({ name, page: Blank })));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { config } from '../../lib';
 import { HttpManager } from '../../net';
 import { loadedWordCipher } from '../../net/requestCode';
-import { H5UrlParams } from './H5UrlParams';
+import { H5UrlParams, h5SessionOf } from './H5UrlParams';
 
 const nodeEncrypt = (text: string) => {
   const c = createCipheriv('aes-256-ecb', Buffer.from(config.fixedPayloadKey, 'utf8'), null);
@@ -15,10 +15,11 @@ describe('H5UrlParams before any request', () => {
     const link = `${config.hybridWebBase}rules?a=1`;
     // No client has been made in this file: the link is the first to want the cipher.
     expect(loadedWordCipher()).toBeNull();
-    const early = await Promise.all([H5UrlParams.append(link), H5UrlParams.encryptUid(42)]);
+    const signedOut = h5SessionOf(undefined);
+    const early = await Promise.all([H5UrlParams.append(link, signedOut), H5UrlParams.encryptUid(42)]);
     await new HttpManager().jsonClient();
     expect(loadedWordCipher()).not.toBeNull();
-    const late = await Promise.all([H5UrlParams.append(link), H5UrlParams.encryptUid(42)]);
+    const late = await Promise.all([H5UrlParams.append(link, signedOut), H5UrlParams.encryptUid(42)]);
     expect(late).toEqual(early);
     expect(early[1]).toBe(nodeEncrypt('42'));
     // Signed out, the id is 0: still enciphered, never in the clear.

@@ -1,7 +1,24 @@
-import { UserStore } from '../../app';
-import { config, registry } from '../../lib';
+import type { UserStore } from '../../app';
+import { config } from '../../lib';
 import { currentLanguageCode, loadPayloadCipher } from '../../net';
 import { isWebBaseUrl } from './links';
+
+/** Who the hybrid pages are opened for. */
+export interface H5Session {
+  userId: number;
+  token: string;
+  identity: number;
+}
+
+/** The signed-in user as the hybrid pages name them; signed out, user 0 without a token. */
+export function h5SessionOf(store: UserStore | undefined): H5Session {
+  const user = store?.user;
+  return {
+    userId: user?.userId ?? 0,
+    token: user?.token || store?.token || '',
+    identity: user?.identity ?? 0,
+  };
+}
 
 /** The client's parameters on links of the product's own hybrid pages. */
 export const H5UrlParams = {
@@ -10,18 +27,16 @@ export const H5UrlParams = {
    * (the session goes to no other origin). Null when the user id cannot be enciphered: the
    * link is then not opened rather than sent with the id in the clear.
    */
-  async append(url: string): Promise<string | null> {
+  async append(url: string, session: H5Session): Promise<string | null> {
     if (!isWebBaseUrl(url)) return url;
-    const store = registry.tryFind(UserStore);
-    const user = store?.user;
-    const uid = await H5UrlParams.encryptUid(user?.userId ?? 0);
+    const uid = await H5UrlParams.encryptUid(session.userId);
     if (uid === null) return null;
     let out = url;
     out = H5UrlParams.addParam(out, 'lngCode', currentLanguageCode());
     out = H5UrlParams.addParam(out, 'source', 'android');
     out = H5UrlParams.addParam(out, 'uid', uid);
-    out = H5UrlParams.addParam(out, 'token', user?.token || store?.token || '');
-    out = H5UrlParams.addParam(out, 'identity', String(user?.identity ?? 0));
+    out = H5UrlParams.addParam(out, 'token', session.token);
+    out = H5UrlParams.addParam(out, 'identity', String(session.identity));
     out = H5UrlParams.addParam(out, 'role', '0');
     return out;
   },
