@@ -1,3 +1,4 @@
+import { LocationServiceSlot } from '../src/app';
 import { AddPostController, AddPostMediaType, type AddPostMediaItem } from '../src/feed';
 import { registry } from '../src/lib';
 import { CosUploadManager, CosUploadManagerSlot, UploadPurpose, VodUploadServiceSlot } from '../src/net';
@@ -39,6 +40,7 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
       const c = new AddPostController(
         {
           ownUserId: () => userId,
+          locate: (target) => registry.slot(LocationServiceSlot).requestAndFetch(target),
           published: () => undefined,
           pictures: () => registry.slot(CosUploadManagerSlot),
           videos: () => registry.slot(VodUploadServiceSlot),

@@ -14,9 +14,21 @@ import {
   type AddPostMediaItem,
 } from './AddPostController';
 
+// The step reads a device that allows the location and a place the geocoding names.
+const location = new LocationService({
+  platform: {
+    checkPermission: async () => 'granted',
+    requestPermission: async () => 'granted',
+    getCurrentPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
+  },
+  regeo: async () => new ApiResponse({ code: 200, success: true }, new RegeoResult('浙江省', '杭州市', '')),
+  logExactPosition: false,
+});
+
 /** The signed-in user of the tests; nobody is told of a published post. */
 const POSTER: AddPostDeps = {
   ownUserId: () => 100200,
+  locate: (target) => location.requestAndFetch(target),
   published: () => undefined,
   pictures: () => registry.slot(CosUploadManagerSlot),
   videos: () => registry.slot(VodUploadServiceSlot),
@@ -40,13 +52,6 @@ beforeEach(() => {
   registry.fill(CosUploadManagerSlot, {
     preheat: async () => void preheats++,
   } as unknown as CosUploadManager);
-  LocationService.deps.platform = {
-    checkPermission: async () => 'granted',
-    requestPermission: async () => 'granted',
-    getCurrentPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
-  };
-  LocationService.deps.regeo = async () =>
-    new ApiResponse({ code: 200, success: true }, new RegeoResult('浙江省', '杭州市', ''));
 });
 
 afterEach(() => {

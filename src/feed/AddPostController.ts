@@ -1,5 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
-import { LocationService, LocationState, UserStore, type LocationStepTarget, type RegeoResult } from '../app';
+import {
+  LocationServiceSlot,
+  LocationState,
+  UserStore,
+  type LocationStepTarget,
+  type RegeoResult,
+} from '../app';
 import { LOCATION_TIMEOUT } from '../ports/location';
 import { Controller, JsonUtil, tr, type Registry } from '../lib';
 import {
@@ -57,6 +63,8 @@ export interface AddPostHooks {
 /** Who a post is written by, and the feed told once it is out. */
 export interface AddPostDeps {
   ownUserId(): number;
+  /** The location step: asks when never asked, then writes the position and its place to the page. */
+  locate(target: LocationStepTarget): Promise<void>;
   published(): void;
   /** The picture uploads, read when used: a sign-in makes the storage credentials anew. */
   pictures(): CosUploadManager;
@@ -120,7 +128,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
     this.disposers.timeout(() => {
       if (!this.isClosed && this.media.length === 0) void this.pickMedia('half');
     }, AUTO_PICK_DELAY_MS);
-    void LocationService.requestAndFetch(this);
+    void this.deps.locate(this);
     void this.deps.pictures().preheat();
   }
 
@@ -355,6 +363,7 @@ export function createAddPostController(r: Registry, hooks: AddPostHooks): AddPo
   return new AddPostController(
     {
       ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
+      locate: (target) => r.slot(LocationServiceSlot).requestAndFetch(target),
       published: () => void r.tryFind(ContentFeedController)?.onRefresh(),
       pictures: () => r.slot(CosUploadManagerSlot),
       videos: () => r.slot(VodUploadServiceSlot),

@@ -15,18 +15,20 @@ describe('the location chip of the all-chat header', () => {
   it('appears when the location fetch has stored a place name, and shows nothing before', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
-    const deps = LocationService.deps;
-    deps.platform = {
-      checkPermission: async () => 'granted',
-      requestPermission: async () => 'granted',
-      getCurrentPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
-    };
-    deps.regeo = async () =>
-      new ApiResponse({ code: 200, success: true }, new RegeoResult('浙江省', '杭州市', ''));
+    const location = new LocationService({
+      platform: {
+        checkPermission: async () => 'granted',
+        requestPermission: async () => 'granted',
+        getCurrentPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
+      },
+      regeo: async () =>
+        new ApiResponse({ code: 200, success: true }, new RegeoResult('浙江省', '杭州市', '')),
+      logExactPosition: false,
+    });
     render(<LocationChip location={() => store.location} />);
     expect(screen.queryByTestId('location-chip')).toBeNull();
 
-    await act(() => LocationService.fetchLocation(store));
+    await act(() => location.fetchLocation(store));
     expect(store.location).not.toBe('');
     expect(screen.getByTestId('location-chip').textContent).toBe(store.location);
   });

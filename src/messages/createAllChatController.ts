@@ -1,4 +1,4 @@
-import { LocationService, RemarkStore, UserStore } from '../app';
+import { LocationServiceSlot, RemarkStore, UserStore } from '../app';
 import { messaging } from '../domain';
 import type { Registry } from '../lib';
 import { ApiClient, ops } from '../net';
@@ -56,6 +56,6 @@ export function createAllChatController(r: Registry): AllChatController {
     toast: showToast,
     syncRemarks: (rows) => r.tryFind(RemarkStore)?.syncFromFriends(rows),
     badge: requestBadge(),
-    fetchLocation: () => void LocationService.fetchLocation(),
+    fetchLocation: () => void r.slot(LocationServiceSlot).fetchLocation(r.tryFind(UserStore)),
   });
 }

@@ -9,7 +9,7 @@ import {
   type LocationPlatform,
   type PermissionState,
 } from '../../ports/location';
-import { LocationService, type LocationStepTarget } from './LocationService';
+import { LocationService, type LocationDeps, type LocationStepTarget } from './LocationService';
 import { RegeoResult } from '../../net';
 
 const never = <T>() => new Promise<T>(() => {});
@@ -22,7 +22,7 @@ interface Fake {
   positions: number;
 }
 
-function fake(
+function fakeDevice(
   opts: {
     status?: PermissionState;
     answer?: PermissionState;
@@ -44,7 +44,13 @@ function fake(
       },
     },
   };
-  LocationService.deps.platform = f.platform;
+  return f;
+}
+
+/** The service's device from now on. */
+function fake(opts: Parameters<typeof fakeDevice>[0] = {}): Fake {
+  const f = fakeDevice(opts);
+  deps.platform = f.platform;
   return f;
 }
 
@@ -74,10 +80,17 @@ class Target implements LocationStepTarget {
 }
 
 let log: string[];
+let deps: LocationDeps;
+let service: LocationService;
 beforeEach(() => {
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
-  LocationService.deps.regeo = async () => place('上海市', '上海市');
+  deps = {
+    platform: fakeDevice().platform,
+    regeo: async () => place('上海市', '上海市'),
+    logExactPosition: true,
+  };
+  service = new LocationService(deps);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -100,11 +113,11 @@ describe('LocationService.fetchLocation', () => {
   it('stores the place once and answers from it afterwards', async () => {
     const f = fake();
     const store = new UserStore(userStoreDeps(registry));
-    await LocationService.fetchLocation(store);
+    await service.fetchLocation(store);
     expect(store.location).toBe('上海市');
     expect(log).toContain('📍 fetchLocation pos=(31.23, 121.47)');
     expect(log).toContain('📍 fetchLocation ✅ DONE "上海市"');
-    await LocationService.fetchLocation(store);
+    await service.fetchLocation(store);
     expect(log.at(-1)).toBe('📍 fetchLocation has cached="上海市"');
     expect(f.positions).toBe(1);
     expect(store.fetchingLocation).toBe(false);
@@ -112,12 +125,8 @@ describe('LocationService.fetchLocation', () => {
 
   it('prints the exact position only where the build allows it', async () => {
     fake();
-    LocationService.deps.logExactPosition = false;
-    try {
-      await LocationService.fetchLocation(new UserStore(userStoreDeps(registry)));
-    } finally {
-      LocationService.deps.logExactPosition = true;
-    }
+    deps.logExactPosition = false;
+    await service.fetchLocation(new UserStore(userStoreDeps(registry)));
     expect(log).toContain('📍 fetchLocation pos=(******, ******)');
     expect(log.join('\n')).not.toMatch(/31\.23|121\.47/);
   });
@@ -126,9 +135,9 @@ describe('LocationService.fetchLocation', () => {
     let release!: (p: { latitude: number; longitude: number }) => void;
     const f = fake({ position: () => new Promise((resolve) => (release = resolve)) });
     const store = new UserStore(userStoreDeps(registry));
-    const first = LocationService.fetchLocation(store);
+    const first = service.fetchLocation(store);
     await vi.waitFor(() => expect(f.positions).toBe(1));
-    await LocationService.fetchLocation(store);
+    await service.fetchLocation(store);
     expect(log.at(-1)).toBe('📍 fetchLocation already fetching...');
     expect(store.location).toBe('');
     release({ latitude: 1, longitude: 2 });
@@ -140,7 +149,7 @@ describe('LocationService.fetchLocation', () => {
   it('does not ask for a permission never given', async () => {
     const f = fake({ status: 'prompt' });
     const store = new UserStore(userStoreDeps(registry));
-    await LocationService.fetchLocation(store);
+    await service.fetchLocation(store);
     expect(f.asked).toBe(0);
     expect(log.at(-1)).toBe('📍 fetchLocation permission NOT granted ❌');
     expect(store.fetchingLocation).toBe(false);
@@ -149,7 +158,7 @@ describe('LocationService.fetchLocation', () => {
   it('logs a failure and ends idle', async () => {
     fake({ position: async () => Promise.reject(new LocationError('timeout', 'location timeout')) });
     const store = new UserStore(userStoreDeps(registry));
-    await LocationService.fetchLocation(store);
+    await service.fetchLocation(store);
     expect(log.at(-1)).toMatch(/^📍 fetchLocation FAILED: LocationError: location timeout\n/);
     expect(store.fetchingLocation).toBe(false);
   });
@@ -159,7 +168,7 @@ describe('LocationService.requestAndFetch', () => {
   it('asks once when never asked, then shows the province and city', async () => {
     const f = fake({ status: 'prompt' });
     const t = new Target();
-    await LocationService.requestAndFetch(t);
+    await service.requestAndFetch(t);
     expect(f.asked).toBe(1);
     expect(t).toMatchObject({
       state: LocationState.granted,
@@ -180,7 +189,7 @@ describe('LocationService.requestAndFetch', () => {
   ])('ends in its state after %s', async (_case, opts, state) => {
     fake(opts);
     const t = new Target();
-    await LocationService.requestAndFetch(t);
+    await service.requestAndFetch(t);
     expect(t.state).toBe(state);
     expect(t.place).toBe('');
   });
@@ -189,7 +198,7 @@ describe('LocationService.requestAndFetch', () => {
     vi.useFakeTimers();
     fake({ position: (ms) => withLocationTimeout(never(), ms) });
     const t = new Target();
-    const step = LocationService.requestAndFetch(t);
+    const step = service.requestAndFetch(t);
     expect(t.state).toBe(LocationState.loading);
     await vi.advanceTimersByTimeAsync(8000);
     await step;
@@ -201,9 +210,9 @@ describe('LocationService.requestAndFetch', () => {
     vi.useFakeTimers();
     fake();
     let answer!: (r: ApiResponse<RegeoResult>) => void;
-    LocationService.deps.regeo = () => new Promise((resolve) => (answer = resolve));
+    deps.regeo = () => new Promise((resolve) => (answer = resolve));
     const t = new Target();
-    const step = LocationService.requestAndFetch(t);
+    const step = service.requestAndFetch(t);
     await vi.advanceTimersByTimeAsync(15_000);
     await step;
     expect(t).toMatchObject({ state: LocationState.granted, latitude: 31.23, place: '' });

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { config, defineOnceFlag, defineSlot, MASK, registry } from '../../lib';
+import { config, defineOnceFlag, defineSlot, MASK, type Registry } from '../../lib';
 import type { ApiResponse, RegeoResult } from '../../net';
-import { appLifecycle } from '../../ports/device';
+import { AppLifecycleSlot } from '../../ports/device';
 import { LocationState } from './enums';
 import { UserStore } from '../stores/UserStore';
 import { LocationApi } from './LocationApi';
@@ -36,32 +36,21 @@ export interface LocationDeps {
   logExactPosition: boolean;
 }
 
-/** The device location service and the reverse geocoding; tests fill their own. */
-export const LocationDepsSlot = defineSlot<LocationDeps>('app.locationDeps', {
-  fallback: () => ({
-    platform: capacitorLocation,
-    regeo: (lat, lng) => LocationApi.regeo(lat, lng),
-    logExactPosition: config.isDev,
-  }),
-});
 const ResumeHookOnce = defineOnceFlag('app.locationResumeHook');
-
-const deps = (): LocationDeps => registry.slot(LocationDepsSlot);
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export const LocationService = {
-  get deps(): LocationDeps {
-    return deps();
-  },
+/** The user's place: kept in the user store, and the add-post page's location step. */
+export class LocationService {
+  constructor(private readonly deps: LocationDeps) {}
 
   /**
    * Keeps the user store's place name: once one is known it stays for the process, and a call
    * during a running fetch returns at once. Never asks for the permission, never throws.
    */
-  async fetchLocation(store: UserStore | undefined = registry.tryFind(UserStore)): Promise<void> {
+  async fetchLocation(store: UserStore | undefined): Promise<void> {
     console.log('📍 fetchLocation called');
     if (!store) return;
     if (store.location !== '') {
@@ -74,17 +63,17 @@ export const LocationService = {
     }
     store.fetchingLocation = true;
     try {
-      const status = await deps().platform.checkPermission();
+      const status = await this.deps.platform.checkPermission();
       console.log('📍 fetchLocation permission=' + status);
       if (status !== 'granted') {
         console.log('📍 fetchLocation permission NOT granted ❌');
         return;
       }
       console.log('📍 fetchLocation getCurrentPosition...');
-      const pos = await deps().platform.getCurrentPosition(FETCH_POSITION_LIMIT_MS);
-      const shown = deps().logExactPosition ? [pos.latitude, pos.longitude] : [MASK, MASK];
+      const pos = await this.deps.platform.getCurrentPosition(FETCH_POSITION_LIMIT_MS);
+      const shown = this.deps.logExactPosition ? [pos.latitude, pos.longitude] : [MASK, MASK];
       console.log(`📍 fetchLocation pos=(${shown[0]}, ${shown[1]})`);
-      const reply = await deps().regeo(pos.latitude, pos.longitude);
+      const reply = await this.deps.regeo(pos.latitude, pos.longitude);
       console.log(`📍 fetchLocation regeo success=${reply.success} data=${reply.data !== null}`);
       if (reply.success && reply.data) {
         const text = reply.data.displayText;
@@ -100,7 +89,7 @@ export const LocationService = {
     } finally {
       store.fetchingLocation = false;
     }
-  },
+  }
 
   /**
    * The add-post page's step: asks once when the permission was never given, then a position
@@ -110,19 +99,19 @@ export const LocationService = {
     target.applyLocation({ state: LocationState.loading });
     let abandoned = false;
     try {
-      let status = await deps().platform.checkPermission();
+      let status = await this.deps.platform.checkPermission();
       if (status === 'prompt' || status === 'prompt-with-rationale')
-        status = await deps().platform.requestPermission();
+        status = await this.deps.platform.requestPermission();
       if (status !== 'granted') {
         target.applyLocation({ state: LocationState.denied });
         return;
       }
       const fetch = async () => {
-        const pos = await deps().platform.getCurrentPosition(STEP_POSITION_LIMIT_MS);
+        const pos = await this.deps.platform.getCurrentPosition(STEP_POSITION_LIMIT_MS);
         if (abandoned) return;
         target.applyLocation({ latitude: pos.latitude, longitude: pos.longitude });
         try {
-          const reply = await deps().regeo(pos.latitude, pos.longitude);
+          const reply = await this.deps.regeo(pos.latitude, pos.longitude);
           if (!abandoned && reply.success && reply.data)
             target.applyLocation({ place: target.locationLabel(reply.data) });
         } catch {
@@ -146,15 +135,26 @@ export const LocationService = {
         target.applyLocation({ state: known ? LocationState.granted : LocationState.error });
       }
     }
-  },
+  }
+}
 
-  /** Fetches the place each time the app comes back to the foreground; once. */
-  installResumeHook(): void {
-    if (!registry.once(ResumeHookOnce)) return;
-    appLifecycle().onChange((state) => {
-      if (state !== 'resumed') return;
-      const store = registry.tryFind(UserStore);
-      if (store) void LocationService.fetchLocation(store);
-    });
-  },
-};
+/** The device location service and the reverse geocoding of this build. */
+export const LocationServiceSlot = defineSlot<LocationService>('app.location', {
+  fallback: () =>
+    new LocationService({
+      platform: capacitorLocation,
+      regeo: (lat, lng) => LocationApi.regeo(lat, lng),
+      logExactPosition: config.isDev,
+    }),
+});
+
+/** Fetches the place each time the app comes back to the foreground; once per process. */
+export function installLocationResumeHook(r: Registry): void {
+  if (!r.once(ResumeHookOnce)) return;
+  const location = r.slot(LocationServiceSlot);
+  r.slot(AppLifecycleSlot).onChange((state) => {
+    if (state !== 'resumed') return;
+    const store = r.tryFind(UserStore);
+    if (store) void location.fetchLocation(store);
+  });
+}

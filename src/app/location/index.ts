@@ -1,7 +1,8 @@
 export { LocationState } from './enums';
 export {
   LocationService,
-  LocationDepsSlot,
+  LocationServiceSlot,
+  installLocationResumeHook,
   FETCH_POSITION_LIMIT_MS,
   STEP_POSITION_LIMIT_MS,
   STEP_LIMIT_MS,

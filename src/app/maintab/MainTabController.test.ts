@@ -13,7 +13,7 @@ import {
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { HomePermissionGuideStep as Step } from './enums';
 import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
-import { LocationDepsSlot } from '../location';
+import { LocationService, LocationServiceSlot } from '../location';
 import { AppReadySlot, RefreshMineSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
 import { UserStore, userStoreDeps } from '../stores/UserStore';
@@ -169,16 +169,19 @@ describe('guide steps', () => {
     vi.useFakeTimers();
     // The location step fetches the place for real; only the device and the geocoding answer here.
     const positions = vi.fn(async () => ({ latitude: 31.23, longitude: 121.47 }));
-    registry.fill(LocationDepsSlot, {
-      platform: {
-        checkPermission: async () => 'granted',
-        requestPermission: async () => 'granted',
-        getCurrentPosition: positions,
-      },
-      regeo: async () =>
-        new ApiResponse({ code: 200, success: true }, new RegeoResult('上海市', '上海市', '')),
-      logExactPosition: false,
-    });
+    registry.fill(
+      LocationServiceSlot,
+      new LocationService({
+        platform: {
+          checkPermission: async () => 'granted',
+          requestPermission: async () => 'granted',
+          getCurrentPosition: positions,
+        },
+        regeo: async () =>
+          new ApiResponse({ code: 200, success: true }, new RegeoResult('上海市', '上海市', '')),
+        logExactPosition: false,
+      }),
+    );
     const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
     const c = await startedGuide({
       notification: 'denied',

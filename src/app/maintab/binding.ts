@@ -1,6 +1,6 @@
 import { DialogsSlot, type Registry } from '../../lib';
 import { PermissionsSlot } from '../../ports/permissions';
-import { LocationService } from '../location';
+import { LocationServiceSlot } from '../location';
 import { AppReadySlot, RefreshMineSlot, UpdateCheckSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
 import { UserStore } from '../stores/UserStore';
@@ -19,7 +19,7 @@ export function mainTabDeps(r: Registry): MainTabDeps {
     pages: () => r.slot(MainTabPagesSlot),
     permissions: () => r.slot(PermissionsSlot),
     askPermission: (kind) => r.slot(PermissionPurposeSlot).showPurposeDialog(kind),
-    fetchLocation: () => void LocationService.fetchLocation(r.tryFind(UserStore)),
+    fetchLocation: () => void r.slot(LocationServiceSlot).fetchLocation(r.tryFind(UserStore)),
   };
 }
 

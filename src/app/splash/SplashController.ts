@@ -27,6 +27,8 @@ export interface SplashDeps {
   appleLogin(): void;
   /** Starts the message banner, whose code is not needed before the first page is up. */
   startBanner(): Promise<void>;
+  /** Keeps the user's place fresh on each return to the app; its code loads after consent, not with the splash. */
+  followLocation(): Promise<void>;
   /** The app's foreground tracker, which starts following the platform once consent is given. */
   lifecycle: AppLifecycle;
 }
@@ -58,11 +60,9 @@ export class SplashController extends Controller {
   afterInit(): void {
     this.deps.lifecycle.start();
     if (registry.once(AfterInitOnce)) {
-      // The location code loads after consent, not with the splash.
-      void import('../location/LocationService').then(
-        ({ LocationService }) => LocationService.installResumeHook(),
-        (e: unknown) => console.warn('[Splash] location code not loaded:', e),
-      );
+      void this.deps
+        .followLocation()
+        .catch((e: unknown) => console.warn('[Splash] location code not loaded:', e));
       void this.deps.startBanner().catch((e: unknown) => console.warn('[Splash] banner code not loaded:', e));
       void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {

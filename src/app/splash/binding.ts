@@ -12,6 +12,10 @@ export function splashDeps(r: Registry): SplashDeps {
     quickLogin: () => r.slot(QuickLoginSlot)(),
     appleLogin: () => r.slot(AppleLoginSlot)(),
     startBanner: () => import('../../ui/banner').then(({ messageBanner }) => messageBanner().start()),
+    followLocation: () =>
+      import('../location/LocationService').then(({ installLocationResumeHook }) =>
+        installLocationResumeHook(r),
+      ),
     lifecycle: r.slot(AppLifecycleSlot),
   };
 }
