@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, maskSecrets, navigator, registry, tr } from '../../lib';
+import type { UserStore } from '../../app';
 import { ApiClient, ApiResult, TrackUtil } from '../../net';
 import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
 import { MemoryPermissions } from '../../ports/permissions';
@@ -66,6 +67,17 @@ class FakeSdk implements LivenessSdk {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The check opened from the verification centre, on a device whose camera is allowed. */
+function liveCheck(users: UserStore, sdk: LivenessSdk): AuthLiveController {
+  return new AuthLiveController({
+    users,
+    dialogs: registry.slot(DialogsSlot),
+    sdk,
+    permissions: new MemoryPermissions({ camera: 'granted' }),
+    previousRoute: '/mine/authMainPage',
+  });
+}
+
 async function inLiveness(reply: ApiResult) {
   const { store } = await setUpProfileTest({
     user: makeUser({ headPicUrl: 'http://127.0.0.1/app/100200/info/img/a.jpg' }),
@@ -75,13 +87,7 @@ async function inLiveness(reply: ApiResult) {
   const post = vi.spyOn(ApiClient, 'post').mockResolvedValue(reply as never);
   vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const sdk = new FakeSdk();
-  const c = new AuthLiveController({
-    users: store,
-    dialogs: registry.slot(DialogsSlot),
-    sdk,
-    permissions: new MemoryPermissions({ camera: 'granted' }),
-    previousRoute: '/mine/authMainPage',
-  });
+  const c = liveCheck(store, sdk);
   c._start();
   c.setName(' 林一 ');
   c.setCard('11010519491231002x');
@@ -137,13 +143,7 @@ describe('the consent before the liveness check', () => {
     navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
     vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
     const sdk = new FakeSdk();
-    const c = new AuthLiveController({
-      users: store,
-      dialogs: registry.slot(DialogsSlot),
-      sdk,
-      permissions: new MemoryPermissions({ camera: 'granted' }),
-      previousRoute: '/mine/authMainPage',
-    });
+    const c = liveCheck(store, sdk);
     c._start();
     c.setName('林一');
     c.setCard('11010519491231002X');
