@@ -42,6 +42,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
   const voice = useMemo(
     () =>
       new VoiceRecorder({
+        ...c.voiceRecording(),
         onRecorded: (path, ms) => void c.media.sendVoice(path, ms),
         focusInput: () => requestAnimationFrame(() => field.current?.focus()),
         blurInput: () => field.current?.blur(),

@@ -10,6 +10,7 @@ import {
 import { Controller, navigator } from '../lib';
 import { ChatGifts } from './ChatGifts';
 import { ChatMediaSender } from './ChatMediaSender';
+import type { VoiceDevice } from './VoiceRecorder';
 import { ChatPeer } from './ChatPeer';
 import { ChatThread } from './ChatThread';
 import type { PrivateChatDeps } from './PrivateChatDeps';
@@ -57,6 +58,11 @@ export class PrivateChatController extends Controller {
   /** The app's one voice player, for the voice bubbles. */
   get voice(): PrivateChatDeps['voice'] {
     return this.deps.voice;
+  }
+
+  /** What the input bar's voice recorder works with. */
+  voiceRecording(): VoiceDevice {
+    return this.deps.voiceRecording();
   }
 
   constructor(args: PrivateChatArgs, deps: PrivateChatDeps) {

@@ -14,6 +14,7 @@ import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusRespons
 import type { SessionBook } from './chatSessions';
 import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import type { VoicePlayback } from './VoicePlayback';
+import type { VoiceDevice } from './VoiceRecorder';
 
 /** What one open conversation needs of the app; built by the chat page's binding. */
 export interface PrivateChatDeps {
@@ -26,6 +27,8 @@ export interface PrivateChatDeps {
   sender: ChatSender;
   /** The one voice player of the app, which the voice bubbles start and stop. */
   voice: VoicePlayback;
+  /** A new recorder's microphone, files and dialogs, for the input bar's voice side. */
+  voiceRecording(): VoiceDevice;
   toast(text: string): void;
   remarkOf(peerId: number): string;
   now(): number;

@@ -1,8 +1,8 @@
 import { observable } from 'mobx';
-import { PermissionPurpose } from '../app';
-import { DialogsSlot, DisposerBag, registry, tr } from '../lib';
-import { createAudioRecorder, VOICE_RECORD_SETTINGS, type AudioRecorder } from '../ports/audio';
-import { DevicePermissions, isGranted, type PermissionStatus } from '../ports/permissions';
+import { PermissionPurposeSlot } from '../app';
+import { DialogsSlot, DisposerBag, tr, type Registry } from '../lib';
+import { AudioRecorderSlot, VOICE_RECORD_SETTINGS, type AudioRecorder } from '../ports/audio';
+import { isGranted, PermissionsSlot, type PermissionStatus } from '../ports/permissions';
 import { localFileExists, TempFiles } from '../ports/upload';
 import { showToast } from '../ui/services';
 import './dialogKinds';
@@ -38,17 +38,22 @@ export interface VoiceRecorderDeps {
   closePanel(): void;
 }
 
-function defaultDeps(): Omit<VoiceRecorderDeps, 'onRecorded' | 'focusInput' | 'blurInput' | 'closePanel'> {
+/** What a recorder works with of the device and the app, apart from the bar it sits in. */
+export type VoiceDevice = Omit<VoiceRecorderDeps, 'onRecorded' | 'focusInput' | 'blurInput' | 'closePanel'>;
+
+/** The device's microphone and files, the purpose dialog and the tip, for one recorder. */
+export function voiceDevice(r: Registry): VoiceDevice {
+  const permissions = r.slot(PermissionsSlot);
   return {
-    recorder: createAudioRecorder(),
-    micStatus: () => DevicePermissions.port.query('microphone').catch(() => 'denied' as const),
-    askMic: () => PermissionPurpose.showPurposeDialog('microphone'),
+    recorder: r.slot(AudioRecorderSlot)(),
+    micStatus: () => permissions.query('microphone').catch(() => 'denied' as const),
+    askMic: () => r.slot(PermissionPurposeSlot).showPurposeDialog('microphone'),
     showMicTip: () => {
-      void registry
+      void r
         .slot(DialogsSlot)
         .open('chatMicTip', {})
         .then((go) => {
-          if (go) void DevicePermissions.port.openAppSettings();
+          if (go) void permissions.openAppSettings();
         });
     },
     toast: showToast,
@@ -78,12 +83,11 @@ export class VoiceRecorder {
   private run = new DisposerBag();
   private disposed = false;
 
-  constructor(deps: Partial<VoiceRecorderDeps> & Pick<VoiceRecorderDeps, 'onRecorded'>) {
+  constructor(deps: VoiceDevice & Partial<VoiceRecorderDeps> & Pick<VoiceRecorderDeps, 'onRecorded'>) {
     this.deps = {
       focusInput: () => {},
       blurInput: () => {},
       closePanel: () => {},
-      ...defaultDeps(),
       ...deps,
     };
   }

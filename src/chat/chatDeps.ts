@@ -19,6 +19,7 @@ import { mediaPermissions, pickMediaAssets, showToast } from '../ui';
 import { FriendGreetingThrottleSlot, friendRelationEvents } from './FriendRelationEvents';
 import type { PrivateChatDeps } from './PrivateChatController';
 import { voicePlayback } from './VoicePlayback';
+import { voiceDevice } from './VoiceRecorder';
 import './dialogKinds';
 
 /**
@@ -121,6 +122,7 @@ export function chatDeps(): PrivateChatDeps {
     presence: () => messaging()?.onlineStatus ?? null,
     relationEvents: friendRelationEvents(),
     voice: voicePlayback(),
+    voiceRecording: () => voiceDevice(registry),
     greetings: registry.slot(FriendGreetingThrottleSlot),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     friendshipBegan: () => registry.slot(FriendListsRefreshSlot)(),
