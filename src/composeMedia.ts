@@ -1,4 +1,5 @@
-import { PermissionPurpose } from './app';
+import { PermissionPurposeSlot } from './app';
+import { registry } from './lib';
 import { mediaPermissionsWith, type MediaPermissionHooks } from './ui';
 
 /**
@@ -6,11 +7,12 @@ import { mediaPermissionsWith, type MediaPermissionHooks } from './ui';
  * root on the first ask, so that the dialogs stay out of the start-up script.
  */
 export function appMediaPermissions(): MediaPermissionHooks {
+  const purposes = () => registry.slot(PermissionPurposeSlot);
   return mediaPermissionsWith({
     requestCameraPermission: async () => {
-      const status = await PermissionPurpose.showPurposeDialog('camera');
+      const status = await purposes().showPurposeDialog('camera');
       return status === 'provisional' ? 'granted' : status;
     },
-    showDisclosure: (key) => PermissionPurpose.showDisclosure(key),
+    showDisclosure: (key) => purposes().showDisclosure(key),
   });
 }

@@ -38,7 +38,6 @@ export {
 export { HomePermissionGuide } from './maintab/HomePermissionGuide';
 export { HomePermissionGuideStep } from './maintab/enums';
 export {
-  PermissionPurpose,
   PermissionPurposeService,
   PermissionPurposeSlot,
   permissionPurposeDeps,

@@ -1,7 +1,7 @@
 import { UserStore } from '../app';
 import { defineOnceFlag, JsonUtil, navigator, registry, tr } from '../lib';
 import { DeepLink } from '../ports/channels';
-import { appLifecycle } from '../ports/device';
+import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
 import type {
   ImAnswerInviteParams,
   ImCallParams,
@@ -13,7 +13,7 @@ import type {
 } from '../ports/im';
 import { closeTopOverlay, isOverlayOpen, rtcViewBinding, showToast } from '../ui';
 import { CallApi } from './CallApi';
-import { checkCallPermissions } from './CallPermissions';
+import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { formatDuration, recordSentHere } from './callEndRules';
 import { finishPendingCallRecord, pendingCallRecord } from './PendingCallRecord';
@@ -96,7 +96,8 @@ function closeCallUi(): void {
   if (navigator.currentRoute === ROUTE_CALL_PAGE) navigator.back();
 }
 
-const callUi: CallUi = {
+/** The call's screens, its notification and the app's foreground, as the manager sees them. */
+const callUiOf = (lifecycle: AppLifecycle): CallUi => ({
   openCallPage: (record) => {
     if (navigator.currentRoute === ROUTE_CALL_PAGE) return;
     // An incoming call is on screen at once, as a phone's ringing screen is; the caller's slides in.
@@ -105,9 +106,9 @@ const callUi: CallUi = {
   },
   closeCallUi,
   toast: (key) => showToast(tr(key)),
-  inForeground: () => appLifecycle().state === 'resumed',
+  inForeground: () => lifecycle.state === 'resumed',
   showIncomingNotification: async (record) => {
-    if (appLifecycle().state === 'resumed') return;
+    if (lifecycle.state === 'resumed') return;
     const own = ownUser().id;
     try {
       await DeepLink.showLocalNotification({
@@ -123,7 +124,7 @@ const callUi: CallUi = {
       console.warn(`showIncomingCallNotification failed: ${String(e)}`);
     }
   },
-};
+});
 
 /** The call feature of this process: one manager and one engine, created at start-up. */
 export interface CallFeature {
@@ -143,7 +144,7 @@ export function installCalls(im: MessagingSource): CallFeature {
   const manager = new VideoChatBizManager({
     signalling: signallingOf(im),
     channel: rtc,
-    ui: callUi,
+    ui: callUiOf(registry.slot(AppLifecycleSlot)),
     ownUser,
     recordMessage: async (record, state, sent) => {
       const { storeCallRecordMessage } = await import('./CallRecordMessage');
@@ -179,7 +180,8 @@ export function installCalls(im: MessagingSource): CallFeature {
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;
     },
-    startCall: (peer, source) => startCallWith(manager, peer, source),
+    startCall: (peer, source) =>
+      startCallWith(manager, peer, source, () => checkCallPermissions(false, callPermissionDeps(registry))),
   };
 }
 
@@ -191,7 +193,7 @@ export async function startCallWith(
   manager: VideoChatBizManager,
   peer: CallPeer,
   source: string,
-  permissions: () => Promise<boolean> = () => checkCallPermissions(),
+  permissions: () => Promise<boolean>,
   fixes: CallStartFixDeps = defaultCallStartFixDeps(),
 ): Promise<void> {
   const me = ownUser();

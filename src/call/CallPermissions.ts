@@ -1,11 +1,6 @@
-import { PermissionPurpose } from '../app';
-import { DialogsSlot, registry, tr } from '../lib';
-import {
-  DevicePermissions,
-  isGranted,
-  type PermissionKind,
-  type PermissionStatus,
-} from '../ports/permissions';
+import { PermissionPurposeSlot } from '../app';
+import { DialogsSlot, tr, type Registry } from '../lib';
+import { isGranted, PermissionsSlot, type PermissionKind, type PermissionStatus } from '../ports/permissions';
 import './dialogKinds';
 
 export interface CallPermissionDeps {
@@ -29,16 +24,17 @@ export function callPermissionText(
   return lines.join('\n');
 }
 
-const defaultDeps = (): CallPermissionDeps => ({
-  ask: (kind) => PermissionPurpose.showPurposeDialog(kind),
+/** The purpose dialogs, the call's settings dialog and the device's settings of the app. */
+export const callPermissionDeps = (r: Registry): CallPermissionDeps => ({
+  ask: (kind) => r.slot(PermissionPurposeSlot).showPurposeDialog(kind),
   confirm: async (content) =>
-    (await registry.slot(DialogsSlot).open('callConfirm', {
+    (await r.slot(DialogsSlot).open('callConfirm', {
       title: tr('attention'),
       content,
       cancelText: tr('cancel'),
       confirmText: tr('auth_live_go_to_settings'),
     })) === true,
-  openSettings: () => DevicePermissions.port.openAppSettings(),
+  openSettings: () => r.slot(PermissionsSlot).openAppSettings(),
 });
 
 async function statusOf(ask: CallPermissionDeps['ask'], kind: PermissionKind): Promise<boolean> {
@@ -55,11 +51,7 @@ async function statusOf(ask: CallPermissionDeps['ask'], kind: PermissionKind): P
  * Camera and microphone (and the gallery when asked) for a call; when something is missing the
  * settings dialog names it and the answer is false.
  */
-export async function checkCallPermissions(
-  includeGallery = false,
-  deps: Partial<CallPermissionDeps> = {},
-): Promise<boolean> {
-  const d = { ...defaultDeps(), ...deps };
+export async function checkCallPermissions(includeGallery: boolean, d: CallPermissionDeps): Promise<boolean> {
   const camera = await statusOf(d.ask, 'camera');
   const mic = await statusOf(d.ask, 'microphone');
   const gallery = includeGallery ? await statusOf(d.ask, 'photos') : true;

@@ -15,7 +15,6 @@ import { showToast, type RtcViewTarget } from '../ui/services';
 import { CallApi, type CallStateInfo } from './CallApi';
 import { callDialogViews } from './callDialogViews';
 import { TalkClock } from './TalkClock';
-import { checkCallPermissions } from './CallPermissions';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import { CallTonePlayer } from './callTones';
 import { CallBalance } from './CallBalance';
@@ -60,14 +59,16 @@ export interface VideochatDeps extends CallRingerDeps {
   beautyPanel: (() => void) | null;
 }
 
-/** What the page's binding gives: the call, the engine, the own user and the dialogs. */
-export type VideochatBindingDeps = Pick<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'> &
+/** What the page's binding gives: the call, the engine, the own user, the dialogs and the permission check. */
+export type VideochatBindingDeps = Pick<
+  VideochatDeps,
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'
+> &
   Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
 
-function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm'> {
+function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'> {
   const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
-    permissions: () => checkCallPermissions(),
     balance: async () => {
       const reply = await ApiClient.post(ops.billing.myProperty);
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;

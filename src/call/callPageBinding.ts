@@ -3,6 +3,7 @@ import { messaging, OpenChatSlot, reportSheetDeps, showReportSheet, StartCallSlo
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
 import type { CallEndDeps } from './CallEndController';
+import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import type { CallParty } from './CallMessages';
 import { RTCManager } from './RTCManager';
 import { VideoChatBizManager } from './VideoChatBizManager';
@@ -38,6 +39,7 @@ export function videochatBinding(): VideochatBindingDeps {
     rtc: registry.find(RTCManager),
     own: ownCallParty,
     confirm: confirmOnCallPage,
+    permissions: () => checkCallPermissions(false, callPermissionDeps(registry)),
     messageListeners: () => messaging()?.pipeline.messageListeners ?? null,
     beautyPanel: registry.slot(CallBeautyPanelSlot),
   };

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { registry } from '../../lib';
-import {
-  PermissionPurpose,
-  permissionPurposeDeps,
-  PermissionPurposeService,
-  PermissionPurposeSlot,
-} from './PermissionPurpose';
+import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
 
 let perms: MemoryPermissions;
 /** The texts of the dialogs asked for, each waiting for its answer. */
@@ -29,10 +24,13 @@ beforeEach(() => {
 
 afterEach(() => registry.reset());
 
-describe('PermissionPurpose.showPurposeDialog', () => {
+/** The queue as the app's code reaches it. */
+const purposes = () => registry.slot(PermissionPurposeSlot);
+
+describe('the purpose dialog queue', () => {
   it('two quick requests for one permission share one dialog and its result', async () => {
-    const a = PermissionPurpose.showPurposeDialog('camera');
-    const b = PermissionPurpose.showPurposeDialog('camera');
+    const a = purposes().showPurposeDialog('camera');
+    const b = purposes().showPurposeDialog('camera');
     await flush();
     expect(open.map((d) => d.text)).toEqual(['permission_camera_purpose']);
     open[0].answer(true);
@@ -41,9 +39,9 @@ describe('PermissionPurpose.showPurposeDialog', () => {
   });
 
   it('queues the dialogs of different permissions one after another', async () => {
-    const cam = PermissionPurpose.showPurposeDialog('camera');
-    const mic = PermissionPurpose.showPurposeDialog('microphone');
-    const disclosure = PermissionPurpose.showDisclosure('permission_gallery_purpose');
+    const cam = purposes().showPurposeDialog('camera');
+    const mic = purposes().showPurposeDialog('microphone');
+    const disclosure = purposes().showDisclosure('permission_gallery_purpose');
     await flush();
     expect(open).toHaveLength(1);
     open[0].answer(false);
@@ -62,7 +60,7 @@ describe('PermissionPurpose.showPurposeDialog', () => {
     'answers %s at once without a dialog',
     async (state) => {
       perms.states.set('notification', state);
-      expect(await PermissionPurpose.showPurposeDialog('notification')).toBe(state);
+      expect(await purposes().showPurposeDialog('notification')).toBe(state);
       expect(open).toEqual([]);
       expect(perms.requested).toEqual([]);
     },
@@ -77,17 +75,17 @@ describe('PermissionPurpose.showPurposeDialog', () => {
         canAsk: () => false,
       }),
     );
-    expect(await PermissionPurpose.showPurposeDialog('camera')).toBe('denied');
+    expect(await purposes().showPurposeDialog('camera')).toBe('denied');
     expect(open).toEqual([]);
   });
 
   it('refuses a permission without a purpose text, and a failed task does not stop the queue', async () => {
-    await expect(PermissionPurpose.showPurposeDialog('photos')).rejects.toThrow(
+    await expect(purposes().showPurposeDialog('photos')).rejects.toThrow(
       'Missing permission purpose: photos',
     );
     perms.states.set('microphone', 'error');
-    await expect(PermissionPurpose.showPurposeDialog('microphone')).rejects.toThrow();
-    const cam = PermissionPurpose.showPurposeDialog('camera');
+    await expect(purposes().showPurposeDialog('microphone')).rejects.toThrow();
+    const cam = purposes().showPurposeDialog('camera');
     await flush();
     open[0].answer(true);
     expect(await cam).toBe('granted');

@@ -102,10 +102,3 @@ export class PermissionPurposeService {
 export const PermissionPurposeSlot = defineSlot<PermissionPurposeService>('app.permissionPurpose', {
   fallback: () => new PermissionPurposeService(permissionPurposeDeps(registry)),
 });
-
-export const PermissionPurpose = {
-  showPurposeDialog: (permission: PermissionKind): Promise<PermissionStatus> =>
-    registry.slot(PermissionPurposeSlot).showPurposeDialog(permission),
-  showDisclosure: (textKey: TrKey): Promise<boolean> =>
-    registry.slot(PermissionPurposeSlot).showDisclosure(textKey),
-};

@@ -1,7 +1,12 @@
 import { action, observable, observableRef } from 'mobx';
-import { PermissionPurpose, UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr } from '../../lib';
-import { DevicePermissions, isGranted, type PermissionKind } from '../../ports/permissions';
+import { PermissionPurposeSlot, UserStore, type PermissionPurposes } from '../../app';
+import { Controller, DialogsSlot, navigator, registry, tr, type Dialogs } from '../../lib';
+import {
+  isGranted,
+  PermissionsSlot,
+  type PermissionKind,
+  type PermissionsPort,
+} from '../../ports/permissions';
 import { BeautyCamera } from './BeautyCamera';
 import './dialogKinds';
 
@@ -23,20 +28,27 @@ export interface BeautyPreviewDeps {
   log(line: string): void;
 }
 
+/** What the preview's permission check asks through. */
+export interface CameraMicDeps {
+  permissions: PermissionsPort;
+  purposes: PermissionPurposes;
+  dialogs: Dialogs;
+}
+
 /** Asks for one permission through its purpose dialog unless it is allowed already. */
-async function allowed(kind: PermissionKind): Promise<boolean> {
-  const now = await DevicePermissions.port.query(kind).catch(() => 'denied' as const);
+async function allowed(deps: CameraMicDeps, kind: PermissionKind): Promise<boolean> {
+  const now = await deps.permissions.query(kind).catch(() => 'denied' as const);
   if (isGranted(now)) return true;
-  return isGranted(await PermissionPurpose.showPurposeDialog(kind).catch(() => 'denied' as const));
+  return isGranted(await deps.purposes.showPurposeDialog(kind).catch(() => 'denied' as const));
 }
 
 /**
  * Camera and microphone for a preview. When one is missing the user is told which and offered
  * the system settings; the answer is false at once, without waiting for that dialog.
  */
-export async function ensureCameraMicPermission(): Promise<boolean> {
-  const camera = await allowed('camera');
-  const microphone = await allowed('microphone');
+export async function ensureCameraMicPermission(deps: CameraMicDeps): Promise<boolean> {
+  const camera = await allowed(deps, 'camera');
+  const microphone = await allowed(deps, 'microphone');
   if (camera && microphone) return true;
   const content = [
     camera ? '' : tr('auth_live_camera_permission_tips'),
@@ -44,26 +56,34 @@ export async function ensureCameraMicPermission(): Promise<boolean> {
   ]
     .filter((t) => t !== '')
     .join('\n');
-  void registry
-    .slot(DialogsSlot)
+  void deps.dialogs
     .open('beautyNotice', {
       title: tr('attention'),
       content,
       cancelText: tr('cancel'),
       confirmText: tr('auth_live_go_to_settings'),
     })
-    .then((go) => (go === true ? DevicePermissions.port.openAppSettings() : false))
+    .then((go) => (go === true ? deps.permissions.openAppSettings() : false))
     .catch(() => undefined);
   return false;
 }
 
-/** What a beauty page's binding gives: the one camera, the panel and the signed-in user. */
-export type BeautyPreviewBindingDeps = Pick<BeautyPreviewDeps, 'camera' | 'showBeautySheet' | 'ownUserId'>;
+/** What a beauty page's binding gives: the one camera, the permission check, the panel and the signed-in user. */
+export type BeautyPreviewBindingDeps = Pick<
+  BeautyPreviewDeps,
+  'camera' | 'ensureCameraMicPermission' | 'showBeautySheet' | 'ownUserId'
+>;
 
 /** The beauty pages' controllers as the app builds them. */
 export function beautyPreviewBinding(): BeautyPreviewBindingDeps {
+  const cameraMic: CameraMicDeps = {
+    permissions: registry.slot(PermissionsSlot),
+    purposes: registry.slot(PermissionPurposeSlot),
+    dialogs: registry.slot(DialogsSlot),
+  };
   return {
     camera: () => registry.find(BeautyCamera),
+    ensureCameraMicPermission: () => ensureCameraMicPermission(cameraMic),
     showBeautySheet: async () =>
       void (await registry.slot(DialogsSlot).open('beautySheet', { camera: registry.find(BeautyCamera) })),
     ownUserId: () => {
@@ -84,7 +104,6 @@ export abstract class BeautyPreviewController extends Controller {
   constructor(deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps>) {
     super();
     this.deps = {
-      ensureCameraMicPermission,
       log: (line) => console.info(line),
       sleep: (ms) => this.sleep(ms),
       ...deps,
