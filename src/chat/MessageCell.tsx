@@ -11,7 +11,7 @@ import {
   complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
-import { EmojiText, Pressable } from '../ui';
+import { EmojiText, Pressable, Spinner } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import type { VoicePlayback } from './VoicePlayback';
@@ -194,7 +194,9 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
             !
           </Pressable>
         )}
-        {sending && <span className={styles.spinner} aria-hidden />}
+        {sending && (
+          <Spinner size={14} ring={2} color="#0eadfe" track="#ccc" className={styles.spinner} aria-hidden />
+        )}
       </div>
     </div>
   );

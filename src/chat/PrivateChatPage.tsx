@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '../domain';
 import { tr, useController, useRoute } from '../lib';
-import { BottomUpListView, ExtentListController, Pressable } from '../ui';
+import { BottomUpListView, ExtentListController, Pressable, Spinner } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
@@ -123,7 +123,12 @@ export const ChatMessageList = observer(function ChatMessageList({
   const peerAvatar = c.peerAvatar;
   const day = new Date().toDateString();
   const rowOf = (i: number): ReactNode => {
-    if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
+    if (i >= messages.length)
+      return (
+        <div className={styles.loadingRow} aria-busy>
+          <Spinner size={18} ring={2} color="#0eadfe" track="#ccc" />
+        </div>
+      );
     const m = messages[i];
     const older = messages[i + 1];
     const own = c.thread.isOwn(m);
