@@ -12,6 +12,7 @@ import {
   GiftMessageContent,
   ImageContent,
   MessageModel,
+  SessionModel,
   TextMessageContent,
   VoiceMessageContent,
   ChatSender,
@@ -92,8 +93,14 @@ declare global {
 
 /** The app's store for the signed-in user, filled with the conversation before anything is timed. */
 async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
+  const now = Date.now();
   const db = new AppDatabase({ driver: platformSqlDriver(), currentUserId: () => ME });
-  await db.transaction(({ messages }) => messages.insertMessages(rows));
+  await db.transaction(async ({ messages, sessions }) => {
+    await messages.insertMessages(rows);
+    await sessions.upsertSession(
+      new SessionModel({ sessionId: PEER, sessionName: 'Peer', lastMessage: rows[0], lastUpdateTime: now }),
+    );
+  });
   // The copy kept in IndexedDB is written before anything is timed.
   await db.flush();
   // A chat opens from the conversation list, which the app has just read from this store.
