@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { callEndBinding } from './callPageBinding';
-import { Pressable, assetImage } from '../ui';
+import { Pressable, assetImage, Spinner } from '../ui';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';
 import { ROUTE_CALL_END_PAGE } from './CallFeature';
 import { CallIcon } from './CallIcons';
@@ -69,7 +69,7 @@ export const CallEndPage = observer(function CallEndPage() {
           </p>
           <p className={styles.amount}>
             {!bill ? (
-              <span className={styles.spinner} aria-busy />
+              <Spinner size={18} ring={2} color="#ffb400" track="#ddd" aria-busy />
             ) : c.isDialer ? (
               <>
                 {tr('video_chat_end_spent')} <b data-testid="end-amount">{bill.dialerCosts}</b>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { RVOnlineStatus, type UserInfo } from '../domain';
 import { navigator, tr } from '../lib';
-import { assetUrl, Pressable } from '../ui';
+import { assetUrl, Pressable, Spinner } from '../ui';
 import { AddFriendIcon, ChevronIcon, MoreDotsIcon, PersonIcon, PinIcon, SexIcon } from './chatIcons';
 import styles from './ChatPageParts.module.css';
 import type { PrivateChatController } from './PrivateChatController';
@@ -210,7 +210,11 @@ export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateCh
               aria-busy={c.peer.snapshot.rejecting}
               onTap={() => c.peer.rejectFriendRequest()}
             >
-              {c.peer.snapshot.rejecting ? <span className={styles.spinner} /> : tr('friend_reject')}
+              {c.peer.snapshot.rejecting ? (
+                <Spinner size={14} ring={2} color="#333" track="rgba(0, 0, 0, 0.2)" />
+              ) : (
+                tr('friend_reject')
+              )}
             </Pressable>
             <Pressable
               className={styles.accent}
@@ -220,7 +224,7 @@ export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateCh
               onTap={() => c.peer.approveFriendRequest()}
             >
               {c.peer.snapshot.approving ? (
-                <span className={styles.spinner} />
+                <Spinner size={14} ring={2} color="#333" track="rgba(0, 0, 0, 0.2)" />
               ) : (
                 <>
                   <AddFriendIcon size={14} />
@@ -251,7 +255,7 @@ export const FriendBanner = observer(function FriendBanner({ c }: { c: PrivateCh
               onTap={() => c.peer.requestFriend()}
             >
               {c.peer.snapshot.requesting ? (
-                <span className={styles.spinner} />
+                <Spinner size={14} ring={2} color="#333" track="rgba(0, 0, 0, 0.2)" />
               ) : (
                 <>
                   <AddFriendIcon size={14} />

@@ -11,7 +11,7 @@ import {
   complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
-import { EmojiText, Pressable } from '../ui';
+import { EmojiText, Pressable, Spinner } from '../ui';
 import { CallRecordIcon, SpeakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
 import type { VoicePlayback } from './VoicePlayback';
@@ -125,8 +125,13 @@ function Body({ m, own, voice }: { m: MessageModel; own: boolean; voice: VoicePl
   return <span>{c.jumpTitle || m.contentType}</span>;
 }
 
-/** One row of the conversation: a notice across the width, or a bubble on its sender's side. */
-export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
+/**
+ * One row of the conversation: a notice across the width, or a bubble on its sender's side. A row
+ * watches nothing itself (a screen of watching rows costs the chat's opening frame): the list draws
+ * it again when its message, its neighbours' time label or the language change, and keeps the
+ * element it drew otherwise.
+ */
+export function MessageCell(p: MessageCellProps) {
   const m = p.message;
   if (m.contentType === 'localComplianceTip') {
     return (
@@ -194,8 +199,10 @@ export const MessageCell = observer(function MessageCell(p: MessageCellProps) {
             !
           </Pressable>
         )}
-        {sending && <span className={styles.spinner} aria-hidden />}
+        {sending && (
+          <Spinner size={14} ring={2} color="#0eadfe" track="#ccc" className={styles.spinner} aria-hidden />
+        )}
       </div>
     </div>
   );
-});
+}

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '../domain';
-import { tr, useController, useRoute } from '../lib';
-import { BottomUpListView, ExtentListController, Pressable } from '../ui';
+import { type AppLocale, currentTranslationLocale, tr, useController, useRoute } from '../lib';
+import { BottomUpListView, ExtentListController, Pressable, Spinner } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
@@ -122,15 +122,29 @@ export const ChatMessageList = observer(function ChatMessageList({
   const count = messages.length + (s.loadingMore ? 1 : 0);
   const peerAvatar = c.peerAvatar;
   const day = new Date().toDateString();
+  // Rows draw no texts of their own language watch: a switch draws them all again.
+  const locale = currentTranslationLocale();
   const rowOf = (i: number): ReactNode => {
-    if (i >= messages.length) return <div className={styles.loadingRow} aria-busy />;
+    if (i >= messages.length)
+      return (
+        <div className={styles.loadingRow} aria-busy>
+          <Spinner size={18} ring={2} color="#0eadfe" track="#ccc" />
+        </div>
+      );
     const m = messages[i];
     const older = messages[i + 1];
     const own = c.thread.isOwn(m);
     const avatar = own ? ownAvatar : peerAvatar;
     const resending = c.thread.isResending(m.messageId);
     const was = drawnRows.get(m);
-    if (was && was.older === older && was.day === day && was.avatar === avatar && was.resending === resending)
+    if (
+      was &&
+      was.older === older &&
+      was.day === day &&
+      was.locale === locale &&
+      was.avatar === avatar &&
+      was.resending === resending
+    )
       return was.node;
     const node = (
       <MessageCell
@@ -142,7 +156,7 @@ export const ChatMessageList = observer(function ChatMessageList({
         {...handlers}
       />
     );
-    drawnRows.set(m, { older, day, avatar, resending, node });
+    drawnRows.set(m, { older, day, locale, avatar, resending, node });
     return node;
   };
   return (
@@ -161,6 +175,7 @@ interface DrawnRow {
   older: MessageModel | undefined;
   /** The calendar day the time label was written on: "Yesterday" is not yesterday for ever. */
   day: string;
+  locale: AppLocale | null;
   avatar: string;
   resending: boolean;
   node: ReactNode;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { MessageEntryButton } from '../app';
 import { navigator, tr, useController, useUpdates } from '../lib';
-import { EmptyStateView, Pressable } from '../ui';
+import { EmptyStateView, Pressable, Spinner } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
 import {
@@ -49,7 +49,7 @@ const RecommendUserTile = observer(function RecommendUserTile({
 const RecommendUserListView = observer(function RecommendUserListView() {
   const c = useController(HomeRecommendController, createHomeRecommendController);
   useUpdates(c, RECOMMEND_VIEW);
-  if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
+  if (c.firstLoading && c.users.length === 0) return <Spinner className={styles.spinner} />;
   return (
     <FeedRefresh onRefresh={() => c.loadRecommend(true)}>
       <div className={styles.list} data-testid="creator-recommend">

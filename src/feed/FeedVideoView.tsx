@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../lib';
-import { Pressable } from '../ui';
+import { Pressable, Spinner } from '../ui';
 import { FeedVideoModel, type FeedVideoDeps } from './FeedVideoModel';
 import styles from './FeedVideoView.module.css';
 import { isOwnMediaUrl } from './mediaHosts';
@@ -68,7 +68,7 @@ export const FeedVideoView = observer(function FeedVideoView({
         <img className={styles.cover} src={cover} alt="" draggable={false} decoding="async" />
       ) : null}
       <span className={styles.gradient} />
-      {model.loading && <span className={styles.spinner} />}
+      {model.loading && <Spinner size={32} className={styles.spinner} />}
       {failed && (
         <span className={styles.failed}>
           <svg viewBox="0 0 24 24" width="42" height="42" aria-hidden>

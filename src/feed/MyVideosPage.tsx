@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
-import { AppBar, EmptyStateView, Pressable } from '../ui';
+import { AppBar, EmptyStateView, Pressable, Spinner } from '../ui';
 import { postStatusText } from '../domain';
 import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
@@ -23,7 +23,7 @@ export const MyVideosPage = observer(function MyVideosPage() {
   const items = c.items;
   const grid =
     c.firstLoading && items.length === 0 ? (
-      <div className={styles.spinner} />
+      <Spinner className={styles.spinner} />
     ) : items.length === 0 ? (
       <div className={styles.empty}>
         <EmptyStateView message={tr('no_created_posts')} onRefresh={() => void c.onRefresh()} />

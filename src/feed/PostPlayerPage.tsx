@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
-import { Pressable } from '../ui';
+import { Pressable, Spinner } from '../ui';
 import type { ContentModel } from '../domain';
 import {
   createMyVideoPlayerController,
@@ -133,7 +133,7 @@ const PlayerItem = observer(function PlayerItem({
       onClick={video ? () => c.togglePlay() : undefined}
     >
       {media}
-      {current && c.loading && <div className={styles.spinner} data-testid="player-loading" />}
+      {current && c.loading && <Spinner size={32} className={styles.spinner} data-testid="player-loading" />}
       {current && c.error && (
         <svg className={styles.centre} viewBox="0 0 24 24" width="44" height="44" data-testid="player-error">
           <path
@@ -232,7 +232,7 @@ export const PostPlayerPage = observer(function PostPlayerPage() {
             aria-label={tr('common_delete')}
           >
             {c.deleting ? (
-              <span className={styles.smallSpinner} />
+              <Spinner size={20} ring={2} color="#fff" className={styles.smallSpinner} />
             ) : (
               <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden>
                 <path fill="#fff" d="M9 3h6l1 2h4v2H4V5h4l1-2zM6 9h12l-1 12H7L6 9zm2 2l.8 8h6.4l.8-8H8z" />

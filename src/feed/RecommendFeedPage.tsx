@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { navigator, tr, useController, useUpdates } from '../lib';
-import { EmptyStateView, ExtentListView, PillButton, Pressable } from '../ui';
+import { EmptyStateView, ExtentListView, PillButton, Pressable, Spinner } from '../ui';
 import { ContentFeedController } from './ContentFeedController';
 import type { ContentModel } from '../domain';
 import { FeedPostCard } from './FeedPostCard';
@@ -51,7 +51,7 @@ function SearchIcon() {
 const PeopleTab = observer(function PeopleTab({ c }: { c: HomeRecommendController }) {
   useUpdates(c, RECOMMEND_VIEW);
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
-  if (c.firstLoading && c.users.length === 0) return <div className={styles.spinner} />;
+  if (c.firstLoading && c.users.length === 0) return <Spinner className={styles.spinner} />;
   // No pull-down here: the list comes back when the controller is refreshed elsewhere.
   if (c.empty) return <EmptyStateView />;
   const users = c.users;
@@ -148,7 +148,7 @@ export const PostsTab = observer(function PostsTab({
 }) {
   const loadMore = useCallback(() => void c.onLoadMore(), [c]);
   useUpdates(c);
-  if (c.firstLoading && c.items.length === 0) return <div className={styles.spinner} />;
+  if (c.firstLoading && c.items.length === 0) return <Spinner className={styles.spinner} />;
   if (c.empty) return <EmptyStateView message="暂时没有动态" onRefresh={() => void c.onRefresh()} />;
   const items = c.items;
   const own = people.ownUserId();

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
-import { AppBar, EmptyStateView } from '../ui';
+import { AppBar, EmptyStateView, Spinner } from '../ui';
 import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { PostGridTile } from './PostGridTile';
@@ -11,7 +11,7 @@ import styles from './UserContentsPage.module.css';
 const Grid = observer(function Grid({ c }: { c: UserContentsController }) {
   useUpdates(c);
   const [loadMore] = useState(() => () => void c.loadContents(false));
-  if (c.initialLoading && c.posts.length === 0) return <div className={styles.spinner} />;
+  if (c.initialLoading && c.posts.length === 0) return <Spinner className={styles.spinner} />;
   return (
     <FeedRefresh onRefresh={() => c.loadContents(true)}>
       <div className={styles.scroll}>

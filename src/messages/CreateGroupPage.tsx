@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr, useMountEffect } from '../lib';
-import { AppBar, assetUrl, ImageSizeKind, NetworkImage, Pressable } from '../ui';
+import { AppBar, assetUrl, ImageSizeKind, NetworkImage, Pressable, Spinner } from '../ui';
 import { CreateGroupModel, ageFromBirthday } from './CreateGroupModel';
 import styles from './CreateGroupPage.module.css';
 import type { FriendConversation } from '../domain';
@@ -57,7 +57,7 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
       onTap={m.saving ? null : () => m.save()}
       data-testid="group-save"
     >
-      {m.saving && <span className={styles.spinner} />}
+      {m.saving && <Spinner size={12} ring={2} color="#fff" />}
       {tr('save')}
     </Pressable>
   );
@@ -66,7 +66,7 @@ export const CreateGroupPage = observer(function CreateGroupPage() {
       <AppBar title={tr('group_add_title')} centerTitle trailing={save} />
       {m.loading && m.friends.length === 0 ? (
         <div className={styles.loading}>
-          <span className={styles.spinnerDark} />
+          <Spinner size={24} ring={2} />
         </div>
       ) : (
         <div className={styles.body}>

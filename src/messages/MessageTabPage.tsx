@@ -21,6 +21,7 @@ import {
   showBottomSheet,
   showConfirmDialog,
   type ExtentListDelegate,
+  Spinner,
 } from '../ui';
 import { anchorRectOf, showSessionMenu } from './conversationActions';
 
@@ -190,7 +191,7 @@ const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionCo
   if (c.loading && rows.length === 0)
     return (
       <div className={styles.empty}>
-        <span className={styles.spinner} />
+        <Spinner />
       </div>
     );
   return (

@@ -14,6 +14,7 @@ import {
   Pressable,
   RefreshFooter,
   RefreshIndicator,
+  Spinner,
 } from '../ui';
 import { APP_DISPLAY_NAME } from './SessionCell';
 
@@ -90,7 +91,7 @@ export const SystemNotificationsPage = observer(function SystemNotificationsPage
       <AppBar title={title} centerTitle />
       {c.loading ? (
         <div className={styles.loading}>
-          <span className={styles.spinner} />
+          <Spinner />
         </div>
       ) : (
         <RefreshIndicator

@@ -2,7 +2,7 @@ import type { ChatOpening } from '../domain';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute, type TrKey } from '../lib';
-import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage } from '../ui';
+import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import { formatInviteDate } from './inviteText';
 import styles from './InvitePages.module.css';
 import { createMineController } from './binding';
@@ -152,7 +152,9 @@ function EndlessList({
   return (
     <div className={styles.list} onScroll={onScroll} data-testid="invite-list">
       {rows.map((m) => children(m))}
-      {loadingMore ? <div className={styles.spinner} role="progressbar" /> : null}
+      {loadingMore ? (
+        <Spinner size={20} ring={2} color="#ffb400" track="#e6e6e6" margin={12} role="progressbar" />
+      ) : null}
     </div>
   );
 }
@@ -252,7 +254,7 @@ export const TalentListPage = observer(function TalentListPage() {
       <div className={styles.body}>
         {c.loading ? (
           <div className={styles.center}>
-            <div className={styles.spinner} role="progressbar" />
+            <Spinner size={20} ring={2} color="#ffb400" track="#e6e6e6" margin={12} role="progressbar" />
           </div>
         ) : c.items.length === 0 ? (
           <EmptyStateView message={tr('talent_list_empty')} />

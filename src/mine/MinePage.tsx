@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { formatWithLanguage, navigator, tr } from '../lib';
-import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
+import { AppBar, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import { currencyOf, formatIncomeTime, guildCodeOf, pointsMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
@@ -53,7 +53,7 @@ export const MinePage = observer(function MinePage() {
               data-testid="mine-page-guild"
             >
               {c.creator.state.guildBindLoading ? (
-                <span className={styles.smallSpinner} role="progressbar" />
+                <Spinner size={12} ring={2} color="#ffd633" track="#444" role="progressbar" />
               ) : c.creator.state.guildBindInfo.binded ? (
                 `${tr('mine_invite_code')}: ${guildCodeOf(c.creator.state.guildBindInfo)}`
               ) : (
@@ -108,7 +108,7 @@ export const MinePage = observer(function MinePage() {
               <div className={styles.income} data-testid="mine-page-income">
                 <h3 className={styles.incomeTitle}>{tr('wallet_income_details')}</h3>
                 {c.wallet.state.latestRecordsLoading && c.wallet.state.latestEarningRecords.length === 0 ? (
-                  <div className={styles.spinner} role="progressbar" />
+                  <Spinner size={24} color="#ffd633" track="#444" margin={16} role="progressbar" />
                 ) : c.wallet.state.latestEarningRecords.length === 0 ? (
                   <p className={styles.noIncome}>{tr('wallet_no_income_details')}</p>
                 ) : (
@@ -130,7 +130,7 @@ export const MinePage = observer(function MinePage() {
                 </Pressable>
               </div>
             ) : c.wallet.state.chargePackagesLoading && c.wallet.state.chargePackages.length === 0 ? (
-              <div className={styles.spinner} role="progressbar" />
+              <Spinner size={24} color="#ffd633" track="#444" margin={16} role="progressbar" />
             ) : (
               <div className={styles.packages} data-testid="mine-page-packages">
                 {c.wallet.state.chargePackages.map((pkg) => (
@@ -157,7 +157,7 @@ export const MinePage = observer(function MinePage() {
 
         <section className={styles.card} aria-label={tr('mine_moments')}>
           {!c.profile.state.myPostsLoaded ? (
-            <div className={styles.spinner} role="progressbar" />
+            <Spinner size={24} color="#ffd633" track="#444" margin={16} role="progressbar" />
           ) : posts.length > 0 ? (
             <Pressable
               className={styles.strip}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { tr, useController } from '../lib';
-import { assetUrl, buildNetworkIcon, EmptyStateView, Pressable } from '../ui';
+import { assetUrl, buildNetworkIcon, EmptyStateView, Pressable, Spinner } from '../ui';
 import { RelationListController, relationListDeps, type FollowUser } from './RelationListController';
 import styles from './FollowersList.module.css';
 
@@ -80,7 +80,7 @@ export const FollowersList = observer(function FollowersList() {
   if (c.firstLoading && c.items.length === 0)
     return (
       <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" />
+        <Spinner size={32} track="rgba(255, 251, 1, 0.3)" role="progressbar" />
       </div>
     );
   return (

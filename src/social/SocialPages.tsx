@@ -11,6 +11,7 @@ import {
   PrimaryButton,
   Pressable,
   RefreshIndicator,
+  Spinner,
 } from '../ui';
 import { AddFriendController, userListDeps } from './AddFriendController';
 import { FriendRequestController } from './FriendRequestController';
@@ -25,8 +26,10 @@ const scrolled = (onScroll: (position: number, max: number) => void) => (e: UIEv
   onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
 };
 
-function Spinner({ small = false }: { small?: boolean }) {
-  return <span className={small ? styles.spinnerSmall : styles.spinner} role="progressbar" />;
+function Loading({ small = false }: { small?: boolean }) {
+  return (
+    <Spinner size={small ? 18 : 32} ring={small ? 2 : 3} track="rgba(255, 251, 1, 0.3)" role="progressbar" />
+  );
 }
 
 function Header({ title, trailing }: { title: React.ReactNode; trailing?: React.ReactNode }) {
@@ -161,7 +164,7 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
       <Header title={title} trailing={settings} />
       {c.loading ? (
         <div className={styles.centre}>
-          <Spinner />
+          <Loading />
         </div>
       ) : (
         <RefreshIndicator className={styles.body} controller={c.refresher} onRefresh={() => c.pullRefresh()}>
@@ -196,7 +199,7 @@ export const RequestSettingsPage = observer(function RequestSettingsPage() {
       <Header title={tr('friend_request_settings_title')} />
       {c.loading ? (
         <div className={styles.centre}>
-          <Spinner />
+          <Loading />
         </div>
       ) : (
         <label className={styles.settingRow}>
@@ -233,7 +236,7 @@ function SectionHeader({ onChange }: { onChange: () => void }) {
 
 function ListFooter({ loading, hasMore }: { loading: boolean; hasMore: boolean }) {
   if (!loading && hasMore) return null;
-  return <div className={styles.footer}>{loading ? <Spinner small /> : tr('friend_no_more')}</div>;
+  return <div className={styles.footer}>{loading ? <Loading small /> : tr('friend_no_more')}</div>;
 }
 
 interface RowActions {
@@ -286,7 +289,7 @@ export const AddFriendPage = observer(function AddFriendPage() {
       <div className={styles.list} onScroll={scrolled((p, m) => c.onScroll(p, m))}>
         {c.loading && c.users.length === 0 ? (
           <div className={styles.centre}>
-            <Spinner />
+            <Loading />
           </div>
         ) : (
           <>
@@ -351,7 +354,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
         <div className={styles.list} data-testid="search-results">
           {c.loading && c.results.length === 0 ? (
             <div className={styles.centre}>
-              <Spinner />
+              <Loading />
             </div>
           ) : c.results.length > 0 ? (
             rows(c.results, {
@@ -370,7 +373,7 @@ export const SearchFriendPage = observer(function SearchFriendPage() {
           <div className={styles.list} onScroll={scrolled((p, m) => c.onScroll(p, m))}>
             {c.loading && c.recommended.length === 0 ? (
               <div className={styles.centre}>
-                <Spinner />
+                <Loading />
               </div>
             ) : (
               <>

@@ -1,6 +1,7 @@
 // The UI kit: what other subsystems import from `ui/`.
 export * from './overlay';
 export * from './components';
+export * from './spinner';
 export * from './image';
 export * from './picker';
 export * from './banner';

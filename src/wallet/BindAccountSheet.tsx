@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, type TrKey } from '../lib';
-import { Pressable } from '../ui';
+import { Pressable, Spinner } from '../ui';
 import styles from './BindAccountSheet.module.css';
 import type { AccountFormField, WithdrawController } from './WithdrawController';
 
@@ -55,7 +55,7 @@ export const BindAccountSheet = observer(function BindAccountSheet({
         ))}
       </div>
       {c.formLoading ? (
-        <div className={styles.spinner} role="progressbar" />
+        <Spinner size={22} color="#ffc300" track="#eee" margin={40} role="progressbar" />
       ) : c.formFields.length === 0 ? (
         <p className={styles.empty}>{tr('withdraw_no_fields')}</p>
       ) : (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import { registry, tr } from '../lib';
-import { NetworkIcon, Pressable, assetImage } from '../ui';
+import { NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import type { GiftPanelArgs } from '../domain';
 import { GiftController, type GiftDeps } from './GiftController';
 import styles from './GiftPanel.module.css';
@@ -48,7 +48,7 @@ export const GiftPanel = observer(function GiftPanel({
           </Pressable>
         </div>
         {c.loading ? (
-          <div className={styles.spinner} role="progressbar" />
+          <Spinner size={24} color="#ffc300" track="#eee" margin={80} role="progressbar" />
         ) : pages.length === 0 ? (
           <div className={styles.empty}>{tr('no_data_tips')}</div>
         ) : (

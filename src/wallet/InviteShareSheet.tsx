@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
 import { tr } from '../lib';
-import { Pressable, assetImage, assetUrl } from '../ui';
+import { Pressable, assetImage, assetUrl, Spinner } from '../ui';
 import { InviteShareController, defaultInviteShareDeps, type PosterSource } from './InviteShareController';
 import type { InviteUser } from '../domain';
 import {
@@ -56,7 +56,7 @@ function Poster({ c, kind }: { c: InviteShareController; kind: 'direct' | 'join'
           style={{ left: rem(box.x), top: rem(box.y), width: rem(box.size), height: rem(box.size) }}
         >
           {c.loading ? (
-            <span className={styles.spinner} role="progressbar" />
+            <Spinner size={20} ring={2} color="#ff6b5b" track="#e0e0e0" role="progressbar" />
           ) : (
             <Pressable className={styles.refresh} aria-label="refresh" onTap={() => c.reloadInviteLink()}>
               ↻

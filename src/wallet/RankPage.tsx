@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { ROUTE_WEB_PAGE } from '../app';
 import { config, navigator, tr, useController } from '../lib';
-import { AppBar, NetworkIcon, Pressable, assetImage } from '../ui';
+import { AppBar, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import { createRankController } from './binding';
 import { rankText } from './rankText';
 import { RankController } from './RankController';
@@ -128,7 +128,7 @@ export const RankPage = observer(function RankPage() {
       <div className={styles.body}>
         {c.loading ? (
           <div className={styles.center}>
-            <span className={styles.spinner} role="progressbar" />
+            <Spinner color="#ffb400" track="#e6e6e6" role="progressbar" />
           </div>
         ) : c.empty ? (
           <div className={styles.center} data-testid="rank-empty">
@@ -151,7 +151,7 @@ export const RankPage = observer(function RankPage() {
               <Row key={item.userId} item={item} />
             ))}
             {c.loadingMore ? (
-              <span className={`${styles.spinner} ${styles.small}`} role="progressbar" />
+              <Spinner size={16} ring={2} color="#ffb400" track="#e6e6e6" margin={10} role="progressbar" />
             ) : c.hasMore || c.items.length === 0 ? (
               <div style={{ height: rem(12) }} />
             ) : (

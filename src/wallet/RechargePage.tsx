@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { formatWithLanguage, navigator, tr, useController } from '../lib';
-import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
+import { AppBar, EmptyStateView, Pressable, assetImage, Spinner } from '../ui';
 import { createRechargeController } from './binding';
 import { AgreementLine } from './RechargeSheet';
 import { RechargeController } from './RechargeController';
@@ -64,7 +64,7 @@ export const RechargePage = observer(function RechargePage() {
         }
       />
       {c.firstLoad ? (
-        <div className={styles.spinner} role="progressbar" />
+        <Spinner color="#ffc300" track="#eee" margin={120} role="progressbar" />
       ) : (
         <div className={styles.scroll}>
           <section

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { formatWithLanguage, registry, tr } from '../lib';
-import { Pressable, assetImage } from '../ui';
+import { Pressable, assetImage, Spinner } from '../ui';
 import type { RechargeSheetArgs } from '../domain';
 import { RechargeSheetController, type RechargeSheetDeps } from './RechargeSheetController';
 import styles from './RechargeSheet.module.css';
@@ -65,7 +65,7 @@ export const RechargeSheet = observer(function RechargeSheet({
         </span>
       </div>
       <div className={styles.cards}>
-        {c.loading ? <div className={styles.spinner} role="progressbar" /> : null}
+        {c.loading ? <Spinner size={24} color="#ffc300" track="#eee" margin={36} role="progressbar" /> : null}
         {c.products.map((pkg) => {
           const ribbon =
             pkg.presentType === 2

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useDrag } from '@use-gesture/react';
 import { useRef, type ReactNode, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { AppBar, EmptyStateView, Pressable, assetImage } from '../ui';
+import { AppBar, EmptyStateView, Pressable, assetImage, Spinner } from '../ui';
 import styles from './TransactionDetailPage.module.css';
 import {
   byMonth,
@@ -80,7 +80,7 @@ const ListTab = observer(function ListTab<T extends { date: string }>({
     <div className={styles.tabBody} onScroll={onScroll} role="tabpanel" aria-label={label}>
       {list.rows.length === 0 ? (
         list.busy ? (
-          <div className={styles.spinner} role="progressbar" />
+          <Spinner size={22} color="#ffc300" track="#eee" margin={32} role="progressbar" />
         ) : (
           <EmptyStateView />
         )
@@ -92,7 +92,9 @@ const ListTab = observer(function ListTab<T extends { date: string }>({
               <div className={styles.block}>{group.rows.map(row)}</div>
             </section>
           ))}
-          {list.busy ? <div className={styles.spinner} role="progressbar" /> : null}
+          {list.busy ? (
+            <Spinner size={22} color="#ffc300" track="#eee" margin={32} role="progressbar" />
+          ) : null}
           <div className={styles.bottom} />
         </>
       )}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { tr, useController } from '../lib';
-import { AppBar, Pressable } from '../ui';
+import { AppBar, Pressable, Spinner } from '../ui';
 import { createMyQrController, MyQrController } from './MyQrController';
 import { drawQr } from './qrImage';
 import styles from './QrPages.module.css';
@@ -55,7 +55,11 @@ export const MyQrPage = observer(function MyQrPage() {
             );
           }}
         >
-          {c.sharing ? <span className={styles.spinner} aria-label={tr('share')} /> : tr('share')}
+          {c.sharing ? (
+            <Spinner size={22} ring={2} color="#222" track="rgba(0, 0, 0, 0.2)" aria-label={tr('share')} />
+          ) : (
+            tr('share')
+          )}
         </Pressable>
         <Pressable className={styles.copy} onTap={() => c.copyLink()}>
           {tr('my_qr_copy_link')}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController, useUpdates } from '../../lib';
-import { assetImage, Pressable } from '../../ui';
+import { assetImage, Pressable, Spinner } from '../../ui';
 import {
   beautyPreviewBinding,
   BeautyCameraController,
@@ -23,7 +23,12 @@ const PreviewArea = observer(function PreviewArea({
   return (
     <div className={styles.empty}>
       {c.loading ? (
-        <span className={styles.spinner} data-testid="beauty-preview-loading" />
+        <Spinner
+          size={32}
+          color="#fff"
+          track="rgba(255, 255, 255, 0.25)"
+          data-testid="beauty-preview-loading"
+        />
       ) : (
         <img className={styles.placeholder} src={assetImage('ic_mine_beauty')} alt="" />
       )}
@@ -78,7 +83,11 @@ export const BeautyCameraPage = observer(function BeautyCameraPage() {
         >
           <span className={styles.ring}>
             <span className={c.capturing ? styles.discBusy : styles.disc}>
-              {c.capturing ? <span className={styles.darkSpinner} /> : <CameraIcon />}
+              {c.capturing ? (
+                <Spinner size={22} color="#424242" track="rgba(66, 66, 66, 0.25)" />
+              ) : (
+                <CameraIcon />
+              )}
             </span>
           </span>
           <span className={styles.caption}>Capture</span>

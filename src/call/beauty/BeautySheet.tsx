@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BeautyCamera } from './BeautyCamera';
 import { BeautyPanel } from './BeautyPanel';
 import { allBeautyItems, BeautyTabTable, valueOf, type BeautyValues } from './BeautyTabTable';
+import { Spinner } from '../../ui';
 import styles from './BeautySheet.module.css';
 
 /**
@@ -59,7 +60,7 @@ export function BeautySheet({ camera }: { camera: BeautyCamera }) {
         />
       ) : (
         <div className={styles.placeholder} data-testid="beauty-panel-loading">
-          <span className={styles.spinner} />
+          <Spinner color="#006eff" track="rgba(0, 110, 255, 0.2)" />
         </div>
       )}
       <div className={styles.inset} />

@@ -1,10 +1,10 @@
 // Benchmark page: a private chat holding 10,000 messages of every kind in the app's own store (the
 // browser's SQLite of the app, kept in IndexedDB). The page first fills the store, then waits for
 // `benchStart` (so that the harness can slow the CPU for the measurement only). `open` times the
-// controller's opening to its first screen of rows, read from that store; `plain` draws the same
-// newest rows (as many as the chat's first frame, with the same time labels and words) as plain
-// boxes from an array, the floor to compare with. The open page is then
-// scrolled, which pages older rows in from the store.
+// controller's opening to its first screen of rows, read from that store, with the chat page's code
+// in chunks of its own as the app loads it; `plain` draws the same newest rows (as many as the
+// chat's first frame, with the same time labels and words) as plain boxes from an array, the floor
+// to compare with. The open page is then scrolled, which pages older rows in from the store.
 import { createRoot } from 'react-dom/client';
 import {
   AppDatabase,
@@ -12,6 +12,7 @@ import {
   GiftMessageContent,
   ImageContent,
   MessageModel,
+  SessionModel,
   TextMessageContent,
   VoiceMessageContent,
   ChatSender,
@@ -20,11 +21,7 @@ import { applyRootScale } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { BOTTOM_UP_FIRST_ROWS, ExtentListController } from '../../ui';
-import { FriendGreetingThrottle, FriendRelationEvents } from '../FriendRelationEvents';
-import { chatDeps } from '../chatDeps';
 import { messageTimeText } from '../chatTime';
-import { PrivateChatController } from '../PrivateChatController';
-import { ChatMessageList } from '../PrivateChatPage';
 
 const COUNT = 10_000;
 /** The rows a 812-high screen shows of the newest messages. */
@@ -96,10 +93,18 @@ declare global {
 
 /** The app's store for the signed-in user, filled with the conversation before anything is timed. */
 async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
+  const now = Date.now();
   const db = new AppDatabase({ driver: platformSqlDriver(), currentUserId: () => ME });
-  await db.transaction(({ messages }) => messages.insertMessages(rows));
+  await db.transaction(async ({ messages, sessions }) => {
+    await messages.insertMessages(rows);
+    await sessions.upsertSession(
+      new SessionModel({ sessionId: PEER, sessionName: 'Peer', lastMessage: rows[0], lastUpdateTime: now }),
+    );
+  });
   // The copy kept in IndexedDB is written before anything is timed.
   await db.flush();
+  // A chat opens from the conversation list, which the app has just read from this store.
+  await db.sessions.querySessions();
   return db;
 }
 
@@ -172,10 +177,24 @@ else {
   // opening does not pay for the tracker's first set-up.
   await TrackUtil.ensureConfigured();
   const store = await filledStore(rows);
-  ready(() => open(store));
+  // The chat page's code comes in chunks of its own, loaded on demand, as in the app.
+  const page = await chatPage();
+  ready(() => open(store, page));
 }
 
-function open(store: AppDatabase) {
+async function chatPage() {
+  const [events, deps, controller, view] = await Promise.all([
+    import('../FriendRelationEvents'),
+    import('../chatDeps'),
+    import('../PrivateChatController'),
+    import('../PrivateChatPage'),
+  ]);
+  return { ...events, ...deps, ...controller, ...view };
+}
+
+function open(store: AppDatabase, page: Awaited<ReturnType<typeof chatPage>>) {
+  const { FriendGreetingThrottle, FriendRelationEvents, PrivateChatController, ChatMessageList, chatDeps } =
+    page;
   const started = performance.now();
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },

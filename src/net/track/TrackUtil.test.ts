@@ -30,6 +30,7 @@ let clock = 1_768_000_000_000;
 function rig(
   reply: () => Promise<JsonMap> = async () => okReply(SERVER_CONFIG),
   status = ClsSendStatus.success,
+  whenIdle?: () => Promise<void>,
 ): Rig {
   const r: Rig = { sent: [], clients: [], configRequests: 0, lifecycle: () => {} } as unknown as Rig;
   r.service = new TrackingService({
@@ -56,6 +57,7 @@ function rig(
     now: () => clock,
     nowMicros: () => 1_768_000_000_000_123,
     randomUint32: () => 4_294_967_295,
+    whenIdle,
   });
   return r;
 }
@@ -73,6 +75,25 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('sending', () => {
+  it('builds and sends an event only once the page is idle, stamped with the time it happened', async () => {
+    let busy: Promise<void> = Promise.resolve();
+    const r = rig(undefined, undefined, () => busy);
+    await r.service.ensureConfigured();
+    let idle = () => {};
+    busy = new Promise((resolve) => (idle = resolve));
+    const sent = r.sent.length;
+    const result = r.service.track('message_detail_page');
+    const happened = clock;
+    clock += 5_000;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(r.sent).toHaveLength(sent);
+    idle();
+    expect(await result).toBe('ok');
+    expect(r.sent.at(-1)?.fields.get('event_time')).toBe(String(happened));
+  });
 });
 
 describe('configuration', () => {

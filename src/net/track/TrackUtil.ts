@@ -42,6 +42,20 @@ export interface TrackingDeps {
   nowMicros(): number;
   /** A whole number from 0 to 4294967295. */
   randomUint32(): number;
+  /**
+   * Resolves once the page has drawn what it is busy with, so that building and signing an event
+   * never holds up the frame of the tap that caused it; absent, events go at once.
+   */
+  whenIdle?(): Promise<void>;
+}
+
+/** The next idle moment of a page on screen; a hidden page draws nothing, so it need not wait. */
+function whenPageIdle(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 export const defaultTrackingDeps: TrackingDeps = {
@@ -53,6 +67,7 @@ export const defaultTrackingDeps: TrackingDeps = {
   now: () => Date.now(),
   nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
   randomUint32: () => crypto.getRandomValues(new Uint32Array(1))[0],
+  whenIdle: whenPageIdle,
 };
 
 /** Keeps the text when it is not longer than `limit` UTF-16 units, else its first `limit`. */
@@ -221,12 +236,14 @@ export class TrackingService {
 
   /** Never throws: a set-up or build failure is `failed`, no sender is `invalid`. */
   async track(event: string, values: TrackValues = {}): Promise<TrackResult> {
+    const at = this.deps.now();
     try {
+      await this.deps.whenIdle?.();
       if (!this.configured || !this.sender) await this.ensureConfigured();
       else await this.refreshDefaults();
       const sender = this.sender;
       if (!sender) return TrackResult.invalid;
-      return await sender.send(await this.buildEvent(event, values));
+      return await sender.send(await this.buildEvent(event, values, at));
     } catch (e) {
       console.log(`TrackUtil.track(${event}) failed: ` + String(e));
       return TrackResult.failed;
@@ -234,14 +251,18 @@ export class TrackingService {
   }
 
   /** The common fields, then the caller's; a caller's key replaces the common value in place. */
-  async buildEvent(event: string, values: TrackValues = {}): Promise<Map<string, unknown>> {
+  async buildEvent(
+    event: string,
+    values: TrackValues = {},
+    at: number = this.deps.now(),
+  ): Promise<Map<string, unknown>> {
     const map = new Map<string, unknown>([
       ['device_id', await this.trackDeviceId()],
       ['user_id', this.currentUserId()],
       ['os', 'Android'],
       ['phone_model', headerText('phoneModel')],
       ['app_id', this.appId],
-      ['event_time', this.deps.now()],
+      ['event_time', at],
       ['app_version', this.packageInfo?.version ?? AppInfo.version],
       ['os_version', headerText('osVersion')],
       ['event_name', event],

@@ -2,7 +2,7 @@ import { useGesture } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dpPx, navigator, tr, useController, useRoute } from '../../lib';
-import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast } from '../../ui';
+import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast, Spinner } from '../../ui';
 import { ImageCropController } from './ImageCropController';
 import type { DecodedImage } from './decodeImage';
 import styles from './ImageCropPage.module.css';
@@ -154,7 +154,7 @@ export const ImageCropPage = observer(function ImageCropPage() {
             onTap={() => void complete(c)}
           >
             {c.saving ? (
-              <span className={styles.smallSpinner} role="progressbar" />
+              <Spinner size={16} ring={2} color="#333333" role="progressbar" />
             ) : (
               tr('photo_picker_complete')
             )}
@@ -199,7 +199,7 @@ export const ImageCropPage = observer(function ImageCropPage() {
           </div>
         ) : (
           <div className={styles.centre}>
-            <span className={styles.spinner} role="progressbar" aria-label={tr('crop_image_title')} />
+            <Spinner role="progressbar" aria-label={tr('crop_image_title')} />
           </div>
         )}
       </div>

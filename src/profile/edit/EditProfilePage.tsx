@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { tr, useController } from '../../lib';
-import { AppBar, Pressable } from '../../ui';
+import { AppBar, Pressable, Spinner } from '../../ui';
 import { createEditProfileController, EditProfileController, type TagRow } from './EditProfileController';
 import styles from './EditProfilePage.module.css';
 import { PhotoSlotTile } from './PhotoSlotTile';
@@ -287,7 +287,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
 
         {c.tagsLoading && c.tagRows.length === 0 ? (
           <div className={styles.tagsLoading}>
-            <span className={styles.spinner} role="progressbar" />
+            <Spinner size={18} ring={2} role="progressbar" />
           </div>
         ) : (
           c.tagRows.map((row) => <TagRowCard key={row.kind} row={row} onTap={() => c.openTagPage(row)} />)

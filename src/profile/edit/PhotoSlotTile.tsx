@@ -1,6 +1,6 @@
 import { tr } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
-import { Pressable } from '../../ui';
+import { Pressable, Spinner } from '../../ui';
 import { PhotoStatus, type PhotoSlot } from '../PhotoSlot';
 import { albumThumbnail } from './albumPictures';
 import styles from './EditProfilePage.module.css';
@@ -57,7 +57,7 @@ export function PhotoSlotTile({
       ) : null}
       {slot.uploading ? (
         <span className={styles.veil}>
-          <span className={styles.tileSpinner} role="progressbar" />
+          <Spinner size={22} ring={2.2} role="progressbar" />
         </span>
       ) : hasImage && slot.status === PhotoStatus.notPassed ? (
         <span className={styles.notPassed} aria-hidden>

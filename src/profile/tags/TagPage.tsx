@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../../lib';
-import { AppBar, buildPrimaryButton, TagBubbleCloud } from '../../ui';
+import { AppBar, buildPrimaryButton, TagBubbleCloud, Spinner } from '../../ui';
 import { tagKind, type TagKindCode } from './TagKind';
 import styles from './TagPage.module.css';
 import { createTagPageController, TagPageController } from './TagPageController';
@@ -21,7 +21,7 @@ const TagPage = observer(function TagPage({ kind }: { kind: TagKindCode }) {
         <div className={styles.body}>
           {c.loading ? (
             <div className={styles.centre}>
-              <span className={styles.spinner} role="progressbar" />
+              <Spinner role="progressbar" />
             </div>
           ) : c.tags.length > 0 ? (
             <TagBubbleCloud tags={c.tags} controller={c} />

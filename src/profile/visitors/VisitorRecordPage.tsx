@@ -8,6 +8,7 @@ import {
   buildPrimaryButton,
   EmptyStateView,
   Pressable,
+  Spinner,
 } from '../../ui';
 import { formatListTime } from './formatListTime';
 import { PullRefreshList } from './PullRefreshList';
@@ -88,7 +89,7 @@ export const VisitorRecordPage = observer(function VisitorRecordPage() {
       <AppBar title={tr('visitor_record_title')} centerTitle backgroundColor="transparent" />
       {c.firstLoading ? (
         <div className={styles.centre}>
-          <span className={styles.spinner} role="progressbar" />
+          <Spinner role="progressbar" />
         </div>
       ) : (
         <PullRefreshList

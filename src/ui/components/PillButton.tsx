@@ -1,6 +1,7 @@
 import { tr } from '../../lib/tr';
 import { assetImage } from '../image/assetUrl';
 import { Pressable } from './Pressable';
+import { Spinner } from '../spinner';
 import styles from './SmallComponents.module.css';
 
 export interface PillButtonProps {
@@ -26,7 +27,13 @@ export function PillButton({ label, onTap, iconName, enabled = true, loading = f
       onTap={onTap}
     >
       {loading ? (
-        <span className={styles.pillSpinner} role="progressbar" aria-label={tr('refresh_loading')} />
+        <Spinner
+          size={12}
+          ring={2}
+          color="rgba(0, 0, 0, 0.54)"
+          role="progressbar"
+          aria-label={tr('refresh_loading')}
+        />
       ) : (
         <img className={styles.pillIcon} src={assetImage(iconName)} alt="" />
       )}

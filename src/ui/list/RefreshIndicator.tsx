@@ -11,6 +11,7 @@ import {
   type RefreshFooterState,
   type RefreshHeaderState,
 } from './RefreshController';
+import { Spinner } from '../spinner';
 import styles from './RefreshIndicator.module.css';
 
 /** The pull moves the content by this share of the finger's way. */
@@ -33,7 +34,7 @@ const FOOTER_TEXT: Record<RefreshFooterState, TrKey> = {
 };
 
 function StateIcon({ state }: { state: RefreshHeaderState | RefreshFooterState | 'up' }) {
-  if (state === 'refreshing' || state === 'loading') return <span className={styles.spinner} aria-hidden />;
+  if (state === 'refreshing' || state === 'loading') return <Spinner size={20} ring={2} aria-hidden />;
   if (state === 'noMore') return null;
   const path: Record<string, string> = {
     pull: 'M12 4v14M6 12l6 6 6-6',

@@ -6,7 +6,7 @@ import { registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
 import type { MediaAsset } from '../../ports/media';
 import { Pressable } from '../components/Pressable';
-import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, Spinner } from '../viewer/icons';
+import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, ProgressArc } from '../viewer/icons';
 import { MediaGridCell } from './MediaGridCell';
 import { albumDisplayName } from './albumNames';
 import { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
@@ -94,7 +94,7 @@ const Grid = observer(function Grid({ c }: { c: PhotoPickerController }) {
         if (!asset) {
           return (
             <div className={`${styles.cell} ${styles.progressCell}`} data-testid="picker-more">
-              <Spinner size={20} color="#bbb" stroke={2} />
+              <ProgressArc size={20} color="#bbb" stroke={2} />
             </div>
           );
         }
@@ -186,7 +186,7 @@ const Content = observer(function Content({ c }: { c: PhotoPickerController }) {
   if (c.firstLoading && c.assets.length === 0) {
     return (
       <div className={styles.center}>
-        <Spinner size={28} color="#bbb" stroke={3} />
+        <ProgressArc size={28} color="#bbb" stroke={3} />
       </div>
     );
   }

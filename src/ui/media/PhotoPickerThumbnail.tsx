@@ -6,7 +6,7 @@ import {
   type MediaAsset,
   type PhotoLibrary,
 } from '../../ports/media';
-import { BrokenImageIcon, Spinner } from '../viewer/icons';
+import { BrokenImageIcon, ProgressArc } from '../viewer/icons';
 import { ZoomableImageView } from '../components';
 
 const TRIES = 3;
@@ -93,7 +93,7 @@ export function PhotoPickerPreview({ asset, library }: { asset: MediaAsset; libr
   if (!url) {
     return (
       <div style={center}>
-        <Spinner size={32} color="#fff" stroke={3} />
+        <ProgressArc size={32} color="#fff" stroke={3} />
       </div>
     );
   }

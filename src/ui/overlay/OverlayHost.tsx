@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type FC } from 'react';
 import { useEnteredAfterPaint } from '../../lib/hooks';
 import { navigator } from '../../lib/navigator';
+import { Spinner } from '../spinner';
 import styles from './OverlayHost.module.css';
 import {
   closeTopOverlay,
@@ -239,7 +240,7 @@ const LoadingLayer = observer(function LoadingLayer({ store }: { store: OverlayS
   return (
     <div className={styles.loadingBarrier} data-overlay="loading" data-tag={loading.tag}>
       <div className={styles.loadingBox} role="progressbar" aria-label={loading.text ?? 'loading'}>
-        <div className={styles.spinner} />
+        <Spinner size={32} color="#fff" track="rgba(255, 255, 255, 0.25)" />
         {loading.text ? <div className={styles.loadingText}>{loading.text}</div> : null}
       </div>
     </div>

@@ -5,7 +5,7 @@ import { showDialog } from '../overlay';
 import { tr } from '../../lib/tr';
 import { Pressable, ZoomableImageView } from '../components';
 import { ImageSizeKind, ImageUrlUtil } from '../image';
-import { BrokenImageIcon, CloseRoundedIcon, Spinner } from './icons';
+import { BrokenImageIcon, CloseRoundedIcon, ProgressArc } from './icons';
 import styles from './ImageViewerDialog.module.css';
 
 /** A file path for addresses of local files ("/…" or "file://…"), else none. */
@@ -46,7 +46,7 @@ function ViewerPicture({ address }: { address: string }) {
       ) : null}
       {phase === 'loading' && !local ? (
         <div className={styles.center}>
-          <Spinner size={32} color="rgba(255, 255, 255, 0.7)" stroke={2} />
+          <ProgressArc size={32} color="rgba(255, 255, 255, 0.7)" stroke={2} />
         </div>
       ) : null}
       {phase === 'failed' ? (

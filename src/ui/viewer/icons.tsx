@@ -48,8 +48,8 @@ export function ArrowDownIcon(p: IconProps) {
   return <Svg {...p} d="M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6 1.41-1.41z" />;
 }
 
-/** A white ring spinning, the toolkit's circular progress indicator. */
-export function Spinner({
+/** A stroked arc with round ends, turning: the picker's and the image viewer's progress indicator. */
+export function ProgressArc({
   size,
   color = '#fff',
   stroke = 2,

@@ -5,4 +5,4 @@ export {
   viewerSource,
   type ImageViewerDialogProps,
 } from './ImageViewerDialog';
-export { CloseRoundedIcon, BrokenImageIcon, CameraIcon, ArrowDownIcon, Spinner } from './icons';
+export { CloseRoundedIcon, BrokenImageIcon, CameraIcon, ArrowDownIcon } from './icons';
