@@ -40,7 +40,6 @@ export const LOOKUP_MEMBERS = new Map([
   ['VodUploadService', 'instance'],
   ['CosUploadManager', 'instance'],
   ['InAppPurchaseManager', 'instance'],
-  ['DevicePermissions', 'port'],
 ]);
 
 /** Classes that are controllers: on `Controller` or `Machine`, directly or through another controller. */

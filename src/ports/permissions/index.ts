@@ -7,7 +7,7 @@ export {
 } from './Permissions';
 export { WebPermissions } from './WebPermissions';
 export { MemoryPermissions } from './MemoryPermissions';
-import { defineSlot, registry } from '../../lib/registry';
+import { defineSlot } from '../../lib/registry';
 import type { PermissionsPort } from './Permissions';
 import { WebPermissions } from './WebPermissions';
 
@@ -15,9 +15,3 @@ import { WebPermissions } from './WebPermissions';
 export const PermissionsSlot = defineSlot<PermissionsPort>('ports.permissions', {
   fallback: () => new WebPermissions(),
 });
-
-export const DevicePermissions = {
-  get port(): PermissionsPort {
-    return registry.slot(PermissionsSlot);
-  },
-};
