@@ -33,17 +33,18 @@ const PACKAGES = [
 ] as const;
 
 const GIFTS = [
-  // id, category, name, emoji, price in diamonds
+  // id, category, name, emoji, price in diamonds (a symbol that also has a text form carries the
+  // emoji variation selector, so the picture draws it in colour)
   [1, 'hot', 'Rose', '🌹', 1],
   [2, 'hot', 'Heart', '💖', 10],
-  [3, 'hot', 'Coffee', '☕', 20],
+  [3, 'hot', 'Coffee', '☕\uFE0F', 20],
   [4, 'hot', 'Cake', '🎂', 50],
   [5, 'hot', 'Teddy', '🧸', 99],
   [6, 'hot', 'Ring', '💍', 199],
   [7, 'hot', 'Crown', '👑', 520],
   [8, 'hot', 'Rocket', '🚀', 999],
   [9, 'lucky', 'Clover', '🍀', 5],
-  [10, 'lucky', 'Star', '⭐', 30],
+  [10, 'lucky', 'Star', '⭐\uFE0F', 30],
   [11, 'lucky', 'Rainbow', '🌈', 66],
   [12, 'lucky', 'Castle', '🏰', 1314],
 ] as const;
