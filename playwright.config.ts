@@ -27,6 +27,12 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // The app runs in Android's web view, which keeps a page and the frames of other sites it
+        // holds in one renderer. Desktop Chromium gives such a frame a process of its own, and then
+        // routes a tap by the compositor's last picture of the page: a tap on a dialog that has just
+        // opened over a frame can reach the frame below it instead.
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],
