@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import { risenCashier, routeLayer } from './support';
 
 const invitePage = (page: Page) => page.locator(routeLayer('/mine/inviteRecordPage'));
 
@@ -38,11 +38,7 @@ test('an invited user who recharges shows on the inviter’s records with the co
   await recharge.getByTestId('recharge-pay').click();
   await p.getByTestId('pay-method-1').click();
   await p.getByTestId('pay-now').click();
-  await p
-    .getByTestId('pay-sandbox-sheet')
-    .frameLocator('iframe')
-    .getByRole('button', { name: 'Pay', exact: true })
-    .click();
+  await (await risenCashier(p)).getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(p.getByText('Payment successful')).toBeVisible();
 
   // Back on 小禾's records: one person, 10 % of the 300 paid diamonds as 30 points (the 30

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { recordOverlayTexts, routeLayer, shownOverlayTexts } from './support';
+import { recordOverlayTexts, risenCashier, routeLayer, shownOverlayTexts } from './support';
 
 const rechargePage = (page: Page) => page.locator(routeLayer('/mine/rechargePage'));
 const balance = (page: Page) => rechargePage(page).getByTestId('recharge-balance');
@@ -27,7 +27,7 @@ async function chooseAlipay(page: Page): Promise<void> {
 async function startPayment(page: Page): Promise<void> {
   await chooseAlipay(page);
   await page.getByTestId('pay-now').click();
-  await expect(page.getByTestId('pay-sandbox-sheet')).toBeVisible();
+  await risenCashier(page);
 }
 
 /** The app goes to the background and comes back, as it does around a visit to another app. */
@@ -60,7 +60,7 @@ test('a recharge paid in the sandbox raises the balance once', async ({ signIn }
   await page.screenshot({ path: testInfo.outputPath('2-pay-method.png') });
   await page.getByTestId('pay-method-1').click();
   await page.getByTestId('pay-now').click();
-  await expect(cashier(page).getByText('¥30.00')).toBeVisible();
+  await expect((await risenCashier(page)).getByText('¥30.00')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('3-cashier.png') });
   await cashier(page).getByRole('button', { name: 'Pay', exact: true }).click();
 

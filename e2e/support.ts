@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
 /** How the browser build of the preference store keeps a value. */
 export function prefEntry(key: string, value: string | boolean | string[]): [string, string] {
@@ -82,4 +82,16 @@ export async function recordOverlayTexts(page: Page): Promise<void> {
 /** What `recordOverlayTexts` has noted so far, oldest first. */
 export function shownOverlayTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { shownOverlayTexts?: string[] }).shownOverlayTexts ?? []);
+}
+
+/**
+ * The payment sandbox's cashier, once its sheet has risen. The runner checks that a button in the
+ * cashier's frame stands still inside the frame, which it does while the whole sheet is still
+ * sliding up; a tap aimed then lands beside the button.
+ */
+export async function risenCashier(page: Page): Promise<FrameLocator> {
+  const sheet = page.getByTestId('pay-sandbox-sheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  return sheet.frameLocator('iframe');
 }
