@@ -23,8 +23,14 @@ test('a message arrives, shows in the banner while the app is in front, is store
   await page.reload();
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   await again;
-  // Read from the store at start, not delivered again.
   await expect(page.getByTestId('unread-badge').first()).toHaveText(String(SEEDED_UNREAD + 1));
-  const rows = (await storedMessages(page, me)).filter((r) => r.from_user_id === ayuan);
-  expect(rows.map((r) => [r.from_user_id, r.text])).toEqual([[ayuan, 'Are you free tonight?']]);
+  // Stored once. A reload that comes before the store has saved the message leaves it unacknowledged,
+  // so the relay gives it again after the reload and it is saved then: look until the saved copy has it.
+  await expect
+    .poll(async () =>
+      (await storedMessages(page, me))
+        .filter((r) => r.from_user_id === ayuan)
+        .map((r) => [r.from_user_id, r.text]),
+    )
+    .toEqual([[ayuan, 'Are you free tonight?']]);
 });
