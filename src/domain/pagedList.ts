@@ -72,6 +72,11 @@ export class PagedList<T, C = unknown> {
     return this.settled && this.rows.length === 0;
   }
 
+  /** Until the first page has answered, and while the list reloads with nothing listed. */
+  get firstLoading(): boolean {
+    return !this.settled || (this.loading && this.rows.length === 0);
+  }
+
   get busy(): boolean {
     return this.loading || this.loadingMore;
   }

@@ -36,7 +36,7 @@ export class ContentFeedController extends Controller {
 
   /** Until the first page has answered, and while the list reloads with nothing listed. */
   get firstLoading(): boolean {
-    return !this.list.settled || (this.list.loading && this.list.rows.length === 0);
+    return this.list.firstLoading;
   }
 
   get empty(): boolean {

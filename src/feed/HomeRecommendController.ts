@@ -57,7 +57,7 @@ export class HomeRecommendController extends Controller {
 
   /** Until the first page has answered, and while the list reloads with nobody listed. */
   get firstLoading(): boolean {
-    return !this.list.settled || (this.list.loading && this.list.rows.length === 0);
+    return this.list.firstLoading;
   }
 
   get empty(): boolean {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { dp } from '../../lib/dp';
+import { BRAND_YELLOW } from '../brand';
 import { assetUrl } from '../image/assetUrl';
 import { radiusCss, type Radii } from '../image/border';
 import styles from './Buttons.module.css';
@@ -7,7 +8,7 @@ import { useGuardedTap, type TapAction } from './guardTap';
 import { insetsCss, type Insets } from './insets';
 import { usePress } from '../../lib/usePress';
 
-export const BRAND_YELLOW = '#FFFB01';
+export { BRAND_YELLOW };
 export const TEXT_DARK = '#333333';
 
 /** The wide button's fill: three brand stops left to right. */

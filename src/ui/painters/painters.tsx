@@ -9,8 +9,7 @@ import {
   talentBadgePath,
   withOpacity,
 } from './geometry';
-
-const BRAND_YELLOW = '#FFFB01';
+import { BRAND_YELLOW } from '../brand';
 
 /** The dimmed surroundings of the crop frame, with the frame itself left clear and outlined. */
 export class CropHolePainter implements Painter {

@@ -1,10 +1,7 @@
 import type { CSSProperties, HTMLAttributes } from 'react';
 import { dp } from '../../lib/dp';
+import { BRAND_YELLOW } from '../brand';
 import styles from './Spinner.module.css';
-
-// The brand's yellow (the kit's buttons use it too); the overlay draws this ring, so nothing here
-// imports the components.
-const BRAND_YELLOW = '#FFFB01';
 
 export interface SpinnerProps extends Pick<
   HTMLAttributes<HTMLSpanElement>,

@@ -1,0 +1,2 @@
+/** The brand's yellow: buttons, the loading ring and the drawn marks share it. */
+export const BRAND_YELLOW = '#FFFB01';
