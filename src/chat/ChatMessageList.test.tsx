@@ -1,6 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDatabase, CallMessageContent, ChatSender, MessageModel, TextMessageContent } from '../domain';
+import {
+  AppDatabase,
+  CallMessageContent,
+  ChatSender,
+  MessageModel,
+  TextMessageContent,
+  VoiceMessageContent,
+} from '../domain';
 import { EN_US, ZH_CN, setTranslationLocale, setTranslations } from '../lib';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ExtentListController } from '../ui';
@@ -8,11 +15,24 @@ import { chatDeps } from './chatDeps';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { PrivateChatController } from './PrivateChatController';
 import { ChatMessageList } from './PrivateChatPage';
+import { VoicePlayback } from './VoicePlayback';
 
 const ME = 7;
 const PEER = 5;
 
-async function openChat(rows: MessageModel[]) {
+/** A player that plays until told it is done. */
+function heldPlayer() {
+  const done = new Set<() => void>();
+  const player = {
+    play: async () => {},
+    stop: async () => {},
+    onComplete: (l: () => void) => (done.add(l), () => done.delete(l)),
+    onStopped: () => () => false,
+  };
+  return { player, finish: () => done.forEach((l) => l()) };
+}
+
+async function openChat(rows: MessageModel[], voice = new VoicePlayback(heldPlayer().player)) {
   const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
   await db.transaction(({ messages }) => messages.insertMessages(rows));
   const never = () => new Promise<never>(() => {});
@@ -37,6 +57,7 @@ async function openChat(rows: MessageModel[]) {
       relationEvents: new FriendRelationEvents(),
       greetings: new FriendGreetingThrottle(),
       presence: () => null,
+      voice,
     },
   );
   render(<ChatMessageList c={c} list={new ExtentListController()} ownAvatar="" />);
@@ -79,5 +100,27 @@ describe('the conversation list', () => {
     act(() => setTranslationLocale(ZH_CN));
     await waitFor(() => expect(screen.getByText('未接通')).toBeTruthy());
     expect(screen.getByText('hello')).toBeTruthy();
+  });
+
+  it('shows the voice message the player plays as playing, and only while it plays', async () => {
+    const held = heldPlayer();
+    const voiceRow = (id: string, second: number) =>
+      new MessageModel({
+        messageId: id,
+        sendTime: String(Date.now() - second * 1000),
+        fromUserId: PEER,
+        toUserId: ME,
+        contentType: 'voice',
+        messageState: 2,
+        sendContent: new VoiceMessageContent({ fileUrl: `https://f/${id}.m4a`, second }),
+      });
+    await openChat([voiceRow('v1', 3), voiceRow('v2', 5)], new VoicePlayback(held.player));
+    const bubbles = await screen.findAllByTestId('voice-bubble');
+    const playing = () => bubbles.map((b) => b.getAttribute('data-playing'));
+    expect(playing()).toEqual(['false', 'false']);
+    fireEvent.click(bubbles[1]);
+    await waitFor(() => expect(playing()).toEqual(['false', 'true']));
+    act(() => held.finish());
+    await waitFor(() => expect(playing()).toEqual(['false', 'false']));
   });
 });

@@ -288,7 +288,9 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     const db = this.deps.db();
     console.info('[PrivateChat] 加载会话数据，sessionUserId=' + this.peerId);
     if (!db) return { messages: [], next: null };
-    const stored = await db.sessions.findSession(this.peerId);
+    // The conversation list holds the session in memory (a chat opens from it); the store otherwise.
+    const listed = this.deps.sessionBook()?.sessions.find((s) => s.sessionId === this.peerId);
+    const stored = listed ?? (await db.sessions.findSession(this.peerId));
     if (stored) this.setSession(stored);
     let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
     const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));

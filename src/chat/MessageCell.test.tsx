@@ -1,8 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CallMessageContent, MessageModel, type MessageState, TextMessageContent } from '../domain';
-import { VoicePlayback } from './VoicePlayback';
-import { MessageCell } from './MessageCell';
+import { messageRow } from './MessageCell';
 
 function callRow(content: CallMessageContent | TextMessageContent, state: MessageState = 2) {
   const calls: string[] = [];
@@ -13,17 +12,20 @@ function callRow(content: CallMessageContent | TextMessageContent, state: Messag
     messageState: state,
   });
   const view = render(
-    <MessageCell
-      message={m}
-      own
-      timeText="10:00"
-      avatar=""
-      resending={false}
-      onResend={() => calls.push('resend')}
-      onMenu={() => {}}
-      onCall={() => calls.push('call')}
-      voice={new VoicePlayback()}
-    />,
+    <>
+      {messageRow({
+        message: m,
+        own: true,
+        timeText: '10:00',
+        avatar: '',
+        resending: false,
+        playing: false,
+        onResend: () => calls.push('resend'),
+        onMenu: () => {},
+        onCall: () => calls.push('call'),
+        onVoice: () => {},
+      })}
+    </>,
   );
   return { calls, view };
 }

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   CallMessageContent,
   GiftMessageContent,
@@ -11,57 +10,63 @@ import {
   complianceNoticeText,
 } from '../domain';
 import { tr } from '../lib';
-import { EmojiText, Pressable, Spinner } from '../ui';
-import { CallRecordIcon, SpeakerIcon } from './chatIcons';
+import { emojiNodes, Pressable, Spinner } from '../ui';
+import { CALL_RECORD_ICON, speakerIcon } from './chatIcons';
 import styles from './PrivateChatPage.module.css';
-import type { VoicePlayback } from './VoicePlayback';
 
-const VOICE_FRAME_MS = 280;
+const PEER_SPEAKER = speakerIcon();
+const OWN_SPEAKER = speakerIcon(styles.ownSpeaker);
 
-/** The bubble of a voice message: its length, the transcript of the peer's, and the speaker that moves while it plays. */
-const VoiceBubble = observer(function VoiceBubble({
-  m,
-  own,
-  playback,
-}: {
-  m: MessageModel;
+export interface MessageCellProps {
+  message: MessageModel;
   own: boolean;
-  playback: VoicePlayback;
-}) {
-  const playing = playback.isPlaying(m.messageId);
-  const [frame, setFrame] = useState<1 | 2 | 3>(3);
-  useEffect(() => {
-    if (!playing) {
-      setFrame(3);
-      return;
-    }
-    setFrame(1);
-    const id = setInterval(() => setFrame((f) => ((f % 3) + 1) as 1 | 2 | 3), VOICE_FRAME_MS);
-    return () => clearInterval(id);
-  }, [playing]);
+  timeText: string | null;
+  avatar: string;
+  resending: boolean;
+  /** Whether the app's voice player plays this message (voice messages only). */
+  playing: boolean;
+  onResend(m: MessageModel): void;
+  onMenu(m: MessageModel): void;
+  /** The chat's call start; a call record row calls again when tapped. */
+  onCall(): void;
+  /** A tap on a voice bubble: plays it, or stops it while it plays. */
+  onVoice(m: MessageModel): void;
+}
+
+const isCallRecord = (m: MessageModel) =>
+  m.contentType === 'call' || m.sendContent instanceof CallMessageContent;
+
+const isVoice = (m: MessageModel) =>
+  m.contentType === 'voice' || m.sendContent instanceof VoiceMessageContent;
+
+/** The record's own line, else how the call ended and, for a call that talked, how long. */
+function callRecordLine(m: MessageModel): string {
+  const c = m.sendContent instanceof CallMessageContent ? m.sendContent : new CallMessageContent();
+  return c.text.trim() || callRecordText(c.callStatus, c.callTime);
+}
+
+/** The bubble of a voice message: its length beside the speaker, which moves while it plays, and the transcript of the peer's. */
+function voiceBubble(p: MessageCellProps): ReactNode {
+  const m = p.message;
   const c =
     m.sendContent instanceof VoiceMessageContent ? m.sendContent : new VoiceMessageContent({ second: 1 });
   const seconds = Math.max(1, c.second);
-  const heard = c.translateText.trim() || c.text.trim();
-  const transcript = own ? '' : heard;
-  const line = (
-    <span className={styles.voiceLine}>
-      {!own && <SpeakerIcon frame={playing ? frame : 3} flip={false} />}
-      <span className={styles.voiceSeconds}>{seconds}s</span>
-      {own && <SpeakerIcon frame={playing ? frame : 3} flip />}
-    </span>
-  );
+  const transcript = p.own ? '' : c.translateText.trim() || c.text.trim();
   return (
     <Pressable
       className={`${styles.voiceBubble} ${transcript ? styles.voiceWide : ''}`}
       area="PrivateChat"
       aria-label={`${tr('chat_voice')} ${seconds}s`}
-      aria-pressed={playing}
+      aria-pressed={p.playing}
       data-testid="voice-bubble"
-      data-playing={playing}
-      onTap={() => void playback.togglePlayback(m)}
+      data-playing={p.playing}
+      onTap={() => p.onVoice(m)}
     >
-      {line}
+      <span className={styles.voiceLine}>
+        {!p.own && PEER_SPEAKER}
+        {`${seconds}s`}
+        {p.own && OWN_SPEAKER}
+      </span>
       {transcript && (
         <>
           <span className={styles.voiceDivider} />
@@ -70,68 +75,49 @@ const VoiceBubble = observer(function VoiceBubble({
       )}
     </Pressable>
   );
-});
-
-export interface MessageCellProps {
-  message: MessageModel;
-  own: boolean;
-  timeText: string | null;
-  avatar: string;
-  resending: boolean;
-  onResend(m: MessageModel): void;
-  onMenu(m: MessageModel): void;
-  /** The chat's call start; a call record row calls again when tapped. */
-  onCall(): void;
-  /** The app's voice player, which a voice bubble starts and stops. */
-  voice: VoicePlayback;
 }
 
-const isCallRecord = (m: MessageModel) =>
-  m.contentType === 'call' || m.sendContent instanceof CallMessageContent;
-
-/** The record's own line, else how the call ended and, for a call that talked, how long. */
-function callRecordLine(m: MessageModel): string {
-  const c = m.sendContent instanceof CallMessageContent ? m.sendContent : new CallMessageContent();
-  return c.text.trim() || callRecordText(c.callStatus, c.callTime);
-}
-
-function Body({ m, own, voice }: { m: MessageModel; own: boolean; voice: VoicePlayback }) {
+/** What the bubble holds, with the classes the bubble takes for it. */
+function body(p: MessageCellProps): { content: ReactNode; kind: string } {
+  const m = p.message;
   const c = m.sendContent;
-  if (m.contentType === 'voice' || c instanceof VoiceMessageContent)
-    return <VoiceBubble m={m} own={own} playback={voice} />;
+  if (isVoice(m)) return { content: voiceBubble(p), kind: styles.voiceHolder };
   if (m.contentType === 'image' && c instanceof ImageContent) {
     const src = c.imageUrl || c.filePath;
-    return src ? <img className={styles.picture} src={src} alt="" /> : null;
+    return { content: src ? <img className={styles.picture} src={src} alt="" /> : null, kind: '' };
   }
   if (c instanceof GiftMessageContent) {
-    return (
-      <span className={styles.gift}>
-        {c.giftPic && <img className={styles.giftPic} src={c.giftPic} alt="" />}
-        <span>
+    return {
+      content: (
+        <span className={styles.gift}>
+          {c.giftPic && <img className={styles.giftPic} src={c.giftPic} alt="" />}
           {c.giftName} ×{c.giftNum}
         </span>
-      </span>
-    );
+      ),
+      kind: styles.giftBubble,
+    };
   }
-  if (isCallRecord(m)) {
-    return (
-      <span className={styles.callRecord}>
-        <CallRecordIcon />
-        <span className={styles.callRecordText}>{callRecordLine(m)}</span>
-      </span>
-    );
-  }
-  if (c instanceof TextMessageContent) return <EmojiText text={c.text || c.translateText} />;
-  return <span>{c.jumpTitle || m.contentType}</span>;
+  if (isCallRecord(m))
+    return {
+      content: (
+        <>
+          {CALL_RECORD_ICON}
+          <span className={styles.callRecordText}>{callRecordLine(m)}</span>
+        </>
+      ),
+      kind: styles.callBubble,
+    };
+  if (c instanceof TextMessageContent) return { content: emojiNodes(c.text || c.translateText), kind: '' };
+  return { content: c.jumpTitle || m.contentType, kind: '' };
 }
 
 /**
- * One row of the conversation: a notice across the width, or a bubble on its sender's side. A row
- * watches nothing itself (a screen of watching rows costs the chat's opening frame): the list draws
- * it again when its message, its neighbours' time label or the language change, and keeps the
- * element it drew otherwise.
+ * One row of the conversation: a notice across the width, or a bubble on its sender's side, drawn
+ * as few boxes as its look needs (a screen of rows is the chat's opening frame). A row watches
+ * nothing itself: the list draws it again when its message, its neighbours' time label, the
+ * language or its marks change, and keeps the element it drew otherwise.
  */
-export function MessageCell(p: MessageCellProps) {
+export function messageRow(p: MessageCellProps): ReactNode {
   const m = p.message;
   if (m.contentType === 'localComplianceTip') {
     return (
@@ -146,9 +132,10 @@ export function MessageCell(p: MessageCellProps) {
   // What the sender's device said about its send is not the receiver's business.
   const failed = p.own && m.messageState === 1 && !p.resending;
   const sending = p.own && (m.messageState === 0 || p.resending);
+  const { content, kind } = body(p);
   return (
     <div
-      className={styles.row}
+      className={p.own ? styles.ownRow : styles.peerRow}
       data-testid="chat-row"
       data-message-id={m.messageId}
       data-state={m.messageState}
@@ -159,50 +146,42 @@ export function MessageCell(p: MessageCellProps) {
           {p.timeText}
         </div>
       )}
+      {p.avatar ? (
+        <img className={styles.avatar} src={p.avatar} alt="" />
+      ) : (
+        <span className={styles.avatar} />
+      )}
       <div
-        className={p.own ? styles.ownLine : styles.peerLine}
+        className={`${p.own ? styles.ownBubble : styles.peerBubble} ${kind}`}
+        data-testid="chat-bubble"
+        data-kind={m.contentType}
+        onContextMenu={(e) => {
+          // A long press in the phone's web view, a right click on a desktop browser.
+          e.preventDefault();
+          p.onMenu(m);
+        }}
         {...(call && {
           role: 'button',
           'aria-label': tr('chat_start_video_call'),
-          onClick: (e: MouseEvent) => {
-            // The failure mark keeps its own tap: a resend, not a call.
-            if ((e.target as Element).closest('[data-testid="chat-resend"]')) return;
-            p.onCall();
-          },
+          onClick: () => p.onCall(),
         })}
       >
-        {p.avatar ? (
-          <img className={styles.avatar} src={p.avatar} alt="" />
-        ) : (
-          <span className={styles.avatar} />
-        )}
-        <div
-          className={`${p.own ? styles.ownBubble : styles.peerBubble} ${m.contentType === 'gift' ? styles.giftBubble : ''} ${m.contentType === 'voice' ? styles.voiceHolder : ''}`}
-          data-testid="chat-bubble"
-          data-kind={m.contentType}
-          onContextMenu={(e) => {
-            // A long press in the phone's web view, a right click on a desktop browser.
-            e.preventDefault();
-            p.onMenu(m);
-          }}
-        >
-          <Body m={m} own={p.own} voice={p.voice} />
-        </div>
-        {failed && (
-          <Pressable
-            className={styles.retry}
-            aria-label={tr('chat_send_failed_retry')}
-            area="PrivateChat"
-            onTap={() => p.onResend(m)}
-            data-testid="chat-resend"
-          >
-            !
-          </Pressable>
-        )}
-        {sending && (
-          <Spinner size={14} ring={2} color="#0eadfe" track="#ccc" className={styles.spinner} aria-hidden />
-        )}
+        {content}
       </div>
+      {failed && (
+        <Pressable
+          className={styles.retry}
+          aria-label={tr('chat_send_failed_retry')}
+          area="PrivateChat"
+          onTap={() => p.onResend(m)}
+          data-testid="chat-resend"
+        >
+          !
+        </Pressable>
+      )}
+      {sending && (
+        <Spinner size={14} ring={2} color="#0eadfe" track="#ccc" className={styles.spinner} aria-hidden />
+      )}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
-import { MessageCell } from './MessageCell';
+import { messageRow } from './MessageCell';
 import { chatDeps } from './chatDeps';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 import styles from './PrivateChatPage.module.css';
@@ -104,7 +104,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       onResend: (x: MessageModel) => void c.thread.resendMessage(x),
       onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
       onCall: () => c.startCall(),
-      voice: c.voice,
+      onVoice: (x: MessageModel) => void c.voice.togglePlayback(x),
     }),
     [c],
   );
@@ -124,6 +124,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   const day = new Date().toDateString();
   // Rows draw no texts of their own language watch: a switch draws them all again.
   const locale = currentTranslationLocale();
+  // The one voice message playing: its row shows the speaker moving.
+  const playingId = c.voice.playingId;
   const rowOf = (i: number): ReactNode => {
     if (i >= messages.length)
       return (
@@ -136,6 +138,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     const own = c.thread.isOwn(m);
     const avatar = own ? ownAvatar : peerAvatar;
     const resending = c.thread.isResending(m.messageId);
+    const playing = m.messageId === playingId;
     const was = drawnRows.get(m);
     if (
       was &&
@@ -143,20 +146,20 @@ export const ChatMessageList = observer(function ChatMessageList({
       was.day === day &&
       was.locale === locale &&
       was.avatar === avatar &&
-      was.resending === resending
+      was.resending === resending &&
+      was.playing === playing
     )
       return was.node;
-    const node = (
-      <MessageCell
-        message={m}
-        own={own}
-        timeText={messageTimeText(messages, i)}
-        avatar={avatar}
-        resending={resending}
-        {...handlers}
-      />
-    );
-    drawnRows.set(m, { older, day, locale, avatar, resending, node });
+    const node = messageRow({
+      message: m,
+      own,
+      timeText: messageTimeText(messages, i),
+      avatar,
+      resending,
+      playing,
+      ...handlers,
+    });
+    drawnRows.set(m, { older, day, locale, avatar, resending, playing, node });
     return node;
   };
   return (
@@ -178,6 +181,7 @@ interface DrawnRow {
   locale: AppLocale | null;
   avatar: string;
   resending: boolean;
+  playing: boolean;
   node: ReactNode;
 }
 

@@ -97,23 +97,6 @@ export function GiftIcon() {
 }
 
 /** The speaker with one, two or three waves: the voice cell's playing frames. */
-export function SpeakerIcon({ frame, flip }: { frame: 1 | 2 | 3; flip: boolean }) {
-  return (
-    <svg
-      viewBox="0 0 16 16"
-      width="16"
-      height="16"
-      aria-hidden
-      data-frame={frame}
-      style={flip ? { transform: 'scaleX(-1)' } : undefined}
-    >
-      <path d="M3 8h.01" {...stroke} strokeWidth={2.4} />
-      {frame >= 2 && <path d="M6 5.2a4 4 0 0 1 0 5.6" {...stroke} />}
-      {frame >= 3 && <path d="M9 2.5a8 8 0 0 1 0 11" {...stroke} />}
-    </svg>
-  );
-}
-
 export function PinIcon() {
   return (
     <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden>
@@ -181,12 +164,27 @@ export function SexIcon({ sex }: { sex: number }) {
   );
 }
 
-/** The camera of a call record, in the colour of its bubble's text. */
-export function CallRecordIcon() {
+// The symbols of a chat row: one path each, and one element made once serves every row (a screen
+// of rows is the chat's first frame).
+
+/** The speaker of a voice message: a dot and two arcs (the style sheet brings the arcs one by one while it plays). */
+export function speakerIcon(className?: string) {
   return (
-    <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
-      <rect x="2" y="6" width="13" height="12" rx="2.5" fill="currentColor" />
-      <path d="M16.5 10.5l5-3v9l-5-3z" fill="currentColor" />
+    <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden className={className}>
+      <path
+        d="M1.8 8A1.2 1.2 0 1 0 4.2 8A1.2 1.2 0 1 0 1.8 8ZM6.642 4.57A4.9 4.9 0 0 1 6.642 11.43A0.9 0.9 0 0 1 5.356 10.17A3.1 3.1 0 0 0 5.356 5.83A0.9 0.9 0 0 1 6.642 4.57ZM9.654 1.881A8.9 8.9 0 0 1 9.654 14.119A0.9 0.9 0 0 1 8.347 12.881A7.1 7.1 0 0 0 8.347 3.119A0.9 0.9 0 0 1 9.654 1.881Z"
+        fill="currentColor"
+      />
     </svg>
   );
 }
+
+/** The camera of a call record, in the colour of its bubble's text. */
+export const CALL_RECORD_ICON = (
+  <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+    <path
+      d="M4.5 6h8a2.5 2.5 0 0 1 2.5 2.5v7a2.5 2.5 0 0 1-2.5 2.5h-8A2.5 2.5 0 0 1 2 15.5v-7A2.5 2.5 0 0 1 4.5 6zM16.5 10.5l5-3v9l-5-3z"
+      fill="currentColor"
+    />
+  </svg>
+);

@@ -22,6 +22,7 @@ import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { BOTTOM_UP_FIRST_ROWS, ExtentListController } from '../../ui';
 import { messageTimeText } from '../chatTime';
+import type { SessionBook } from '../chatSessions';
 
 const COUNT = 10_000;
 /** The rows a 812-high screen shows of the newest messages. */
@@ -91,8 +92,11 @@ declare global {
   }
 }
 
-/** The app's store for the signed-in user, filled with the conversation before anything is timed. */
-async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
+/**
+ * The app's store for the signed-in user, filled with the conversation before anything is timed,
+ * and the conversation list read from it.
+ */
+async function filledStore(rows: MessageModel[]): Promise<{ db: AppDatabase; sessions: SessionModel[] }> {
   const now = Date.now();
   const db = new AppDatabase({ driver: platformSqlDriver(), currentUserId: () => ME });
   await db.transaction(async ({ messages, sessions }) => {
@@ -103,22 +107,27 @@ async function filledStore(rows: MessageModel[]): Promise<AppDatabase> {
   });
   // The copy kept in IndexedDB is written before anything is timed.
   await db.flush();
-  // A chat opens from the conversation list, which the app has just read from this store.
-  await db.sessions.querySessions();
-  return db;
+  // At sign-in the app's conversation sync reads each conversation's newest row from the store;
+  // a chat opens from the conversation list, which the app has read from the store and holds.
+  await db.messages.conversationPage(PEER, 1);
+  return { db, sessions: await db.sessions.querySessions() };
 }
 
 /**
  * Times the first frame that shows a screen of rows, as the user sees it: rows found at the start
- * of a frame are drawn by that frame, and their layout counts, taken here rather than later in the
- * frame (reading where each row's content lies lays out rows the browser would skip until then).
+ * of a frame are drawn by that frame, and the time is taken in the task after it, once the frame's
+ * style, layout and paint are done (as the browser does them: rows away from the view are skipped).
  */
 function whenRows(selector: string, started: number) {
   const look = () => {
-    const rows = document.querySelectorAll(selector);
-    if (rows.length < SCREEN_ROWS) return requestAnimationFrame(look);
-    for (const row of rows) void row.lastElementChild?.getBoundingClientRect();
-    window.benchOpenMs = performance.now() - started;
+    if (document.querySelectorAll(selector).length < SCREEN_ROWS) return requestAnimationFrame(look);
+    // Ahead of the tasks already waiting (a picture's load event is not part of drawing the frame).
+    void scheduler.postTask(
+      () => {
+        window.benchOpenMs = performance.now() - started;
+      },
+      { priority: 'user-blocking' },
+    );
   };
   requestAnimationFrame(look);
 }
@@ -176,10 +185,11 @@ else {
   // The app sets tracking up at start-up, long before a chat opens; so does this page, so that the
   // opening does not pay for the tracker's first set-up.
   await TrackUtil.ensureConfigured();
-  const store = await filledStore(rows);
+  const { db: store, sessions } = await filledStore(rows);
   // The chat page's code comes in chunks of its own, loaded on demand, as in the app.
   const page = await chatPage();
-  ready(() => open(store, page));
+  const book: SessionBook = { sessions, notifySessionListeners: () => {}, publishSessionList: () => {} };
+  ready(() => open(store, book, page));
 }
 
 async function chatPage() {
@@ -192,7 +202,7 @@ async function chatPage() {
   return { ...events, ...deps, ...controller, ...view };
 }
 
-function open(store: AppDatabase, page: Awaited<ReturnType<typeof chatPage>>) {
+function open(store: AppDatabase, book: SessionBook, page: Awaited<ReturnType<typeof chatPage>>) {
   const { FriendGreetingThrottle, FriendRelationEvents, PrivateChatController, ChatMessageList, chatDeps } =
     page;
   const started = performance.now();
@@ -211,7 +221,7 @@ function open(store: AppDatabase, page: Awaited<ReturnType<typeof chatPage>>) {
       fetchUserDetail: () => new Promise(() => {}),
       fetchPrice: () => new Promise(() => {}),
       fetchContents: () => new Promise(() => {}),
-      sessionBook: () => null,
+      sessionBook: () => book,
       insertLocalMessage: async () => undefined,
       relationEvents: new FriendRelationEvents(),
       greetings: new FriendGreetingThrottle(),

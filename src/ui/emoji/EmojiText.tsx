@@ -1,15 +1,29 @@
-import { useMemo, type CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../image';
 import { EmojiSpanBuilder } from './EmojiSpanBuilder';
+import styles from './EmojiText.module.css';
 
-const EMOJI_STYLE: CSSProperties = {
-  width: 24,
-  height: 24,
-  margin: '0 2px',
-  objectFit: 'contain',
-  verticalAlign: 'middle',
-  imageRendering: 'auto',
-};
+/**
+ * Chat text with the app's emoji tokens as inline pictures, as the pieces of the element that
+ * holds them: the text as text, each emoji a picture (a chat row draws these into its bubble, with
+ * no box of their own around them).
+ */
+export function emojiNodes(text: string): ReactNode[] {
+  return EmojiSpanBuilder.build(text, null).children.map((span, i) =>
+    span.kind === 'text' ? (
+      span.text
+    ) : (
+      <img
+        key={i}
+        className={styles.emoji}
+        src={assetUrl(span.asset)}
+        alt={span.item.char}
+        data-token={span.tokenText}
+        draggable={false}
+      />
+    ),
+  );
+}
 
 /** Chat text with the app's emoji tokens drawn as inline pictures. */
 export function EmojiText({
@@ -21,24 +35,9 @@ export function EmojiText({
   style?: CSSProperties;
   className?: string;
 }) {
-  const tree = useMemo(() => EmojiSpanBuilder.build(text, style), [text, style]);
   return (
     <span className={className} style={style}>
-      {tree.text}
-      {tree.children.map((span, i) =>
-        span.kind === 'text' ? (
-          <span key={i}>{span.text}</span>
-        ) : (
-          <img
-            key={i}
-            src={assetUrl(span.asset)}
-            alt={span.item.char}
-            data-token={span.tokenText}
-            draggable={false}
-            style={EMOJI_STYLE}
-          />
-        ),
-      )}
+      {emojiNodes(text)}
     </span>
   );
 }

@@ -6,5 +6,5 @@ export {
   type EmojiImageSpan,
   type TextSpan,
 } from './EmojiSpanBuilder';
-export { EmojiText } from './EmojiText';
+export { EmojiText, emojiNodes } from './EmojiText';
 export { assetPng } from './assetPng';
