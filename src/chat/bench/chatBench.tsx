@@ -29,11 +29,16 @@ const COUNT = 10_000;
 const SCREEN_ROWS = 10;
 const ME = 1;
 const PEER = 2;
-const PICTURE =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="180"><rect width="150" height="180" fill="#9bd"/></svg>',
-  );
+/** A picture message's photo (as the app's are: a bitmap, here drawn in one colour). */
+const PICTURE = (() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 150;
+  canvas.height = 180;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#9bd';
+  g.fillRect(0, 0, 150, 180);
+  return canvas.toDataURL('image/png');
+})();
 
 function messages(): MessageModel[] {
   const now = Date.now();
