@@ -27,7 +27,7 @@ function heldPlayer() {
     play: async () => {},
     stop: async () => {},
     onComplete: (l: () => void) => (done.add(l), () => done.delete(l)),
-    onStopped: () => () => false,
+    onStopped: () => () => {},
   };
   return { player, finish: () => done.forEach((l) => l()) };
 }

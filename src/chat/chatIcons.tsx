@@ -96,7 +96,6 @@ export function GiftIcon() {
   );
 }
 
-/** The speaker with one, two or three waves: the voice cell's playing frames. */
 export function PinIcon() {
   return (
     <svg viewBox="0 0 24 24" width="12" height="12" aria-hidden>
