@@ -261,6 +261,10 @@ describe('what a deleted account no longer takes part in', () => {
     const reply = await xiaohe.call('pj-user/app/detail', { otherUserId: LUNA.id, includeRelations: true });
     expect([reply.envelope.code, reply.envelope.msg]).toEqual([12024, 'This user does not exist']);
     expect(visitsOnLuna()).toEqual(visits);
+    // Nor its profile tags.
+    expect(
+      (await xiaohe.call('pj-user/app/profile/tags/detail', { otherUserId: LUNA.id })).envelope.code,
+    ).toBe(12024);
     // One's own profile still reads.
     expect((await xiaohe.call('pj-user/app/detail', { otherUserId: XIAOHE.id })).envelope.code).toBe(200);
   });
