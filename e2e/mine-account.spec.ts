@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { completeProfile, expectMainTab, firstRun, logInWithCode, requestCode } from './login-steps';
+import { expectMainTab, firstRun, logInWithCode, requestCode } from './login-steps';
 import { testPhoto } from './photos';
 import { SEEDED } from './fixtures';
 import { routeLayer } from './support';
@@ -16,21 +16,21 @@ async function openSettings(page: Page): Promise<string> {
   return id;
 }
 
-test('a deleted account is gone, and its number signs up again as a new user', async ({
+test('a deleted account signs out, and signing in again within the cooling-off period gets it back', async ({
   signIn,
   browser,
   baseURL,
   request,
 }) => {
   const { page } = await signIn();
-  await openSettings(page);
+  const id = await openSettings(page);
   await settings(page).getByRole('button', { name: 'Delete Account' }).click();
   const del = page.getByTestId('delete-account');
   await del.getByRole('button', { name: 'Apply to Delete Account' }).click();
-  // Asked twice, the second time saying what goes and what stays.
+  // Asked twice, the second time saying what goes, what stays and how long it can be taken back.
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   const last = page.getByRole('dialog').filter({ hasText: 'payment records are kept' });
-  await expect(last).toBeVisible();
+  await expect(last).toContainText('7-day cooling-off period');
   await last.getByRole('button', { name: 'Apply to Delete Account' }).click();
   const done = page.getByTestId('delete-account-done');
   await expect(done).toBeVisible();
@@ -41,11 +41,21 @@ test('a deleted account is gone, and its number signs up again as a new user', a
   await expect(page.locator(routeLayer('/login/loginPage'))).toBeVisible();
 
   const context = await browser.newContext({ baseURL });
-  const fresh = await context.newPage();
-  await firstRun(fresh, 'sms');
-  await logInWithCode(fresh, await requestCode(fresh, request, SEEDED.xiaohe));
-  // A new account: the sign-up profile step comes first.
-  await completeProfile(fresh);
+  const back = await context.newPage();
+  await firstRun(back, 'sms');
+  await logInWithCode(back, await requestCode(back, request, SEEDED.xiaohe));
+  // The same account, whole: no sign-up step, the same id, its conversations still there.
+  await expectMainTab(back);
+  await expect(
+    back.getByTestId('all-chat').getByTestId('session-name').filter({ hasText: 'Luna' }),
+  ).toHaveCount(1);
+  // The first run on this device shows the permission guide over the tabs: it is put aside.
+  const guide = back.getByTestId('permission-guide');
+  await expect(guide).toHaveAttribute('data-visible', 'true');
+  await back.keyboard.press('Escape');
+  await expect(guide).not.toHaveAttribute('data-visible', 'true');
+  await back.getByRole('tab', { name: 'Me', exact: true }).click();
+  await expect(back.getByTestId('mine-tab').getByText(`ID: ${id}`)).toBeVisible();
   await context.close();
 });
 

@@ -102,14 +102,8 @@ describe('a deleted account', () => {
     for (const [path, body] of refused) {
       expect({ path, code: (await payer.call(path, body)).envelope.code }).toEqual({ path, code: 12024 });
     }
-    // Its profile no longer offers a call.
-    const detail = await payer.call<{ identity: number; videoPrice?: number; callPrice?: number }>(
-      'pj-user/app/detail',
-      {
-        otherUserId: LUNA.id,
-      },
-    );
-    expect(detail.data?.identity).toBe(0);
+    // Its profile is nobody's any more.
+    expect((await payer.call('pj-user/app/detail', { otherUserId: LUNA.id })).envelope.code).toBe(12024);
 
     const ids = (list: unknown): number[] =>
       (Array.isArray(list) ? list : []).map((u) => Number((u as { userId: unknown }).userId));

@@ -19,7 +19,7 @@ async function changeCode(userId: number, phone: string): Promise<string> {
 }
 
 describe('account deletion', () => {
-  it('ends every session and frees the number, which then signs up as a new account', async () => {
+  it('ends every session at once; the number signs in to the same account within 7 days, and to a new one after', async () => {
     const oldId = me.userId;
     const other = h.client('second-device');
     h.clock.now += 61_000;
@@ -27,13 +27,16 @@ describe('account deletion', () => {
     expect((await me.call('pj-user/app/cancelUser')).envelope.code).toBe(200);
     for (const c of [me, other]) expect((await c.call('pj-user/app/getMyPhoneNo')).envelope.code).toBe(401);
 
-    const again = h.client('third-device');
-    h.clock.now += 61_000;
+    const back = h.client('third-device');
+    h.clock.now += 6 * 24 * 3600 * 1000;
+    expect(Number((await back.smsLogin('13912345678')).userId)).toBe(oldId);
+    expect((await back.call('pj-user/app/cancelUser')).envelope.code).toBe(200);
+
+    const again = h.client('fourth-device');
+    h.clock.now += 7 * 24 * 3600 * 1000;
     const record = await again.smsLogin('13912345678');
     expect(Number(record.userId)).not.toBe(oldId);
-    expect((await again.call('pj-user/app/detail', { otherUserId: oldId })).data).toMatchObject({
-      nickName: '',
-    });
+    expect((await again.call('pj-user/app/detail', { otherUserId: oldId })).envelope.code).toBe(12024);
   });
 });
 

@@ -666,7 +666,7 @@ export const enTexts = {
     '1. Once your account is deleted, you can no longer sign in to or use it. Your profile, friends, chat history and posts will be permanently removed and cannot be restored.\n\n2. Any diamonds and points left in the account, as well as earnings not yet settled, will be treated as given up. Please use or cash them out before you apply.\n\n3. Please make sure the account has no unfinished orders, withdrawals or disputes; otherwise the deletion may not be completed.\n\n4. After the cancellation is completed, Quorvik will delete your personal information or anonymize it in accordance with the law, except as otherwise provided by laws and regulations.\n\n5. After you submit the cancellation request, your account will enter a 7-day cooling-off period. Signing in again during this period withdraws the request; when the period ends, the account is deleted permanently.',
   delete_account_btn: 'Apply to Delete Account',
   delete_account_final_confirm:
-    'This cannot be undone. Your profile, photos and sign-in end now; payment records are kept as the law requires. Delete the account?',
+    'Your sign-in ends now and nobody can find the account. It is deleted for good after a 7-day cooling-off period; signing in again before then cancels the deletion. Payment records are kept as the law requires. Delete the account?',
   delete_account_confirm_tips:
     'Once deleted, your account cannot be restored. Are you sure you want to delete it?',
   delete_account_success_tips:

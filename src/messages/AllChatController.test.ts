@@ -7,7 +7,7 @@ import {
   StatusMessageContent,
   TextMessageContent,
 } from '../domain';
-import { registry } from '../lib';
+import { registry, tr } from '../lib';
 import { AllChatController, PREF_ALL_CHAT_FRIENDS, PREF_ALL_CHAT_GROUPS } from './AllChatController';
 import { AllChatFilterType } from './enums';
 import { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
@@ -171,6 +171,22 @@ describe('AllChatController rows', () => {
       ]);
     }
     expect(c.unreadOf(c.friendRows[0])).toBe(expected);
+  });
+
+  it('names a conversation whose account was deleted as a user that does not exist, without its picture', async () => {
+    const { c } = kit({
+      friends: [
+        friendRow(40, { nickName: '', headPicUrl: '', accountDeleted: true }),
+        friendRow(41, { nickName: 'Ann', headPicUrl: 'https://img/41.png' }),
+      ],
+    });
+    await settle();
+    expect(
+      c.friendRows.map((r) => [c.sessionFromFriend(r).sessionName, c.sessionFromFriend(r).sessionAvatar]),
+    ).toEqual([
+      [tr('link_user_not_found'), ''],
+      ['Ann', 'https://img/41.png'],
+    ]);
   });
 
   it("never previews the back end's copy of a last message deleted on this device", async () => {

@@ -21,7 +21,7 @@ import {
   type FriendConversation,
   type OwnUser,
 } from '../domain';
-import { config, Controller, JsonUtil, toMillis } from '../lib';
+import { config, Controller, JsonUtil, toMillis, tr } from '../lib';
 import type { ApiResponse } from '../net';
 import { AllChatFilterType } from './enums';
 import type { NewMessageBadgeNotifier } from './NewMessageBadgeNotifier';
@@ -487,8 +487,9 @@ export class AllChatController extends Controller {
     }
     return new SessionModel({
       sessionId: row.otherUserId,
-      sessionAvatar: row.headPicUrl,
-      sessionName: row.nickName,
+      sessionAvatar: row.accountDeleted ? '' : row.headPicUrl,
+      // An account that no longer exists is named as the links name it, not by its old name.
+      sessionName: row.accountDeleted ? tr('link_user_not_found') : row.nickName,
       online: this.onlineOf(row),
       unreadCount: this.unreadOf(row),
       lastUpdateTime: Math.max(localTime, serverTime, toMillis(row.friendshipCreateTime ?? 0)),

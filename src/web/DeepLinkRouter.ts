@@ -1,4 +1,4 @@
-import { ROUTE_WEB_PAGE, UserStore } from '../app';
+import { ROUTE_WEB_PAGE, RouteNames, UserStore } from '../app';
 import {
   defineSlot,
   delay,
@@ -212,8 +212,9 @@ export class DeepLinkRouter {
     // Asking for the page that is already on top opens no second one.
     if (currentPath() === route.name) return true;
     if (route.name === CHAT_ROUTE) {
-      const peerId = await this.chatPeer(route.arguments['sessionID']);
-      if (peerId !== null) void this.deps.openChat(chatOfLink(peerId, route.arguments));
+      const peerId = peerIdOfLink(route.arguments['sessionID']);
+      if (peerId === null) showToast(tr('link_user_invalid'));
+      else await this.openUserChat(peerId, route.arguments);
       return true;
     }
     // Handed only when a call page opens to read it: left waiting, it would be a later page's.
@@ -224,19 +225,21 @@ export class DeepLinkRouter {
   }
 
   /**
-   * A chat or QR link names its peer from outside: one that is no user would open a chat with
-   * nobody, so the user is told and nothing opens.
+   * A chat or QR link names its peer from outside: one that is no user (or no longer one) would
+   * open a chat with nobody, so the user is told and nothing opens. One's own id opens one's own
+   * page: a chat with oneself is no conversation.
    */
-  private async chatPeer(sessionId: string | undefined): Promise<number | null> {
-    const id = peerIdOfLink(sessionId);
-    if (id === null) {
-      showToast(tr('link_user_invalid'));
-      return null;
+  async openUserChat(peerId: number, args: Readonly<Record<string, string>> = {}): Promise<void> {
+    if (peerId === this.deps.session().userId) {
+      if (currentPath() !== RouteNames.minePage) void navigator.push(RouteNames.minePage);
+      return;
     }
-    const reply = await this.deps.findUser(id);
-    if (reply.success) return id;
-    showToast(reply.isTransportFailure ? reply.msg : tr('link_user_not_found'));
-    return null;
+    const reply = await this.deps.findUser(peerId);
+    if (!reply.success) {
+      showToast(reply.isTransportFailure ? reply.msg : tr('link_user_not_found'));
+      return;
+    }
+    void this.deps.openChat(chatOfLink(peerId, args));
   }
 }
 

@@ -1,6 +1,5 @@
 import { action, observable } from 'mobx';
 import { UserStore } from '../app';
-import { OpenChatSlot, type ChatOpening } from '../domain';
 import { Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../lib';
 import { isGranted, PermissionsSlot, type PermissionsPort } from '../ports/permissions';
 import { showToast } from '../ui/services';
@@ -15,10 +14,11 @@ export interface CameraScanner {
 
 /** What the scan page reaches outside itself. */
 export interface ScanQrDeps {
-  /** The signed-in user: a scan of the own code opens no chat with oneself. */
+  /** The signed-in user: a site page naming oneself opens as the site's page. */
   ownUserId(): number;
   dialogs: Dialogs;
-  openChat(chat: ChatOpening): void;
+  /** The chat with the user a code names, once the back end knows the user. */
+  openUser(userId: number): Promise<void>;
   /** Any other link of the app or of its site. */
   openLink(link: string): Promise<boolean>;
   /** The device's permissions: the scanner needs the camera. */
@@ -121,12 +121,8 @@ export class ScanQrController extends Controller {
     navigator.back();
     await new Promise((done) => setTimeout(done, 80));
     const id = extractUserIdFromLink(link);
-    const own = this.deps.ownUserId();
-    if (id >= 1 && id !== own) {
-      this.deps.openChat({ peerId: id });
-      return;
-    }
-    await this.deps.openLink(link);
+    if (id >= 1 && id !== this.deps.ownUserId()) await this.deps.openUser(id);
+    else await this.deps.openLink(link);
   }
 
   async pickFromAlbum(file: Blob | null | undefined): Promise<void> {
@@ -175,7 +171,7 @@ export function scanQrDeps(r: Registry): ScanQrDeps {
   return {
     ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
     dialogs: r.slot(DialogsSlot),
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    openUser: (userId) => r.slot(DeepLinkRouterSlot).openUserChat(userId),
     openLink: (link) => r.slot(DeepLinkRouterSlot).navigate(link),
     permissions: r.slot(PermissionsSlot),
   };

@@ -67,6 +67,15 @@ describe('resolving links', () => {
     expect(lookUps.length > 0).toBe(asked);
   });
 
+  it('a chat link naming oneself opens the own page, not a chat with oneself', async () => {
+    for (const path of ['news/privateChatPage', 'user/userInfoPage']) {
+      expect(await deepLinkRouter().navigate(`wz://app/${path}?sessionID=${ME.userId}`)).toBe(true);
+      expect(top()).toEqual({ path: '/mine/page', args: undefined });
+    }
+    expect(navigator.stack.filter((e) => e.path === '/mine/page' && e.status !== 'leaving')).toHaveLength(1);
+    expect(lookUps).toEqual([]);
+  });
+
   it.each([
     [
       'its call data',

@@ -5,7 +5,7 @@ import { overlayStore } from '../ui';
 import { userInfoLink } from './MyQrController';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
 import { INVALID_PAUSE_MS, ScanQrController, scanQrDeps } from './ScanQrController';
-import { answerDialog, ME, setUpWebTest } from './testKit';
+import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
 
 const scanDeps = (own: number, permissions: MemoryPermissions) => ({
   ...scanQrDeps(registry),
@@ -79,12 +79,8 @@ describe('the scan page', () => {
       '/chat/chatPage',
       { sessionID: '5', sessionName: 'Ayuan' },
     ],
-    [
-      'the own code',
-      `wz://app/user/userInfoPage?sessionID=${ME.userId}`,
-      '/chat/chatPage',
-      { sessionID: String(ME.userId) },
-    ],
+    // A chat with oneself is no conversation: the own page opens.
+    ['the own code', `wz://app/user/userInfoPage?sessionID=${ME.userId}`, '/mine/page', undefined],
     ['a user page of the site', 'https://m.quorvik.com/#/u/123?x=1', '/chat/chatPage', { sessionID: '123' }],
     [
       'the own user page of the site',
@@ -105,6 +101,19 @@ describe('the scan page', () => {
     expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
       '/main_tab/mainTabPage',
       path,
+    ]);
+  });
+
+  it.each([
+    ['the own form', 'wz://app/user/userInfoPage?sessionID=424242'],
+    ['the site form', 'https://m.quorvik.com/u/424242'],
+  ])('a code of a user the back end does not know, in %s, says so and opens nothing', async (_, text) => {
+    const { c } = await openScanPage('granted', text);
+    await c.pickFromAlbum(new Blob(['png']));
+    await vi.waitFor(() => expect(overlayStore.toast?.text).toBe(tr('link_user_not_found')));
+    expect(lookUps).toEqual([424242]);
+    expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
+      '/main_tab/mainTabPage',
     ]);
   });
 

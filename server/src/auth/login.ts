@@ -7,6 +7,7 @@ import { loginUserRecord } from './records';
 import { redeemSandboxToken } from './sandboxTokens';
 import { createSession, findLiveSessionByToken, rotateSecret } from './sessions';
 import { consumeCode } from './verifyCodes';
+import { coolingOffOver, deletionState, eraseAccount, eraseDueAccounts, restoreAccount } from './deletion';
 import {
   clearFailures,
   countFailure,
@@ -28,7 +29,7 @@ function signIn(
 ): Reply {
   return ctx.db.transaction(() => {
     const languageCode = optionalTextOrEmpty(ctx, 'languageCode');
-    let user = existing;
+    let user = existing && comeBack(ctx, existing);
     const first = !user;
     if (!user) {
       user = createUser(
@@ -51,6 +52,28 @@ function signIn(
     const session = createSession(ctx.db, user.id, loginType, ctx.now);
     return loginUserRecord(user, session, first, ctx.config);
   })();
+}
+
+/**
+ * A deleted account whose owner signs in within the cooling-off period is whole again; past it
+ * the account is erased and the sign-in starts a new one.
+ */
+function comeBack(ctx: RequestContext, user: UserRow): UserRow | undefined {
+  const state = deletionState(ctx.db, user.id);
+  if (state === null) return user;
+  if (state === 'cooling' && !coolingOffOver(ctx.db, user.id, ctx.now)) {
+    restoreAccount(ctx.db, user.id);
+    ctx.log.info(`[account] user ${user.id} signed in again: the deletion is withdrawn`);
+    return getUser(ctx.db, user.id);
+  }
+  eraseAccount(ctx.db, user.id, ctx.now);
+  return undefined;
+}
+
+/** Accounts past their cooling-off period free their identifiers before any sign-in looks one up. */
+function eraseDue(ctx: RequestContext): void {
+  for (const id of eraseDueAccounts(ctx.db, ctx.now))
+    ctx.log.info(`[account] user ${id} erased after its cooling-off period`);
 }
 
 function optionalTextOrEmpty(ctx: RequestContext, key: string): string {
@@ -113,6 +136,7 @@ function appleLogin(ctx: RequestContext): Reply {
 /** Both login paths take the same record and tell the road apart by its login type. */
 export function loginByType(ctx: RequestContext): Reply {
   const loginType = requiredText(ctx.body, 'loginType').toUpperCase();
+  if (loginType !== 'AUTO') eraseDue(ctx);
   switch (loginType) {
     case 'AUTO':
       return autoLogin(ctx);
@@ -153,6 +177,7 @@ export async function emailPasswordLogin(ctx: RequestContext): Promise<Reply> {
   const email = emailFrom(ctx);
   const digest = requiredText(ctx.body, 'password').toLowerCase();
   if (!CLIENT_DIGEST.test(digest)) throw badRequest('Field "password" must be the 64-digit password digest');
+  eraseDue(ctx);
   const user = findUserBy(ctx.db, 'email', email);
   const subjects = [`password:${email}`];
   if (user) subjects.push(`account:${user.id}`);
@@ -183,5 +208,6 @@ export function emailCodeLogin(ctx: RequestContext): Reply {
   const email = emailFrom(ctx);
   const code = requiredText(ctx.body, 'verifyCode');
   consumeCode(ctx.db, email, code, ctx.now, ctx.config, deviceSubject('code', ctx.body));
+  eraseDue(ctx);
   return signIn(ctx, 'EMAIL_CODE', findUserBy(ctx.db, 'email', email), { email });
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { getUser, updateUser, type UserRow } from '../auth/users';
+import { getUser, liveAccountSql, updateUser, type UserRow } from '../auth/users';
 import { ApiError, Codes } from '../protocol/errors';
 import { contributionLevelOf } from './rules';
 
@@ -179,7 +179,7 @@ function rankedCreators(db: Db): RankRow[] {
   const rows = db
     .prepare(
       `SELECT u.id, u.nickname, u.head_pic_url, ${CONTRIBUTION_SQL} AS contribution
-       FROM users u WHERE u.identity >= 1 ORDER BY contribution DESC, u.id ASC`,
+       FROM users u WHERE u.identity >= 1 AND ${liveAccountSql('u.id')} ORDER BY contribution DESC, u.id ASC`,
     )
     .all() as Omit<RankRow, 'rank'>[];
   return rows.filter((r) => r.contribution > 0).map((r, i) => ({ ...r, rank: i + 1 }));

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { getUser } from '../auth/users';
+import { getUser, isDeletedAccount } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../protocol/errors';
 import { balanceOf, post } from './ledger';
@@ -134,7 +134,9 @@ export function settleOrder(
       },
       never as () => ApiError,
     );
-    const inviter = getUser(db, order.user_id)?.invited_by ?? null;
+    const invitedBy = getUser(db, order.user_id)?.invited_by ?? null;
+    // A deleted inviter earns nothing, not even while its owner could still come back.
+    const inviter = invitedBy !== null && !isDeletedAccount(db, invitedBy) ? invitedBy : null;
     // Commission is a share of what was paid for: bonus diamonds earn the inviter nothing.
     const paidDiamonds = Math.min(order.diamonds, pkg?.amount ?? order.diamonds);
     const commission = Math.floor((paidDiamonds * COMMISSION_PERCENT) / 100);

@@ -143,6 +143,15 @@ function closeEnded(deps: ServerDeps, call: CallRow): void {
 const presence = (ctx: SessionContext): CallPresence => presenceOf(ctx.db, ctx.config);
 
 /**
+ * Ends every open call of a user whose account goes away now: each ends as that side's leaving,
+ * billed up to this moment, and the other side's call closes as when a peer leaves.
+ */
+export function endCallsOfUser(ctx: SessionContext, userId: number): void {
+  for (const before of openCallsOf(ctx.db, userId))
+    afterChange(ctx, before, abandon(ctx.db, presence(ctx), before, userId, ctx.now));
+}
+
+/**
  * One round over the talking calls: a call a side has been gone from for the absence time
  * ends where it went, the others are billed up to the last moment both sides were there.
  */

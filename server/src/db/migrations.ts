@@ -605,4 +605,14 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX upload_credentials_session ON upload_credentials(session_id);
     `);
   },
+  // 17: a deleted account cools off before it is erased: what it left behind is held with the
+  // deletion, and the erasure is noted. Accounts deleted before were emptied at once.
+  (db) => {
+    db.exec(`
+      ALTER TABLE account_deletions ADD COLUMN held TEXT;
+      ALTER TABLE account_deletions ADD COLUMN erased_at INTEGER;
+      UPDATE account_deletions SET erased_at = deleted_at;
+      CREATE INDEX account_deletions_due ON account_deletions(erased_at, deleted_at);
+    `);
+  },
 ];

@@ -1,6 +1,7 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
 import { localeOf, localize } from '../protocol/messages';
 import type { Db } from '../db/database';
+import { liveAccountSql } from '../auth/users';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { optionalText, readInt, requiredInt, requiredText, type Body } from '../util/body';
 import { balanceTooLow, listGifts, presentGift } from '../billing/gifts';
@@ -223,7 +224,7 @@ export const billingService: ServiceModule = {
         .pluck()
         .get(ctx.user.id) as number,
       invitedCount: ctx.db
-        .prepare('SELECT COUNT(*) FROM users WHERE invited_by = ?')
+        .prepare(`SELECT COUNT(*) FROM users u WHERE u.invited_by = ? AND ${liveAccountSql('u.id')}`)
         .pluck()
         .get(ctx.user.id) as number,
     })),
@@ -231,7 +232,7 @@ export const billingService: ServiceModule = {
     sessionOperation('pj-billing/app/earning/invite/commission/page', (ctx) => {
       const { pageNum, pageSize } = page(ctx.body);
       const count = ctx.db
-        .prepare('SELECT COUNT(*) FROM users WHERE invited_by = ?')
+        .prepare(`SELECT COUNT(*) FROM users u WHERE u.invited_by = ? AND ${liveAccountSql('u.id')}`)
         .pluck()
         .get(ctx.user.id) as number;
       const weekAgo = ctx.now - 7 * 24 * 3600 * 1000;
@@ -242,7 +243,7 @@ export const billingService: ServiceModule = {
                   COALESCE(SUM(CASE WHEN l.created_at >= ? THEN l.delta ELSE 0 END), 0) AS week
            FROM users u LEFT JOIN ledger l
              ON l.user_id = ? AND l.kind = 'commission' AND l.counterparty = u.id
-           WHERE u.invited_by = ? GROUP BY u.id ORDER BY u.invited_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+           WHERE u.invited_by = ? AND ${liveAccountSql('u.id')} GROUP BY u.id ORDER BY u.invited_at DESC, u.id DESC LIMIT ? OFFSET ?`,
         )
         .all(weekAgo, ctx.user.id, ctx.user.id, pageSize, (pageNum - 1) * pageSize) as {
         id: number;

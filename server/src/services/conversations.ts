@@ -1,4 +1,5 @@
 import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/operation';
+import { isDeletedAccount } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest } from '../protocol/errors';
 import { isPlainObject, readInt, requiredInt } from '../util/body';
@@ -96,6 +97,8 @@ export function conversationRows(db: Db, me: number, now: number) {
   const friendship = db.prepare('SELECT created_at FROM friendships WHERE user_id = ? AND other_user_id = ?');
   const presence = db.prepare('SELECT status, received_at FROM presence WHERE user_id = ?');
   return others.map((o) => {
+    // A deleted account's conversation stays with its messages, but the account is nobody now.
+    const deleted = isDeletedAccount(db, o.id);
     const c = conversationOf(db, me, o.id);
     const last = lastMessage.get(me, o.id, o.id, me) as MessageRow | undefined;
     const friend = friendship.get(me, o.id) as { created_at: number } | undefined;
@@ -103,13 +106,14 @@ export function conversationRows(db: Db, me: number, now: number) {
     const custom = c.custom_name ?? '';
     return {
       otherUserId: o.id,
-      nickName: o.nickname,
-      headPicUrl: o.head_pic_url,
-      sex: o.sex,
-      birthday: o.birthday > 0 ? o.birthday : null,
-      identity: o.identity,
-      online: !!seen && seen.status === 'ONLINE' && now - seen.received_at < ONLINE_WINDOW_MS,
-      realAuthPassed: o.real_person_auth_status === 1,
+      nickName: deleted ? '' : o.nickname,
+      headPicUrl: deleted ? '' : o.head_pic_url,
+      sex: deleted ? -1 : o.sex,
+      birthday: !deleted && o.birthday > 0 ? o.birthday : null,
+      identity: deleted ? 0 : o.identity,
+      online: !deleted && !!seen && seen.status === 'ONLINE' && now - seen.received_at < ONLINE_WINDOW_MS,
+      realAuthPassed: !deleted && o.real_person_auth_status === 1,
+      accountDeleted: deleted,
       friendshipCreateTime: friend?.created_at ?? null,
       isFriend: !!friend,
       customName: custom,

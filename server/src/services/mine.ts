@@ -1,8 +1,9 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
 import { localeOf, localize } from '../protocol/messages';
 import { CREATOR_LEVEL_TIERS } from '../auth/records';
-import { revokeAllSessions } from '../auth/sessions';
-import { findUserBy, getUser, updateUser } from '../auth/users';
+import { eraseDueAccounts, holdAccount } from '../auth/deletion';
+import { findUserBy, getUser, isDeletedAccount, updateUser } from '../auth/users';
+import { endCallsOfUser } from '../call/service';
 import { consumeCode, issueCode, latestCodeFor } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import type { Db } from '../db/database';
@@ -100,17 +101,8 @@ function imageList(value: unknown): string[] {
   return list;
 }
 
-/** Rows of a deleted account that no list may show again (each statement takes its id twice). */
-const LEFT_WITH_THE_ACCOUNT = [
-  'DELETE FROM follows WHERE user_id = ? OR other_user_id = ?',
-  'DELETE FROM friendships WHERE user_id = ? OR other_user_id = ?',
-  'DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?',
-  'DELETE FROM visitor_records WHERE owner_id = ? OR visitor_id = ?',
-  'DELETE FROM guild_members WHERE user_id = ? AND user_id = ?',
-  'DELETE FROM creator_applications WHERE user_id = ? AND user_id = ?',
-];
-/** A post status no feed shows: withdrawn with its account. */
-const WITHDRAWN_POST = 0;
+/** How often accounts past their cooling-off period are looked for (also once at start). */
+const ERASE_EVERY_MS = 10 * 60_000;
 
 const VIOLATION_TAGS = [
   { code: 1, tag: 'Pornography or vulgar content' },
@@ -126,37 +118,15 @@ export const mineService: ServiceModule = {
   name: 'pj-user (settings)',
   operations: [
     /**
-     * The account stops existing for sign-in: every session ends and its identifiers are freed,
-     * so the number can sign up again as a new account. The row itself stays with its profile
-     * emptied, because the money records point at it and a ledger row is never deleted.
+     * The account is deleted at once for everyone else: its open calls end, billed to it, its
+     * sessions end and nobody can reach or find it. Its owner signing in again within the
+     * cooling-off period takes the deletion back; after it the account is erased.
      */
     sessionOperation('pj-user/app/cancelUser', (ctx) => {
       const id = ctx.user.id;
-      revokeAllSessions(ctx.db, id, ctx.now, 'deleted');
-      ctx.db.prepare('DELETE FROM account_blocks WHERE user_id = ? OR other_user_id = ?').run(id, id);
-      // It leaves every list others see (follows, friends, requests, visits, its guild) and the
-      // feeds: its posts are withdrawn, not removed.
-      for (const sql of LEFT_WITH_THE_ACCOUNT) ctx.db.prepare(sql).run(id, id);
-      ctx.db.prepare('UPDATE contents SET status = ? WHERE user_id = ?').run(WITHDRAWN_POST, id);
-      updateUser(ctx.db, id, {
-        phone: null,
-        email: null,
-        apple_subject: null,
-        password_hash: null,
-        nickname: '',
-        head_pic_url: '',
-        head_pic_url_default: '',
-        images: '[]',
-        introduction: '',
-        profile_tags: '{}',
-        invite_code: null,
-        // No longer a creator: nobody can call it or find it priced.
-        identity: 0,
-        creator_level: 0,
-        call_price: 0,
-      });
-      ctx.db.prepare('INSERT INTO account_deletions (user_id, deleted_at) VALUES (?, ?)').run(id, ctx.now);
-      ctx.log.info(`[account] user ${id} deleted`);
+      endCallsOfUser(ctx, id);
+      holdAccount(ctx.db, id, ctx.now);
+      ctx.log.info(`[account] user ${id} deleted, cooling off`);
       return null;
     }),
 
@@ -294,6 +264,8 @@ export const mineService: ServiceModule = {
       if (other === ctx.user.id) throw new ApiError(MineCodes.BLOCK_SELF, 'You cannot block yourself');
       if (!getUser(ctx.db, other)) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       if (opType === 1) {
+        if (isDeletedAccount(ctx.db, other))
+          throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
         ctx.db
           .prepare(
             'INSERT OR IGNORE INTO account_blocks (user_id, other_user_id, created_at) VALUES (?, ?, ?)',
@@ -326,6 +298,22 @@ export const mineService: ServiceModule = {
   ],
 
   routes(app, deps) {
+    // Erasure follows the stored deletion times, so a restart, however long, misses none.
+    const eraseDue = () => {
+      try {
+        for (const id of eraseDueAccounts(deps.db, deps.clock()))
+          deps.log.info(`[account] user ${id} erased after its cooling-off period`);
+      } catch (error) {
+        deps.log.error(`[account] erasure failed: ${error instanceof Error ? error.stack : String(error)}`);
+      }
+    };
+    eraseDue();
+    const timer = setInterval(eraseDue, ERASE_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', (_instance, done) => {
+      clearInterval(timer);
+      done();
+    });
     if (!deps.config.testMode) return;
     // Lets a journey publish a newer version, soft or forced.
     app.post('/_test/appVersion', (request, reply) => {

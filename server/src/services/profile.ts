@@ -3,7 +3,7 @@ import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/op
 import { PROFILE_TAG_KINDS } from '../auth/records';
 import { localName, TAG_CATALOGUE } from '../auth/tagCatalogue';
 import { displayText } from '../auth/profile';
-import { getUser, parseJsonList, parseJsonMap, updateUser, type UserRow } from '../auth/users';
+import { getLiveUser, parseJsonList, parseJsonMap, updateUser, type UserRow } from '../auth/users';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
@@ -141,7 +141,7 @@ export const profileService: ServiceModule = {
   operations: [
     sessionOperation('pj-user/app/profile/tags/detail', (ctx) => {
       const otherUserId = requiredInt(ctx.body, 'otherUserId');
-      const user = otherUserId === ctx.user.id ? ctx.user : getUser(ctx.db, otherUserId);
+      const user = otherUserId === ctx.user.id ? ctx.user : getLiveUser(ctx.db, otherUserId);
       if (!user) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       const raw = ctx.body.typeCodes;
       if (raw !== undefined && !Array.isArray(raw)) throw badRequest('Field "typeCodes" must be a list');

@@ -9,7 +9,7 @@ import { relationOf } from './social';
 import { faceMatchSubject, isFaceMatch } from './profile';
 import { ownStoredObject } from './storage';
 import { revokeSession } from '../auth/sessions';
-import { findUserBy, getUser, updateUser } from '../auth/users';
+import { findUserBy, getLiveUser, isDeletedAccount, updateUser } from '../auth/users';
 import { issueCode } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
@@ -55,7 +55,13 @@ export const userService: ServiceModule = {
 
     sessionOperation('pj-user/app/detail', (ctx) => {
       const otherUserId = requiredInt(ctx.body, 'otherUserId');
-      const other = otherUserId >= 1 ? getUser(ctx.db, otherUserId) : undefined;
+      // A deleted account is nobody to anyone else: no profile, and no visit on it.
+      const other =
+        otherUserId === ctx.user.id
+          ? ctx.user
+          : otherUserId >= 1
+            ? getLiveUser(ctx.db, otherUserId)
+            : undefined;
       if (!other) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       recordVisit(ctx.db, other.id, ctx.user.id, ctx.now);
       const includeRelations = readFlag(ctx.body.includeRelations);
@@ -92,7 +98,8 @@ export const userService: ServiceModule = {
 
     sessionOperation('pj-user/app/invite/bind', (ctx) => {
       const code = requiredText(ctx.body, 'inviteCode');
-      const inviter = code.length <= 64 ? findUserBy(ctx.db, 'invite_code', code) : undefined;
+      const found = code.length <= 64 ? findUserBy(ctx.db, 'invite_code', code) : undefined;
+      const inviter = found && !isDeletedAccount(ctx.db, found.id) ? found : undefined;
       if (!inviter) throw new ApiError(Codes.INVITE_CODE_UNKNOWN, 'This invite code does not exist');
       if (inviter.id === ctx.user.id)
         throw new ApiError(Codes.INVITE_SELF, 'You cannot use your own invite code');

@@ -103,6 +103,24 @@ describe('ConversationSync', () => {
     expect(await k.db.messages.findMessage('x2')).toBeNull();
   });
 
+  it('drops the old name and picture of a peer whose account was deleted, and keeps the conversation', async () => {
+    const k = syncKit([row(5, { nickName: '', headPicUrl: '', accountDeleted: true })], {});
+    await k.db.storeMessage(textMessage({ messageId: 'x1', sendTime: '1000' }), { incoming: true, me: ME });
+    await k.db.sessions.upsertSession(
+      (await k.db.sessions.findSession(5))!.copyWith({
+        sessionName: 'Old name',
+        sessionAvatar: 'https://img/5.png',
+      }),
+    );
+    await k.sync.sync();
+    const session = (await k.db.sessions.findSession(5))!;
+    expect([session.sessionName, session.sessionAvatar, session.lastMessage?.messageId]).toEqual([
+      '',
+      '',
+      'x1',
+    ]);
+  });
+
   it("never lets a page replace another sender's stored message, and changes nothing when the list fails", async () => {
     const k = syncKit([row(5, { unreadCount: 1, lastMessageId: 'mine', lastMessageTime: 9000 })], {
       5: [item('mine', 5, ME, 9000, 'forged')],

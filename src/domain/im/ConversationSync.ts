@@ -16,6 +16,8 @@ export interface ServerConversation {
   lastMessageContentType: number | null;
   lastMessageFromUserId: number | null;
   lastMessageTime: number | null;
+  /** The peer's account was deleted: its old name and picture are not kept. */
+  accountDeleted: boolean;
 }
 
 export function readServerConversation(v: unknown): ServerConversation {
@@ -32,6 +34,7 @@ export function readServerConversation(v: unknown): ServerConversation {
     lastMessageContentType: int('lastMessageContentType'),
     lastMessageFromUserId: int('lastMessageFromUserId'),
     lastMessageTime: int('lastMessageTime'),
+    accountDeleted: JsonUtil.getBool(m, 'accountDeleted'),
   };
 }
 
@@ -94,10 +97,11 @@ export class ConversationSync {
       const stored = await db.sessions.findSession(peerId);
       const serverTime = row.lastMessageTime ?? 0;
       if (!stored && !row.lastMessageId && row.unreadCount === 0) continue;
+      const gone = row.accountDeleted;
       const peer: Party = {
         id: peerId,
-        name: row.nickName || stored?.sessionName || '',
-        avatar: row.headPicUrl || stored?.sessionAvatar || '',
+        name: gone ? '' : row.nickName || stored?.sessionName || '',
+        avatar: gone ? '' : row.headPicUrl || stored?.sessionAvatar || '',
       };
       const storedTime = stored ? toMillis(stored.lastUpdateTime) : 0;
       // A conversation this device is behind on gets its newest page; one it is up to date with

@@ -104,6 +104,8 @@ export interface FriendConversation {
   requestId: number | null;
   requestCreateTime: number | null;
   requestDirection: string | null;
+  /** The peer's account was deleted: the conversation stays, the account is nobody now. */
+  accountDeleted: boolean;
 }
 
 export function readFriendConversation(v: unknown): FriendConversation {
@@ -136,10 +138,11 @@ export function readFriendConversation(v: unknown): FriendConversation {
     requestId: intOrNone(m, 'requestId'),
     requestCreateTime: intOrNone(m, 'requestCreateTime'),
     requestDirection: textOrNone(m, 'requestDirection'),
+    accountDeleted: JsonUtil.getBool(m, 'accountDeleted'),
   };
 }
 
-/** The cache form: the same 27 keys the reader takes. */
+/** The cache form: the same keys the reader takes. */
 export function writeFriendConversation(r: FriendConversation): JsonMap {
   return { ...r };
 }
