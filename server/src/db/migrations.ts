@@ -605,4 +605,19 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX upload_credentials_session ON upload_credentials(session_id);
     `);
   },
+  // 17: what the back end has seen of each side of an open call, so a restart forgets none of it.
+  (db) => {
+    db.exec(`
+      CREATE TABLE call_sides (
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        in_media INTEGER NOT NULL DEFAULT 0,
+        dropped INTEGER NOT NULL DEFAULT 0,
+        left_at INTEGER,
+        alive_at INTEGER NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (call_id, user_id)
+      );
+    `);
+  },
 ];
