@@ -140,6 +140,9 @@ export function createCall(db: Db, dialer: UserRow, spec: NewCall, now: number):
     if (earlier.dialer_id === dialer.id && earlier.picker_id === spec.pickerId) return earlier;
     throw new ApiError(Codes.CALL_ID_INVALID, 'This call id is taken');
   }
+  // The id is also its record message's: one a message holds already cannot be a call's.
+  if (db.prepare('SELECT 1 FROM chat_messages WHERE message_id = ?').get(spec.callId))
+    throw new ApiError(Codes.CALL_ID_INVALID, 'This call id is taken');
   const picker = checkDial(db, dialer, spec.pickerId);
   db.prepare(
     `INSERT INTO calls (call_id, dialer_id, picker_id, call_biz_type, call_source, access, price, state, created_at)
