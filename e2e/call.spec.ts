@@ -110,6 +110,7 @@ test('the callee rejects: both call pages close and nobody pays', async ({ twoUs
   // The question reads true for the side asked, and can be taken back.
   await callPage(b.page).getByTestId('call-reject').click();
   await expect(b.page.getByRole('dialog')).toContainText('The call has not been answered yet. End it?');
+  await b.page.screenshot({ path: test.info().outputPath('callee-decline-question.png') });
   await b.page.getByRole('button', { name: 'Cancel' }).click();
   await expect(b.page.getByRole('dialog')).toHaveCount(0);
   await expect(callPage(b.page).getByTestId('call-accept')).toBeVisible();
