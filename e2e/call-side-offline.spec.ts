@@ -1,9 +1,13 @@
+import type { WebSocketRoute } from '@playwright/test';
 import { answer, AYUAN, callPage, endPage, invite, setPrice, wallet, XIAOHE } from './call-support';
 import { expect, test } from './fixtures';
+import { routeLayer } from './support';
 
-// One side loses the network mid-call: its requests all fail, so it stops asking about the call.
-// The back end ends the call once that side has been silent for the absence time (short here),
-// bills it only up to the last moment both sides were there, and the other side is told at once.
+// One side loses the network mid-call: its requests fail and its relay socket goes (the browser's
+// offline mode holds an open socket, so the journey cuts it as a lost network does). The back end
+// sees the side out of the media channel and without its socket, ends the call after the absence
+// time (short here), bills it only up to the last moment both sides were there, and the other side
+// is told at once.
 
 const ABSENT_MS = 6_000;
 
@@ -12,6 +16,15 @@ test('a side that goes offline is ended by the back end and billed to the last s
   request,
 }, testInfo) => {
   const [a, b] = twoUsers;
+  // The caller's relay socket runs through the journey from here on, so it can be cut.
+  let cut = false;
+  const relay: WebSocketRoute[] = [];
+  await a.page.routeWebSocket(/\/im\/relay/, (ws) => {
+    if (cut) return void ws.close();
+    relay.push(ws, ws.connectToServer());
+  });
+  await a.page.reload();
+  await expect(a.page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   expect((await request.post('/_test/call/absence', { data: { ms: ABSENT_MS } })).ok()).toBe(true);
   await setPrice(request, AYUAN, 60);
   const before = await wallet(request, XIAOHE);
@@ -22,6 +35,8 @@ test('a side that goes offline is ended by the back end and billed to the last s
   await expect(callPage(a.page).getByTestId('call-clock')).toHaveText('00:00:06', { timeout: 10_000 });
 
   await a.page.context().setOffline(true);
+  cut = true;
+  for (const ws of relay) await ws.close();
   const offlineAt = Date.now();
 
   // The callee's page leaves for the end page as soon as the back end ends the call.

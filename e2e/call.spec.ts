@@ -107,7 +107,18 @@ test('the callee rejects: both call pages close and nobody pays', async ({ twoUs
   await setPrice(request, AYUAN, 60);
   const before = await wallet(request, XIAOHE);
   await invite(a.page, b.page);
+  // The question reads true for the side asked, and can be taken back.
   await callPage(b.page).getByTestId('call-reject').click();
+  await expect(b.page.getByRole('dialog')).toContainText('The call has not been answered yet. End it?');
+  await b.page.screenshot({ path: test.info().outputPath('callee-decline-question.png') });
+  await b.page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(b.page.getByRole('dialog')).toHaveCount(0);
+  await expect(callPage(b.page).getByTestId('call-accept')).toBeVisible();
+  // The button takes one tap in 800 ms, as a double tap does not decline twice.
+  await expect(async () => {
+    await callPage(b.page).getByTestId('call-reject').click();
+    await expect(b.page.getByRole('dialog')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await confirmDialog(b.page);
   await expect(callPage(b.page)).toHaveCount(0);
   await expect(callPage(a.page)).toHaveCount(0, { timeout: 10_000 });

@@ -1,6 +1,11 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { buildServer } from '../server/src/app';
 import { memoryLogger } from '../server/src/log';
 import { openWithPrefs, resetBackend, routeLayer, storedSession } from './support';
@@ -25,6 +30,20 @@ interface WorkerFixtures {
   backend: Backend;
 }
 
+/**
+ * A back end of its own in a child process on a database file, for a journey that stops it as
+ * a crash would (SIGKILL) and starts it again on the same file and port.
+ */
+export interface RestartableBackend {
+  url: string;
+  /** Stops the process at once, with no chance to write or close anything. */
+  kill(): Promise<void>;
+  /** Starts it again on the same file and port; resolves once it answers. */
+  start(): Promise<void>;
+  /** Its output so far. */
+  lines: string[];
+}
+
 interface TestFixtures {
   /** Resets the worker's back end to its seed before every journey. */
   freshBackend: void;
@@ -32,6 +51,8 @@ interface TestFixtures {
   signIn: (phone?: string) => Promise<SignedInUser>;
   /** Two people in two browser contexts, each signed in and on the main tab. */
   twoUsers: [SignedInUser, SignedInUser];
+  /** A file-backed back end of the journey's own that it can kill and start again (test mode). */
+  restartableBackend: RestartableBackend;
 }
 
 function freePort(): Promise<number> {
@@ -64,13 +85,61 @@ async function startBackend(): Promise<{ url: string; lines: string[]; close: ()
   }
 }
 
+/** Settings the restartable back end is started with, besides its port and file. */
+const RESTARTABLE_ENV = { QUORVIK_TEST: '1', HOST: '127.0.0.1' };
+const START_TIMEOUT_MS = 30_000;
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(`${url}/_test/health`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+function restartable(env: Record<string, string>, port: number, dbFile: string): RestartableBackend {
+  const url = `http://127.0.0.1:${port}`;
+  const lines: string[] = [];
+  let child: ChildProcess | null = null;
+  // Node itself runs the server (with tsx's loader), so the kill reaches the server's own process.
+  const loader = pathToFileURL(path.resolve('node_modules', 'tsx', 'dist', 'loader.mjs')).href;
+  return {
+    url,
+    lines,
+    async start() {
+      if (child) throw new Error('the back end is running already');
+      child = spawn(process.execPath, ['--import', loader, 'server/src/main.ts'], {
+        env: { ...process.env, ...RESTARTABLE_ENV, ...env, PORT: String(port), QUORVIK_DB: dbFile },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      for (const stream of [child.stdout, child.stderr])
+        stream?.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+      const started = Date.now();
+      while (!(await answers(url))) {
+        if (child.exitCode !== null) throw new Error(`the back end stopped: ${lines.slice(-5).join(' | ')}`);
+        if (Date.now() - started > START_TIMEOUT_MS)
+          throw new Error(`the back end did not answer within ${START_TIMEOUT_MS} ms`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async kill() {
+      const running = child;
+      child = null;
+      if (!running || running.exitCode !== null) return;
+      const exited = new Promise((r) => running.once('exit', r));
+      running.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
 async function openSignedIn(page: Page, phone: string): Promise<SignedInUser> {
   await openWithPrefs(page, await storedSession(page.request, phone));
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   return { page, phone };
 }
 
-async function newSignedInContext(browser: Browser, baseURL: string, phone: string) {
+export async function newSignedInContext(browser: Browser, baseURL: string, phone: string) {
   // The runner gives a context made here the same options as the journey's own (viewport, locale, touch).
   const context = await browser.newContext({ baseURL });
   return { context, user: await openSignedIn(await context.newPage(), phone) };
@@ -100,6 +169,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   signIn: async ({ page }, provide) => {
     await provide((phone = SEEDED.xiaohe) => openSignedIn(page, phone));
+  },
+  // eslint-disable-next-line no-empty-pattern
+  restartableBackend: async ({}, provide, testInfo) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quorvik-restart-'));
+    const backend = restartable(
+      // The journey build's settings: a side is gone after 6 s, as its pages ask every 2 s.
+      { QUORVIK_CALL_ABSENT_MS: '6000' },
+      await freePort(),
+      path.join(dir, 'quorvik.db'),
+    );
+    await backend.start();
+    await provide(backend);
+    await backend.kill();
+    if (testInfo.status !== testInfo.expectedStatus)
+      await testInfo.attach('restartable back end log', { body: backend.lines.slice(-200).join('\n') });
+    rmSync(dir, { recursive: true, force: true });
   },
   twoUsers: async ({ browser, baseURL, page }, provide) => {
     const first = await openSignedIn(page, SEEDED.xiaohe);

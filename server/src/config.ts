@@ -65,11 +65,13 @@ export interface ServerConfig {
   /** Password of the seeded e-mail demo account. */
   demoEmailPassword: string;
   /**
-   * A side of a talking call that has left its media channel, or asked nothing about the call,
-   * for this long is gone: the back end ends the call where it went. Above two of the app's
-   * 45 s state polls.
+   * A side of a talking call that has left its media channel, or has been out of it and without
+   * its relay socket (asking nothing about the call either) for this long is gone: the back end
+   * ends the call where it went. Above two of the app's 45 s state polls.
    */
   callAbsentMs: number;
+  /** A ringing call whose caller's relay socket has been gone this long ends as cancelled. */
+  callRingGraceMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -162,6 +164,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     appleDemoEmail: textSetting(env, 'QUORVIK_APPLE_EMAIL', 'apple.demo@quorvik.test'),
     demoEmailPassword: textSetting(env, 'QUORVIK_DEMO_EMAIL_PASSWORD', 'Quorvik123!'),
     callAbsentMs: intSetting(env, 'QUORVIK_CALL_ABSENT_MS', 100_000),
+    callRingGraceMs: intSetting(env, 'QUORVIK_CALL_RING_GRACE_MS', 10_000),
     ...definedOnly(overrides),
     cloud: { ...loadCloudSettings(env), ...overrides.cloud },
   };

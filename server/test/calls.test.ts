@@ -305,28 +305,203 @@ describe('a side that goes away', () => {
     });
   });
 
-  it('ends a call one side has fallen silent in, billed to its last sign of life, and refunds the rest', async () => {
+  it('keeps a call going while a side stays in its media channel, however long it asks nothing', async () => {
     const callId = newCallId();
     await dial(callId);
-    const [a, b] = await talk(callId);
+    await talk(callId);
+    // The callee's requests fail (its network hiccups) while its media and relay socket stay up.
+    for (let t = 0; t < 200; t += 30) {
+      h.clock.now += 30_000;
+      expect((await state(payer, callId)).data?.callState).toBe('TALKING');
+    }
+    // 210 s of talk: four minutes started, each paid once.
+    expect(await diamonds(payer)).toBe(260);
+  });
+
+  it('ends a call a side went out of its channel and socket in, billed to that moment; a new socket alone is no return', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const [, b] = await talk(callId);
     h.clock.now += 10_000;
-    await state(payer, callId); // the caller's last request
+    sockets[0].close(); // the caller's app is gone
+    await b.next('left');
+    // The caller's app starts again and is back on the relay, but not in the call.
+    const again = await rtcMember(payer, PAYER.id);
     for (let t = 10; t < 100; t += 30) {
       h.clock.now += 30_000;
       expect((await state(creator, callId)).data?.callState).toBe('TALKING');
     }
-    // At 100 s the second minute is paid; at 115 s the caller has been silent longer than 100 s.
-    expect(await diamonds(payer)).toBe(380);
-    h.clock.now += 15_000;
+    // Nothing is billed past the moment the caller went.
+    expect(await diamonds(payer)).toBe(440);
+    h.clock.now += 15_000; // 115 s: gone for longer than the absence time
     expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
-    for (const m of [a, b])
-      expect(await m.next('closed')).toMatchObject({ reason: 'dialer_unexpected_leave' });
+    // Both hear of it: the callee in the channel, the caller's new socket outside it.
+    for (const m of [b, again])
+      expect(await m.next('closed')).toMatchObject({
+        channelName: callId,
+        reason: 'dialer_unexpected_leave',
+      });
     expect((await bill(creator, callId)).data).toMatchObject({
       duration: 10,
       dialerCosts: 60,
       earningAmount: 60,
     });
-    expect(await diamonds(payer)).toBe(440);
+  });
+});
+
+describe('a restart of the back end', () => {
+  let file: string;
+  beforeEach(() => {
+    file = path.join(mkdtempSync(path.join(tmpdir(), 'calls-restart-')), 'db.sqlite');
+  });
+
+  /** The back end stops without a word and starts again on the same file, `downMs` later; the sessions stay. */
+  async function restart(downMs: number, config: Record<string, unknown> = {}) {
+    const stoppedAt = h.clock.now;
+    await h.close();
+    for (const s of sockets) s.terminate();
+    sockets = [];
+    h = await startServer({ dbFile: file, ...config }, { listen: true, now: stoppedAt + downMs });
+    const same = (c: TestClient, device: string) =>
+      Object.assign(h.client(device), {
+        token: c.token,
+        userId: c.userId,
+        secret: c.secret,
+      });
+    payer = same(payer, 'payer-device');
+    creator = same(creator, 'creator-device');
+  }
+
+  async function onFile() {
+    await h.close();
+    h = await startServer({ dbFile: file }, { listen: true });
+    payer = h.client('payer-device');
+    await payer.smsLogin(PAYER.phone);
+    creator = h.client('creator-device');
+    await creator.smsLogin(CREATOR.phone);
+  }
+
+  it('ends a talking call nobody comes back to at the last moment both were there, billing no minute twice', async () => {
+    await onFile();
+    const callId = newCallId();
+    await dial(callId);
+    await talk(callId);
+    h.clock.now += 70_000;
+    expect((await state(payer, callId)).data?.callState).toBe('TALKING');
+    expect(await diamonds(payer)).toBe(380); // two minutes started
+    await restart(20_000);
+    // Back up: the two minutes stand, and the down time is not billed while nobody is there.
+    h.clock.now += 60_000;
+    expect(await diamonds(payer)).toBe(380);
+    const during = await bill(creator, callId);
+    expect(during.envelope.code).toBe(40008);
+    // The absence time counts from the start, where the sides could have come back.
+    h.clock.now += 40_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
+    expect((await bill(creator, callId)).data).toMatchObject({
+      duration: 70,
+      dialerCosts: 120,
+      earningAmount: 120,
+      reasonCode: 'dialer_unexpected_leave',
+    });
+    expect(await diamonds(payer)).toBe(380);
+  });
+
+  it('goes on billing a call whose sides come back, from where it stood', async () => {
+    await onFile();
+    const callId = newCallId();
+    await dial(callId);
+    await talk(callId);
+    h.clock.now += 30_000;
+    await state(payer, callId);
+    await restart(5_000);
+    await talk(callId);
+    h.clock.now += 40_000; // 75 s of talk: the second minute
+    expect((await state(payer, callId)).data?.callState).toBe('TALKING');
+    expect(await diamonds(payer)).toBe(380);
+    await restart(1_000);
+    await talk(callId);
+    h.clock.now += 10_000;
+    await report(payer, callId, 'DIAL_HANG');
+    expect((await bill(payer, callId)).data).toMatchObject({ duration: 86, dialerCosts: 120 });
+  });
+
+  it('cancels a ringing call whose caller does not come back after the start', async () => {
+    await onFile();
+    const callId = newCallId();
+    await dial(callId);
+    await rtcMember(payer, PAYER.id);
+    await restart(3_000);
+    h.clock.now += 5_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_WAITING');
+    h.clock.now += 6_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_TERMINATION');
+  });
+});
+
+describe('a call that rings', () => {
+  async function invite(callId: string) {
+    const caller = await rtcMember(payer, PAYER.id);
+    const callee = await rtcMember(creator, CREATOR.id);
+    const sent = await caller.request({
+      kind: 'signal',
+      op: 'call',
+      params: {
+        calleeAccountId: String(CREATOR.id),
+        requestId: callId,
+        channelType: 3,
+        serverExtension: JSON.stringify({ callId }),
+        signallingConfig: { offlineEnabled: true },
+      },
+    });
+    expect(sent.code).toBe(200);
+    return { caller, callee };
+  }
+
+  const nextSignal = (m: Rtc, type: number) =>
+    m.until((f) => f.kind === 'signal' && (f.event as { eventType: number }).eventType === type);
+
+  it('ends as cancelled when its caller is gone for the grace, and the callee is told of a missed call', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const { callee } = await invite(callId);
+    await nextSignal(callee, 3);
+    h.clock.now += 3_000;
+    sockets[0].close(); // the caller's app closes 3 s into the ring
+    await new Promise((r) => setTimeout(r, 100));
+    h.clock.now += 7_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_WAITING');
+    h.clock.now += 4_000;
+    expect((await state(creator, callId)).data?.callState).toBe('DIAL_TERMINATION');
+    const cancel = (await nextSignal(callee, 4)).event as Record<string, unknown>;
+    expect(cancel).toMatchObject({ requestId: callId, inviterAccountId: String(PAYER.id) });
+    expect(JSON.parse(cancel.serverExtension as string)).toMatchObject({
+      callId,
+      callState: 'DIAL_TERMINATION',
+      callTimeOut: true,
+    });
+    // The invitation is over: a late accept finds nothing to accept.
+    const room = (cancel.channelInfo as { channelId: string }).channelId;
+    const accept = await callee.request({
+      kind: 'signal',
+      op: 'acceptInvite',
+      params: { channelId: room, inviterAccountId: String(PAYER.id), requestId: callId },
+    });
+    expect(accept.code).toBe(404);
+  });
+
+  it('ends as cancelled once it has rung past the ring time, with its caller still there', async () => {
+    const callId = newCallId();
+    await dial(callId);
+    const { callee } = await invite(callId);
+    for (let t = 0; t < 80; t += 20) {
+      h.clock.now += 20_000;
+      expect((await state(payer, callId)).data?.callState).toBe('DIAL_WAITING');
+    }
+    h.clock.now += 11_000;
+    expect((await state(payer, callId)).data?.callState).toBe('DIAL_TERMINATION');
+    await nextSignal(callee, 4);
+    expect(await diamonds(payer)).toBe(500);
   });
 });
 
@@ -334,6 +509,7 @@ interface Rtc {
   frames: Record<string, unknown>[];
   request(frame: Record<string, unknown>): Promise<{ code: number; data: unknown }>;
   next(event: string): Promise<Record<string, unknown>>;
+  until(pick: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
 }
 
 async function rtcMember(c: TestClient, userId: number): Promise<Rtc> {
@@ -364,7 +540,12 @@ async function rtcMember(c: TestClient, userId: number): Promise<Rtc> {
     return (await until((f) => f.kind === 'result' && f.id === myId)) as { code: number; data: unknown };
   };
   expect((await request({ kind: 'login', accountId: String(userId), token: wyy })).code).toBe(200);
-  return { frames, request, next: (event) => until((f) => f.kind === 'rtc' && f.event === event) };
+  return {
+    frames,
+    request,
+    until,
+    next: (event) => until((f) => f.kind === 'rtc' && f.event === event),
+  };
 }
 
 /** Both users in the call's media channel, each with its own token: the call talks. */

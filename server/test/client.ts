@@ -66,13 +66,15 @@ export function ownSecrets(): Pick<ServerConfig, 'cloud'> {
 export interface StartOptions {
   /** Listen on a free loopback port and send every request over HTTP. */
   listen?: boolean;
+  /** Where the server's clock starts (epoch ms). */
+  now?: number;
 }
 
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
   options: StartOptions = {},
 ): Promise<Harness> {
-  const clock = { now: new Date(2026, 0, 15, 12, 0, 0).getTime() };
+  const clock = { now: options.now ?? new Date(2026, 0, 15, 12, 0, 0).getTime() };
   const log = memoryLogger();
   const config = loadConfig(
     {},

@@ -78,6 +78,11 @@ export interface CallEndDeps {
   openChat(chat: ChatOpening): Promise<unknown>;
   sleep(ms: number): Promise<boolean>;
   report(peerId: number, callId: string): Promise<void>;
+  /**
+   * The moments the bill of a call may have come: the back end's word that the call ended,
+   * and the network's return. Gives the end of listening.
+   */
+  billNews(callId: string, listener: () => void): () => void;
 }
 
 /**
@@ -95,11 +100,17 @@ export class CallEndController extends Controller {
   private defaultMessage = '';
   private billingTries = 0;
   private recordWritten = false;
+  /** A bill request is on its way. */
+  private fetching = false;
+  /** News came while a request was on its way: its refusal is asked again at once. */
+  private newsMeanwhile = false;
+  /** Ends the wait before the next request. */
+  private wakeUp: (() => void) | null = null;
   private readonly deps: CallEndDeps;
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report'>,
+    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews'>,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
@@ -141,7 +152,29 @@ export class CallEndController extends Controller {
     this.messageInput = this.defaultMessage;
     // Kept until its record is written: an app that dies on this page writes it when it is back.
     void this.deps.pending.keep(this.record);
+    const callId = this.record.callId.trim();
+    if (callId) this.disposers.add(this.deps.billNews(callId, () => this.onBillNews()));
     void this.fetchFullBilling();
+  }
+
+  /** The bill may be there now: asked for at once, with a fresh count of tries. */
+  private onBillNews(): void {
+    if (this.isClosed || this.billState === 'shown') return;
+    this.billingTries = 0;
+    if (this.fetching) this.newsMeanwhile = true;
+    else if (this.wakeUp) this.wakeUp();
+    else {
+      runInAction(() => (this.billState = 'loading'));
+      void this.fetchFullBilling();
+    }
+  }
+
+  /** Waits before the next request, or less when news comes; false once the page has closed. */
+  private async pause(ms: number): Promise<boolean> {
+    const woken = new Promise<boolean>((done) => (this.wakeUp = () => done(!this.isClosed)));
+    const open = await Promise.race([this.deps.sleep(ms), woken]);
+    this.wakeUp = null;
+    return open && !this.isClosed;
   }
 
   protected override onClose(): void {
@@ -152,14 +185,19 @@ export class CallEndController extends Controller {
     this.messageInput = text;
   }
 
-  /** Asks for the bill, again every 3 s while the back end still settles it, at most 10 times. */
+  /**
+   * Asks for the bill: at once when the back end says the call ended or the network is back,
+   * else again every 3 s while the back end still settles it, at most 10 times.
+   */
   async fetchFullBilling(): Promise<void> {
     const callId = this.record.callId.trim();
     if (!callId) {
       runInAction(() => (this.billState = 'failed'));
       return;
     }
-    const reply = await this.deps.fullBilling(callId);
+    this.fetching = true;
+    this.newsMeanwhile = false;
+    const reply = await this.deps.fullBilling(callId).finally(() => (this.fetching = false));
     if (this.isClosed) return;
     if (reply.success && reply.data) {
       const bill = reply.data;
@@ -175,8 +213,12 @@ export class CallEndController extends Controller {
       await this.writeCallRecordOnce();
       return;
     }
+    if (this.newsMeanwhile) {
+      await this.fetchFullBilling();
+      return;
+    }
     if (reply.code === BILL_PENDING && ++this.billingTries < MAX_BILL_TRIES) {
-      if (await this.deps.sleep(BILL_RETRY_MS)) await this.fetchFullBilling();
+      if (await this.pause(BILL_RETRY_MS)) await this.fetchFullBilling();
       return;
     }
     runInAction(() => (this.billState = 'failed'));
@@ -190,20 +232,27 @@ export class CallEndController extends Controller {
     void this.fetchFullBilling();
   }
 
-  /** Whose record this is (see `recordSentHere`). */
-  private endedHere(): boolean {
-    return recordSentHere(this.record, this.isDialer, this.reasonCode);
-  }
-
-  /** The call's record message, once, under the call id (so the back end's copy is the same one). */
+  /**
+   * The call's record message, once, under the call id (so the back end's copy is the same one).
+   * Its length is the bill's, the one figure of the call's length, also when it is 0 s: without
+   * a bill the record stays kept, and is written once the bill is there (at the next start or
+   * when the network is back).
+   */
   async writeCallRecordOnce(): Promise<void> {
     if (this.recordWritten || this.peerId <= 0) return;
+    let bill = this.billing;
+    if (!bill) {
+      const callId = this.record.callId.trim();
+      const reply = callId ? await this.deps.fullBilling(callId) : null;
+      bill = reply?.success ? reply.data : null;
+    }
+    if (!bill || this.recordWritten) return;
     this.recordWritten = true;
-    // The billed time is the call's length; the page clock, which stopped where the back end
-    // ended the call, stands in while the bill is missing.
     const record = this.record.copy();
-    if (this.billing && this.billing.duration > 0) record.talkTime = formatDuration(this.billing.duration);
-    await this.deps.writeRecord(record, this.endedHere()).catch(() => undefined);
+    record.talkTime = formatDuration(bill.duration);
+    await this.deps
+      .writeRecord(record, recordSentHere(record, this.isDialer, bill.reasonCode))
+      .catch(() => undefined);
     await this.deps.pending.done(record.callId);
   }
 

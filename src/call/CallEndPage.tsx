@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { callEndBinding } from './callPageBinding';
-import { Pressable, assetImage, Spinner } from '../ui';
+import { Pressable, assetImage, closeTopOverlay, Spinner } from '../ui';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';
 import { ROUTE_CALL_END_PAGE } from './CallFeature';
 import { CallIcon } from './CallIcons';
@@ -27,12 +27,13 @@ export const CallEndPage = observer(function CallEndPage() {
   const route = useRoute();
   const tag = useMemo(() => `callend#${++pageSerial}`, []);
   const c = useController(CallEndController, () => new CallEndController(route?.args, callEndBinding()), tag);
-  // The back action leaves the call pages as the close button does.
+  // The back action closes what is open over the page first (the report sheet, the recharge
+  // sheet), then leaves the call pages as the close button does.
   useEffect(
     () =>
       navigator.addBackInterceptor(() => {
         if (navigator.currentRoute !== ROUTE_CALL_END_PAGE) return false;
-        c.leavePage();
+        if (!closeTopOverlay()) c.leavePage();
         return true;
       }),
     [c],

@@ -1,7 +1,7 @@
 import { UserStore } from '../app';
 import { defineOnceFlag, JsonUtil, navigator, registry, tr } from '../lib';
 import { DeepLink } from '../ports/channels';
-import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
+import { AppLifecycleSlot, NetworkSlot, type AppLifecycle } from '../ports/device';
 import type {
   ImAnswerInviteParams,
   ImCallParams,
@@ -165,17 +165,22 @@ export function installCalls(im: MessagingSource): CallFeature {
       // A call page that has to fetch its code first is shown only after React's reveal delay:
       // an incoming call would ring that much later.
       void navigator.preload(ROUTE_CALL_PAGE);
-      void finishPendingCallRecord({
-        pending: pendingCallRecord,
-        ownId: () => ownParty().id,
-        fullBilling: (callId) => CallApi.fullBilling(callId),
-        sentHere: recordSentHere,
-        write: async (record, sent, seconds) => {
-          const { storeCallRecordMessage } = await import('./CallRecordMessage');
-          if (seconds > 0) record.talkTime = formatDuration(seconds);
-          await storeCallRecordMessage(record, CallStates.hang, sent, { own: ownParty });
-        },
-      }).catch((e: unknown) => console.warn(`pending call record not written: ${String(e)}`));
+      const finishPending = () =>
+        void finishPendingCallRecord({
+          pending: pendingCallRecord,
+          ownId: () => ownParty().id,
+          fullBilling: (callId) => CallApi.fullBilling(callId),
+          sentHere: recordSentHere,
+          write: async (record, sent, seconds) => {
+            const { storeCallRecordMessage } = await import('./CallRecordMessage');
+            // The bill's length, the one figure of the call's length, also when it is 0 s.
+            record.talkTime = formatDuration(seconds);
+            await storeCallRecordMessage(record, CallStates.hang, sent, { own: ownParty });
+          },
+        }).catch((e: unknown) => console.warn(`pending call record not written: ${String(e)}`));
+      finishPending();
+      // A record left for want of its bill is written once the network is back.
+      registry.slot(NetworkSlot).onReconnected(finishPending);
     },
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;

@@ -61,9 +61,9 @@ function setUp(ownId: () => number) {
 }
 
 /** Signs a seeded phone account in the way the app does, with the code the sandbox sent. */
-async function signInAs(server: LocalBackEnd, phone: string): Promise<number> {
+async function signInAs(server: LocalBackEnd, phone: string, waited = false): Promise<number> {
   // One device signs in one account at a time, and a new code waits a minute after the last.
-  server.clock.now += 120_000;
+  if (!waited) server.clock.now += 120_000;
   const tel = `(+86)${phone}`;
   await ApiClient.post(ops.utility.sendVerifyCode, { tel });
   const res = await fetch(`${server.base}/_test/codes?target=${encodeURIComponent(tel)}`);
@@ -140,12 +140,14 @@ describe('the call manager against the local back end', () => {
 
   it('answers an invitation only from its caller, joins the channel, reports talking and hangs up', async () => {
     me = await signInDemoUser();
+    // The call is made once the next sign-in may be, so it still rings when the callee answers.
+    server.clock.now += 120_000;
     const created = (
       await CallApi.startCall(
         DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
       )
     ).data!;
-    me = await signInAs(server, LUNA.phone);
+    me = await signInAs(server, LUNA.phone, true);
     const { seen, manager, im } = setUp(() => me);
 
     await manager.handleSignallingEvent(inviteOf(created, '100003'), false);
@@ -187,6 +189,7 @@ describe('the call manager against the local back end', () => {
 
   it('adopts a call from a link only when the back end says it rings for this user', async () => {
     me = await signInDemoUser();
+    server.clock.now += 120_000;
     const created = (
       await CallApi.startCall(
         DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
@@ -194,7 +197,7 @@ describe('the call manager against the local back end', () => {
     ).data!;
     // The caller itself, holding a link of its own call, is not the one it rings for.
     expect(await setUp(() => me).manager.adoptFromLink(created)).toBe(false);
-    me = await signInAs(server, LUNA.phone);
+    me = await signInAs(server, LUNA.phone, true);
     const forged = CallRecord.fromJson({ ...created.toJson(), callId: '176800000000000001' });
     const { manager } = setUp(() => me);
     expect(await manager.adoptFromLink(forged)).toBe(false);

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { CallRechargeButton, Pressable, RTCSurfaceView, assetImage, type RtcViewTarget } from '../ui';
+import {
+  CallRechargeButton,
+  Pressable,
+  RTCSurfaceView,
+  assetImage,
+  closeTopOverlay,
+  type RtcViewTarget,
+} from '../ui';
+import type { MessageModel } from '../domain';
 import { ROUTE_CALL_PAGE } from './CallFeature';
 import { videochatBinding } from './callPageBinding';
 import { VideochatController } from './VideochatController';
@@ -40,6 +48,28 @@ function IconButton({
   );
 }
 
+/**
+ * A gift in the call's message list: who gave it (their picture), "sent" on the giver's own
+ * screen and "received" on the other, the gift and how many.
+ */
+function GiftRow({ m, own }: { m: MessageModel; own: boolean }) {
+  const gift = m.sendContent as {
+    giftNum?: number;
+    giftPicUrl?: string;
+    giftPic?: string;
+    giftName?: string;
+  };
+  const picture = gift.giftPicUrl?.trim() || gift.giftPic || '';
+  return (
+    <li className={`${styles.messageRow} ${styles.giftRow}`} data-testid="call-gift-row">
+      <Avatar url={m.fromUserHeadPic} className={styles.giftRowAvatar} />
+      <span>{tr(own ? 'gift_send' : 'private_chat_gift_got')}</span>
+      {picture && <img className={styles.giftRowPic} src={picture} alt={gift.giftName ?? ''} />}
+      <span>X{Math.max(1, gift.giftNum ?? 1)}</span>
+    </li>
+  );
+}
+
 function Avatar({ url, className }: { url: string; className: string }) {
   const [failed, setFailed] = useState(false);
   const src = !url || failed ? assetImage('rv_ic_video_call') : url;
@@ -55,8 +85,17 @@ export const VideoChatPage = observer(function VideoChatPage() {
     () => new VideochatController(route?.args, route?.query ?? {}, videochatBinding()),
     tag,
   );
-  // The system back action never leaves a call: only its own controls do.
-  useEffect(() => navigator.addBackInterceptor(() => navigator.currentRoute === ROUTE_CALL_PAGE), []);
+  // The system back action closes what is open over the call first, as on every page; it never
+  // leaves the call itself: only the call's own controls do.
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        if (navigator.currentRoute !== ROUTE_CALL_PAGE) return false;
+        closeTopOverlay();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <div
@@ -247,18 +286,18 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
             </div>
           )}
           <ul className={styles.messages} data-testid="call-messages">
-            {c.messages.map((m) => (
-              <li key={m.messageId} className={styles.messageRow}>
-                <b className={c.isOwn(m) ? styles.me : styles.peer}>
-                  {c.isOwn(m) ? tr('video_chat_me') : m.fromNickName || 'User'}:{' '}
-                </b>
-                {m.contentType === 'gift'
-                  ? `${tr(c.isOwn(m) ? 'gift_send' : 'private_chat_gift_got')} ×${
-                      (m.sendContent as { giftNum?: number }).giftNum ?? 1
-                    }`
-                  : ((m.sendContent as { text?: string }).text ?? '')}
-              </li>
-            ))}
+            {c.messages.map((m) =>
+              m.contentType === 'gift' ? (
+                <GiftRow key={m.messageId} m={m} own={c.isOwn(m)} />
+              ) : (
+                <li key={m.messageId} className={styles.messageRow}>
+                  <b className={c.isOwn(m) ? styles.me : styles.peer}>
+                    {c.isOwn(m) ? tr('video_chat_me') : m.fromNickName || 'User'}:{' '}
+                  </b>
+                  {(m.sendContent as { text?: string }).text ?? ''}
+                </li>
+              ),
+            )}
           </ul>
           {sideOpen && (
             <div className={styles.sidePanel}>

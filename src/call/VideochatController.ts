@@ -39,7 +39,7 @@ export interface VideochatDeps extends CallRingerDeps {
   rtc: RTCManager;
   own(): CallParty;
   permissions(): Promise<boolean>;
-  /** A question; with an empty cancel text (the default without a title) only confirm is offered. */
+  /** A question, with cancel beside confirm; a notice confirmed with another word offers confirm alone. */
   confirm(content: string, title?: string, confirmText?: string): Promise<boolean>;
   balance(): Promise<number | null>;
   /** The back end's state of the call, with its count of the talk so far. */

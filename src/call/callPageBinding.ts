@@ -2,6 +2,7 @@ import { UserStore } from '../app';
 import { messaging, OpenChatSlot, reportSheetDeps, showReportSheet, StartCallSlot } from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
+import { NetworkSlot } from '../ports/device';
 import type { CallEndDeps } from './CallEndController';
 import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import type { CallParty } from './CallMessages';
@@ -16,7 +17,10 @@ export function ownCallParty(): CallParty {
   return { id: u?.userId ?? 0, nickName: u?.nickName ?? '', avatar: u?.avatar ?? '' };
 }
 
-/** A call page's question; with an empty cancel text (the default without a title) only confirm is offered. */
+/**
+ * A call page's question: a confirm with the shared dialog's cancel beside it (the decline and
+ * cancel questions name none of their own); a notice confirmed with another word has confirm alone.
+ */
 export async function confirmOnCallPage(
   content: string,
   title = '',
@@ -26,7 +30,7 @@ export async function confirmOnCallPage(
     (await registry.slot(DialogsSlot).open('callConfirm', {
       title,
       content,
-      cancelText: title && confirmText === tr('confirm') ? tr('cancel') : '',
+      cancelText: confirmText === tr('confirm') ? tr('cancel') : '',
       confirmText,
     })) === true
   );
@@ -47,10 +51,24 @@ export function videochatBinding(): VideochatBindingDeps {
 
 /**
  * What the end page's controller is built with: the user, the call start for "call again", the
- * chat, and the report of a bad call.
+ * chat, the report of a bad call, and the news that its bill may be there.
  */
-export function callEndBinding(): Pick<CallEndDeps, 'own' | 'startCall' | 'openChat' | 'report'> {
+export function callEndBinding(): Pick<
+  CallEndDeps,
+  'own' | 'startCall' | 'openChat' | 'report' | 'billNews'
+> {
   return {
+    billNews: (callId, listener) => {
+      const offNetwork = registry.slot(NetworkSlot).onReconnected(listener);
+      // The back end tells both users of a call's end, also one whose media channel is gone.
+      const ended = messaging()?.client.media?.onEvent((e) => {
+        if (e['event'] === 'closed' && e['channelName'] === callId) listener();
+      });
+      return () => {
+        offNetwork();
+        ended?.cancel();
+      };
+    },
     own: ownCallParty,
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),

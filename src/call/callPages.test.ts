@@ -408,23 +408,38 @@ describe('the end page texts', () => {
   });
 });
 
-function endPage(r: CallRecord, replies: ApiResponse<FullBillingResult>[]) {
+function endPage(
+  r: CallRecord,
+  replies: ApiResponse<FullBillingResult>[],
+  sleep: () => Promise<boolean> = async () => true,
+) {
   const asked: string[] = [];
   const written: boolean[] = [];
+  const lengths: string[] = [];
+  const kept: string[] = [];
+  const news: (() => void)[] = [];
   const c = new CallEndController(
     { dataModel: r },
     {
       own: () => ME,
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
-      writeRecord: async (_r, sent) => void written.push(sent),
+      writeRecord: async (w, sent) => void (written.push(sent), lengths.push(w.talkTime)),
+      pending: {
+        keep: async (p) => void kept.push(p.callId),
+        done: async (id) => void kept.splice(kept.indexOf(id), 1),
+      },
       startCall: () => {},
       openChat: async () => undefined,
       report: async () => {},
-      sleep: async () => true,
+      sleep,
+      billNews: (_id, listener) => (news.push(listener), () => news.splice(news.indexOf(listener), 1)),
     },
   );
-  return { c, asked, written };
+  const tell = () => news.forEach((l) => l());
+  return { c, asked, written, lengths, kept, tell };
 }
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('CallEndController', () => {
   it('waits out a bill still being settled and shows it once it is', async () => {
@@ -447,6 +462,45 @@ describe('CallEndController', () => {
     expect([c.billState, c.billing]).toEqual(['failed', null]);
     c.retryBilling();
     expect(c.billState).toBe('loading');
+  });
+
+  it('asks again at once when the back end says the call ended, not after the wait', async () => {
+    // The wait between two requests never ends by itself here.
+    const { c, asked, tell } = endPage(
+      record(),
+      [reply(BILL_PENDING, null), reply(200, bill())],
+      () => new Promise<boolean>(() => {}),
+    );
+    c._start();
+    await settle();
+    expect([asked.length, c.billState]).toEqual([1, 'loading']);
+    tell();
+    await settle();
+    expect([asked.length, c.billState]).toEqual([2, 'shown']);
+    c._close();
+  });
+
+  it('asks again for a bill that failed without a network once the network is back', async () => {
+    const { c, asked, tell } = endPage(record(), [reply(888, null), reply(200, bill())]);
+    c._start();
+    await settle();
+    expect(c.billState).toBe('failed');
+    tell();
+    await settle();
+    expect([asked.length, c.billState, c.billing?.duration]).toEqual([2, 'shown', 62]);
+    c._close();
+  });
+
+  it('writes the record with the bill’s length, also 0 s, and without a bill keeps it for later', async () => {
+    const talked = endPage(record({ talkTime: '00:01:39' }), [reply(200, bill({ duration: 0 }))]);
+    await talked.c.fetchFullBilling();
+    expect(talked.lengths).toEqual(['00:00:00']);
+    const unbilled = endPage(record({ talkTime: '00:01:39' }), [reply(888, null), reply(888, null)]);
+    unbilled.c._start();
+    await settle();
+    unbilled.c._close();
+    await settle();
+    expect([unbilled.lengths, unbilled.kept]).toEqual([[], ['176800000000000001']]);
   });
 
   it('stops asking once the page is gone', async () => {
@@ -489,6 +543,7 @@ describe('the rating', () => {
         writeRecord: async () => {},
         startCall: () => {},
         openChat: async () => undefined,
+        billNews: () => () => {},
       },
     );
     for (const i of [2, 2]) {

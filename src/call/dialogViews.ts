@@ -13,8 +13,10 @@ export const callDialogViews: DialogViewsOf<'callConfirm'> = {
         content,
         cancelText,
         confirmText,
-        // The buttons answer through the result, so the dialog closes with it.
+        // The buttons answer through the result, so the dialog closes with it; back closes it
+        // as a cancel, as on every page.
         closeOnAction: false,
+        backCloses: true,
         onConfirm: () => close(true),
         onCancel: () => close(false),
       }),

@@ -166,7 +166,7 @@ export const enTexts = {
     'When this is on, other users can start paid video calls with you. When it is off, you will not receive video call invitations.',
   video_chat_reject: 'Decline',
   video_chat_dial: 'Answer',
-  video_chat_reject_confirm_waiting: 'The other party is waiting for you. End the call anyway?',
+  video_chat_reject_confirm_waiting: 'The call has not been answered yet. End it?',
   video_chat_waiting: 'Waiting for the other party to answer',
   video_chat_end_call_confirm: 'Are you sure you want to end the call?',
   video_chat_no_answer: 'No answer. Please try again later.',

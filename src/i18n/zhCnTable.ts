@@ -157,7 +157,7 @@ export const zhCnTexts = {
     '开启后，其他用户可以向你发起付费视频通话；关闭后，你将不会收到视频通话邀请。',
   video_chat_reject: '拒绝',
   video_chat_dial: '接听',
-  video_chat_reject_confirm_waiting: '对方正在等待中，确定要结束吗？',
+  video_chat_reject_confirm_waiting: '通话尚未接通，确定要结束吗？',
   video_chat_waiting: '正在等待对方接听',
   video_chat_end_call_confirm: '确定要结束通话吗？',
   video_chat_no_answer: '对方无应答，请稍后再试',

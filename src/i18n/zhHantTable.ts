@@ -159,7 +159,7 @@ export const zhHantTexts = {
     '開啟後，其他使用者可以向你發起付費視訊通話；關閉後，你將不會收到視訊通話邀請。',
   video_chat_reject: '拒絕',
   video_chat_dial: '接聽',
-  video_chat_reject_confirm_waiting: '對方正在等待中，確定要結束嗎？',
+  video_chat_reject_confirm_waiting: '通話尚未接通，確定要結束嗎？',
   video_chat_waiting: '正在等待對方接聽',
   video_chat_end_call_confirm: '確定要結束通話嗎？',
   video_chat_no_answer: '對方無回應，請稍後再試',

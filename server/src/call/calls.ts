@@ -32,6 +32,11 @@ export const EndReasons = {
 } as const;
 
 const MINUTE_MS = 60_000;
+/**
+ * A call still ringing this long after it was made has been given up by its caller (whose
+ * own ring time is 60 s, plus the callee's time to connect once it answers).
+ */
+export const RING_LIMIT_MS = 90_000;
 const RTC_TOKEN_TTL_MS = 2 * 3600 * 1000;
 /** The real-time channel name is the call id, which that service takes as 1 to 18 digits. */
 const CALL_ID = /^\d{1,18}$/;
@@ -135,6 +140,9 @@ export function createCall(db: Db, dialer: UserRow, spec: NewCall, now: number):
     if (earlier.dialer_id === dialer.id && earlier.picker_id === spec.pickerId) return earlier;
     throw new ApiError(Codes.CALL_ID_INVALID, 'This call id is taken');
   }
+  // The id is also its record message's: one a message holds already cannot be a call's.
+  if (db.prepare('SELECT 1 FROM chat_messages WHERE message_id = ?').get(spec.callId))
+    throw new ApiError(Codes.CALL_ID_INVALID, 'This call id is taken');
   const picker = checkDial(db, dialer, spec.pickerId);
   db.prepare(
     `INSERT INTO calls (call_id, dialer_id, picker_id, call_biz_type, call_source, access, price, state, created_at)
@@ -410,8 +418,9 @@ export function mediaLeft(
   userId: number,
   dropped: boolean,
   now: number,
+  lastSeen = now,
 ): void {
-  presence.left(callId, userId, dropped, now);
+  presence.left(callId, userId, dropped, now, lastSeen);
 }
 
 /**
@@ -422,8 +431,28 @@ export function endIfAbandoned(db: Db, presence: CallPresence, callId: string, n
   const call = getCall(db, callId);
   if (!call || call.state !== CallStates.TALKING) return null;
   const gone = presence.firstAbsent(callId, usersOf(call), now);
-  if (!gone || now - gone.since < presence.absentMs) return null;
+  if (!gone || !presence.lasted(gone, now)) return null;
   return endAbsent(db, settle(db, callId, now, gone.since), gone);
+}
+
+/**
+ * Ends a ringing call nobody will answer for: its caller's relay socket has been gone for the
+ * ring grace, or it has rung past the ring time. It ends as the caller's cancel would end it.
+ * Returns the ended call, or none while it may still ring.
+ */
+export function endIfUnanswered(
+  db: Db,
+  presence: CallPresence,
+  callId: string,
+  graceMs: number,
+  now: number,
+): CallRow | null {
+  const call = getCall(db, callId);
+  if (!call || call.state !== CallStates.WAITING) return null;
+  const caller = presence.absence(callId, call.dialer_id, now);
+  const callerGone = caller !== null && presence.lasted(caller, now, graceMs);
+  if (!callerGone && now - call.created_at < RING_LIMIT_MS) return null;
+  return endCall(db, call, CallStates.DIALER_ENDED, EndReasons.NORMAL, now);
 }
 
 /**
@@ -449,6 +478,10 @@ export function openCallsOf(db: Db, userId: number): CallRow[] {
 
 export function talkingCallIds(db: Db): string[] {
   return db.prepare('SELECT call_id FROM calls WHERE state = ?').pluck().all(CallStates.TALKING) as string[];
+}
+
+export function ringingCallIds(db: Db): string[] {
+  return db.prepare('SELECT call_id FROM calls WHERE state = ?').pluck().all(CallStates.WAITING) as string[];
 }
 
 export interface Bill {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sessionOperation, type ServerDeps, type ServiceModule, type SessionContext } from '../api/operation';
-import { getUser, type UserRow } from '../auth/users';
+import { getLiveUser, getUser, type UserRow } from '../auth/users';
 import { balanceOf } from '../billing/ledger';
 import type { Db } from '../db/database';
 import { relayOf } from '../im/service';
@@ -16,6 +16,7 @@ import {
   checkDial,
   createCall,
   endIfAbandoned,
+  endIfUnanswered,
   getCall,
   isEnded,
   issueRtcToken,
@@ -23,6 +24,7 @@ import {
   mediaLeft,
   openCallsOf,
   reportState,
+  ringingCallIds,
   settleSeen,
   talkingCallIds,
   type CallRow,
@@ -135,9 +137,20 @@ function afterChange(ctx: SessionContext, before: CallRow, after: CallRow): void
   if (!isEnded(before.state) && isEnded(after.state)) closeEnded(serverDepsOf(ctx), after);
 }
 
+/** Both users hear of the end, also one no longer in the media channel, whose end page waits for the bill. */
 function closeEnded(deps: ServerDeps, call: CallRow): void {
   presenceOf(deps.db, deps.config).forget(call.call_id);
-  relayOf(deps).closeRtcChannel(call.call_id, call.end_reason_code);
+  relayOf(deps).closeRtcChannel(call.call_id, call.end_reason_code, [call.dialer_id, call.picker_id]);
+}
+
+/**
+ * A ringing call the back end gave up: the callee's ringing stops as at the caller's cancel,
+ * and the call it is told of has rung out (a missed call for the callee).
+ */
+function endRinging(deps: ServerDeps, call: CallRow): void {
+  closeEnded(deps, call);
+  const record = { ...recordOf(deps.db, call, call.picker_id, deps.clock()), callTimeOut: true };
+  relayOf(deps).endRingingInvite(call.call_id, JSON.stringify(record));
 }
 
 const presence = (ctx: SessionContext): CallPresence => presenceOf(ctx.db, ctx.config);
@@ -157,6 +170,13 @@ export function endCallsOfUser(ctx: SessionContext, userId: number): void {
  */
 function billingRound(deps: ServerDeps, now: number): void {
   const book = presenceOf(deps.db, deps.config);
+  for (const callId of ringingCallIds(deps.db)) {
+    const ended = deps.db.transaction(() => {
+      book.note(callId, [getCall(deps.db, callId)!.dialer_id], now);
+      return endIfUnanswered(deps.db, book, callId, deps.config.callRingGraceMs, now);
+    })();
+    if (ended) endRinging(deps, ended);
+  }
   for (const callId of talkingCallIds(deps.db)) {
     const after = deps.db.transaction(
       () => endIfAbandoned(deps.db, book, callId, now) ?? settleSeen(deps.db, book, callId, now),
@@ -285,7 +305,7 @@ export const callService: ServiceModule = {
   operations: [
     sessionOperation('pj-chat/app/getPrice', (ctx) => {
       const other = readInt(ctx.body.otherUserId) ?? 0;
-      const user = other > 0 ? getUser(ctx.db, other) : undefined;
+      const user = other > 0 ? getLiveUser(ctx.db, other) : undefined;
       if (!user) throw new ApiError(Codes.USER_NOT_FOUND, 'This user does not exist');
       return { videoPrice: user.call_price };
     }),
@@ -312,6 +332,7 @@ export const callService: ServiceModule = {
           },
           ctx.now,
         );
+        presence(ctx).opened(call.call_id, [call.dialer_id, call.picker_id], ctx.now);
         return recordOf(ctx.db, call, ctx.user.id, ctx.now);
       }
       const before = callFor(ctx);
@@ -322,10 +343,13 @@ export const callService: ServiceModule = {
     sessionOperation('pj-chat/app/call/getState', (ctx) => {
       const before = callFor(ctx);
       const book = presence(ctx);
+      const unanswered = endIfUnanswered(ctx.db, book, before.call_id, ctx.config.callRingGraceMs, ctx.now);
       const call =
+        unanswered ??
         endIfAbandoned(ctx.db, book, before.call_id, ctx.now) ??
         settleSeen(ctx.db, book, before.call_id, ctx.now);
-      afterChange(ctx, before, call);
+      if (unanswered) endRinging(serverDepsOf(ctx), unanswered);
+      else afterChange(ctx, before, call);
       const isDialer = call.dialer_id === ctx.user.id;
       return {
         callId: call.call_id,
@@ -350,8 +374,13 @@ export const callService: ServiceModule = {
       const raw = optionalText(ctx.body, 'callId') ?? '';
       // Without a call id the user has no call any more: a start-up ends whatever was left open.
       const calls = raw ? [callOf(ctx.db, callIdOf(raw), ctx.user.id)] : openCallsOf(ctx.db, ctx.user.id);
-      for (const before of calls)
-        afterChange(ctx, before, abandon(ctx.db, presence(ctx), before, ctx.user.id, ctx.now));
+      for (const before of calls) {
+        const after = abandon(ctx.db, presence(ctx), before, ctx.user.id, ctx.now);
+        // A caller that comes back to a call it left ringing: the callee stops ringing too.
+        if (before.state === CallStates.WAITING && after.state === CallStates.DIALER_ENDED)
+          endRinging(serverDepsOf(ctx), after);
+        else afterChange(ctx, before, after);
+      }
       return null;
     }),
     sessionOperation('pj-chat/app/call/fullBilling', (ctx) => {
@@ -397,6 +426,15 @@ export const callService: ServiceModule = {
   ],
   routes: (app, deps) => {
     depsByDb.set(deps.db, deps);
+    const book = presenceOf(deps.db, deps.config);
+    book.started(deps.clock());
+    book.online = (userId) => {
+      try {
+        return relayOf(deps).isOnline(userId);
+      } catch {
+        return false;
+      }
+    };
     const timer = setInterval(() => {
       try {
         billingRound(deps, deps.clock());

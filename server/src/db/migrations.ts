@@ -613,6 +613,21 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       ALTER TABLE account_deletions ADD COLUMN erased_at INTEGER;
       UPDATE account_deletions SET erased_at = deleted_at;
       CREATE INDEX account_deletions_due ON account_deletions(erased_at, deleted_at);
+      `);
+  },
+  // 18: what the back end has seen of each side of an open call, so a restart forgets none of it.
+  (db) => {
+    db.exec(`
+      CREATE TABLE call_sides (
+        call_id TEXT NOT NULL REFERENCES calls(call_id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        in_media INTEGER NOT NULL DEFAULT 0,
+        dropped INTEGER NOT NULL DEFAULT 0,
+        left_at INTEGER,
+        alive_at INTEGER NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (call_id, user_id)
+      );
     `);
   },
 ];

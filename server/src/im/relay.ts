@@ -4,6 +4,7 @@ import type { ServerDeps } from '../api/operation';
 import { getLiveUser } from '../auth/users';
 import { sha256Hex } from '../protocol/cipher';
 import { isPlainObject } from '../util/body';
+import { SocketLiveness } from './liveness';
 import { RtcChannels } from './rtcChannels';
 import { checkCallInvite, checkCallPeers, checkChatSend } from './sendRules';
 import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from './tokens';
@@ -189,8 +190,10 @@ export class Relay {
   /** Set when the server closes: sockets that close afterwards find the database gone. */
   private stopped = false;
   private readonly rtc: RtcChannels;
+  private readonly liveness: SocketLiveness;
 
   constructor(private readonly deps: ServerDeps) {
+    this.liveness = new SocketLiveness(deps.clock);
     this.rtc = new RtcChannels(deps, (accountId, frame) => {
       const conn = this.online.get(accountId);
       if (conn) this.send(conn, frame);
@@ -216,14 +219,15 @@ export class Relay {
     conn.socket.close(CloseCodes.KICKED, 'kicked');
   }
 
-  /** Ends a call's media channel, telling its members why. */
-  closeRtcChannel(channelName: string, reason: string): void {
-    this.rtc.close(channelName, reason);
+  /** Ends a call's media channel, telling its members (and the call's `users` outside it) why. */
+  closeRtcChannel(channelName: string, reason: string, users: readonly number[] = []): void {
+    this.rtc.close(channelName, reason, users);
   }
 
   /** Closes every socket; what they do after this touches nothing. */
   stop(): void {
     this.stopped = true;
+    this.liveness.stop();
     this.closeAll();
   }
 
@@ -261,6 +265,7 @@ export class Relay {
     });
     socket.on('close', () => this.onClose(conn));
     socket.on('error', () => undefined);
+    this.liveness.watch(socket);
   }
 
   /** Queues a message from `senderId` (never taken from a frame) and hands it over when its receiver is online. */
@@ -549,20 +554,22 @@ export class Relay {
   private onClose(conn: Connection): void {
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
     if (conn.budget.resumeTimer) clearTimeout(conn.budget.resumeTimer);
+    const cutOffAt = this.liveness.release(conn.socket);
     if (this.stopped) return;
     try {
-      this.leave(conn, StatusCodes.DISCONNECTED);
+      this.leave(conn, StatusCodes.DISCONNECTED, cutOffAt ?? undefined);
     } catch (error) {
       this.deps.log.error(`[im] close failed: ${error instanceof Error ? error.stack : String(error)}`);
     }
   }
 
-  private leave(conn: Connection, status: number): void {
+  /** The socket's account goes offline; a socket cut off for silence was last heard from at `lastSeen`. */
+  private leave(conn: Connection, status: number, lastSeen?: number): void {
     const accountId = conn.accountId;
     if (accountId === null || this.online.get(accountId) !== conn) return;
     conn.accountId = null;
     this.online.delete(accountId);
-    this.rtc.dropAccount(accountId);
+    this.rtc.dropAccount(accountId, lastSeen);
     this.deps.db
       .prepare('DELETE FROM im_custom_status WHERE account_id = ? AND online_only = 1')
       .run(accountId);
@@ -937,6 +944,34 @@ export class Relay {
         .prepare('INSERT INTO im_signal_offline (receiver_id, event, created_at) VALUES (?, ?, ?)')
         .run(receiver, JSON.stringify(event), this.deps.clock());
     }
+  }
+
+  /**
+   * The back end gave up a call that still rings (its caller is gone, or it rang too long): the
+   * callee is told as by the caller's cancel, with the call as the back end holds it.
+   */
+  endRingingInvite(callId: string, serverExtension: string): void {
+    const room = this.deps.db
+      .prepare(
+        `SELECT * FROM im_signal_rooms WHERE request_id = ? AND state IN ('invited', 'accepted')
+         ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(callId) as RoomRow | undefined;
+    if (!room) return;
+    this.deps.db
+      .prepare(`UPDATE im_signal_rooms SET state = 'cancelled' WHERE channel_id = ?`)
+      .run(room.channel_id);
+    const cancelled: RoomRow = { ...room, state: 'cancelled' };
+    this.signalTo(
+      room.invitee_id,
+      SignalEventTypes.CANCEL_INVITE,
+      room.creator_id,
+      cancelled,
+      {
+        serverExtension,
+      },
+      true,
+    );
   }
 
   private handOverOfflineSignals(conn: Connection): void {

@@ -114,7 +114,8 @@ export class RtcChannels {
     return null;
   }
 
-  leave(accountId: number, channelName: string, reason: number): void {
+  /** A member leaves; one whose connection dropped was last heard from at `lastSeen`. */
+  leave(accountId: number, channelName: string, reason: number, lastSeen = this.deps.clock()): void {
     const members = this.channels.get(channelName);
     if (!members?.delete(accountId)) return;
     const { db, config } = this.deps;
@@ -124,24 +125,34 @@ export class RtcChannels {
       accountId,
       reason === LeaveReasons.DROPPED,
       this.deps.clock(),
+      lastSeen,
     );
     if (members.size === 0) this.channels.delete(channelName);
     for (const other of members.keys())
       this.emit(other, { event: 'left', channelName, accountId: String(accountId), reason });
   }
 
-  /** A dropped connection leaves every channel it was in. */
-  dropAccount(accountId: number): void {
+  /**
+   * A dropped connection, last heard from at `lastSeen`, leaves every channel it was in, and
+   * the calls it rang in lose it there.
+   */
+  dropAccount(accountId: number, lastSeen = this.deps.clock()): void {
+    const { db, config } = this.deps;
+    presenceOf(db, config).socketGone(accountId, lastSeen);
     for (const [name, members] of [...this.channels]) {
-      if (members.has(accountId)) this.leave(accountId, name, LeaveReasons.DROPPED);
+      if (members.has(accountId)) this.leave(accountId, name, LeaveReasons.DROPPED, lastSeen);
     }
   }
 
-  /** The back end ended the call: every member is told why and the channel is gone. */
-  close(channelName: string, reason: string): void {
+  /**
+   * The back end ended the call: every member is told why and the channel is gone. So are the
+   * call's users who are no longer in it (`users`): their end page asks for the bill then.
+   */
+  close(channelName: string, reason: string, users: readonly number[] = []): void {
     const members = this.channels.get(channelName);
     this.channels.delete(channelName);
-    for (const id of members?.keys() ?? []) this.emit(id, { event: 'closed', channelName, reason });
+    const told = new Set([...(members?.keys() ?? []), ...users]);
+    for (const id of told) this.emit(id, { event: 'closed', channelName, reason });
   }
 
   clear(): void {

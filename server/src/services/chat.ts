@@ -6,6 +6,7 @@ import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../
 import { userInfoRecord } from '../auth/records';
 import { isRefusedText, REFUSED_TEXT } from './moderation';
 import { acceptsFriendsAutomatically, conversationUser, relationOf } from './social';
+import { acceptCallRecord, CALL_RECORD_KIND, isCallRecordId } from '../call/records';
 
 /** Refusals of the chat calls. */
 export const ChatCodes = {
@@ -152,6 +153,16 @@ export const chatService: ServiceModule = {
       const givenId = optionalText(ctx.body, 'messageId')?.trim() ?? '';
       if (givenId && !MESSAGE_ID.test(givenId)) throw badRequest('Field "messageId" is not a message id');
       const friends = areFriends(ctx.db, me, to);
+      if (readInt(ctx.body['contentType']) === CALL_RECORD_KIND) {
+        if (blockedBetween(ctx.db, me, to))
+          throw new ApiError(ChatCodes.BLOCKED, 'You cannot send messages to this user');
+        const record = acceptCallRecord(ctx.db, me, to, givenId, ctx.now);
+        if (!record) throw new ApiError(ChatCodes.MESSAGE_ID_TAKEN, 'This message id is taken');
+        return reply(ctx.db, record, friends);
+      }
+      // A call's id is kept for that call's record.
+      if (isCallRecordId(ctx.db, givenId))
+        throw new ApiError(ChatCodes.MESSAGE_ID_TAKEN, 'This message id is taken');
       if (givenId) {
         const earlier = ctx.db.prepare('SELECT * FROM chat_messages WHERE message_id = ?').get(givenId) as
           MessageRow | undefined;

@@ -19,3 +19,4 @@ export {
   type LifecycleSource,
 } from './AppLifecycle';
 export { Vibration } from './vibration';
+export { NetworkSlot, platformNetwork, type NetworkWatch } from './network';

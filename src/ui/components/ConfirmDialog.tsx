@@ -19,6 +19,8 @@ export interface ConfirmDialogProps {
   onConfirm?: () => unknown;
   /** True: each button closes the dialog first and back may close it; false: the page's actions close it. */
   closeOnAction?: boolean;
+  /** Whether the system back action closes it (as a cancel); absent: as `closeOnAction`. */
+  backCloses?: boolean;
   confirmFontSize?: number;
 }
 
@@ -31,10 +33,11 @@ export function ConfirmDialog({
   onCancel,
   onConfirm,
   closeOnAction = true,
+  backCloses,
   confirmFontSize,
 }: ConfirmDialogProps) {
   const close = useOverlayClose();
-  useBackGuard(closeOnAction);
+  useBackGuard(backCloses ?? closeOnAction);
   const cancelLabel = cancelText ?? tr('cancel');
   const confirmLabel = confirmText ?? tr('confirm');
   const fontSize = confirmFontSize ?? 15;

@@ -24,6 +24,8 @@ export function VideoTextureView({ source, fit = 'contain' }: VideoTextureViewPr
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
+  // The frames' own size once the video knows it: a remote track may report none, or another.
+  const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
   // Redraws at every change of the renderer's value.
   const info = useSyncExternalStore(
     source ? (l) => source.subscribe(l) : noSubscribe,
@@ -54,7 +56,16 @@ export function VideoTextureView({ source, fit = 'contain' }: VideoTextureViewPr
     if (stream) v.play?.()?.catch(() => undefined);
   }, [stream, ready]);
 
-  const layout = ready && info ? layoutVideo(info, size.w, size.h, fit) : null;
+  const drawn = info && frame ? { ...info, width: frame.width, height: frame.height, rotation: 0 } : info;
+  const layout = ready && drawn ? layoutVideo(drawn, size.w, size.h, fit) : null;
+  const readFrame = (v: HTMLVideoElement) => {
+    if (
+      v.videoWidth > 0 &&
+      v.videoHeight > 0 &&
+      (v.videoWidth !== frame?.width || v.videoHeight !== frame?.height)
+    )
+      setFrame({ width: v.videoWidth, height: v.videoHeight });
+  };
   return (
     <div
       ref={boxRef}
@@ -67,6 +78,8 @@ export function VideoTextureView({ source, fit = 'contain' }: VideoTextureViewPr
           autoPlay
           playsInline
           muted
+          onLoadedMetadata={(e) => readFrame(e.currentTarget)}
+          onResize={(e) => readFrame(e.currentTarget)}
           style={{
             position: 'absolute',
             left: layout.left,
@@ -75,7 +88,8 @@ export function VideoTextureView({ source, fit = 'contain' }: VideoTextureViewPr
             height: layout.drawHeight,
             transformOrigin: '0 0',
             transform: `scale(${layout.scale})`,
-            objectFit: 'fill',
+            // Should the box still differ from the frames, they keep their proportions.
+            objectFit: fit,
             imageRendering: 'auto',
           }}
         />
