@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeLayer } from './support';
-
-/** The app goes to the background and comes back, as the page's visibility tells it in a browser. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const become = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    become('hidden');
-    become('visible');
-  });
-}
+import { backgroundAndBack, routeLayer } from './support';
 
 test('the message list asks for notifications while they are off, and drops the card once they are turned on and the user is back', async ({
   signIn,

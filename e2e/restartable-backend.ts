@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
-import { createServer, type AddressInfo } from 'node:net';
 import { buildServer } from '../server/src/app';
+import { freePort } from './fixtures';
 
 /**
  * A local back end on a database file, which a journey stops and starts again as an operator
@@ -20,17 +20,6 @@ export interface RestartableBackend {
 }
 
 type Server = Awaited<ReturnType<typeof buildServer>>;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function listenOn(dbFile: string, port: number, lines: string[]): Promise<Server> {
   // One list across the runs, so a failing journey shows what each run said.
