@@ -55,7 +55,8 @@ interface TestFixtures {
   restartableBackend: RestartableBackend;
 }
 
-function freePort(): Promise<number> {
+/** A port no one listens on just now (another process may take it before it is used). */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { recordOverlayTexts, risenCashier, routeLayer, shownOverlayTexts } from './support';
+import {
+  backgroundAndBack,
+  recordOverlayTexts,
+  risenCashier,
+  routeLayer,
+  shownOverlayTexts,
+} from './support';
 
 const rechargePage = (page: Page) => page.locator(routeLayer('/mine/rechargePage'));
 const balance = (page: Page) => rechargePage(page).getByTestId('recharge-balance');
@@ -28,18 +34,6 @@ async function startPayment(page: Page): Promise<void> {
   await chooseAlipay(page);
   await page.getByTestId('pay-now').click();
   await risenCashier(page);
-}
-
-/** The app goes to the background and comes back, as it does around a visit to another app. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const become = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    become('hidden');
-    become('visible');
-  });
 }
 
 test('a recharge paid in the sandbox raises the balance once', async ({ signIn }, testInfo) => {

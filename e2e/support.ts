@@ -95,3 +95,15 @@ export async function risenCashier(page: Page): Promise<FrameLocator> {
   await expect.poll(() => sheet.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   return sheet.frameLocator('iframe');
 }
+
+/** The app goes to the background and comes back, as the page's visibility tells it in a browser. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const become = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
+}

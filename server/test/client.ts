@@ -68,6 +68,8 @@ export interface StartOptions {
   listen?: boolean;
   /** Where the server's clock starts (epoch ms). */
   now?: number;
+  /** The port to listen on instead (a restart on the address of an earlier server). */
+  port?: number;
 }
 
 export async function startServer(
@@ -84,7 +86,7 @@ export async function startServer(
   const app = await buildServer({ config, logger: log, now: () => clock.now });
   let baseUrl: string | null = null;
   if (options.listen) {
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
     const address = app.server.address();
     baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   }

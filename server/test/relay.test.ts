@@ -38,8 +38,8 @@ afterEach(async () => {
   dirs = [];
 });
 
-async function server(dbFile = ':memory:'): Promise<Harness> {
-  const h = await startServer({ dbFile }, { listen: true });
+async function server(dbFile = ':memory:', port?: number): Promise<Harness> {
+  const h = await startServer({ dbFile }, { listen: true, port });
   harnesses.push(h);
   return h;
 }
@@ -646,6 +646,58 @@ describe('an ended session ends its messaging at once', () => {
       ]),
     );
     expect((await newClient(h).login(String(A.id), first.token)).code).toBe(102302);
+  });
+
+  it('a client logs in again by itself once the back end is back on the same address, logged in before connected', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const first = await server(file);
+    const { token } = await signedIn(first, A.phone);
+    const a = await loggedIn(first, A, token);
+    const kicked = collect(a.onKickedOffline.bind(a));
+    const seen: string[] = [];
+    a.onLoginStatus((st) => seen.push(`login ${st}`));
+    a.onConnectStatus((st) => seen.push(`connect ${st}`));
+    const port = Number(new URL(first.baseUrl!).port);
+    await first.close();
+    harnesses = harnesses.filter((x) => x !== first);
+    await eventually(() => expect(seen).toContain(`login ${ImLoginStatus.LOGINING}`));
+
+    await server(file, port);
+    await eventually(() => expect(seen.at(-1)).toBe(`connect ${ImConnectStatus.CONNECTED}`), 4000);
+    expect(seen.at(-2)).toBe(`login ${ImLoginStatus.LOGINED}`);
+    expect((await a.getLoginStatus()).data).toBe(ImLoginStatus.LOGINED);
+    expect(kicked).toEqual([]);
+  });
+
+  it('a newer token of the same session renews it: the older socket is closed without a kick-off', async () => {
+    const h = await server();
+    const { api, token } = await signedIn(h, A.phone);
+    const s = await rawSocket(h);
+    s.ws.send(JSON.stringify({ kind: 'login', id: 1, accountId: String(A.id), token }));
+    expect(await s.next('result')).toMatchObject({ code: 200 });
+    const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+    await eventually(() => expect(s.closed()).toBe(4002));
+    expect(s.frames.filter((f) => f.kind === 'kicked')).toEqual([]);
+    expect((await newClient(h).login(String(A.id), token)).code).toBe(102302);
+    expect((await newClient(h).login(String(A.id), data!.wyyToken)).code).toBe(200);
+  });
+
+  it('a session and its messaging token outlive a restart of the back end', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const first = await server(file);
+    const { api, token } = await signedIn(first, A.phone);
+    await first.close();
+    harnesses = harnesses.filter((x) => x !== first);
+
+    const second = await server(file);
+    const same = second.client('device-again');
+    Object.assign(same, { secret: api.secret, token: api.token, userId: api.userId });
+    expect((await same.call('pj-billing/app/myProperty')).envelope.code).toBe(200);
+    expect((await newClient(second).login(String(A.id), token)).code).toBe(200);
   });
 
   it('the session revoke hook ends messaging as a logout does', async () => {

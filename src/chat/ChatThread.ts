@@ -4,12 +4,16 @@ import {
   byNewest,
   COMPLIANCE_TIP_ID,
   type ConversationCursor,
+  type FetchOlder,
+  fillGapStep,
   historyItemToMessage,
+  historyRowsOf,
   ImageContent,
   isListedMessage,
   MAX_TEXT_CHARS,
   MessageModel,
   MsgType,
+  readStorePage,
   type SendError,
   type SendResult,
   SERVICE_WELCOME_PREFIX,
@@ -292,27 +296,52 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     const listed = this.deps.sessionBook()?.sessions.find((s) => s.sessionId === this.peerId);
     const stored = listed ?? (await db.sessions.findSession(this.peerId));
     if (stored) this.setSession(stored);
-    let page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
+    let page = await readStorePage(db, this.peerId, CHAT_PAGE_SIZE, null);
     const real = page.messages.some((m) => !m.messageId.startsWith(SERVICE_WELCOME_PREFIX));
     let fetched = 0;
     if (!real) {
       const history = await db.messages.insertHistory(await this.fetchHistoryPage(null, null));
       fetched = history.length;
-      if (history.length) page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE);
+      if (history.length) page = await readStorePage(db, this.peerId, CHAT_PAGE_SIZE, null);
     }
     this.conversationExists = !!stored || real || fetched > 0;
     return { messages: page.messages.filter(isListedMessage), next: page.next };
   }
 
-  /** The next older page of the store; false when the store has none left. */
-  private async loadStorePage(): Promise<boolean> {
-    const before = this.snapshot.storeBefore;
+  /**
+   * The next older page of the store. Where the store lacks a stretch (this device was away while
+   * the conversation went on), the stretch comes from the back end first, so every message shows
+   * once and in order. `exhausted` when the store has nothing older; `failed` when a stretch could
+   * not be asked for (the next scroll asks again).
+   */
+  private async loadStorePage(): Promise<'merged' | 'exhausted' | 'failed'> {
     const db = this.deps.db();
-    if (!before || !db) return false;
-    const page = await db.messages.conversationPage(this.peerId, CHAT_PAGE_SIZE, before);
-    this.dispatch({ type: 'pageMerged', messages: page.messages, storeBefore: page.next });
-    return page.messages.length > 0 || page.next !== null;
+    if (!db) return 'exhausted';
+    // A stretch is filled a page at a time; a few steps find rows to show, or the next scroll goes on.
+    for (let step = 0; step < 3; step++) {
+      const before = this.snapshot.storeBefore;
+      if (!before) return 'exhausted';
+      const page = await readStorePage(db, this.peerId, CHAT_PAGE_SIZE, before);
+      if (page.messages.length > 0 || !page.gap) {
+        this.dispatch({ type: 'pageMerged', messages: page.messages, storeBefore: page.next });
+        return page.messages.length > 0 || page.next !== null ? 'merged' : 'exhausted';
+      }
+      if ((await fillGapStep(db, page.gap, this.fetchOlder)).status === 'failed') return 'failed';
+    }
+    return 'failed';
   }
+
+  /** The back end's history across a stretch the store lacks; it moves none of the paging cursors. */
+  private readonly fetchOlder: FetchOlder = async (before) => {
+    const reply = await this.deps.fetchHistory({
+      otherUserId: this.peerId,
+      beforeTime: before.time,
+      beforeId: before.messageId,
+    });
+    if (!reply.success || !reply.data) return null;
+    const peer = { id: this.peerId, name: this.deps.peerName(), avatar: this.deps.peerAvatar() };
+    return historyRowsOf(reply.data, this.deps.me(), peer);
+  };
 
   /** One page of the server's history, newest first; a failure is an empty page. */
   async fetchHistoryPage(beforeTime: number | null, beforeId: string | null): Promise<MessageModel[]> {
@@ -360,7 +389,9 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     if (s.loadingMore || !s.hasMore || this.peerId <= 0 || s.status !== 'open') return;
     this.dispatch({ type: 'pageStarted' });
     try {
-      if (await this.loadStorePage()) return;
+      const store = await this.loadStorePage();
+      if (store === 'merged') return;
+      if (store === 'failed') return this.dispatch({ type: 'pageEnded', hasMore: true });
     } catch (e) {
       // The back end has the same history: a store that cannot be read pages from there.
       console.warn('[PrivateChat] 本地分页失败:', e);

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '../domain';
-import { type AppLocale, currentTranslationLocale, tr, useController, useRoute } from '../lib';
+import { type AppLocale, currentTranslationLocale, dp, tr, useController, useRoute } from '../lib';
 import { BottomUpListView, ExtentListController, Pressable, Spinner } from '../ui';
 import { ChatInputBar } from './ChatInputBar';
 import type { ChatGifts } from './ChatGifts';
 import { ChatHeaderBar, ExpandTab, FriendBanner, PeerCard } from './ChatPageParts';
 import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
+import { CARD_ROOM } from './floatingCard';
 import { messageRow } from './MessageCell';
 import { chatDeps } from './chatDeps';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
@@ -57,6 +58,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   const s = c.thread.snapshot;
   const ownAvatar = c.ownAvatar;
   const call = () => c.startCall();
+  const withCard = !c.serviceChat && c.peerId > 0;
 
   return (
     <div className={styles.page} data-testid="private-chat-page" data-peer={c.peerId}>
@@ -75,11 +77,9 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
             </Pressable>
           </div>
         ) : (
-          <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} />
+          <ChatMessageList c={c} list={list} ownAvatar={ownAvatar} cardRoom={withCard} />
         )}
-        {!c.serviceChat && c.peerId > 0 && (
-          <FloatingCallButton price={c.peer.snapshot.videoPrice} onCall={call} />
-        )}
+        {withCard && <FloatingCallButton price={c.peer.snapshot.videoPrice} onCall={call} />}
       </div>
       <FriendBanner c={c} />
       <ChatInputBar c={c} onVideoCall={call} />
@@ -93,10 +93,13 @@ export const ChatMessageList = observer(function ChatMessageList({
   c,
   list,
   ownAvatar,
+  cardRoom = false,
 }: {
   c: PrivateChatController;
   list: ExtentListController;
   ownAvatar: string;
+  /** The call card floats over the list: room for it is kept below the newest row. */
+  cardRoom?: boolean;
 }) {
   // The same handlers for every row and every render: a row whose message did not change is not drawn again.
   const handlers = useMemo(
@@ -170,6 +173,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       keyOf={(i) => (i < messages.length ? messages[i].messageId : 'loading-more')}
       itemBuilder={rowOf}
       onNearEnd={loadOlder}
+      endSpace={cardRoom ? dp(CARD_ROOM) : undefined}
     />
   );
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cardBounds, clampCard, defaultCardPlace, snapTarget } from './floatingCard';
+import { CARD_ROOM, cardBounds, clampCard, defaultCardPlace, snapTarget } from './floatingCard';
 
 describe('the chat call card', () => {
-  it('sits at the right edge one card above the bottom, and never leaves a narrow area', () => {
-    expect(defaultCardPlace(cardBounds(375, 600))).toEqual({ x: 305, y: 448 });
+  it('sits at the right edge at the bottom, over the room below the newest row, and never leaves a narrow area', () => {
+    expect(defaultCardPlace(cardBounds(375, 600))).toEqual({ x: 305, y: 520 });
+    expect(600 - 520).toBe(CARD_ROOM);
     expect(cardBounds(70, 600).x).toBe(8);
     expect(clampCard({ x: -20, y: 900 }, cardBounds(375, 600))).toEqual({ x: 8, y: 520 });
   });

@@ -21,10 +21,16 @@ export function clampCard(p: Point, max: Point): Point {
   };
 }
 
-/** At the right edge, one card height above the lowest place. */
+/**
+ * At the right edge, at the lowest place: over the room the list keeps below its newest row
+ * (`CARD_ROOM`), so at the opening the card covers no bubble and no notice.
+ */
 export function defaultCardPlace(max: Point): Point {
-  return clampCard({ x: max.x, y: max.y - CARD.height }, max);
+  return clampCard({ x: max.x, y: max.y }, max);
 }
+
+/** The room below the newest row that the card at its first place stands in. */
+export const CARD_ROOM = CARD.height + CARD.margin;
 
 /** The side edge a released card slides to: the left when its centre is not right of the middle. */
 export function snapTarget(p: Point, areaWidth: number, max: Point): Point {

@@ -1,6 +1,10 @@
 import { action, observable, observableRef } from 'mobx';
-import { Controller, type Registry } from '../lib';
+import { PermissionPurposeSlot, type PermissionPurposes } from '../app';
+import { Controller, type Registry, type RouteAware } from '../lib';
 import { ApiClient, ops, type ApiResult } from '../net';
+import { DeepLink } from '../ports/channels';
+import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
+import { isGranted, isRefusedForGood, PermissionsSlot, type PermissionsPort } from '../ports/permissions';
 import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
 import { CHAT_ACCESS_MESSAGE_TAB } from './MessageTabController';
 import {
@@ -25,6 +29,13 @@ export interface MessageSessionDeps {
   statusOf?(userId: number): RVOnlineStatus;
   toast(text: string): void;
   openChat?(chat: ChatOpening): void;
+  /** The device's notification permission, read at the opening, on return to the page and to the app. */
+  permissions: Pick<PermissionsPort, 'query'>;
+  /** Why notifications are asked for, before the system's prompt. */
+  purposes: Pick<PermissionPurposes, 'showPurposeDialog'>;
+  lifecycle: AppLifecycle;
+  /** The system's notification settings of the app, where only they can turn notifications on. */
+  openNotificationSettings(): Promise<void>;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -34,8 +45,11 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * back end 20 at a time, with the unfollow action. The chat tab's sessions come from the
  * message tab's controller.
  */
-export class MessageSessionController extends Controller {
+export class MessageSessionController extends Controller implements RouteAware {
   @observable accessor tabIndex = 0;
+  /** The user has not allowed notifications: the chat tab shows the card that asks for them. */
+  @observable accessor notificationsOff = false;
+  @observable accessor askingNotifications = false;
   @observableRef accessor followingRows: readonly ConversationUser[] = [];
   @observable accessor loading = false;
   @observable accessor busy = false;
@@ -49,6 +63,57 @@ export class MessageSessionController extends Controller {
 
   constructor(private readonly deps: MessageSessionDeps) {
     super();
+  }
+
+  protected override onInit(): void {
+    void this.refreshNotificationPermission();
+    // The user may have turned notifications on or off in the system's settings meanwhile.
+    this.disposers.add(
+      this.deps.lifecycle.onChange((state) => {
+        if (state === 'resumed') void this.refreshNotificationPermission();
+      }),
+    );
+  }
+
+  /** The page is in view again (a page above it was closed). */
+  didPopNext(): void {
+    this.onShow();
+  }
+
+  onShow(): void {
+    void this.refreshNotificationPermission();
+  }
+
+  /**
+   * Reads the notification permission: granted, limited and provisional let messages be notified.
+   * A platform that cannot tell leaves the card as it was.
+   */
+  async refreshNotificationPermission(): Promise<void> {
+    let off: boolean;
+    try {
+      off = !isGranted(await this.deps.permissions.query('notification'));
+    } catch {
+      return;
+    }
+    if (off !== this.notificationsOff && !this.isClosed) action(() => (this.notificationsOff = off))();
+  }
+
+  /**
+   * The card's button: why notifications help, then the system's prompt; where the system no longer
+   * prompts, its settings. The card goes once the next check finds notifications allowed.
+   */
+  async requestNotificationPermission(): Promise<void> {
+    if (this.askingNotifications) return;
+    action(() => (this.askingNotifications = true))();
+    try {
+      const status = await this.deps.purposes.showPurposeDialog('notification');
+      if (isRefusedForGood(status)) await this.deps.openNotificationSettings();
+    } catch (e) {
+      console.warn('[MessageSession] notification permission request failed:', e);
+    } finally {
+      action(() => (this.askingNotifications = false))();
+      await this.refreshNotificationPermission();
+    }
   }
 
   /** Shows a tab; the following tab loads on its first visit, and again until a load succeeded. */
@@ -158,5 +223,15 @@ export function createMessageSessionController(r: Registry): MessageSessionContr
     statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
     toast: showToast,
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
+    permissions: r.slot(PermissionsSlot),
+    purposes: r.slot(PermissionPurposeSlot),
+    lifecycle: r.slot(AppLifecycleSlot),
+    openNotificationSettings: async () => {
+      const handled = await DeepLink.openNotificationSettings().then(
+        (reply) => reply.handled === true,
+        () => false,
+      );
+      if (!handled) await r.slot(PermissionsSlot).openAppSettings();
+    },
   });
 }

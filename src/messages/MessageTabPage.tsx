@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { MainTabPageProps } from '../app';
 
-import { navigator, tr, useController } from '../lib';
+import { navigator, tr, useController, useRoute } from '../lib';
 
 import { RVOnlineStatus, regionLabel, type ConversationUser } from '../domain';
 
@@ -234,11 +234,43 @@ const FollowingTab = observer(function FollowingTab({ c }: { c: MessageSessionCo
   );
 });
 
+/** Over the conversations while notifications are off: what they are for, and the way to turn them on. */
+const NotificationGuideCard = observer(function NotificationGuideCard({
+  c,
+}: {
+  c: MessageSessionController;
+}) {
+  return (
+    <div className={styles.notifyGuide} data-testid="notification-guide" role="note">
+      <svg className={styles.notifyGuideIcon} viewBox="0 0 24 24" aria-hidden>
+        <path
+          d="M12 3a6 6 0 0 0-6 6v3.6L4.4 15.4A1 1 0 0 0 5.3 17h13.4a1 1 0 0 0 .9-1.6L18 12.6V9a6 6 0 0 0-6-6Zm-2.4 15.5a2.5 2.5 0 0 0 4.8 0Z"
+          fill="currentColor"
+        />
+      </svg>
+      <span className={styles.notifyGuideText}>
+        <span className={styles.notifyGuideTitle}>{tr('message_session_notification_guide_title')}</span>
+        <span className={styles.notifyGuideBody}>{tr('message_session_notification_guide')}</span>
+      </span>
+      <Pressable
+        className={styles.notifyGuideAction}
+        onTap={() => void c.requestNotificationPermission()}
+        disabled={c.askingNotifications}
+      >
+        {tr('message_session_notification_guide_action')}
+      </Pressable>
+    </div>
+  );
+});
+
 const DARK_PAGE_BARS = { darkStatusIcons: false, navigationBarColor: '#030313' };
 
 /** The page the message entry opens: the conversations and the followed users, in two tabs. */
 export const MessageSessionPage = observer(function MessageSessionPage() {
   const c = useController(MessageSessionController, createMessageSessionController);
+  const route = useRoute();
+  // Back on this page from a chat or another page: the notification permission is read again.
+  useEffect(() => (route ? navigator.subscribeRouteAware(route.key, c) : undefined), [c, route]);
   return (
     <div className={styles.darkPage} data-testid="message-sessions">
       <AppBar
@@ -251,6 +283,7 @@ export const MessageSessionPage = observer(function MessageSessionPage() {
         systemBarStyle={DARK_PAGE_BARS}
       />
       <div className={styles.pane} hidden={c.tabIndex !== 0}>
+        {c.notificationsOff && <NotificationGuideCard c={c} />}
         <SessionList dark />
       </div>
       {c.tabIndex === 1 && <FollowingTab c={c} />}

@@ -125,7 +125,7 @@ const ACCOUNTS_PER_FRAME = 20;
 const MAX_KEPT_BUDGETS = 10_000;
 
 /** What a kicked socket is told: 1 another sign-in took over, 2 the back end ended the session. */
-const KICKS: Record<MessagingEnd, { reason: number; description: string }> = {
+const KICKS: Record<Exclude<MessagingEnd, 'renewed'>, { reason: number; description: string }> = {
   replaced: { reason: KickReasons.ELSEWHERE, description: 'Signed in on another device' },
   logout: { reason: KickReasons.BY_SERVER, description: 'Signed out' },
   deleted: { reason: KickReasons.BY_SERVER, description: 'Account deleted' },
@@ -209,6 +209,12 @@ export class Relay {
     const conn = this.online.get(accountId);
     if (!conn || this.stopped) return;
     if (isLiveTokenHash(this.deps.db, accountId, conn.tokenHash, this.deps.clock())) return;
+    if (end === 'renewed') {
+      // Its own device logs in again with the newer token: no kick-off to tell.
+      this.leave(conn, StatusCodes.DISCONNECTED);
+      conn.socket.close(CloseCodes.TOKEN_RENEWED, 'token renewed');
+      return;
+    }
     this.kick(conn, KICKS[end]);
   }
 

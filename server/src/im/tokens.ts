@@ -2,8 +2,11 @@ import { newToken, sha256Hex } from '../protocol/cipher';
 import type { Db } from '../db/database';
 import { TOKEN_TTL_MS } from './wire';
 
-/** Why an account's messaging ended, weakest first: the strongest of a burst is the one told. */
-export const MessagingEnds = ['replaced', 'logout', 'deleted'] as const;
+/**
+ * Why an account's messaging ended, weakest first: the strongest of a burst is the one told.
+ * `renewed`: the same sign-in session fetched a newer token (its device logs in again with it).
+ */
+export const MessagingEnds = ['renewed', 'replaced', 'logout', 'deleted'] as const;
 export type MessagingEnd = (typeof MessagingEnds)[number];
 
 type EndListener = (userId: number, end: MessagingEnd) => void;
@@ -40,17 +43,23 @@ function announce(db: Db, userId: number, end: MessagingEnd): void {
 /**
  * Hands out the account's messaging token for one sign-in session. Only its digest is kept,
  * and every older token of the account ends with it: one account, one messaging connection.
+ * A session fetching again (its connection was lost, or the back end restarted) only renews its
+ * own: nothing tells that device it was signed in elsewhere.
  */
 export function issueMessagingToken(db: Db, userId: number, sessionId: number | null, now: number): string {
   const token = newToken(32);
   db.prepare('DELETE FROM im_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now);
+  const othersLive = db
+    .prepare('SELECT COUNT(*) FROM im_tokens WHERE user_id = ? AND expires_at > ? AND session_id IS NOT ?')
+    .pluck()
+    .get(userId, now, sessionId) as number;
   const ended = db
     .prepare('UPDATE im_tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?')
     .run(now, userId, now).changes;
   db.prepare(
     'INSERT INTO im_tokens (user_id, token_hash, issued_at, expires_at, session_id) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, sha256Hex(token), now, now + TOKEN_TTL_MS, sessionId);
-  if (ended > 0) announce(db, userId, 'replaced');
+  if (ended > 0) announce(db, userId, sessionId !== null && othersLive === 0 ? 'renewed' : 'replaced');
   return token;
 }
 

@@ -57,6 +57,8 @@ export const CloseCodes = {
   KICKED: 4000,
   LOGGED_OUT: 4001,
   UNAUTHENTICATED: 4401,
+  /** Its session fetched a newer messaging token; the socket's own one has ended. */
+  TOKEN_RENEWED: 4002,
   /** Kept on past its limits, or stopped reading what it is sent. */
   OVER_LIMITS: 4429,
 } as const;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChatHistoryItem } from '../../net';
 import { ConversationSync, readServerConversation, type ServerConversation } from './ConversationSync';
 import { TextMessageContent } from './models/MessageContent';
-import { storeKit, textMessage } from './testKit';
+import { historyBackEnd, historyText, storeKit, textMessage } from './testKit';
 
 const ME = 7;
 
@@ -18,30 +18,22 @@ function row(peer: number, f: Partial<ServerConversation> = {}): ServerConversat
   });
 }
 
-const item = (id: string, from: number, to: number, time: number, text = id): ChatHistoryItem => ({
-  messageId: id,
-  fromUserId: from,
-  toUserId: to,
-  contentType: 1,
-  sendContent: JSON.stringify({ contentType: 'text', text }),
-  createTime: time,
-});
+const item = historyText;
 
 function syncKit(list: ServerConversation[] | null, pages: Record<number, ChatHistoryItem[]>) {
   const kit = storeKit();
-  const asked: number[] = [];
+  const backEnd = historyBackEnd(pages);
   let reloads = 0;
   const sync = new ConversationSync({
     db: () => kit.db,
     me: () => ({ id: ME, name: 'Me', avatar: '' }),
     fetchConversations: async () => list,
-    fetchNewestPage: async (peer) => {
-      asked.push(peer);
-      return pages[peer] ?? [];
-    },
+    fetchHistory: async (peer, before) => backEnd.page(peer, before),
     reloadSessions: async () => void reloads++,
   });
-  return { ...kit, sync, asked, reloads: () => reloads };
+  /** The conversations whose newest page was asked for. */
+  const asked = () => backEnd.asked.filter((a) => a.before === null).map((a) => a.peer);
+  return { ...kit, sync, backEnd, asked, reloads: () => reloads };
 }
 
 describe('ConversationSync', () => {
@@ -71,7 +63,7 @@ describe('ConversationSync', () => {
       'a2',
       'a1',
     ]);
-    expect(k.asked).toEqual([5, 6]);
+    expect(k.asked()).toEqual([5, 6]);
     expect(k.reloads()).toBe(1);
   });
 
@@ -99,7 +91,7 @@ describe('ConversationSync', () => {
     const session = (await k.db.sessions.findSession(5))!;
     expect(session.unreadCount).toBe(0);
     expect(session.lastMessage?.messageId).toBe('x1');
-    expect(k.asked).toEqual([]);
+    expect(k.asked()).toEqual([]);
     expect(await k.db.messages.findMessage('x2')).toBeNull();
   });
 
@@ -138,5 +130,33 @@ describe('ConversationSync', () => {
     await down.sync.sync();
     expect(await down.db.sessions.querySessions()).toEqual([]);
     expect(down.reloads()).toBe(0);
+  });
+
+  it.each([
+    // name, messages the device received, then missed; the gap left, the pages asked across it
+    ['a page that reaches the stored rows leaves none', 30, 10, [], 0],
+    ['an empty store leaves none: the chat pages on from the back end', 0, 50, [], 0],
+    ['a small stretch is filled at once', 30, 25, [], 1],
+    ['a long one is filled two pages deep and the rest remembered', 30, 100, [['h41', 'o30']], 2],
+  ])('%s', async (_name, received, missed, gaps, pagesAcross) => {
+    let t = 1_700_000_000_000;
+    const old = Array.from({ length: received }, (_, i) => item(`o${i + 1}`, 5, ME, (t += 1000)));
+    const hole = Array.from({ length: missed }, (_, i) => item(`h${i + 1}`, 5, ME, (t += 1000)));
+    const newest = hole[hole.length - 1];
+    const k = syncKit([row(5, { lastMessageId: newest.messageId, lastMessageTime: newest.createTime })], {
+      5: [...old, ...hole],
+    });
+    for (const i of old)
+      await k.db.storeMessage(textMessage({ messageId: i.messageId, sendTime: String(i.createTime) }), {
+        incoming: true,
+        me: ME,
+      });
+    await k.sync.sync();
+    expect((await k.db.gaps.gapsOf(5)).map((g) => [g.upper.messageId, g.lower.messageId])).toEqual(gaps);
+    expect(k.backEnd.asked.filter((a) => a.before !== null)).toHaveLength(pagesAcross);
+    // What the device holds is the newest page and what was filled, with nothing in between lost.
+    const held = new Set((await k.db.messages.messagesWith(5)).map((m) => m.messageId));
+    const kept = received ? hole.slice(gaps.length ? 40 : 0) : hole.slice(-20);
+    expect(kept.every((i) => held.has(i.messageId))).toBe(true);
   });
 });

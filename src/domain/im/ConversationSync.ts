@@ -1,9 +1,18 @@
 import { JsonUtil, toMillis } from '../../lib';
-import type { ChatHistoryItem } from '../../net';
-import { historyItemToMessage, type Party } from './models/historyMessage';
+import type { ChatHistoryPage } from '../../net';
+import {
+  cursorOf,
+  fillGapStep,
+  gapBelowNewestPage,
+  historyRowsOf,
+  storedRowBelow,
+  type MessageGap,
+} from './ConversationGaps';
+import type { Party } from './models/historyMessage';
 import type { MessageModel } from './models/MessageModel';
 import { SessionModel } from './models/SessionModel';
 import type { AppDatabase } from './store/AppDatabase';
+import type { ConversationCursor } from './store/MessageDao';
 
 /** One conversation as the back end lists it: who, how many unread, and its last message. */
 export interface ServerConversation {
@@ -44,11 +53,20 @@ export interface ConversationSyncDeps {
   me(): Party;
   /** Every conversation of the user; none when the back end could not be asked. */
   fetchConversations(): Promise<ServerConversation[] | null>;
-  /** The newest page of the conversation with the peer, newest first; none on a failure. */
-  fetchNewestPage(peerId: number): Promise<ChatHistoryItem[] | null>;
+  /**
+   * A page of the conversation with the peer, newest first: the newest, or the one older than the
+   * cursor; none on a failure.
+   */
+  fetchHistory(peerId: number, before: ConversationCursor | null): Promise<ChatHistoryPage | null>;
   /** The store changed: the in-memory session list reads it again and tells its listeners. */
   reloadSessions(): Promise<void>;
 }
+
+/**
+ * Pages of the back end's history a gap left at sign-in is filled with at once: a device away for
+ * a while then scrolls through the store alone; a longer stretch is filled as the user scrolls to it.
+ */
+export const SMALL_GAP_PAGES = 2;
 
 /**
  * What a hosted messaging service hands its client at sign-in and after a reconnect: the
@@ -91,6 +109,7 @@ export class ConversationSync {
     const me = this.deps.me();
     if (me.id <= 0) return;
     const changed: SessionModel[] = [];
+    const opened: { gap: MessageGap; peer: Party }[] = [];
     for (const row of list) {
       const peerId = row.otherUserId;
       if (peerId <= 0 || peerId === me.id) continue;
@@ -107,11 +126,21 @@ export class ConversationSync {
       // A conversation this device is behind on gets its newest page; one it is up to date with
       // keeps what it has, so a message deleted here does not come back.
       if (row.lastMessageId && serverTime > storedTime) {
-        const page = await this.deps.fetchNewestPage(peerId);
-        const messages = (page ?? [])
-          .map((i) => historyItemToMessage(i, me, peer))
-          .filter((m) => m.messageId !== '');
-        if (messages.length) await db.messages.insertHistory(messages);
+        const page = await this.deps.fetchHistory(peerId, null);
+        const rows = page ? historyRowsOf(page, me, peer) : null;
+        if (rows?.messages.length) {
+          // A page whose oldest row the store holds already reaches what the store holds; one
+          // that does not may leave a stretch between, which is remembered.
+          const oldest = rows.messages[rows.messages.length - 1];
+          const reaches = await db.messages.hasMessage(oldest.messageId);
+          await db.messages.insertHistory(rows.messages);
+          const below = rows.hasMore && !reaches ? await storedRowBelow(db, peerId, cursorOf(oldest)) : null;
+          const gap = gapBelowNewestPage(peerId, rows, below);
+          if (gap) {
+            await db.gaps.addGap(gap);
+            opened.push({ gap, peer });
+          }
+        }
       }
       const newest = (await db.messages.conversationPage(peerId, 1)).messages[0] ?? null;
       const unread = row.unreadCount;
@@ -138,6 +167,21 @@ export class ConversationSync {
     }
     if (changed.length) await db.sessions.upsertSessions(changed);
     await this.deps.reloadSessions();
+    for (const { gap, peer } of opened) await this.fillSmallGap(db, gap, me, peer);
+  }
+
+  /** A few pages across the gap now; what is left waits until the user scrolls to it. */
+  private async fillSmallGap(db: AppDatabase, gap: MessageGap, me: Party, peer: Party): Promise<void> {
+    const fetchOlder = async (before: ConversationCursor) => {
+      const page = await this.deps.fetchHistory(peer.id, before);
+      return page ? historyRowsOf(page, me, peer) : null;
+    };
+    let left: MessageGap | null = gap;
+    for (let n = 0; left && n < SMALL_GAP_PAGES; n++) {
+      const step = await fillGapStep(db, left, fetchOlder);
+      if (step.status !== 'narrowed') return;
+      left = step.gap;
+    }
   }
 }
 

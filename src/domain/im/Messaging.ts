@@ -126,9 +126,12 @@ function syncDefaults(deps: MessagingDeps, pipeline: ReceivePipeline): Conversat
       const reply = await ApiClient.post(ops.chat.conversationFriends);
       return reply.success && Array.isArray(reply.data) ? reply.data.map(readServerConversation) : null;
     },
-    fetchNewestPage: async (peerId) => {
-      const reply = await ApiClient.post(ops.chat.privateMsgPageList, { otherUserId: peerId });
-      return reply.success && reply.data ? reply.data.list : null;
+    fetchHistory: async (peerId, before) => {
+      const reply = await ApiClient.post(ops.chat.privateMsgPageList, {
+        otherUserId: peerId,
+        ...(before ? { beforeTime: before.time, beforeId: before.messageId } : {}),
+      });
+      return reply.success && reply.data ? reply.data : null;
     },
     reloadSessions: () => pipeline.loadStoredSessions(),
   };

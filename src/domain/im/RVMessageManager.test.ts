@@ -251,6 +251,23 @@ describe('RVMessageManager', () => {
     expect(manager.snapshot.status).toBe('loggedIn');
   });
 
+  it('a reconnect that ends logged in forces no new login: a status answer the login report overtook is dropped', async () => {
+    const { manager, client, fetchToken, lost } = setUp();
+    await manager.ensureImLogin();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The service lost the connection and finds it again by itself.
+    client.setLoginStatus(ImLoginStatus.LOGINING);
+    expect(manager.snapshot.status).toBe('recovering');
+    client.emitConnectStatus(ImConnectStatus.CONNECTED);
+    client.setLoginStatus(ImLoginStatus.LOGINED);
+    await settle();
+    expect(manager.snapshot.status).toBe('loggedIn');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(client.callsOf('login')).toHaveLength(1);
+    expect(fetchToken).toHaveBeenCalledTimes(1);
+    expect(lost).toEqual([]);
+  });
+
   it('two reconnects 5 s apart ask the status once', async () => {
     const { manager, client } = setUp();
     await manager.ensureImLogin();

@@ -110,6 +110,8 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
   private streamSubs: ImSubscription[] = [];
   private lastConnectStatus: ImConnectStatus | null = null;
   private lastRestoreCheckAt = 0;
+  /** Counts the service's login reports, so a status answer one of them overtook is known as older. */
+  private loginReports = 0;
   private tokenFetch: TokenFetch | null = null;
   private checkInFlight: Promise<void> | null = null;
   private readonly loginsInFlight = new Map<string, PendingLogin>();
@@ -359,6 +361,7 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
   }
 
   private handleLoginStatus(status: ImLoginStatus): void {
+    this.loginReports++;
     const before = this.snapshot;
     this.dispatch({ type: 'loginStatusReported', status, at: this.now() });
     if (status === ImLoginStatus.LOGINED && this.snapshot.status === 'loggedIn')
@@ -443,7 +446,13 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
       if (now - this.lastRestoreCheckAt < RESTORE_CHECK_MS) return;
       this.lastRestoreCheckAt = now;
     }
+    const reportsBefore = this.loginReports;
     const result = await this.client.getLoginStatus();
+    if (this.loginReports !== reportsBefore) {
+      // The service reported a change while the answer was on its way: the report is newer.
+      this.log(`imStatus(${reason}) overtaken by a login report, accId=${this.userId}`, false);
+      return;
+    }
     if (!isImSuccess(result) || result.data === null) {
       this.log(`imStatus(${reason}) failed: code=${result.code}, error=${result.error}`, true);
       return;

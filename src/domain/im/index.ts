@@ -51,6 +51,20 @@ export {
 } from './store/MessageDao';
 export { createAppDatabase } from './store/createAppDatabase';
 export {
+  compareCursors,
+  cursorOf,
+  fillGapStep,
+  gapBelowNewestPage,
+  historyRowsOf,
+  readStorePage,
+  storedRowBelow,
+  type FetchOlder,
+  type GapStep,
+  type HistoryRows,
+  type MessageGap,
+  type StorePage,
+} from './ConversationGaps';
+export {
   UserInfo,
   PhotoItem,
   UserDetailScene,

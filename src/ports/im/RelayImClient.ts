@@ -181,7 +181,8 @@ export class RelayImClient extends ImClientEvents implements ImClient {
       if (!this.initialised) return imFailure(ImLocalCodes.NOT_INITIALISED, 'not initialised');
       if (!/^\d+$/.test(accountId) || !token)
         return imFailure(ImLocalCodes.BAD_ARGUMENT, 'account and token required');
-      if (this.loggedInOnSocket && this.account === accountId) return imOk(null);
+      // A newer token of the same account logs in again: the back end has ended the older one.
+      if (this.loggedInOnSocket && this.account === accountId && this.token === token) return imOk(null);
       if (this.account !== null && this.account !== accountId) this.endSession();
       const epoch = ++this.epoch;
       this.account = accountId;
@@ -351,8 +352,10 @@ export class RelayImClient extends ImClientEvents implements ImClient {
     }
     this.loggedInOnSocket = true;
     this.reconnectAttempt = 0;
-    this.setConnectStatus(ImConnectStatus.CONNECTED);
+    // The login first: whoever the restored connection prompts to ask where the login stands
+    // hears logged in, not the reconnecting that came before.
     this.setLoginStatus(ImLoginStatus.LOGINED);
+    this.setConnectStatus(ImConnectStatus.CONNECTED);
     return imOk(null);
   }
 

@@ -22,6 +22,8 @@ export interface BottomUpListProps {
    * Where the owner asks for older rows.
    */
   onNearEnd?: () => void;
+  /** Room below the newest row (a CSS length), so what floats over the list's bottom covers none of it. */
+  endSpace?: string;
 }
 
 /**
@@ -57,6 +59,7 @@ export function BottomUpListView({
   className,
   firstRows = BOTTOM_UP_FIRST_ROWS,
   onNearEnd,
+  endSpace,
 }: BottomUpListProps) {
   const count = Math.max(0, Math.floor(itemCount));
   const key0 = count > 0 ? keyOf(0) : null;
@@ -143,7 +146,7 @@ export function BottomUpListView({
   }
   return (
     <div ref={setScroller} className={className} data-list-scroller style={SCROLLER}>
-      <div style={CONTENT}>{rows}</div>
+      <div style={endSpace ? { ...CONTENT, paddingBottom: endSpace } : CONTENT}>{rows}</div>
     </div>
   );
 }

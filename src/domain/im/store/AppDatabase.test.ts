@@ -36,7 +36,7 @@ async function rawQuery(kit: ReturnType<typeof storeKit>, sql: string) {
 }
 
 describe('AppDatabase schema', () => {
-  it('creates the three tables, their indexes and version 5 in a new file', async () => {
+  it('creates the three tables, their indexes and version 6 in a new file', async () => {
     const kit = storeKit();
     const columns = async (table: string) =>
       (await rawQuery(kit, `PRAGMA table_info(${table})`)).map((c) => [
@@ -80,6 +80,13 @@ describe('AppDatabase schema', () => {
       'data',
       'created_at',
     ]);
+    expect((await columns('zq_message_gap')).map((c) => c[0])).toEqual([
+      'peer_id',
+      'upper_time',
+      'upper_id',
+      'lower_time',
+      'lower_id',
+    ]);
     const indexes = await rawQuery(
       kit,
       "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
@@ -92,15 +99,16 @@ describe('AppDatabase schema', () => {
       'idx_zq_message_to_order',
       'idx_zq_session_last_update_time',
     ]);
-    expect(await rawQuery(kit, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await rawQuery(kit, 'PRAGMA user_version')).toEqual([{ user_version: 6 }]);
   });
 
   it.each([
     ['version 3 without the group column', 3, false],
     ['version 4 without the group column (made elsewhere)', 4, false],
     ['version 2 that has the column already', 2, true],
+    ['version 5, which kept no gaps', 5, true],
   ])(
-    'brings a file of %s to version 5 with its rows kept and its indexes made',
+    'brings a file of %s to version 6 with its rows kept and its indexes and gap table made',
     async (_what, version, withGroup) => {
       const driver = new SqlJsDriver();
       driver.files.set(databaseNameFor(7), await legacyFile(version, withGroup));
@@ -110,11 +118,13 @@ describe('AppDatabase schema', () => {
       ]);
       await kit.db.close();
       const db = await driver.open(databaseNameFor(7));
-      expect(await db.userVersion()).toBe(5);
+      expect(await db.userVersion()).toBe(6);
       expect(await db.query('SELECT custom_group_id FROM zq_session')).toEqual([{ custom_group_id: '' }]);
       expect(
-        await db.query("SELECT name FROM sqlite_master WHERE name = 'idx_zq_message_from_order'"),
-      ).toHaveLength(1);
+        await db.query(
+          "SELECT name FROM sqlite_master WHERE name IN ('idx_zq_message_from_order', 'zq_message_gap')",
+        ),
+      ).toHaveLength(2);
     },
   );
 });

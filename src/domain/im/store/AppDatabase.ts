@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlDriver, SqlStatements } from '../../../ports/sqlit
 import type { MessageModel } from '../models/MessageModel';
 import type { SessionModel } from '../models/SessionModel';
 import { isStoredMessage, peerIdOf, sessionAfterMessage } from '../models/sessionUpdate';
+import { GapDao } from './GapDao';
 import { AiChatMessageDao, MessageDao } from './MessageDao';
 import { SessionDao } from './SessionDao';
 import { ADD_GROUP_COLUMN, CREATE_INDEXES, CREATE_TABLES, GROUP_COLUMN, SCHEMA_VERSION } from './schema';
@@ -112,6 +113,7 @@ interface Connection {
 export class AppDatabase {
   readonly sessions: SessionDao;
   readonly messages: MessageDao;
+  readonly gaps: GapDao;
   readonly aiChatMessages = new AiChatMessageDao();
   /** Whether the connection in use is the memory fallback (nothing of this session survives a restart). */
   inMemory = false;
@@ -124,6 +126,7 @@ export class AppDatabase {
     const statements = () => this.connection();
     this.sessions = new SessionDao(statements);
     this.messages = new MessageDao(statements);
+    this.gaps = new GapDao(statements);
     this.stopWatching = reaction(deps.currentUserId, () => void this.close());
   }
 
@@ -178,11 +181,17 @@ export class AppDatabase {
   }
 
   /** Runs `work` in one transaction on the signed-in user's database, with table access bound to it. */
-  async transaction<T>(work: (t: { sessions: SessionDao; messages: MessageDao }) => Promise<T>): Promise<T> {
+  async transaction<T>(
+    work: (t: { sessions: SessionDao; messages: MessageDao; gaps: GapDao }) => Promise<T>,
+  ): Promise<T> {
     const db = await this.connection();
     return db.transaction((tx: SqlStatements) => {
       const bound = async () => tx;
-      return work({ sessions: new SessionDao(bound), messages: new MessageDao(bound) });
+      return work({
+        sessions: new SessionDao(bound),
+        messages: new MessageDao(bound),
+        gaps: new GapDao(bound),
+      });
     });
   }
 

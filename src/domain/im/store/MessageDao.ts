@@ -92,6 +92,7 @@ ${NEWEST_FIRST}
 LIMIT ? OFFSET ?`;
 
 const DELETE_MESSAGES_WITH = 'DELETE FROM zq_message WHERE from_user_id = ? OR to_user_id = ?';
+const DELETE_GAPS_WITH = 'DELETE FROM zq_message_gap WHERE peer_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM zq_message WHERE message_id = ?';
 const REMEMBER_DELETED = `INSERT INTO zq_message_deleted (message_id, from_user_id)
 SELECT message_id, from_user_id FROM zq_message WHERE message_id = ?
@@ -194,8 +195,11 @@ export class MessageDao {
     return rows.map(MessageModel.fromRow);
   }
 
+  /** The whole conversation goes, and with it what was known to be missing of it. */
   async deleteMessagesWith(peerId: number): Promise<void> {
-    await (await this.db()).run(DELETE_MESSAGES_WITH, [peerId, peerId]);
+    const db = await this.db();
+    await db.run(DELETE_MESSAGES_WITH, [peerId, peerId]);
+    await db.run(DELETE_GAPS_WITH, [peerId]);
   }
 
   /** Deletes the row and remembers its id, so the back end's history does not bring it back here. */

@@ -1,7 +1,7 @@
 import { SECONDS_LIMIT } from '../../../lib';
 
 /** The schema version this client writes. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const SESSION_COLUMNS = [
   'session_id',
@@ -63,6 +63,17 @@ export const CREATE_TABLES = [
   `CREATE TABLE IF NOT EXISTS zq_message_deleted (
   message_id TEXT NOT NULL PRIMARY KEY,
   from_user_id INTEGER NOT NULL DEFAULT 0
+)`,
+  // Stretches of a conversation the back end holds and this device does not: a newest page
+  // stored at sign-in that did not reach the rows already here. Between the two cursors (both
+  // excluded) rows may be missing; the chat pages across from the back end before it reads on below.
+  `CREATE TABLE IF NOT EXISTS zq_message_gap (
+  peer_id INTEGER NOT NULL,
+  upper_time INTEGER NOT NULL,
+  upper_id TEXT NOT NULL,
+  lower_time INTEGER NOT NULL,
+  lower_id TEXT NOT NULL,
+  PRIMARY KEY (peer_id, upper_time, upper_id)
 )`,
   `CREATE TABLE IF NOT EXISTS zq_ai_chat_message (
   id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
