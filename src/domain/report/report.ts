@@ -1,25 +1,9 @@
-import { UserStore } from '../../app';
-import { DialogsSlot, tr, type Dialogs, type Registry } from '../../lib';
+import { tr } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
 import { imageDeps } from './ImageFormController';
+import type { ReportSheetDeps } from './openReportSheet';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
-
-/** What the report sheet works with: the dialogs it opens, and who reports. */
-export interface ReportSheetDeps {
-  readonly dialogs: Dialogs;
-  ownUserId(): number;
-}
-
-/** The report sheet's binding; the user is read when a report is sent. */
-export function reportSheetDeps(r: Registry): ReportSheetDeps {
-  return {
-    get dialogs() {
-      return r.slot(DialogsSlot);
-    },
-    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-  };
-}
 
 /**
  * Reports a user: the reasons first, then the form for the picked one. Each report has a
