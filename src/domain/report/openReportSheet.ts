@@ -1,11 +1,8 @@
 import { UserStore } from '../../app';
-import { DialogsSlot, type Dialogs, type Registry } from '../../lib';
+import { DialogsSlot, type Registry } from '../../lib';
+import type { ReportSheetDeps } from './report';
 
-/** What the report sheet works with: the dialogs it opens, and who reports. */
-export interface ReportSheetDeps {
-  readonly dialogs: Dialogs;
-  ownUserId(): number;
-}
+export type { ReportSheetDeps };
 
 /** The report sheet's binding; the user is read when a report is sent. */
 export function reportSheetDeps(r: Registry): ReportSheetDeps {

@@ -1,9 +1,14 @@
-import { tr } from '../../lib';
+import { tr, type Dialogs } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
 import { imageDeps } from './ImageFormController';
-import type { ReportSheetDeps } from './openReportSheet';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
+
+/** What the report sheet works with: the dialogs it opens, and who reports. */
+export interface ReportSheetDeps {
+  readonly dialogs: Dialogs;
+  ownUserId(): number;
+}
 
 /**
  * Reports a user: the reasons first, then the form for the picked one. Each report has a
