@@ -48,7 +48,6 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
         { pictures: [] },
         {
           imageSize: async () => ({ width: 4000, height: 3000 }),
-          pickMedia: async () => {},
           uploadPicture: (path, _uid) => manager.uploadFile(path, UploadPurpose.post, userId),
         },
       );

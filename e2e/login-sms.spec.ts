@@ -50,7 +50,9 @@ test('sign up with an avatar that is cropped and uploaded', async ({ page, reque
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('More photos').click();
   await (await chooser).setFiles(await testPhoto(page, 1600, 1200));
-  await page.locator('[data-testid="picker-grid"] img[src^="blob:"]').first().click();
+  // The chosen file's own cell: the demo album's pictures (720 x 960 and 960 x 720) are in the grid
+  // too, and their thumbnails can be drawn before the new file's.
+  await page.locator('[data-testid="picker-grid"] [data-asset^="file:"] img[src^="blob:"]').click();
   await page.getByRole('button', { name: /Done/ }).click();
 
   // The crop page: a square frame over the photo, moved a little before it is cut out.

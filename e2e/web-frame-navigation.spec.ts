@@ -56,3 +56,66 @@ test('links inside the frame are decided by the container: the site in the frame
   await expect(frame.getByRole('heading', { name: 'Summer activity' })).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);
 });
+
+/** The other host's page, as it would answer: it knows nothing of the container. */
+async function serveForeignHost(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route('https://foreign.example/**', (route) => {
+    asked.push(`${route.request().method()} ${route.request().url()}`);
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Elsewhere</title><h1>Another site</h1>',
+    });
+  });
+  return asked;
+}
+
+test('the activity page’s script and forms go where the container decides: its site, the return page closing it; a form posts nowhere else', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const asked = await serveForeignHost(page);
+  let frame = await openHybrid(page, request, baseURL!);
+  // The page's script sets its address: the container loads the page of its site.
+  await frame.getByRole('button', { name: "Rules, by the page's script" }).click();
+  await expect(frame.getByRole('heading', { name: 'Call rules' })).toBeVisible();
+  await expect(webPage(page).getByTestId('web-page')).not.toHaveAttribute('data-hybrid', 'true');
+  await webPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(webPage(page)).toHaveCount(0);
+
+  // The payment-return page, set by script, ends the web flow as a link to it does.
+  frame = await openHybrid(page, request, baseURL!);
+  await frame.getByRole('button', { name: "Payment finished, by the page's script" }).click();
+  await expect(webPage(page)).toHaveCount(0);
+
+  // A form posted to another host is sent nowhere: the page stays.
+  frame = await openHybrid(page, request, baseURL!);
+  await frame.getByRole('button', { name: 'Send the entry form elsewhere' }).click();
+  await page.waitForTimeout(500);
+  await expect(frame.getByRole('heading', { name: 'Summer activity' })).toBeVisible();
+  expect(asked).toEqual([]);
+});
+
+test('a load the activity page did not report is refused: the frame goes back to the page it was allowed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // A web view without the browser's navigation events: the page's script leaves unreported.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
+  );
+  const asked = await serveForeignHost(page);
+  const frame = await openHybrid(page, request, baseURL!);
+  await frame.getByRole('button', { name: "Elsewhere, by the page's script" }).click();
+  await expect.poll(() => asked).toEqual(['GET https://foreign.example/elsewhere']);
+  // The other site's page went: the activity page is back in the frame.
+  await expect(frame.getByRole('heading', { name: 'Summer activity' })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Another site' })).toHaveCount(0);
+  await expect(webPage(page).getByTestId('web-page')).toHaveAttribute('data-hybrid', 'true');
+  await expect(page.locator('iframe[data-held]')).toHaveCount(0);
+  // The page still works as it did: its own links are decided as ever.
+  await frame.getByRole('link', { name: 'Call rules' }).click();
+  await expect(frame.getByRole('heading', { name: 'Call rules' })).toBeVisible();
+});

@@ -111,6 +111,8 @@ if (job === 'start') {
   must(bin('vitest'), ['run'], { env });
   // The journeys run against a build that also has the development pages (the component gallery).
   must(bin('vite'), ['build', '--mode', 'e2e']);
+  // The development pages of that build load on their own: its start-up script is the release one's.
+  must(process.execPath, ['scripts/startup-size.mjs']);
   must(bin('playwright'), ['test'], { env });
   console.log('\n✔ all checks passed');
 } else if (job === 'bench') {

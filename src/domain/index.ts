@@ -22,7 +22,7 @@ export * from './wallet/enums';
 export * from './wallet/RankMedal';
 export * from './report/ImageFormController';
 export * from './report/ReportController';
-export * from './report/report';
+export * from './report/openReportSheet';
 export * from './links/links';
 export * from './links/AlipayLinks';
 export * from './links/H5UrlParams';

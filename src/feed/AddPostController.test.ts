@@ -4,6 +4,7 @@ import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
 import { registry } from '../lib';
 import { ApiResponse, CosUploadManager, CosUploadManagerSlot, VodUploadServiceSlot } from '../net';
+import { MediaKind, type MediaAsset } from '../ports/media';
 import { overlayStore } from '../ui';
 import { AddPostMediaType } from './enums';
 import {
@@ -11,7 +12,9 @@ import {
   AddPostController,
   type AddPostDeps,
   type AddPostHooks,
-  type AddPostMediaItem,
+  type AddPostPicker,
+  type MediaPickRequest,
+  type PreparedMedia,
 } from './AddPostController';
 
 // The step reads a device that allows the location and a place the geocoding names.
@@ -37,13 +40,62 @@ const POSTER: AddPostDeps = {
 let picks: string[];
 let preheats: number;
 
-function open(args?: unknown): AddPostController {
-  const hooks: AddPostHooks = {
-    pickMedia: async (_c, presentation) => void picks.push(presentation),
-    imageSize: async () => ({ width: 1080, height: 1440 }),
+/** A library item: `v…` ids are videos, the rest pictures. */
+const asset = (id: string): MediaAsset => ({
+  id,
+  kind: id.startsWith('v') ? MediaKind.video : MediaKind.image,
+  duration: 0,
+  width: 0,
+  height: 0,
+  createdAt: 0,
+  title: id,
+});
+
+/**
+ * A picker whose items are read as their ids say: "broken" cannot be read, "nocover" is a video
+ * without a first frame; each read ends when `release(id)` is called, or at once when `held` is off.
+ */
+function fakePicker(held = false) {
+  const waiting = new Map<string, () => void>();
+  const reads: string[] = [];
+  const openings: MediaPickRequest[] = [];
+  const picker: AddPostPicker = {
+    open: async (request) => {
+      openings.push(request);
+      picks.push(request.presentation);
+      return [];
+    },
+    prepare: async (a): Promise<PreparedMedia> => {
+      reads.push(a.id);
+      if (held) await new Promise<void>((done) => waiting.set(a.id, done));
+      if (a.id.includes('broken')) return 'unreadable';
+      if (a.id.includes('nocover')) return 'noCover';
+      const video = a.kind === MediaKind.video;
+      return {
+        path: a.id,
+        secondPath: video ? `${a.id}.jpg` : a.id,
+        kind: video ? AddPostMediaType.video : AddPostMediaType.photo,
+        width: 360,
+        height: 640,
+        assetId: a.id,
+      };
+    },
   };
+  const release = (id: string) => {
+    waiting.get(id)?.();
+    waiting.delete(id);
+  };
+  return { picker, reads, openings, release };
+}
+
+function open(args?: unknown, picker: AddPostPicker = fakePicker().picker): AddPostController {
+  const hooks: AddPostHooks = { picker, imageSize: async () => ({ width: 1080, height: 1440 }) };
   return registry.put(AddPostController, new AddPostController(POSTER, args, hooks));
 }
+
+/** Applies a pick of these library ids. */
+const pick = (c: AddPostController, ...ids: string[]) => c.applyPickedAssets(ids.map(asset));
+const kinds = (c: AddPostController) => c.media.map((m) => `${m.kind}:${String(m.path)}`);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -112,22 +164,85 @@ describe('dismissProgressDialog', () => {
   });
 });
 
-describe('AddPostController publish', () => {
-  const photo = (path: string): AddPostMediaItem => ({
-    path,
-    secondPath: path,
-    kind: AddPostMediaType.photo,
-    width: 0,
-    height: 0,
+describe('AddPostController picking', () => {
+  it.each<[string, string[][], string[]]>([
+    ['three pictures and a video keep only the video', [['p1', 'v1', 'p2', 'p3']], ['video:v1']],
+    ['two pictures picked again replace the video', [['v1'], ['p1', 'p2']], ['photo:p1', 'photo:p2']],
+    [
+      'ten pictures keep nine',
+      [Array.from({ length: 10 }, (_, i) => `p${i}`)],
+      ['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'].map((p) => `photo:${p}`),
+    ],
+    ['a picture that cannot be read is left out', [['p1', 'broken', 'p2']], ['photo:p1', 'photo:p2']],
+    ['a video without a cover is not added', [['p1'], ['v-nocover']], ['photo:p1']],
+    ['nothing chosen clears the post', [['p1'], []], []],
+  ])('%s', async (_name, rounds, after) => {
+    const c = open();
+    for (const ids of rounds) await pick(c, ...ids);
+    expect(kinds(c)).toEqual(after);
   });
 
+  it('keeps only the last of two picks whose reading overlaps, and shows the reading meanwhile', async () => {
+    const f = fakePicker(true);
+    const c = open(undefined, f.picker);
+    c.setText('两次选择');
+    const first = pick(c, 'p1', 'p2', 'p3');
+    const second = pick(c, 'p4', 'p5');
+    expect(c.preparingCount).toBe(2);
+    expect(c.canPublish).toBe(false);
+    for (const id of ['p4', 'p5']) f.release(id);
+    await second;
+    for (const id of ['p1', 'p2', 'p3']) f.release(id);
+    await first;
+    expect(kinds(c)).toEqual(['photo:p4', 'photo:p5']);
+    expect(c.preparing).toBe(false);
+    expect(c.canPublish).toBe(true);
+  });
+
+  it('opens the picker with the post items chosen and reads again only what is new', async () => {
+    const f = fakePicker();
+    const c = open(undefined, f.picker);
+    await pick(c, 'p1', 'p2');
+    await c.pickFromAlbum('full');
+    expect([...f.openings[0].preselected]).toEqual(['p1', 'p2']);
+    await pick(c, 'p1', 'p2', 'p3');
+    expect(f.reads).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  it('applies the choice of the open picker as it changes, not that of an older opening', async () => {
+    const f = fakePicker();
+    const c = open(undefined, f.picker);
+    await c.pickFromAlbum('half');
+    await c.pickFromAlbum('full');
+    f.openings[0].onSelection([asset('p1')]);
+    f.openings[1].onSelection([asset('p2')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kinds(c)).toEqual(['photo:p2']);
+  });
+
+  it('offers the add tile beside fewer than nine pictures only, and clamps the cover on a removal', async () => {
+    const c = open();
+    await pick(c, 'v1');
+    expect(c.canAddMore).toBe(false);
+    await pick(c, ...Array.from({ length: 9 }, (_, i) => `p${i}`));
+    expect(c.canAddMore).toBe(false);
+    await pick(c, 'p1', 'p2', 'p3');
+    expect(c.canAddMore).toBe(true);
+    c.selectCover(2);
+    c.removeMedia(2);
+    expect(c.coverIndex).toBe(1);
+  });
+});
+
+describe('AddPostController publish', () => {
   function withUploads(fail: string | null, extra: Partial<AddPostHooks> = {}) {
     const uploaded: string[] = [];
     const sent: unknown[] = [];
     const failing = { path: fail };
+    const f = fakePicker(true);
     const hooks: AddPostHooks = {
-      imageSize: async (p) =>
-        String(p).includes('broken') ? { width: 0, height: 0 } : { width: 30, height: 40 },
+      picker: f.picker,
+      imageSize: async () => ({ width: 30, height: 40 }),
       uploadPicture: async (p) => {
         if (p === failing.path) throw new Error('network');
         uploaded.push(String(p));
@@ -140,23 +255,33 @@ describe('AddPostController publish', () => {
       ...extra,
     };
     const c = registry.put(AddPostController, new AddPostController(POSTER, { capturedPhoto: '' }, hooks));
-    return { c, uploaded, sent, failing };
+    /** A pick read at once. */
+    const picked = async (...ids: string[]) => {
+      const done = pick(c, ...ids);
+      ids.forEach(f.release);
+      await done;
+    };
+    return { c, uploaded, sent, failing, picked, release: f.release };
   }
 
-  it.each([
-    ['ten pictures', Array.from({ length: 10 }, (_, i) => photo(`p${i}`)), 9],
-    ['a picture that cannot be decoded', [photo('ok'), photo('broken')], 1],
-    ['a video after a picture', [photo('ok'), { ...photo('v'), kind: AddPostMediaType.video }], 1],
-  ])('refuses %s at pick time', async (_name, items, kept) => {
-    const { c } = withUploads(null);
-    await c.addPicked(items);
-    expect(c.media).toHaveLength(kept);
+  it('waits for the media while a pick is being read: text alone publishes nothing', async () => {
+    const { c, sent, release } = withUploads(null);
+    c.setText('带视频的帖子');
+    expect(c.canPublish).toBe(false);
+    expect(await c.publish()).toBe('empty');
+    const reading = pick(c, 'v1');
+    expect(c.canPublish).toBe(false);
+    expect(await c.publish()).toBe('busy');
+    expect(sent).toEqual([]);
+    release('v1');
+    await reading;
+    expect(c.canPublish).toBe(true);
   });
 
-  it('publishes nothing without text or media, and nothing when one upload fails, keeping the draft', async () => {
-    const { c, sent } = withUploads('p2');
+  it('publishes nothing without text, and nothing when one upload fails, keeping the draft', async () => {
+    const { c, sent, picked } = withUploads('p2');
+    await picked('p1', 'p2', 'p3');
     expect(await c.publish()).toBe('empty');
-    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
     c.setText(' hi ');
     expect(await c.publish()).toBe('uploadFailed');
     expect(sent).toEqual([]);
@@ -165,8 +290,8 @@ describe('AddPostController publish', () => {
   });
 
   it('a retry after one failed picture sends only that one, and the post carries all three', async () => {
-    const { c, sent, uploaded, failing } = withUploads('p2');
-    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
+    const { c, sent, uploaded, failing, picked } = withUploads('p2');
+    await picked('p1', 'p2', 'p3');
     c.setText('three');
     expect(await c.publish()).toBe('uploadFailed');
     expect(uploaded.sort()).toEqual(['p1', 'p3']);
@@ -178,10 +303,10 @@ describe('AddPostController publish', () => {
   });
 
   it('sends the stored pictures, the trimmed text and the place, the chosen cover first', async () => {
-    const { c, sent } = withUploads(null);
+    const { c, sent, picked } = withUploads(null);
     await vi.advanceTimersByTimeAsync(0);
-    await c.addPicked([photo('p1'), photo('p2'), photo('p3')]);
-    c.coverIndex = 2;
+    await picked('p1', 'p2', 'p3');
+    c.selectCover(2);
     c.setText(' 三张 ');
     expect(await c.publish()).toBe('published');
     expect(sent).toEqual([
@@ -204,23 +329,22 @@ describe('AddPostController publish', () => {
 
   it("publishes one video with the service's id and cover as a video post", async () => {
     const videos: unknown[] = [];
-    const { c, sent } = withUploads(null, {
+    const { c, sent, picked } = withUploads(null, {
       uploadVideo: async (video, cover) => {
         videos.push([video, cover]);
         return { videoId: 'v1', videoUrl: 'https://files/v1.mp4', coverUrl: '' };
       },
     });
-    await c.addPicked([
-      { path: 'clip', secondPath: 'frame', kind: AddPostMediaType.video, width: 360, height: 640 },
-    ]);
+    await picked('v1');
+    c.setText('视频');
     expect(await c.publish()).toBe('published');
-    expect(videos).toEqual([['clip', 'frame']]);
+    expect(videos).toEqual([['v1', 'v1.jpg']]);
     expect(sent).toMatchObject([
       {
         contentType: 2,
-        coverUrl: 'https://files/frame',
+        coverUrl: 'https://files/v1.jpg',
         mediaFiles: [
-          { type: 'video', url: 'https://files/v1.mp4', coverUrl: 'https://files/frame', uploadId: 'v1' },
+          { type: 'video', url: 'https://files/v1.mp4', coverUrl: 'https://files/v1.jpg', uploadId: 'v1' },
         ],
       },
     ]);

@@ -23,6 +23,7 @@ import {
   type MediaFileParam,
   type VodUploadSignature,
 } from '../net';
+import { MediaKind, type MediaAsset } from '../ports/media';
 import { readLocalFile, type LocalFile } from '../ports/upload';
 import { overlayStore, showToast } from '../ui/services';
 import { ContentFeedController } from './ContentFeedController';
@@ -40,17 +41,41 @@ export interface AddPostMediaItem {
   kind: AddPostMediaType;
   width: number;
   height: number;
+  /** The photo library's item it was picked as; none for a photo taken elsewhere. */
+  assetId?: string;
   /** Where the picture was stored by an earlier attempt; a retry does not send it again. */
   uploadedUrl?: string;
 }
 
 /** At most this many pictures are sent at once. */
 export const PICTURE_UPLOADS_AT_ONCE = 3;
+/** At most this many picked items are read at once. */
+export const PREPARATIONS_AT_ONCE = 3;
+
+/** A picked item made ready to post, or why it could not be: its file unreadable, a video's cover not drawn. */
+export type PreparedMedia = AddPostMediaItem | 'unreadable' | 'noCover';
+
+/** What the picker is opened with. */
+export interface MediaPickRequest {
+  max: number;
+  /** The library items already on the post, shown chosen. */
+  preselected: ReadonlySet<string>;
+  presentation: PickerPresentation;
+  /** Each change of the choice while the picker is open. */
+  onSelection(assets: readonly MediaAsset[]): void;
+}
+
+/** The photo and video picker, and the reading of what it gives. */
+export interface AddPostPicker {
+  /** The chosen items, none when the picker was closed or the library refused. */
+  open(request: MediaPickRequest): Promise<readonly MediaAsset[]>;
+  /** The item's file to post and the picture the grid shows: the file itself, or a video's first frame. */
+  prepare(asset: MediaAsset): Promise<PreparedMedia>;
+}
 
 /** What the page borrows from the media picker and the image decoder. */
 export interface AddPostHooks {
-  /** Opens the picker and applies its selection to the controller's media list. */
-  pickMedia?: (controller: AddPostController, presentation: PickerPresentation) => Promise<void>;
+  picker?: AddPostPicker;
   imageSize: (path: LocalFile) => Promise<{ width: number; height: number }>;
   /** Stores one picture of the post; its address. */
   uploadPicture?: (path: LocalFile, userId: number) => Promise<string>;
@@ -73,6 +98,24 @@ export interface AddPostDeps {
 
 /** At most this many pictures, or one video. */
 export const MAX_POST_PICTURES = 9;
+
+/** `work` for every item, at most `limit` at a time; the results in the items' order. */
+async function eachLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
 
 export type PublishOutcome = 'published' | 'empty' | 'uploadFailed' | 'refused' | 'busy';
 
@@ -109,6 +152,15 @@ export class AddPostController extends Controller implements LocationStepTarget 
   @observable accessor coverIndex = 0;
   @observableRef accessor vodSignature: VodUploadSignature | null = null;
   @observableRef accessor signaturePrefetch: Promise<VodUploadSignature | null> | null = null;
+  /** The tiles of the latest pick while its items are being read; 0 when none is. */
+  @observable accessor preparingCount = 0;
+  /** The bottom row of tabs is shown, until its album tab is used. */
+  @observable accessor showTabs = true;
+  /** The number of the latest opening of the picker, and of the latest pick applied. */
+  private pickRequest = 0;
+  private applyGeneration = 0;
+  /** The items read so far, by library id: a pick that keeps an item does not read it again. */
+  private readonly prepared = new Map<string, Promise<PreparedMedia>>();
 
   constructor(
     private readonly deps: AddPostDeps,
@@ -126,7 +178,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
     const captured = capturedPhotoOf(this.args);
     if (captured) this.disposers.timeout(() => void this.addCapturedPhoto(captured), 0);
     this.disposers.timeout(() => {
-      if (!this.isClosed && this.media.length === 0) void this.pickMedia('half');
+      if (!this.isClosed && this.media.length === 0) void this.pickFromAlbum('half');
     }, AUTO_PICK_DELAY_MS);
     void this.deps.locate(this);
     void this.deps.pictures().preheat();
@@ -152,50 +204,130 @@ export class AddPostController extends Controller implements LocationStepTarget 
   }
 
   /**
-   * Adds picked pictures, refusing what would pass nine pictures, a second video or a mix, and a
-   * picture that cannot be decoded. Returns the items taken.
+   * Opens the picker with the post's items chosen; what it gives replaces them. A choice changed
+   * while the picker is open is applied at once, as long as this is the latest opening.
    */
-  async addPicked(items: readonly AddPostMediaItem[]): Promise<AddPostMediaItem[]> {
-    const taken: AddPostMediaItem[] = [];
-    for (const item of items) {
-      const all = [...this.media, ...taken];
-      const hasVideo = all.some((m) => m.kind === AddPostMediaType.video);
-      if (hasVideo || (item.kind === AddPostMediaType.video && all.length > 0)) {
-        showToast(tr('add_post_max_images'));
-        break;
-      }
-      if (all.length >= MAX_POST_PICTURES) {
-        showToast(tr('add_post_max_images'));
-        break;
-      }
-      if (item.kind === AddPostMediaType.photo) {
-        let size: { width: number; height: number };
-        try {
-          size = await this.hooks.imageSize(item.path);
-        } catch {
-          size = { width: 0, height: 0 };
-        }
-        if (size.width <= 0 || size.height <= 0) {
-          showToast(tr('add_post_image_unreadable'));
-          continue;
-        }
-        taken.push({ ...item, ...size });
-      } else taken.push(item);
+  async pickFromAlbum(presentation: PickerPresentation): Promise<void> {
+    const picker = this.hooks.picker;
+    if (!picker || this.isClosed) return;
+    const opening = ++this.pickRequest;
+    const assets = await picker.open({
+      max: MAX_POST_PICTURES,
+      preselected: new Set(this.media.flatMap((m) => (m.assetId ? [m.assetId] : []))),
+      presentation,
+      onSelection: (chosen) => {
+        if (opening === this.pickRequest && !this.isClosed) void this.applyPickedAssets(chosen);
+      },
+    });
+    if (this.isClosed || assets.length === 0) return;
+    await this.applyPickedAssets(assets);
+  }
+
+  /** The album tab of the bottom row: the row goes, and the full picker opens. */
+  openAlbumTab(): void {
+    action(() => (this.showTabs = false))();
+    void this.pickFromAlbum('full');
+  }
+
+  /**
+   * Makes the picked items ready and puts them in place of the post's media: a video alone (the
+   * pictures picked with it are dropped), else the pictures in the order picked, less those that
+   * cannot be read. Only the latest pick lands; meanwhile its tiles show as being prepared and
+   * nothing can be published.
+   */
+  async applyPickedAssets(assets: readonly MediaAsset[]): Promise<void> {
+    const generation = ++this.applyGeneration;
+    const latest = () => !this.isClosed && generation === this.applyGeneration;
+    if (assets.length === 0) {
+      if (latest()) this.settle([]);
+      return;
     }
-    if (this.isClosed || taken.length === 0) return taken;
-    action(() => (this.media = [...this.media, ...taken]))();
+    const video = assets.find((a) => a.kind === MediaKind.video);
+    const chosen = video ? [video] : assets.slice(0, MAX_POST_PICTURES);
+    action(() => (this.preparingCount = chosen.length))();
     this.update(['submit']);
-    return taken;
+    const results = await eachLimited(chosen, PREPARATIONS_AT_ONCE, (a) => this.prepare(a));
+    if (!latest()) return;
+    const items = results.filter((r): r is AddPostMediaItem => typeof r === 'object');
+    if (video) {
+      // A video that cannot be read is passed over; one whose cover cannot be drawn is refused aloud.
+      if (results[0] === 'noCover') showToast(tr('add_post_upload_failed'));
+      this.settle(items.length > 0 ? items : this.media);
+      return;
+    }
+    if (items.length < results.length) showToast(tr('add_post_image_unreadable'));
+    this.settle(items);
+  }
+
+  /** One picked item read (once for the page: a later pick that keeps it takes it as it is). */
+  private prepare(asset: MediaAsset): Promise<PreparedMedia> {
+    let made = this.prepared.get(asset.id);
+    if (!made) {
+      made = this.readPicked(asset);
+      this.prepared.set(asset.id, made);
+      // What could not be read is read again by a later pick.
+      void made.then((r) => typeof r !== 'object' && this.prepared.delete(asset.id));
+    }
+    return made;
+  }
+
+  private async readPicked(asset: MediaAsset): Promise<PreparedMedia> {
+    let r: PreparedMedia;
+    try {
+      r = await this.hooks.picker!.prepare(asset);
+    } catch (e) {
+      console.log('[AddPost] picked item unreadable: ' + String(e));
+      return 'unreadable';
+    }
+    if (typeof r !== 'object' || r.kind !== AddPostMediaType.photo) return r;
+    // A picture is taken only when it decodes; its size is the decoded one.
+    let size = { width: 0, height: 0 };
+    try {
+      size = await this.hooks.imageSize(r.path);
+    } catch {
+      // left at 0 x 0: refused below
+    }
+    return size.width > 0 && size.height > 0 ? { ...r, ...size, assetId: asset.id } : 'unreadable';
+  }
+
+  @action private settle(items: readonly AddPostMediaItem[]): void {
+    this.media = [...items];
+    this.coverIndex = 0;
+    this.preparingCount = 0;
+    this.update();
+    this.update(['submit']);
   }
 
   @action removeMedia(index: number): void {
+    if (index < 0 || index >= this.media.length) return;
     this.media = this.media.filter((_, i) => i !== index);
-    if (this.coverIndex >= this.media.length) this.coverIndex = 0;
+    if (this.coverIndex >= this.media.length) this.coverIndex = Math.max(0, this.media.length - 1);
     this.update(['submit']);
   }
 
+  @action selectCover(index: number): void {
+    if (index < 0 || index >= this.media.length) return;
+    this.coverIndex = index;
+    this.update();
+  }
+
+  /** A pick is still being read: its items are not on the post yet. */
+  get preparing(): boolean {
+    return this.preparingCount > 0;
+  }
+
+  get hasVideo(): boolean {
+    return this.media.some((m) => m.kind === AddPostMediaType.video);
+  }
+
+  /** The add tile: beside pictures while fewer than nine, never beside a video. */
+  get canAddMore(): boolean {
+    return !this.preparing && !this.hasVideo && this.media.length < MAX_POST_PICTURES;
+  }
+
+  /** A post carries at least one picture or a video, all of it read. */
   get canPublish(): boolean {
-    return !this.publishing && (this.text.trim() !== '' || this.media.length > 0);
+    return !this.publishing && !this.preparing && this.media.length > 0;
   }
 
   /** The place as it is written on the post: none while it is unknown. */
@@ -210,9 +342,14 @@ export class AddPostController extends Controller implements LocationStepTarget 
    * publishes nothing and keeps the draft.
    */
   async publish(): Promise<PublishOutcome> {
-    if (this.publishing) return 'busy';
+    // What is being picked is not on the post yet: the post waits for it rather than go without.
+    if (this.publishing || this.preparing) return 'busy';
     const text = this.text.trim();
-    if (text === '' && this.media.length === 0) {
+    if (text === '') {
+      showToast(tr('add_post_content_required'));
+      return 'empty';
+    }
+    if (this.media.length === 0) {
       showToast(tr('add_post_media_required'));
       return 'empty';
     }
@@ -266,20 +403,15 @@ export class AddPostController extends Controller implements LocationStepTarget 
     upload: (path: LocalFile, userId: number) => Promise<string>,
   ): Promise<MediaFileParam[]> {
     const items = [...this.media];
-    let next = 0;
     let failure: unknown = null;
-    const worker = async () => {
-      while (next < items.length) {
-        const item = items[next++];
-        if (item.uploadedUrl) continue;
-        try {
-          item.uploadedUrl = await upload(item.path, userId);
-        } catch (e) {
-          failure ??= e;
-        }
+    await eachLimited(items, PICTURE_UPLOADS_AT_ONCE, async (item) => {
+      if (item.uploadedUrl) return;
+      try {
+        item.uploadedUrl = await upload(item.path, userId);
+      } catch (e) {
+        failure ??= e;
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(PICTURE_UPLOADS_AT_ONCE, items.length) }, worker));
+    });
     if (failure !== null) throw failure;
     return items.map((m) => ({
       type: 'photo' as const,
@@ -322,10 +454,6 @@ export class AddPostController extends Controller implements LocationStepTarget 
       width: m.width,
       height: m.height,
     };
-  }
-
-  async pickMedia(presentation: PickerPresentation): Promise<void> {
-    await this.hooks.pickMedia?.(this, presentation);
   }
 
   @action applyLocation(change: {

@@ -1,17 +1,76 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, tr, useController, useUpdates } from '../lib';
-import { assetImage, Pressable } from '../ui';
+import { assetImage, Pressable, Spinner } from '../ui';
 import { AddPostController, createAddPostController, type AddPostMediaItem } from './AddPostController';
-import { pickPostPictures } from './addPostPicking';
+import { postMediaPicker } from './addPostPicking';
 import styles from './AddPostPage.module.css';
 import { AddPostMediaType } from './enums';
 
 const thumbOf = (f: AddPostMediaItem['path']) => (typeof f === 'string' ? f : undefined);
 
-/** Writing a post: its text, up to nine pictures, its place, and the publish button. */
+/** The picked items, or while a pick is read the tiles it will fill, and the add tile where one fits. */
+const MediaGrid = observer(function MediaGrid({ c }: { c: AddPostController }) {
+  if (c.preparing) {
+    return (
+      <div className={styles.grid} aria-busy="true">
+        {Array.from({ length: c.preparingCount }, (_, i) => (
+          <div key={i} className={styles.cell} data-testid="add-post-preparing">
+            <Spinner
+              size={24}
+              className={styles.preparing}
+              role="progressbar"
+              aria-label={tr('add_post_preparing')}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  if (c.media.length === 0 && !c.canAddMore) return null;
+  return (
+    <div className={styles.grid}>
+      {c.media.map((m, i) => (
+        <div key={i} className={styles.cell} data-testid="add-post-media" data-kind={m.kind}>
+          {/* A video shows its cover: the picture of the post's first frame. A tap makes the item the cover. */}
+          <Pressable className={styles.tile} onTap={() => c.selectCover(i)} aria-label={tr('add_post_cover')}>
+            <img
+              className={styles.thumb}
+              src={thumbOf(m.kind === AddPostMediaType.video ? m.secondPath : m.path)}
+              alt=""
+            />
+          </Pressable>
+          {m.kind === AddPostMediaType.video && (
+            <span className={styles.play} aria-hidden>
+              ▶
+            </span>
+          )}
+          <Pressable
+            className={styles.remove}
+            onTap={() => c.removeMedia(i)}
+            aria-label={tr('feed_view_picture', { index: String(i + 1) })}
+          >
+            ×
+          </Pressable>
+        </div>
+      ))}
+      {c.canAddMore && (
+        <Pressable
+          className={styles.add}
+          onTap={() => void c.pickFromAlbum('full')}
+          aria-label={tr('add_post_upload_media')}
+          data-testid="add-post-pick"
+        >
+          +
+        </Pressable>
+      )}
+    </div>
+  );
+});
+
+/** Writing a post: up to nine pictures or one video, its text, its place, and the publish button. */
 export const AddPostPage = observer(function AddPostPage() {
   const c = useController(AddPostController, (r) =>
-    createAddPostController(r, { ...AddPostController.hooks, pickMedia: pickPostPictures }),
+    createAddPostController(r, { ...AddPostController.hooks, picker: postMediaPicker }),
   );
   useUpdates(c, 'submit');
   useUpdates(c, 'location');
@@ -29,58 +88,40 @@ export const AddPostPage = observer(function AddPostPage() {
         <Pressable
           className={styles.publish}
           disabled={!c.canPublish}
+          aria-busy={c.publishing || c.preparing}
           onTap={publish}
           data-testid="add-post-publish"
         >
-          <img className={styles.publishIcon} src={assetImage('qo_dynamic_send')} alt="" />
+          {c.publishing ? (
+            <Spinner size={16} ring={2} color="#333333" className={styles.publishIcon} aria-hidden />
+          ) : (
+            <img className={styles.publishIcon} src={assetImage('qo_dynamic_send')} alt="" />
+          )}
           {tr('post_publish_action')}
         </Pressable>
       </header>
-      <textarea
-        className={styles.text}
-        placeholder={tr('add_post_start_writing')}
-        aria-label={tr('post_text')}
-        value={c.text}
-        maxLength={2000}
-        onChange={(e) => c.setText(e.target.value)}
-      />
-      <div className={styles.grid}>
-        {c.media.map((m, i) => (
-          <div key={i} className={styles.cell} data-testid="add-post-media" data-kind={m.kind}>
-            {/* A video shows its cover: the picture of the post's first frame. */}
-            <img
-              className={styles.thumb}
-              src={thumbOf(m.kind === AddPostMediaType.video ? m.secondPath : m.path)}
-              alt=""
-            />
-            {m.kind === AddPostMediaType.video && (
-              <span className={styles.play} aria-hidden>
-                ▶
-              </span>
-            )}
-            <Pressable
-              className={styles.remove}
-              onTap={() => c.removeMedia(i)}
-              aria-label={tr('feed_view_picture', { index: String(i + 1) })}
-            >
-              ×
-            </Pressable>
-          </div>
-        ))}
-        {c.media.length < 9 && (
-          <Pressable
-            className={styles.add}
-            onTap={() => c.pickMedia('full')}
-            aria-label={tr('add_post_upload_media')}
-            data-testid="add-post-pick"
-          >
-            +
-          </Pressable>
-        )}
+      <div className={styles.body}>
+        <MediaGrid c={c} />
+        <textarea
+          className={styles.text}
+          placeholder={tr('add_post_start_writing')}
+          aria-label={tr('post_text')}
+          value={c.text}
+          maxLength={2000}
+          onChange={(e) => c.setText(e.target.value)}
+        />
       </div>
       <div className={styles.place} data-testid="add-post-place">
         {c.locationNameForPost ?? tr('post_unknown_location')}
       </div>
+      {c.showTabs && (
+        <nav className={styles.tabs}>
+          <span className={styles.tabOn}>{tr('post_text')}</span>
+          <Pressable className={styles.tab} onTap={() => c.openAlbumTab()} data-testid="add-post-album-tab">
+            {tr('mine_tab_album')}
+          </Pressable>
+        </nav>
+      )}
     </div>
   );
 });

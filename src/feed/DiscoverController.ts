@@ -81,6 +81,8 @@ export class DiscoverController extends Controller {
   private readonly priceRequests = new Set<number>();
   /** The discover tab is the one on screen; a hidden tab plays nothing. */
   @observable accessor visible = true;
+  /** The page has said it is on screen (`visible` starts true for a controller no page shows). */
+  private onScreen = false;
   @observable accessor actionBusy = false;
   readonly menuGuard = new Set<number>();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -101,7 +103,6 @@ export class DiscoverController extends Controller {
 
   protected override onReady(): void {
     void this.loadTab(TAB_EXPLORE, true);
-    trackDiscoverTabSwitch({ currentIndex: this.currentTab });
   }
 
   get current(): TabState {
@@ -147,9 +148,10 @@ export class DiscoverController extends Controller {
 
   @action setTab(tab: number): void {
     if (tab !== TAB_EXPLORE && tab !== TAB_FOLLOWS) return;
+    const switched = tab !== this.currentTab;
     this.currentTab = tab;
     this.update([DISCOVER_VIEW]);
-    trackDiscoverTabSwitch({ currentIndex: tab });
+    if (switched) this.trackSubTab();
     if (!this.tabs[tab].loaded) void this.loadTab(tab, true);
   }
 
@@ -169,11 +171,22 @@ export class DiscoverController extends Controller {
     if (index >= t.items.length - 3) void this.loadTab(this.currentTab, false);
   }
 
+  /**
+   * The page tells whether it is the one on screen (the main tab's find tab, or its own page on
+   * top): coming on screen is a page switch to the sub-tab it shows.
+   */
   @action setVisible(visible: boolean): void {
+    const cameOnScreen = visible && !this.onScreen;
+    this.onScreen = visible;
     this.visible = visible;
     // The mine tab's switches may have changed while this tab was hidden.
     if (visible) this.loadPlaybackSettings(false);
     this.update([DISCOVER_VIEW]);
+    if (cameOnScreen) this.trackSubTab();
+  }
+
+  private trackSubTab(): void {
+    trackDiscoverTabSwitch({ currentIndex: this.currentTab, onScreen: this.onScreen });
   }
 
   @action loadPlaybackSettings(refresh = true): void {

@@ -1,85 +1,91 @@
-import { canOpenPicker, MediaKind, photoLibrary } from '../ports/media';
-import { mediaPermissions, openPhotoPickerPage, PickerPresentation } from '../ui';
 import {
-  MAX_POST_PICTURES,
-  type AddPostController,
-  type AddPostMediaItem,
-  type PickerPresentation as Presentation,
-} from './AddPostController';
+  canOpenPicker,
+  GalleryPermissionState,
+  MediaKind,
+  photoLibrary,
+  type MediaAsset,
+} from '../ports/media';
+import { mediaPermissions, openPhotoPickerPage, PickerNotice, PickerPresentation } from '../ui';
+import type { AddPostPicker, MediaPickRequest, PreparedMedia } from './AddPostController';
 import { AddPostMediaType } from './enums';
 
+/** A video frame drawn as JPEG, with its size. */
+export interface VideoFrame {
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+/** How long a video may take to give its first frame. */
+const FRAME_TIMEOUT_MS = 10_000;
+
 /** The first frame of a video as a JPEG, the cover when nothing else gives one; none when it cannot be drawn. */
-export async function videoFirstFrame(src: string): Promise<Blob | null> {
+export async function videoFirstFrame(src: string): Promise<VideoFrame | null> {
   const video = document.createElement('video');
   video.muted = true;
   video.preload = 'auto';
   video.src = src;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await new Promise<void>((resolve, reject) => {
       video.onloadeddata = () => resolve();
       video.onerror = () => reject(new Error('video not readable'));
-      setTimeout(() => reject(new Error('video frame timed out')), 10_000);
+      timer = setTimeout(() => reject(new Error('video frame timed out')), FRAME_TIMEOUT_MS);
     });
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth;
     canvas.height = video.videoHeight;
     canvas.getContext('2d')?.drawImage(video, 0, 0);
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
+    return blob ? { blob, width: canvas.width, height: canvas.height } : null;
   } catch {
     return null;
   } finally {
+    clearTimeout(timer);
     video.removeAttribute('src');
     video.load();
   }
 }
 
-/**
- * Opens the picker for the places left (a video only while nothing is picked) and adds the
- * choice to the post; a video comes with its first frame as the cover.
- */
-export async function pickPostPictures(c: AddPostController, presentation: Presentation): Promise<void> {
-  const left = MAX_POST_PICTURES - c.media.length;
-  if (left <= 0) return;
-  const allowVideo = c.media.length === 0;
-  const state = await mediaPermissions().requestGalleryPermission({ requestVideoAccess: allowVideo });
-  if (!canOpenPicker(state)) return;
+/** The photo library's picker for a post: pictures or one video, the post's own items chosen. */
+async function openPicker(request: MediaPickRequest): Promise<readonly MediaAsset[]> {
+  const state = await mediaPermissions().requestGalleryPermission({ requestVideoAccess: true });
+  if (!canOpenPicker(state)) return [];
   const result = await openPhotoPickerPage({
-    maxCount: left,
-    allowVideo,
-    notice: null,
-    presentation: presentation === 'full' ? PickerPresentation.full : PickerPresentation.half,
-    onSelectionChanged: null,
-    preselectedIds: new Set(),
-    cameraReturnsFile: true,
+    maxCount: request.max,
+    allowVideo: true,
+    // Where only some photos are shared (always so in a browser), the picker offers to add more.
+    notice: state === GalleryPermissionState.limited ? PickerNotice.partialPhotos : null,
+    presentation: request.presentation === 'full' ? PickerPresentation.full : PickerPresentation.half,
+    onSelectionChanged: (assets) => request.onSelection(assets),
+    preselectedIds: request.preselected,
+    // A photo taken in the picker joins the library and the choice, as the others are.
+    cameraReturnsFile: false,
   });
-  const items: AddPostMediaItem[] = [];
-  for (const asset of result?.assets ?? []) {
-    const blob = await photoLibrary().file(asset);
-    if (!blob) continue;
-    const path = URL.createObjectURL(blob);
-    if (asset.kind === MediaKind.video) {
-      const frame = await videoFirstFrame(path);
-      const cover = frame ? URL.createObjectURL(frame) : path;
-      items.push({
-        path,
-        secondPath: cover,
-        kind: AddPostMediaType.video,
-        width: asset.width,
-        height: asset.height,
-      });
-    } else {
-      items.push({
-        path,
-        secondPath: path,
-        kind: AddPostMediaType.photo,
-        width: asset.width,
-        height: asset.height,
-      });
-    }
-  }
-  if (result?.capturedPath) {
-    const path = result.capturedPath;
-    items.push({ path, secondPath: path, kind: AddPostMediaType.photo, width: 0, height: 0 });
-  }
-  await c.addPicked(items);
+  return result?.assets ?? [];
 }
+
+/** A picked item's file; a video comes with its first frame as the picture the grid shows. */
+async function prepare(asset: MediaAsset): Promise<PreparedMedia> {
+  const blob = await photoLibrary().file(asset);
+  if (!blob) return 'unreadable';
+  const path = URL.createObjectURL(blob);
+  if (asset.kind !== MediaKind.video) {
+    return { path, secondPath: path, kind: AddPostMediaType.photo, width: asset.width, height: asset.height };
+  }
+  const frame = await videoFirstFrame(path);
+  if (!frame) {
+    URL.revokeObjectURL(path);
+    return 'noCover';
+  }
+  return {
+    path,
+    secondPath: URL.createObjectURL(frame.blob),
+    kind: AddPostMediaType.video,
+    width: frame.width,
+    height: frame.height,
+    assetId: asset.id,
+  };
+}
+
+export const postMediaPicker: AddPostPicker = { open: openPicker, prepare };

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { navigator, registry } from '../lib';
 import { TrackUtil } from '../net';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../test/localBackEnd';
-import { DiscoverController, TAB_FOLLOWS } from './DiscoverController';
+import { DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
 import { FeedApi } from './feedApi';
 import { HomeRecommendController } from './HomeRecommendController';
 import { feedPorts, FeedSource } from './slots';
@@ -38,12 +38,25 @@ describe('HomeRecommendController', () => {
 });
 
 describe('DiscoverController tracking', () => {
-  it('tells the tracking which sub-tab shows when the discover page is its own page', async () => {
+  it('tells the tracking which sub-tab the find tab of the main tab shows, while it is shown', () => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    vi.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('/tab_page');
+    vi.spyOn(navigator, 'currentRoute', 'get').mockReturnValue('/main_tab/mainTabPage');
+    const pages = () =>
+      track.mock.calls
+        .filter(([name]) => name === 'page_switch')
+        .map(([, v]) => (v as Record<string, unknown>).page_name);
     const c = new DiscoverController(feedPorts(registry));
+    // The main tab builds every tab page at once; the find tab is hidden behind the chat list.
+    c.setVisible(false);
     c.setTab(TAB_FOLLOWS);
-    expect(track).toHaveBeenCalledWith('page_switch', { page_name: '发现_关注页' });
+    c.setTab(TAB_EXPLORE);
+    expect(pages()).toEqual([]);
+    c.setVisible(true);
+    c.setVisible(true);
+    c.setTab(TAB_FOLLOWS);
+    c.setTab(TAB_FOLLOWS);
+    c.setTab(TAB_EXPLORE);
+    expect(pages()).toEqual(['发现_探索页', '发现_关注页', '发现_探索页']);
   });
 });
 

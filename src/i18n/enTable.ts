@@ -617,6 +617,7 @@ export const enTexts = {
   add_post_media_required: 'Please add at least one photo or video',
   add_post_content_required: 'Please write something',
   add_post_image_unreadable: 'This picture cannot be opened',
+  add_post_preparing: 'Preparing…',
   add_post_upload_failed: 'Upload failed',
   add_post_uploading_progress: 'Uploading @done/@total',
   add_post_uploading_video: 'Uploading video @percent%',

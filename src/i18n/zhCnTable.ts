@@ -597,6 +597,7 @@ export const zhCnTexts = {
   add_post_media_required: '请至少添加一张图片或一个视频',
   add_post_content_required: '请输入动态内容',
   add_post_image_unreadable: '这张图片无法打开',
+  add_post_preparing: '正在准备…',
   add_post_upload_failed: '上传失败',
   add_post_uploading_progress: '上传中 @done/@total',
   add_post_uploading_video: '视频上传中 @percent%',

@@ -598,6 +598,7 @@ export const zhHantTexts = {
   add_post_media_required: '請至少新增一張圖片或一部影片',
   add_post_content_required: '請輸入動態內容',
   add_post_image_unreadable: '這張圖片無法開啟',
+  add_post_preparing: '正在準備…',
   add_post_upload_failed: '上傳失敗',
   add_post_uploading_progress: '上傳中 @done/@total',
   add_post_uploading_video: '影片上傳中 @percent%',

@@ -73,6 +73,7 @@ export const WebPage = observer(function WebPage() {
   }, [c]);
 
   const source = c.source;
+  const generation = c.loadGeneration;
   const title = c.title;
   const light = c.lightNavBar;
   return (
@@ -100,13 +101,14 @@ export const WebPage = observer(function WebPage() {
       {source ? (
         <iframe
           ref={frame}
-          key={`${c.loadGeneration}:${source.href}`}
-          className={styles.frame}
+          key={`${generation}:${source.href}`}
+          className={c.frameHeld ? `${styles.frame} ${styles.held}` : styles.frame}
           src={source.href}
           title={title || 'web page'}
           sandbox={sandboxFor(source.href)}
           referrerPolicy="no-referrer"
-          onLoad={() => c.onPageFinished()}
+          data-held={c.frameHeld || undefined}
+          onLoad={() => void c.onFrameLoaded(generation)}
         />
       ) : c.url && c.progress >= 100 ? (
         <div className={styles.refused}>{tr('data_is_null')}</div>

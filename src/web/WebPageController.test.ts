@@ -3,6 +3,7 @@ import { config, navigator, registry, tr } from '../lib';
 import { overlayStore, showDialog } from '../ui';
 import { setUpWebTest } from './testKit';
 import {
+  ARRIVAL_GRACE_MS,
   cleanTitle,
   frameSourceOf,
   stripWebViewMarker,
@@ -222,5 +223,67 @@ describe("what the frame's page does after the first load", () => {
     expect([c.source?.href, c.loadGeneration]).toEqual([START, before + 1]);
     await c.onFrameEvent('sideways', 'https://h5.quorvik.com/rules');
     expect(c.source?.href).toBe(START);
+  });
+});
+
+describe('loads of the frame nobody reported', () => {
+  const START = 'https://h5.quorvik.com/hybrid/index';
+  const RULES = 'https://h5.quorvik.com/rules';
+  type Step = ['report', string] | ['loaded'] | ['loaded late', string];
+
+  /** Plays what the frame does: a page's arrival report, the frame's load event, or a report a moment after it. */
+  async function play(c: WebPageController, steps: Step[]): Promise<void> {
+    for (const step of steps) {
+      if (step[0] === 'report') await c.onFrameEvent('load', step[1]);
+      else if (step[0] === 'loaded') {
+        const loaded = c.onFrameLoaded(c.loadGeneration);
+        await vi.advanceTimersByTimeAsync(ARRIVAL_GRACE_MS);
+        await loaded;
+      } else {
+        const loaded = c.onFrameLoaded(c.loadGeneration);
+        await vi.advanceTimersByTimeAsync(ARRIVAL_GRACE_MS / 2);
+        expect(c.frameHeld).toBe(true);
+        await c.onFrameEvent('load', step[1]);
+        await vi.advanceTimersByTimeAsync(ARRIVAL_GRACE_MS);
+        await loaded;
+      }
+    }
+  }
+
+  it.each<[string, Step[], string | null]>([
+    ['the product page the container loaded', [['report', START], ['loaded']], null],
+    ['a page of another site the container loaded', [['loaded']], null],
+    [
+      'a page of the site the product page went to',
+      [['report', START], ['loaded'], ['report', RULES], ['loaded']],
+      null,
+    ],
+    [
+      'a report that comes just after the load',
+      [['report', START], ['loaded'], ['loaded late', RULES]],
+      null,
+    ],
+    ['a page the other site went to, which no frame can watch', [['loaded'], ['loaded']], null],
+    ['a load after a product page that nobody reported', [['report', START], ['loaded'], ['loaded']], START],
+    [
+      'the same after a page of the site',
+      [['report', START], ['loaded'], ['report', RULES], ['loaded'], ['loaded']],
+      RULES,
+    ],
+  ])('%s', async (_name, steps, putBack) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const c = await openWebPage({ jumpUrl: START });
+      await vi.waitFor(() => expect(c.source?.href).toBe(START));
+      const before = c.loadGeneration;
+      await play(c, steps);
+      // A refused load puts back, in a new frame, the last page that was allowed.
+      expect(c.loadGeneration - before).toBe(putBack ? 1 : 0);
+      if (putBack) expect(c.source?.href).toBe(putBack);
+      expect(c.frameHeld).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -37,6 +37,11 @@ const UUID_PREFIX = new RegExp(`^${UUID}_${UUID}_`);
 /** An app asset: a plain relative path inside the app's own files. */
 const ASSET_KEY = /^(?:assets|policy)\/[A-Za-z0-9._\-/]+$/;
 const WEBVIEW_MARKER = '; wv)';
+/**
+ * How long after the frame has loaded a document its arrival report may still come: the page
+ * sends it from its head, so it is nearly always there first.
+ */
+export const ARRIVAL_GRACE_MS = 1500;
 
 /** The page title shown in the bar: a generated two-id prefix is no part of it. */
 export function cleanTitle(raw: string): string {
@@ -79,6 +84,19 @@ export class WebPageController extends Controller {
   @observable accessor source: FrameSource | null = null;
   /** Counts the loads the container ordered, so the same address can be ordered again. */
   @observable accessor loadGeneration = 0;
+  /**
+   * The frame shows a document it loaded on its own after a page that reports itself, and that
+   * document has not reported itself yet: it is kept out of sight until it does or is refused.
+   */
+  @observable accessor frameHeld = false;
+  /** Arrival reports not yet matched with a load of the frame. */
+  private arrivals = 0;
+  /** Documents the frame has loaded since the container last ordered it. */
+  private frameLoads = 0;
+  /** The frame's last document reported its arrival (one of the product's own pages). */
+  private lastReported = false;
+  /** The last address a page reported arriving at and the container allowed. */
+  private lastAllowed: string | null = null;
   /** The stack entry of this page. */
   private routeKey: string | null = null;
 
@@ -120,11 +138,11 @@ export class WebPageController extends Controller {
     if (source.kind === 'web') {
       stripWebViewMarker(globalThis.navigator?.userAgent ?? '');
       void this.onNavigationRequest(source.href).then((decision) => {
-        if (decision === 'allow' && !this.isClosed) action(() => (this.source = source))();
+        if (decision === 'allow' && !this.isClosed) this.show(source);
       });
       return;
     }
-    action(() => (this.source = source))();
+    this.show(source);
   }
 
   @action onProgress(value: number): void {
@@ -167,13 +185,19 @@ export class WebPageController extends Controller {
 
   /**
    * What the frame's page reports of its own navigations (the web view's navigation handler in a
-   * browser): where it arrived ("load"), a link it would follow ("navigate"), a pop-up it would
-   * open ("open"). Each is held to the decision of the first load; there are no pop-ups: one of
+   * browser): where it arrived ("load"), where it would go by a link, its script or a form
+   * ("navigate"), a pop-up it would open ("open"), a form post elsewhere it did not send
+   * ("refused"). Each is held to the decision of the first load; there are no pop-ups: one of
    * the app's own site opens in the frame, one of another host goes through the link router,
    * which asks before the system browser opens it.
    */
   async onFrameEvent(kind: string, address: string): Promise<void> {
     if (this.isClosed || this.closing || address.length > 8192) return;
+    if (kind === 'load') this.arrivals++;
+    if (kind === 'refused') {
+      console.warn('[webview nav] form post refused ' + describeUrlForLog(address));
+      return;
+    }
     if (kind === 'open' && this.isPlainWebAddress(address) && !isOwnWebUrl(address)) {
       console.info('[webview nav] pop-up ' + describeUrlForLog(address));
       await this.links.navigate(address.trim());
@@ -187,8 +211,49 @@ export class WebPageController extends Controller {
       if (next?.kind === 'web') this.order(next);
       return;
     }
+    if (decision === 'allow') {
+      this.lastAllowed = address;
+      if (this.frameHeld) action(() => (this.frameHeld = false))();
+    }
     // The frame went where no decision let it: it goes back to what was allowed.
     if (decision === 'prevent' && this.source) this.order(this.source);
+  }
+
+  /**
+   * The frame has loaded a document (its load event), `generation` naming the frame as ordered.
+   * A page of the product's own site reports its arrival, which is decided as any navigation.
+   * A document that does not report itself may be a site the container opened (the frame's
+   * first document, or one the frame reached from such a site, which a browser frame cannot
+   * watch); after one of the product's pages it is a load nobody reported, and so decided by
+   * nobody: it is refused, and the frame goes back to the page it was allowed to show.
+   */
+  async onFrameLoaded(generation: number): Promise<void> {
+    if (this.isClosed || generation !== this.loadGeneration) return;
+    this.onPageFinished();
+    this.frameLoads++;
+    const first = this.frameLoads === 1;
+    const afterReported = this.lastReported;
+    let reported = this.takeArrival();
+    if (!reported && !first && afterReported) {
+      action(() => (this.frameHeld = true))();
+      await new Promise<void>((done) => this.disposers.timeout(done, ARRIVAL_GRACE_MS));
+      if (this.isClosed || generation !== this.loadGeneration) return;
+      reported = this.takeArrival();
+    }
+    this.lastReported = reported;
+    if (reported || first || !afterReported) {
+      if (this.frameHeld) action(() => (this.frameHeld = false))();
+      return;
+    }
+    console.warn('[webview nav] refused a load the page did not report');
+    const back = (this.lastAllowed ? frameSourceOf(this.lastAllowed) : null) ?? this.source;
+    if (back) this.order(back);
+  }
+
+  private takeArrival(): boolean {
+    if (this.arrivals === 0) return false;
+    this.arrivals--;
+    return true;
   }
 
   private isPlainWebAddress(address: string): boolean {
@@ -201,8 +266,17 @@ export class WebPageController extends Controller {
   }
 
   @action private order(source: FrameSource): void {
-    this.source = source;
     this.loadGeneration++;
+    this.show(source);
+  }
+
+  /** A new frame for `source`: what the last one showed and reported is forgotten. */
+  @action private show(source: FrameSource): void {
+    this.source = source;
+    this.frameHeld = false;
+    this.arrivals = 0;
+    this.frameLoads = 0;
+    this.lastReported = false;
   }
 
   /** True when the page is (or already was) closed. */

@@ -11,7 +11,8 @@ import { escapeHtml } from '../sandbox/html';
  */
 const BRIDGE_SCRIPT = `
 // Where the page goes is the app's to decide, as a native web view decides every navigation:
-// the page tells the container where it arrived, and hands it each link and pop-up to decide.
+// the page tells the container where it arrived, and hands it each link, pop-up, script
+// navigation and form to decide. A load the container was not told of is refused by it.
 function report(event, url) {
   window.parent.postMessage(JSON.stringify({ channel: 'webview', event: event, url: String(url) }), '*');
 }
@@ -26,6 +27,24 @@ document.addEventListener('click', function (event) {
   event.preventDefault();
   report(link.target === '_blank' ? 'open' : 'navigate', link.href);
 }, true);
+// Every other way the page would leave (its script setting the address, a form, a refresh): the
+// browser's navigation events hold it, and the container loads what it allows.
+if (window.navigation) {
+  navigation.addEventListener('navigate', function (event) {
+    if (event.destination.sameDocument || !event.cancelable) return;
+    var url = event.destination.url;
+    if (event.formData) {
+      // A form's post cannot be sent again by the container: one to this site goes (its answer is
+      // a page that reports itself), one elsewhere is refused (the page's policy refuses it too).
+      if (new URL(url).origin === location.origin) return;
+      event.preventDefault();
+      report('refused', url);
+      return;
+    }
+    event.preventDefault();
+    report('navigate', url);
+  });
+}
 function callApp(funcName, params) {
   window.parent.postMessage(JSON.stringify({ funcName: funcName, params: params || {} }), '*');
 }
@@ -38,6 +57,8 @@ document.addEventListener('click', function (event) {
   var el = event.target.closest('[data-jump]');
   if (el) callApp('jumpRoute', { jumpUrl: el.getAttribute('data-jump') });
   if (event.target.closest('[data-back]')) callApp('pageBack');
+  var go = event.target.closest('[data-go]');
+  if (go) location.href = go.getAttribute('data-go');
   var raw = event.target.closest('[data-raw]');
   if (raw) window.parent.postMessage(raw.getAttribute('data-raw'), '*');
 });`;
@@ -70,12 +91,16 @@ ${body}
 }
 
 function send(reply: FastifyReply, html: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
+  return (
+    reply
+      .type('text/html; charset=utf-8')
+      // A form of these pages posts to their own site only, whatever the page's script does.
+      .header('content-security-policy', "form-action 'self'")
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff')
+      .send(html)
+  );
 }
 
 interface H5Query {
@@ -131,6 +156,10 @@ export function registerHybridPages(app: FastifyInstance, deps: ServerDeps): voi
 <p><a href="https://foreign.example/offer" target="_blank">An offer elsewhere</a></p>
 <p><a href="https://m.quorvik.com/rechargeOver.html">Payment finished</a></p>
 <p><a href="/h5/rules">Call rules</a></p>
+<button data-go="/h5/rules">Rules, by the page's script</button>
+<button data-go="https://m.quorvik.com/rechargeOver.html">Payment finished, by the page's script</button>
+<button data-go="https://foreign.example/elsewhere">Elsewhere, by the page's script</button>
+<form action="https://foreign.example/form" method="post"><input type="hidden" name="entry" value="1"><button>Send the entry form elsewhere</button></form>
 <button data-raw='{"funcName":"openWallet","params":{}}'>Unknown bridge call</button>
 <button data-raw='{"funcName":"jumpRoute","params":{"jumpUrl":"javascript:alert(1)"}}'>Bad bridge call</button>
 <button data-back>Close</button>`,

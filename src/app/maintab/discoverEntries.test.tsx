@@ -38,16 +38,16 @@ describe('BackToMainTabButton', () => {
 });
 
 describe('trackDiscoverTabSwitch', () => {
-  it.each<[string, string, number, string | null]>([
-    ['the explore tab', '/tab_page', 0, '发现_探索页'],
-    ['the following tab', '/tab_page', 1, '发现_关注页'],
-    ['an unknown tab', '/tab_page', 2, null],
-    ['another page on top', '/mine/page', 0, null],
-  ])('%s on %s', (_name, top, index, pageName) => {
+  it.each<[string, string[], number, boolean, string | null]>([
+    ['the explore tab', ['/main_tab/mainTabPage'], 0, true, '发现_探索页'],
+    ['the following tab', ['/main_tab/mainTabPage'], 1, true, '发现_关注页'],
+    ['an unknown tab', ['/main_tab/mainTabPage'], 2, true, null],
+    ['the find tab hidden behind another tab', ['/main_tab/mainTabPage'], 0, false, null],
+    ['another page on top', ['/main_tab/mainTabPage', '/mine/page'], 0, true, null],
+  ])('%s', (_name, opened, index, onScreen, pageName) => {
     const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    void navigator.push('/tab_page');
-    if (top !== '/tab_page') void navigator.push(top);
-    trackDiscoverTabSwitch({ currentIndex: index });
+    for (const route of opened) void navigator.push(route);
+    trackDiscoverTabSwitch({ currentIndex: index, onScreen });
     if (pageName) expect(track).toHaveBeenCalledWith('page_switch', { page_name: pageName });
     else expect(track).not.toHaveBeenCalled();
   });

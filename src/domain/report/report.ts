@@ -1,5 +1,4 @@
-import { UserStore } from '../../app';
-import { DialogsSlot, tr, type Dialogs, type Registry } from '../../lib';
+import { tr, type Dialogs } from '../../lib';
 import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
 import { imageDeps } from './ImageFormController';
@@ -9,16 +8,6 @@ import { readViolationTag, ReportController, type ViolationTag } from './ReportC
 export interface ReportSheetDeps {
   readonly dialogs: Dialogs;
   ownUserId(): number;
-}
-
-/** The report sheet's binding; the user is read when a report is sent. */
-export function reportSheetDeps(r: Registry): ReportSheetDeps {
-  return {
-    get dialogs() {
-      return r.slot(DialogsSlot);
-    },
-    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-  };
 }
 
 /**

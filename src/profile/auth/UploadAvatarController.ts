@@ -25,7 +25,8 @@ export interface UploadAvatarDeps {
 
 const defaultDeps: UploadAvatarDeps = {
   async pickCropped(aspect) {
-    const picked = await new PhotoPickerService().pickImage('gallery', { quality: 80 });
+    // As picked: the crop page decodes it off the page's thread and encodes what is uploaded.
+    const picked = await new PhotoPickerService().pickImage('gallery');
     return picked ? openImageCropPage(picked, aspect) : null;
   },
   async upload(path, userId) {

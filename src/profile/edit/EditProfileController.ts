@@ -2,18 +2,11 @@ import { action, observable, observableRef } from 'mobx';
 import { RouteGuard, UserStore } from '../../app';
 import { Controller, DialogsSlot, navigator, tr, type Dialogs, type JsonMap, type Registry } from '../../lib';
 import { CosUploadManager, UploadPurpose } from '../../net/upload';
-import {
-  dismissLoading,
-  ImageSizeKind,
-  ImageUrlUtil,
-  PhotoPickerService,
-  showLoading,
-  showToast,
-} from '../../ui/services';
+import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
 import { FACE_MISMATCH_CODE, ProfileApi } from '../api';
 import { showAvatarUploadFailDialog } from '../avatar/AvatarController';
 import { warmAlbumPictures } from './albumPictures';
-import { openImageCropPage } from '../crop/openImageCropPage';
+import { pickAlbumPhoto } from './albumPhoto';
 import {
   compactPhotos,
   firstPhotoChanged,
@@ -28,8 +21,7 @@ import { UserApi, birthdayNumber, latestAllowedBirthday, parseBirthday } from '.
 
 /** The back end's code for a refusal whose message must be read, not skimmed in a toast. */
 export const PROFILE_NOTICE_CODE = 12029;
-/** The album's photos are 3:4. */
-export const ALBUM_ASPECT = 0.75;
+export { ALBUM_ASPECT } from './albumPhoto';
 const BUSY_TAG = 'profile.save';
 
 export interface TagRow {
@@ -48,11 +40,7 @@ export interface AlbumDeps {
 }
 
 const defaultAlbumDeps: AlbumDeps = {
-  async pickPhoto() {
-    const picked = await new PhotoPickerService().pickImage('gallery', { quality: 80, fullMetadata: true });
-    if (!picked) return null;
-    return openImageCropPage(picked, ALBUM_ASPECT);
-  },
+  pickPhoto: pickAlbumPhoto,
   async upload(path, userId) {
     await CosUploadManager.instance.ensureInitialized();
     return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);

@@ -1,16 +1,26 @@
-// The crop benchmark's page: the real crop page opened on a large photo, shown and cut as a user
-// would, against the bare platform showing the same photo in an image element.
+// The crop benchmark's page: a large photo picked for the edit-profile album as a user picks it
+// (the gallery's file chooser, then the real crop page, shown and cut), against the bare platform
+// showing the same photo in an image element.
 import { createRoot } from 'react-dom/client';
 import { navigator, NavigatorView, registry } from '../../../lib';
+import { MemoryBackend, PreferenceStore } from '../../../ports/prefs';
 import { TempFiles } from '../../../ports/upload';
+import { PHOTO_DISCLOSURE_KEY } from '../../../ui/services';
+import { pickAlbumPhoto } from '../../edit/albumPhoto';
 import { ImageCropController } from '../ImageCropController';
-import { ImageCropPage } from '../ImageCropPage';
 
-const ROUTE = '/imageCropPage';
-let longest = 0;
+/** Every long task of the page, kept so a round can find those that overlap it. */
+const longTasks: { start: number; end: number }[] = [];
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
 }).observe({ type: 'longtask', buffered: false });
+
+/** The longest task of the page's thread that ran between `from` and `to`. */
+function longestBetween(from: number, to: number): number {
+  let longest = 0;
+  for (const t of longTasks) if (t.end > from && t.start < to) longest = Math.max(longest, t.end - t.start);
+  return longest;
+}
 
 async function makePhoto(w: number, h: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(w, h);
@@ -49,13 +59,23 @@ function photo(size: PhotoSize): Promise<string> {
   return made;
 }
 
+/** The photo's bytes as base64, for the bench to hand the file chooser as a file. */
+async function photoBase64(size: PhotoSize): Promise<string> {
+  const bytes = new Uint8Array(await TempFiles.read(await photo(size))!.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+// The gallery's disclosure was accepted long ago, as for a returning user.
+PreferenceStore.setBackends(new MemoryBackend());
+const prefsOpen = PreferenceStore.init().then(() => PreferenceStore.setBool(PHOTO_DISCLOSURE_KEY, true));
+
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0;';
 document.body.append(root);
-navigator.setRoutes([
-  { name: '/', page: () => null },
-  { name: ROUTE, page: ImageCropPage },
-]);
+navigator.setRoutes([{ name: '/', page: () => null }]);
 void navigator.push('/');
 createRoot(root).render(<NavigatorView />);
 
@@ -65,42 +85,57 @@ const frames = (n: number) =>
     step(n);
   });
 
+/** A round that has not got this far in a minute has failed. */
+const WAIT_LIMIT_MS = 60_000;
+
 async function until<T>(read: () => T | null | undefined): Promise<T> {
+  const started = performance.now();
   for (;;) {
     const v = read();
     if (v) return v;
+    if (performance.now() - started > WAIT_LIMIT_MS)
+      throw new Error(`Waited ${WAIT_LIMIT_MS} ms for ${read}`);
     await frames(1);
   }
 }
 
-window.benchCrop = async (size: PhotoSize) => {
-  const path = await photo(size);
+/** The moment the file chooser hands the picked file to the page. */
+let pickedAt = 0;
+document.addEventListener('change', () => (pickedAt = performance.now()), { capture: true });
+
+/**
+ * Starts an album pick; the bench answers the file chooser it opens with the photo. Resolves once
+ * the crop page has drawn the picture, has cut it to its file and has closed.
+ */
+window.benchPick = async () => {
+  await prefsOpen;
   await frames(2);
-  longest = 0;
-  const t0 = performance.now();
-  void navigator.push(ROUTE, { path, aspect: 1 });
-  // The page is up once its picture is drawn.
+  pickedAt = 0;
+  const picked = pickAlbumPhoto();
+  // The crop page is up once its picture is drawn.
   await until(() => document.querySelector('[data-testid="crop-image"][data-drawn]'));
   await frames(2);
-  const shownMs = performance.now() - t0;
+  const shownAt = performance.now();
   const c = registry.find(ImageCropController, navigator.top!.key);
   const out = await c.crop();
-  const ms = performance.now() - t0;
+  const ms = performance.now() - pickedAt;
   const bytes = out ? (TempFiles.read(out)?.size ?? 0) : 0;
-  if (out) TempFiles.remove(out);
-  navigator.back();
+  navigator.back(out);
+  const returned = await picked;
+  if (returned) TempFiles.remove(returned);
   // The page is gone once its slide out has ended.
   await until(() => !document.querySelector('[data-testid="image-crop-page"]'));
   // Long tasks are reported a little after they end.
   await new Promise((r) => setTimeout(r, 100));
-  return { ms, shownMs, longestTaskMs: longest, bytes };
+  return { ms, shownMs: shownAt - pickedAt, longestTaskMs: longestBetween(pickedAt, shownAt), bytes };
 };
+
+window.benchPhoto = photoBase64;
 
 window.benchBare = async (size: PhotoSize) => {
   const path = await photo(size);
   const url = URL.createObjectURL(TempFiles.read(path)!);
   await frames(2);
-  longest = 0;
   const t0 = performance.now();
   const img = document.createElement('img');
   img.style.cssText = 'position: fixed; left: 0; top: 0; width: 375px; height: auto;';
@@ -108,18 +143,17 @@ window.benchBare = async (size: PhotoSize) => {
   document.body.append(img);
   await new Promise((r) => (img.onload = r));
   await frames(2);
-  const ms = performance.now() - t0;
+  const shownAt = performance.now();
   img.remove();
   URL.revokeObjectURL(url);
   await new Promise((r) => setTimeout(r, 100));
-  return { ms, longestTaskMs: longest };
+  return { ms: shownAt - t0, longestTaskMs: longestBetween(t0, shownAt) };
 };
 
 declare global {
   interface Window {
-    benchCrop: (
-      size: PhotoSize,
-    ) => Promise<{ ms: number; shownMs: number; longestTaskMs: number; bytes: number }>;
+    benchPick: () => Promise<{ ms: number; shownMs: number; longestTaskMs: number; bytes: number }>;
+    benchPhoto: (size: PhotoSize) => Promise<string>;
     benchBare: (size: PhotoSize) => Promise<{ ms: number; longestTaskMs: number }>;
   }
 }
