@@ -162,6 +162,11 @@ async function relaySend(from: RelayImClient, to: { id: number }, attachment: ob
   });
 }
 
+/** The delivered message as the receiver reads it, and the fields `send` wrote into its text. */
+const delivered = (m: ImMessage) =>
+  JSON.parse(m.attachment!.raw) as { fromUserId: number; sendContent: { text: string } };
+const fieldsOf = (m: ImMessage) => JSON.parse(delivered(m).sendContent.text) as Record<string, unknown>;
+
 async function send(from: RelayImClient, to: { id: number }, fields: object): Promise<ImMessage> {
   const attachment = chatAttachment(fields);
   expect((await acceptedBy(apiOfClient.get(from)!, to, attachment)).envelope.code).toBe(200);
@@ -204,14 +209,9 @@ describe('the messaging relay', () => {
     const sent = [];
     for (let i = 0; i < 5; i++) sent.push(await send(a, B, { text: `m${i}`, fromUserId: 100002 }));
     await box.until(5);
-    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).text)).toEqual([
-      'm0',
-      'm1',
-      'm2',
-      'm3',
-      'm4',
-    ]);
+    expect(box.messages.map((m) => fieldsOf(m).text)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
     expect(box.messages.map((m) => m.senderId)).toEqual(Array(5).fill(String(A.id)));
+    expect(box.messages.map((m) => delivered(m).fromUserId)).toEqual(Array(5).fill(A.id));
     expect(box.messages.map((m) => m.messageServerId)).toEqual(sent.map((s) => s.messageServerId));
     expect(box.messages[0]).toMatchObject({ receiverId: String(B.id), pushContent: 'hi', messageType: 100 });
   });
@@ -233,7 +233,7 @@ describe('the messaging relay', () => {
     const box = inbox(b);
     expect((await b.login(String(B.id), tokenB)).code).toBe(200);
     await box.until(20);
-    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).n)).toEqual([...Array(20).keys()]);
+    expect(box.messages.map((m) => fieldsOf(m).n)).toEqual([...Array(20).keys()]);
     await pause(50); // the acknowledgement travels
     await b.logout();
 
@@ -264,7 +264,7 @@ describe('the messaging relay', () => {
     const box = inbox(second);
     expect((await second.login(String(B.id), tokenB)).code).toBe(200);
     await box.until(1);
-    expect(JSON.parse(box.messages[0].attachment!.raw).text).toBe('keep me');
+    expect(fieldsOf(box.messages[0]).text).toBe('keep me');
     await eventually(() => expect(kicked).toEqual([expect.objectContaining({ reason: 1 })]));
     expect(firstLogin.at(-1)).toBe(ImLoginStatus.LOGOUT);
     await pause(150); // the kicked client does not come back and kick the second
@@ -704,7 +704,7 @@ describe('the relay obeys the back end’s rules', () => {
     expect((await relaySend(a, B, swapped)).code).toBe(403);
     expect((await relaySend(a, B, accepted)).code).toBe(200);
     await box.until(1);
-    expect(JSON.parse(box.messages[0].attachment!.raw).sendContent.text).toBe('hello');
+    expect(delivered(box.messages[0]).sendContent.text).toBe('hello');
   });
 
   it('a block stops messages and calls on the relay, whichever side blocked', async () => {
