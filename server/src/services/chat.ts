@@ -6,6 +6,7 @@ import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
 import { userInfoRecord } from '../auth/records';
 import {
+  findRecord,
   FRIEND_GREETINGS,
   insertRecord,
   kindRule,
@@ -148,11 +149,7 @@ function requestMessages(db: Db, from: number, to: number, now: number, lang: st
       'SELECT card_message_id, greeting_message_id FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?',
     )
     .get(from, to) as { card_message_id: string | null; greeting_message_id: string | null };
-  const timeOf = (id: string | null) =>
-    id === null
-      ? undefined
-      : (db.prepare('SELECT created_at FROM chat_messages WHERE message_id = ?').pluck().get(id) as
-          number | undefined);
+  const timeOf = (id: string | null) => (id === null ? undefined : findRecord(db, id)?.created_at);
   let card = ids.card_message_id;
   let greeting = ids.greeting_message_id;
   if (timeOf(card) === undefined || timeOf(greeting) === undefined) {
