@@ -40,7 +40,10 @@ test("a second, empty device shows a conversation ending in a gift and a friend 
   await chatLayer(ayuan.page).getByTestId('chat-input-bar').getByRole('button', { name: 'More' }).click();
   await chatLayer(ayuan.page).getByRole('menuitem', { name: 'Gift' }).click();
   const panel = ayuan.page.getByTestId('gift-panel');
-  await panel.getByTestId(/^gift-\d+$/).first().click();
+  await panel
+    .getByTestId(/^gift-\d+$/)
+    .first()
+    .click();
   await panel.getByTestId('gift-send').click();
   await expect(ayuan.page.locator('[data-own="true"]').last()).toHaveAttribute('data-state', '2');
   await ayuan.page.mouse.click(180, 120); // closes the panel
