@@ -60,10 +60,15 @@ describe('conversation summaries', () => {
     expect((await rowWith(a, b)).conversationId).toBe(mine.conversationId);
   });
 
-  it('list a friend without any message, marked as a friend', async () => {
-    await a.call('pj-chat/app/conversation/requestFriend', { otherUserId: b.userId });
+  it('list a friend marked as a friend, ending on the greeting of the request', async () => {
+    const asked = await a.call<{ greetingMessageId: string }>('pj-chat/app/conversation/requestFriend', {
+      otherUserId: b.userId,
+    });
     await b.call('pj-user/app/friend/approve', { otherUserId: a.userId });
-    expect(await rowWith(a, b)).toMatchObject({ isFriend: true, lastMessageId: null, unreadCount: 0 });
+    const greeting = asked.data!.greetingMessageId;
+    expect(await rowWith(a, b)).toMatchObject({ isFriend: true, lastMessageId: greeting, unreadCount: 0 });
+    // The card and the greeting wait for the other user to read them.
+    expect(await rowWith(b, a)).toMatchObject({ isFriend: true, lastMessageId: greeting, unreadCount: 2 });
   });
 });
 

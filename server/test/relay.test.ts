@@ -18,10 +18,12 @@ import {
   type ImUserStatusEvent,
 } from '../../src/ports/im/ImClient';
 import { RelayImClient, type RelaySocketFactory } from '../../src/ports/im/RelayImClient';
+import { QueueLimits } from '../src/im/wire';
 import { startServer, type Harness, type TestClient } from './client';
 
 const A = { id: 100001, phone: '13800000001' };
 const B = { id: 100003, phone: '13800000002' };
+const C = { id: 100101, phone: '13800000101' };
 
 const wsSocket = nodeRelaySocket;
 
@@ -125,6 +127,9 @@ function dial(api: TestClient, to: { id: number }, callId: string) {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The app's greeting after a friend request, in the language of these tests' requests. */
+const FRIEND_GREETING = 'Hi, I came across you on Quorvik. Let’s be friends and chat~';
+
 let messageSerial = 0;
 
 /**
@@ -161,6 +166,11 @@ async function relaySend(from: RelayImClient, to: { id: number }, attachment: ob
     pushConfig: { pushContent: 'hi', pushPayload: '{}' },
   });
 }
+
+/** The delivered message as the receiver reads it, and the fields `send` wrote into its text. */
+const delivered = (m: ImMessage) =>
+  JSON.parse(m.attachment!.raw) as { fromUserId: number; sendContent: { text: string } };
+const fieldsOf = (m: ImMessage) => JSON.parse(delivered(m).sendContent.text) as Record<string, unknown>;
 
 async function send(from: RelayImClient, to: { id: number }, fields: object): Promise<ImMessage> {
   const attachment = chatAttachment(fields);
@@ -204,14 +214,9 @@ describe('the messaging relay', () => {
     const sent = [];
     for (let i = 0; i < 5; i++) sent.push(await send(a, B, { text: `m${i}`, fromUserId: 100002 }));
     await box.until(5);
-    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).text)).toEqual([
-      'm0',
-      'm1',
-      'm2',
-      'm3',
-      'm4',
-    ]);
+    expect(box.messages.map((m) => fieldsOf(m).text)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
     expect(box.messages.map((m) => m.senderId)).toEqual(Array(5).fill(String(A.id)));
+    expect(box.messages.map((m) => delivered(m).fromUserId)).toEqual(Array(5).fill(A.id));
     expect(box.messages.map((m) => m.messageServerId)).toEqual(sent.map((s) => s.messageServerId));
     expect(box.messages[0]).toMatchObject({ receiverId: String(B.id), pushContent: 'hi', messageType: 100 });
   });
@@ -233,7 +238,7 @@ describe('the messaging relay', () => {
     const box = inbox(b);
     expect((await b.login(String(B.id), tokenB)).code).toBe(200);
     await box.until(20);
-    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).n)).toEqual([...Array(20).keys()]);
+    expect(box.messages.map((m) => fieldsOf(m).n)).toEqual([...Array(20).keys()]);
     await pause(50); // the acknowledgement travels
     await b.logout();
 
@@ -264,7 +269,7 @@ describe('the messaging relay', () => {
     const box = inbox(second);
     expect((await second.login(String(B.id), tokenB)).code).toBe(200);
     await box.until(1);
-    expect(JSON.parse(box.messages[0].attachment!.raw).text).toBe('keep me');
+    expect(fieldsOf(box.messages[0]).text).toBe('keep me');
     await eventually(() => expect(kicked).toEqual([expect.objectContaining({ reason: 1 })]));
     expect(firstLogin.at(-1)).toBe(ImLoginStatus.LOGOUT);
     await pause(150); // the kicked client does not come back and kick the second
@@ -748,15 +753,225 @@ describe('the relay obeys the back end’s rules', () => {
     expect(box.messages).toHaveLength(20);
   });
 
-  it('refuses a text under an accepted id that is not the text the back end checked', async () => {
-    const { a, apiA, box } = await pair();
+  it('carries an accepted id once, as the back end holds it: a copy as another kind or with other words, and every replay, is refused', async () => {
+    const { h, a, apiA, apiB, box } = await pair();
     const accepted = chatAttachment({}, 'hello');
     expect((await acceptedBy(apiA, B, accepted)).envelope.code).toBe(200);
-    const swapped = { ...accepted, sendContent: { contentType: 'text', text: 'please 加微信 me' } };
-    expect((await relaySend(a, B, swapped)).code).toBe(403);
-    expect((await relaySend(a, B, accepted)).code).toBe(200);
-    await box.until(1);
-    expect(JSON.parse(box.messages[0].attachment!.raw).sendContent.text).toBe('hello');
+    const acceptedAt = h.clock.now;
+    h.clock.now += 5000;
+    const as = (contentType: string, sendContent: object) => ({ ...accepted, contentType, sendContent });
+    const otherKinds: [string, object][] = [
+      ['other words', as('text', { contentType: 'text', text: 'please 加微信 me' })],
+      ['upper-case "TEXT" with a refused phrase', as('TEXT', { contentType: 'TEXT', noticeText: '加微信' })],
+      [
+        'a gift',
+        as('gift', {
+          contentType: 'gift',
+          giftId: 12,
+          giftNum: 9999,
+          giftName: 'Castle',
+          giftPicUrl: 'https://elsewhere.example/castle.png',
+        }),
+      ],
+      ['a picture', as('image', { contentType: 'image', imageUrl: 'https://elsewhere.example/p.png' })],
+      ['a call record', as('call', { contentType: 'call', text: 'FORGED CALL LINE', callTime: 3600 })],
+      ['a friend-request card', as('friendRequest', { contentType: 'friendRequest', status: 1 })],
+    ];
+    // Before and after the one delivery, no copy of another kind or with other words goes.
+    for (const [name, copy] of otherKinds) {
+      const sent = await relaySend(a, B, copy);
+      expect({ name, code: sent.code }).toEqual({ name, code: 403 });
+    }
+    const claimed = { ...accepted, sendTime: '1', fromUserId: 100002, fromUserName: 'Service' };
+    expect((await relaySend(a, B, claimed)).code).toBe(200);
+    for (let i = 0; i < 30; i++) expect((await relaySend(a, B, accepted)).code).toBe(12055);
+    for (const [name, copy] of otherKinds) {
+      const sent = await relaySend(a, B, copy);
+      expect({ name, code: sent.code }).toEqual({ name, code: 403 });
+    }
+    await pause(100);
+    expect(box.messages).toHaveLength(1);
+    expect(JSON.parse(box.messages[0].attachment!.raw)).toMatchObject({
+      messageId: accepted.messageId,
+      contentType: 'text',
+      sendTime: String(acceptedAt),
+      fromUserId: A.id,
+      fromUserName: '小禾',
+      toUserId: B.id,
+      sendContent: { contentType: 'text', text: 'hello' },
+    });
+    // The history holds the one message as it was accepted.
+    const { data } = await apiB.call<{ list: { messageId: string; createTime: number }[] }>(
+      'pj-chat/app/privateMsg/pageList',
+      { otherUserId: A.id },
+    );
+    expect(data!.list).toEqual([
+      expect.objectContaining({ messageId: accepted.messageId, createTime: acceptedAt }),
+    ]);
+  });
+
+  it('checks every word of every kind as it checks a text', async () => {
+    const { apiA } = await pair();
+    const kinds: [number, object][] = [
+      [1, { contentType: 'text', text: 'hi', translateText: 'please 加微信 me' }],
+      [2, { contentType: 'image', imageUrl: 'https://x/p.png', jumpTitle: 'send me money' }],
+      [3, { contentType: 'voice', fileUrl: 'https://x/v.m4a', second: 3, text: 'bank transfer' }],
+      [7, { contentType: 'text', text: 'WeChat Pay' }],
+    ];
+    for (const [contentType, content] of kinds) {
+      const { envelope, data } = await apiA.call<{ handType: string }>('pj-chat/app/sendMsg', {
+        messageId: `words-${contentType}`,
+        toUserId: B.id,
+        contentType,
+        sendContent: JSON.stringify(content),
+      });
+      expect({ contentType, code: envelope.code, handType: data?.handType }).toEqual({
+        contentType,
+        code: 200,
+        handType: '1',
+      });
+    }
+    const { data } = await apiA.call<{ list: unknown[] }>('pj-chat/app/privateMsg/pageList', {
+      otherUserId: B.id,
+    });
+    expect(data!.list).toEqual([]);
+  });
+
+  it('a gift message shows the gift and count that were charged, once per charge, and the history holds it', async () => {
+    const { h, a, apiA, apiB, box } = await pair();
+    const comboId = 'combo-0001-rose';
+    const charged = await apiA.call('pj-billing/app/gift/presented', {
+      comboId,
+      relationUserId: B.id,
+      giftId: 1,
+      giftNum: 1,
+      giftAccess: 'chat',
+    });
+    expect(charged.envelope.code).toBe(200);
+    const chargedAt = h.clock.now;
+    const gift = (fields: object) => ({
+      messageId: comboId,
+      msgType: 'P2P',
+      contentType: 'gift',
+      sendContent: { contentType: 'gift', giftId: 1, giftNum: 1, interactiveText: comboId, ...fields },
+    });
+    // A message that claims more than was paid for does not go; one nobody paid for neither.
+    expect((await relaySend(a, B, gift({ giftId: 12, giftNum: 9999, giftName: 'Castle' }))).code).toBe(403);
+    expect((await relaySend(a, B, { ...gift({}), messageId: 'combo-never-paid' })).code).toBe(403);
+    const honest = gift({ giftName: 'Castle', giftPicUrl: 'https://elsewhere.example/castle.png' });
+    expect((await relaySend(a, B, honest)).code).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await relaySend(a, B, honest)).code).toBe(12055);
+    await pause(100);
+    expect(box.messages).toHaveLength(1);
+    const pic = `${h.config.publicUrl}/_sandbox/gifts/1.svg`;
+    const shown = {
+      contentType: 'gift',
+      text: 'Giving Rose',
+      giftId: 1,
+      giftNum: 1,
+      giftName: 'Rose',
+      giftPicUrl: pic,
+      giftPic: pic,
+      interactiveText: comboId,
+    };
+    expect(JSON.parse(box.messages[0].attachment!.raw)).toMatchObject({
+      messageId: comboId,
+      contentType: 'gift',
+      sendTime: String(chargedAt),
+      sendContent: shown,
+    });
+    // The history and the conversation row have it from the charge on, counted unread.
+    const { data } = await apiB.call<{ list: { contentType: number; sendContent: string }[] }>(
+      'pj-chat/app/privateMsg/pageList',
+      { otherUserId: A.id },
+    );
+    expect(data!.list).toHaveLength(1);
+    expect(data!.list[0].contentType).toBe(8);
+    expect(JSON.parse(data!.list[0].sendContent)).toMatchObject(shown);
+    const rows = await apiB.call<{ otherUserId: number; unreadCount: number; lastMessageId: string }[]>(
+      'pj-chat/app/conversation/friends',
+    );
+    expect(rows.data!.find((r) => r.otherUserId === A.id)).toMatchObject({
+      unreadCount: 1,
+      lastMessageId: comboId,
+    });
+    // The same combo again is the same charge and writes no second message; an id of another
+    // message is no combo of a new charge.
+    expect(
+      (
+        await apiA.call('pj-billing/app/gift/presented', {
+          comboId,
+          relationUserId: B.id,
+          giftId: 1,
+          giftNum: 1,
+        })
+      ).envelope.code,
+    ).toBe(200);
+    const text = { ...chatAttachment({}, 'hello'), messageId: 'message-id-taken' };
+    expect((await acceptedBy(apiA, B, text)).envelope.code).toBe(200);
+    const reused = await apiA.call('pj-billing/app/gift/presented', {
+      comboId: text.messageId,
+      relationUserId: B.id,
+      giftId: 1,
+      giftNum: 1,
+    });
+    expect(reused.envelope.code).toBe(13013);
+  });
+
+  it('passes the card and the greeting of a friend request once per request, as the history holds them', async () => {
+    const { a, apiA, apiB, box } = await pair();
+    const ask = () =>
+      apiA.call<{
+        resultStatus: number;
+        requestMessageId: string;
+        requestMessageTime: number;
+        greetingMessageId: string;
+        greetingMessageTime: number;
+      }>('pj-chat/app/conversation/requestFriend', { otherUserId: B.id });
+    const first = (await ask()).data!;
+    expect(first.resultStatus).toBe(2);
+    expect(first.greetingMessageTime).toBeGreaterThan(first.requestMessageTime);
+    const card = (messageId: string, status = 1) => ({
+      messageId,
+      msgType: 'P2P',
+      contentType: 'friendRequest',
+      sendContent: { contentType: 'friendRequest', status },
+    });
+    const greeting = (text: string) => ({
+      messageId: first.greetingMessageId,
+      msgType: 'P2P',
+      contentType: 'text',
+      sendContent: { contentType: 'text', text },
+    });
+    expect((await relaySend(a, B, card(first.requestMessageId, 2))).code).toBe(403);
+    expect((await relaySend(a, B, card(first.requestMessageId))).code).toBe(200);
+    expect((await relaySend(a, B, greeting('Send me money'))).code).toBe(403);
+    expect((await relaySend(a, B, greeting(FRIEND_GREETING))).code).toBe(200);
+    // The request asked again is the same request, with the same card and greeting.
+    expect((await ask()).data).toEqual(first);
+    for (let i = 0; i < 10; i++) {
+      expect((await relaySend(a, B, card(first.requestMessageId))).code).toBe(12055);
+      expect((await relaySend(a, B, card(`card-${i}`))).code).toBe(403);
+    }
+    expect((await relaySend(a, B, greeting(FRIEND_GREETING))).code).toBe(12055);
+    await pause(100);
+    expect(box.messages.map((m) => JSON.parse(m.attachment!.raw).contentType)).toEqual([
+      'friendRequest',
+      'text',
+    ]);
+    const { data } = await apiB.call<{ list: { messageId: string; contentType: number }[] }>(
+      'pj-chat/app/privateMsg/pageList',
+      { otherUserId: A.id },
+    );
+    expect(data!.list.map((i) => [i.messageId, i.contentType])).toEqual([
+      [first.greetingMessageId, 1],
+      [first.requestMessageId, 10],
+    ]);
+    // Once the other user has declined, a new request is a new card and greeting.
+    await apiB.call('pj-user/app/friend/reject', { otherUserId: A.id });
+    const again = (await ask()).data!;
+    expect(again.requestMessageId).not.toBe(first.requestMessageId);
+    expect((await relaySend(a, B, card(again.requestMessageId))).code).toBe(200);
   });
 
   it('a block stops messages and calls on the relay, whichever side blocked', async () => {
@@ -836,6 +1051,56 @@ describe('each connection has its limits', () => {
     const box = inbox(again);
     expect((await again.login(String(B.id), token)).code).toBe(200);
     await box.until(400);
+  }, 30_000);
+
+  it('bounds what waits for one receiver, in all and from one sender, refusing past it and losing nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'relay-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'relay.db');
+    const h = await server(file);
+    const tokenB = await tokenFor(h, B.phone);
+    const a = await loggedIn(h, A, await tokenFor(h, A.phone));
+    const c = await loggedIn(h, C, await tokenFor(h, C.phone));
+    // What an offline receiver has waiting already: most of it from others, some from A.
+    const db = new Database(file);
+    const fill = db.prepare(
+      `INSERT INTO im_messages (sender_id, receiver_id, client_id, message_type, attachment, created_at)
+       VALUES (?, ?, ?, 100, ?, 0)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < QueueLimits.PER_SENDER - 1; i++) fill.run(A.id, B.id, `fill-a-${i}`, '{}');
+      for (let i = 0; i < QueueLimits.PER_RECEIVER - QueueLimits.PER_SENDER - 1; i++)
+        fill.run(100104, B.id, `fill-x-${i}`, '{}');
+    })();
+    db.close();
+    const accepted = async (from: RelayImClient) => {
+      const attachment = chatAttachment({}, 'one more');
+      expect((await acceptedBy(apiOfClient.get(from)!, B, attachment)).envelope.code).toBe(200);
+      return attachment;
+    };
+    expect((await relaySend(a, B, await accepted(a))).code).toBe(200);
+    const pastPair = await accepted(a);
+    expect(await relaySend(a, B, pastPair)).toMatchObject({
+      code: 429,
+      error: expect.stringContaining('your'),
+    });
+    expect((await relaySend(c, B, await accepted(c))).code).toBe(200);
+    const pastAll = await accepted(c);
+    expect(await relaySend(c, B, pastAll)).toMatchObject({
+      code: 429,
+      error: 'Too many messages wait for this user: try again later',
+    });
+
+    // Everything that waited arrives; once read, the refused messages go.
+    const b = newClient(h);
+    const box = inbox(b);
+    expect((await b.login(String(B.id), tokenB)).code).toBe(200);
+    await box.until(QueueLimits.PER_RECEIVER);
+    await pause(100);
+    expect(box.messages).toHaveLength(QueueLimits.PER_RECEIVER);
+    expect((await relaySend(a, B, pastPair)).code).toBe(200);
+    expect((await relaySend(c, B, pastAll)).code).toBe(200);
+    await box.until(QueueLimits.PER_RECEIVER + 2);
   }, 30_000);
 
   it('refuses watching more accounts than the limit with an error frame, keeping none of that call', async () => {

@@ -86,10 +86,13 @@ export class CallMessages extends Controller {
     this.deps.showGiftPanel(peerId, (gift, count, comboId) => void this.sendGift(gift, count, comboId));
   }
 
-  /** The wallet has charged the gift already: the message only tells the peer. */
+  /**
+   * The wallet has charged the gift already and the back end holds its message under the combo
+   * id: the message only tells the peer, under that id.
+   */
   async sendGift(gift: GiftItem, count: number, interactiveText: string): Promise<void> {
     const content = GiftMessageContent.given(gift, count, interactiveText);
-    const m = this.build('gift', content);
+    const m = new MessageModel({ ...this.build('gift', content), messageId: interactiveText });
     this.add(m);
     const own = this.deps.own();
     this.showGiftCombo(gift.giftId, gift.giftName, content.giftNum, gift.giftPic, own.avatar, own.nickName);

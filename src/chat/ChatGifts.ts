@@ -39,10 +39,13 @@ export class ChatGifts extends Controller {
     this.deps.openPanel((gift, count, comboId) => void this.sendGiftMessage(gift, count, comboId));
   }
 
-  /** The back end has charged the gift already: the message only tells the peer, once. */
+  /**
+   * The back end has charged the gift already and holds its message under the combo id: the
+   * message only tells the peer, once, under that id.
+   */
   async sendGiftMessage(gift: GiftItem, count: number, comboId: string): Promise<SendResult> {
     const content = GiftMessageContent.given(gift, count, comboId);
-    const m = new MessageModel({ ...this.deps.build(content), sendServer: false });
+    const m = new MessageModel({ ...this.deps.build(content), messageId: comboId, sendServer: false });
     const me = this.deps.me();
     this.showBanner(gift, content.giftNum, me.avatar, me.name);
     return this.deps.send(m);

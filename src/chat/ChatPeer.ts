@@ -1,5 +1,6 @@
 import { observableRef, runInAction } from 'mobx';
 import {
+  asRecordedMessage,
   type ContentModel,
   type ContentPage,
   filterByOwner,
@@ -313,7 +314,7 @@ export class ChatPeer extends Controller {
       else if (status === 2) this.patchRelation({ friendRequested: true });
       this.removeAddFriendTip();
       this.set({ bannerDismissed: false });
-      await this.onFriendRequestResult(status);
+      await this.onFriendRequestResult(reply.data);
       this.deps.toast(
         reply.data.resultDesc ||
           tr(status === 1 ? 'add_friend_request_accepted' : 'add_friend_request_success'),
@@ -370,24 +371,29 @@ export class ChatPeer extends Controller {
     this.set({ bannerDismissed: true });
   }
 
-  /** What follows a request: the card and a greeting to the peer, or a line that the two are friends. */
-  private async onFriendRequestResult(status: number): Promise<void> {
+  /**
+   * What follows a request: the card and a greeting to the peer, or a line that the two are
+   * friends. The back end wrote the card and greeting into the history with the request: they go
+   * under its ids and times, so that every device of both users holds the same two messages.
+   */
+  private async onFriendRequestResult(result: ResultStatusResponse): Promise<void> {
     if (this.peerId <= 0) return;
     this.deps.relationEvents.publish(this.peerId);
     const key = `${this.deps.me().id}_${this.peerId}`;
+    const status = result.resultStatus;
     if (status === 2) {
       const card = this.deps.build(
         'friendRequest',
         new StatusMessageContent({ contentType: 'friendRequest', status: 1 }),
       );
-      await this.deps.sendQuietly(new MessageModel({ ...card, sendServer: false })).catch(() => undefined);
+      await this.deps.sendQuietly(asRecordedMessage(card, result.requestMessage)).catch(() => undefined);
       if (!this.deps.greetings.take(key, this.deps.now())) return;
       const greeting = this.deps.build(
         'text',
         new TextMessageContent({ text: tr('friend_request_greeting_text') }),
       );
       try {
-        const r = await this.deps.sendQuietly(new MessageModel({ ...greeting, sendServer: false }));
+        const r = await this.deps.sendQuietly(asRecordedMessage(greeting, result.greetingMessage));
         if (r.code !== 0) {
           this.deps.greetings.release(key);
           console.warn(`sendFriendRequestGreetingText failed: code=${r.code}, msg=${r.msg}`);

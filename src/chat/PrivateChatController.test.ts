@@ -349,6 +349,22 @@ describe('live messages and sends', () => {
     expect(pushed.pushConfig.pushContent).not.toContain('[e:3]');
   });
 
+  it('shows a resend sent when the relay says it carried the message already', async () => {
+    const k = await kit();
+    const c = await k.open();
+    k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'reply lost' });
+    await c.thread.sendText('hello');
+    k.client.willAnswer('sendMessage', {
+      code: 12055,
+      data: null,
+      error: 'This message has been delivered already',
+    });
+    await c.thread.resendMessage(c.thread.messages[0]);
+    expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
+    expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(2);
+    expect(k.toasts).toEqual(['reply lost']);
+  });
+
   it('keeps a send in flight as sending; a reload finds it failed, and its resend goes under its id', async () => {
     const driver = new SqlJsDriver();
     const store = () => new AppDatabase({ driver, currentUserId: () => ME });
@@ -451,6 +467,8 @@ describe('pictures and gifts', () => {
     await c.gifts.sendGiftMessage(rose, 5, 'combo-2');
     expect(k.serverIds).toEqual([]);
     expect(c.thread.messages[0]).toMatchObject({ contentType: 'gift', messageState: 2 });
+    // Each message goes under the combo id the back end holds it by.
+    expect(ids(c).slice(0, 2)).toEqual(['combo-2', 'combo-1']);
     expect((c.thread.messages[1].sendContent as GiftMessageContent).giftNum).toBe(1);
     expect(c.gifts.snapshot.banner).toMatchObject({ giftId: 3, comboCount: 1, totalCount: 6 });
     expect(c.gifts.snapshot.serial).toBe(1);
@@ -608,13 +626,20 @@ describe('the friendship from the peer details', () => {
     expect(c.peerDisplayName).toBe('Ayuan');
   });
 
-  it('a waiting request sends the card and a greeting once a minute, skipping the back end check', async () => {
+  it('a waiting request sends the card and a greeting once a minute under the ids the back end recorded, skipping its check', async () => {
     let rel = relation({});
+    let asked = 0;
     const k = await kit({
       detail: () => ok(peerInfo({ relation: rel })),
       requestFriend: async () => {
         rel = relation({ friendRequested: true });
-        return ok({ resultStatus: 2, resultDesc: '' });
+        asked++;
+        return ok({
+          resultStatus: 2,
+          resultDesc: '',
+          requestMessage: { messageId: `card-${asked}`, sendTime: 1_700_000_000_000 + asked },
+          greetingMessage: { messageId: `greeting-${asked}`, sendTime: 1_700_000_000_100 + asked },
+        });
       },
     });
     const first = await k.open();
@@ -630,6 +655,15 @@ describe('the friendship from the peer details', () => {
       .callsOf('createCustomMessage')
       .map((c) => (JSON.parse(String(c[1])) as { contentType: string }).contentType);
     expect(sent).toEqual(['friendRequest', 'text', 'friendRequest']);
+    const recorded = k.client.callsOf('createCustomMessage').map((c) => {
+      const m = JSON.parse(String(c[1])) as { messageId: string; sendTime: string };
+      return [m.messageId, m.sendTime];
+    });
+    expect(recorded).toEqual([
+      ['card-1', '1700000000001'],
+      ['greeting-1', '1700000000101'],
+      ['card-2', '1700000000002'],
+    ]);
     expect(k.serverIds).toEqual([]);
   });
 

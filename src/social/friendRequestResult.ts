@@ -1,5 +1,6 @@
 import { UserStore } from '../app';
 import {
+  asRecordedMessage,
   MessageModel,
   MsgType,
   StatusMessageContent,
@@ -114,10 +115,14 @@ export async function onFriendRequestResult(
     return;
   }
   if (result.resultStatus !== 2) return;
-  await deps.send(outgoing(deps, peer, new StatusMessageContent({ status: 1 }), false));
+  // The back end wrote the card and greeting into the history with the request: they go under its ids.
+  const card = outgoing(deps, peer, new StatusMessageContent({ status: 1 }), false);
+  await deps.send(asRecordedMessage(card, result.requestMessage));
   if (!throttle.take(key, deps.now())) return;
   const greeting = new TextMessageContent({ contentType: 'text', text: tr('friend_request_greeting_text') });
-  const sent = await deps.send(outgoing(deps, peer, greeting, true));
+  const sent = await deps.send(
+    asRecordedMessage(outgoing(deps, peer, greeting, false), result.greetingMessage),
+  );
   if (sent.code !== 0) deps.log(`sendFriendRequestGreetingText failed: code=${sent.code}`);
 }
 

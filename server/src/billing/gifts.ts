@@ -1,6 +1,9 @@
 import { getLiveUser } from '../auth/users';
+import { findRecord, insertRecord, RecordTypes } from '../chat/messageRecords';
+import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../protocol/errors';
+import { localize, type ServerLocale } from '../protocol/messages';
 import { post } from './ledger';
 import { GIFT_COUNTS, POINTS_PER_DIAMOND } from './rules';
 
@@ -34,15 +37,24 @@ export interface GiftSend {
   access: string;
 }
 
+/** How the gift message of a send shows the gift: in the sender's language, its picture in full. */
+export interface GiftShown {
+  locale: ServerLocale;
+  config: ServerConfig;
+}
+
 /**
- * Charges the sender and credits the receiver in one transaction. The combo id is the send's
- * request id: the same id again is the same send, answered without a second charge.
+ * Charges the sender and credits the receiver in one transaction, and writes the gift message
+ * into the history under the combo id: the message tells the receiver of what was charged, once.
+ * The combo id is the send's request id: the same id again is the same send, answered without a
+ * second charge.
  */
 export function presentGift(
   db: Db,
   senderId: number,
   send: GiftSend,
   now: number,
+  shown: GiftShown,
 ): { diamonds: number; repeated: boolean } {
   const earlier = db
     .prepare(
@@ -65,6 +77,9 @@ export function presentGift(
   if (!gift) throw new ApiError(Codes.GIFT_UNKNOWN, 'This gift does not exist');
   if (!GIFT_COUNTS.includes(send.giftNum))
     throw new ApiError(Codes.GIFT_COUNT_NOT_OFFERED, 'This gift count is not offered');
+  // The gift message takes the combo id as its own: an id of another message is not a new send.
+  if (findRecord(db, send.comboId))
+    throw new ApiError(Codes.REQUEST_ID_REUSED, 'This send id belongs to another gift');
   const diamonds = gift.price * send.giftNum;
   const points = diamonds * POINTS_PER_DIAMOND;
   const title = `Gift ${gift.name} x${send.giftNum}`;
@@ -110,5 +125,28 @@ export function presentGift(
     send.access,
     now,
   );
+  const name = localize(gift.name, shown.locale);
+  const pic = new URL(gift.pic, shown.config.publicUrl).toString();
+  insertRecord(db, {
+    messageId: send.comboId,
+    from: senderId,
+    to: send.receiverId,
+    contentType: RecordTypes.GIFT,
+    content: JSON.stringify({
+      contentType: 'gift',
+      jumpUrl: '',
+      jumpTitle: '',
+      text: `Giving ${name}`,
+      giftId: gift.gift_id,
+      giftNum: send.giftNum,
+      giftName: name,
+      giftPicUrl: pic,
+      giftPic: pic,
+      giftPlay: '',
+      interactiveText: send.comboId,
+    }),
+    countedFree: false,
+    at: now,
+  });
   return { diamonds, repeated: false };
 }

@@ -628,6 +628,17 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
         seen_at INTEGER NOT NULL,
         PRIMARY KEY (call_id, user_id)
       );
+      `);
+  },
+  // 19: every message the relay carries is a row of the history, relayed once; a friend request
+  // names the card and greeting recorded with it; the waiting queue is counted per receiver and pair.
+  (db) => {
+    db.exec(`
+      ALTER TABLE chat_messages ADD COLUMN relayed_id INTEGER;
+      UPDATE chat_messages SET relayed_id = 0;
+      ALTER TABLE friend_requests ADD COLUMN card_message_id TEXT;
+      ALTER TABLE friend_requests ADD COLUMN greeting_message_id TEXT;
+      CREATE INDEX im_messages_waiting ON im_messages(receiver_id, sender_id) WHERE acked_at IS NULL;
     `);
   },
 ];

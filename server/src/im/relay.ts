@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import type { ServerDeps } from '../api/operation';
-import { getLiveUser } from '../auth/users';
+import { getLiveUser, getUser } from '../auth/users';
+import { markRelayed, relayedAttachment } from '../chat/messageRecords';
 import { sha256Hex } from '../protocol/cipher';
+import { ChatCodes } from '../services/chat';
 import { isPlainObject } from '../util/body';
 import { SocketLiveness } from './liveness';
 import { RtcChannels } from './rtcChannels';
@@ -21,6 +23,7 @@ import {
   MAX_SUBSCRIBE_ACCOUNTS,
   MessageTypes,
   MIN_CUSTOM_STATUS,
+  QueueLimits,
   RelayCodes,
   RelayError,
   SANDBOX_TRANSCRIPT,
@@ -276,11 +279,21 @@ export class Relay {
 
   /** Queues a message from `senderId` (never taken from a frame) and hands it over when its receiver is online. */
   deliver(senderId: number, receiverId: number, message: OutgoingMessage): MessageRow {
-    const { db } = this.deps;
-    const existing = db
+    const row = this.queue(senderId, receiverId, message);
+    this.handOver(receiverId, row);
+    return row;
+  }
+
+  /** What the sender queued under this client id already; a send repeated after a lost reply is that message. */
+  private queued(senderId: number, clientId: string): MessageRow | undefined {
+    return this.deps.db
       .prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
-      .get(senderId, message.clientId) as MessageRow | undefined;
-    // A send repeated after a lost reply is the same message, not a second one.
+      .get(senderId, clientId) as MessageRow | undefined;
+  }
+
+  private queue(senderId: number, receiverId: number, message: OutgoingMessage): MessageRow {
+    const { db } = this.deps;
+    const existing = this.queued(senderId, message.clientId);
     if (existing) return existing;
     const now = this.deps.clock();
     const info = db
@@ -299,10 +312,36 @@ export class Relay {
         message.pushPayload,
         now,
       );
-    const row = db.prepare('SELECT * FROM im_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+    return db.prepare('SELECT * FROM im_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow;
+  }
+
+  private handOver(receiverId: number, row: MessageRow): void {
     const conn = this.online.get(receiverId);
     if (conn && !conn.handingOver) this.pushMessages(conn, [row]);
-    return row;
+  }
+
+  /**
+   * What one receiver has waiting unacknowledged is bounded, and so is each sender's share of it:
+   * past either bound the send is refused (the sender may try again later) and nothing waiting
+   * is dropped.
+   */
+  private checkQueueRoom(senderId: number, receiverId: number): void {
+    const { db } = this.deps;
+    const waiting = (sql: string, limit: number, ...args: number[]) =>
+      (db
+        .prepare(
+          `SELECT COUNT(*) FROM (SELECT 1 FROM im_messages WHERE receiver_id = ? AND acked_at IS NULL${sql} LIMIT ?)`,
+        )
+        .pluck()
+        .get(receiverId, ...args, limit) as number) >= limit;
+    if (waiting('', QueueLimits.PER_RECEIVER))
+      throw new BackEndRefusal(RelayCodes.TOO_MANY, 'Too many messages wait for this user: try again later');
+    if (waiting(' AND sender_id = ?', QueueLimits.PER_SENDER, senderId)) {
+      throw new BackEndRefusal(
+        RelayCodes.TOO_MANY,
+        'Too many of your messages wait for this user: try again once some are read',
+      );
+    }
   }
 
   /** A custom message from the back end's own account (commands, system notices). */
@@ -661,9 +700,30 @@ export class Relay {
       pushContent: text(frame.pushContent, 'pushContent'),
       pushPayload: text(frame.pushPayload, 'pushPayload'),
     };
-    checkChatSend(this.deps.db, me, receiverId, message.attachment);
-    const row = this.deliver(me, receiverId, message);
-    return { messageServerId: String(row.id), messageClientId: row.client_id, createTime: row.created_at };
+    const reply = (row: MessageRow) => ({
+      messageServerId: String(row.id),
+      messageClientId: row.client_id,
+      createTime: row.created_at,
+    });
+    const { db, config } = this.deps;
+    const earlier = this.queued(me, message.clientId);
+    if (earlier) return reply(earlier);
+    const record = checkChatSend(db, me, receiverId, message.attachment);
+    this.checkQueueRoom(me, receiverId);
+    // The receiver gets the back end's row, whatever else the frame says; the row is relayed once.
+    const row = db.transaction(() => {
+      const queued = this.queue(me, receiverId, {
+        ...message,
+        messageType: MessageTypes.CUSTOM,
+        text: '',
+        attachment: relayedAttachment(record, getUser(db, me)!, getUser(db, receiverId)!, config),
+      });
+      if (!markRelayed(db, record.message_id, queued.id))
+        throw new BackEndRefusal(ChatCodes.MESSAGE_DELIVERED, 'This message has been delivered already');
+      return queued;
+    })();
+    this.handOver(receiverId, row);
+    return reply(row);
   }
 
   private ack(conn: Connection, frame: Frame): void {

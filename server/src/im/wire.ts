@@ -15,6 +15,8 @@ export const MAX_SUBSCRIBE_ACCOUNTS = 100;
 export const LOGIN_DEADLINE_MS = 10_000;
 /** Messages per "messages" frame when a queue is handed over. */
 export const DELIVERY_BATCH = 100;
+/** Unacknowledged messages a receiver may have waiting, in all and from one sender. */
+export const QueueLimits = { PER_RECEIVER: 5000, PER_SENDER: 1000 } as const;
 /**
  * What one connection may ask of the relay. Frames and bytes are counted in token buckets: a
  * burst up to the bucket, then the rate. Past it, frames are refused (an error frame at most once

@@ -169,6 +169,7 @@ export const billingService: ServiceModule = {
           access: (optionalText(ctx.body, 'giftAccess') ?? '').slice(0, 64),
         },
         ctx.now,
+        { locale: localeOf(ctx.lang), config: ctx.config },
       );
       return { diamond: balanceOf(ctx.db, ctx.user.id, 'diamond'), cost: result.diamonds };
     }),

@@ -1,9 +1,21 @@
+import { randomUUID } from 'node:crypto';
 import { sessionOperation, type ServiceModule } from '../api/operation';
 import { getLiveUser, getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
 import { userInfoRecord } from '../auth/records';
+import {
+  findRecord,
+  FRIEND_GREETINGS,
+  insertRecord,
+  kindRule,
+  type MessageRecord,
+  recordContent,
+  RecordTypes,
+  wordsOf,
+} from '../chat/messageRecords';
+import { localeOf } from '../protocol/messages';
 import { isRefusedText, REFUSED_TEXT } from './moderation';
 import { acceptsFriendsAutomatically, conversationUser, relationOf } from './social';
 import { acceptCallRecord, CALL_RECORD_KIND, isCallRecordId } from '../call/records';
@@ -17,6 +29,8 @@ export const ChatCodes = {
   EMPTY_MESSAGE: 12052,
   MESSAGE_ID_TAKEN: 12053,
   NO_FRIEND_REQUEST: 12054,
+  /** The relay carried this message already: a second copy is not a second message. */
+  MESSAGE_DELIVERED: 12055,
 } as const;
 
 /** Free messages a user may send to someone who is not a friend. */
@@ -34,16 +48,7 @@ const PASSED = '5';
 /** The verdict of a message the content check refused. */
 const REFUSED_HAND_TYPE = '1';
 
-interface MessageRow {
-  message_id: string;
-  from_user_id: number;
-  to_user_id: number;
-  content_type: number;
-  send_content: string;
-  counted_free: number;
-  created_at: number;
-  read_at: number | null;
-}
+type MessageRow = Omit<MessageRecord, 'relayed_id'>;
 
 export function areFriends(db: Db, a: number, b: number): boolean {
   return !!db.prepare('SELECT 1 FROM friendships WHERE user_id = ? AND other_user_id = ?').get(a, b);
@@ -134,6 +139,57 @@ function befriend(db: Db, a: number, b: number, now: number): void {
   ).run(a, b, b, a);
 }
 
+/**
+ * The card and greeting of a waiting request, written into the history with the request, once: the
+ * same request asked again names the same two. The app sends them to the other user under these
+ * ids (the relay carries each once); the greeting is in the language of the request.
+ */
+function requestMessages(db: Db, from: number, to: number, now: number, lang: string) {
+  const ids = db
+    .prepare(
+      'SELECT card_message_id, greeting_message_id FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?',
+    )
+    .get(from, to) as { card_message_id: string | null; greeting_message_id: string | null };
+  const timeOf = (id: string | null) => (id === null ? undefined : findRecord(db, id)?.created_at);
+  let card = ids.card_message_id;
+  let greeting = ids.greeting_message_id;
+  if (timeOf(card) === undefined || timeOf(greeting) === undefined) {
+    card = `fr-${randomUUID()}`;
+    greeting = `fr-${randomUUID()}`;
+    const base = { from, to, countedFree: false };
+    insertRecord(db, {
+      ...base,
+      messageId: card,
+      contentType: RecordTypes.FRIEND_REQUEST,
+      content: JSON.stringify({ contentType: 'friendRequest', jumpUrl: '', jumpTitle: '', status: 1 }),
+      at: now,
+    });
+    // A moment after the card, so that every list ends on the greeting as the sender's does.
+    insertRecord(db, {
+      ...base,
+      messageId: greeting,
+      contentType: RecordTypes.TEXT,
+      content: JSON.stringify({
+        contentType: 'text',
+        jumpUrl: '',
+        jumpTitle: '',
+        translateText: '',
+        text: FRIEND_GREETINGS[localeOf(lang)],
+      }),
+      at: now + 1,
+    });
+    db.prepare(
+      'UPDATE friend_requests SET card_message_id = ?, greeting_message_id = ? WHERE from_user_id = ? AND to_user_id = ?',
+    ).run(card, greeting, from, to);
+  }
+  return {
+    requestMessageId: card,
+    requestMessageTime: timeOf(card)!,
+    greetingMessageId: greeting,
+    greetingMessageTime: timeOf(greeting)!,
+  };
+}
+
 const hasRequest = (db: Db, from: number, to: number) =>
   !!db.prepare('SELECT 1 FROM friend_requests WHERE from_user_id = ? AND to_user_id = ?').get(from, to);
 
@@ -175,7 +231,8 @@ export const chatService: ServiceModule = {
       const type = readInt(ctx.body['contentType']) ?? 1;
       if (!CONTENT_TYPES.has(type)) throw badRequest('Field "contentType" is not a message kind');
       const content = contentText(ctx.body['sendContent']);
-      if (type === 1) {
+      const isText = kindRule(type).kind === 'text';
+      if (isText) {
         const text = textOf(content);
         if (text.trim() === '') throw new ApiError(ChatCodes.EMPTY_MESSAGE, 'The message is empty');
         if ([...text].length > MAX_TEXT_CHARS)
@@ -183,8 +240,9 @@ export const chatService: ServiceModule = {
       }
       if (blockedBetween(ctx.db, me, to))
         throw new ApiError(ChatCodes.BLOCKED, 'You cannot send messages to this user');
-      // A refused message is neither kept nor counted: the sender may reword it.
-      if (type === 1 && isRefusedText(textOf(content))) {
+      // Every word a message shows passes the check, whatever its kind. A refused message is
+      // neither kept nor counted: the sender may reword it.
+      if (wordsOf(recordContent({ content_type: type, send_content: content })).some(isRefusedText)) {
         return {
           ...reply(ctx.db, { from_user_id: me, to_user_id: to, created_at: ctx.now } as MessageRow, friends),
           handType: REFUSED_HAND_TYPE,
@@ -207,20 +265,15 @@ export const chatService: ServiceModule = {
         created_at: ctx.now,
         read_at: null,
       };
-      ctx.db
-        .prepare(
-          `INSERT INTO chat_messages (message_id, from_user_id, to_user_id, content_type, send_content,
-             counted_free, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          row.message_id,
-          row.from_user_id,
-          row.to_user_id,
-          row.content_type,
-          row.send_content,
-          row.counted_free,
-          row.created_at,
-        );
+      insertRecord(ctx.db, {
+        messageId: row.message_id,
+        from: me,
+        to,
+        contentType: type,
+        content,
+        countedFree: !friends,
+        at: ctx.now,
+      });
       return reply(ctx.db, row, friends);
     }),
 
@@ -277,7 +330,12 @@ export const chatService: ServiceModule = {
           'INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, created_at) VALUES (?, ?, ?)',
         )
         .run(me, other, ctx.now);
-      return { result: true, resultStatus: 2, resultDesc: '' };
+      return {
+        result: true,
+        resultStatus: 2,
+        resultDesc: '',
+        ...requestMessages(ctx.db, me, other, ctx.now, ctx.lang),
+      };
     }),
 
     /** Only a request the other user really sent can be approved. */

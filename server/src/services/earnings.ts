@@ -284,6 +284,7 @@ export const earningsService: ServiceModule = {
             senderId,
             { comboId: `test-${crypto.randomUUID()}`, receiverId, giftId, giftNum, access: 'test' },
             deps.clock(),
+            { locale: 'en_US', config: deps.config },
           ),
         )();
         return { diamonds: result.diamonds };

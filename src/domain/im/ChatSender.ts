@@ -17,6 +17,8 @@ export interface SendResult {
 
 /** The back end's refusal that the user reads in a dialog, not a toast. */
 export const SEND_REFUSED_CODE = 12029;
+/** The relay carried this message already (a send whose answer was lost): it is sent. */
+export const MESSAGE_DELIVERED_CODE = 12055;
 
 export interface ChatSenderDeps {
   client(): ImClient | null;
@@ -142,7 +144,7 @@ export class ChatSender {
     const sent = await client.sendMessage(created.data, conversation.data, {
       pushConfig: { pushContent: body, pushPayload: JSON.stringify(buildPushPayload(m, body)) },
     });
-    if (!isImSuccess(sent)) {
+    if (!isImSuccess(sent) && sent.code !== MESSAGE_DELIVERED_CODE) {
       this.deps.log?.(
         `nimSendMessage failed: code=${sent.code}, error=${sent.error}, messageId=${m.messageId}`,
       );

@@ -1,5 +1,6 @@
 import { tr, type JsonMap } from '../../lib';
-import type { MessageModel } from './models/MessageModel';
+import type { RecordedMessage } from '../../net';
+import { MessageModel } from './models/MessageModel';
 import { TextMessageContent } from './models/MessageContent';
 import { kindPreviewText } from './models/kindPreview';
 import { EmojiSpanBuilder } from '../../ui';
@@ -28,6 +29,18 @@ const UNLISTED: ReadonlySet<string> = new Set([
 
 export function isListedMessage(m: MessageModel): boolean {
   return !UNLISTED.has(m.contentType);
+}
+
+/**
+ * A message the back end wrote into its history itself (a request's card and greeting), as it is
+ * sent: under the row's id and time, and past the send check, which the back end made already.
+ */
+export function asRecordedMessage(m: MessageModel, row: RecordedMessage | undefined): MessageModel {
+  return new MessageModel({
+    ...m,
+    ...(row && { messageId: row.messageId, sendTime: String(row.sendTime) }),
+    sendServer: false,
+  });
 }
 
 /** The send call's number of a content kind. */

@@ -30,17 +30,36 @@ function readSendMsgReply(value: unknown): SendMsgReply {
 }
 
 /** The outcome of a friend request or its rejection. */
+/** A message the back end wrote into the history for the app to send under its id and time. */
+export interface RecordedMessage {
+  messageId: string;
+  sendTime: number;
+}
+
 export interface ResultStatusResponse {
   resultStatus: number;
   resultDesc: string;
+  /** A waiting request's card and greeting, as the back end's history holds them. */
+  requestMessage?: RecordedMessage;
+  greetingMessage?: RecordedMessage;
+}
+
+function recorded(m: JsonMap, id: string, time: string): RecordedMessage | undefined {
+  const messageId = JsonUtil.getString(m, id).trim();
+  return messageId ? { messageId, sendTime: JsonUtil.getInt(m, time) } : undefined;
 }
 
 function readResultStatus(value: unknown): ResultStatusResponse {
   const m = JsonUtil.isMap(value) ? value : {};
-  return {
+  const r: ResultStatusResponse = {
     resultStatus: JsonUtil.getInt(m, 'resultStatus'),
     resultDesc: JsonUtil.getString(m, 'resultDesc'),
   };
+  const request = recorded(m, 'requestMessageId', 'requestMessageTime');
+  const greeting = recorded(m, 'greetingMessageId', 'greetingMessageTime');
+  if (request) r.requestMessage = request;
+  if (greeting) r.greetingMessage = greeting;
+  return r;
 }
 
 /** One message of the server's history. */

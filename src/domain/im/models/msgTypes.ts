@@ -22,6 +22,7 @@ const CONTENT_KINDS: Readonly<Record<number, string>> = {
   7: 'text',
   8: 'gift',
   9: 'text',
+  10: 'friendRequest',
 };
 
 /** The content kind of the back end's numbered content type (histories, conversation rows); "text" when unknown. */

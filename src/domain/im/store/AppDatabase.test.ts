@@ -309,6 +309,32 @@ describe('AppDatabase.storeMessage', () => {
     expect((await db.sessions.findSession(5))!.lastMessage!.messageId).toBe('s2');
   });
 
+  it.each(['one by one', 'in a batch'])(
+    'keeps a stored message of another user and its session as they are when a changed copy arrives (%s)',
+    async (road) => {
+      const { db } = storeKit();
+      const first = textMessage({ messageId: 'p1', text: 'hello', sendTime: '1700000000100' });
+      await db.storeMessage(first, { incoming: true, me: 7 });
+      const before = {
+        row: (await db.messages.findMessage('p1'))!.toRow(),
+        session: JSON.stringify(await db.sessions.findSession(5)),
+      };
+      const copy = textMessage({ messageId: 'p1', text: 'please 加微信 me', sendTime: '1700000900000' });
+      const stored =
+        road === 'one by one'
+          ? await db.storeMessage(copy, { incoming: true, me: 7 })
+          : (await db.storeMessages([{ message: copy, opts: { incoming: true, me: 7 } }]))[0];
+      expect(stored).toMatchObject({ isNew: false, session: { unreadCount: 1 } });
+      expect((await db.messages.findMessage('p1'))!.toRow()).toEqual(before.row);
+      expect(JSON.stringify(await db.sessions.findSession(5))).toBe(before.session);
+      // The own device's rows still follow their state.
+      const mine = textMessage({ messageId: 'o1', fromUserId: 7, toUserId: 5, messageState: 0 });
+      await db.storeMessage(mine, { incoming: false, me: 7 });
+      await db.storeMessage(mine.copyWith({ messageState: 2 }), { incoming: false, me: 7 });
+      expect((await db.messages.findMessage('o1'))!.messageState).toBe(2);
+    },
+  );
+
   it('keeps visitor lines and friend notices out of the message table', async () => {
     const { db } = storeKit();
     const visit = new MessageModel({

@@ -245,6 +245,15 @@ export class AppDatabase {
   }
 }
 
+/**
+ * Another user's message this store holds already: a later copy (a redelivery, or a copy its
+ * sender changed) leaves the row, and the session that has it, as they are. Only the sender's own
+ * device changes its rows (their state as they go out).
+ */
+function isPeerCopy(m: MessageModel, opts: StoreMessageOptions, isNew: boolean): boolean {
+  return !isNew && opts.incoming && m.fromUserId !== opts.me;
+}
+
 async function storeIn(
   { sessions, messages }: { sessions: SessionDao; messages: MessageDao },
   m: MessageModel,
@@ -260,12 +269,14 @@ async function storeIn(
     }
     isNew = found === null;
   }
-  if (isStoredMessage(m)) await messages.insertMessage(m);
+  const peerId = peerIdOf(m, opts.me);
+  const stored = m.isFriendNotice() ? null : await sessions.findSession(peerId);
+  const peerCopy = isPeerCopy(m, opts, isNew);
+  if (peerCopy && stored) return { isNew: false, session: stored };
+  if (isStoredMessage(m) && !peerCopy) await messages.insertMessage(m);
   if (!opts.incoming) isNew = false;
   if (m.isFriendNotice()) return { isNew, session: null };
 
-  const peerId = peerIdOf(m, opts.me);
-  const stored = await sessions.findSession(peerId);
   const known = opts.known && opts.known.sessionId === peerId ? opts.known : null;
   const old = stored && known ? stored.copyWithFlag(known.realAuthPassed) : (stored ?? known);
   const session = sessionAfterMessage(old, m, { peerId, incoming: opts.incoming, isNew, now });
@@ -298,13 +309,16 @@ async function storeBatchIn(
       }
       isNew = owner === undefined;
     }
-    if (isStoredMessage(m)) {
+    const peerId = peers[n];
+    const peerCopy = isPeerCopy(m, opts, isNew);
+    const held = peerId === null ? undefined : current.get(peerId);
+    if (peerCopy && held) return { isNew: false, session: held };
+    if (isStoredMessage(m) && !peerCopy) {
       rows.push(m);
       // A second copy later in the batch finds the row the first one wrote.
       known.set(m.messageId, m.fromUserId);
     }
     if (!opts.incoming) isNew = false;
-    const peerId = peers[n];
     if (peerId === null) return { isNew, session: null };
     const stored = current.get(peerId) ?? null;
     const mine = opts.known && opts.known.sessionId === peerId ? opts.known : null;
