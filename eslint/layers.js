@@ -119,11 +119,9 @@ function reachedNames(context, program) {
     // `export { registry } from '../lib'` passes a name on, as an import would.
     if (node.type === 'ExportNamedDeclaration' && node.source && String(node.source.value).startsWith('.')) {
       const target = resolveFile(context.filename, node.source.value);
-      const typeOnly = node.exportKind === 'type';
       for (const sp of node.specifiers) {
-        const typeSp = typeOnly || sp.exportKind === 'type';
-        const name = sp.local.name ?? sp.local.value;
-        reached.push({ name, node: sp, target, typeOnly: typeSp, asValue: !typeSp });
+        const asValue = node.exportKind !== 'type' && sp.exportKind !== 'type';
+        reached.push({ name: sp.local.name ?? sp.local.value, node: sp, target, asValue });
       }
     }
     if (node.type !== 'ImportDeclaration' || !String(node.source.value).startsWith('.')) continue;
@@ -138,7 +136,6 @@ function reachedNames(context, program) {
           name: sp.imported.name ?? sp.imported.value,
           node: sp,
           target,
-          typeOnly,
           // A value import used only as a type vanishes from the build as a type import does.
           asValue: !typeOnly && refs.some(atRunTime),
         });
@@ -147,10 +144,14 @@ function reachedNames(context, program) {
           const id = ref.identifier;
           const parent = id.parent;
           if (parent.type === 'MemberExpression' && parent.object === id && !parent.computed) {
-            const typeOnly = declTypeOnly;
-            reached.push({ name: parent.property.name, node: parent, target, typeOnly, asValue: !typeOnly });
+            reached.push({
+              name: parent.property.name,
+              node: parent,
+              target,
+              asValue: !declTypeOnly && atRunTime(ref),
+            });
           } else if (parent.type === 'TSQualifiedName' && parent.left === id) {
-            reached.push({ name: parent.right.name, node: parent, target, typeOnly: true, asValue: false });
+            reached.push({ name: parent.right.name, node: parent, target, asValue: false });
           } else if (
             parent.type === 'VariableDeclarator' &&
             parent.init === id &&
@@ -159,7 +160,7 @@ function reachedNames(context, program) {
             // `const { ApiClient } = net`
             for (const p of parent.id.properties) {
               if (p.type === 'Property' && !p.computed && p.key.type === 'Identifier') {
-                reached.push({ name: p.key.name, node: p, target, typeOnly: false, asValue: true });
+                reached.push({ name: p.key.name, node: p, target, asValue: true });
               }
             }
           }

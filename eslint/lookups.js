@@ -13,7 +13,7 @@
 // An accessor is known to the rule by its definition too: one not on the lists below is reported
 // where it is written, since its callers would look up unseen.
 import path from 'node:path';
-import { BASELINE_SCHEMA, baselineFor, isStateClass, mobxNames, standsOnStateBase } from './shape.js';
+import { BASELINE_SCHEMA, baselineFor, isStateClass, mobxNames, standsOnStateBase, walk } from './shape.js';
 
 /** The methods that look something up in the registry. */
 const LOOKUPS = new Set(['find', 'tryFind', 'slot']);
@@ -73,8 +73,7 @@ function registryImports(program) {
 /** The names the module declares with a `Registry` type: `(r: Registry)`, `private readonly reg: Registry`. */
 function typedRegistryNames(program, types) {
   const names = new Set();
-  const visit = (node) => {
-    if (!node || typeof node.type !== 'string') return;
+  walk(program, (node) => {
     const annotation = node.typeAnnotation?.typeAnnotation;
     if (
       (node.type === 'Identifier' ||
@@ -87,13 +86,7 @@ function typedRegistryNames(program, types) {
       const name = node.type === 'Identifier' ? node.name : (node.key?.name ?? node.parameter?.name);
       if (name) names.add(name);
     }
-    for (const [key, value] of Object.entries(node)) {
-      if (key === 'parent') continue;
-      if (Array.isArray(value)) value.forEach(visit);
-      else if (value && typeof value === 'object') visit(value);
-    }
-  };
-  visit(program);
+  });
   return names;
 }
 
@@ -116,10 +109,9 @@ export const lookupsPlugin = {
         let typed = new Set();
         /** Every look-up of the file: the node, and what it is reported as. */
         const lookups = [];
-        /** Functions and values that only wrap a global look-up, by name, with the node to report. */
-        const accessors = [];
         /** The hooks of the file (`useXxx` functions), by node. */
         const hooks = [];
+        const classes = [];
 
         /** The name a look-up is reported by, or null when `node` is none. */
         const registryLookup = (node) => {
@@ -168,19 +160,11 @@ export const lookupsPlugin = {
           if (fn.params.length > 0) return false;
           const returned = [];
           if (fn.body.type !== 'BlockStatement') returned.push(fn.body);
-          else {
-            const walk = (node) => {
-              if (!node || typeof node.type !== 'string') return;
-              if (node !== fn.body && /Function/.test(node.type)) return;
+          else
+            walk(fn.body, (node) => {
               if (node.type === 'ReturnStatement' && node.argument) returned.push(node.argument);
-              for (const [key, value] of Object.entries(node)) {
-                if (key === 'parent') continue;
-                if (Array.isArray(value)) value.forEach(walk);
-                else if (value && typeof value === 'object') walk(value);
-              }
-            };
-            walk(fn.body);
-          }
+              return node === fn.body || !/Function/.test(node.type);
+            });
           return returned.some((expr) =>
             lookups.some((l) => l.global && nodeWithin(l.node, expr) && !insideNestedFunction(l.node, fn)),
           );
@@ -208,6 +192,9 @@ export const lookupsPlugin = {
             const what = accessorMember(node);
             if (what) lookups.push({ node, what, global: false });
           },
+          'ClassDeclaration, ClassExpression'(node) {
+            classes.push(node);
+          },
           'FunctionDeclaration, VariableDeclarator'(node) {
             const fn = node.type === 'FunctionDeclaration' ? node : node.init;
             if (!fn || !/Function/.test(fn.type)) return;
@@ -215,21 +202,7 @@ export const lookupsPlugin = {
           },
           'Program:exit'(program) {
             const mobx = mobxNames(program);
-            const controllers = [];
-            const visitClasses = (node) => {
-              if (!node || typeof node.type !== 'string') return;
-              if (
-                (node.type === 'ClassDeclaration' || node.type === 'ClassExpression') &&
-                isStateClass(node, mobx)
-              )
-                controllers.push(node);
-              for (const [key, value] of Object.entries(node)) {
-                if (key === 'parent') continue;
-                if (Array.isArray(value)) value.forEach(visitClasses);
-                else if (value && typeof value === 'object') visitClasses(value);
-              }
-            };
-            visitClasses(program);
+            const controllers = classes.filter((c) => isStateClass(c, mobx));
 
             // The top-level functions and values a controller uses, directly or through one another.
             const moduleScope = context.sourceCode.scopeManager.globalScope.childScopes.find(
@@ -280,6 +253,7 @@ export const lookupsPlugin = {
             }
 
             // Accessors, exported as functions, arrows or static getters.
+            const accessors = [];
             for (const top of program.body) {
               if (top.type !== 'ExportNamedDeclaration' || !top.declaration) continue;
               const d = top.declaration;

@@ -84,20 +84,25 @@ function makesState(node, mobx) {
   );
 }
 
-/** Whether some node below `root` satisfies `test`; functions nested in it are searched as well. */
-function contains(root, test) {
-  const stack = [root];
-  while (stack.length) {
-    const node = stack.pop();
-    if (!node || typeof node.type !== 'string') continue;
-    if (test(node)) return true;
+/** Visits `root` and every node below it, in source order; `enter` returning false skips a node's children. */
+export function walk(root, enter) {
+  const visit = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (enter(node) === false) return;
     for (const [key, value] of Object.entries(node)) {
       if (key === 'parent') continue;
-      if (Array.isArray(value)) stack.push(...value);
-      else if (value && typeof value === 'object') stack.push(value);
+      if (Array.isArray(value)) value.forEach(visit);
+      else if (value && typeof value === 'object') visit(value);
     }
-  }
-  return false;
+  };
+  visit(root);
+}
+
+/** Whether some node below `root` satisfies `test`; functions nested in it are searched as well. */
+function contains(root, test) {
+  let found = false;
+  walk(root, (node) => !(found ||= test(node)));
+  return found;
 }
 
 /** `makeObservable(this, ...)` in a method, or `this.x = observable.box(...)`. */
