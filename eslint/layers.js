@@ -10,9 +10,10 @@
 // - only the composition root (compose.ts, pages.tsx), the entries, the slots.ts files and the
 //   bindings (binding.ts) import the registry;
 // - a controller's file imports neither the HTTP client, an operation table nor a feature's `*Api`:
-//   the back end's operations come in through the constructor.
+//   the back end's operations come in through the constructor; nor anything of React, not even a
+//   type, since a controller carries no view for its page.
 //
-// The last two are new to a code base that still breaks them in many files: the rule skips the
+// The last three are new to a code base that still breaks them in many files: the rule skips the
 // files the `baseline` option lists for them, and reports a listed file that no longer breaks the
 // rule, so that the list only shrinks.
 import fs from 'node:fs';
@@ -181,7 +182,7 @@ export const layersPlugin = {
       },
       create(context) {
         const file = context.filename;
-        const baseline = baselineFor(context, ['registry', 'backEnd']);
+        const baseline = baselineFor(context, ['registry', 'backEnd', 'view']);
         const seen = [];
         const check = (node, spec, typeOnly = false) => {
           if (typeof spec !== 'string') return;
@@ -269,6 +270,20 @@ export const layersPlugin = {
                 context.report({
                   node,
                   message: `${holderOfState} holds state, so this file imports no React ("${spec}").`,
+                });
+              }
+            }
+
+            // Nor does a controller carry a view to hand on: its binding hands the page its pieces.
+            // The kit's overlay holds the nodes it shows, and the framework's navigator the pages.
+            if (controller && !['ui', 'lib'].includes(layerOf(file))) {
+              const holder = controller.id?.name ?? 'a controller';
+              for (const node of program.body) {
+                if (node.type !== 'ImportDeclaration' || !REACT_MODULES.has(node.source.value)) continue;
+                if (seen.some((i) => i.node === node.source)) continue;
+                baseline.breaks('view', {
+                  node: node.source,
+                  message: `${holder} holds no view, so this file imports nothing of React, also no type ("${node.source.value}"): the binding hands the page its pieces.`,
                 });
               }
             }

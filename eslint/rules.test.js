@@ -102,6 +102,12 @@ export type Kind = typeof ops;`,
       'src/feed/ProbePage.tsx',
       `import { DialogsSlot, useController } from '../lib'; export const a = [DialogsSlot, useController];`,
     ),
+    // The kit's overlay holds the nodes it shows.
+    inFile(
+      'src/ui/overlay/probeStore.ts',
+      `import { observable } from 'mobx'; import type { ReactNode } from 'react';
+export class ProbeStore { @observable accessor content: ReactNode = null; }`,
+    ),
     // A listed file that still breaks what it is listed for.
     inFile('src/feed/Probe.ts', `import { registry } from '../lib'; export const a = registry;`, {
       ...baselined({ 'src/feed/Probe.ts': ['registry'] }),
@@ -217,6 +223,13 @@ export const count = observable.box(0); export const view = observer;`,
       'src/feed/Sender.ts',
       `import { useState } from 'react'; export class Sender { send() { return useState; } }`,
       NO_REACT('Sender', 'react'),
+    ),
+    // Nor does a controller carry a view for its page, not even as a type.
+    fails(
+      'src/feed/ProbeController.ts',
+      `import type { ComponentType } from 'react'; import { Controller } from '../lib';
+export class ProbeController extends Controller { constructor(readonly tab: ComponentType) { super(); } }`,
+      'ProbeController holds no view, so this file imports nothing of React, also no type ("react"): the binding hands the page its pieces.',
     ),
     // Only the composition root, the entries, the slots and the bindings import the registry.
     fails(

@@ -204,6 +204,7 @@ export function packageOf(spec) {
 export const BASELINE_CHECKS = {
   registry: 'imports the registry',
   backEnd: 'imports the HTTP client, an operation table or a static `*Api` into a controller',
+  view: 'imports a React type into a controller',
   lookup:
     'looks up beside its controllers: in a function of their file, in a state holder off the controller bases, or in an accessor',
 };

@@ -6,10 +6,11 @@
 //   pages.tsx, the entries, a slots.ts file or a binding.ts;
 // - backEnd: holds a controller (a class on a state base or with observable state) and imports the
 //   HTTP client (`ApiClient`), an operation table (`ops`, `userOps` …) or a static `*Api`;
+// - view: holds a controller and imports a type of React, to carry a view for its page;
 // - lookup: looks up beside its controllers, where the look-up rule did not see before: in a
 //   function or value of their file that they use (a default filled in there), in a class holding
 //   state off the controller bases, or in an accessor that only wraps a look-up.
-/** @type {Record<string, ReadonlyArray<'registry' | 'backEnd' | 'lookup'>>} */
+/** @type {Record<string, ReadonlyArray<'registry' | 'backEnd' | 'view' | 'lookup'>>} */
 export const wiringBaseline = {
   // account/
   'src/account/LoginAvatarController.ts': ['registry', 'backEnd'],
@@ -63,7 +64,7 @@ export const wiringBaseline = {
   'src/feed/AddPostController.ts': ['registry', 'backEnd'],
   'src/feed/ContentFeedController.ts': ['backEnd'],
   'src/feed/DiscoverController.ts': ['registry', 'backEnd'],
-  'src/feed/DiscoverModeController.ts': ['registry'],
+  'src/feed/DiscoverModeController.ts': ['registry', 'view'],
   'src/feed/FeedVideoModel.ts': ['lookup'],
   'src/feed/HomeRecommendController.ts': ['registry', 'backEnd'],
   'src/feed/MyPostsController.ts': ['registry', 'backEnd', 'lookup'],
