@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint/layers.js';
 import { lookupsPlugin } from './eslint/lookups.js';
+import { wiringBaseline } from './eslint/wiringBaseline.js';
 
 const TESTS = ['**/*.test.{ts,tsx}', '**/testKit.ts', 'src/test/**'];
 
@@ -38,19 +39,22 @@ export default tseslint.config(
     },
   },
   {
-    // lib <- ports <- net, ui, i18n <- app <- domain <- features; a feature never imports another.
+    // The import rules of src/ (eslint/layers.js says them all): the layers, the platform only in
+    // ports/, what views and state holders may import, who imports the registry, and that a
+    // controller's file imports no back-end call. The files that still break the two wiring
+    // rules are listed, once, in eslint/wiringBaseline.js.
     files: ['src/**/*.{ts,tsx}'],
     // The kit's stand-alone development pages are entries of their own, as main.tsx is.
     ignores: ['src/ui/gallery/preview.tsx', 'src/ui/gallery/bench/**'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': ['error', { baseline: wiringBaseline }] },
   },
   {
-    // Controllers and views are handed their collaborators; the composition root, the entries and
-    // the bindings beside the controllers are what read the registry.
+    // Controllers, views and hooks are handed their collaborators; the composition root, the
+    // entries and the bindings are what read the registry.
     files: ['src/**/*.{ts,tsx}'],
     // The kit's gallery is a development page of its own, drawing the kit over the registry as an
-    // entry would.
+    // entry would; lib/ is the framework that holds the registry and runs the bindings.
     ignores: [
       ...TESTS,
       'src/main.tsx',
@@ -58,9 +62,16 @@ export default tseslint.config(
       'src/pages.tsx',
       'src/**/bench/**',
       'src/ui/gallery/**',
+      'src/lib/**',
     ],
     plugins: { lookups: lookupsPlugin },
-    rules: { 'lookups/no-registry-lookup': 'error' },
+    rules: { 'lookups/no-registry-lookup': ['error', { baseline: wiringBaseline }] },
+  },
+  {
+    // A file that is moved or deleted leaves the baseline as well.
+    files: ['eslint/wiringBaseline.js'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/baseline': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -22,6 +22,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'rules',
+          include: ['eslint/**/*.test.js'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           hookTimeout: 30_000,
           include: ['server/test/**/*.test.ts'],

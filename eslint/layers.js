@@ -1,10 +1,39 @@
-// The layer rules of src/ as one ESLint rule: each relative import is resolved to
-// the file it names, and the folders of both ends decide whether it may be made.
+// The import rules of src/ as one ESLint rule. Each import is resolved to the file it names, and
+// the folders of both ends, and what the importing file holds, decide whether it may be made:
+//
+// - layers: lib <- ports <- net, ui, i18n <- app <- domain <- features; a feature imports the core
+//   and the domain floor, never another feature;
+// - the device platform (Capacitor and its plugins, as package.json names them) only in ports/;
+// - a view imports neither the HTTP client, the operation table nor the store;
+// - a file holding state (a class, or a module-level observable store) imports no React, and
+//   reaches the kit only through ui/services;
+// - only the composition root (compose.ts, pages.tsx), the entries, the slots.ts files and the
+//   bindings (binding.ts) import the registry;
+// - a controller's file imports neither the HTTP client, an operation table nor a feature's `*Api`:
+//   the back end's operations come in through the constructor; nor anything of React, not even a
+//   type, since a controller carries no view for its page.
+//
+// The last three are new to a code base that still breaks them in many files: the rule skips the
+// files the `baseline` option lists for them, and reports a listed file that no longer breaks the
+// rule, so that the list only shrinks.
 import fs from 'node:fs';
 import path from 'node:path';
-
-const ROOT = path.resolve(import.meta.dirname, '..');
-const SRC = path.join(ROOT, 'src');
+import {
+  BASELINE_SCHEMA,
+  SRC,
+  baselineFor,
+  classesOf,
+  isBenchFile,
+  isStateClass,
+  isTestFile,
+  layerOf,
+  mobxNames,
+  moduleStoresOf,
+  nameOf,
+  packageOf,
+  platformPackages,
+  resolveFile,
+} from './shape.js';
 
 /** What each layer below the features may import besides itself. Feature folders are every other folder of src/. */
 const BELOW = {
@@ -20,69 +49,39 @@ const CORE = Object.keys(BELOW);
 /** Type declarations of modules without their own. */
 const SHARED = ['types'];
 
-const EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs'];
-
-function resolveFile(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
-  const candidates = [
-    base,
-    ...EXTENSIONS.map((e) => base + e),
-    ...EXTENSIONS.map((e) => path.join(base, 'index' + e)),
-  ];
-  return candidates.find((c) => fs.existsSync(c) && fs.statSync(c).isFile()) ?? null;
-}
-
-/** The top folder of src/ a file lies in, "" for the files directly in src/, null outside src/. */
-function layerOf(file) {
-  const rel = path.relative(SRC, file);
-  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
-  const parts = rel.split(path.sep);
-  return parts.length === 1 ? '' : parts[0];
-}
-
-const isTestFile = (file) => /\.test\.tsx?$/.test(file) || /[\\/]testKit\.ts$/.test(file);
-/** A benchmark's page is an entry of its own, drawing what it measures. */
-const isBenchFile = (file) => file.includes(`${path.sep}bench${path.sep}`);
+const PLATFORM = platformPackages();
 const REACT_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'mobx-react-lite']);
-/** Packages of the device platform: only the ports speak to them. */
-const PLATFORM_PACKAGE = /^(@capacitor(-community|-mlkit)?\/|capacitor-|jeep-sqlite)/;
 const STORE_AND_BACK_END = new Set(['ApiClient', 'ops', 'AppDatabase']);
-const OBSERVABLE_DECORATORS = new Set(['observable', 'observableRef', 'computed']);
 const REACT_COMPONENT_BASES = new Set(['Component', 'PureComponent']);
-const STATE_BASES = /^(Controller|Machine)$|Controller$|Machine$/;
+const REGISTRY_NAMES = new Set(['registry', 'Registry']);
+/** The HTTP client, the operation table (whole or one service's) and a feature's static operations. */
+const isBackEndName = (name) => name === 'ApiClient' || name === 'ops' || /Ops$|^[A-Z]\w*Api$/.test(name);
 
-/** The name a decorator or a base class is written with (`observable.ref` reads "observable"). */
-function nameOf(node) {
-  if (!node) return null;
-  if (node.type === 'Identifier') return node.name;
-  if (node.type === 'MemberExpression') return nameOf(node.object);
-  if (node.type === 'CallExpression') return nameOf(node.callee);
-  return null;
-}
+const UI_SERVICES = path.join(SRC, 'ui', 'services.ts');
+const inFolder = (file, folder) => file.startsWith(folder + path.sep);
 
-/** A class that holds state: it stands on Controller or Machine, or has observable fields. */
-function isStateClass(node) {
-  if (STATE_BASES.test(nameOf(node.superClass) ?? '')) return true;
-  return node.body.body.some((m) =>
-    (m.decorators ?? []).some((d) => OBSERVABLE_DECORATORS.has(nameOf(d.expression))),
+/** The files that read the registry: the composition root, the entries, the slots and the bindings. */
+function mayImportRegistry(file) {
+  const name = path.basename(file);
+  return (
+    layerOf(file) === 'lib' ||
+    layerOf(file) === 'test' ||
+    isTestFile(file) ||
+    isBenchFile(file) ||
+    name === 'slots.ts' ||
+    name === 'binding.ts' ||
+    [path.join(SRC, 'compose.ts'), path.join(SRC, 'pages.tsx'), path.join(SRC, 'main.tsx')].includes(file) ||
+    // The kit's gallery is a development page of its own, an entry as main.tsx is.
+    inFolder(file, path.join(SRC, 'ui', 'gallery'))
   );
 }
 
 /** Any class but a React component: a store, a sender, a pipeline draws nothing either. */
 const isServiceClass = (node) => !REACT_COMPONENT_BASES.has(nameOf(node.superClass) ?? '');
 
-/** The classes of a module, exported or not. */
-function classesOf(program) {
-  return program.body
-    .map((n) =>
-      n.type === 'ExportNamedDeclaration' || n.type === 'ExportDefaultDeclaration' ? n.declaration : n,
-    )
-    .filter((n) => n && (n.type === 'ClassDeclaration' || n.type === 'ClassExpression'));
-}
-
-const isKitView = (target) =>
+const isView = (target) =>
   target.endsWith('.tsx') ||
-  target.includes(`${path.sep}ui${path.sep}components${path.sep}`) ||
+  inFolder(target, path.join(SRC, 'ui', 'components')) ||
   target === path.join(SRC, 'ui', 'index.ts');
 
 function layerProblem(file, target) {
@@ -101,20 +100,93 @@ function layerProblem(file, target) {
   return `a feature imports the core and the domain floor, never another feature (${to})`;
 }
 
+/** A reference that stays in the build: a value use that is not inside a type (`typeof x`). */
+function atRunTime(ref) {
+  if (!ref.isValueReference) return false;
+  for (let n = ref.identifier.parent; n; n = n.parent) {
+    if (n.type === 'TSTypeQuery') return false;
+    if (/Statement|Declaration$/.test(n.type)) return true;
+  }
+  return true;
+}
+
+/**
+ * The names a module takes from its relative imports, each with the node to report and whether
+ * it is used as a value: `import { a as b }` gives "a", `import * as ns` gives each `ns.a` read.
+ */
+function reachedNames(context, program) {
+  const reached = [];
+  for (const node of program.body) {
+    // `export { registry } from '../lib'` passes a name on, as an import would.
+    if (node.type === 'ExportNamedDeclaration' && node.source && String(node.source.value).startsWith('.')) {
+      const target = resolveFile(context.filename, node.source.value);
+      for (const sp of node.specifiers) {
+        const asValue = node.exportKind !== 'type' && sp.exportKind !== 'type';
+        reached.push({ name: sp.local.name ?? sp.local.value, node: sp, target, asValue });
+      }
+    }
+    if (node.type !== 'ImportDeclaration' || !String(node.source.value).startsWith('.')) continue;
+    const target = resolveFile(context.filename, node.source.value);
+    const declTypeOnly = node.importKind === 'type';
+    for (const sp of node.specifiers) {
+      const variable = context.sourceCode.getDeclaredVariables(sp)[0];
+      const refs = variable?.references ?? [];
+      if (sp.type === 'ImportSpecifier') {
+        const typeOnly = declTypeOnly || sp.importKind === 'type';
+        reached.push({
+          name: sp.imported.name ?? sp.imported.value,
+          node: sp,
+          target,
+          // A value import used only as a type vanishes from the build as a type import does.
+          asValue: !typeOnly && refs.some(atRunTime),
+        });
+      } else if (sp.type === 'ImportNamespaceSpecifier') {
+        for (const ref of refs) {
+          const id = ref.identifier;
+          const parent = id.parent;
+          if (parent.type === 'MemberExpression' && parent.object === id && !parent.computed) {
+            reached.push({
+              name: parent.property.name,
+              node: parent,
+              target,
+              asValue: !declTypeOnly && atRunTime(ref),
+            });
+          } else if (parent.type === 'TSQualifiedName' && parent.left === id) {
+            reached.push({ name: parent.right.name, node: parent, target, asValue: false });
+          } else if (
+            parent.type === 'VariableDeclarator' &&
+            parent.init === id &&
+            parent.id.type === 'ObjectPattern'
+          ) {
+            // `const { ApiClient } = net`
+            for (const p of parent.id.properties) {
+              if (p.type === 'Property' && !p.computed && p.key.type === 'Identifier') {
+                reached.push({ name: p.key.name, node: p, target, asValue: true });
+              }
+            }
+          }
+        }
+      }
+    }
+  }
+  return reached;
+}
+
 export const layersPlugin = {
   rules: {
     imports: {
       meta: {
         type: 'problem',
         docs: { description: 'Keeps the imports of src/ within the layer rules' },
-        schema: [],
+        schema: BASELINE_SCHEMA,
       },
       create(context) {
         const file = context.filename;
+        const baseline = baselineFor(context, ['registry', 'backEnd', 'view']);
         const seen = [];
         const check = (node, spec, typeOnly = false) => {
           if (typeof spec !== 'string') return;
-          if (PLATFORM_PACKAGE.test(spec) && layerOf(file) !== null && layerOf(file) !== 'ports') {
+          if (PLATFORM.has(packageOf(spec)) && layerOf(file) !== null && layerOf(file) !== 'ports') {
             context.report({ node, message: `Only src/ports imports a platform package ("${spec}").` });
             return;
           }
@@ -125,58 +197,142 @@ export const layersPlugin = {
           const problem = layerProblem(file, target);
           if (problem) context.report({ node, message: `Import of "${spec}": ${problem}.` });
         };
-        // A view shows state and hands taps on: the back end and the store are its controller's.
-        const viewReach = (node) => {
-          if (!file.endsWith('.tsx') || isTestFile(file) || isBenchFile(file) || node.importKind === 'type')
-            return;
-          for (const sp of node.specifiers ?? []) {
-            const name = sp.type === 'ImportSpecifier' ? (sp.imported.name ?? sp.imported.value) : null;
-            if (sp.importKind !== 'type' && STORE_AND_BACK_END.has(name)) {
-              context.report({
-                node: sp,
-                message: `A view calls neither the back end nor the store ("${name}"): its controller does.`,
-              });
-            }
-          }
-        };
-        // A type-only import vanishes from the build, so it draws nothing.
-        const add = (node) =>
-          node.source &&
-          check(node.source, node.source.value, node.importKind === 'type' || node.exportKind === 'type');
+        // A type-only import vanishes from the build, so it draws nothing; so does one whose names
+        // are only used as types.
+        const typeOnly = (node) =>
+          node.importKind === 'type' ||
+          node.exportKind === 'type' ||
+          (node.type === 'ImportDeclaration' &&
+            node.specifiers.length > 0 &&
+            node.specifiers.every(
+              (sp) =>
+                sp.importKind === 'type' ||
+                !context.sourceCode.getDeclaredVariables(sp)[0]?.references.some(atRunTime),
+            ));
+        const add = (node) => node.source && check(node.source, node.source.value, typeOnly(node));
+
         return {
-          ImportDeclaration: (node) => {
-            viewReach(node);
-            add(node);
-          },
+          ImportDeclaration: add,
           ExportNamedDeclaration: add,
           ExportAllDeclaration: add,
           ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-          // What a file holds decides whether it may draw: a state class imports no view.
+          // What a file holds decides what it may import.
           'Program:exit': (program) => {
-            if (isTestFile(file) || isBenchFile(file)) return;
-            const classes = classesOf(program);
-            const service = classes.find(isServiceClass);
-            for (const { node, spec } of service ? seen.filter((i) => REACT_MODULES.has(i.spec)) : []) {
-              const holder = service.id?.name ?? 'a class';
-              context.report({
-                node,
-                message: `${holder} holds state, so this file imports no React ("${spec}").`,
-              });
+            if (layerOf(file) === null) return;
+            const reached = reachedNames(context, program);
+            const drawsOnly = isTestFile(file) || isBenchFile(file);
+
+            // A view shows state and hands taps on: the back end and the store are its controller's.
+            if (file.endsWith('.tsx') && !drawsOnly) {
+              for (const r of reached) {
+                if (r.asValue && STORE_AND_BACK_END.has(r.name)) {
+                  context.report({
+                    node: r.node,
+                    message: `A view calls neither the back end nor the store ("${r.name}"): its controller does.`,
+                  });
+                }
+              }
             }
-            // A state holder reaches the kit through its service face, never a view.
-            const state = classes.find(isStateClass);
-            if (!state) return;
-            const holder = state.id?.name ?? 'a class';
-            for (const { node, spec } of seen) {
-              if (REACT_MODULES.has(spec)) continue;
-              if (!spec.startsWith('.')) continue;
-              const target = resolveFile(file, spec);
-              if (target && isKitView(target)) {
+
+            if (!mayImportRegistry(file)) {
+              for (const r of reached) {
+                if (REGISTRY_NAMES.has(r.name) && r.target && layerOf(r.target) === 'lib') {
+                  baseline.breaks('registry', {
+                    node: r.node,
+                    message: `Only compose.ts, pages.tsx, the entries, the slots.ts files and the bindings (binding.ts) import the registry ("${r.name}"): this file is handed what it reads.`,
+                  });
+                }
+              }
+            }
+
+            if (drawsOnly) return baseline.finish(program);
+            const mobx = mobxNames(program);
+            const classes = classesOf(program);
+            const stores = moduleStoresOf(program, mobx);
+
+            const controller = classes.find((c) => isStateClass(c, mobx));
+            if (controller) {
+              const holder = controller.id?.name ?? 'a controller';
+              for (const r of reached) {
+                if (r.asValue && isBackEndName(r.name)) {
+                  baseline.breaks('backEnd', {
+                    node: r.node,
+                    message: `${holder} is handed the back end's operations through its constructor, so this file imports no "${r.name}".`,
+                  });
+                }
+              }
+            }
+
+            const service = classes.find(isServiceClass);
+            const holderOfState = service?.id?.name ?? (service ? 'a class' : stores[0]?.name);
+            if (holderOfState) {
+              for (const { node, spec } of seen.filter((i) => REACT_MODULES.has(i.spec))) {
                 context.report({
                   node,
-                  message: `${holder} holds state, so this file imports no view ("${spec}"); the kit's services are in ui/services.`,
+                  message: `${holderOfState} holds state, so this file imports no React ("${spec}").`,
                 });
               }
+            }
+
+            // Nor does a controller carry a view to hand on: its binding hands the page its pieces.
+            // The kit's overlay holds the nodes it shows, and the framework's navigator the pages.
+            if (controller && !['ui', 'lib'].includes(layerOf(file))) {
+              const holder = controller.id?.name ?? 'a controller';
+              for (const node of program.body) {
+                if (node.type !== 'ImportDeclaration' || !REACT_MODULES.has(node.source.value)) continue;
+                if (seen.some((i) => i.node === node.source)) continue;
+                baseline.breaks('view', {
+                  node: node.source,
+                  message: `${holder} holds no view, so this file imports nothing of React, also no type ("${node.source.value}"): the binding hands the page its pieces.`,
+                });
+              }
+            }
+
+            // A state holder reaches the kit through its service face, never a view.
+            const state = controller?.id?.name ?? (controller ? 'a class' : stores[0]?.name);
+            if (state) {
+              const outsideKit = layerOf(file) !== 'ui';
+              for (const { node, spec } of seen) {
+                if (!spec.startsWith('.')) continue;
+                const target = resolveFile(file, spec);
+                if (!target) continue;
+                if (outsideKit && layerOf(target) === 'ui' && target !== UI_SERVICES) {
+                  context.report({
+                    node,
+                    message: `${state} holds state, so it reaches the kit only through ui/services ("${spec}").`,
+                  });
+                } else if (isView(target)) {
+                  context.report({
+                    node,
+                    message: `${state} holds state, so this file imports no view ("${spec}").`,
+                  });
+                }
+              }
+            }
+            baseline.finish(program);
+          },
+        };
+      },
+    },
+
+    /** Every file the baseline lists still exists, so that a moved or deleted file leaves the list too. */
+    baseline: {
+      meta: {
+        type: 'problem',
+        docs: { description: 'Keeps the wiring baseline to files that exist' },
+        schema: [],
+      },
+      create(context) {
+        return {
+          Property(node) {
+            if (node.key.type !== 'Literal' || typeof node.key.value !== 'string') return;
+            if (!node.key.value.startsWith('src/')) return;
+            const file = path.resolve(import.meta.dirname, '..', node.key.value);
+            if (!fs.existsSync(file)) {
+              context.report({
+                node: node.key,
+                message: `${node.key.value} does not exist: take it off the baseline.`,
+              });
             }
           },
         };

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../lib';
 import { isSet } from '../CommonParams';
-import { mapBody, op } from './operation';
+import { op } from './operation';
 
 export interface GiftPresentBody {
   comboId: string;
@@ -130,6 +130,4 @@ export const billingOps = {
   withdrawRecordDetail: op('pj-billing/app/withdraw/recordDetail', {
     write: (b: { recordId: number }): JsonMap => ({ recordId: b.recordId }),
   }),
-  // Price tiers are shown before sign-in.
-  queryTier: op('pj-billing/app/tier/queryTier', { key: 'fixed', write: mapBody }),
 };

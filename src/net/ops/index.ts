@@ -1,50 +1,51 @@
-import { baseOps } from './base';
 import { bdmsOps } from './bdms';
 import { billingOps } from './billing';
 import { chatOps } from './chat';
-import { liveOps } from './live';
 import { mediaOps } from './media';
-import type { AnyOperation } from './operation';
+import type { AnyOperation, PathRule } from './operation';
+import { UNCALLED_PATHS } from './uncalled';
 import { userOps } from './user';
 import { utilityOps } from './utility';
 
-/** Every back-end call of the client, by service. */
+/**
+ * Every back-end call of the client, by service: the operations the back end serves, and no
+ * other, so a call the back end does not answer cannot be written (the uncalled paths are kept
+ * apart, in `UNCALLED_PATHS`, as rules without a body or a reply).
+ */
 export const ops = {
   user: userOps,
   chat: chatOps,
   utility: utilityOps,
   media: mediaOps,
   billing: billingOps,
-  live: liveOps,
   bdms: bdmsOps,
-  base: baseOps,
 };
 
-function collect(): readonly AnyOperation[] {
-  const all: AnyOperation[] = [];
-  const seen = new Map<string, AnyOperation>();
-  for (const table of Object.values(ops)) {
-    for (const operation of Object.values(table) as AnyOperation[]) {
-      const twin = seen.get(operation.path);
-      // Two rows for one path could disagree on key or base; the table keeps one.
-      if (twin) throw new Error(`operation "${operation.path}" is in the table twice`);
-      seen.set(operation.path, operation);
-      all.push(operation);
-    }
+/** One row per path: two rows for one path could disagree on key or base. */
+function once<T extends PathRule>(rows: readonly T[]): readonly T[] {
+  const seen = new Set<string>();
+  for (const row of rows) {
+    if (seen.has(row.path)) throw new Error(`operation "${row.path}" is in the table twice`);
+    seen.add(row.path);
   }
-  return all;
+  return rows;
 }
 
-export const ALL_OPERATIONS: readonly AnyOperation[] = collect();
+export const ALL_OPERATIONS: readonly AnyOperation[] = once(
+  Object.values(ops).flatMap((table) => Object.values(table) as AnyOperation[]),
+);
+
+/** How every known path is carried: the operations' and the uncalled paths'. */
+const ALL_PATHS: readonly PathRule[] = once([...ALL_OPERATIONS, ...UNCALLED_PATHS]);
 
 /** Paths used before a session exists: enciphered with the fixed key. */
-export const FIXED_KEY_PATHS: readonly string[] = ALL_OPERATIONS.filter((o) => o.key === 'fixed').map(
+export const FIXED_KEY_PATHS: readonly string[] = ALL_PATHS.filter((o) => o.key === 'fixed').map(
   (o) => o.path,
 );
 
 /** Paths always served by the mainland-China base address. */
 export const CHINA_PATHS: ReadonlySet<string> = new Set(
-  ALL_OPERATIONS.filter((o) => o.base === 'china').map((o) => o.path),
+  ALL_PATHS.filter((o) => o.base === 'china').map((o) => o.path),
 );
 
 export {
@@ -53,6 +54,7 @@ export {
   mapBody,
   type Operation,
   type AnyOperation,
+  type PathRule,
   type KeyKind,
   type BaseKind,
 } from './operation';
@@ -63,9 +65,7 @@ export * from './chat';
 export * from './utility';
 export * from './media';
 export * from './billing';
-export * from './live';
 export * from './bdms';
-export * from './base';
 export * from './bodies';
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from './LoginUser';
 export { RegeoResult } from './RegeoResult';

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../lib';
 import { nowWholeSeconds } from '../CommonParams';
 import { writeContentList } from './bodies';
-import { mapBody, op } from './operation';
+import { op } from './operation';
 
 /** One uploaded photo or video of a post. */
 export interface MediaFileParam {
@@ -81,8 +81,4 @@ export const mediaOps = {
       return map;
     },
   }),
-  // Shown to visitors without a session (shared pages).
-  userContentsList: op('pj-media/app/user/contents/list/contents', { key: 'fixed', write: mapBody }),
-  countCreatorContent: op('pj-media/app/user/contents/countCreatorContent', { key: 'fixed', write: mapBody }),
-  creatorContentDetail: op('pj-media/app/creator/contents/detailContent', { key: 'fixed', write: mapBody }),
 };

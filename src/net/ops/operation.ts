@@ -7,15 +7,19 @@ export type KeyKind = 'fixed' | 'session';
 /** Which base address serves the call: the mainland-China one or the release one. */
 export type BaseKind = 'china' | 'release';
 
+/** How a path is carried: the key that enciphers its body and the base address that serves it. */
+export interface PathRule {
+  readonly path: string;
+  readonly key: KeyKind;
+  readonly base: BaseKind;
+}
+
 /**
  * One back-end call. Everything the client knows about it lives here: the
  * interceptors choose key and base from the table built of these, and
  * `ApiClient.post` writes the body and reads the reply with them.
  */
-export interface Operation<B, R> {
-  readonly path: string;
-  readonly key: KeyKind;
-  readonly base: BaseKind;
+export interface Operation<B, R> extends PathRule {
   /** The body's own keys in wire order; the common fields are put before them. */
   readonly write: (body: B) => JsonMap;
   /** Reads the reply map (a success or an error envelope). */
@@ -59,6 +63,14 @@ interface Spec<B, R> {
   write?: (body: B) => JsonMap;
   /** Defaults to the envelope with the data as it came. */
   read?: (reply: JsonMap) => R;
+}
+
+/**
+ * A path known only by how it is carried: with neither a body writer nor a reply reader it is no
+ * operation, so nothing can call it.
+ */
+export function pathRule(path: string, spec: Pick<Spec<never, never>, 'key' | 'base'> = {}): PathRule {
+  return Object.freeze({ path, key: spec.key ?? 'session', base: spec.base ?? 'release' });
 }
 
 /** Defines one call; what is left out is the common case (session key, release base). */

@@ -196,22 +196,12 @@ export const userOps = {
     write: (b: EmailLoginBody): JsonMap => ({ email: b.email, password: passwordDigest(b.password) }),
     read: signedIn,
   }),
-  passwordLogin: op('pj-user/app/passwordLogin', { key: 'fixed', write: mapBody }),
-  verifyEmail: op('pj-user/app/verifyEmail', { key: 'fixed', write: mapBody }),
   sendVerificationCode: op('pj-user/app/sendVerificationCode', { key: 'fixed', write: mapBody }),
   loginByEmailCode: op('pj-user/app/loginByEmailCode', {
     key: 'fixed',
     write: mapBody,
     read: signedIn,
   }),
-  loginByEmailPassword: op('pj-user/app/loginByEmailPassword', {
-    key: 'fixed',
-    write: mapBody,
-    read: signedIn,
-  }),
-  verifyLoginCode: op('pj-user/app/verifyLoginCode', { key: 'fixed', write: mapBody }),
-  sendVerifyCode: op('pj-user/app/sendVerifyCode', { key: 'fixed', write: mapBody }),
-  signup: op('pj-user/app/signup', { key: 'fixed', write: mapBody }),
   getCreatorSetting: op('pj-user/app/getCreatorSetting', {
     key: 'fixed',
     write: (b: { creatorId: number }): JsonMap => ({ creatorId: b.creatorId }),

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../lib';
 import { VodUploadSignature } from '../upload/VodUploadSignature';
 import { ImTokenData } from './ImTokenData';
-import { mapBody, op, reply } from './operation';
+import { op, reply } from './operation';
 
 /** The calls of the utility service: codes, settings, uploads, translation. */
 export const utilityOps = {
@@ -14,8 +14,6 @@ export const utilityOps = {
   }),
   // The tracking service reads the settings itself, falling back to its defaults.
   getLogConfig: op('pj-utility/app/getLogConfig', { key: 'fixed', read: reply.raw }),
-  getChannelInfo: op('pj-utility/app/getChannelInfo', { key: 'fixed', write: mapBody }),
-  shortLinkCreate: op('pj-utility/app/short-link/create', { key: 'fixed', write: mapBody }),
   translateText: op('pj-utility/app/translateText', {
     write: (b: { targetLanguageCode: string; text: string }): JsonMap => ({
       targetLanguageCode: b.targetLanguageCode,
