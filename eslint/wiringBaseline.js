@@ -58,7 +58,7 @@ export const wiringBaseline = {
   'src/domain/im/RVMessageManager.ts': ['backEnd'],
   'src/domain/im/store/createAppDatabase.ts': ['registry'],
   'src/domain/report/ImageFormController.ts': ['backEnd'],
-  'src/domain/report/report.ts': ['registry'],
+  'src/domain/report/openReportSheet.ts': ['registry'],
   'src/domain/wallet/sheets.ts': ['registry'],
   // feed/
   'src/feed/AddPostController.ts': ['registry', 'backEnd'],
