@@ -9,6 +9,18 @@ import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot } from '../
 import { buildPutRequest } from '../src/ports/upload';
 import { signInDemoUser } from '../src/test/localBackEnd';
 
+/**
+ * `promise`, or a failure naming `what` once `ms` have passed without it: no benchmark waits for
+ * ever on a reply, an event or a page.
+ */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
