@@ -166,7 +166,13 @@ function cloudLog(deps: ServerDeps) {
     return null;
   };
   const screen = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    if (!screened(request, reply)) done();
+    // A body refused unread is not read afterwards either: the connection ends with the answer.
+    const body =
+      request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length']) > 0;
+    if (body) reply.header('connection', 'close');
+    if (screened(request, reply)) return;
+    reply.removeHeader('connection');
+    done();
   };
 
   const take = async (request: FastifyRequest, reply: FastifyReply) => {
