@@ -260,14 +260,13 @@ async function startFlood(baseUrl: string, s: Session, kind: Flood, receiverId: 
   });
 }
 
+/** A length-delimited field 1: a log group in a list, a log in a group. */
+function field(payload: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([0x0a]), varint(payload.length), payload]);
+}
+
 /** A log group of `n` logs as small as a log can be (its time only), in one group. */
 function tinyLogs(n: number): Buffer {
-  const field = (payload: Buffer) => {
-    const length: number[] = [];
-    let rest = payload.length;
-    for (; rest >= 0x80; rest >>>= 7) length.push((rest & 0x7f) | 0x80);
-    return Buffer.concat([Buffer.from([0x0a, ...length, rest]), payload]);
-  };
   const one = field(Buffer.from([0x08, 0x01]));
   return field(Buffer.alloc(one.length * n, one));
 }
@@ -280,10 +279,8 @@ function logBodies(): Record<'log bomb' | '1 MB log body', { body: Buffer; compr
   const log = Buffer.from(
     encodeLogGroupList([{ time: 1_768_000_000_000, contents: [{ key: 'e', value: 'x' }] }]),
   ).subarray(4);
-  const logField = Buffer.concat([Buffer.from([0x0a, log.length]), log]);
-  const logs = Buffer.alloc(logField.length * 190_451, logField);
-  const group = Buffer.concat([Buffer.from([0x0a]), varint(logs.length), logs]);
-  const plain = Buffer.concat([Buffer.from([0x0a]), varint(group.length), group]);
+  const logField = field(log);
+  const plain = field(Buffer.alloc(logField.length * 190_451, logField));
   return {
     'log bomb': { body: deflateSync(plain, { level: 9 }), compress: 'deflate' },
     '1 MB log body': { body: tinyLogs(262_000), compress: null },
