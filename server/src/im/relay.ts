@@ -256,7 +256,7 @@ export class Relay {
    * a bounded size: `transport` (the connection under the socket) is watched so that a larger
    * frame is cut off as it arrives, not read whole first.
    */
-  attach(socket: WebSocket, transport?: Socket): void {
+  attach(socket: WebSocket, transport: Socket): void {
     const conn: Connection = {
       socket,
       accountId: null,
@@ -272,16 +272,14 @@ export class Relay {
     conn.loginTimer = setTimeout(() => {
       if (conn.accountId === null) this.refuseUnsigned(conn);
     }, LOGIN_DEADLINE_MS);
-    if (transport) {
-      let arrived = 0;
-      const count = (chunk: Buffer) => {
-        arrived += chunk.length;
-        if (arrived > MAX_UNSIGNED_BYTES && conn.accountId === null)
-          this.refuseUnsigned(conn, LOGIN_TOO_LARGE, true);
-      };
-      transport.on('data', count);
-      conn.stopCounting = () => transport.off('data', count);
-    }
+    let arrived = 0;
+    const count = (chunk: Buffer) => {
+      arrived += chunk.length;
+      if (arrived > MAX_UNSIGNED_BYTES && conn.accountId === null)
+        this.refuseUnsigned(conn, LOGIN_TOO_LARGE, true);
+    };
+    transport.on('data', count);
+    conn.stopCounting = () => transport.off('data', count);
     socket.on('message', (raw, isBinary) => {
       if (conn.accountId === null) return this.onLoginFrame(conn, raw, isBinary);
       if (this.takeBudget(conn, 1, byteLength(raw))) this.onFrame(conn, raw, isBinary);
