@@ -27,6 +27,9 @@ export interface Session {
   sessionSecret: string;
 }
 
+/** Longest a benchmark waits for one reply of the back end. */
+const REPLY_MS = 60_000;
+
 export async function post(
   baseUrl: string,
   path: string,
@@ -36,6 +39,7 @@ export async function post(
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ data }),
+    signal: AbortSignal.timeout(REPLY_MS),
   });
   return (await reply.json()) as { code: number; data?: string };
 }
@@ -46,6 +50,7 @@ export async function signIn(baseUrl: string, phone: string): Promise<Session> {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone }),
+    signal: AbortSignal.timeout(REPLY_MS),
   });
   if (!reply.ok) throw new Error(`no session for ${phone}: ${reply.status}`);
   return (await reply.json()) as Session;

@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { median, serveFixture } from './util';
+import { bounded, median, serveFixture } from './util';
 
 const FIXTURE = 'src/call/beauty/bench/beautyBench.html';
 const ROUNDS = 5;
@@ -23,7 +23,7 @@ export async function beautyPreviewFrameRate(
   try {
     const figures: Record<string, number> = {};
     for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      const page = bounded(await browser.newPage({ viewport: { width: 375, height: 812 } }));
       const cdp = await page.context().newCDPSession(page);
       await page.goto(fixture.url);
       await page.waitForFunction(() => typeof window.benchBeautyFps === 'function');

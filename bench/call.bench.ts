@@ -3,7 +3,7 @@ import { chromium, request as httpRequest, type Browser, type Page } from '@play
 import { relayLogin } from '../e2e/im-support';
 import { openWithPrefs, storedSession } from '../e2e/support';
 import { TestClient } from '../server/test/client';
-import { median } from './util';
+import { bounded, median, WAIT_MS, within } from './util';
 
 const ROUNDS = 5;
 const CALLEE = 100003;
@@ -29,11 +29,13 @@ async function slow(page: Page, rate: number): Promise<void> {
 async function signedInPage(browser: Browser, baseUrl: string, phone: string): Promise<Page> {
   // Camera and microphone allowed before, as for anyone who has called once: the first call's
   // permission questions are a one-time step, and the bare join asks none.
-  const page = await browser.newPage({
-    baseURL: baseUrl,
-    viewport: { width: 375, height: 812 },
-    permissions: ['camera', 'microphone'],
-  });
+  const page = bounded(
+    await browser.newPage({
+      baseURL: baseUrl,
+      viewport: { width: 375, height: 812 },
+      permissions: ['camera', 'microphone'],
+    }),
+  );
   await openWithPrefs(page, await storedSession(page.request, phone));
   await page.locator('[data-route="/main_tab/mainTabPage"][data-status="active"]').waitFor();
   return page;
@@ -50,7 +52,7 @@ async function appRound(browser: Browser, baseUrl: string, rate: number): Promis
   await caller.goto(`/?link=${link}`);
   const card = caller.getByTestId('chat-call-button');
   await card.waitFor();
-  await onRelay;
+  await within(onRelay, WAIT_MS, "the caller's relay login");
   // The tap comes once the chat is in place: not while it still slides in.
   await caller.locator('[data-route="/chat/chatPage"][data-status="active"]').waitFor();
   await caller.waitForTimeout(200);
@@ -75,7 +77,9 @@ class HttpClient extends TestClient {
   }
 
   override async codeFor(target: string): Promise<string> {
-    const res = await fetch(`${this.base}/_test/codes?target=${encodeURIComponent(target)}`);
+    const res = await fetch(`${this.base}/_test/codes?target=${encodeURIComponent(target)}`, {
+      signal: AbortSignal.timeout(WAIT_MS),
+    });
     return ((await res.json()) as { code: string }).code;
   }
 }
@@ -91,33 +95,42 @@ async function bareRound(
   round: number,
   rate: number,
 ): Promise<number> {
-  await fetch(`${baseUrl}/_test/reset`, { method: 'POST' });
+  await fetch(`${baseUrl}/_test/reset`, { method: 'POST', signal: AbortSignal.timeout(WAIT_MS) });
   const caller = new HttpClient(baseUrl, `bench-a-${round}`);
   const callee = new HttpClient(baseUrl, `bench-b-${round}`);
-  await caller.smsLogin('13800000001');
-  await callee.smsLogin('13800000002');
+  await within(caller.smsLogin('13800000001'), WAIT_MS, 'sign-in of the caller');
+  await within(callee.smsLogin('13800000002'), WAIT_MS, 'sign-in of the callee');
   const callId = `${Date.now()}00001`;
-  await caller.call('pj-chat/app/call/call', {
-    pickerId: callee.userId,
-    callBizType: 1,
-    callState: 'DIAL_WAITING',
-    dialerId: caller.userId,
-    callType: 'VIDEO',
-    callId,
-    callSource: 'bench',
-  });
+  await within(
+    caller.call('pj-chat/app/call/call', {
+      pickerId: callee.userId,
+      callBizType: 1,
+      callState: 'DIAL_WAITING',
+      dialerId: caller.userId,
+      callType: 'VIDEO',
+      callId,
+      callSource: 'bench',
+    }),
+    WAIT_MS,
+    'the call',
+  );
   const relayUrl = `${baseUrl.replace(/^http/, 'ws')}/im/relay`;
   const setUp = async (c: TestClient, peer: TestClient) => ({
     relayUrl,
     accountId: String(c.userId),
     peer: String(peer.userId),
-    wyyToken: (await c.call<{ wyyToken: string }>('pj-utility/app/getWyyToken')).data!.wyyToken,
+    wyyToken: (await within(c.call<{ wyyToken: string }>('pj-utility/app/getWyyToken'), WAIT_MS, 'a token'))
+      .data!.wyyToken,
     rtcToken: (
-      await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })
+      await within(
+        c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId }),
+        WAIT_MS,
+        'a channel token',
+      )
     ).data!.token,
     channel: callId,
   });
-  const pages = await Promise.all([browser.newPage(), browser.newPage()]);
+  const pages = (await Promise.all([browser.newPage(), browser.newPage()])).map((p) => bounded(p));
   for (const p of pages) {
     await p.goto(`${baseUrl}/_test/health`);
     await p.addScriptTag({ content: harness, type: 'module' });

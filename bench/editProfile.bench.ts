@@ -13,7 +13,7 @@ import {
 import { LINK_BUS } from '../src/ports/channels';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { signIn } from './backEnd';
-import { median } from './util';
+import { bounded, median } from './util';
 
 const PHONE = '13800000001';
 const ROUNDS = 7;
@@ -26,7 +26,7 @@ const TILES = `[data-route="${EDIT_PAGE}"] [data-testid="photo-grid"] img[data-p
  * gradient, a disc and speckles, so they weigh what a photo does rather than a flat fill.
  */
 async function drawPhotos(browser: Browser, baseUrl: string): Promise<Buffer[]> {
-  const page = await browser.newPage();
+  const page = bounded(await browser.newPage());
   try {
     await page.goto(`${baseUrl}/_test/health`);
     const encoded = await page.evaluate(`Promise.all([0, 1, 2, 3, 4, 5].map(async (n) => {
@@ -112,7 +112,7 @@ async function saveAlbum(urls: string[]): Promise<void> {
 
 /** The app signed in, on the mine tab. */
 async function onMineTab(browser: Browser, baseUrl: string): Promise<Page> {
-  const page = await browser.newPage({ baseURL: baseUrl, viewport: { width: 375, height: 812 } });
+  const page = bounded(await browser.newPage({ baseURL: baseUrl, viewport: { width: 375, height: 812 } }));
   await openWithPrefs(page, await storedSession(page.request, PHONE));
   await page.locator(routeLayer('/main_tab/mainTabPage')).waitFor();
   await page.getByRole('tab', { name: 'Me', exact: true }).click();

@@ -1,13 +1,14 @@
 import initSqlJs from 'sql.js';
 import WebSocket from 'ws';
 import { nodeRelaySocket } from '../src/test/nodeRelaySocket';
-import { AppDatabase, MessageModel, ReceivePipeline } from '../src/domain/im';
+import { ChatSender } from '../src/domain';
+import { AppDatabase, MessageModel, MsgType, ReceivePipeline, TextMessageContent } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { ApiClient, HttpManager, HttpManagerSlot, ops, SessionSlot } from '../src/net';
 import { MemoryImClient, RelayImClient, relayUrl, type ImMessage } from '../src/ports/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
 import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
-import { median, percentile } from './util';
+import { median, percentile, within } from './util';
 
 const ME = 7;
 
@@ -92,80 +93,140 @@ export async function receiveBatch(): Promise<Record<string, number>> {
 }
 
 const wsSocket = nodeRelaySocket;
+/** Longest wait for one login, send, arrival or answer before the benchmark fails. */
+const WAIT_MS = 10_000;
 
-async function messagingLogin(baseUrl: string, phone: string): Promise<RelayImClient> {
-  const record = (await (
-    await fetch(`${baseUrl}/_test/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-  ).json()) as { token: string };
+/** An account signed in to the back end and the relay, on a request layer of its own. */
+interface Signed {
+  userId: number;
+  client: RelayImClient;
+  /** Makes this account's session the one the app's requests go out with. */
+  asCurrent(): void;
+}
+
+async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
+  const reply = await fetch(`${baseUrl}/_test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+    signal: AbortSignal.timeout(WAIT_MS),
+  });
+  const record = (await reply.json()) as { token: string };
   // Each account signs in on a request layer of its own, which keeps that login's session key.
-  registry.fill(
-    HttpManagerSlot,
-    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
-  );
-  const user = (await ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token })).data!;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
+  const manager = new HttpManager({
+    environments: { release: `${baseUrl}/v2/` },
+    chinaBaseUrl: `${baseUrl}/cn/v2/`,
+  });
+  registry.fill(HttpManagerSlot, manager);
+  const login = await ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token });
+  if (!login.data) throw new Error(`sign-in of ${phone} failed: ${login.code} ${login.msg}`);
+  const user = login.data;
+  const session = { isLogin: true, token: user.token, userId: user.userId, regSource: '', auditor: false };
+  const asCurrent = () => {
+    registry.fill(HttpManagerSlot, manager);
+    registry.fill(SessionSlot, () => session);
+  };
+  asCurrent();
   const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
   const client = new RelayImClient({ url: relayUrl(baseUrl), socket: wsSocket });
   await client.initialize({ appKey: 'bench' });
-  const login = await client.login(String(user.userId), token);
-  if (login.code !== 200) throw new Error(`messaging login failed: ${login.code} ${login.error}`);
-  return client;
+  const relayLogin = await within(client.login(String(user.userId), token), WAIT_MS, 'messaging login');
+  if (relayLogin.code !== 200)
+    throw new Error(`messaging login failed: ${relayLogin.code} ${relayLogin.error}`);
+  return { userId: user.userId, client, asCurrent };
+}
+
+/** A socket signed in to the relay as `who` and nothing more: what a bare frame costs on it. */
+async function bareSocket(baseUrl: string, who: Signed): Promise<WebSocket> {
+  who.asCurrent();
+  const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
+  const raw = new WebSocket(relayUrl(baseUrl));
+  await within(
+    new Promise((done, fail) => raw.once('open', done).once('error', fail)),
+    WAIT_MS,
+    'bare socket',
+  );
+  const answered = new Promise<string>((done) => raw.once('message', (d) => done(d.toString())));
+  raw.send(JSON.stringify({ kind: 'login', id: 'login', accountId: String(who.userId), token }));
+  const answer = JSON.parse(await within(answered, WAIT_MS, 'bare socket login')) as { code?: number };
+  if (answer.code !== 200) throw new Error(`bare socket login answered ${answer.code}`);
+  return raw;
 }
 
 /**
- * One message from one client to the other through the relay until the receiver has it, against
- * a bare frame on a raw socket to the same relay and its error answer.
+ * One text message from one client to the other as the app sends it (the back end accepts the
+ * send, then the relay carries it) until the receiver has it, against a bare frame on a raw
+ * signed-in socket to the same relay and its error answer.
  */
 export async function relayRoundTrip(baseUrl: string): Promise<Record<string, number>> {
   const a = await messagingLogin(baseUrl, '13800000001');
   const b = await messagingLogin(baseUrl, '13800000002');
-  const bId = (await b.getP2PConversationId('1')).data!.split('|')[0];
-  const conversation = (await a.getP2PConversationId(bId)).data!;
-  let arrived: (() => void) | null = null;
-  b.onReceiveMessages(() => arrived?.());
+  try {
+    // Friends chat without the free-message count running out.
+    a.asCurrent();
+    await ApiClient.post(ops.chat.requestFriend, { otherUserId: b.userId });
+    b.asCurrent();
+    await ApiClient.post(ops.chat.requestFriend, { otherUserId: a.userId });
+    a.asCurrent();
+    let arrived: ((id: string) => void) | null = null;
+    b.client.onReceiveMessages((batch) => {
+      for (const m of batch)
+        arrived?.((JSON.parse(m.attachment?.raw ?? '{}') as { messageId?: string }).messageId ?? '');
+    });
+    const sender = new ChatSender({
+      client: () => a.client,
+      saveMessage: async () => {},
+      dispatchMessage: () => {},
+      listeners: () => [],
+      showRefused: (text) => {
+        throw new Error(`the back end refused the message: ${text}`);
+      },
+    });
+    const ours: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const message = new MessageModel({
+        messageId: `bench-${Date.now()}-${i}`,
+        msgType: MsgType.p2p,
+        sendTime: String(Date.now()),
+        fromUserId: a.userId,
+        fromUserName: 'bench',
+        toUserId: b.userId,
+        messageState: 0,
+        sendServer: true,
+        contentType: 'text',
+        sendContent: new TextMessageContent({ text: `message number ${i}` }),
+      });
+      const got = new Promise<void>((done) => (arrived = (id) => id === message.messageId && done()));
+      const t = performance.now();
+      const sent = await within(sender.send(message), WAIT_MS, `send of message ${i}`);
+      if (sent.code !== 0) throw new Error(`message ${i} was not sent: ${sent.code} ${sent.msg}`);
+      await within(got, WAIT_MS, `arrival of message ${i}`);
+      ours.push(performance.now() - t);
+    }
+    await within(a.client.logout(), WAIT_MS, 'logout');
+    await within(b.client.logout(), WAIT_MS, 'logout');
 
-  const ours: number[] = [];
-  for (let i = 0; i < 60; i++) {
-    const created = (await a.createCustomMessage('', JSON.stringify({ msgType: 'P2P', n: i }))).data!;
-    const got = new Promise<void>((done) => (arrived = done));
-    const t = performance.now();
-    await a.sendMessage(created, conversation);
-    await got;
-    ours.push(performance.now() - t);
+    const raw = await bareSocket(baseUrl, a);
+    const bare: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const t = performance.now();
+      const answered = new Promise((done) => raw.once('message', done));
+      // A frame that is not JSON is answered with an error frame by the relay itself.
+      raw.send('{');
+      await within(answered, WAIT_MS, 'bare frame answer');
+      bare.push(performance.now() - t);
+    }
+    raw.close();
+    const o = median(ours.slice(10));
+    const w = median(bare.slice(10));
+    return {
+      'message between two clients ms (median)': o,
+      'message between two clients ms (p95)': percentile(ours.slice(10), 95),
+      'bare frame and answer ms (median)': w,
+      'round trip vs bare frame': o / w,
+    };
+  } finally {
+    registry.clear(HttpManagerSlot);
+    registry.clear(SessionSlot);
   }
-  await a.logout();
-  await b.logout();
-
-  const raw = new WebSocket(relayUrl(baseUrl));
-  await new Promise((done) => raw.once('open', done));
-  const bare: number[] = [];
-  for (let i = 0; i < 60; i++) {
-    const t = performance.now();
-    const answered = new Promise((done) => raw.once('message', done));
-    // A frame that is not JSON is answered with an error frame by the relay itself.
-    raw.send('{');
-    await answered;
-    bare.push(performance.now() - t);
-  }
-  raw.close();
-  registry.clear(HttpManagerSlot);
-  registry.clear(SessionSlot);
-  const o = median(ours.slice(10));
-  const w = median(bare.slice(10));
-  return {
-    'message between two clients ms (median)': o,
-    'message between two clients ms (p95)': percentile(ours.slice(10), 95),
-    'bare frame and answer ms (median)': w,
-    'round trip vs bare frame': o / w,
-  };
 }

@@ -1,7 +1,7 @@
 // Gifts settled on the ledger over real HTTP, against a plain signed-in read at the same
 // concurrency; afterwards every payer's balance must be what it was less what the gifts cost.
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
-import { median } from './util';
+import { median, WAIT_MS } from './util';
 
 const KEY = process.env.QUORVIK_PAYLOAD_KEY || 'Qv7kR2xN9pLm4TzA8cWd1YhE6sJb3FgU';
 const PAYERS = ['13800000001', '13800000002'];
@@ -30,6 +30,7 @@ async function json(baseUrl: string, path: string, body: object): Promise<Record
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+    signal: AbortSignal.timeout(WAIT_MS),
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
   return (await reply.json()) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { median } from './util';
+import { bounded, median, WAIT_MS } from './util';
 
 const PHONE = '13800000001';
 const ROUNDS = 9;
@@ -28,7 +28,7 @@ async function smsPageReady(browser: Browser, baseUrl: string): Promise<Page> {
     localStorage.setItem('CapacitorStorage.quorvik_privacy_accepted_v1', 'true'),
   );
   await context.addInitScript(MAIN_TAB_CLOCK);
-  const page = await context.newPage();
+  const page = bounded(await context.newPage());
   await page.goto(`${baseUrl}/`);
   await page
     .getByTestId('quick-login-auth-view')
@@ -38,7 +38,9 @@ async function smsPageReady(browser: Browser, baseUrl: string): Promise<Page> {
   await sms.getByLabel('Enter phone number').fill(PHONE);
   await sms.getByRole('button', { name: 'Get Code' }).click();
   await sms.getByRole('button', { name: /^\d+s$/ }).waitFor();
-  const reply = await fetch(`${baseUrl}/_test/codes?target=${PHONE}`);
+  const reply = await fetch(`${baseUrl}/_test/codes?target=${PHONE}`, {
+    signal: AbortSignal.timeout(WAIT_MS),
+  });
   const { code } = (await reply.json()) as { code: string };
   await sms.getByLabel('Enter verification code').fill(code);
   // Past the button's double-tap guard.

@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { median, serveFixture } from './util';
+import { bounded, median, serveFixture } from './util';
 
 const FIXTURE = 'src/ui/gallery/bench/pickerBench.html';
 const ROUNDS = 7;
@@ -12,7 +12,7 @@ export async function pickerOpen(_baseUrl: string, chromiumPath: string): Promis
     args: ['--disable-background-networking'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const page = bounded(await browser.newPage({ viewport: { width: 375, height: 812 } }));
     await page.goto(fixture.url);
     await page.waitForFunction(() => typeof window.benchOpenPicker === 'function');
     const grid: number[] = [];

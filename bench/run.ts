@@ -5,8 +5,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer } from '../server/src/app';
 import { silentLogger } from '../server/src/log';
 import { loadConfig } from '../server/src/config';
+import { within } from './util';
 
 type Bench = (baseUrl: string, chromiumPath: string) => Promise<Record<string, number>>;
+
+/**
+ * Every wait inside a benchmark has its own time-out; this one is the last resort, so that a run
+ * always ends and names the benchmark that did not.
+ */
+const BENCH_MS = 20 * 60_000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -37,7 +44,7 @@ try {
       if (typeof fn !== 'function') continue;
       process.stdout.write(`\n## ${file.replace('.bench.ts', '')} · ${name}\n`);
       try {
-        const figures = await (fn as Bench)(baseUrl, chromiumPath);
+        const figures = await within((fn as Bench)(baseUrl, chromiumPath), BENCH_MS, `${file} ${name}`);
         for (const [k, v] of Object.entries(figures))
           console.log(`  ${k.padEnd(48)} ${Number(v).toFixed(3)}`);
       } catch (e) {

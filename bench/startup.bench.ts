@@ -14,7 +14,7 @@ import {
   RECEIVE_TIMEOUT_MS,
 } from '../src/net';
 import { config } from '../src/lib/config';
-import { atCpuRates, median, time } from './util';
+import { atCpuRates, bounded, median, time } from './util';
 import { registry } from '../src/lib';
 
 /** Mean milliseconds of one run of an asynchronous `fn`, after a warm-up. */
@@ -180,14 +180,14 @@ export async function firstRoute(baseUrl: string, chromiumPath: string): Promise
       const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await ctx.addInitScript((list) => list.forEach(([k, v]) => localStorage.setItem(k, v)), prefs);
       await ctx.addInitScript(MAIN_TAB_CLOCK);
-      const page = await ctx.newPage();
+      const page = bounded(await ctx.newPage());
       await page.goto(baseUrl + '/');
       await page.locator('[data-route="/main_tab/mainTabPage"]').first().waitFor();
       times.push(Number(await page.waitForFunction('window.__mainTabShownAt').then((h) => h.jsonValue())));
       await ctx.close();
     }
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await ctx.newPage();
+    const page = bounded(await ctx.newPage());
     let gz = 0;
     let raw = 0;
     page.on('response', async (r) => {

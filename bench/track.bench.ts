@@ -11,7 +11,7 @@ import {
 } from '../src/net';
 import { HttpClsLogClient, encodeLogGroupList, type ClsLog } from '../src/ports/cls';
 import { MemoryBackend, PreferenceStore } from '../src/ports/prefs';
-import { median } from './util';
+import { median, WAIT_MS } from './util';
 import { registry } from '../src/lib';
 
 /** The back end's log settings, pointed at the bench server when they name another port of it. */
@@ -70,7 +70,12 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
       const t = performance.now();
       // Signed afresh each time, as every send is.
       const { url, headers } = client.buildRequest([]);
-      const answer = await fetch(url, { method: 'POST', headers, body });
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers,
+        body,
+        signal: AbortSignal.timeout(WAIT_MS),
+      });
       await answer.text();
       bare.push(performance.now() - t);
       if (answer.status !== 200) throw new Error(`bare POST answered ${answer.status}`);

@@ -9,6 +9,34 @@ import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot } from '../
 import { buildPutRequest } from '../src/ports/upload';
 import { signInDemoUser } from '../src/test/localBackEnd';
 
+/**
+ * `promise`, or a failure naming `what` once `ms` have passed without it: no benchmark waits for
+ * ever on a reply, an event or a page.
+ */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Longest a benchmark waits for one reply or event before it fails. */
+export const WAIT_MS = 60_000;
+/** Longest one script in a page may run: some build thousands of rows on a slowed CPU. */
+const PAGE_SCRIPT_MS = 180_000;
+
+/**
+ * The page with every script it is given bounded by `ms`: Playwright's own waits time out, but a
+ * script that awaits something in the page would be waited for for ever.
+ */
+export function bounded(page: Page, ms = PAGE_SCRIPT_MS): Page {
+  const evaluate = page.evaluate.bind(page) as (...args: unknown[]) => Promise<unknown>;
+  return Object.assign(page, {
+    evaluate: (...args: unknown[]) => within(evaluate(...args), ms, 'a script in the page'),
+  });
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
@@ -79,11 +107,13 @@ export async function inBenchBrowser(
       {
         url: fixture.url,
         // `touch`: a phone's screen, whose touches scroll (and snap) as a finger's do.
-        newPage: (options) =>
-          browser.newPage({
-            viewport: { width: 375, height: 812 },
-            ...(options?.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
-          }),
+        newPage: async (options) =>
+          bounded(
+            await browser.newPage({
+              viewport: { width: 375, height: 812 },
+              ...(options?.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+            }),
+          ),
       },
       figures,
     );
@@ -209,7 +239,12 @@ export function barePutter(
       credentials: cred.toSessionCredentials(),
     };
     const { url, headers } = buildPutRequest(task, service, file.type, options);
-    const reply = await fetch(url, { method: 'PUT', headers, body: file });
+    const reply = await fetch(url, {
+      method: 'PUT',
+      headers,
+      body: file,
+      signal: AbortSignal.timeout(WAIT_MS),
+    });
     await reply.arrayBuffer();
     if (reply.status !== 200) throw new Error(`bare PUT answered ${reply.status}`);
   };

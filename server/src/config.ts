@@ -28,6 +28,10 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** A connection silent for this long is closed, also halfway through a body. */
   idleTimeoutMs: number;
+  /** Relay sockets open at once, signed in or not; past it an upgrade is refused. */
+  relayMaxConnections: number;
+  /** Relay sockets open at once from one peer address (an IPv6 /64 counts as one). */
+  relayMaxPerAddress: number;
   /** Lifetime of an SMS or e-mail code. */
   codeTtlMs: number;
   /** Wrong codes allowed per target (and per device) within the lock time, across codes, before it is locked. */
@@ -147,6 +151,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
     filePublicUrl: textSetting(env, 'QUORVIK_FILE_PUBLIC_URL', '').replace(/\/+$/, ''),
     requestTimeoutMs: intSetting(env, 'QUORVIK_REQUEST_TIMEOUT_MS', 5 * MINUTE),
     idleTimeoutMs: intSetting(env, 'QUORVIK_IDLE_TIMEOUT_MS', 30_000),
+    relayMaxConnections: intSetting(env, 'QUORVIK_RELAY_MAX_CONNECTIONS', 10_000),
+    relayMaxPerAddress: intSetting(env, 'QUORVIK_RELAY_MAX_PER_ADDRESS', 500),
     codeTtlMs: intSetting(env, 'QUORVIK_CODE_TTL_MS', 5 * MINUTE),
     codeMaxTries: intSetting(env, 'QUORVIK_CODE_MAX_TRIES', 5),
     codeCooldownMs: intSetting(env, 'QUORVIK_CODE_COOLDOWN_MS', 10 * MINUTE),
@@ -178,5 +184,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   }
   if (config.codeMaxTries < 1) throw new Error('QUORVIK_CODE_MAX_TRIES must be at least 1');
   if (config.passwordMaxTries < 1) throw new Error('QUORVIK_PASSWORD_MAX_TRIES must be at least 1');
+  if (config.relayMaxConnections < 1 || config.relayMaxPerAddress < 1)
+    throw new Error('QUORVIK_RELAY_MAX_CONNECTIONS and QUORVIK_RELAY_MAX_PER_ADDRESS must be at least 1');
   return config;
 }

@@ -3,6 +3,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { deflateRawSync, deflateSync } from 'node:zlib';
 import { encodeLogGroupList, type ClsLog } from '../../src/ports/cls/clsProto';
 import { signCloudRequest } from '../../src/ports/cls/requestSignature';
@@ -12,6 +13,7 @@ import { loadCloudSettings, type CloudSettings } from '../src/cloud/settings';
 import { loadConfig, type ServerConfig } from '../src/config';
 import { silentLogger } from '../src/log';
 import { makeVodSignature } from '../src/services/vod';
+import { decodeLogGroupList, LogGroupLimitError } from '../src/cloud/clsProto';
 import { MAX_LOGS_PER_REQUEST, MAX_LOG_TEXT } from '../src/services/tracking';
 import { startServer, type Harness } from './client';
 
@@ -95,6 +97,11 @@ async function postLogs(
   body: Uint8Array,
   opts: { params?: Record<string, string>; compress?: string; windowS?: number } = {},
 ) {
+  const { query, headers } = signedLogRequest(opts);
+  return fetch(`${h!.baseUrl}/structuredlog?${query}`, { method: 'POST', headers, body });
+}
+
+function signedLogRequest(opts: { params?: Record<string, string>; compress?: string; windowS?: number }) {
   const s = h!.config.cloud;
   const params = { topic_id: s.clsTopicId, ...opts.params };
   const headers: Record<string, string> = { 'Content-Type': 'application/x-protobuf' };
@@ -112,11 +119,7 @@ async function postLogs(
   if (opts.windowS)
     authorization = stretchWindow(authorization, now, opts.windowS, s.clsSecretKey, params, headers);
   const query = new URLSearchParams(params).toString().replace(/\+/g, '%20');
-  return fetch(`${h!.baseUrl}/structuredlog?${query}`, {
-    method: 'POST',
-    headers: { ...headers, Authorization: authorization },
-    body,
-  });
+  return { query, headers: { ...headers, Authorization: authorization } };
 }
 
 /** The same signature over a longer window, computed the way the services specify it. */
@@ -180,6 +183,8 @@ describe('the cloud log endpoint', () => {
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ errorcode: 'InvalidContent' });
     expect(await storedCount()).toBe(0);
+    // A refused request costs its caller as the largest one taken; the next minute is fresh.
+    h.clock.now += 60_000;
     expect((await postLogs(encodeLogGroupList(logs(MAX_LOGS_PER_REQUEST)))).status).toBe(200);
   });
 
@@ -212,6 +217,133 @@ describe('the cloud log endpoint', () => {
     expect(event.eventName).toBe(value);
     expect((await postLogs(plain, { compress: 'zstd' })).status).toBe(400);
     expect((await postLogs(Buffer.from([0xf0, 1, 2]), { compress: 'lz4' })).status).toBe(400);
+  });
+});
+
+const varint = (n: number): number[] => {
+  const out: number[] = [];
+  for (; n >= 0x80; n = Math.floor(n / 128)) out.push((n % 128) | 0x80);
+  return [...out, n];
+};
+const field = (payload: Buffer): Buffer =>
+  Buffer.concat([Buffer.from([0x0a, ...varint(payload.length)]), payload]);
+
+/** One log group of `n` logs, each as small as a log can be (its time only), then `tail`. */
+function manyLogs(n: number, tail = Buffer.alloc(0)): Buffer {
+  const one = field(Buffer.from([0x08, 0x01]));
+  return field(Buffer.concat([Buffer.alloc(one.length * n, one), tail]));
+}
+
+/** A request sent as far as its headers: its answer, arrived without the body being sent. */
+function answerBeforeBody(headers: Record<string, string>, query: string, from = '127.0.0.1') {
+  const url = new URL(h!.baseUrl!);
+  return new Promise<number>((resolve, reject) => {
+    const req = httpRequest({
+      host: url.hostname,
+      port: url.port,
+      localAddress: from,
+      method: 'POST',
+      path: `/structuredlog?${query}`,
+      headers: { ...headers, 'Content-Length': String(512 * 1024) },
+    });
+    const timer = setTimeout(() => reject(new Error('no answer before the body')), 3000);
+    req.on('response', (res) => {
+      clearTimeout(timer);
+      req.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', () => undefined);
+    req.flushHeaders();
+  });
+}
+
+describe('log bombs', () => {
+  it.each([
+    [
+      'a deflate body unpacking past the limit',
+      () => deflateSync(manyLogs(400_000)),
+      'deflate',
+      /more than 1048576 bytes/,
+    ],
+    [
+      'an lz4 body unpacking past the limit',
+      () => lz4Block(Buffer.from(encodeLogGroupList(logs(1, 'abc'.repeat(500_000))))),
+      'lz4',
+      /more than 1048576 bytes/,
+    ],
+    ['a plain body of 200,000 logs', () => manyLogs(200_000), undefined, /at most 1000 logs/],
+    ['a deflate body of 200,000 logs', () => deflateSync(manyLogs(200_000)), 'deflate', /at most 1000 logs/],
+  ])('refuses %s and keeps nothing', async (_name, make, compress, why) => {
+    h = await startServer({}, { listen: true });
+    const reply = await postLogs(make(), { compress });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({
+      errorcode: 'InvalidContent',
+      errormessage: expect.stringMatching(why),
+    });
+    expect(await storedCount()).toBe(0);
+  });
+
+  it('stops unpacking at the limit and decoding at the log past the last one taken', async () => {
+    h = await startServer({}, { listen: true });
+    // The checksum at the end of this zlib stream is wrong: only an unpacking that reads on past
+    // the limit would find it.
+    const packed = deflateSync(Buffer.alloc(4 * 1024 * 1024));
+    packed[packed.length - 1] ^= 0xff;
+    const unpacked = await postLogs(packed, { compress: 'deflate' });
+    expect(await unpacked.json()).toMatchObject({
+      errormessage: expect.stringMatching(/more than 1048576 bytes/),
+    });
+    // What follows the 1,001st log is no log group at all: only a decoding that reads on would see it.
+    expect(
+      decodeLogGroupList.bind(null, manyLogs(1001, Buffer.from([0xff, 0xff])), {
+        maxLogs: 1000,
+        maxText: 10,
+      }),
+    ).toThrow(LogGroupLimitError);
+  });
+
+  it('counts refused requests against their caller, who is then answered 429 before sending a body', async () => {
+    h = await startServer({}, { listen: true });
+    const bomb = deflateSync(manyLogs(200_000));
+    expect((await postLogs(bomb, { compress: 'deflate' })).status).toBe(400);
+    expect((await postLogs(bomb, { compress: 'deflate' })).status).toBe(400);
+    const next = await postLogs(encodeLogGroupList(logs(1)));
+    expect(next.status).toBe(429);
+    expect(await next.json()).toMatchObject({ errorcode: 'SpeedQuotaExceed' });
+    const { query, headers } = signedLogRequest({});
+    expect(await answerBeforeBody(headers, query)).toBe(429);
+    // Another caller is served as before; headers that are refused are refused before the body too.
+    expect(
+      await answerBeforeBody({ ...headers, Authorization: 'q-sign-algorithm=sha1' }, query, '127.0.0.2'),
+    ).toBe(401);
+    h.clock.now += 60_000;
+    expect((await postLogs(encodeLogGroupList(logs(1)))).status).toBe(200);
+    expect(await storedCount()).toBe(1);
+  });
+
+  it('refuses a body larger than the limit, also one that declares no length', async () => {
+    h = await startServer({}, { listen: true });
+    const { query, headers } = signedLogRequest({});
+    const big = manyLogs(300_000);
+    const declared = await postLogs(big);
+    expect(declared.status).toBe(400);
+    expect(await declared.json()).toMatchObject({
+      errormessage: expect.stringMatching(/larger than 1048576 bytes/),
+    });
+    const streamed = await fetch(`${h.baseUrl}/structuredlog?${query}`, {
+      method: 'POST',
+      headers,
+      body: new ReadableStream({
+        start(c) {
+          c.enqueue(big);
+          c.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    expect(streamed.status).toBe(400);
+    expect(await streamed.json()).toMatchObject({ errorcode: 'InvalidContent' });
   });
 });
 

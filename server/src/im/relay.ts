@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { WebSocket, RawData } from 'ws';
 import type { ServerDeps } from '../api/operation';
 import { getLiveUser, getUser } from '../auth/users';
@@ -19,6 +20,7 @@ import {
   KickReasons,
   LOGIN_DEADLINE_MS,
   MAX_CUSTOM_STATUS,
+  MAX_LOGIN_FRAME_BYTES,
   MAX_FRAME_BYTES,
   MAX_SUBSCRIBE_ACCOUNTS,
   MessageTypes,
@@ -41,6 +43,10 @@ interface Connection {
   /** Queue rows already written to this socket; a new socket gets the unacknowledged ones again. */
   sent: Set<number>;
   loginTimer: ReturnType<typeof setTimeout> | null;
+  /** The one frame a socket gets before it logs in has arrived. */
+  loginFrameTaken: boolean;
+  /** Stops counting what arrives on the transport, once the socket has logged in. */
+  stopCounting: () => void;
   budget: Budget;
   /** The waiting queue is being handed over; new messages wait their turn in it. */
   handingOver: boolean;
@@ -119,6 +125,9 @@ const HANDOVER_BATCHES_PER_TURN = 10;
 const HANDOVER_PAUSE_BYTES = ConnectionLimits.MAX_PENDING_BYTES / 2;
 /** How long a closed socket's peer gets to answer the close. */
 const CLOSE_GRACE_MS = 1000;
+/** Bytes a socket may send before its login: the login frame and the largest frame header. */
+const MAX_UNSIGNED_BYTES = MAX_LOGIN_FRAME_BYTES + 14;
+const LOGIN_TOO_LARGE = `The first frame must be a login of at most ${MAX_LOGIN_FRAME_BYTES} bytes`;
 const TOO_MANY_FRAMES =
   `Too many frames: at most ${ConnectionLimits.FRAMES_PER_SECOND} frames and ` +
   `${ConnectionLimits.BYTES_PER_SECOND} bytes a second`;
@@ -255,7 +264,12 @@ export class Relay {
     return this.online.has(accountId);
   }
 
-  attach(socket: WebSocket): void {
+  /**
+   * Takes a socket that has just been upgraded. Until it logs in it gets one frame, the login, of
+   * a bounded size: `transport` (the connection under the socket) is watched so that a larger
+   * frame is cut off as it arrives, not read whole first.
+   */
+  attach(socket: WebSocket, transport: Socket): void {
     const conn: Connection = {
       socket,
       accountId: null,
@@ -263,18 +277,68 @@ export class Relay {
       tokenHash: '',
       sent: new Set(),
       loginTimer: null,
+      loginFrameTaken: false,
+      stopCounting: () => undefined,
       budget: freshBudget(performance.now()),
       handingOver: false,
     };
     conn.loginTimer = setTimeout(() => {
-      if (conn.accountId === null) socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
+      if (conn.accountId === null) this.refuseUnsigned(conn);
     }, LOGIN_DEADLINE_MS);
+    let arrived = 0;
+    const count = (chunk: Buffer) => {
+      arrived += chunk.length;
+      if (arrived > MAX_UNSIGNED_BYTES && conn.accountId === null)
+        this.refuseUnsigned(conn, LOGIN_TOO_LARGE, true);
+    };
+    transport.on('data', count);
+    conn.stopCounting = () => transport.off('data', count);
     socket.on('message', (raw, isBinary) => {
+      if (conn.accountId === null) return this.onLoginFrame(conn, raw, isBinary);
       if (this.takeBudget(conn, 1, byteLength(raw))) this.onFrame(conn, raw, isBinary);
     });
     socket.on('close', () => this.onClose(conn));
     socket.on('error', () => undefined);
     this.liveness.watch(socket);
+  }
+
+  /**
+   * The one frame of a socket that has not logged in: a login, or the socket is closed. Whatever
+   * comes after a refused login, while the socket closes, is not read.
+   */
+  private onLoginFrame(conn: Connection, raw: RawData, isBinary: boolean): void {
+    if (conn.loginFrameTaken || this.stopped) return;
+    conn.loginFrameTaken = true;
+    if (byteLength(raw) > MAX_LOGIN_FRAME_BYTES) return this.refuseUnsigned(conn, LOGIN_TOO_LARGE, true);
+    let frame: unknown = null;
+    if (!isBinary) {
+      try {
+        frame = JSON.parse(rawText(raw));
+      } catch {
+        // Not a login either.
+      }
+    }
+    if (!isPlainObject(frame) || frame.kind !== 'login') return this.refuseUnsigned(conn);
+    this.onFrame(conn, raw, isBinary);
+  }
+
+  /**
+   * Closes a socket that has not logged in; its peer is told why when there is more to say than
+   * the close code, and not waited for long. `cut`: it sent more than a login before logging
+   * in, and none of the rest is read.
+   */
+  private refuseUnsigned(conn: Connection, msg?: string, cut = false): void {
+    conn.loginFrameTaken = true;
+    const socket = conn.socket;
+    if (socket.readyState === socket.OPEN) {
+      if (msg) this.send(conn, { kind: 'error', code: RelayCodes.FRAME_TOO_LARGE, msg });
+      socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
+      setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+    }
+    if (cut) {
+      conn.stopCounting();
+      socket.pause();
+    }
   }
 
   /** Queues a message from `senderId` (never taken from a frame) and hands it over when its receiver is online. */
@@ -477,10 +541,6 @@ export class Relay {
       this.sendError(conn, error);
       return;
     }
-    if (conn.accountId === null && frame.kind !== 'login') {
-      conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login required');
-      return;
-    }
     try {
       const data = this.handle(conn, frame);
       if (data !== NO_REPLY)
@@ -552,7 +612,7 @@ export class Relay {
     const accountId = DIGITS.test(accountText) ? Number(accountText) : 0;
     const refuse = (code: number, msg: string) => {
       this.send(conn, { kind: 'result', id: frame.id, code, msg, data: null });
-      conn.socket.close(CloseCodes.UNAUTHENTICATED, 'login refused');
+      this.closeNow(conn.socket, CloseCodes.UNAUTHENTICATED, 'login refused');
       return NO_REPLY;
     };
     if (!accountId || accountId === SYSTEM_ACCOUNT_ID || !getLiveUser(db, accountId)) {
@@ -564,6 +624,7 @@ export class Relay {
     }
     if (conn.loginTimer) clearTimeout(conn.loginTimer);
     conn.loginTimer = null;
+    conn.stopCounting();
     conn.accountId = accountId;
     conn.tokenHash = tokenHash;
     this.keepBudget(conn);

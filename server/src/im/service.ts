@@ -6,6 +6,8 @@ import { sessionOperation, type ServerDeps, type ServiceModule } from '../api/op
 import { getUser } from '../auth/users';
 import { badRequest } from '../protocol/errors';
 import { isPlainObject, readInt, requiredText } from '../util/body';
+import { failureEnvelope } from '../protocol/envelope';
+import { ADMISSION_RETRY_AFTER_S, RelayAdmission } from './admission';
 import { Relay } from './relay';
 import { issueMessagingToken } from './tokens';
 import { MAX_FRAME_BYTES, MessageTypes, RelayCodes, SYSTEM_ACCOUNT_ID } from './wire';
@@ -144,7 +146,26 @@ export const imService: ServiceModule = {
       // The option's type names the class with its statics; a subclass inherits them.
       options: { maxPayload: MAX_SOCKET_PAYLOAD, WebSocket: RelaySocket as unknown as SocketClass },
     });
-    app.get(RELAY_PATH, { websocket: true }, (socket) => relay.attach(socket));
+    // Places are taken before the upgrade: a peer past its share, or a relay that is full, gets a
+    // plain HTTP answer, and the connection ends once it is out.
+    const admission = new RelayAdmission(deps.config);
+    app.get(
+      RELAY_PATH,
+      {
+        websocket: true,
+        preValidation: (request, reply, done) => {
+          if (!request.ws) return done();
+          const refusal = admission.admit(request.ip, request.raw.socket);
+          if (!refusal) return done();
+          reply
+            .code(refusal.status)
+            .header('retry-after', String(ADMISSION_RETRY_AFTER_S))
+            .header('connection', 'close')
+            .send(failureEnvelope(refusal.status, refusal.msg, deps.clock()));
+        },
+      },
+      (socket, request) => relay.attach(socket, request.raw.socket),
+    );
     if (deps.config.testMode) registerRelayTestHooks(app, deps, relay);
   },
 };

@@ -13,6 +13,11 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 export const MAX_SUBSCRIBE_ACCOUNTS = 100;
 /** A socket that has not logged in by then is closed. */
 export const LOGIN_DEADLINE_MS = 10_000;
+/**
+ * A socket that has not logged in gets one frame, the login, of at most this size (a login is a
+ * few hundred bytes); a larger one, or more bytes before it, closes the socket.
+ */
+export const MAX_LOGIN_FRAME_BYTES = 4096;
 /** Messages per "messages" frame when a queue is handed over. */
 export const DELIVERY_BATCH = 100;
 /** Unacknowledged messages a receiver may have waiting, in all and from one sender. */

@@ -63,6 +63,20 @@ describe('tracking against the local back end', () => {
     expect(events[2].fields).not.toHaveProperty('_hidden');
   });
 
+  it('lands the largest event the app sends: an exception report cut to its limits', async () => {
+    const s = service({ postLogConfig: async () => ({ code: 200, data: { endpoint: server.base } }) });
+    // Three bytes a character on the wire: every field as long as the report lets it be.
+    const error = new Error('错'.repeat(5000));
+    const result = await s.reportException(error, 'platform', true, '栈'.repeat(9000), {
+      context: '境'.repeat(3000),
+      library: '库'.repeat(900),
+    });
+    expect(result).toBe('ok');
+    const [event] = (await stored()).filter((e) => e.eventName === 'global_exception');
+    expect(event.fields.exception_stack).toHaveLength(6000);
+    expect(event.fields.exception_message).toHaveLength(2000);
+  });
+
   it('reports a send the log service refuses for its signature as failed', async () => {
     const before = (await stored()).length;
     const s = service({
