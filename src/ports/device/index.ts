@@ -19,3 +19,10 @@ export {
   type LifecycleSource,
 } from './AppLifecycle';
 export { Vibration } from './vibration';
+export {
+  NetworkStatus,
+  NetworkStatusSlot,
+  networkStatus,
+  platformNetwork,
+  type NetworkSource,
+} from './NetworkStatus';
