@@ -20,6 +20,9 @@ for (const lang of ['en_US', 'zh_CN'] as const) {
     await openAs(page, request, lang);
     await page.getByRole('tab', { name: t.me, exact: true }).click();
     await page.getByTestId('mine-tab').getByRole('button', { name: t.settings, exact: true }).click();
+    // The panel and the dimmed strip beside it are named in the screen's language.
+    await expect(page.locator(`[aria-label="${t.settings}"]`)).toHaveCount(2);
+    if (lang === 'zh_CN') await expect(page.locator('[aria-label="Settings"]')).toHaveCount(0);
     await page
       .getByTestId('settings-list')
       .getByRole('button', { name: new RegExp(t.youth) })

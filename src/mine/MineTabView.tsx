@@ -52,7 +52,7 @@ export const SettingsPanel = observer(function SettingsPanel({
       className={open ? `${styles.panelLayer} ${styles.panelLayerOpen}` : styles.panelLayer}
       aria-hidden={!open}
     >
-      <div className={styles.barrier} aria-label="Settings" />
+      <div className={styles.barrier} aria-label={tr('settings')} />
       <aside
         className={`${styles.panel} ${from === 'left' ? styles.panelLeft : styles.panelRight}`}
         role="dialog"
