@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { routeLayer } from './support';
 
-// The demo account's seeded conversations: three friends (Luna in the group "好友", Aria
+// The demo account's seeded conversations: three friends (Luna in the group "密友", Aria
 // remarked "舞蹈老师", and 晴天), a stranger who wrote twice, and a request waiting from Kai.
 const allChat = (page: Page) => page.getByTestId('all-chat');
 const names = (scope: Locator) => scope.getByTestId('session-name').allInnerTexts();
@@ -42,7 +42,7 @@ test('a filter and a group narrow the all-chat list; a new group takes the frien
   await list.getByTestId('filter-friends').click();
   await expect.poll(async () => (await names(list)).sort()).toEqual(['舞蹈老师', '晴天', 'Luna'].sort());
 
-  await list.getByRole('tab', { name: '好友' }).click();
+  await list.getByRole('tab', { name: '密友' }).click();
   await expect.poll(() => names(list)).toEqual(['Luna']);
 
   await list.getByTestId('filter-requests').click();
@@ -109,7 +109,7 @@ test('a remark renames the conversation in the list, the chat and after a restar
   // The sheet opens on "Ungrouped"; the group stands one row above it.
   await turnWheel(page, 46);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await list.getByRole('tab', { name: '好友' }).click();
+  await list.getByRole('tab', { name: '密友' }).click();
   await expect.poll(async () => (await names(list)).sort()).toEqual(['Sunny', 'Luna'].sort());
 
   await page.reload();
