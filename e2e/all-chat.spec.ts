@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
 // The demo account's seeded conversations: three friends (Luna in the group "密友", Aria
 // remarked "舞蹈老师", and 晴天), a stranger who wrote twice, and a request waiting from Kai.
@@ -119,13 +119,20 @@ test('a remark renames the conversation in the list, the chat and after a restar
 test.describe('with the location allowed', () => {
   test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
-  test('the header shows the place name the location fetch found', async ({ signIn }, testInfo) => {
-    const { page } = await signIn();
-    const chip = allChat(page).getByTestId('location-chip');
-    await expect(chip).toBeVisible();
-    await expect(chip).not.toHaveText('');
-    await page.screenshot({ path: testInfo.outputPath('location-chip.png') });
-  });
+  for (const [lang, place] of [
+    ['en_US', 'Hangzhou'],
+    ['zh_CN', '杭州市'],
+  ] as const) {
+    test(`the header shows the place name the location fetch found, in the screen's language (${lang})`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await openWithPrefs(page, { ...(await storedSession(request)), language_code: lang });
+      const chip = allChat(page).getByTestId('location-chip');
+      await expect(chip).toHaveText(place);
+      await page.screenshot({ path: testInfo.outputPath(`location-chip-${lang}.png`) });
+    });
+  }
 });
 
 test('a request accepted from the list: the requester hears that the two are friends, and the list shows the new friend', async ({
