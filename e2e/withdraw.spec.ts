@@ -57,6 +57,8 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await expect(resultPage(page).getByTestId('withdraw-result-status')).toHaveText('Pending review');
   await expect(resultPage(page).getByTestId('withdraw-result-amount')).toHaveText('¥600.00');
   await expect(resultPage(page).getByTestId('withdraw-result-fee')).toHaveText('¥18.00');
+  // The mode by its name, not its code.
+  await expect(resultPage(page).getByTestId('withdraw-result-mode')).toHaveText('Alipay');
   await page.screenshot({ path: testInfo.outputPath('3-result.png') });
 
   // The back office approves it, then the payout fails: the result follows, the points return.
