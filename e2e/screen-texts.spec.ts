@@ -72,3 +72,25 @@ for (const lang of ['en_US', 'zh_CN'] as const) {
     await expect(nick).toBeVisible();
   });
 }
+
+test("after a switch to Chinese, the back end's record lines on the wallet page read in Chinese", async ({
+  page,
+  request,
+}) => {
+  // Luna has earned a rose.
+  await request.post('/_test/gift', {
+    data: { senderId: 100001, receiverId: 100101, giftId: 1, giftNum: 1 },
+  });
+  await openWithPrefs(page, await storedSession(request, '13800000101'));
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('mine-tab').getByRole('button', { name: 'My Wallet' }).click();
+  const minePage = page.locator(routeLayer('/mine/page'));
+  const wallet = minePage.getByTestId('mine-page-wallet');
+  await wallet.getByRole('tab', { name: 'Earnings Balance' }).click();
+  await expect(wallet.getByTestId('mine-page-income')).toContainText('Gift Rose x1');
+  await minePage.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-list').getByRole('radio', { name: '中文简体' }).click();
+  await page.keyboard.press('Escape');
+  await expect(wallet.getByTestId('mine-page-income')).toContainText('礼物 玫瑰 x1');
+  await page.screenshot({ path: test.info().outputPath('records-after-switch.png') });
+});
