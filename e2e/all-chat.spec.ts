@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { routeLayer } from './support';
+import { openWithPrefs, routeLayer, storedSession } from './support';
 
-// The demo account's seeded conversations: three friends (Luna in the group "好友", Aria
+// The demo account's seeded conversations: three friends (Luna in the group "密友", Aria
 // remarked "舞蹈老师", and 晴天), a stranger who wrote twice, and a request waiting from Kai.
 const allChat = (page: Page) => page.getByTestId('all-chat');
 const names = (scope: Locator) => scope.getByTestId('session-name').allInnerTexts();
@@ -42,7 +42,7 @@ test('a filter and a group narrow the all-chat list; a new group takes the frien
   await list.getByTestId('filter-friends').click();
   await expect.poll(async () => (await names(list)).sort()).toEqual(['舞蹈老师', '晴天', 'Luna'].sort());
 
-  await list.getByRole('tab', { name: '好友' }).click();
+  await list.getByRole('tab', { name: '密友' }).click();
   await expect.poll(() => names(list)).toEqual(['Luna']);
 
   await list.getByTestId('filter-requests').click();
@@ -109,7 +109,7 @@ test('a remark renames the conversation in the list, the chat and after a restar
   // The sheet opens on "Ungrouped"; the group stands one row above it.
   await turnWheel(page, 46);
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await list.getByRole('tab', { name: '好友' }).click();
+  await list.getByRole('tab', { name: '密友' }).click();
   await expect.poll(async () => (await names(list)).sort()).toEqual(['Sunny', 'Luna'].sort());
 
   await page.reload();
@@ -119,13 +119,20 @@ test('a remark renames the conversation in the list, the chat and after a restar
 test.describe('with the location allowed', () => {
   test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
-  test('the header shows the place name the location fetch found', async ({ signIn }, testInfo) => {
-    const { page } = await signIn();
-    const chip = allChat(page).getByTestId('location-chip');
-    await expect(chip).toBeVisible();
-    await expect(chip).not.toHaveText('');
-    await page.screenshot({ path: testInfo.outputPath('location-chip.png') });
-  });
+  for (const [lang, place] of [
+    ['en_US', 'Hangzhou'],
+    ['zh_CN', '杭州市'],
+  ] as const) {
+    test(`the header shows the place name the location fetch found, in the screen's language (${lang})`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await openWithPrefs(page, { ...(await storedSession(request)), language_code: lang });
+      const chip = allChat(page).getByTestId('location-chip');
+      await expect(chip).toHaveText(place);
+      await page.screenshot({ path: testInfo.outputPath(`location-chip-${lang}.png`) });
+    });
+  }
 });
 
 test('a request accepted from the list: the requester hears that the two are friends, and the list shows the new friend', async ({

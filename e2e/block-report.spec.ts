@@ -23,8 +23,13 @@ test('a report from a discover card goes out with its picture, which the back en
   await form.getByLabel('Describe what happened (required)').fill('Rude messages after the call');
   // Text alone is not a report.
   await expect(submit).toBeDisabled();
+  // The cell to add one stands out from the white sheet: a grey square with a dark plus.
+  const add = form.getByRole('button', { name: 'Screenshots (at least one)' });
+  await expect(add).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(add).toHaveCSS('color', 'rgb(136, 136, 136)');
+  await page.screenshot({ path: testInfo.outputPath('report-form-empty.png') });
   const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: 'Screenshots (at least one)' }).click();
+  await add.click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await (await chooser).setFiles(await testPhoto(page, 640, 640));
   await expect(form.getByTestId('image-grid').locator('img')).toHaveCount(1);

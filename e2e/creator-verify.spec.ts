@@ -19,6 +19,9 @@ test('a creator gives the role up, applies again with a photo and a guild, and i
   const { page } = await signIn(LUNA);
   await openVerify(page);
   const v = verifyPage(page);
+  // A verified creator has nothing left to fill in: no card asks for anything.
+  await expect(v.getByTestId('creator-unbind')).toBeVisible();
+  await expect(v).not.toContainText(/Required|Optional|Not uploaded/);
   await page.screenshot({ path: testInfo.outputPath('1-verified.png') });
   await v.getByTestId('creator-unbind').click();
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -26,6 +29,8 @@ test('a creator gives the role up, applies again with a photo and a guild, and i
 
   // The form is open again: without a photo the photo card is marked, nothing is sent.
   await expect(v.getByTestId('creator-submit')).toHaveText('Submit Application');
+  await expect(v.getByTestId('creator-photo')).toContainText('Required');
+  await expect(v.getByTestId('creator-photo')).toContainText('Not uploaded');
   await v.getByTestId('creator-submit').click();
   await expect(v.getByTestId('creator-photo').getByRole('alert')).toHaveText(/This item is required/);
 

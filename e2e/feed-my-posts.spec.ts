@@ -51,7 +51,11 @@ test('my posts deletes a chosen post in select mode, and it stays deleted', asyn
   // Left and opened again, the list comes from the back end without the deleted post, and the
   // mine tab counts what the page lists.
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'My Posts' })).toContainText(`${before - 1} posts`);
+  const left = before - 1;
+  await expect(page.getByRole('button', { name: 'My Posts' })).toContainText(
+    `${left} ${left === 1 ? 'post' : 'posts'}`,
+  );
+  await page.screenshot({ path: testInfo.outputPath('mine-post-count.png') });
   await page.getByRole('button', { name: 'My Posts' }).click();
   await expect(page.locator(routeLayer('/mine/myVideosPage')).getByTestId('post-tile')).toHaveCount(
     before - 1,

@@ -28,7 +28,8 @@ async function publishThreePictures(page: Page, text: string) {
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(addPost.getByTestId('add-post-media')).toHaveCount(3);
   await addPost.getByRole('textbox').fill(text);
-  await expect(addPost.getByTestId('add-post-place')).toContainText('杭州');
+  // The place in the screen's language, as the back end names it.
+  await expect(addPost.getByTestId('add-post-place')).toContainText('Hangzhou');
   await addPost.getByTestId('add-post-publish').click();
   await expect(addPost).toHaveCount(0);
 }

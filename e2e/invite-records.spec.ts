@@ -59,6 +59,10 @@ test('an invited user who recharges shows on the inviter’s records with the co
   const sheet = inviter.page.getByTestId('invite-share-sheet');
   await expect(sheet.getByRole('tab', { name: /Invite to Join/ })).toHaveAttribute('aria-selected', 'true');
   await expect(sheet.getByTestId('invite-poster-join')).toBeVisible();
+  // The share it promises is the one the back end paid above: 30 points on a recharge of 300.
+  await expect(sheet.getByRole('heading')).toHaveText('邀请新用户即刻享受10%消费积分奖励');
+  // In the sheet's own language, as its buttons are.
+  await expect(sheet).toContainText('— 分享 —');
   await inviter.page.waitForTimeout(400);
   await inviter.page.screenshot({ path: testInfo.outputPath('3-share-join.png') });
   await inviter.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -92,3 +92,42 @@ test('a chat link whose peer is no user says so and opens nothing', async ({ pag
     await expect(p.locator('[data-route="/chat/chatPage"]')).toHaveCount(0);
   }
 });
+
+for (const [how, lang, address, asked] of [
+  [
+    'a link',
+    'en_US',
+    `/link?u=${encodeURIComponent('https://example.com/page')}`,
+    'opens example.com in your browser',
+  ],
+  [
+    'a push',
+    'zh_CN',
+    `/?push=${encodeURIComponent(JSON.stringify({ pushJumpUrl: 'https://example.com/page' }))}`,
+    '在浏览器中打开 example.com',
+  ],
+] as const) {
+  test(`${how} to another site that opens the app during the first-run guide asks once the guide is closed (${lang})`, async ({
+    page: p,
+    request,
+  }) => {
+    const prefs = {
+      ...(await storedSession(request)),
+      quorvik_home_permission_guide_done_v1: false,
+      language_code: lang,
+    };
+    await openWithPrefs(p, prefs, address);
+    const guide = p.getByTestId('permission-guide');
+    await expect(guide).toHaveAttribute('data-visible', 'true');
+    await p.waitForTimeout(800);
+    // The question waits: nothing comes up over the guide.
+    await expect(p.getByText(asked)).toHaveCount(0);
+    await p.screenshot({ path: test.info().outputPath(`guide-${lang}.png`) });
+    await guide.getByRole('button', { name: lang === 'zh_CN' ? '关闭' : 'Close' }).click();
+    await expect(p.getByText(asked)).toBeVisible();
+    await p.screenshot({ path: test.info().outputPath(`asked-${lang}.png`) });
+    await p.getByRole('button', { name: lang === 'zh_CN' ? '取消' : 'Cancel' }).click();
+    await expect(p.getByText(asked)).toHaveCount(0);
+    await expect(page(p, '/main_tab/mainTabPage')).toBeVisible();
+  });
+}

@@ -108,3 +108,27 @@ test('a number that fails the mainland rule is refused before any request', asyn
   await expect(page.getByText('Please enter a valid phone number')).toBeVisible();
   expect(sent).toBe(false);
 });
+
+test('the nickname typed at sign-up is kept as the field shows it: no hidden characters, no stacked marks, ten characters', async ({
+  page,
+  request,
+}) => {
+  await firstRun(page, 'sms');
+  await logInWithCode(page, await requestCode(page, request, NEW_NUMBER));
+  const profile = page.locator(routeLayer('/login/loginProfilePage'));
+  await profile.getByRole('button', { name: 'Female' }).click();
+  const field = profile.getByLabel('Nickname', { exact: true });
+  // A letter under 800 marks, a zero-width space, joiners with nothing to join, and too many letters.
+  await field.fill('\u200DZ' + '\u0301'.repeat(800) + 'o\u200Be\u200D abcdefghijk');
+  const kept = 'Z' + '\u0301'.repeat(4) + 'oe abcdef';
+  await expect(field).toHaveValue(kept);
+  await page.screenshot({ path: test.info().outputPath('nickname-cleaned.png') });
+  await profile.getByTestId('birthday-field').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await profile.getByRole('button', { name: 'Next' }).click();
+  await expect(page.locator(routeLayer('/login/loginAvatarPage'))).toBeVisible();
+  const record = (await (await request.post('/_test/session', { data: { phone: NEW_NUMBER } })).json()) as {
+    nickName: string;
+  };
+  expect(record.nickName).toBe(kept);
+});

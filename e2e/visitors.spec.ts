@@ -8,5 +8,6 @@ test('the visitors page lists who viewed the profile, with their visits', async 
   const rows = visitors.getByTestId('visitor-row');
   await expect(rows.first()).toBeVisible();
   await expect(rows.first()).toContainText('Viewed 3 times');
-  await expect(rows.nth(1)).toContainText('Viewed 1 times');
+  await expect(rows.nth(1)).toContainText('Viewed 1 time');
+  await expect(rows.nth(1)).not.toContainText('Viewed 1 times');
 });

@@ -57,6 +57,8 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await expect(resultPage(page).getByTestId('withdraw-result-status')).toHaveText('Pending review');
   await expect(resultPage(page).getByTestId('withdraw-result-amount')).toHaveText('¥600.00');
   await expect(resultPage(page).getByTestId('withdraw-result-fee')).toHaveText('¥18.00');
+  // The mode by its name, not its code.
+  await expect(resultPage(page).getByTestId('withdraw-result-mode')).toHaveText('Alipay');
   await page.screenshot({ path: testInfo.outputPath('3-result.png') });
 
   // The back office approves it, then the payout fails: the result follows, the points return.
@@ -76,4 +78,33 @@ test('a creator binds an account and withdraws; a refused payout gives the point
   await rows.nth(1).click();
   await expect(resultPage(page).getByTestId('withdraw-result-title')).toHaveText('Cash out failed');
   await expect(resultPage(page).getByTestId('withdraw-result-status')).toHaveText('Transfer failed');
+});
+
+test("a withdrawal shows on the wallet page's income card as money going out", async ({
+  signIn,
+}, testInfo) => {
+  const { page } = await signIn(LUNA);
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('mine-wallets').getByRole('button', { name: 'Redeem' }).click();
+  await typePoints(page, '6000');
+  await withdrawPage(page).getByTestId('withdraw-submit').click();
+  const sheet = page.getByTestId('bind-account-sheet');
+  await sheet.getByPlaceholder('Enter Alipay Account').fill('13800000101');
+  await sheet.getByPlaceholder('Enter Real Name').fill('王小月');
+  await sheet.getByTestId('bind-account-save').click();
+  await expect(withdrawPage(page).getByTestId('withdraw-account')).toContainText('Alipay');
+  await withdrawPage(page).getByTestId('withdraw-submit').click();
+  await expect(resultPage(page)).toBeVisible();
+
+  // Home again, to the wallet page's earnings.
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByTestId('mine-tab').getByRole('button', { name: 'My Wallet' }).click();
+  const wallet = page.locator(routeLayer('/mine/page')).getByTestId('mine-page-wallet');
+  await wallet.getByRole('tab', { name: 'Earnings Balance' }).click();
+  const income = wallet.getByTestId('mine-page-income');
+  await expect(income).toContainText('Withdrawal');
+  await expect(income).toContainText('-¥600.00');
+  await expect(income).not.toContainText('+¥-');
+  await page.screenshot({ path: testInfo.outputPath('income-withdrawal.png') });
 });

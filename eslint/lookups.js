@@ -40,6 +40,7 @@ export const LOOKUP_FUNCTIONS = new Set([
   'cosStorageClient',
   'vodUploader',
   'appLifecycle',
+  'networkStatus',
   'quickLoginSdk',
 ]);
 /** `Type.member` reads that return what the registry holds. */

@@ -107,6 +107,7 @@ export const wiringBaseline = {
   'src/ports/audio/index.ts': ['registry'],
   'src/ports/device/AppInfo.ts': ['registry'],
   'src/ports/device/AppLifecycle.ts': ['registry'],
+  'src/ports/device/NetworkStatus.ts': ['registry'],
   'src/ports/liveness/index.ts': ['registry'],
   'src/ports/media/index.ts': ['registry'],
   'src/ports/quicklogin/index.ts': ['registry'],

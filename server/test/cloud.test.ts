@@ -278,16 +278,31 @@ describe('reverse geocoding', () => {
   it.each([
     [
       'near a known city',
+      'zh',
       { latitude: '31.2204', longitude: '121.4837' },
       { city: '上海市', province: '上海市' },
     ],
     [
+      'in the language asked for',
+      'en',
+      { latitude: 23.13, longitude: 113.26 },
+      { city: 'Guangzhou', province: 'Guangdong', formattedAddress: 'Yuexiu District, Guangzhou, Guangdong' },
+    ],
+    [
+      'in traditional characters',
+      'zh-TW',
+      { latitude: 23.13, longitude: 113.26 },
+      { city: '廣州市', province: '廣東省', formattedAddress: '廣東省廣州市越秀區' },
+    ],
+    [
       'far from every city',
+      'en',
       { latitude: 0, longitude: -150 },
       { city: '', province: '', formattedAddress: '' },
     ],
-  ])('answers %s', async (_case, body, expected) => {
+  ])('answers %s', async (_case, lang, body, expected) => {
     const me = h.client();
+    me.lang = lang;
     await me.smsLogin('13912345678');
     const { envelope, data } = await me.call('pj-user/app/regeo', body);
     expect(envelope.code).toBe(200);

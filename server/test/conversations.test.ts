@@ -183,7 +183,7 @@ describe('seeded demo account', () => {
         .sort(),
     ).toEqual(['Aria', 'Luna', '晴天'].sort());
     expect(list.find((r) => r.nickName === 'Yuki')).toMatchObject({ isFriend: false, unreadCount: 2 });
-    expect(list.find((r) => r.nickName === 'Luna')).toMatchObject({ groupName: '好友' });
+    expect(list.find((r) => r.nickName === 'Luna')).toMatchObject({ groupName: '密友' });
     expect(list.find((r) => r.nickName === 'Aria')).toMatchObject({ customName: '舞蹈老师' });
     const pending = (await demo.call('pj-user/app/friend/pendingList', { otherUserId: 0 }))
       .data as unknown as unknown[];

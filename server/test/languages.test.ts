@@ -133,3 +133,24 @@ describe('texts the back end writes', () => {
     expect(localize(line, locale)).toBe(shown);
   });
 });
+
+describe('place names', () => {
+  it.each([
+    ['zh', '成都市', '西宁市'],
+    ['zh-TW', '成都市', '西寧市'],
+    ['en', 'Chengdu', 'Xining'],
+  ])(
+    '"lang=%s" gets a user\'s city as %s and the recommended creators\' as theirs',
+    async (lang, city, far) => {
+      const me = speaking(lang);
+      await me.smsLogin('13800000001');
+      const detail = await me.call<{ regCity: string }>('pj-user/app/detail', { otherUserId: 100003 });
+      expect(detail.data?.regCity).toBe(city);
+      const page = await me.call<{ list: { nickName: string; city: string }[] }>(
+        'pj-user/app/friend/recommend',
+        { pageSize: 50 },
+      );
+      expect(page.data?.list.find((u) => u.nickName === '云朵')?.city).toBe(far);
+    },
+  );
+});

@@ -31,6 +31,9 @@ describe('display texts', () => {
     ['isolates and embeddings', '\u2066Mia\u2069\u202A!', 'Mia!'],
     ['control characters', 'Lu\u0000na\u0007\u001b[31m', 'Luna[31m'],
     ['a line break', 'Kai\nKai', 'KaiKai'],
+    ['a zero-width space', 'Mi\u200Ba', 'Mia'],
+    ['joiners that join nothing', '\u200DLu \u200C na\u200D', 'Lu  na'],
+    ['the marks of one letter beyond four', 'Z' + '\u0301'.repeat(800) + 'oe', 'Z\u0301\u0301\u0301\u0301oe'],
   ])('strip %s from a nickname', async (_name, sent, kept) => {
     const me = await signedIn('13912340001');
     expect((await edit(me, { nickname: sent })).code).toBe(200);
@@ -40,6 +43,7 @@ describe('display texts', () => {
   it('refuse a nickname of nothing but hidden characters, and keep line breaks of an introduction', async () => {
     const me = await signedIn('13912340001');
     expect((await edit(me, { nickname: '\u202E\u0000\u2066' })).code).toBe(12020);
+    expect((await edit(me, { nickname: '\u200B\u200D\uFEFF' })).code).toBe(12020);
     expect((await edit(me, { introduction: 'line one\n\u202Eline\u0007 two' })).code).toBe(200);
     expect((await detail(me, me.userId)).introduction).toBe('line one\nline two');
   });
@@ -52,6 +56,7 @@ describe('text limits count what the reader sees', () => {
     ['300 family emoji in an introduction', { introduction: family.repeat(300) }, 200],
     ['301 characters in an introduction', { introduction: 'a'.repeat(300) + '😀' }, 12020],
     ['24 family emoji as a nickname', { nickname: family.repeat(24) }, 200],
+    ['24 couples with two skin tones as a nickname', { nickname: '👩🏻‍❤️‍💋‍👨🏼'.repeat(24) }, 200],
     ['25 characters as a nickname', { nickname: family.repeat(24) + 'a' }, 12020],
   ])('%s', async (_name, profiles, code) => {
     const me = await signedIn('13912340001');

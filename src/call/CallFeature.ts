@@ -1,7 +1,7 @@
 import { UserStore } from '../app';
 import { defineOnceFlag, JsonUtil, navigator, registry, tr } from '../lib';
 import { DeepLink } from '../ports/channels';
-import { AppLifecycleSlot, NetworkSlot, type AppLifecycle } from '../ports/device';
+import { AppLifecycleSlot, NetworkStatusSlot, type AppLifecycle } from '../ports/device';
 import type {
   ImAnswerInviteParams,
   ImCallParams,
@@ -180,7 +180,7 @@ export function installCalls(im: MessagingSource): CallFeature {
         }).catch((e: unknown) => console.warn(`pending call record not written: ${String(e)}`));
       finishPending();
       // A record left for want of its bill is written once the network is back.
-      registry.slot(NetworkSlot).onReconnected(finishPending);
+      registry.slot(NetworkStatusSlot).onBack(finishPending);
     },
     takePushCallData: (callData) => {
       manager.pendingCallData = callData;

@@ -2,7 +2,7 @@ import { UserStore } from '../app';
 import { messaging, OpenChatSlot, openReportSheet, reportSheetDeps, StartCallSlot } from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
-import { NetworkSlot } from '../ports/device';
+import { NetworkStatusSlot } from '../ports/device';
 import type { CallEndDeps } from './CallEndController';
 import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import type { CallParty } from './CallMessages';
@@ -59,7 +59,7 @@ export function callEndBinding(): Pick<
 > {
   return {
     billNews: (callId, listener) => {
-      const offNetwork = registry.slot(NetworkSlot).onReconnected(listener);
+      const offNetwork = registry.slot(NetworkStatusSlot).onBack(listener);
       // The back end tells both users of a call's end, also one whose media channel is gone.
       const ended = messaging()?.client.media?.onEvent((e) => {
         if (e['event'] === 'closed' && e['channelName'] === callId) listener();

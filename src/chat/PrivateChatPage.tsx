@@ -31,7 +31,11 @@ let pageSerial = 0;
 
 export const PrivateChatPage = observer(function PrivateChatPage() {
   const route = useRoute();
-  const tag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
+  // The route entry names the page instance. A first render that waits for code (a part of the
+  // page still loading) is thrown away with its hooks: a tag made in them would be a new one on
+  // each try, and each try would register and start a controller of its own.
+  const fallbackTag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
+  const tag = route ? `chat@${route.key}` : fallbackTag;
   const c = useController(
     PrivateChatController,
     () => new PrivateChatController(argsOf(route), chatDeps()),

@@ -11,16 +11,29 @@ import {
   userDetailBody,
   UserInfo,
 } from '../domain';
-import { DialogsSlot, JsonUtil, registry } from '../lib';
+import { defineSlot, DialogsSlot, JsonUtil, registry } from '../lib';
 import { ApiClient, ApiResponse, CosUploadManager, ops, TrackUtil, UploadPurpose } from '../net';
+import { networkStatus } from '../ports/device';
 import { photoLibrary } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
 import { mediaPermissions, pickMediaAssets, showToast } from '../ui';
 import { FriendGreetingThrottleSlot, friendRelationEvents } from './FriendRelationEvents';
 import type { PrivateChatDeps } from './PrivateChatController';
 import { voicePlayback } from './VoicePlayback';
+import { ReadReports } from './ReadReports';
 import { voiceDevice } from './VoiceRecorder';
 import './dialogKinds';
+
+/** The read reports of the app's run, made with the first chat opened. */
+const ReadReportsSlot = defineSlot<ReadReports>('chat.readReports', {
+  fallback: () =>
+    new ReadReports({
+      post: (peerId) => ApiClient.post(ops.chat.readPrivateMsg, { toUserId: peerId }),
+      userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+      online: () => networkStatus().connected,
+      onNetworkBack: (listener) => void networkStatus().onBack(listener),
+    }),
+});
 
 /**
  * What a chat page's controller works with in the app: the signed-in user's store and messaging,
@@ -35,7 +48,7 @@ export function chatDeps(): PrivateChatDeps {
       return { id: u?.userId ?? 0, name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
     },
     fetchHistory: (body) => ApiClient.post(ops.chat.privateMsgPageList, body),
-    reportRead: (peerId) => ApiClient.post(ops.chat.readPrivateMsg, { toUserId: peerId }),
+    reportRead: (peerId) => registry.slot(ReadReportsSlot).report(peerId),
     listeners: () => {
       const p = messaging()?.pipeline;
       return p ? { messages: p.messageListeners, sessions: p.sessionListeners } : null;

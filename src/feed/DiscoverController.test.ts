@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentModel } from '../domain';
 import { registry } from '../lib';
-import { DiscoverController } from './DiscoverController';
+import { DiscoverController, PRICE_FRESH_MS } from './DiscoverController';
 import { feedPorts } from './slots';
 
 const post = (userId: number, videoPrice = 5) => {
@@ -24,6 +24,33 @@ describe("a discover card's call price", () => {
     const later = post(7, 0);
     await c.refreshCallPrice(later);
     expect([later.videoPrice, readPrice.mock.calls.length]).toEqual([60, 1]);
+  });
+
+  it('is asked again once the one given is no longer fresh, and after a pull of the list', async () => {
+    let clock = 1_000_000;
+    let price = 60;
+    const readPrice = vi.fn(async () => price);
+    const c = new DiscoverController(feedPorts(registry), undefined, readPrice, () => clock);
+    const card = post(7);
+    c.tabs[0].items = [card];
+    await c.refreshCallPrice(card);
+    // The creator sets 30: within the period the card keeps what it was told.
+    price = 30;
+    clock += PRICE_FRESH_MS - 1;
+    await c.refreshCallPrice(card);
+    expect([card.videoPrice, readPrice.mock.calls.length]).toEqual([60, 1]);
+    clock += 1;
+    await c.refreshCallPrice(card);
+    expect([card.videoPrice, readPrice.mock.calls.length]).toEqual([30, 2]);
+    price = 20;
+    const pulled = post(7, 20);
+    c.tabs[0].list.load = async () => {
+      c.tabs[0].items = [pulled];
+      return true;
+    };
+    await c.loadTab(0, true);
+    await vi.waitFor(() => expect(readPrice).toHaveBeenCalledTimes(3));
+    expect(pulled.videoPrice).toBe(20);
   });
 
   it('is not asked for a creator id of 0, and a failure is asked again next time', async () => {

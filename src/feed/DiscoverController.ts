@@ -65,6 +65,12 @@ const defaultPrice: PriceReader = async (userId) => {
   return reply.success && typeof reply.data === 'number' ? reply.data : null;
 };
 
+/**
+ * How long a creator's price is taken from the cache. A creator may change it at any time, and a
+ * card must not keep showing the old one beside the new one that the call then charges.
+ */
+export const PRICE_FRESH_MS = 60_000;
+
 export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
 export const PREF_VIDEO_MUTED = 'video_playback_muted';
 
@@ -76,8 +82,8 @@ export class DiscoverController extends Controller {
   @observable accessor currentTab = TAB_EXPLORE;
   @observable accessor muted = boolDefaultTrue(PREF_VIDEO_MUTED);
   @observable accessor autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
-  /** Creator id to per-minute call price, and the creators whose price is being asked for. */
-  readonly priceCache = new Map<number, number>();
+  /** Creator id to per-minute call price and when it was given, and the creators being asked for. */
+  readonly priceCache = new Map<number, { price: number; at: number }>();
   private readonly priceRequests = new Set<number>();
   /** The discover tab is the one on screen; a hidden tab plays nothing. */
   @observable accessor visible = true;
@@ -93,6 +99,7 @@ export class DiscoverController extends Controller {
     private readonly ports: FeedPorts,
     private readonly loader: Loader = defaultLoader,
     private readonly readPrice: PriceReader = defaultPrice,
+    private readonly now: () => number = Date.now,
   ) {
     super();
   }
@@ -140,6 +147,8 @@ export class DiscoverController extends Controller {
     });
     if (refresh) {
       this.refreshActiveRelation();
+      // A pulled list asks every creator's price again.
+      this.priceCache.clear();
       const first = t.items[0];
       if (first) void this.refreshCallPrice(first);
     }
@@ -196,23 +205,23 @@ export class DiscoverController extends Controller {
   }
 
   /**
-   * The creator's own call price for a card: asked once per creator and written into every card
-   * of theirs in both tabs; a failure is silent and asked again next time.
+   * The creator's own call price for a card: asked once per creator while it is fresh and written
+   * into every card of theirs in both tabs; a failure is silent and asked again next time.
    */
   async refreshCallPrice(post: ContentModel): Promise<void> {
     const id = post.userId;
     if (id <= 0) return;
     const cached = this.priceCache.get(id);
     if (cached !== undefined) {
-      if (post.videoPrice !== cached) this.editCards([post], () => (post.videoPrice = cached));
-      return;
+      if (post.videoPrice !== cached.price) this.editCards([post], () => (post.videoPrice = cached.price));
+      if (this.now() - cached.at < PRICE_FRESH_MS) return;
     }
     if (this.priceRequests.has(id)) return;
     this.priceRequests.add(id);
     try {
       const price = await this.readPrice(id);
       if (price === null) return;
-      this.priceCache.set(id, price);
+      this.priceCache.set(id, { price, at: this.now() });
       const cards = this.tabs.flatMap((t) => t.items.filter((p) => p.userId === id));
       this.editCards(cards, () => {
         for (const p of cards) p.videoPrice = price;

@@ -7,15 +7,15 @@ import type { PresenceState } from './slots';
 
 const DOT: Record<PresenceState, string> = { busy: '#FF381D', online: '#41E938', offline: '#D9DEE7' };
 
-/** "男 · 24岁 · 深圳": only the parts a user has, with a separator only between two shown parts. */
+/**
+ * "男 · 24岁 · 深圳" ("Male · 24 y/o · Shenzhen" on an English screen): only the parts a user has,
+ * with a separator only between two shown parts.
+ */
 export function cardFacts(user: RecommendUser, today: Date = new Date()): string {
-  const sex = user.sex === 1 ? '男' : user.sex === 0 ? '女' : '';
+  const sex = user.sex === 1 ? tr('login_gender_male') : user.sex === 0 ? tr('login_gender_female') : '';
   const age = ageFromBirthday(user.birthday, today);
-  const region = user.regionText.trim();
-  let line = sex;
-  if (age > 0) line += `${sex !== '' ? ' · ' : ''}${age}岁`;
-  if (region !== '') line += `${age > 0 ? ' · ' : ''}${region}`;
-  return line;
+  const parts = [sex, age > 0 ? `${age}${tr('user_home_age_unit')}` : '', user.regionText.trim()];
+  return parts.filter((p) => p !== '').join(' · ');
 }
 
 function ChatStatusIcon({ state }: { state: PresenceState }) {

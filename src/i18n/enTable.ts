@@ -688,6 +688,7 @@ export const enTexts = {
   visitor_record_message_preview: 'viewed your profile',
   visitor_record_video_call: 'Video Call',
   visitor_record_view_count: 'Viewed @count times',
+  visitor_record_view_count_one: 'Viewed @count time',
   visitor_record_last_view_time: 'Recent @time',
   // zodiac: Zodiac signs
   zodiac_aries: 'Aries',
@@ -842,10 +843,13 @@ export const enTexts = {
   mine_invite_title: 'Invite Friends',
   mine_moments: 'My Posts',
   mine_invited_count_label: '@count people',
+  mine_invited_count_label_one: '@count person',
   mine_moments_count_label: '@count posts',
+  mine_moments_count_label_one: '@count post',
   mine_talent_list_title: 'Talent List',
   mine_talent_entry_title: 'My Talents',
   mine_talent_entry_count_label: '@count members',
+  mine_talent_entry_count_label_one: '@count member',
   mine_age_unit: ' y/o',
   // wallet: Wallet, transaction records and recharge entry
   wallet_balance: 'Balance',
@@ -1088,6 +1092,7 @@ export const enTexts = {
   photo_picker_save_failed: 'Failed to save photo',
   photo_picker_selected_count: '@count selected, max @max',
   photo_picker_max_images: '@count images',
+  photo_picker_max_images_one: '@count image',
   photo_picker_max_video: '1 video',
   photo_picker_complete: 'Done',
   // album: System album names

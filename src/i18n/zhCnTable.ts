@@ -666,6 +666,7 @@ export const zhCnTexts = {
   visitor_record_message_preview: '看过你的主页',
   visitor_record_video_call: '视频通话',
   visitor_record_view_count: '看过 @count 次',
+  visitor_record_view_count_one: '看过 @count 次',
   visitor_record_last_view_time: '最近 @time',
   // zodiac: Zodiac signs
   zodiac_aries: '白羊座',
@@ -819,10 +820,13 @@ export const zhCnTexts = {
   mine_invite_title: '邀请好友',
   mine_moments: '我的动态',
   mine_invited_count_label: '@count人',
+  mine_invited_count_label_one: '@count人',
   mine_moments_count_label: '@count条',
+  mine_moments_count_label_one: '@count条',
   mine_talent_list_title: '达人列表',
   mine_talent_entry_title: '我的达人',
   mine_talent_entry_count_label: '@count人',
+  mine_talent_entry_count_label_one: '@count人',
   mine_age_unit: '岁',
   // wallet: Wallet, transaction records and recharge entry
   wallet_balance: '余额',
@@ -1060,6 +1064,7 @@ export const zhCnTexts = {
   photo_picker_save_failed: '拍照保存失败',
   photo_picker_selected_count: '已选@count张，最多支持@max',
   photo_picker_max_images: '@count张图片',
+  photo_picker_max_images_one: '@count张图片',
   photo_picker_max_video: '1个视频',
   photo_picker_complete: '完成',
   // album: System album names

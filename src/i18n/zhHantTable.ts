@@ -667,6 +667,7 @@ export const zhHantTexts = {
   visitor_record_message_preview: '看過你的主頁',
   visitor_record_video_call: '視訊通話',
   visitor_record_view_count: '看過 @count 次',
+  visitor_record_view_count_one: '看過 @count 次',
   visitor_record_last_view_time: '最近 @time',
   // zodiac: Zodiac signs
   zodiac_aries: '牡羊座',
@@ -820,10 +821,13 @@ export const zhHantTexts = {
   mine_invite_title: '邀請好友',
   mine_moments: '我的動態',
   mine_invited_count_label: '@count人',
+  mine_invited_count_label_one: '@count人',
   mine_moments_count_label: '@count則',
+  mine_moments_count_label_one: '@count則',
   mine_talent_list_title: '達人列表',
   mine_talent_entry_title: '我的達人',
   mine_talent_entry_count_label: '@count人',
+  mine_talent_entry_count_label_one: '@count人',
   mine_age_unit: '歲',
   // wallet: Wallet, transaction records and recharge entry
   wallet_balance: '餘額',
@@ -1061,6 +1065,7 @@ export const zhHantTexts = {
   photo_picker_save_failed: '拍照儲存失敗',
   photo_picker_selected_count: '已選@count張，最多支援@max',
   photo_picker_max_images: '@count張圖片',
+  photo_picker_max_images_one: '@count張圖片',
   photo_picker_max_video: '1部影片',
   photo_picker_complete: '完成',
   // album: System album names

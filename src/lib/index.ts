@@ -37,6 +37,7 @@ export {
 export {
   tr,
   trDynamic,
+  trCount,
   setTranslations,
   setTranslationLocale,
   loadTranslationsFor,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { config } from './config';
 import { JsonUtil } from './JsonUtil';
 import { maskSecrets } from './log';
 import { EN_US, parseLocaleTag, ZH_CN, ZH_HANT_TW } from './locale';
@@ -9,7 +10,9 @@ import {
   loadTranslationsFor,
   setTranslationLocale,
   setTranslations,
+  trCount,
   trDynamic,
+  type TrKey,
   type TranslationSource,
 } from './tr';
 import { toMillis } from './time';
@@ -83,10 +86,20 @@ describe('trDynamic', () => {
       new Map([
         ['hi', 'Hello @name, @count new'],
         ['only_en', 'English'],
+        ['welcome', 'Welcome to @app, @name'],
+        ['posts', '@count posts'],
+        ['posts_one', '@count post'],
+        ['people', '@count people in @city'],
       ]),
     ],
     ['zh_Hant', new Map([['hi', '你好 @name']])],
-    ['zh_CN', new Map([['hi', '你好 @name（简）']])],
+    [
+      'zh_CN',
+      new Map([
+        ['hi', '你好 @name（简）'],
+        ['posts', '@count条'],
+      ]),
+    ],
     ['zh_TW', new Map([['hi', '你好 @name']])],
   ]);
 
@@ -101,6 +114,27 @@ describe('trDynamic', () => {
     setTranslationLocale(EN_US);
     expect(trDynamic('hi', { name: 'C' })).toBe('Hello C, @count new');
     expect(trDynamic('nope')).toBe('nope');
+  });
+
+  it("fills the app's display name without being told, unless the map names it", () => {
+    setTranslations(tables);
+    setTranslationLocale(EN_US);
+    expect(trDynamic('welcome', { name: 'A' })).toBe(`Welcome to ${config.appName}, A`);
+    expect(trDynamic('welcome')).toBe(`Welcome to ${config.appName}, @name`);
+    expect(trDynamic('welcome', { app: 'X', name: 'A' })).toBe('Welcome to X, A');
+  });
+
+  it.each([
+    [EN_US, 'posts', 1, '1 post'],
+    [EN_US, 'posts', 0, '0 posts'],
+    [EN_US, 'posts', 2, '2 posts'],
+    // A language with one form for every count, and a key without a form of its own.
+    [ZH_CN, 'posts', 1, '1条'],
+    [EN_US, 'people', 1, '1 people in Lu'],
+  ])('counts in the plural form of the locale: %o %s %d', (locale, key, count, text) => {
+    setTranslations(tables);
+    setTranslationLocale(locale);
+    expect(trCount(key as TrKey, count, { city: 'Lu' })).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { config } from './config';
 import { EN_US, localeTag, type AppLocale } from './locale';
 
 export type TranslationTable = ReadonlyMap<string, string>;
@@ -121,7 +122,13 @@ function lookup(locale: AppLocale, key: string): string | undefined {
 
 export type TrParams = Readonly<Record<string, string | number>>;
 
-/** The current locale's text for a key, with "@name" placeholders filled in the map's order. */
+/** The placeholder every table may use for the app's display name; the lookup fills it itself. */
+const APP_NAME_PLACEHOLDER = '@app';
+
+/**
+ * The current locale's text for a key, with "@name" placeholders filled in the map's order; "@app"
+ * is the app's display name unless the map names it.
+ */
 export function tr(key: TrKey, params?: TrParams): string {
   return trDynamic(key, params);
 }
@@ -137,5 +144,36 @@ export function trDynamic(key: string, params?: TrParams): string {
   if (params) {
     for (const [name, value] of Object.entries(params)) text = text.split(`@${name}`).join(String(value));
   }
+  if (text.includes(APP_NAME_PLACEHOLDER)) text = text.split(APP_NAME_PLACEHOLDER).join(config.appName);
   return text;
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of a count in a locale ("one", "other", …). */
+function pluralCategory(locale: AppLocale, count: number): Intl.LDMLPluralRule {
+  const tag = localeTag(locale);
+  let rules = pluralRules.get(tag);
+  if (!rules) {
+    rules = new Intl.PluralRules(tag);
+    pluralRules.set(tag, rules);
+  }
+  return rules.select(count);
+}
+
+/**
+ * A text that counts something, with "@count" filled: the table's form for the count's plural
+ * category (the key followed by "_one", "_few" …) where it has one, else the key's own text, so a
+ * language with one form for every count needs no more than the key.
+ */
+export function trCount(key: TrKey, count: number, params?: TrParams): string {
+  const locale = state.get();
+  const values: TrParams = { count: String(count), ...params };
+  if (!locale) return trDynamic(key, values);
+  const category = pluralCategory(locale, count);
+  if (category !== 'other') {
+    const form = `${key}_${category}`;
+    if (lookup(locale, form) !== undefined) return trDynamic(form, values);
+  }
+  return trDynamic(key, values);
 }

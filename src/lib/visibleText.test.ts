@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cleanName, cutVisible, visibleLength } from './visibleText';
+import {
+  cleanName,
+  cutVisible,
+  MAX_MARKS_PER_CHARACTER,
+  MAX_UNITS_PER_CHARACTER,
+  visibleLength,
+} from './visibleText';
 
 const family = '👨‍👩‍👧';
 const flag = '🇨🇳';
@@ -32,5 +38,50 @@ describe('visible characters', () => {
     expect(cleanName('\u2066Mia\u2069\u202A!')).toBe('Mia!');
     expect(cleanName('Lu\u0000na\u0007\nX')).toBe('LunaX');
     expect(cleanName(family)).toBe(family);
+  });
+
+  it.each([
+    ['a zero-width space', 'Mi\u200Ba', 'Mia'],
+    ['a name made of zero-width characters only', '\u200B\u2060\uFEFF', ''],
+    ['a joiner at either end', '\u200DLuna\u200C', 'Luna'],
+    ['a joiner between blanks', 'Lu \u200D na', 'Lu  na'],
+    ['two joiners in a row', 'a\u200D\u200Db', 'ab'],
+    ['a joiner that ends an emoji sequence', '👩\u200D', '👩'],
+  ])('removes %s', (_, text, kept) => {
+    expect(cleanName(text)).toBe(kept);
+  });
+
+  it.each([
+    ['a joined family', family],
+    ['a rainbow flag', '🏳️\u200D🌈'],
+    ['a skin-toned profession', '👩🏽\u200D💻'],
+    ['a Persian word with its non-joiner', 'می\u200Cخواهم'],
+    ['a Devanagari half form', 'क्\u200Dष'],
+    ['a Hindi conjunct with its vowel', 'स्त्री'],
+    ['a Vietnamese letter in decomposed form', 'e\u0323\u0302'],
+    ['a keycap', '1\uFE0F\u20E3'],
+  ])('keeps %s as written', (_, text) => {
+    expect(cleanName(text)).toBe(text);
+  });
+
+  it('keeps at most the bound of marks on one character, the first ones', () => {
+    const marks = '\u0301\u0302\u0303\u0304\u0305\u0306';
+    const tower = 'a' + '\u0301'.repeat(800) + 'b';
+    const cleaned = cleanName(tower);
+    expect(cleaned).toBe('a' + '\u0301'.repeat(MAX_MARKS_PER_CHARACTER) + 'b');
+    expect(visibleLength(cleaned)).toBe(2);
+    expect(cleanName('x' + marks)).toBe('x' + marks.slice(0, MAX_MARKS_PER_CHARACTER));
+  });
+
+  it('keeps at most the bound of code units in one character, and no joiner left dangling', () => {
+    const chain = Array.from({ length: 12 }, () => '👩').join('\u200D');
+    const cleaned = cleanName(chain + 'x');
+    expect(visibleLength(cleaned)).toBe(2);
+    const first = cutVisible(cleaned, 1);
+    expect(first.length).toBeLessThanOrEqual(MAX_UNITS_PER_CHARACTER);
+    expect(first.endsWith('\u200D')).toBe(false);
+    // The longest sequences in use are one character and stay whole.
+    const couple = '👩🏻\u200D❤️\u200D💋\u200D👨🏼';
+    expect(cleanName(couple)).toBe(couple);
   });
 });

@@ -22,12 +22,59 @@ export function cutVisible(text: string, max: number): string {
   return text;
 }
 
-// Control characters, and the marks that turn the direction of the text after them (overrides,
-// embeddings, isolates): others' screens would draw a name other than the one written. The back
-// end removes the same set, so the device shows what will be kept.
-const HIDDEN_IN_NAMES = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+// Control characters, the marks that turn the direction of the text after them (overrides,
+// embeddings, isolates), and the zero-width characters that join or separate nothing a reader sees
+// (zero-width space, word joiner, byte-order mark): others' screens would draw a name other than
+// the one written, or one that looks empty. The back end removes the same set, so the device shows
+// what will be kept.
+const HIDDEN_IN_NAMES = /[\p{Cc}\u200b\u202a-\u202e\u2060\u2066-\u2069\ufeff]/gu;
 
-/** A one-line name without control and direction-override characters. */
+// The zero-width joiner and non-joiner shape what stands on both sides of them (an emoji sequence,
+// a Persian or Indic word); one with nothing to join on either side is only a hidden character.
+const LONE_JOINER =
+  /(?<![\p{L}\p{M}\p{Extended_Pictographic}\p{Emoji_Modifier}])[\u200c\u200d]|[\u200c\u200d](?![\p{L}\p{M}\p{Extended_Pictographic}])/gu;
+
+const MARK = /\p{M}/u;
+const TRAILING_JOINERS = /[\u200c\u200d]+$/u;
+
+/**
+ * The combining marks one character of a name may carry. Every script's letters need fewer (a
+ * Vietnamese or Hebrew letter two or three, an Indic cluster three); a letter with hundreds is
+ * drawn over the rows above and below it in every list that shows the name.
+ */
+export const MAX_MARKS_PER_CHARACTER = 4;
+
+/**
+ * The code units one character of a name may take: the longest emoji sequences (a couple with two
+ * skin tones, a subdivision flag) take 15; a longer chain is no character anyone reads as one.
+ */
+export const MAX_UNITS_PER_CHARACTER = 16;
+
+/** Each character cut to the marks and code units it may hold, its first ones kept. */
+function boundCharacters(text: string): string {
+  let out = '';
+  for (const { segment } of segmenter.segment(text)) {
+    let kept = '';
+    let marks = 0;
+    for (const point of segment) {
+      if (MARK.test(point) && ++marks > MAX_MARKS_PER_CHARACTER) continue;
+      if (kept.length + point.length > MAX_UNITS_PER_CHARACTER) {
+        // A sequence cut short must not end in a joiner, which would join it to the next character.
+        kept = kept.replace(TRAILING_JOINERS, '');
+        break;
+      }
+      kept += point;
+    }
+    out += kept;
+  }
+  return out;
+}
+
+/**
+ * A one-line name as it will be kept: without control, direction and zero-width characters and
+ * joiners that join nothing, each character holding no more marks and code units than the bounds
+ * (so a name of n characters takes at most n times `MAX_UNITS_PER_CHARACTER` units).
+ */
 export function cleanName(text: string): string {
-  return text.replace(HIDDEN_IN_NAMES, '');
+  return boundCharacters(text.replace(HIDDEN_IN_NAMES, '').replace(LONE_JOINER, ''));
 }

@@ -11,7 +11,6 @@ import {
   NetworkImage,
   Pressable,
   RefreshController,
-  RefreshFooter,
   RefreshIndicator,
   RefreshUtil,
   assetUrl,
@@ -193,6 +192,11 @@ const AllChatFilterBar = observer(function AllChatFilterBar({ c }: { c: AllChatC
   );
 });
 
+/** The room below the last row, where a paged list has its footer. */
+function ListEnd() {
+  return <div className={styles.listEnd} aria-hidden="true" />;
+}
+
 function EmptyState({ requests }: { requests: boolean }) {
   return (
     <div className={styles.empty} data-testid="all-chat-empty">
@@ -279,6 +283,7 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
 
   const delegate: ExtentListDelegate = requests
     ? {
+        // Both lists load whole: no footer offers a further page under them.
         itemCount: Math.max(1, requestRows.length) + 1,
         preferredItemExtent: 74,
         keyOf: (i) =>
@@ -286,14 +291,14 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
             ? `r${requestRows[i].otherUserId}`
             : i === requestRows.length
               ? 'empty'
-              : 'footer',
+              : 'end',
         itemBuilder: (i) =>
           i < requestRows.length ? (
             <RequestRow c={c} row={requestRows[i]} />
           ) : requestRows.length === 0 && i === 0 ? (
             <EmptyState requests />
           ) : (
-            <RefreshFooter controller={refresh} bottomSpace={16} />
+            <ListEnd />
           ),
       }
     : {
@@ -321,15 +326,14 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
                 </Pressable>
               </div>
             );
-          return <RefreshFooter controller={refresh} bottomSpace={16} />;
+          return <ListEnd />;
         },
       };
 
   const onRefresh = async () => {
     const ok = await c.refreshAll();
-    RefreshUtil.finishRefresh(refresh, ok ? LoadResult.success : LoadResult.fail);
     // Everything is loaded at once: there is never a further page.
-    if (!requests) requestAnimationFrame(() => RefreshUtil.finishLoad(refresh, LoadResult.noMore));
+    RefreshUtil.finishRefresh(refresh, ok ? LoadResult.noMore : LoadResult.fail);
   };
   return (
     <RefreshIndicator controller={refresh} onRefresh={onRefresh} className={styles.listBox}>

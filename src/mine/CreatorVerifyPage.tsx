@@ -36,7 +36,8 @@ function Card({
 }: {
   icon: ReactNode;
   title: string;
-  required: boolean;
+  /** Required, optional, or no mark where nothing is to be filled in (under review, verified). */
+  required: boolean | null;
   state: VerifyItemState;
   desc: string;
   children: ReactNode;
@@ -51,10 +52,15 @@ function Card({
         {icon}
         <div className={styles.headText}>
           <h2 className={styles.title}>
-            {title}{' '}
-            <span className={required ? styles.required : styles.optional}>
-              {tr(required ? 'creator_verify_required' : 'creator_verify_optional')}
-            </span>
+            {title}
+            {required === null ? null : (
+              <>
+                {' '}
+                <span className={required ? styles.required : styles.optional}>
+                  {tr(required ? 'creator_verify_required' : 'creator_verify_optional')}
+                </span>
+              </>
+            )}
           </h2>
           <p className={styles.desc}>{desc}</p>
         </div>
@@ -81,7 +87,7 @@ export const CreatorVerifyPage = observer(function CreatorVerifyPage() {
           testId="creator-real-name"
           icon={<img className={styles.icon} src={assetImage('rv_ic_creator_realname')} alt="" />}
           title={tr('creator_verify_real_name')}
-          required
+          required={editable ? true : null}
           state={c.realNameState}
           desc={tr('creator_verify_real_name_desc')}
         >
@@ -102,31 +108,34 @@ export const CreatorVerifyPage = observer(function CreatorVerifyPage() {
           testId="creator-photo"
           icon={<img className={styles.icon} src={assetImage('rv_ic_creator_photo')} alt="" />}
           title={tr('creator_verify_photo')}
-          required
+          required={editable ? true : null}
           state={c.photoState}
           desc={tr('creator_verify_photo_desc')}
         >
-          <div className={styles.photoRow}>
-            <Pressable
-              className={styles.photoBox}
-              disabled={!editable}
-              aria-label={tr('creator_verify_photo')}
-              onTap={() => c.pickAndUploadPhoto()}
-            >
-              {c.uploading ? (
-                <span className={styles.photoText}>{tr('creator_verify_uploading')}</span>
-              ) : photo ? (
-                <NetworkImage url={photo} sizeKind={ImageSizeKind.albumGrid} width={192} height={192} />
-              ) : (
-                <span className={styles.photoText}>{tr('creator_verify_pending_upload')}</span>
-              )}
-            </Pressable>
-            {editable && !photo ? (
-              <Pressable className={styles.smallButton} onTap={() => c.pickAndUploadPhoto()}>
-                {tr('creator_verify_upload_now')}
+          {/* A photo that was never filed, where nothing is to be uploaded any more, has no box. */}
+          {!editable && !photo && !c.uploading ? null : (
+            <div className={styles.photoRow}>
+              <Pressable
+                className={styles.photoBox}
+                disabled={!editable}
+                aria-label={tr('creator_verify_photo')}
+                onTap={() => c.pickAndUploadPhoto()}
+              >
+                {c.uploading ? (
+                  <span className={styles.photoText}>{tr('creator_verify_uploading')}</span>
+                ) : photo ? (
+                  <NetworkImage url={photo} sizeKind={ImageSizeKind.albumGrid} width={192} height={192} />
+                ) : (
+                  <span className={styles.photoText}>{tr('creator_verify_pending_upload')}</span>
+                )}
               </Pressable>
-            ) : null}
-          </div>
+              {editable && !photo ? (
+                <Pressable className={styles.smallButton} onTap={() => c.pickAndUploadPhoto()}>
+                  {tr('creator_verify_upload_now')}
+                </Pressable>
+              ) : null}
+            </div>
+          )}
         </Card>
 
         <Card
@@ -140,7 +149,7 @@ export const CreatorVerifyPage = observer(function CreatorVerifyPage() {
             </span>
           }
           title={tr('creator_verify_org_account')}
-          required={false}
+          required={editable ? false : null}
           state="none"
           desc={tr('creator_verify_org_account_desc')}
         >

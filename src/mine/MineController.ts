@@ -1,5 +1,13 @@
 import type { LoginUser, PermissionPurposes } from '../app';
-import { Controller, navigator, type AppLocale, type Dialogs } from '../lib';
+import { when } from 'mobx';
+import {
+  Controller,
+  currentTranslationLocale,
+  navigator,
+  sameLocale,
+  type AppLocale,
+  type Dialogs,
+} from '../lib';
 import type { ChatOpening, Purchases } from '../domain';
 import type { CacheDeps } from './MineCache';
 import { MineCreatorController } from './MineCreatorController';
@@ -12,6 +20,8 @@ import type { PermissionsPort } from '../ports/permissions';
 
 /** A full refresh started less than this long ago is not repeated. */
 export const REFRESH_THROTTLE_MS = 30_000;
+/** How long a language switch may take to fetch its texts before the data is asked for anyway. */
+export const LANGUAGE_SWITCH_WAIT_MS = 10_000;
 
 /** What the mine pages need of the app; built by their binding. */
 export interface MineControllerDeps {
@@ -72,7 +82,13 @@ export class MineController extends Controller {
     this.settings = new MineSettingsController({
       dialogs: deps.dialogs,
       locale: deps.locale,
-      changeLanguage: deps.changeLanguage,
+      // The back end writes its texts (record lines, gift names, tier names) in the language
+      // asked in: what it wrote in the old one is asked for again.
+      changeLanguage: async (locale) => {
+        await deps.changeLanguage(locale);
+        await this.untilTextsIn(deps.locale());
+        void this.forceRefresh();
+      },
       logout: deps.logout,
       onOpen: () => void this.profile.loadUserDetail(),
       permissions: deps.permissions,
@@ -113,6 +129,19 @@ export class MineController extends Controller {
       if (loaded.every(Boolean)) this.lastRefreshAt = now;
     })().finally(() => (this.refreshing = null));
     return this.refreshing;
+  }
+
+  /**
+   * Until the screen's texts are in the locale: a language whose table is fetched first switches a
+   * moment later, and the back end answers in the language a request names.
+   */
+  private async untilTextsIn(locale: AppLocale | null): Promise<void> {
+    if (!locale) return;
+    try {
+      await when(() => sameLocale(currentTranslationLocale(), locale), { timeout: LANGUAGE_SWITCH_WAIT_MS });
+    } catch {
+      console.warn('[Mine] the texts did not switch in time; the data is asked for anyway');
+    }
   }
 
   /** The same without the throttle (pull-to-refresh, back from the avatar page). */

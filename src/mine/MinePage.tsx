@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { formatWithLanguage, navigator, tr } from '../lib';
 import { AppBar, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
-import { currencyOf, formatIncomeTime, guildCodeOf, pointsMoney } from './minePageText';
+import { formatIncomeTime, guildCodeOf, pointsMoney, signedMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
 import { openCashOut } from './openCashOut';
@@ -119,8 +119,7 @@ export const MinePage = observer(function MinePage() {
                         <span className={styles.incomeTime}>{formatIncomeTime(r.timestamp, r.date)}</span>
                       </span>
                       <span className={styles.incomeAmount}>
-                        +{currencyOf(c.wallet.state.walletProperty?.currencySymbol ?? '')}
-                        {r.amount}
+                        {signedMoney(c.wallet.state.walletProperty?.currencySymbol ?? '', r.amount)}
                       </span>
                     </div>
                   ))

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { RouteNames } from '../app';
-import { formatWithLanguage, navigator, tr, useController, type TrKey } from '../lib';
+import { formatWithLanguage, navigator, tr, trCount, useController, type TrKey } from '../lib';
 import { NetworkIcon, Pressable, assetImage, showToast } from '../ui';
 import { createMineController } from './binding';
 import { MineController } from './MineController';
@@ -52,7 +52,7 @@ export const SettingsPanel = observer(function SettingsPanel({
       className={open ? `${styles.panelLayer} ${styles.panelLayerOpen}` : styles.panelLayer}
       aria-hidden={!open}
     >
-      <div className={styles.barrier} aria-label="Settings" />
+      <div className={styles.barrier} aria-label={tr('settings')} />
       <aside
         className={`${styles.panel} ${from === 'left' ? styles.panelLeft : styles.panelRight}`}
         role="dialog"
@@ -137,7 +137,7 @@ function countText(
   key: 'mine_talent_entry_count_label' | 'mine_invited_count_label',
   count: number | null | undefined,
 ) {
-  return count === null || count === undefined ? undefined : tr(key, { count: String(count) });
+  return count === null || count === undefined ? undefined : trCount(key, count);
 }
 
 /** The creator state as the verification row shows it. */
@@ -308,7 +308,7 @@ export const MineTabView = observer(function MineTabView() {
             title={tr('mine_moments')}
             subtitle={
               c.profile.state.board
-                ? tr('mine_moments_count_label', { count: String(c.profile.state.board.contentCount) })
+                ? trCount('mine_moments_count_label', c.profile.state.board.contentCount)
                 : undefined
             }
             // Posts published or deleted there change the count shown here.

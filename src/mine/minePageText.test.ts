@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIncomeTime, guildCodeOf, pointsMoney } from './minePageText';
+import { formatIncomeTime, guildCodeOf, pointsMoney, signedMoney } from './minePageText';
 
 describe('the mine page texts', () => {
   it.each([
@@ -8,6 +8,15 @@ describe('the mine page texts', () => {
     ['$', 0, '$0.00'],
   ])('points money with the symbol %j', (symbol, cents, out) => {
     expect(pointsMoney(symbol, cents)).toBe(out);
+  });
+
+  it.each([
+    ['¥', '12.00', '+¥12.00'],
+    ['¥', '-600.00', '-¥600.00'],
+    ['¥', '+3.50', '+¥3.50'],
+    ['', ' -1.00 ', '-$1.00'],
+  ])('an income row with %j and %j reads %j', (symbol, amount, out) => {
+    expect(signedMoney(symbol, amount)).toBe(out);
   });
 
   it('reads seconds and milliseconds alike, and a zone-less date as UTC', () => {

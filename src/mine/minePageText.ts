@@ -8,6 +8,17 @@ export function pointsMoney(symbol: string, cents: number): string {
   return `${currencyOf(symbol)}${(cents / 100).toFixed(2)}`;
 }
 
+/**
+ * A movement of money as the income card shows it: its sign, then the currency, then the figure as
+ * received ("+¥12.00" for an earning, "-¥600.00" for a withdrawal).
+ */
+export function signedMoney(symbol: string, amount: string): string {
+  const text = amount.trim();
+  const sign = text.startsWith('-') ? '-' : '+';
+  const figure = /^[+-]/.test(text) ? text.slice(1).trim() : text;
+  return `${sign}${currencyOf(symbol)}${figure}`;
+}
+
 /** The wallet's currency symbol, dollars when the back end names none. */
 export function currencyOf(symbol: string): string {
   return symbol.trim() || '$';

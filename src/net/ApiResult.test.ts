@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axi
 import { describe, expect, it, vi } from 'vitest';
 import { EN_US, setTranslationLocale, setTranslations, tr, ZH_CN } from '../lib';
 import { ApiListResponse, ApiPageResponse, ApiResponse, ApiResult } from './ApiResult';
-import { failureKind, HttpErrorInfo, RequestStepError } from './HttpErrorInfo';
+import { failureKind, HttpErrorInfo, RequestStepError, UnreadableReplyError } from './HttpErrorInfo';
 
 describe('envelope readers', () => {
   it.each([
@@ -117,6 +117,13 @@ describe('HttpErrorInfo', () => {
       offline,
     ],
     ['step failure', new RequestStepError('no session key'), 'unknown', 888, offline],
+    [
+      'an accepted reply without an envelope',
+      new UnreadableReplyError('reply is not a JSON object'),
+      'badResponse',
+      -1,
+      () => tr('network_bad_response'),
+    ],
     ['anything else', new Error('boom'), 'unknown', 888, offline],
   ])('%s', (_name, error, kind, code, message) => {
     expect(failureKind(error)).toBe(kind);

@@ -52,6 +52,7 @@ const CONNECTION_CODES = new Set([
  * A connect that hangs silently in a browser therefore ends at 20 s.
  */
 export function failureKind(error: unknown): HttpFailureKind {
+  if (error instanceof UnreadableReplyError) return 'badResponse';
   if (!isAxiosError(error)) return 'unknown';
   const code = error.code ?? '';
   // A cancelled request (its signal, a cancel token) fails with this code.
@@ -94,6 +95,8 @@ export class HttpErrorInfo {
       case 'cancel':
         return new HttpErrorInfo(-1, tr('network_request_cancelled'));
       case 'badResponse': {
+        // The back end answered, but not with an envelope: its fault, not the network's.
+        if (error instanceof UnreadableReplyError) return new HttpErrorInfo(-1, tr('network_bad_response'));
         const status = (error as AxiosError).response?.status;
         return typeof status === 'number' && Number.isInteger(status)
           ? new HttpErrorInfo(status, tr('network_server_error', { code: String(status) }))
@@ -117,5 +120,13 @@ export class RequestStepError extends Error {
   ) {
     super(message);
     this.name = 'RequestStepError';
+  }
+}
+
+/** A reply that came back accepted (a 2xx status) but holds no envelope the app can read. */
+export class UnreadableReplyError extends RequestStepError {
+  constructor(message: string, config?: InternalAxiosRequestConfig) {
+    super(message, config);
+    this.name = 'UnreadableReplyError';
   }
 }

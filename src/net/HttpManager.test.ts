@@ -283,6 +283,8 @@ describe('failures come back as envelopes', () => {
     msg: string;
     sent: boolean;
     logged?: string;
+    /** The reply never comes, so its connection stays open. */
+    hangs?: boolean;
   }>([
     {
       what: 'a session path without a session key',
@@ -310,11 +312,21 @@ describe('failures come back as envelopes', () => {
       sent: true,
     },
     {
-      what: 'a reply that is not a JSON object',
+      // The back end answered: the fault is its own, not the network's.
+      what: 'an accepted reply that is not JSON',
       arrange: () => [installManager(), (handler = answer(200, 'text/html', '<html>maintenance</html>'))],
       path: LOGIN.path,
-      code: 888,
-      msg: OFFLINE,
+      code: -1,
+      msg: tr('network_bad_response'),
+      sent: true,
+      logged: '[HTTP] 请求失败 type=badResponse, path=pj-user/app/login',
+    },
+    {
+      what: 'an accepted reply that is JSON but no envelope',
+      arrange: () => [installManager(), (handler = answer(200, 'application/json', '[1,2]'))],
+      path: LOGIN.path,
+      code: -1,
+      msg: tr('network_bad_response'),
       sent: true,
     },
     {
@@ -333,6 +345,7 @@ describe('failures come back as envelopes', () => {
       code: -1,
       msg: tr('network_response_timeout'),
       sent: true,
+      hangs: true,
     },
     {
       what: 'the shared token cancelled',
@@ -342,11 +355,10 @@ describe('failures come back as envelopes', () => {
       msg: tr('network_request_cancelled'),
       sent: false,
     },
-  ])('$what gives $code', async ({ arrange, path, code, msg, sent, logged }) => {
+  ])('$what gives $code', async ({ arrange, path, code, msg, sent, logged, hangs }) => {
     await arrange();
     const out = await postPath(path, { toUserId: 1 });
-    // The connection of a reply that never came would stay open.
-    if (code === -1 && sent) server.closeAllConnections();
+    if (hangs) server.closeAllConnections();
     expect(out).toEqual({
       code,
       success: false,
@@ -354,6 +366,8 @@ describe('failures come back as envelopes', () => {
       timeStamp: null,
       requestId: null,
     });
+    if (code === -1 && sent)
+      process.stderr.write(logLines.filter((l) => l.includes('请求失败')).join('\n') + '\n');
     expect(seen.length > 0).toBe(sent);
     expect(dismiss).toHaveBeenCalledTimes(1);
     if (logged) expect(logLines.some((l) => l.startsWith(logged))).toBe(true);

@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios';
 import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
+import { UnreadableReplyError } from './HttpErrorInfo';
 import type { Operation } from './ops/operation';
 import type { RequestLogSink, RVRequestInterceptor } from './RVRequestInterceptor';
 import { loadRequestSteps, loadWordCipher, type RequestSteps } from './requestCode';
@@ -143,7 +144,7 @@ export async function postPath(path: string, own?: JsonMap | null): Promise<Json
     const client = manager.madeClient ?? (await manager.jsonClient());
     const reply = await client.post<unknown>(path, body, { signal: manager.cancelToken.signal });
     if (JsonUtil.isMap(reply.data)) return reply.data;
-    return failureEnvelope(new Error('reply data is not a map'), path);
+    return failureEnvelope(new UnreadableReplyError('reply data is not a map'), path);
   } catch (e) {
     return failureEnvelope(e, path);
   }

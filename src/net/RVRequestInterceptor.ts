@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { config, JsonUtil, maskSecrets, prettyBodyText, prettyJson, type JsonMap } from '../lib';
-import { RequestStepError } from './HttpErrorInfo';
+import { RequestStepError, UnreadableReplyError } from './HttpErrorInfo';
 import { jsonText } from './jsonText';
 import { currentLanguageCode } from './language';
 import { FIXED_KEY_PATHS } from './ops';
@@ -146,7 +146,7 @@ export class RVRequestInterceptor {
     let map: JsonMap | null = null;
     if (typeof raw === 'string') map = JsonUtil.convert(raw, (m) => m);
     else if (JsonUtil.isMap(raw)) map = raw;
-    if (!map) throw new RequestStepError('reply is not a JSON object', config);
+    if (!map) throw new UnreadableReplyError('reply is not a JSON object', config);
 
     const out: JsonMap = { ...map };
     const data = map['data'];

@@ -16,6 +16,7 @@ const INFO: InviteShareInfo = {
   inviteChatText: '来聊天 wz://app/news/privateChatPage?sessionID=7',
   inviteLink: 'https://q.example/h5/download?inviteCode=7',
   inviteText: '填写我的邀请码 7',
+  commissionPercent: 10,
 };
 
 function setup(

@@ -110,6 +110,11 @@ export class InviteShareController {
     return this.selectedDirectChat ? 'direct' : 'invite';
   }
 
+  /** The commission the banner promises: the back end's own figure, none until it has told it. */
+  get commissionPercent(): number | null {
+    return this.shareInfo?.commissionPercent ?? null;
+  }
+
   async loadInviteLink(): Promise<void> {
     if (!this.loading && this.shown) runInAction(() => (this.loading = true));
     let data: InviteShareInfo | null = null;

@@ -157,8 +157,12 @@ export const InviteShareSheet = observer(function InviteShareSheet({
         <div className={styles.handle} />
         <h2 className={styles.banner}>
           邀请新用户
-          <br />
-          即刻享受20%消费积分奖励
+          {c.commissionPercent !== null ? (
+            <>
+              <br />
+              即刻享受{c.commissionPercent}%消费积分奖励
+            </>
+          ) : null}
         </h2>
         <div className={styles.line} />
         <div className={styles.tabs} role="tablist">
@@ -183,7 +187,11 @@ export const InviteShareSheet = observer(function InviteShareSheet({
             {c.selectedDirectChat ? null : <Poster c={c} kind="join" />}
           </div>
         </div>
-        <img className={styles.titleImage} src={assetImage('qo_yq_title')} alt="" />
+        <div className={styles.shareTitle}>
+          <span className={styles.shareRule} />
+          — 分享 —
+          <span className={styles.shareRule} />
+        </div>
         <div className={styles.actions}>
           <ActionButton label="保存图片" icon="qo_yq_xiazai" disabled={c.busy} onTap={() => c.savePoster()} />
           <ActionButton label="复制链接" icon="qo_yq_lianjie" disabled={false} onTap={() => c.copyLink()} />

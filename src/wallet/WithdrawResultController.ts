@@ -9,6 +9,8 @@ export interface WithdrawRecord {
   transferTime: string;
   description: string;
   mode: string;
+  /** The mode as the user knows it ("支付宝"), the code when the back end names none. */
+  modeName: string;
   account: string;
   withdrawAmount: number;
   feeCents: number;
@@ -65,6 +67,7 @@ function readRecord(v: unknown): WithdrawRecord {
     transferTime: JsonUtil.getString(m, 'transferTime'),
     description: JsonUtil.getString(m, 'description'),
     mode: JsonUtil.getString(m, 'mode'),
+    modeName: JsonUtil.getString(m, 'modeName') || JsonUtil.getString(m, 'mode'),
     account: JsonUtil.getString(m, 'account'),
     // Tenths may carry a decimal, so the cents the cash-out page showed are kept exactly.
     withdrawAmount: JsonUtil.getDouble(m, 'withdrawAmount'),

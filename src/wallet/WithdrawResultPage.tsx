@@ -57,7 +57,7 @@ export const WithdrawResultPage = observer(function WithdrawResultPage() {
         </div>
         <div className={styles.row}>
           <span>{tr('withdraw_result_mode_label')}</span>
-          <span>{d?.mode ?? ''}</span>
+          <span data-testid="withdraw-result-mode">{d?.modeName ?? ''}</span>
         </div>
         <div className={styles.row}>
           <span>{tr('withdraw_result_account_label')}</span>

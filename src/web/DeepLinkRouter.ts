@@ -1,4 +1,4 @@
-import { ROUTE_WEB_PAGE, RouteNames, UserStore } from '../app';
+import { MainTabController, ROUTE_WEB_PAGE, RouteNames, UserStore } from '../app';
 import {
   defineSlot,
   delay,
@@ -61,6 +61,8 @@ export interface DeepLinkRouterDeps {
   takeCallData(callData: string): void;
   /** Asks before another host's page opens in the system browser. */
   dialogs(): Dialogs;
+  /** Resolves once a question may come up: never over the first-run permission guide. */
+  untilQuestionsMayShow(): Promise<void>;
 }
 
 /** What the router works with in the app; each part is read when a link is opened. */
@@ -71,6 +73,7 @@ export function deepLinkRouterDeps(r: Registry): DeepLinkRouterDeps {
     session: () => h5SessionOf(r.tryFind(UserStore)),
     takeCallData: (callData) => r.slot(PushCallDataSlot)(callData),
     dialogs: () => r.slot(DialogsSlot),
+    untilQuestionsMayShow: () => r.tryFind(MainTabController)?.untilGuideSettled() ?? Promise.resolve(),
   };
 }
 
@@ -133,7 +136,10 @@ export class DeepLinkRouter {
     if (!url) return Promise.resolve();
     const scheme = url.protocol.slice(0, -1).toLowerCase();
     let link = text;
-    if (scheme !== OWN_SCHEME) {
+    // A web address the platform hands over opens as a push of it does: the app's own site in the
+    // web page, another host in the browser once the user agrees.
+    if (scheme === 'http' || scheme === 'https') link = url.href;
+    else if (scheme !== OWN_SCHEME) {
       if (scheme !== PACKAGE_ID || !url.host) return Promise.resolve();
       link = `${OWN_SCHEME}://${text.slice(text.indexOf('://') + 3)}`;
     }
@@ -201,7 +207,10 @@ export class DeepLinkRouter {
   async navigate(link: string): Promise<boolean> {
     const route = await this.resolveRoute(link);
     if (!route) return false;
-    if (route.external) return openOutside(route.external, this.deps.dialogs());
+    if (route.external) {
+      await this.deps.untilQuestionsMayShow();
+      return openOutside(route.external, this.deps.dialogs());
+    }
     if (route.closeWebPageFirst) {
       if (currentPath() === ROUTE_WEB_PAGE) {
         navigator.back();

@@ -3,7 +3,7 @@ import { config, navigator, registry, tr } from '../lib';
 import { PayloadCipher } from '../net';
 import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
 import { markAppReady } from './appReady';
-import { deepLinkRouter } from './DeepLinkRouter';
+import { DeepLinkRouter, deepLinkRouter, deepLinkRouterDeps } from './DeepLinkRouter';
 import { onNativeCall } from './DeepLinkService';
 import { PushRouter } from './PushRouter';
 import { PushCallDataSlot } from './slots';
@@ -157,7 +157,8 @@ describe('links from the platform', () => {
     ['WZ://app/user/visitorRecordPage', '/user/visitorRecordPage'],
     ['com.vq.telvo://app/mine/walletPage', '/mine/rechargePage'],
     ['com.vq.telvo:app/mine/walletPage', '/main_tab/mainTabPage'],
-    [`${'https'}://h5.quorvik.com/x`, '/main_tab/mainTabPage'],
+    // A web address opens as a push of it does: the product's own pages in the web page.
+    [`${config.hybridWebBase}x`, '/webPage'],
     ['wz://app/no/suchPage', '/main_tab/mainTabPage'],
     ['wz://app/user/visitor%RecordPage', '/main_tab/mainTabPage'],
     [null, '/main_tab/mainTabPage'],
@@ -167,6 +168,23 @@ describe('links from the platform', () => {
     deepLinkRouter().markAppReady();
     await onNativeCall({ method: 'onDeepLink', arguments: link });
     expect(top().path).toBe(path);
+  });
+
+  it('asks about another host from the platform, and only once the first-run guide is over', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    let guideOver = () => {};
+    const router = new DeepLinkRouter({
+      ...deepLinkRouterDeps(registry),
+      untilQuestionsMayShow: () => new Promise<void>((resolve) => (guideOver = resolve)),
+    });
+    router.markAppReady();
+    const opening = router.openDeepLink('https://elsewhere.example/page');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answerDialog('openExternalLink', true)).toBe(false);
+    guideOver();
+    await vi.waitFor(() => expect(answerDialog('openExternalLink', true)).toBe(true));
+    await opening;
+    expect(open.mock.calls).toEqual([['https://elsewhere.example/page', '_blank', 'noopener,noreferrer']]);
   });
 
   it('reads a link from either form of the app address', () => {

@@ -1,7 +1,7 @@
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { isPlainObject, readInt, type Body } from '../util/body';
 import { isHttpUrl } from '../util/media';
-import { visibleLength } from '../util/text';
+import { boundedName, MAX_UNITS_PER_CHARACTER, visibleLength } from '../util/text';
 import { PROFILE_TAG_KINDS } from './records';
 import { tagGroup } from './tagCatalogue';
 import { parseJsonList, parseJsonMap, type UserRow } from './users';
@@ -41,8 +41,13 @@ export function displayText(value: string, multiline = false): string {
 
 function nickname(value: unknown): string {
   if (typeof value !== 'string') throw invalid('Nickname must be text');
-  const text = displayText(value);
-  if (text.length === 0 || visibleLength(text) > NICKNAME_MAX) {
+  // Cleaned as the app cleans it, so a name the app accepted is kept as the app showed it.
+  const text = boundedName(displayText(value)).trim();
+  if (
+    text.length === 0 ||
+    visibleLength(text) > NICKNAME_MAX ||
+    text.length > NICKNAME_MAX * MAX_UNITS_PER_CHARACTER
+  ) {
     throw invalid(`Nickname must be 1 to ${NICKNAME_MAX} characters`);
   }
   return text;

@@ -133,6 +133,9 @@ const CATALOGUE: readonly Texts[] = [
   ['Video call minute {n}', '视频通话第 {n} 分钟', '視訊通話第 {n} 分鐘'],
   ['Gift {name} x{n}', '礼物 {name} x{n}', '禮物 {name} x{n}'],
 
+  // Payout modes.
+  ['Alipay', '支付宝', '支付寶'],
+
   // Gift names.
   ['Rose', '玫瑰', '玫瑰'],
   ['Heart', '爱心', '愛心'],

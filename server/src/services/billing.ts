@@ -272,7 +272,7 @@ export const billingService: ServiceModule = {
     sessionOperation('pj-billing/app/withdraw/modeInfos', (ctx) =>
       listModes(ctx.db).map((m) => ({
         code: m.code,
-        name: m.name,
+        name: localize(m.name, localeOf(ctx.lang)),
         feePercent: m.fee_percent,
         feeFixed: m.fee_fixed,
         minWithdrawAmount: m.min_amount,
@@ -337,7 +337,9 @@ export const billingService: ServiceModule = {
       const row = getWithdrawal(ctx.db, requiredInt(ctx.body, 'recordId'));
       if (!row || row.user_id !== ctx.user.id)
         throw new ApiError(Codes.WITHDRAW_UNKNOWN, 'This withdrawal does not exist');
-      return withdrawRecord(row);
+      // The mode by the name the app shows, beside its code.
+      const modeName = localize(findMode(ctx.db, row.mode)?.name ?? row.mode, localeOf(ctx.lang));
+      return { ...withdrawRecord(row), modeName };
     }),
   ],
   routes: (app, deps) => {

@@ -3,6 +3,8 @@ import { sessionOperation, type ServiceModule } from '../api/operation';
 import { getLiveUser, getUser, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { localeOf } from '../protocol/messages';
+import { localizePlace } from '../protocol/places';
 import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
 import { userInfoRecord } from '../auth/records';
 import {
@@ -15,7 +17,6 @@ import {
   RecordTypes,
   wordsOf,
 } from '../chat/messageRecords';
-import { localeOf } from '../protocol/messages';
 import { isRefusedText, REFUSED_TEXT } from './moderation';
 import { acceptsFriendsAutomatically, conversationUser, relationOf } from './social';
 import { acceptCallRecord, CALL_RECORD_KIND, isCallRecordId } from '../call/records';
@@ -392,6 +393,7 @@ export const chatService: ServiceModule = {
       record['relation'] = relationOf(ctx.db, me, other);
       record['nonFriendMsgCount'] = friends ? 0 : freeMessagesUsed(ctx.db, me, other);
       record['nonFriendMsgLimit'] = friends ? 0 : NON_FRIEND_MSG_LIMIT;
+      record['regCity'] = localizePlace(user.reg_city, localeOf(ctx.lang));
       return record;
     }),
 

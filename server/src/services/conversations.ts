@@ -287,7 +287,8 @@ function seedConversations({ db, clock }: ServerDeps): void {
     const at = now - minutesAgo * minute;
     message.run(id, from, to, 1, text(t), at, read ? at + minute : null);
   }
-  const group = addGroup(db, XIAOHE, '好友', now - 2 * 24 * 60 * minute);
+  // A group of the user's own, named unlike the list's built-in filters ("好友" is the friends filter).
+  const group = addGroup(db, XIAOHE, '密友', now - 2 * 24 * 60 * minute);
   conversationOf(db, XIAOHE, LUNA);
   conversationOf(db, XIAOHE, ARIA);
   const set = (column: 'group_id' | 'custom_name', value: number | string, other: number) =>

@@ -21,6 +21,7 @@ import {
   reviewApplication,
 } from '../billing/creators';
 import { presentGift } from '../billing/gifts';
+import { COMMISSION_PERCENT } from '../billing/rules';
 
 function page(body: Body, key: string, size: number): { pageNum: number; pageSize: number } {
   const pageNum = readInt(body[key]) ?? 1;
@@ -109,6 +110,8 @@ export const earningsService: ServiceModule = {
         inviteChatText: `来「霁禾」和我视频聊天吧！${chat.toString()}`,
         inviteLink: join.toString(),
         inviteText: `下载「霁禾」，注册时填写我的邀请码 ${code}`,
+        // What the sheet promises is what the recharge pays out.
+        commissionPercent: COMMISSION_PERCENT,
       };
     }),
 

@@ -1,6 +1,8 @@
 import { sessionOperation, type ServiceModule } from '../api/operation';
 import { badRequest } from '../protocol/errors';
 import type { Body } from '../util/body';
+import { localeOf, type ServerLocale } from '../protocol/messages';
+import { localizePlace } from '../protocol/places';
 
 interface Place {
   country: string;
@@ -288,8 +290,15 @@ const EMPTY = {
   formattedAddress: '',
 };
 
-/** The nearest known city within reach of a position; every field empty when none is. */
-export function reverseGeocode(latitude: number, longitude: number): typeof EMPTY {
+/**
+ * The nearest known city within reach of a position, named in the locale; every field empty
+ * when none is.
+ */
+export function reverseGeocode(
+  latitude: number,
+  longitude: number,
+  locale: ServerLocale = 'zh_CN',
+): typeof EMPTY {
   let best: Place | null = null;
   let bestKm = Infinity;
   for (const place of PLACES) {
@@ -301,8 +310,19 @@ export function reverseGeocode(latitude: number, longitude: number): typeof EMPT
   }
   if (!best || bestKm > REACH_KM) return { ...EMPTY };
   const { lat: _lat, lng: _lng, ...fields } = best;
-  const parts = [best.province, best.city === best.province ? '' : best.city, best.district].filter(Boolean);
-  return { ...fields, formattedAddress: parts.join('') };
+  const named = {
+    ...fields,
+    country: localizePlace(best.country, locale),
+    province: localizePlace(best.province, locale),
+    city: localizePlace(best.city, locale),
+    district: localizePlace(best.district, locale),
+  };
+  const parts = [named.province, best.city === best.province ? '' : named.city, named.district].filter(
+    Boolean,
+  );
+  // An address reads from the street up in English, from the province down in Chinese.
+  const formattedAddress = locale === 'en_US' ? parts.reverse().join(', ') : parts.join('');
+  return { ...named, formattedAddress };
 }
 
 /** Reverse geocoding of the device's position. */
@@ -310,7 +330,11 @@ export const regeoService: ServiceModule = {
   name: 'pj-user (regeo)',
   operations: [
     sessionOperation('pj-user/app/regeo', (ctx) =>
-      reverseGeocode(degrees(ctx.body, 'latitude', 90), degrees(ctx.body, 'longitude', 180)),
+      reverseGeocode(
+        degrees(ctx.body, 'latitude', 90),
+        degrees(ctx.body, 'longitude', 180),
+        localeOf(ctx.lang),
+      ),
     ),
   ],
 };

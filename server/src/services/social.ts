@@ -3,6 +3,8 @@ import { ageOn } from '../auth/records';
 import { getUser, isDeletedAccount, type UserRow } from '../auth/users';
 import type { Db } from '../db/database';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
+import { localeOf } from '../protocol/messages';
+import { localizePlace } from '../protocol/places';
 import { absoluteUrl } from '../util/media';
 import { isPlainObject, readFlag, readInt, requiredInt, requiredText } from '../util/body';
 
@@ -110,7 +112,7 @@ function recommend(ctx: SessionContext): unknown {
       online: u.online === 1,
       realAuthPassed: u.real_person_auth_status === 1,
       myRequest: asked.has(u.id),
-      city: u.reg_city,
+      city: localizePlace(u.reg_city, localeOf(ctx.lang)),
       videoPrice: u.call_price,
     })),
     hasMore,

@@ -14,6 +14,7 @@ import { issueCode } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import { ApiError, badRequest, Codes } from '../protocol/errors';
 import { localeOf } from '../protocol/messages';
+import { localizePlace } from '../protocol/places';
 import type { Db } from '../db/database';
 import { readFlag, requiredInt, requiredText } from '../util/body';
 import { maskEmail } from '../util/identity';
@@ -76,6 +77,7 @@ export const userService: ServiceModule = {
         ctx.now,
         other.id === ctx.user.id,
       );
+      record.regCity = localizePlace(other.reg_city, localeOf(ctx.lang));
       if (includeRelations) record.relation = relationOf(ctx.db, ctx.user.id, other.id);
       // A creator who runs a guild manages its talents.
       if (guildOwnedBy(ctx.db, other.id)) record.role = 2;

@@ -25,6 +25,8 @@ async function stepGranted(permissions: PermissionsPort, step: HomePermissionGui
 /** What the guide reads and sets of the main tab page it runs on. */
 export interface PermissionGuideHost extends YouthReminderHost {
   guideStarted: boolean;
+  /** The guide has ended, or was not needed: what waited for it may come up. */
+  guideSettled: boolean;
   guideSteps: HomePermissionGuideStep[];
   guideStepIndex: number;
   readonly permissions: PermissionsPort;
@@ -39,6 +41,7 @@ export const HomePermissionGuide = {
     if (c.guideStarted || c.isClosed) return;
     c.guideStarted = true;
     if (PreferenceStore.readBool(PREF_HOME_PERMISSION_GUIDE_DONE)) {
+      runInAction(() => (c.guideSettled = true));
       YouthModeReminder.scheduleDialog(c);
       return;
     }
@@ -46,6 +49,7 @@ export const HomePermissionGuide = {
     if (c.isClosed) return;
     const missing = STEP_ORDER.filter((_, i) => !granted[i]);
     if (missing.length === 0) {
+      runInAction(() => (c.guideSettled = true));
       await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, true);
       if (!c.isClosed) YouthModeReminder.scheduleDialog(c);
       return;

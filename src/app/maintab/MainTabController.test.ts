@@ -164,6 +164,40 @@ describe('guide start', () => {
   });
 });
 
+describe('questions that wait for the guide', () => {
+  const settled = (c: MainTabController) => {
+    let done = false;
+    void c.untilGuideSettled().then(() => (done = true));
+    return () => done;
+  };
+  const turn = () => new Promise((r) => setTimeout(r, 0));
+
+  it('come once the guide has ended, and at once when it is not needed', async () => {
+    const c = await startedGuide({ ...GRANTED, microphone: 'denied' });
+    const done = settled(c);
+    await turn();
+    expect(done()).toBe(false);
+    await c.showPermissionGuide();
+    await turn();
+    expect(done()).toBe(true);
+    const none = await startedGuide(GRANTED);
+    const now = settled(none);
+    await turn();
+    expect(now()).toBe(true);
+  });
+
+  it('wait for a guide not yet decided, and are let go when the page closes', async () => {
+    await setUp({ notification: 'denied' });
+    const c = new MainTabController(noUpdateCheck());
+    const done = settled(c);
+    await turn();
+    expect(done()).toBe(false);
+    c._close();
+    await turn();
+    expect(done()).toBe(true);
+  });
+});
+
 describe('guide steps', () => {
   it('runs each step through its purpose dialog and ends after the last, then offers the youth reminder', async () => {
     vi.useFakeTimers();

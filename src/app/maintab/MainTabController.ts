@@ -53,6 +53,7 @@ export class MainTabController extends Controller {
   @observable accessor currentTab = 0;
   @observable accessor youthReminderConsidered = false;
   @observable accessor guideStarted = false;
+  @observable accessor guideSettled = false;
   @observable accessor guideVisible = false;
   @observable accessor guideStepBusy = false;
   @observableRef accessor guideSteps: HomePermissionGuideStep[] = [];
@@ -144,9 +145,24 @@ export class MainTabController extends Controller {
     this.nextGuideStep();
   }
 
+  /**
+   * Resolves once the first-run guide has ended or was found not needed, or the page has closed:
+   * a question that would come up over the guide waits for it.
+   */
+  untilGuideSettled(): Promise<void> {
+    if (this.guideSettled || this.isClosed) return Promise.resolve();
+    const settled = when(() => this.guideSettled);
+    this.disposers.add(() => settled.cancel());
+    return settled.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Ends the guide: hides it, remembers it for good and then offers the youth-mode reminder. */
   async showPermissionGuide(): Promise<void> {
     if (!this.guideVisible) return;
+    runInAction(() => (this.guideSettled = true));
     this.setGuideVisible(false);
     this.update([VIEW_PERMISSION_GUIDE]);
     await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, true);

@@ -3,8 +3,9 @@ import { imFailure, ImLoginStatus, MemoryImClient } from '../../ports/im';
 import { RVOnlineStatus } from './enums';
 import { OnlineStatusManager, PresenceHeartbeat, SUBSCRIPTIONS_DISABLED_CODE } from './OnlineStatusManager';
 
-function setUp() {
+function setUp(loggedIn = true) {
   const client = new MemoryImClient();
+  if (loggedIn) client.setLoginStatus(ImLoginStatus.LOGINED);
   const manager = new OnlineStatusManager({ client, log: () => {} });
   const heard: ReadonlyMap<string, RVOnlineStatus>[] = [];
   manager.addListener((m) => heard.push(m));
@@ -77,10 +78,21 @@ describe('OnlineStatusManager', () => {
     expect(subscribed()).toHaveLength(1);
   });
 
+  it('asks nothing before the messaging login, and subscribes what waited once it is done', async () => {
+    const { client, manager, subscribed } = setUp(false);
+    expect(await manager.requestOnlineStatus([4, 5])).toBe(false);
+    expect(subscribed()).toEqual([]);
+    client.setLoginStatus(ImLoginStatus.LOGINED);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(subscribed()).toEqual([['4', '5']]);
+    expect(manager.pending.size).toBe(0);
+  });
+
   it('what failed is asked for again after the next login', async () => {
     const { client, manager, subscribed } = setUp();
     client.willAnswer('subscribeUserStatus', imFailure(500, 'down'));
     expect(await manager.requestOnlineStatus([4])).toBe(false);
+    client.setLoginStatus(ImLoginStatus.LOGOUT);
     client.setLoginStatus(ImLoginStatus.LOGINED);
     await vi.advanceTimersByTimeAsync(500);
     expect(subscribed()).toEqual([['4'], ['4']]);

@@ -107,6 +107,13 @@ export class OnlineStatusManager {
     this.log('📡 OnlineStatusManager.requestOnlineStatus count=' + ids.length, false);
     if (ids.length === 0) return true;
     ids.forEach((id) => this.pending.add(id));
+    // Before the messaging login the service refuses every subscription: they wait for the
+    // replay that the login starts.
+    const login = await this.deps.client.getLoginStatus();
+    if (isImSuccess(login) && login.data !== ImLoginStatus.LOGINED) {
+      this.log(`📡 OnlineStatusManager 等待登录后订阅 ${ids.length} 个用户`, false);
+      return false;
+    }
     let allDone = true;
     for (let i = 0; i < ids.length; i += SUBSCRIBE_CHUNK) {
       const chunk = ids.slice(i, i + SUBSCRIBE_CHUNK);

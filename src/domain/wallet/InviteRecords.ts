@@ -40,6 +40,8 @@ export interface InviteShareInfo {
   inviteChatText: string | null;
   inviteLink: string | null;
   inviteText: string | null;
+  /** The share of an invited user's recharges the inviter earns, in per cent, as the back end pays it. */
+  commissionPercent: number | null;
 }
 
 export function readInviteShareInfo(v: unknown): InviteShareInfo {
@@ -49,6 +51,7 @@ export function readInviteShareInfo(v: unknown): InviteShareInfo {
     inviteChatText: textOrNull(m, 'inviteChatText'),
     inviteLink: textOrNull(m, 'inviteLink'),
     inviteText: textOrNull(m, 'inviteText'),
+    commissionPercent: intOrNull(m, 'commissionPercent'),
   };
 }
 

@@ -7,6 +7,7 @@ import {
 } from '../../ports/cls';
 import type { LogServiceConfig } from './LogServiceConfig';
 import { TrackResult } from './TrackResult';
+import { trackValueText } from './valueText';
 
 export const CLS_TIMEOUT_MS = 20_000;
 
@@ -67,37 +68,33 @@ export class ClsLogSender {
 
   /** None is empty, scalars their usual text, anything else its JSON text. */
   static valueText(value: unknown): string {
-    if (value === null || value === undefined) return '';
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-      return String(value);
-    try {
-      const json = JSON.stringify(value instanceof Map ? Object.fromEntries(value) : value);
-      return json === undefined ? String(value) : json;
-    } catch {
-      return String(value);
-    }
+    return trackValueText(value);
   }
 
   async send(event: TrackEvent): Promise<TrackResult> {
+    return (await this.deliver(event)).result;
+  }
+
+  /** The send with the client's outcome beside the result (none when no request went out). */
+  async deliver(event: TrackEvent): Promise<{ result: TrackResult; status: ClsSendStatus | null }> {
     try {
-      if (!this.settings.isComplete) return TrackResult.invalid;
+      if (!this.settings.isComplete) return { result: TrackResult.invalid, status: null };
       const contents: { key: string; value: string }[] = [];
       for (const [key, value] of entriesOf(event)) {
         if (!key || key.startsWith('_')) continue;
-        contents.push({ key, value: ClsLogSender.valueText(value) });
+        contents.push({ key, value: trackValueText(value) });
       }
-      if (contents.length === 0) return TrackResult.invalid;
+      if (contents.length === 0) return { result: TrackResult.invalid, status: null };
       const status = await this.client.send([{ time: this.now(), contents }]);
-      if (status === ClsSendStatus.success) return TrackResult.ok;
+      if (status === ClsSendStatus.success) return { result: TrackResult.ok, status };
       if (status === ClsSendStatus.invalidRequest || status === ClsSendStatus.invalidParameters) {
-        return TrackResult.invalid;
+        return { result: TrackResult.invalid, status };
       }
       console.log('CLS log send failed: ' + status);
-      return TrackResult.failed;
+      return { result: TrackResult.failed, status };
     } catch (e) {
       console.log('CLS log send failed: ' + String(e));
-      return TrackResult.failed;
+      return { result: TrackResult.failed, status: null };
     }
   }
 

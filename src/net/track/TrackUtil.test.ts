@@ -6,7 +6,14 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
-import { PREF_APP_INSTALL, SETTINGS_RETRY_MS, TrackingService, type TrackLifecycleState } from './TrackUtil';
+import {
+  MAX_HELD_EVENTS,
+  PREF_APP_INSTALL,
+  PREF_TRACK_HELD,
+  SETTINGS_RETRY_MS,
+  TrackingService,
+  type TrackLifecycleState,
+} from './TrackUtil';
 
 interface Rig {
   service: TrackingService;
@@ -14,6 +21,11 @@ interface Rig {
   clients: ClsLogClientConfig[];
   configRequests: number;
   lifecycle: (state: TrackLifecycleState) => void;
+  online: boolean;
+  /** Brings the network back, as the device reports it. */
+  networkBack: () => void;
+  /** The timers the service set, by their delay; `runTimers` fires them. */
+  timers: { ms: number; task: () => void }[];
 }
 
 const okReply = (data: unknown): JsonMap => ({ code: 200, msg: 'success', data });
@@ -29,10 +41,18 @@ let clock = 1_768_000_000_000;
 
 function rig(
   reply: () => Promise<JsonMap> = async () => okReply(SERVER_CONFIG),
-  status = ClsSendStatus.success,
+  status: ClsSendStatus | ((client: ClsLogClientConfig) => ClsSendStatus) = ClsSendStatus.success,
   whenIdle?: () => Promise<void>,
 ): Rig {
-  const r: Rig = { sent: [], clients: [], configRequests: 0, lifecycle: () => {} } as unknown as Rig;
+  const r: Rig = {
+    sent: [],
+    clients: [],
+    configRequests: 0,
+    lifecycle: () => {},
+    online: true,
+    networkBack: () => {},
+    timers: [],
+  } as unknown as Rig;
   r.service = new TrackingService({
     postLogConfig: () => {
       r.configRequests++;
@@ -44,11 +64,14 @@ function rig(
         return {
           setResultCallback: () => {},
           send: async (logs: readonly ClsLog[]) => {
+            const outcome = typeof status === 'function' ? status(cfg) : status;
             for (const log of logs) {
               const fields = new Map(log.contents.map((c) => [c.key, c.value]));
-              r.sent.push({ name: fields.get('event_name') ?? '', fields });
+              // What the log service keeps; a refused event never arrives.
+              if (outcome === ClsSendStatus.success)
+                r.sent.push({ name: fields.get('event_name') ?? '', fields });
             }
-            return status;
+            return outcome;
           },
         };
       }),
@@ -58,9 +81,24 @@ function rig(
     nowMicros: () => 1_768_000_000_000_123,
     randomUint32: () => 4_294_967_295,
     whenIdle,
+    online: () => r.online,
+    onNetworkBack: (l) => (r.networkBack = () => ((r.online = true), l())),
+    schedule: (ms, task) => {
+      const timer = { ms, task };
+      r.timers.push(timer);
+      return () => r.timers.splice(r.timers.indexOf(timer), 1);
+    },
   });
   return r;
 }
+
+/** Fires the timers set so far and lets their work run. */
+async function runTimers(r: Rig): Promise<void> {
+  for (const t of r.timers.splice(0)) t.task();
+  await settle();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 const names = (r: Rig) => r.sent.map((e) => e.name);
 
@@ -182,6 +220,82 @@ describe('configuration', () => {
     expect(await r.service.track('x')).toBe('ok');
     expect(r.configRequests).toBe(2);
   });
+});
+
+describe('events that cannot go yet', () => {
+  // The log service takes the back end's settings; the built-in ones are refused.
+  const byTopic = (c: ClsLogClientConfig) =>
+    c.topicId === SERVER_CONFIG.topicId ? ClsSendStatus.success : ClsSendStatus.unauthorized;
+
+  it("keeps what the log refused on the built-in settings and sends it once, in order, when the back end's arrive", async () => {
+    let answer: () => Promise<JsonMap> = async () => ({ code: -1, msg: 'Response timeout' });
+    const r = rig(() => answer(), byTopic);
+    expect(await r.service.track('first')).toBe('failed');
+    await r.service.track('second', { n: 2 });
+    expect(r.sent).toHaveLength(0);
+    // The service asks again after the period by itself, with no event to set it off.
+    expect(r.timers.map((t) => t.ms)).toEqual([SETTINGS_RETRY_MS]);
+    clock += SETTINGS_RETRY_MS;
+    await runTimers(r);
+    expect(r.sent).toHaveLength(0);
+    answer = async () => okReply(SERVER_CONFIG);
+    clock += SETTINGS_RETRY_MS;
+    await runTimers(r);
+    expect(names(r)).toEqual(['app_install', 'app_start', 'first', 'second']);
+    expect(r.sent[3].fields.get('n')).toBe('2');
+    expect(r.sent[2].fields.get('event_time')).toBe(String(1_768_000_000_000));
+    await r.service.track('third');
+    await settle();
+    expect(names(r)).toEqual(['app_install', 'app_start', 'first', 'second', 'third']);
+    expect(PreferenceStore.readRecordList(PREF_TRACK_HELD)).toEqual([]);
+  });
+
+  it('keeps them across a restart and sends them when the next run has the settings', async () => {
+    const first = rig(async () => ({ code: -1, msg: 'Response timeout' }), byTopic);
+    await first.service.track('before_restart');
+    expect(PreferenceStore.readRecordList(PREF_TRACK_HELD)).toHaveLength(3);
+    PreferenceStore.setBackends(backend);
+    const second = rig(undefined, byTopic);
+    await second.service.ensureConfigured();
+    await settle();
+    expect(names(second)).toEqual(['app_start', 'app_install', 'app_start', 'before_restart']);
+    expect(PreferenceStore.readRecordList(PREF_TRACK_HELD)).toEqual([]);
+  });
+
+  it('keeps what finds no network and sends it when the network is back, the oldest given up beyond the bound', async () => {
+    const r = rig();
+    await r.service.ensureConfigured();
+    r.online = false;
+    for (let i = 0; i < MAX_HELD_EVENTS + 5; i++) await r.service.track(`offline_${i}`);
+    expect(names(r)).toEqual(['app_install', 'app_start']);
+    r.networkBack();
+    await settle();
+    const sent = names(r).slice(2);
+    expect(sent).toHaveLength(MAX_HELD_EVENTS);
+    expect(sent[0]).toBe('offline_5');
+    expect(new Set(sent).size).toBe(sent.length);
+  });
+
+  it('keeps an event whose send broke off, and sends it with the next one that goes through', async () => {
+    let outcome = ClsSendStatus.networkError;
+    const r = rig(undefined, () => outcome);
+    await r.service.ensureConfigured();
+    expect(await r.service.track('lost_on_the_way')).toBe('failed');
+    outcome = ClsSendStatus.success;
+    await r.service.track('next');
+    await settle();
+    expect(names(r)).toEqual(['next', 'app_install', 'app_start', 'lost_on_the_way']);
+  });
+
+  it.each([ClsSendStatus.quotaExceeded, ClsSendStatus.serverError, ClsSendStatus.invalidRequest])(
+    'drops an event refused as %s, as before',
+    async (refusal) => {
+      const r = rig(undefined, refusal);
+      await r.service.track('x');
+      expect(PreferenceStore.readRecordList(PREF_TRACK_HELD) ?? []).toEqual([]);
+      expect(r.timers).toEqual([]);
+    },
+  );
 });
 
 describe('event fields', () => {

@@ -1,8 +1,10 @@
 import type { JsonMap } from '../../lib/JsonUtil';
+import { ClsSendStatus } from '../../ports/cls/ClsLogClient';
 import {
   AppInfo,
   appLifecycle,
   DeviceHeaderFields,
+  networkStatus,
   type LifecycleState,
   type PackageInfo,
 } from '../../ports/device';
@@ -14,6 +16,7 @@ import { currentSession } from '../session';
 import type { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
 import { TrackResult } from './TrackResult';
+import { trackValueText } from './valueText';
 
 export { TrackResult } from './TrackResult';
 
@@ -25,6 +28,35 @@ export const SETTINGS_RETRY_MS = 30_000;
 /** Source label of errors raised while the UI renders. */
 export const FRAMEWORK_ERROR_SOURCE = 'react';
 export const PLATFORM_ERROR_SOURCE = 'platform';
+/** Events that could not go yet, kept across restarts until they can. */
+export const PREF_TRACK_HELD = 'track_held_events_v1';
+/** The events kept at most; beyond it the oldest are given up. */
+export const MAX_HELD_EVENTS = 100;
+
+/**
+ * Why an event waits: the log service refused the built-in settings (it goes once the back end's
+ * arrive), or there was no network (it goes once the network is back).
+ */
+type HoldReason = 'settings' | 'network';
+
+interface HeldEvent {
+  reason: HoldReason;
+  /** The event's entries as the log record holds them, in order. */
+  fields: [string, string][];
+}
+
+function readHeld(record: Record<string, unknown>): HeldEvent | null {
+  const { reason, fields } = record;
+  if (reason !== 'settings' && reason !== 'network') return null;
+  if (!Array.isArray(fields)) return null;
+  const pairs: [string, string][] = [];
+  for (const f of fields) {
+    if (!Array.isArray(f) || f.length !== 2 || typeof f[0] !== 'string' || typeof f[1] !== 'string')
+      return null;
+    pairs.push([f[0], f[1]]);
+  }
+  return { reason, fields: pairs };
+}
 
 export type TrackValues = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
@@ -47,6 +79,12 @@ export interface TrackingDeps {
    * never holds up the frame of the tap that caused it; absent, events go at once.
    */
   whenIdle?(): Promise<void>;
+  /** Whether the device has a network now. */
+  online(): boolean;
+  /** Called each time the network comes back. */
+  onNetworkBack(listener: () => void): void;
+  /** Runs `task` once after `ms`; gives its canceller. */
+  schedule(ms: number, task: () => void): () => void;
 }
 
 /** The next idle moment of a page on screen; a hidden page draws nothing, so it need not wait. */
@@ -68,6 +106,12 @@ export const defaultTrackingDeps: TrackingDeps = {
   nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
   randomUint32: () => crypto.getRandomValues(new Uint32Array(1))[0],
   whenIdle: whenPageIdle,
+  online: () => networkStatus().connected,
+  onNetworkBack: (listener) => void networkStatus().onBack(listener),
+  schedule: (ms, task) => {
+    const timer = setTimeout(task, ms);
+    return () => clearTimeout(timer);
+  },
 };
 
 /** Keeps the text when it is not longer than `limit` UTF-16 units, else its first `limit`. */
@@ -112,6 +156,14 @@ export class TrackingService {
   private reportingException = false;
   private appEndSent = false;
   private deviceId = '';
+  /** Oldest first; read from the preferences once, at the first set-up. */
+  private held: HeldEvent[] = [];
+  private heldLoaded = false;
+  private flushing: Promise<void> | null = null;
+  private flushAgain = false;
+  private persisting: Promise<unknown> = Promise.resolve();
+  /** The pending ask for the back end's settings while events wait for them. */
+  private cancelSettingsRetry: (() => void) | null = null;
   lastUserId = '';
   readonly appId = TRACK_APP_ID;
 
@@ -170,10 +222,14 @@ export class TrackingService {
     if (!this.observerAdded) {
       this.observerAdded = true;
       this.deps.addLifecycleObserver((state) => this.onAppLifecycleChanged(state));
+      this.deps.onNetworkBack(() => void this.onNetworkBack());
     }
     await PreferenceStore.init();
+    this.loadHeld();
     this.packageInfo ??= await this.deps.loadPackageInfo();
     await this.loadConfigAndStart();
+    // What waited from an earlier run goes as far as the settings and the network allow.
+    if (this.configured) void this.flush();
   }
 
   /** The back end's settings, or none when it could not give them (the line says why). */
@@ -196,6 +252,7 @@ export class TrackingService {
       this.sender = await this.deps.createSender(fetched ?? LogServiceConfig.defaults());
       this.configured = true;
       this.onDefaults = fetched === null;
+      if (this.onDefaults && this.held.some((e) => e.reason === 'settings')) this.scheduleSettingsRetry();
       if (PreferenceStore.readString(PREF_APP_INSTALL) === '') {
         await this.trackAppInstall();
         await PreferenceStore.writeString(PREF_APP_INSTALL, 'install');
@@ -211,20 +268,23 @@ export class TrackingService {
    * back end's may have changed), so while they are in use the back end is asked again, at most
    * once a period, and its settings replace them as soon as it gives them.
    */
-  private async refreshDefaults(): Promise<void> {
+  private async refreshDefaults(force = false): Promise<void> {
     if (!this.onDefaults) return;
     if (this.refreshing) return this.refreshing;
-    if (this.deps.now() - this.lastSettingsAttempt < SETTINGS_RETRY_MS) return;
+    if (!force && this.deps.now() - this.lastSettingsAttempt < SETTINGS_RETRY_MS) return;
     const attempt = (async () => {
       this.lastSettingsAttempt = this.deps.now();
       const fetched = await this.fetchSettings();
-      if (!fetched) return;
-      try {
-        this.sender = await this.deps.createSender(fetched);
-        this.onDefaults = false;
-      } catch (e) {
-        console.log('TrackUtil CLS producer initialization failed: ' + String(e));
+      if (fetched) {
+        try {
+          this.sender = await this.deps.createSender(fetched);
+          this.onDefaults = false;
+        } catch (e) {
+          console.log('TrackUtil CLS producer initialization failed: ' + String(e));
+        }
       }
+      if (!this.onDefaults) void this.flush();
+      else if (this.held.some((e) => e.reason === 'settings')) this.scheduleSettingsRetry();
     })();
     this.refreshing = attempt;
     try {
@@ -243,11 +303,119 @@ export class TrackingService {
       else await this.refreshDefaults();
       const sender = this.sender;
       if (!sender) return TrackResult.invalid;
-      return await sender.send(await this.buildEvent(event, values, at));
+      return await this.dispatch(sender, await this.buildEvent(event, values, at));
     } catch (e) {
       console.log(`TrackUtil.track(${event}) failed: ` + String(e));
       return TrackResult.failed;
     }
+  }
+
+  /**
+   * Sends one event, or keeps it when it cannot go yet: without a network, or refused while the
+   * built-in settings stand in for the back end's. Any other refusal drops it, as before.
+   */
+  private async dispatch(sender: ClsLogSender, event: Map<string, unknown>): Promise<TrackResult> {
+    if (!this.deps.online()) {
+      this.hold(event, 'network');
+      return TrackResult.failed;
+    }
+    const { result, status } = await sender.deliver(event);
+    const reason = this.holdReason(status);
+    if (reason) this.hold(event, reason);
+    // A send that went through shows the network is back for what waited for it.
+    else if (result === TrackResult.ok && this.held.some((e) => e.reason === 'network')) void this.flush();
+    return result;
+  }
+
+  private holdReason(status: ClsSendStatus | null): HoldReason | null {
+    if (status === ClsSendStatus.networkError) return 'network';
+    if (status === ClsSendStatus.unauthorized && this.onDefaults) return 'settings';
+    return null;
+  }
+
+  private canSend(e: HeldEvent): boolean {
+    return e.reason === 'settings' ? !this.onDefaults : this.deps.online();
+  }
+
+  private hold(event: ReadonlyMap<string, unknown>, reason: HoldReason): void {
+    const fields: [string, string][] = [...event].map(([k, v]) => [k, trackValueText(v)]);
+    this.held.push({ reason, fields });
+    if (this.held.length > MAX_HELD_EVENTS) this.held.splice(0, this.held.length - MAX_HELD_EVENTS);
+    this.persistHeld();
+    if (reason === 'settings') this.scheduleSettingsRetry();
+  }
+
+  private loadHeld(): void {
+    if (this.heldLoaded) return;
+    this.heldLoaded = true;
+    const stored = (PreferenceStore.readRecordList(PREF_TRACK_HELD) ?? [])
+      .map(readHeld)
+      .filter((e): e is HeldEvent => e !== null);
+    this.held = [...stored, ...this.held].slice(-MAX_HELD_EVENTS);
+  }
+
+  /** Writes the list as it stands, one write after the other, so a slow write never lands last. */
+  private persistHeld(): void {
+    this.persisting = this.persisting
+      .then(() =>
+        PreferenceStore.writeRecordList(
+          PREF_TRACK_HELD,
+          this.held.map((e) => ({ reason: e.reason, fields: e.fields })),
+        ),
+      )
+      .catch((e: unknown) => console.log('TrackUtil held events not stored: ' + String(e)));
+  }
+
+  /** Asks the back end again once the period since the last ask is over. */
+  private scheduleSettingsRetry(): void {
+    if (this.cancelSettingsRetry) return;
+    const wait = Math.max(0, this.lastSettingsAttempt + SETTINGS_RETRY_MS - this.deps.now());
+    this.cancelSettingsRetry = this.deps.schedule(wait, () => {
+      this.cancelSettingsRetry = null;
+      void this.refreshDefaults();
+    });
+  }
+
+  private async onNetworkBack(): Promise<void> {
+    // Without a network the settings could not be asked for: they may come now.
+    if (this.onDefaults) await this.refreshDefaults(true);
+    void this.flush();
+  }
+
+  /**
+   * Sends the kept events that can go now, oldest first, one at a time; each leaves the list
+   * before it is sent, so none is sent twice. The first that cannot go yet goes back in its place
+   * and ends the round, until the next change of settings or network.
+   */
+  private flush(): Promise<void> {
+    if (this.flushing) {
+      this.flushAgain = true;
+      return this.flushing;
+    }
+    const run = (async () => {
+      do {
+        this.flushAgain = false;
+        for (;;) {
+          const sender = this.sender;
+          const at = this.held.findIndex((e) => this.canSend(e));
+          if (!sender || at < 0) break;
+          const [event] = this.held.splice(at, 1);
+          this.persistHeld();
+          const { status } = await sender.deliver(new Map(event.fields));
+          const reason = this.holdReason(status);
+          if (reason) {
+            this.held.splice(Math.min(at, this.held.length), 0, { reason, fields: event.fields });
+            this.persistHeld();
+            if (reason === 'settings') this.scheduleSettingsRetry();
+            break;
+          }
+        }
+      } while (this.flushAgain);
+    })();
+    this.flushing = run;
+    return run.finally(() => {
+      this.flushing = null;
+    });
   }
 
   /** The common fields, then the caller's; a caller's key replaces the common value in place. */

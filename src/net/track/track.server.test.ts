@@ -5,7 +5,8 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
-import { defaultTrackingDeps, TrackingService, type TrackingDeps } from './TrackUtil';
+import { LogServiceConfig } from './LogServiceConfig';
+import { defaultTrackingDeps, SETTINGS_RETRY_MS, TrackingService, type TrackingDeps } from './TrackUtil';
 import { registry } from '../../lib';
 
 let server: LocalBackEnd;
@@ -39,6 +40,12 @@ function service(deps: Partial<TrackingDeps> = {}): TrackingService {
     now: Date.now,
     nowMicros: () => Date.now() * 1000,
     randomUint32: () => 7,
+    online: () => true,
+    onNetworkBack: () => {},
+    schedule: (ms, task) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
     ...deps,
   });
 }
@@ -75,6 +82,34 @@ describe('tracking against the local back end', () => {
     const [event] = (await stored()).filter((e) => e.eventName === 'global_exception');
     expect(event.fields.exception_stack).toHaveLength(6000);
     expect(event.fields.exception_message).toHaveLength(2000);
+  });
+
+  it("lands the events the log refused on an older build's keys once the back end's settings come", async () => {
+    const before = (await stored()).length;
+    let settingsGiven = false;
+    let clock = Date.now();
+    const s = service({
+      // The first ask finds the back end busy; the next one gets its settings.
+      postLogConfig: async () =>
+        settingsGiven ? defaultTrackingDeps.postLogConfig() : { code: -1, msg: 'Response timeout' },
+      // The built-in settings carry a key the log service no longer takes.
+      createSender: (settings) =>
+        ClsLogSender.create(
+          settingsGiven
+            ? settings
+            : new LogServiceConfig(settings.endpoint, settings.topicId, settings.accessId, 'retired-key'),
+        ),
+      now: () => clock,
+      schedule: () => () => {},
+    });
+    expect(await s.track('early_tap')).toBe('failed');
+    expect(await stored(before)).toHaveLength(0);
+    settingsGiven = true;
+    clock += SETTINGS_RETRY_MS;
+    expect(await s.track('later_tap')).toBe('ok');
+    await vi.waitFor(async () => expect(await stored()).toHaveLength(before + 4), { timeout: 5000 });
+    const names = (await stored()).slice(before).map((e) => e.eventName);
+    expect(names.sort()).toEqual(['app_install', 'app_start', 'early_tap', 'later_tap']);
   });
 
   it('reports a send the log service refuses for its signature as failed', async () => {

@@ -19,4 +19,10 @@ export {
   type LifecycleSource,
 } from './AppLifecycle';
 export { Vibration } from './vibration';
-export { NetworkSlot, platformNetwork, type NetworkWatch } from './network';
+export {
+  NetworkStatus,
+  NetworkStatusSlot,
+  networkStatus,
+  platformNetwork,
+  type NetworkSource,
+} from './NetworkStatus';

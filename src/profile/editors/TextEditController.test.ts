@@ -41,6 +41,9 @@ describe('the nickname and bio editors', () => {
     expect(name.text).toBe(family.repeat(24));
     name.setText('\u202EMia\u2069');
     expect(name.text).toBe('Mia');
+    // A letter under 800 marks is one character with four; hidden characters count for nothing.
+    name.setText('\u200BZ' + '\u0301'.repeat(800) + 'oe\u200D');
+    expect([name.text, name.length]).toEqual(['Z' + '\u0301'.repeat(4) + 'oe', 3]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { RVOnlineStatus } from '../../domain';
-import { currentTranslationLocale, tr, useController } from '../../lib';
+import { currentTranslationLocale, tr, trCount, useController } from '../../lib';
 import {
   AppBar,
   assetImage,
@@ -60,7 +60,7 @@ function Row({ c, r }: { c: VisitorRecordController; r: VisitorRecord }) {
             ) : null}
           </div>
           <div className={styles.meta}>
-            <span>{tr('visitor_record_view_count', { count: r.viewCount })}</span>
+            <span>{trCount('visitor_record_view_count', r.viewCount)}</span>
             {time ? <span>{tr('visitor_record_last_view_time', { time })}</span> : null}
           </div>
         </div>

@@ -27,14 +27,18 @@ export class RefreshController {
 }
 
 export const RefreshUtil = {
-  /** Ends a pull-to-refresh; a successful one lets a list that had no more rows load more again. */
+  /**
+   * Ends a pull-to-refresh; one that found more rows lets a list that had no more load more
+   * again, one that found the list complete says so below it rather than offer a further page.
+   */
   finishRefresh(c: RefreshController, result: LoadResult): void {
     if (result === LoadResult.fail) {
       c.setHeader('failed');
       return;
     }
     c.setHeader('completed');
-    if (c.footer === 'noMore') c.setFooter('pull');
+    if (result === LoadResult.noMore) c.setFooter('noMore');
+    else if (c.footer === 'noMore') c.setFooter('pull');
   },
   /** Ends a load-more. */
   finishLoad(c: RefreshController, result: LoadResult): void {

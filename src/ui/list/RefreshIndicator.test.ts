@@ -4,7 +4,7 @@ import { LoadResult, RefreshController, RefreshUtil } from './RefreshController'
 describe('RefreshUtil', () => {
   it.each([
     [LoadResult.success, 'completed', 'pull'],
-    [LoadResult.noMore, 'completed', 'pull'],
+    [LoadResult.noMore, 'completed', 'noMore'],
     [LoadResult.fail, 'failed', 'noMore'],
   ] as const)(
     'a refresh that ends with %s shows %s and leaves the no-more footer %s',

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
 import { registry } from '../../lib/registry';
-import { tr } from '../../lib/tr';
+import { tr, trCount } from '../../lib/tr';
 import type { MediaAsset } from '../../ports/media';
 import { Pressable } from '../components/Pressable';
 import { ArrowDownIcon, CameraIcon, CloseRoundedIcon, ProgressArc } from '../viewer/icons';
@@ -198,7 +198,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: PhotoPickerController 
   const n = c.selection.size;
   const max = c.hasVideoSelected
     ? tr('photo_picker_max_video')
-    : tr('photo_picker_max_images', { count: c.params.maxCount });
+    : trCount('photo_picker_max_images', c.params.maxCount);
   return (
     <div className={styles.bottomBar}>
       <span className={styles.count} data-testid="picker-count">
