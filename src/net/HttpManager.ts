@@ -127,7 +127,7 @@ export class HttpManager {
 }
 
 /** The body argument, left out for calls that have none. */
-type BodyArgs<B> = [B] extends [void] ? [] : [body: B];
+export type BodyArgs<B> = [B] extends [void] ? [] : [body: B];
 
 /**
  * The transport under `ApiClient.post`: the common fields followed by the
@@ -150,8 +150,16 @@ export async function postPath(path: string, own?: JsonMap | null): Promise<Json
   }
 }
 
+/**
+ * The back end as a collaborator: what a feature's operations are called through. A feature's
+ * operations interface is made from one (`ApiClient` in the app, a local back end or a fake in tests).
+ */
+export interface BackEnd {
+  post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R>;
+}
+
 /** The one way to call the back end. */
-export const ApiClient = {
+export const ApiClient: BackEnd = {
   /** Sends the operation's body and reads its reply; failures come back as an error envelope, read the same way. */
   async post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R> {
     let own: JsonMap;

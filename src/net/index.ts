@@ -6,7 +6,7 @@ export {
   RECEIVE_TIMEOUT_MS,
   JSON_CONTENT_TYPE,
 } from './HttpManager';
-export type { HttpManagerOptions } from './HttpManager';
+export type { BackEnd, BodyArgs, HttpManagerOptions } from './HttpManager';
 export {
   BaseUrlInterceptor,
   LoadingDismissSlot,
