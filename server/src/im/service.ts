@@ -7,8 +7,7 @@ import { getUser } from '../auth/users';
 import { badRequest } from '../protocol/errors';
 import { isPlainObject, readInt, requiredText } from '../util/body';
 import { failureEnvelope } from '../protocol/envelope';
-import { ADMISSION_RETRY_AFTER_S, RelayAdmission } from './admission';
-import { Relay } from './relay';
+import { ADMISSION_RETRY_AFTER_S, Relay, RelayAdmission } from './relay';
 import { issueMessagingToken } from './tokens';
 import { MAX_FRAME_BYTES, MessageTypes, RelayCodes, SYSTEM_ACCOUNT_ID } from './wire';
 
