@@ -37,9 +37,7 @@ async function start(overrides: Parameters<typeof startServer>[0] = {}): Promise
 /** A sign-in by SMS code, a minute after the last one (the code's resend wait). */
 async function sms(h: Harness, phone: string, device = `device-${phone}`): Promise<TestClient> {
   h.clock.now += 61_000;
-  const c = h.client(device);
-  await c.smsLogin(phone);
-  return c;
+  return h.signInAs(phone, device);
 }
 
 async function oneTap(h: Harness, device: string): Promise<TestClient> {

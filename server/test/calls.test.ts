@@ -19,10 +19,8 @@ let serial = 0;
 
 beforeEach(async () => {
   h = await startServer({}, { listen: true });
-  payer = h.client('payer-device');
-  await payer.smsLogin(PAYER.phone);
-  creator = h.client('creator-device');
-  await creator.smsLogin(CREATOR.phone);
+  payer = await h.signInAs(PAYER.phone, 'payer-device');
+  creator = await h.signInAs(CREATOR.phone, 'creator-device');
 });
 afterEach(async () => {
   for (const s of sockets) s.close();
@@ -79,8 +77,7 @@ async function state(c: TestClient, callId: string) {
 
 describe('starting a call', () => {
   it('refuses calls that must not be made, with a clear code', async () => {
-    const blocked = h.client('blocked-device');
-    await blocked.smsLogin(OTHER.phone);
+    const blocked = await h.signInAs(OTHER.phone, 'blocked-device');
     expect(
       (await blocked.call('pj-user/app/blackOP', { otherUserId: PAYER.id, opType: 1 })).envelope.code,
     ).toBe(200);
@@ -101,8 +98,7 @@ describe('starting a call', () => {
   });
 
   it("refuses a call while the caller's own answering is off, and one to a stranger whose answering is off", async () => {
-    const stranger = h.client('stranger-device');
-    await stranger.smsLogin(OTHER.phone);
+    const stranger = await h.signInAs(OTHER.phone, 'stranger-device');
     const setAnswering = async (c: TestClient, on: boolean) =>
       expect(
         (await c.call('pj-user/app/updateCreatorSetting', { videoSettingVO: { videoSwitch: on } })).envelope
@@ -142,8 +138,7 @@ describe('starting a call', () => {
     });
     // The caller's balance is the caller's own business.
     expect((await state(creator, callId)).data).not.toHaveProperty('dialerBalance');
-    const outsider = h.client('outsider');
-    await outsider.smsLogin(OTHER.phone);
+    const outsider = await h.signInAs(OTHER.phone, 'outsider');
     for (const path of [
       'pj-chat/app/call/getState',
       'pj-chat/app/call/fullBilling',
@@ -375,10 +370,8 @@ describe('a restart of the back end', () => {
   async function onFile() {
     await h.close();
     h = await startServer({ dbFile: file }, { listen: true });
-    payer = h.client('payer-device');
-    await payer.smsLogin(PAYER.phone);
-    creator = h.client('creator-device');
-    await creator.smsLogin(CREATOR.phone);
+    payer = await h.signInAs(PAYER.phone, 'payer-device');
+    creator = await h.signInAs(CREATOR.phone, 'creator-device');
   }
 
   it('ends a talking call nobody comes back to at the last moment both were there, billing no minute twice', async () => {
@@ -676,8 +669,7 @@ describe('what the relay may carry about a call', () => {
     const { openDatabase } = await import('../src/db/database');
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'calls-')), 'db.sqlite');
     const own = await startServer({ dbFile: file });
-    const caller = own.client('caller');
-    await caller.smsLogin(PAYER.phone);
+    const caller = await own.signInAs(PAYER.phone, 'caller');
     const callId = newCallId();
     await caller.call('pj-chat/app/call/call', { pickerId: CREATOR.id, callState: 'DIAL_WAITING', callId });
     const db = openDatabase(file);

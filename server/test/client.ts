@@ -50,6 +50,12 @@ export interface Harness {
   /** Set when the server listens on a free port: requests then go over real HTTP. */
   baseUrl: string | null;
   client(deviceId?: string): TestClient;
+  /**
+   * A client signed in as `phone` by SMS code, as the app signs in, on a device of its own
+   * (`device-<phone>` unless one is named). A number gets its next code only after the resend
+   * interval: move `clock` on before signing the same number in again.
+   */
+  signInAs(phone: string, deviceId?: string): Promise<TestClient>;
   close(): Promise<void>;
 }
 
@@ -90,29 +96,33 @@ export async function startServer(
     const address = app.server.address();
     baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   }
+  const client = (deviceId = 'test-device') => new TestClient(app, baseUrl, deviceId);
   return {
     app,
     config,
     log,
     clock,
     baseUrl,
-    client: (deviceId = 'test-device') => new TestClient(app, baseUrl, deviceId),
+    client,
+    signInAs: async (phone, deviceId = `device-${phone}`) => {
+      const signedIn = client(deviceId);
+      await signedIn.smsLogin(phone);
+      return signedIn;
+    },
     close: () => app.close(),
   };
 }
 
-/** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
 /** A fresh server with two users signed in by SMS code, the second a minute later (the code's resend wait). */
 export async function startWithTwoUsers(): Promise<{ h: Harness; a: TestClient; b: TestClient }> {
   const h = await startServer();
-  const a = h.client('a');
-  const b = h.client('b');
-  await a.smsLogin('13912345601');
+  const a = await h.signInAs('13912345601', 'a');
   h.clock.now += 61_000;
-  await b.smsLogin('13912345602');
+  const b = await h.signInAs('13912345602', 'b');
   return { h, a, b };
 }
 
+/** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
 export class TestClient {
   secret: string | null = null;
   token = '';
@@ -208,6 +218,13 @@ export class TestClient {
     );
     if (login.envelope.code !== 200) throw new Error(login.envelope.msg);
     return login.data!;
+  }
+
+  /** The relay's messaging token for this session, fetched as the app does once it is signed in. */
+  async messagingToken(): Promise<string> {
+    const { envelope, data } = await this.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+    if (envelope.code !== 200) throw new Error(`no messaging token: ${envelope.code} ${envelope.msg}`);
+    return data!.wyyToken;
   }
 }
 

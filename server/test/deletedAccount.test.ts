@@ -29,12 +29,6 @@ function ledgerRowsOf(dbFile: string, userId: number): number {
   }
 }
 
-async function signedIn(phone: string): Promise<TestClient> {
-  const c = h.client(`device-${phone}`);
-  await c.smsLogin(phone);
-  return c;
-}
-
 /** The payer's relay socket, frame by frame. */
 async function relay(api: TestClient) {
   const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
@@ -65,8 +59,8 @@ describe('a deleted account', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quorvik-deleted-'));
     const dbFile = path.join(dir, 'deleted.db');
     h = await startServer({ dbFile }, { listen: true });
-    const payer = await signedIn(PAYER.phone);
-    const luna = await signedIn(LUNA.phone);
+    const payer = await h.signInAs(PAYER.phone);
+    const luna = await h.signInAs(LUNA.phone);
     // Before: a paid gift, a follow, a visit, a message.
     expect(
       (
