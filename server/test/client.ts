@@ -6,6 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
+import WebSocket from 'ws';
 import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { buildServer } from '../src/app';
 import { loadCloudSettings } from '../src/cloud/settings';
@@ -318,4 +319,65 @@ export async function uploadPicture(h: Harness, client: TestClient, name = 'phot
   });
   if (put.status !== 200) throw new Error(`upload refused: ${put.status} ${put.body}`);
   return `http://${put.token.publicHost}/${key}`;
+}
+
+type Frame = Record<string, unknown>;
+
+/** A relay socket signed in as one client, its frames read as they arrive. */
+export interface RelaySocket {
+  ws: WebSocket;
+  /** What has arrived and not been taken yet. */
+  frames: Frame[];
+  /** Sends a request and gives the frame that answers its id: its result, or its refusal. */
+  request(frame: Frame): Promise<{ code: number; data?: unknown } & Frame>;
+  /** Takes the first frame `pick` accepts, waiting for it at most `ms`. */
+  next(pick: (f: Frame) => boolean, ms?: number): Promise<Frame>;
+}
+
+/**
+ * Opens a relay socket and signs it in with `client`'s messaging token, as the app's relay client
+ * does; the socket is added to `opened` at once, for the test to close.
+ */
+export async function openRelay(h: Harness, client: TestClient, opened: WebSocket[]): Promise<RelaySocket> {
+  const token = await client.messagingToken();
+  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
+  opened.push(ws);
+  const frames: Frame[] = [];
+  const arrivals = new Set<() => void>();
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as Frame);
+    for (const look of [...arrivals]) look();
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = (pick: (f: Frame) => boolean, ms = 5000) =>
+    new Promise<Frame>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        arrivals.delete(look);
+        reject(new Error(`no such frame within ${ms} ms`));
+      }, ms);
+      const look = () => {
+        const at = frames.findIndex(pick);
+        if (at < 0) return;
+        arrivals.delete(look);
+        clearTimeout(timer);
+        resolve(frames.splice(at, 1)[0]);
+      };
+      arrivals.add(look);
+      look();
+    });
+  let id = 0;
+  const request = async (frame: Frame) => {
+    const mine = ++id;
+    ws.send(JSON.stringify({ ...frame, id: mine }));
+    return (await next((f) => f.id === mine && (f.kind === 'result' || f.kind === 'error'))) as {
+      code: number;
+      data?: unknown;
+    } & Frame;
+  };
+  const login = await request({ kind: 'login', accountId: String(client.userId), token });
+  if (login.code !== 200) throw new Error(`relay login refused: ${login.code}`);
+  return { ws, frames, request, next };
 }
