@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { getLiveUser, getUser } from '../../auth/users';
 import { markRelayed, relayedAttachment } from '../../chat/messageRecords';
-import { ChatCodes } from '../../services/chat';
+import { ChatCodes } from '../../chat/codes';
 import { checkChatSend } from '../sendRules';
 import {
   BackEndRefusal,

@@ -3,7 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { ServerDeps } from '../../api/operation';
 import { getLiveUser } from '../../auth/users';
 import { sha256Hex } from '../../protocol/cipher';
-import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from '../tokens';
+import { isLiveTokenHash, type MessagingEnd, onMessagingEnded } from '../../auth/messagingTokens';
 import {
   BackEndRefusal,
   CloseCodes,
