@@ -1,7 +1,7 @@
 // The relay's check of sockets whose peer went without a word: pinged, and cut off when silent.
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { SocketLiveness } from '../src/im/liveness';
+import { SocketLiveness } from '../src/im/relay/liveness';
 
 let server: WebSocketServer | null = null;
 let liveness: SocketLiveness | null = null;

@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
-import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
+import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { MineController } from './MineController';
@@ -11,25 +11,6 @@ import { UserInfo } from '../domain';
 import { TalentListController } from './TalentListController';
 
 let server: LocalBackEnd;
-
-/** Makes a seeded phone account the session of the request layer. */
-async function actAs(phone: string): Promise<number> {
-  const res = await fetch(`${server.base}/_test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const user = (await res.json()) as { token: string; userId: number; sessionSecret: string };
-  registry.slot(HttpManagerSlot).sessionSecret = user.sessionSecret;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
-  return user.userId;
-}
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
@@ -43,7 +24,7 @@ describe('invitation records of the mine controller', () => {
   it('loads the invited members and the totals, and a failed refresh keeps the rows', async () => {
     // 小禾 and 阿远 both name the demo account (Mia, 100002) as their inviter.
     for (const phone of ['13800000001', '13800000002']) {
-      await actAs(phone);
+      await server.signInAs(phone);
       expect((await ApiClient.post(ops.user.inviteBind, { inviteCode: '100002' })).success).toBe(true);
     }
     await signInDemoUser();
@@ -70,7 +51,7 @@ describe('invitation records of the mine controller', () => {
 
 describe('binding a guild code', () => {
   it('joins the guild the code resolves to, then finds it bound', async () => {
-    await actAs('13800000101'); // Luna, a creator in no guild
+    await server.signInAs('13800000101'); // Luna, a creator in no guild
     const c = new MineController(mineTestDeps());
     await c.profile.loadSelfDetail();
     expect(await c.creator.bindInviteCode('NOPE')).toBe(false);
@@ -82,7 +63,7 @@ describe('binding a guild code', () => {
     expect(c.creator.state.guildBinding).toBe(false);
 
     // The guild's manager sees her among his talents.
-    await actAs('13800000105');
+    await server.signInAs('13800000105');
     const talents = new TalentListController({ openChat: () => {} });
     await talents.refresh();
     expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
@@ -93,7 +74,7 @@ describe('binding a guild code', () => {
 
 describe('the mine page wallet section', () => {
   it('loads the packages, and the newest earning once a creator opens the earnings', async () => {
-    await actAs('13800000101');
+    await server.signInAs('13800000101');
     const c = new MineController(mineTestDeps());
     const self = new UserInfo();
     self.identity = 1;

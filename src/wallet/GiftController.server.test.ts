@@ -2,7 +2,6 @@
 // The gift panel's controller against the local back end: real gifts, real charges.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
-import { HttpManager, SessionSlot } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { GiftController, type GiftDeps } from './GiftController';
 import type { RechargeWords } from '../domain';
@@ -21,23 +20,6 @@ beforeEach(async () => {
 });
 
 const LUNA = 100101;
-
-async function asUser(phone: string): Promise<void> {
-  const reply = await fetch(`${server.base}/_test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
-  HttpManager.instance.sessionSecret = user.sessionSecret;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
-}
 
 function panel(relationUserId = LUNA) {
   const presented: [string, number, string][] = [];
@@ -80,7 +62,7 @@ describe('GiftController', () => {
     expect(c.balance).toBe(300);
     expect(c.selectNumOf(c.pages[0][1])).toBe(10);
 
-    await asUser('13800000101');
+    await server.signInAs('13800000101');
     // 200 diamonds became 200 points, shown as cents.
     expect((await WalletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
   });
