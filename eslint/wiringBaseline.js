@@ -112,15 +112,6 @@ export const wiringBaseline = {
   'src/ports/media/index.ts': ['registry'],
   'src/ports/quicklogin/index.ts': ['registry'],
   'src/ports/upload/index.ts': ['registry'],
-  // profile/
-  'src/profile/auth/AuthLiveController.ts': ['registry', 'backEnd'],
-  'src/profile/auth/AuthMainController.ts': ['registry', 'backEnd'],
-  'src/profile/auth/UploadAvatarController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/avatar/AvatarController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/edit/EditProfileController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/editors/TextEditController.ts': ['registry', 'backEnd'],
-  'src/profile/tags/TagPageController.ts': ['registry', 'backEnd'],
-  'src/profile/visitors/VisitorRecordController.ts': ['registry', 'backEnd'],
   // social/
   'src/social/AddFriendController.ts': ['registry', 'backEnd'],
   'src/social/FriendRequestController.ts': ['registry', 'backEnd', 'lookup'],
