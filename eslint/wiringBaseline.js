@@ -57,8 +57,6 @@ export const wiringBaseline = {
   'src/domain/im/Messaging.ts': ['registry', 'backEnd', 'lookup'],
   'src/domain/im/RVMessageManager.ts': ['backEnd'],
   'src/domain/im/store/createAppDatabase.ts': ['registry'],
-  'src/domain/report/ImageFormController.ts': ['backEnd'],
-  'src/domain/report/openReportSheet.ts': ['registry'],
   'src/domain/wallet/sheets.ts': ['registry'],
   // feed/
   'src/feed/AddPostController.ts': ['registry', 'backEnd'],
