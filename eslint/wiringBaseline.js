@@ -53,10 +53,6 @@ export const wiringBaseline = {
   // the composition root
   'src/composeMedia.ts': ['registry'],
   // domain/
-  'src/domain/im/LoggerUtil.ts': ['registry'],
-  'src/domain/im/Messaging.ts': ['registry', 'backEnd', 'lookup'],
-  'src/domain/im/RVMessageManager.ts': ['backEnd'],
-  'src/domain/im/store/createAppDatabase.ts': ['registry'],
   'src/domain/wallet/sheets.ts': ['registry'],
   // feed/
   'src/feed/AddPostController.ts': ['registry', 'backEnd'],

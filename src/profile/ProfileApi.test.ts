@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../lib';
-import { ops, type BackEnd } from '../net';
+import { ops } from '../net';
 import { createProfileApi, type ProfileApi } from './ProfileApi';
+import { recordingBackEnd } from '../test/recordingBackEnd';
 
-/** A back end that answers every call with `reply`, read by the operation, and keeps what was asked. */
-function recording(reply: JsonMap = { code: 200, success: true, msg: '', data: null }) {
-  const asked: { path: string; body: JsonMap }[] = [];
-  const backEnd: BackEnd = {
-    async post(operation, ...args) {
-      asked.push({ path: operation.path, body: operation.write(args[0] as never) });
-      return operation.read(reply);
-    },
-  };
+function recording(reply?: JsonMap) {
+  const { backEnd, asked } = recordingBackEnd(reply);
   return { api: createProfileApi(backEnd), asked };
 }
 
