@@ -53,12 +53,6 @@ export const wiringBaseline = {
   // the composition root
   'src/composeMedia.ts': ['registry'],
   // domain/
-  'src/domain/im/LoggerUtil.ts': ['registry'],
-  'src/domain/im/Messaging.ts': ['registry', 'backEnd', 'lookup'],
-  'src/domain/im/RVMessageManager.ts': ['backEnd'],
-  'src/domain/im/store/createAppDatabase.ts': ['registry'],
-  'src/domain/report/ImageFormController.ts': ['backEnd'],
-  'src/domain/report/openReportSheet.ts': ['registry'],
   'src/domain/wallet/sheets.ts': ['registry'],
   // feed/
   'src/feed/AddPostController.ts': ['registry', 'backEnd'],
@@ -112,15 +106,6 @@ export const wiringBaseline = {
   'src/ports/media/index.ts': ['registry'],
   'src/ports/quicklogin/index.ts': ['registry'],
   'src/ports/upload/index.ts': ['registry'],
-  // profile/
-  'src/profile/auth/AuthLiveController.ts': ['registry', 'backEnd'],
-  'src/profile/auth/AuthMainController.ts': ['registry', 'backEnd'],
-  'src/profile/auth/UploadAvatarController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/avatar/AvatarController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/edit/EditProfileController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/profile/editors/TextEditController.ts': ['registry', 'backEnd'],
-  'src/profile/tags/TagPageController.ts': ['registry', 'backEnd'],
-  'src/profile/visitors/VisitorRecordController.ts': ['registry', 'backEnd'],
   // social/
   'src/social/AddFriendController.ts': ['registry', 'backEnd'],
   'src/social/FriendRequestController.ts': ['registry', 'backEnd', 'lookup'],

@@ -187,16 +187,22 @@ export function compose(): void {
 
   // Messaging follows the app's login; when it stops for good the user is told and signs in again.
   // Its code (with the message store and the connection's log file) comes with its first use.
-  const im = new MessagingInstall({
-    userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
-    lifecycle: registry.slot(AppLifecycleSlot),
-    onLost: (reason) => {
-      // The deleting device shows its success view and signs out once the user has read it.
-      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
-      showToast(tr(LOST_TEXTS[reason]));
-      void registry.tryFind(UserStore)?.logout();
+  const im = new MessagingInstall(
+    {
+      userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+      lifecycle: registry.slot(AppLifecycleSlot),
+      onLost: (reason) => {
+        // The deleting device shows its success view and signs out once the user has read it.
+        if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+        showToast(tr(LOST_TEXTS[reason]));
+        void registry.tryFind(UserStore)?.logout();
+      },
     },
-  });
+    async () => {
+      const { installMessaging } = await import('./domain/im/binding');
+      return (deps) => installMessaging(registry, deps);
+    },
+  );
   // The feed lists show and subscribe the presence the messaging connection keeps.
   registry.fill(FeedPresenceSlot, {
     requestOnlineStatus: async (ids) => (await im.load()).onlineStatus.requestOnlineStatus(ids),

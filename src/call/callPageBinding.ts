@@ -1,5 +1,5 @@
 import { UserStore } from '../app';
-import { messaging, OpenChatSlot, openReportSheet, reportSheetDeps, StartCallSlot } from '../domain';
+import { messaging, OpenChatSlot, openReportSheet, createReportSheetDeps, StartCallSlot } from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
 import { NetworkStatusSlot } from '../ports/device';
@@ -72,6 +72,6 @@ export function callEndBinding(): Pick<
     own: ownCallParty,
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),
-    report: (peerId, callId) => openReportSheet(reportSheetDeps(registry), '通话页', peerId, callId),
+    report: (peerId, callId) => openReportSheet(createReportSheetDeps(registry), '通话页', peerId, callId),
   };
 }

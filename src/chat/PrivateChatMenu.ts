@@ -5,7 +5,7 @@ import { ApiClient, ops, type ApiResult } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
 import { PrivateChatController } from './PrivateChatController';
-import { openReportSheet, reportSheetDeps } from '../domain';
+import { createReportSheetDeps, openReportSheet } from '../domain';
 
 /** A conversation group of the user. */
 export interface ConversationGroup {
@@ -62,7 +62,7 @@ export function privateChatMenuDeps(r: Registry): PrivateChatMenuDeps {
     confirmBlock: async () => (await dialogs().open('chatBlockConfirm', {})) === true,
     editRemark: (peerId) => editRemarkForUser(r, peerId),
     remarkOf: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
-    report: (peerId) => openReportSheet(reportSheetDeps(r), '私信详情页', peerId),
+    report: (peerId) => openReportSheet(createReportSheetDeps(r), '私信详情页', peerId),
     toast: showToast,
     loading: (on) => (on ? showLoading() : dismissLoading()),
   };

@@ -23,6 +23,8 @@ export * from './wallet/RankMedal';
 export * from './report/ImageFormController';
 export * from './report/ReportController';
 export * from './report/openReportSheet';
+export * from './report/ReportApi';
+export * from './report/binding';
 export * from './links/links';
 export * from './links/AlipayLinks';
 export * from './links/H5UrlParams';

@@ -1,4 +1,10 @@
-import { FeedCallSlot, OpenChatSlot, openReportSheet, reportSheetDeps, type ChatOpening } from '../domain';
+import {
+  FeedCallSlot,
+  OpenChatSlot,
+  openReportSheet,
+  createReportSheetDeps,
+  type ChatOpening,
+} from '../domain';
 import { defineSlot, DialogsSlot, type Dialogs, type Registry } from '../lib';
 
 /** The page label every call, chat and follow of a list carries. */
@@ -79,6 +85,6 @@ export function feedPorts(r: Registry): FeedPorts {
     },
     call: (peer, source) => r.slot(FeedCallSlot)(peer, source),
     openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-    report: (sourceLabel, userId) => openReportSheet(reportSheetDeps(r), sourceLabel, userId),
+    report: (sourceLabel, userId) => openReportSheet(createReportSheetDeps(r), sourceLabel, userId),
   };
 }

@@ -1,8 +1,7 @@
 import { observable, runInAction } from 'mobx';
-import { UserStore } from '../app';
 import type { Registry } from '../lib';
 import type { ReportBody } from '../net';
-import { charCount, ImageFormController, imageDeps, MIN_DETAIL_CHARS } from '../domain';
+import { charCount, createImageFormDeps, ImageFormController, MIN_DETAIL_CHARS } from '../domain';
 
 export enum FeedbackType {
   complaint = 1,
@@ -43,5 +42,5 @@ export class FeedbackController extends ImageFormController {
 }
 
 export function createFeedbackController(r: Registry): FeedbackController {
-  return new FeedbackController(imageDeps(() => r.tryFind(UserStore)?.currentUserId ?? 0));
+  return new FeedbackController(createImageFormDeps(r));
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangePhoneController, isValidMainlandMobile } from './ChangePhoneController';
 import { charCount, uploadImages, type ImageDeps, ReportController, reportSourceOf } from '../domain';
 import { FeedbackController } from './FeedbackController';
+import { ApiResult } from '../net';
 
 function deps(delays: number[] = []): ImageDeps & { running: number; peak: number } {
   const d = {
@@ -11,6 +12,7 @@ function deps(delays: number[] = []): ImageDeps & { running: number; peak: numbe
     pickImage: async () => 'blob:x',
     ensureUploadReady: async () => {},
     userId: () => 7,
+    api: { feedbackAdd: async () => new ApiResult({ code: 200, success: true }) },
     upload: async (path: string) => {
       d.running++;
       d.peak = Math.max(d.peak, d.running);

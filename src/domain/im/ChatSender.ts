@@ -1,6 +1,6 @@
 import type { MessageModel } from './models/MessageModel';
 import type { SendError } from './ReceivePipeline';
-import { messaging } from './Messaging';
+import { messaging } from './binding';
 import { JsonUtil } from '../../lib';
 import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../../net';
 import { type ImClient, isImSuccess } from '../../ports/im';
