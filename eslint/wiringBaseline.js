@@ -60,16 +60,6 @@ export const wiringBaseline = {
   'src/domain/report/ImageFormController.ts': ['backEnd'],
   'src/domain/report/openReportSheet.ts': ['registry'],
   'src/domain/wallet/sheets.ts': ['registry'],
-  // feed/
-  'src/feed/AddPostController.ts': ['registry', 'backEnd'],
-  'src/feed/ContentFeedController.ts': ['backEnd'],
-  'src/feed/DiscoverController.ts': ['registry', 'backEnd'],
-  'src/feed/DiscoverModeController.ts': ['registry', 'view'],
-  'src/feed/FeedVideoModel.ts': ['lookup'],
-  'src/feed/HomeRecommendController.ts': ['registry', 'backEnd'],
-  'src/feed/MyPostsController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/feed/MyVideoPlayerController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/feed/UserContentsController.ts': ['backEnd'],
   // messages/
   'src/messages/CreateGroupModel.ts': ['backEnd'],
   'src/messages/MessageSessionController.ts': ['registry', 'backEnd'],

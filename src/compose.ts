@@ -46,6 +46,7 @@ import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed
 import {
   BannerPeopleSlot,
   dismissLoading,
+  kitDialogViews,
   MediaPermissionsSlot,
   OverlayDialogs,
   showToast,
@@ -86,6 +87,7 @@ export function compose(): void {
     openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
   });
   const dialogViews = {
+    ...kitDialogViews,
     ...appDialogViews,
     ...accountDialogViews,
     ...webDialogViews,
