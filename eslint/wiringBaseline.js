@@ -111,12 +111,6 @@ export const wiringBaseline = {
   'src/profile/editors/TextEditController.ts': ['registry', 'backEnd'],
   'src/profile/tags/TagPageController.ts': ['registry', 'backEnd'],
   'src/profile/visitors/VisitorRecordController.ts': ['registry', 'backEnd'],
-  // social/
-  'src/social/AddFriendController.ts': ['registry', 'backEnd'],
-  'src/social/FriendRequestController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/social/RelationListController.ts': ['registry', 'backEnd'],
-  'src/social/RequestSettingsController.ts': ['registry', 'backEnd'],
-  'src/social/friendRequestResult.ts': ['registry'],
   // ui/
   'src/ui/banner/bannerText.ts': ['registry'],
   'src/ui/banner/messageBannerSlot.ts': ['registry'],
