@@ -10,7 +10,7 @@ import {
   type VodUploadSignature,
 } from '../net';
 import { MediaKind, type MediaAsset } from '../ports/media';
-import { readLocalFile, type LocalFile } from '../ports/upload';
+import type { LocalFile } from '../ports/upload';
 import { overlayStore, showToast } from '../ui/services';
 import { AddPostMediaType } from './enums';
 
@@ -101,18 +101,6 @@ async function eachLimited<T, R>(
 }
 
 export type PublishOutcome = 'published' | 'empty' | 'uploadFailed' | 'refused' | 'busy';
-
-/** The size of a picture as it decodes; 0 x 0 for a file that cannot be read. */
-export async function decodedImageSize(path: LocalFile): Promise<{ width: number; height: number }> {
-  const blob = await readLocalFile(path);
-  if (!blob) return { width: 0, height: 0 };
-  const bitmap = await createImageBitmap(blob);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
-}
 
 function capturedPhotoOf(args: unknown): string | null {
   if (!JsonUtil.isMap(args)) return null;

@@ -5,6 +5,7 @@ import {
   type MediaAsset,
   type PhotoLibrary,
 } from '../ports/media';
+import { readLocalFile, type LocalFile } from '../ports/upload';
 import { openPhotoPickerPage, PickerNotice, PickerPresentation, type MediaPermissionHooks } from '../ui';
 import type { AddPostPicker, MediaPickRequest, PreparedMedia } from './AddPostController';
 import { AddPostMediaType } from './enums';
@@ -44,6 +45,18 @@ export async function videoFirstFrame(src: string): Promise<VideoFrame | null> {
     clearTimeout(timer);
     video.removeAttribute('src');
     video.load();
+  }
+}
+
+/** The size of a picture as it decodes; 0 x 0 for a file that cannot be read. */
+export async function decodedImageSize(path: LocalFile): Promise<{ width: number; height: number }> {
+  const blob = await readLocalFile(path);
+  if (!blob) return { width: 0, height: 0 };
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
   }
 }
 
