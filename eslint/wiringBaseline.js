@@ -54,16 +54,6 @@ export const wiringBaseline = {
   'src/composeMedia.ts': ['registry'],
   // domain/
   'src/domain/wallet/sheets.ts': ['registry'],
-  // feed/
-  'src/feed/AddPostController.ts': ['registry', 'backEnd'],
-  'src/feed/ContentFeedController.ts': ['backEnd'],
-  'src/feed/DiscoverController.ts': ['registry', 'backEnd'],
-  'src/feed/DiscoverModeController.ts': ['registry', 'view'],
-  'src/feed/FeedVideoModel.ts': ['lookup'],
-  'src/feed/HomeRecommendController.ts': ['registry', 'backEnd'],
-  'src/feed/MyPostsController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/feed/MyVideoPlayerController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/feed/UserContentsController.ts': ['backEnd'],
   // messages/
   'src/messages/CreateGroupModel.ts': ['backEnd'],
   'src/messages/MessageSessionController.ts': ['registry', 'backEnd'],
@@ -106,12 +96,6 @@ export const wiringBaseline = {
   'src/ports/media/index.ts': ['registry'],
   'src/ports/quicklogin/index.ts': ['registry'],
   'src/ports/upload/index.ts': ['registry'],
-  // social/
-  'src/social/AddFriendController.ts': ['registry', 'backEnd'],
-  'src/social/FriendRequestController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/social/RelationListController.ts': ['registry', 'backEnd'],
-  'src/social/RequestSettingsController.ts': ['registry', 'backEnd'],
-  'src/social/friendRequestResult.ts': ['registry'],
   // ui/
   'src/ui/banner/bannerText.ts': ['registry'],
   'src/ui/banner/messageBannerSlot.ts': ['registry'],

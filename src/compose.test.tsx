@@ -16,7 +16,7 @@ import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, mediaPermissions, messageBanner } from './ui';
 import { deepLinkRouter, PushRouter } from './web';
 import { requestBadge } from './messages';
-import { FriendRequestController } from './social';
+import { createFriendRequestController } from './social/binding';
 import { autorun } from 'mobx';
 
 beforeEach(async () => {
@@ -110,7 +110,7 @@ describe('the composition root', () => {
 
   it("shows the message lists' request count on the friend-requests page, and clears it for both", () => {
     compose();
-    const page = new FriendRequestController();
+    const page = createFriendRequestController(registry);
     const seen: number[] = [];
     const stop = autorun(() => seen.push(page.badge.requestCount));
     requestBadge().countRequest();

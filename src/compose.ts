@@ -46,6 +46,7 @@ import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed
 import {
   BannerPeopleSlot,
   dismissLoading,
+  kitDialogViews,
   MediaPermissionsSlot,
   OverlayDialogs,
   showToast,
@@ -86,6 +87,7 @@ export function compose(): void {
     openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
   });
   const dialogViews = {
+    ...kitDialogViews,
     ...appDialogViews,
     ...accountDialogViews,
     ...webDialogViews,
@@ -139,17 +141,13 @@ export function compose(): void {
   });
   // Loaded with the first acceptance, so the start-up script carries none of the chat's sending.
   registry.fill(FriendSuccessTextSlot, (peer) =>
-    import('./social/friendRequestResult').then((m) =>
-      m.sendFriendSuccessText(peer, m.friendRequestResultDeps(registry)),
-    ),
+    import('./social/binding').then((m) => m.createFriendSuccessText(registry)(peer)),
   );
   // What the features offer each other; each one's code comes with its first use.
   registry.fill(FriendRequestsSlot, {
-    request: (id) => import('./social/SocialApi').then((m) => m.SocialApi.requestFriend(id)),
+    request: (id) => import('./social/binding').then((m) => m.createFriendRequests(registry).request(id)),
     afterRequest: (result, peer) =>
-      import('./social/friendRequestResult').then((m) =>
-        m.onFriendRequestResult(result, peer, m.friendRequestResultDeps(registry)),
-      ),
+      import('./social/binding').then((m) => m.createFriendRequests(registry).afterRequest(result, peer)),
   });
   registry.fill(
     FollowersPageSlot,

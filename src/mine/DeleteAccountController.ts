@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { UserStore } from '../app';
 import { Controller, DialogsSlot, tr, type Dialogs, type Registry } from '../lib';
-import { dismissLoading, showLoading, showToast } from '../ui/services';
+import { confirmDelete, dismissLoading, showLoading, showToast } from '../ui/services';
 import { MineApi } from './MineApi';
 
 /** The deletion page: two questions, the request, and the success view that only logout leaves. */
@@ -16,17 +16,13 @@ export class DeleteAccountController extends Controller {
   async confirmDelete(): Promise<void> {
     if (this.busy) return;
     const dialogs = this.deps.dialogs;
-    const first = await dialogs.open('mineConfirm', {
-      title: tr('attention'),
-      content: tr('delete_account_confirm_tips'),
-    });
-    if (first !== true) return;
-    const second = await dialogs.open('mineConfirm', {
+    if (!(await confirmDelete(dialogs, { content: tr('delete_account_confirm_tips') }))) return;
+    const sure = await confirmDelete(dialogs, {
       title: tr('delete_account'),
       content: tr('delete_account_final_confirm'),
       confirmText: tr('delete_account_btn'),
     });
-    if (second === true) await this.deleteAccount();
+    if (sure) await this.deleteAccount();
   }
 
   async deleteAccount(): Promise<void> {
