@@ -2,11 +2,13 @@
 // The gift panel's controller against the local back end: real gifts, real charges.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
-import { HttpManager, SessionSlot } from '../net';
+import { ApiClient, HttpManager, SessionSlot } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { GiftController, type GiftDeps } from './GiftController';
 import type { RechargeWords } from '../domain';
-import { WalletApi } from '../domain';
+import { createWalletApi } from './WalletApi';
+
+const walletApi = createWalletApi(ApiClient);
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -43,7 +45,7 @@ function panel(relationUserId = LUNA) {
   const presented: [string, number, string][] = [];
   const recharges: RechargeWords[] = [];
   const deps: GiftDeps = {
-    api: WalletApi,
+    api: walletApi,
     openRecharge: async (words) => void recharges.push(words),
     newComboId: () => crypto.randomUUID(),
   };
@@ -82,7 +84,7 @@ describe('GiftController', () => {
 
     await asUser('13800000101');
     // 200 diamonds became 200 points, shown as cents.
-    expect((await WalletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
+    expect((await walletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
   });
 
   it('opens the recharge sheet when the balance is too low, charging nothing', async () => {
@@ -100,6 +102,6 @@ describe('GiftController', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     await c.presentGift();
     expect(presented).toEqual([]);
-    expect((await WalletApi.myProperty()).data!.diamond).toBe(500);
+    expect((await walletApi.myProperty()).data!.diamond).toBe(500);
   });
 });
