@@ -54,6 +54,8 @@ test('a deleted account signs out, and signing in again within the cooling-off p
   await expect(guide).toHaveAttribute('data-visible', 'true');
   await back.keyboard.press('Escape');
   await expect(guide).not.toHaveAttribute('data-visible', 'true');
+  // Then the youth-mode offer, which a device shows once: it is put aside as well.
+  await back.getByRole('dialog', { name: 'Youth Mode' }).getByRole('button', { name: 'Got It' }).click();
   await back.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(back.getByTestId('mine-tab').getByText(`ID: ${id}`)).toBeVisible();
   await context.close();
