@@ -48,7 +48,6 @@ export const LOOKUP_MEMBERS = new Map([
   ['HttpManager', 'instance'],
   ['VodUploadService', 'instance'],
   ['CosUploadManager', 'instance'],
-  ['InAppPurchaseManager', 'instance'],
 ]);
 
 const isHookName = (name) => /^use[A-Z0-9]/.test(name ?? '');

@@ -53,7 +53,6 @@ export const wiringBaseline = {
   // the composition root
   'src/composeMedia.ts': ['registry'],
   // domain/
-  'src/domain/wallet/sheets.ts': ['registry'],
   // messages/
   'src/messages/CreateGroupModel.ts': ['backEnd'],
   'src/messages/MessageSessionController.ts': ['registry', 'backEnd'],
@@ -65,21 +64,6 @@ export const wiringBaseline = {
   'src/messages/createAllChatController.ts': ['registry'],
   'src/messages/refreshOpenLists.ts': ['registry'],
   'src/messages/sessionCellReader.ts': ['registry'],
-  // mine/
-  'src/mine/BlacklistController.ts': ['registry', 'backEnd'],
-  'src/mine/ChangePhoneController.ts': ['backEnd'],
-  'src/mine/CreatorVerifyController.ts': ['registry', 'backEnd', 'lookup'],
-  'src/mine/DeleteAccountController.ts': ['registry', 'backEnd'],
-  'src/mine/FeedbackController.ts': ['registry'],
-  'src/mine/MineCreatorController.ts': ['backEnd'],
-  'src/mine/MineInviteController.ts': ['backEnd'],
-  'src/mine/MineProfileController.ts': ['backEnd'],
-  'src/mine/MineSettingsController.ts': ['backEnd'],
-  'src/mine/MineWalletController.ts': ['backEnd'],
-  'src/mine/SettingsControllers.ts': ['registry', 'backEnd'],
-  'src/mine/TalentListController.ts': ['registry', 'backEnd'],
-  'src/mine/UpdateCheck.ts': ['registry'],
-  'src/mine/openCashOut.ts': ['registry'],
   // net/
   'src/net/BaseUrlInterceptor.ts': ['registry'],
   'src/net/HttpManager.ts': ['registry'],
@@ -103,19 +87,6 @@ export const wiringBaseline = {
   'src/ui/media/mediaPermissionsSlot.ts': ['registry'],
   'src/ui/media/photoPickerDeps.ts': ['registry'],
   'src/ui/media/pickMediaAssets.tsx': ['registry'],
-  // wallet/
-  'src/wallet/GiftPanel.tsx': ['registry'],
-  'src/wallet/InAppPurchaseManager.ts': ['registry'],
-  'src/wallet/InviteShareController.ts': ['backEnd'],
-  'src/wallet/RankController.ts': ['backEnd'],
-  'src/wallet/RechargeController.ts': ['backEnd'],
-  'src/wallet/RechargeSheet.tsx': ['registry'],
-  'src/wallet/RechargeSheetController.ts': ['backEnd'],
-  'src/wallet/WalletListController.ts': ['backEnd'],
-  'src/wallet/WithdrawController.ts': ['backEnd'],
-  'src/wallet/WithdrawResultController.ts': ['backEnd'],
-  'src/wallet/WithdrawResultPage.tsx': ['registry'],
-  'src/wallet/dialogViews.ts': ['registry'],
   // web/
   'src/web/DeepLinkRouter.ts': ['registry'],
   'src/web/DeepLinkService.ts': ['registry'],

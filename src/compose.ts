@@ -12,7 +12,6 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
-  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
@@ -24,6 +23,7 @@ import {
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
 import {
   commandListenersOf,
+  createWalletSheets,
   FeedCallSlot,
   FollowersPageSlot,
   FriendListsRefreshSlot,
@@ -36,6 +36,7 @@ import {
   OpenLinkSlot,
   PurchasesSlot,
   StartCallSlot,
+  WalletSheetsSlot,
 } from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
@@ -53,7 +54,7 @@ import {
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews } from './mine';
 import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
@@ -100,6 +101,13 @@ export function compose(): void {
     ...callDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
+  registry.fill(
+    WalletSheetsSlot,
+    createWalletSheets({
+      dialogs: registry.slot(DialogsSlot),
+      user: () => registry.tryFind(UserStore)?.user ?? null,
+    }),
+  );
   // Media picking asks through the app's queued purpose dialogs, whose code comes with the first ask.
   const mediaHooks = onceLoaded(() => import('./composeMedia').then((m) => m.appMediaPermissions()));
   registry.fill(MediaPermissionsSlot, {
@@ -130,7 +138,8 @@ export function compose(): void {
     ),
     lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   ]);
-  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
+  // The update check's code comes when it runs.
+  registry.fill(UpdateCheckSlot, () => import('./mine/binding').then((m) => m.runUpdateCheck(registry)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
@@ -160,7 +169,7 @@ export function compose(): void {
     import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),
   );
   const purchases = onceLoaded(() =>
-    import('./wallet/InAppPurchaseManager').then((m) => registry.slot(m.PurchaseManagerSlot)),
+    import('./wallet/binding').then((m) => m.createInAppPurchaseManager(registry)),
   );
   registry.fill(PurchasesSlot, {
     // Added before the payment starts, which waits for the same load, so no result is missed.

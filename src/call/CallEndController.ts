@@ -4,8 +4,8 @@ import {
   MsgType,
   TextMessageContent,
   ChatSender,
-  RechargeSheet,
   type ChatOpening,
+  type WalletSheets,
 } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui/services';
@@ -83,6 +83,7 @@ export interface CallEndDeps {
    * and the network's return. Gives the end of listening.
    */
   billNews(callId: string, listener: () => void): () => void;
+  sheets: Pick<WalletSheets, 'showRecharge'>;
 }
 
 /**
@@ -110,7 +111,8 @@ export class CallEndController extends Controller {
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews'>,
+    deps: Partial<CallEndDeps> &
+      Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews' | 'sheets'>,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
@@ -292,7 +294,7 @@ export class CallEndController extends Controller {
 
   openRecharge(): void {
     if (this.busy) return;
-    void RechargeSheet.show({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
+    void this.deps.sheets.showRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
   async openChat(): Promise<void> {

@@ -31,7 +31,6 @@ import { engineViewBinder } from './callViews';
 import { DialRequest } from './DialRequest';
 import { RTCManager } from './RTCManager';
 import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
-import { RechargeSheet } from '../domain';
 
 export const ROUTE_CALL_PAGE = '/video/chatPage';
 export const ROUTE_CALL_END_PAGE = '/video/callEndPage';
@@ -235,7 +234,7 @@ export async function startCallWith(
   }
   if (failure.code === BALANCE_TOO_LOW && failure.step !== 'invite') {
     const access = failure.step === 'check' ? request.access : '通话页';
-    void RechargeSheet.show({ access, func: '发起拨打', scene: '余额不足' });
+    void fixes.showRecharge({ access, func: '发起拨打', scene: '余额不足' });
     return;
   }
   const text = failure.msg.trim() || (failure.step === 'invite' ? '' : tr('video_chat_other_busy'));

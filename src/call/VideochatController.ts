@@ -3,9 +3,8 @@ import {
   type MessageModel,
   type MessageListener,
   ChatSender,
-  GiftPanel,
-  RechargeSheet,
   type GiftItem,
+  type WalletSheets,
 } from '../domain';
 import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
@@ -57,16 +56,20 @@ export interface VideochatDeps extends CallRingerDeps {
   messageListeners(): Set<MessageListener> | null;
   /** Opens the beauty panel over the call; null where the app offers none. */
   beautyPanel: (() => void) | null;
+  sheets: Pick<WalletSheets, 'showRecharge' | 'showGiftPanel'>;
 }
 
 /** What the page's binding gives: the call, the engine, the own user, the dialogs and the permission check. */
 export type VideochatBindingDeps = Pick<
   VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets'
 > &
   Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
 
-function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'> {
+function platformDeps(): Omit<
+  VideochatDeps,
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets'
+> {
   const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
     balance: async () => {
@@ -144,7 +147,7 @@ export class VideochatController extends Controller {
       setBalance: (diamonds) => (this.callRecord.dialerBalance = diamonds),
       fetchBalance: () => d.balance(),
       offerRecharge: (reason, onPaid) =>
-        void RechargeSheet.show({ access: '通话页', func: '通话', scene: reason }, onPaid),
+        void d.sheets.showRecharge({ access: '通话页', func: '通话', scene: reason }, onPaid),
     });
     this.chat = new CallMessages({
       own: () => d.own(),
@@ -152,7 +155,7 @@ export class VideochatController extends Controller {
       send: (m) => d.send(m),
       toast: (text) => showToast(text),
       showGiftPanel: (relationUserId, onGiftPresented) =>
-        void GiftPanel.show({ access: this.callRecord.callSource, relationUserId, onGiftPresented }),
+        void d.sheets.showGiftPanel({ access: this.callRecord.callSource, relationUserId, onGiftPresented }),
       now: () => d.now(),
     });
     for (const part of [this.ringer, this.chat]) this.disposers.add(() => part._close());
@@ -359,7 +362,7 @@ export class VideochatController extends Controller {
     runInAction(() => (this.accepting = false));
     console.warn(`VideoChatBizManager.acceptVideo failed: ${failure}`);
     if (/600002/.test(failure)) {
-      void RechargeSheet.show({ access: '视频接听页', func: '接听通话', scene: '余额不足' });
+      void this.deps.sheets.showRecharge({ access: '视频接听页', func: '接听通话', scene: '余额不足' });
       return;
     }
     if (failure) showToast(failure);

@@ -1,5 +1,12 @@
 import { UserStore } from '../app';
-import { messaging, OpenChatSlot, openReportSheet, createReportSheetDeps, StartCallSlot } from '../domain';
+import {
+  messaging,
+  OpenChatSlot,
+  openReportSheet,
+  createReportSheetDeps,
+  StartCallSlot,
+  WalletSheetsSlot,
+} from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
 import { NetworkStatusSlot } from '../ports/device';
@@ -46,6 +53,7 @@ export function videochatBinding(): VideochatBindingDeps {
     permissions: () => checkCallPermissions(false, callPermissionDeps(registry)),
     messageListeners: () => messaging()?.pipeline.messageListeners ?? null,
     beautyPanel: registry.slot(CallBeautyPanelSlot),
+    sheets: registry.slot(WalletSheetsSlot),
   };
 }
 
@@ -55,7 +63,7 @@ export function videochatBinding(): VideochatBindingDeps {
  */
 export function callEndBinding(): Pick<
   CallEndDeps,
-  'own' | 'startCall' | 'openChat' | 'report' | 'billNews'
+  'own' | 'startCall' | 'openChat' | 'report' | 'billNews' | 'sheets'
 > {
   return {
     billNews: (callId, listener) => {
@@ -73,5 +81,6 @@ export function callEndBinding(): Pick<
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),
     report: (peerId, callId) => openReportSheet(createReportSheetDeps(registry), '通话页', peerId, callId),
+    sheets: registry.slot(WalletSheetsSlot),
   };
 }

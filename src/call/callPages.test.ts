@@ -92,6 +92,7 @@ function callPage(r: CallRecord, balance: number) {
       manager,
       rtc,
       own: () => ME,
+      sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
       permissions: async () => true,
       balance: async () => balance,
       callState: async () => (
@@ -201,6 +202,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -255,6 +257,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -296,6 +299,7 @@ describe('VideochatController', () => {
           takeLocalSnapshotFilePath: async () => (shots.push(c.talkSeconds), null),
         } as unknown as RTCManager,
         own: () => ME,
+        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -331,6 +335,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
@@ -422,6 +427,7 @@ function endPage(
     { dataModel: r },
     {
       own: () => ME,
+      sheets: { showRecharge: async () => {} },
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
       writeRecord: async (w, sent) => void (written.push(sent), lengths.push(w.talkTime)),
       pending: {
@@ -537,6 +543,7 @@ describe('the rating', () => {
       { dataModel: record() },
       {
         own: () => ME,
+        sheets: { showRecharge: async () => {} },
         fullBilling: async () => reply(200, bill()),
         evaluate: async (_id, level) => (sent.push(level), reply(200, null)),
         report: async (peer, callId) => void reports.push(`${peer} ${callId}`),

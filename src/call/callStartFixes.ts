@@ -7,7 +7,7 @@ import {
   type ApiResult,
   type ResultStatusResponse,
 } from '../net';
-import { FriendRequestsSlot } from '../domain';
+import { FriendRequestsSlot, WalletSheetsSlot, type WalletSheets } from '../domain';
 import { dismissLoading, showLoading, showToast } from '../ui';
 import type { DialRequest } from './DialRequest';
 import './dialogKinds';
@@ -34,6 +34,8 @@ export interface CallStartFixDeps {
     result: ResultStatusResponse,
     peer: { avatar: string; id: number; nickName: string },
   ): Promise<void>;
+  /** The recharge sheet, when the balance cannot pay for the call. */
+  showRecharge: WalletSheets['showRecharge'];
 }
 
 export const defaultCallStartFixDeps = (): CallStartFixDeps => ({
@@ -48,6 +50,7 @@ export const defaultCallStartFixDeps = (): CallStartFixDeps => ({
     }),
   requestFriend: (id) => registry.slot(FriendRequestsSlot).request(id),
   afterFriendRequest: (result, peer) => registry.slot(FriendRequestsSlot).afterRequest(result, peer),
+  showRecharge: (words) => registry.slot(WalletSheetsSlot).showRecharge(words),
 });
 
 /**

@@ -4,12 +4,12 @@ import {
   ChatSender,
   ContentPage,
   FriendListsRefreshSlot,
-  GiftPanel,
   messaging,
   StartCallSlot,
   UserDetailScene,
   userDetailBody,
   UserInfo,
+  WalletSheetsSlot,
 } from '../domain';
 import { defineSlot, DialogsSlot, JsonUtil, registry } from '../lib';
 import { ApiClient, ApiResponse, CosUploadManager, ops, TrackUtil, UploadPurpose } from '../net';
@@ -91,7 +91,9 @@ export function chatDeps(): PrivateChatDeps {
       return m.uploadFile(path, UploadPurpose.audioMessage, m.ownerUserId());
     },
     openGiftPanel: (peerId, access, onGift) =>
-      void GiftPanel.show({ access, relationUserId: peerId, onGiftPresented: onGift }),
+      void registry
+        .slot(WalletSheetsSlot)
+        .showGiftPanel({ access, relationUserId: peerId, onGiftPresented: onGift }),
     requestFriend: (peerId) => ApiClient.post(ops.chat.requestFriend, { otherUserId: peerId }),
     answerFriendRequest: (peerId, approve) =>
       ApiClient.post(approve ? ops.chat.friendApprove : ops.chat.friendReject, { otherUserId: peerId }),

@@ -30,6 +30,7 @@ export {
   RouteContext,
   useRoute,
   useController,
+  useViewController,
   useUpdates,
   useMountEffect,
   useEnteredAfterPaint,

@@ -88,6 +88,7 @@ function kit(
       },
       header: { avatar: () => '', location: () => '' },
       toast: (t) => void toasts.push(t),
+      sheets: { showInviteShare: async () => {} },
       badge,
       fetchLocation,
       now: () => T0,

@@ -20,6 +20,7 @@ import {
   type ConversationUser,
   type FriendConversation,
   type OwnUser,
+  type WalletSheets,
 } from '../domain';
 import { config, Controller, JsonUtil, toMillis, tr } from '../lib';
 import type { ApiResponse } from '../net';
@@ -74,6 +75,7 @@ export interface AllChatDeps {
     location(): string;
   };
   toast(text: string): void;
+  sheets: Pick<WalletSheets, 'showInviteShare'>;
   /** Hands the rows' remarks and conversation ids to the remark store. */
   syncRemarks?(rows: readonly FriendConversation[]): void;
   badge: NewMessageBadgeNotifier;
@@ -154,6 +156,11 @@ export class AllChatController extends Controller {
   /** The signed-in user's avatar and place name in the header. */
   get header(): AllChatDeps['header'] {
     return this.deps.header;
+  }
+
+  /** The invitation sheet of the shortcut row. */
+  openInviteShare(): Promise<void> {
+    return this.deps.sheets.showInviteShare();
   }
 
   protected override onInit(): void {

@@ -31,7 +31,7 @@ import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
 import { AddFriendIcon, InviteIcon, LocationPinIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
 import { SessionCell } from './SessionCell';
-import { InviteShare, requestRowSubtitle, type ConversationUser } from '../domain';
+import { requestRowSubtitle, type ConversationUser } from '../domain';
 
 /** The friends filter shows this many rows until the user asks for all. */
 export const FRIENDS_COLLAPSED = 8;
@@ -89,14 +89,14 @@ const ProfileHeader = observer(function ProfileHeader({
   );
 });
 
-function MessageTabActionRow() {
+function MessageTabActionRow({ c }: { c: AllChatController }) {
   return (
     <div className={styles.actions}>
       <Pressable className={styles.actionCard} onTap={() => navigator.push('/qr/scanQrPage')}>
         <ScanIcon />
         <span>{tr('qr_scan_title')}</span>
       </Pressable>
-      <Pressable className={styles.actionCard} onTap={() => InviteShare.show()}>
+      <Pressable className={styles.actionCard} onTap={() => c.openInviteShare()}>
         <InviteIcon />
         <span>{tr('friend_invite_share')}</span>
       </Pressable>
@@ -349,7 +349,7 @@ export const AllChatPage = observer(function AllChatPage({ openMineTab }: MainTa
   return (
     <div className={styles.page} data-testid="all-chat">
       <ProfileHeader c={c} openMineTab={openMineTab} />
-      <MessageTabActionRow />
+      <MessageTabActionRow c={c} />
       <AllChatFilterBar c={c} />
       <div className={styles.divider} />
       <AllChatList c={c} />

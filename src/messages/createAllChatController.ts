@@ -1,5 +1,5 @@
 import { LocationServiceSlot, RemarkStore, UserStore } from '../app';
-import { messaging } from '../domain';
+import { messaging, WalletSheetsSlot } from '../domain';
 import type { Registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
@@ -54,6 +54,7 @@ export function createAllChatController(r: Registry): AllChatController {
       location: () => r.tryFind(UserStore)?.location ?? '',
     },
     toast: showToast,
+    sheets: r.slot(WalletSheetsSlot),
     syncRemarks: (rows) => r.tryFind(RemarkStore)?.syncFromFriends(rows),
     badge: requestBadge(),
     fetchLocation: () => void r.slot(LocationServiceSlot).fetchLocation(r.tryFind(UserStore)),

@@ -4,11 +4,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { interruptible } from '../test/fakeBackEnd';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { createTalentListController } from './binding';
+import { createMineApi } from './MineApi';
 import { MineController } from './MineController';
 import { mineTestDeps } from './testKit';
 import { UserInfo } from '../domain';
-import { TalentListController } from './TalentListController';
+
+/** The mine controller over the local back end, whose next replies a test may answer itself. */
+function mineOverLocalBackEnd() {
+  const backEnd = interruptible(ApiClient);
+  return { c: new MineController(mineTestDeps({ api: createMineApi(backEnd) })), backEnd };
+}
 
 let server: LocalBackEnd;
 
@@ -28,7 +36,7 @@ describe('invitation records of the mine controller', () => {
       expect((await ApiClient.post(ops.user.inviteBind, { inviteCode: '100002' })).success).toBe(true);
     }
     await signInDemoUser();
-    const c = new MineController(mineTestDeps());
+    const { c, backEnd } = mineOverLocalBackEnd();
     await c.invites.loadInviteRecords();
     expect(c.invites.state.inviteMembers.map((m) => m.memberUserId).sort()).toEqual([100001, 100003]);
     expect(c.invites.state.inviteTotal).toEqual({ invitedCount: 2, totalInviteEarningAmount: 0 });
@@ -39,11 +47,8 @@ describe('invitation records of the mine controller', () => {
       c.invites.state.inviteMembersEmpty,
     ]).toEqual([false, 2, false]);
 
-    const post = vi
-      .spyOn(ApiClient, 'post')
-      .mockResolvedValueOnce({ success: false, code: 500, msg: 'busy' } as never);
+    backEnd.answerNext({ success: false, code: 500, msg: 'busy' });
     await c.invites.loadInviteMembers(true);
-    post.mockRestore();
     expect(c.invites.state.inviteMembers).toHaveLength(2);
     expect([c.invites.state.inviteMembersEmpty, c.invites.state.inviteMemberPage]).toEqual([false, 1]);
   });
@@ -52,7 +57,7 @@ describe('invitation records of the mine controller', () => {
 describe('binding a guild code', () => {
   it('joins the guild the code resolves to, then finds it bound', async () => {
     await server.signInAs('13800000101'); // Luna, a creator in no guild
-    const c = new MineController(mineTestDeps());
+    const { c } = mineOverLocalBackEnd();
     await c.profile.loadSelfDetail();
     expect(await c.creator.bindInviteCode('NOPE')).toBe(false);
     expect(c.creator.state.guildBindInfo.binded).toBe(false);
@@ -64,7 +69,7 @@ describe('binding a guild code', () => {
 
     // The guild's manager sees her among his talents.
     await server.signInAs('13800000105');
-    const talents = new TalentListController({ openChat: () => {} });
+    const talents = createTalentListController(registry);
     await talents.refresh();
     expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
     expect(talents.total?.invitedCount).toBe(3);
@@ -75,7 +80,7 @@ describe('binding a guild code', () => {
 describe('the mine page wallet section', () => {
   it('loads the packages, and the newest earning once a creator opens the earnings', async () => {
     await server.signInAs('13800000101');
-    const c = new MineController(mineTestDeps());
+    const { c } = mineOverLocalBackEnd();
     const self = new UserInfo();
     self.identity = 1;
     runInAction(() => (c.profile.state = { ...c.profile.state, selfDetail: self }));

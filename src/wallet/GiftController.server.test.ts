@@ -2,10 +2,13 @@
 // The gift panel's controller against the local back end: real gifts, real charges.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
+import { ApiClient } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { GiftController, type GiftDeps } from './GiftController';
 import type { RechargeWords } from '../domain';
-import { WalletApi } from '../domain';
+import { createWalletApi } from './WalletApi';
+
+const walletApi = createWalletApi(ApiClient);
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -25,7 +28,7 @@ function panel(relationUserId = LUNA) {
   const presented: [string, number, string][] = [];
   const recharges: RechargeWords[] = [];
   const deps: GiftDeps = {
-    api: WalletApi,
+    api: walletApi,
     openRecharge: async (words) => void recharges.push(words),
     newComboId: () => crypto.randomUUID(),
   };
@@ -64,7 +67,7 @@ describe('GiftController', () => {
 
     await server.signInAs('13800000101');
     // 200 diamonds became 200 points, shown as cents.
-    expect((await WalletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
+    expect((await walletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
   });
 
   it('opens the recharge sheet when the balance is too low, charging nothing', async () => {
@@ -82,6 +85,6 @@ describe('GiftController', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     await c.presentGift();
     expect(presented).toEqual([]);
-    expect((await WalletApi.myProperty()).data!.diamond).toBe(500);
+    expect((await walletApi.myProperty()).data!.diamond).toBe(500);
   });
 });

@@ -17,6 +17,7 @@ export function benchAllChatDeps(source: AllChatDeps['source'], api: AllChatDeps
     },
     header: { avatar: () => '', location: () => '' },
     toast: () => {},
+    sheets: { showInviteShare: async () => {} },
     badge: new NewMessageBadgeNotifier(),
   };
 }
