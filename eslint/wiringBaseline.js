@@ -44,12 +44,6 @@ export const wiringBaseline = {
   'src/call/callStartFixes.ts': ['registry'],
   'src/call/installCallFeature.ts': ['registry'],
   'src/call/safety/CallContentSafety.ts': ['backEnd', 'lookup'],
-  // chat/
-  'src/chat/FriendRelationEvents.ts': ['registry'],
-  'src/chat/PrivateChatMenu.ts': ['registry', 'backEnd'],
-  'src/chat/VoicePlayback.ts': ['registry', 'lookup'],
-  'src/chat/VoiceRecorder.ts': ['registry'],
-  'src/chat/chatDeps.ts': ['registry', 'lookup'],
   // the composition root
   'src/composeMedia.ts': ['registry'],
   // domain/

@@ -23,7 +23,7 @@ import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
-import { chatDeps } from './chatDeps';
+import { createPrivateChatDeps } from './binding';
 import { CHAT_PAGE_SIZE } from './ChatThread';
 import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
@@ -143,7 +143,7 @@ async function kit(
   const open = async (peer = PEER) => {
     const c = new PrivateChatController(
       { sessionID: String(peer), sessionName: 'Ayuan' },
-      { ...chatDeps(), ...deps },
+      { ...createPrivateChatDeps(registry), ...deps },
     );
     await c.start();
     return c;

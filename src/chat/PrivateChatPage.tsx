@@ -10,7 +10,7 @@ import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
 import { CARD_ROOM } from './floatingCard';
 import { messageRow } from './MessageCell';
-import { chatDeps } from './chatDeps';
+import { createPrivateChatController } from './binding';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 import styles from './PrivateChatPage.module.css';
 
@@ -36,11 +36,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   // each try, and each try would register and start a controller of its own.
   const fallbackTag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
   const tag = route ? `chat@${route.key}` : fallbackTag;
-  const c = useController(
-    PrivateChatController,
-    () => new PrivateChatController(argsOf(route), chatDeps()),
-    tag,
-  );
+  const c = useController(PrivateChatController, (r) => createPrivateChatController(r, argsOf(route)), tag);
   const list = useMemo(() => new ExtentListController(), []);
 
   useEffect(() => () => list.dispose(), [list]);

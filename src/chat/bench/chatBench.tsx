@@ -17,7 +17,7 @@ import {
   VoiceMessageContent,
   ChatSender,
 } from '../../domain';
-import { applyRootScale } from '../../lib';
+import { applyRootScale, registry } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { BOTTOM_UP_FIRST_ROWS, ExtentListController } from '../../ui';
@@ -200,7 +200,7 @@ else {
 async function chatPage() {
   const [events, deps, controller, view] = await Promise.all([
     import('../FriendRelationEvents'),
-    import('../chatDeps'),
+    import('../binding'),
     import('../PrivateChatController'),
     import('../PrivateChatPage'),
   ]);
@@ -208,13 +208,18 @@ async function chatPage() {
 }
 
 function open(store: AppDatabase, book: SessionBook, page: Awaited<ReturnType<typeof chatPage>>) {
-  const { FriendGreetingThrottle, FriendRelationEvents, PrivateChatController, ChatMessageList, chatDeps } =
-    page;
+  const {
+    FriendGreetingThrottle,
+    FriendRelationEvents,
+    PrivateChatController,
+    ChatMessageList,
+    createPrivateChatDeps,
+  } = page;
   const started = performance.now();
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
     {
-      ...chatDeps(),
+      ...createPrivateChatDeps(registry),
       db: () => store,
       me: () => ({ id: ME, name: 'Me', avatar: '' }),
       fetchHistory: () => new Promise(() => {}),
