@@ -1,12 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import {
-  MessageModel,
-  MsgType,
-  TextMessageContent,
-  ChatSender,
-  RechargeSheet,
-  type ChatOpening,
-} from '../domain';
+import { MessageModel, MsgType, TextMessageContent, RechargeSheet, type ChatOpening } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui/services';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
@@ -110,17 +103,16 @@ export class CallEndController extends Controller {
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews'>,
+    deps: Partial<CallEndDeps> &
+      Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews' | 'sendText'>,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
-    const sender = new ChatSender({ showRefused: (text) => showToast(text) });
     const own = deps.own;
     this.deps = {
       fullBilling: (id) => CallApi.fullBilling(id),
       evaluate: (id, level) => CallApi.evaluate(id, level),
       writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
-      sendText: (m) => sender.send(m),
       pending: pendingCallRecord,
       sleep: (ms) => this.sleep(ms),
       ...deps,

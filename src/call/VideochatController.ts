@@ -1,12 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import {
-  type MessageModel,
-  type MessageListener,
-  ChatSender,
-  GiftPanel,
-  RechargeSheet,
-  type GiftItem,
-} from '../domain';
+import { type MessageModel, type MessageListener, GiftPanel, RechargeSheet, type GiftItem } from '../domain';
 import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
@@ -62,18 +55,16 @@ export interface VideochatDeps extends CallRingerDeps {
 /** What the page's binding gives: the call, the engine, the own user, the dialogs and the permission check. */
 export type VideochatBindingDeps = Pick<
   VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'send'
 > &
   Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
 
-function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm' | 'permissions'> {
-  const sender = new ChatSender({ showRefused: (text) => showToast(text) });
+function platformDeps(): Omit<VideochatDeps, 'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'send'> {
   return {
     balance: async () => {
       const reply = await ApiClient.post(ops.billing.myProperty);
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
-    send: (m) => sender.send(m),
     messageListeners: () => null,
     beautyPanel: null,
     callState: (record) => CallApi.getStateInfo(record),

@@ -1,8 +1,17 @@
 import { UserStore } from '../app';
-import { messaging, OpenChatSlot, openReportSheet, reportSheetDeps, StartCallSlot } from '../domain';
+import {
+  createChatSender,
+  messaging,
+  OpenChatSlot,
+  openReportSheet,
+  reportSheetDeps,
+  StartCallSlot,
+} from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
+import { ApiClient } from '../net';
 import { NetworkStatusSlot } from '../ports/device';
+import { showToast } from '../ui/services';
 import type { CallEndDeps } from './CallEndController';
 import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import type { CallParty } from './CallMessages';
@@ -36,14 +45,19 @@ export async function confirmOnCallPage(
   );
 }
 
+/** The call pages' messages to the peer: refusals are told in a toast over the call. */
+const callSender = () => createChatSender(messaging, ApiClient, (text) => showToast(text));
+
 /** What the call page's controller is built with: the one call session and engine, the user, the dialogs. */
 export function videochatBinding(): VideochatBindingDeps {
+  const sender = callSender();
   return {
     manager: registry.find(VideoChatBizManager),
     rtc: registry.find(RTCManager),
     own: ownCallParty,
     confirm: confirmOnCallPage,
     permissions: () => checkCallPermissions(false, callPermissionDeps(registry)),
+    send: (m) => sender.send(m),
     messageListeners: () => messaging()?.pipeline.messageListeners ?? null,
     beautyPanel: registry.slot(CallBeautyPanelSlot),
   };
@@ -55,8 +69,9 @@ export function videochatBinding(): VideochatBindingDeps {
  */
 export function callEndBinding(): Pick<
   CallEndDeps,
-  'own' | 'startCall' | 'openChat' | 'report' | 'billNews'
+  'own' | 'startCall' | 'openChat' | 'report' | 'billNews' | 'sendText'
 > {
+  const sender = callSender();
   return {
     billNews: (callId, listener) => {
       const offNetwork = registry.slot(NetworkStatusSlot).onBack(listener);
@@ -70,6 +85,7 @@ export function callEndBinding(): Pick<
       };
     },
     own: ownCallParty,
+    sendText: (m) => sender.send(m),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),
     report: (peerId, callId) => openReportSheet(reportSheetDeps(registry), '通话页', peerId, callId),

@@ -14,6 +14,8 @@ import { clockText, remainingSecondsOf, VideochatController } from './VideochatC
 
 const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
 const PEER = 100003;
+/** No messaging in these tests: a message to the peer fails, as it does without a connection. */
+const unsent = async () => ({ code: -1, msg: 'send message failed' });
 
 function record(fields: Record<string, unknown> = {}): CallRecord {
   return CallRecord.fromJson({
@@ -92,6 +94,7 @@ function callPage(r: CallRecord, balance: number) {
       manager,
       rtc,
       own: () => ME,
+      send: unsent,
       permissions: async () => true,
       balance: async () => balance,
       callState: async () => (
@@ -201,6 +204,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -255,6 +259,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -296,6 +301,7 @@ describe('VideochatController', () => {
           takeLocalSnapshotFilePath: async () => (shots.push(c.talkSeconds), null),
         } as unknown as RTCManager,
         own: () => ME,
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -331,6 +337,7 @@ describe('VideochatController', () => {
         manager,
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
+        send: unsent,
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
@@ -422,6 +429,7 @@ function endPage(
     { dataModel: r },
     {
       own: () => ME,
+      sendText: unsent,
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
       writeRecord: async (w, sent) => void (written.push(sent), lengths.push(w.talkTime)),
       pending: {
@@ -537,6 +545,7 @@ describe('the rating', () => {
       { dataModel: record() },
       {
         own: () => ME,
+        sendText: unsent,
         fullBilling: async () => reply(200, bill()),
         evaluate: async (_id, level) => (sent.push(level), reply(200, null)),
         report: async (peer, callId) => void reports.push(`${peer} ${callId}`),

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AppDatabase,
   CallMessageContent,
-  ChatSender,
+  createChatSender,
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
@@ -48,7 +48,11 @@ async function openChat(rows: MessageModel[], voice = new VoicePlayback(heldPlay
       fetchHistory: never,
       reportRead: async () => undefined,
       listeners: () => null,
-      sender: new ChatSender({ showRefused: () => {}, client: () => null }),
+      sender: createChatSender(
+        () => null,
+        { post: () => new Promise(() => {}) },
+        () => {},
+      ),
       toast: () => {},
       track: () => {},
       remarkOf: () => '',

@@ -1,7 +1,7 @@
 import { PermissionPurposeSlot, RemarkStore, UserStore } from '../app';
 import {
   AppDatabase,
-  ChatSender,
+  createChatSender,
   FriendListsRefreshSlot,
   GiftPanel,
   Messaging,
@@ -59,10 +59,12 @@ export function createPrivateChatDeps(r: Registry): PrivateChatDeps {
       const p = pipeline();
       return p ? { messages: p.messageListeners, sessions: p.sessionListeners } : null;
     },
-    sender: new ChatSender({
-      // The back end's own text, in a dialog the user must answer.
-      showRefused: (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
-    }),
+    // The back end's own refusal, in a dialog the user must answer.
+    sender: createChatSender(
+      () => r.tryFind(Messaging) ?? null,
+      ApiClient,
+      (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
+    ),
     toast: showToast,
     remarkOf: (id) => r.tryFind(RemarkStore)?.remarkFor(id) ?? '',
     now: Date.now,

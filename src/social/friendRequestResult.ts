@@ -6,10 +6,11 @@ import {
   StatusMessageContent,
   TextMessageContent,
   type MessageContent,
-  ChatSender,
+  createChatSender,
+  Messaging,
 } from '../domain';
 import { DialogsSlot, tr, type Registry } from '../lib';
-import type { ResultStatusResponse } from '../net';
+import { ApiClient, type ResultStatusResponse } from '../net';
 
 /** The greeting after a request goes to the same person at most this often. */
 export const GREETING_INTERVAL_MS = 60_000;
@@ -53,9 +54,11 @@ export interface FriendRequestResultDeps {
 
 /** The messages' binding: the signed-in user, the sending and the app's one greeting throttle. */
 export function friendRequestResultDeps(r: Registry): FriendRequestResultDeps {
-  const sender = new ChatSender({
-    showRefused: (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
-  });
+  const sender = createChatSender(
+    () => r.tryFind(Messaging) ?? null,
+    ApiClient,
+    (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
+  );
   if (!r.isRegistered(FriendGreetingThrottle))
     r.put(FriendGreetingThrottle, new FriendGreetingThrottle(), { permanent: true, owner: null });
   return {

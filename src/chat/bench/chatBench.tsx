@@ -15,7 +15,7 @@ import {
   SessionModel,
   TextMessageContent,
   VoiceMessageContent,
-  ChatSender,
+  createChatSender,
 } from '../../domain';
 import { applyRootScale, registry } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
@@ -225,7 +225,11 @@ function open(store: AppDatabase, book: SessionBook, page: Awaited<ReturnType<ty
       fetchHistory: () => new Promise(() => {}),
       reportRead: async () => undefined,
       listeners: () => null,
-      sender: new ChatSender({ showRefused: () => {}, client: () => null }),
+      sender: createChatSender(
+        () => null,
+        { post: () => new Promise(() => {}) },
+        () => {},
+      ),
       toast: () => {},
       remarkOf: () => '',
       fetchUserDetail: () => new Promise(() => {}),
