@@ -104,8 +104,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   // The same handlers for every row and every render: a row whose message did not change is not drawn again.
   const handlers = useMemo(
     () => ({
-      onResend: (x: MessageModel) => void c.thread.resendMessage(x),
-      onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
+      onResend: (x: MessageModel) => void c.outbox.resendMessage(x),
+      onMenu: (x: MessageModel) => void c.showMessageMenu(x),
       onCall: () => c.startCall(),
       onVoice: (x: MessageModel) => void c.voice.togglePlayback(x),
     }),
@@ -140,7 +140,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     const older = messages[i + 1];
     const own = c.thread.isOwn(m);
     const avatar = own ? ownAvatar : peerAvatar;
-    const resending = c.thread.isResending(m.messageId);
+    const resending = c.outbox.isResending(m.messageId);
     const playing = m.messageId === playingId;
     const was = drawnRows.get(m);
     if (
