@@ -64,17 +64,6 @@ export const wiringBaseline = {
   'src/feed/MyPostsController.ts': ['registry', 'backEnd', 'lookup'],
   'src/feed/MyVideoPlayerController.ts': ['registry', 'backEnd', 'lookup'],
   'src/feed/UserContentsController.ts': ['backEnd'],
-  // messages/
-  'src/messages/CreateGroupModel.ts': ['backEnd'],
-  'src/messages/MessageSessionController.ts': ['registry', 'backEnd'],
-  'src/messages/MessageTabController.ts': ['registry'],
-  'src/messages/NewMessageBadgeNotifier.ts': ['registry', 'lookup'],
-  'src/messages/SystemNotificationController.ts': ['registry'],
-  'src/messages/conversationActions.ts': ['registry'],
-  'src/messages/conversationStores.ts': ['registry'],
-  'src/messages/createAllChatController.ts': ['registry'],
-  'src/messages/refreshOpenLists.ts': ['registry'],
-  'src/messages/sessionCellReader.ts': ['registry'],
   // mine/
   'src/mine/BlacklistController.ts': ['registry', 'backEnd'],
   'src/mine/ChangePhoneController.ts': ['backEnd'],

@@ -18,10 +18,9 @@ import {
 } from '../ui';
 import { APP_DISPLAY_NAME } from './SessionCell';
 
-import {
-  createSystemNotificationController,
-  SystemNotificationController,
-} from './SystemNotificationController';
+import { createSystemNotificationController } from './binding';
+
+import { SystemNotificationController } from './SystemNotificationController';
 
 import styles from './SystemNotificationsPage.module.css';
 
