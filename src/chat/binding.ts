@@ -168,7 +168,7 @@ function voicePlayback(r: Registry): VoicePlayback {
 }
 
 /** The device's microphone and files, the purpose dialog and the tip, for one recorder. */
-export function createVoiceDevice(r: Registry): VoiceDevice {
+function createVoiceDevice(r: Registry): VoiceDevice {
   const permissions = r.slot(PermissionsSlot);
   return {
     recorder: r.slot(AudioRecorderSlot)(),
