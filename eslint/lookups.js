@@ -28,8 +28,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'messageBanner',
   'mediaPermissions',
   'deepLinkRouter',
-  'voicePlayback',
-  'friendRelationEvents',
   'currentSession',
   'appleSignIn',
   'createAudioRecorder',

@@ -44,26 +44,8 @@ export const wiringBaseline = {
   'src/call/callStartFixes.ts': ['registry'],
   'src/call/installCallFeature.ts': ['registry'],
   'src/call/safety/CallContentSafety.ts': ['backEnd', 'lookup'],
-  // chat/
-  'src/chat/FriendRelationEvents.ts': ['registry'],
-  'src/chat/PrivateChatMenu.ts': ['registry', 'backEnd'],
-  'src/chat/VoicePlayback.ts': ['registry', 'lookup'],
-  'src/chat/VoiceRecorder.ts': ['registry'],
-  'src/chat/chatDeps.ts': ['registry', 'lookup'],
   // the composition root
   'src/composeMedia.ts': ['registry'],
-  // domain/
-  // messages/
-  'src/messages/CreateGroupModel.ts': ['backEnd'],
-  'src/messages/MessageSessionController.ts': ['registry', 'backEnd'],
-  'src/messages/MessageTabController.ts': ['registry'],
-  'src/messages/NewMessageBadgeNotifier.ts': ['registry', 'lookup'],
-  'src/messages/SystemNotificationController.ts': ['registry'],
-  'src/messages/conversationActions.ts': ['registry'],
-  'src/messages/conversationStores.ts': ['registry'],
-  'src/messages/createAllChatController.ts': ['registry'],
-  'src/messages/refreshOpenLists.ts': ['registry'],
-  'src/messages/sessionCellReader.ts': ['registry'],
   // net/
   'src/net/BaseUrlInterceptor.ts': ['registry'],
   'src/net/HttpManager.ts': ['registry'],

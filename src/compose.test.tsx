@@ -15,7 +15,7 @@ import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, mediaPermissions, messageBanner } from './ui';
 import { deepLinkRouter, PushRouter } from './web';
-import { requestBadge } from './messages';
+import { RequestBadgeSlot } from './messages';
 import { createFriendRequestController } from './social/binding';
 import { autorun } from 'mobx';
 
@@ -113,11 +113,11 @@ describe('the composition root', () => {
     const page = createFriendRequestController(registry);
     const seen: number[] = [];
     const stop = autorun(() => seen.push(page.badge.requestCount));
-    requestBadge().countRequest();
-    requestBadge().countRequest();
+    registry.slot(RequestBadgeSlot).countRequest();
+    registry.slot(RequestBadgeSlot).countRequest();
     expect(page.badge.requestCount).toBe(2);
     page.badge.clearRequestBadge();
-    expect(requestBadge().requestCount).toBe(0);
+    expect(registry.slot(RequestBadgeSlot).requestCount).toBe(0);
     stop();
     expect(seen).toEqual([0, 1, 2, 0]);
   });

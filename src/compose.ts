@@ -56,7 +56,7 @@ import {
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
 import { MINE_ROUTES, mineDialogViews } from './mine';
 import { walletDialogViews } from './wallet';
-import { requestBadge } from './messages';
+import { RequestBadgeSlot } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
@@ -144,9 +144,9 @@ export function compose(): void {
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
     get requestCount() {
-      return requestBadge().requestCount;
+      return registry.slot(RequestBadgeSlot).requestCount;
     },
-    clearRequestBadge: () => requestBadge().clearRequestBadge(),
+    clearRequestBadge: () => registry.slot(RequestBadgeSlot).clearRequestBadge(),
   });
   // Loaded with the first acceptance, so the start-up script carries none of the chat's sending.
   registry.fill(FriendSuccessTextSlot, (peer) =>
@@ -163,7 +163,7 @@ export function compose(): void {
     lazyPage(() => import('./social/FollowersList').then((m) => ({ default: m.FollowersListPage }))),
   );
   registry.fill(FriendListsRefreshSlot, () => {
-    void import('./messages/refreshOpenLists').then((m) => m.refreshOpenLists(registry));
+    void import('./messages/binding').then((m) => m.refreshOpenLists(registry));
   });
   registry.fill(OpenLinkSlot, (link) =>
     import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),

@@ -1,12 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import {
-  MessageModel,
-  MsgType,
-  TextMessageContent,
-  ChatSender,
-  type ChatOpening,
-  type WalletSheets,
-} from '../domain';
+import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type WalletSheets } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
 import { showToast } from '../ui/services';
 import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
@@ -112,17 +105,15 @@ export class CallEndController extends Controller {
   constructor(
     args: unknown,
     deps: Partial<CallEndDeps> &
-      Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews' | 'sheets'>,
+      Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews' | 'sheets' | 'sendText'>,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
-    const sender = new ChatSender({ showRefused: (text) => showToast(text) });
     const own = deps.own;
     this.deps = {
       fullBilling: (id) => CallApi.fullBilling(id),
       evaluate: (id, level) => CallApi.evaluate(id, level),
       writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
-      sendText: (m) => sender.send(m),
       pending: pendingCallRecord,
       sleep: (ms) => this.sleep(ms),
       ...deps,

@@ -1,11 +1,5 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import {
-  type MessageModel,
-  type MessageListener,
-  ChatSender,
-  type GiftItem,
-  type WalletSheets,
-} from '../domain';
+import { type MessageModel, type MessageListener, type GiftItem, type WalletSheets } from '../domain';
 import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
 import { ApiClient, ops, type ApiResponse } from '../net';
 import { DeepLink } from '../ports/channels';
@@ -62,21 +56,19 @@ export interface VideochatDeps extends CallRingerDeps {
 /** What the page's binding gives: the call, the engine, the own user, the dialogs and the permission check. */
 export type VideochatBindingDeps = Pick<
   VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets'
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets' | 'send'
 > &
   Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
 
 function platformDeps(): Omit<
   VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets'
+  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets' | 'send'
 > {
-  const sender = new ChatSender({ showRefused: (text) => showToast(text) });
   return {
     balance: async () => {
       const reply = await ApiClient.post(ops.billing.myProperty);
       return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
     },
-    send: (m) => sender.send(m),
     messageListeners: () => null,
     beautyPanel: null,
     callState: (record) => CallApi.getStateInfo(record),

@@ -1,15 +1,18 @@
 import { UserStore } from '../app';
 import {
+  createChatSender,
+  createReportSheetDeps,
   messaging,
   OpenChatSlot,
   openReportSheet,
-  createReportSheetDeps,
   StartCallSlot,
   WalletSheetsSlot,
 } from '../domain';
 import { CallBeautyPanelSlot } from './callPageHooks';
 import { DialogsSlot, registry, tr } from '../lib';
+import { ApiClient } from '../net';
 import { NetworkStatusSlot } from '../ports/device';
+import { showToast } from '../ui/services';
 import type { CallEndDeps } from './CallEndController';
 import { callPermissionDeps, checkCallPermissions } from './CallPermissions';
 import type { CallParty } from './CallMessages';
@@ -43,14 +46,19 @@ export async function confirmOnCallPage(
   );
 }
 
+/** The call pages' messages to the peer: refusals are told in a toast over the call. */
+const callSender = () => createChatSender(messaging, ApiClient, (text) => showToast(text));
+
 /** What the call page's controller is built with: the one call session and engine, the user, the dialogs. */
 export function videochatBinding(): VideochatBindingDeps {
+  const sender = callSender();
   return {
     manager: registry.find(VideoChatBizManager),
     rtc: registry.find(RTCManager),
     own: ownCallParty,
     confirm: confirmOnCallPage,
     permissions: () => checkCallPermissions(false, callPermissionDeps(registry)),
+    send: (m) => sender.send(m),
     messageListeners: () => messaging()?.pipeline.messageListeners ?? null,
     beautyPanel: registry.slot(CallBeautyPanelSlot),
     sheets: registry.slot(WalletSheetsSlot),
@@ -63,8 +71,9 @@ export function videochatBinding(): VideochatBindingDeps {
  */
 export function callEndBinding(): Pick<
   CallEndDeps,
-  'own' | 'startCall' | 'openChat' | 'report' | 'billNews' | 'sheets'
+  'own' | 'startCall' | 'openChat' | 'report' | 'billNews' | 'sheets' | 'sendText'
 > {
+  const sender = callSender();
   return {
     billNews: (callId, listener) => {
       const offNetwork = registry.slot(NetworkStatusSlot).onBack(listener);
@@ -78,6 +87,7 @@ export function callEndBinding(): Pick<
       };
     },
     own: ownCallParty,
+    sendText: (m) => sender.send(m),
     startCall: (peer, source) => registry.slot(StartCallSlot)(peer, source),
     openChat: (chat) => registry.slot(OpenChatSlot)(chat),
     report: (peerId, callId) => openReportSheet(createReportSheetDeps(registry), '通话页', peerId, callId),

@@ -14,6 +14,8 @@ import { clockText, remainingSecondsOf, VideochatController } from './VideochatC
 
 const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
 const PEER = 100003;
+/** No messaging in these tests: a message to the peer fails, as it does without a connection. */
+const unsent = async () => ({ code: -1, msg: 'send message failed' });
 
 function record(fields: Record<string, unknown> = {}): CallRecord {
   return CallRecord.fromJson({
@@ -93,6 +95,7 @@ function callPage(r: CallRecord, balance: number) {
       rtc,
       own: () => ME,
       sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+      send: unsent,
       permissions: async () => true,
       balance: async () => balance,
       callState: async () => (
@@ -203,6 +206,7 @@ describe('VideochatController', () => {
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
         sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -258,6 +262,7 @@ describe('VideochatController', () => {
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
         sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -300,6 +305,7 @@ describe('VideochatController', () => {
         } as unknown as RTCManager,
         own: () => ME,
         sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+        send: unsent,
         permissions: async () => true,
         balance: async () => 0,
         setScreenCaptureProtection: async () => {},
@@ -336,6 +342,7 @@ describe('VideochatController', () => {
         rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
         own: () => ME,
         sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+        send: unsent,
         permissions: async () => false,
         setScreenCaptureProtection: async () => {},
         now: () => fakeNow,
@@ -428,6 +435,7 @@ function endPage(
     {
       own: () => ME,
       sheets: { showRecharge: async () => {} },
+      sendText: unsent,
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
       writeRecord: async (w, sent) => void (written.push(sent), lengths.push(w.talkTime)),
       pending: {
@@ -544,6 +552,7 @@ describe('the rating', () => {
       {
         own: () => ME,
         sheets: { showRecharge: async () => {} },
+        sendText: unsent,
         fullBilling: async () => reply(200, bill()),
         evaluate: async (_id, level) => (sent.push(level), reply(200, null)),
         report: async (peer, callId) => void reports.push(`${peer} ${callId}`),

@@ -2,7 +2,7 @@
 // end's operations included, and what it offers the other features.
 import { RouteGuard, UserStore } from '../app';
 import {
-  ChatSender,
+  createChatSender,
   FeedCallSlot,
   Messaging,
   OpenChatSlot,
@@ -40,9 +40,11 @@ const peerOf = (u: ConversationUser) => ({ avatar: u.headPicUrl, id: u.otherUser
 
 /** What the messages after a friend request need: the signed-in user, the sending and the app's one greeting throttle. */
 export function createFriendRequestResultDeps(r: Registry): FriendRequestResultDeps {
-  const sender = new ChatSender({
-    showRefused: (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
-  });
+  const sender = createChatSender(
+    () => r.tryFind(Messaging) ?? null,
+    ApiClient,
+    (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
+  );
   if (!r.isRegistered(FriendGreetingThrottle))
     r.put(FriendGreetingThrottle, new FriendGreetingThrottle(), { permanent: true, owner: null });
   return {

@@ -10,7 +10,7 @@ import {
   Pressable,
   Spinner,
 } from '../../ui';
-import { formatListTime } from './formatListTime';
+import { formatListTime } from '../../lib';
 import { PullRefreshList } from './PullRefreshList';
 import { createVisitorRecordController } from '../binding';
 import type { VisitorRecord } from './VisitorRecord';
