@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
-import { sendAs } from './im-support';
+import { messageTabState, relayLoginOf, sendAs } from './im-support';
 import { chooseSmsOnOneTapPage, logInWithCode, requestCode } from './login-steps';
 import { openWithPrefs, routeLayer, storedSession } from './support';
 
@@ -12,38 +12,8 @@ const AYUAN = 100003;
 const XIAOHE = 100001;
 const KAI = 100105;
 
-/**
- * Watches the page's messaging sockets: the probe turns true once the relay has accepted a login
- * of `account`. Start watching before the login, so the frame is not missed.
- */
-function relayLoginOf(page: Page, account: number): () => boolean {
-  let accepted = false;
-  page.on('websocket', (ws) => {
-    if (!ws.url().endsWith('/im/relay')) return;
-    const sent = new Set<string>();
-    ws.on('framesent', ({ payload }) => {
-      const frame = parse(payload);
-      if (frame?.kind === 'login' && frame.accountId === String(account)) sent.add(String(frame.id));
-    });
-    ws.on('framereceived', ({ payload }) => {
-      const frame = parse(payload);
-      if (frame?.kind === 'result' && sent.has(String(frame.id)) && frame.code === 200) accepted = true;
-    });
-  });
-  return () => accepted;
-}
-
 async function expectRelayLogin(probe: () => boolean, who: string): Promise<void> {
   await expect.poll(probe, { message: `the relay accepted ${who}'s login`, timeout: 15_000 }).toBe(true);
-}
-
-function parse(payload: string | Buffer): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(payload.toString());
-    return v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -60,22 +30,7 @@ async function openLink(page: Page, link: string, reached: Locator): Promise<voi
 
 const allChat = (page: Page) => page.getByTestId('all-chat');
 
-/** What the message tab shows: each row's name and count, and the tab's badge. */
-async function tabState(page: Page) {
-  const rows = await allChat(page).getByTestId('session-cell').all();
-  const shown = await Promise.all(
-    rows.map(async (r: Locator) => [
-      await r.getByTestId('session-name').innerText(),
-      (await r.getByTestId('session-unread').count())
-        ? await r.getByTestId('session-unread').innerText()
-        : '',
-    ]),
-  );
-  const badge = page.getByRole('tab', { name: 'Home' }).getByTestId('unread-badge');
-  return { rows: shown, badge: (await badge.count()) ? await badge.innerText() : '' };
-}
-
-const sumOf = (rows: string[][]) => rows.reduce((n, r) => n + Number(r[1] || 0), 0);
+const sumOf = (rows: string[][]) => rows.reduce((n, r) => n + Number(r[2] || 0), 0);
 
 /** Signed in as Xiaohe, with the seeded conversations and their unread counts on the message tab. */
 async function xiaoheWithHerConversations(page: Page): Promise<void> {
@@ -83,8 +38,8 @@ async function xiaoheWithHerConversations(page: Page): Promise<void> {
   await openWithPrefs(page, await storedSession(page.request, SEEDED.xiaohe));
   await expect(page.locator(routeLayer('/main_tab/mainTabPage'))).toBeVisible();
   await expectRelayLogin(onRelay, 'Xiaohe');
-  await expect.poll(async () => sumOf((await tabState(page)).rows)).toBe(SEEDED_UNREAD);
-  await expect.poll(async () => (await tabState(page)).badge).toBe(String(SEEDED_UNREAD));
+  await expect.poll(async () => sumOf((await messageTabState(page)).rows)).toBe(SEEDED_UNREAD);
+  await expect.poll(async () => (await messageTabState(page)).badge).toBe(String(SEEDED_UNREAD));
 }
 
 /**
@@ -94,10 +49,12 @@ async function xiaoheWithHerConversations(page: Page): Promise<void> {
  */
 async function expectOwnState(page: Page, account: number, sender: { id: number; name: string }) {
   await expect(allChat(page)).toBeVisible();
-  await expect.poll(async () => await tabState(page)).toEqual({ rows: [], badge: '' });
+  await expect.poll(async () => await messageTabState(page)).toEqual({ rows: [], badge: '' });
   await sendAs(page.request, KAI, XIAOHE, 'For the one signed out', 'Kai');
   await sendAs(page.request, sender.id, account, 'Hello there', sender.name);
-  await expect.poll(async () => await tabState(page)).toEqual({ rows: [[sender.name, '1']], badge: '1' });
+  await expect
+    .poll(async () => await messageTabState(page))
+    .toEqual({ rows: [[sender.name, 'Hello there', '1']], badge: '1' });
   await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page.getByTestId('mine-tab')).toContainText(String(account));
 }
