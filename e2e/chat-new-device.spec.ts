@@ -1,26 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
-import { relayLogin } from './im-support';
+import { messageTabState, relayLogin } from './im-support';
 import { expectMainTab, oneTapPage } from './login-steps';
 import { openWithPrefs, routeLayer, storedSession } from './support';
-
-const allChat = (page: Page) => page.getByTestId('all-chat');
-
-/** What the message tab shows: each row's name, preview and count, and the tab's badge. */
-async function tabState(page: Page) {
-  const rows = await allChat(page).getByTestId('session-cell').all();
-  const shown = await Promise.all(
-    rows.map(async (r: Locator) => [
-      await r.getByTestId('session-name').innerText(),
-      await r.getByTestId('session-preview').innerText(),
-      (await r.getByTestId('session-unread').count())
-        ? await r.getByTestId('session-unread').innerText()
-        : '',
-    ]),
-  );
-  const badge = page.getByRole('tab', { name: 'Home' }).getByTestId('unread-badge');
-  return { rows: shown, badge: (await badge.count()) ? await badge.innerText() : '' };
-}
 
 const sumOf = (rows: string[][]) => rows.reduce((n, r) => n + Number(r[2] || 0), 0);
 
@@ -37,16 +19,16 @@ test("a second, empty device shows the first one's conversations, counts and new
   baseURL,
 }, testInfo) => {
   await signInFresh(page, SEEDED.xiaohe);
-  await expect.poll(async () => sumOf((await tabState(page)).rows)).toBe(SEEDED_UNREAD);
-  await expect.poll(async () => (await tabState(page)).badge).toBe(String(SEEDED_UNREAD));
-  const first = await tabState(page);
+  await expect.poll(async () => sumOf((await messageTabState(page)).rows)).toBe(SEEDED_UNREAD);
+  await expect.poll(async () => (await messageTabState(page)).badge).toBe(String(SEEDED_UNREAD));
+  const first = await messageTabState(page);
 
   // The same account on a browser that has never seen it.
   const other = await browser.newContext({ baseURL });
   const second = await other.newPage();
   await signInFresh(second, SEEDED.xiaohe);
-  await expect.poll(async () => (await tabState(second)).rows).toEqual(first.rows);
-  await expect.poll(async () => (await tabState(second)).badge).toBe(String(SEEDED_UNREAD));
+  await expect.poll(async () => (await messageTabState(second)).rows).toEqual(first.rows);
+  await expect.poll(async () => (await messageTabState(second)).badge).toBe(String(SEEDED_UNREAD));
   await second.screenshot({ path: testInfo.outputPath('second-device-tab.png') });
 
   // The conversation list of the discover tab reads the store: it has them too.
@@ -63,7 +45,7 @@ test("a second, empty device shows the first one's conversations, counts and new
   await second.screenshot({ path: testInfo.outputPath('second-device-chat.png') });
   await second.goBack();
   await second.goBack();
-  await expect.poll(async () => (await tabState(second)).badge).toBe(String(SEEDED_UNREAD - 2));
+  await expect.poll(async () => (await messageTabState(second)).badge).toBe(String(SEEDED_UNREAD - 2));
 
   // The first device, signed out when the second took over, signs in again and learns that
   // Yuki's messages were read.
@@ -72,7 +54,9 @@ test("a second, empty device shows the first one's conversations, counts and new
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expectMainTab(page);
   await back;
-  await expect.poll(async () => (await tabState(page)).rows.find((r) => r[0] === 'Yuki')?.[2]).toBe('');
-  await expect.poll(async () => (await tabState(page)).badge).toBe(String(SEEDED_UNREAD - 2));
+  await expect
+    .poll(async () => (await messageTabState(page)).rows.find((r) => r[0] === 'Yuki')?.[2])
+    .toBe('');
+  await expect.poll(async () => (await messageTabState(page)).badge).toBe(String(SEEDED_UNREAD - 2));
   await other.close();
 });

@@ -1,5 +1,5 @@
 import initSqlJs from 'sql.js';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 /**
  * Resolves once the page's messaging socket has been accepted by the relay (its login answered
@@ -20,6 +20,43 @@ export function relayLogin(page: Page): Promise<void> {
       });
     });
   });
+}
+
+/**
+ * Watches the page's messaging sockets: the probe turns true once the relay has accepted a login
+ * of `account`, on whichever socket. Start watching before the login, so the frame is not missed.
+ */
+export function relayLoginOf(page: Page, account: number): () => boolean {
+  let accepted = false;
+  page.on('websocket', (ws) => {
+    if (!ws.url().endsWith('/im/relay')) return;
+    const sent = new Set<string>();
+    ws.on('framesent', ({ payload }) => {
+      const frame = parse(payload);
+      if (frame?.kind === 'login' && frame.accountId === String(account)) sent.add(String(frame.id));
+    });
+    ws.on('framereceived', ({ payload }) => {
+      const frame = parse(payload);
+      if (frame?.kind === 'result' && sent.has(String(frame.id)) && frame.code === 200) accepted = true;
+    });
+  });
+  return () => accepted;
+}
+
+/** What the message tab shows: each row's name, preview and count, and the tab's badge. */
+export async function messageTabState(page: Page): Promise<{ rows: string[][]; badge: string }> {
+  const rows = await page.getByTestId('all-chat').getByTestId('session-cell').all();
+  const shown = await Promise.all(
+    rows.map(async (r: Locator) => [
+      await r.getByTestId('session-name').innerText(),
+      await r.getByTestId('session-preview').innerText(),
+      (await r.getByTestId('session-unread').count())
+        ? await r.getByTestId('session-unread').innerText()
+        : '',
+    ]),
+  );
+  const badge = page.getByRole('tab', { name: 'Home' }).getByTestId('unread-badge');
+  return { rows: shown, badge: (await badge.count()) ? await badge.innerText() : '' };
 }
 
 function parse(payload: string | Buffer): Record<string, unknown> | null {

@@ -238,7 +238,12 @@ export function compose(): void {
   registry.fill(FeedCallSlot, (peer, source) => calls.startFeedCall(peer, source));
   registry.fill(MessagingStartSlot, () => im.start());
   registry.fill(LoggedInSlot, () => im.afterLogin());
-  registry.fill(LogoutStepsSlot, { reportOffline: () => im.reportOffline(), imLogout: () => im.logout() });
+  registry.fill(LogoutStepsSlot, {
+    reportOffline: () => im.reportOffline(),
+    imLogout: () => im.logout(),
+    // The friend requests counted were the account's that leaves.
+    clearSession: () => requestBadge().clearRequestBadge(),
+  });
 
   RouteTable.configure(PAGE_MAP, {
     '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),

@@ -23,7 +23,7 @@ let oneTapExchangeRunning = false;
 
 /** What a sign-in needs of the app: where the user is kept, and who is told once signed in. */
 export interface LoginFlowDeps {
-  users: Pick<UserStore, 'saveUser' | 'setLoggedIn'>;
+  users: Pick<UserStore, 'saveUser' | 'setLoggedIn' | 'leavePreviousAccount'>;
   loggedIn(user: LoginUser): void;
 }
 
@@ -86,6 +86,9 @@ export const LoginFlow = {
   async completeLogin(deps: LoginFlowDeps, user: LoginUser): Promise<void> {
     // The home page's permission guide shows again after every interactive login.
     await PreferenceStore.setBool(PREF_HOME_PERMISSION_GUIDE_DONE, false);
+    // A login page reached over a signed-in app (a link) may sign another account in: that one's
+    // messaging and lists end before the new account's are stored and shown.
+    await deps.users.leavePreviousAccount(user.userId);
     await deps.users.saveUser(user);
     LoginFlow.openRoute(LoginFlow.routeForUser(user));
     // The messaging start (its database, its connection) runs once the next page has drawn its

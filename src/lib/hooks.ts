@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import type { Controller } from './Controller';
-import type { StackEntry } from './navigator';
+import { navigator, type StackEntry } from './navigator';
 import { registry, type Registry, type Type } from './registry';
 
 /** The stack entry a page belongs to. */
@@ -8,6 +8,15 @@ export const RouteContext = createContext<StackEntry | null>(null);
 
 export function useRoute(): StackEntry | null {
   return useContext(RouteContext);
+}
+
+/**
+ * The controller belongs to a page that is leaving the stack and is deleted with it: the same
+ * route opened afresh in its place (the main tab after a sign-in over it) makes its own.
+ */
+function ownedByLeavingPage(type: Type<unknown>, tag?: string): boolean {
+  const owner = registry.ownerOf(type, tag);
+  return !!owner && navigator.stack.some((e) => e.key === owner && e.status === 'leaving');
 }
 
 /**
@@ -20,8 +29,11 @@ export function useController<T extends object>(type: Type<T>, create: (r: Regis
   const route = useRoute();
   const ref = useRef<T | null>(null);
   if (ref.current === null) {
+    const found = registry.tryFind(type, tag);
     ref.current =
-      registry.tryFind(type, tag) ?? registry.put(type, create(registry), { tag, owner: route?.key ?? null });
+      found !== undefined && !ownedByLeavingPage(type, tag)
+        ? found
+        : registry.put(type, create(registry), { tag, owner: route?.key ?? null });
   }
   return ref.current;
 }

@@ -127,6 +127,11 @@ export class Registry {
     return entry.instance as T | undefined;
   }
 
+  /** The route entry that owns the registered instance; null for none, undefined when nothing is registered. */
+  ownerOf<T>(type: Type<T>, tag?: string): string | null | undefined {
+    return this.entryOf(type, tag)?.owner;
+  }
+
   /** Removes and closes an instance; permanent ones stay unless forced. */
   delete<T>(type: Type<T>, opts: { tag?: string; force?: boolean } = {}): boolean {
     const tag = opts.tag ?? '';

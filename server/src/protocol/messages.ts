@@ -150,6 +150,15 @@ const CATALOGUE: readonly Texts[] = [
   ['Rainbow', '彩虹', '彩虹'],
   ['Castle', '城堡', '城堡'],
 
+  // The balance details of the hybrid pages.
+  ['Balance details', '余额明细', '餘額明細'],
+  ['Earnings details', '收益明细', '收益明細'],
+  ['Balance', '余额', '餘額'],
+  ['No records yet', '暂无记录', '暫無記錄'],
+  ['More', '加载更多', '載入更多'],
+  ['Back', '返回', '返回'],
+  ['Please sign in again to see your records', '请重新登录后查看记录', '請重新登入後查看記錄'],
+
   // Report reasons.
   ['Pornography or vulgar content', '色情低俗', '色情低俗'],
   ['Harassment or abuse', '骚扰谩骂', '騷擾謾罵'],

@@ -219,6 +219,38 @@ export class UserStore extends Controller {
     }
   }
 
+  /**
+   * A sign-in while another account is signed in here (a login link opened over the app): what
+   * that account's session keeps on this device ends first, as at a logout, so the new account
+   * starts from its own messaging, conversations and badge. The earlier account's session on the
+   * back end is not ended: the request layer already holds the new session's secret.
+   */
+  async leavePreviousAccount(nextUserId: number): Promise<void> {
+    const previous = this.currentUserId;
+    if (previous <= 0 || previous === nextUserId) return;
+    const steps = this.deps.logoutSteps();
+    await this.endFeatureSession(previous, steps);
+    // The new account's messaging token and sign-in provider are its own.
+    for (const key of [PREF_IM_TOKEN, PREF_USER_AUTH_PLATFORM, PREF_USER_AUTH_TOKEN]) {
+      await PreferenceStore.remove(key);
+    }
+    await this.forgetAccountData(steps);
+  }
+
+  /** The messaging session and the subscriptions of `userId`. */
+  private async endFeatureSession(userId: number, steps: LogoutSteps): Promise<void> {
+    await steps.imLogout?.().catch((e) => console.warn('[UserStore] messaging logout failed:', e));
+    if (userId > 0)
+      await steps.endSubscriptions?.(userId).catch((e) => console.warn('[UserStore] unsubscribe failed:', e));
+  }
+
+  /** What this run keeps of the account besides its session: upload credentials, its album. */
+  private async forgetAccountData(steps: LogoutSteps): Promise<void> {
+    await this.deps.forgetUploadCredentials();
+    steps.clearSession?.();
+    action(() => (this.album = null))();
+  }
+
   private async clearSession(): Promise<void> {
     const userId = this.currentUserId;
     const wasLogin = this.isLogin;
@@ -232,9 +264,7 @@ export class UserStore extends Controller {
       // The session must end on the back end too, so the call goes out with the token still set.
       await withinLimit(ApiClient.post(ops.user.logout), LOGOUT_CALL_LIMIT_MS);
     }
-    await steps.imLogout?.().catch((e) => console.warn('[UserStore] messaging logout failed:', e));
-    if (userId > 0)
-      await steps.endSubscriptions?.(userId).catch((e) => console.warn('[UserStore] unsubscribe failed:', e));
+    await this.endFeatureSession(userId, steps);
     action(() => (this.isLogin = false))();
     await PreferenceStore.remove(PREF_IS_LOGIN);
     this.token = '';
@@ -248,10 +278,8 @@ export class UserStore extends Controller {
       await PreferenceStore.remove(key);
     }
     this.deps.http().clearSession();
-    await this.deps.forgetUploadCredentials();
-    steps.clearSession?.();
+    await this.forgetAccountData(steps);
     this.user = new LoginUser();
-    action(() => (this.album = null))();
     this.welcomeHandled = false;
     this.deps.afterLogout();
   }

@@ -107,6 +107,33 @@ describe('UserStore', () => {
     expect(() => uploads.objectUrl('k', 'b')).toThrow('COS manager is not initialized');
     for (const k of ['is_login', 'token', 'user_profile']) expect(backend.data.has(k)).toBe(false);
   });
+
+  it("ends the signed-in account's messaging and data when another account signs in, and only then", async () => {
+    await openPrefs({ imToken: 'im-of-5' });
+    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const ended: string[] = [];
+    registry.fill(LogoutStepsSlot, {
+      imLogout: async () => void ended.push('im'),
+      endSubscriptions: async (id) => void ended.push(`subscriptions of ${id}`),
+      clearSession: () => ended.push('session data'),
+      reportOffline: () => ended.push('offline'),
+    });
+    registry.fill(AfterLogoutSlot, () => ended.push('login page'));
+    await s.leavePreviousAccount(6);
+    expect(ended).toEqual([]);
+    await s.saveUser(Object.assign(new LoginUser(), { userId: 5, token: 't5' }));
+    await s.setLoggedIn();
+    s.rememberAlbum([{ url: 'a.jpg', status: 1 }]);
+    await s.leavePreviousAccount(5);
+    expect(ended).toEqual([]);
+
+    await s.leavePreviousAccount(6);
+    // As at a logout, but the session stays signed in for the account that comes.
+    expect(ended).toEqual(['im', 'subscriptions of 5', 'session data']);
+    expect(s.album).toBeNull();
+    expect(backend.data.has('imToken')).toBe(false);
+    expect(s.isLogin).toBe(true);
+  });
 });
 
 describe('routing after login', () => {
