@@ -242,7 +242,7 @@ export function compose(): void {
     reportOffline: () => im.reportOffline(),
     imLogout: () => im.logout(),
     // The friend requests counted were the account's that leaves.
-    clearSession: () => requestBadge().clearRequestBadge(),
+    clearSession: () => registry.slot(RequestBadgeSlot).clearRequestBadge(),
   });
 
   RouteTable.configure(PAGE_MAP, {
