@@ -2,6 +2,7 @@ export { Controller } from './Controller';
 export { Machine } from './Machine';
 export { StateController } from './StateController';
 export { DisposerBag, type Disposer } from './DisposerBag';
+export { Countdown } from './Countdown';
 export {
   registry,
   Registry,
@@ -30,6 +31,7 @@ export {
   RouteContext,
   useRoute,
   useController,
+  usePageController,
   useUpdates,
   useMountEffect,
   useEnteredAfterPaint,
