@@ -31,7 +31,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'voicePlayback',
   'friendRelationEvents',
   'currentSession',
-  'appleSignIn',
   'createAudioRecorder',
   'audioPlayer',
   'livenessSdk',
@@ -41,7 +40,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'vodUploader',
   'appLifecycle',
   'networkStatus',
-  'quickLoginSdk',
 ]);
 /** `Type.member` reads that return what the registry holds. */
 export const LOOKUP_MEMBERS = new Map([

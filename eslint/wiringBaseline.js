@@ -12,26 +12,6 @@
 //   state off the controller bases, or in an accessor that only wraps a look-up.
 /** @type {Record<string, ReadonlyArray<'registry' | 'backEnd' | 'view' | 'lookup'>>} */
 export const wiringBaseline = {
-  // account/
-  'src/account/LoginAvatarController.ts': ['registry', 'backEnd'],
-  'src/account/LoginEmailController.ts': ['registry', 'backEnd'],
-  'src/account/LoginEntryPageState.ts': ['registry', 'backEnd'],
-  'src/account/LoginFlow.ts': ['registry'],
-  'src/account/LoginProfileController.ts': ['registry', 'backEnd'],
-  'src/account/LoginVerifyCodeController.ts': ['registry', 'backEnd'],
-  'src/account/OneTapLogin.ts': ['registry'],
-  'src/account/avatarDeps.ts': ['registry'],
-  'src/account/index.ts': ['registry'],
-  // app/
-  'src/app/AppServices.ts': ['registry'],
-  'src/app/location/LocationService.ts': ['registry'],
-  'src/app/maintab/MainTabPage.tsx': ['registry'],
-  'src/app/maintab/MainTabPages.ts': ['registry'],
-  'src/app/maintab/PermissionPurpose.ts': ['registry'],
-  'src/app/routes/RouteTable.ts': ['registry'],
-  'src/app/splash/SplashController.ts': ['registry', 'backEnd'],
-  'src/app/stores/RemarkStore.ts': ['backEnd'],
-  'src/app/stores/UserStore.ts': ['registry', 'backEnd'],
   // call/
   'src/call/CallEndController.ts': ['backEnd'],
   'src/call/CallFeature.ts': ['registry'],
@@ -103,14 +83,12 @@ export const wiringBaseline = {
   'src/net/upload/CosUploadManager.ts': ['registry'],
   'src/net/upload/VodUploadService.ts': ['registry'],
   // ports/
-  'src/ports/apple/index.ts': ['registry'],
   'src/ports/audio/index.ts': ['registry'],
   'src/ports/device/AppInfo.ts': ['registry'],
   'src/ports/device/AppLifecycle.ts': ['registry'],
   'src/ports/device/NetworkStatus.ts': ['registry'],
   'src/ports/liveness/index.ts': ['registry'],
   'src/ports/media/index.ts': ['registry'],
-  'src/ports/quicklogin/index.ts': ['registry'],
   'src/ports/upload/index.ts': ['registry'],
   // profile/
   'src/profile/auth/AuthLiveController.ts': ['registry', 'backEnd'],

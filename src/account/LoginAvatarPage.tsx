@@ -3,11 +3,8 @@ import { config, tr, useController } from '../lib';
 import { localFileUrl } from '../ports/upload';
 import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import {
-  createLoginAvatarController,
-  INVITE_CODE_MAX_LENGTH,
-  LoginAvatarController,
-} from './LoginAvatarController';
+import { createLoginAvatarController } from './binding';
+import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
 import { useLightBars } from './useLightBars';
 

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { tr, useController } from '../lib';
 import { AppBar, buildPrimaryButton } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import { createLoginEmailController, LoginEmailController } from './LoginEmailController';
+import { createLoginEmailController } from './binding';
+import { LoginEmailController } from './LoginEmailController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
 import styles from './loginForm.module.css';
 

@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi, UserStore } from '../app';
+import { UserStore } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { ApiResponse, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
-import { loginFlowDeps } from './LoginFlow';
 import { ONE_TAP_FALLBACK, type OneTapLogin, type OneTapResult } from './OneTapLogin';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import {
+  fakeAccountApi,
+  loginFlowOf,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -27,6 +34,8 @@ function clicks(): unknown[][] {
   return vi.mocked(TrackUtil.track).mock.calls.filter((c) => c[0] === 'login_button_click');
 }
 
+let api: FakeAccountApi;
+
 async function open(
   opts: { consent?: boolean; welcomeHandled?: boolean; oneTap?: OneTapLogin; apple?: AppleSignIn } = {},
 ) {
@@ -37,18 +46,21 @@ async function open(
   const oneTap = opts.oneTap ?? fakeOneTap(ONE_TAP_FALLBACK);
   const c = registry.put(
     LoginEntryPageState,
-    new LoginEntryPageState(
-      store,
-      registry.slot(DialogsSlot),
-      loginFlowDeps(registry),
-      () => oneTap,
-      () => opts.apple ?? noApple,
-    ),
+    new LoginEntryPageState({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      flow: loginFlowOf(store, api),
+      createOneTap: () => oneTap,
+      apple: opts.apple ?? noApple,
+    }),
   );
   return { c, store, oneTap };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = fakeAccountApi();
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -91,7 +103,7 @@ describe('LoginEntryPageState', () => {
   });
 
   it('signs in with an authorised one-tap result', async () => {
-    vi.spyOn(AuthApi, 'socialLogin').mockResolvedValue(
+    api.socialLogin.mockResolvedValue(
       new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
     );
     const { c } = await open({
@@ -182,7 +194,7 @@ describe('LoginEntryPageState', () => {
   it.each(appleRefusals)(
     'Apple sign-in stops at %s, says why and reports it',
     async (_case, apple, reply, shown, reason) => {
-      const call = vi.spyOn(AuthApi, 'socialLogin');
+      const call = api.socialLogin;
       if (reply) call.mockResolvedValue(reply);
       const { c, store } = await open({ apple });
       await c.signInWithApple();
@@ -199,11 +211,9 @@ describe('LoginEntryPageState', () => {
   );
 
   it('exchanges an Apple credential for a session', async () => {
-    const call = vi
-      .spyOn(AuthApi, 'socialLogin')
-      .mockResolvedValue(
-        new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
-      );
+    const call = api.socialLogin.mockResolvedValue(
+      new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
+    );
     const apple: AppleSignIn = {
       isAvailable: async () => true,
       getAppleIdCredential: async () => credential,

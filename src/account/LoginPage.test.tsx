@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
+import { AppleSignInSlot } from '../ports/apple';
 import { LoginEntryPageState } from './LoginEntryPageState';
-import { loginFlowDeps } from './LoginFlow';
 import { LoginPage } from './LoginPage';
 import type { OneTapLogin } from './OneTapLogin';
-import { setUpAccountTest } from './testKit';
+import { fakeAccountApi, loginFlowOf, setUpAccountTest } from './testKit';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -15,7 +15,13 @@ async function mount(welcomeHandled: boolean) {
   const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
   const c = registry.put(
     LoginEntryPageState,
-    new LoginEntryPageState(store, registry.slot(DialogsSlot), loginFlowDeps(registry), () => oneTap),
+    new LoginEntryPageState({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      flow: loginFlowOf(store, fakeAccountApi()),
+      createOneTap: () => oneTap,
+      apple: registry.slot(AppleSignInSlot),
+    }),
   );
   render(<LoginPage />);
   return { c, oneTap };

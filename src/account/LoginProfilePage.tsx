@@ -4,7 +4,8 @@ import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
-import { createLoginProfileController, LoginProfileController } from './LoginProfileController';
+import { createLoginProfileController } from './binding';
+import { LoginProfileController } from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
 

@@ -2,11 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import {
-  CODE_MAX_LENGTH,
-  createLoginVerifyCodeController,
-  LoginVerifyCodeController,
-} from './LoginVerifyCodeController';
+import { createLoginVerifyCodeController } from './binding';
+import { CODE_MAX_LENGTH, LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
 import styles from './loginForm.module.css';
 

@@ -9,7 +9,7 @@ export class StartupQuickLogin implements QuickLoginAttempt {
 
   constructor(
     private readonly flow: LoginFlowDeps,
-    private readonly oneTap: OneTapLogin = new OneTapLogin(),
+    private readonly oneTap: OneTapLogin,
   ) {}
 
   async run(onShown: () => void): Promise<QuickLoginOutcome> {

@@ -1,16 +1,12 @@
-import { registry, type Registry } from '../lib';
-import { lazyDialogViews } from '../ui';
-import { LoginEntryPageState } from './LoginEntryPageState';
 import type { QuickLoginAttempt } from '../app';
-import type { StartupQuickLogin } from './StartupQuickLogin';
-import { loginFlowDeps } from './LoginFlow';
+import { lazyDialogViews } from '../ui';
 
 export { LoginFlow } from './LoginFlow';
 export { LoginTracking, LOGIN_PAGE_TYPE, type TrackedLoginType } from './LoginTracking';
-export { LoginEntryPageState, LoginBinding } from './LoginEntryPageState';
 export { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 export { OneTapLogin, ONE_TAP_FALLBACK, type OneTapOutcome, type OneTapResult } from './OneTapLogin';
 export { AgreementLinksText, type AgreementLinksTextProps } from './AgreementLinksText';
+export { createAccountApi, type AccountApi } from './AccountApi';
 export * from './components';
 
 /** How the sign-in pages' dialogs and sheets are drawn; their code comes with the first one opened. */
@@ -18,15 +14,18 @@ export const accountDialogViews = lazyDialogViews(['loginAgreement', 'birthdayPi
   import('./dialogViews').then((m) => m.accountDialogViews),
 );
 
-/** The start-up welcome step's one-tap attempt; its code loads when the attempt runs. */
-export function createStartupQuickLogin(r: Registry): QuickLoginAttempt {
-  let attempt: StartupQuickLogin | null = null;
+/**
+ * A one-tap attempt whose code (the sign-in pages' with it) loads when it runs: `load` makes the
+ * attempt, and one disposed before it is made never runs.
+ */
+export function deferredQuickLogin(load: () => Promise<QuickLoginAttempt>): QuickLoginAttempt {
+  let attempt: QuickLoginAttempt | null = null;
   let disposed = false;
   return {
     async run(onShown) {
-      const { StartupQuickLogin } = await import('./StartupQuickLogin');
+      const made = await load();
       if (disposed) return 'fallback';
-      attempt = new StartupQuickLogin(loginFlowDeps(r));
+      attempt = made;
       return attempt.run(onShown);
     },
     login: () => attempt?.login() ?? Promise.resolve(false),
@@ -35,9 +34,4 @@ export function createStartupQuickLogin(r: Registry): QuickLoginAttempt {
       attempt?.dispose();
     },
   };
-}
-
-/** The Apple sign-in of the login entry page, when that page is up. */
-export function startAppleLoginIfShown(): void {
-  if (registry.isRegistered(LoginEntryPageState)) void registry.find(LoginEntryPageState).signInWithApple();
 }

@@ -1,6 +1,6 @@
 // Set-up shared by this folder's tests; production code never imports it.
 import type { ComponentType } from 'react';
-import { ALL_ROUTES, LoginUser, UserStore, userStoreDeps } from '../app';
+import { ALL_ROUTES, LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
@@ -41,7 +41,7 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   navigator.setRoutes(ALL_ROUTES.map((name) => ({ name, page: Blank })));
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
   await store.saveUser(LoginUser.fromJson({ ...ME, nickName: 'Neo', ...user }));
   void navigator.push('/main_tab/mainTabPage');
   return store;
