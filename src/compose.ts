@@ -21,7 +21,7 @@ import {
   SplashController,
   UserStore,
 } from './app';
-import { accountDialogViews, deferredQuickLogin } from './account';
+import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
 import {
   commandListenersOf,
   FeedCallSlot,
@@ -107,12 +107,8 @@ export function compose(): void {
   });
 
   // What the app core needs of the features.
-  // The sign-in's code comes with the one-tap attempt, or with the login page the Apple sign-in is on.
-  const account = () => import('./account/binding');
-  registry.fill(QuickLoginSlot, () =>
-    deferredQuickLogin(() => account().then((m) => m.createStartupQuickLogin(registry))),
-  );
-  registry.fill(AppleLoginSlot, () => void account().then((m) => m.startAppleLoginIfShown(registry)));
+  registry.fill(QuickLoginSlot, () => createStartupQuickLogin(registry));
+  registry.fill(AppleLoginSlot, () => startAppleLoginIfShown(registry));
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
   registry.fill(AppReadySlot, () => {
@@ -233,6 +229,7 @@ export function compose(): void {
 
   RouteTable.configure(PAGE_MAP, {
     '/': (r) => r.lazyPut(SplashController, () => createSplashController(r)),
+    '/login/loginPage': LoginBinding,
   });
   // A development page opens without the splash, so without the service start that loads the calls.
   const devRoutes = config.isDev

@@ -22,7 +22,7 @@ const flush = async () => {
 };
 
 function fakeOneTap(result: OneTapResult) {
-  return { run: vi.fn(async () => result), dispose: vi.fn() } as unknown as OneTapLogin;
+  return { runOnScreen: vi.fn(async () => result), dispose: vi.fn() } as unknown as OneTapLogin;
 }
 
 const noApple: AppleSignIn = {
@@ -50,7 +50,7 @@ async function open(
       users: store,
       dialogs: registry.slot(DialogsSlot),
       flow: loginFlowOf(store, api),
-      createOneTap: () => oneTap,
+      createOneTap: async () => oneTap,
       apple: opts.apple ?? noApple,
     }),
   );
@@ -73,7 +73,7 @@ describe('LoginEntryPageState', () => {
     expect(TrackUtil.track).toHaveBeenCalledWith('login_page', { login_page_type: '登录页' });
     expect(c.manualEntryShown).toBe(true);
     await c.onPageShown();
-    expect(oneTap.run).not.toHaveBeenCalled();
+    expect(oneTap.runOnScreen).not.toHaveBeenCalled();
   });
 
   it('stays empty during its own one-tap attempt, then shows the entry', async () => {
@@ -81,7 +81,7 @@ describe('LoginEntryPageState', () => {
     expect(c.manualEntryShown).toBe(false);
     const shown = c.onPageShown();
     await vi.advanceTimersByTimeAsync(200);
-    expect(oneTap.run).toHaveBeenCalledTimes(1);
+    expect(oneTap.runOnScreen).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(350);
     await shown;
     expect(c.manualEntryShown).toBe(true);
@@ -90,7 +90,7 @@ describe('LoginEntryPageState', () => {
   it('skips one-tap without the stored consent', async () => {
     const { c, oneTap } = await open({ consent: false });
     await c.startOneTapLogin();
-    expect(oneTap.run).not.toHaveBeenCalled();
+    expect(oneTap.runOnScreen).not.toHaveBeenCalled();
     expect(c.manualEntryShown).toBe(true);
   });
 
@@ -232,7 +232,7 @@ describe('LoginEntryPageState', () => {
     const { oneTap } = await open({ oneTap: fakeOneTap(ONE_TAP_FALLBACK) });
     const c = registry.find(LoginEntryPageState);
     const run = c.startOneTapLogin();
-    await vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled());
+    await vi.waitFor(() => expect(oneTap.runOnScreen).toHaveBeenCalled());
     registry.delete(LoginEntryPageState);
     await run;
     expect(oneTap.dispose).toHaveBeenCalled();

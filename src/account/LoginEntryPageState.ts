@@ -6,16 +6,15 @@ import { showToast } from '../ui/services';
 import { dismissBusy } from './busy';
 import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
-import { OneTapLogin } from './OneTapLogin';
+import type { OneTapLogin } from './OneTapLogin';
 import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
-import { currentScreenMetrics } from './screen';
 
 export interface LoginEntryDeps {
   users: UserStore;
   dialogs: Dialogs;
   flow: LoginFlowDeps;
-  /** The one-tap wrapper of an attempt, made when the attempt starts. */
-  createOneTap(): OneTapLogin;
+  /** The one-tap wrapper of an attempt, made (its code loaded) when the attempt starts. */
+  createOneTap(): Promise<OneTapLogin>;
   apple: AppleSignIn;
 }
 
@@ -150,9 +149,10 @@ export class LoginEntryPageState extends Controller {
         this.showManualEntry();
         return;
       }
-      const oneTap = this.deps.createOneTap();
+      const oneTap = await this.deps.createOneTap();
+      if (this.isClosed) return;
       this.oneTap = oneTap;
-      const result = await oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()));
+      const result = await oneTap.runOnScreen();
       if (this.isClosed) return;
       switch (result.outcome) {
         case 'phone':

@@ -12,14 +12,17 @@ afterEach(() => vi.restoreAllMocks());
 async function mount(welcomeHandled: boolean) {
   const { store } = await setUpAccountTest({ prefs: { quorvik_privacy_accepted_v1: true } });
   if (welcomeHandled) store.markWelcomeHandled();
-  const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
+  const oneTap = {
+    runOnScreen: vi.fn(() => new Promise(() => {})),
+    dispose: vi.fn(),
+  } as unknown as OneTapLogin;
   const c = registry.put(
     LoginEntryPageState,
     new LoginEntryPageState({
       users: store,
       dialogs: registry.slot(DialogsSlot),
       flow: loginFlowOf(store, fakeAccountApi()),
-      createOneTap: () => oneTap,
+      createOneTap: async () => oneTap,
       apple: registry.slot(AppleSignInSlot),
     }),
   );
@@ -32,7 +35,7 @@ describe('LoginPage', () => {
     const { oneTap } = await mount(false);
     expect(screen.getByTestId('login-page').childElementCount).toBe(0);
     // The attempt starts once its code is in.
-    await act(() => vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled()));
+    await act(() => vi.waitFor(() => expect(oneTap.runOnScreen).toHaveBeenCalled()));
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { defineSlot, maskSecrets, tr } from '../lib';
 import { policyUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../app';
 import type { QuickLoginSdk, SdkMap } from '../ports/quicklogin';
+import { currentScreenMetrics } from './screen';
 
 export type OneTapOutcome = 'authorized' | 'phone' | 'apple' | 'fallback';
 
@@ -297,6 +298,11 @@ export class OneTapLogin {
     if (!this.authViewOpen) return;
     this.authViewOpen = false;
     await withTimeout(this.deps.sdk.closeLoginAuthView(), 2000, 'closeLoginAuthView').catch(() => undefined);
+  }
+
+  /** An attempt with the SDK's page laid out for the screen as it is now. */
+  runOnScreen(opts: { onShown?: () => void } = {}): Promise<OneTapResult> {
+    return this.run(OneTapLogin.buildUiConfig(currentScreenMetrics()), opts);
   }
 
   /** The SDK page's layout for this screen, in the SDK's units (scaled from a 393 x 852 design). */
