@@ -27,7 +27,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'messaging',
   'messageBanner',
   'mediaPermissions',
-  'deepLinkRouter',
   'voicePlayback',
   'friendRelationEvents',
   'currentSession',

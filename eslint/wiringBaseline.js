@@ -125,12 +125,4 @@ export const wiringBaseline = {
   'src/wallet/WithdrawResultController.ts': ['backEnd'],
   'src/wallet/WithdrawResultPage.tsx': ['registry'],
   'src/wallet/dialogViews.ts': ['registry'],
-  // web/
-  'src/web/DeepLinkRouter.ts': ['registry'],
-  'src/web/DeepLinkService.ts': ['registry'],
-  'src/web/MyQrController.ts': ['registry'],
-  'src/web/PushRouter.ts': ['registry'],
-  'src/web/ScanQrController.ts': ['registry'],
-  'src/web/WebPageController.ts': ['registry'],
-  'src/web/appReady.ts': ['registry'],
 };

@@ -15,7 +15,7 @@ import { ApiClient, currentSession } from './net';
 import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, mediaPermissions, messageBanner } from './ui';
-import { deepLinkRouter, PushRouter } from './web';
+import { DeepLinkServiceSlot, PushRouter } from './web';
 import { requestBadge } from './messages';
 import { FriendRequestController } from './social';
 import { autorun } from 'mobx';
@@ -127,9 +127,12 @@ describe('the composition root', () => {
     compose();
     const order: string[] = [];
     vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
-    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
+    vi.spyOn(PushRouter.prototype, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
-    void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
+    await registry.slot(DeepLinkServiceSlot).onNativeCall({
+      method: 'onDeepLink',
+      arguments: 'wz://app/user/visitorRecordPage',
+    });
     registry.put(
       MainTabController,
       new MainTabController({ ...createMainTabDeps(registry), updateCheck: () => undefined }),

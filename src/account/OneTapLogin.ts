@@ -1,7 +1,7 @@
 import { defineSlot, maskSecrets, tr } from '../lib';
 import { policyUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../app';
 import type { QuickLoginSdk, SdkMap } from '../ports/quicklogin';
-import { currentScreenMetrics } from './screen';
+import { currentScreenMetrics, type ScreenMetrics } from './screen';
 
 export type OneTapOutcome = 'authorized' | 'phone' | 'apple' | 'fallback';
 
@@ -132,12 +132,6 @@ class Attempt {
     if (this.guard !== null) clearTimeout(this.guard);
     this.guard = null;
   }
-}
-
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-  statusBarHeight: number;
 }
 
 /** The app's wrapper around the one-tap SDK: one attempt at a time, always ending in a result. */

@@ -6,7 +6,9 @@ import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
 import { ApiResult } from '../net';
 import { fillOpenChat, openChat } from '../test/openChat';
-import { DeepLinkRouter, deepLinkRouterDeps, DeepLinkRouterSlot } from './DeepLinkRouter';
+import { createDeepLinkRouterDeps, createLinkRouting, DeepLinkRouterSlot } from './binding';
+import { DeepLinkRouter } from './DeepLinkRouter';
+import { DeepLinkService } from './DeepLinkService';
 import { webDialogViews } from './index';
 
 const Blank: ComponentType = () => null;
@@ -34,7 +36,7 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   registry.fill(DialogsSlot, new OverlayDialogs(webDialogViews));
   registry.fill(
     DeepLinkRouterSlot,
-    new DeepLinkRouter({ ...deepLinkRouterDeps(registry), findUser, openChat }),
+    new DeepLinkRouter({ ...createDeepLinkRouterDeps(registry), api: { findUser }, openChat }),
   );
   fillOpenChat();
   lookUps.length = 0;
@@ -50,4 +52,15 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
 /** The open dialog of a kind, answered as the user would; false when none is open. */
 export function answerDialog(tag: string, confirm: boolean): boolean {
   return overlayStore.closeByTag(tag, confirm);
+}
+
+/** The app's link router, as the test set it up. */
+export const router = (): DeepLinkRouter => registry.slot(DeepLinkRouterSlot);
+
+/** The link service as the composition root makes it, over the test's registry. */
+export function linkService(): DeepLinkService {
+  return new DeepLinkService({
+    once: (flag) => registry.once(flag),
+    routing: async () => createLinkRouting(registry),
+  });
 }

@@ -1,5 +1,12 @@
 import { ops, type ApiResult, type BackEnd } from '../../net';
-import type { RemarkRow } from './RemarkStore';
+
+/** What a conversation row tells the remark store: the peer's conversation id and remark. */
+export interface RemarkRow {
+  otherUserId: number;
+  conversationId: number | null;
+  hasCustomName: boolean;
+  customName: string | null;
+}
 
 /** The remarks the back end keeps with the user's conversations. */
 export interface RemarkApi {

@@ -1,16 +1,8 @@
 import { action, observable } from 'mobx';
 import { Controller, tr } from '../../lib';
 import { PreferenceStore } from '../../ports/prefs';
-import type { RemarkApi } from './RemarkApi';
+import type { RemarkApi, RemarkRow } from './RemarkApi';
 import type { UserStore } from './UserStore';
-
-/** What a conversation row tells the store: the peer's conversation id and remark. */
-export interface RemarkRow {
-  otherUserId: number;
-  conversationId: number | null;
-  hasCustomName: boolean;
-  customName: string | null;
-}
 
 /** A remark is at most this long; the editor stops the input there. */
 export const MAX_REMARK_CHARS = 16;
