@@ -26,7 +26,7 @@ export class LoginVerifyCodeController extends Controller {
   @observable accessor loggingIn = false;
   @observable accessor phoneFocused = false;
   @observable accessor codeFocused = false;
-  private readonly resend = this.newCountdown();
+  private readonly resend = this.disposers.countdown();
 
   constructor(private readonly deps: LoginVerifyCodeDeps) {
     super();

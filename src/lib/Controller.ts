@@ -1,5 +1,4 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { Countdown } from './Countdown';
 import { DisposerBag } from './DisposerBag';
 
 /**
@@ -63,11 +62,6 @@ export abstract class Controller {
     } finally {
       this.disposers.dispose();
     }
-  }
-
-  /** A countdown on this controller's timers: it stops when the controller closes. */
-  protected newCountdown(): Countdown {
-    return new Countdown(this.disposers);
   }
 
   /** Waits, then tells whether the controller is still open; callers stop when it is not. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Countdown } from './Countdown';
+import type { Countdown } from './Countdown';
 import { DisposerBag } from './DisposerBag';
 
 describe('Countdown', () => {
@@ -8,7 +8,7 @@ describe('Countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     owner = new DisposerBag();
-    countdown = new Countdown(owner);
+    countdown = owner.countdown();
   });
   afterEach(() => vi.useRealTimers());
 

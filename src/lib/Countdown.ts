@@ -1,18 +1,22 @@
 import { action, observable } from 'mobx';
-import type { Disposer, DisposerBag } from './DisposerBag';
+
+/** Where a countdown's timer runs: its owner's, released with the owner. */
+export interface CountdownTimers {
+  interval(fn: () => void, ms: number): () => void;
+}
 
 const TICK_MS = 1000;
 
 /**
- * Whole seconds running down to 0, one a second: the wait before a code may be sent again. Its
- * timer is its owner's (a controller's disposers), so it stops when the owner closes, and the
- * seconds then stay where they were.
+ * Whole seconds running down to 0, one a second: the wait before a code may be sent again, the time
+ * left of a recording. Its timer is its owner's (`disposers.countdown()` of a controller), so it
+ * stops when the owner closes, and the seconds then stay where they were.
  */
 export class Countdown {
   @observable accessor seconds = 0;
-  private stopTick: Disposer | null = null;
+  private stopTick: (() => void) | null = null;
 
-  constructor(private readonly timers: DisposerBag) {}
+  constructor(private readonly timers: CountdownTimers) {}
 
   /** Starts over from `seconds`; a countdown already running is replaced. */
   @action start(seconds: number): void {

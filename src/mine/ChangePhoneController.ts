@@ -19,7 +19,7 @@ export class ChangePhoneController extends Controller {
   @observable accessor submitting = false;
   /** The number the last code was sent to: a code is only good for it. */
   private sentTo = '';
-  private readonly resend = this.newCountdown();
+  private readonly resend = this.disposers.countdown();
   readonly currentPhone: string;
 
   constructor(arg: unknown) {
