@@ -27,9 +27,7 @@ export const LOOKUP_FUNCTIONS = new Set([
   'messaging',
   'messageBanner',
   'mediaPermissions',
-  'deepLinkRouter',
   'currentSession',
-  'appleSignIn',
   'createAudioRecorder',
   'audioPlayer',
   'livenessSdk',
@@ -39,7 +37,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'vodUploader',
   'appLifecycle',
   'networkStatus',
-  'quickLoginSdk',
 ]);
 /** `Type.member` reads that return what the registry holds. */
 export const LOOKUP_MEMBERS = new Map([

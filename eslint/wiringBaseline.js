@@ -12,26 +12,6 @@
 //   state off the controller bases, or in an accessor that only wraps a look-up.
 /** @type {Record<string, ReadonlyArray<'registry' | 'backEnd' | 'view' | 'lookup'>>} */
 export const wiringBaseline = {
-  // account/
-  'src/account/LoginAvatarController.ts': ['registry', 'backEnd'],
-  'src/account/LoginEmailController.ts': ['registry', 'backEnd'],
-  'src/account/LoginEntryPageState.ts': ['registry', 'backEnd'],
-  'src/account/LoginFlow.ts': ['registry'],
-  'src/account/LoginProfileController.ts': ['registry', 'backEnd'],
-  'src/account/LoginVerifyCodeController.ts': ['registry', 'backEnd'],
-  'src/account/OneTapLogin.ts': ['registry'],
-  'src/account/avatarDeps.ts': ['registry'],
-  'src/account/index.ts': ['registry'],
-  // app/
-  'src/app/AppServices.ts': ['registry'],
-  'src/app/location/LocationService.ts': ['registry'],
-  'src/app/maintab/MainTabPage.tsx': ['registry'],
-  'src/app/maintab/MainTabPages.ts': ['registry'],
-  'src/app/maintab/PermissionPurpose.ts': ['registry'],
-  'src/app/routes/RouteTable.ts': ['registry'],
-  'src/app/splash/SplashController.ts': ['registry', 'backEnd'],
-  'src/app/stores/RemarkStore.ts': ['backEnd'],
-  'src/app/stores/UserStore.ts': ['registry', 'backEnd'],
   // call/
   'src/call/CallEndController.ts': ['backEnd'],
   'src/call/CallFeature.ts': ['registry'],
@@ -53,14 +33,12 @@ export const wiringBaseline = {
   'src/net/upload/CosUploadManager.ts': ['registry'],
   'src/net/upload/VodUploadService.ts': ['registry'],
   // ports/
-  'src/ports/apple/index.ts': ['registry'],
   'src/ports/audio/index.ts': ['registry'],
   'src/ports/device/AppInfo.ts': ['registry'],
   'src/ports/device/AppLifecycle.ts': ['registry'],
   'src/ports/device/NetworkStatus.ts': ['registry'],
   'src/ports/liveness/index.ts': ['registry'],
   'src/ports/media/index.ts': ['registry'],
-  'src/ports/quicklogin/index.ts': ['registry'],
   'src/ports/upload/index.ts': ['registry'],
   // ui/
   'src/ui/banner/bannerText.ts': ['registry'],
@@ -69,12 +47,4 @@ export const wiringBaseline = {
   'src/ui/media/mediaPermissionsSlot.ts': ['registry'],
   'src/ui/media/photoPickerDeps.ts': ['registry'],
   'src/ui/media/pickMediaAssets.tsx': ['registry'],
-  // web/
-  'src/web/DeepLinkRouter.ts': ['registry'],
-  'src/web/DeepLinkService.ts': ['registry'],
-  'src/web/MyQrController.ts': ['registry'],
-  'src/web/PushRouter.ts': ['registry'],
-  'src/web/ScanQrController.ts': ['registry'],
-  'src/web/WebPageController.ts': ['registry'],
-  'src/web/appReady.ts': ['registry'],
 };

@@ -2,7 +2,7 @@
 // The messaging feature as the composition root wires it, against the real local back end and relay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeRelaySocket } from './test/nodeRelaySocket';
-import { LoggedInSlot, MessagingStartSlot, UserStore, userStoreDeps } from './app';
+import { LoggedInSlot, MessagingStartSlot, UserStore, createUserStoreDeps } from './app';
 import { compose } from './compose';
 import { AppDatabase, ImClientSlot, LoggerUtil, messaging, PREF_IM_TOKEN } from './domain';
 import { LOG_FILE } from './domain/im/LoggerUtil';
@@ -82,7 +82,7 @@ async function signInWith({ waitForLogin }: { waitForLogin: boolean }) {
     password: 'Quorvik123!',
   });
   const user = reply.data!;
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
   await store.saveUser(user);
   await store.setLoggedIn();
   registry.slot(LoggedInSlot)(user);

@@ -2,19 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LoginUser,
   MainTabController,
-  mainTabDeps,
+  createMainTabDeps,
+  createRemarkApi,
   PermissionPurposeSlot,
   RemarkStore,
   UserStore,
-  userStoreDeps,
+  createUserStoreDeps,
 } from './app';
 import { compose } from './compose';
 import { navigator, registry, type Slot } from './lib';
-import { currentSession } from './net';
+import { ApiClient, currentSession } from './net';
 import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, mediaPermissions, messageBanner } from './ui';
-import { deepLinkRouter, PushRouter } from './web';
+import { DeepLinkServiceSlot, PushRouter } from './web';
 import { RequestBadgeSlot } from './messages';
 import { createFriendRequestController } from './social/binding';
 import { autorun } from 'mobx';
@@ -40,7 +41,7 @@ const isSlot = (v: unknown): v is Slot<unknown> =>
   Object.keys(v).every((k) => SLOT_KEYS.includes(k));
 
 async function signedInStore(): Promise<UserStore> {
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
   await store.saveUser(Object.assign(new LoginUser(), { userId: 42, token: 'tk-42', regSource: 'TEL' }));
   await store.setLoggedIn();
   return store;
@@ -99,7 +100,7 @@ describe('the composition root', () => {
   it("lets the banner read the user's id and remarks", async () => {
     compose();
     const users = await signedInStore();
-    const remarks = registry.put(RemarkStore, new RemarkStore({ users }));
+    const remarks = registry.put(RemarkStore, new RemarkStore({ users, api: createRemarkApi(ApiClient) }));
     await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
     remarks.ensureLoaded();
     const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };
@@ -126,12 +127,15 @@ describe('the composition root', () => {
     compose();
     const order: string[] = [];
     vi.spyOn(navigator, 'push').mockImplementation(async (route) => void order.push(route));
-    vi.spyOn(PushRouter, 'onPushClick').mockImplementation(async () => void order.push('push'));
+    vi.spyOn(PushRouter.prototype, 'onPushClick').mockImplementation(async () => void order.push('push'));
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockResolvedValue({ payload: { id: 1 } });
-    void deepLinkRouter().openDeepLink('wz://app/user/visitorRecordPage');
+    await registry.slot(DeepLinkServiceSlot).onNativeCall({
+      method: 'onDeepLink',
+      arguments: 'wz://app/user/visitorRecordPage',
+    });
     registry.put(
       MainTabController,
-      new MainTabController({ ...mainTabDeps(registry), updateCheck: () => undefined }),
+      new MainTabController({ ...createMainTabDeps(registry), updateCheck: () => undefined }),
     );
     // Both start at once; neither waits for the other.
     await vi.waitFor(() => expect([...order].sort()).toEqual(['/user/visitorRecordPage', 'push']));

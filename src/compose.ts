@@ -53,7 +53,7 @@ import {
   showToast,
   type DialogViews,
 } from './ui';
-import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
+import { DeepLinkService, DeepLinkServiceSlot, PushCallDataSlot, webDialogViews } from './web';
 import { MINE_ROUTES, mineDialogViews } from './mine';
 import { walletDialogViews } from './wallet';
 import { RequestBadgeSlot } from './messages';
@@ -118,11 +118,18 @@ export function compose(): void {
 
   // What the app core needs of the features.
   registry.fill(QuickLoginSlot, () => createStartupQuickLogin(registry));
-  registry.fill(AppleLoginSlot, startAppleLoginIfShown);
+  registry.fill(AppleLoginSlot, () => startAppleLoginIfShown(registry));
   // Without a session the login page is where the app stands.
   registry.fill(AfterLogoutSlot, () => void navigator.clearAndOpen(ROUTE_LOGIN));
+  // Links and notification clicks: the channel's handler is up from the start, their routing's
+  // code comes with the first link.
+  const links = new DeepLinkService({
+    once: (flag) => registry.once(flag),
+    routing: () => import('./web/binding').then((m) => m.createLinkRouting(registry)),
+  });
+  registry.fill(DeepLinkServiceSlot, links);
   registry.fill(AppReadySlot, () => {
-    markAppReady();
+    links.markAppReady();
     calls.onMainTabReady();
     // Once the main tab is up the permission dialogs' code comes in, so a first ask shows at once.
     void mediaHooks().catch((e: unknown) => console.warn('[Media] permission dialogs not loaded:', e));
@@ -165,9 +172,7 @@ export function compose(): void {
   registry.fill(FriendListsRefreshSlot, () => {
     void import('./messages/binding').then((m) => m.refreshOpenLists(registry));
   });
-  registry.fill(OpenLinkSlot, (link) =>
-    import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),
-  );
+  registry.fill(OpenLinkSlot, (link) => links.navigate(link));
   const purchases = onceLoaded(() =>
     import('./wallet/binding').then((m) => m.createInAppPurchaseManager(registry)),
   );

@@ -7,6 +7,7 @@ import {
   config,
   deviceLocale,
   navigator,
+  registry,
   loadTranslationsFor,
   setTranslationLocale,
   setTranslations,
@@ -15,7 +16,7 @@ import { lockPortrait, onBackButton, exitApp } from './ports/device';
 import { PreferenceStore } from './ports/prefs';
 import { DEV_PAGES } from './pages';
 import { OverlayHost } from './ui';
-import { DeepLinkService } from './web';
+import { DeepLinkServiceSlot } from './web';
 import { TrackUtil } from './net';
 import './index.css';
 
@@ -26,7 +27,7 @@ function main(): void {
   // The page draws the launch screen in its first frame (index.html), so it has been up since the start.
   keepLaunchScreen(0);
   void lockPortrait();
-  DeepLinkService.init();
+  registry.slot(DeepLinkServiceSlot).init();
 
   setTranslations(startupTranslations());
   // Until the preferences are open the device's language holds.

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from './lib/lazyPage';
+import { registry } from './lib/registry';
 import type { RouteName } from './app/routes/routeNames';
 import { SplashPage } from './app/splash/SplashPage';
-import { MainTabPages } from './app/maintab/MainTabPages';
+import { MainTabPages, MainTabPagesSlot } from './app/maintab/MainTabPages';
 
 /** Every page of the route table, loaded when first opened so start-up stays small. */
 export const PAGE_MAP: Record<RouteName, ComponentType> = {
@@ -26,7 +27,10 @@ export const PAGE_MAP: Record<RouteName, ComponentType> = {
   // The main tab draws its three tab pages at once: their code comes with its own, so a preload
   // during the splash leaves nothing to wait for when it is shown.
   '/main_tab/mainTabPage': lazyPage(() =>
-    Promise.all([import('./app/maintab/MainTabPage'), MainTabPages.preloadAll()]).then(([m]) => ({
+    Promise.all([
+      import('./app/maintab/MainTabPage'),
+      MainTabPages.preloadAll(registry.slot(MainTabPagesSlot)),
+    ]).then(([m]) => ({
       default: m.MainTabPage,
     })),
   ),

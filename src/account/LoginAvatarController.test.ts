@@ -2,15 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
 import { ApiResult } from '../net';
 import { PreferenceStore } from '../ports/prefs';
-import { UserApi } from '../domain';
-import { InviteApi } from './api';
-import type { AvatarDeps } from './avatarDeps';
-import { LoginAvatarController } from './LoginAvatarController';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import { LoginAvatarController, type AvatarPhotoSteps } from './LoginAvatarController';
+import {
+  fakeAccountApi,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 const OK = new ApiResult({ code: 200, success: true });
 
-function fakeDeps(over: Partial<AvatarDeps> = {}): AvatarDeps & { order: string[] } {
+function fakeDeps(over: Partial<AvatarPhotoSteps> = {}): AvatarPhotoSteps & { order: string[] } {
   const order: string[] = [];
   return {
     order,
@@ -26,9 +30,13 @@ function fakeDeps(over: Partial<AvatarDeps> = {}): AvatarDeps & { order: string[
   };
 }
 
-async function open(deps: AvatarDeps) {
+let api: FakeAccountApi;
+
+async function open(photo: AvatarPhotoSteps) {
   const { store } = await setUpAccountTest({ user: makeUser({ headPicUrl: '' }) });
-  return { store, c: registry.put(LoginAvatarController, new LoginAvatarController(store, deps)) };
+  api = fakeAccountApi();
+  const c = registry.put(LoginAvatarController, new LoginAvatarController({ users: store, photo, api }));
+  return { store, c };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -36,8 +44,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('LoginAvatarController', () => {
   it('without a photo or code records the skip and opens the main tab', async () => {
     const { c } = await open(fakeDeps());
-    const save = vi.spyOn(UserApi, 'editProfile');
-    const bind = vi.spyOn(InviteApi, 'bindInviteCode');
+    const save = api.editProfile;
+    const bind = api.bindInviteCode;
     await c.start();
     expect(save).not.toHaveBeenCalled();
     expect(bind).not.toHaveBeenCalled();
@@ -52,12 +60,8 @@ describe('LoginAvatarController', () => {
     const { c, store } = await open(deps);
     await c.pickAvatar();
     expect(c.avatarPath).toBe('blob:asset-cropped');
-    const save = vi
-      .spyOn(UserApi, 'editProfile')
-      .mockImplementation(async () => (deps.order.push('save'), OK));
-    const bind = vi
-      .spyOn(InviteApi, 'bindInviteCode')
-      .mockImplementation(async () => (deps.order.push('bind'), OK));
+    const save = api.editProfile.mockImplementation(async () => (deps.order.push('save'), OK));
+    const bind = api.bindInviteCode.mockImplementation(async () => (deps.order.push('bind'), OK));
     c.setInviteCode(' 100001 ');
     await c.start();
     expect(deps.order).toEqual(['init', 'upload', 'save', 'bind']);
@@ -73,10 +77,8 @@ describe('LoginAvatarController', () => {
   it('stays with the photo when the save is refused, and binds nothing', async () => {
     const { c } = await open(fakeDeps());
     await c.pickAvatar();
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(
-      new ApiResult({ code: 12020, msg: 'Picture refused' }),
-    );
-    const bind = vi.spyOn(InviteApi, 'bindInviteCode');
+    api.editProfile.mockResolvedValue(new ApiResult({ code: 12020, msg: 'Picture refused' }));
+    const bind = api.bindInviteCode;
     c.setInviteCode('100001');
     await c.start();
     expect(toastText()).toBe('Picture refused');
@@ -101,7 +103,7 @@ describe('LoginAvatarController', () => {
     [12025, 'This invite code does not exist', 'This invite code does not exist'],
   ])('a bind refused with %i goes on, showing %j only when it matters', async (code, msg, shown) => {
     const { c } = await open(fakeDeps());
-    vi.spyOn(InviteApi, 'bindInviteCode').mockResolvedValue(new ApiResult({ code, msg }));
+    api.bindInviteCode.mockResolvedValue(new ApiResult({ code, msg }));
     c.setInviteCode('999');
     await c.start();
     expect(toastText()).toBe(shown);
@@ -113,7 +115,7 @@ describe('LoginAvatarController', () => {
     const deps = fakeDeps({ ensureUploadReady: vi.fn(() => new Promise<void>((r) => (finish = r))) });
     const { c } = await open(deps);
     await c.pickAvatar();
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    api.editProfile.mockResolvedValue(OK);
     const first = c.start();
     await c.start();
     finish();

@@ -1,18 +1,36 @@
 import { action, observable } from 'mobx';
-import { UserStore, type LoginUser } from '../app';
-import { Controller, tr, type Registry } from '../lib';
+import type { LoginUser, UserStore } from '../app';
+import { Controller, tr } from '../lib';
 import { PreferenceStore } from '../ports/prefs';
+import type { MediaAsset } from '../ports/media';
 import { TempFiles } from '../ports/upload';
 import { showToast } from '../ui/services';
-import { UserApi } from '../domain';
-import { InviteApi } from './api';
-import { defaultAvatarDeps, type AvatarDeps } from './avatarDeps';
+import type { AccountApi } from './AccountApi';
 import { dismissBusy, showBusy } from './busy';
 import { LoginFlow } from './LoginFlow';
 
 export const INVITE_CODE_MAX_LENGTH = 30;
 /** The back end's answer when an inviter is bound already: nothing to tell the user. */
 export const INVITER_ALREADY_BOUND = 12026;
+
+/** The outside steps of the avatar page: picking, cropping and uploading a photo. */
+export interface AvatarPhotoSteps {
+  /** Up to `max` library items, or a photo just taken as a file path. */
+  pickMedia(max: number): Promise<{ assets: readonly MediaAsset[]; capturedPath: string | null }>;
+  /** The full file of a library item as a local path; none when it cannot be loaded. */
+  loadAssetFile(asset: MediaAsset): Promise<string | null>;
+  /** The square crop of the image (at most 2 MiB), or none when cancelled. */
+  crop(path: string): Promise<string | null | undefined>;
+  ensureUploadReady(): Promise<void>;
+  /** Uploads a photo for the user and returns its address. */
+  uploadPhoto(path: string, ownerUserId: number): Promise<string>;
+}
+
+export interface LoginAvatarDeps {
+  users: UserStore;
+  photo: AvatarPhotoSteps;
+  api: Pick<AccountApi, 'editProfile' | 'bindInviteCode'>;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -26,10 +44,7 @@ export class LoginAvatarController extends Controller {
   /** Picture addresses made for this page, released when it closes. */
   private readonly objectUrls = new Set<string>();
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly deps: AvatarDeps = defaultAvatarDeps,
-  ) {
+  constructor(private readonly deps: LoginAvatarDeps) {
     super();
   }
 
@@ -60,20 +75,20 @@ export class LoginAvatarController extends Controller {
   }
 
   private get store(): UserStore {
-    return this.users;
+    return this.deps.users;
   }
 
   async pickAvatar(): Promise<void> {
     if (this.submitting) return;
     try {
-      const picked = await this.deps.pickMedia(1);
+      const picked = await this.deps.photo.pickMedia(1);
       if (picked.capturedPath) {
         await this.cropAvatar(picked.capturedPath);
         return;
       }
       const asset = picked.assets[0];
       if (!asset) return;
-      const path = await this.deps.loadAssetFile(asset);
+      const path = await this.deps.photo.loadAssetFile(asset);
       if (!path) return;
       await this.cropAvatar(this.remember(path));
     } catch (e) {
@@ -82,7 +97,7 @@ export class LoginAvatarController extends Controller {
   }
 
   async cropAvatar(path: string): Promise<void> {
-    const cropped = (await this.deps.crop(path))?.trim();
+    const cropped = (await this.deps.photo.crop(path))?.trim();
     if (cropped && !this.isClosed) this.setAvatarPath(this.remember(cropped));
   }
 
@@ -105,14 +120,17 @@ export class LoginAvatarController extends Controller {
   /** The avatar first, then the invite code; the next route, or none when the page stays. */
   private async saveAndBind(): Promise<string | null> {
     if (this.avatarPath) {
-      await this.deps.ensureUploadReady();
-      const address = await this.deps.uploadPhoto(this.avatarPath, this.store.user.userId);
+      await this.deps.photo.ensureUploadReady();
+      const address = await this.deps.photo.uploadPhoto(this.avatarPath, this.store.user.userId);
       if (!address) {
         dismissBusy();
         showToast(tr('login_upload_album_pick_required'));
         return null;
       }
-      const reply = await UserApi.editProfile({ headPicUrl: address, images: [{ url: address, status: 1 }] });
+      const reply = await this.deps.api.editProfile({
+        headPicUrl: address,
+        images: [{ url: address, status: 1 }],
+      });
       if (!reply.success) {
         dismissBusy();
         showToast(reply.msg);
@@ -125,7 +143,7 @@ export class LoginAvatarController extends Controller {
     const code = this.inviteCode.trim();
     if (code !== '') {
       try {
-        const reply = await InviteApi.bindInviteCode(code);
+        const reply = await this.deps.api.bindInviteCode(code);
         if (!reply.success && reply.code !== INVITER_ALREADY_BOUND) showToast(reply.msg);
       } catch (e) {
         // A failed bind never holds up the sign-up.
@@ -142,9 +160,4 @@ export class LoginAvatarController extends Controller {
     }
     return LoginFlow.routeForUser(user);
   }
-}
-
-/** The page's binding; the login pages open once start-up has put the user store. */
-export function createLoginAvatarController(r: Registry): LoginAvatarController {
-  return new LoginAvatarController(r.find(UserStore));
 }

@@ -3,16 +3,13 @@ import { config, tr, useController } from '../lib';
 import { localFileUrl } from '../ports/upload';
 import { assetUrl, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import {
-  createLoginAvatarController,
-  INVITE_CODE_MAX_LENGTH,
-  LoginAvatarController,
-} from './LoginAvatarController';
+import { createLoginAvatarDeps } from './binding';
+import { INVITE_CODE_MAX_LENGTH, LoginAvatarController } from './LoginAvatarController';
 import styles from './LoginAvatarPage.module.css';
 import { useLightBars } from './useLightBars';
 
 export const LoginAvatarPage = observer(function LoginAvatarPage() {
-  const c = useController(LoginAvatarController, createLoginAvatarController);
+  const c = useController(LoginAvatarController, (r) => new LoginAvatarController(createLoginAvatarDeps(r)));
   useLightBars();
   const app = { app: config.appName };
 

@@ -1,11 +1,18 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi } from '../app';
 import { config, registry } from '../lib';
 import { ApiResponse, ops } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
-import { createLoginEmailController, isValidEmail, LoginEmailController } from './LoginEmailController';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import { isValidEmail, LoginEmailController } from './LoginEmailController';
+import {
+  fakeAccountApi,
+  loginFlowOf,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 describe('isValidEmail', () => {
   it.each([
@@ -25,9 +32,11 @@ describe('isValidEmail', () => {
 
 describe('LoginEmailController', () => {
   let c: LoginEmailController;
+  let api: FakeAccountApi;
   beforeEach(async () => {
-    await setUpAccountTest();
-    c = registry.put(LoginEmailController, createLoginEmailController(registry));
+    const { store } = await setUpAccountTest();
+    api = fakeAccountApi();
+    c = registry.put(LoginEmailController, new LoginEmailController({ flow: loginFlowOf(store, api), api }));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -36,7 +45,7 @@ describe('LoginEmailController', () => {
     ['user@localhost', 'x', 'login_email_invalid'],
     ['user@example.com', '', 'login_password_required'],
   ])('refuses %j / %j before any request with %s', async (email, password, message) => {
-    const login = vi.spyOn(AuthApi, 'emailLogin');
+    const login = api.emailLogin;
     c.setEmail(email);
     c.setPassword(password);
     expect(c.canLogin).toBe(false);
@@ -46,11 +55,9 @@ describe('LoginEmailController', () => {
   });
 
   it('sends the trimmed address and the digest, and signs in', async () => {
-    const login = vi
-      .spyOn(AuthApi, 'emailLogin')
-      .mockResolvedValue(
-        new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
-      );
+    const login = api.emailLogin.mockResolvedValue(
+      new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
+    );
     c.setEmail('  demo@quorvik.test ');
     c.setPassword('Quorvik123!');
     expect(c.canLogin).toBe(true);
@@ -70,7 +77,7 @@ describe('LoginEmailController', () => {
   });
 
   it('keeps the fields and shows the message when the back end refuses', async () => {
-    vi.spyOn(AuthApi, 'emailLogin').mockResolvedValue(
+    api.emailLogin.mockResolvedValue(
       new ApiResponse({ code: 12011, msg: 'Wrong e-mail address or password' }),
     );
     c.setEmail('demo@quorvik.test');

@@ -1,12 +1,17 @@
 import { action, computed, observable } from 'mobx';
-import { AuthApi } from '../app';
-import { Controller, tr, type Registry } from '../lib';
+import { Controller, tr } from '../lib';
 import { showToast } from '../ui/services';
-import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
+import type { AccountApi } from './AccountApi';
+import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export interface LoginEmailDeps {
+  flow: LoginFlowDeps;
+  api: Pick<AccountApi, 'emailLogin'>;
+}
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
@@ -20,7 +25,7 @@ export class LoginEmailController extends Controller {
   @observable accessor passwordFocused = false;
   private loggingIn = false;
 
-  constructor(private readonly flow: LoginFlowDeps) {
+  constructor(private readonly deps: LoginEmailDeps) {
     super();
   }
 
@@ -60,7 +65,7 @@ export class LoginEmailController extends Controller {
     this.loggingIn = true;
     try {
       const body = { email, password: this.passwordText };
-      await LoginFlow.signIn(this.flow, () => AuthApi.emailLogin(body), { tracked: 'EMAIL' });
+      await LoginFlow.signIn(this.deps.flow, () => this.deps.api.emailLogin(body), { tracked: 'EMAIL' });
     } catch (e) {
       console.warn('[LoginEmail] login failed:', e);
       showToast(tr('login_failed'));
@@ -69,8 +74,4 @@ export class LoginEmailController extends Controller {
       this.loggingIn = false;
     }
   }
-}
-
-export function createLoginEmailController(r: Registry): LoginEmailController {
-  return new LoginEmailController(loginFlowDeps(r));
 }

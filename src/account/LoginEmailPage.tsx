@@ -3,12 +3,13 @@ import { useRef } from 'react';
 import { tr, useController } from '../lib';
 import { AppBar, buildPrimaryButton } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import { createLoginEmailController, LoginEmailController } from './LoginEmailController';
+import { createLoginEmailDeps } from './binding';
+import { LoginEmailController } from './LoginEmailController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
 import styles from './loginForm.module.css';
 
 export const LoginEmailPage = observer(function LoginEmailPage() {
-  const c = useController(LoginEmailController, createLoginEmailController);
+  const c = useController(LoginEmailController, (r) => new LoginEmailController(createLoginEmailDeps(r)));
   const passwordRef = useRef<HTMLInputElement>(null);
 
   return (

@@ -1,21 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi, UserStore } from '../app';
+import { UserStore } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { ApiResponse, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
-import { loginFlowDeps } from './LoginFlow';
 import { ONE_TAP_FALLBACK, type OneTapLogin, type OneTapResult } from './OneTapLogin';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import {
+  fakeAccountApi,
+  loginFlowOf,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 function fakeOneTap(result: OneTapResult) {
-  return { run: vi.fn(async () => result), dispose: vi.fn() } as unknown as OneTapLogin;
+  return { runOnScreen: vi.fn(async () => result), dispose: vi.fn() } as unknown as OneTapLogin;
 }
 
 const noApple: AppleSignIn = {
@@ -27,6 +34,8 @@ function clicks(): unknown[][] {
   return vi.mocked(TrackUtil.track).mock.calls.filter((c) => c[0] === 'login_button_click');
 }
 
+let api: FakeAccountApi;
+
 async function open(
   opts: { consent?: boolean; welcomeHandled?: boolean; oneTap?: OneTapLogin; apple?: AppleSignIn } = {},
 ) {
@@ -37,18 +46,21 @@ async function open(
   const oneTap = opts.oneTap ?? fakeOneTap(ONE_TAP_FALLBACK);
   const c = registry.put(
     LoginEntryPageState,
-    new LoginEntryPageState(
-      store,
-      registry.slot(DialogsSlot),
-      loginFlowDeps(registry),
-      () => oneTap,
-      () => opts.apple ?? noApple,
-    ),
+    new LoginEntryPageState({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      flow: loginFlowOf(store, api),
+      createOneTap: async () => oneTap,
+      apple: opts.apple ?? noApple,
+    }),
   );
   return { c, store, oneTap };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = fakeAccountApi();
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -61,7 +73,7 @@ describe('LoginEntryPageState', () => {
     expect(TrackUtil.track).toHaveBeenCalledWith('login_page', { login_page_type: '登录页' });
     expect(c.manualEntryShown).toBe(true);
     await c.onPageShown();
-    expect(oneTap.run).not.toHaveBeenCalled();
+    expect(oneTap.runOnScreen).not.toHaveBeenCalled();
   });
 
   it('stays empty during its own one-tap attempt, then shows the entry', async () => {
@@ -69,7 +81,7 @@ describe('LoginEntryPageState', () => {
     expect(c.manualEntryShown).toBe(false);
     const shown = c.onPageShown();
     await vi.advanceTimersByTimeAsync(200);
-    expect(oneTap.run).toHaveBeenCalledTimes(1);
+    expect(oneTap.runOnScreen).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(350);
     await shown;
     expect(c.manualEntryShown).toBe(true);
@@ -78,7 +90,7 @@ describe('LoginEntryPageState', () => {
   it('skips one-tap without the stored consent', async () => {
     const { c, oneTap } = await open({ consent: false });
     await c.startOneTapLogin();
-    expect(oneTap.run).not.toHaveBeenCalled();
+    expect(oneTap.runOnScreen).not.toHaveBeenCalled();
     expect(c.manualEntryShown).toBe(true);
   });
 
@@ -91,7 +103,7 @@ describe('LoginEntryPageState', () => {
   });
 
   it('signs in with an authorised one-tap result', async () => {
-    vi.spyOn(AuthApi, 'socialLogin').mockResolvedValue(
+    api.socialLogin.mockResolvedValue(
       new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
     );
     const { c } = await open({
@@ -182,7 +194,7 @@ describe('LoginEntryPageState', () => {
   it.each(appleRefusals)(
     'Apple sign-in stops at %s, says why and reports it',
     async (_case, apple, reply, shown, reason) => {
-      const call = vi.spyOn(AuthApi, 'socialLogin');
+      const call = api.socialLogin;
       if (reply) call.mockResolvedValue(reply);
       const { c, store } = await open({ apple });
       await c.signInWithApple();
@@ -199,11 +211,9 @@ describe('LoginEntryPageState', () => {
   );
 
   it('exchanges an Apple credential for a session', async () => {
-    const call = vi
-      .spyOn(AuthApi, 'socialLogin')
-      .mockResolvedValue(
-        new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
-      );
+    const call = api.socialLogin.mockResolvedValue(
+      new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
+    );
     const apple: AppleSignIn = {
       isAvailable: async () => true,
       getAppleIdCredential: async () => credential,
@@ -222,7 +232,7 @@ describe('LoginEntryPageState', () => {
     const { oneTap } = await open({ oneTap: fakeOneTap(ONE_TAP_FALLBACK) });
     const c = registry.find(LoginEntryPageState);
     const run = c.startOneTapLogin();
-    await vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled());
+    await vi.waitFor(() => expect(oneTap.runOnScreen).toHaveBeenCalled());
     registry.delete(LoginEntryPageState);
     await run;
     expect(oneTap.dispose).toHaveBeenCalled();

@@ -1,14 +1,22 @@
 import { action, observable, observableRef } from 'mobx';
-import { AuthApi, PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB, UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, splitRoute, tr, type Dialogs, type Registry } from '../lib';
-import { appleSignIn, type AppleSignIn } from '../ports/apple';
+import { PrivacyConsent, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB, type UserStore } from '../app';
+import { Controller, navigator, splitRoute, tr, type Dialogs } from '../lib';
+import type { AppleSignIn } from '../ports/apple';
 import { showToast } from '../ui/services';
 import { dismissBusy } from './busy';
-import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
+import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import type { OneTapLogin } from './OneTapLogin';
 import { openWebPage, privacyPolicyUrl, userAgreementUrl } from './policy';
-import { currentScreenMetrics } from './screen';
+
+export interface LoginEntryDeps {
+  users: UserStore;
+  dialogs: Dialogs;
+  flow: LoginFlowDeps;
+  /** The one-tap wrapper of an attempt, made (its code loaded) when the attempt starts. */
+  createOneTap(): Promise<OneTapLogin>;
+  apple: AppleSignIn;
+}
 
 /** The login entry page: the one-tap attempt, the agreement checkbox and the ways on. */
 export class LoginEntryPageState extends Controller {
@@ -17,19 +25,12 @@ export class LoginEntryPageState extends Controller {
   @observable accessor oneTapStarted = false;
   @observableRef accessor oneTap: OneTapLogin | null = null;
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly dialogs: Dialogs,
-    private readonly flow: LoginFlowDeps,
-    /** Made with the one-tap code, which loads when the attempt starts, when not given. */
-    private readonly createOneTap?: () => OneTapLogin,
-    private readonly apple: () => AppleSignIn = appleSignIn,
-  ) {
+  constructor(private readonly deps: LoginEntryDeps) {
     super();
   }
 
   private get store(): UserStore {
-    return this.users;
+    return this.deps.users;
   }
 
   protected override onInit(): void {
@@ -75,7 +76,7 @@ export class LoginEntryPageState extends Controller {
   }
 
   private async askAgreement(retry: () => void): Promise<void> {
-    const choice = await this.dialogs.open('loginAgreement');
+    const choice = await this.deps.dialogs.open('loginAgreement');
     if (this.isClosed) return;
     if (choice === 'confirm') {
       this.onAgreementConfirmed(retry);
@@ -114,7 +115,7 @@ export class LoginEntryPageState extends Controller {
     if (track) LoginTracking.loginButtonClick('APPLE');
     if (!this.requireAgreement(() => void this.signInWithApple({ track: false }))) return;
     try {
-      const service = this.apple();
+      const service = this.deps.apple;
       const available = await service.isAvailable().catch(() => false);
       if (!available) {
         showToast(tr('login_apple_unavailable'));
@@ -132,11 +133,9 @@ export class LoginEntryPageState extends Controller {
   /** The back end takes the Apple identity token like any other provider's and opens a session. */
   private async exchangeAppleCredential(identityToken: string): Promise<void> {
     await LoginFlow.signIn(
-      this.flow,
-      () => AuthApi.socialLogin({ loginType: 'APPLE', accessToken: identityToken }),
-      {
-        tracked: 'APPLE',
-      },
+      this.deps.flow,
+      () => this.deps.flow.api.socialLogin({ loginType: 'APPLE', accessToken: identityToken }),
+      { tracked: 'APPLE' },
     );
   }
 
@@ -150,11 +149,10 @@ export class LoginEntryPageState extends Controller {
         this.showManualEntry();
         return;
       }
-      const { OneTapLogin } = await import('./OneTapLogin');
+      const oneTap = await this.deps.createOneTap();
       if (this.isClosed) return;
-      const oneTap = this.createOneTap?.() ?? new OneTapLogin();
       this.oneTap = oneTap;
-      const result = await oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()));
+      const result = await oneTap.runOnScreen();
       if (this.isClosed) return;
       switch (result.outcome) {
         case 'phone':
@@ -167,7 +165,7 @@ export class LoginEntryPageState extends Controller {
           break;
         default:
           if (!(await this.sleep(350))) return;
-          if (result.outcome === 'authorized') await LoginFlow.loginWithOneTap(this.flow, result);
+          if (result.outcome === 'authorized') await LoginFlow.loginWithOneTap(this.deps.flow, result);
           if (!this.isClosed) this.showManualEntry();
       }
     } catch (e) {
@@ -175,13 +173,4 @@ export class LoginEntryPageState extends Controller {
       if (!this.isClosed) this.showManualEntry();
     }
   }
-}
-
-export function createLoginEntryPageState(r: Registry): LoginEntryPageState {
-  return new LoginEntryPageState(r.find(UserStore), r.slot(DialogsSlot), loginFlowDeps(r));
-}
-
-/** The binding of the login entry route: the controller is made when the page first asks for it. */
-export function LoginBinding(r: Registry): void {
-  r.lazyPut(LoginEntryPageState, () => createLoginEntryPageState(r));
 }

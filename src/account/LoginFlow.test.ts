@@ -1,18 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi, LoggedInSlot } from '../app';
+import { LoggedInSlot } from '../app';
 import { navigator, registry } from '../lib';
 import { ApiResponse, ops } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
-import { LoginFlow, loginFlowDeps } from './LoginFlow';
+import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import type { OneTapResult } from './OneTapLogin';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import {
+  fakeAccountApi,
+  loginFlowOf,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 const AUTHORIZED: OneTapResult = { outcome: 'authorized', accessToken: 'acc', ydToken: 'yd' };
 
+let api: FakeAccountApi;
+let flow: LoginFlowDeps;
 beforeEach(async () => {
-  await setUpAccountTest();
+  const { store } = await setUpAccountTest();
+  api = fakeAccountApi();
+  flow = loginFlowOf(store, api);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -65,7 +77,7 @@ describe('LoginFlow.completeLogin', () => {
     registry.fill(LoggedInSlot, onLoggedIn);
     void navigator.push('/login/loginPage');
     const user = makeUser({ nickName: ' ' });
-    await LoginFlow.completeLogin(loginFlowDeps(registry), user);
+    await LoginFlow.completeLogin(flow, user);
     expect(PreferenceStore.readBool('quorvik_home_permission_guide_done_v1')).toBe(false);
     expect(PreferenceStore.has('quorvik_home_permission_guide_done_v1')).toBe(true);
     expect(JSON.parse(PreferenceStore.readString('user_profile')).userId).toBe(100200);
@@ -76,22 +88,17 @@ describe('LoginFlow.completeLogin', () => {
   });
 
   it('sends a user with an avatar straight to the main tab', async () => {
-    await LoginFlow.completeLogin(
-      loginFlowDeps(registry),
-      makeUser({ headPicUrl: '', headPicUrlDefault: 'https://x/a.png' }),
-    );
+    await LoginFlow.completeLogin(flow, makeUser({ headPicUrl: '', headPicUrlDefault: 'https://x/a.png' }));
     expect(stackPaths()).toEqual(['/main_tab/mainTabPage']);
   });
 });
 
 describe('LoginFlow.loginWithOneTap', () => {
   it('exchanges the token as TEL_YIDUN and signs in', async () => {
-    const call = vi
-      .spyOn(AuthApi, 'socialLogin')
-      .mockResolvedValue(
-        new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
-      );
-    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(true);
+    const call = api.socialLogin.mockResolvedValue(
+      new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
+    );
+    expect(await LoginFlow.loginWithOneTap(flow, AUTHORIZED)).toBe(true);
     const body = ops.user.socialLogin.write(call.mock.calls[0][0]);
     expect(body).toMatchObject({
       loginType: 'TEL_YIDUN',
@@ -106,9 +113,9 @@ describe('LoginFlow.loginWithOneTap', () => {
 
   it('refuses a second exchange while one runs, without a request', async () => {
     let finish!: (r: ApiResponse<never>) => void;
-    const call = vi.spyOn(AuthApi, 'socialLogin').mockReturnValue(new Promise((r) => (finish = r)));
-    const first = LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED);
-    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(false);
+    const call = api.socialLogin.mockReturnValue(new Promise((r) => (finish = r)));
+    const first = LoginFlow.loginWithOneTap(flow, AUTHORIZED);
+    expect(await LoginFlow.loginWithOneTap(flow, AUTHORIZED)).toBe(false);
     expect(call).toHaveBeenCalledTimes(1);
     finish(new ApiResponse({ code: 12012, success: false, msg: 'One-tap login failed' }));
     expect(await first).toBe(false);
@@ -117,8 +124,8 @@ describe('LoginFlow.loginWithOneTap', () => {
   });
 
   it('shows the authorization failure when the exchange throws', async () => {
-    vi.spyOn(AuthApi, 'socialLogin').mockRejectedValue(new Error('reader failed'));
-    expect(await LoginFlow.loginWithOneTap(loginFlowDeps(registry), AUTHORIZED)).toBe(false);
+    api.socialLogin.mockRejectedValue(new Error('reader failed'));
+    expect(await LoginFlow.loginWithOneTap(flow, AUTHORIZED)).toBe(false);
     expect(toastText()).toBe('login_authorization_failed');
     expect(overlayStore.loading).toBeNull();
   });

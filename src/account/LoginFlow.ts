@@ -1,5 +1,4 @@
 import {
-  AuthApi,
   avatarSkipKey as appAvatarSkipKey,
   isAvatarSkipped as appIsAvatarSkipped,
   nextRouteForUser,
@@ -7,32 +6,28 @@ import {
   PREF_HOME_PERMISSION_GUIDE_DONE,
   ROUTE_LOGIN,
   ROUTE_MAIN_TAB,
-  LoggedInSlot,
-  UserStore,
   type LoginUser,
+  type UserStore,
 } from '../app';
-import { afterNextFrame, navigator, splitRoute, tr, type Registry } from '../lib';
+import { afterNextFrame, navigator, splitRoute, tr } from '../lib';
 import type { ApiResponse } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui';
+import type { AccountApi } from './AccountApi';
 import { dismissBusy, showBusy } from './busy';
 import { LoginTracking, type TrackedLoginType } from './LoginTracking';
 import type { OneTapResult } from './OneTapLogin';
 
 let oneTapExchangeRunning = false;
 
-/** What a sign-in needs of the app: where the user is kept, and who is told once signed in. */
+/**
+ * What a sign-in needs of the app: where the user is kept, who is told once signed in, and the
+ * back end's exchange of an outside provider's token.
+ */
 export interface LoginFlowDeps {
   users: Pick<UserStore, 'saveUser' | 'setLoggedIn' | 'leavePreviousAccount'>;
   loggedIn(user: LoginUser): void;
-}
-
-/** The sign-in's collaborators as the app composes them, for the login pages' bindings. */
-export function loginFlowDeps(r: Registry): LoginFlowDeps {
-  return {
-    users: r.find(UserStore),
-    loggedIn: (user) => void r.slot(LoggedInSlot)(user),
-  };
+  api: Pick<AccountApi, 'socialLogin'>;
 }
 
 /** Where every sign-in road ends: the user stored and the next page opened. */
@@ -135,7 +130,7 @@ export const LoginFlow = {
       return await LoginFlow.signIn(
         deps,
         () =>
-          AuthApi.socialLogin({
+          deps.api.socialLogin({
             loginType: 'TEL_YIDUN',
             accessToken: result.accessToken,
             params: { ydToken: result.ydToken },

@@ -1,21 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
+import { AppleSignInSlot } from '../ports/apple';
 import { LoginEntryPageState } from './LoginEntryPageState';
-import { loginFlowDeps } from './LoginFlow';
 import { LoginPage } from './LoginPage';
 import type { OneTapLogin } from './OneTapLogin';
-import { setUpAccountTest } from './testKit';
+import { fakeAccountApi, loginFlowOf, setUpAccountTest } from './testKit';
 
 afterEach(() => vi.restoreAllMocks());
 
 async function mount(welcomeHandled: boolean) {
   const { store } = await setUpAccountTest({ prefs: { quorvik_privacy_accepted_v1: true } });
   if (welcomeHandled) store.markWelcomeHandled();
-  const oneTap = { run: vi.fn(() => new Promise(() => {})), dispose: vi.fn() } as unknown as OneTapLogin;
+  const oneTap = {
+    runOnScreen: vi.fn(() => new Promise(() => {})),
+    dispose: vi.fn(),
+  } as unknown as OneTapLogin;
   const c = registry.put(
     LoginEntryPageState,
-    new LoginEntryPageState(store, registry.slot(DialogsSlot), loginFlowDeps(registry), () => oneTap),
+    new LoginEntryPageState({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      flow: loginFlowOf(store, fakeAccountApi()),
+      createOneTap: async () => oneTap,
+      apple: registry.slot(AppleSignInSlot),
+    }),
   );
   render(<LoginPage />);
   return { c, oneTap };
@@ -26,7 +35,7 @@ describe('LoginPage', () => {
     const { oneTap } = await mount(false);
     expect(screen.getByTestId('login-page').childElementCount).toBe(0);
     // The attempt starts once its code is in.
-    await act(() => vi.waitFor(() => expect(oneTap.run).toHaveBeenCalled()));
+    await act(() => vi.waitFor(() => expect(oneTap.runOnScreen).toHaveBeenCalled()));
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -3,7 +3,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, tr, useController, useMountEffect } from '../lib';
 import { assetImage, Pressable } from '../ui';
 import { LoginAgreementRow } from './LoginAgreementRow';
-import { createLoginEntryPageState, LoginEntryPageState } from './LoginEntryPageState';
+import { createLoginEntryPageState } from './binding';
+import { LoginEntryPageState } from './LoginEntryPageState';
 import styles from './LoginPage.module.css';
 import { useLightBars } from './useLightBars';
 

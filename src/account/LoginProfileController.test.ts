@@ -3,24 +3,38 @@ import { DialogsSlot, navigator, registry } from '../lib';
 import { ApiResponse, ApiResult, RandomNicknames } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { LoginProfileController } from './LoginProfileController';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
-import { latestAllowedBirthday, parseBirthday, UserApi } from '../domain';
+import {
+  fakeAccountApi,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
+import { latestAllowedBirthday, parseBirthday } from '../domain';
 
 const TODAY = new Date(2026, 5, 15);
+let api: FakeAccountApi;
 
 async function open(
   user = makeUser({ sex: -1, nickName: '', birthday: -1 }),
   suggestions?: RandomNicknames | null,
 ) {
   const { store } = await setUpAccountTest({ user });
-  vi.spyOn(UserApi, 'randomNickname').mockResolvedValue(
+  api = fakeAccountApi();
+  api.randomNickname.mockResolvedValue(
     suggestions === null
       ? new ApiResponse({ code: 500, msg: 'x' })
       : new ApiResponse({ code: 200, success: true }, suggestions ?? new RandomNicknames('Rose', 'Leo')),
   );
   const c = registry.put(
     LoginProfileController,
-    new LoginProfileController(store, registry.slot(DialogsSlot), () => TODAY),
+    new LoginProfileController({
+      users: store,
+      dialogs: registry.slot(DialogsSlot),
+      api,
+      today: () => TODAY,
+    }),
   );
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return c;
@@ -83,7 +97,7 @@ describe('LoginProfileController', () => {
 
   it('refuses a missing gender, then a missing birthday, before any request', async () => {
     const c = await open();
-    const save = vi.spyOn(UserApi, 'editProfile');
+    const save = api.editProfile;
     await c.submit();
     expect(toastText()).toBe('login_complete_gender_required');
     c.chooseSex(1);
@@ -94,7 +108,7 @@ describe('LoginProfileController', () => {
 
   it('without suggestions falls back to the app name and the id’s last five digits', async () => {
     const c = await open(makeUser({ userId: 1200005, sex: 1, nickName: '', birthday: 19900101 }), null);
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(new ApiResult({ code: 500, msg: 'Nickname taken' }));
+    api.editProfile.mockResolvedValue(new ApiResult({ code: 500, msg: 'Nickname taken' }));
     await c.submit();
     expect(c.nickname).toBe('霁禾天用户5');
     expect(toastText()).toBe('Nickname taken');
@@ -105,9 +119,7 @@ describe('LoginProfileController', () => {
     const c = await open();
     void navigator.push('/login/loginPage');
     void navigator.push('/login/loginProfilePage');
-    const save = vi
-      .spyOn(UserApi, 'editProfile')
-      .mockResolvedValue(new ApiResult({ code: 200, success: true }));
+    const save = api.editProfile.mockResolvedValue(new ApiResult({ code: 200, success: true }));
     c.chooseSex(0);
     c.typeNickname('  Mei  ');
     c.setBirthday(new Date(1995, 2, 7));

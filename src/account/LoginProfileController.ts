@@ -1,20 +1,12 @@
 import { action, computed, observable, observableRef } from 'mobx';
-import { UserStore } from '../app';
-import {
-  cleanName,
-  config,
-  Controller,
-  cutVisible,
-  DialogsSlot,
-  tr,
-  type Dialogs,
-  type Registry,
-} from '../lib';
+import type { UserStore } from '../app';
+import { cleanName, config, Controller, cutVisible, tr, type Dialogs } from '../lib';
 import { clampDate, showToast } from '../ui/services';
+import type { AccountApi } from './AccountApi';
 import { dismissBusy, showBusy } from './busy';
 import { dismissKeyboard } from './dismissKeyboard';
 import { LoginFlow } from './LoginFlow';
-import { birthdayNumber, EARLIEST_BIRTHDAY, latestAllowedBirthday, parseBirthday, UserApi } from '../domain';
+import { birthdayNumber, EARLIEST_BIRTHDAY, latestAllowedBirthday, parseBirthday } from '../domain';
 
 export const NICKNAME_MAX_LENGTH = 10;
 const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
@@ -22,6 +14,14 @@ const FALLBACK_BIRTHDAY = new Date(1999, 0, 1);
 /** A typed nickname as the back end will keep it, cut to the field's limit of visible characters. */
 export function limitNickname(text: string): string {
   return cutVisible(cleanName(text), NICKNAME_MAX_LENGTH);
+}
+
+export interface LoginProfileDeps {
+  users: UserStore;
+  dialogs: Dialogs;
+  api: Pick<AccountApi, 'editProfile' | 'randomNickname'>;
+  /** The day the 18 years of the latest birthday are counted back from. */
+  today(): Date;
 }
 
 /** The first sign-up step: gender, nickname and a birthday at least 18 years back. */
@@ -36,13 +36,9 @@ export class LoginProfileController extends Controller {
   @observable accessor maleNickname: string | null = null;
   @observable accessor femaleNickname: string | null = null;
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly dialogs: Dialogs,
-    private readonly today: () => Date = () => new Date(),
-  ) {
+  constructor(private readonly deps: LoginProfileDeps) {
     super();
-    const user = users.user;
+    const user = deps.users.user;
     this.sex = user.sex >= 0 ? user.sex : null;
     this.birthdayChosen = user.birthday >= 1;
     this.birthday = clampDate(
@@ -53,7 +49,7 @@ export class LoginProfileController extends Controller {
   }
 
   get latestBirthday(): Date {
-    return latestAllowedBirthday(this.today());
+    return latestAllowedBirthday(this.deps.today());
   }
 
   @action private set(
@@ -68,7 +64,7 @@ export class LoginProfileController extends Controller {
 
   private async loadSuggestions(): Promise<void> {
     try {
-      const reply = await UserApi.randomNickname();
+      const reply = await this.deps.api.randomNickname();
       if (this.isClosed || !reply.success || !reply.data) return;
       const { male, female } = reply.data;
       this.set({ maleNickname: male, femaleNickname: female });
@@ -109,7 +105,7 @@ export class LoginProfileController extends Controller {
   }
 
   @action applyDefaultNickname(): void {
-    const user = this.users.user;
+    const user = this.deps.users.user;
     const stored = user.nickName.trim();
     this.nickname = limitNickname(stored !== '' ? stored : `${config.appName}用户${user.userId % 100000}`);
     this.nicknameEdited = false;
@@ -127,7 +123,7 @@ export class LoginProfileController extends Controller {
   async pickBirthday(): Promise<void> {
     if (this.submitting) return;
     dismissKeyboard();
-    const picked = await this.dialogs.open('birthdayPicker', {
+    const picked = await this.deps.dialogs.open('birthdayPicker', {
       title: tr('login_profile_select_birthday'),
       initialDate: this.birthday,
       minDate: EARLIEST_BIRTHDAY,
@@ -165,13 +161,13 @@ export class LoginProfileController extends Controller {
     showBusy();
     let next: string | null = null;
     try {
-      const reply = await UserApi.editProfile({ sex, nickname, birthday });
+      const reply = await this.deps.api.editProfile({ sex, nickname, birthday });
       if (!reply.success) {
         dismissBusy();
         showToast(reply.msg);
         return;
       }
-      const store = this.users;
+      const store = this.deps.users;
       const user = store.user.copy();
       user.sex = sex;
       user.nickName = nickname;
@@ -187,9 +183,4 @@ export class LoginProfileController extends Controller {
     }
     if (next && !this.isClosed) LoginFlow.openRoute(next);
   }
-}
-
-/** The page's binding; the login pages open once start-up has put the user store. */
-export function createLoginProfileController(r: Registry): LoginProfileController {
-  return new LoginProfileController(r.find(UserStore), r.slot(DialogsSlot));
 }

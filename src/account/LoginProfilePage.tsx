@@ -4,7 +4,8 @@ import { tr, useController } from '../lib';
 import { assetImage, buildPrimaryButton, LazyBirthdayPickerSheet, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
 import { ChevronIcon, ClearIcon } from './icons';
-import { createLoginProfileController, LoginProfileController } from './LoginProfileController';
+import { createLoginProfileDeps } from './binding';
+import { LoginProfileController } from './LoginProfileController';
 import styles from './LoginProfilePage.module.css';
 import { useLightBars } from './useLightBars';
 
@@ -43,7 +44,10 @@ const SexOption = observer(function SexOption({ c, sex }: { c: LoginProfileContr
 });
 
 export const LoginProfilePage = observer(function LoginProfilePage() {
-  const c = useController(LoginProfileController, createLoginProfileController);
+  const c = useController(
+    LoginProfileController,
+    (r) => new LoginProfileController(createLoginProfileDeps(r)),
+  );
   useLightBars();
   const input = useRef<HTMLInputElement>(null);
   const d = c.birthday;

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi } from '../app';
 import { registry } from '../lib';
 import { ApiResponse, ApiResult, ops, type LoginUser } from '../net';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { PreferenceStore } from '../ports/prefs';
-import { createLoginVerifyCodeController, LoginVerifyCodeController } from './LoginVerifyCodeController';
+import { LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
-import { makeUser, setUpAccountTest, stackPaths, toastText } from './testKit';
+import {
+  fakeAccountApi,
+  loginFlowOf,
+  makeUser,
+  setUpAccountTest,
+  stackPaths,
+  toastText,
+  type FakeAccountApi,
+} from './testKit';
 
 describe('phone helpers', () => {
   it.each([
@@ -35,11 +42,16 @@ describe('phone helpers', () => {
 
 describe('LoginVerifyCodeController', () => {
   let c: LoginVerifyCodeController;
+  let api: FakeAccountApi;
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    await setUpAccountTest();
-    c = registry.put(LoginVerifyCodeController, createLoginVerifyCodeController(registry));
+    const { store } = await setUpAccountTest();
+    api = fakeAccountApi();
+    c = registry.put(
+      LoginVerifyCodeController,
+      new LoginVerifyCodeController({ flow: loginFlowOf(store, api), api }),
+    );
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -47,9 +59,7 @@ describe('LoginVerifyCodeController', () => {
   });
 
   it('enables the code button only for 11 digits and counts down 60 s after a sent code', async () => {
-    const send = vi
-      .spyOn(AuthApi, 'sendVerifyCode')
-      .mockResolvedValue(new ApiResult({ code: 200, success: true }));
+    const send = api.sendVerifyCode.mockResolvedValue(new ApiResult({ code: 200, success: true }));
     c.setPhoneInput('1380000000');
     expect(c.canSendCode).toBe(false);
     c.setPhoneInput('13800000001');
@@ -77,7 +87,7 @@ describe('LoginVerifyCodeController', () => {
     ],
     ['a send that throws', '13800000001', new Error('socket'), 'login_verify_code_send_failed'],
   ] as const)('sending a code refuses %s and starts no countdown', async (_case, phone, reply, shown) => {
-    const send = vi.spyOn(AuthApi, 'sendVerifyCode');
+    const send = api.sendVerifyCode;
     if (reply instanceof Error) send.mockRejectedValue(reply);
     else if (reply) send.mockResolvedValue(reply);
     c.setPhoneInput(phone);
@@ -109,7 +119,7 @@ describe('LoginVerifyCodeController', () => {
   ] as const)(
     'logging in refuses %s and keeps what was typed',
     async (_case, phone, code, reply, shown, failReason) => {
-      const login = vi.spyOn(AuthApi, 'login');
+      const login = api.login;
       if (reply instanceof Error) login.mockRejectedValue(reply);
       else if (reply) login.mockResolvedValue(reply);
       c.setPhoneInput(phone);
@@ -141,7 +151,7 @@ describe('LoginVerifyCodeController', () => {
 
   it('sends one request for two quick taps and routes a new account to the profile step', async () => {
     let reply!: (r: ApiResponse<never>) => void;
-    const login = vi.spyOn(AuthApi, 'login').mockReturnValue(new Promise((r) => (reply = r)));
+    const login = api.login.mockReturnValue(new Promise((r) => (reply = r)));
     c.setPhoneInput('13900001234');
     c.setCodeInput('123456');
     const first = c.login();
@@ -169,7 +179,7 @@ describe('LoginVerifyCodeController', () => {
   });
 
   it('stops the countdown when the page closes', async () => {
-    vi.spyOn(AuthApi, 'sendVerifyCode').mockResolvedValue(new ApiResult({ code: 200, success: true }));
+    api.sendVerifyCode.mockResolvedValue(new ApiResult({ code: 200, success: true }));
     c.setPhoneInput('13800000001');
     await c.sendCode();
     registry.delete(LoginVerifyCodeController);

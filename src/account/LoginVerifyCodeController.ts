@@ -1,13 +1,18 @@
 import { action, computed, observable } from 'mobx';
-import { AuthApi } from '../app';
-import { Controller, tr, type Disposer, type Registry } from '../lib';
+import { Controller, tr } from '../lib';
 import { showToast } from '../ui/services';
-import { LoginFlow, loginFlowDeps, type LoginFlowDeps } from './LoginFlow';
+import type { AccountApi } from './AccountApi';
+import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
 import { LoginTracking } from './LoginTracking';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
 
 export const RESEND_SECONDS = 60;
 export const CODE_MAX_LENGTH = 6;
+
+export interface LoginVerifyCodeDeps {
+  flow: LoginFlowDeps;
+  api: Pick<AccountApi, 'sendVerifyCode' | 'login'>;
+}
 
 /** Sign-in with a mainland mobile number and a one-time code sent by SMS. */
 export class LoginVerifyCodeController extends Controller {
@@ -16,20 +21,24 @@ export class LoginVerifyCodeController extends Controller {
   @observable accessor codeInput = '';
   @observable accessor phoneText = '';
   @observable accessor codeText = '';
-  @observable accessor countdown = 0;
   @observable accessor codeSentOnce = false;
   @observable accessor sending = false;
   @observable accessor loggingIn = false;
   @observable accessor phoneFocused = false;
   @observable accessor codeFocused = false;
-  private stopTimer: Disposer | null = null;
+  private readonly resend = this.disposers.countdown();
 
-  constructor(private readonly flow: LoginFlowDeps) {
+  constructor(private readonly deps: LoginVerifyCodeDeps) {
     super();
   }
 
+  /** Seconds left before a new code may be asked for; 0 when none runs. */
+  get countdown(): number {
+    return this.resend.seconds;
+  }
+
   @action private set(
-    patch: Partial<Pick<LoginVerifyCodeController, 'sending' | 'loggingIn' | 'codeSentOnce' | 'countdown'>>,
+    patch: Partial<Pick<LoginVerifyCodeController, 'sending' | 'loggingIn' | 'codeSentOnce'>>,
   ): void {
     Object.assign(this, patch);
   }
@@ -71,7 +80,7 @@ export class LoginVerifyCodeController extends Controller {
     if (this.sending || this.countdown >= 1) return;
     this.set({ sending: true });
     try {
-      const reply = await AuthApi.sendVerifyCode({ tel: PhoneInput.withCountryCode(this.phoneText) });
+      const reply = await this.deps.api.sendVerifyCode({ tel: PhoneInput.withCountryCode(this.phoneText) });
       if (this.isClosed) return;
       if (reply.success) {
         this.set({ codeSentOnce: true });
@@ -87,21 +96,8 @@ export class LoginVerifyCodeController extends Controller {
     }
   }
 
-  @action startCountdown(): void {
-    this.countdown = RESEND_SECONDS;
-    this.stopTimer?.();
-    this.stopTimer = this.disposers.interval(
-      action(() => {
-        if (this.countdown > 1) {
-          this.countdown -= 1;
-        } else {
-          this.countdown = 0;
-          this.stopTimer?.();
-          this.stopTimer = null;
-        }
-      }),
-      1000,
-    );
+  startCountdown(): void {
+    this.resend.start(RESEND_SECONDS);
   }
 
   async login(): Promise<void> {
@@ -121,7 +117,7 @@ export class LoginVerifyCodeController extends Controller {
         tel: PhoneInput.withCountryCode(this.phoneText),
         verifyCode: this.codeText,
       };
-      await LoginFlow.signIn(this.flow, () => AuthApi.login(body), { tracked: 'VERIFY_CODE' });
+      await LoginFlow.signIn(this.deps.flow, () => this.deps.api.login(body), { tracked: 'VERIFY_CODE' });
     } catch (e) {
       console.warn('[LoginVerifyCode] login failed:', e);
       showToast(tr('login_failed'));
@@ -130,8 +126,4 @@ export class LoginVerifyCodeController extends Controller {
       this.set({ loggingIn: false });
     }
   }
-}
-
-export function createLoginVerifyCodeController(r: Registry): LoginVerifyCodeController {
-  return new LoginVerifyCodeController(loginFlowDeps(r));
 }

@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController } from '../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../ui';
 import { dismissKeyboard } from './dismissKeyboard';
-import {
-  CODE_MAX_LENGTH,
-  createLoginVerifyCodeController,
-  LoginVerifyCodeController,
-} from './LoginVerifyCodeController';
+import { createLoginVerifyCodeDeps } from './binding';
+import { CODE_MAX_LENGTH, LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { inputFieldStyles, PhoneCodeInputField } from './PhoneCodeInputField';
 import styles from './loginForm.module.css';
 
 export const LoginVerifyCodePage = observer(function LoginVerifyCodePage() {
-  const c = useController(LoginVerifyCodeController, createLoginVerifyCodeController);
+  const c = useController(
+    LoginVerifyCodeController,
+    (r) => new LoginVerifyCodeController(createLoginVerifyCodeDeps(r)),
+  );
   const phoneActive = c.phoneFocused || c.phoneInput !== '';
   const codeActive = c.codeFocused || c.codeInput !== '';
 

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuickLoginSdk, SdkMap } from '../ports/quicklogin';
-import { isNumberReady, ONE_TAP_FALLBACK, OneTapLogin, readAuthorization } from './OneTapLogin';
-import { registry } from '../lib';
+import {
+  isNumberReady,
+  ONE_TAP_FALLBACK,
+  OneTapLogin,
+  readAuthorization,
+  type OneTapState,
+} from './OneTapLogin';
 
 const BUSINESS_ID = 'a'.repeat(32);
 
@@ -56,11 +61,14 @@ const settle = async () => {
 };
 
 let sdk: FakeSdk;
+/** The process's state: shared by every wrapper of a test, fresh for the next test. */
+let state: OneTapState;
 beforeEach(() => {
   vi.useFakeTimers();
-  registry.reset();
   sdk = new FakeSdk();
+  state = { sdkInitialised: false, succeeded: false };
 });
+const oneTap = (debug = false) => new OneTapLogin({ sdk, state, businessId: BUSINESS_ID, debug });
 afterEach(() => vi.useRealTimers());
 
 describe('reading the SDK maps', () => {
@@ -97,7 +105,7 @@ describe('reading the SDK maps', () => {
 describe('OneTapLogin.run', () => {
   it('initialises in the given debug mode, prefetches and returns the authorisation', async () => {
     sdk.loginResult = Promise.resolve({ success: true, accessToken: 'at' });
-    const result = await new OneTapLogin(sdk, BUSINESS_ID, false).run({ page: 1 });
+    const result = await oneTap(false).run({ page: 1 });
     expect(result).toEqual({ outcome: 'authorized', accessToken: 'at', ydToken: 'pre-token' });
     expect(sdk.calls).toEqual([
       'subscribe',
@@ -114,7 +122,7 @@ describe('OneTapLogin.run', () => {
     ['quorvikPhoneLogin', 'phone'],
     ['quorvikAppleLogin', 'apple'],
   ])('the event %s ends the attempt with %s', async (action, outcome) => {
-    const run = new OneTapLogin(sdk, BUSINESS_ID).run({});
+    const run = oneTap().run({});
     await settle();
     sdk.emit({ action });
     expect((await run).outcome).toBe(outcome);
@@ -122,7 +130,7 @@ describe('OneTapLogin.run', () => {
 
   it('a dealloc ends the attempt only after the page has appeared, and calls the shown callback', async () => {
     const onShown = vi.fn();
-    const run = new OneTapLogin(sdk, BUSINESS_ID).run({}, { onShown });
+    const run = oneTap().run({}, { onShown });
     await settle();
     let done = false;
     void run.then(() => (done = true));
@@ -136,12 +144,12 @@ describe('OneTapLogin.run', () => {
   });
 
   it('gives up after 15 s without a page, but not once the page has loaded', async () => {
-    const first = new OneTapLogin(sdk, BUSINESS_ID).run({});
+    const first = oneTap().run({});
     await settle();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await first).toBe(ONE_TAP_FALLBACK);
 
-    const wrapper = new OneTapLogin(sdk, BUSINESS_ID);
+    const wrapper = oneTap();
     const second = wrapper.run({});
     await settle();
     sdk.emit({ action: 'authViewDidLoad' });
@@ -154,7 +162,7 @@ describe('OneTapLogin.run', () => {
   });
 
   it('returns the fallback at once for a second run on the same wrapper', async () => {
-    const wrapper = new OneTapLogin(sdk, BUSINESS_ID);
+    const wrapper = oneTap();
     const first = wrapper.run({});
     await settle();
     expect(await wrapper.run({})).toBe(ONE_TAP_FALLBACK);
@@ -164,11 +172,11 @@ describe('OneTapLogin.run', () => {
 
   it('falls back when the SDK does not initialise, and initialises again next time', async () => {
     sdk.initResult = { success: false, resultCode: '1001', msg: 'bad id' };
-    expect(await new OneTapLogin(sdk, BUSINESS_ID).run({})).toBe(ONE_TAP_FALLBACK);
+    expect(await oneTap().run({})).toBe(ONE_TAP_FALLBACK);
     expect(sdk.calls).not.toContain('preFetchNumber');
     sdk.initResult = { success: true };
     sdk.calls = [];
-    const run = new OneTapLogin(sdk, BUSINESS_ID).run({});
+    const run = oneTap().run({});
     await settle();
     expect(sdk.calls.some((c) => c.startsWith('init:'))).toBe(true);
     sdk.emit({ action: 'quorvikPhoneLogin' });
@@ -177,10 +185,10 @@ describe('OneTapLogin.run', () => {
 
   it('after a sign-in, clears the cached number first and retries a failed prefetch once after 800 ms', async () => {
     sdk.loginResult = Promise.resolve({ success: true, accessToken: 'at' });
-    await new OneTapLogin(sdk, BUSINESS_ID).run({});
+    await oneTap().run({});
     sdk.calls = [];
     sdk.prefetchResults = [{ success: false }, { success: true, token: 'again' }];
-    const run = new OneTapLogin(sdk, BUSINESS_ID).run({});
+    const run = oneTap().run({});
     await settle();
     expect(sdk.calls).toEqual(['closeLoginAuthView']);
     await vi.advanceTimersByTimeAsync(300);

@@ -1,6 +1,7 @@
-import { config, defineSlot, maskSecrets, registry, tr } from '../lib';
+import { defineSlot, maskSecrets, tr } from '../lib';
 import { policyUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../app';
-import { QUICK_LOGIN_BUSINESS_ID, quickLoginSdk, type QuickLoginSdk, type SdkMap } from '../ports/quicklogin';
+import type { QuickLoginSdk, SdkMap } from '../ports/quicklogin';
+import { currentScreenMetrics, type ScreenMetrics } from './screen';
 
 export type OneTapOutcome = 'authorized' | 'phone' | 'apple' | 'fallback';
 
@@ -20,12 +21,28 @@ export const INIT_TIMEOUT_MS = 10_000;
 export const PREFETCH_TIMEOUT_MS = 10_000;
 export const AUTH_TIMEOUT_MS = 15_000;
 
-// Both outlive the wrappers: the SDK is set up once per process, and after a
-// successful sign-in the next attempt must first clear the SDK's cached number.
-const OneTapStateSlot = defineSlot<{ sdkInitialised: boolean; succeeded: boolean }>('account.oneTap', {
+/**
+ * What outlives the wrappers: the SDK is set up once per process, and after a successful sign-in
+ * the next attempt must first clear the SDK's cached number.
+ */
+export interface OneTapState {
+  sdkInitialised: boolean;
+  succeeded: boolean;
+}
+
+export const OneTapStateSlot = defineSlot<OneTapState>('account.oneTap', {
   fallback: () => ({ sdkInitialised: false, succeeded: false }),
 });
-const oneTapState = () => registry.slot(OneTapStateSlot);
+
+export interface OneTapDeps {
+  sdk: QuickLoginSdk;
+  /** The process's one-tap state, shared by every wrapper. */
+  state: OneTapState;
+  /** The business id the SDK is initialised with. */
+  businessId: string;
+  /** The SDK's own debug output, which only the development build wants. */
+  debug: boolean;
+}
 
 class TimeoutError extends Error {
   constructor(what: string, ms: number) {
@@ -117,12 +134,6 @@ class Attempt {
   }
 }
 
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-  statusBarHeight: number;
-}
-
 /** The app's wrapper around the one-tap SDK: one attempt at a time, always ending in a result. */
 export class OneTapLogin {
   private attempt: Attempt | null = null;
@@ -130,25 +141,20 @@ export class OneTapLogin {
   private disposed = false;
   private authViewOpen = false;
 
-  constructor(
-    private readonly sdk: QuickLoginSdk = quickLoginSdk(),
-    private readonly businessId: string = QUICK_LOGIN_BUSINESS_ID,
-    // The SDK's own debug output only in the development build.
-    private readonly debug: boolean = config.isDev,
-  ) {}
+  constructor(private readonly deps: OneTapDeps) {}
 
   async run(uiConfig: SdkMap, opts: { onShown?: () => void } = {}): Promise<OneTapResult> {
     if (this.disposed || this.attempt) return ONE_TAP_FALLBACK;
     const attempt = new Attempt(opts.onShown);
     this.attempt = attempt;
     try {
-      if (oneTapState().succeeded) {
-        this.sdk.closeLoginAuthView().catch(() => undefined);
+      if (this.deps.state.succeeded) {
+        this.deps.sdk.closeLoginAuthView().catch(() => undefined);
         await sleep(300);
         if (this.disposed) return await attempt.finished;
-        await withTimeout(this.sdk.clearScripCache(), 500, 'clearScripCache').catch(() => undefined);
+        await withTimeout(this.deps.sdk.clearScripCache(), 500, 'clearScripCache').catch(() => undefined);
       }
-      this.unsubscribe = this.sdk.subscribe(
+      this.unsubscribe = this.deps.sdk.subscribe(
         (event) => this.onEvent(attempt, event),
         (error) => {
           console.log('[QuickLogin] event stream error: ' + String(error));
@@ -157,10 +163,10 @@ export class OneTapLogin {
       );
       this.authViewOpen = true;
 
-      if (!oneTapState().sdkInitialised) {
+      if (!this.deps.state.sdkInitialised) {
         console.log('[QuickLogin] init start');
         const init = await withTimeout(
-          this.sdk.init({ businessId: this.businessId, timeout: 5, isDebug: this.debug }),
+          this.deps.sdk.init({ businessId: this.deps.businessId, timeout: 5, isDebug: this.deps.debug }),
           INIT_TIMEOUT_MS,
           'init',
         );
@@ -171,17 +177,17 @@ export class OneTapLogin {
           attempt.complete(ONE_TAP_FALLBACK);
           return await attempt.finished;
         }
-        oneTapState().sdkInitialised = true;
+        this.deps.state.sdkInitialised = true;
       }
 
-      const check = await this.sdk.checkVerifyEnable();
+      const check = await this.deps.sdk.checkVerifyEnable();
       console.log('[QuickLogin] checkVerifyEnable: ' + JSON.stringify(maskSecrets(check)));
-      await this.sdk.setUiConfig({ uiConfig });
+      await this.deps.sdk.setUiConfig({ uiConfig });
 
       console.log('[QuickLogin] preFetchNumber start');
       let prefetched = await this.prefetchNumber();
       if (attempt.done) return await attempt.finished;
-      if (!isNumberReady(prefetched) && oneTapState().succeeded) {
+      if (!isNumberReady(prefetched) && this.deps.state.succeeded) {
         await sleep(800);
         if (attempt.done) return await attempt.finished;
         prefetched = await this.prefetchNumber();
@@ -196,7 +202,7 @@ export class OneTapLogin {
 
       attempt.guard = setTimeout(() => attempt.complete(ONE_TAP_FALLBACK), AUTH_TIMEOUT_MS);
       console.log('[QuickLogin] onePassLogin start, animated=false');
-      this.sdk.onePassLogin({ animated: false }).then(
+      this.deps.sdk.onePassLogin({ animated: false }).then(
         (m) => this.onLoginResult(attempt, m),
         (e: unknown) => {
           console.log('[QuickLogin] onePassLogin error: ' + String(e));
@@ -230,9 +236,9 @@ export class OneTapLogin {
     this.unsubscribe?.();
     this.unsubscribe = null;
     void this.closeAuthView();
-    if (oneTapState().succeeded) {
+    if (this.deps.state.succeeded) {
       setTimeout(() => {
-        withTimeout(this.sdk.clearScripCache(), 500, 'clearScripCache').catch(() => undefined);
+        withTimeout(this.deps.sdk.clearScripCache(), 500, 'clearScripCache').catch(() => undefined);
       }, 600);
     }
   }
@@ -244,7 +250,7 @@ export class OneTapLogin {
   private async prefetchNumber(): Promise<SdkMap | null> {
     let result: SdkMap | null = null;
     try {
-      const m = await withTimeout(this.sdk.preFetchNumber(), PREFETCH_TIMEOUT_MS, 'preFetchNumber');
+      const m = await withTimeout(this.deps.sdk.preFetchNumber(), PREFETCH_TIMEOUT_MS, 'preFetchNumber');
       result = isMap(m) ? m : null;
     } catch (e) {
       console.log('[QuickLogin] preFetch timeout/error: ' + String(e));
@@ -259,7 +265,7 @@ export class OneTapLogin {
     const map = isMap(m) ? m : null;
     console.log('[QuickLogin] onePassLogin result: ' + JSON.stringify(maskSecrets(map)));
     const result = readAuthorization(map, attempt.prefetchToken);
-    if (attempt.complete(result) && result.outcome === 'authorized') oneTapState().succeeded = true;
+    if (attempt.complete(result) && result.outcome === 'authorized') this.deps.state.succeeded = true;
   }
 
   private onEvent(attempt: Attempt, event: unknown): void {
@@ -285,7 +291,12 @@ export class OneTapLogin {
   private async closeAuthView(): Promise<void> {
     if (!this.authViewOpen) return;
     this.authViewOpen = false;
-    await withTimeout(this.sdk.closeLoginAuthView(), 2000, 'closeLoginAuthView').catch(() => undefined);
+    await withTimeout(this.deps.sdk.closeLoginAuthView(), 2000, 'closeLoginAuthView').catch(() => undefined);
+  }
+
+  /** An attempt with the SDK's page laid out for the screen as it is now. */
+  runOnScreen(opts: { onShown?: () => void } = {}): Promise<OneTapResult> {
+    return this.run(OneTapLogin.buildUiConfig(currentScreenMetrics()), opts);
   }
 
   /** The SDK page's layout for this screen, in the SDK's units (scaled from a 393 x 852 design). */

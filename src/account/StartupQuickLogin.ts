@@ -1,7 +1,6 @@
 import type { QuickLoginAttempt, QuickLoginOutcome } from '../app';
 import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
-import { ONE_TAP_FALLBACK, OneTapLogin, type OneTapResult } from './OneTapLogin';
-import { currentScreenMetrics } from './screen';
+import { ONE_TAP_FALLBACK, type OneTapLogin, type OneTapResult } from './OneTapLogin';
 
 /** The welcome step's one-tap attempt, as start-up drives it. */
 export class StartupQuickLogin implements QuickLoginAttempt {
@@ -9,11 +8,11 @@ export class StartupQuickLogin implements QuickLoginAttempt {
 
   constructor(
     private readonly flow: LoginFlowDeps,
-    private readonly oneTap: OneTapLogin = new OneTapLogin(),
+    private readonly oneTap: OneTapLogin,
   ) {}
 
   async run(onShown: () => void): Promise<QuickLoginOutcome> {
-    this.result = await this.oneTap.run(OneTapLogin.buildUiConfig(currentScreenMetrics()), { onShown });
+    this.result = await this.oneTap.runOnScreen({ onShown });
     return this.result.outcome;
   }
 

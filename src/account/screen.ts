@@ -1,5 +1,11 @@
 import { frameWidth } from '../lib';
-import type { ScreenMetrics } from './OneTapLogin';
+
+/** The logical size of the app's frame and the status bar's height, in CSS px. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  statusBarHeight: number;
+}
 
 function statusBarHeight(): number {
   if (typeof document === 'undefined' || !document.body) return 0;

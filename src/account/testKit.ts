@@ -1,12 +1,14 @@
 // Set-up shared by this folder's tests; production code never imports it.
 import type { ComponentType } from 'react';
-import { vi } from 'vitest';
-import { LoginUser, UserStore, userStoreDeps } from '../app';
+import { vi, type Mock } from 'vitest';
+import { LoggedInSlot, LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { TrackUtil } from '../net/track/TrackUtil';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
+import type { AccountApi } from './AccountApi';
 import { accountDialogViews } from './dialogViews';
+import type { LoginFlowDeps } from './LoginFlow';
 
 export const ROUTES = [
   '/',
@@ -50,7 +52,7 @@ export async function setUpAccountTest(
   for (const [k, v] of Object.entries(opts.prefs ?? {})) backend.data.set(k, JSON.stringify(v));
   PreferenceStore.setBackends(backend);
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
   if (opts.user) await store.saveUser(opts.user);
   return { backend, store };
 }
@@ -65,4 +67,24 @@ export function stackPaths(): string[] {
 
 export function toastText(): string | null {
   return overlayStore.toast?.text ?? null;
+}
+
+export type FakeAccountApi = { [K in keyof AccountApi]: Mock<AccountApi[K]> };
+
+/** The account's back end as a test sets it: each operation a mock that answers what the test says. */
+export function fakeAccountApi(): FakeAccountApi {
+  return {
+    sendVerifyCode: vi.fn(),
+    login: vi.fn(),
+    socialLogin: vi.fn(),
+    emailLogin: vi.fn(),
+    editProfile: vi.fn(),
+    randomNickname: vi.fn(),
+    bindInviteCode: vi.fn(),
+  };
+}
+
+/** The sign-in's collaborators over the test's user store, the app's login slot and `api`. */
+export function loginFlowOf(store: UserStore, api: Pick<AccountApi, 'socialLogin'>): LoginFlowDeps {
+  return { users: store, loggedIn: (user) => void registry.slot(LoggedInSlot)(user), api };
 }

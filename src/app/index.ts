@@ -1,10 +1,12 @@
 import { lazyDialogViews } from '../ui';
 
 export { LoginUser, readStringList, userTaintFromJson, type UserTaint } from '../net';
-export { UserStore, userStoreDeps, type AlbumPicture, type UserStoreDeps } from './stores/UserStore';
-export { UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
+export { UserStore, type AlbumPicture, type UserStoreDeps } from './stores/UserStore';
+export { createUserDetailApi, type UserDetailApi, type IdentityDetail } from './stores/UserDetailApi';
+export { createRemarkApi, type RemarkApi, type RemarkRow } from './stores/RemarkApi';
+export { createUserStoreDeps, createAppServices } from './binding';
 export { SettingsStore, storedAppLocale } from './stores/SettingsStore';
-export { RemarkStore, MAX_REMARK_CHARS, type RemarkRow } from './stores/RemarkStore';
+export { RemarkStore, MAX_REMARK_CHARS } from './stores/RemarkStore';
 export { UpdateCheckService, type UpdateInfo } from './stores/UpdateCheckService';
 export { PrefsService } from './stores/PrefsService';
 export { RouteGuard, YoungModeGuardMiddleware, prefBool, PREF_YOUNG_MODE_ENABLED } from './routes/RouteGuard';
@@ -14,11 +16,11 @@ export { normalizeAppLocale } from './locale';
 export { nextRouteForUser, avatarSkipKey, isAvatarSkipped } from './loginRoute';
 export { removeLaunchScreen, keepLaunchScreen } from './launchScreen';
 export * from './slots';
-export { AppServices, applySystemUiStyle } from './AppServices';
+export { applySystemUiStyle, type AppServices } from './AppServices';
 export { AppRootWidget, KeyboardDismissArea } from './AppRootWidget';
 export { SplashController } from './splash/SplashController';
-export { createSplashController } from './splash/binding';
-export { AuthApi } from './splash/AuthApi';
+export { createSplashController, createSplashDeps } from './splash/binding';
+export { createAuthApi, type AuthApi } from './splash/AuthApi';
 export {
   policyUrl,
   USER_AGREEMENT_PATH,
@@ -27,7 +29,12 @@ export {
 } from './splash/SplashGateState';
 export { PrivacyConsent, PREF_PRIVACY_ACCEPTED } from './splash/PrivacyConsent';
 export { MainTabController } from './maintab/MainTabController';
-export { mainTabDeps } from './maintab/binding';
+export {
+  createMainTabController,
+  createMainTabDeps,
+  createPermissionPurposeDeps,
+  PermissionPurposeSlot,
+} from './maintab/binding';
 export {
   MainTabPages,
   MainTabPagesSlot,
@@ -37,13 +44,7 @@ export {
 } from './maintab/MainTabPages';
 export { HomePermissionGuide } from './maintab/HomePermissionGuide';
 export { HomePermissionGuideStep } from './maintab/enums';
-export {
-  PermissionPurposeService,
-  PermissionPurposeSlot,
-  permissionPurposeDeps,
-  PURPOSE_KEYS,
-  type PermissionPurposes,
-} from './maintab/PermissionPurpose';
+export { PermissionPurposeService, PURPOSE_KEYS, type PermissionPurposes } from './maintab/PermissionPurpose';
 export { PermissionGuideOverlay, type PermissionGuideOverlayProps } from './maintab/PermissionGuideOverlay';
 export { PermissionGuidePage, type GuideCardProps } from './maintab/PermissionGuidePage';
 export { YouthModeReminder } from './maintab/YouthModeReminder';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginUser, UserStore, userStoreDeps } from '../app';
+import { LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { ImSignallingEventType, MemoryImClient, type ImSignallingEvent } from '../ports/im';
@@ -221,10 +221,13 @@ describe('a call the check refuses for a reason the caller can fix', () => {
 
   async function signIn(phone: string | null): Promise<number> {
     const me = phone ? await server.signInAs(phone) : await signInDemoUser();
-    registry.put(UserStore, new UserStore(userStoreDeps(registry))).user = Object.assign(new LoginUser(), {
-      userId: me,
-      sex: 0,
-    });
+    registry.put(UserStore, new UserStore(createUserStoreDeps(registry))).user = Object.assign(
+      new LoginUser(),
+      {
+        userId: me,
+        sex: 0,
+      },
+    );
     return me;
   }
 

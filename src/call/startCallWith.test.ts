@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoginUser, UserStore, userStoreDeps } from '../app';
+import { LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { navigator, registry } from '../lib';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
@@ -26,7 +26,7 @@ async function signedIn(sex: number): Promise<void> {
   overlayStore.reset();
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
   await store.saveUser(LoginUser.fromJson({ userId: 100200, token: 't', nickName: 'Me', sex }));
 }
 

@@ -10,7 +10,6 @@ export const MAX_RECORD_MS = 60_000;
 /** A press shorter than this still makes a voice message of this length. */
 export const MIN_RECORD_MS = 500;
 const AMPLITUDE_MS = 120;
-const TICK_MS = 1000;
 const MAX_AMPLITUDE = 32767;
 
 export interface VoiceRecorderDeps {
@@ -44,7 +43,6 @@ export type VoiceDevice = Omit<VoiceRecorderDeps, 'onRecorded' | 'focusInput' | 
 export class VoiceRecorder {
   @observable accessor voiceMode = false;
   @observable accessor state: RecordState = 'idle';
-  @observable accessor elapsedSeconds = 0;
   @observable accessor amplitude = 0;
   private askingPermission = false;
   /** The finger is on the button; a release during the start stops the recording it started. */
@@ -55,6 +53,8 @@ export class VoiceRecorder {
   private readonly deps: VoiceRecorderDeps;
   /** Timers and the loudness subscription of the running recording. */
   private run = new DisposerBag();
+  /** The seconds left of the running recording; its timer is the run's. */
+  @observable private accessor left = this.run.countdown();
   private disposed = false;
 
   constructor(deps: VoiceRecorderDeps) {
@@ -63,7 +63,7 @@ export class VoiceRecorder {
 
   /** The countdown the overlay shows. */
   get remainingSeconds(): number {
-    return Math.min(60, Math.max(0, 60 - this.elapsedSeconds));
+    return this.left.seconds;
   }
 
   async toggleVoiceMode(): Promise<void> {
@@ -116,10 +116,10 @@ export class VoiceRecorder {
     }
     this.recording = true;
     this.startedAt = this.deps.now();
-    this.elapsedSeconds = 0;
     this.amplitude = 0;
     this.run.dispose();
     this.run = new DisposerBag();
+    this.left = this.run.countdown();
     this.run.add(
       this.deps.recorder.onAmplitude(AMPLITUDE_MS, (dB) => {
         const level = Math.min(1, Math.max(0, (dB + 60) / 60));
@@ -127,9 +127,7 @@ export class VoiceRecorder {
       }),
     );
     this.run.timeout(() => void this.stopAndSend(), MAX_RECORD_MS);
-    this.run.interval(() => {
-      if (this.recording) this.elapsedSeconds = Math.min(60, Math.max(0, this.elapsedSeconds + 1));
-    }, TICK_MS);
+    this.left.start(MAX_RECORD_MS / 1000);
     this.state = 'recording';
     if (!this.held) await this.stopAndSend();
   }

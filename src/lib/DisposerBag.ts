@@ -1,3 +1,5 @@
+import { Countdown } from './Countdown';
+
 export type Disposer = () => void;
 
 /** Collects everything an owner must release when it closes: timers, subscriptions, listeners. */
@@ -33,6 +35,11 @@ export class DisposerBag {
   interval(fn: () => void, ms: number): Disposer {
     const id = setInterval(fn, ms);
     return this.add(() => clearInterval(id));
+  }
+
+  /** A countdown on these timers: it stops when the bag is disposed. */
+  countdown(): Countdown {
+    return new Countdown(this);
   }
 
   get isDisposed(): boolean {

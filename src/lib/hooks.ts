@@ -54,6 +54,17 @@ export function useViewController<T extends object>(type: Type<T>, create: (r: R
 }
 
 /**
+ * A controller of this page's own, registered for it (owned by its route) even while the same
+ * route's page that is sliding away still holds one: the new one takes over from it.
+ */
+export function usePageController<T extends object>(type: Type<T>, create: (r: Registry) => T): T {
+  const route = useRoute();
+  const ref = useRef<T | null>(null);
+  ref.current ??= registry.put(type, create(registry), { owner: route?.key ?? null });
+  return ref.current;
+}
+
+/**
  * Redraws the calling `observer` component whenever the controller's `update` names `id` (or
  * names no id); null: on every update. Outside an `observer` it subscribes to nothing.
  */

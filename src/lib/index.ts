@@ -2,6 +2,7 @@ export { Controller } from './Controller';
 export { Machine } from './Machine';
 export { StateController } from './StateController';
 export { DisposerBag, type Disposer } from './DisposerBag';
+export { Countdown } from './Countdown';
 export {
   registry,
   Registry,
@@ -31,6 +32,7 @@ export {
   useRoute,
   useController,
   useViewController,
+  usePageController,
   useUpdates,
   useMountEffect,
   useEnteredAfterPaint,

@@ -212,15 +212,17 @@ describe('Registry', () => {
     expect(() => r.find(Svc)).toThrow(/not registered/);
   });
 
-  it('fills slots, builds a fallback once per registry, and names the empty required ones', () => {
+  it('fills slots, builds a fallback once per registry, on that registry, and names the empty required ones', () => {
     const r = new Registry();
-    const made: number[] = [];
-    const counter = defineSlot<{ n: number }>('test.counter', { fallback: () => (made.push(1), { n: 0 }) });
+    const made: Registry[] = [];
+    const counter = defineSlot<{ n: number }>('test.counter', {
+      fallback: (on) => (made.push(on), { n: 0 }),
+    });
     const first = defineSlot<() => string>('test.first', { required: true });
     const second = defineSlot<number>('test.second', { required: true });
 
     expect(r.slot(counter)).toBe(r.slot(counter));
-    expect(made).toHaveLength(1);
+    expect(made).toEqual([r]);
     expect(() => r.slot(first)).toThrow('Required slot left empty: test.first');
     expect(() => r.assertRequiredFilled([counter, first, second])).toThrow(
       'Required slots left empty: test.first, test.second',

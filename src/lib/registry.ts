@@ -18,7 +18,8 @@ interface Entry {
  */
 export interface Slot<T> {
   readonly name: string;
-  readonly fallback?: () => T;
+  /** Built on the registry that is asked for the slot. */
+  readonly fallback?: (r: Registry) => T;
   /** A once-per-process flag rather than a place something is filled in. */
   readonly onceFlag?: true;
 }
@@ -26,7 +27,10 @@ export interface Slot<T> {
 const definedSlots: Slot<unknown>[] = [];
 
 /** Declares a slot. `required: true` or a `fallback` says what an unfilled slot does. */
-export function defineSlot<T>(name: string, opts: { required: true } | { fallback: () => T }): Slot<T> {
+export function defineSlot<T>(
+  name: string,
+  opts: { required: true } | { fallback: (r: Registry) => T },
+): Slot<T> {
   const slot: Slot<T> = 'fallback' in opts ? { name, fallback: opts.fallback } : { name };
   definedSlots.push(slot as Slot<unknown>);
   return slot;
@@ -169,7 +173,7 @@ export class Registry {
   slot<T>(slot: Slot<T>): T {
     if (this.slotValues.has(slot as Slot<unknown>)) return this.slotValues.get(slot as Slot<unknown>) as T;
     if (!slot.fallback) throw new EmptySlotError([slot.name]);
-    const value = slot.fallback();
+    const value = slot.fallback(this);
     this.slotValues.set(slot as Slot<unknown>, value);
     return value;
   }

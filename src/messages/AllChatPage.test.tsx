@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocationService, UserStore, userStoreDeps } from '../app';
+import { LocationService, UserStore, createUserStoreDeps } from '../app';
 import { registry } from '../lib';
 import { ApiResponse, RegeoResult } from '../net';
 import { LocationChip } from './AllChatPage';
@@ -14,7 +14,7 @@ afterEach(() => {
 describe('the location chip of the all-chat header', () => {
   it('appears when the location fetch has stored a place name, and shows nothing before', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+    const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
     const location = new LocationService({
       platform: {
         checkPermission: async () => 'granted',

@@ -14,13 +14,12 @@ const withPrefix = (digits: string) => `(+86)${digits}`;
 export class ChangePhoneController extends Controller {
   @observable accessor phoneText = '';
   @observable accessor codeText = '';
-  @observable accessor countdown = 0;
   @observable accessor codeSent = false;
   @observable accessor sending = false;
   @observable accessor submitting = false;
   /** The number the last code was sent to: a code is only good for it. */
   private sentTo = '';
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly resend = this.disposers.countdown();
   readonly currentPhone: string;
 
   constructor(
@@ -31,8 +30,9 @@ export class ChangePhoneController extends Controller {
     this.currentPhone = typeof arg === 'string' ? arg : '';
   }
 
-  protected override onInit(): void {
-    this.disposers.add(() => this.stopTimer());
+  /** Seconds left before a new code may be asked for; 0 when none runs. */
+  get countdown(): number {
+    return this.resend.seconds;
   }
 
   setPhone(text: string): void {
@@ -43,9 +43,8 @@ export class ChangePhoneController extends Controller {
       if (this.codeSent && digits !== this.sentTo) {
         this.codeSent = false;
         this.codeText = '';
-        this.countdown = 0;
         this.sentTo = '';
-        this.stopTimer();
+        this.resend.cancel();
       }
     });
   }
@@ -94,17 +93,7 @@ export class ChangePhoneController extends Controller {
   }
 
   startCountdown(): void {
-    this.stopTimer();
-    runInAction(() => (this.countdown = COUNTDOWN_S));
-    this.timer = setInterval(() => {
-      runInAction(() => (this.countdown = this.countdown > 1 ? this.countdown - 1 : 0));
-      if (this.countdown === 0) this.stopTimer();
-    }, 1000);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.resend.start(COUNTDOWN_S);
   }
 
   /** True when the number was changed. */

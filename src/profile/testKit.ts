@@ -1,7 +1,7 @@
 // Set-up shared by the profile tests; production code never imports it.
 import type { ComponentType } from 'react';
 import { vi, type Mock } from 'vitest';
-import { LoginUser, UserStore, userStoreDeps } from '../app';
+import { LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry, type DialogKind, type Dialogs } from '../lib';
 import { ApiPageResponse, ApiResponse, ApiResult } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
@@ -50,7 +50,7 @@ export async function setUpProfileTest(
   );
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
   await store.saveUser(opts.user ?? makeUser());
   void navigator.push('/');
   return { store, dialogs };

@@ -1,32 +1,19 @@
-import { MainTabController, ROUTE_WEB_PAGE, RouteNames, UserStore } from '../app';
-import {
-  defineSlot,
-  delay,
-  DialogsSlot,
-  navigator,
-  registry,
-  splitRoute,
-  tr,
-  type Dialogs,
-  type Registry,
-} from '../lib';
-import { ApiClient, ops, type ApiResult } from '../net';
+import { ROUTE_WEB_PAGE, RouteNames } from '../app';
+import { delay, navigator, splitRoute, tr, type Dialogs } from '../lib';
 import { showToast } from '../ui';
-import { PushCallDataSlot } from './slots';
 import './dialogKinds';
 import {
   launchExternalUrl,
   H5UrlParams,
-  h5SessionOf,
   describeUrlForLog,
   isOwnWebUrl,
   OWN_SCHEME,
   PACKAGE_ID,
-  OpenChatSlot,
   parseUrl,
   type ChatOpening,
   type H5Session,
 } from '../domain';
+import type { WebApi } from './WebApi';
 
 /** Where a link leads: a page of the app, or (external set) an address for the system browser. */
 export interface DeepLinkRoute {
@@ -52,8 +39,7 @@ export function peerIdOfLink(text: string | undefined): number | null {
 }
 
 export interface DeepLinkRouterDeps {
-  /** Asks the back end after a user; a success means the user exists. */
-  findUser(userId: number): Promise<ApiResult>;
+  api: WebApi;
   openChat(chat: ChatOpening): Promise<unknown>;
   /** Who the own web pages are opened for. */
   session(): H5Session;
@@ -63,18 +49,6 @@ export interface DeepLinkRouterDeps {
   dialogs(): Dialogs;
   /** Resolves once a question may come up: never over the first-run permission guide. */
   untilQuestionsMayShow(): Promise<void>;
-}
-
-/** What the router works with in the app; each part is read when a link is opened. */
-export function deepLinkRouterDeps(r: Registry): DeepLinkRouterDeps {
-  return {
-    findUser: (userId) => ApiClient.post(ops.user.detail, { otherUserId: userId }),
-    openChat: (chat) => r.slot(OpenChatSlot)(chat),
-    session: () => h5SessionOf(r.tryFind(UserStore)),
-    takeCallData: (callData) => r.slot(PushCallDataSlot)(callData),
-    dialogs: () => r.slot(DialogsSlot),
-    untilQuestionsMayShow: () => r.tryFind(MainTabController)?.untilGuideSettled() ?? Promise.resolve(),
-  };
 }
 
 export function buildChatRouteFromQuery(query: Readonly<Record<string, string>>): DeepLinkRoute {
@@ -243,7 +217,7 @@ export class DeepLinkRouter {
       if (currentPath() !== RouteNames.minePage) void navigator.push(RouteNames.minePage);
       return;
     }
-    const reply = await this.deps.findUser(peerId);
+    const reply = await this.deps.api.findUser(peerId);
     if (!reply.success) {
       showToast(reply.isTransportFailure ? reply.msg : tr('link_user_not_found'));
       return;
@@ -265,12 +239,4 @@ async function openOutside(address: string, dialogs: Dialogs): Promise<boolean> 
     console.warn('[webview nav] external launch failed: ' + describeUrlForLog(url.href) + ', ' + String(e));
     return false;
   }
-}
-
-export const DeepLinkRouterSlot = defineSlot<DeepLinkRouter>('web.deepLinkRouter', {
-  fallback: () => new DeepLinkRouter(deepLinkRouterDeps(registry)),
-});
-
-export function deepLinkRouter(): DeepLinkRouter {
-  return registry.slot(DeepLinkRouterSlot);
 }

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
-import { UserStore, type LoginUser } from '../app';
-import { Controller, tr, type Registry } from '../lib';
+import type { LoginUser } from '../app';
+import { Controller, tr } from '../lib';
 import { SystemShare, type ShareOrigin } from '../ports/share';
 import { showToast } from '../ui/services';
 import { renderQrPng } from './qrImage';
@@ -13,6 +13,11 @@ export function userInfoLink(userId: number, nickname: string): string {
   return link;
 }
 
+export interface MyQrDeps {
+  /** The user as signed in when the page opened; none before start-up has put the store. */
+  user: LoginUser | undefined;
+}
+
 /** The my-QR page: the own link as a code, shared as an image or copied as text. */
 export class MyQrController extends Controller {
   @observable accessor sharing = false;
@@ -21,9 +26,9 @@ export class MyQrController extends Controller {
   readonly headPicUrl: string;
   readonly userInfoLink: string;
 
-  /** The user as signed in when the page opened; none before start-up has put the store. */
-  constructor(user: LoginUser | undefined) {
+  constructor(deps: MyQrDeps) {
     super();
+    const user = deps.user;
     this.userId = user?.userId ?? 0;
     this.nickName = user?.nickName ?? '';
     this.headPicUrl = user?.headPicUrl ?? '';
@@ -61,8 +66,4 @@ export class MyQrController extends Controller {
       console.warn('MyQrController copy error: ' + String(e));
     }
   }
-}
-
-export function createMyQrController(r: Registry): MyQrController {
-  return new MyQrController(r.tryFind(UserStore)?.user);
 }

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { tr, useController } from '../lib';
 import { AppBar, Pressable, Spinner } from '../ui';
-import { createMyQrController, MyQrController } from './MyQrController';
+import { createMyQrDeps } from './binding';
+import { MyQrController } from './MyQrController';
 import { drawQr } from './qrImage';
 import styles from './QrPages.module.css';
 
 /** "/qr/myQrPage": the user's own code, to be scanned into a chat with them. */
 export const MyQrPage = observer(function MyQrPage() {
-  const c = useController(MyQrController, createMyQrController);
+  const c = useController(MyQrController, (r) => new MyQrController(createMyQrDeps(r)));
   const canvas = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
 

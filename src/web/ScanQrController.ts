@@ -1,9 +1,7 @@
 import { action, observable } from 'mobx';
-import { UserStore } from '../app';
-import { Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../lib';
-import { isGranted, PermissionsSlot, type PermissionsPort } from '../ports/permissions';
+import { Controller, navigator, tr, type Dialogs } from '../lib';
+import { isGranted, type PermissionsPort } from '../ports/permissions';
 import { showToast } from '../ui/services';
-import { DeepLinkRouterSlot } from './DeepLinkRouter';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
 import './dialogKinds';
 
@@ -21,6 +19,8 @@ export interface ScanQrDeps {
   openUser(userId: number): Promise<void>;
   /** Any other link of the app or of its site. */
   openLink(link: string): Promise<boolean>;
+  /** Whether a link of the app's own leads to a page of it. */
+  leadsSomewhere(link: string): boolean;
   /** The device's permissions: the scanner needs the camera. */
   permissions: PermissionsPort;
 }
@@ -103,7 +103,7 @@ export class ScanQrController extends Controller {
 
   async handleScanResult(raw: string): Promise<void> {
     if (this.busy || this.isClosed) return;
-    const link = acceptScanLink(raw.trim());
+    const link = acceptScanLink(raw.trim(), (l) => this.deps.leadsSomewhere(l));
     if (!link) {
       action(() => (this.busy = true))();
       showToast(tr('qr_scan_invalid'));
@@ -157,22 +157,4 @@ export class ScanQrController extends Controller {
     }
     this.scanner = null;
   }
-}
-
-export function createScanQrController(
-  r: Registry,
-  decodeFile: (file: Blob) => Promise<string | null>,
-): ScanQrController {
-  return new ScanQrController(decodeFile, scanQrDeps(r));
-}
-
-/** The scan page's binding. */
-export function scanQrDeps(r: Registry): ScanQrDeps {
-  return {
-    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-    dialogs: r.slot(DialogsSlot),
-    openUser: (userId) => r.slot(DeepLinkRouterSlot).openUserChat(userId),
-    openLink: (link) => r.slot(DeepLinkRouterSlot).navigate(link),
-    permissions: r.slot(PermissionsSlot),
-  };
 }

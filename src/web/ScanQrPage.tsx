@@ -3,12 +3,13 @@ import { useEffect, useRef } from 'react';
 import { navigator, tr, useController } from '../lib';
 import { Pressable } from '../ui';
 import { decodeQrFile, QrScanner } from './qrScanner';
-import { createScanQrController, ScanQrController } from './ScanQrController';
+import { createScanQrDeps } from './binding';
+import { ScanQrController } from './ScanQrController';
 import styles from './QrPages.module.css';
 
 /** "/qr/scanQrPage": the camera's scan, or the code of a picked picture. */
 export const ScanQrPage = observer(function ScanQrPage() {
-  const c = useController(ScanQrController, (r) => createScanQrController(r, decodeQrFile));
+  const c = useController(ScanQrController, (r) => new ScanQrController(decodeQrFile, createScanQrDeps(r)));
   const video = useRef<HTMLVideoElement>(null);
   const picker = useRef<HTMLInputElement>(null);
   const granted = c.cameraGranted;

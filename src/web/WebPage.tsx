@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr, useController, useRoute } from '../lib';
 import { AppBar } from '../ui';
-import { createWebPageController, WebPageController, type WebPageArgs } from './WebPageController';
+import { createWebPageDeps } from './binding';
+import { WebPageController, type WebPageArgs } from './WebPageController';
 import styles from './WebPage.module.css';
 import { bridgeOrigins } from '../domain';
 
@@ -50,7 +51,10 @@ function navigationReport(data: unknown): { event: string; url: string } | null 
 /** The in-app web page of "/webPage". */
 export const WebPage = observer(function WebPage() {
   const route = useRoute();
-  const c = useController(WebPageController, (r) => createWebPageController(r, argsOf(route)));
+  const c = useController(
+    WebPageController,
+    (r) => new WebPageController(argsOf(route), createWebPageDeps(r)),
+  );
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry, tr } from '../lib';
 import { overlayStore, showDialog } from '../ui';
+import { createWebPageDeps } from './binding';
 import { setUpWebTest } from './testKit';
 import {
   ARRIVAL_GRACE_MS,
   cleanTitle,
   frameSourceOf,
   stripWebViewMarker,
-  createWebPageController,
   WebPageController,
 } from './WebPageController';
 import { AlipayLinks } from '../domain';
@@ -16,7 +16,7 @@ const RETURN_PAGE = `https://${config.paymentReturnHost}/rechargeOver.html`;
 
 async function openWebPage(args: Record<string, string> = {}): Promise<WebPageController> {
   void navigator.push('/webPage', args);
-  const c = registry.put(WebPageController, createWebPageController(registry, args), {
+  const c = registry.put(WebPageController, new WebPageController(args, createWebPageDeps(registry)), {
     owner: navigator.top!.key,
   });
   await Promise.resolve();

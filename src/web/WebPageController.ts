@@ -1,9 +1,9 @@
 import { action, observable } from 'mobx';
 import { ROUTE_WEB_PAGE } from '../app';
-import { Controller, navigator, splitRoute, type Registry } from '../lib';
+import { Controller, navigator, splitRoute } from '../lib';
 import { isOverlayOpen, closeTopOverlay, showToast } from '../ui/services';
 import { tr } from '../lib';
-import { DeepLinkRouterSlot, type DeepLinkRouter } from './DeepLinkRouter';
+import type { DeepLinkRouter } from './DeepLinkRouter';
 import {
   AlipayLinks,
   launchExternalUrl,
@@ -22,6 +22,11 @@ export interface WebPageArgs {
   jumpUrl?: string;
   navTheme?: string;
   title?: string;
+}
+
+export interface WebPageDeps {
+  /** The app's link router, for the pages' links that leave the frame. */
+  links: Pick<DeepLinkRouter, 'navigate' | 'leadsSomewhere'>;
 }
 
 /** What the bridge answers a page: the call done, or why not. */
@@ -102,8 +107,7 @@ export class WebPageController extends Controller {
 
   constructor(
     private readonly args: WebPageArgs,
-    /** The app's link router, for the pages' links that leave the frame. */
-    private readonly links: Pick<DeepLinkRouter, 'navigate' | 'leadsSomewhere'>,
+    private readonly deps: WebPageDeps,
   ) {
     super();
   }
@@ -200,7 +204,7 @@ export class WebPageController extends Controller {
     }
     if (kind === 'open' && this.isPlainWebAddress(address) && !isOwnWebUrl(address)) {
       console.info('[webview nav] pop-up ' + describeUrlForLog(address));
-      await this.links.navigate(address.trim());
+      await this.deps.links.navigate(address.trim());
       return;
     }
     if (kind !== 'load' && kind !== 'navigate' && kind !== 'open') return;
@@ -339,8 +343,9 @@ export class WebPageController extends Controller {
       case 'jumpRoute': {
         const jumpUrl = typeof p.jumpUrl === 'string' ? p.jumpUrl.trim() : '';
         if (!jumpUrl) return { funcName: name, ok: false, error: 'jumpUrl missing' };
-        if (!this.links.leadsSomewhere(jumpUrl)) return { funcName: name, ok: false, error: 'unknown link' };
-        void this.links
+        if (!this.deps.links.leadsSomewhere(jumpUrl))
+          return { funcName: name, ok: false, error: 'unknown link' };
+        void this.deps.links
           .navigate(jumpUrl)
           .catch((e: unknown) => console.warn('[webview nav] jumpRoute failed:', e));
         return { funcName: name, ok: true };
@@ -381,8 +386,4 @@ export class WebPageController extends Controller {
       action(() => (this.alipayLaunchBusy = false))();
     }
   }
-}
-
-export function createWebPageController(r: Registry, args: WebPageArgs): WebPageController {
-  return new WebPageController(args, r.slot(DeepLinkRouterSlot));
 }

@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry, tr } from '../lib';
 import { PayloadCipher } from '../net';
 import { DeepLinkWeb, linkOfAddress } from '../ports/channels';
-import { markAppReady } from './appReady';
-import { DeepLinkRouter, deepLinkRouter, deepLinkRouterDeps } from './DeepLinkRouter';
-import { onNativeCall } from './DeepLinkService';
-import { PushRouter } from './PushRouter';
+import { createDeepLinkRouterDeps, createPushRouter } from './binding';
+import { DeepLinkRouter } from './DeepLinkRouter';
 import { PushCallDataSlot } from './slots';
 import { PushPayloadParser } from './PushPayloadParser';
 import { overlayStore } from '../ui';
-import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
+import { answerDialog, linkService, lookUps, ME, router, setUpWebTest } from './testKit';
 import { decodeJsonDeep, H5UrlParams } from '../domain';
 
 const top = () => ({ path: navigator.top?.path, args: navigator.top?.args });
@@ -43,7 +41,7 @@ describe('resolving links', () => {
       { sessionID: '7', access: 'x' },
     ],
   ])('%s opens %s', async (link, path, args) => {
-    expect(await deepLinkRouter().navigate(link)).toBe(true);
+    expect(await router().navigate(link)).toBe(true);
     expect(top()).toEqual({ path, args });
   });
 
@@ -60,7 +58,7 @@ describe('resolving links', () => {
       overlayStore.reset();
       overlayStore.setHostMounted(true);
       const link = `wz://app/${path}?sessionID=${encodeURIComponent(id)}&sessionName=x`;
-      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(await router().navigate(link)).toBe(true);
       expect(top().path).toBe('/main_tab/mainTabPage');
       expect(overlayStore.toast?.text).toBe(tr(key));
     }
@@ -69,7 +67,7 @@ describe('resolving links', () => {
 
   it('a chat link naming oneself opens the own page, not a chat with oneself', async () => {
     for (const path of ['news/privateChatPage', 'user/userInfoPage']) {
-      expect(await deepLinkRouter().navigate(`wz://app/${path}?sessionID=${ME.userId}`)).toBe(true);
+      expect(await router().navigate(`wz://app/${path}?sessionID=${ME.userId}`)).toBe(true);
       expect(top()).toEqual({ path: '/mine/page', args: undefined });
     }
     expect(navigator.stack.filter((e) => e.path === '/mine/page' && e.status !== 'leaving')).toHaveLength(1);
@@ -89,23 +87,23 @@ describe('resolving links', () => {
     async (_, link, handedData) => {
       const handed = vi.fn();
       registry.fill(PushCallDataSlot, handed);
-      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(await router().navigate(link)).toBe(true);
       expect(handed.mock.calls.map(([d]) => d)).toEqual(handedData);
       expect(top()).toEqual({ path: '/video/chatPage', args: undefined });
       // A call page already on top reads no pending data, so a second link hands none.
-      expect(await deepLinkRouter().navigate(link)).toBe(true);
+      expect(await router().navigate(link)).toBe(true);
       expect(handed).toHaveBeenCalledTimes(handedData.length);
     },
   );
 
   it('gives the web page to the own web base with the client parameters, in their order', async () => {
-    const plain = (await deepLinkRouter().resolveRoute(`${base()}rules`))!;
+    const plain = (await router().resolveRoute(`${base()}rules`))!;
     const uid = PayloadCipher.encrypt(String(ME.userId), config.fixedPayloadKey);
     expect(plain.name).toBe('/webPage');
     expect(plain.arguments.jumpUrl).toBe(
       `${base()}rules?lngCode=en&source=android&uid=${encodeURIComponent(uid)}&token=${ME.token}&identity=1&role=0`,
     );
-    const withQuery = (await deepLinkRouter().resolveRoute(`${base()}rules?a=1`))!;
+    const withQuery = (await router().resolveRoute(`${base()}rules?a=1`))!;
     expect(withQuery.arguments.jumpUrl).toMatch(
       new RegExp(`^${base()}rules\\?a=1&lngCode=en&source=android&`),
     );
@@ -114,18 +112,18 @@ describe('resolving links', () => {
   it('opens nothing when the user id cannot be enciphered, rather than send it in the clear', async () => {
     vi.spyOn(PayloadCipher, 'tryEncrypt').mockReturnValue(null);
     expect(await H5UrlParams.append(`${base()}rules`, ME)).toBeNull();
-    expect(await deepLinkRouter().navigate(`${base()}rules`)).toBe(false);
+    expect(await router().navigate(`${base()}rules`)).toBe(false);
     expect(top().path).toBe('/main_tab/mainTabPage');
   });
 
   it('closes the web page before the wallet and opens no second wallet', async () => {
     void navigator.push('/webPage?jumpUrl=x');
-    expect(await deepLinkRouter().navigate('wz://app/mine/walletPage')).toBe(true);
+    expect(await router().navigate('wz://app/mine/walletPage')).toBe(true);
     expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
       '/main_tab/mainTabPage',
       '/mine/rechargePage',
     ]);
-    expect(await deepLinkRouter().navigate('wz://app/mine/walletPage')).toBe(true);
+    expect(await router().navigate('wz://app/mine/walletPage')).toBe(true);
     expect(
       navigator.stack.filter((e) => e.path === '/mine/rechargePage' && e.status !== 'leaving'),
     ).toHaveLength(1);
@@ -134,17 +132,18 @@ describe('resolving links', () => {
 
 describe('links from the platform', () => {
   it("keeps only the last link until the app is ready, then opens it once, over the launch push's page", async () => {
-    const router = deepLinkRouter();
+    const waiting = router();
     // The platform answers a while later, as a real round trip does.
     vi.spyOn(DeepLinkWeb.prototype, 'getPushPayload').mockImplementation(async () => {
       await new Promise((r) => setTimeout(r, 20));
       return { payload: { msgId: '1', pushJumpUrl: 'wz://app/user/editProfilePage' } };
     });
-    await router.openDeepLink('wz://app/user/editProfilePage');
-    await router.openDeepLink(' wz://app/user/visitorRecordPage ');
+    await waiting.openDeepLink('wz://app/user/editProfilePage');
+    await waiting.openDeepLink(' wz://app/user/visitorRecordPage ');
     expect(top().path).toBe('/main_tab/mainTabPage');
-    markAppReady();
-    markAppReady();
+    // Twice, and from two places: the app becomes ready once per process.
+    linkService().markAppReady();
+    linkService().markAppReady();
     await vi.waitFor(() => expect(top().path).toBe('/user/visitorRecordPage'));
     expect(navigator.stack.filter((e) => e.status !== 'leaving').map((e) => e.path)).toEqual([
       '/main_tab/mainTabPage',
@@ -165,20 +164,20 @@ describe('links from the platform', () => {
     [{ link: 'wz://app/user/editProfilePage' }, '/editProfilePage'],
     [{ other: 1 }, '/main_tab/mainTabPage'],
   ])('%j from the platform ends on %s', async (link, path) => {
-    deepLinkRouter().markAppReady();
-    await onNativeCall({ method: 'onDeepLink', arguments: link });
+    router().markAppReady();
+    await linkService().onNativeCall({ method: 'onDeepLink', arguments: link });
     expect(top().path).toBe(path);
   });
 
   it('asks about another host from the platform, and only once the first-run guide is over', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     let guideOver = () => {};
-    const router = new DeepLinkRouter({
-      ...deepLinkRouterDeps(registry),
+    const asking = new DeepLinkRouter({
+      ...createDeepLinkRouterDeps(registry),
       untilQuestionsMayShow: () => new Promise<void>((resolve) => (guideOver = resolve)),
     });
-    router.markAppReady();
-    const opening = router.openDeepLink('https://elsewhere.example/page');
+    asking.markAppReady();
+    const opening = asking.openDeepLink('https://elsewhere.example/page');
     await new Promise((r) => setTimeout(r, 20));
     expect(answerDialog('openExternalLink', true)).toBe(false);
     guideOver();
@@ -205,7 +204,7 @@ describe('push clicks', () => {
       callData: '{"roomId":9}',
       pushJumpUrl: 'wz://rtc/video/videoChatPage',
     };
-    await onNativeCall({ method: 'onPushClick', arguments: { data: JSON.stringify({ ext }) } });
+    await linkService().onNativeCall({ method: 'onPushClick', arguments: { data: JSON.stringify({ ext }) } });
     expect(handed).toHaveBeenCalledWith('{"roomId":9}');
     expect(top().path).toBe('/video/chatPage');
   });
@@ -230,14 +229,14 @@ describe('push clicks', () => {
     ['a number', 42, '/main_tab/mainTabPage'],
     ['empty text', '   ', '/main_tab/mainTabPage'],
   ])('%s ends on the right page', async (_, payload, path) => {
-    await PushRouter.onPushClick(payload);
+    await createPushRouter(registry).onPushClick(payload);
     expect(top().path).toBe(path);
   });
 
   it('asks before a foreign jump address leaves for the system browser', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     for (const agree of [false, true]) {
-      const click = PushRouter.onPushClick({ pushJumpUrl: 'https://evil.example/phish?q=1' });
+      const click = createPushRouter(registry).onPushClick({ pushJumpUrl: 'https://evil.example/phish?q=1' });
       await vi.waitFor(() => expect(answerDialog('openExternalLink', agree)).toBe(true));
       await click;
     }

@@ -3,17 +3,16 @@ import './dialogKinds';
 
 export {
   DeepLinkRouter,
-  DeepLinkRouterSlot,
-  deepLinkRouter,
   deepLinkRouteTable,
   buildChatRouteFromQuery,
   type DeepLinkRoute,
+  type DeepLinkRouterDeps,
 } from './DeepLinkRouter';
-export { DeepLinkService } from './DeepLinkService';
-export { PushRouter } from './PushRouter';
-export { PushCallDataSlot } from './slots';
+export { DeepLinkService, type DeepLinkServiceDeps, type LinkRouting } from './DeepLinkService';
+export { PushRouter, type PushRouterDeps } from './PushRouter';
+export { DeepLinkServiceSlot, PushCallDataSlot } from './slots';
 export { PushPayloadParser, NotificationPayload } from './PushPayloadParser';
-export { markAppReady } from './appReady';
+export { createWebApi, type WebApi } from './WebApi';
 
 /** How the links feature's dialogs are drawn; their code comes with the first one opened. */
 export const webDialogViews = lazyDialogViews(['openExternalLink', 'cameraPermission'], () =>

@@ -4,11 +4,12 @@ import { MemoryPermissions } from '../ports/permissions';
 import { overlayStore } from '../ui';
 import { userInfoLink } from './MyQrController';
 import { acceptScanLink, extractUserIdFromLink } from './scanLinks';
-import { INVALID_PAUSE_MS, ScanQrController, scanQrDeps } from './ScanQrController';
-import { answerDialog, lookUps, ME, setUpWebTest } from './testKit';
+import { createScanQrDeps } from './binding';
+import { INVALID_PAUSE_MS, ScanQrController } from './ScanQrController';
+import { answerDialog, lookUps, ME, router, setUpWebTest } from './testKit';
 
 const scanDeps = (own: number, permissions: MemoryPermissions) => ({
-  ...scanQrDeps(registry),
+  ...createScanQrDeps(registry),
   ownUserId: () => own,
   permissions,
 });
@@ -36,7 +37,7 @@ describe('scanned texts', () => {
     ['hello there', false],
     ['', false],
   ])('%s is accepted: %s', (text, accepted) => {
-    expect(acceptScanLink(text) !== null).toBe(accepted);
+    expect(acceptScanLink(text, (link) => router().leadsSomewhere(link)) !== null).toBe(accepted);
   });
 
   it.each([

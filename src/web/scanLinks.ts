@@ -1,11 +1,13 @@
-import { deepLinkRouter } from './DeepLinkRouter';
 import { isProductHost, parseUrl } from '../domain';
 
-/** A scanned text the app will open: a link of its own route table or a page of the product site. */
-export function acceptScanLink(text: string): string | null {
+/**
+ * A scanned text the app will open: a link of its own route table (`leadsSomewhere`, the link
+ * router's answer) or a page of the product site.
+ */
+export function acceptScanLink(text: string, leadsSomewhere: (link: string) => boolean): string | null {
   const link = text.trim();
   if (!link) return null;
-  if (link.startsWith('wz://')) return deepLinkRouter().leadsSomewhere(link) ? link : null;
+  if (link.startsWith('wz://')) return leadsSomewhere(link) ? link : null;
   const url = parseUrl(link);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
   if (url.username || url.password) return null;

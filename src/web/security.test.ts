@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, navigator, registry } from '../lib';
 import { overlayStore } from '../ui';
-import { deepLinkRouter } from './DeepLinkRouter';
+import { createWebPageDeps } from './binding';
+import { WebPageController } from './WebPageController';
 import { acceptScanLink } from './scanLinks';
-import { ME, setUpWebTest } from './testKit';
-import { createWebPageController } from './WebPageController';
+import { ME, router, setUpWebTest } from './testKit';
 import { H5UrlParams, isOwnWebUrl, isTrustedHost, isWebBaseUrl, parseUrl } from '../domain';
 
 /** What a link may at most become: nothing, a question before the system browser, or a page without the session. */
@@ -58,7 +58,7 @@ const HOSTILE: readonly [string, Outcome][] = [
 ];
 
 async function outcome(link: string): Promise<Outcome> {
-  const route = await deepLinkRouter().resolveRoute(link);
+  const route = await router().resolveRoute(link);
   if (!route) return 'nothing';
   if (route.external) return 'ask';
   return route.name === '/webPage' ? 'container' : 'page';
@@ -71,15 +71,15 @@ beforeEach(async () => {
 describe('hostile links', () => {
   it.each(HOSTILE)('%s: %s', async (link, expected) => {
     expect(await outcome(link)).toBe(expected);
-    expect(deepLinkRouter().leadsSomewhere(link)).toBe(expected !== 'nothing');
+    expect(router().leadsSomewhere(link)).toBe(expected !== 'nothing');
     // The session goes only to the exact web base, whatever the link looks like.
     const withParams = (await H5UrlParams.append(link, ME)) ?? '';
     expect(withParams).not.toContain(ME.token);
     expect(isWebBaseUrl(link)).toBe(false);
-    const route = await deepLinkRouter().resolveRoute(link);
+    const route = await router().resolveRoute(link);
     expect(JSON.stringify(route ?? {})).not.toContain(ME.token);
     // A scanned code of any of them opens nothing but the app's own pages and the product site.
-    const scanned = acceptScanLink(link);
+    const scanned = acceptScanLink(link, (l) => router().leadsSomewhere(l));
     if (scanned !== null) expect(['page', 'container']).toContain(expected);
     // Only the product domain is trusted with Alipay's own browser; no address literal is.
     const parsed = parseUrl(link.trim());
@@ -88,9 +88,7 @@ describe('hostile links', () => {
 
   it('gives the session to the web base alone', async () => {
     expect(await outcome(`${base}token`)).toBe('container');
-    expect((await deepLinkRouter().resolveRoute(`${base}token`))!.arguments.jumpUrl).toContain(
-      `token=${ME.token}`,
-    );
+    expect((await router().resolveRoute(`${base}token`))!.arguments.jumpUrl).toContain(`token=${ME.token}`);
   });
 });
 
@@ -124,7 +122,7 @@ const BRIDGE_CALLS: readonly [string, string, unknown, BridgeOutcome][] = [
 
 describe('bridge calls', () => {
   it.each(BRIDGE_CALLS)('%s: %s', async (_, origin, data, expected) => {
-    const c = createWebPageController(registry, {});
+    const c = new WebPageController({}, createWebPageDeps(registry));
     const answer = c.onBridgeMessage(origin, data);
     const outcome = (): BridgeOutcome => {
       const asked = overlayStore.entries.some((e) => e.tag === 'openExternalLink' && e.phase === 'open');

@@ -1,12 +1,14 @@
 // Set-up shared by this folder's tests; production code never imports it.
 import type { ComponentType } from 'react';
-import { ALL_ROUTES, LoginUser, UserStore, userStoreDeps } from '../app';
+import { ALL_ROUTES, LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
 import { ApiResult } from '../net';
 import { fillOpenChat, openChat } from '../test/openChat';
-import { DeepLinkRouter, deepLinkRouterDeps, DeepLinkRouterSlot } from './DeepLinkRouter';
+import { createDeepLinkRouterDeps, createLinkRouting, DeepLinkRouterSlot } from './binding';
+import { DeepLinkRouter } from './DeepLinkRouter';
+import { DeepLinkService } from './DeepLinkService';
 import { webDialogViews } from './index';
 
 const Blank: ComponentType = () => null;
@@ -34,14 +36,14 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
   registry.fill(DialogsSlot, new OverlayDialogs(webDialogViews));
   registry.fill(
     DeepLinkRouterSlot,
-    new DeepLinkRouter({ ...deepLinkRouterDeps(registry), findUser, openChat }),
+    new DeepLinkRouter({ ...createDeepLinkRouterDeps(registry), api: { findUser }, openChat }),
   );
   fillOpenChat();
   lookUps.length = 0;
   navigator.setRoutes(ALL_ROUTES.map((name) => ({ name, page: Blank })));
   PreferenceStore.setBackends(new MemoryBackend());
   await PreferenceStore.init();
-  const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)), { permanent: true });
+  const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), { permanent: true });
   await store.saveUser(LoginUser.fromJson({ ...ME, nickName: 'Neo', ...user }));
   void navigator.push('/main_tab/mainTabPage');
   return store;
@@ -50,4 +52,15 @@ export async function setUpWebTest(user: Partial<Record<string, unknown>> = {}):
 /** The open dialog of a kind, answered as the user would; false when none is open. */
 export function answerDialog(tag: string, confirm: boolean): boolean {
   return overlayStore.closeByTag(tag, confirm);
+}
+
+/** The app's link router, as the test set it up. */
+export const router = (): DeepLinkRouter => registry.slot(DeepLinkRouterSlot);
+
+/** The link service as the composition root makes it, over the test's registry. */
+export function linkService(): DeepLinkService {
+  return new DeepLinkService({
+    once: (flag) => registry.once(flag),
+    routing: async () => createLinkRouting(registry),
+  });
 }

@@ -1,7 +1,10 @@
-import { ApiClient, ops, type ApiResponse, type RegeoResult } from '../../net';
+import { ops, type ApiResponse, type BackEnd, type RegeoResult } from '../../net';
 
-export const LocationApi = {
-  regeo(latitude: number, longitude: number): Promise<ApiResponse<RegeoResult>> {
-    return ApiClient.post(ops.user.regeo, { latitude, longitude });
-  },
-};
+export interface LocationApi {
+  /** The place at the coordinates, named in the screen's language. */
+  regeo(latitude: number, longitude: number): Promise<ApiResponse<RegeoResult>>;
+}
+
+export function createLocationApi(backEnd: BackEnd): LocationApi {
+  return { regeo: (latitude, longitude) => backEnd.post(ops.user.regeo, { latitude, longitude }) };
+}

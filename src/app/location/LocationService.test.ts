@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { LocationState } from './enums';
-import { UserStore, userStoreDeps } from '../stores/UserStore';
+import { createUserStoreDeps } from '../binding';
+import { UserStore } from '../stores/UserStore';
 import {
   LocationError,
   withLocationTimeout,
@@ -112,7 +113,7 @@ describe('RegeoResult.displayText', () => {
 describe('LocationService.fetchLocation', () => {
   it('stores the place once and answers from it afterwards', async () => {
     const f = fake();
-    const store = new UserStore(userStoreDeps(registry));
+    const store = new UserStore(createUserStoreDeps(registry));
     await service.fetchLocation(store);
     expect(store.location).toBe('上海市');
     expect(log).toContain('📍 fetchLocation pos=(31.23, 121.47)');
@@ -126,7 +127,7 @@ describe('LocationService.fetchLocation', () => {
   it('prints the exact position only where the build allows it', async () => {
     fake();
     deps.logExactPosition = false;
-    await service.fetchLocation(new UserStore(userStoreDeps(registry)));
+    await service.fetchLocation(new UserStore(createUserStoreDeps(registry)));
     expect(log).toContain('📍 fetchLocation pos=(******, ******)');
     expect(log.join('\n')).not.toMatch(/31\.23|121\.47/);
   });
@@ -134,7 +135,7 @@ describe('LocationService.fetchLocation', () => {
   it('returns at once while a fetch runs', async () => {
     let release!: (p: { latitude: number; longitude: number }) => void;
     const f = fake({ position: () => new Promise((resolve) => (release = resolve)) });
-    const store = new UserStore(userStoreDeps(registry));
+    const store = new UserStore(createUserStoreDeps(registry));
     const first = service.fetchLocation(store);
     await vi.waitFor(() => expect(f.positions).toBe(1));
     await service.fetchLocation(store);
@@ -148,7 +149,7 @@ describe('LocationService.fetchLocation', () => {
 
   it('does not ask for a permission never given', async () => {
     const f = fake({ status: 'prompt' });
-    const store = new UserStore(userStoreDeps(registry));
+    const store = new UserStore(createUserStoreDeps(registry));
     await service.fetchLocation(store);
     expect(f.asked).toBe(0);
     expect(log.at(-1)).toBe('📍 fetchLocation permission NOT granted ❌');
@@ -157,7 +158,7 @@ describe('LocationService.fetchLocation', () => {
 
   it('logs a failure and ends idle', async () => {
     fake({ position: async () => Promise.reject(new LocationError('timeout', 'location timeout')) });
-    const store = new UserStore(userStoreDeps(registry));
+    const store = new UserStore(createUserStoreDeps(registry));
     await service.fetchLocation(store);
     expect(log.at(-1)).toMatch(/^📍 fetchLocation FAILED: LocationError: location timeout\n/);
     expect(store.fetchingLocation).toBe(false);

@@ -1,16 +1,9 @@
 import { runInAction } from 'mobx';
-import { config, defineOnceFlag, defineSlot, MASK, type Registry } from '../../lib';
+import { MASK } from '../../lib';
 import type { ApiResponse, RegeoResult } from '../../net';
-import { AppLifecycleSlot } from '../../ports/device';
 import { LocationState } from './enums';
-import { UserStore } from '../stores/UserStore';
-import { LocationApi } from './LocationApi';
-import {
-  capacitorLocation,
-  toLocationError,
-  withLocationTimeout,
-  type LocationPlatform,
-} from '../../ports/location';
+import type { UserStore } from '../stores/UserStore';
+import { toLocationError, withLocationTimeout, type LocationPlatform } from '../../ports/location';
 
 export const FETCH_POSITION_LIMIT_MS = 10_000;
 export const STEP_POSITION_LIMIT_MS = 8_000;
@@ -35,8 +28,6 @@ export interface LocationDeps {
   /** Where the user is stays out of a release build's console; a development build shows it. */
   logExactPosition: boolean;
 }
-
-const ResumeHookOnce = defineOnceFlag('app.locationResumeHook');
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -136,25 +127,4 @@ export class LocationService {
       }
     }
   }
-}
-
-/** The device location service and the reverse geocoding of this build. */
-export const LocationServiceSlot = defineSlot<LocationService>('app.location', {
-  fallback: () =>
-    new LocationService({
-      platform: capacitorLocation,
-      regeo: (lat, lng) => LocationApi.regeo(lat, lng),
-      logExactPosition: config.isDev,
-    }),
-});
-
-/** Fetches the place each time the app comes back to the foreground; once per process. */
-export function installLocationResumeHook(r: Registry): void {
-  if (!r.once(ResumeHookOnce)) return;
-  const location = r.slot(LocationServiceSlot);
-  r.slot(AppLifecycleSlot).onChange((state) => {
-    if (state !== 'resumed') return;
-    const store = r.tryFind(UserStore);
-    if (store) void location.fetchLocation(store);
-  });
 }

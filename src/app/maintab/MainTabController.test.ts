@@ -16,12 +16,13 @@ import { PREF_HOME_PERMISSION_GUIDE_DONE } from './mainTabConstants';
 import { LocationService, LocationServiceSlot } from '../location';
 import { AppReadySlot, RefreshMineSlot } from '../slots';
 import { UpdateCheckService } from '../stores/UpdateCheckService';
-import { UserStore, userStoreDeps } from '../stores/UserStore';
+import { createUserStoreDeps } from '../binding';
+import { UserStore } from '../stores/UserStore';
 import { HomePermissionGuide } from './HomePermissionGuide';
-import { mainTabDeps } from './binding';
+import { createMainTabDeps, createPermissionPurposeDeps, PermissionPurposeSlot } from './binding';
 import { MainTabController } from './MainTabController';
 import { VIEW_PERMISSION_GUIDE } from './mainTabConstants';
-import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import { PermissionPurposeService } from './PermissionPurpose';
 
 type State = PermissionStatus | 'error';
 const GRANTED = { notification: 'granted', microphone: 'granted', locationWhenInUse: 'granted' } as const;
@@ -40,7 +41,7 @@ async function setUp(states: Partial<Record<PermissionKind, State>>, prefs: Reco
 }
 
 /** The binding's deps over the test's slots, with no update check. */
-const noUpdateCheck = () => ({ ...mainTabDeps(registry), updateCheck: () => undefined });
+const noUpdateCheck = () => ({ ...createMainTabDeps(registry), updateCheck: () => undefined });
 
 /** A controller with its guide started, counting the redraws of each view id. */
 async function startedGuide(
@@ -48,7 +49,7 @@ async function startedGuide(
   updates: UpdateCheckService | undefined = undefined,
 ) {
   await setUp(states);
-  const c = new MainTabController({ ...mainTabDeps(registry), updateCheck: () => updates });
+  const c = new MainTabController({ ...createMainTabDeps(registry), updateCheck: () => updates });
   await HomePermissionGuide.show(c);
   return c;
 }
@@ -58,7 +59,7 @@ beforeEach(() => {
   registry.fill(
     PermissionPurposeSlot,
     new PermissionPurposeService({
-      ...permissionPurposeDeps(registry),
+      ...createPermissionPurposeDeps(registry),
       asker: async () => true,
       canAsk: () => true,
     }),
@@ -216,7 +217,7 @@ describe('guide steps', () => {
         logExactPosition: false,
       }),
     );
-    const store = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const store = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     const c = await startedGuide({
       notification: 'denied',
       microphone: 'granted',
@@ -253,7 +254,11 @@ describe('guide steps', () => {
     const asker = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
     registry.fill(
       PermissionPurposeSlot,
-      new PermissionPurposeService({ ...permissionPurposeDeps(registry), asker: asker, canAsk: () => true }),
+      new PermissionPurposeService({
+        ...createPermissionPurposeDeps(registry),
+        asker: asker,
+        canAsk: () => true,
+      }),
     );
     const first = c.maybeShowPermissionGuide();
     await c.maybeShowPermissionGuide();

@@ -17,7 +17,8 @@ import {
   type MainTabPageProps,
 } from './MainTabPages';
 import { MessageEntryButton } from './MessageEntryButton';
-import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import { createPermissionPurposeDeps, PermissionPurposeSlot } from './binding';
+import { PermissionPurposeService } from './PermissionPurpose';
 import { unreadBadge, UnreadBadgeState } from './UnreadBadgeState';
 
 /** A plain page for a tab, naming it. */
@@ -120,7 +121,7 @@ describe('MainTabPage', () => {
     registry.fill(
       PermissionPurposeSlot,
       new PermissionPurposeService({
-        ...permissionPurposeDeps(registry),
+        ...createPermissionPurposeDeps(registry),
         asker: async () => false,
         canAsk: () => true,
       }),

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { registry, tr, useRoute, useUpdates } from '../../lib';
+import { tr, usePageController, useRoute, useUpdates } from '../../lib';
 import { setSystemBars } from '../../ports/device';
 import { assetImage, Pressable } from '../../ui';
 import { createMainTabController } from './binding';
@@ -25,16 +25,6 @@ const TAB_ICONS: readonly { normal: string; selected: string }[] = [
 const BAR_SHADOW: CSSProperties = { boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)' };
 
 const TABS = Array.from({ length: TAB_COUNT }, (_, i) => i);
-
-/** One controller per main tab page; a new page takes over from one still sliding away. */
-function useMainTabController(): MainTabController {
-  const route = useRoute();
-  const ref = useRef<MainTabController | null>(null);
-  ref.current ??= registry.put(MainTabController, createMainTabController(registry), {
-    owner: route?.key ?? null,
-  });
-  return ref.current;
-}
 
 const MessageTabBadge = observer(function MessageTabBadge() {
   return <UnreadBadge count={unreadBadge.unreadSum} className={styles.badge} />;
@@ -151,7 +141,7 @@ const GuideLayer = observer(function GuideLayer({ c }: { c: MainTabController })
 
 /** The home of a signed-in user: three tabs under a bottom bar, and the first-run permission guide over them. */
 export function MainTabPage() {
-  const c = useMainTabController();
+  const c = usePageController(MainTabController, createMainTabController);
   useEffect(() => {
     void setSystemBars({ darkStatusIcons: true, navigationBarColor: '#ffffff' });
   }, []);

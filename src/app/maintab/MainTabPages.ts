@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { defineSlot, isLazyPage, registry, type LazyPage } from '../../lib';
+import { defineSlot, isLazyPage, type LazyPage } from '../../lib';
 
 /** What every tab page is given. */
 export interface MainTabPageProps {
@@ -24,13 +24,11 @@ export const MainTabPages = {
    * Loads the code of every tab page. The main tab draws all three at once, so it is ready to show
    * only when they are; a page that fails here loads again when drawn.
    */
-  async preloadAll(): Promise<void> {
+  async preloadAll(pages: MainTabPageSet): Promise<void> {
     await Promise.all(
-      registry
-        .slot(MainTabPagesSlot)
-        .map((page) =>
-          isLazyPage(page as ComponentType) ? (page as LazyPage).preload().catch(() => undefined) : undefined,
-        ),
+      pages.map((page) =>
+        isLazyPage(page as ComponentType) ? (page as LazyPage).preload().catch(() => undefined) : undefined,
+      ),
     );
   },
 };

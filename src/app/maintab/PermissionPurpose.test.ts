@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionsSlot, MemoryPermissions } from '../../ports/permissions';
 import { registry } from '../../lib';
-import { permissionPurposeDeps, PermissionPurposeService, PermissionPurposeSlot } from './PermissionPurpose';
+import { createPermissionPurposeDeps, PermissionPurposeSlot } from './binding';
+import { PermissionPurposeService } from './PermissionPurpose';
 
 let perms: MemoryPermissions;
 /** The texts of the dialogs asked for, each waiting for its answer. */
@@ -18,7 +19,11 @@ beforeEach(() => {
   const asker = (text: string) => new Promise<boolean>((answer) => open.push({ text, answer }));
   registry.fill(
     PermissionPurposeSlot,
-    new PermissionPurposeService({ ...permissionPurposeDeps(registry), asker: asker, canAsk: () => true }),
+    new PermissionPurposeService({
+      ...createPermissionPurposeDeps(registry),
+      asker: asker,
+      canAsk: () => true,
+    }),
   );
 });
 
@@ -70,7 +75,7 @@ describe('the purpose dialog queue', () => {
     registry.fill(
       PermissionPurposeSlot,
       new PermissionPurposeService({
-        ...permissionPurposeDeps(registry),
+        ...createPermissionPurposeDeps(registry),
         asker: async () => true,
         canAsk: () => false,
       }),

@@ -1,9 +1,7 @@
-import { defineSlot, DialogsSlot, navigator, registry, tr, type Registry, type TrKey } from '../../lib';
-import { AppLifecycleSlot } from '../../ports/device';
+import { tr, type TrKey } from '../../lib';
 import {
   isGranted,
   isRefusedForGood,
-  PermissionsSlot,
   type PermissionKind,
   type PermissionStatus,
   type PermissionsPort,
@@ -27,21 +25,6 @@ export interface PermissionPurposeDeps {
   asker: PurposeAsker;
   /** A dialog needs a page to sit on and an app in the foreground. */
   canAsk(): boolean;
-}
-
-/** What the queue works with in the app: the device's permissions, the dialogs, the foreground. */
-export function permissionPurposeDeps(r: Registry): PermissionPurposeDeps {
-  const lifecycle = r.slot(AppLifecycleSlot);
-  return {
-    permissions: () => r.slot(PermissionsSlot),
-    // Nothing shown counts as no.
-    asker: async (text) => {
-      const dialogs = r.slot(DialogsSlot);
-      if (!dialogs.canShow()) return false;
-      return (await dialogs.open('permissionPurpose', { text })) === true;
-    },
-    canAsk: () => navigator.top !== undefined && lifecycle.state === 'resumed',
-  };
 }
 
 /** What a controller asks through: the queue's permission flows and purpose texts. */
@@ -97,8 +80,3 @@ export class PermissionPurposeService {
     return run;
   }
 }
-
-/** The app's one queue of purpose dialogs. */
-export const PermissionPurposeSlot = defineSlot<PermissionPurposeService>('app.permissionPurpose', {
-  fallback: () => new PermissionPurposeService(permissionPurposeDeps(registry)),
-});

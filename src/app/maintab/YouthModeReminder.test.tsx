@@ -5,7 +5,7 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { OverlayDialogs, OverlayHost, overlayStore } from '../../ui';
 import { appDialogViews } from '../dialogViews';
 import { PREF_YOUNG_MODE_ENABLED } from '../routes/RouteGuard';
-import { mainTabDeps } from './binding';
+import { createMainTabDeps } from './binding';
 import { MainTabController } from './MainTabController';
 import { PREF_YOUNG_MODE_DIALOG_DISMISSED } from './mainTabConstants';
 import { YouthModeReminder } from './YouthModeReminder';
@@ -21,7 +21,7 @@ async function openPrefs(values: Record<string, boolean> = {}) {
 
 /** Schedules the reminder on a fresh controller and lets the frame pass. */
 async function schedule(
-  c = new MainTabController({ ...mainTabDeps(registry), updateCheck: () => undefined }),
+  c = new MainTabController({ ...createMainTabDeps(registry), updateCheck: () => undefined }),
 ) {
   YouthModeReminder.scheduleDialog(c);
   await act(() => vi.advanceTimersByTimeAsync(400));

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import type { Registry, RouteEntry } from '../../lib';
+import type { RouteEntry } from '../../lib';
 import { RouteGuard, YoungModeGuardMiddleware } from './RouteGuard';
 import { ALL_ROUTES, type RouteName } from './routeNames';
 
 export type PageMap = Readonly<Record<RouteName, ComponentType>>;
-export type BindingMap = Partial<Readonly<Record<RouteName, (r: Registry) => void>>>;
+export type BindingMap = Partial<Readonly<Record<RouteName, NonNullable<RouteEntry['binding']>>>>;
 
 let pages: PageMap | null = null;
 let bindings: BindingMap = {};
@@ -12,7 +12,7 @@ let table: readonly RouteEntry[] | null = null;
 
 /** The one route table: the pages of every subsystem under their names, the guarded ones with the youth-mode guard. */
 export const RouteTable = {
-  /** The composition root hands over the pages and the two route bindings once. */
+  /** The composition root hands over the pages and the route bindings once. */
   configure(pageMap: PageMap, bindingMap: BindingMap): void {
     pages = pageMap;
     bindings = bindingMap;

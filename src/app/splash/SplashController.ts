@@ -1,22 +1,28 @@
 import { observable, observableRef } from 'mobx';
-import { afterNextFrame, Controller, navigator, registry } from '../../lib';
+import { afterNextFrame, Controller, navigator } from '../../lib';
 import { DeepLink } from '../../ports/channels';
 import type { AppLifecycle } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
-import { AppServices } from '../AppServices';
+import type { AppServices } from '../AppServices';
 import { launchScreenShownAt, removeLaunchScreen } from '../launchScreen';
 import type { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB } from '../routes/routeNames';
-import { AfterInitOnce, type QuickLoginAttempt } from '../slots';
+import type { QuickLoginAttempt } from '../slots';
 import type { UserStore } from '../stores/UserStore';
 import { TrackUtil } from '../../net/track/TrackUtil';
-import { AuthApi } from './AuthApi';
+import type { AuthApi } from './AuthApi';
 import { PrivacyConsent } from './PrivacyConsent';
 
 export const MINIMUM_SPLASH_MS = 800;
 
 export interface SplashDeps {
+  /** The repeat of the stored session's login. */
+  api: Pick<AuthApi, 'autoLogin'>;
+  /** The long-lived services, started once consent is given. */
+  services: AppServices;
+  /** True only the first time the services come up in this process: what follows them is set up once. */
+  firstStart(): boolean;
   /** The user store, which the app services put during start-up. */
   users(): UserStore | undefined;
   /** What follows a sign-in: the messaging start. */
@@ -53,13 +59,13 @@ export class SplashController extends Controller {
   }
 
   async afterConsent(): Promise<void> {
-    await AppServices.init();
+    await this.deps.services.init();
     if (!this.isClosed) this.afterInit();
   }
 
   afterInit(): void {
     this.deps.lifecycle.start();
-    if (registry.once(AfterInitOnce)) {
+    if (this.deps.firstStart()) {
       void this.deps
         .followLocation()
         .catch((e: unknown) => console.warn('[Splash] location code not loaded:', e));
@@ -82,7 +88,7 @@ export class SplashController extends Controller {
       // The login and the code of the page it most likely leads to run while the splash keeps its
       // minimum time; what the user sees still changes only once that time is over.
       const store = this.store;
-      const login = store.isLogin && store.token ? AuthApi.autoLogin(store.token) : null;
+      const login = store.isLogin && store.token ? this.deps.api.autoLogin(store.token) : null;
       void navigator.preload(login ? ROUTE_MAIN_TAB : ROUTE_LOGIN);
       const minimum = this.waitMinimumSplash();
       if (login) {

@@ -5,9 +5,10 @@ import { ApiResponse } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { LoginUser } from '../../net';
 import { QuickLoginSlot } from '../slots';
-import { UserStore, userStoreDeps } from '../stores/UserStore';
-import { splashDeps } from './binding';
-import { AuthApi } from './AuthApi';
+import { createUserStoreDeps } from '../binding';
+import { UserStore } from '../stores/UserStore';
+import { createSplashDeps } from './binding';
+import type { AuthApi } from './AuthApi';
 import { SplashController } from './SplashController';
 import { SplashGateState } from './SplashGateState';
 
@@ -149,43 +150,50 @@ describe('consent gate', () => {
 describe('auto-login', () => {
   async function startedController(values: Record<string, unknown>) {
     await prefs(values);
-    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)), {
+    const users = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)), {
       permanent: true,
       owner: null,
     });
-    return registry.put(
+    // The back end's answer to the stored session is each test's own.
+    const autoLogin = vi.fn<AuthApi['autoLogin']>();
+    const c = registry.put(
       SplashController,
-      new SplashController({ ...splashDeps(registry), users: () => users }),
+      new SplashController({ ...createSplashDeps(registry), api: { autoLogin }, users: () => users }),
       { owner: null },
     );
+    return { c, autoLogin };
   }
 
   it('keeps the splash in view for 800 ms even when the login answers at once, the main tab drawn under it', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
-    const call = vi
-      .spyOn(AuthApi, 'autoLogin')
-      .mockResolvedValue(
-        Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
-      );
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
+    autoLogin.mockResolvedValue(
+      Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
+    );
     const run = c.autoLogin();
     await vi.advanceTimersByTimeAsync(799);
     expect(navigator.top).toMatchObject({ path: '/main_tab/mainTabPage', held: true });
     await vi.advanceTimersByTimeAsync(2);
     await run;
-    expect(call).toHaveBeenCalledWith('t');
+    expect(autoLogin).toHaveBeenCalledWith('t');
     expect(navigator.top).toMatchObject({ path: '/main_tab/mainTabPage', held: false });
   });
 
   it('sends the login and loads the main tab while the splash keeps its time, then opens it', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
     const preload = vi.spyOn(navigator, 'preload');
-    const call = vi
-      .spyOn(AuthApi, 'autoLogin')
-      .mockResolvedValue(
-        Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
-      );
+    autoLogin.mockResolvedValue(
+      Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
+    );
     const run = c.autoLogin();
-    expect(call).toHaveBeenCalledWith('t');
+    expect(autoLogin).toHaveBeenCalledWith('t');
     expect(preload).toHaveBeenCalledWith('/main_tab/mainTabPage');
     await vi.advanceTimersByTimeAsync(799);
     expect(navigator.top?.held).toBe(true);
@@ -195,9 +203,13 @@ describe('auto-login', () => {
   });
 
   it('sends a user whose nickname is missing to the profile step', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
     const user = Object.assign(completeUser(), { nickName: '' });
-    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
+    autoLogin.mockResolvedValue(
       Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: user }),
     );
     const run = c.autoLogin();
@@ -210,17 +222,16 @@ describe('auto-login', () => {
     ['an empty token', { is_login: true, token: '' }],
     ['no login flag', { is_login: false, token: 't' }],
   ])('makes no login call with %s and goes to the login page', async (_label, values) => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, ...values });
-    const call = vi.spyOn(AuthApi, 'autoLogin');
+    const { c, autoLogin } = await startedController({ quorvik_privacy_accepted_v1: true, ...values });
     const run = c.autoLogin();
     await vi.runAllTimersAsync();
     await run;
-    expect(call).not.toHaveBeenCalled();
+    expect(autoLogin).not.toHaveBeenCalled();
     expect(navigator.top?.path).toBe('/login/loginPage');
   });
 
   it('opens the SMS page over the login page when one-tap answers "phone"', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true });
+    const { c } = await startedController({ quorvik_privacy_accepted_v1: true });
     const dispose = vi.fn();
     registry.fill(QuickLoginSlot, () => ({ run: async () => 'phone', login: async () => false, dispose }));
     const run = c.welcome();
@@ -234,9 +245,13 @@ describe('auto-login', () => {
   });
 
   it('keeps the session and offers a retry when the back end cannot be reached', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
     const offline = Object.assign(new ApiResponse<LoginUser>(), { code: 888, msg: 'offline' });
-    const call = vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(offline);
+    autoLogin.mockResolvedValue(offline);
     const run = c.autoLogin();
     await vi.runAllTimersAsync();
     await run;
@@ -245,7 +260,7 @@ describe('auto-login', () => {
     const store = registry.find(UserStore);
     expect([store.isLogin, store.token]).toEqual([true, 't']);
 
-    call.mockResolvedValue(
+    autoLogin.mockResolvedValue(
       Object.assign(new ApiResponse<LoginUser>(), { code: 200, success: true, data: completeUser() }),
     );
     const retry = c.retryAutoLogin();
@@ -256,8 +271,12 @@ describe('auto-login', () => {
   });
 
   it('goes to the login page when the back end itself refuses the stored session', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
-    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
+    autoLogin.mockResolvedValue(
       ApiResponse.fromJson<LoginUser>({ code: 401, msg: 'expired', timeStamp: 1, requestId: 'r' }),
     );
     const run = c.autoLogin();
@@ -268,10 +287,12 @@ describe('auto-login', () => {
   });
 
   it('does not navigate once the splash controller is closed', async () => {
-    const c = await startedController({ quorvik_privacy_accepted_v1: true, is_login: true, token: 't' });
-    vi.spyOn(AuthApi, 'autoLogin').mockResolvedValue(
-      Object.assign(new ApiResponse<LoginUser>(), { code: 500, success: false }),
-    );
+    const { c, autoLogin } = await startedController({
+      quorvik_privacy_accepted_v1: true,
+      is_login: true,
+      token: 't',
+    });
+    autoLogin.mockResolvedValue(Object.assign(new ApiResponse<LoginUser>(), { code: 500, success: false }));
     const run = c.autoLogin();
     registry.delete(SplashController);
     await vi.runAllTimersAsync();

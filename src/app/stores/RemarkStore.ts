@@ -1,16 +1,8 @@
 import { action, observable } from 'mobx';
 import { Controller, tr } from '../../lib';
-import { ApiClient, ops, type ApiResult } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
+import type { RemarkApi, RemarkRow } from './RemarkApi';
 import type { UserStore } from './UserStore';
-
-/** What a conversation row tells the store: the peer's conversation id and remark. */
-export interface RemarkRow {
-  otherUserId: number;
-  conversationId: number | null;
-  hasCustomName: boolean;
-  customName: string | null;
-}
 
 /** A remark is at most this long; the editor stops the input there. */
 export const MAX_REMARK_CHARS = 16;
@@ -20,25 +12,7 @@ const STALE_CONVERSATION_CODE = 40051;
 export interface RemarkStoreDeps {
   /** Whose remarks they are: the signed-in user. */
   users: Pick<UserStore, 'currentUserId'>;
-  /** The user's conversation rows, read fresh from the back end; none when that fails. */
-  fetchRows?(): Promise<readonly RemarkRow[] | null>;
-  setCustomName?(conversationId: number, customName: string): Promise<ApiResult>;
-}
-
-async function fetchRowsFromServer(): Promise<readonly RemarkRow[] | null> {
-  const reply = await ApiClient.post(ops.chat.conversationFriends);
-  if (!reply.success || !Array.isArray(reply.data)) return null;
-  return reply.data
-    .filter((v): v is Record<string, unknown> => !!v && typeof v === 'object')
-    .map((m) => {
-      const id = Number(m['conversationId']);
-      return {
-        otherUserId: Number(m['otherUserId']) || 0,
-        conversationId: Number.isSafeInteger(id) ? id : null,
-        hasCustomName: 'hasCustomName' in m ? m['hasCustomName'] === true : 'customName' in m,
-        customName: typeof m['customName'] === 'string' ? m['customName'] : null,
-      };
-    });
+  api: RemarkApi;
 }
 
 /** Followed by the signed-in user's id: one stored list of remarks per user. */
@@ -124,7 +98,7 @@ export class RemarkStore extends Controller {
 
   async syncFromServer(): Promise<void> {
     try {
-      const rows = await (this.deps.fetchRows ?? fetchRowsFromServer)();
+      const rows = await this.deps.api.fetchRows();
       if (rows) this.syncFromFriends(rows);
     } catch {
       // the remarks stay as they are
@@ -154,10 +128,7 @@ export class RemarkStore extends Controller {
     this.setLocal(id, next);
     this.bump();
     try {
-      const setName =
-        this.deps.setCustomName ??
-        ((cid: number, name: string) =>
-          ApiClient.post(ops.chat.conversationCustomName, { conversationId: cid, customName: name }));
+      const setName = (cid: number, name: string) => this.deps.api.setCustomName(cid, name);
       let reply = await setName(conversationId, next);
       if (reply.code === STALE_CONVERSATION_CODE) {
         // The id went stale (the conversation was made again): read the rows and try once more.

@@ -1,12 +1,30 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../lib';
-import { ApiClient, ops } from '../../net';
+import { ApiClient, ops, type BackEnd } from '../../net';
 import { AfterLogoutSlot } from '../slots';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { LoginUser } from '../../net';
-import { UserStore, userStoreDeps } from './UserStore';
+import { createUserStoreDeps } from '../binding';
+import { createAuthApi } from '../splash/AuthApi';
+import { createUserDetailApi } from './UserDetailApi';
+import { UserStore } from './UserStore';
+
+/** A store on the local back end whose every call is kept, with what it gave. */
+function storeOnLocalBackEnd() {
+  const calls: { path: string; reply: Promise<unknown> }[] = [];
+  const backEnd: BackEnd = {
+    post(operation, ...args) {
+      const reply = ApiClient.post(operation, ...args);
+      calls.push({ path: operation.path, reply });
+      return reply;
+    },
+  };
+  const api = { logout: createAuthApi(backEnd).logout, ...createUserDetailApi(backEnd) };
+  const store = registry.put(UserStore, new UserStore({ ...createUserStoreDeps(registry), api }));
+  return { store, calls };
+}
 
 describe('UserStore.refreshIdentity against the local back end', () => {
   let server: LocalBackEnd;
@@ -19,12 +37,11 @@ describe('UserStore.refreshIdentity against the local back end', () => {
     PreferenceStore.setBackends(new MemoryBackend());
     await PreferenceStore.init();
     const userId = await signInDemoUser();
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const { store: s, calls } = storeOnLocalBackEnd();
     await s.saveUser(Object.assign(new LoginUser(), { userId, identity: 7 }));
-    const post = vi.spyOn(ApiClient, 'post');
 
     await Promise.all([s.refreshIdentity(), s.refreshIdentity()]);
-    expect(post.mock.calls.map((c) => c[0].path)).toEqual(['pj-user/app/detail']);
+    expect(calls.map((c) => c.path)).toEqual(['pj-user/app/detail']);
     expect(s.user.identity).toBe(0);
     expect(s.refreshingIdentity).toBe(false);
 
@@ -47,18 +64,17 @@ describe('UserStore.logout against the local back end', () => {
     PreferenceStore.setBackends(new MemoryBackend());
     await PreferenceStore.init();
     const userId = await signInDemoUser();
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
-    await s.saveUser(Object.assign(new LoginUser(), { userId, token: 't' }));
-    await s.setLoggedIn();
     const afterLogout = vi.fn();
     registry.fill(AfterLogoutSlot, afterLogout);
-    const post = vi.spyOn(ApiClient, 'post');
+    const { store: s, calls } = storeOnLocalBackEnd();
+    await s.saveUser(Object.assign(new LoginUser(), { userId, token: 't' }));
+    await s.setLoggedIn();
 
     await Promise.all([s.logout(), s.logout()]);
-    const calls = post.mock.calls.flatMap((c, i) => (c[0] === ops.user.logout ? [post.mock.results[i]] : []));
-    expect(calls).toHaveLength(1);
+    const logouts = calls.filter((c) => c.path === ops.user.logout.path);
+    expect(logouts).toHaveLength(1);
     // It went out while the session was still set, so the back end ended it.
-    expect(((await calls[0].value) as { code: number }).code).toBe(200);
+    expect(((await logouts[0].reply) as { code: number }).code).toBe(200);
     expect(afterLogout).toHaveBeenCalledTimes(1);
     expect([s.isLogin, s.token, s.user.userId, PreferenceStore.has('token')]).toEqual([false, '', 0, false]);
   });

@@ -1,9 +1,10 @@
 import { action, observable, observableRef, type IObservableValue } from 'mobx';
-import { Controller, type Registry } from '../../lib';
-import { ApiClient, HttpManagerSlot, LoginUser, ops, type HttpManager, type SessionInfo } from '../../net';
+import { Controller } from '../../lib';
+import { LoginUser, type HttpManager, type SessionInfo } from '../../net';
 import { PreferenceStore } from '../../ports/prefs';
-import { AfterLogoutSlot, LogoutStepsSlot, type LogoutSteps } from '../slots';
-import { UserDetailApi } from './UserDetailApi';
+import type { LogoutSteps } from '../slots';
+import type { AuthApi } from '../splash/AuthApi';
+import type { UserDetailApi } from './UserDetailApi';
 
 // The stored session: removed together at logout.
 const PREF_IS_LOGIN = 'is_login';
@@ -33,9 +34,11 @@ async function withinLimit(call: Promise<unknown>, ms: number): Promise<void> {
   }
 }
 
-/** What a sign-out reaches beyond the store; each read when the sign-out runs. */
+/** What the store reaches beyond itself: the back end, and at sign-out what else ends with the session. */
 export interface UserStoreDeps {
-  /** What the features end with the session (messaging, subscriptions). */
+  /** The session's end on the back end and the own identity's refresh. */
+  api: Pick<AuthApi, 'logout'> & UserDetailApi;
+  /** What the features end with the session (messaging, subscriptions); read when the sign-out runs. */
   logoutSteps(): LogoutSteps;
   /** Where the app stands once nobody is signed in. */
   afterLogout(): void;
@@ -43,26 +46,6 @@ export interface UserStoreDeps {
   http(): HttpManager;
   /** Upload credentials are scoped to the user they were issued for. */
   forgetUploadCredentials(): Promise<void>;
-}
-
-/** The store's binding over the app's slots. */
-export function userStoreDeps(r: Registry): UserStoreDeps {
-  return {
-    logoutSteps: () => r.slot(LogoutStepsSlot),
-    afterLogout: () => r.slot(AfterLogoutSlot)(),
-    http: () => r.slot(HttpManagerSlot),
-    // The uploader's code comes with the pages that upload, not with the start-up code, so it is
-    // fetched here when it is not in yet.
-    forgetUploadCredentials: async () => {
-      try {
-        const { CosUploadManagerSlot } = await import('../../net/upload');
-        if (r.isFilled(CosUploadManagerSlot)) r.slot(CosUploadManagerSlot).reset();
-      } catch (e) {
-        // The uploader also notices the change of user on its next use.
-        console.warn('[UserStore] upload credentials not cleared:', e);
-      }
-    },
-  };
 }
 
 /** One photo of the signed-in user's album, as the back end last gave it. */
@@ -195,7 +178,7 @@ export class UserStore extends Controller {
     if (this.refreshingIdentity || this.currentUserId <= 0) return;
     this.refreshingIdentity = true;
     try {
-      const reply = await UserDetailApi.identityDetail(this.currentUserId);
+      const reply = await this.deps.api.identityDetail(this.currentUserId);
       if (reply.success && reply.data) this.setIdentity(reply.data.identity);
       else console.warn('UserStore refresh identity failed: ' + reply.msg);
     } catch (e) {
@@ -262,7 +245,7 @@ export class UserStore extends Controller {
         console.warn('[UserStore] offline report failed:', e);
       }
       // The session must end on the back end too, so the call goes out with the token still set.
-      await withinLimit(ApiClient.post(ops.user.logout), LOGOUT_CALL_LIMIT_MS);
+      await withinLimit(this.deps.api.logout(), LOGOUT_CALL_LIMIT_MS);
     }
     await this.endFeatureSession(userId, steps);
     action(() => (this.isLogin = false))();

@@ -8,9 +8,11 @@ import { normalizeAppLocale } from '../locale';
 import { LoginUser } from '../../net';
 import { nextRouteForUser } from '../loginRoute';
 import { AfterLogoutSlot, LogoutStepsSlot } from '../slots';
+import type { RemarkApi } from './RemarkApi';
 import { RemarkStore } from './RemarkStore';
 import { SettingsStore } from './SettingsStore';
-import { UserStore, userStoreDeps } from './UserStore';
+import { createUserStoreDeps } from '../binding';
+import { UserStore } from './UserStore';
 
 let backend: MemoryBackend;
 
@@ -40,21 +42,21 @@ describe('PreferenceStore', () => {
 describe('UserStore', () => {
   it('starts signed out on a fresh install', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     expect([s.isLogin, s.token, s.user.sex, s.user.birthday]).toEqual([false, '', -1, -1]);
   });
 
   it('restores a stored session', async () => {
     const u = Object.assign(new LoginUser(), { userId: 42, token: 'tk', regSource: 'R' });
     await openPrefs({ is_login: true, token: 'tk', user_profile: JSON.stringify(u.toJson()) });
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     expect(s.user.userId).toBe(42);
     expect(s.sessionInfo).toMatchObject({ isLogin: true, token: 'tk', userId: 42, regSource: 'R' });
   });
 
   it('tells its observers of every saved user, the same record again included', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     const u = Object.assign(new LoginUser(), { userId: 5, nickName: 'A' });
     const seen: string[] = [];
     const stop = autorun(() => void seen.push(s.user.nickName));
@@ -67,7 +69,7 @@ describe('UserStore', () => {
 
   it.each(['{not json', '[1,2]'])('treats an unreadable profile %s as signed out', async (profile) => {
     await openPrefs({ is_login: true, token: 'tk', user_profile: profile });
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     expect(s.isLogin).toBe(false);
     expect(s.token).toBe('');
     expect(s.user.userId).toBe(0);
@@ -75,7 +77,7 @@ describe('UserStore', () => {
 
   it('keeps the old token when a user without one is saved, and clears everything at logout', async () => {
     await openPrefs();
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     let cleared = 0;
     registry.fill(LogoutStepsSlot, { clearSession: () => cleared++ });
     const afterLogout = vi.fn();
@@ -110,7 +112,7 @@ describe('UserStore', () => {
 
   it("ends the signed-in account's messaging and data when another account signs in, and only then", async () => {
     await openPrefs({ imToken: 'im-of-5' });
-    const s = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const s = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     const ended: string[] = [];
     registry.fill(LogoutStepsSlot, {
       imLogout: async () => void ended.push('im'),
@@ -222,6 +224,12 @@ describe('locale', () => {
   });
 });
 
+/** For stores that only read what is stored: the back end is never asked. */
+const noBackEnd: RemarkApi = {
+  fetchRows: () => Promise.reject(new Error('no back end here')),
+  setCustomName: () => Promise.reject(new Error('no back end here')),
+};
+
 describe('RemarkStore', () => {
   it("loads the signed-in user's remarks and skips bad entries", async () => {
     const u = Object.assign(new LoginUser(), { userId: 9 });
@@ -229,8 +237,8 @@ describe('RemarkStore', () => {
       user_profile: JSON.stringify(u.toJson()),
       chat_remark_9: JSON.stringify({ '5': ' Bob ', x: 'no', '6': 3 }),
     });
-    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
-    const r = registry.put(RemarkStore, new RemarkStore({ users }));
+    const users = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
+    const r = registry.put(RemarkStore, new RemarkStore({ users, api: noBackEnd }));
     expect(r.remarkFor(0)).toBe('');
     expect(r.remarkFor(5)).toBe('Bob');
     expect(r.remarkFor(6)).toBe('');
@@ -244,7 +252,7 @@ describe('RemarkStore saves', () => {
   ) {
     const u = Object.assign(new LoginUser(), { userId: 9 });
     await openPrefs({ user_profile: JSON.stringify(u.toJson()) });
-    const users = registry.put(UserStore, new UserStore(userStoreDeps(registry)));
+    const users = registry.put(UserStore, new UserStore(createUserStoreDeps(registry)));
     const sent: [number, string][] = [];
     const shown: string[] = [];
     const fetchRows = vi.fn(async () => rows);
@@ -252,11 +260,13 @@ describe('RemarkStore saves', () => {
       RemarkStore,
       new RemarkStore({
         users,
-        fetchRows,
-        setCustomName: async (id, name) => {
-          sent.push([id, name]);
-          shown.push(r.remarkFor(5));
-          return replies.shift() ?? new ApiResult({ code: 200, success: true });
+        api: {
+          fetchRows,
+          setCustomName: async (id, name) => {
+            sent.push([id, name]);
+            shown.push(r.remarkFor(5));
+            return replies.shift() ?? new ApiResult({ code: 200, success: true });
+          },
         },
       }),
     );
@@ -285,7 +295,9 @@ describe('RemarkStore saves', () => {
     if (sent.length) expect(k.shown[0]).toBe(input.trim());
     // a kept remark survives a restart of the store
     registry.delete(RemarkStore);
-    expect(registry.put(RemarkStore, new RemarkStore({ users: k.users })).remarkFor(5)).toBe(after);
+    expect(registry.put(RemarkStore, new RemarkStore({ users: k.users, api: noBackEnd })).remarkFor(5)).toBe(
+      after,
+    );
   });
 
   it('looks a stale conversation up again and tries once more', async () => {

@@ -1,4 +1,4 @@
-import { defineSlot, registry } from '../../lib/registry';
+import { defineSlot } from '../../lib/registry';
 import type { AppleSignIn } from './AppleSignIn';
 import { SandboxAppleSignIn, type AppleSheetPresenter } from './SandboxAppleSignIn';
 
@@ -24,7 +24,3 @@ const lazySheetPresenter: AppleSheetPresenter = async (request) =>
 export const AppleSignInSlot = defineSlot<AppleSignIn>('ports.appleSignIn', {
   fallback: () => new SandboxAppleSignIn(lazySheetPresenter),
 });
-
-export function appleSignIn(): AppleSignIn {
-  return registry.slot(AppleSignInSlot);
-}

@@ -1,4 +1,4 @@
-import { defineSlot, registry } from '../../lib/registry';
+import { defineSlot } from '../../lib/registry';
 import type { AuthViewPresenter } from './AuthViewPresenter';
 import type { QuickLoginSdk } from './QuickLoginSdk';
 import { SandboxQuickLoginSdk } from './SandboxQuickLoginSdk';
@@ -46,7 +46,3 @@ const lazyAuthViewPresenter: AuthViewPresenter = (spec, handlers) => {
 export const QuickLoginSdkSlot = defineSlot<QuickLoginSdk>('ports.quickLoginSdk', {
   fallback: () => new SandboxQuickLoginSdk(lazyAuthViewPresenter),
 });
-
-export function quickLoginSdk(): QuickLoginSdk {
-  return registry.slot(QuickLoginSdkSlot);
-}
