@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { bubbles, chatLayer, openChat, sendText, userIdOf } from './chat-support';
 import { expect, test } from './fixtures';
+import { storedMessages } from './im-support';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -45,6 +46,12 @@ test('the call card opens where it covers no text: not the safety notice, not th
     await sendText(a.page, `message ${i}, long enough to reach the edge of its row`);
     await expect(bubbles(a.page).last()).toContainText(`message ${i},`);
   }
+  // The browser's store reaches IndexedDB shortly after the write the bubble follows: the chat is
+  // opened again once the saved copy has the last message.
+  const me = await userIdOf(a.page);
+  await expect
+    .poll(async () => (await storedMessages(a.page, me)).some((r) => r.text.startsWith('message 8,')))
+    .toBe(true);
   await a.page.reload();
   await expect(bubbles(a.page).last()).toContainText('message 8,');
   await expect(card).toBeVisible();
