@@ -59,8 +59,7 @@ import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
 import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
 import { AppLifecycleSlot } from './ports/device';
-import type { ImResult } from './ports/im';
-import type { MediaRelay } from './ports/rtc';
+import type { ImMediaChannels, ImResult } from './ports/im';
 
 /** What the user is told when messaging stopped for good and a new sign-in is needed. */
 const LOST_TEXTS = {
@@ -263,11 +262,11 @@ function afterFirst(first: () => Promise<unknown>, page: ComponentType): Compone
  * The media channels of the messaging connection, reached once its code is in. A client without
  * them joins no channel; the own camera works all the same.
  */
-function mediaRelayOf(im: MessagingInstall): MediaRelay {
+function mediaRelayOf(im: MessagingInstall): ImMediaChannels {
   const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
   const media = async () => (await im.load()).client.media;
   return {
-    request: async (op, body) => (await media().catch(() => null))?.request(op, body) ?? refused,
+    request: async (request) => (await media().catch(() => null))?.request(request) ?? refused,
     onEvent: (listener) => {
       let sub: { cancel(): void } | null = null;
       let cancelled = false;

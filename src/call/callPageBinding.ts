@@ -62,7 +62,7 @@ export function callEndBinding(): Pick<
       const offNetwork = registry.slot(NetworkStatusSlot).onBack(listener);
       // The back end tells both users of a call's end, also one whose media channel is gone.
       const ended = messaging()?.client.media?.onEvent((e) => {
-        if (e['event'] === 'closed' && e['channelName'] === callId) listener();
+        if (e.event === 'closed' && e.channelName === callId) listener();
       });
       return () => {
         offNetwork();

@@ -1,6 +1,7 @@
 import { registry } from '../lib';
 import { TrackUtil } from '../net';
-import { WebRtcEngine, type MediaRelay } from '../ports/rtc';
+import type { ImMediaChannels } from '../ports/im';
+import { WebRtcEngine } from '../ports/rtc';
 import { installBeautyCamera } from './beauty/installBeautyCamera';
 import { installCalls, type CallFeature, type MessagingSource } from './CallFeature';
 import { RTCManager } from './RTCManager';
@@ -8,7 +9,7 @@ import { RTCManager } from './RTCManager';
 export interface CallFeatureDeps {
   im: MessagingSource;
   /** The messaging connection's media channels, which the engine's channels ride on. */
-  relay: MediaRelay;
+  relay: ImMediaChannels;
   rtcAppKey(): string;
 }
 
