@@ -32,18 +32,6 @@ export const wiringBaseline = {
   'src/app/splash/SplashController.ts': ['registry', 'backEnd'],
   'src/app/stores/RemarkStore.ts': ['backEnd'],
   'src/app/stores/UserStore.ts': ['registry', 'backEnd'],
-  // call/
-  'src/call/CallEndController.ts': ['backEnd'],
-  'src/call/CallFeature.ts': ['registry'],
-  'src/call/CallPermissions.ts': ['registry'],
-  'src/call/VideoChatBizManager.ts': ['backEnd'],
-  'src/call/VideochatController.ts': ['backEnd'],
-  'src/call/beauty/BeautyPreviewController.ts': ['registry'],
-  'src/call/beauty/installBeautyCamera.ts': ['registry'],
-  'src/call/callPageBinding.ts': ['registry', 'lookup'],
-  'src/call/callStartFixes.ts': ['registry'],
-  'src/call/installCallFeature.ts': ['registry'],
-  'src/call/safety/CallContentSafety.ts': ['backEnd', 'lookup'],
   // chat/
   'src/chat/FriendRelationEvents.ts': ['registry'],
   'src/chat/PrivateChatMenu.ts': ['registry', 'backEnd'],

@@ -57,7 +57,7 @@ import { walletDialogViews } from './wallet';
 import { requestBadge } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
-import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
+import { beautyDialogViews, callBinding, callDialogViews, CallsInstall } from './call';
 import { AppLifecycleSlot } from './ports/device';
 import type { ImMediaChannels, ImResult } from './ports/im';
 
@@ -216,7 +216,13 @@ export function compose(): void {
   );
   // Calls ride on the messaging connection: its signalling and its media channels. Their code
   // (with the one real-time engine and the beauty camera) comes with the service start.
-  const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
+  const calls = new CallsInstall(async () =>
+    (await callBinding()).createCallFeature(registry, {
+      im,
+      relay: mediaRelayOf(im),
+      rtcAppKey: () => config.rtcAppKey,
+    }),
+  );
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
   registry.fill(OpenChatSlot, openChat);

@@ -1,19 +1,13 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import {
-  MessageModel,
-  MsgType,
-  TextMessageContent,
-  ChatSender,
-  RechargeSheet,
-  type ChatOpening,
-} from '../domain';
+import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type RechargeWords } from '../domain';
 import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
+import type { ApiResponse, ApiResult } from '../net';
 import { showToast } from '../ui/services';
-import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
-import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
-import { CallRecord, CallRole, CallStates } from './CallRecord';
-import { storeCallRecordMessage } from './CallRecordMessage';
-import { pendingCallRecord, type PendingCallRecord } from './PendingCallRecord';
+import { BILL_PENDING, type CallRating, type FullBillingResult } from './CallApi';
+import type { CallParty } from './CallMessages';
+import { CallRecord, CallRole } from './CallRecord';
+import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './callRoutes';
+import type { PendingCallRecord } from './PendingCallRecord';
 import { CallSources } from './DialRequest';
 import { DIALER_LEFT, formatDuration, PICKER_LEFT, recordSentHere } from './callEndRules';
 
@@ -21,7 +15,7 @@ export { formatDuration, recordSentHere } from './callEndRules';
 
 const MAX_BILL_TRIES = 10;
 const BILL_RETRY_MS = 3000;
-const LEVELS = ['nice', 'normal', 'bad'] as const;
+const LEVELS: readonly CallRating[] = ['nice', 'normal', 'bad'];
 
 /** Where the bill stands: asked for, settled, or not to be had (shown with a retry, never as zero). */
 export type BillState = 'loading' | 'shown' | 'failed';
@@ -66,9 +60,9 @@ export function receiverMessageText(reasonCode: string): string {
 }
 
 export interface CallEndDeps {
-  fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
-  evaluate(callId: string, level: (typeof LEVELS)[number]): ReturnType<typeof CallApi.evaluate>;
-  own(): { id: number; nickName: string; avatar: string };
+  fullBilling(callId: string): Promise<ApiResponse<FullBillingResult>>;
+  evaluate(callId: string, level: CallRating): Promise<ApiResult>;
+  own(): CallParty;
   /** Writes the call's record message into the chat with the peer. */
   writeRecord(record: CallRecord, sent: boolean): Promise<void>;
   /** The call whose record is still to be written, kept across a restart. */
@@ -76,8 +70,9 @@ export interface CallEndDeps {
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
   openChat(chat: ChatOpening): Promise<unknown>;
-  sleep(ms: number): Promise<boolean>;
   report(peerId: number, callId: string): Promise<void>;
+  /** The recharge sheet, for a caller whose balance ran out. */
+  offerRecharge(words: RechargeWords): void;
   /**
    * The moments the bill of a call may have come: the back end's word that the call ended,
    * and the network's return. Gives the end of listening.
@@ -106,25 +101,13 @@ export class CallEndController extends Controller {
   private newsMeanwhile = false;
   /** Ends the wait before the next request. */
   private wakeUp: (() => void) | null = null;
-  private readonly deps: CallEndDeps;
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> & Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews'>,
+    private readonly deps: CallEndDeps,
   ) {
     super();
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
-    const sender = new ChatSender({ showRefused: (text) => showToast(text) });
-    const own = deps.own;
-    this.deps = {
-      fullBilling: (id) => CallApi.fullBilling(id),
-      evaluate: (id, level) => CallApi.evaluate(id, level),
-      writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
-      sendText: (m) => sender.send(m),
-      pending: pendingCallRecord,
-      sleep: (ms) => this.sleep(ms),
-      ...deps,
-    };
   }
 
   get ownId(): number {
@@ -172,7 +155,7 @@ export class CallEndController extends Controller {
   /** Waits before the next request, or less when news comes; false once the page has closed. */
   private async pause(ms: number): Promise<boolean> {
     const woken = new Promise<boolean>((done) => (this.wakeUp = () => done(!this.isClosed)));
-    const open = await Promise.race([this.deps.sleep(ms), woken]);
+    const open = await Promise.race([this.sleep(ms), woken]);
     this.wakeUp = null;
     return open && !this.isClosed;
   }
@@ -292,7 +275,7 @@ export class CallEndController extends Controller {
 
   openRecharge(): void {
     if (this.busy) return;
-    void RechargeSheet.show({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
+    this.deps.offerRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
   async openChat(): Promise<void> {

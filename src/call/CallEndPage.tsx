@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { callEndBinding } from './callPageBinding';
 import { Pressable, assetImage, closeTopOverlay, Spinner } from '../ui';
+import { createCallEndController } from './binding';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';
-import { ROUTE_CALL_END_PAGE } from './CallFeature';
+import { ROUTE_CALL_END_PAGE } from './callRoutes';
 import { CallIcon } from './CallIcons';
 import styles from './CallEndPage.module.css';
 
@@ -25,8 +25,10 @@ function Avatar({ url }: { url: string }) {
 /** The end of a call that talked: both avatars, why it ended, how long, what it cost or earned. */
 export const CallEndPage = observer(function CallEndPage() {
   const route = useRoute();
-  const tag = useMemo(() => `callend#${++pageSerial}`, []);
-  const c = useController(CallEndController, () => new CallEndController(route?.args, callEndBinding()), tag);
+  // The route entry names the page instance, so a first render thrown away makes no second controller.
+  const fallbackTag = useMemo(() => `callend#${++pageSerial}`, []);
+  const tag = route ? `callend@${route.key}` : fallbackTag;
+  const c = useController(CallEndController, (r) => createCallEndController(r, route?.args), tag);
   // The back action closes what is open over the page first (the report sheet, the recharge
   // sheet), then leaves the call pages as the close button does.
   useEffect(

@@ -8,7 +8,6 @@ import { BeautyCamera, type RunningCall } from './BeautyCamera';
 import {
   BeautyCameraController,
   BeautySettingController,
-  type BeautyPreviewBindingDeps,
   type BeautyPreviewDeps,
 } from './BeautyPreviewController';
 
@@ -40,11 +39,20 @@ function fakeEngine() {
 
 function setUp(opts: { call?: RunningCall | null; deps?: Partial<BeautyPreviewDeps> } = {}) {
   const fake = fakeEngine();
-  const rtc = new RTCManager(fake.engine, () => KEY);
-  const camera = new BeautyCamera({ rtc, call: () => opts.call ?? null, userSex: () => 0 });
+  const rtc = new RTCManager(
+    fake.engine,
+    () => KEY,
+    () => {},
+  );
   const log: string[] = [];
+  const camera = new BeautyCamera({
+    rtc,
+    call: () => opts.call ?? null,
+    userSex: () => 0,
+    log: (l) => void log.push(l),
+  });
   let panels = 0;
-  const deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps> = {
+  const deps: BeautyPreviewDeps = {
     camera: () => camera,
     ensureCameraMicPermission: async () => true,
     showBeautySheet: async () => void panels++,
@@ -68,7 +76,7 @@ afterEach(() => registry.reset());
 
 describe('BeautySettingController', () => {
   it('shows the preview, opens the panel once by itself, and again on every tap', async () => {
-    const t = setUp({ deps: { sleep: async () => true } });
+    const t = setUp();
     const c = new BeautySettingController(t.deps);
     await c.onBeautyTap();
     expect(t.panels()).toBe(0);
@@ -123,7 +131,7 @@ describe('BeautySettingController', () => {
 
 describe('leaving a beauty page', () => {
   it('stops the preview and releases the engine when no call runs', async () => {
-    const t = setUp({ deps: { sleep: async () => false } });
+    const t = setUp();
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
     c._close();
@@ -134,7 +142,7 @@ describe('leaving a beauty page', () => {
   it('leaves a running call, its camera and its engine alone', async () => {
     let resets = 0;
     const call: RunningCall = { busy: true, resetCallState: async () => void resets++ };
-    const t = setUp({ call, deps: { sleep: async () => false } });
+    const t = setUp({ call });
     await t.rtc.initializeSDK();
     await t.rtc.startLocalCapture(true);
     t.calls.length = 0;

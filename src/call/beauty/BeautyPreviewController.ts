@@ -1,13 +1,8 @@
 import { action, observable, observableRef } from 'mobx';
-import { PermissionPurposeSlot, UserStore, type PermissionPurposes } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type Dialogs } from '../../lib';
-import {
-  isGranted,
-  PermissionsSlot,
-  type PermissionKind,
-  type PermissionsPort,
-} from '../../ports/permissions';
-import { BeautyCamera } from './BeautyCamera';
+import type { PermissionPurposes } from '../../app';
+import { Controller, navigator, tr, type Dialogs } from '../../lib';
+import { isGranted, type PermissionKind, type PermissionsPort } from '../../ports/permissions';
+import type { BeautyCamera } from './BeautyCamera';
 import './dialogKinds';
 
 /** Which video a view shows: a user id as decimal text, and whether it is the own camera. */
@@ -22,9 +17,8 @@ export interface BeautyPreviewDeps {
   camera(): BeautyCamera;
   ensureCameraMicPermission(): Promise<boolean>;
   showBeautySheet(): Promise<void>;
+  /** The signed-in user's id as text; empty when none is. */
   ownUserId(): string;
-  /** Waits; false when the page went meanwhile. */
-  sleep(ms: number): Promise<boolean>;
   log(line: string): void;
 }
 
@@ -68,46 +62,15 @@ export async function ensureCameraMicPermission(deps: CameraMicDeps): Promise<bo
   return false;
 }
 
-/** What a beauty page's binding gives: the one camera, the permission check, the panel and the signed-in user. */
-export type BeautyPreviewBindingDeps = Pick<
-  BeautyPreviewDeps,
-  'camera' | 'ensureCameraMicPermission' | 'showBeautySheet' | 'ownUserId'
->;
-
-/** The beauty pages' controllers as the app builds them. */
-export function beautyPreviewBinding(): BeautyPreviewBindingDeps {
-  const cameraMic: CameraMicDeps = {
-    permissions: registry.slot(PermissionsSlot),
-    purposes: registry.slot(PermissionPurposeSlot),
-    dialogs: registry.slot(DialogsSlot),
-  };
-  return {
-    camera: () => registry.find(BeautyCamera),
-    ensureCameraMicPermission: () => ensureCameraMicPermission(cameraMic),
-    showBeautySheet: async () =>
-      void (await registry.slot(DialogsSlot).open('beautySheet', { camera: registry.find(BeautyCamera) })),
-    ownUserId: () => {
-      const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
-      return id > 0 ? String(id) : '';
-    },
-  };
-}
-
 /** The own camera with the beauty effects, full screen; the two beauty pages share it. */
 export abstract class BeautyPreviewController extends Controller {
   @observableRef accessor viewTarget: RtcViewTarget | null = null;
   @observable accessor loading = true;
   @observable accessor previewReady = false;
   @observable accessor hasShownPanel = false;
-  protected readonly deps: BeautyPreviewDeps;
 
-  constructor(deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps>) {
+  constructor(protected readonly deps: BeautyPreviewDeps) {
     super();
-    this.deps = {
-      log: (line) => console.info(line),
-      sleep: (ms) => this.sleep(ms),
-      ...deps,
-    };
   }
 
   get camera(): BeautyCamera {
@@ -178,7 +141,7 @@ export abstract class BeautyPreviewController extends Controller {
 /** Where a user prepares the look the calls will use; the panel opens by itself once a visit. */
 export class BeautySettingController extends BeautyPreviewController {
   protected override async afterPreview(): Promise<void> {
-    if (!(await this.deps.sleep(200)) || this.isClosed || !this.previewReady) return;
+    if (!(await this.sleep(200)) || this.isClosed || !this.previewReady) return;
     await this.onBeautyTap({ autoOpen: true });
   }
 

@@ -1,7 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
-import { IllegalContentNotice, messaging, MsgType, type MessageModel } from '../../domain';
-import { ApiClient, CosUploadManager, ops, UploadPurpose, type ApiResult } from '../../net';
-import { TempFiles } from '../../ports/upload';
+import { IllegalContentNotice, MsgType, type CommandListener, type MessageModel } from '../../domain';
+import type { ApiResult } from '../../net';
 import { tr } from '../../lib';
 
 export const MASK_PROBE = '[MaskProbe]';
@@ -27,17 +26,6 @@ export interface CallContentSafetyDeps {
   log(line: string): void;
 }
 
-const defaults: Pick<CallContentSafetyDeps, 'upload' | 'match' | 'removeFile' | 'log'> = {
-  upload: async (path, userId) => {
-    const cos = CosUploadManager.instance;
-    await cos.ensureInitialized();
-    return cos.uploadFile(path, UploadPurpose.callSnapshot, userId);
-  },
-  match: (callId, snapshotUrl) => ApiClient.post(ops.chat.snapshotMatch, { callId, snapshotUrl }),
-  removeFile: async (path) => TempFiles.remove(path),
-  log: (line) => console.info(line),
-};
-
 /** The call id a command names, as text: ids are 18 digits and never go through a number. */
 function namedCallId(notice: IllegalContentNotice): string {
   const v = notice.raw.callId;
@@ -60,11 +48,8 @@ export class CallContentSafety {
   @observable accessor illegalDialogShowing = false;
   @observable accessor snapshotUploaderReady = false;
   private closed = false;
-  private readonly deps: CallContentSafetyDeps;
 
-  constructor(deps: Omit<CallContentSafetyDeps, keyof typeof defaults> & Partial<CallContentSafetyDeps>) {
-    this.deps = { ...defaults, ...deps };
-  }
+  constructor(private readonly deps: CallContentSafetyDeps) {}
 
   /** The page went: late results change nothing. */
   close(): void {
@@ -193,8 +178,10 @@ export class CallContentSafety {
 }
 
 /** Hands the back end's commands to the check while the call page is open; the result removes it. */
-export function listenForCallCommands(safety: CallContentSafety): () => void {
-  const listeners = messaging()?.pipeline.commandListeners;
+export function listenForCallCommands(
+  safety: CallContentSafety,
+  listeners: Set<CommandListener> | null,
+): () => void {
   listeners?.add(safety.commandListener);
   return () => void listeners?.delete(safety.commandListener);
 }

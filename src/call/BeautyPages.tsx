@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController, useUpdates } from '../../lib';
-import { assetImage, Pressable, Spinner } from '../../ui';
+import { tr, useController, useUpdates } from '../lib';
+import { assetImage, Pressable, Spinner } from '../ui';
+import { createBeautyCameraController, createBeautySettingController } from './binding';
 import {
-  beautyPreviewBinding,
   BeautyCameraController,
   BeautySettingController,
   ROOT_VIEW,
   type BeautyPreviewController,
-} from './BeautyPreviewController';
+} from './beauty/BeautyPreviewController';
 import { LocalPreview } from './LocalPreview';
 import styles from './BeautyPages.module.css';
 
@@ -45,7 +45,7 @@ function BackButton({ c }: { c: BeautyPreviewController }) {
 }
 
 export const BeautySettingPage = observer(function BeautySettingPage() {
-  const c = useController(BeautySettingController, () => new BeautySettingController(beautyPreviewBinding()));
+  const c = useController(BeautySettingController, createBeautySettingController);
   return (
     <div className={styles.page}>
       <PreviewArea c={c} testId="beauty_setting_local_preview" />
@@ -64,7 +64,7 @@ export const BeautySettingPage = observer(function BeautySettingPage() {
 });
 
 export const BeautyCameraPage = observer(function BeautyCameraPage() {
-  const c = useController(BeautyCameraController, () => new BeautyCameraController(beautyPreviewBinding()));
+  const c = useController(BeautyCameraController, createBeautyCameraController);
   useUpdates(c, ROOT_VIEW);
   return (
     <div className={styles.page}>
