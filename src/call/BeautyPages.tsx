@@ -19,10 +19,10 @@ const PreviewArea = observer(function PreviewArea({
   testId: string;
 }) {
   useUpdates(c, ROOT_VIEW);
-  if (c.viewTarget) return <LocalPreview camera={c.camera} testId={testId} />;
+  if (c.state.viewTarget) return <LocalPreview camera={c.camera} testId={testId} />;
   return (
     <div className={styles.empty}>
-      {c.loading ? (
+      {c.state.loading ? (
         <Spinner
           size={32}
           color="#fff"
@@ -77,13 +77,13 @@ export const BeautyCameraPage = observer(function BeautyCameraPage() {
         </Pressable>
         <Pressable
           className={styles.labelled}
-          disabled={c.capturing}
-          aria-busy={c.capturing}
+          disabled={c.state.capturing}
+          aria-busy={c.state.capturing}
           onTap={() => void c.onCapturePhoto()}
         >
           <span className={styles.ring}>
-            <span className={c.capturing ? styles.discBusy : styles.disc}>
-              {c.capturing ? (
+            <span className={c.state.capturing ? styles.discBusy : styles.disc}>
+              {c.state.capturing ? (
                 <Spinner size={22} color="#424242" track="rgba(66, 66, 66, 0.25)" />
               ) : (
                 <CameraIcon />

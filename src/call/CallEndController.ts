@@ -1,6 +1,5 @@
-import { observable, observableRef, runInAction } from 'mobx';
 import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type RechargeWords } from '../domain';
-import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
+import { JsonUtil, navigator, StateController, tr, type TrKey } from '../lib';
 import type { ApiResponse, ApiResult } from '../net';
 import { showToast } from '../ui/services';
 import { BILL_PENDING, type CallRating, type FullBillingResult } from './CallApi';
@@ -80,18 +79,34 @@ export interface CallEndDeps {
   billNews(callId: string, listener: () => void): () => void;
 }
 
+/** What the end page shows of its own: the bill, the rating, and the callee's farewell being written. */
+export interface CallEndState {
+  readonly billing: FullBillingResult | null;
+  readonly billState: BillState;
+  /** A step that leaves the page or sends is running: the buttons wait. */
+  readonly busy: boolean;
+  /** The chosen rating (0 nice, 1 normal, 2 bad), or none yet. */
+  readonly rating: number | null;
+  readonly submittingRating: boolean;
+  readonly messageInput: string;
+}
+
+const INITIAL: CallEndState = {
+  billing: null,
+  billState: 'loading',
+  busy: false,
+  rating: null,
+  submittingRating: false,
+  messageInput: '',
+};
+
 /**
  * The end page of a call that talked: the bill from the back end (waited for while it settles),
  * the rating, and what comes next; it writes the call's record message once.
  */
-export class CallEndController extends Controller {
-  @observableRef accessor record: CallRecord;
-  @observableRef accessor billing: FullBillingResult | null = null;
-  @observable accessor billState: BillState = 'loading';
-  @observable accessor busy = false;
-  @observable accessor rating: number | null = null;
-  @observable accessor submittingRating = false;
-  @observable accessor messageInput = '';
+export class CallEndController extends StateController<CallEndState> {
+  /** The call that ended, as the call page handed it over. */
+  readonly record: CallRecord;
   private defaultMessage = '';
   private billingTries = 0;
   private recordWritten = false;
@@ -106,7 +121,7 @@ export class CallEndController extends Controller {
     args: unknown,
     private readonly deps: CallEndDeps,
   ) {
-    super();
+    super(INITIAL);
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
   }
 
@@ -127,12 +142,12 @@ export class CallEndController extends Controller {
   }
 
   get reasonCode(): string {
-    return this.billing?.reasonCode ?? '';
+    return this.state.billing?.reasonCode ?? '';
   }
 
   protected override onInit(): void {
     this.defaultMessage = receiverMessageText('');
-    this.messageInput = this.defaultMessage;
+    this.patch({ messageInput: this.defaultMessage });
     // Kept until its record is written: an app that dies on this page writes it when it is back.
     void this.deps.pending.keep(this.record);
     const callId = this.record.callId.trim();
@@ -142,12 +157,12 @@ export class CallEndController extends Controller {
 
   /** The bill may be there now: asked for at once, with a fresh count of tries. */
   private onBillNews(): void {
-    if (this.isClosed || this.billState === 'shown') return;
+    if (this.isClosed || this.state.billState === 'shown') return;
     this.billingTries = 0;
     if (this.fetching) this.newsMeanwhile = true;
     else if (this.wakeUp) this.wakeUp();
     else {
-      runInAction(() => (this.billState = 'loading'));
+      this.patch({ billState: 'loading' });
       void this.fetchFullBilling();
     }
   }
@@ -165,7 +180,7 @@ export class CallEndController extends Controller {
   }
 
   setMessageInput(text: string): void {
-    this.messageInput = text;
+    this.patch({ messageInput: text });
   }
 
   /**
@@ -175,7 +190,7 @@ export class CallEndController extends Controller {
   async fetchFullBilling(): Promise<void> {
     const callId = this.record.callId.trim();
     if (!callId) {
-      runInAction(() => (this.billState = 'failed'));
+      this.patch({ billState: 'failed' });
       return;
     }
     this.fetching = true;
@@ -184,13 +199,12 @@ export class CallEndController extends Controller {
     if (this.isClosed) return;
     if (reply.success && reply.data) {
       const bill = reply.data;
-      runInAction(() => {
-        this.billing = bill;
-        this.billState = 'shown';
-        if (this.messageInput === this.defaultMessage) {
-          this.defaultMessage = receiverMessageText(bill.reasonCode);
-          this.messageInput = this.defaultMessage;
-        }
+      const untouched = this.state.messageInput === this.defaultMessage;
+      if (untouched) this.defaultMessage = receiverMessageText(bill.reasonCode);
+      this.patch({
+        billing: bill,
+        billState: 'shown',
+        ...(untouched ? { messageInput: this.defaultMessage } : {}),
       });
       // With the bill both sides know whose record it is and how long the call was.
       await this.writeCallRecordOnce();
@@ -204,14 +218,14 @@ export class CallEndController extends Controller {
       if (await this.pause(BILL_RETRY_MS)) await this.fetchFullBilling();
       return;
     }
-    runInAction(() => (this.billState = 'failed'));
+    this.patch({ billState: 'failed' });
   }
 
   /** The retry of a bill that failed or never settled. */
   retryBilling(): void {
-    if (this.billState === 'loading') return;
+    if (this.state.billState === 'loading') return;
     this.billingTries = 0;
-    this.billState = 'loading';
+    this.patch({ billState: 'loading' });
     void this.fetchFullBilling();
   }
 
@@ -223,7 +237,7 @@ export class CallEndController extends Controller {
    */
   async writeCallRecordOnce(): Promise<void> {
     if (this.recordWritten || this.peerId <= 0) return;
-    let bill = this.billing;
+    let bill = this.state.billing;
     if (!bill) {
       const callId = this.record.callId.trim();
       const reply = callId ? await this.deps.fullBilling(callId) : null;
@@ -240,15 +254,15 @@ export class CallEndController extends Controller {
   }
 
   selectRating(index: number): void {
-    if (this.submittingRating || index === this.rating) return;
-    this.rating = index;
+    if (this.state.submittingRating || index === this.state.rating) return;
+    this.patch({ rating: index });
     void this.submitEvaluation(index);
     // A bad call can be reported at once.
     if (index === 2) void this.deps.report(this.peerId, this.record.callId);
   }
 
   async submitEvaluation(index: number): Promise<void> {
-    runInAction(() => (this.submittingRating = true));
+    this.patch({ submittingRating: true });
     try {
       const callId = this.record.callId.trim();
       if (!callId) return;
@@ -257,13 +271,13 @@ export class CallEndController extends Controller {
     } catch (e) {
       console.warn(`submitEvaluation error: ${String(e)}`);
     } finally {
-      runInAction(() => (this.submittingRating = false));
+      this.patch({ submittingRating: false });
     }
   }
 
   callAgain(): void {
-    if (this.busy || this.peerId < 1) return;
-    this.busy = true;
+    if (this.state.busy || this.peerId < 1) return;
+    this.patch({ busy: true });
     const peer = {
       userId: this.peerId,
       nickName: this.record.peerNickName(this.ownId),
@@ -274,7 +288,7 @@ export class CallEndController extends Controller {
   }
 
   openRecharge(): void {
-    if (this.busy) return;
+    if (this.state.busy) return;
     this.deps.offerRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
@@ -308,14 +322,14 @@ export class CallEndController extends Controller {
 
   /** The callee's farewell: sent after the call record, so it sorts below it. */
   async sendEndMessage(): Promise<void> {
-    if (this.busy) return;
-    const text = this.messageInput.trim();
+    if (this.state.busy) return;
+    const text = this.state.messageInput.trim();
     if (!text) {
       showToast(tr('video_chat_end_send_content_empty'));
       return;
     }
     if (this.peerId < 1) return;
-    runInAction(() => (this.busy = true));
+    this.patch({ busy: true });
     try {
       const t0 = Date.now();
       await this.writeCallRecordOnce();
@@ -344,12 +358,12 @@ export class CallEndController extends Controller {
         return;
       }
       showToast(tr('video_chat_end_send_success'));
-      runInAction(() => (this.messageInput = ''));
+      this.patch({ messageInput: '' });
       this.showChat();
     } catch {
       if (!this.isClosed) showToast(tr('video_chat_end_send_failed'));
     } finally {
-      if (!this.isClosed) runInAction(() => (this.busy = false));
+      if (!this.isClosed) this.patch({ busy: false });
     }
   }
 

@@ -40,7 +40,7 @@ export const CallEndPage = observer(function CallEndPage() {
       }),
     [c],
   );
-  const bill = c.billing;
+  const bill = c.state.billing;
   const reason = bill ? endReasonText(bill, c.isDialer) : '';
   return (
     <div className={styles.page} data-testid="call-end-page" data-role={c.isDialer ? 'dialer' : 'picker'}>
@@ -54,7 +54,7 @@ export const CallEndPage = observer(function CallEndPage() {
         </span>
         <Avatar url={c.record.peerAvatar(c.ownId)} />
       </div>
-      {c.billState === 'failed' ? (
+      {c.state.billState === 'failed' ? (
         <div className={styles.billFailed} role="alert" data-testid="bill-failed">
           <p>{tr('video_chat_end_bill_failed')}</p>
           <Pressable className={styles.retry} area="CallEndPage" onTap={() => c.retryBilling()}>
@@ -94,9 +94,9 @@ export const CallEndPage = observer(function CallEndPage() {
           {RATINGS.map((r, i) => (
             <Pressable
               key={r.label}
-              className={c.rating === i ? styles.optionOn : styles.option}
+              className={c.state.rating === i ? styles.optionOn : styles.option}
               area="CallEndPage"
-              aria-pressed={c.rating === i}
+              aria-pressed={c.state.rating === i}
               onTap={() => c.selectRating(i)}
             >
               <span className={styles.face}>{r.face}</span>
@@ -104,7 +104,9 @@ export const CallEndPage = observer(function CallEndPage() {
             </Pressable>
           ))}
         </div>
-        {c.rating !== null && <p className={styles.thanks}>✓ {tr('video_chat_end_feedback_submitted')}</p>}
+        {c.state.rating !== null && (
+          <p className={styles.thanks}>✓ {tr('video_chat_end_feedback_submitted')}</p>
+        )}
       </div>
     </div>
   );
@@ -119,7 +121,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
     <div className={styles.actions}>
       <Pressable
         className={styles.primary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid={first.id}
         onTap={first.run}
@@ -128,7 +130,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
       </Pressable>
       <Pressable
         className={styles.secondary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid={second.id}
         onTap={second.run}
@@ -137,7 +139,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
       </Pressable>
       <Pressable
         className={styles.secondary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid="end-chat"
         onTap={() => c.openChat()}
@@ -154,13 +156,13 @@ const PickerActions = observer(function PickerActions({ c }: { c: CallEndControl
       <textarea
         className={styles.farewell}
         rows={2}
-        value={c.messageInput}
+        value={c.state.messageInput}
         aria-label={tr('video_chat_end_send_now')}
         onChange={(e) => c.setMessageInput(e.target.value)}
       />
       <Pressable
         className={styles.primary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid="end-send"
         onTap={() => c.sendEndMessage()}

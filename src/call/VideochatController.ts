@@ -213,15 +213,15 @@ export class VideochatController extends StateController<CallScreenState> {
   }
 
   get maskVisible(): boolean {
-    return this.safety.maskVisible;
+    return this.safety.snapshot.maskVisible;
   }
 
   get maskText(): string {
-    return this.safety.maskText;
+    return this.safety.snapshot.maskText;
   }
 
   get remoteVideoMuted(): boolean {
-    return this.safety.remoteVideoMuted;
+    return this.safety.snapshot.remoteVideoMuted;
   }
 
   get peerNickName(): string {

@@ -466,7 +466,7 @@ describe('CallEndController', () => {
     ]);
     await billed(c);
     expect(asked).toHaveLength(10);
-    expect([c.billState, c.billing?.dialerCosts]).toEqual(['shown', 120]);
+    expect([c.state.billState, c.state.billing?.dialerCosts]).toEqual(['shown', 120]);
   });
 
   it.each([
@@ -476,9 +476,9 @@ describe('CallEndController', () => {
     const { c, asked } = endPage(record(), replies());
     await billed(c);
     expect(asked).toHaveLength(requests);
-    expect([c.billState, c.billing]).toEqual(['failed', null]);
+    expect([c.state.billState, c.state.billing]).toEqual(['failed', null]);
     c.retryBilling();
-    expect(c.billState).toBe('loading');
+    expect(c.state.billState).toBe('loading');
   });
 
   it('asks again at once when the back end says the call ended, not after the wait', async () => {
@@ -486,10 +486,10 @@ describe('CallEndController', () => {
     const { c, asked, tell } = endPage(record(), [reply(BILL_PENDING, null), reply(200, bill())]);
     c._start();
     await settle();
-    expect([asked.length, c.billState]).toEqual([1, 'loading']);
+    expect([asked.length, c.state.billState]).toEqual([1, 'loading']);
     tell();
     await settle();
-    expect([asked.length, c.billState]).toEqual([2, 'shown']);
+    expect([asked.length, c.state.billState]).toEqual([2, 'shown']);
     c._close();
   });
 
@@ -497,10 +497,10 @@ describe('CallEndController', () => {
     const { c, asked, tell } = endPage(record(), [reply(888, null), reply(200, bill())]);
     c._start();
     await settle();
-    expect(c.billState).toBe('failed');
+    expect(c.state.billState).toBe('failed');
     tell();
     await settle();
-    expect([asked.length, c.billState, c.billing?.duration]).toEqual([2, 'shown', 62]);
+    expect([asked.length, c.state.billState, c.state.billing?.duration]).toEqual([2, 'shown', 62]);
     c._close();
   });
 

@@ -81,8 +81,8 @@ describe('BeautySettingController', () => {
     await c.onBeautyTap();
     expect(t.panels()).toBe(0);
     await c.startPreview();
-    expect(c.viewTarget).toEqual({ uid: '100200', local: true });
-    expect([c.loading, c.previewReady, t.panels()]).toEqual([false, true, 1]);
+    expect(c.state.viewTarget).toEqual({ uid: '100200', local: true });
+    expect([c.state.loading, c.state.previewReady, t.panels()]).toEqual([false, true, 1]);
     await c.onBeautyTap({ autoOpen: true });
     expect(t.panels()).toBe(1);
     await c.onBeautyTap();
@@ -100,7 +100,12 @@ describe('BeautySettingController', () => {
     if (engineFails) t.rtc.initializeSDK = async () => false;
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
-    expect([c.loading, c.previewReady, c.viewTarget, t.panels()]).toEqual([false, false, null, 0]);
+    expect([c.state.loading, c.state.previewReady, c.state.viewTarget, t.panels()]).toEqual([
+      false,
+      false,
+      null,
+      0,
+    ]);
     expect(t.calls).not.toContain('video true');
   });
 
@@ -114,7 +119,7 @@ describe('BeautySettingController', () => {
     c._close();
     engineReady(true);
     await started;
-    expect([c.previewReady, t.panels()]).toEqual([false, 0]);
+    expect([c.state.previewReady, t.panels()]).toEqual([false, 0]);
     expect(t.calls).not.toContain('video true');
 
     const t2 = setUp();
@@ -122,7 +127,7 @@ describe('BeautySettingController', () => {
     const started2 = c2.startPreview();
     await flush();
     await flush();
-    expect(c2.previewReady).toBe(true);
+    expect(c2.state.previewReady).toBe(true);
     c2._close();
     await started2;
     expect(t2.panels()).toBe(0);
@@ -148,7 +153,7 @@ describe('leaving a beauty page', () => {
     t.calls.length = 0;
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
-    expect(c.previewReady).toBe(true);
+    expect(c.state.previewReady).toBe(true);
     c._close();
     await flush();
     expect(resets).toBe(0);
@@ -171,7 +176,7 @@ describe('BeautyCameraController', () => {
     expect(shots).toBe(1);
     expect(path).toMatch(/^\/tmp\/nertc_snapshot_\d+\.jpg$/);
     expect(TempFiles.read(path)?.size).toBe(4);
-    expect(c.capturing).toBe(false);
+    expect(c.state.capturing).toBe(false);
   });
 
   it('stays open and ready for another try when no photo comes', async () => {
@@ -180,7 +185,7 @@ describe('BeautyCameraController', () => {
     t.setSnapshot(async () => null);
     await c.startPreview();
     await c.onCapturePhoto();
-    expect([c.capturing, navigator.top?.name]).toEqual([false, undefined]);
+    expect([c.state.capturing, navigator.top?.name]).toEqual([false, undefined]);
     await c.onBeautyTap();
     expect(t.panels()).toBe(1);
   });

@@ -1,6 +1,5 @@
-import { action, observable, observableRef } from 'mobx';
 import type { PermissionPurposes } from '../../app';
-import { Controller, navigator, tr, type Dialogs } from '../../lib';
+import { navigator, StateController, tr, type Dialogs } from '../../lib';
 import { isGranted, type PermissionKind, type PermissionsPort } from '../../ports/permissions';
 import type { BeautyCamera } from './BeautyCamera';
 import './dialogKinds';
@@ -62,15 +61,30 @@ export async function ensureCameraMicPermission(deps: CameraMicDeps): Promise<bo
   return false;
 }
 
-/** The own camera with the beauty effects, full screen; the two beauty pages share it. */
-export abstract class BeautyPreviewController extends Controller {
-  @observableRef accessor viewTarget: RtcViewTarget | null = null;
-  @observable accessor loading = true;
-  @observable accessor previewReady = false;
-  @observable accessor hasShownPanel = false;
+/** What a beauty page shows of its own: the preview while it starts and once it runs. */
+export interface BeautyPreviewState {
+  /** The own camera's view, once the preview runs. */
+  readonly viewTarget: RtcViewTarget | null;
+  readonly loading: boolean;
+  readonly previewReady: boolean;
+  /** The panel was opened once on this visit. */
+  readonly hasShownPanel: boolean;
+  /** The camera page is taking its photo. */
+  readonly capturing: boolean;
+}
 
+const INITIAL: BeautyPreviewState = {
+  viewTarget: null,
+  loading: true,
+  previewReady: false,
+  hasShownPanel: false,
+  capturing: false,
+};
+
+/** The own camera with the beauty effects, full screen; the two beauty pages share it. */
+export abstract class BeautyPreviewController extends StateController<BeautyPreviewState> {
   constructor(protected readonly deps: BeautyPreviewDeps) {
-    super();
+    super(INITIAL);
   }
 
   get camera(): BeautyCamera {
@@ -81,20 +95,12 @@ export abstract class BeautyPreviewController extends Controller {
     void this.startPreview();
   }
 
-  @action protected set(
-    patch: Partial<
-      Pick<BeautyPreviewController, 'viewTarget' | 'loading' | 'previewReady' | 'hasShownPanel'>
-    >,
-  ): void {
-    Object.assign(this, patch);
-  }
-
   async startPreview(): Promise<void> {
     if (await this.prepare()) {
       await this.afterPreview();
       return;
     }
-    this.set({ loading: false });
+    this.patch({ loading: false });
     this.update([ROOT_VIEW]);
   }
 
@@ -110,7 +116,7 @@ export abstract class BeautyPreviewController extends Controller {
       void camera.stopLocalPreview().catch(() => undefined);
       return false;
     }
-    this.set({ viewTarget: { uid, local: true }, previewReady: true, loading: false });
+    this.patch({ viewTarget: { uid, local: true }, previewReady: true, loading: false });
     this.update([ROOT_VIEW]);
     void camera
       .enableBeautyAndApply()
@@ -122,7 +128,7 @@ export abstract class BeautyPreviewController extends Controller {
   protected async afterPreview(): Promise<void> {}
 
   protected async openPanel(): Promise<void> {
-    this.set({ hasShownPanel: true });
+    this.patch({ hasShownPanel: true });
     await this.deps.showBeautySheet();
   }
 
@@ -141,36 +147,30 @@ export abstract class BeautyPreviewController extends Controller {
 /** Where a user prepares the look the calls will use; the panel opens by itself once a visit. */
 export class BeautySettingController extends BeautyPreviewController {
   protected override async afterPreview(): Promise<void> {
-    if (!(await this.sleep(200)) || this.isClosed || !this.previewReady) return;
+    if (!(await this.sleep(200)) || this.isClosed || !this.state.previewReady) return;
     await this.onBeautyTap({ autoOpen: true });
   }
 
   async onBeautyTap({ autoOpen = false }: { autoOpen?: boolean } = {}): Promise<void> {
     this.deps.log(
-      `BeautySettingController.onBeautyTap: autoOpen=${autoOpen} previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+      `BeautySettingController.onBeautyTap: autoOpen=${autoOpen} previewReady=${this.state.previewReady} hasShown=${this.state.hasShownPanel}`,
     );
-    if (this.previewReady && (!autoOpen || !this.hasShownPanel)) await this.openPanel();
+    if (this.state.previewReady && (!autoOpen || !this.state.hasShownPanel)) await this.openPanel();
   }
 }
 
 /** One photo through the same camera and effects, handed back to the opener as a file path. */
 export class BeautyCameraController extends BeautyPreviewController {
-  @observable accessor capturing = false;
-
   async onBeautyTap(): Promise<void> {
     this.deps.log(
-      `BeautyCameraController.onBeautyTap: autoOpen=false previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+      `BeautyCameraController.onBeautyTap: autoOpen=false previewReady=${this.state.previewReady} hasShown=${this.state.hasShownPanel}`,
     );
-    if (this.previewReady) await this.openPanel();
-  }
-
-  @action private setCapturing(on: boolean): void {
-    this.capturing = on;
+    if (this.state.previewReady) await this.openPanel();
   }
 
   async onCapturePhoto(): Promise<void> {
-    if (!this.previewReady || this.capturing) return;
-    this.setCapturing(true);
+    if (!this.state.previewReady || this.state.capturing) return;
+    this.patch({ capturing: true });
     this.update([ROOT_VIEW]);
     try {
       const path = await this.camera.takeLocalSnapshotFilePath();
@@ -178,7 +178,7 @@ export class BeautyCameraController extends BeautyPreviewController {
     } catch (e) {
       this.deps.log(`BeautyCameraController.onCapturePhoto failed: ${String(e)}`);
     } finally {
-      this.setCapturing(false);
+      this.patch({ capturing: false });
       this.update([ROOT_VIEW]);
     }
   }
