@@ -257,7 +257,6 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
   const [controlsHidden, setControlsHidden] = useState(false);
   const [sideOpen, setSideOpen] = useState(false);
   const [typing, setTyping] = useState(false);
-  const beauty = c.beautyPanel;
   const large = s.viewsSwapped ? (
     <VideoSlot target={s.localView} muted={s.muteVideo} testId="video-local" />
   ) : (
@@ -328,7 +327,6 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
                 onTap={() => c.onMuteVideoTap(!s.muteVideo)}
               />
               <IconButton icon="switchCamera" label="switch camera" onTap={() => c.onSwitchCameraTap()} />
-              {beauty && <IconButton icon="beauty" label="beauty" testId="call-beauty" onTap={beauty} />}
             </div>
           )}
           {typing ? (

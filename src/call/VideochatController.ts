@@ -56,8 +56,6 @@ export interface VideochatDeps extends CallRingerDeps {
   /** The recharge sheet over the call; `onPaid` once a recharge went through. */
   offerRecharge(words: RechargeWords, onPaid?: () => void): void;
   showGiftPanel(args: GiftPanelArgs): void;
-  /** Opens the beauty panel over the call; null where the app offers none. */
-  beautyPanel: (() => void) | null;
 }
 
 /** What the call screen shows of its own: the call, the two views, the engine and the media switches. */
@@ -315,11 +313,6 @@ export class VideochatController extends StateController<CallScreenState> {
     };
     listeners.add(listener);
     this.disposers.add(() => listeners.delete(listener));
-  }
-
-  /** Opens the beauty panel over the call; null where the app offers none. */
-  get beautyPanel(): (() => void) | null {
-    return this.deps.beautyPanel;
   }
 
   refreshBalance(): Promise<void> {

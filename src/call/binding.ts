@@ -376,8 +376,6 @@ export function createVideochatController(
     },
     offerRecharge: createRechargeOffer(r),
     showGiftPanel: (gifts) => void r.slot(DialogsSlot).open('walletGiftPanel', gifts),
-    // No beauty panel over a running call: the look is tuned on the beauty pages before it.
-    beautyPanel: null,
     tone: (kind) => new CallTonePlayer(kind),
     vibrate: (ms) => Vibration.vibrate(ms),
     cancelVibration: () => Vibration.cancel(),

@@ -109,7 +109,6 @@ function pageDeps(manager: VideoChatBizManager, over: Partial<VideochatDeps> = {
     },
     offerRecharge: () => {},
     showGiftPanel: () => {},
-    beautyPanel: null,
     tone: () => ({ start: async () => {}, stop: () => {}, release: () => {} }),
     vibrate: () => {},
     cancelVibration: () => {},
