@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import WebSocket from 'ws';
 import { nodeRelaySocket } from '../src/test/nodeRelaySocket';
-import { ChatSender } from '../src/domain';
+import { ChatSender, postSendMsg } from '../src/domain';
 import { AppDatabase, MessageModel, MsgType, ReceivePipeline, TextMessageContent } from '../src/domain/im';
 import { registry } from '../src/lib';
 import { ApiClient, HttpManager, HttpManagerSlot, ops, SessionSlot } from '../src/net';
@@ -178,6 +178,7 @@ export async function relayRoundTrip(baseUrl: string): Promise<Record<string, nu
       saveMessage: async () => {},
       dispatchMessage: () => {},
       listeners: () => [],
+      postSendMsg: (m) => postSendMsg(ApiClient, m),
       showRefused: (text) => {
         throw new Error(`the back end refused the message: ${text}`);
       },

@@ -1,7 +1,7 @@
 import { LocationServiceSlot } from '../src/app';
-import { AddPostController, AddPostMediaType, type AddPostMediaItem } from '../src/feed';
+import { AddPostController, AddPostMediaType, createFeedApi, type AddPostMediaItem } from '../src/feed';
 import { registry } from '../src/lib';
-import { CosUploadManager, CosUploadManagerSlot, UploadPurpose, VodUploadServiceSlot } from '../src/net';
+import { ApiClient, CosUploadManager, UploadPurpose } from '../src/net';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { asDemoUser, barePutter, median } from './util';
 
@@ -34,6 +34,7 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
       width: 4000,
       height: 3000,
     }));
+    const feed = createFeedApi(ApiClient);
     const rounds = 6;
     const published: number[] = [];
     for (let i = 0; i < rounds; i++) {
@@ -42,14 +43,16 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
           ownUserId: () => userId,
           locate: (target) => registry.slot(LocationServiceSlot).requestAndFetch(target),
           published: () => undefined,
-          pictures: () => registry.slot(CosUploadManagerSlot),
-          videos: () => registry.slot(VodUploadServiceSlot),
+          picker: { open: async () => [], prepare: async () => 'unreadable' },
+          imageSize: async () => ({ width: 4000, height: 3000 }),
+          preheat: () => manager.preheat(),
+          uploadPicture: (path, _uid) => manager.uploadFile(path, UploadPurpose.post, userId),
+          publish: (body) => feed.publish(body),
+          uploadVideo: async () => {
+            throw new Error('a picture post stores no video');
+          },
         },
         { pictures: [] },
-        {
-          imageSize: async () => ({ width: 4000, height: 3000 }),
-          uploadPicture: (path, _uid) => manager.uploadFile(path, UploadPurpose.post, userId),
-        },
       );
       c.media.push(...media);
       c.text = `bench ${i}`;

@@ -54,6 +54,10 @@ test('a deleted account signs out, and signing in again within the cooling-off p
   await expect(guide).toHaveAttribute('data-visible', 'true');
   await back.keyboard.press('Escape');
   await expect(guide).not.toHaveAttribute('data-visible', 'true');
+  // The youth-mode offer follows the guide on a first run: answered before the tabs are tapped.
+  const reminder = back.getByRole('dialog', { name: 'Youth Mode' });
+  await reminder.getByRole('button', { name: 'Got It' }).click();
+  await expect(reminder).toHaveCount(0);
   await back.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(back.getByTestId('mine-tab').getByText(`ID: ${id}`)).toBeVisible();
   await context.close();

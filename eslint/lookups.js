@@ -28,8 +28,6 @@ export const LOOKUP_FUNCTIONS = new Set([
   'messageBanner',
   'mediaPermissions',
   'deepLinkRouter',
-  'voicePlayback',
-  'friendRelationEvents',
   'currentSession',
   'appleSignIn',
   'createAudioRecorder',
@@ -48,7 +46,6 @@ export const LOOKUP_MEMBERS = new Map([
   ['HttpManager', 'instance'],
   ['VodUploadService', 'instance'],
   ['CosUploadManager', 'instance'],
-  ['InAppPurchaseManager', 'instance'],
 ]);
 
 const isHookName = (name) => /^use[A-Z0-9]/.test(name ?? '');

@@ -15,8 +15,8 @@ import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
 import { bannerTitle, mediaPermissions, messageBanner } from './ui';
 import { deepLinkRouter, PushRouter } from './web';
-import { requestBadge } from './messages';
-import { FriendRequestController } from './social';
+import { RequestBadgeSlot } from './messages';
+import { createFriendRequestController } from './social/binding';
 import { autorun } from 'mobx';
 
 beforeEach(async () => {
@@ -110,14 +110,14 @@ describe('the composition root', () => {
 
   it("shows the message lists' request count on the friend-requests page, and clears it for both", () => {
     compose();
-    const page = new FriendRequestController();
+    const page = createFriendRequestController(registry);
     const seen: number[] = [];
     const stop = autorun(() => seen.push(page.badge.requestCount));
-    requestBadge().countRequest();
-    requestBadge().countRequest();
+    registry.slot(RequestBadgeSlot).countRequest();
+    registry.slot(RequestBadgeSlot).countRequest();
     expect(page.badge.requestCount).toBe(2);
     page.badge.clearRequestBadge();
-    expect(requestBadge().requestCount).toBe(0);
+    expect(registry.slot(RequestBadgeSlot).requestCount).toBe(0);
     stop();
     expect(seen).toEqual([0, 1, 2, 0]);
   });

@@ -12,7 +12,6 @@ import {
   QuickLoginSlot,
   RefreshMineSlot,
   RemarkStore,
-  UpdateCheckService,
   UpdateCheckSlot,
   ROUTE_LOGIN,
   RouteTable,
@@ -24,6 +23,7 @@ import {
 import { accountDialogViews, createStartupQuickLogin, LoginBinding, startAppleLoginIfShown } from './account';
 import {
   commandListenersOf,
+  createWalletSheets,
   FeedCallSlot,
   FollowersPageSlot,
   FriendListsRefreshSlot,
@@ -36,6 +36,7 @@ import {
   OpenLinkSlot,
   PurchasesSlot,
   StartCallSlot,
+  WalletSheetsSlot,
 } from './domain';
 import type { ComponentType } from 'react';
 import { config, DialogsSlot, isLazyPage, lazyPage, navigator, registry, tr } from './lib';
@@ -46,15 +47,16 @@ import { FeedPresenceSlot, FeedProfileChangeSlot, feedDialogViews } from './feed
 import {
   BannerPeopleSlot,
   dismissLoading,
+  kitDialogViews,
   MediaPermissionsSlot,
   OverlayDialogs,
   showToast,
   type DialogViews,
 } from './ui';
 import { markAppReady, PushCallDataSlot, webDialogViews } from './web';
-import { MINE_ROUTES, mineDialogViews, runUpdateCheck } from './mine';
+import { MINE_ROUTES, mineDialogViews } from './mine';
 import { walletDialogViews } from './wallet';
-import { requestBadge } from './messages';
+import { RequestBadgeSlot } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
 import { beautyDialogViews, callBinding, callDialogViews, CallsInstall } from './call';
@@ -85,6 +87,7 @@ export function compose(): void {
     openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
   });
   const dialogViews = {
+    ...kitDialogViews,
     ...appDialogViews,
     ...accountDialogViews,
     ...webDialogViews,
@@ -97,6 +100,13 @@ export function compose(): void {
     ...callDialogViews,
   } satisfies DialogViews;
   registry.fill(DialogsSlot, new OverlayDialogs(dialogViews));
+  registry.fill(
+    WalletSheetsSlot,
+    createWalletSheets({
+      dialogs: registry.slot(DialogsSlot),
+      user: () => registry.tryFind(UserStore)?.user ?? null,
+    }),
+  );
   // Media picking asks through the app's queued purpose dialogs, whose code comes with the first ask.
   const mediaHooks = onceLoaded(() => import('./composeMedia').then((m) => m.appMediaPermissions()));
   registry.fill(MediaPermissionsSlot, {
@@ -127,41 +137,38 @@ export function compose(): void {
     ),
     lazyPage<MainTabPageProps>(() => import('./mine/MineTabView').then((m) => ({ default: m.MineTabView }))),
   ]);
-  registry.fill(UpdateCheckSlot, () => runUpdateCheck(registry.tryFind(UpdateCheckService)));
+  // The update check's code comes when it runs.
+  registry.fill(UpdateCheckSlot, () => import('./mine/binding').then((m) => m.runUpdateCheck(registry)));
   // The friend-requests page shows the message lists' one request badge, so both count alike;
   // it is looked up on each read, as the registry may hold a fresh one after a reset.
   registry.fill(FriendRequestBadgeSlot, {
     get requestCount() {
-      return requestBadge().requestCount;
+      return registry.slot(RequestBadgeSlot).requestCount;
     },
-    clearRequestBadge: () => requestBadge().clearRequestBadge(),
+    clearRequestBadge: () => registry.slot(RequestBadgeSlot).clearRequestBadge(),
   });
   // Loaded with the first acceptance, so the start-up script carries none of the chat's sending.
   registry.fill(FriendSuccessTextSlot, (peer) =>
-    import('./social/friendRequestResult').then((m) =>
-      m.sendFriendSuccessText(peer, m.friendRequestResultDeps(registry)),
-    ),
+    import('./social/binding').then((m) => m.createFriendSuccessText(registry)(peer)),
   );
   // What the features offer each other; each one's code comes with its first use.
   registry.fill(FriendRequestsSlot, {
-    request: (id) => import('./social/SocialApi').then((m) => m.SocialApi.requestFriend(id)),
+    request: (id) => import('./social/binding').then((m) => m.createFriendRequests(registry).request(id)),
     afterRequest: (result, peer) =>
-      import('./social/friendRequestResult').then((m) =>
-        m.onFriendRequestResult(result, peer, m.friendRequestResultDeps(registry)),
-      ),
+      import('./social/binding').then((m) => m.createFriendRequests(registry).afterRequest(result, peer)),
   });
   registry.fill(
     FollowersPageSlot,
     lazyPage(() => import('./social/FollowersList').then((m) => ({ default: m.FollowersListPage }))),
   );
   registry.fill(FriendListsRefreshSlot, () => {
-    void import('./messages/refreshOpenLists').then((m) => m.refreshOpenLists(registry));
+    void import('./messages/binding').then((m) => m.refreshOpenLists(registry));
   });
   registry.fill(OpenLinkSlot, (link) =>
     import('./web/DeepLinkRouter').then((m) => m.deepLinkRouter().navigate(link)),
   );
   const purchases = onceLoaded(() =>
-    import('./wallet/InAppPurchaseManager').then((m) => registry.slot(m.PurchaseManagerSlot)),
+    import('./wallet/binding').then((m) => m.createInAppPurchaseManager(registry)),
   );
   registry.fill(PurchasesSlot, {
     // Added before the payment starts, which waits for the same load, so no result is missed.
@@ -186,16 +193,22 @@ export function compose(): void {
 
   // Messaging follows the app's login; when it stops for good the user is told and signs in again.
   // Its code (with the message store and the connection's log file) comes with its first use.
-  const im = new MessagingInstall({
-    userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
-    lifecycle: registry.slot(AppLifecycleSlot),
-    onLost: (reason) => {
-      // The deleting device shows its success view and signs out once the user has read it.
-      if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
-      showToast(tr(LOST_TEXTS[reason]));
-      void registry.tryFind(UserStore)?.logout();
+  const im = new MessagingInstall(
+    {
+      userId: () => registry.tryFind(UserStore)?.currentUserId ?? 0,
+      lifecycle: registry.slot(AppLifecycleSlot),
+      onLost: (reason) => {
+        // The deleting device shows its success view and signs out once the user has read it.
+        if (reason === 'ended' && navigator.currentRoute === MINE_ROUTES.delAccount) return;
+        showToast(tr(LOST_TEXTS[reason]));
+        void registry.tryFind(UserStore)?.logout();
+      },
     },
-  });
+    async () => {
+      const { installMessaging } = await import('./domain/im/binding');
+      return (deps) => installMessaging(registry, deps);
+    },
+  );
   // The feed lists show and subscribe the presence the messaging connection keeps.
   registry.fill(FeedPresenceSlot, {
     requestOnlineStatus: async (ids) => (await im.load()).onlineStatus.requestOnlineStatus(ids),

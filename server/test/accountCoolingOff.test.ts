@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startServer, type Harness, type TestClient } from './client';
+import { openRelay, startServer, type Harness, type TestClient } from './client';
 
 const XIAOHE = { id: 100001, phone: '13800000001' };
 const LUNA = { id: 100101, phone: '13800000101' };
@@ -37,9 +37,7 @@ async function start(overrides: Parameters<typeof startServer>[0] = {}): Promise
 /** A sign-in by SMS code, a minute after the last one (the code's resend wait). */
 async function sms(h: Harness, phone: string, device = `device-${phone}`): Promise<TestClient> {
   h.clock.now += 61_000;
-  const c = h.client(device);
-  await c.smsLogin(phone);
-  return c;
+  return h.signInAs(phone, device);
 }
 
 async function oneTap(h: Harness, device: string): Promise<TestClient> {
@@ -310,36 +308,6 @@ describe('what a deleted account no longer takes part in', () => {
   });
 });
 
-interface RelaySocket {
-  request(frame: Record<string, unknown>): Promise<{ code: number; data: unknown }>;
-  next(pick: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
-}
-
-async function relayOf(h: Harness, c: TestClient): Promise<RelaySocket> {
-  const wyy = (await c.call<{ wyyToken: string }>('pj-utility/app/getWyyToken')).data!.wyyToken;
-  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
-  sockets.push(ws);
-  const frames: Record<string, unknown>[] = [];
-  ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
-  await new Promise((r) => ws.on('open', r));
-  const next = async (pick: (f: Record<string, unknown>) => boolean) => {
-    for (let waited = 0; waited < 5000; waited += 10) {
-      const hit = frames.find(pick);
-      if (hit) return frames.splice(frames.indexOf(hit), 1)[0];
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error('no such frame within 5 s');
-  };
-  let id = 0;
-  const request = async (frame: Record<string, unknown>) => {
-    const mine = ++id;
-    ws.send(JSON.stringify({ ...frame, id: mine }));
-    return (await next((f) => f.kind === 'result' && f.id === mine)) as { code: number; data: unknown };
-  };
-  expect((await request({ kind: 'login', accountId: String(c.userId), token: wyy })).code).toBe(200);
-  return { request, next };
-}
-
 describe('deleting an account in a call', () => {
   it('ends its talking call at that moment, billed to it, and closes the other side', async () => {
     const h = await start();
@@ -356,7 +324,7 @@ describe('deleting an account in a call', () => {
     });
     expect(dialed.envelope.code).toBe(200);
     const join = async (c: TestClient) => {
-      const relay = await relayOf(h, c);
+      const relay = await openRelay(h, c, sockets);
       const { token } = (
         await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })
       ).data!;

@@ -8,8 +8,7 @@ let own: string;
 beforeEach(async () => {
   h = await startServer();
   own = new URL(h.config.publicUrl).origin;
-  payer = h.client('payer-device');
-  await payer.smsLogin('13800000001');
+  payer = await h.signInAs('13800000001', 'payer-device');
 });
 afterEach(() => h.close());
 

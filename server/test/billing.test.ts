@@ -7,10 +7,8 @@ let creator: TestClient;
 
 beforeEach(async () => {
   h = await startServer();
-  payer = h.client('payer-device');
-  await payer.smsLogin('13800000001'); // 小禾, 500 welcome diamonds
-  creator = h.client('creator-device');
-  await creator.smsLogin('13800000101'); // Luna, 20000 points
+  payer = await h.signInAs('13800000001', 'payer-device'); // 小禾, 500 welcome diamonds
+  creator = await h.signInAs('13800000101', 'creator-device'); // Luna, 20000 points
 });
 afterEach(() => h.close());
 
@@ -127,8 +125,7 @@ describe('recharge orders', () => {
   });
 
   it("pays the inviter a commission on an invited user's recharge", async () => {
-    const invited = h.client('invited-device');
-    await invited.smsLogin('13912340001');
+    const invited = await h.signInAs('13912340001', 'invited-device');
     expect((await invited.call('pj-user/app/invite/bind', { inviteCode: '100101' })).envelope.code).toBe(200);
     const before = (await property(creator)).withdrawalUSDAmount;
     const { orderId } = await order(invited, 'pkg_980', 9800);
@@ -258,8 +255,7 @@ describe('withdrawals', () => {
 
   it("refuses a withdrawal without an account of the user's own", async () => {
     const { accountId } = await bindAlipay(creator);
-    const other = h.client('other-creator');
-    await other.smsLogin('13800000102');
+    const other = await h.signInAs('13800000102', 'other-creator');
     expect((await withdraw(other, 6000, accountId)).envelope.code).toBe(13022);
   });
 

@@ -14,10 +14,8 @@ let serial = 0;
 
 beforeEach(async () => {
   h = await startServer();
-  payer = h.client('payer-device');
-  await payer.smsLogin(PAYER.phone);
-  yuki = h.client('yuki-device');
-  await yuki.smsLogin(YUKI.phone);
+  payer = await h.signInAs(PAYER.phone, 'payer-device');
+  yuki = await h.signInAs(YUKI.phone, 'yuki-device');
 });
 afterEach(() => h.close());
 
@@ -90,8 +88,7 @@ describe('call records', () => {
   });
 
   it('refuses a record of no call, of a call still open and of someone else’s call', async () => {
-    const stranger = h.client('stranger-device');
-    await stranger.smsLogin(OTHER.phone);
+    const stranger = await h.signInAs(OTHER.phone, 'stranger-device');
     expect((await sendRecord(payer, YUKI.id, '176800000000012345')).envelope.code, 'no call').toBe(14005);
     expect((await sendRecord(payer, YUKI.id, 'not-a-call')).envelope.code, 'not a call id').toBe(14005);
     const open = newCallId();
@@ -105,8 +102,7 @@ describe('call records', () => {
 
   it('keeps a call’s id for its record: no other message takes it first', async () => {
     const callId = await talkedCall(3);
-    const stranger = h.client('stranger-device');
-    await stranger.smsLogin(OTHER.phone);
+    const stranger = await h.signInAs(OTHER.phone, 'stranger-device');
     const squat = await stranger.call('pj-chat/app/sendMsg', {
       messageId: callId,
       toUserId: YUKI.id,

@@ -13,10 +13,8 @@ let creator: TestClient;
 
 beforeEach(async () => {
   h = await startServer();
-  payer = h.client('payer-device');
-  await payer.smsLogin(PAYER.phone);
-  creator = h.client('creator-device');
-  await creator.smsLogin(CREATOR.phone);
+  payer = await h.signInAs(PAYER.phone, 'payer-device');
+  creator = await h.signInAs(CREATOR.phone, 'creator-device');
 });
 afterEach(() => h.close());
 
@@ -55,8 +53,7 @@ describe('pj-chat/app/snapshotMatch', () => {
     const callId = await placedCall();
     let c = payer;
     if (who === 'outsider') {
-      c = h.client('outsider');
-      await c.smsLogin(OTHER.phone);
+      c = await h.signInAs(OTHER.phone, 'outsider');
     }
     const { envelope } = await c.call('pj-chat/app/snapshotMatch', { callId, snapshotUrl });
     expect(envelope.code).toBe(code);

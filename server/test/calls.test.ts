@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startServer, type Harness, type TestClient } from './client';
+import { openRelay, startServer, type Harness, type RelaySocket, type TestClient } from './client';
 
 const PAYER = { id: 100001, phone: '13800000001' }; // 500 welcome diamonds
 const CREATOR = { id: 100101, phone: '13800000101' }; // 60 diamonds a minute
@@ -19,10 +19,8 @@ let serial = 0;
 
 beforeEach(async () => {
   h = await startServer({}, { listen: true });
-  payer = h.client('payer-device');
-  await payer.smsLogin(PAYER.phone);
-  creator = h.client('creator-device');
-  await creator.smsLogin(CREATOR.phone);
+  payer = await h.signInAs(PAYER.phone, 'payer-device');
+  creator = await h.signInAs(CREATOR.phone, 'creator-device');
 });
 afterEach(async () => {
   for (const s of sockets) s.close();
@@ -79,8 +77,7 @@ async function state(c: TestClient, callId: string) {
 
 describe('starting a call', () => {
   it('refuses calls that must not be made, with a clear code', async () => {
-    const blocked = h.client('blocked-device');
-    await blocked.smsLogin(OTHER.phone);
+    const blocked = await h.signInAs(OTHER.phone, 'blocked-device');
     expect(
       (await blocked.call('pj-user/app/blackOP', { otherUserId: PAYER.id, opType: 1 })).envelope.code,
     ).toBe(200);
@@ -101,8 +98,7 @@ describe('starting a call', () => {
   });
 
   it("refuses a call while the caller's own answering is off, and one to a stranger whose answering is off", async () => {
-    const stranger = h.client('stranger-device');
-    await stranger.smsLogin(OTHER.phone);
+    const stranger = await h.signInAs(OTHER.phone, 'stranger-device');
     const setAnswering = async (c: TestClient, on: boolean) =>
       expect(
         (await c.call('pj-user/app/updateCreatorSetting', { videoSettingVO: { videoSwitch: on } })).envelope
@@ -142,8 +138,7 @@ describe('starting a call', () => {
     });
     // The caller's balance is the caller's own business.
     expect((await state(creator, callId)).data).not.toHaveProperty('dialerBalance');
-    const outsider = h.client('outsider');
-    await outsider.smsLogin(OTHER.phone);
+    const outsider = await h.signInAs(OTHER.phone, 'outsider');
     for (const path of [
       'pj-chat/app/call/getState',
       'pj-chat/app/call/fullBilling',
@@ -186,7 +181,7 @@ describe('starting a call', () => {
   it('bills nothing for a callee that reports talking without being in the media channel', async () => {
     const callId = newCallId();
     await dial(callId);
-    await rtcJoin(payer, PAYER.id, callId);
+    await rtcJoin(payer, callId);
     expect((await report(creator, callId, 'TALKING')).envelope.code).toBe(14006);
     expect((await report(creator, callId, 'DIAL_HANG')).data?.callState).toBe('PICKER_TERMINATION');
     expect((await bill(payer, callId)).data).toMatchObject({ duration: 0, dialerCosts: 0 });
@@ -245,7 +240,7 @@ describe('billing a call', () => {
       await state(creator, callId);
     }
     expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
-    for (const m of [a, b]) await m.next('closed');
+    for (const m of [a, b]) await m.event('closed');
     // 500 diamonds pay 8 minutes of 60; the call ended where the paid time ran out.
     expect((await bill(creator, callId)).data).toMatchObject({
       duration: 480,
@@ -279,7 +274,7 @@ describe('a side that goes away', () => {
     const [, b] = await talk(callId);
     h.clock.now += 20_000;
     sockets[0].close(); // the caller's app is gone
-    await b.next('left');
+    await b.event('left');
     h.clock.now += 3_000;
     await creator.call('pj-chat/app/call/resetState', { callId });
     expect((await bill(creator, callId)).data).toMatchObject({
@@ -295,7 +290,7 @@ describe('a side that goes away', () => {
     const [a, b] = await talk(callId);
     h.clock.now += 50_000;
     await a.request({ kind: 'rtc', op: 'leave', channelName: callId });
-    await b.next('left');
+    await b.event('left');
     h.clock.now += 30_000; // the hang-up report waited for the network
     await report(payer, callId, 'DIAL_HANG');
     expect((await bill(payer, callId)).data).toMatchObject({
@@ -324,9 +319,9 @@ describe('a side that goes away', () => {
     const [, b] = await talk(callId);
     h.clock.now += 10_000;
     sockets[0].close(); // the caller's app is gone
-    await b.next('left');
+    await b.event('left');
     // The caller's app starts again and is back on the relay, but not in the call.
-    const again = await rtcMember(payer, PAYER.id);
+    const again = await rtcMember(payer);
     for (let t = 10; t < 100; t += 30) {
       h.clock.now += 30_000;
       expect((await state(creator, callId)).data?.callState).toBe('TALKING');
@@ -337,7 +332,7 @@ describe('a side that goes away', () => {
     expect((await state(creator, callId)).data?.callState).toBe('DIAL_HANG');
     // Both hear of it: the callee in the channel, the caller's new socket outside it.
     for (const m of [b, again])
-      expect(await m.next('closed')).toMatchObject({
+      expect(await m.event('closed')).toMatchObject({
         channelName: callId,
         reason: 'dialer_unexpected_leave',
       });
@@ -375,10 +370,8 @@ describe('a restart of the back end', () => {
   async function onFile() {
     await h.close();
     h = await startServer({ dbFile: file }, { listen: true });
-    payer = h.client('payer-device');
-    await payer.smsLogin(PAYER.phone);
-    creator = h.client('creator-device');
-    await creator.smsLogin(CREATOR.phone);
+    payer = await h.signInAs(PAYER.phone, 'payer-device');
+    creator = await h.signInAs(CREATOR.phone, 'creator-device');
   }
 
   it('ends a talking call nobody comes back to at the last moment both were there, billing no minute twice', async () => {
@@ -430,7 +423,7 @@ describe('a restart of the back end', () => {
     await onFile();
     const callId = newCallId();
     await dial(callId);
-    await rtcMember(payer, PAYER.id);
+    await rtcMember(payer);
     await restart(3_000);
     h.clock.now += 5_000;
     expect((await state(creator, callId)).data?.callState).toBe('DIAL_WAITING');
@@ -441,8 +434,8 @@ describe('a restart of the back end', () => {
 
 describe('a call that rings', () => {
   async function invite(callId: string) {
-    const caller = await rtcMember(payer, PAYER.id);
-    const callee = await rtcMember(creator, CREATOR.id);
+    const caller = await rtcMember(payer);
+    const callee = await rtcMember(creator);
     const sent = await caller.request({
       kind: 'signal',
       op: 'call',
@@ -459,7 +452,7 @@ describe('a call that rings', () => {
   }
 
   const nextSignal = (m: Rtc, type: number) =>
-    m.until((f) => f.kind === 'signal' && (f.event as { eventType: number }).eventType === type);
+    m.next((f) => f.kind === 'signal' && (f.event as { eventType: number }).eventType === type);
 
   it('ends as cancelled when its caller is gone for the grace, and the callee is told of a missed call', async () => {
     const callId = newCallId();
@@ -505,52 +498,19 @@ describe('a call that rings', () => {
   });
 });
 
-interface Rtc {
-  frames: Record<string, unknown>[];
-  request(frame: Record<string, unknown>): Promise<{ code: number; data: unknown }>;
-  next(event: string): Promise<Record<string, unknown>>;
-  until(pick: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+interface Rtc extends RelaySocket {
+  /** The next media-channel event of that name. */
+  event(name: string): Promise<Record<string, unknown>>;
 }
 
-async function rtcMember(c: TestClient, userId: number): Promise<Rtc> {
-  const wyy = (await c.call<{ wyyToken: string }>('pj-utility/app/getWyyToken')).data!.wyyToken;
-  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
-  sockets.push(ws);
-  const frames: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    frames.push(JSON.parse(raw.toString()) as Record<string, unknown>);
-    waiters.splice(0).forEach((w) => w());
-  });
-  await new Promise((r) => ws.on('open', r));
-  let id = 0;
-  const until = async (pick: (f: Record<string, unknown>) => boolean) => {
-    for (;;) {
-      const hit = frames.find(pick);
-      if (hit) {
-        frames.splice(frames.indexOf(hit), 1);
-        return hit;
-      }
-      await new Promise<void>((r) => waiters.push(r));
-    }
-  };
-  const request = async (frame: Record<string, unknown>) => {
-    const myId = ++id;
-    ws.send(JSON.stringify({ ...frame, id: myId }));
-    return (await until((f) => f.kind === 'result' && f.id === myId)) as { code: number; data: unknown };
-  };
-  expect((await request({ kind: 'login', accountId: String(userId), token: wyy })).code).toBe(200);
-  return {
-    frames,
-    request,
-    until,
-    next: (event) => until((f) => f.kind === 'rtc' && f.event === event),
-  };
+async function rtcMember(c: TestClient): Promise<Rtc> {
+  const relay = await openRelay(h, c, sockets);
+  return { ...relay, event: (name) => relay.next((f) => f.kind === 'rtc' && f.event === name) };
 }
 
 /** Both users in the call's media channel, each with its own token: the call talks. */
-async function rtcJoin(c: TestClient, userId: number, callId: string): Promise<Rtc> {
-  const m = await rtcMember(c, userId);
+async function rtcJoin(c: TestClient, callId: string): Promise<Rtc> {
+  const m = await rtcMember(c);
   const token = (
     await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })
   ).data!.token;
@@ -559,15 +519,15 @@ async function rtcJoin(c: TestClient, userId: number, callId: string): Promise<R
 }
 
 async function talk(callId: string): Promise<[Rtc, Rtc]> {
-  return [await rtcJoin(payer, PAYER.id, callId), await rtcJoin(creator, CREATOR.id, callId)];
+  return [await rtcJoin(payer, callId), await rtcJoin(creator, callId)];
 }
 
 describe('the media channel of a call', () => {
   it('admits the two users with their channel tokens, passes signals between them and closes when billing ends the call', async () => {
     const callId = newCallId();
     await dial(callId);
-    const a = await rtcMember(payer, PAYER.id);
-    const b = await rtcMember(creator, CREATOR.id);
+    const a = await rtcMember(payer);
+    const b = await rtcMember(creator);
     const tokenOf = async (c: TestClient) =>
       (await c.call<{ token: string }>('pj-chat/app/call/getRtcToken', { callId, channelName: callId })).data!
         .token;
@@ -589,11 +549,11 @@ describe('the media channel of a call', () => {
       token: await tokenOf(creator),
     });
     expect(bJoin.data).toEqual({ members: [{ accountId: String(PAYER.id), videoMuted: false }] });
-    expect(await a.next('joined')).toMatchObject({ accountId: String(CREATOR.id) });
+    expect(await a.event('joined')).toMatchObject({ accountId: String(CREATOR.id) });
 
     await a.request({ kind: 'rtc', op: 'signal', channelName: callId, data: { type: 'offer', sdp: 'v=0' } });
     // The sender is the connection's account, whatever the frame claims.
-    expect(await b.next('signal')).toMatchObject({
+    expect(await b.event('signal')).toMatchObject({
       accountId: String(PAYER.id),
       data: { type: 'offer', sdp: 'v=0' },
     });
@@ -606,7 +566,7 @@ describe('the media channel of a call', () => {
     });
     expect(aged.json()).toMatchObject({ callState: 'DIAL_HANG', dialerCosts: 480 });
     for (const m of [a, b])
-      expect(await m.next('closed')).toMatchObject({
+      expect(await m.event('closed')).toMatchObject({
         channelName: callId,
         reason: 'dialer_balance_insufficient',
       });
@@ -617,8 +577,8 @@ describe('the media channel of a call', () => {
   it('tells the other member when one drops out', async () => {
     const callId = newCallId();
     await dial(callId);
-    const a = await rtcMember(payer, PAYER.id);
-    const b = await rtcMember(creator, CREATOR.id);
+    const a = await rtcMember(payer);
+    const b = await rtcMember(creator);
     for (const [m, c] of [
       [a, payer],
       [b, creator],
@@ -629,13 +589,13 @@ describe('the media channel of a call', () => {
       await m.request({ kind: 'rtc', op: 'join', channelName: callId, token });
     }
     sockets[1].close();
-    expect(await a.next('left')).toMatchObject({ accountId: String(CREATOR.id), reason: 1 });
+    expect(await a.event('left')).toMatchObject({ accountId: String(CREATOR.id), reason: 1 });
   });
 
   it("sends the content check's command from the back end's own account to both users, naming the call", async () => {
     const callId = newCallId();
     await dial(callId);
-    const members = [await rtcMember(payer, PAYER.id), await rtcMember(creator, CREATOR.id)];
+    const members = [await rtcMember(payer), await rtcMember(creator)];
     const hook = await h.app.inject({
       method: 'POST',
       url: '/_test/call/illegal',
@@ -676,8 +636,7 @@ describe('what the relay may carry about a call', () => {
     const { openDatabase } = await import('../src/db/database');
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'calls-')), 'db.sqlite');
     const own = await startServer({ dbFile: file });
-    const caller = own.client('caller');
-    await caller.smsLogin(PAYER.phone);
+    const caller = await own.signInAs(PAYER.phone, 'caller');
     const callId = newCallId();
     await caller.call('pj-chat/app/call/call', { pickerId: CREATOR.id, callState: 'DIAL_WAITING', callId });
     const db = openDatabase(file);

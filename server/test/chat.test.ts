@@ -125,9 +125,8 @@ describe('history', () => {
 
   it('shows a conversation only to its two members', async () => {
     await send(a, b, 'private');
-    const c = h.client('c');
     h.clock.now += 61_000;
-    await c.smsLogin('13912345603');
+    const c = await h.signInAs('13912345603', 'c');
     const page = await c.call('pj-chat/app/privateMsg/pageList', { otherUserId: b.userId });
     expect((page.data as { list: unknown[] }).list).toEqual([]);
   });
@@ -156,9 +155,8 @@ describe('friend requests', () => {
   it('makes friends at once when the other user had asked already, and a rejection ends a request', async () => {
     await request(b, a);
     expect((await request(a, b)).data?.resultStatus).toBe(1);
-    const c = h.client('c');
     h.clock.now += 61_000;
-    await c.smsLogin('13912345603');
+    const c = await h.signInAs('13912345603', 'c');
     await request(c, a);
     await a.call('pj-user/app/friend/reject', { otherUserId: c.userId });
     expect((await a.call<unknown[]>('pj-user/app/friend/pendingList')).data).toEqual([]);

@@ -6,6 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
+import WebSocket from 'ws';
 import { signCloudRequest } from '../../src/ports/cls/requestSignature';
 import { buildServer } from '../src/app';
 import { loadCloudSettings } from '../src/cloud/settings';
@@ -50,6 +51,12 @@ export interface Harness {
   /** Set when the server listens on a free port: requests then go over real HTTP. */
   baseUrl: string | null;
   client(deviceId?: string): TestClient;
+  /**
+   * A client signed in as `phone` by SMS code, as the app signs in, on a device of its own
+   * (`device-<phone>` unless one is named). A number gets its next code only after the resend
+   * interval: move `clock` on before signing the same number in again.
+   */
+  signInAs(phone: string, deviceId?: string): Promise<TestClient>;
   close(): Promise<void>;
 }
 
@@ -90,29 +97,33 @@ export async function startServer(
     const address = app.server.address();
     baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   }
+  const client = (deviceId = 'test-device') => new TestClient(app, baseUrl, deviceId);
   return {
     app,
     config,
     log,
     clock,
     baseUrl,
-    client: (deviceId = 'test-device') => new TestClient(app, baseUrl, deviceId),
+    client,
+    signInAs: async (phone, deviceId = `device-${phone}`) => {
+      const signedIn = client(deviceId);
+      await signedIn.smsLogin(phone);
+      return signedIn;
+    },
     close: () => app.close(),
   };
 }
 
-/** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
 /** A fresh server with two users signed in by SMS code, the second a minute later (the code's resend wait). */
 export async function startWithTwoUsers(): Promise<{ h: Harness; a: TestClient; b: TestClient }> {
   const h = await startServer();
-  const a = h.client('a');
-  const b = h.client('b');
-  await a.smsLogin('13912345601');
+  const a = await h.signInAs('13912345601', 'a');
   h.clock.now += 61_000;
-  await b.smsLogin('13912345602');
+  const b = await h.signInAs('13912345602', 'b');
   return { h, a, b };
 }
 
+/** Mirrors the app's request road: common fields, key choice, digest, reply deciphering. */
 export class TestClient {
   secret: string | null = null;
   token = '';
@@ -209,6 +220,13 @@ export class TestClient {
     if (login.envelope.code !== 200) throw new Error(login.envelope.msg);
     return login.data!;
   }
+
+  /** The relay's messaging token for this session, fetched as the app does once it is signed in. */
+  async messagingToken(): Promise<string> {
+    const { envelope, data } = await this.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
+    if (envelope.code !== 200) throw new Error(`no messaging token: ${envelope.code} ${envelope.msg}`);
+    return data!.wyyToken;
+  }
 }
 
 export interface RawReply {
@@ -301,4 +319,65 @@ export async function uploadPicture(h: Harness, client: TestClient, name = 'phot
   });
   if (put.status !== 200) throw new Error(`upload refused: ${put.status} ${put.body}`);
   return `http://${put.token.publicHost}/${key}`;
+}
+
+type Frame = Record<string, unknown>;
+
+/** A relay socket signed in as one client, its frames read as they arrive. */
+export interface RelaySocket {
+  ws: WebSocket;
+  /** What has arrived and not been taken yet. */
+  frames: Frame[];
+  /** Sends a request and gives the frame that answers its id: its result, or its refusal. */
+  request(frame: Frame): Promise<{ code: number; data?: unknown } & Frame>;
+  /** Takes the first frame `pick` accepts, waiting for it at most `ms`. */
+  next(pick: (f: Frame) => boolean, ms?: number): Promise<Frame>;
+}
+
+/**
+ * Opens a relay socket and signs it in with `client`'s messaging token, as the app's relay client
+ * does; the socket is added to `opened` at once, for the test to close.
+ */
+export async function openRelay(h: Harness, client: TestClient, opened: WebSocket[]): Promise<RelaySocket> {
+  const token = await client.messagingToken();
+  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
+  opened.push(ws);
+  const frames: Frame[] = [];
+  const arrivals = new Set<() => void>();
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as Frame);
+    for (const look of [...arrivals]) look();
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const next = (pick: (f: Frame) => boolean, ms = 5000) =>
+    new Promise<Frame>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        arrivals.delete(look);
+        reject(new Error(`no such frame within ${ms} ms`));
+      }, ms);
+      const look = () => {
+        const at = frames.findIndex(pick);
+        if (at < 0) return;
+        arrivals.delete(look);
+        clearTimeout(timer);
+        resolve(frames.splice(at, 1)[0]);
+      };
+      arrivals.add(look);
+      look();
+    });
+  let id = 0;
+  const request = async (frame: Frame) => {
+    const mine = ++id;
+    ws.send(JSON.stringify({ ...frame, id: mine }));
+    return (await next((f) => f.id === mine && (f.kind === 'result' || f.kind === 'error'))) as {
+      code: number;
+      data?: unknown;
+    } & Frame;
+  };
+  const login = await request({ kind: 'login', accountId: String(client.userId), token });
+  if (login.code !== 200) throw new Error(`relay login refused: ${login.code}`);
+  return { ws, frames, request, next };
 }

@@ -124,8 +124,7 @@ describe('cloud log endpoint', () => {
 describe('object storage', () => {
   let me: TestClient;
   beforeEach(async () => {
-    me = h.client();
-    await me.smsLogin('13912345678');
+    me = await h.signInAs('13912345678');
   });
 
   interface Token {
@@ -226,8 +225,7 @@ describe('object store paths', () => {
 describe('video on demand', () => {
   let me: TestClient;
   beforeEach(async () => {
-    me = h.client();
-    await me.smsLogin('13912345678');
+    me = await h.signInAs('13912345678');
   });
 
   const upload = (
@@ -301,17 +299,15 @@ describe('reverse geocoding', () => {
       { city: '', province: '', formattedAddress: '' },
     ],
   ])('answers %s', async (_case, lang, body, expected) => {
-    const me = h.client();
+    const me = await h.signInAs('13912345678');
     me.lang = lang;
-    await me.smsLogin('13912345678');
     const { envelope, data } = await me.call('pj-user/app/regeo', body);
     expect(envelope.code).toBe(200);
     expect(data).toMatchObject(expected);
   });
 
   it('refuses a position that is not one', async () => {
-    const me = h.client();
-    await me.smsLogin('13912345678');
+    const me = await h.signInAs('13912345678');
     expect((await me.call('pj-user/app/regeo', { latitude: 'north', longitude: 1 })).envelope.code).toBe(400);
   });
 });

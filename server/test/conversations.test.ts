@@ -173,8 +173,7 @@ describe('groups', () => {
 
 describe('seeded demo account', () => {
   it('has friends with history, a stranger, a group with a remarked friend and a waiting request', async () => {
-    const demo = h.client('demo');
-    await demo.smsLogin('13800000001');
+    const demo = await h.signInAs('13800000001', 'demo');
     const list = await rows(demo);
     expect(
       list

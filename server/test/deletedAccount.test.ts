@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startServer, type Harness, type TestClient } from './client';
+import { openRelay, startServer, type Harness } from './client';
 
 const PAYER = { id: 100001, phone: '13800000001' };
 const LUNA = { id: 100101, phone: '13800000101' };
@@ -29,44 +29,13 @@ function ledgerRowsOf(dbFile: string, userId: number): number {
   }
 }
 
-async function signedIn(phone: string): Promise<TestClient> {
-  const c = h.client(`device-${phone}`);
-  await c.smsLogin(phone);
-  return c;
-}
-
-/** The payer's relay socket, frame by frame. */
-async function relay(api: TestClient) {
-  const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
-  const ws = new WebSocket(`${h.baseUrl!.replace(/^http/, 'ws')}/im/relay`);
-  sockets.push(ws);
-  const frames: Record<string, unknown>[] = [];
-  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
-  await new Promise((r) => ws.on('open', r));
-  let id = 0;
-  const ask = async (frame: object) => {
-    const mine = ++id;
-    ws.send(JSON.stringify({ ...frame, id: mine }));
-    for (let i = 0; i < 200; i++) {
-      const answer = frames.find((f) => f.id === mine);
-      if (answer) return answer;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error('no answer');
-  };
-  expect(await ask({ kind: 'login', accountId: String(api.userId), token: data!.wyyToken })).toMatchObject({
-    code: 200,
-  });
-  return ask;
-}
-
 describe('a deleted account', () => {
   it('can no longer be paid, called, messaged or followed, and leaves every list; its ledger stays', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quorvik-deleted-'));
     const dbFile = path.join(dir, 'deleted.db');
     h = await startServer({ dbFile }, { listen: true });
-    const payer = await signedIn(PAYER.phone);
-    const luna = await signedIn(LUNA.phone);
+    const payer = await h.signInAs(PAYER.phone);
+    const luna = await h.signInAs(LUNA.phone);
     // Before: a paid gift, a follow, a visit, a message.
     expect(
       (
@@ -137,7 +106,7 @@ describe('a deleted account', () => {
     expect(authors).not.toContain(LUNA.id);
 
     // On the relay: no message, no call invitation, no status subscription.
-    const ask = await relay(payer);
+    const { request: ask } = await openRelay(h, payer, sockets);
     const attachment = JSON.stringify({
       messageId: 'after-2',
       msgType: 'P2P',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Harness, type TestClient } from './client';
+import { startServer, type Harness } from './client';
 
 let h: Harness;
 
@@ -7,12 +7,6 @@ beforeEach(async () => {
   h = await startServer();
 });
 afterEach(() => h.close());
-
-async function signedIn(phone: string, device = `device-${phone}`): Promise<TestClient> {
-  const c = h.client(device);
-  await c.smsLogin(phone);
-  return c;
-}
 
 async function hook(url: string, payload: Record<string, unknown>) {
   const res = await h.app.inject({ method: 'POST', url, payload });
@@ -26,7 +20,7 @@ const XIAOHE = '13800000001'; // 100001, not a creator, 500 diamonds
 
 describe('guild binding', () => {
   it('resolves a code, joins once, and answers a repeated join with its own code', async () => {
-    const luna = await signedIn(LUNA);
+    const luna = await h.signInAs(LUNA);
     const looked = await luna.call<{ binded: boolean; guildInfos: { guildCode: string }[] }>(
       'pj-billing/app/getGuildBindInfo',
       { guildCode: 'qvstar' },
@@ -48,7 +42,7 @@ describe('guild binding', () => {
     expect(own.data).toMatchObject({ binded: true, bindedGuildInfo: '星光公会' });
 
     // The manager sees the new member first in the talent list, and the count includes her.
-    const kai = await signedIn(KAI);
+    const kai = await h.signInAs(KAI);
     const detail = await kai.call<{ role: number }>('pj-user/app/detail', { otherUserId: 100105 });
     expect(detail.data!.role).toBe(2);
     const total = await kai.call<{ invitedCount: number }>(
@@ -70,7 +64,7 @@ describe('guild binding', () => {
     ['the guild manager himself', KAI, { guildCode: 'QVSTAR' }, 13033],
     ['a creator already in it', QINGTIAN, { guildCode: 'QVSTAR' }, 200017],
   ])('refuses %s and writes nothing', async (_, phone, body, code) => {
-    const c = await signedIn(phone);
+    const c = await h.signInAs(phone);
     const before = await c.call('pj-billing/app/getGuildBindInfo', { guildCode: '' });
     const reply = await c.call('pj-billing/app/joinGuild', { ...body, status: '1' });
     expect(reply.envelope.code).toBe(code);
@@ -80,7 +74,7 @@ describe('guild binding', () => {
 
 describe('contribution rank', () => {
   it('ranks creators by the points gifts earned them, in the ledger', async () => {
-    const viewer = await signedIn(XIAOHE);
+    const viewer = await h.signInAs(XIAOHE);
     const empty = await viewer.call<{ records: unknown[] }>('pj-user/app/creator/contributionRankPage', {
       pageIndex: 1,
       pageSize: 20,
@@ -103,7 +97,7 @@ describe('contribution rank', () => {
       [100102, 2, 1],
     ]);
     const second = await (
-      await signedIn(QINGTIAN)
+      await h.signInAs(QINGTIAN)
     ).call<{ currentRank: number }>('pj-user/app/creator/latestContributionLevel');
     expect(second.data!.currentRank).toBe(2);
     expect(
@@ -115,12 +109,12 @@ describe('contribution rank', () => {
 
 describe('creator applications', () => {
   it('needs the real-person check, then goes under review, to creator, and back when given up', async () => {
-    const xiaohe = await signedIn(XIAOHE);
+    const xiaohe = await h.signInAs(XIAOHE);
     expect(
       (await xiaohe.call('pj-billing/creator/apply', { photoUrl: 'https://f.example/p.jpg' })).envelope.code,
     ).toBe(13036);
 
-    const luna = await signedIn(LUNA);
+    const luna = await h.signInAs(LUNA);
     const status = async () =>
       (
         await luna.call<{

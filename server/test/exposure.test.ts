@@ -100,8 +100,7 @@ describe('test hooks', () => {
 describe('session lifetime', () => {
   it('ends a session used every day once it is older than its absolute lifetime', async () => {
     h = await startServer({ sessionMaxAgeMs: 90 * DAY }, { listen: true });
-    const client = h.client();
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
     for (let day = 1; day < 90; day++) {
       h.clock.now += DAY;
       if (day % 15 === 0) expect((await client.call('pj-user/app/nickname/random')).envelope.code).toBe(200);

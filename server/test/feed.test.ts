@@ -31,10 +31,8 @@ let storageDir: string;
 beforeEach(async () => {
   storageDir = mkdtempSync(path.join(os.tmpdir(), 'quorvik-feed-'));
   h = await startServer({ cloud: loadCloudSettings({ QUORVIK_STORAGE_DIR: storageDir }) }, { listen: true });
-  me = h.client();
-  await me.smsLogin('13912345678');
-  other = h.client();
-  await other.smsLogin('13912345679');
+  me = await h.signInAs('13912345678');
+  other = await h.signInAs('13912345679');
 });
 afterEach(async () => {
   await h.close();

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encipher, KEY, startServer, type Harness } from './client';
+import { encipher, KEY, startServer, type Harness, type TestClient } from './client';
 
 let h: Harness;
-let xiaohe: { userId: number; token: string; nickName: string };
-let ayuan: { userId: number; token: string };
+let xiaohe: TestClient;
+let ayuan: TestClient;
 
 beforeAll(async () => {
   h = await startServer();
-  const session = async (phone: string) =>
-    (await h.app.inject({ method: 'POST', url: '/_test/session', payload: { phone } })).json();
-  xiaohe = await session('13800000001');
-  ayuan = await session('13800000002');
+  xiaohe = await h.signInAs('13800000001');
+  ayuan = await h.signInAs('13800000002');
 });
 afterAll(() => h.close());
 

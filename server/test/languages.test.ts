@@ -90,8 +90,8 @@ describe('nickname suggestions', () => {
     ['zh-TW', /^[\u4e00-\u9fff]+\d{2}$/, /[风云猫鲸盐头酱宝学远]/],
     ['en', /^[A-Z][a-z]+\d{2}$/, /[^\x20-\x7e]/],
   ])('follow "lang=%s"', async (lang, shape, foreign) => {
-    const client = speaking(lang);
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
+    client.lang = lang;
     for (let i = 0; i < 20; i++) {
       const { data } = await client.call<{ female: string; male: string }>('pj-user/app/nickname/random');
       for (const name of [data!.female, data!.male]) {
@@ -109,8 +109,8 @@ describe('texts the back end writes', () => {
     ['zh-TW', ['新人贈送鑽石'], '玫瑰', '騷擾謾罵'],
     ['en', ['Welcome diamonds'], 'Rose', 'Harassment or abuse'],
   ])('come in the language of the request: %s', async (lang, ledger, rose, reason) => {
-    const client = speaking(lang);
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
+    client.lang = lang;
     const rows = await client.call<{ tradeBehavior: string }[]>('pj-billing/app/wallet/consumeList', {
       pageNum: 1,
       pageSize: 20,
@@ -142,8 +142,8 @@ describe('place names', () => {
   ])(
     '"lang=%s" gets a user\'s city as %s and the recommended creators\' as theirs',
     async (lang, city, far) => {
-      const me = speaking(lang);
-      await me.smsLogin('13800000001');
+      const me = await h.signInAs('13800000001');
+      me.lang = lang;
       const detail = await me.call<{ regCity: string }>('pj-user/app/detail', { otherUserId: 100003 });
       expect(detail.data?.regCity).toBe(city);
       const page = await me.call<{ list: { nickName: string; city: string }[] }>(

@@ -96,11 +96,7 @@ describe('the ledger under concurrent clients', () => {
   it(
     'keeps every balance equal to its rows, never below zero, with every movement matched',
     async () => {
-      const login = async (i: number, phone: string) => {
-        const c = h.client(`device-${i}`);
-        await c.smsLogin(phone);
-        return c;
-      };
+      const login = (i: number, phone: string) => h.signInAs(phone, `device-${i}`);
       const payers = await Promise.all(
         Array.from({ length: PAYERS }, (_, i) => login(i, `1390000${String(i).padStart(4, '0')}`)),
       );

@@ -99,8 +99,7 @@ describe('SMS code login', () => {
 
 describe('auto-login with the stored token', () => {
   it('gives the same session a new secret and retires the old one', async () => {
-    const client = h.client();
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
     const { token, secret: oldSecret } = client;
 
     const auto = await client.call('pj-user/app/login', { loginType: 'AUTO', token, accessToken: null });
@@ -119,8 +118,7 @@ describe('auto-login with the stored token', () => {
     [
       'the token of a session that logged out',
       async () => {
-        const client = h.client();
-        await client.smsLogin('13800000001');
+        const client = await h.signInAs('13800000001');
         expect((await client.call('pj-user/app/logout')).envelope.code).toBe(200);
         return client.token;
       },
@@ -128,8 +126,7 @@ describe('auto-login with the stored token', () => {
     [
       'the token of a session unused for longer than its lifetime',
       async () => {
-        const client = h.client();
-        await client.smsLogin('13800000001');
+        const client = await h.signInAs('13800000001');
         h.clock.now += h.config.sessionTtlMs;
         return client.token;
       },

@@ -5,8 +5,7 @@ let h: Harness;
 let me: TestClient;
 beforeEach(async () => {
   h = await startServer();
-  me = h.client();
-  await me.smsLogin('13912345678');
+  me = await h.signInAs('13912345678');
 });
 afterEach(() => h.close());
 
@@ -21,21 +20,19 @@ async function changeCode(userId: number, phone: string): Promise<string> {
 describe('account deletion', () => {
   it('ends every session at once; the number signs in to the same account within 7 days, and to a new one after', async () => {
     const oldId = me.userId;
-    const other = h.client('second-device');
     h.clock.now += 61_000;
-    await other.smsLogin('13912345678');
+    const other = await h.signInAs('13912345678', 'second-device');
     expect((await me.call('pj-user/app/cancelUser')).envelope.code).toBe(200);
     for (const c of [me, other]) expect((await c.call('pj-user/app/getMyPhoneNo')).envelope.code).toBe(401);
 
-    const back = h.client('third-device');
     h.clock.now += 6 * 24 * 3600 * 1000;
-    expect(Number((await back.smsLogin('13912345678')).userId)).toBe(oldId);
+    const back = await h.signInAs('13912345678', 'third-device');
+    expect(back.userId).toBe(oldId);
     expect((await back.call('pj-user/app/cancelUser')).envelope.code).toBe(200);
 
-    const again = h.client('fourth-device');
     h.clock.now += 7 * 24 * 3600 * 1000;
-    const record = await again.smsLogin('13912345678');
-    expect(Number(record.userId)).not.toBe(oldId);
+    const again = await h.signInAs('13912345678', 'fourth-device');
+    expect(again.userId).not.toBe(oldId);
     expect((await again.call('pj-user/app/detail', { otherUserId: oldId })).envelope.code).toBe(12024);
   });
 });
@@ -55,8 +52,7 @@ describe('phone change', () => {
     ).toBe(200);
     expect((await me.call('pj-user/app/getMyPhoneNo')).data).toBe('137****0042');
 
-    const later = h.client('later');
-    expect(Number((await later.smsLogin(newPhone)).userId)).toBe(me.userId);
+    expect((await h.signInAs(newPhone, 'later')).userId).toBe(me.userId);
   });
 
   it.each([
@@ -114,8 +110,7 @@ describe('blacklist', () => {
 describe('call price and version record', () => {
   it('refuses a price from a non-creator and a price above the creator level', async () => {
     expect((await me.call('pj-user/app/creator/setCallPrice', { price: 30 })).envelope.code).toBe(12046);
-    const luna = h.client('luna');
-    await luna.smsLogin('13800000101');
+    const luna = await h.signInAs('13800000101', 'luna');
     expect((await luna.call('pj-user/app/creator/setCallPrice', { price: 200 })).envelope.code).toBe(12045);
     expect((await luna.call('pj-user/app/creator/setCallPrice', { price: 30 })).envelope.code).toBe(200);
   });

@@ -5,8 +5,7 @@ let h: Harness;
 let me: TestClient;
 beforeEach(async () => {
   h = await startServer();
-  me = h.client();
-  await me.smsLogin('13912345678');
+  me = await h.signInAs('13912345678');
 });
 afterEach(() => h.close());
 
@@ -81,8 +80,7 @@ describe('profile editing', () => {
   });
 
   it("takes as pictures only files this user stored here, and keeps a verified face the back end's to vouch for", async () => {
-    const other = h.client('other-device');
-    await other.smsLogin('13912345679');
+    const other = await h.signInAs('13912345679', 'other-device');
     const theirs = await uploadPicture(h, other, 'theirs');
     const mine = await uploadPicture(h, me, 'mine');
     const edit = async (profiles: Record<string, unknown>) =>
@@ -100,8 +98,7 @@ describe('profile editing', () => {
     expect(await edit({ images: [{ url: mine, status: 1 }], nickname: 'Kept' })).toBe(200);
 
     // A verified user's new avatar must be the photo whose face the back end last matched.
-    const luna = h.client('luna-device');
-    await luna.smsLogin('13800000101');
+    const luna = await h.signInAs('13800000101', 'luna-device');
     const unchecked = await uploadPicture(h, luna, 'unchecked');
     const checked = await uploadPicture(h, luna, 'checked');
     const compare = await luna.call('pj-user/app/livePersonCompare', {
@@ -127,8 +124,7 @@ describe('profile editing', () => {
   });
 
   it("holds a verified user's new first album photo, the avatar, to the face the back end matched", async () => {
-    const luna = h.client('luna-device');
-    await luna.smsLogin('13800000101');
+    const luna = await h.signInAs('13800000101', 'luna-device');
     luna.lang = 'zh';
     const seeded = 'http://127.0.0.1:5180/_sandbox/avatars/luna.svg';
     const second = await uploadPicture(h, luna, 'second');
@@ -262,8 +258,7 @@ describe('real-person verification', () => {
 
 describe('visitor records', () => {
   it('count the views of a profile for its owner only, newest first, with read marks', async () => {
-    const luna = h.client('luna-device');
-    await luna.smsLogin('13800000009');
+    const luna = await h.signInAs('13800000009', 'luna-device');
     await luna.call('pj-user/app/detail', { otherUserId: me.userId });
     await luna.call('pj-user/app/detail', { otherUserId: me.userId });
     await me.call('pj-user/app/detail', { otherUserId: me.userId });
@@ -307,8 +302,7 @@ describe('logout and test hooks', () => {
     const reset = await h.app.inject({ method: 'POST', url: '/_test/reset' });
     expect(reset.json()).toEqual({ ok: true });
     expect((await me.call('pj-user/app/nickname/random')).envelope.code).toBe(401);
-    const other = h.client();
-    await other.smsLogin('13800000102');
+    const other = await h.signInAs('13800000102');
     expect((await other.call('pj-user/app/detail', { otherUserId: me.userId })).envelope.code).toBe(12024);
 
     const plain = await startServer({ testMode: false, ...ownSecrets() });

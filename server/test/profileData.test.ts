@@ -12,12 +12,6 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-async function signedIn(phone: string): Promise<TestClient> {
-  const client = h.client(`device-${phone}`);
-  await client.smsLogin(phone);
-  return client;
-}
-
 const edit = async (client: TestClient, profiles: Record<string, unknown>) =>
   (await client.call('pj-user/app/editProfile', { profiles })).envelope;
 
@@ -35,13 +29,13 @@ describe('display texts', () => {
     ['joiners that join nothing', '\u200DLu \u200C na\u200D', 'Lu  na'],
     ['the marks of one letter beyond four', 'Z' + '\u0301'.repeat(800) + 'oe', 'Z\u0301\u0301\u0301\u0301oe'],
   ])('strip %s from a nickname', async (_name, sent, kept) => {
-    const me = await signedIn('13912340001');
+    const me = await h.signInAs('13912340001');
     expect((await edit(me, { nickname: sent })).code).toBe(200);
-    expect((await detail(await signedIn('13912340002'), me.userId)).nickName).toBe(kept);
+    expect((await detail(await h.signInAs('13912340002'), me.userId)).nickName).toBe(kept);
   });
 
   it('refuse a nickname of nothing but hidden characters, and keep line breaks of an introduction', async () => {
-    const me = await signedIn('13912340001');
+    const me = await h.signInAs('13912340001');
     expect((await edit(me, { nickname: '\u202E\u0000\u2066' })).code).toBe(12020);
     expect((await edit(me, { nickname: '\u200B\u200D\uFEFF' })).code).toBe(12020);
     expect((await edit(me, { introduction: 'line one\n\u202Eline\u0007 two' })).code).toBe(200);
@@ -59,7 +53,7 @@ describe('text limits count what the reader sees', () => {
     ['24 couples with two skin tones as a nickname', { nickname: '👩🏻‍❤️‍💋‍👨🏼'.repeat(24) }, 200],
     ['25 characters as a nickname', { nickname: family.repeat(24) + 'a' }, 12020],
   ])('%s', async (_name, profiles, code) => {
-    const me = await signedIn('13912340001');
+    const me = await h.signInAs('13912340001');
     expect((await edit(me, profiles)).code).toBe(code);
   });
 });
@@ -70,7 +64,7 @@ describe('photo review status', () => {
     await h.close();
     h = await startServer({ dbFile: path.join(dir, 'db.sqlite') }, { listen: true });
     try {
-      const me = await signedIn('13912340001');
+      const me = await h.signInAs('13912340001');
       const urls = [''];
       for (const n of [1, 2, 3, 4]) urls.push(await uploadPicture(h, me, `p${n}`));
       const photo = (n: number, status: number) => ({ url: urls[n], status });
@@ -92,9 +86,9 @@ describe('photo review status', () => {
 describe('invites', () => {
   it('refuse a binding that would close a circle', async () => {
     const [a, b, c] = [
-      await signedIn('13912340001'),
-      await signedIn('13912340002'),
-      await signedIn('13912340003'),
+      await h.signInAs('13912340001'),
+      await h.signInAs('13912340002'),
+      await h.signInAs('13912340003'),
     ];
     const bind = async (who: TestClient, inviter: TestClient) =>
       (await who.call('pj-user/app/invite/bind', { inviteCode: String(inviter.userId) })).envelope;
@@ -104,21 +98,21 @@ describe('invites', () => {
       code: 12028,
       msg: 'This invite code would make an invite circle',
     });
-    const d = await signedIn('13912340004');
+    const d = await h.signInAs('13912340004');
     expect((await bind(d, c)).code).toBe(200);
   });
 });
 
 describe('other users’ records', () => {
   it('show the age but not the exact birthday, which only its owner reads', async () => {
-    const me = await signedIn('13912340001');
+    const me = await h.signInAs('13912340001');
     expect((await edit(me, { birthday: 19950512 })).code).toBe(200);
-    const other = await detail(await signedIn('13912340002'), me.userId);
+    const other = await detail(await h.signInAs('13912340002'), me.userId);
     expect(other).not.toHaveProperty('birthday');
     expect(other.age).toBe(30);
     expect((await detail(me, me.userId)).birthday).toBe(19950512);
     // Walking the ids gives nobody a birthday.
-    const walker = await signedIn('13912340003');
+    const walker = await h.signInAs('13912340003');
     for (const id of [100001, 100002, 100101])
       expect(await detail(walker, id)).not.toHaveProperty('birthday');
   });

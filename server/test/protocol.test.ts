@@ -70,8 +70,7 @@ describe('request handling', () => {
   });
 
   it('deciphers a session path with the session secret and enciphers its reply with it', async () => {
-    const client = h.client();
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
     const wire = client.wireData('pj-user/app/nickname/random', {});
     expect(wire.slice(-32)).toBe(digestOf(100001));
     const envelope = await client.raw('pj-user/app/nickname/random', { data: wire });
@@ -86,8 +85,7 @@ describe('request handling', () => {
   });
 
   it('does not take one key choice for the other', async () => {
-    const client = h.client();
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
     const sessionBody = JSON.stringify({ ...client.commonFields(), tel: '(+86)13800000001' });
     const underSession = await client.raw('pj-utility/app/sendVerifyCode', {
       data: encipher(sessionBody, client.secret!),
@@ -105,8 +103,7 @@ describe('request handling', () => {
     ['nobody at all', () => '0'.repeat(32), 401],
     ['not hex', () => 'Z'.repeat(32), 400],
   ])('refuses a session request whose digest names %s', async (_name, digest, code) => {
-    const client = h.client();
-    await client.smsLogin('13800000001');
+    const client = await h.signInAs('13800000001');
     const cipherText = client.wireData('pj-user/app/nickname/random', {}).slice(0, -32);
     const envelope = await client.raw('pj-user/app/nickname/random', { data: cipherText + digest() });
     expect(envelope).toMatchObject({ code, success: false });

@@ -55,12 +55,10 @@ const apiOfToken = new Map<string, TestClient>();
 const apiOfClient = new Map<RelayImClient, TestClient>();
 
 async function tokenFor(h: Harness, phone: string): Promise<string> {
-  const api = h.client(`device-${phone}`);
-  await api.smsLogin(phone);
-  const { envelope, data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
-  expect(envelope.code).toBe(200);
-  apiOfToken.set(data!.wyyToken, api);
-  return data!.wyyToken;
+  const api = await h.signInAs(phone);
+  const token = await api.messagingToken();
+  apiOfToken.set(token, api);
+  return token;
 }
 
 function newClient(h: Harness, socket: RelaySocketFactory = wsSocket): RelayImClient {
@@ -568,8 +566,7 @@ describe('the messaging relay', () => {
 
   it('takes the presence heartbeat in seconds or milliseconds and refuses other statuses', async () => {
     const h = await server();
-    const api = h.client('presence');
-    await api.smsLogin(A.phone);
+    const api = await h.signInAs(A.phone, 'presence');
     const cases: [Record<string, unknown>, number][] = [
       [{ status: 'ONLINE', ts: '1768478400' }, 200],
       [{ status: 'OFFLINE', ts: '1768478400123' }, 200],
@@ -583,11 +580,9 @@ describe('the messaging relay', () => {
 });
 
 describe('an ended session ends its messaging at once', () => {
-  async function signedIn(h: Harness, phone: string, device = `device-${phone}`) {
-    const api = h.client(device);
-    await api.smsLogin(phone);
-    const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
-    return { api, token: data!.wyyToken };
+  async function signedIn(h: Harness, phone: string, device?: string) {
+    const api = await h.signInAs(phone, device);
+    return { api, token: await api.messagingToken() };
   }
 
   it.each([

@@ -65,10 +65,7 @@ async function opened(h: Harness, from?: string) {
 }
 
 async function tokenFor(h: Harness, phone: string): Promise<string> {
-  const api = h.client(`device-${phone}`);
-  await api.smsLogin(phone);
-  const { data } = await api.call<{ wyyToken: string }>('pj-utility/app/getWyyToken');
-  return data!.wyyToken;
+  return (await h.signInAs(phone)).messagingToken();
 }
 
 describe('relay connections', () => {

@@ -51,9 +51,8 @@ describe('search', () => {
 
   it('hides a blocked pair from each other in search and recommendations, whoever blocked', async () => {
     expect((await recommendedIds(a)).map((u) => u.userId)).toContain(LUNA);
-    const luna = h.client('luna');
     h.clock.now += 61_000;
-    await luna.smsLogin('13800000101');
+    const luna = await h.signInAs('13800000101', 'luna');
     await block(luna, a.userId);
     expect((await search(a, 'Luna')).ids).toEqual([]);
     expect((await recommendedIds(a)).map((u) => u.userId)).not.toContain(LUNA);
@@ -160,14 +159,12 @@ describe('requests and relations', () => {
   });
 
   it('seeds followers for the first creator and follows for the demo account, not of her', async () => {
-    const luna = h.client('luna');
     h.clock.now += 61_000;
-    await luna.smsLogin('13800000101');
+    const luna = await h.signInAs('13800000101', 'luna');
     const followers = await luna.call<Row[]>('pj-user/app/relation/list', { queryType: 2 });
     expect(followers.data!.length).toBeGreaterThan(0);
-    const demo = h.client('xiaohe');
     h.clock.now += 61_000;
-    await demo.smsLogin('13800000001');
+    const demo = await h.signInAs('13800000001', 'xiaohe');
     const followed = await demo.call<Row[]>('pj-user/app/relation/list', { queryType: 1 });
     const ids = followed.data!.map((r) => r.otherUserId);
     expect(ids.length).toBeGreaterThan(0);

@@ -31,8 +31,7 @@ async function start(cloud: Record<string, string> = {}, extra: Parameters<typeo
     { cloud: loadCloudSettings({ QUORVIK_STORAGE_DIR: storageDir, ...cloud }), ...extra },
     { listen: true },
   );
-  const me = h.client();
-  await me.smsLogin('13912345678');
+  const me = await h.signInAs('13912345678');
   const { data } = await me.call<Token>('pj-utility/app/file/getUploadToken');
   return { me, token: data! };
 }
@@ -251,8 +250,7 @@ describe('bodies are checked before they are read', () => {
 
   it('closes an upload that stalls halfway', async () => {
     h = await startServer({ idleTimeoutMs: 300 }, { listen: true });
-    const me = h.client();
-    await me.smsLogin('13912345678');
+    const me = await h.signInAs('13912345678');
     const { data } = await me.call<{ signature: string }>('pj-utility/app/file/getVodUploadSignature');
     const started = Date.now();
     const answer = await new Promise<string>((resolve) => {

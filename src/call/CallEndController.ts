@@ -1,4 +1,4 @@
-import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type RechargeWords } from '../domain';
+import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type WalletSheets } from '../domain';
 import { JsonUtil, navigator, StateController, tr, type TrKey } from '../lib';
 import type { ApiResponse, ApiResult } from '../net';
 import { showToast } from '../ui/services';
@@ -71,7 +71,7 @@ export interface CallEndDeps {
   openChat(chat: ChatOpening): Promise<unknown>;
   report(peerId: number, callId: string): Promise<void>;
   /** The recharge sheet, for a caller whose balance ran out. */
-  offerRecharge(words: RechargeWords): void;
+  sheets: Pick<WalletSheets, 'showRecharge'>;
   /**
    * The moments the bill of a call may have come: the back end's word that the call ended,
    * and the network's return. Gives the end of listening.
@@ -289,7 +289,7 @@ export class CallEndController extends StateController<CallEndState> {
 
   openRecharge(): void {
     if (this.state.busy) return;
-    this.deps.offerRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
+    void this.deps.sheets.showRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
   async openChat(): Promise<void> {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registry } from '../lib';
-import { ApiClient, ops, SessionSlot } from '../net';
+import { ApiClient, ops } from '../net';
 import { ImSignallingEventType, MemoryImClient, type ImSignallingEvent } from '../ports/im';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { createCallApi } from './CallApi';
@@ -61,20 +60,6 @@ function setUp(ownId: () => number) {
     after: timers.after,
   });
   return { im, timers, seen, manager };
-}
-
-/** Signs a seeded phone account in the way the app does, with the code the sandbox sent. */
-async function signInAs(server: LocalBackEnd, phone: string, waited = false): Promise<number> {
-  // One device signs in one account at a time, and a new code waits a minute after the last.
-  if (!waited) server.clock.now += 120_000;
-  const tel = `(+86)${phone}`;
-  await ApiClient.post(ops.utility.sendVerifyCode, { tel });
-  const res = await fetch(`${server.base}/_test/codes?target=${encodeURIComponent(tel)}`);
-  const { code } = (await res.json()) as { code: string };
-  const reply = await ApiClient.post(ops.user.login, { loginType: 'TEL', tel, verifyCode: code });
-  const { token, userId } = reply.data!;
-  registry.fill(SessionSlot, () => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
-  return userId;
 }
 
 function inviteOf(record: CallRecord, inviter = String(record.dialerId)): ImSignallingEvent {
@@ -150,7 +135,7 @@ describe('the call manager against the local back end', () => {
         DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
       )
     ).data!;
-    me = await signInAs(server, LUNA.phone, true);
+    me = await server.signInAs(LUNA.phone);
     const { seen, manager, im } = setUp(() => me);
 
     await manager.handleSignallingEvent(inviteOf(created, '100003'), false);
@@ -200,7 +185,7 @@ describe('the call manager against the local back end', () => {
     ).data!;
     // The caller itself, holding a link of its own call, is not the one it rings for.
     expect(await setUp(() => me).manager.adoptFromLink(created)).toBe(false);
-    me = await signInAs(server, LUNA.phone, true);
+    me = await server.signInAs(LUNA.phone);
     const forged = CallRecord.fromJson({ ...created.toJson(), callId: '176800000000000001' });
     const { manager } = setUp(() => me);
     expect(await manager.adoptFromLink(forged)).toBe(false);
@@ -237,13 +222,13 @@ describe('a call the check refuses for a reason the caller can fix', () => {
       turnAnsweringOn: () => api.turnAnsweringOn(),
       requestFriend: (otherUserId) => ApiClient.post(ops.chat.requestFriend, { otherUserId }),
       afterFriendRequest: async () => {},
-      offerRecharge: () => {},
+      showRecharge: async () => {},
     };
     return { seen, fixes };
   }
 
   const signIn = (phone: string | null): Promise<number> =>
-    phone ? signInAs(server, phone) : signInDemoUser();
+    phone ? server.signInAs(phone) : signInDemoUser();
 
   const setAnswering = (on: boolean) =>
     ApiClient.post(ops.user.updateCreatorSetting, {

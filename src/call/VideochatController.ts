@@ -1,11 +1,4 @@
-import type {
-  CommandListener,
-  GiftItem,
-  GiftPanelArgs,
-  MessageListener,
-  MessageModel,
-  RechargeWords,
-} from '../domain';
+import type { CommandListener, GiftItem, MessageListener, MessageModel, WalletSheets } from '../domain';
 import { navigator, nextFrame, StateController, tr } from '../lib';
 import type { ApiResponse } from '../net';
 import { showToast, type RtcViewTarget } from '../ui/services';
@@ -53,9 +46,8 @@ export interface VideochatDeps extends CallRingerDeps {
   commandListeners(): Set<CommandListener> | null;
   /** How the content check stores its snapshots and has them matched. */
   snapshots: Pick<CallContentSafetyDeps, 'upload' | 'match' | 'removeFile' | 'log'>;
-  /** The recharge sheet over the call; `onPaid` once a recharge went through. */
-  offerRecharge(words: RechargeWords, onPaid?: () => void): void;
-  showGiftPanel(args: GiftPanelArgs): void;
+  /** The recharge sheet and the gift panel over the call. */
+  sheets: Pick<WalletSheets, 'showRecharge' | 'showGiftPanel'>;
 }
 
 /** What the call screen shows of its own: the call, the two views, the engine and the media switches. */
@@ -131,7 +123,7 @@ export class VideochatController extends StateController<CallScreenState> {
       setBalance: (diamonds) => (this.state.callRecord.dialerBalance = diamonds),
       fetchBalance: () => d.balance(),
       offerRecharge: (reason, onPaid) =>
-        d.offerRecharge({ access: '通话页', func: '通话', scene: reason }, onPaid),
+        void d.sheets.showRecharge({ access: '通话页', func: '通话', scene: reason }, onPaid),
     });
     this.chat = new CallMessages({
       own: () => d.own(),
@@ -139,7 +131,11 @@ export class VideochatController extends StateController<CallScreenState> {
       send: (m) => d.send(m),
       toast: (text) => showToast(text),
       showGiftPanel: (relationUserId, onGiftPresented) =>
-        d.showGiftPanel({ access: this.state.callRecord.callSource, relationUserId, onGiftPresented }),
+        void d.sheets.showGiftPanel({
+          access: this.state.callRecord.callSource,
+          relationUserId,
+          onGiftPresented,
+        }),
       now: () => d.now(),
     });
     this.safety = new CallContentSafety({
@@ -337,7 +333,7 @@ export class VideochatController extends StateController<CallScreenState> {
     this.patch({ accepting: false });
     console.warn(`VideoChatBizManager.acceptVideo failed: ${failure}`);
     if (/600002/.test(failure)) {
-      this.deps.offerRecharge({ access: '视频接听页', func: '接听通话', scene: '余额不足' });
+      void this.deps.sheets.showRecharge({ access: '视频接听页', func: '接听通话', scene: '余额不足' });
       return;
     }
     if (failure) showToast(failure);

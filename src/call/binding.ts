@@ -1,13 +1,14 @@
 import { PermissionPurposeSlot, UserStore } from '../app';
 import {
-  ChatSender,
+  createChatSender,
+  createReportSheetDeps,
   FriendRequestsSlot,
   Messaging,
   OpenChatSlot,
   openReportSheet,
-  reportSheetDeps,
   StartCallSlot,
-  type RechargeWords,
+  WalletSheetsSlot,
+  type ChatSender,
 } from '../domain';
 import { config, defineOnceFlag, DialogsSlot, navigator, tr, type Registry } from '../lib';
 import { ApiClient, CosUploadManagerSlot, TrackUtil, UploadPurpose } from '../net';
@@ -116,10 +117,9 @@ function createMessagingReader(r: Registry): () => Messaging | null {
   return () => r.tryFind(Messaging) ?? null;
 }
 
-/** The recharge sheet where the balance is short; `onPaid` once a recharge went through. */
-function createRechargeOffer(r: Registry): (words: RechargeWords, onPaid?: () => void) => void {
-  return (words, onPaid) =>
-    void r.slot(DialogsSlot).open('walletRechargeSheet', { ...words, onSuccess: onPaid });
+/** The call pages' messages to the peer: a refusal is told in a toast over the call. */
+function createCallChatSender(r: Registry): ChatSender {
+  return createChatSender(createMessagingReader(r), ApiClient, (text) => showToast(text));
 }
 
 /** The purpose dialogs, the call's settings dialog and the device's settings of the app. */
@@ -165,7 +165,7 @@ export function createCallStartDeps(r: Registry): CallStartDeps {
     turnAnsweringOn: () => callApi.turnAnsweringOn(),
     requestFriend: (id) => r.slot(FriendRequestsSlot).request(id),
     afterFriendRequest: (result, peer) => r.slot(FriendRequestsSlot).afterRequest(result, peer),
-    offerRecharge: createRechargeOffer(r),
+    showRecharge: (words) => r.slot(WalletSheetsSlot).showRecharge(words),
   };
 }
 
@@ -339,7 +339,7 @@ export function createVideochatController(
   args: unknown,
   query: Readonly<Record<string, string>>,
 ): VideochatController {
-  const sender = new ChatSender({ showRefused: (text) => showToast(text) });
+  const sender = createCallChatSender(r);
   const messaging = createMessagingReader(r);
   return new VideochatController(args, query, {
     manager: r.find(VideoChatBizManager),
@@ -374,8 +374,7 @@ export function createVideochatController(
       removeFile: async (path) => TempFiles.remove(path),
       log: (line) => console.info(line),
     },
-    offerRecharge: createRechargeOffer(r),
-    showGiftPanel: (gifts) => void r.slot(DialogsSlot).open('walletGiftPanel', gifts),
+    sheets: r.slot(WalletSheetsSlot),
     tone: (kind) => new CallTonePlayer(kind),
     vibrate: (ms) => Vibration.vibrate(ms),
     cancelVibration: () => Vibration.cancel(),
@@ -388,7 +387,7 @@ export function createVideochatController(
  * be there.
  */
 export function createCallEndController(r: Registry, args: unknown): CallEndController {
-  const sender = new ChatSender({ showRefused: (text) => showToast(text) });
+  const sender = createCallChatSender(r);
   const messaging = createMessagingReader(r);
   const records = createCallRecordMessageDeps(r);
   return new CallEndController(args, {
@@ -411,8 +410,8 @@ export function createCallEndController(r: Registry, args: unknown): CallEndCont
     },
     startCall: (peer, source) => void r.slot(StartCallSlot)(peer, source),
     openChat: (chat) => r.slot(OpenChatSlot)(chat),
-    report: (peerId, callId) => openReportSheet(reportSheetDeps(r), '通话页', peerId, callId),
-    offerRecharge: createRechargeOffer(r),
+    report: (peerId, callId) => openReportSheet(createReportSheetDeps(r), '通话页', peerId, callId),
+    sheets: r.slot(WalletSheetsSlot),
   });
 }
 

@@ -25,6 +25,8 @@ import {
 
 const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
 const PEER = 100003;
+/** No messaging in these tests: a message to the peer fails, as it does without a connection. */
+const unsent = async () => ({ code: -1, msg: 'send message failed' });
 
 function record(fields: Record<string, unknown> = {}): CallRecord {
   return CallRecord.fromJson({
@@ -96,7 +98,7 @@ function pageDeps(manager: VideoChatBizManager, over: Partial<VideochatDeps> = {
     pollSeconds: 45,
     now: () => fakeNow,
     preloadCode: async () => undefined,
-    send: async () => ({ code: 0, msg: '' }),
+    send: unsent,
     setScreenCaptureProtection: async () => {},
     faceDetectSetting: async () => new ApiResponse<SnapshotDetectConfig>({ code: 200, success: true }, null),
     messageListeners: () => null,
@@ -107,8 +109,7 @@ function pageDeps(manager: VideoChatBizManager, over: Partial<VideochatDeps> = {
       removeFile: async () => {},
       log: () => {},
     },
-    offerRecharge: () => {},
-    showGiftPanel: () => {},
+    sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
     tone: () => ({ start: async () => {}, stop: () => {}, release: () => {} }),
     vibrate: () => {},
     cancelVibration: () => {},
@@ -411,12 +412,12 @@ function endDeps(over: Partial<CallEndDeps> = {}): CallEndDeps {
     evaluate: async () => reply(200, null),
     writeRecord: async () => {},
     pending: { keep: async () => {}, done: async () => {} },
-    sendText: async () => ({ code: 0, msg: '' }),
+    sendText: unsent,
     startCall: () => {},
     openChat: async () => undefined,
     report: async () => {},
     billNews: () => () => {},
-    offerRecharge: () => {},
+    sheets: { showRecharge: async () => {} },
     ...over,
   };
 }

@@ -32,7 +32,7 @@ function signedIn(sex: number, granted = true) {
       throw new Error('not asked');
     },
     afterFriendRequest: async () => {},
-    offerRecharge: () => {},
+    showRecharge: async () => {},
   };
   return { deps, toasts };
 }
@@ -89,7 +89,7 @@ describe('startCallWith', () => {
       manager(async () => ({ step: 'create', code: 300001, msg: 'low' })),
       {
         ...user.deps,
-        offerRecharge: (words) => void offered.push(words),
+        showRecharge: async (words) => void offered.push(words),
       },
     );
     expect(offered).toEqual([{ access: '通话页', func: '发起拨打', scene: '余额不足' }]);

@@ -1,4 +1,4 @@
-import type { RechargeWords } from '../domain';
+import type { WalletSheets } from '../domain';
 import { tr } from '../lib';
 import type { ApiResponse, ApiResult, ResultStatusResponse } from '../net';
 import type { CallPeer } from './callRoutes';
@@ -32,8 +32,8 @@ export interface CallStartDeps {
     result: ResultStatusResponse,
     peer: { avatar: string; id: number; nickName: string },
   ): Promise<void>;
-  /** The recharge sheet for a call the balance does not pay for. */
-  offerRecharge(words: RechargeWords): void;
+  /** The recharge sheet, when the balance cannot pay for the call. */
+  showRecharge: WalletSheets['showRecharge'];
 }
 
 /** The call manager as a call start uses it. */
@@ -83,7 +83,7 @@ export async function startCallWith(
   }
   if (failure.code === BALANCE_TOO_LOW && failure.step !== 'invite') {
     const access = failure.step === 'check' ? request.access : '通话页';
-    deps.offerRecharge({ access, func: '发起拨打', scene: '余额不足' });
+    void deps.showRecharge({ access, func: '发起拨打', scene: '余额不足' });
     return;
   }
   const text = failure.msg.trim() || (failure.step === 'invite' ? '' : tr('video_chat_other_busy'));

@@ -58,12 +58,12 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
     };
   }, [c, voice]);
 
-  const hasText = c.thread.inputText.trim() !== '';
+  const hasText = c.outbox.inputText.trim() !== '';
   const closePanel = () => setPanel('none');
 
   const applyEdit = (edited: Edited | null) => {
     if (!edited) return;
-    c.thread.setInputText(edited.text);
+    c.outbox.setInputText(edited.text);
     requestAnimationFrame(() => field.current?.setSelectionRange(edited.cursor, edited.cursor));
   };
   const selection = (): [number | null, number | null] => {
@@ -75,7 +75,7 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
     if (panel !== 'emoji') closePanel();
     if (!hasText) return;
     emptiedAt.current = Date.now();
-    void c.thread.sendInputText();
+    void c.outbox.sendInputText();
   };
 
   const togglePanel = (p: Panel) => {
@@ -137,17 +137,17 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
               ref={field}
               className={styles.input}
               rows={1}
-              value={c.thread.inputText}
+              value={c.outbox.inputText}
               enterKeyHint="send"
               placeholder={tr('privateChatInputHint')}
               aria-label={tr('privateChatInputHint')}
               onFocus={closePanel}
               onChange={(e) => {
-                if (e.target.value === '' && c.thread.inputText !== '') emptiedAt.current = Date.now();
-                c.thread.setInputText(e.target.value);
+                if (e.target.value === '' && c.outbox.inputText !== '') emptiedAt.current = Date.now();
+                c.outbox.setInputText(e.target.value);
               }}
               onContextMenu={(e) => {
-                if (c.thread.inputText === '' && Date.now() - emptiedAt.current < EMPTIED_MENU_MS)
+                if (c.outbox.inputText === '' && Date.now() - emptiedAt.current < EMPTIED_MENU_MS)
                   e.preventDefault();
               }}
               onKeyDown={(e) => {
@@ -190,8 +190,8 @@ export const ChatInputBar = observer(function ChatInputBar({ c, onVideoCall }: C
       <div className={styles.panelArea} data-open={panel !== 'none'}>
         {panel === 'emoji' && (
           <EmojiPanel
-            onInsert={(e) => applyEdit(insertEmojiToken(c.thread.inputText, ...selection(), e.id))}
-            onDelete={() => applyEdit(deleteBackward(c.thread.inputText, ...selection()))}
+            onInsert={(e) => applyEdit(insertEmojiToken(c.outbox.inputText, ...selection(), e.id))}
+            onDelete={() => applyEdit(deleteBackward(c.outbox.inputText, ...selection()))}
           />
         )}
         {panel === 'more' && (

@@ -3,15 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AppDatabase,
   CallMessageContent,
-  ChatSender,
+  createChatSender,
   MessageModel,
   TextMessageContent,
   VoiceMessageContent,
 } from '../domain';
-import { EN_US, ZH_CN, setTranslationLocale, setTranslations } from '../lib';
+import { EN_US, registry, ZH_CN, setTranslationLocale, setTranslations } from '../lib';
 import { SqlJsDriver } from '../ports/sqlite';
 import { ExtentListController } from '../ui';
-import { chatDeps } from './chatDeps';
+import { createPrivateChatDeps } from './binding';
 import { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import { PrivateChatController } from './PrivateChatController';
 import { ChatMessageList } from './PrivateChatPage';
@@ -32,20 +32,27 @@ function heldPlayer() {
   return { player, finish: () => done.forEach((l) => l()) };
 }
 
-async function openChat(rows: MessageModel[], voice = new VoicePlayback(heldPlayer().player)) {
+/** The voice rows of these tests play from the network: no file of the device is there. */
+const noFile = async () => false;
+
+async function openChat(rows: MessageModel[], voice = new VoicePlayback(heldPlayer().player, noFile)) {
   const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
   await db.transaction(({ messages }) => messages.insertMessages(rows));
   const never = () => new Promise<never>(() => {});
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
     {
-      ...chatDeps(),
+      ...createPrivateChatDeps(registry),
       db: () => db,
       me: () => ({ id: ME, name: 'Me', avatar: '' }),
       fetchHistory: never,
       reportRead: async () => undefined,
       listeners: () => null,
-      sender: new ChatSender({ showRefused: () => {}, client: () => null }),
+      sender: createChatSender(
+        () => null,
+        { post: () => new Promise(() => {}) },
+        () => {},
+      ),
       toast: () => {},
       track: () => {},
       remarkOf: () => '',
@@ -114,7 +121,7 @@ describe('the conversation list', () => {
         messageState: 2,
         sendContent: new VoiceMessageContent({ fileUrl: `https://f/${id}.m4a`, second }),
       });
-    await openChat([voiceRow('v1', 3), voiceRow('v2', 5)], new VoicePlayback(held.player));
+    await openChat([voiceRow('v1', 3), voiceRow('v2', 5)], new VoicePlayback(held.player, noFile));
     const bubbles = await screen.findAllByTestId('voice-bubble');
     const playing = () => bubbles.map((b) => b.getAttribute('data-playing'));
     expect(playing()).toEqual(['false', 'false']);

@@ -3,7 +3,8 @@ import { navigator, tr, useController, useRoute } from '../lib';
 import { assetUrl, Pressable } from '../ui';
 import { ChevronIcon } from './chatIcons';
 import styles from './ChatMorePage.module.css';
-import { PrivateChatMenu, privateChatMenuDeps, type ChatMoreArgs } from './PrivateChatMenu';
+import { createPrivateChatMenu } from './binding';
+import { PrivateChatMenu, type ChatMoreArgs } from './PrivateChatMenu';
 
 function Row(p: { label: string; value?: string; valueColor?: string; onTap(): void; testId?: string }) {
   return (
@@ -24,7 +25,7 @@ export const ChatMorePage = observer(function ChatMorePage() {
   const route = useRoute();
   const m = useController(
     PrivateChatMenu,
-    (r) => new PrivateChatMenu((route?.query ?? {}) as ChatMoreArgs, route?.args, privateChatMenuDeps(r)),
+    (r) => createPrivateChatMenu(r, (route?.query ?? {}) as ChatMoreArgs, route?.args),
     route?.key,
   );
   return (

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type ChatSender,
   ConversationSync,
   historyItemToMessage,
   readServerConversation,
@@ -9,19 +8,10 @@ import {
 } from '../domain';
 import { historyBackEnd, historyText, storeKit } from '../domain/im/testKit';
 import { ApiResponse, type ChatHistoryItem } from '../net';
-import { ChatThread, initialChat, reduceChat } from './ChatThread';
+import { initialChat, reduceChat } from './ChatSnapshot';
+import { ChatThread } from './ChatThread';
 
 describe('the thread snapshot', () => {
-  it('marks a row resending until its resend ends, once however often it is asked', () => {
-    let s = initialChat(new SessionModel({ sessionId: 7 }));
-    s = reduceChat(s, { type: 'resendStarted', id: 'a' });
-    expect(reduceChat(s, { type: 'resendStarted', id: 'a' })).toBe(s);
-    expect([...s.resendingIds]).toEqual(['a']);
-    s = reduceChat(s, { type: 'resendEnded', id: 'a' });
-    expect(s.resendingIds.size).toBe(0);
-    expect(reduceChat(s, { type: 'resendEnded', id: 'a' })).toBe(s);
-  });
-
   it('keeps the session it was opened with through the opening, until it changes', () => {
     const first = new SessionModel({ sessionId: 7, sessionName: 'Ann' });
     let s = reduceChat(initialChat(first), { type: 'openStarted' });
@@ -85,23 +75,16 @@ function world() {
         return new ApiResponse({ code: 200, success: true, msg: '' }, backEnd.page(PEER, before));
       },
       reportRead: async () => undefined,
-      sender: {} as ChatSender,
       toast: () => undefined,
       now: () => clock,
-      newId: () => 'new',
       prefs: { read: () => '', write: async () => true },
-      track: () => undefined,
       sessionBook: () => null,
-      openMessageMenu: async () => undefined,
       peerId: PEER,
       serviceChat: false,
-      access: '',
       peerName: () => peer.name,
       peerAvatar: () => peer.avatar,
       relation: () => ({ known: false, friend: false, pending: false, requestedToMe: false }),
       relationChanged: () => undefined,
-      sendCounters: () => undefined,
-      prepareResend: async () => null,
       initialSession: new SessionModel({ sessionId: PEER }),
     });
   return {

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { observable } from 'mobx';
 import {
   byNewest,
   COMPLIANCE_TIP_ID,
@@ -8,14 +7,10 @@ import {
   fillGapStep,
   historyItemToMessage,
   historyRowsOf,
-  ImageContent,
   isListedMessage,
-  MAX_TEXT_CHARS,
   MessageModel,
   MsgType,
   readStorePage,
-  type SendError,
-  type SendResult,
   SERVICE_WELCOME_PREFIX,
   SessionModel,
   SYSTEM_SESSION_ID,
@@ -26,155 +21,11 @@ import {
 } from '../domain';
 import { JsonUtil, Machine, tr } from '../lib';
 import { ensureSessionRead, updateSessionAfterDelete, updateSessionProfile } from './chatSessions';
+import { initialChat, reduceChat, type ChatEvent, type ChatSnapshot } from './ChatSnapshot';
 import type { PrivateChatDeps } from './PrivateChatDeps';
-
-export type ChatStatus = 'opening' | 'open' | 'failed';
-
-export interface ChatSnapshot {
-  readonly status: ChatStatus;
-  /** Index 0 is the newest. */
-  readonly messages: readonly MessageModel[];
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-  readonly beforeTime: number | null;
-  readonly beforeId: string | null;
-  /** Where the next older page of the store starts; none once the store has no older rows. */
-  readonly storeBefore: ConversationCursor | null;
-  /** Why the conversation could not be opened. */
-  readonly error: string;
-  /** The conversation as the message list keeps it: its name, avatar, last message and count. */
-  readonly session: SessionModel;
-  /** The own failed messages being sent again. */
-  readonly resendingIds: ReadonlySet<string>;
-}
-
-export type ChatEvent =
-  | { readonly type: 'openStarted' }
-  | {
-      readonly type: 'opened';
-      readonly messages: readonly MessageModel[];
-      readonly storeBefore?: ConversationCursor | null;
-    }
-  | { readonly type: 'openFailed'; readonly error: string }
-  | { readonly type: 'messagesArrived'; readonly messages: readonly MessageModel[] }
-  | { readonly type: 'messageRemoved'; readonly id: string }
-  | { readonly type: 'pageStarted' }
-  | {
-      readonly type: 'pageFetched';
-      readonly hasMore: boolean;
-      readonly beforeTime: number | null;
-      readonly beforeId: string | null;
-    }
-  | {
-      readonly type: 'pageMerged';
-      readonly messages: readonly MessageModel[];
-      readonly storeBefore?: ConversationCursor | null;
-    }
-  | { readonly type: 'pageEnded'; readonly hasMore: boolean }
-  | { readonly type: 'sessionChanged'; readonly session: SessionModel }
-  | { readonly type: 'resendStarted'; readonly id: string }
-  | { readonly type: 'resendEnded'; readonly id: string };
-
-/** A thread before its opening, over the session it was opened with. */
-export function initialChat(session: SessionModel): ChatSnapshot {
-  return {
-    status: 'opening',
-    messages: [],
-    hasMore: true,
-    loadingMore: false,
-    beforeTime: null,
-    beforeId: null,
-    storeBefore: null,
-    error: '',
-    session,
-    resendingIds: new Set(),
-  };
-}
 
 /** Rows read from the store at a time: a phone screen shows about ten, the rest is the margin. */
 export const CHAT_PAGE_SIZE = 30;
-
-/** Replaces by id or puts the message at the newest end; a sent picture keeps its local file. */
-export function upsertInto(list: readonly MessageModel[], m: MessageModel): MessageModel[] {
-  const at = list.findIndex((x) => x.messageId === m.messageId);
-  if (at < 0) return [m, ...list];
-  // Another sender's message under the same id is not this one.
-  if (list[at].fromUserId !== m.fromUserId) return list as MessageModel[];
-  const old = list[at].sendContent;
-  const c = m.sendContent;
-  let next = m;
-  if (
-    old instanceof ImageContent &&
-    c instanceof ImageContent &&
-    c.filePath === '' &&
-    old.filePath.trim() !== ''
-  )
-    next = m.copyWith({ sendContent: new ImageContent({ ...c, filePath: old.filePath.trim() }) });
-  const copy = [...list];
-  copy[at] = next;
-  return copy;
-}
-
-/** Sorted newest first, the compliance notice kept at the newest end. */
-function sortedWithTip(list: readonly MessageModel[]): MessageModel[] {
-  const tip = list.find((m) => m.messageId === COMPLIANCE_TIP_ID);
-  const rest = list.filter((m) => m.messageId !== COMPLIANCE_TIP_ID).sort(byNewest);
-  return tip ? [tip, ...rest] : rest;
-}
-
-export function reduceChat(s: ChatSnapshot, e: ChatEvent): ChatSnapshot {
-  switch (e.type) {
-    case 'openStarted':
-      return { ...s, status: 'opening', error: '' };
-    case 'opened':
-      return {
-        ...s,
-        status: 'open',
-        messages: e.messages.filter(isListedMessage),
-        storeBefore: e.storeBefore ?? null,
-      };
-    case 'openFailed':
-      return { ...s, status: 'failed', error: e.error };
-    case 'messagesArrived': {
-      let list = s.messages;
-      for (const m of e.messages) if (isListedMessage(m)) list = upsertInto(list, m);
-      return list === s.messages ? s : { ...s, messages: list };
-    }
-    case 'messageRemoved': {
-      const list = s.messages.filter((m) => m.messageId !== e.id);
-      return list.length === s.messages.length ? s : { ...s, messages: list };
-    }
-    case 'pageStarted':
-      return s.loadingMore || !s.hasMore ? s : { ...s, loadingMore: true };
-    case 'pageFetched':
-      return { ...s, hasMore: e.hasMore, beforeTime: e.beforeTime, beforeId: e.beforeId };
-    case 'pageMerged': {
-      const known = new Set(s.messages.map((m) => m.messageId));
-      const added = e.messages.filter((m) => !known.has(m.messageId) && isListedMessage(m));
-      return {
-        ...s,
-        loadingMore: false,
-        messages: sortedWithTip([...s.messages, ...added]),
-        storeBefore: e.storeBefore === undefined ? s.storeBefore : e.storeBefore,
-      };
-    }
-    case 'pageEnded':
-      return { ...s, loadingMore: false, hasMore: s.hasMore && e.hasMore };
-    case 'sessionChanged':
-      return e.session === s.session ? s : { ...s, session: e.session };
-    case 'resendStarted':
-      return s.resendingIds.has(e.id) ? s : { ...s, resendingIds: new Set([...s.resendingIds, e.id]) };
-    case 'resendEnded': {
-      if (!s.resendingIds.has(e.id)) return s;
-      const ids = new Set(s.resendingIds);
-      ids.delete(e.id);
-      return { ...s, resendingIds: ids };
-    }
-  }
-}
-
-/** How the send tracking names the kinds of a message. */
-const SENT_TYPE_NAMES: Readonly<Record<string, string>> = { text: '文字', image: '图片', voice: '语音' };
 
 const SYSTEM_PEERS: ReadonlySet<number> = new Set([VISITORS_SESSION_ID, SYSTEM_SESSION_ID]);
 
@@ -188,47 +39,28 @@ export interface ThreadRelation {
 
 export type ChatThreadDeps = Pick<
   PrivateChatDeps,
-  | 'db'
-  | 'me'
-  | 'fetchHistory'
-  | 'reportRead'
-  | 'sender'
-  | 'toast'
-  | 'now'
-  | 'newId'
-  | 'prefs'
-  | 'track'
-  | 'sessionBook'
-  | 'openMessageMenu'
+  'db' | 'me' | 'fetchHistory' | 'reportRead' | 'toast' | 'now' | 'prefs' | 'sessionBook'
 > & {
   readonly peerId: number;
   readonly serviceChat: boolean;
-  /** How the message tracking names the way into the chat. */
-  readonly access: string;
   /** The name and avatar the page shows for the peer. */
   peerName(): string;
   peerAvatar(): string;
   relation(): ThreadRelation;
   /** An arrival says the relation may have moved: the peer's details are read again. */
   relationChanged(): void;
-  /** The free-message counters of a send reply. */
-  sendCounters(result: SendResult): void;
-  /** A failed message made ready to go again (its upload redone); none when that failed. */
-  prepareResend(m: MessageModel): Promise<MessageModel | null>;
   /** The session as the route tells it, until the store or the back end tells more. */
   initialSession: SessionModel;
 };
 
 /**
  * The thread of one conversation: opening from the store, the rows, paging back through the store
- * and the back end's history, the sends on their way and their resends, deletes and reads.
+ * and the back end's history (across the stretches the store lacks), the arrivals, deletes and
+ * reads. What the user sends goes through the chat's outbox, which shows it here.
  */
 export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
   readonly peerId: number;
   readonly serviceChat: boolean;
-  readonly access: string;
-  // Apart from the snapshot, which the message list draws from: a key typed redraws the input only.
-  @observable accessor inputText = '';
   private readonly deletingIds = new Set<string>();
   private conversationExists = false;
 
@@ -236,7 +68,6 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     super(initialChat(deps.initialSession));
     this.peerId = deps.peerId;
     this.serviceChat = deps.serviceChat;
-    this.access = deps.access;
   }
 
   get session(): SessionModel {
@@ -257,11 +88,6 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
 
   isOwn(m: MessageModel): boolean {
     return m.fromUserId === this.deps.me().id;
-  }
-
-  /** Cut at the limit; for the input's counter. */
-  get inputLimit(): number {
-    return MAX_TEXT_CHARS;
   }
 
   /** Opens the conversation from the store; also the retry of a failed opening. */
@@ -513,26 +339,6 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     this.markRead();
   }
 
-  onSendResult(message: MessageModel, error?: SendError): void {
-    if (!isListedMessage(message)) return;
-    const sessionId = this.session.sessionId;
-    this.deps.track('message_interface', {
-      anchor_id: String(sessionId >= 1 ? sessionId : this.peerId),
-      message_type: SENT_TYPE_NAMES[message.contentType] ?? '',
-      message_access: this.access,
-      message_send_result: error ? '失败_' + error.code : '成功',
-    });
-    this.dispatch({ type: 'messagesArrived', messages: [message] });
-  }
-
-  trackMessageClick(type: string): void {
-    this.deps.track('message_click', {
-      anchor_id: String(this.peerId),
-      message_access: this.access,
-      message_type: type,
-    });
-  }
-
   /** The stored session stays read while the page is open; the back end hears of it for real peers. */
   private markRead(): void {
     if (this.peerId <= 0) return;
@@ -544,71 +350,6 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
     else if (db && this.conversationExists)
       void db.sessions.setUnreadCount(this.peerId, 0).catch(() => undefined);
     if (!SYSTEM_PEERS.has(this.peerId)) void this.deps.reportRead(this.peerId).catch(() => undefined);
-  }
-
-  buildOutgoingMessage(contentType: string, content: MessageModel['sendContent']): MessageModel {
-    const me = this.deps.me();
-    return new MessageModel({
-      messageId: this.deps.newId(),
-      msgType: MsgType.p2p,
-      sendTime: String(this.deps.now()),
-      fromUserId: me.id,
-      fromUserName: me.name,
-      fromNickName: me.name,
-      fromUserHeadPic: me.avatar,
-      toUserId: this.peerId,
-      toUserName: this.deps.peerName(),
-      toUserHeadPic: this.deps.peerAvatar(),
-      messageState: 0,
-      sendServer: true,
-      contentType,
-      sendContent: content,
-    });
-  }
-
-  /** The input's text, cut at the limit; nothing is sent for a blank one. */
-  setInputText(text: string): void {
-    this.inputText = [...text].slice(0, MAX_TEXT_CHARS).join('');
-  }
-
-  async sendInputText(): Promise<void> {
-    const text = this.inputText.trim();
-    if (!text || this.peerId <= 0) return;
-    this.inputText = '';
-    await this.sendText(text);
-  }
-
-  async sendText(text: string): Promise<SendResult | null> {
-    const t = [...text.trim()].slice(0, MAX_TEXT_CHARS).join('');
-    if (!t || this.peerId <= 0) return null;
-    const m = this.buildOutgoingMessage('text', new TextMessageContent({ text: t }));
-    this.trackMessageClick('文本');
-    return this.sendBuilt(m);
-  }
-
-  async sendBuilt(m: MessageModel): Promise<SendResult> {
-    this.dispatch({ type: 'messagesArrived', messages: [m] });
-    const result = await this.deps.sender.send(m);
-    this.deps.sendCounters(result);
-    if (result.code !== 0 && result.msg) this.deps.toast(result.msg);
-    return result;
-  }
-
-  isResending(id: string): boolean {
-    return this.snapshot.resendingIds.has(id);
-  }
-
-  /** Sends a failed message again under its own id, so the back end counts it once. */
-  async resendMessage(m: MessageModel): Promise<void> {
-    if (m.messageState !== 1 || this.isResending(m.messageId)) return;
-    this.dispatch({ type: 'resendStarted', id: m.messageId });
-    try {
-      const again = await this.deps.prepareResend(m.copyWith({ messageState: 0 }));
-      if (!again) return;
-      await this.sendBuilt(again);
-    } finally {
-      this.dispatch({ type: 'resendEnded', id: m.messageId });
-    }
   }
 
   /** Only that message goes; rows the list never shows stay in the store. */
@@ -646,17 +387,6 @@ export class ChatThread extends Machine<ChatSnapshot, ChatEvent> {
           !x.messageId.startsWith(SERVICE_WELCOME_PREFIX),
       ) ?? null
     );
-  }
-
-  /** The long press on a row: delete, and for a failed own message, send again. */
-  async showMessageMenu(m: MessageModel): Promise<void> {
-    if (m.messageId === COMPLIANCE_TIP_ID) return;
-    const resend = this.isOwn(m) && m.messageState === 1;
-    const options = resend ? [tr('chat_send_failed_retry'), tr('chat_delete')] : [tr('chat_delete')];
-    const chosen = await this.deps.openMessageMenu(options);
-    if (chosen === undefined) return;
-    if (resend && chosen === 0) await this.resendMessage(m);
-    else await this.deleteMessage(m);
   }
 
   /** The peer's name and avatar from the back end go into the session, here and in the list. */

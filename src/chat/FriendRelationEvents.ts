@@ -1,4 +1,4 @@
-import { defineSlot, registry } from '../lib';
+import { defineSlot } from '../lib';
 
 /** The app-wide news that the friendship with a peer has just changed; listeners get later ids only. */
 export class FriendRelationEvents {
@@ -24,10 +24,6 @@ export class FriendRelationEvents {
 export const FriendRelationEventsSlot = defineSlot<FriendRelationEvents>('chat.friendRelationEvents', {
   fallback: () => new FriendRelationEvents(),
 });
-
-export function friendRelationEvents(): FriendRelationEvents {
-  return registry.slot(FriendRelationEventsSlot);
-}
 
 /** When the greeting last went to each peer, so that repeated requests greet once a minute. */
 export class FriendGreetingThrottle {

@@ -23,7 +23,7 @@ import { registry } from '../lib';
 import { ApiResponse, type ChatHistoryBody, type ChatHistoryPage, type SendMsgReply } from '../net';
 import { MemoryImClient } from '../ports/im';
 import { SqlJsDriver } from '../ports/sqlite';
-import { chatDeps } from './chatDeps';
+import { createPrivateChatDeps } from './binding';
 import { CHAT_PAGE_SIZE } from './ChatThread';
 import { PrivateChatController, type PrivateChatDeps } from './PrivateChatController';
 
@@ -143,7 +143,7 @@ async function kit(
   const open = async (peer = PEER) => {
     const c = new PrivateChatController(
       { sessionID: String(peer), sessionName: 'Ayuan' },
-      { ...chatDeps(), ...deps },
+      { ...createPrivateChatDeps(registry), ...deps },
     );
     await c.start();
     return c;
@@ -319,16 +319,16 @@ describe('live messages and sends', () => {
   it('cuts a text at 600 characters and sends nothing for a blank one', async () => {
     const k = await kit();
     const c = await k.open();
-    c.thread.setInputText('   ');
-    await c.thread.sendInputText();
+    c.outbox.setInputText('   ');
+    await c.outbox.sendInputText();
     expect(k.serverIds).toEqual([]);
-    c.thread.setInputText('x'.repeat(700));
-    expect(c.thread.inputText).toHaveLength(600);
-    await c.thread.sendInputText();
+    c.outbox.setInputText('x'.repeat(700));
+    expect(c.outbox.inputText).toHaveLength(600);
+    await c.outbox.sendInputText();
     const sent = (await k.db!.messages.messagesWith(PEER))[0];
     expect((sent.sendContent as TextMessageContent).text).toHaveLength(600);
     expect(sent.messageState).toBe(2);
-    expect(c.thread.inputText).toBe('');
+    expect(c.outbox.inputText).toBe('');
     expect(c.peer.snapshot.remaining).toBe(19);
   });
 
@@ -336,12 +336,12 @@ describe('live messages and sends', () => {
     const k = await kit();
     const c = await k.open();
     k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
-    await c.thread.sendText('hello [e:3]');
+    await c.outbox.sendText('hello [e:3]');
     expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(1);
     expect(k.toasts).toEqual(['relay away']);
 
-    await c.thread.resendMessage(c.thread.messages[0]);
+    await c.outbox.resendMessage(c.thread.messages[0]);
     expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
     expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(2);
     expect(k.serverIds).toEqual(['new-1', 'new-1']);
@@ -353,13 +353,13 @@ describe('live messages and sends', () => {
     const k = await kit();
     const c = await k.open();
     k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'reply lost' });
-    await c.thread.sendText('hello');
+    await c.outbox.sendText('hello');
     k.client.willAnswer('sendMessage', {
       code: 12055,
       data: null,
       error: 'This message has been delivered already',
     });
-    await c.thread.resendMessage(c.thread.messages[0]);
+    await c.outbox.resendMessage(c.thread.messages[0]);
     expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 2 });
     expect((await k.db!.messages.findMessage('new-1'))?.messageState).toBe(2);
     expect(k.toasts).toEqual(['reply lost']);
@@ -370,7 +370,7 @@ describe('live messages and sends', () => {
     const store = () => new AppDatabase({ driver, currentUserId: () => ME });
     const held = await kit({ db: store(), sendGate: new Promise(() => {}) });
     const c = await held.open();
-    void c.thread.sendText('still out');
+    void c.outbox.sendText('still out');
     await vi.waitFor(() => expect(held.serverIds).toEqual(['new-1']));
     expect((await held.db!.messages.findMessage('new-1'))?.messageState).toBe(0);
     await held.db!.close();
@@ -381,7 +381,7 @@ describe('live messages and sends', () => {
     const row = () => after.thread.messages.find((m) => m.messageId === 'new-1');
     expect(row()?.messageState).toBe(1);
     expect((await k.db!.sessions.findSession(PEER))?.lastMessage?.messageState).toBe(1);
-    await after.thread.resendMessage(row()!);
+    await after.outbox.resendMessage(row()!);
     expect(row()?.messageState).toBe(2);
     expect(k.serverIds).toEqual(['new-1']);
     expect(k.client.callsOf('sendMessage')).toHaveLength(1);
@@ -391,8 +391,8 @@ describe('live messages and sends', () => {
     const k = await kit();
     const c = await k.open();
     k.client.willAnswer('sendMessage', { code: 408, data: null, error: 'relay away' });
-    await c.thread.sendText('hello');
-    await c.thread.resendMessage(c.thread.messages[0]);
+    await c.outbox.sendText('hello');
+    await c.outbox.resendMessage(c.thread.messages[0]);
     const peer = String(PEER);
     expect(k.tracked.map(([e, v]) => [e, v.message_type ?? '', v.message_send_result ?? ''])).toEqual([
       ['message_detail_page', '', ''],
@@ -406,7 +406,7 @@ describe('live messages and sends', () => {
   it('shows the back end refusal in its dialog, without a toast, and keeps the message failed', async () => {
     const k = await kit({ sendReply: () => refused(12029, 'Add a friend to keep chatting') });
     const c = await k.open();
-    const result = await c.thread.sendText('one too many');
+    const result = await c.outbox.sendText('one too many');
     expect(result).toMatchObject({ code: 12029, msg: '' });
     expect(k.refusals).toEqual(['Add a friend to keep chatting']);
     expect(k.toasts).toEqual([]);
@@ -451,7 +451,7 @@ describe('pictures and gifts', () => {
     expect(k.toasts).toEqual(['upload failed']);
     expect(k.serverIds).toEqual([]);
 
-    await c.thread.resendMessage(c.thread.messages[0]);
+    await c.outbox.resendMessage(c.thread.messages[0]);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent?.messageState).toBe(2);
     expect((sent?.sendContent as ImageContent).imageUrl).toBe('https://files/p.jpg');
@@ -559,7 +559,7 @@ describe('voice messages', () => {
     expect(c.thread.messages[0]).toMatchObject({ messageId: 'new-1', messageState: 1 });
     expect(k.toasts).toEqual(['storage away']);
     expect(k.serverIds).toEqual([]);
-    await c.thread.resendMessage(c.thread.messages[0]);
+    await c.outbox.resendMessage(c.thread.messages[0]);
     expect(uploads).toEqual(['/tmp/v.webm', '/tmp/v.webm']);
     const sent = await k.db!.messages.findMessage('new-1');
     expect(sent?.messageState).toBe(2);

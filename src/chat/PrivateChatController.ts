@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import {
+  COMPLIANCE_TIP_ID,
   MessageModel,
   RVOnlineStatus,
   SERVICE_CHAT_PEER_ID,
@@ -7,9 +8,10 @@ import {
   type MessageListener,
   type SessionListener,
 } from '../domain';
-import { Controller, navigator } from '../lib';
+import { Controller, navigator, tr } from '../lib';
 import { ChatGifts } from './ChatGifts';
 import { ChatMediaSender } from './ChatMediaSender';
+import { ChatOutbox } from './ChatOutbox';
 import type { VoiceDevice } from './VoiceRecorder';
 import { ChatPeer } from './ChatPeer';
 import { ChatThread } from './ChatThread';
@@ -32,9 +34,10 @@ export const MORE_PAGE_ROUTE = '/chat/morePage';
 export const CHAT_CALL_SOURCE = '私信详情页';
 
 /**
- * One open conversation, as the page composes it: the thread (a machine of its own), the peer
- * card with the relation, the gifts and the picture and voice sending, each a controller with its
- * state in one snapshot; this one creates and wires them, and keeps what the page shows around.
+ * One open conversation, as the page composes it: the thread (a machine of its own), the outbox
+ * of the user's sends, the peer card with the relation, the gifts and the picture and voice
+ * sending, each a controller with its state in one snapshot; this one creates and wires them, and
+ * keeps what the page shows around.
  */
 export class PrivateChatController extends Controller {
   readonly peerId: number;
@@ -44,8 +47,10 @@ export class PrivateChatController extends Controller {
   readonly serviceChat: boolean;
   @observable accessor morePageOpening = false;
   private readonly deps: PrivateChatDeps;
-  /** The messages, the sends on their way and the paging back through the history. */
+  /** The messages, the paging back through the history, the arrivals, deletes and reads. */
   readonly thread: ChatThread;
+  /** The input's text and the user's sends on their way, with their resends. */
+  readonly outbox: ChatOutbox;
   /** The gift panel, the gift messages and the banner over the list. */
   readonly gifts: ChatGifts;
   /** The picture and voice sending. */
@@ -78,7 +83,6 @@ export class PrivateChatController extends Controller {
       ...deps,
       peerId: this.peerId,
       serviceChat: this.serviceChat,
-      access: this.access,
       initialSession: new SessionModel({
         sessionId: this.peerId,
         sessionName: this.routeName.trim(),
@@ -93,21 +97,31 @@ export class PrivateChatController extends Controller {
         requestedToMe: this.peer.isFriendRequestedToMe,
       }),
       relationChanged: () => void this.peer.loadHeaderInfo(),
+    });
+    this.thread = thread;
+    const outbox = new ChatOutbox({
+      ...deps,
+      peerId: this.peerId,
+      access: this.access,
+      peerName: () => this.peerDisplayName,
+      peerAvatar: () => this.peerAvatar,
+      sessionId: () => thread.session.sessionId,
+      show: (m) => thread.dispatch({ type: 'messagesArrived', messages: [m] }),
       sendCounters: (result) => void this.peer.applySendCounters(result),
       prepareResend: (m) => this.media.uploadForResend(m),
     });
-    this.thread = thread;
+    this.outbox = outbox;
     this.listener = {
       peerId: this.peerId,
       onMessagesReceived: (ms) => thread.onMessagesReceived(ms),
-      onSendResult: (m, e) => thread.onSendResult(m, e),
+      onSendResult: (m, e) => outbox.onSendResult(m, e),
     };
-    const send = (m: MessageModel) => thread.sendBuilt(m);
+    const send = (m: MessageModel) => outbox.sendBuilt(m);
     this.gifts = new ChatGifts({
       canGift: () => this.peerId > 0 && !this.serviceChat,
       me: () => deps.me(),
       openPanel: (onGift) => deps.openGiftPanel(this.peerId, this.access, onGift),
-      build: (content) => thread.buildOutgoingMessage('gift', content),
+      build: (content) => outbox.buildOutgoingMessage('gift', content),
       send,
     });
     this.media = new ChatMediaSender({
@@ -117,10 +131,10 @@ export class PrivateChatController extends Controller {
       uploadImage: (image) => deps.uploadImage(image),
       uploadVoice: (path) => deps.uploadVoice(path),
       toast: (text) => deps.toast(text),
-      build: (contentType, content) => thread.buildOutgoingMessage(contentType, content),
+      build: (contentType, content) => outbox.buildOutgoingMessage(contentType, content),
       show: (m) => thread.dispatch({ type: 'messagesArrived', messages: [m] }),
       send,
-      trackClick: (type) => thread.trackMessageClick(type),
+      trackClick: (type) => outbox.trackMessageClick(type),
     });
     this.peer = new ChatPeer({
       peerId: this.peerId,
@@ -140,13 +154,13 @@ export class PrivateChatController extends Controller {
       relationEvents: deps.relationEvents,
       greetings: deps.greetings,
       now: () => deps.now(),
-      build: (contentType, content) => thread.buildOutgoingMessage(contentType, content),
+      build: (contentType, content) => outbox.buildOutgoingMessage(contentType, content),
       sendInThread: send,
       sendQuietly: (m) => deps.sender.send(m),
       insertLocalMessage: (m) => deps.insertLocalMessage(m),
       removeFromThread: (id) => thread.dispatch({ type: 'messageRemoved', id }),
     });
-    for (const part of [this.gifts, this.media, this.peer, this.thread])
+    for (const part of [this.gifts, this.media, this.peer, this.outbox, this.thread])
       this.disposers.add(() => part._close());
     this.sessionListener = {
       onSessionChanged: () => this.update(['privatechat']),
@@ -216,6 +230,17 @@ export class PrivateChatController extends Controller {
   get ownOnlineStatus(): RVOnlineStatus {
     void this.peer.snapshot.presenceRevision;
     return this.deps.presence()?.statusOrServerFlag(this.deps.me().id, 1) ?? RVOnlineStatus.online;
+  }
+
+  /** The long press on a row: delete, and for a failed own message, send again. */
+  async showMessageMenu(m: MessageModel): Promise<void> {
+    if (m.messageId === COMPLIANCE_TIP_ID) return;
+    const resend = this.thread.isOwn(m) && m.messageState === 1;
+    const options = resend ? [tr('chat_send_failed_retry'), tr('chat_delete')] : [tr('chat_delete')];
+    const chosen = await this.deps.openMessageMenu(options);
+    if (chosen === undefined) return;
+    if (resend && chosen === 0) await this.outbox.resendMessage(m);
+    else await this.thread.deleteMessage(m);
   }
 
   /** Every call entry of the page (header, card, input bar, call record) starts the call here. */

@@ -1,26 +1,31 @@
 import type {
   AppDatabase,
   ChatSender,
-  ContentPage,
   GiftItem,
   MessageListener,
   MessageModel,
   OnlineStatusManager,
   Party,
   SessionListener,
-  UserInfo,
 } from '../domain';
-import type { ApiResponse, ChatHistoryBody, ChatHistoryPage, ResultStatusResponse } from '../net';
+import type { ChatApi } from './ChatApi';
 import type { SessionBook } from './chatSessions';
 import type { FriendGreetingThrottle, FriendRelationEvents } from './FriendRelationEvents';
 import type { VoicePlayback } from './VoicePlayback';
 import type { VoiceDevice } from './VoiceRecorder';
 
 /** What one open conversation needs of the app; built by the chat page's binding. */
-export interface PrivateChatDeps {
+export interface PrivateChatDeps extends Pick<
+  ChatApi,
+  | 'fetchHistory'
+  | 'requestFriend'
+  | 'answerFriendRequest'
+  | 'fetchUserDetail'
+  | 'fetchPrice'
+  | 'fetchContents'
+> {
   db(): AppDatabase | null;
   me(): Party;
-  fetchHistory(body: ChatHistoryBody): Promise<ApiResponse<ChatHistoryPage>>;
   reportRead(peerId: number): Promise<unknown>;
   /** Where the page's message and session listeners go. */
   listeners(): { messages: Set<MessageListener>; sessions: Set<SessionListener> } | null;
@@ -45,14 +50,6 @@ export interface PrivateChatDeps {
     access: string,
     onGift: (gift: GiftItem, count: number, comboId: string) => void,
   ): void;
-  requestFriend(peerId: number): Promise<ApiResponse<ResultStatusResponse>>;
-  answerFriendRequest(
-    peerId: number,
-    approve: boolean,
-  ): Promise<{ success: boolean; msg: string; data?: unknown }>;
-  fetchUserDetail(peerId: number): Promise<ApiResponse<UserInfo>>;
-  fetchPrice(peerId: number): Promise<ApiResponse<number>>;
-  fetchContents(peerId: number): Promise<ApiResponse<ContentPage>>;
   /** The messaging manager's sessions; none while messaging is not running. */
   sessionBook(): SessionBook | null;
   /** Stores a message of this device only, with its session, and shows it to the open chats. */

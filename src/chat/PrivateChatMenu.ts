@@ -1,11 +1,7 @@
 import { observable } from 'mobx';
-import { RemarkStore } from '../app';
-import { Controller, DialogsSlot, JsonUtil, tr, type Registry } from '../lib';
-import { ApiClient, ops, type ApiResult } from '../net';
-import { dismissLoading, showLoading, showToast } from '../ui/services';
-import './dialogKinds';
+import { Controller, JsonUtil, tr } from '../lib';
+import type { ApiResult } from '../net';
 import { PrivateChatController } from './PrivateChatController';
-import { openReportSheet, reportSheetDeps } from '../domain';
 
 /** A conversation group of the user. */
 export interface ConversationGroup {
@@ -23,6 +19,7 @@ export interface ChatMoreArgs {
 /** The picker's answer for "no group". */
 export const UNGROUPED = -2;
 
+/** What the more page works with; the four back-end calls are the chat's operations (`ChatApi`). */
 export interface PrivateChatMenuDeps {
   groups(): Promise<{ success: boolean; data: unknown }>;
   friends(): Promise<{ success: boolean; data: unknown }>;
@@ -37,46 +34,6 @@ export interface PrivateChatMenuDeps {
   report(peerId: number): Promise<void>;
   toast(text: string): void;
   loading(on: boolean): void;
-}
-
-/** The more page's binding: the back end's lists, the dialogs, the remarks and the report sheet. */
-export function privateChatMenuDeps(r: Registry): PrivateChatMenuDeps {
-  const dialogs = () => r.slot(DialogsSlot);
-  return {
-    groups: () => ApiClient.post(ops.chat.conversationGroupList),
-    friends: () => ApiClient.post(ops.chat.conversationFriends),
-    moveGroup: (conversationId, groupId) =>
-      ApiClient.post(ops.chat.conversationMoveGroup, { conversationIds: [conversationId], groupId }),
-    blackOp: (peerId, opType) => ApiClient.post(ops.user.blackOp, { otherUserId: peerId, opType }),
-    async pickGroup(current, groups) {
-      const options = [
-        { id: UNGROUPED, name: tr('all_chat_ungrouped') },
-        ...groups.map((g) => ({ id: g.id, name: g.name })),
-      ];
-      const marked = options.map((o) =>
-        (o.id === UNGROUPED ? current === null : o.id === current) ? `✓ ${o.name}` : o.name,
-      );
-      const i = await dialogs().open('chatGroupPicker', { options: marked });
-      return i === undefined ? undefined : options[i]?.id;
-    },
-    confirmBlock: async () => (await dialogs().open('chatBlockConfirm', {})) === true,
-    editRemark: (peerId) => editRemarkForUser(r, peerId),
-    remarkOf: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
-    report: (peerId) => openReportSheet(reportSheetDeps(r), '私信详情页', peerId),
-    toast: showToast,
-    loading: (on) => (on ? showLoading() : dismissLoading()),
-  };
-}
-
-/** The remark editor for one user, and the save of what it gives; a failed save says why. */
-async function editRemarkForUser(r: Registry, userId: number): Promise<void> {
-  const store = r.tryFind(RemarkStore);
-  if (userId <= 0 || !store) return;
-  const current = store.remarkFor(userId);
-  const result = await r.slot(DialogsSlot).open('chatRemarkEditor', { current });
-  if (result === undefined) return;
-  const error = await store.saveRemark(userId, result);
-  if (error) showToast(error);
 }
 
 /** The chat's settings for one peer: remark, group (friends only), report, block. */

@@ -10,7 +10,7 @@ import { messageTimeText } from './chatTime';
 import { FloatingCallButton } from './FloatingCallButton';
 import { CARD_ROOM } from './floatingCard';
 import { messageRow } from './MessageCell';
-import { chatDeps } from './chatDeps';
+import { createPrivateChatController } from './binding';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 import styles from './PrivateChatPage.module.css';
 
@@ -36,11 +36,7 @@ export const PrivateChatPage = observer(function PrivateChatPage() {
   // each try, and each try would register and start a controller of its own.
   const fallbackTag = useMemo(() => `chat#${(++pageSerial).toString(16).padStart(5, '0')}`, []);
   const tag = route ? `chat@${route.key}` : fallbackTag;
-  const c = useController(
-    PrivateChatController,
-    () => new PrivateChatController(argsOf(route), chatDeps()),
-    tag,
-  );
+  const c = useController(PrivateChatController, (r) => createPrivateChatController(r, argsOf(route)), tag);
   const list = useMemo(() => new ExtentListController(), []);
 
   useEffect(() => () => list.dispose(), [list]);
@@ -108,8 +104,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   // The same handlers for every row and every render: a row whose message did not change is not drawn again.
   const handlers = useMemo(
     () => ({
-      onResend: (x: MessageModel) => void c.thread.resendMessage(x),
-      onMenu: (x: MessageModel) => void c.thread.showMessageMenu(x),
+      onResend: (x: MessageModel) => void c.outbox.resendMessage(x),
+      onMenu: (x: MessageModel) => void c.showMessageMenu(x),
       onCall: () => c.startCall(),
       onVoice: (x: MessageModel) => void c.voice.togglePlayback(x),
     }),
@@ -144,7 +140,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     const older = messages[i + 1];
     const own = c.thread.isOwn(m);
     const avatar = own ? ownAvatar : peerAvatar;
-    const resending = c.thread.isResending(m.messageId);
+    const resending = c.outbox.isResending(m.messageId);
     const playing = m.messageId === playingId;
     const was = drawnRows.get(m);
     if (

@@ -1,8 +1,6 @@
 import { observable } from 'mobx';
 import { VoiceMessageContent, type MessageModel } from '../domain';
-import { defineSlot, registry } from '../lib';
-import { audioPlayer, type AudioPlayer, type AudioSource } from '../ports/audio';
-import { localFileExists } from '../ports/upload';
+import type { AudioPlayer, AudioSource } from '../ports/audio';
 
 /** A network address plays as a stream, anything else as a file of the device. */
 export function audioSourceFor(text: string): AudioSource {
@@ -12,7 +10,7 @@ export function audioSourceFor(text: string): AudioSource {
 /** The local recording while it is still there, else the uploaded file; empty for other messages. */
 export async function resolveVoiceSource(
   m: MessageModel,
-  exists: (path: string) => Promise<boolean> = localFileExists,
+  exists: (path: string) => Promise<boolean>,
 ): Promise<string> {
   const c = m.sendContent;
   if (!(c instanceof VoiceMessageContent)) return '';
@@ -30,7 +28,8 @@ export class VoicePlayback {
   private readonly player: AudioPlayer;
   private readonly exists: (path: string) => Promise<boolean>;
 
-  constructor(player: AudioPlayer = audioPlayer(), exists = localFileExists) {
+  /** `exists` tells whether a file of the device is still there. */
+  constructor(player: AudioPlayer, exists: (path: string) => Promise<boolean>) {
     this.player = player;
     this.exists = exists;
     const clear = () => {
@@ -62,13 +61,4 @@ export class VoicePlayback {
       if (this.playingId === m.messageId) this.playingId = '';
     }
   }
-}
-
-/** Built on first use, so the player's listeners are attached once for the whole app. */
-export const VoicePlaybackSlot = defineSlot<VoicePlayback>('chat.voicePlayback', {
-  fallback: () => new VoicePlayback(),
-});
-
-export function voicePlayback(): VoicePlayback {
-  return registry.slot(VoicePlaybackSlot);
 }

@@ -54,6 +54,9 @@ function kit(
     tempDirectory: () => '/tmp',
     now: () => now,
     onRecorded: (p, ms) => sent.push([p, ms]),
+    focusInput: () => {},
+    blurInput: () => {},
+    closePanel: () => {},
   });
   const advance = async (ms: number) => {
     now += ms;

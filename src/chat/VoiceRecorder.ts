@@ -1,11 +1,7 @@
 import { observable } from 'mobx';
-import { PermissionPurposeSlot } from '../app';
-import { DialogsSlot, DisposerBag, tr, type Registry } from '../lib';
-import { AudioRecorderSlot, VOICE_RECORD_SETTINGS, type AudioRecorder } from '../ports/audio';
-import { isGranted, PermissionsSlot, type PermissionStatus } from '../ports/permissions';
-import { localFileExists, TempFiles } from '../ports/upload';
-import { showToast } from '../ui/services';
-import './dialogKinds';
+import { DisposerBag, tr } from '../lib';
+import { VOICE_RECORD_SETTINGS, type AudioRecorder } from '../ports/audio';
+import { isGranted, type PermissionStatus } from '../ports/permissions';
 
 export type RecordState = 'idle' | 'recording' | 'willCancel';
 
@@ -41,28 +37,6 @@ export interface VoiceRecorderDeps {
 /** What a recorder works with of the device and the app, apart from the bar it sits in. */
 export type VoiceDevice = Omit<VoiceRecorderDeps, 'onRecorded' | 'focusInput' | 'blurInput' | 'closePanel'>;
 
-/** The device's microphone and files, the purpose dialog and the tip, for one recorder. */
-export function voiceDevice(r: Registry): VoiceDevice {
-  const permissions = r.slot(PermissionsSlot);
-  return {
-    recorder: r.slot(AudioRecorderSlot)(),
-    micStatus: () => permissions.query('microphone').catch(() => 'denied' as const),
-    askMic: () => r.slot(PermissionPurposeSlot).showPurposeDialog('microphone'),
-    showMicTip: () => {
-      void r
-        .slot(DialogsSlot)
-        .open('chatMicTip', {})
-        .then((go) => {
-          if (go) void permissions.openAppSettings();
-        });
-    },
-    toast: showToast,
-    fileExists: (path) => localFileExists(path),
-    tempDirectory: () => TempFiles.directory(),
-    now: Date.now,
-  };
-}
-
 /**
  * The voice side of the input bar: voice mode, one recording at a time with its countdown and
  * loudness, slide-off to cancel, and the 60 s stop. Owned by the bar and disposed with it.
@@ -83,13 +57,8 @@ export class VoiceRecorder {
   private run = new DisposerBag();
   private disposed = false;
 
-  constructor(deps: VoiceDevice & Partial<VoiceRecorderDeps> & Pick<VoiceRecorderDeps, 'onRecorded'>) {
-    this.deps = {
-      focusInput: () => {},
-      blurInput: () => {},
-      closePanel: () => {},
-      ...deps,
-    };
+  constructor(deps: VoiceRecorderDeps) {
+    this.deps = deps;
   }
 
   /** The countdown the overlay shows. */

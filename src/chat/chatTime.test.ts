@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessageModel } from '../domain';
-import { EN_US, setTranslationLocale, ZH_CN } from '../lib';
-import { formatMessageDate, formatMessageTime, messageTimeText } from './chatTime';
+import { EN_US, formatMessageTime, setTranslationLocale, ZH_CN } from '../lib';
+import { formatMessageDate, messageTimeText } from './chatTime';
 
 // Wednesday 2026-06-17, 15:00 local time.
 const NOW = new Date(2026, 5, 17, 15, 0).getTime();

@@ -1,14 +1,9 @@
-import { canonicalLanguage, currentTranslationLocale, tr } from '../lib';
+import { formatMessageTime, isChineseLocale } from '../lib';
 import type { MessageModel } from '../domain';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ZH_WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'];
 const EN_WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-
-export function isChineseLocale(): boolean {
-  const l = currentTranslationLocale();
-  return !!l && canonicalLanguage(l.languageCode).toLowerCase().startsWith('zh');
-}
 
 /** When the message was sent; a time that does not read counts as now. */
 export function messageSentAt(m: MessageModel, now: () => number = Date.now): Date {
@@ -24,14 +19,6 @@ export function isSameCalendarDay(a: Date, b: Date): boolean {
 
 export function isFiveMinutesApart(a: Date, b: Date): boolean {
   return Math.trunc(Math.abs(a.getTime() - b.getTime()) / 60_000) >= 5;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-export function formatMessageTime(t: Date, chinese = isChineseLocale()): string {
-  const h = t.getHours();
-  if (chinese) return `${two(h)}:${two(t.getMinutes())}`;
-  return `${h % 12 === 0 ? 12 : h % 12}:${two(t.getMinutes())} ${tr(h < 12 ? 'time_am' : 'time_pm')}`;
 }
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();

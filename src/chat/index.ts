@@ -4,7 +4,7 @@ import './dialogKinds';
 export { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
 export { openChat } from './openChat';
 export { QuickInputSheet } from './QuickInputSheet';
-export { formatMessageTime, formatMessageDate, isChineseLocale, messageTimeText } from './chatTime';
+export { formatMessageDate, messageTimeText } from './chatTime';
 
 /** How the chat's dialogs are drawn; their code comes with the first one opened. */
 export const chatDialogViews = lazyDialogViews(

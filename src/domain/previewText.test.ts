@@ -15,7 +15,6 @@ import { notificationBody } from './im/notificationContent';
 import { bannerPreviewText } from '../ui';
 import {
   formatCallDuration,
-  formatListTime,
   formatVoiceDuration,
   messagePreviewText,
   replaceEmojiTokens,
@@ -130,19 +129,6 @@ describe('session times', () => {
       1_700_000_001_000,
     ],
   ])('%s', (_, f, out) => expect(sessionTimeOf(new SessionModel({ sessionId: 5, ...f }))).toBe(out));
-
-  const now = new Date(2026, 11, 31, 15, 0).getTime();
-  it.each<[Date, string, string]>([
-    [new Date(2026, 11, 31, 9, 5), '09:05', '09:05'],
-    [new Date(2026, 11, 30, 23, 0), 'Yesterday', '昨天'],
-    [new Date(2026, 11, 28, 8, 0), 'Mon', '星期一'],
-    [new Date(2026, 2, 4, 8, 0), '3/4', '3月4日'],
-    [new Date(2025, 2, 4, 8, 0), '3/4/2025', '2025年3月4日'],
-  ])('%s reads %s / %s', (d, en, zh) => {
-    expect(formatListTime(Math.floor(d.getTime() / 1000), false, now)).toBe(en);
-    expect(formatListTime(d.getTime(), true, now)).toBe(zh);
-  });
-  it('no time reads nothing', () => expect(formatListTime(0, false)).toBe(''));
 });
 
 describe('the line of a kind without text of its own', () => {

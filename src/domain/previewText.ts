@@ -176,27 +176,3 @@ export function sessionTimeOf(s: SessionModel): number {
 export function isFixedSession(id: number): boolean {
   return id === VISITORS_SESSION_ID || id === SYSTEM_SESSION_ID;
 }
-
-const WEEKDAYS_ZH = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-const WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/**
- * The time label of a list row: today the clock time, then "yesterday", the weekday within the
- * week, the date within the year, and the full date before it; "" for no time.
- */
-export function formatListTime(time: number, zh: boolean, now = Date.now()): string {
-  if (!(time >= 1)) return '';
-  const d = new Date(toMillis(time));
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  const day = new Date(d);
-  day.setHours(0, 0, 0, 0);
-  const daysAgo = Math.round((today.getTime() - day.getTime()) / 86_400_000);
-  const month = d.getMonth() + 1;
-  if (daysAgo <= 0) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-  if (daysAgo === 1) return zh ? '昨天' : 'Yesterday';
-  if (daysAgo <= 6) return (zh ? WEEKDAYS_ZH : WEEKDAYS_EN)[d.getDay()];
-  if (d.getFullYear() === today.getFullYear())
-    return zh ? `${month}月${d.getDate()}日` : `${month}/${d.getDate()}`;
-  return zh ? `${d.getFullYear()}年${month}月${d.getDate()}日` : `${month}/${d.getDate()}/${d.getFullYear()}`;
-}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationState } from '../app';
 import { LocationService, RegeoResult } from '../app/location';
 import { registry } from '../lib';
-import { ApiResponse, CosUploadManager, CosUploadManagerSlot, VodUploadServiceSlot } from '../net';
+import { ApiResponse } from '../net';
 import { MediaKind, type MediaAsset } from '../ports/media';
 import { overlayStore } from '../ui';
 import { AddPostMediaType } from './enums';
@@ -11,7 +11,6 @@ import {
   ADD_POST_PROGRESS_TAG,
   AddPostController,
   type AddPostDeps,
-  type AddPostHooks,
   type AddPostPicker,
   type MediaPickRequest,
   type PreparedMedia,
@@ -28,17 +27,29 @@ const location = new LocationService({
   logExactPosition: false,
 });
 
-/** The signed-in user of the tests; nobody is told of a published post. */
-const POSTER: AddPostDeps = {
+let picks: string[];
+let preheats: number;
+
+const unused = (what: string) => async (): Promise<never> => {
+  throw new Error(`no ${what} in this test`);
+};
+
+/**
+ * The signed-in user of the tests with a picker that picks nothing, pictures of 1080 x 1440 and a
+ * storage that only counts its warm-ups; nothing is stored or published unless `over` says how.
+ */
+const poster = (over: Partial<AddPostDeps> = {}): AddPostDeps => ({
   ownUserId: () => 100200,
   locate: (target) => location.requestAndFetch(target),
   published: () => undefined,
-  pictures: () => registry.slot(CosUploadManagerSlot),
-  videos: () => registry.slot(VodUploadServiceSlot),
-};
-
-let picks: string[];
-let preheats: number;
+  picker: fakePicker().picker,
+  imageSize: async () => ({ width: 1080, height: 1440 }),
+  preheat: async () => void preheats++,
+  uploadPicture: unused('upload'),
+  publish: unused('publish'),
+  uploadVideo: unused('video upload'),
+  ...over,
+});
 
 /** A library item: `v…` ids are videos, the rest pictures. */
 const asset = (id: string): MediaAsset => ({
@@ -89,8 +100,7 @@ function fakePicker(held = false) {
 }
 
 function open(args?: unknown, picker: AddPostPicker = fakePicker().picker): AddPostController {
-  const hooks: AddPostHooks = { picker, imageSize: async () => ({ width: 1080, height: 1440 }) };
-  return registry.put(AddPostController, new AddPostController(POSTER, args, hooks));
+  return registry.put(AddPostController, new AddPostController(poster({ picker }), args));
 }
 
 /** Applies a pick of these library ids. */
@@ -101,14 +111,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   picks = [];
   preheats = 0;
-  registry.fill(CosUploadManagerSlot, {
-    preheat: async () => void preheats++,
-  } as unknown as CosUploadManager);
 });
 
 afterEach(() => {
   registry.reset();
-  registry.clear(CosUploadManagerSlot);
   vi.useRealTimers();
 });
 
@@ -235,12 +241,12 @@ describe('AddPostController picking', () => {
 });
 
 describe('AddPostController publish', () => {
-  function withUploads(fail: string | null, extra: Partial<AddPostHooks> = {}) {
+  function withUploads(fail: string | null, extra: Partial<AddPostDeps> = {}) {
     const uploaded: string[] = [];
     const sent: unknown[] = [];
     const failing = { path: fail };
     const f = fakePicker(true);
-    const hooks: AddPostHooks = {
+    const deps = poster({
       picker: f.picker,
       imageSize: async () => ({ width: 30, height: 40 }),
       uploadPicture: async (p) => {
@@ -253,8 +259,8 @@ describe('AddPostController publish', () => {
         return new ApiResponse({ code: 200, success: true });
       },
       ...extra,
-    };
-    const c = registry.put(AddPostController, new AddPostController(POSTER, { capturedPhoto: '' }, hooks));
+    });
+    const c = registry.put(AddPostController, new AddPostController(deps, { capturedPhoto: '' }));
     /** A pick read at once. */
     const picked = async (...ids: string[]) => {
       const done = pick(c, ...ids);

@@ -1,32 +1,17 @@
 import { action, observable, observableRef } from 'mobx';
+import { LocationState, type LocationStepTarget, type RegeoResult } from '../app';
+import { Controller, JsonUtil, tr } from '../lib';
 import {
-  LocationServiceSlot,
-  LocationState,
-  UserStore,
-  type LocationStepTarget,
-  type RegeoResult,
-} from '../app';
-import { LOCATION_TIMEOUT } from '../ports/location';
-import { Controller, JsonUtil, tr, type Registry } from '../lib';
-import {
-  ApiClient,
-  VodUploadApi,
   VodUploadError,
-  VodUploadServiceSlot,
-  type VodUploadService,
   type VodUploadResult,
-  CosUploadManagerSlot,
-  type CosUploadManager,
-  ops,
-  UploadPurpose,
   type ApiResult,
+  type EditContentBody,
   type MediaFileParam,
   type VodUploadSignature,
 } from '../net';
 import { MediaKind, type MediaAsset } from '../ports/media';
-import { readLocalFile, type LocalFile } from '../ports/upload';
+import type { LocalFile } from '../ports/upload';
 import { overlayStore, showToast } from '../ui/services';
-import { ContentFeedController } from './ContentFeedController';
 import { AddPostMediaType } from './enums';
 
 export const ADD_POST_PROGRESS_TAG = 'addPostProgressDialog';
@@ -73,27 +58,25 @@ export interface AddPostPicker {
   prepare(asset: MediaAsset): Promise<PreparedMedia>;
 }
 
-/** What the page borrows from the media picker and the image decoder. */
-export interface AddPostHooks {
-  picker?: AddPostPicker;
-  imageSize: (path: LocalFile) => Promise<{ width: number; height: number }>;
-  /** Stores one picture of the post; its address. */
-  uploadPicture?: (path: LocalFile, userId: number) => Promise<string>;
-  /** Creates the post from stored files. */
-  publish?: (body: Parameters<typeof ops.media.editContent.write>[0]) => Promise<ApiResult>;
-  /** Stores the post's video with its cover through the video service. */
-  uploadVideo?: (videoPath: LocalFile, coverPath: LocalFile | null) => Promise<VodUploadResult>;
-}
-
-/** Who a post is written by, and the feed told once it is out. */
+/**
+ * Who a post is written by, where it is written, how its media are picked, read and stored, and
+ * the feed told once it is out.
+ */
 export interface AddPostDeps {
   ownUserId(): number;
   /** The location step: asks when never asked, then writes the position and its place to the page. */
   locate(target: LocationStepTarget): Promise<void>;
   published(): void;
-  /** The picture uploads, read when used: a sign-in makes the storage credentials anew. */
-  pictures(): CosUploadManager;
-  videos(): VodUploadService;
+  picker: AddPostPicker;
+  imageSize(path: LocalFile): Promise<{ width: number; height: number }>;
+  /** Warms the picture storage up, so the first upload does not wait for its credentials. */
+  preheat(): Promise<void>;
+  /** Stores one picture of the post; its address. */
+  uploadPicture(path: LocalFile, userId: number): Promise<string>;
+  /** Creates the post from stored files. */
+  publish(body: EditContentBody): Promise<ApiResult>;
+  /** Stores the post's video with its cover through the video service. */
+  uploadVideo(videoPath: LocalFile, coverPath: LocalFile | null): Promise<VodUploadResult>;
 }
 
 /** At most this many pictures, or one video. */
@@ -119,17 +102,6 @@ async function eachLimited<T, R>(
 
 export type PublishOutcome = 'published' | 'empty' | 'uploadFailed' | 'refused' | 'busy';
 
-async function decodedImageSize(path: LocalFile): Promise<{ width: number; height: number }> {
-  const blob = await readLocalFile(path);
-  if (!blob) return { width: 0, height: 0 };
-  const bitmap = await createImageBitmap(blob);
-  try {
-    return { width: bitmap.width, height: bitmap.height };
-  } finally {
-    bitmap.close();
-  }
-}
-
 function capturedPhotoOf(args: unknown): string | null {
   if (!JsonUtil.isMap(args)) return null;
   const path = args['capturedPhoto'];
@@ -138,9 +110,6 @@ function capturedPhotoOf(args: unknown): string | null {
 
 /** The add-post page's controller: the post being written, its media, its place and its uploads. */
 export class AddPostController extends Controller implements LocationStepTarget {
-  static readonly locationTimeout = LOCATION_TIMEOUT;
-  static hooks: AddPostHooks = { imageSize: decodedImageSize };
-
   @observable accessor text = '';
   @observableRef accessor media: AddPostMediaItem[] = [];
   @observable accessor locationState: LocationState = LocationState.loading;
@@ -164,8 +133,8 @@ export class AddPostController extends Controller implements LocationStepTarget 
 
   constructor(
     private readonly deps: AddPostDeps,
-    private readonly args: unknown = undefined,
-    private readonly hooks: AddPostHooks = AddPostController.hooks,
+    /** The route's arguments: a photo taken elsewhere comes as "capturedPhoto". */
+    private readonly args: unknown,
   ) {
     super();
   }
@@ -181,7 +150,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       if (!this.isClosed && this.media.length === 0) void this.pickFromAlbum('half');
     }, AUTO_PICK_DELAY_MS);
     void this.deps.locate(this);
-    void this.deps.pictures().preheat();
+    void this.deps.preheat();
   }
 
   /** The editor's change: the publish button follows the text. */
@@ -193,7 +162,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
   async addCapturedPhoto(path: LocalFile): Promise<void> {
     let size = { width: 0, height: 0 };
     try {
-      size = await this.hooks.imageSize(path);
+      size = await this.deps.imageSize(path);
     } catch (e) {
       console.log('[AddPost] photo size unreadable: ' + String(e));
     }
@@ -208,8 +177,8 @@ export class AddPostController extends Controller implements LocationStepTarget 
    * while the picker is open is applied at once, as long as this is the latest opening.
    */
   async pickFromAlbum(presentation: PickerPresentation): Promise<void> {
-    const picker = this.hooks.picker;
-    if (!picker || this.isClosed) return;
+    const picker = this.deps.picker;
+    if (this.isClosed) return;
     const opening = ++this.pickRequest;
     const assets = await picker.open({
       max: MAX_POST_PICTURES,
@@ -274,7 +243,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
   private async readPicked(asset: MediaAsset): Promise<PreparedMedia> {
     let r: PreparedMedia;
     try {
-      r = await this.hooks.picker!.prepare(asset);
+      r = await this.deps.picker.prepare(asset);
     } catch (e) {
       console.log('[AddPost] picked item unreadable: ' + String(e));
       return 'unreadable';
@@ -283,7 +252,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
     // A picture is taken only when it decodes; its size is the decoded one.
     let size = { width: 0, height: 0 };
     try {
-      size = await this.hooks.imageSize(r.path);
+      size = await this.deps.imageSize(r.path);
     } catch {
       // left at 0 x 0: refused below
     }
@@ -354,19 +323,13 @@ export class AddPostController extends Controller implements LocationStepTarget 
       return 'empty';
     }
     const userId = this.deps.ownUserId();
-    const upload =
-      this.hooks.uploadPicture ??
-      ((path: LocalFile, uid: number) => this.deps.pictures().uploadFile(path, UploadPurpose.post, uid));
-    const send = this.hooks.publish ?? ((body) => ApiClient.post(ops.media.editContent, body));
     action(() => (this.publishing = true))();
     this.update(['submit']);
     try {
       let files: MediaFileParam[];
       const video = this.media.find((m) => m.kind === AddPostMediaType.video);
       try {
-        files = video
-          ? [await this.storeVideo(video, userId, upload)]
-          : await this.uploadPictures(userId, upload);
+        files = video ? [await this.storeVideo(video, userId)] : await this.uploadPictures(userId);
       } catch (e) {
         console.log('[AddPost] upload failed: ' + String(e));
         showToast(e instanceof VodUploadError && e.message ? e.message : tr('add_post_upload_failed'));
@@ -374,7 +337,7 @@ export class AddPostController extends Controller implements LocationStepTarget 
       }
       const cover = files[Math.min(this.coverIndex, files.length - 1)];
       showToast(tr('add_post_submitting'));
-      const reply = await send({
+      const reply = await this.deps.publish({
         content: text,
         contentType: video ? 2 : 4,
         coverUrl: cover ? cover.coverUrl || cover.url : '',
@@ -398,16 +361,13 @@ export class AddPostController extends Controller implements LocationStepTarget 
    * Stores the pictures, a few at a time; one kept from an earlier attempt is not sent again.
    * A failure is raised once every running upload has ended, so the others keep their address.
    */
-  private async uploadPictures(
-    userId: number,
-    upload: (path: LocalFile, userId: number) => Promise<string>,
-  ): Promise<MediaFileParam[]> {
+  private async uploadPictures(userId: number): Promise<MediaFileParam[]> {
     const items = [...this.media];
     let failure: unknown = null;
     await eachLimited(items, PICTURE_UPLOADS_AT_ONCE, async (item) => {
       if (item.uploadedUrl) return;
       try {
-        item.uploadedUrl = await upload(item.path, userId);
+        item.uploadedUrl = await this.deps.uploadPicture(item.path, userId);
       } catch (e) {
         failure ??= e;
       }
@@ -427,25 +387,10 @@ export class AddPostController extends Controller implements LocationStepTarget 
    * The video through the video service, with a signature asked for at each upload (one kept for
    * the page's life would expire); its cover is the service's, else the picked preview stored.
    */
-  private async storeVideo(
-    m: AddPostMediaItem,
-    userId: number,
-    upload: (path: LocalFile, userId: number) => Promise<string>,
-  ): Promise<MediaFileParam> {
+  private async storeVideo(m: AddPostMediaItem, userId: number): Promise<MediaFileParam> {
     const cover = m.secondPath !== m.path ? m.secondPath : null;
-    const send =
-      this.hooks.uploadVideo ??
-      (async (videoPath: LocalFile, coverPath: LocalFile | null) => {
-        const signature = await VodUploadApi.getSignature();
-        return this.deps.videos().uploadVideo({
-          appId: signature.appId,
-          signature: signature.signature,
-          videoPath,
-          coverPath,
-        });
-      });
-    const result = await send(m.path, cover);
-    const coverUrl = result.coverUrl || (cover ? await upload(cover, userId) : '');
+    const result = await this.deps.uploadVideo(m.path, cover);
+    const coverUrl = result.coverUrl || (cover ? await this.deps.uploadPicture(cover, userId) : '');
     return {
       type: 'video',
       url: result.videoUrl,
@@ -484,19 +429,4 @@ export class AddPostController extends Controller implements LocationStepTarget 
   protected override onClose(): void {
     this.dismissProgressDialog();
   }
-}
-
-/** The page's binding: the signed-in user, and the feed page below that shows the new post. */
-export function createAddPostController(r: Registry, hooks: AddPostHooks): AddPostController {
-  return new AddPostController(
-    {
-      ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-      locate: (target) => r.slot(LocationServiceSlot).requestAndFetch(target),
-      published: () => void r.tryFind(ContentFeedController)?.onRefresh(),
-      pictures: () => r.slot(CosUploadManagerSlot),
-      videos: () => r.slot(VodUploadServiceSlot),
-    },
-    undefined,
-    hooks,
-  );
 }

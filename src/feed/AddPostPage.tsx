@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, tr, useController, useUpdates } from '../lib';
+import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { assetImage, Pressable, Spinner } from '../ui';
-import { AddPostController, createAddPostController, type AddPostMediaItem } from './AddPostController';
-import { postMediaPicker } from './addPostPicking';
+import { AddPostController, type AddPostMediaItem } from './AddPostController';
 import styles from './AddPostPage.module.css';
+import { createAddPostController } from './binding';
 import { AddPostMediaType } from './enums';
 
 const thumbOf = (f: AddPostMediaItem['path']) => (typeof f === 'string' ? f : undefined);
@@ -69,9 +69,8 @@ const MediaGrid = observer(function MediaGrid({ c }: { c: AddPostController }) {
 
 /** Writing a post: up to nine pictures or one video, its text, its place, and the publish button. */
 export const AddPostPage = observer(function AddPostPage() {
-  const c = useController(AddPostController, (r) =>
-    createAddPostController(r, { ...AddPostController.hooks, picker: postMediaPicker }),
-  );
+  const route = useRoute();
+  const c = useController(AddPostController, (r) => createAddPostController(r, route?.args));
   useUpdates(c, 'submit');
   useUpdates(c, 'location');
   const publish = async () => {

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
 import { showToast } from '../ui/services';
-import { FeedApi } from './feedApi';
 import { PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
 
 export type ContentLoader = (pageNum: number) => Promise<ApiResponse<ContentPage>>;
@@ -10,8 +9,8 @@ export type ContentLoader = (pageNum: number) => Promise<ApiResponse<ContentPage
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * A paged list of posts: the home feed by default, and with another loader the own posts and a
- * creator's posts. Appended pages add only posts not listed yet.
+ * A paged list of posts, the one its loader gives: the home feed, the own posts. Appended pages
+ * add only posts not listed yet.
  */
 export class ContentFeedController extends Controller {
   readonly list = new PagedList<ContentModel>(
@@ -21,7 +20,7 @@ export class ContentFeedController extends Controller {
     { onError: (e) => showToast(errorText(e)) },
   );
 
-  constructor(private readonly loader: ContentLoader = (n) => FeedApi.getContent(n)) {
+  constructor(private readonly loader: ContentLoader) {
     super();
   }
 

@@ -5,11 +5,8 @@ import { navigator, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, Pressable, Spinner } from '../ui';
 import styles from './CreatorDiscover.module.css';
 import { FeedRefresh } from './FeedRefresh';
-import {
-  createHomeRecommendController,
-  HomeRecommendController,
-  RECOMMEND_VIEW,
-} from './HomeRecommendController';
+import { createHomeRecommendController } from './binding';
+import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { ageFromBirthday, type RecommendUser } from '../domain';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentModel } from '../domain';
 import { registry } from '../lib';
+import { createFeedPorts } from './binding';
 import { DiscoverController, PRICE_FRESH_MS } from './DiscoverController';
-import { feedPorts } from './slots';
+import { fakeDiscoverDeps } from './testKit';
 
 const post = (userId: number, videoPrice = 5) => {
   const p = new ContentModel();
@@ -14,7 +15,7 @@ const post = (userId: number, videoPrice = 5) => {
 describe("a discover card's call price", () => {
   it('is the creator’s own, asked once and written into their cards of both tabs', async () => {
     const readPrice = vi.fn(async () => 60);
-    const c = new DiscoverController(feedPorts(registry), undefined, readPrice);
+    const c = new DiscoverController(createFeedPorts(registry), fakeDiscoverDeps({ callPrice: readPrice }));
     const [a, b, other] = [post(7), post(7), post(8)];
     c.tabs[0].items = [a, other];
     c.tabs[1].items = [b];
@@ -30,7 +31,10 @@ describe("a discover card's call price", () => {
     let clock = 1_000_000;
     let price = 60;
     const readPrice = vi.fn(async () => price);
-    const c = new DiscoverController(feedPorts(registry), undefined, readPrice, () => clock);
+    const c = new DiscoverController(
+      createFeedPorts(registry),
+      fakeDiscoverDeps({ callPrice: readPrice }, { now: () => clock }),
+    );
     const card = post(7);
     c.tabs[0].items = [card];
     await c.refreshCallPrice(card);
@@ -55,7 +59,7 @@ describe("a discover card's call price", () => {
 
   it('is not asked for a creator id of 0, and a failure is asked again next time', async () => {
     const readPrice = vi.fn<(id: number) => Promise<number | null>>(async () => null);
-    const c = new DiscoverController(feedPorts(registry), undefined, readPrice);
+    const c = new DiscoverController(createFeedPorts(registry), fakeDiscoverDeps({ callPrice: readPrice }));
     await c.refreshCallPrice(post(0));
     expect(readPrice).not.toHaveBeenCalled();
     const p = post(9, 3);

@@ -1,12 +1,11 @@
 import { action, observable } from 'mobx';
-import { trackDiscoverTabSwitch } from '../app';
-import { Controller, tr, type Registry } from '../lib';
-import { PullRefreshResult, ops, ApiClient, type ApiResponse } from '../net';
-import { PreferenceStore } from '../ports/prefs';
+import type { DiscoverSubTabs } from '../app';
+import { Controller, tr } from '../lib';
+import { PullRefreshResult, type ApiResponse } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
 import './dialogKinds';
-import { FeedApi } from './feedApi';
-import { cardPresence, chatWith, feedPorts, FeedSource, type FeedPorts, type PresenceState } from './slots';
+import type { FeedApi } from './FeedApi';
+import { cardPresence, chatWith, FeedSource, type FeedPorts, type PresenceState } from './slots';
 import { PagedList, type ContentModel, type ContentPage, type ListPage } from '../domain';
 
 export const DISCOVER_VIEW = 'discover';
@@ -52,18 +51,17 @@ class TabState {
   }
 }
 
-type Loader = (tab: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
-
-const defaultLoader: Loader = (tab, pageNum) =>
-  tab === TAB_FOLLOWS ? FeedApi.followedContents(pageNum) : FeedApi.getContent(pageNum, { onlyVideo: true });
-
-/** A creator's per-minute call price, or null when it could not be had. */
-type PriceReader = (userId: number) => Promise<number | null>;
-
-const defaultPrice: PriceReader = async (userId) => {
-  const reply = await ApiClient.post(ops.chat.getPrice, { otherUserId: userId });
-  return reply.success && typeof reply.data === 'number' ? reply.data : null;
-};
+/** What the discover feeds need besides the lists' ports. */
+export interface DiscoverDeps {
+  /** A page of a tab's feed. */
+  loadTab(tab: number, pageNum: number): Promise<ApiResponse<ContentPage>>;
+  api: Pick<FeedApi, 'following' | 'twoUserRelation' | 'callPrice' | 'block'>;
+  /** A playback switch of the mine tab (`PREF_VIDEO_AUTOPLAY`, `PREF_VIDEO_MUTED`): on until turned off. */
+  playbackSwitch(key: string): boolean;
+  /** Tells the tracking which sub-tab is shown. */
+  trackSubTab(tabs: DiscoverSubTabs): void;
+  now(): number;
+}
 
 /**
  * How long a creator's price is taken from the cache. A creator may change it at any time, and a
@@ -74,14 +72,12 @@ export const PRICE_FRESH_MS = 60_000;
 export const PREF_VIDEO_AUTOPLAY = 'video_playback_autoplay';
 export const PREF_VIDEO_MUTED = 'video_playback_muted';
 
-const boolDefaultTrue = (key: string) => (PreferenceStore.has(key) ? PreferenceStore.readBool(key) : true);
-
 /** The discover tab's two full-screen post feeds, the card that plays, and the cards' social actions. */
 export class DiscoverController extends Controller {
   readonly tabs = [TAB_EXPLORE, TAB_FOLLOWS].map((tab) => new TabState((n) => this.fetchTab(tab, n)));
   @observable accessor currentTab = TAB_EXPLORE;
-  @observable accessor muted = boolDefaultTrue(PREF_VIDEO_MUTED);
-  @observable accessor autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
+  @observable accessor muted: boolean;
+  @observable accessor autoPlay: boolean;
   /** Creator id to per-minute call price and when it was given, and the creators being asked for. */
   readonly priceCache = new Map<number, { price: number; at: number }>();
   private readonly priceRequests = new Set<number>();
@@ -97,11 +93,11 @@ export class DiscoverController extends Controller {
 
   constructor(
     private readonly ports: FeedPorts,
-    private readonly loader: Loader = defaultLoader,
-    private readonly readPrice: PriceReader = defaultPrice,
-    private readonly now: () => number = Date.now,
+    private readonly deps: DiscoverDeps,
   ) {
     super();
+    this.muted = deps.playbackSwitch(PREF_VIDEO_MUTED);
+    this.autoPlay = deps.playbackSwitch(PREF_VIDEO_AUTOPLAY);
   }
 
   protected override onClose(): void {
@@ -123,7 +119,7 @@ export class DiscoverController extends Controller {
   }
 
   private async fetchTab(tab: number, pageNum: number): Promise<ListPage<ContentModel> | null> {
-    const reply = await this.loader(tab, pageNum);
+    const reply = await this.deps.loadTab(tab, pageNum);
     if (!reply.success || !reply.data) {
       if (reply.msg) showToast(reply.msg);
       return null;
@@ -195,12 +191,12 @@ export class DiscoverController extends Controller {
   }
 
   private trackSubTab(): void {
-    trackDiscoverTabSwitch({ currentIndex: this.currentTab, onScreen: this.onScreen });
+    this.deps.trackSubTab({ currentIndex: this.currentTab, onScreen: this.onScreen });
   }
 
   @action loadPlaybackSettings(refresh = true): void {
-    this.autoPlay = boolDefaultTrue(PREF_VIDEO_AUTOPLAY);
-    this.muted = boolDefaultTrue(PREF_VIDEO_MUTED);
+    this.autoPlay = this.deps.playbackSwitch(PREF_VIDEO_AUTOPLAY);
+    this.muted = this.deps.playbackSwitch(PREF_VIDEO_MUTED);
     if (refresh) this.update([DISCOVER_VIEW]);
   }
 
@@ -214,14 +210,14 @@ export class DiscoverController extends Controller {
     const cached = this.priceCache.get(id);
     if (cached !== undefined) {
       if (post.videoPrice !== cached.price) this.editCards([post], () => (post.videoPrice = cached.price));
-      if (this.now() - cached.at < PRICE_FRESH_MS) return;
+      if (this.deps.now() - cached.at < PRICE_FRESH_MS) return;
     }
     if (this.priceRequests.has(id)) return;
     this.priceRequests.add(id);
     try {
-      const price = await this.readPrice(id);
+      const price = await this.deps.api.callPrice(id);
       if (price === null) return;
-      this.priceCache.set(id, { price, at: this.now() });
+      this.priceCache.set(id, { price, at: this.deps.now() });
       const cards = this.tabs.flatMap((t) => t.items.filter((p) => p.userId === id));
       this.editCards(cards, () => {
         for (const p of cards) p.videoPrice = price;
@@ -247,7 +243,7 @@ export class DiscoverController extends Controller {
     this.edit(() => (this.actionBusy = true));
     const wanted = !post.hasFollow;
     try {
-      const reply = await FeedApi.following(wanted, this.sourceLabel, post.userId);
+      const reply = await this.deps.api.following(wanted, this.sourceLabel, post.userId);
       if (reply.success) {
         this.followVersion.set(post.userId, (this.followVersion.get(post.userId) ?? 0) + 1);
         this.editCards([post], () => (post.hasFollow = wanted));
@@ -273,7 +269,7 @@ export class DiscoverController extends Controller {
     if (post.userId <= 0) return;
     const version = this.followVersion.get(post.userId) ?? 0;
     try {
-      const reply = await FeedApi.twoUserRelation(post.userId);
+      const reply = await this.deps.api.twoUserRelation(post.userId);
       if (!reply.success || reply.data === null) return;
       if ((this.followVersion.get(post.userId) ?? 0) !== version) return;
       const follows = reply.data;
@@ -311,7 +307,7 @@ export class DiscoverController extends Controller {
     this.edit(() => (this.actionBusy = true));
     showLoading();
     try {
-      const reply = await ApiClient.post(ops.user.blackOp, { otherUserId: post.userId, opType: 1 });
+      const reply = await this.deps.api.block(post.userId);
       showToast(reply.success ? tr('block_success') : reply.msg || tr('block_action_failed'));
     } catch {
       showToast(tr('block_action_failed'));
@@ -343,8 +339,4 @@ export class DiscoverController extends Controller {
     action(change)();
     this.update(posts.map((p) => discoverCardView(p.contentId)));
   }
-}
-
-export function createDiscoverController(r: Registry): DiscoverController {
-  return new DiscoverController(feedPorts(r));
 }

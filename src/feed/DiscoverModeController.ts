@@ -1,14 +1,10 @@
-import { UserStore } from '../app';
-import type { ComponentType } from 'react';
-import { FollowersPageSlot } from '../domain';
-import { Controller, type Registry } from '../lib';
+import { Controller } from '../lib';
 
 /** Which discover page the signed-in user sees: a creator's people lists, or everyone else's post feeds. */
 export class DiscoverModeController extends Controller {
   constructor(
+    /** The signed-in user's identity: 1 and above is a creator. */
     private readonly identity: () => number,
-    /** A creator's followers tab, offered by the social feature. */
-    readonly followersPage: ComponentType,
   ) {
     super();
   }
@@ -16,11 +12,4 @@ export class DiscoverModeController extends Controller {
   get showsCreatorLists(): boolean {
     return this.identity() >= 1;
   }
-}
-
-export function createDiscoverModeController(r: Registry): DiscoverModeController {
-  return new DiscoverModeController(
-    () => r.tryFind(UserStore)?.user.identity ?? 0,
-    r.slot(FollowersPageSlot),
-  );
 }

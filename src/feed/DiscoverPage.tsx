@@ -4,16 +4,22 @@ import { BackToMainTabButton, MessageEntryButton, type MainTabPageProps } from '
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable } from '../ui';
 import type { ContentModel } from '../domain';
+import {
+  createDiscoverController,
+  createDiscoverModeController,
+  createDiscoverPieces,
+  DiscoverPieces,
+} from './binding';
 import { CreatorDiscover } from './CreatorDiscover';
 import {
   DISCOVER_VIEW,
-  createDiscoverController,
   DiscoverController,
   TAB_EXPLORE,
   TAB_FOLLOWS,
   discoverCardView,
 } from './DiscoverController';
-import { createDiscoverModeController, DiscoverModeController } from './DiscoverModeController';
+import { DiscoverModeController } from './DiscoverModeController';
+import type { FeedVideoDeps } from './FeedVideoModel';
 import styles from './DiscoverPage.module.css';
 import { FeedRefresh } from './FeedRefresh';
 import { FeedVideoView } from './FeedVideoView';
@@ -78,16 +84,18 @@ export const DiscoverCard = observer(function DiscoverCard({
   index,
   active,
   c,
+  video: videoDeps,
 }: {
   post: ContentModel;
   /** The card's place in its tab's list. */
   index: number;
   active: boolean;
   c: DiscoverController;
+  video: FeedVideoDeps;
 }) {
   useUpdates(c, discoverCardView(post.contentId));
   const video = post.videoEntry;
-  const online = c.presenceOf(post) !== 'offline';
+  const presence = c.presenceOf(post);
   // The avatar and the name open the chat with the author, whose card leads to their posts.
   const openAuthor = () => c.openChat(post);
   return (
@@ -106,6 +114,7 @@ export const DiscoverCard = observer(function DiscoverCard({
           muted={c.muted}
           autoPlay={c.autoPlay}
           progressBottom={`calc(${BOTTOM_INSET} + 10px)`}
+          deps={videoDeps}
         />
       ) : (
         <FeedImageCarousel post={post} />
@@ -123,7 +132,9 @@ export const DiscoverCard = observer(function DiscoverCard({
             aria-label={tr('feed_author_page', { name: post.nickName })}
           >
             <img className={styles.avatar} src={post.headPicUrl} alt="" decoding="async" />
-            {online && <span className={status === 'busy' ? styles.busyDot : styles.onlineDot} />}
+            {presence !== 'offline' && (
+              <span className={presence === 'busy' ? styles.busyDot : styles.onlineDot} />
+            )}
           </Pressable>
           <Pressable
             className={styles.name}
@@ -174,7 +185,15 @@ export const DiscoverCard = observer(function DiscoverCard({
   );
 });
 
-const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: number }) {
+const Pager = observer(function Pager({
+  c,
+  tab,
+  video,
+}: {
+  c: DiscoverController;
+  tab: number;
+  video: FeedVideoDeps;
+}) {
   useUpdates(c, DISCOVER_VIEW);
   const t = c.tabs[tab];
   const box = useRef<HTMLDivElement | null>(null);
@@ -235,6 +254,7 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
                 post={post}
                 c={c}
                 active={isCurrent && c.visible && i === t.active}
+                video={video}
               />
             );
           })}
@@ -250,10 +270,11 @@ const Pager = observer(function Pager({ c, tab }: { c: DiscoverController; tab: 
 /** The discover tab: a creator's people lists, or everyone else's post feeds. */
 export const DiscoverPage = observer(function DiscoverPage({ active }: MainTabPageProps) {
   const mode = useController(DiscoverModeController, createDiscoverModeController);
+  const pieces = useController(DiscoverPieces, createDiscoverPieces);
   return mode.showsCreatorLists ? (
-    <CreatorDiscover followers={mode.followersPage} />
+    <CreatorDiscover followers={pieces.followersPage} />
   ) : (
-    <FindPage active={active} />
+    <FindPage active={active} video={pieces.video} />
   );
 });
 
@@ -268,12 +289,13 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
   const route = useRoute();
   const active = route !== null && navigator.top?.key === route.key;
   const mode = useController(DiscoverModeController, createDiscoverModeController);
+  const pieces = useController(DiscoverPieces, createDiscoverPieces);
   return (
     <div className={styles.routePage} data-testid="discover-route-page">
       {mode.showsCreatorLists ? (
-        <CreatorDiscover followers={mode.followersPage} />
+        <CreatorDiscover followers={pieces.followersPage} />
       ) : (
-        <FindPage active={active} tag={ROUTE_PAGE_TAG} />
+        <FindPage active={active} tag={ROUTE_PAGE_TAG} video={pieces.video} />
       )}
       <BackToMainTabButton />
     </div>
@@ -281,7 +303,15 @@ export const DiscoverRoutePage = observer(function DiscoverRoutePage() {
 });
 
 /** An ordinary user's discover tab: explore and follows, each a vertical pager of full-screen posts. */
-const FindPage = observer(function FindPage({ active, tag }: { active: boolean; tag?: string }) {
+const FindPage = observer(function FindPage({
+  active,
+  tag,
+  video,
+}: {
+  active: boolean;
+  tag?: string;
+  video: FeedVideoDeps;
+}) {
   const c = useController(DiscoverController, createDiscoverController, tag);
   useUpdates(c, DISCOVER_VIEW);
   useEffect(() => c.setVisible(active), [c, active]);
@@ -290,7 +320,7 @@ const FindPage = observer(function FindPage({ active, tag }: { active: boolean; 
       <div className={styles.panes}>
         {[TAB_EXPLORE, TAB_FOLLOWS].map((tab) => (
           <div key={tab} className={styles.pane} hidden={c.currentTab !== tab}>
-            <Pager c={c} tab={tab} />
+            <Pager c={c} tab={tab} video={video} />
           </div>
         ))}
       </div>

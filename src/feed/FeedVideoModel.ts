@@ -1,6 +1,6 @@
 import { action, observable, observableRef } from 'mobx';
-import { appLifecycle, type LifecycleState } from '../ports/device';
-import { elementVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from './VideoPlayer';
+import type { LifecycleState } from '../ports/device';
+import type { VideoPlayer, VideoPlayerFactory } from './VideoPlayer';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -11,9 +11,11 @@ export interface FeedVideoInputs {
   autoPlay: boolean;
 }
 
+/** The players of the inline videos, and the app's foreground tracker that pauses them. */
 export interface FeedVideoDeps {
-  createPlayer?: VideoPlayerFactory;
-  onLifecycle?: (listener: (state: LifecycleState) => void) => () => void;
+  createPlayer: VideoPlayerFactory;
+  /** Hears the app go to the background and back; gives the detacher. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
 }
 
 /**
@@ -33,15 +35,15 @@ export class FeedVideoModel {
   private starting = false;
   private inputs: FeedVideoInputs;
   private disposed = false;
-  private readonly createPlayer: VideoPlayerFactory;
   private readonly stopLifecycle: () => void;
   private readonly onPlayerChange = action(() => this.tick++);
 
-  constructor(inputs: FeedVideoInputs, deps: FeedVideoDeps = {}) {
+  constructor(
+    inputs: FeedVideoInputs,
+    private readonly deps: FeedVideoDeps,
+  ) {
     this.inputs = inputs;
-    this.createPlayer = deps.createPlayer ?? elementVideoPlayer;
-    const listen = deps.onLifecycle ?? ((l) => appLifecycle().onChange(l));
-    this.stopLifecycle = listen((state) => (state === 'resumed' ? this.resume() : this.pause()));
+    this.stopLifecycle = deps.onLifecycle((state) => (state === 'resumed' ? this.resume() : this.pause()));
     if (inputs.active && inputs.autoPlay) void this.start();
   }
 
@@ -68,7 +70,7 @@ export class FeedVideoModel {
       if (generation === this.generation) this.setState(() => (this.loading = false));
       return;
     }
-    const player = this.createPlayer(url);
+    const player = this.deps.createPlayer(url);
     try {
       await player.initialize();
       player.setLooping(true);

@@ -17,7 +17,8 @@ export interface FeedVideoViewProps {
   autoPlay?: boolean;
   /** Where the seek bar lies above the bottom edge (a CSS length). */
   progressBottom?: string;
-  deps?: FeedVideoDeps;
+  /** The players, and the foreground tracker that pauses them. */
+  deps: FeedVideoDeps;
 }
 
 /**

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { commandListenersOf, MsgType, ReceivePipeline } from '../domain';
 import { registry } from '../lib';
-import { TrackUtil, type ApiResponse } from '../net';
+import type { ApiResponse } from '../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../ports/im';
-import { FeedApi } from './feedApi';
+import { createFeedPorts } from './binding';
+import type { FeedApi } from './FeedApi';
 import { HomeRecommendController } from './HomeRecommendController';
-import { feedPorts, FeedProfileChangeSlot } from './slots';
+import { FeedProfileChangeSlot } from './slots';
 
-type RecommendReply = Awaited<ReturnType<typeof FeedApi.recommend>>;
+type RecommendReply = Awaited<ReturnType<FeedApi['recommend']>>;
 const emptyPage = {
   success: true,
   code: 200,
@@ -40,19 +41,19 @@ function kit() {
     showNotification: async () => {},
     offerBanner: () => {},
   });
-  vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-  const recommend = vi.spyOn(FeedApi, 'recommend').mockResolvedValue(emptyPage);
+  const recommend = vi.fn<FeedApi['recommend']>(async () => emptyPage);
   registry.fill(
     FeedProfileChangeSlot,
     commandListenersOf((fn) => fn(pipeline), MsgType.userInfoChanged),
   );
   const c = registry.put(
     HomeRecommendController,
-    new HomeRecommendController(
-      () => 100200,
-      feedPorts(registry),
-      () => now,
-    ),
+    new HomeRecommendController(createFeedPorts(registry), {
+      ownUserId: () => 100200,
+      recommend,
+      track: () => {},
+      now: () => now,
+    }),
     { owner: null },
   );
   return {

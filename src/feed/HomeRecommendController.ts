@@ -1,13 +1,11 @@
 import { action, observable, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import { Controller, type Registry } from '../lib';
-import { PullRefreshResult, TrackUtil } from '../net';
+import { Controller } from '../lib';
+import { PullRefreshResult } from '../net';
 import { showToast } from '../ui/services';
-import { FeedApi } from './feedApi';
+import type { FeedApi } from './FeedApi';
 import {
   cardPresence,
   chatWith,
-  feedPorts,
   FeedSource,
   type FeedPeer,
   type FeedPorts,
@@ -27,6 +25,16 @@ interface RecommendRequest {
 
 type RecommendCursor = Pick<RecommendRequest, 'cursorSortVal' | 'cursorId'>;
 
+/** What the recommended people need besides the lists' ports. */
+export interface HomeRecommendDeps {
+  /** The signed-in user: nobody calls before signing in. */
+  ownUserId(): number;
+  recommend: FeedApi['recommend'];
+  /** Counts a person shown, for the tracking. */
+  track(event: string, values: Record<string, string>): void;
+  now(): number;
+}
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The recommended people of the home tab, page by page along the back end's cursor. */
@@ -43,12 +51,15 @@ export class HomeRecommendController extends Controller {
   );
 
   constructor(
-    /** The signed-in user: nobody calls before signing in. */
-    readonly ownUserId: () => number,
     private readonly ports: FeedPorts,
-    private readonly now: () => number = Date.now,
+    private readonly deps: HomeRecommendDeps,
   ) {
     super();
+  }
+
+  /** The signed-in user: nobody calls before signing in. */
+  ownUserId(): number {
+    return this.deps.ownUserId();
   }
 
   get users(): readonly RecommendUser[] {
@@ -88,7 +99,7 @@ export class HomeRecommendController extends Controller {
   private async fetchPage(
     cursor: RecommendCursor | null,
   ): Promise<ListPage<RecommendUser, RecommendCursor> | null> {
-    const reply = await FeedApi.recommend({ pageSize: PAGE_SIZE, ...cursor });
+    const reply = await this.deps.recommend({ pageSize: PAGE_SIZE, ...cursor });
     const page = reply.data;
     if (!reply.success || !page) {
       if (reply.msg) showToast(reply.msg);
@@ -108,7 +119,7 @@ export class HomeRecommendController extends Controller {
     if (this.list.busy) return PullRefreshResult.fail;
     this.update([RECOMMEND_VIEW]);
     const got = await this.list.load(refresh);
-    if (got && refresh) runInAction(() => (this.lastRefreshAt = this.now()));
+    if (got && refresh) runInAction(() => (this.lastRefreshAt = this.deps.now()));
     this.update([RECOMMEND_VIEW]);
     if (!got) return PullRefreshResult.fail;
     return this.list.hasMore ? PullRefreshResult.success : PullRefreshResult.noMore;
@@ -123,7 +134,7 @@ export class HomeRecommendController extends Controller {
   /** The refresh a profile change asks for: skipped while loading or within 5 s of the last one. */
   async refreshIfStale(): Promise<void> {
     if (this.loading) return;
-    if (this.lastRefreshAt !== null && this.now() - this.lastRefreshAt < STALE_MS) return;
+    if (this.lastRefreshAt !== null && this.deps.now() - this.lastRefreshAt < STALE_MS) return;
     await this.loadRecommend(true);
   }
 
@@ -171,14 +182,10 @@ export class HomeRecommendController extends Controller {
     for (const u of list) {
       if (u.userId <= 0 || seen.has(u.userId)) continue;
       seen.add(u.userId);
-      void TrackUtil.track('user_card_exposure', {
+      this.deps.track('user_card_exposure', {
         anchor_id: String(u.userId),
         exposure_entrance: FeedSource.home,
       });
     }
   }
-}
-
-export function createHomeRecommendController(r: Registry): HomeRecommendController {
-  return new HomeRecommendController(() => r.tryFind(UserStore)?.currentUserId ?? 0, feedPorts(r));
 }

@@ -3,7 +3,7 @@ import { registry } from '../lib';
 import { ApiResponse } from '../net';
 import { overlayStore } from '../ui';
 import { ContentModel, ContentPage, MediaFile } from '../domain';
-import { MyPostsController } from './MyPostsController';
+import { MyPostsController, type MyPostsDeps } from './MyPostsController';
 
 const post = (id: number) => {
   const p = new ContentModel();
@@ -14,13 +14,25 @@ const post = (id: number) => {
 const page = (ids: number[]) =>
   new ApiResponse({ code: 200, success: true }, new ContentPage(ids.map(post), ids.length, 1, 1, 20));
 
+/** The own posts of `loader`; nothing is deleted, asked, published or played unless `over` says so. */
+const myPosts = (loader: MyPostsDeps['loader'], over: Partial<MyPostsDeps> = {}) =>
+  new MyPostsController({
+    loader,
+    batchDelete: async () => {
+      throw new Error('no delete in this test');
+    },
+    confirmDelete: async () => false,
+    openAddPost: async () => undefined,
+    openPlayer: async () => [],
+    ...over,
+  });
+
 afterEach(() => registry.reset());
 
 describe('my posts', () => {
   it('a batch delete that fails on the network says so and keeps the posts, the choice and the mode', async () => {
     const toasts = vi.spyOn(overlayStore, 'showToast');
-    const c = new MyPostsController({
-      loader: async () => page([1, 2]),
+    const c = myPosts(async () => page([1, 2]), {
       batchDelete: async () => {
         throw new Error('Network Error');
       },
@@ -35,7 +47,7 @@ describe('my posts', () => {
 
   it('select mode: a long press enters it with that post chosen, taps toggle, back leaves it', async () => {
     const openPlayer = vi.fn(async () => []);
-    const c = new MyPostsController({ loader: async () => page([1, 2, 3]), openPlayer });
+    const c = myPosts(async () => page([1, 2, 3]), { openPlayer });
     expect(c.handleBack(), 'outside select mode back is the page’s').toBe(false);
     c.enterSelectMode();
     expect(c.selectMode, 'an empty grid has no select mode').toBe(false);
@@ -60,7 +72,7 @@ describe('my posts', () => {
 
   it('a refresh drops from the choice the posts no longer listed', async () => {
     let ids = [1, 2, 3];
-    const c = new MyPostsController({ loader: async () => page(ids) });
+    const c = myPosts(async () => page(ids));
     await c.loadPage(true);
     c.enterSelectMode();
     c.toggle(1);
@@ -73,7 +85,7 @@ describe('my posts', () => {
   it('reloads after a publish from its button, and not after leaving the add-post page otherwise', async () => {
     const loader = vi.fn(async () => page([1]));
     let result: unknown = undefined;
-    const c = new MyPostsController({ loader, openAddPost: async () => result });
+    const c = myPosts(loader, { openAddPost: async () => result });
     await c.openAddPost();
     result = true;
     await c.openAddPost();

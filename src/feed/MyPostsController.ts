@@ -1,47 +1,31 @@
 import { action, observable, observableRef } from 'mobx';
-import { DialogsSlot, navigator, registry, tr } from '../lib';
+import { tr } from '../lib';
 import type { ApiResult } from '../net';
 import { showToast } from '../ui/services';
 import { ContentFeedController, type ContentLoader } from './ContentFeedController';
 import type { ContentModel } from '../domain';
-import './dialogKinds';
-import { FeedApi } from './feedApi';
-import { openPostPlayer } from './postPlayerArgs';
+import type { openPostPlayer } from './postPlayerArgs';
 
 export const ROUTE_ADD_POST = '/find/addPostPage';
 
 export interface MyPostsDeps {
-  loader?: ContentLoader;
-  batchDelete?: (ids: readonly number[]) => Promise<ApiResult>;
-  confirm?: () => Promise<boolean>;
-  openAddPost?: () => Promise<unknown>;
-  openPlayer?: typeof openPostPlayer;
+  /** The own posts, page by page. */
+  loader: ContentLoader;
+  batchDelete(ids: readonly number[]): Promise<ApiResult>;
+  /** The question before the chosen posts are deleted; true when confirmed. */
+  confirmDelete(): Promise<boolean>;
+  /** Opens the add-post page; what it closes with (true once a post is out). */
+  openAddPost(): Promise<unknown>;
+  openPlayer: typeof openPostPlayer;
 }
-
-const confirmDelete = async (): Promise<boolean> =>
-  (await registry.slot(DialogsSlot).open('feedConfirm', {
-    title: tr('attention'),
-    content: tr('delete_post_confirm'),
-    cancelText: tr('cancel'),
-    confirmText: tr('confirm'),
-  })) === true;
 
 /** The user's own posts, with a select mode whose chosen posts are deleted together. */
 export class MyPostsController extends ContentFeedController {
   @observable accessor selectMode = false;
   @observableRef accessor selected: ReadonlySet<number> = new Set();
   @observable accessor deleting = false;
-  private readonly batchDelete: NonNullable<MyPostsDeps['batchDelete']>;
-  private readonly confirm: () => Promise<boolean>;
-  private readonly openAddPostPage: () => Promise<unknown>;
-  private readonly openPlayer: typeof openPostPlayer;
-
-  constructor(deps: MyPostsDeps = {}) {
-    super(deps.loader ?? ((n) => FeedApi.myList(n)));
-    this.batchDelete = deps.batchDelete ?? ((ids) => FeedApi.batchDelete(ids));
-    this.confirm = deps.confirm ?? confirmDelete;
-    this.openAddPostPage = deps.openAddPost ?? (() => navigator.push(ROUTE_ADD_POST));
-    this.openPlayer = deps.openPlayer ?? openPostPlayer;
+  constructor(private readonly deps: MyPostsDeps) {
+    super(deps.loader);
   }
 
   /** A refresh keeps chosen only the posts that are still listed. */
@@ -100,7 +84,7 @@ export class MyPostsController extends ContentFeedController {
   /** Asks, then deletes the chosen posts; the list drops them only once the back end did. */
   async confirmDeleteSelected(): Promise<boolean> {
     if (this.selected.size === 0 || this.deleting) return false;
-    if (!(await this.confirm())) return false;
+    if (!(await this.deps.confirmDelete())) return false;
     return this.deleteSelected();
   }
 
@@ -110,7 +94,7 @@ export class MyPostsController extends ContentFeedController {
     if (ids.length === 0) return false;
     this.edit(() => (this.deleting = true));
     try {
-      const reply = await this.batchDelete(ids);
+      const reply = await this.deps.batchDelete(ids);
       if (!reply.success) {
         showToast(reply.msg || tr('add_post_publish_failed'));
         return false;
@@ -132,7 +116,7 @@ export class MyPostsController extends ContentFeedController {
   }
 
   async openAddPost(): Promise<void> {
-    const published = await this.openAddPostPage();
+    const published = await this.deps.openAddPost();
     if (published === true) await this.loadPage(true);
   }
 
@@ -142,7 +126,7 @@ export class MyPostsController extends ContentFeedController {
       return;
     }
     if (!post.videoEntry && post.imageEntries.length === 0) return;
-    const deleted = await this.openPlayer(this.items, index, {
+    const deleted = await this.deps.openPlayer(this.items, index, {
       isSelfPost: true,
       initialPageNum: Math.max(1, this.pageNum - 1),
     });

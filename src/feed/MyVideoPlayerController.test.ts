@@ -3,7 +3,12 @@ import { config, registry } from '../lib';
 import type { ApiResult } from '../net';
 import type { LifecycleState } from '../ports/device';
 import { ContentModel, MediaFile } from '../domain';
-import { MyVideoPlayerController, PLAYER_START_LIMIT_MS, readPlayerInputs } from './MyVideoPlayerController';
+import {
+  MyVideoPlayerController,
+  PLAYER_START_LIMIT_MS,
+  readPlayerInputs,
+  type MyVideoPlayerDeps,
+} from './MyVideoPlayerController';
 import { fakePlayers } from './testKit';
 
 const own = new URL(config.releaseBaseUrl).origin;
@@ -17,24 +22,38 @@ const videoPost = (id: number) => {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function start(
-  posts: ContentModel[],
-  over: Partial<ConstructorParameters<typeof MyVideoPlayerController>[1]> = {},
-) {
+/** A player that deletes nothing unless told to, closes into `closed` and is never backgrounded. */
+function playerDeps(over: Partial<MyVideoPlayerDeps> = {}): MyVideoPlayerDeps {
+  return {
+    createPlayer: fakePlayers().createPlayer,
+    batchDelete: async () => {
+      throw new Error('no delete in this test');
+    },
+    confirmDelete: async () => false,
+    close: () => {},
+    onLifecycle: () => () => {},
+    ...over,
+  };
+}
+
+async function start(posts: ContentModel[], over: Partial<MyVideoPlayerDeps> = {}) {
   const { players, createPlayer } = fakePlayers();
   let lifecycle: ((s: LifecycleState) => void) | null = null;
   const closed: number[] = [];
   const c = registry.put(
     MyVideoPlayerController,
-    new MyVideoPlayerController(readPlayerInputs(posts, { selectedIndex: '0' }), {
-      createPlayer,
-      onLifecycle: (l) => {
-        lifecycle = l;
-        return () => (lifecycle = null);
-      },
-      close: (id) => closed.push(id),
-      ...over,
-    }),
+    new MyVideoPlayerController(
+      readPlayerInputs(posts, { selectedIndex: '0' }),
+      playerDeps({
+        createPlayer,
+        onLifecycle: (l) => {
+          lifecycle = l;
+          return () => (lifecycle = null);
+        },
+        close: (id) => closed.push(id),
+        ...over,
+      }),
+    ),
   );
   await settle(); // the first frame starts the current post's player
   return { c, players, closed, lifecycle: (s: LifecycleState) => lifecycle?.(s) };
@@ -152,7 +171,7 @@ describe('the post player', () => {
   });
 
   it('offers no delete for others’ posts or a post without an id', () => {
-    const deps = { close: () => {}, onLifecycle: () => () => {} };
+    const deps = playerDeps();
     const others = new MyVideoPlayerController(
       readPlayerInputs([videoPost(5)], { isSelfPost: 'false' }),
       deps,

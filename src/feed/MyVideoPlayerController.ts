@@ -1,13 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
-import { Controller, DialogsSlot, registry, tr, type Registry } from '../lib';
+import { Controller, tr } from '../lib';
 import type { ApiResult } from '../net';
-import { AppLifecycleSlot, type LifecycleState } from '../ports/device';
+import type { LifecycleState } from '../ports/device';
 import { showToast } from '../ui/services';
 import { ContentModel, MediaFile, PostStatus } from '../domain';
-import './dialogKinds';
-import { FeedApi } from './feedApi';
 import { isOwnMediaUrl } from './mediaHosts';
-import { elementVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from './VideoPlayer';
+import type { VideoPlayer, VideoPlayerFactory } from './VideoPlayer';
 
 export const PLAYER_VIEW = 'player';
 /** A video that shows no frame by then counts as failed; a tap tries again. */
@@ -88,22 +86,15 @@ export function readPlayerInputs(args: unknown, query: Readonly<Record<string, s
 }
 
 export interface MyVideoPlayerDeps {
-  createPlayer?: VideoPlayerFactory;
-  batchDelete?: (ids: readonly number[]) => Promise<ApiResult>;
-  confirmDelete?: () => Promise<boolean>;
+  createPlayer: VideoPlayerFactory;
+  batchDelete(ids: readonly number[]): Promise<ApiResult>;
+  /** The question before the post shown is deleted; true when confirmed. */
+  confirmDelete(): Promise<boolean>;
   /** Leaves the page with the id of a deleted post. */
   close: (deletedId: number) => void;
   /** Hears the app go to the background and back; gives the detacher. */
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
 }
-
-const defaultConfirm = async (): Promise<boolean> =>
-  (await registry.slot(DialogsSlot).open('feedConfirm', {
-    title: tr('attention'),
-    content: tr('delete_post_confirm'),
-    cancelText: tr('cancel'),
-    confirmText: tr('confirm'),
-  })) === true;
 
 /** The full-screen player over the posts it was handed: one post a page, at most one video player. */
 export class MyVideoPlayerController extends Controller {
@@ -121,9 +112,6 @@ export class MyVideoPlayerController extends Controller {
   /** Raised by every release, so a player that finishes starting afterwards is thrown away. */
   private generation = 0;
   private starting = false;
-  private readonly createPlayer: VideoPlayerFactory;
-  private readonly batchDelete: (ids: readonly number[]) => Promise<ApiResult>;
-  private readonly confirm: () => Promise<boolean>;
   private readonly playerListener = () => {
     const p = this.player;
     if (p && p.errorDescription !== null && !this.error && !this.isClosed) {
@@ -143,9 +131,6 @@ export class MyVideoPlayerController extends Controller {
     this.mediaIndex = inputs.mediaIndex;
     this.isSelfPost = inputs.isSelfPost;
     this.initialPageNum = inputs.initialPageNum;
-    this.createPlayer = deps.createPlayer ?? elementVideoPlayer;
-    this.batchDelete = deps.batchDelete ?? ((ids) => FeedApi.batchDelete(ids));
-    this.confirm = deps.confirmDelete ?? defaultConfirm;
   }
 
   get currentPost(): ContentModel | null {
@@ -189,7 +174,7 @@ export class MyVideoPlayerController extends Controller {
       this.error = false;
     });
     const generation = this.generation;
-    const player = this.createPlayer(url);
+    const player = this.deps.createPlayer(url);
     try {
       await player.initialize(PLAYER_START_LIMIT_MS);
       player.setLooping(true);
@@ -272,7 +257,7 @@ export class MyVideoPlayerController extends Controller {
 
   async confirmDelete(): Promise<void> {
     if (!this.canDelete || this.deleting) return;
-    if (!(await this.confirm())) return;
+    if (!(await this.deps.confirmDelete())) return;
     await this.deleteCurrent();
   }
 
@@ -281,7 +266,7 @@ export class MyVideoPlayerController extends Controller {
     if (id <= 0 || this.deleting) return;
     this.set(() => (this.deleting = true));
     try {
-      const reply = await this.batchDelete([id]);
+      const reply = await this.deps.batchDelete([id]);
       if (!reply.success) {
         showToast(reply.msg || tr('add_post_publish_failed'));
         return;
@@ -299,14 +284,4 @@ export class MyVideoPlayerController extends Controller {
     action(change)();
     this.update([PLAYER_VIEW]);
   }
-}
-
-/** The binding of the player page: the app's foreground tracker, and how the page is left. */
-export function createMyVideoPlayerController(
-  r: Registry,
-  inputs: PlayerInputs,
-  close: (deletedId: number) => void,
-): MyVideoPlayerController {
-  const lifecycle = r.slot(AppLifecycleSlot);
-  return new MyVideoPlayerController(inputs, { close, onLifecycle: (l) => lifecycle.onChange(l) });
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Pressable, Spinner } from '../ui';
 import { postStatusText } from '../domain';
+import { createMyPostsController } from './binding';
 import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { MyPostsController } from './MyPostsController';
@@ -11,7 +12,7 @@ import styles from './MyVideosPage.module.css';
 
 /** The user's own posts in a grid of three, with a select mode for deleting several at once. */
 export const MyVideosPage = observer(function MyVideosPage() {
-  const c = useController(MyPostsController, () => new MyPostsController());
+  const c = useController(MyPostsController, createMyPostsController);
   useUpdates(c);
   const route = useRoute();
   // The system back action leaves select mode first, while this page is on top.

@@ -4,12 +4,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { Pressable, Spinner } from '../ui';
 import type { ContentModel } from '../domain';
-import {
-  createMyVideoPlayerController,
-  MyVideoPlayerController,
-  PLAYER_VIEW,
-  readPlayerInputs,
-} from './MyVideoPlayerController';
+import { createMyVideoPlayerController } from './binding';
+import { MyVideoPlayerController, PLAYER_VIEW, readPlayerInputs } from './MyVideoPlayerController';
 import { PageSegmentIndicator, PictureCarousel, PlayerSurface } from './PlayerParts';
 import styles from './PostPlayerPage.module.css';
 import { SeekBar } from './SeekBar';

@@ -2,15 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { navigator, tr, useController, useUpdates } from '../lib';
 import { EmptyStateView, ExtentListView, PillButton, Pressable, Spinner } from '../ui';
+import { createContentFeedController, createHomeRecommendController } from './binding';
 import { ContentFeedController } from './ContentFeedController';
 import type { ContentModel } from '../domain';
 import { FeedPostCard } from './FeedPostCard';
 import { FeedRefresh } from './FeedRefresh';
-import {
-  createHomeRecommendController,
-  HomeRecommendController,
-  RECOMMEND_VIEW,
-} from './HomeRecommendController';
+import { HomeRecommendController, RECOMMEND_VIEW } from './HomeRecommendController';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { openPostPlayer } from './postPlayerArgs';
 import { RecommendUserCard, cardFacts } from './RecommendUserCard';
@@ -200,7 +197,7 @@ export const PostsTab = observer(function PostsTab({
 export const RecommendFeedPage = observer(function RecommendFeedPage() {
   const [tab, setTab] = useState(0);
   const people = useController(HomeRecommendController, createHomeRecommendController);
-  const posts = useController(ContentFeedController, () => new ContentFeedController());
+  const posts = useController(ContentFeedController, createContentFeedController);
   useUpdates(people, RECOMMEND_VIEW);
   return (
     <div className={styles.page} data-testid="recommend-feed-page">

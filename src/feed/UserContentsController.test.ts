@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
 import { ApiResponse } from '../net';
 import { ContentModel, ContentPage, MediaFile } from '../domain';
-import { UserContentsController, creatorIdOf } from './UserContentsController';
+import { UserContentsController, creatorIdOf, type UserContentsDeps } from './UserContentsController';
 
 const post = (id: number, userId: number, media = true) => {
   const p = new ContentModel();
@@ -14,6 +14,14 @@ const post = (id: number, userId: number, media = true) => {
 
 const pageOf = (items: ContentModel[], pages = 9) =>
   new ApiResponse({ code: 200, success: true }, new ContentPage(items, 0, pages, 1, 20));
+
+/** The creator 100's posts as `over` lists them; none by default, and no player opens. */
+const contents = (over: Partial<UserContentsDeps>) =>
+  new UserContentsController(100, {
+    list: async () => pageOf([]),
+    openPlayer: async () => [],
+    ...over,
+  });
 
 afterEach(() => registry.reset());
 
@@ -35,7 +43,7 @@ describe('the creator contents page', () => {
 
   it('drops posts of other owners and ends paging when none of a page is the creator’s', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const c = new UserContentsController(100, { list: async () => pageOf([post(1, 200), post(2, 200)]) });
+    const c = contents({ list: async () => pageOf([post(1, 200), post(2, 200)]) });
     expect(await c.loadContents(true)).toBe('noMore');
     expect(c.posts).toEqual([]);
     expect(c.hasMore).toBe(false);
@@ -46,7 +54,7 @@ describe('the creator contents page', () => {
   it('asks again for a page the owner check thinned, and adds none of its posts twice', async () => {
     const pages: number[] = [];
     const full = Array.from({ length: 20 }, (_, i) => post(i + 1, i === 0 ? 200 : 100));
-    const c = new UserContentsController(100, {
+    const c = contents({
       list: async (_id, n) => {
         pages.push(n);
         return pageOf(full);
@@ -61,7 +69,7 @@ describe('the creator contents page', () => {
 
   it('opens the player without delete, and not for a post without media', () => {
     const open = vi.fn(async () => []);
-    const c = new UserContentsController(100, { openPlayer: open });
+    const c = contents({ openPlayer: open });
     c.posts = [post(1, 100), post(2, 100, false)];
     c.openPost(1);
     c.openPost(5);

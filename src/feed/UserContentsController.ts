@@ -3,15 +3,14 @@ import { Controller } from '../lib';
 import { PullRefreshResult, type ApiResponse } from '../net';
 import { showToast } from '../ui/services';
 import { filterByOwner, type ContentModel, type ContentPage } from '../domain';
-import { FeedApi } from './feedApi';
-import { openPostPlayer } from './postPlayerArgs';
+import type { openPostPlayer } from './postPlayerArgs';
 
 export const USER_CONTENTS_TAG = '[UserContents]';
 const PAGE_SIZE = 20;
 
 export interface UserContentsDeps {
-  list?: (creatorId: number, pageNum: number) => Promise<ApiResponse<ContentPage>>;
-  openPlayer?: typeof openPostPlayer;
+  list(creatorId: number, pageNum: number): Promise<ApiResponse<ContentPage>>;
+  openPlayer: typeof openPostPlayer;
 }
 
 /** "creatorId" as the chat hands it (a text that is not a whole number is 0). */
@@ -26,16 +25,11 @@ export class UserContentsController extends Controller {
   @observable accessor initialLoading = true;
   @observable accessor busy = false;
   @observable accessor hasMore = true;
-  private readonly list: NonNullable<UserContentsDeps['list']>;
-  private readonly openPlayer: typeof openPostPlayer;
-
   constructor(
     readonly creatorId: number,
-    deps: UserContentsDeps = {},
+    private readonly deps: UserContentsDeps,
   ) {
     super();
-    this.list = deps.list ?? ((id, n) => FeedApi.userContents(id, n));
-    this.openPlayer = deps.openPlayer ?? openPostPlayer;
   }
 
   protected override onReady(): void {
@@ -52,7 +46,7 @@ export class UserContentsController extends Controller {
     });
     let result = PullRefreshResult.fail;
     try {
-      const reply = await this.list(this.creatorId, pageNum);
+      const reply = await this.deps.list(this.creatorId, pageNum);
       const page = reply.data;
       if (!reply.success || !page) {
         if (reply.msg) showToast(reply.msg);
@@ -83,7 +77,7 @@ export class UserContentsController extends Controller {
   openPost(index: number): void {
     const post = this.posts[index];
     if (!post || post.mediaFilesDTOS.length === 0) return;
-    void this.openPlayer(this.posts, index, {
+    void this.deps.openPlayer(this.posts, index, {
       isSelfPost: false,
       initialPageNum: Math.floor(index / PAGE_SIZE) + 1,
     });

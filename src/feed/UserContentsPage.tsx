@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { navigator, tr, useController, useRoute, useUpdates } from '../lib';
 import { AppBar, EmptyStateView, Spinner } from '../ui';
+import { createUserContentsController } from './binding';
 import { FeedRefresh } from './FeedRefresh';
 import { LoadMoreSentinel } from './LoadMoreSentinel';
 import { PostGridTile } from './PostGridTile';
@@ -59,6 +60,10 @@ export const UserContentsPage = observer(function UserContentsPage() {
 
 function Contents({ creatorId }: { creatorId: number }) {
   const route = useRoute();
-  const c = useController(UserContentsController, () => new UserContentsController(creatorId), route?.key);
+  const c = useController(
+    UserContentsController,
+    (r) => createUserContentsController(r, creatorId),
+    route?.key,
+  );
   return <Grid c={c} />;
 }

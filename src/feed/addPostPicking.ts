@@ -2,10 +2,11 @@ import {
   canOpenPicker,
   GalleryPermissionState,
   MediaKind,
-  photoLibrary,
   type MediaAsset,
+  type PhotoLibrary,
 } from '../ports/media';
-import { mediaPermissions, openPhotoPickerPage, PickerNotice, PickerPresentation } from '../ui';
+import { readLocalFile, type LocalFile } from '../ports/upload';
+import { openPhotoPickerPage, PickerNotice, PickerPresentation, type MediaPermissionHooks } from '../ui';
 import type { AddPostPicker, MediaPickRequest, PreparedMedia } from './AddPostController';
 import { AddPostMediaType } from './enums';
 
@@ -47,9 +48,30 @@ export async function videoFirstFrame(src: string): Promise<VideoFrame | null> {
   }
 }
 
+/** The size of a picture as it decodes; 0 x 0 for a file that cannot be read. */
+export async function decodedImageSize(path: LocalFile): Promise<{ width: number; height: number }> {
+  const blob = await readLocalFile(path);
+  if (!blob) return { width: 0, height: 0 };
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** What the post's picker asks first, and where it reads the picked files. */
+export interface PostMediaPickerDeps {
+  permissions: Pick<MediaPermissionHooks, 'requestGalleryPermission'>;
+  library: Pick<PhotoLibrary, 'file'>;
+}
+
 /** The photo library's picker for a post: pictures or one video, the post's own items chosen. */
-async function openPicker(request: MediaPickRequest): Promise<readonly MediaAsset[]> {
-  const state = await mediaPermissions().requestGalleryPermission({ requestVideoAccess: true });
+async function openPicker(
+  deps: PostMediaPickerDeps,
+  request: MediaPickRequest,
+): Promise<readonly MediaAsset[]> {
+  const state = await deps.permissions.requestGalleryPermission({ requestVideoAccess: true });
   if (!canOpenPicker(state)) return [];
   const result = await openPhotoPickerPage({
     maxCount: request.max,
@@ -66,8 +88,8 @@ async function openPicker(request: MediaPickRequest): Promise<readonly MediaAsse
 }
 
 /** A picked item's file; a video comes with its first frame as the picture the grid shows. */
-async function prepare(asset: MediaAsset): Promise<PreparedMedia> {
-  const blob = await photoLibrary().file(asset);
+async function prepare(deps: PostMediaPickerDeps, asset: MediaAsset): Promise<PreparedMedia> {
+  const blob = await deps.library.file(asset);
   if (!blob) return 'unreadable';
   const path = URL.createObjectURL(blob);
   if (asset.kind !== MediaKind.video) {
@@ -88,4 +110,7 @@ async function prepare(asset: MediaAsset): Promise<PreparedMedia> {
   };
 }
 
-export const postMediaPicker: AddPostPicker = { open: openPicker, prepare };
+/** The picker of the add-post page over the photo library. */
+export function createPostMediaPicker(deps: PostMediaPickerDeps): AddPostPicker {
+  return { open: (request) => openPicker(deps, request), prepare: (asset) => prepare(deps, asset) };
+}

@@ -2,12 +2,16 @@
 // The feed controllers against the real local back end: its pages, cursors and follows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '../lib';
-import { TrackUtil } from '../net';
+import { ApiClient, TrackUtil } from '../net';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../test/localBackEnd';
+import { createDiscoverController, createDiscoverDeps, createFeedPorts } from './binding';
 import { DiscoverController, TAB_EXPLORE, TAB_FOLLOWS } from './DiscoverController';
-import { FeedApi } from './feedApi';
+import { createFeedApi } from './FeedApi';
 import { HomeRecommendController } from './HomeRecommendController';
-import { feedPorts, FeedSource } from './slots';
+import { FeedSource } from './slots';
+
+/** The feed's calls over the client the local back end answers. */
+const api = createFeedApi(ApiClient);
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -22,8 +26,13 @@ beforeEach(() => {
 
 describe('HomeRecommendController', () => {
   it('lists every recommended creator once over the cursor pages and counts each once per page', async () => {
-    const track = vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    const c = new HomeRecommendController(() => 0, feedPorts(registry));
+    const track = vi.fn();
+    const c = new HomeRecommendController(createFeedPorts(registry), {
+      ownUserId: () => 0,
+      recommend: api.recommend,
+      track,
+      now: Date.now,
+    });
     expect(await c.loadRecommend(true)).toBe('success');
     expect(await c.onLoadMore()).toBe('noMore');
     const ids = c.users.map((u) => u.userId);
@@ -45,7 +54,7 @@ describe('DiscoverController tracking', () => {
       track.mock.calls
         .filter(([name]) => name === 'page_switch')
         .map(([, v]) => (v as Record<string, unknown>).page_name);
-    const c = new DiscoverController(feedPorts(registry));
+    const c = createDiscoverController(registry);
     // The main tab builds every tab page at once; the find tab is hidden behind the chat list.
     c.setVisible(false);
     c.setTab(TAB_FOLLOWS);
@@ -62,29 +71,34 @@ describe('DiscoverController tracking', () => {
 
 describe('DiscoverController explore', () => {
   it('lists only video posts, while the same back end holds picture posts', async () => {
-    const c = new DiscoverController(feedPorts(registry));
+    const c = createDiscoverController(registry);
     await c.loadTab(0, true);
     expect(c.tabs[0].items.length).toBeGreaterThan(0);
     expect(c.tabs[0].items.every((p) => p.videoEntry !== null)).toBe(true);
-    const everything = (await FeedApi.getContent(1)).data!.items;
+    const everything = (await api.getContent(1)).data!.items;
     expect(everything.some((p) => p.videoEntry === null)).toBe(true);
   });
 });
 
 describe('DiscoverController follows', () => {
   it('sends one follow at a time with the label of the tab, and an older relation answer does not undo it', async () => {
-    const c = new DiscoverController(feedPorts(registry));
+    // The relation asked next answers when the test says; every follow is counted.
+    let answer: (v: Awaited<ReturnType<typeof api.twoUserRelation>>) => void = () => {};
+    const real = api.twoUserRelation;
+    const twoUserRelation = vi.fn(real);
+    const follow = vi.fn(api.following);
+    const c = new DiscoverController(
+      createFeedPorts(registry),
+      createDiscoverDeps(registry, { ...api, twoUserRelation, following: follow }),
+    );
     await c.loadTab(0, true);
     const post = c.tabs[0].items[0];
     expect(post.hasFollow).toBe(false);
 
-    let answer: (v: Awaited<ReturnType<typeof FeedApi.twoUserRelation>>) => void = () => {};
-    const real = FeedApi.twoUserRelation.bind(FeedApi);
     const stale = await real(post.userId);
-    vi.spyOn(FeedApi, 'twoUserRelation').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    twoUserRelation.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const relation = c.refreshRelation(post);
 
-    const follow = vi.spyOn(FeedApi, 'following');
     c.setTab(TAB_FOLLOWS);
     await Promise.all([c.toggleFollow(post), c.toggleFollow(post)]);
     expect(follow).toHaveBeenCalledTimes(1);

@@ -6,10 +6,10 @@ export {
   AddPostController,
   ADD_POST_PROGRESS_TAG,
   AUTO_PICK_DELAY_MS,
-  type AddPostHooks,
+  type AddPostDeps,
   type AddPostMediaItem,
 } from './AddPostController';
-export { FeedApi } from './feedApi';
+export { createFeedApi, type FeedApi } from './FeedApi';
 export {
   FeedPresenceSlot,
   FeedProfileChangeSlot,

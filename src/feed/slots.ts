@@ -1,5 +1,5 @@
-import { FeedCallSlot, OpenChatSlot, openReportSheet, reportSheetDeps, type ChatOpening } from '../domain';
-import { defineSlot, DialogsSlot, type Dialogs, type Registry } from '../lib';
+import type { ChatOpening } from '../domain';
+import { defineSlot, type Dialogs } from '../lib';
 
 /** The page label every call, chat and follow of a list carries. */
 export const FeedSource = {
@@ -63,22 +63,4 @@ export interface FeedPorts {
   openChat(chat: ChatOpening): void;
   /** Reports the author of a post, the report naming the page it came from. */
   report(sourceLabel: string, userId: number): Promise<void>;
-}
-
-/** The lists' binding; each slot is read when used, as a test or a reset may fill it anew. */
-export function feedPorts(r: Registry): FeedPorts {
-  return {
-    get presence() {
-      return r.slot(FeedPresenceSlot);
-    },
-    get profileChanges() {
-      return r.slot(FeedProfileChangeSlot);
-    },
-    get dialogs() {
-      return r.slot(DialogsSlot);
-    },
-    call: (peer, source) => r.slot(FeedCallSlot)(peer, source),
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-    report: (sourceLabel, userId) => openReportSheet(reportSheetDeps(r), sourceLabel, userId),
-  };
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState } from 'react';
 import type { Controller } from './Controller';
 import type { StackEntry } from './navigator';
 import { registry, type Registry, type Type } from './registry';
@@ -24,6 +24,21 @@ export function useController<T extends object>(type: Type<T>, create: (r: Regis
       registry.tryFind(type, tag) ?? registry.put(type, create(registry), { tag, owner: route?.key ?? null });
   }
   return ref.current;
+}
+
+/**
+ * The controller of a view that no route owns (a sheet, a dialog): made once by `create` (the
+ * view's binding, as for `useController`), registered under a tag of its own while the view is
+ * shown, so that two open at once share nothing, and deleted, which closes it, when the view goes.
+ */
+export function useViewController<T extends object>(type: Type<T>, create: (r: Registry) => T): T {
+  const tag = useId();
+  const [controller] = useState(() => create(registry));
+  useEffect(() => {
+    registry.put(type, controller, { tag, owner: null });
+    return () => void registry.delete(type, { tag });
+  }, [type, controller, tag]);
+  return controller;
 }
 
 /**

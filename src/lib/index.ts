@@ -30,6 +30,7 @@ export {
   RouteContext,
   useRoute,
   useController,
+  useViewController,
   useUpdates,
   useMountEffect,
   useEnteredAfterPaint,
@@ -61,6 +62,7 @@ export {
 } from './dp';
 export { JsonUtil, type JsonMap } from './JsonUtil';
 export { toMillis, nowSeconds, SECONDS_LIMIT } from './time';
+export { formatListTime, formatMessageTime, isChineseLocale } from './listTime';
 export { maskSecrets, prettyJson, prettyBodyText, MASK, SECRET_KEYS } from './log';
 export { config, environments, CURRENT_ENV, RELEASE_ENV, CAN_SWITCH_ENV } from './config';
 export { enumText } from './enumText';

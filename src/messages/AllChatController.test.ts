@@ -61,6 +61,9 @@ function kit(
     friends: vi.fn(async () => ok(lists.friends)),
     groups: vi.fn(async () => ok(lists.groups)),
     pendingRequests: vi.fn(async () => ok(lists.requests)),
+    approveFriend: vi.fn(async () => ok(null)),
+    rejectFriend: vi.fn(async () => ok(null)),
+    moveGroup: vi.fn(async () => ({ code: 200, ...ok(null) })),
   };
   const prefs = new Map(Object.entries(opts.prefs ?? {}));
   const toasts: string[] = [];
@@ -87,10 +90,15 @@ function kit(
         openChat: async () => undefined,
       },
       header: { avatar: () => '', location: () => '' },
+      openInviteShare: () => {},
       toast: (t) => void toasts.push(t),
+      syncRemarks: () => {},
       badge,
       fetchLocation,
       now: () => T0,
+      youngModeVerified: async () => true,
+      sendFriendSuccessText: async () => undefined,
+      track: () => {},
     }),
     { owner: null },
   );
@@ -125,10 +133,10 @@ describe('AllChatController rows', () => {
       new SessionModel({ sessionId: 31 }),
     ]);
     statuses.set(21, RVOnlineStatus.busy);
-    expect(c.visibleRows.map((s) => s.sessionId)).toEqual([10002, 22, 21, 30, 20, 10001, 23]);
-    expect(c.allCount).toBe(7);
+    expect(c.rows.visibleRows.map((s) => s.sessionId)).toEqual([10002, 22, 21, 30, 20, 10001, 23]);
+    expect(c.rows.allCount).toBe(7);
     c.selectFilter(AllChatFilterType.friends);
-    expect(c.visibleRows.map((s) => s.sessionId)).toEqual([22, 21, 20, 23]);
+    expect(c.rows.visibleRows.map((s) => s.sessionId)).toEqual([22, 21, 20, 23]);
   });
 
   it.each([
@@ -170,7 +178,7 @@ describe('AllChatController rows', () => {
         new SessionModel({ sessionId: 40, ...fields, lastMessage: message(40, { messageId }) }),
       ]);
     }
-    expect(c.unreadOf(c.friendRows[0])).toBe(expected);
+    expect(c.rows.unreadOf(c.lists.friendRows[0])).toBe(expected);
   });
 
   it('names a conversation whose account was deleted as a user that does not exist, without its picture', async () => {
@@ -182,7 +190,10 @@ describe('AllChatController rows', () => {
     });
     await settle();
     expect(
-      c.friendRows.map((r) => [c.sessionFromFriend(r).sessionName, c.sessionFromFriend(r).sessionAvatar]),
+      c.lists.friendRows.map((r) => [
+        c.rows.sessionFromFriend(r).sessionName,
+        c.rows.sessionFromFriend(r).sessionAvatar,
+      ]),
     ).toEqual([
       [tr('link_user_not_found'), ''],
       ['Ann', 'https://img/41.png'],
@@ -199,14 +210,14 @@ describe('AllChatController rows', () => {
     };
     const { c } = kit({ friends: [friendRow(40, server)] });
     await settle();
-    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage?.messageId).toBe('s9');
+    expect(c.rows.sessionFromFriend(c.lists.friendRows[0]).lastMessage?.messageId).toBe('s9');
     const older = message(40, { messageId: 'o1', sendTime: String(T0 + 1000) });
     // The newest one deleted: the older one is the last, under the time this device had seen.
     c.setSessions([new SessionModel({ sessionId: 40, lastUpdateTime: T0 + 9000, lastMessage: older })]);
-    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage?.messageId).toBe('o1');
+    expect(c.rows.sessionFromFriend(c.lists.friendRows[0]).lastMessage?.messageId).toBe('o1');
     // The only one deleted: no preview at all.
     c.setSessions([new SessionModel({ sessionId: 40, lastUpdateTime: T0 + 9000, lastMessage: null })]);
-    expect(c.sessionFromFriend(c.friendRows[0]).lastMessage).toBeNull();
+    expect(c.rows.sessionFromFriend(c.lists.friendRows[0]).lastMessage).toBeNull();
   });
 
   it('shows a group filter with its friends only, and falls back to friends when the group vanishes', async () => {
@@ -222,11 +233,11 @@ describe('AllChatController rows', () => {
       ],
     });
     await settle();
-    expect(k.c.groups.map((g) => g.name)).toEqual(['A', 'B']);
+    expect(k.c.lists.groups.map((g) => g.name)).toEqual(['A', 'B']);
     k.c.selectFilter(AllChatFilterType.group, 3);
-    expect(k.c.visibleRows.map((s) => s.sessionId)).toEqual([50]);
+    expect(k.c.rows.visibleRows.map((s) => s.sessionId)).toEqual([50]);
     k.lists.groups = [{ id: 4, name: 'B', order: 2 }];
-    await k.c.loadGroups();
+    await k.c.lists.loadGroups();
     expect([k.c.filter, k.c.selectedGroupId]).toEqual([AllChatFilterType.friends, null]);
   });
 });
@@ -244,10 +255,10 @@ describe('AllChatController loads', () => {
     api.friends.mockClear();
     let release!: () => void;
     api.friends.mockImplementationOnce(() => new Promise((r) => (release = () => r(ok([])))));
-    const first = c.loadFriendsOnce();
-    void c.loadFriendsOnce();
-    void c.loadFriendsOnce();
-    void c.loadFriendsOnce();
+    const first = c.lists.loadFriendsOnce();
+    void c.lists.loadFriendsOnce();
+    void c.lists.loadFriendsOnce();
+    void c.lists.loadFriendsOnce();
     release();
     await first;
     await settle();
@@ -283,9 +294,9 @@ describe('AllChatController loads', () => {
     expect(JSON.parse(k.prefs.get(PREF_ALL_CHAT_GROUPS + ME)!)[0].name).toBe('G');
     k.api.friends.mockResolvedValueOnce({ success: false, msg: 'busy', data: null });
     k.api.groups.mockRejectedValueOnce(new Error('offline'));
-    await Promise.all([k.c.loadFriendsOnce(), k.c.loadGroups()]);
-    expect(k.c.friendRows.map((r) => r.otherUserId)).toEqual([72]);
-    expect(k.c.groups.map((g) => g.name)).toEqual(['G']);
+    await Promise.all([k.c.lists.loadFriendsOnce(), k.c.lists.loadGroups()]);
+    expect(k.c.lists.friendRows.map((r) => r.otherUserId)).toEqual([72]);
+    expect(k.c.lists.groups.map((g) => g.name)).toEqual(['G']);
     expect(k.toasts.sort()).toEqual(['busy', 'offline']);
 
     // A pull-to-refresh fails only when every load failed.
@@ -306,7 +317,7 @@ describe('AllChatController loads', () => {
         [PREF_ALL_CHAT_GROUPS + ME]: 'not json',
       },
     });
-    expect(k.c.friendRows.map((r) => r.otherUserId)).toEqual([70]);
-    expect(k.c.groups).toEqual([]);
+    expect(k.c.lists.friendRows.map((r) => r.otherUserId)).toEqual([70]);
+    expect(k.c.lists.groups).toEqual([]);
   });
 });

@@ -18,20 +18,18 @@ import {
 } from '../ui';
 import { ALL_CHAT_VIEW, AllChatController } from './AllChatController';
 import styles from './AllChatPage.module.css';
+import { createAllChatController } from './binding';
 import {
   anchorRectOf,
-  approveFriendRequest,
   CHAT_ACCESS_REQUEST,
   openConversationRow,
   openCreateGroupPage,
-  rejectFriendRequest,
   showRowMenu,
 } from './conversationActions';
-import { createAllChatController } from './createAllChatController';
 import { AllChatFilterType } from './enums';
 import { AddFriendIcon, InviteIcon, LocationPinIcon, PlusIcon, ScanIcon, SearchIcon } from './icons';
 import { SessionCell } from './SessionCell';
-import { InviteShare, requestRowSubtitle, type ConversationUser } from '../domain';
+import { requestRowSubtitle, type ConversationUser } from '../domain';
 
 /** The friends filter shows this many rows until the user asks for all. */
 export const FRIENDS_COLLAPSED = 8;
@@ -89,14 +87,14 @@ const ProfileHeader = observer(function ProfileHeader({
   );
 });
 
-function MessageTabActionRow() {
+function MessageTabActionRow({ c }: { c: AllChatController }) {
   return (
     <div className={styles.actions}>
       <Pressable className={styles.actionCard} onTap={() => navigator.push('/qr/scanQrPage')}>
         <ScanIcon />
         <span>{tr('qr_scan_title')}</span>
       </Pressable>
-      <Pressable className={styles.actionCard} onTap={() => InviteShare.show()}>
+      <Pressable className={styles.actionCard} onTap={() => c.openInviteShare()}>
         <InviteIcon />
         <span>{tr('friend_invite_share')}</span>
       </Pressable>
@@ -153,28 +151,28 @@ const AllChatFilterBar = observer(function AllChatFilterBar({ c }: { c: AllChatC
         <FilterChip
           testId="filter-all"
           label={tr('all_chat_filter_all')}
-          count={c.allCount}
-          dot={c.allHasUnread}
+          count={c.rows.allCount}
+          dot={c.rows.allHasUnread}
           selected={c.isFilterSelected(AllChatFilterType.all)}
           onTap={() => c.selectFilter(AllChatFilterType.all)}
         />
         <FilterChip
           testId="filter-friends"
           label={tr('all_chat_filter_friends')}
-          count={c.friendsCount}
-          dot={c.friendsHasUnread}
+          count={c.rows.friendsCount}
+          dot={c.rows.friendsHasUnread}
           selected={c.isFilterSelected(AllChatFilterType.friends)}
           onTap={() => c.selectFilter(AllChatFilterType.friends)}
         />
         <FilterChip
           testId="filter-requests"
           label={tr('all_chat_filter_requests')}
-          count={c.pendingRequestCount}
+          count={c.requests.pendingCount}
           dot={c.badge.requestCount >= 1}
           selected={c.isFilterSelected(AllChatFilterType.requests)}
           onTap={() => c.selectFilter(AllChatFilterType.requests)}
         />
-        {c.groups.map((g) => (
+        {c.lists.groups.map((g) => (
           <FilterChip
             key={g.id}
             testId={`filter-group-${g.id}`}
@@ -207,8 +205,8 @@ function EmptyState({ requests }: { requests: boolean }) {
 }
 
 const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatController; row: ConversationUser }) {
-  const subtitle = requestRowSubtitle(c.requestLastMessage(row.otherUserId), row.introduction);
-  const busy = c.isRequestBusy(row);
+  const subtitle = requestRowSubtitle(c.lists.lastMessageOf(row.otherUserId), row.introduction);
+  const busy = c.requests.isBusy(row);
   const open = () =>
     void c.stores.openChat({
       peerId: row.otherUserId,
@@ -248,7 +246,7 @@ const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatControll
           <Pressable
             className={styles.reject}
             disabled={busy}
-            onTap={() => rejectFriendRequest(c, row)}
+            onTap={() => c.requests.reject(row)}
             aria-label={tr('friend_reject')}
             data-testid="request-reject"
           >
@@ -257,7 +255,7 @@ const RequestRow = observer(function RequestRow({ c, row }: { c: AllChatControll
           <Pressable
             className={styles.approve}
             disabled={busy}
-            onTap={() => approveFriendRequest(c, row)}
+            onTap={() => c.requests.approve(row)}
             data-testid="request-approve"
           >
             <AddFriendIcon />
@@ -274,8 +272,8 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
   const [showAll, setShowAll] = useState(false);
   const refresh = useMemo(() => new RefreshController(), []);
   const requests = c.filter === AllChatFilterType.requests;
-  const rows: SessionModel[] = requests ? [] : c.visibleRows;
-  const requestRows = c.requestRows;
+  const rows: SessionModel[] = requests ? [] : c.rows.visibleRows;
+  const requestRows = c.requests.rows;
   const collapsed = c.filter === AllChatFilterType.friends && !showAll && rows.length > FRIENDS_COLLAPSED;
   const friendTags = c.filter === AllChatFilterType.all;
   const shown = collapsed ? rows.slice(0, FRIENDS_COLLAPSED) : rows;
@@ -311,7 +309,7 @@ const AllChatList = observer(function AllChatList({ c }: { c: AllChatController 
               <SessionCell
                 session={shown[i]}
                 reader={c.cells}
-                friend={friendTags && c.isFriend(shown[i].sessionId)}
+                friend={friendTags && c.lists.isFriend(shown[i].sessionId)}
                 onTap={(s) => void openConversationRow(s, c.stores)}
                 onLongPress={(s, el, at) => void showRowMenu(c, s, anchorRectOf(el, at))}
               />
@@ -349,7 +347,7 @@ export const AllChatPage = observer(function AllChatPage({ openMineTab }: MainTa
   return (
     <div className={styles.page} data-testid="all-chat">
       <ProfileHeader c={c} openMineTab={openMineTab} />
-      <MessageTabActionRow />
+      <MessageTabActionRow c={c} />
       <AllChatFilterBar c={c} />
       <div className={styles.divider} />
       <AllChatList c={c} />

@@ -1,8 +1,7 @@
 import { action, observable, observableRef } from 'mobx';
-import { navigator, tr } from '../lib';
-import { ApiClient, ops, type ApiResult } from '../net';
-import { showToast } from '../ui/services';
-import { MOVE_CHUNK, moveGroup } from './conversationActions';
+import { tr } from '../lib';
+import type { ApiResult } from '../net';
+import { MOVE_CHUNK } from './MessagesApi';
 import { listOf, readConversationGroup, readFriendConversation, type FriendConversation } from '../domain';
 
 export const MAX_GROUP_NAME_CHARS = 20;
@@ -30,14 +29,6 @@ export interface CreateGroupDeps {
   done(groupId: number): void;
 }
 
-const defaultDeps: CreateGroupDeps = {
-  friends: () => ApiClient.post(ops.chat.conversationFriends),
-  addGroup: (name) => ApiClient.post(ops.chat.conversationGroupAdd, { name }),
-  move: (ids, groupId) => moveGroup(ids, groupId),
-  toast: showToast,
-  done: (id) => navigator.back(id),
-};
-
 /** The new-group page's state: the friends to pick from, the picked ones and the save. */
 export class CreateGroupModel {
   @observable accessor name = '';
@@ -47,7 +38,7 @@ export class CreateGroupModel {
   @observable accessor saving = false;
   private readonly conversationIds = new Map<number, number>();
 
-  constructor(private readonly deps: CreateGroupDeps = defaultDeps) {}
+  constructor(private readonly deps: CreateGroupDeps) {}
 
   @action setName(text: string): void {
     this.name = [...text].slice(0, MAX_GROUP_NAME_CHARS).join('');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { tr, useMountEffect } from '../lib';
+import { tr, useController, useMountEffect } from '../lib';
 import { AppBar, assetUrl, ImageSizeKind, NetworkImage, Pressable, Spinner } from '../ui';
+import { createCreateGroupModel } from './binding';
 import { CreateGroupModel, ageFromBirthday } from './CreateGroupModel';
 import styles from './CreateGroupPage.module.css';
 import type { FriendConversation } from '../domain';
@@ -49,7 +49,7 @@ const FriendRow = observer(function FriendRow({ m, row }: { m: CreateGroupModel;
 
 /** "/group/addGroupPage": name a group and pick the friends it holds. */
 export const CreateGroupPage = observer(function CreateGroupPage() {
-  const [m] = useState(() => new CreateGroupModel());
+  const m = useController(CreateGroupModel, createCreateGroupModel);
   useMountEffect(() => void m.loadFriends());
   const save = (
     <Pressable

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RVOnlineStatus } from '../domain';
 import { AppLifecycle, type LifecycleState } from '../ports/device';
 import { MemoryPermissions, type PermissionStatus } from '../ports/permissions';
 import { LoadResult } from '../ui';
@@ -19,7 +20,10 @@ function kit(pages: unknown[][] = [], notification: PermissionStatus | 'error' =
   const c = new MessageSessionController({
     followingPage,
     unfollow,
+    subscribe: async () => true,
+    statusOf: () => RVOnlineStatus.offline,
     toast: (t) => void toasts.push(t),
+    openChat: () => undefined,
     permissions,
     purposes,
     lifecycle,

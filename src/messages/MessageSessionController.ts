@@ -1,34 +1,31 @@
 import { action, observable, observableRef } from 'mobx';
-import { PermissionPurposeSlot, type PermissionPurposes } from '../app';
-import { Controller, type Registry, type RouteAware } from '../lib';
-import { ApiClient, ops, type ApiResult } from '../net';
-import { DeepLink } from '../ports/channels';
-import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
-import { isGranted, isRefusedForGood, PermissionsSlot, type PermissionsPort } from '../ports/permissions';
-import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
+import type { PermissionPurposes } from '../app';
+import { Controller, type RouteAware } from '../lib';
+import type { ApiResult } from '../net';
+import type { AppLifecycle } from '../ports/device';
+import { isGranted, isRefusedForGood, type PermissionsPort } from '../ports/permissions';
+import { LoadResult, RefreshController, RefreshUtil } from '../ui/services';
 import { CHAT_ACCESS_MESSAGE_TAB } from './MessageTabController';
+import { FOLLOWING_PAGE_SIZE } from './MessagesApi';
 import {
   listOf,
-  messaging,
-  OpenChatSlot,
   readConversationUser,
-  RVOnlineStatus,
   type ChatOpening,
   type ConversationUser,
+  type RVOnlineStatus,
 } from '../domain';
-
-export const FOLLOWING_PAGE_SIZE = 20;
-export const UNFOLLOW_SOURCE = '消息关注列表';
 
 type ListReply = Pick<ApiResult, 'success' | 'msg'> & { data?: unknown };
 
 export interface MessageSessionDeps {
   followingPage(pageNum: number): Promise<ListReply>;
   unfollow(userId: number): Promise<Pick<ApiResult, 'success' | 'msg'>>;
-  subscribe?(ids: readonly number[]): Promise<boolean>;
-  statusOf?(userId: number): RVOnlineStatus;
+  /** Subscribes the presence of these users; false while messaging is not running. */
+  subscribe(ids: readonly number[]): Promise<boolean>;
+  /** A user's presence as the messaging connection knows it (offline while it is not running). */
+  statusOf(userId: number): RVOnlineStatus;
   toast(text: string): void;
-  openChat?(chat: ChatOpening): void;
+  openChat(chat: ChatOpening): void;
   /** The device's notification permission, read at the opening, on return to the page and to the app. */
   permissions: Pick<PermissionsPort, 'query'>;
   /** Why notifications are asked for, before the system's prompt. */
@@ -158,7 +155,7 @@ export class MessageSessionController extends Controller implements RouteAware {
 
   private subscribeOnline(rows: readonly ConversationUser[]): void {
     const ids = rows.map((r) => r.otherUserId).filter((id) => id >= 1 && !this.subscribedIds.has(id));
-    if (ids.length === 0 || !this.deps.subscribe) return;
+    if (ids.length === 0) return;
     void this.deps.subscribe(ids).then(
       (ok) => {
         if (ok) for (const id of ids) this.subscribedIds.add(id);
@@ -194,44 +191,16 @@ export class MessageSessionController extends Controller implements RouteAware {
   }
 
   statusOf(userId: number): RVOnlineStatus {
-    return this.deps.statusOf?.(userId) ?? RVOnlineStatus.offline;
+    return this.deps.statusOf(userId);
   }
 
   /** The chat with a followed user, labelled as the message tab. */
   openChat(u: ConversationUser): void {
-    this.deps.openChat?.({
+    this.deps.openChat({
       peerId: u.otherUserId,
       nickName: u.nickName,
       avatar: u.headPicUrl,
       access: CHAT_ACCESS_MESSAGE_TAB,
     });
   }
-}
-
-/** The page's controller over the back end and the messaging presence. */
-export function createMessageSessionController(r: Registry): MessageSessionController {
-  return new MessageSessionController({
-    followingPage: (pageNum) =>
-      ApiClient.post(ops.user.relationList, { queryType: 1, pageNum, pageSize: FOLLOWING_PAGE_SIZE }),
-    unfollow: (otherUserId) =>
-      ApiClient.post(ops.user.following, {
-        otherUserId,
-        followingBehavior: false,
-        followingSource: UNFOLLOW_SOURCE,
-      }),
-    subscribe: (ids) => messaging()?.onlineStatus.requestOnlineStatus(ids) ?? Promise.resolve(false),
-    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
-    toast: showToast,
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-    permissions: r.slot(PermissionsSlot),
-    purposes: r.slot(PermissionPurposeSlot),
-    lifecycle: r.slot(AppLifecycleSlot),
-    openNotificationSettings: async () => {
-      const handled = await DeepLink.openNotificationSettings().then(
-        (reply) => reply.handled === true,
-        () => false,
-      );
-      if (!handled) await r.slot(PermissionsSlot).openAppSettings();
-    },
-  });
 }

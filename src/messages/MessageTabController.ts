@@ -1,26 +1,26 @@
 import { action, observable, observableRef } from 'mobx';
 import {
-  messaging,
   SessionListUpkeep,
   type OnlineStatusManager,
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, type Registry } from '../lib';
-import { conversationStores, type ConversationStores } from './conversationStores';
-import { sessionCellReader, type SessionCellReader } from './sessionCellReader';
+import { Controller } from '../lib';
+import type { ConversationStores } from './conversationStores';
+import type { SessionCellReader } from './sessionCellReader';
 
 /** Where the message tab gets its sessions: the messaging feature's live list. */
 export interface SessionSource {
   readonly sessionListeners: Set<SessionListener>;
   addSessionListener(listener: SessionListener): void;
   /** Reads the stored sessions into the list again. */
-  loadStoredSessions?(): Promise<void>;
+  loadStoredSessions(): Promise<void>;
 }
 
 export interface MessageTabDeps {
   source: SessionSource;
-  onlineStatus?: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
+  /** The presence the messaging connection keeps (one that knows nothing while it is not running). */
+  onlineStatus: Pick<OnlineStatusManager, 'addListener' | 'removeListener' | 'requestOnlineStatus'>;
   /** What the conversation rows read: the signed-in user and the remarks. */
   cells: SessionCellReader;
   /** What the rows' menus write to: the remarks. */
@@ -48,7 +48,7 @@ export class MessageTabController extends Controller {
   constructor(private readonly deps: MessageTabDeps) {
     super();
     this.upkeep = new SessionListUpkeep({
-      requestOnlineStatus: (ids) => deps.onlineStatus?.requestOnlineStatus(ids) ?? Promise.resolve(false),
+      requestOnlineStatus: (ids) => deps.onlineStatus.requestOnlineStatus(ids),
       onChange: action((list: readonly SessionModel[]) => (this.sessions = list)),
     });
   }
@@ -57,11 +57,9 @@ export class MessageTabController extends Controller {
     this.deps.source.addSessionListener(this.listener);
     this.disposers.add(() => this.deps.source.sessionListeners.delete(this.listener));
     const online = this.deps.onlineStatus;
-    if (online) {
-      const onStatus = action(() => this.onlineRevision++);
-      online.addListener(onStatus);
-      this.disposers.add(() => online.removeListener(onStatus));
-    }
+    const onStatus = action(() => this.onlineRevision++);
+    online.addListener(onStatus);
+    this.disposers.add(() => online.removeListener(onStatus));
   }
 
   get cells(): SessionCellReader {
@@ -87,17 +85,6 @@ export class MessageTabController extends Controller {
       avatar: s.sessionAvatar,
       access: CHAT_ACCESS_MESSAGE_TAB,
     });
-    if (!this.isClosed) await this.deps.source.loadStoredSessions?.();
+    if (!this.isClosed) await this.deps.source.loadStoredSessions();
   }
-}
-
-/** The message tab's controller over the app's messaging. */
-export function createMessageTabController(r: Registry): MessageTabController {
-  const im = messaging();
-  return new MessageTabController({
-    source: im?.pipeline ?? { sessionListeners: new Set(), addSessionListener: () => {} },
-    onlineStatus: im?.onlineStatus,
-    cells: sessionCellReader(r),
-    stores: conversationStores(r),
-  });
 }

@@ -25,9 +25,11 @@ import {
 } from '../ui';
 import { anchorRectOf, showSessionMenu } from './conversationActions';
 
-import { createMessageSessionController, MessageSessionController } from './MessageSessionController';
+import { createMessageSessionController, createMessageTabController } from './binding';
 
-import { createMessageTabController, MessageTabController } from './MessageTabController';
+import { MessageSessionController } from './MessageSessionController';
+
+import { MessageTabController } from './MessageTabController';
 
 import styles from './MessageTabPage.module.css';
 import { SessionCell } from './SessionCell';

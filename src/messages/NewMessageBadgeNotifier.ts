@@ -1,5 +1,5 @@
 import { action, observable } from 'mobx';
-import { registry } from '../lib';
+import { defineSlot } from '../lib';
 
 /**
  * The red dot of the friend requests: it counts incoming requests that still wait for an
@@ -17,10 +17,7 @@ export class NewMessageBadgeNotifier {
   }
 }
 
-/** The one request badge of the signed-in app; other lists clear it through this. */
-export function requestBadge(): NewMessageBadgeNotifier {
-  return (
-    registry.tryFind(NewMessageBadgeNotifier) ??
-    registry.put(NewMessageBadgeNotifier, new NewMessageBadgeNotifier(), { permanent: true, owner: null })
-  );
-}
+/** The one request badge of the signed-in app; other lists read and clear it through this. */
+export const RequestBadgeSlot = defineSlot<NewMessageBadgeNotifier>('messages.requestBadge', {
+  fallback: () => new NewMessageBadgeNotifier(),
+});

@@ -6,13 +6,11 @@ import {
   VISITORS_SESSION_ID,
   SYSTEM_SESSION_ID,
   SERVICE_CHAT_PEER_ID,
-  formatListTime,
   isFixedSession,
   sessionPreview,
   sessionTimeOf,
 } from '../domain';
-import { tr } from '../lib';
-import { currentLanguageCode } from '../net';
+import { formatListTime, tr } from '../lib';
 import { assetImage, ImageSizeKind, NetworkImage, Pressable, RealNameTag } from '../ui';
 import styles from './SessionCell.module.css';
 import type { SessionCellReader } from './sessionCellReader';
@@ -70,7 +68,7 @@ export const SessionCell = observer(function SessionCell({
   const me = reader.me();
   const preview = sessionPreview(s.lastMessage, me);
   const failed = s.lastMessage?.messageState === 1 && s.lastMessage.fromUserId === me;
-  const time = formatListTime(sessionTimeOf(s), currentLanguageCode().startsWith('zh'));
+  const time = formatListTime(sessionTimeOf(s));
   const status =
     reader.onlineStatus(s.sessionId, s.online) ??
     (s.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline);

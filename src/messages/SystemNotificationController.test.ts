@@ -25,6 +25,7 @@ function kit(stored: MessageModel[]) {
     new SystemNotificationController({
       query,
       source: { sessionListeners: listeners, addSessionListener: (l) => void listeners.add(l) },
+      markRead: async () => {},
       openLink: async (link) => {
         opened.push(link);
         return true;

@@ -3,26 +3,23 @@ import {
   NOTICE_PAGE_SIZE,
   SystemNoticeContent,
   SYSTEM_SESSION_ID,
-  AppDatabase,
-  messaging,
-  OpenLinkSlot,
   type MessageModel,
   type SessionListener,
   type SessionModel,
 } from '../domain';
-import { Controller, type Registry } from '../lib';
-import { LoadResult, RefreshController, RefreshUtil, showImageViewer, showToast } from '../ui/services';
-import { conversationStores, ensureSession } from './conversationActions';
+import { Controller } from '../lib';
+import { LoadResult, RefreshController, RefreshUtil } from '../ui/services';
 
 export interface SystemNotificationDeps {
   /** One page of stored notices, newest first, from the offset. */
   query(offset: number): Promise<MessageModel[]>;
-  source?: {
+  /** The messaging feature's sessions (none that change while it is not running). */
+  source: {
     readonly sessionListeners: Set<SessionListener>;
     addSessionListener(listener: SessionListener): void;
   };
   /** Marks the notices' session read. */
-  markRead?(): Promise<void>;
+  markRead(): Promise<void>;
   /** Opens a link through the app's link table; false when the table has no such link. */
   openLink(link: string): Promise<boolean>;
   openImage(url: string): void;
@@ -46,7 +43,7 @@ export class SystemNotificationController extends Controller {
       if (s.sessionId !== SYSTEM_SESSION_ID) return;
       void this.reload();
       // A notice that arrives while the page is open is read where it shows.
-      if (s.unreadCount > 0) void this.deps.markRead?.();
+      if (s.unreadCount > 0) void this.deps.markRead();
     },
     onSessionList: () => {},
   };
@@ -57,13 +54,11 @@ export class SystemNotificationController extends Controller {
 
   protected override onInit(): void {
     const source = this.deps.source;
-    if (source) {
-      // The listener is told the current list at once; only later changes matter here.
-      source.sessionListeners.add(this.listener);
-      this.disposers.add(() => source.sessionListeners.delete(this.listener));
-    }
+    // The listener is told the current list at once; only later changes matter here.
+    source.sessionListeners.add(this.listener);
+    this.disposers.add(() => source.sessionListeners.delete(this.listener));
     void this.refresh(true);
-    void this.deps.markRead?.();
+    void this.deps.markRead();
   }
 
   /** Page 1 again; with the spinner on the first open. */
@@ -145,19 +140,4 @@ export class SystemNotificationController extends Controller {
     const url = c instanceof SystemNoticeContent ? c.imageUrl.trim() : '';
     if (url !== '') this.deps.openImage(url);
   }
-}
-
-/** The page's controller over the message store, the messaging pipeline and the links. */
-export function createSystemNotificationController(r: Registry): SystemNotificationController {
-  return new SystemNotificationController({
-    query: async (offset) => {
-      const db = r.tryFind(AppDatabase);
-      return db ? db.messages.querySystemNotifications(offset) : [];
-    },
-    source: messaging()?.pipeline,
-    markRead: () => ensureSession(SYSTEM_SESSION_ID, conversationStores(r)),
-    openLink: (link) => r.slot(OpenLinkSlot)(link),
-    openImage: (url) => void showImageViewer([url]),
-    toast: showToast,
-  });
 }

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import type { ReactNode } from 'react';
 
-import { SystemNoticeContent, type MessageModel, formatListTime } from '../domain';
-import { tr, useController } from '../lib';
-import { currentLanguageCode } from '../net';
+import { SystemNoticeContent, type MessageModel } from '../domain';
+import { formatListTime, tr, useController } from '../lib';
 
 import {
   AppBar,
@@ -18,10 +17,9 @@ import {
 } from '../ui';
 import { APP_DISPLAY_NAME } from './SessionCell';
 
-import {
-  createSystemNotificationController,
-  SystemNotificationController,
-} from './SystemNotificationController';
+import { createSystemNotificationController } from './binding';
+
+import { SystemNotificationController } from './SystemNotificationController';
 
 import styles from './SystemNotificationsPage.module.css';
 
@@ -41,7 +39,7 @@ export const SystemNotificationCell = observer(function SystemNotificationCell({
   const kind = (c?.contentType || m.contentType).toUpperCase();
   const imageNotice = kind === 'IMAGE' && imageUrl !== '';
   const sent = parseInt(m.sendTime, 10);
-  const time = formatListTime(Number.isFinite(sent) ? sent : 0, currentLanguageCode().startsWith('zh'));
+  const time = formatListTime(Number.isFinite(sent) ? sent : 0);
   return (
     <Pressable kind="area" className={styles.card} onTap={onTap} data-testid="system-notice" feedback="none">
       <img className={styles.icon} src={assetImage('qo_icon_min')} alt="" />

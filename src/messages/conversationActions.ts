@@ -1,32 +1,21 @@
-import { RouteGuard } from '../app';
 import {
   SERVICE_CHAT_PEER_ID,
   SYSTEM_SESSION_ID,
   VISITORS_SESSION_ID,
   type SessionModel,
   type ConversationGroup,
-  type ConversationUser,
 } from '../domain';
-import { navigator, registry, tr } from '../lib';
-import { ApiClient, ops, TrackUtil, type ApiResult } from '../net';
+import { navigator, tr, type PressPoint } from '../lib';
 import { showOptionPickerSheet, showPopupMenu, showToast, type Rect } from '../ui';
-import { STALE_CONVERSATION_CODE, type AllChatController } from './AllChatController';
+import type { AllChatController } from './AllChatController';
 import type { ConversationStores } from './conversationStores';
-
-export { conversationStores, type ConversationStores } from './conversationStores';
 import { showRemarkDialog } from './RemarkDialog';
-import type { PressPoint } from '../lib';
-import { FriendSuccessTextSlot } from '../domain';
 
 export const ROUTE_SYSTEM_NOTIFICATIONS = '/message/systemNotificationsPage';
 export const ROUTE_VISITOR_RECORDS = '/user/visitorRecordPage';
 export const ROUTE_ADD_GROUP = '/group/addGroupPage';
 export const CHAT_ACCESS_LIST = '消息_消息页';
 export const CHAT_ACCESS_REQUEST = 'recommendFriend';
-/** The move call takes at most this many conversations. */
-export const MOVE_CHUNK = 50;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Marks a fixed session read in the store and the list, loading it from the store when needed. */
 export async function ensureSession(id: number, stores: ConversationStores): Promise<void> {
@@ -93,39 +82,6 @@ export async function showMoveGroupSheet(
   return chosen < groups.length ? groups[chosen].id : -1;
 }
 
-/** Moves one conversation into a group (none: out of every group), then reloads the lists. */
-export async function moveConversationToGroup(
-  c: AllChatController,
-  peerId: number,
-  groupId: number | null,
-): Promise<void> {
-  const conversationId = c.friendRowOf(peerId)?.conversationId ?? 0;
-  if (conversationId < 1) {
-    showToast(tr('all_chat_group_move_failed'));
-    return;
-  }
-  try {
-    let reply = await moveGroup([conversationId], groupId);
-    if (reply.code === STALE_CONVERSATION_CODE) {
-      // The id went stale: read the rows again and try once more with the fresh one.
-      await c.loadFriendsOnce();
-      const fresh = c.friendRowOf(peerId)?.conversationId ?? 0;
-      if (fresh >= 1 && fresh !== conversationId) reply = await moveGroup([fresh], groupId);
-    }
-    if (!reply.success) {
-      if (reply.msg) showToast(reply.msg);
-      return;
-    }
-    await Promise.all([c.loadFriendsOnce(), c.loadGroups()]);
-  } catch (e) {
-    showToast(errorText(e));
-  }
-}
-
-export function moveGroup(conversationIds: readonly number[], groupId: number | null): Promise<ApiResult> {
-  return ApiClient.post(ops.chat.conversationMoveGroup, { conversationIds, groupId });
-}
-
 /** The long-press menu of a row: its remark (not for the fixed sessions) and its group. */
 export async function showRowMenu(c: AllChatController, s: SessionModel, anchor: Rect): Promise<void> {
   const fixed = [VISITORS_SESSION_ID, SYSTEM_SESSION_ID, SERVICE_CHAT_PEER_ID].includes(s.sessionId);
@@ -136,13 +92,13 @@ export async function showRowMenu(c: AllChatController, s: SessionModel, anchor:
   const chosen = await showPopupMenu(anchor, entries);
   if (chosen === 'remark') await editRemark(s.sessionId, c.stores);
   if (chosen === 'moveGroup') {
-    if (!c.friendRowOf(s.sessionId)?.conversationId) {
+    if (!c.lists.friendRowOf(s.sessionId)?.conversationId) {
       showToast(tr('all_chat_group_move_failed'));
       return;
     }
-    const target = await showMoveGroupSheet(c.groupIdOf(s.sessionId), c.groups);
+    const target = await showMoveGroupSheet(c.lists.groupIdOf(s.sessionId), c.lists.groups);
     if (target === undefined) return;
-    await moveConversationToGroup(c, s.sessionId, target === -1 ? null : target);
+    await c.moveToGroup(s.sessionId, target === -1 ? null : target);
   }
 }
 
@@ -157,51 +113,6 @@ export async function showSessionMenu(
     { value: 'remark', label: tr('chat_remark'), color: '#333333' },
   ]);
   if (chosen === 'remark') await editRemark(s.sessionId, stores);
-}
-
-/** Approves a waiting request; the row turns approved and the friends reload. */
-export async function approveFriendRequest(c: AllChatController, row: ConversationUser): Promise<void> {
-  if (c.isRequestBusy(row) || row.friendPendingStatus !== 1) return;
-  if (!(await RouteGuard.checkYoungModeVerified())) return;
-  c.setRequestBusy(row, true);
-  try {
-    const reply = await ApiClient.post(ops.chat.friendApprove, { otherUserId: row.otherUserId });
-    if (reply.success) {
-      c.markRequest(row, 2);
-      c.badge.clearRequestBadge();
-      void TrackUtil.track('add_friend_suc', { anchor_id: String(row.otherUserId) });
-      // The friendship stands whatever becomes of the line; the rows still reload.
-      await registry
-        .slot(FriendSuccessTextSlot)({ avatar: row.headPicUrl, id: row.otherUserId, nickName: row.nickName })
-        .catch((e: unknown) => console.warn('[AllChat] sendFriendSuccessText failed: ', e));
-      await c.loadFriendsOnce();
-    } else if (reply.msg) showToast(reply.msg);
-  } catch (e) {
-    showToast(errorText(e));
-  } finally {
-    c.setRequestBusy(row, false);
-  }
-}
-
-/** Declines a waiting request at once; a refusal puts the row back where it was. */
-export async function rejectFriendRequest(c: AllChatController, row: ConversationUser): Promise<void> {
-  if (c.isRequestBusy(row) || row.friendPendingStatus !== 1) return;
-  const index = c.removeRequest(row);
-  if (index < 0) return;
-  c.setRequestBusy(row, true);
-  try {
-    const reply = await ApiClient.post(ops.chat.friendReject, { otherUserId: row.otherUserId });
-    if (reply.success) c.badge.clearRequestBadge();
-    else {
-      c.restoreRequest(row, index, row.otherUserId);
-      if (reply.msg) showToast(reply.msg);
-    }
-  } catch (e) {
-    c.restoreRequest(row, index, row.otherUserId);
-    showToast(errorText(e));
-  } finally {
-    c.setRequestBusy(row, false);
-  }
 }
 
 /** Opens the new-group page; a group made there is selected in the list. */

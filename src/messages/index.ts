@@ -1,5 +1,4 @@
 export { AllChatFilterType } from './enums';
 export { MessageTabPage, MessageSessionPage, SessionList } from './MessageTabPage';
-export { refreshOpenLists } from './refreshOpenLists';
 export { showMoveGroupSheet } from './conversationActions';
-export { NewMessageBadgeNotifier, requestBadge } from './NewMessageBadgeNotifier';
+export { NewMessageBadgeNotifier, RequestBadgeSlot } from './NewMessageBadgeNotifier';

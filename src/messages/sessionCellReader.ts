@@ -1,6 +1,4 @@
-import { RemarkStore, UserStore } from '../app';
-import { Messaging, type RVOnlineStatus } from '../domain';
-import type { Registry } from '../lib';
+import type { RVOnlineStatus } from '../domain';
 
 /** What a conversation row reads of the app: who is signed in, and the names the user gave peers. */
 export interface SessionCellReader {
@@ -10,14 +8,4 @@ export interface SessionCellReader {
   remarkFor(peerId: number): string;
   /** The peer's state as the connection knows it, by the server's flag when unknown; null without messaging. */
   onlineStatus(peerId: number, serverFlag: number): RVOnlineStatus | null;
-}
-
-/** The rows' reader over the app's stores, looked up when read (rows may draw before start-up ends). */
-export function sessionCellReader(r: Registry): SessionCellReader {
-  return {
-    me: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-    remarkFor: (peerId) => r.tryFind(RemarkStore)?.remarkFor(peerId) ?? '',
-    onlineStatus: (peerId, flag) =>
-      r.tryFind(Messaging)?.onlineStatus.statusOrServerFlag(peerId, flag) ?? null,
-  };
 }

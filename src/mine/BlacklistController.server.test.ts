@@ -3,9 +3,23 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { interruptible } from '../test/fakeBackEnd';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { RVOnlineStatus } from '../domain';
-import { BlacklistController, blacklistDeps, createBlacklistController } from './BlacklistController';
+import { createBlacklistController, createBlacklistDeps } from './binding';
+import { BlacklistController, type BlacklistDeps } from './BlacklistController';
+import { createMineApi } from './MineApi';
+
+/** The app's blacklist over the local back end, whose next replies a test may answer itself. */
+function blacklist(over: Partial<BlacklistDeps> = {}) {
+  const backEnd = interruptible(ApiClient);
+  const c = new BlacklistController({
+    ...createBlacklistDeps(registry),
+    api: createMineApi(backEnd),
+    ...over,
+  });
+  return { c, backEnd };
+}
 
 describe('the blacklist against the local back end', () => {
   let server: LocalBackEnd;
@@ -20,7 +34,7 @@ describe('the blacklist against the local back end', () => {
 
   it('lists the blocked users, unblocks one, and puts a row back when the unblock fails', async () => {
     for (const id of [100102, 100101]) await ApiClient.post(ops.user.blackOp, { otherUserId: id, opType: 1 });
-    const c = createBlacklistController(registry);
+    const { c, backEnd } = blacklist();
     await c.onRefresh();
     expect(c.users.map((u) => u.userId).sort()).toEqual([100101, 100102]);
     expect(c.footer).toBe('noMore');
@@ -31,20 +45,16 @@ describe('the blacklist against the local back end', () => {
     expect((left.data as { userId: number }[]).map((u) => u.userId)).toEqual([100101]);
 
     // The back end refuses: the row comes back in its place.
-    const post = vi
-      .spyOn(ApiClient, 'post')
-      .mockResolvedValueOnce({ success: false, code: 500, msg: 'no' } as never);
+    backEnd.answerNext({ success: false, code: 500, msg: 'no' });
     await c.confirmRemove(c.users[0]);
     expect(c.users.map((u) => u.userId)).toEqual([100101]);
-    post.mockRestore();
   });
 
   it('subscribes each listed user to presence once, however often the list reloads', async () => {
     const requested: number[][] = [];
     const listeners: (() => void)[] = [];
     let luna = RVOnlineStatus.offline;
-    const c = new BlacklistController({
-      ...blacklistDeps(registry),
+    const { c } = blacklist({
       presence: {
         requestOnlineStatus: (ids) => requested.push([...ids]),
         statusOf: (id, flag) =>

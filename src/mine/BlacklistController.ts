@@ -1,8 +1,8 @@
 import { action, observable, observableRef, runInAction } from 'mobx';
-import { messaging, OpenChatSlot, RVOnlineStatus, type ChatOpening } from '../domain';
-import { Controller, DialogsSlot, JsonUtil, tr, type Dialogs, type Registry } from '../lib';
-import { ApiClient, ops } from '../net';
+import { RVOnlineStatus, type ChatOpening } from '../domain';
+import { Controller, JsonUtil, tr, type Dialogs } from '../lib';
 import { RefreshController, RefreshUtil as ListRefresh, showToast } from '../ui/services';
+import type { MineApi } from './MineApi';
 import { LoadResult, RefreshUtil, type FooterState, type LoadMoreFooter } from './RefreshUtil';
 
 export const BLACKLIST_PAGE_SIZE = 20;
@@ -26,37 +26,10 @@ export interface BlacklistPresence {
 }
 
 export interface BlacklistDeps {
+  api: Pick<MineApi, 'blacks' | 'unblock'>;
   presence: BlacklistPresence;
   dialogs: Dialogs;
   openChat(chat: ChatOpening): void;
-}
-
-const messagingPresence: BlacklistPresence = {
-  requestOnlineStatus: (ids) =>
-    void messaging()
-      ?.onlineStatus.requestOnlineStatus(ids)
-      .catch(() => false),
-  statusOf: (id, serverFlag) =>
-    messaging()?.onlineStatus.statusOrServerFlag(id, serverFlag) ??
-    (serverFlag === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline),
-  onStatusChange: (listener) => {
-    const status = messaging()?.onlineStatus;
-    status?.addListener(listener);
-    return () => status?.removeListener(listener);
-  },
-};
-
-/** The blacklist's binding: the messaging presence, which may not be up yet, the dialogs and the chats. */
-export function blacklistDeps(r: Registry): BlacklistDeps {
-  return {
-    presence: messagingPresence,
-    dialogs: r.slot(DialogsSlot),
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-  };
-}
-
-export function createBlacklistController(r: Registry): BlacklistController {
-  return new BlacklistController(blacklistDeps(r));
 }
 
 function readRow(v: unknown): BlockedUser | null {
@@ -139,7 +112,7 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
     runInAction(() => (this.loading = true));
     try {
       console.log(`📋 黑名单请求 pageNum=${page} pageSize=${BLACKLIST_PAGE_SIZE}`);
-      const reply = await ApiClient.post(ops.user.blacks, { pageNum: page, pageSize: BLACKLIST_PAGE_SIZE });
+      const reply = await this.deps.api.blacks(page, BLACKLIST_PAGE_SIZE);
       logReply(reply.success, reply.msg, Array.isArray(reply.data) ? reply.data : []);
       if (!reply.success) {
         if (refresh) showToast(reply.msg);
@@ -188,7 +161,7 @@ export class BlacklistController extends Controller implements LoadMoreFooter {
     runInAction(() => (this.users = this.users.filter((u) => u.userId !== user.userId)));
     let done = false;
     try {
-      done = (await ApiClient.post(ops.user.blackOp, { otherUserId: user.userId, opType: 2 })).success;
+      done = (await this.deps.api.unblock(user.userId)).success;
     } catch {
       done = false;
     }

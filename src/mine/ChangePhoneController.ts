@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Controller, tr } from '../lib';
-import { ApiClient, ops } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
+import type { MineApi } from './MineApi';
 
 const MAINLAND = /^1[3-9]\d{9}$/;
 export const COUNTDOWN_S = 60;
@@ -23,7 +23,10 @@ export class ChangePhoneController extends Controller {
   private timer: ReturnType<typeof setInterval> | null = null;
   readonly currentPhone: string;
 
-  constructor(arg: unknown) {
+  constructor(
+    arg: unknown,
+    private readonly deps: { api: Pick<MineApi, 'sendChangePhoneCode' | 'changePhone'> },
+  ) {
     super();
     this.currentPhone = typeof arg === 'string' ? arg : '';
   }
@@ -74,7 +77,7 @@ export class ChangePhoneController extends Controller {
     if (this.sending || this.countdown >= 1) return false;
     runInAction(() => (this.sending = true));
     try {
-      const reply = await ApiClient.post(ops.user.sendChangePhoneCode, { tel: withPrefix(digits) });
+      const reply = await this.deps.api.sendChangePhoneCode(withPrefix(digits));
       if (!reply.success) {
         showToast(reply.msg || tr('login_verify_code_send_failed'));
         return false;
@@ -123,10 +126,7 @@ export class ChangePhoneController extends Controller {
     runInAction(() => (this.submitting = true));
     showLoading();
     try {
-      const reply = await ApiClient.post(ops.user.changePhone, {
-        tel: withPrefix(digits),
-        verifyCode: this.codeText,
-      });
+      const reply = await this.deps.api.changePhone(withPrefix(digits), this.codeText);
       dismissLoading();
       if (reply.success) {
         showToast(tr('change_phone_success'));

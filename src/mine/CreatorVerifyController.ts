@@ -1,9 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
-import { Controller, DialogsSlot, navigator, registry, tr } from '../lib';
-import { CosUploadManager, UploadPurpose, type ApiResult } from '../net';
-import { PhotoPickerService, showToast } from '../ui/services';
+import { Controller, tr } from '../lib';
+import type { ApiResult } from '../net';
 import type { MineController } from './MineController';
-import { InviteApi } from '../domain';
 
 /** The back end's answer to a guild manager id that names no guild. */
 const GUILD_MANAGER_UNKNOWN = 13038;
@@ -20,21 +18,6 @@ export interface CreatorVerifyDeps {
   closePage(): void;
 }
 
-export const defaultCreatorVerifyDeps: CreatorVerifyDeps = {
-  pickPhoto: () => new PhotoPickerService().pickImage('gallery'),
-  upload: async (path, userId) => {
-    await CosUploadManager.instance.ensureInitialized();
-    return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);
-  },
-  apply: (photoUrl, guildManagerUserId) => InviteApi.creatorApply(photoUrl, guildManagerUserId),
-  unbind: () => InviteApi.creatorUnbind(),
-  confirm: async (title, content) =>
-    (await registry.slot(DialogsSlot).open('mineConfirm', { title, content, confirmText: tr('confirm') })) ===
-    true,
-  toast: (text) => showToast(text),
-  closePage: () => navigator.back(),
-};
-
 /** The creator application: the real-person check, one photo and an optional guild manager id. */
 export class CreatorVerifyController extends Controller {
   @observable accessor orgIdInput = '';
@@ -48,7 +31,7 @@ export class CreatorVerifyController extends Controller {
 
   constructor(
     private readonly mine: MineController,
-    private readonly deps: CreatorVerifyDeps = defaultCreatorVerifyDeps,
+    private readonly deps: CreatorVerifyDeps,
   ) {
     super();
   }

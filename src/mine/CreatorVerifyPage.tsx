@@ -5,7 +5,7 @@ import { AppBar, NetworkImage, Pressable, assetImage } from '../ui';
 import { ImageSizeKind } from '../ui';
 import { CreatorVerifyController, type VerifyItemState } from './CreatorVerifyController';
 import styles from './CreatorVerifyPage.module.css';
-import { createMineController } from './binding';
+import { createCreatorVerifyController, createMineController } from './binding';
 import { MineController } from './MineController';
 import { PolicyLinks } from './PolicyLinks';
 
@@ -74,7 +74,7 @@ function Card({
 /** The creator application: filled in and sent while it is needed, read-only under review, given up once verified. */
 export const CreatorVerifyPage = observer(function CreatorVerifyPage() {
   const mine = useController(MineController, createMineController);
-  const c = useController(CreatorVerifyController, () => new CreatorVerifyController(mine));
+  const c = useController(CreatorVerifyController, (r) => createCreatorVerifyController(r, mine));
   const detail = mine.creator.state.creatorAuthDetail;
   const named = detail?.realNameAuthed === true;
   const photo = c.photoUrl;

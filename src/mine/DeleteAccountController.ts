@@ -1,32 +1,33 @@
 import { observable, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import { Controller, DialogsSlot, tr, type Dialogs, type Registry } from '../lib';
-import { dismissLoading, showLoading, showToast } from '../ui/services';
-import { MineApi } from './MineApi';
+import { Controller, tr, type Dialogs } from '../lib';
+import { confirmDelete, dismissLoading, showLoading, showToast } from '../ui/services';
+import type { MineApi } from './MineApi';
+
+export interface DeleteAccountDeps {
+  api: Pick<MineApi, 'cancelUser'>;
+  dialogs: Dialogs;
+  logout(): Promise<void>;
+}
 
 /** The deletion page: two questions, the request, and the success view that only logout leaves. */
 export class DeleteAccountController extends Controller {
   @observable accessor busy = false;
   @observable accessor deleted = false;
 
-  constructor(private readonly deps: { dialogs: Dialogs; logout(): Promise<void> }) {
+  constructor(private readonly deps: DeleteAccountDeps) {
     super();
   }
 
   async confirmDelete(): Promise<void> {
     if (this.busy) return;
     const dialogs = this.deps.dialogs;
-    const first = await dialogs.open('mineConfirm', {
-      title: tr('attention'),
-      content: tr('delete_account_confirm_tips'),
-    });
-    if (first !== true) return;
-    const second = await dialogs.open('mineConfirm', {
+    if (!(await confirmDelete(dialogs, { content: tr('delete_account_confirm_tips') }))) return;
+    const sure = await confirmDelete(dialogs, {
       title: tr('delete_account'),
       content: tr('delete_account_final_confirm'),
       confirmText: tr('delete_account_btn'),
     });
-    if (second === true) await this.deleteAccount();
+    if (sure) await this.deleteAccount();
   }
 
   async deleteAccount(): Promise<void> {
@@ -34,7 +35,7 @@ export class DeleteAccountController extends Controller {
     runInAction(() => (this.busy = true));
     showLoading();
     try {
-      const reply = await MineApi.cancelUser();
+      const reply = await this.deps.api.cancelUser();
       dismissLoading();
       if (reply.success) runInAction(() => (this.deleted = true));
       else showToast(reply.msg);
@@ -47,11 +48,4 @@ export class DeleteAccountController extends Controller {
   finish(): void {
     void this.deps.logout();
   }
-}
-
-export function createDeleteAccountController(r: Registry): DeleteAccountController {
-  return new DeleteAccountController({
-    dialogs: r.slot(DialogsSlot),
-    logout: async () => r.tryFind(UserStore)?.logout(),
-  });
 }

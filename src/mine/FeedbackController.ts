@@ -1,8 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import type { Registry } from '../lib';
 import type { ReportBody } from '../net';
-import { charCount, ImageFormController, imageDeps, MIN_DETAIL_CHARS } from '../domain';
+import { charCount, ImageFormController, MIN_DETAIL_CHARS } from '../domain';
 
 export enum FeedbackType {
   complaint = 1,
@@ -40,8 +38,4 @@ export class FeedbackController extends ImageFormController {
       relateImages: urls.length > 0 ? urls : null,
     };
   }
-}
-
-export function createFeedbackController(r: Registry): FeedbackController {
-  return new FeedbackController(imageDeps(() => r.tryFind(UserStore)?.currentUserId ?? 0));
 }

@@ -5,16 +5,10 @@ import { navigator, tr, useController, useRoute, type TrKey } from '../lib';
 import { AppBar, EmptyStateView, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import { formatInviteDate } from './inviteText';
 import styles from './InvitePages.module.css';
-import { createMineController } from './binding';
+import { createMineController, createTalentListController } from './binding';
 import { MineController } from './MineController';
-import { createTalentListController, TalentListController } from './TalentListController';
-import {
-  InviteShare,
-  type GuildInviteMember,
-  type GuildInviteTotal,
-  type InviteTotal,
-  RankMedal,
-} from '../domain';
+import { TalentListController } from './TalentListController';
+import { type GuildInviteMember, type GuildInviteTotal, type InviteTotal, RankMedal } from '../domain';
 
 /** How near the end (design px) a scroll asks for the next page. */
 const LOAD_MORE_EDGE = 60;
@@ -187,7 +181,7 @@ export const InviteRecordPage = observer(function InviteRecordPage() {
         title={tr('mine_invite_title')}
         centerTitle
         trailing={
-          <Pressable className={styles.action} onTap={() => InviteShare.show({ openOnJoinTab: true })}>
+          <Pressable className={styles.action} onTap={() => c.openInviteShare(true)}>
             <img className={styles.actionIcon} src={assetImage('qo_home_yq')} alt="" />
             {tr('invite_record_invite_action')}
           </Pressable>

@@ -8,7 +8,7 @@ export interface CacheDeps {
 }
 
 /** The browser's cache storage and the in-memory picture cache. */
-const browserDeps: CacheDeps = {
+export const browserCache: CacheDeps = {
   async size() {
     const store = globalThis.caches;
     if (!store) return 0;
@@ -36,7 +36,7 @@ const browserDeps: CacheDeps = {
 };
 
 export class MineCache {
-  constructor(private readonly deps: CacheDeps = browserDeps) {}
+  constructor(private readonly deps: CacheDeps) {}
 
   size(): Promise<number> {
     return this.deps.size();

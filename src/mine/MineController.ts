@@ -5,10 +5,12 @@ import {
   currentTranslationLocale,
   navigator,
   sameLocale,
+  tr,
   type AppLocale,
   type Dialogs,
 } from '../lib';
-import type { ChatOpening, Purchases } from '../domain';
+import type { ChatOpening, Purchases, WalletSheets } from '../domain';
+import type { MineApi } from './MineApi';
 import type { CacheDeps } from './MineCache';
 import { MineCreatorController } from './MineCreatorController';
 import { MineInviteController } from './MineInviteController';
@@ -25,6 +27,7 @@ export const LANGUAGE_SWITCH_WAIT_MS = 10_000;
 
 /** What the mine pages need of the app; built by their binding. */
 export interface MineControllerDeps {
+  api: MineApi;
   /** The signed-in user of the session, when there is one. */
   sessionUser(): LoginUser | null;
   /** The session's token, also before the user's record has one. */
@@ -33,15 +36,17 @@ export interface MineControllerDeps {
   locale(): AppLocale | null;
   changeLanguage(locale: AppLocale): Promise<void>;
   dialogs: Dialogs;
-  cache?: CacheDeps;
-  sound?: MessageSoundDeps;
+  /** The invitation sheet, which the invite entries open. */
+  sheets: Pick<WalletSheets, 'showInviteShare'>;
+  cache: CacheDeps;
+  sound: MessageSoundDeps;
   purchases(): Purchases;
   openChat(chat: ChatOpening): void;
   /** The device's permissions and the purpose dialogs before them, for the settings list. */
   permissions: PermissionsPort;
   purposes: PermissionPurposes;
   /** Keeps the own album the mine data carries, for the pages that show it. */
-  rememberAlbum?(pictures: readonly { url: string; status: number }[]): void;
+  rememberAlbum(pictures: readonly { url: string; status: number }[]): void;
 }
 
 /**
@@ -63,14 +68,17 @@ export class MineController extends Controller {
   constructor(private readonly deps: MineControllerDeps) {
     super();
     const isCreator = () => this.profile.isCreator;
-    this.creator = new MineCreatorController({ dialogs: deps.dialogs, isCreator });
+    const api = deps.api;
+    this.creator = new MineCreatorController({ api, dialogs: deps.dialogs, isCreator });
     this.profile = new MineProfileController({
+      api,
       sessionUser: deps.sessionUser,
       dialogs: deps.dialogs,
       onCreatorRecord: () => void this.creator.loadGuildBindInfo(),
-      onAlbum: (pictures) => deps.rememberAlbum?.(pictures),
+      onAlbum: (pictures) => deps.rememberAlbum(pictures),
     });
     this.wallet = new MineWalletController({
+      api,
       userId: () => deps.sessionUser()?.userId ?? 0,
       isCreator,
       session: () => {
@@ -80,6 +88,7 @@ export class MineController extends Controller {
       purchases: deps.purchases,
     });
     this.settings = new MineSettingsController({
+      api,
       dialogs: deps.dialogs,
       locale: deps.locale,
       // The back end writes its texts (record lines, gift names, tier names) in the language
@@ -96,12 +105,36 @@ export class MineController extends Controller {
       cache: deps.cache,
       sound: deps.sound,
     });
-    this.invites = new MineInviteController();
+    this.invites = new MineInviteController({ api });
   }
 
   /** The chat with a person of the mine pages: an invited member, or the customer service. */
   openChat(chat: ChatOpening): void {
     this.deps.openChat(chat);
+  }
+
+  /** The invitation sheet: the chat-invite tab unless `openOnJoinTab`. */
+  openInviteShare(openOnJoinTab = false): Promise<void> {
+    return this.deps.sheets.showInviteShare({ openOnJoinTab });
+  }
+
+  /** Cash-out needs the real-person check first; without it the user is offered the check instead. */
+  async openCashOut(): Promise<void> {
+    if (this.profile.state.selfDetail?.lpCheckStatus === 2) {
+      await navigator.push('/mine/withdrawPage');
+      // The page leaves once the back end has answered a withdrawal: what it moved shows at once.
+      await Promise.all([
+        this.wallet.loadMyProperty(),
+        this.wallet.state.earningsSectionOpened ? this.wallet.loadLatestRecords() : null,
+      ]);
+      return;
+    }
+    const ok = await this.deps.dialogs.open('mineConfirm', {
+      title: tr('mine_cash_out_auth_required_title'),
+      content: tr('mine_cash_out_auth_required_content'),
+      confirmText: tr('mine_cash_out_auth_required_action'),
+    });
+    if (ok === true) await this.openAuthLive();
   }
 
   protected override onInit(): void {

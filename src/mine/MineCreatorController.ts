@@ -1,6 +1,7 @@
 import { StateController, tr, type Dialogs } from '../lib';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
-import { InviteApi, UNBOUND_GUILD, type CreatorAuthDetail, type GuildBindInfo } from '../domain';
+import { UNBOUND_GUILD, type CreatorAuthDetail, type GuildBindInfo } from '../domain';
+import type { MineApi } from './MineApi';
 
 /** The join reply of a creator already in that guild: taken as success. */
 const GUILD_ALREADY_JOINED = 200017;
@@ -13,6 +14,7 @@ export interface MineCreatorState {
 }
 
 export interface MineCreatorDeps {
+  api: Pick<MineApi, 'getGuildBindInfo' | 'joinGuild' | 'creatorAuthDetail'>;
   dialogs: Dialogs;
   isCreator(): boolean;
 }
@@ -37,7 +39,7 @@ export class MineCreatorController extends StateController<MineCreatorState> {
     if (this.loadingGuild) return;
     this.loadingGuild = true;
     try {
-      const reply = await InviteApi.getGuildBindInfo('');
+      const reply = await this.deps.api.getGuildBindInfo('');
       if (reply.success && reply.data) this.patch({ guildBindInfo: reply.data });
     } catch {
       // the binding shown stays
@@ -56,7 +58,7 @@ export class MineCreatorController extends StateController<MineCreatorState> {
     this.patch({ guildBinding: true });
     showLoading();
     try {
-      const looked = await InviteApi.getGuildBindInfo(code);
+      const looked = await this.deps.api.getGuildBindInfo(code);
       if (!looked.success || !looked.data) {
         showToast(looked.msg || tr('mine_invite_code_query_failed'));
         return false;
@@ -71,9 +73,9 @@ export class MineCreatorController extends StateController<MineCreatorState> {
         showToast(tr('mine_invite_code_not_found'));
         return false;
       }
-      const joined = await InviteApi.joinGuild(guildCode);
+      const joined = await this.deps.api.joinGuild(guildCode);
       if (joined.success || joined.code === GUILD_ALREADY_JOINED) {
-        const own = await InviteApi.getGuildBindInfo('');
+        const own = await this.deps.api.getGuildBindInfo('');
         if (own.success && own.data) this.patch({ guildBindInfo: own.data });
         showToast(tr('mine_invite_code_bind_success'));
         return true;
@@ -103,7 +105,7 @@ export class MineCreatorController extends StateController<MineCreatorState> {
     if (this.loadingAuthDetail) return;
     this.loadingAuthDetail = true;
     try {
-      const reply = await InviteApi.creatorAuthDetail();
+      const reply = await this.deps.api.creatorAuthDetail();
       if (reply.success && reply.data) this.patch({ creatorAuthDetail: reply.data });
     } catch {
       // the application shown stays

@@ -1,6 +1,7 @@
 import { StateController } from '../lib';
 import { showToast } from '../ui/services';
-import { InviteApi, type InviteMember, type InviteTotal } from '../domain';
+import type { InviteMember, InviteTotal } from '../domain';
+import type { MineApi } from './MineApi';
 
 export interface MineInviteState {
   inviteMembers: readonly InviteMember[];
@@ -10,6 +11,10 @@ export interface MineInviteState {
   inviteHasMore: boolean;
   inviteMembersEmpty: boolean;
   inviteTotal: InviteTotal | null;
+}
+
+export interface MineInviteDeps {
+  api: Pick<MineApi, 'fetchCommissionTotal' | 'fetchCommissionPage'>;
 }
 
 const INITIAL: MineInviteState = {
@@ -25,7 +30,7 @@ const INITIAL: MineInviteState = {
 export class MineInviteController extends StateController<MineInviteState> {
   private inviteMembersLoading = false;
 
-  constructor() {
+  constructor(private readonly deps: MineInviteDeps) {
     super(INITIAL);
   }
 
@@ -37,7 +42,7 @@ export class MineInviteController extends StateController<MineInviteState> {
   /** A failed total is silent: the card keeps what it showed. */
   async loadInviteTotal(): Promise<void> {
     try {
-      const reply = await InviteApi.fetchCommissionTotal();
+      const reply = await this.deps.api.fetchCommissionTotal();
       if (reply.success && reply.data) this.patch({ inviteTotal: reply.data });
     } catch (e) {
       console.warn('邀请分佣汇总加载失败: ' + (e instanceof Error ? e.name : 'unknown'));
@@ -54,7 +59,7 @@ export class MineInviteController extends StateController<MineInviteState> {
     try {
       if (refresh) this.patch({ inviteMemberPage: 1 });
       const p = this.state.inviteMemberPage;
-      const reply = await InviteApi.fetchCommissionPage(p);
+      const reply = await this.deps.api.fetchCommissionPage(p);
       if (reply.success) {
         const rows = reply.page?.records ?? [];
         this.patch({

@@ -2,34 +2,23 @@
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, registry } from '../lib';
-import { ApiClient, HttpManagerSlot, SessionSlot, ops } from '../net';
+import { ApiClient, ops } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
+import { interruptible } from '../test/fakeBackEnd';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
+import { createTalentListController } from './binding';
+import { createMineApi } from './MineApi';
 import { MineController } from './MineController';
 import { mineTestDeps } from './testKit';
 import { UserInfo } from '../domain';
-import { TalentListController } from './TalentListController';
+
+/** The mine controller over the local back end, whose next replies a test may answer itself. */
+function mineOverLocalBackEnd() {
+  const backEnd = interruptible(ApiClient);
+  return { c: new MineController(mineTestDeps({ api: createMineApi(backEnd) })), backEnd };
+}
 
 let server: LocalBackEnd;
-
-/** Makes a seeded phone account the session of the request layer. */
-async function actAs(phone: string): Promise<number> {
-  const res = await fetch(`${server.base}/_test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const user = (await res.json()) as { token: string; userId: number; sessionSecret: string };
-  registry.slot(HttpManagerSlot).sessionSecret = user.sessionSecret;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
-  return user.userId;
-}
 
 beforeAll(async () => {
   server = await startLocalBackEnd();
@@ -43,11 +32,11 @@ describe('invitation records of the mine controller', () => {
   it('loads the invited members and the totals, and a failed refresh keeps the rows', async () => {
     // 小禾 and 阿远 both name the demo account (Mia, 100002) as their inviter.
     for (const phone of ['13800000001', '13800000002']) {
-      await actAs(phone);
+      await server.signInAs(phone);
       expect((await ApiClient.post(ops.user.inviteBind, { inviteCode: '100002' })).success).toBe(true);
     }
     await signInDemoUser();
-    const c = new MineController(mineTestDeps());
+    const { c, backEnd } = mineOverLocalBackEnd();
     await c.invites.loadInviteRecords();
     expect(c.invites.state.inviteMembers.map((m) => m.memberUserId).sort()).toEqual([100001, 100003]);
     expect(c.invites.state.inviteTotal).toEqual({ invitedCount: 2, totalInviteEarningAmount: 0 });
@@ -58,11 +47,8 @@ describe('invitation records of the mine controller', () => {
       c.invites.state.inviteMembersEmpty,
     ]).toEqual([false, 2, false]);
 
-    const post = vi
-      .spyOn(ApiClient, 'post')
-      .mockResolvedValueOnce({ success: false, code: 500, msg: 'busy' } as never);
+    backEnd.answerNext({ success: false, code: 500, msg: 'busy' });
     await c.invites.loadInviteMembers(true);
-    post.mockRestore();
     expect(c.invites.state.inviteMembers).toHaveLength(2);
     expect([c.invites.state.inviteMembersEmpty, c.invites.state.inviteMemberPage]).toEqual([false, 1]);
   });
@@ -70,8 +56,8 @@ describe('invitation records of the mine controller', () => {
 
 describe('binding a guild code', () => {
   it('joins the guild the code resolves to, then finds it bound', async () => {
-    await actAs('13800000101'); // Luna, a creator in no guild
-    const c = new MineController(mineTestDeps());
+    await server.signInAs('13800000101'); // Luna, a creator in no guild
+    const { c } = mineOverLocalBackEnd();
     await c.profile.loadSelfDetail();
     expect(await c.creator.bindInviteCode('NOPE')).toBe(false);
     expect(c.creator.state.guildBindInfo.binded).toBe(false);
@@ -82,8 +68,8 @@ describe('binding a guild code', () => {
     expect(c.creator.state.guildBinding).toBe(false);
 
     // The guild's manager sees her among his talents.
-    await actAs('13800000105');
-    const talents = new TalentListController({ openChat: () => {} });
+    await server.signInAs('13800000105');
+    const talents = createTalentListController(registry);
     await talents.refresh();
     expect(talents.items.map((m) => m.memberUserId)).toContain(100101);
     expect(talents.total?.invitedCount).toBe(3);
@@ -93,8 +79,8 @@ describe('binding a guild code', () => {
 
 describe('the mine page wallet section', () => {
   it('loads the packages, and the newest earning once a creator opens the earnings', async () => {
-    await actAs('13800000101');
-    const c = new MineController(mineTestDeps());
+    await server.signInAs('13800000101');
+    const { c } = mineOverLocalBackEnd();
     const self = new UserInfo();
     self.identity = 1;
     runInAction(() => (c.profile.state = { ...c.profile.state, selfDetail: self }));

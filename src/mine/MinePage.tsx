@@ -4,7 +4,6 @@ import { AppBar, NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import { formatIncomeTime, guildCodeOf, pointsMoney, signedMoney } from './minePageText';
 import styles from './MinePage.module.css';
 import { SettingsPanel, useMineController } from './MineTabView';
-import { openCashOut } from './openCashOut';
 import { MINE_ROUTES } from './routes';
 import { YouthModeStore } from './YouthModeStore';
 
@@ -124,7 +123,7 @@ export const MinePage = observer(function MinePage() {
                     </div>
                   ))
                 )}
-                <Pressable className={styles.cashOut} onTap={() => openCashOut(c)}>
+                <Pressable className={styles.cashOut} onTap={() => c.openCashOut()}>
                   {tr('mine_cash_out')}
                 </Pressable>
               </div>

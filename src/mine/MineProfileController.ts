@@ -1,9 +1,8 @@
 import { RouteGuard, type LoginUser } from '../app';
 import { JsonUtil, navigator, StateController, tr, type Dialogs, type JsonMap } from '../lib';
-import { ApiClient, ops } from '../net';
 import { showToast } from '../ui/services';
 import { ContentModel, UserInfo } from '../domain';
-import { MineApi } from './MineApi';
+import type { MineApi } from './MineApi';
 import { callPriceLevelText, priceOptionText } from './mineText';
 
 /** The mine page's counts and the creator's state. */
@@ -67,13 +66,14 @@ export interface MineProfileState {
 }
 
 export interface MineProfileDeps {
+  api: Pick<MineApi, 'getSelfDetail' | 'myPosts' | 'myBoard' | 'setCallPrice'>;
   /** The signed-in user of the session, when there is one. */
   sessionUser(): LoginUser | null;
   dialogs: Dialogs;
   /** Told each time the own record loaded for a creator: the guild binding follows it. */
   onCreatorRecord(): void;
   /** The own album as the record gave it: the app keeps it for the pages that show it. */
-  onAlbum?(pictures: readonly { url: string; status: number }[]): void;
+  onAlbum(pictures: readonly { url: string; status: number }[]): void;
 }
 
 const INITIAL: MineProfileState = {
@@ -143,9 +143,9 @@ export class MineProfileController extends StateController<MineProfileState> {
     if (this.state.loadingSelf || userId <= 0) return false;
     this.patch({ loadingSelf: true });
     try {
-      const reply = await MineApi.getSelfDetail(userId);
+      const reply = await this.deps.api.getSelfDetail(userId);
       if (reply.success && reply.data) this.patch({ selfDetail: reply.data });
-      if (reply.success && reply.data?.images) this.deps.onAlbum?.(reply.data.images);
+      if (reply.success && reply.data?.images) this.deps.onAlbum(reply.data.images);
       if (reply.success && this.isCreator) this.deps.onCreatorRecord();
       return reply.success && !!reply.data;
     } catch (e) {
@@ -160,7 +160,7 @@ export class MineProfileController extends StateController<MineProfileState> {
     const userId = this.userId;
     if (userId <= 0) return false;
     try {
-      const reply = await ApiClient.post(ops.media.contentsList, { userId, pageNum: 1, pageSize: 9 });
+      const reply = await this.deps.api.myPosts(userId);
       const data = JsonUtil.isMap(reply.data) ? reply.data : null;
       const rows = Array.isArray(reply.data) ? reply.data : data ? JsonUtil.getList(data, 'records') : [];
       if (reply.success) {
@@ -182,7 +182,7 @@ export class MineProfileController extends StateController<MineProfileState> {
     if (!force && this.state.selfDetail?.currentTier?.levelName) return;
     this.patch({ loadingDetail: true });
     try {
-      const reply = await MineApi.getSelfDetail(this.userId);
+      const reply = await this.deps.api.getSelfDetail(this.userId);
       if (reply.success && reply.data) this.patch({ userDetail: reply.data });
     } catch {
       // The settings keep what they showed.
@@ -195,7 +195,7 @@ export class MineProfileController extends StateController<MineProfileState> {
     if (this.loadingBoard) return;
     this.loadingBoard = true;
     try {
-      const reply = await ApiClient.post(ops.media.myBoard);
+      const reply = await this.deps.api.myBoard();
       const board = reply.success ? readMyBoard(reply.data) : null;
       if (board) this.patch({ board });
     } catch {
@@ -264,7 +264,7 @@ export class MineProfileController extends StateController<MineProfileState> {
     put(price);
     this.patch({ savingCallPrice: true });
     try {
-      const reply = await MineApi.setCallPrice(price);
+      const reply = await this.deps.api.setCallPrice(price);
       if (reply.success) {
         showToast(tr('mine_settings_call_price_saved'));
         void this.loadUserDetail({ force: true });

@@ -5,7 +5,7 @@ import { isGranted, isRefusedForGood, type PermissionKind, type PermissionsPort 
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui/services';
 import { MineSettingsPermission } from './enums';
-import { MineApi } from './MineApi';
+import type { MineApi } from './MineApi';
 import { MineCache, type CacheDeps } from './MineCache';
 import { MessageSound, type MessageSoundDeps } from './MessageSound';
 import { localeForLanguageIndex } from './mineText';
@@ -41,6 +41,7 @@ export interface MineSettingsState {
 }
 
 export interface MineSettingsDeps {
+  api: Pick<MineApi, 'getMyPhoneNo' | 'canBeInvited'>;
   dialogs: Dialogs;
   /** The app's language: what the list shows as chosen, and the switch. */
   locale(): AppLocale | null;
@@ -52,8 +53,10 @@ export interface MineSettingsDeps {
   permissions: PermissionsPort;
   /** The app's queue of purpose dialogs, which asks before the system does. */
   purposes: PermissionPurposes;
-  cache?: CacheDeps;
-  sound?: MessageSoundDeps;
+  /** Where the cached pictures and videos are kept. */
+  cache: CacheDeps;
+  /** The native side's message sound, which the sound switch turns on and off. */
+  sound: MessageSoundDeps;
 }
 
 const INITIAL: MineSettingsState = {
@@ -108,7 +111,7 @@ export class MineSettingsController extends StateController<MineSettingsState> {
     if (this.state.loadingPhone) return;
     this.patch({ loadingPhone: true });
     try {
-      const reply = await MineApi.getMyPhoneNo();
+      const reply = await this.deps.api.getMyPhoneNo();
       // The number itself stays out of the log.
       console.info(
         `[Mine] getMyPhoneNo -> success=${reply.success}, code=${reply.code}, msg=${reply.msg}, data=${reply.data ? 'present' : 'none'}`,
@@ -123,7 +126,7 @@ export class MineSettingsController extends StateController<MineSettingsState> {
 
   async loadCanBeInvited(): Promise<void> {
     try {
-      const reply = await MineApi.canBeInvited();
+      const reply = await this.deps.api.canBeInvited();
       if (reply.success && reply.data !== null) this.patch({ canBeInvited: reply.data });
     } catch {
       // unknown stays unknown

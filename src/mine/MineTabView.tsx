@@ -8,10 +8,8 @@ import { createMineController } from './binding';
 import { MineController } from './MineController';
 import styles from './MineTabView.module.css';
 import { callPriceText } from './mineText';
-import { openCashOut } from './openCashOut';
 import { SettingsListView } from './SettingsListView';
 import { YouthModeStore } from './YouthModeStore';
-import { InviteShare } from '../domain';
 
 export function useMineController(): MineController {
   return useController(MineController, createMineController);
@@ -189,7 +187,7 @@ export const MineTabView = observer(function MineTabView() {
                 <Pressable
                   className={styles.qr}
                   aria-label={tr('invite_share_tab_direct_chat')}
-                  onTap={() => InviteShare.show()}
+                  onTap={() => c.openInviteShare()}
                 >
                   <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
                     <path
@@ -249,7 +247,7 @@ export const MineTabView = observer(function MineTabView() {
               trailing={tr('mine_wallet_earning')}
               button={tr('wallet_points_exchange_action')}
               onDetails={() => navigator.push('/mine/transactionDetailPage', 1)}
-              onButton={() => openCashOut(c)}
+              onButton={() => c.openCashOut()}
               tone="pale"
             />
           </div>

@@ -1,13 +1,7 @@
 import { JsonUtil, StateController } from '../lib';
-import { ApiClient, ops } from '../net';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
-import {
-  PurchaseResultCode,
-  WalletApi,
-  WalletProperty,
-  type Purchases,
-  type RechargePackage,
-} from '../domain';
+import { PurchaseResultCode, type Purchases, type RechargePackage, type WalletProperty } from '../domain';
+import type { MineApi } from './MineApi';
 import { openTokenDetails } from './minePageText';
 
 /** The newest reward-points movement the mine page shows. */
@@ -39,6 +33,7 @@ export interface MineWalletState {
 }
 
 export interface MineWalletDeps {
+  api: Pick<MineApi, 'myProperty' | 'getChargePackages' | 'latestRecords'>;
   userId(): number;
   /** Only creators have earnings to show. */
   isCreator(): boolean;
@@ -74,9 +69,9 @@ export class MineWalletController extends StateController<MineWalletState> {
   /** The balances of the wallet cards; a failure keeps the ones shown. */
   async loadMyProperty(): Promise<boolean> {
     try {
-      const reply = await ApiClient.post(ops.billing.myProperty);
+      const reply = await this.deps.api.myProperty();
       if (reply.success && reply.data) {
-        this.patch({ walletProperty: WalletProperty.fromJson(reply.data) });
+        this.patch({ walletProperty: reply.data });
         return true;
       }
     } catch (e) {
@@ -89,7 +84,7 @@ export class MineWalletController extends StateController<MineWalletState> {
     if (this.loadingPackages) return;
     this.loadingPackages = true;
     try {
-      const reply = await WalletApi.getChargePackages();
+      const reply = await this.deps.api.getChargePackages();
       if (reply.success && reply.data) this.patch({ chargePackages: reply.data.productsList });
     } catch {
       // the packages shown stay
@@ -104,7 +99,7 @@ export class MineWalletController extends StateController<MineWalletState> {
     if (this.state.latestRecordsLoading) return;
     this.patch({ latestRecordsLoading: true });
     try {
-      const reply = await ApiClient.post(ops.billing.latestRecords, { userId: this.deps.userId() });
+      const reply = await this.deps.api.latestRecords(this.deps.userId());
       const data = JsonUtil.isMap(reply.data) ? reply.data : null;
       if (reply.success && data) {
         this.patch({

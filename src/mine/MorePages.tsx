@@ -12,15 +12,16 @@ import {
   RefreshIndicator,
   useOverlayClose,
 } from '../ui';
-import { BlacklistController, createBlacklistController, type BlockedUser } from './BlacklistController';
+import {
+  createBlacklistController,
+  createInviteSourceController,
+  createKeepAliveSettingsController,
+} from './binding';
+import { BlacklistController, type BlockedUser } from './BlacklistController';
 import styles from './MorePages.module.css';
 import { PolicyLinks } from './PolicyLinks';
 import { MINE_ROUTES } from './routes';
-import {
-  createKeepAliveSettingsController,
-  InviteSourceController,
-  KeepAliveSettingsController,
-} from './SettingsControllers';
+import { InviteSourceController, KeepAliveSettingsController } from './SettingsControllers';
 import { ImageGrid } from './SubPages';
 
 const DOT: Record<RVOnlineStatus, string> = {
@@ -146,7 +147,7 @@ export const KeepAliveSettingsPage = observer(function KeepAliveSettingsPage() {
 
 export const InviteSourceIdPage = observer(function InviteSourceIdPage() {
   const route = useRoute();
-  const c = useController(InviteSourceController, () => new InviteSourceController(), route?.key);
+  const c = useController(InviteSourceController, createInviteSourceController, route?.key);
   const save = async () => {
     if (await c.save()) navigator.back(true);
   };

@@ -1,25 +1,18 @@
 import { observable, runInAction } from 'mobx';
-import { PermissionPurposeSlot, type PermissionPurposes } from '../app';
-import { Controller, tr, type Registry } from '../lib';
-import { ApiClient, ops } from '../net';
-import { DeepLink } from '../ports/channels';
-import { AppLifecycleSlot, type AppLifecycle } from '../ports/device';
-import { PermissionsSlot, type PermissionsPort } from '../ports/permissions';
+import type { PermissionPurposes } from '../app';
+import { Controller, tr } from '../lib';
+import type { AppLifecycle } from '../ports/device';
+import type { PermissionsPort } from '../ports/permissions';
 import { dismissLoading, showLoading, showToast } from '../ui/services';
+import type { MineApi } from './MineApi';
 
 export interface KeepAliveSettingsDeps {
   /** A return from the system's settings reads the switch again. */
   lifecycle: AppLifecycle;
   permissions: PermissionsPort;
   purposes: PermissionPurposes;
-}
-
-export function createKeepAliveSettingsController(r: Registry): KeepAliveSettingsController {
-  return new KeepAliveSettingsController({
-    lifecycle: r.slot(AppLifecycleSlot),
-    permissions: r.slot(PermissionsSlot),
-    purposes: r.slot(PermissionPurposeSlot),
-  });
+  /** The system's notification settings of the app, where the native side has them; true when shown. */
+  openNotificationSettings(): Promise<boolean>;
 }
 
 /** Whether notifications may be posted; the switch only leads to the system's settings. */
@@ -51,13 +44,7 @@ export class KeepAliveSettingsController extends Controller {
     runInAction(() => (this.busy = true));
     try {
       if (!(await this.deps.purposes.showDisclosure('permission_notification_purpose'))) return;
-      let handled = false;
-      try {
-        handled = (await DeepLink.openNotificationSettings()).handled === true;
-      } catch {
-        handled = false;
-      }
-      if (!handled) await this.deps.permissions.openAppSettings();
+      if (!(await this.deps.openNotificationSettings())) await this.deps.permissions.openAppSettings();
     } finally {
       await this.refresh();
     }
@@ -68,6 +55,10 @@ export class KeepAliveSettingsController extends Controller {
 export class InviteSourceController extends Controller {
   @observable accessor text = '';
   @observable accessor busy = false;
+
+  constructor(private readonly deps: { api: Pick<MineApi, 'bindInviter'> }) {
+    super();
+  }
 
   setText(value: string): void {
     runInAction(() => (this.text = value.replace(/\D/g, '')));
@@ -88,7 +79,7 @@ export class InviteSourceController extends Controller {
     runInAction(() => (this.busy = true));
     showLoading();
     try {
-      const reply = await ApiClient.post(ops.user.inviteBind, { inviteCode: code });
+      const reply = await this.deps.api.bindInviter(code);
       if (reply.success) {
         showToast(tr('invite_source_id_save_success'));
         return true;

@@ -2,10 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
+import {
+  createChangePhoneController,
+  createDeleteAccountController,
+  createFeedbackController,
+} from './binding';
 import { ChangePhoneController } from './ChangePhoneController';
-import { createDeleteAccountController, DeleteAccountController } from './DeleteAccountController';
+import { DeleteAccountController } from './DeleteAccountController';
 import { MAX_IMAGES, type ImageFormController } from '../domain';
-import { createFeedbackController, FeedbackController, FeedbackType } from './FeedbackController';
+import { FeedbackController, FeedbackType } from './FeedbackController';
 import styles from './SubPages.module.css';
 
 /** The picture grid of feedback and reports: the picked ones with a remove badge, then the add cell. */
@@ -93,7 +98,11 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
 
 export const ChangePhonePage = observer(function ChangePhonePage() {
   const route = useRoute();
-  const c = useController(ChangePhoneController, () => new ChangePhoneController(route?.args), route?.key);
+  const c = useController(
+    ChangePhoneController,
+    (r) => createChangePhoneController(r, route?.args),
+    route?.key,
+  );
   const submit = async () => {
     if (await c.submit()) navigator.back(true);
   };

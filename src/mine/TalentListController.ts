@@ -1,9 +1,8 @@
 import { observableRef, runInAction } from 'mobx';
-import { Controller, type Registry } from '../lib';
+import { Controller } from '../lib';
 import { hasMorePages } from './inviteText';
+import type { MineApi } from './MineApi';
 import {
-  InviteApi,
-  OpenChatSlot,
   PagedList,
   type ChatOpening,
   type GuildInviteMember,
@@ -14,18 +13,13 @@ import {
 const PAGE_SIZE = 10;
 
 export interface TalentListDeps {
-  api?: Pick<typeof InviteApi, 'guildInviteMemberPage' | 'guildInviteMemberTotal'>;
+  api: Pick<MineApi, 'guildInviteMemberPage' | 'guildInviteMemberTotal'>;
   openChat(chat: ChatOpening): void;
-}
-
-export function createTalentListController(r: Registry): TalentListController {
-  return new TalentListController({ openChat: (chat) => void r.slot(OpenChatSlot)(chat) });
 }
 
 /** The members of the guild the user runs, ten a page; one page request at a time. */
 export class TalentListController extends Controller {
   @observableRef accessor total: GuildInviteTotal | null = null;
-  private readonly api: NonNullable<TalentListDeps['api']>;
   readonly list = new PagedList<GuildInviteMember>(
     (n) => this.fetchPage(n),
     (m) => m.memberUserId,
@@ -34,7 +28,6 @@ export class TalentListController extends Controller {
 
   constructor(private readonly deps: TalentListDeps) {
     super();
-    this.api = deps.api ?? InviteApi;
   }
 
   openChat(chat: ChatOpening): void {
@@ -71,14 +64,14 @@ export class TalentListController extends Controller {
   }
 
   private async fetchPage(n: number): Promise<ListPage<GuildInviteMember> | null> {
-    const reply = await this.api.guildInviteMemberPage(n);
+    const reply = await this.deps.api.guildInviteMemberPage(n);
     if (!reply.success) return null;
     const rows = reply.page?.records ?? [];
     return { rows, hasMore: hasMorePages(reply.page?.pages ?? 0, n, rows.length, PAGE_SIZE) };
   }
 
   async refresh(): Promise<void> {
-    const totalRun = this.api
+    const totalRun = this.deps.api
       .guildInviteMemberTotal()
       .then((r) => (r.success ? r.data : null))
       .catch(() => null);

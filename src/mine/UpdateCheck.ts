@@ -1,10 +1,7 @@
 import { runInAction } from 'mobx';
-import { UpdateCheckService } from '../app';
+import type { UpdateCheckService } from '../app';
 import { linkLog, decodeJsonDeep, launchExternalUrl } from '../domain';
-import { DialogsSlot, JsonUtil, registry, tr, type JsonMap } from '../lib';
-import { ApiClient, ops } from '../net';
-import { AppInfo } from '../ports/device';
-import { isOverlayOpen } from '../ui';
+import { JsonUtil, tr, type Dialogs, type JsonMap } from '../lib';
 
 /** This build's distribution channel, under which a map of download links names its link. */
 export const CHANNEL_CODE = 'C000007';
@@ -98,28 +95,12 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface UpdateCheckDeps {
   fetch(): Promise<{ code: number; requestId: string | null; info: AppUpdateInfo | null }>;
+  dialogs: Dialogs;
   installed(): Promise<{ version: string; build: string }>;
   /** Nothing else on screen and no guide: the dialog may come up. */
   free(service: UpdateCheckService): boolean;
   pollMs: number;
 }
-
-export const defaultUpdateDeps: UpdateCheckDeps = {
-  async fetch() {
-    const reply = await ApiClient.post(ops.utility.checkUpdate);
-    return {
-      code: reply.code,
-      requestId: reply.requestId,
-      info: reply.success ? readUpdateInfo(reply.data) : null,
-    };
-  },
-  async installed() {
-    const info = await AppInfo.get();
-    return { version: info.version, build: info.buildNumber };
-  },
-  free: (s) => !s.promptHeld && !isOverlayOpen(),
-  pollMs: 300,
-};
 
 /** The update check of one run of the app, and the dialog it may show. */
 export class UpdateCheck {
@@ -127,7 +108,7 @@ export class UpdateCheck {
 
   constructor(
     private readonly service: UpdateCheckService,
-    private readonly deps: UpdateCheckDeps = defaultUpdateDeps,
+    private readonly deps: UpdateCheckDeps,
   ) {}
 
   async checkUpdate(): Promise<void> {
@@ -182,7 +163,7 @@ export class UpdateCheck {
     runInAction(() => ((s.promptShowing = true), (s.promptShown = true)));
     const text = info.content.replaceAll('##', '\n').trim();
     try {
-      await registry.slot(DialogsSlot).open(info.forceUpgrade ? 'updateDialogForced' : 'updateDialog', {
+      await this.deps.dialogs.open(info.forceUpgrade ? 'updateDialogForced' : 'updateDialog', {
         force: info.forceUpgrade,
         title: tr(info.forceUpgrade ? 'update_title_force' : 'update_title_soft'),
         content:

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ROUTE_MAIN_TAB } from '../app';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { assetImage, Pressable } from '../ui';
+import { createYouthModePasswordController } from './binding';
 import { MINE_ROUTES } from './routes';
 import styles from './YouthModePages.module.css';
 import { PASSCODE_LENGTH, PasscodeMode, YouthModePasswordController } from './YouthModePasswordController';
@@ -62,7 +63,7 @@ export const YouthModePasswordPage = observer(function YouthModePasswordPage() {
   const route = useRoute();
   const c = useController(
     YouthModePasswordController,
-    () => new YouthModePasswordController(route?.args, route?.query ?? {}),
+    (r) => createYouthModePasswordController(r, route?.args, route?.query ?? {}),
     route?.key,
   );
   const seconds = Math.ceil(c.waitLeftMs / 1000);

@@ -47,7 +47,7 @@ describe('the keypad', () => {
 
   it('takes four digits, ignores a fifth, and starts over when the confirmation differs', async () => {
     const { YouthModePasswordController } = await import('./YouthModePasswordController');
-    const c = new YouthModePasswordController({ mode: 'set' });
+    const c = new YouthModePasswordController({ mode: 'set' }, {});
     c.backspace();
     for (const d of '123') c.pressDigit(d);
     c.backspace();

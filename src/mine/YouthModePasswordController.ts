@@ -63,7 +63,7 @@ export class YouthModePasswordController extends Controller {
   private pendingResumeArgs: unknown;
   private tick: ReturnType<typeof setInterval> | null = null;
 
-  constructor(args: unknown, query: Readonly<Record<string, string>> = {}) {
+  constructor(args: unknown, query: Readonly<Record<string, string>>) {
     super();
     const read = readPasscodeArgs(args, query);
     this.mode = read.mode;

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ChangePhoneController, isValidMainlandMobile } from './ChangePhoneController';
 import { charCount, uploadImages, type ImageDeps, ReportController, reportSourceOf } from '../domain';
 import { FeedbackController } from './FeedbackController';
+import { createMineApi } from './MineApi';
+import { fakeBackEnd } from '../test/fakeBackEnd';
+import { ApiResult } from '../net';
 
 function deps(delays: number[] = []): ImageDeps & { running: number; peak: number } {
   const d = {
@@ -11,6 +14,7 @@ function deps(delays: number[] = []): ImageDeps & { running: number; peak: numbe
     pickImage: async () => 'blob:x',
     ensureUploadReady: async () => {},
     userId: () => 7,
+    api: { feedbackAdd: async () => new ApiResult({ code: 200, success: true }) },
     upload: async (path: string) => {
       d.running++;
       d.peak = Math.max(d.peak, d.running);
@@ -63,7 +67,7 @@ describe('the phone change form', () => {
   });
 
   it('keeps digits only and forgets a sent code once the number changes', () => {
-    const c = new ChangePhoneController('138****0001');
+    const c = new ChangePhoneController('138****0001', { api: createMineApi(fakeBackEnd()) });
     c.setPhone('137 0000-0077x9');
     expect(c.phoneText).toBe('13700000077');
     expect(c.canSendCode).toBe(true);

@@ -2,6 +2,8 @@
 import { PermissionPurposeService, type LoginUser } from '../app';
 import type { Dialogs } from '../lib';
 import { MemoryPermissions } from '../ports/permissions';
+import { fakeBackEnd } from '../test/fakeBackEnd';
+import { createMineApi } from './MineApi';
 import type { MineControllerDeps } from './MineController';
 
 /** Dialogs that answer every kind with `answer`. */
@@ -9,7 +11,10 @@ export function answeringDialogs(answer: unknown = true): Dialogs {
   return { open: async () => answer as never, canShow: () => true };
 }
 
-/** The mine controller's deps with no user, a fixed locale and dialogs that confirm; `over` replaces any. */
+/**
+ * The mine controller's deps with no user, a back end that refuses every call, a fixed locale, an
+ * empty cache and dialogs that confirm; `over` replaces any.
+ */
 export function mineTestDeps(
   over: Partial<MineControllerDeps> & { user?: LoginUser | null } = {},
 ): MineControllerDeps {
@@ -17,12 +22,17 @@ export function mineTestDeps(
   // Nothing granted; a purpose dialog would be declined.
   const permissions = new MemoryPermissions();
   return {
+    api: createMineApi(fakeBackEnd()),
     sessionUser: () => user,
     sessionToken: () => user?.token ?? '',
     logout: async () => undefined,
     locale: () => null,
     changeLanguage: async () => undefined,
     dialogs: answeringDialogs(),
+    sheets: { showInviteShare: async () => undefined },
+    cache: { size: async () => 0, clear: async () => undefined },
+    sound: { setEnabled: async () => undefined },
+    rememberAlbum: () => undefined,
     // No purchase is started: another one is taken to be running.
     purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
     openChat: () => undefined,

@@ -340,7 +340,7 @@ describe('failures come back as envelopes', () => {
     },
     {
       what: 'a reply that does not come in time',
-      arrange: () => [installManager({ timeoutMs: 50 }), (handler = () => {})],
+      arrange: () => [installManager({ timeoutMs: 1_000 }), (handler = () => {})],
       path: LOGIN.path,
       code: -1,
       msg: tr('network_response_timeout'),

@@ -1,9 +1,12 @@
 // Set-up shared by the profile tests; production code never imports it.
 import type { ComponentType } from 'react';
+import { vi, type Mock } from 'vitest';
 import { LoginUser, UserStore, userStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry, type DialogKind, type Dialogs } from '../lib';
+import { ApiPageResponse, ApiResponse, ApiResult } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
+import type { ProfileApi } from './ProfileApi';
 
 const Blank: ComponentType = () => null;
 
@@ -55,4 +58,23 @@ export async function setUpProfileTest(
 
 export function toastText(): string | undefined {
   return overlayStore.toast?.text;
+}
+
+/** The profile's calls as the tests answer them, each recorded. */
+export type FakeProfileApi = { [K in keyof ProfileApi]: Mock<ProfileApi[K]> };
+
+/** What an unreachable back end answers. */
+const UNREACHABLE = { code: -1, success: false, msg: 'no back end' };
+
+/** The profile's calls, each answering as an unreachable back end would until a test says otherwise. */
+export function fakeProfileApi(): FakeProfileApi {
+  return {
+    ownDetail: vi.fn<ProfileApi['ownDetail']>(async () => new ApiResponse(UNREACHABLE)),
+    editProfile: vi.fn<ProfileApi['editProfile']>(async () => new ApiResult(UNREACHABLE)),
+    livePersonCompare: vi.fn<ProfileApi['livePersonCompare']>(async () => new ApiResult(UNREACHABLE)),
+    realPersonAuth: vi.fn<ProfileApi['realPersonAuth']>(async () => new ApiResponse(UNREACHABLE)),
+    tagsDetail: vi.fn<ProfileApi['tagsDetail']>(async () => new ApiResponse(UNREACHABLE)),
+    visitorList: vi.fn<ProfileApi['visitorList']>(async () => new ApiPageResponse(UNREACHABLE)),
+    visitorMarkRead: vi.fn<ProfileApi['visitorMarkRead']>(async () => new ApiResult(UNREACHABLE)),
+  };
 }

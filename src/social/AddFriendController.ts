@@ -1,20 +1,15 @@
 import { observable, runInAction } from 'mobx';
-import { RouteGuard, UserStore } from '../app';
 import {
-  messaging,
-  OpenChatSlot,
   PagedList,
   type ListPage,
-  RVOnlineStatus,
+  type RVOnlineStatus,
   type ChatOpening,
   type FriendRecommendPage,
 } from '../domain';
-import { Controller, tr, type Registry } from '../lib';
+import { Controller, tr } from '../lib';
 import type { ApiResponse, ApiResult, CursorPageBody, ResultStatusResponse } from '../net';
-import { showToast } from '../ui/services';
 import type { ConversationUser } from './models';
-import { friendRequestResultDeps, onFriendRequestResult } from './friendRequestResult';
-import { SocialApi, toConversationUser } from './SocialApi';
+import { toConversationUser } from './SocialApi';
 import { userChat } from './slots';
 
 export const RECOMMEND_PAGE_SIZE = 20;
@@ -34,35 +29,6 @@ export interface UserListDeps {
   openChat(chat: ChatOpening): void;
   /** The presence the messaging connection keeps, else the back end's flag of the row. */
   statusOf(u: ConversationUser): RVOnlineStatus;
-}
-
-/** The user lists' binding: the back end, the messaging presence and the signed-in user. */
-export function userListDeps(r: Registry): UserListDeps {
-  return {
-    userId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-    recommend: (body) => SocialApi.recommend(body),
-    dismiss: (id) => SocialApi.dismissRecommendation(id),
-    search: (userId, content) => SocialApi.searchUsers(userId, content),
-    requestFriend: (id) => SocialApi.requestFriend(id),
-    afterRequest: (result, u) =>
-      onFriendRequestResult(
-        result,
-        { avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName },
-        friendRequestResultDeps(r),
-      ),
-    youthModeVerified: () => RouteGuard.checkYoungModeVerified(),
-    requestOnlineStatus: async (ids) => (await messaging()?.onlineStatus.requestOnlineStatus(ids)) ?? false,
-    addPresenceListener: (l) => {
-      const presence = messaging()?.onlineStatus;
-      presence?.addListener(l);
-      return () => presence?.removeListener(l);
-    },
-    toast: (text) => showToast(text),
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-    statusOf: (u) =>
-      messaging()?.onlineStatus.statusOrServerFlag(u.otherUserId, u.online) ??
-      (u.online === 1 ? RVOnlineStatus.online : RVOnlineStatus.offline),
-  };
 }
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { UIEvent } from 'react';
 import { tr, useController } from '../lib';
 import { assetUrl, buildNetworkIcon, EmptyStateView, Pressable, Spinner } from '../ui';
-import { RelationListController, relationListDeps, type FollowUser } from './RelationListController';
+import { createRelationListController } from './binding';
+import { RelationListController, type FollowUser } from './RelationListController';
 import styles from './FollowersList.module.css';
 
 const TAG_COLOURS: Record<string, string> = { PAID: '#FFD84D', FOLLOWING: '#FF6FA8' };
@@ -72,7 +73,7 @@ const FollowerCard = observer(function FollowerCard({ c, u }: { c: RelationListC
 
 /** The creator's followers: the second page of the creator's discover pager. */
 export const FollowersList = observer(function FollowersList() {
-  const c = useController(RelationListController, (r) => new RelationListController(relationListDeps(r)));
+  const c = useController(RelationListController, createRelationListController);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (!c.empty && el.scrollTop + el.clientHeight >= el.scrollHeight - 60) void c.loadPage(false);

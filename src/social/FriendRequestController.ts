@@ -1,21 +1,17 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import {
-  messaging,
   MsgType,
-  OpenChatSlot,
   StatusMessageContent,
   SystemNoticeContent,
   type MessageListener,
   type ChatOpening,
   type MessageModel,
 } from '../domain';
-import { Controller, JsonUtil, registry } from '../lib';
-import { TrackUtil, type ApiResponse, type ApiResult } from '../net';
-import { LoadResult, RefreshController, RefreshUtil, showToast } from '../ui/services';
+import { Controller, JsonUtil } from '../lib';
+import type { ApiResponse, ApiResult } from '../net';
+import { LoadResult, RefreshController, RefreshUtil } from '../ui/services';
 import type { ConversationUser } from './models';
-import { FriendRequestBadgeSlot, SocialSource, userChat, type FriendRequestBadge } from './slots';
-import { SocialApi } from './SocialApi';
-import { friendRequestResultDeps, sendFriendSuccessText } from './friendRequestResult';
+import { SocialSource, userChat, type FriendRequestBadge } from './slots';
 
 export { LoadResult };
 
@@ -55,28 +51,6 @@ export interface FriendRequestDeps {
   openChat(chat: ChatOpening): void;
 }
 
-function defaultDeps(): FriendRequestDeps {
-  return {
-    pendingList: () => SocialApi.pendingList(),
-    approve: (id) => SocialApi.approve(id),
-    reject: (id) => SocialApi.reject(id),
-    sendFriendSuccessText: (u) =>
-      sendFriendSuccessText(
-        { avatar: u.headPicUrl, id: u.otherUserId, nickName: u.nickName },
-        friendRequestResultDeps(registry),
-      ),
-    badge: () => registry.slot(FriendRequestBadgeSlot),
-    listen: (l) => {
-      const set = messaging()?.pipeline.messageListeners;
-      set?.add(l);
-      return () => set?.delete(l);
-    },
-    track: (event, values) => void TrackUtil.track(event, values),
-    toast: (text) => showToast(text),
-    openChat: (chat) => void registry.slot(OpenChatSlot)(chat),
-  };
-}
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The requests addressed to the signed-in user, answered one row at a time. */
@@ -91,9 +65,9 @@ export class FriendRequestController extends Controller implements MessageListen
   private reloadTimer: (() => void) | null = null;
   private readonly deps: FriendRequestDeps;
 
-  constructor(deps: Partial<FriendRequestDeps> = {}) {
+  constructor(deps: FriendRequestDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
   }
 
   get badge(): FriendRequestBadge {

@@ -1,13 +1,11 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { FeedCallSlot, messaging, RVOnlineStatus, type ChatOpening } from '../domain';
-import { Controller, type Registry } from '../lib';
+import { RVOnlineStatus, type ChatOpening } from '../domain';
+import { Controller } from '../lib';
 import type { ApiResponse } from '../net';
-import { showToast } from '../ui/services';
-import { errorText, PresenceSubscriptions, userListDeps } from './AddFriendController';
+import { errorText, PresenceSubscriptions } from './AddFriendController';
 import { LoadResult } from './FriendRequestController';
 import type { ConversationUser } from './models';
 import { SocialSource, userChat } from './slots';
-import { SocialApi } from './SocialApi';
 
 /** The relation list's query for the people who follow the signed-in user. */
 export const FOLLOWERS_QUERY = 2;
@@ -60,19 +58,6 @@ export interface RelationListDeps {
   openChat(chat: ChatOpening): void;
   /** The presence the messaging connection keeps. */
   statusOf(userId: number): RVOnlineStatus;
-}
-
-export function relationListDeps(r: Registry): RelationListDeps {
-  const users = userListDeps(r);
-  return {
-    list: (pageNum) => SocialApi.relationList(pageNum, FOLLOWERS_QUERY),
-    requestOnlineStatus: users.requestOnlineStatus,
-    addPresenceListener: users.addPresenceListener,
-    call: (u) => r.slot(FeedCallSlot)(u, SocialSource.followers),
-    toast: (text) => showToast(text),
-    openChat: users.openChat,
-    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
-  };
 }
 
 /** The creator's followers, page by page, each opening a chat or starting a call. */

@@ -1,24 +1,13 @@
 import { observable, runInAction } from 'mobx';
-import { UserStore } from '../app';
-import { Controller, type Registry } from '../lib';
+import { Controller } from '../lib';
 import type { ApiResponse } from '../net';
-import { showToast } from '../ui/services';
-import { SocialApi, type FriendSetting } from './SocialApi';
+import type { FriendSetting } from './SocialApi';
 
 export interface RequestSettingsDeps {
   userId(): number;
   read(creatorId: number): Promise<ApiResponse<FriendSetting | null>>;
   save(s: FriendSetting): Promise<ApiResponse<unknown>>;
   toast(text: string): void;
-}
-
-export function requestSettingsDeps(r: Registry): RequestSettingsDeps {
-  return {
-    userId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-    read: (id) => SocialApi.friendSetting(id),
-    save: (s) => SocialApi.saveFriendSetting(s),
-    toast: (text) => showToast(text),
-  };
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,9 +1,9 @@
 import { JsonUtil } from '../lib';
 import {
-  ApiClient,
   ApiResponse,
   ApiResult,
   ops,
+  type BackEnd,
   type CursorPageBody,
   type ResultStatusResponse,
 } from '../net';
@@ -41,58 +41,64 @@ export interface FriendSetting {
 }
 
 /** The social graph's calls, as the pages of this feature make them. */
-export const SocialApi = {
-  async pendingList(): Promise<ApiResponse<ConversationUser[]>> {
-    return listOf(await ApiClient.post(ops.chat.friendPendingList), readConversationUser);
-  },
+export interface SocialApi {
+  pendingList(): Promise<ApiResponse<ConversationUser[]>>;
   /** Success only when the back end says so and its data is not false. */
-  async approve(otherUserId: number): Promise<ApiResult> {
-    return ApiClient.post(ops.chat.friendApprove, { otherUserId });
-  },
-  async reject(otherUserId: number): Promise<ApiResult> {
-    return ApiClient.post(ops.chat.friendReject, { otherUserId });
-  },
-  requestFriend(otherUserId: number): Promise<ApiResponse<ResultStatusResponse>> {
-    return ApiClient.post(ops.chat.requestFriend, { otherUserId });
-  },
+  approve(otherUserId: number): Promise<ApiResult>;
+  reject(otherUserId: number): Promise<ApiResult>;
+  requestFriend(otherUserId: number): Promise<ApiResponse<ResultStatusResponse>>;
   /** A reply whose list holds something other than objects is thrown as an error. */
-  async recommend(body: CursorPageBody): Promise<ApiResponse<FriendRecommendPage | null>> {
-    const reply = await ApiClient.post(ops.user.friendRecommend, body);
-    return new ApiResponse(
-      reply,
-      reply.data === null || reply.data === undefined ? null : FriendRecommendPage.fromJson(reply.data),
-    );
-  },
-  dismissRecommendation(otherUserId: number): Promise<ApiResult> {
-    return ApiClient.post(ops.user.friendRecommendDismiss, { otherUserId });
-  },
-  async searchUsers(userId: number, content: string): Promise<ApiResponse<ConversationUser[]>> {
-    const reply = await ApiClient.post(ops.user.searchUsers, { userId, content });
-    return new ApiResponse(reply, reply.success ? readSearchRows(reply.data) : []);
-  },
-  async relationList(pageNum: number, queryType: number): Promise<ApiResponse<ConversationUser[]>> {
-    return listOf(
-      await ApiClient.post(ops.user.relationList, { pageNum, pageSize: 20, queryType }),
-      readConversationUser,
-    );
-  },
-  blackOp(otherUserId: number, opType: 1 | 2): Promise<ApiResponse<unknown>> {
-    return ApiClient.post(ops.user.blackOp, { otherUserId, opType });
-  },
-  async friendSetting(creatorId: number): Promise<ApiResponse<FriendSetting | null>> {
-    const reply = await ApiClient.post(ops.user.getCreatorSetting, { creatorId });
-    const m = reply.data;
-    if (!reply.success || !JsonUtil.isMap(m)) return new ApiResponse(reply, null);
-    const video = m['videoSettingVO'];
-    return new ApiResponse(reply, {
-      autoAcceptFriendRequest: JsonUtil.getBool(m, 'autoAcceptFriendRequest'),
-      videoSwitch: JsonUtil.isMap(video) ? JsonUtil.getBool(video, 'videoSwitch', true) : true,
-    });
-  },
-  saveFriendSetting(s: FriendSetting): Promise<ApiResponse<unknown>> {
-    return ApiClient.post(ops.user.updateCreatorSetting, {
-      autoAcceptFriendRequest: s.autoAcceptFriendRequest,
-      videoSettingVO: { toJson: () => ({ videoSwitch: s.videoSwitch }) },
-    });
-  },
-};
+  recommend(body: CursorPageBody): Promise<ApiResponse<FriendRecommendPage | null>>;
+  dismissRecommendation(otherUserId: number): Promise<ApiResult>;
+  searchUsers(userId: number, content: string): Promise<ApiResponse<ConversationUser[]>>;
+  relationList(pageNum: number, queryType: number): Promise<ApiResponse<ConversationUser[]>>;
+  blackOp(otherUserId: number, opType: 1 | 2): Promise<ApiResponse<unknown>>;
+  friendSetting(creatorId: number): Promise<ApiResponse<FriendSetting | null>>;
+  saveFriendSetting(s: FriendSetting): Promise<ApiResponse<unknown>>;
+}
+
+/** The social graph's calls, made through `backEnd`. */
+export function createSocialApi(backEnd: BackEnd): SocialApi {
+  return {
+    async pendingList() {
+      return listOf(await backEnd.post(ops.chat.friendPendingList), readConversationUser);
+    },
+    approve: (otherUserId) => backEnd.post(ops.chat.friendApprove, { otherUserId }),
+    reject: (otherUserId) => backEnd.post(ops.chat.friendReject, { otherUserId }),
+    requestFriend: (otherUserId) => backEnd.post(ops.chat.requestFriend, { otherUserId }),
+    async recommend(body) {
+      const reply = await backEnd.post(ops.user.friendRecommend, body);
+      return new ApiResponse(
+        reply,
+        reply.data === null || reply.data === undefined ? null : FriendRecommendPage.fromJson(reply.data),
+      );
+    },
+    dismissRecommendation: (otherUserId) => backEnd.post(ops.user.friendRecommendDismiss, { otherUserId }),
+    async searchUsers(userId, content) {
+      const reply = await backEnd.post(ops.user.searchUsers, { userId, content });
+      return new ApiResponse(reply, reply.success ? readSearchRows(reply.data) : []);
+    },
+    async relationList(pageNum, queryType) {
+      return listOf(
+        await backEnd.post(ops.user.relationList, { pageNum, pageSize: 20, queryType }),
+        readConversationUser,
+      );
+    },
+    blackOp: (otherUserId, opType) => backEnd.post(ops.user.blackOp, { otherUserId, opType }),
+    async friendSetting(creatorId) {
+      const reply = await backEnd.post(ops.user.getCreatorSetting, { creatorId });
+      const m = reply.data;
+      if (!reply.success || !JsonUtil.isMap(m)) return new ApiResponse(reply, null);
+      const video = m['videoSettingVO'];
+      return new ApiResponse(reply, {
+        autoAcceptFriendRequest: JsonUtil.getBool(m, 'autoAcceptFriendRequest'),
+        videoSwitch: JsonUtil.isMap(video) ? JsonUtil.getBool(video, 'videoSwitch', true) : true,
+      });
+    },
+    saveFriendSetting: (s) =>
+      backEnd.post(ops.user.updateCreatorSetting, {
+        autoAcceptFriendRequest: s.autoAcceptFriendRequest,
+        videoSettingVO: { toJson: () => ({ videoSwitch: s.videoSwitch }) },
+      }),
+  };
+}

@@ -13,10 +13,16 @@ import {
   RefreshIndicator,
   Spinner,
 } from '../ui';
-import { AddFriendController, userListDeps } from './AddFriendController';
+import { AddFriendController } from './AddFriendController';
+import {
+  createAddFriendController,
+  createFriendRequestController,
+  createRequestSettingsController,
+  createSearchFriendController,
+} from './binding';
 import { FriendRequestController } from './FriendRequestController';
 import { offersChat, type ConversationUser } from './models';
-import { RequestSettingsController, requestSettingsDeps } from './RequestSettingsController';
+import { RequestSettingsController } from './RequestSettingsController';
 import { SearchFriendController } from './SearchFriendController';
 import { UserListRow, UserRowAction } from './UserListRow';
 import styles from './SocialPages.module.css';
@@ -143,7 +149,7 @@ const RequestRow = observer(function RequestRow({
 
 export const FriendRequestPage = observer(function FriendRequestPage() {
   const route = useRoute();
-  const c = useController(FriendRequestController, () => new FriendRequestController(), route?.key);
+  const c = useController(FriendRequestController, createFriendRequestController, route?.key);
   const title = (
     <span className={styles.titleWithDot}>
       <span className={styles.titleText}>{tr('friend_request_title')}</span>
@@ -189,11 +195,7 @@ export const FriendRequestPage = observer(function FriendRequestPage() {
 
 export const RequestSettingsPage = observer(function RequestSettingsPage() {
   const route = useRoute();
-  const c = useController(
-    RequestSettingsController,
-    (r) => new RequestSettingsController(requestSettingsDeps(r)),
-    route?.key,
-  );
+  const c = useController(RequestSettingsController, createRequestSettingsController, route?.key);
   return (
     <div className={styles.whitePage} data-testid="request-settings-page">
       <Header title={tr('friend_request_settings_title')} />
@@ -263,7 +265,7 @@ function rows(users: readonly ConversationUser[], a: RowActions) {
 
 export const AddFriendPage = observer(function AddFriendPage() {
   const route = useRoute();
-  const c = useController(AddFriendController, (r) => new AddFriendController(userListDeps(r)), route?.key);
+  const c = useController(AddFriendController, createAddFriendController, route?.key);
   void c.presenceTick;
   const more = (
     <Pressable
@@ -321,11 +323,7 @@ export function FriendMorePage() {
 
 export const SearchFriendPage = observer(function SearchFriendPage() {
   const route = useRoute();
-  const c = useController(
-    SearchFriendController,
-    (r) => new SearchFriendController(userListDeps(r)),
-    route?.key,
-  );
+  const c = useController(SearchFriendController, createSearchFriendController, route?.key);
   void c.presenceTick;
   return (
     <div className={styles.whitePage} data-testid="search-friend-page">

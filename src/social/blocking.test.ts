@@ -22,16 +22,16 @@ const ok = new ApiResponse({ code: 200, success: true }, null);
 describe('the block entry', () => {
   it('unblocks a blocked user without asking, and asks before blocking', async () => {
     const deps = kit(ok);
-    expect(await toggleBlock(5, true, undefined, deps)).toBe(false);
+    expect(await toggleBlock(deps, 5, true)).toBe(false);
     expect(deps.confirmBlock).not.toHaveBeenCalled();
     expect(deps.blackOp).toHaveBeenLastCalledWith(5, 2);
-    expect(await toggleBlock(5, false, undefined, deps)).toBe(true);
+    expect(await toggleBlock(deps, 5, false)).toBe(true);
     expect(deps.blackOp).toHaveBeenLastCalledWith(5, 1);
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
     const deps = kit(ok, false);
-    expect(await toggleBlock(5, false, undefined, deps)).toBeNull();
+    expect(await toggleBlock(deps, 5, false)).toBeNull();
     expect(deps.blackOp).not.toHaveBeenCalled();
   });
 
@@ -49,14 +49,14 @@ describe('the block entry', () => {
     ['a failure on the way', new Error('offline'), tr('block_action_failed')],
   ])('changes nothing on %s, and the overlay goes', async (_, reply, text) => {
     const deps = kit(reply);
-    expect(await toggleBlock(5, false, undefined, deps)).toBeNull();
+    expect(await toggleBlock(deps, 5, false)).toBeNull();
     expect(deps.toast).toHaveBeenCalledWith(text);
     expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
   it('says nothing when the menu closed meanwhile, yet the overlay still goes', async () => {
     const deps = kit(ok);
-    expect(await toggleBlock(5, false, () => false, deps)).toBe(true);
+    expect(await toggleBlock(deps, 5, false, () => false)).toBe(true);
     expect(deps.toast).not.toHaveBeenCalled();
     expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
   });

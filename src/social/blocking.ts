@@ -1,7 +1,5 @@
 import { tr } from '../lib';
 import type { ApiResponse } from '../net';
-import { dismissLoading, showConfirmDialog, showLoading, showToast } from '../ui';
-import { SocialApi } from './SocialApi';
 
 export interface BlockingDeps {
   blackOp(peerId: number, opType: 1 | 2): Promise<ApiResponse<unknown>>;
@@ -12,35 +10,15 @@ export interface BlockingDeps {
   toast(text: string): void;
 }
 
-function defaultDeps(): BlockingDeps {
-  return {
-    blackOp: (peer, op) => SocialApi.blackOp(peer, op),
-    confirmBlock: async () => {
-      let confirmed = false;
-      await showConfirmDialog({
-        title: tr('attention'),
-        content: tr('block_confirm_content'),
-        cancelText: tr('cancel'),
-        confirmText: tr('confirm'),
-        onConfirm: () => (confirmed = true),
-      });
-      return confirmed;
-    },
-    showLoading: () => showLoading(),
-    dismissLoading: () => dismissLoading(),
-    toast: (text) => showToast(text),
-  };
-}
-
 /**
  * Blocks or unblocks a user behind the loading overlay and says how it went. The answer is
  * told only while `stillShown` holds (a menu closed meanwhile hears nothing); true on success.
  */
 export async function setBlocked(
+  deps: BlockingDeps,
   peerId: number,
   block: boolean,
   stillShown: () => boolean = () => true,
-  deps: BlockingDeps = defaultDeps(),
 ): Promise<boolean> {
   if (peerId <= 0) return false;
   deps.showLoading();
@@ -65,11 +43,11 @@ export async function setBlocked(
  * the user confirms. The new blocked state, or null when nothing changed.
  */
 export async function toggleBlock(
+  deps: BlockingDeps,
   peerId: number,
   blocked: boolean,
   stillShown: () => boolean = () => true,
-  deps: BlockingDeps = defaultDeps(),
 ): Promise<boolean | null> {
   if (!blocked && !(await deps.confirmBlock())) return null;
-  return (await setBlocked(peerId, !blocked, stillShown, deps)) ? !blocked : null;
+  return (await setBlocked(deps, peerId, !blocked, stillShown)) ? !blocked : null;
 }

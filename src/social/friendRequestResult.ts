@@ -1,4 +1,3 @@
-import { UserStore } from '../app';
 import {
   asRecordedMessage,
   MessageModel,
@@ -6,9 +5,8 @@ import {
   StatusMessageContent,
   TextMessageContent,
   type MessageContent,
-  ChatSender,
 } from '../domain';
-import { DialogsSlot, tr, type Registry } from '../lib';
+import { tr } from '../lib';
 import type { ResultStatusResponse } from '../net';
 
 /** The greeting after a request goes to the same person at most this often. */
@@ -49,26 +47,6 @@ export interface FriendRequestResultDeps {
   now(): number;
   newId(): string;
   log(line: string): void;
-}
-
-/** The messages' binding: the signed-in user, the sending and the app's one greeting throttle. */
-export function friendRequestResultDeps(r: Registry): FriendRequestResultDeps {
-  const sender = new ChatSender({
-    showRefused: (text) => void r.slot(DialogsSlot).open('chatSendRefused', { text }),
-  });
-  if (!r.isRegistered(FriendGreetingThrottle))
-    r.put(FriendGreetingThrottle, new FriendGreetingThrottle(), { permanent: true, owner: null });
-  return {
-    me: () => {
-      const u = r.tryFind(UserStore)?.user;
-      return { id: u?.userId ?? 0, name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    },
-    send: (m) => sender.send(m),
-    throttle: () => r.find(FriendGreetingThrottle),
-    now: () => Date.now(),
-    newId: () => crypto.randomUUID(),
-    log: (line) => console.warn(line),
-  };
 }
 
 function outgoing(

@@ -1,6 +1,6 @@
 // The social graph's face: what other features use of friend requests, search and blocking.
 export { readConversationUser, offersChat, type ConversationUser } from './models';
-export { SocialApi, toConversationUser, type FriendSetting } from './SocialApi';
+export { createSocialApi, toConversationUser, type FriendSetting, type SocialApi } from './SocialApi';
 export {
   FriendRequestController,
   isFriendRequestNotice,

@@ -12,6 +12,11 @@ export interface LocalBackEnd {
   clock: { now: number };
   /** Puts users into a call's media channel, as the relay would when their engines join. */
   inMedia(callId: string, userIds: number[]): Promise<void>;
+  /**
+   * Signs a seeded phone account in through the back end's test door and makes it the session
+   * of the request layer, as the app's login would; its user id.
+   */
+  signInAs(phone: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -48,6 +53,18 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
         if (!res.ok) throw new Error(`media join failed: ${res.status}`);
       }
     },
+    signInAs: async (phone) => {
+      const reply = await fetch(`${base}/_test/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      });
+      if (!reply.ok) throw new Error(`sign-in as ${phone} failed: ${reply.status}`);
+      const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
+      registry.slot(HttpManagerSlot).sessionSecret = user.sessionSecret;
+      actAs(user.userId, user.token);
+      return user.userId;
+    },
     close: async () => {
       registry.clear(HttpManagerSlot);
       await app.close();
@@ -60,6 +77,11 @@ export async function signInDemoUser(email = 'demo@quorvik.test', password = 'Qu
   const reply = await ApiClient.post(userOps.emailLogin, { email, password });
   if (!reply.success || !reply.data) throw new Error(`demo sign-in failed: ${reply.code} ${reply.msg}`);
   const { token, userId } = reply.data;
-  registry.fill(SessionSlot, () => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
+  actAs(userId, token);
   return userId;
+}
+
+/** The session the request layer signs its requests with, as the user store hands it over. */
+function actAs(userId: number, token: string): void {
+  registry.fill(SessionSlot, () => ({ isLogin: true, token, userId, regSource: '', auditor: false }));
 }

@@ -14,6 +14,7 @@ export {
   type DialogOptions,
   type SheetOptions,
 } from './overlay/overlayStore';
+export { confirmDelete, type ConfirmDeleteTexts } from './overlay/confirmDelete';
 export { ImageUrlUtil, ImageSizeKind, imageHosts } from './image/ImageUrlUtil';
 export { assetUrl, assetImage } from './image/assetUrl';
 export { imageCache } from './image/imageCache';

@@ -2,11 +2,13 @@
 // The gift panel's controller against the local back end: real gifts, real charges.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
-import { HttpManager, SessionSlot } from '../net';
+import { ApiClient } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { GiftController, type GiftDeps } from './GiftController';
 import type { RechargeWords } from '../domain';
-import { WalletApi } from '../domain';
+import { createWalletApi } from './WalletApi';
+
+const walletApi = createWalletApi(ApiClient);
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -22,28 +24,11 @@ beforeEach(async () => {
 
 const LUNA = 100101;
 
-async function asUser(phone: string): Promise<void> {
-  const reply = await fetch(`${server.base}/_test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
-  HttpManager.instance.sessionSecret = user.sessionSecret;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
-}
-
 function panel(relationUserId = LUNA) {
   const presented: [string, number, string][] = [];
   const recharges: RechargeWords[] = [];
   const deps: GiftDeps = {
-    api: WalletApi,
+    api: walletApi,
     openRecharge: async (words) => void recharges.push(words),
     newComboId: () => crypto.randomUUID(),
   };
@@ -80,9 +65,9 @@ describe('GiftController', () => {
     expect(c.balance).toBe(300);
     expect(c.selectNumOf(c.pages[0][1])).toBe(10);
 
-    await asUser('13800000101');
+    await server.signInAs('13800000101');
     // 200 diamonds became 200 points, shown as cents.
-    expect((await WalletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
+    expect((await walletApi.myProperty()).data!.withdrawalUSDAmount).toBe(20000 * 10 + 200 * 10);
   });
 
   it('opens the recharge sheet when the balance is too low, charging nothing', async () => {
@@ -100,6 +85,6 @@ describe('GiftController', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     await c.presentGift();
     expect(presented).toEqual([]);
-    expect((await WalletApi.myProperty()).data!.diamond).toBe(500);
+    expect((await walletApi.myProperty()).data!.diamond).toBe(500);
   });
 });

@@ -2,13 +2,14 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
 import { showToast } from '../ui/services';
 import type { GiftPanelArgs, RechargeWords } from '../domain';
-import { DEFAULT_GIFT_COUNTS, giftPages, WalletApi, type GiftCategory, type GiftItem } from '../domain';
+import { DEFAULT_GIFT_COUNTS, giftPages, type GiftCategory, type GiftItem } from '../domain';
+import type { WalletApi } from './WalletApi';
 
 /** The back end's answer to a gift the balance cannot pay. */
 export const BALANCE_TOO_LOW = 300001;
 
 export interface GiftDeps {
-  api: Pick<typeof WalletApi, 'getGiftList' | 'presentGift' | 'myProperty'>;
+  api: Pick<WalletApi, 'getGiftList' | 'presentGift' | 'myProperty'>;
   openRecharge: (words: RechargeWords, onSuccess: () => void) => Promise<void>;
   newComboId: () => string;
 }

@@ -1,29 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
-import { registry, tr } from '../lib';
+import type { UIEvent } from 'react';
+import { tr, useViewController } from '../lib';
 import { NetworkIcon, Pressable, assetImage, Spinner } from '../ui';
 import type { GiftPanelArgs } from '../domain';
-import { GiftController, type GiftDeps } from './GiftController';
+import { createGiftController } from './binding';
+import { GiftController } from './GiftController';
 import styles from './GiftPanel.module.css';
-
-let panelSeq = 0;
 
 /** The gift sheet of a chat or a call, for one receiving user. */
 export const GiftPanel = observer(function GiftPanel({
   args,
-  deps,
   close,
 }: {
   args: GiftPanelArgs;
-  deps: GiftDeps;
   close: () => void;
 }) {
-  const [c] = useState(() => new GiftController(args, deps));
-  const [tag] = useState(() => `giftPanel${++panelSeq}`);
-  useEffect(() => {
-    registry.put(GiftController, c, { tag, owner: null });
-    return () => void registry.delete(GiftController, { tag });
-  }, [c, tag]);
+  const c = useViewController(GiftController, (r) => createGiftController(r, args));
   const pages = c.pages;
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

@@ -7,8 +7,12 @@ import { NoRedirectHttpWeb } from '../ports/http';
 import { PaySdkWeb, type CashierOutcome } from '../ports/pay';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
 import { PurchaseResultCode as Code } from '../domain';
-import { appendOrderId, InAppPurchaseManager } from './InAppPurchaseManager';
-import { RechargePackage, WalletApi } from '../domain';
+import { registry } from '../lib';
+import { ApiClient } from '../net';
+import { createPurchaseDeps } from './binding';
+import { appendOrderId, InAppPurchaseManager, type PurchaseDeps } from './InAppPurchaseManager';
+import { RechargePackage } from '../domain';
+import { createWalletApi } from './WalletApi';
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -24,6 +28,10 @@ beforeEach(() => {
 const WORDS = { access: '我的钱包页', func: '钱包', scene: '主动充值' };
 // A bonus package every recharge gets (the first-recharge bonus comes once per user).
 const PKG_980 = new RechargePackage('qv.diamond.980', 'pkg_980', 980, 50, 1, '¥', 9800, '');
+
+/** The app's payment manager, with the parts a test plays itself. */
+const managerWith = (over: Partial<PurchaseDeps>) =>
+  new InAppPurchaseManager({ ...createPurchaseDeps(registry), ...over });
 
 /** What the user does on the provider's page: what the page tells the back end, what it answers. */
 type Tap = { notify: 'paid' | 'cancelled' | 'failed' | null; answer: CashierOutcome };
@@ -41,7 +49,7 @@ function manager(tap: Tap, seen: { orders: string[] } = { orders: [] }) {
     }
     return tap.answer;
   });
-  const m = new InAppPurchaseManager({
+  const m = managerWith({
     sdk,
     savePayType: async () => {},
     dismissLoading: () => {},
@@ -53,7 +61,7 @@ function manager(tap: Tap, seen: { orders: string[] } = { orders: [] }) {
   return { m, results, seen };
 }
 
-const diamonds = async () => (await WalletApi.myProperty()).data!.diamond;
+const diamonds = async () => (await createWalletApi(ApiClient).myProperty()).data!.diamond;
 
 describe('InAppPurchaseManager', () => {
   it.each<[string, Tap, number[], number]>([
@@ -96,7 +104,7 @@ describe('InAppPurchaseManager', () => {
       seen.orders.push(orderId);
       return new Promise((done) => (release = done));
     });
-    const m = new InAppPurchaseManager({
+    const m = managerWith({
       sdk,
       savePayType: async () => {},
       dismissLoading: () => {},
@@ -128,7 +136,7 @@ describe('InAppPurchaseManager', () => {
 
   it('tracks a failure reason for every code but paid and unknown', () => {
     const tracked: string[] = [];
-    const m = new InAppPurchaseManager({ track: (_e, v) => tracked.push(v.recharge_fail_reason) });
+    const m = managerWith({ track: (_e, v) => tracked.push(v.recharge_fail_reason) });
     for (const code of [256, 257, 258, 259, 260, 261, 262, 999]) m.notifyResult(code, '');
     expect(tracked).toEqual([
       '创建订单失败',
@@ -165,7 +173,7 @@ describe('InAppPurchaseManager with the web cashier', () => {
       });
       expect(res.status).toBe(200);
     };
-    const m = new InAppPurchaseManager({
+    const m = managerWith({
       sdk: new PaySdkWeb(async () => 'left'),
       http: new NoRedirectHttpWeb(() => `${server.base}/_sandbox/http/noRedirect`),
       alipayHosts: { webDomain: '127.0.0.1', gatewayHost: 'openapi.alipay.com' },

@@ -1,20 +1,16 @@
-import { config, defineSlot, navigator, registry, tr, type TrKey } from '../lib';
-import { TrackUtil } from '../net';
-import { appLifecycle, type LifecycleState } from '../ports/device';
-import { NoRedirectHttp, type NoRedirectHttpPlugin, type NoRedirectReply } from '../ports/http';
-import { openAlipayApp, PaySdk, type PaySdkPlugin, type WechatPayRequest } from '../ports/pay';
-import { PreferenceStore } from '../ports/prefs';
-import { dismissLoading } from '../ui';
+import { tr, type TrKey } from '../lib';
+import type { LifecycleState } from '../ports/device';
+import type { NoRedirectHttpPlugin, NoRedirectReply } from '../ports/http';
+import type { PaySdkPlugin, WechatPayRequest } from '../ports/pay';
 import {
   AlipayLinks,
   describeUrlForLog,
-  launchExternalUrl,
   PurchaseResultCode,
-  WalletApi,
   type OrderStatus,
   type RechargeOrder,
   type RechargePackage,
 } from '../domain';
+import type { WalletApi } from './WalletApi';
 
 export const PREF_LAST_PAY_TYPE = 'last_recharge_pay_type_v1';
 export const ROUTE_WEB_PAGE = '/webPage';
@@ -79,7 +75,7 @@ export interface PurchaseDeps {
   openExternal: (link: string) => Promise<boolean>;
   /** Follows the app's foreground and background; gives a detacher. */
   lifecycle: (listener: (state: LifecycleState) => void) => () => void;
-  api: Pick<typeof WalletApi, 'createOrder' | 'queryOrder'>;
+  api: Pick<WalletApi, 'createOrder' | 'queryOrder'>;
   savePayType: (payType: number) => Promise<unknown>;
   /** Opens the web cashier page and settles when that page is closed. */
   openCashierPage: (url: string) => Promise<unknown>;
@@ -87,20 +83,6 @@ export interface PurchaseDeps {
   track: (event: string, values: Record<string, string>) => void;
   sleep: (ms: number) => Promise<void>;
 }
-
-export const defaultPurchaseDeps = (): PurchaseDeps => ({
-  sdk: PaySdk,
-  http: NoRedirectHttp,
-  alipayHosts: { webDomain: config.alipayWebDomain, gatewayHost: config.alipayGatewayHost },
-  openExternal: (link) => openAlipayApp(link, launchExternalUrl),
-  lifecycle: (listener) => appLifecycle().onChange(listener),
-  api: WalletApi,
-  savePayType: (payType) => PreferenceStore.writeString(PREF_LAST_PAY_TYPE, String(payType)),
-  openCashierPage: (url) => navigator.push(ROUTE_WEB_PAGE, { jumpUrl: encodeURIComponent(url) }),
-  dismissLoading,
-  track: (event, values) => void TrackUtil.track(event, values),
-  sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
-});
 
 class TimeLimit extends Error {
   override readonly name = 'TimeoutError';
@@ -191,16 +173,10 @@ export class InAppPurchaseManager {
   /** The order the Alipay app has, asked after when the flow ends. */
   private externalOrderId = '';
   private readonly callbacks: ResultCallback[] = [];
-  private readonly deps: PurchaseDeps;
 
-  constructor(deps: Partial<PurchaseDeps> = {}) {
-    this.deps = { ...defaultPurchaseDeps(), ...deps };
+  constructor(private readonly deps: PurchaseDeps) {
     // One manager for the process, never disposed: it listens for as long as the app runs.
     this.deps.lifecycle((state) => this.onAppLifecycleChanged(state));
-  }
-
-  static get instance(): InAppPurchaseManager {
-    return registry.slot(PurchaseManagerSlot);
   }
 
   get busy(): boolean {
@@ -610,8 +586,3 @@ function isWebUrl(url: string): boolean {
     return false;
   }
 }
-
-/** The process's one payment manager. */
-export const PurchaseManagerSlot = defineSlot<InAppPurchaseManager>('wallet.purchaseManager', {
-  fallback: () => new InAppPurchaseManager(),
-});

@@ -1,9 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import { ShareSdkChannel, type ShareResult } from '../ports/channels';
-import { SystemShare, type ShareFile, type ShareOrigin } from '../ports/share';
-import { showToast } from '../ui/services';
-import type { InviteUser } from '../domain';
-import { InviteApi, type InviteShareInfo } from '../domain';
+import type { ShareSdkChannel, ShareResult } from '../ports/channels';
+import type { ShareFile, ShareOrigin, SystemShare } from '../ports/share';
+import type { InviteShareInfo, InviteUser } from '../domain';
+import type { WalletApi } from './WalletApi';
 
 export const SHARE_SUBJECT = '霁禾天';
 const DEFAULT_DIRECT_DESCRIPTION = '直接开启我们的私聊空间';
@@ -11,7 +10,7 @@ const DEFAULT_JOIN_DESCRIPTION = '立即下载"霁禾"App!';
 
 /** What the sheet shares through; the app passes the real ports, tests pass their own. */
 export interface InviteShareDeps {
-  fetchShareInfo: () => ReturnType<typeof InviteApi.fetchShareInfo>;
+  fetchShareInfo: WalletApi['fetchShareInfo'];
   messengers: Pick<ShareSdkChannel, 'isWechatAvailable' | 'isQqAvailable' | 'wechatWebpage' | 'qqWebpage'>;
   system: Pick<typeof SystemShare, 'shareText' | 'shareFiles' | 'copyText' | 'saveImage'>;
   /** True when the photo library may be written (asks where the platform needs it). */
@@ -280,15 +279,3 @@ export class InviteShareController {
     }
   }
 }
-
-export const defaultInviteShareDeps = (): InviteShareDeps => ({
-  fetchShareInfo: () => InviteApi.fetchShareInfo(),
-  messengers: new ShareSdkChannel(),
-  system: SystemShare,
-  ensureGalleryPermission: async () => {
-    const granted = await SystemShare.ensureGalleryAccess().catch(() => false);
-    if (!granted) showToast('未获得相册权限，无法保存图片');
-    return granted;
-  },
-  toast: (text) => showToast(text),
-});

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { tr } from '../lib';
+import { tr, useViewController } from '../lib';
 import { Pressable, assetImage, assetUrl, Spinner } from '../ui';
-import { InviteShareController, defaultInviteShareDeps, type PosterSource } from './InviteShareController';
+import { createInviteShareController } from './binding';
+import { InviteShareController, type PosterSource } from './InviteShareController';
 import type { InviteUser } from '../domain';
 import {
   POSTER_H,
@@ -134,11 +135,11 @@ export const InviteShareSheet = observer(function InviteShareSheet({
   user,
   openOnJoinTab,
 }: InviteShareSheetProps) {
-  const c = useMemo(() => {
-    const controller = new InviteShareController(user, openOnJoinTab, defaultInviteShareDeps());
+  const c = useViewController(InviteShareController, (r) => {
+    const controller = createInviteShareController(r, user, openOnJoinTab);
     controller.attachPoster(posterSource(controller));
     return controller;
-  }, [user, openOnJoinTab]);
+  });
   useEffect(() => () => c.close(), [c]);
   const shareButton = useRef<HTMLButtonElement>(null);
   const origin = () => {

@@ -41,6 +41,7 @@ describe('RankController', () => {
           new ApiResponse({ code: 200, success: true }, { currentRank: rank, currentLevel: null }),
       },
       toast: (t) => toasts.push(t),
+      me: () => null,
     });
     return { c, toasts };
   }

@@ -1,8 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../lib';
-import { showToast } from '../ui/services';
 import {
-  InviteApi,
   PagedList,
   type ContributionRankItem,
   type ListPage,
@@ -10,14 +8,15 @@ import {
   type TierChange,
 } from '../domain';
 import type { LoginUser } from '../net';
+import type { WalletApi } from './WalletApi';
 
 const PAGE_SIZE = 20;
 
 export interface RankDeps {
-  api?: Pick<typeof InviteApi, 'contributionRankPage' | 'latestContributionLevel'>;
-  toast?: (text: string) => void;
+  api: Pick<WalletApi, 'contributionRankPage' | 'latestContributionLevel'>;
+  toast: (text: string) => void;
   /** The signed-in user, for the own place at the foot; null before sign-in. */
-  me?: () => Pick<LoginUser, 'userId' | 'nickName' | 'headPicUrl'> | null;
+  me: () => Pick<LoginUser, 'userId' | 'nickName' | 'headPicUrl'> | null;
 }
 
 /** Whether a page may follow: not after a failure or an empty page; by the page count when given. */
@@ -33,9 +32,6 @@ export class RankController extends Controller {
   @observableRef accessor tierChange: TierChange | null = null;
   /** The first page and the own place are being read. */
   @observable accessor loading = true;
-  private readonly api: NonNullable<RankDeps['api']>;
-  private readonly toast: (text: string) => void;
-  private readonly meOf: NonNullable<RankDeps['me']>;
   /** A refused page ends the ranking; a user already listed (from a shifted page) is not added twice. */
   readonly list = new PagedList<ContributionRankItem>(
     (n) => this.fetchPage(n),
@@ -44,16 +40,13 @@ export class RankController extends Controller {
     { onFailure: 'end' },
   );
 
-  constructor(deps: RankDeps = {}) {
+  constructor(private readonly deps: RankDeps) {
     super();
-    this.api = deps.api ?? InviteApi;
-    this.toast = deps.toast ?? showToast;
-    this.meOf = deps.me ?? (() => null);
   }
 
   /** The signed-in user shown in the own place. */
   get me(): Pick<LoginUser, 'userId' | 'nickName' | 'headPicUrl'> | null {
-    return this.meOf();
+    return this.deps.me();
   }
 
   get items(): readonly ContributionRankItem[] {
@@ -90,9 +83,9 @@ export class RankController extends Controller {
   }
 
   private async fetchPage(n: number): Promise<ListPage<ContributionRankItem> | null> {
-    const reply = await this.api.contributionRankPage(n);
+    const reply = await this.deps.api.contributionRankPage(n);
     if (!reply.success) {
-      if (n === 1 && reply.msg) this.toast(reply.msg);
+      if (n === 1 && reply.msg) this.deps.toast(reply.msg);
       return null;
     }
     return { rows: reply.page?.records ?? [], hasMore: rankHasMore(reply, n) };
@@ -100,7 +93,7 @@ export class RankController extends Controller {
 
   async loadTierChange(): Promise<void> {
     try {
-      const reply = await this.api.latestContributionLevel();
+      const reply = await this.deps.api.latestContributionLevel();
       runInAction(() => (this.tierChange = reply.success ? reply.data : null));
     } catch {
       runInAction(() => (this.tierChange = null));

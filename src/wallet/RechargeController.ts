@@ -7,7 +7,8 @@ import { dismissLoading, showLoading, showToast } from '../ui/services';
 import { PREF_LAST_PAY_TYPE, type InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import type { RechargeWords } from '../domain';
-import { WalletApi, type RechargePackage, type RechargePageData } from '../domain';
+import type { RechargePackage, RechargePageData } from '../domain';
+import type { WalletApi } from './WalletApi';
 
 /** The wallet page's tracking words. */
 export const PAGE_WORDS: RechargeWords = { access: '我的钱包页', func: '钱包', scene: '主动充值' };
@@ -31,9 +32,10 @@ export function lastPayType(): number {
 }
 
 export interface RechargeDeps {
+  api: Pick<WalletApi, 'getChargePackages'>;
   manager: InAppPurchaseManager;
   dialogs: Dialogs;
-  now?: () => number;
+  now: () => number;
   locale(): AppLocale | null;
   /** The app's foreground tracker: a return from the payment app reloads the balance. */
   lifecycle: AppLifecycle;
@@ -57,11 +59,11 @@ export class RechargeController extends Controller {
   private readonly localeOf: () => AppLocale | null;
   private readonly lifecycle: AppLifecycle;
 
-  constructor(deps: RechargeDeps) {
+  constructor(private readonly deps: RechargeDeps) {
     super();
     this.manager = deps.manager;
     this.dialogs = deps.dialogs;
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now;
     this.localeOf = deps.locale;
     this.lifecycle = deps.lifecycle;
   }
@@ -108,7 +110,7 @@ export class RechargeController extends Controller {
   async loadPackages(): Promise<void> {
     if (this.loading) return;
     runInAction(() => (this.loading = true));
-    const reply = await WalletApi.getChargePackages();
+    const reply = await this.deps.api.getChargePackages();
     if (this.isClosed) return;
     runInAction(() => {
       this.loading = false;

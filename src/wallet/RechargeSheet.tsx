@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { formatWithLanguage, registry, tr } from '../lib';
+import { formatWithLanguage, tr, useViewController } from '../lib';
 import { Pressable, assetImage, Spinner } from '../ui';
 import type { RechargeSheetArgs } from '../domain';
-import { RechargeSheetController, type RechargeSheetDeps } from './RechargeSheetController';
+import { createRechargeSheetController } from './binding';
+import { RechargeSheetController } from './RechargeSheetController';
 import styles from './RechargeSheet.module.css';
 import { RechargeLinks } from './walletText';
 
@@ -36,24 +36,17 @@ export function AgreementLine({ accepted, onToggle }: { accepted: boolean; onTog
   );
 }
 
-let sheetSeq = 0;
-
 /** The bottom sheet that sells diamonds where the balance is short: always paid with Alipay. */
 export const RechargeSheet = observer(function RechargeSheet({
   args,
-  deps,
   close,
 }: {
   args: RechargeSheetArgs;
-  deps: RechargeSheetDeps;
   close: (paid?: boolean) => void;
 }) {
-  const [c] = useState(() => new RechargeSheetController(args, (paid) => close(paid), deps));
-  const [tag] = useState(() => `rechargeSheet${++sheetSeq}`);
-  useEffect(() => {
-    registry.put(RechargeSheetController, c, { tag, owner: null });
-    return () => void registry.delete(RechargeSheetController, { tag });
-  }, [c, tag]);
+  const c = useViewController(RechargeSheetController, (r) =>
+    createRechargeSheetController(r, args, (paid) => close(paid)),
+  );
   const locale = c.locale;
   return (
     <div className={styles.sheet} data-testid="recharge-sheet">

@@ -5,7 +5,8 @@ import type { InAppPurchaseManager } from './InAppPurchaseManager';
 import { PurchaseResultCode } from '../domain';
 import { trackSubmit } from './RechargeController';
 import type { RechargeSheetArgs } from '../domain';
-import { WalletApi, type RechargePackage, type RechargePageData } from '../domain';
+import type { RechargePackage, RechargePageData } from '../domain';
+import type { WalletApi } from './WalletApi';
 
 const CALL_FUNCTIONS = ['发起拨打', '接听通话'];
 const MAX_CALL_PACKAGES = 40;
@@ -26,8 +27,9 @@ export function orderForCall(list: readonly RechargePackage[]): RechargePackage[
   return ordered.slice(0, MAX_CALL_PACKAGES);
 }
 
-/** What the sheet reads of the app; built by the dialog views. */
+/** What the sheet reads of the app. */
 export interface RechargeSheetDeps {
+  api: Pick<WalletApi, 'getChargePackages'>;
   locale(): AppLocale | null;
   manager: InAppPurchaseManager;
 }
@@ -79,7 +81,7 @@ export class RechargeSheetController extends Controller {
   async loadPackages(): Promise<void> {
     if (this.requesting) return;
     this.requesting = true;
-    const reply = await WalletApi.getChargePackages();
+    const reply = await this.deps.api.getChargePackages();
     this.requesting = false;
     if (this.isClosed) return;
     runInAction(() => {

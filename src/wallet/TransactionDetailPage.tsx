@@ -3,6 +3,7 @@ import { useDrag } from '@use-gesture/react';
 import { useRef, type ReactNode, type UIEvent } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, EmptyStateView, Pressable, assetImage, Spinner } from '../ui';
+import { createWalletListController } from './binding';
 import styles from './TransactionDetailPage.module.css';
 import {
   byMonth,
@@ -105,7 +106,7 @@ const ListTab = observer(function ListTab<T extends { date: string }>({
 /** The wallet's movements: coins in one tab, reward points and withdrawals in the other. */
 export const TransactionDetailPage = observer(function TransactionDetailPage() {
   const route = useRoute();
-  const c = useController(WalletListController, () => new WalletListController(route?.args));
+  const c = useController(WalletListController, (r) => createWalletListController(r, route?.args));
   const tabs = [tr('wallet_consume_action'), tr('wallet_tab_reward_points')] as const;
   const panes = useRef<HTMLDivElement>(null);
   // A sideways swipe over the lists moves to the neighbouring tab; an up-down scroll stays a scroll.

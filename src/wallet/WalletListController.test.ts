@@ -7,6 +7,8 @@ import {
   withdrawListStatusText,
   WalletListController,
 } from './WalletListController';
+import { createWalletApi } from './WalletApi';
+import { fakeBackEnd } from '../test/fakeBackEnd';
 
 describe('wallet lists', () => {
   it('groups rows by month in the order months first occur', () => {
@@ -56,6 +58,6 @@ describe('wallet lists', () => {
     ['1', 0],
     [undefined, 0],
   ])('opens with argument %s on tab %s', (arg, tab) => {
-    expect(new WalletListController(arg).tab).toBe(tab);
+    expect(new WalletListController(arg, { api: createWalletApi(fakeBackEnd()) }).tab).toBe(tab);
   });
 });

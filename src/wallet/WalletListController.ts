@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { Controller, JsonUtil, type JsonMap, type TrKey } from '../lib';
-import { ApiClient, ops } from '../net';
+import type { UntypedReply } from '../net';
 import { PagedList, type ListPage } from '../domain';
+import type { WalletApi } from './WalletApi';
 import { CENTS_PER_POINT } from './WithdrawController';
 
 /** A movement of coins: a recharge or a spending. */
@@ -89,11 +90,11 @@ export function withdrawListStatusText(status: number | null): TrKey | null {
 }
 
 async function pageOf<T>(
-  op: typeof ops.billing.consumeList,
+  fetch: (pageNum: number, pageSize: number) => Promise<UntypedReply>,
   read: (v: unknown) => T,
   pageNum: number,
 ): Promise<ListPage<T> | null> {
-  const reply = await ApiClient.post(op, { pageNum, pageSize: PAGE_SIZE });
+  const reply = await fetch(pageNum, PAGE_SIZE);
   if (!reply.success) return null;
   const rows = Array.isArray(reply.data) ? reply.data.map(read) : [];
   // A full page says another may follow.
@@ -104,17 +105,20 @@ async function pageOf<T>(
 export class WalletListController extends Controller {
   @observable accessor tab: 0 | 1;
   readonly consume = new PagedList<TradeDetail>(
-    (n) => pageOf(ops.billing.consumeList, readTradeDetail, n),
+    (n) => pageOf((p, size) => this.deps.api.consumeList(p, size), readTradeDetail, n),
     undefined,
     'Wallet',
   );
   readonly earnings = new PagedList<TradeRecord>(
-    (n) => pageOf(ops.billing.earningList, readTradeRecord, n),
+    (n) => pageOf((p, size) => this.deps.api.earningList(p, size), readTradeRecord, n),
     undefined,
     'Wallet',
   );
 
-  constructor(arg: unknown) {
+  constructor(
+    arg: unknown,
+    private readonly deps: { api: Pick<WalletApi, 'consumeList' | 'earningList'> },
+  ) {
     super();
     this.tab = arg === 1 ? 1 : 0;
   }

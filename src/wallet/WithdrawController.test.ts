@@ -8,6 +8,17 @@ import {
   WithdrawController,
   type WithdrawMode,
 } from './WithdrawController';
+import { createWalletApi } from './WalletApi';
+import { fakeBackEnd } from '../test/fakeBackEnd';
+
+/** A cash-out page that is never opened: nothing here reaches the back end or another page. */
+const withdraw = () =>
+  new WithdrawController({
+    api: createWalletApi(fakeBackEnd()),
+    newRequestId: () => 'request',
+    openBindSheet: async () => undefined,
+    openServiceChat: async () => undefined,
+  });
 
 const mode = (over: Partial<WithdrawMode> = {}): WithdrawMode => ({
   code: 'ALIPAY',
@@ -22,7 +33,7 @@ const mode = (over: Partial<WithdrawMode> = {}): WithdrawMode => ({
 });
 
 function typed(keys: string[]): string {
-  const c = new WithdrawController();
+  const c = withdraw();
   for (const k of keys) c.onKeyPressed(k);
   return c.amountText;
 }
@@ -45,7 +56,7 @@ describe('WithdrawController', () => {
     [600000, 300, 0, 900000, '60000.00', '1800.00', '58200.00', false], // over the maximum
     [5000, 0, 50000, 9000, '500.00', '500.00', '0.00', false], // nothing left after the fee
   ])('%i points at %i/10,000 + %i cents', (p, percent, fixed, balance, exchange, fee, actual, ok) => {
-    const c = new WithdrawController();
+    const c = withdraw();
     runInAction(() => {
       c.modes = [mode({ feePercent: percent, feeFixed: fixed })];
       c.balance = balance;

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, JsonUtil, navigator, tr, type JsonMap } from '../lib';
-import { ApiClient, ops } from '../net';
 import { showToast } from '../ui/services';
+import type { WalletApi } from './WalletApi';
 
 /** One way of withdrawing, with its fee (per 10,000 and fixed cents) and limits in points. */
 export interface WithdrawMode {
@@ -66,6 +66,14 @@ function readField(v: unknown): AccountFormField {
 }
 
 export interface WithdrawDeps {
+  api: Pick<
+    WalletApi,
+    | 'withdrawAccountInfo'
+    | 'withdrawModeInfos'
+    | 'withdrawBasicInfo'
+    | 'withdrawSaveAccountInfo'
+    | 'withdrawSaveInfo'
+  >;
   /** The id of a new withdrawal, kept for its retries. */
   newRequestId(): string;
   /** The account binding sheet over the page, until it closes. */
@@ -122,16 +130,8 @@ export class WithdrawController extends Controller {
   private requestId: string | null = null;
   private formGeneration = 0;
 
-  private readonly deps: WithdrawDeps;
-
-  constructor(deps: Partial<WithdrawDeps> = {}) {
+  constructor(private readonly deps: WithdrawDeps) {
     super();
-    this.deps = {
-      newRequestId: () => crypto.randomUUID(),
-      openBindSheet: async () => undefined,
-      openServiceChat: async () => undefined,
-      ...deps,
-    };
   }
 
   openServiceChat(): void {
@@ -226,7 +226,7 @@ export class WithdrawController extends Controller {
   }
 
   async loadAccountInfo(): Promise<void> {
-    const reply = await ApiClient.post(ops.billing.withdrawAccountInfo);
+    const reply = await this.deps.api.withdrawAccountInfo();
     if (this.isClosed) return;
     if (!reply.success || !JsonUtil.isMap(reply.data)) {
       showToast(reply.msg || tr('withdraw_load_failed'));
@@ -254,7 +254,7 @@ export class WithdrawController extends Controller {
   }
 
   async loadModes(): Promise<void> {
-    const reply = await ApiClient.post(ops.billing.withdrawModeInfos);
+    const reply = await this.deps.api.withdrawModeInfos();
     if (this.isClosed) return;
     if (!reply.success || !Array.isArray(reply.data)) {
       showToast(reply.msg || tr('withdraw_mode_load_failed'));
@@ -313,7 +313,7 @@ export class WithdrawController extends Controller {
     this.requestId ??= this.newRequestId();
     runInAction(() => (this.submitting = true));
     try {
-      const reply = await ApiClient.post(ops.billing.withdrawSaveInfo, {
+      const reply = await this.deps.api.withdrawSaveInfo({
         amount: p,
         currency: this.currency || this.currencySymbol,
         accountId: this.accountId,
@@ -363,7 +363,7 @@ export class WithdrawController extends Controller {
       this.formLoading = true;
       this.formFields = [];
     });
-    const reply = await ApiClient.post(ops.billing.withdrawBasicInfo, { mode });
+    const reply = await this.deps.api.withdrawBasicInfo(mode);
     if (this.isClosed || generation !== this.formGeneration) return;
     runInAction(() => {
       this.formLoading = false;
@@ -385,15 +385,10 @@ export class WithdrawController extends Controller {
     const fields = this.formFields;
     runInAction(() => (this.saving = true));
     try {
-      const reply = await ApiClient.post(ops.billing.withdrawSaveAccountInfo, {
+      const reply = await this.deps.api.withdrawSaveAccountInfo(
         mode,
-        accountInfo: fields.map((f) => ({
-          code: f.code,
-          name: f.name,
-          value: f.value.trim(),
-          options: f.options,
-        })),
-      });
+        fields.map((f) => ({ code: f.code, name: f.name, value: f.value.trim(), options: f.options })),
+      );
       if (!reply.success) {
         showToast(reply.msg || tr('withdraw_save_failed'));
         return false;

@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, JsonUtil, type TrKey } from '../lib';
-import { ApiClient, ops } from '../net';
+import type { WalletApi } from './WalletApi';
 
 /** One withdrawal as the back end keeps it; its amounts are tenths of the currency unit. */
 export interface WithdrawRecord {
@@ -83,7 +83,10 @@ export class WithdrawResultController extends Controller {
 
   constructor(
     readonly params: ResultParams,
-    private readonly deps: { openServiceChat(): Promise<unknown> },
+    private readonly deps: {
+      api: Pick<WalletApi, 'withdrawRecordDetail'>;
+      openServiceChat(): Promise<unknown>;
+    },
   ) {
     super();
   }
@@ -99,7 +102,7 @@ export class WithdrawResultController extends Controller {
   async load(): Promise<void> {
     if (this.params.recordId === null || this.loading) return;
     runInAction(() => (this.loading = true));
-    const reply = await ApiClient.post(ops.billing.withdrawRecordDetail, { recordId: this.params.recordId });
+    const reply = await this.deps.api.withdrawRecordDetail(this.params.recordId);
     if (this.isClosed) return;
     runInAction(() => {
       this.loading = false;

@@ -1,24 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { navigator, registry, tr, useRoute } from '../lib';
+import { navigator, tr, useController, useRoute } from '../lib';
 import { AppBar, Pressable } from '../ui';
 import { maskAccount } from './WithdrawController';
 import { withdrawStatusText, WithdrawResultController } from './WithdrawResultController';
 import styles from './WithdrawResultPage.module.css';
 import { createWithdrawResultController } from './binding';
 
-let pageSeq = 0;
-
 /** One withdrawal: its state, what arrives, and its card. */
 export const WithdrawResultPage = observer(function WithdrawResultPage() {
   const route = useRoute();
   // One controller per page: a record's page may open over another's.
-  const [c] = useState(() => createWithdrawResultController(registry, route?.query ?? {}));
-  const [tag] = useState(() => `withdrawResult${++pageSeq}`);
-  useEffect(() => {
-    registry.put(WithdrawResultController, c, { tag, owner: null });
-    return () => void registry.delete(WithdrawResultController, { tag });
-  }, [c, tag]);
+  const c = useController(
+    WithdrawResultController,
+    (r) => createWithdrawResultController(r, route?.query ?? {}),
+    route?.key,
+  );
   const p = c.params;
   const d = c.detail;
   const statusKey = withdrawStatusText(d?.status ?? null);

@@ -1,19 +1,10 @@
 import { createElement } from 'react';
-import { registry } from '../lib';
 import type { DialogViewsOf } from '../ui';
-import { rechargeSheetDeps } from './binding';
-import { GiftPanel as GiftPanelView } from './GiftPanel';
+import { GiftPanel } from './GiftPanel';
 import { BindAccountSheet } from './BindAccountSheet';
 import { PayMethodSheet } from './PayMethodSheet';
-import { RechargeSheet as RechargeSheetView } from './RechargeSheet';
+import { RechargeSheet } from './RechargeSheet';
 import { InviteShareSheet } from './InviteShareSheet';
-import { RechargeSheet, WalletApi } from '../domain';
-
-const giftDeps = {
-  api: WalletApi,
-  openRecharge: RechargeSheet.show,
-  newComboId: () => crypto.randomUUID(),
-};
 
 /** How the wallet's sheets are drawn. */
 export const walletDialogViews: DialogViewsOf<
@@ -32,8 +23,7 @@ export const walletDialogViews: DialogViewsOf<
   walletRechargeSheet: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0.5)' },
-    render: (args, close) =>
-      createElement(RechargeSheetView, { args, deps: rechargeSheetDeps(registry), close }),
+    render: (args, close) => createElement(RechargeSheet, { args, close }),
   },
   walletBindAccount: {
     presentation: 'sheet',
@@ -43,6 +33,6 @@ export const walletDialogViews: DialogViewsOf<
   walletGiftPanel: {
     presentation: 'sheet',
     options: { barrierColor: 'rgba(0, 0, 0, 0)' },
-    render: (args, close) => createElement(GiftPanelView, { args, deps: giftDeps, close: () => close() }),
+    render: (args, close) => createElement(GiftPanel, { args, close: () => close() }),
   },
 };

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { endMessagingTokens, type MessagingEnd } from '../im/tokens';
+import { endMessagingTokens, type MessagingEnd } from './messagingTokens';
 import { newSessionSecret, newToken, sha256Hex } from '../protocol/cipher';
 
 export interface SessionRow {

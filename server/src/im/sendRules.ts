@@ -3,7 +3,7 @@ import { getCall, isEnded } from '../call/calls';
 import type { Db } from '../db/database';
 import { Codes } from '../protocol/errors';
 import { findRecord, kindRule, type MessageRecord, recordContent } from '../chat/messageRecords';
-import { ChatCodes } from '../services/chat';
+import { ChatCodes } from '../chat/codes';
 import { isPlainObject } from '../util/body';
 import { BackEndRefusal } from './wire';
 

@@ -41,8 +41,6 @@ export const ConnectionLimits = {
   /** Accounts one account watches at a time. */
   MAX_SUBSCRIPTIONS: 2000,
 } as const;
-/** Lifetime of a messaging token handed out by the back end. */
-export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 export const RelayCodes = {
   OK: 200,

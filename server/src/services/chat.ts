@@ -7,6 +7,7 @@ import { localeOf } from '../protocol/messages';
 import { localizePlace } from '../protocol/places';
 import { isPlainObject, optionalText, readFlag, readInt, requiredInt } from '../util/body';
 import { userInfoRecord } from '../auth/records';
+import { ChatCodes } from '../chat/codes';
 import {
   findRecord,
   FRIEND_GREETINGS,
@@ -20,19 +21,6 @@ import {
 import { isRefusedText, REFUSED_TEXT } from './moderation';
 import { acceptsFriendsAutomatically, conversationUser, relationOf } from './social';
 import { acceptCallRecord, CALL_RECORD_KIND, isCallRecordId } from '../call/records';
-
-/** Refusals of the chat calls. */
-export const ChatCodes = {
-  /** The app shows this one's message in a dialog of its own. */
-  SEND_REFUSED: 12029,
-  BLOCKED: 12050,
-  TEXT_TOO_LONG: 12051,
-  EMPTY_MESSAGE: 12052,
-  MESSAGE_ID_TAKEN: 12053,
-  NO_FRIEND_REQUEST: 12054,
-  /** The relay carried this message already: a second copy is not a second message. */
-  MESSAGE_DELIVERED: 12055,
-} as const;
 
 /** Free messages a user may send to someone who is not a friend. */
 export const NON_FRIEND_MSG_LIMIT = 20;

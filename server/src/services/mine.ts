@@ -3,7 +3,7 @@ import { localeOf, localize } from '../protocol/messages';
 import { CREATOR_LEVEL_TIERS } from '../auth/records';
 import { eraseDueAccounts, holdAccount } from '../auth/deletion';
 import { findUserBy, getUser, isDeletedAccount, updateUser } from '../auth/users';
-import { endCallsOfUser } from '../call/service';
+import { endCallsOfUser } from './call';
 import { consumeCode, issueCode, latestCodeFor } from '../auth/verifyCodes';
 import { deviceSubject } from '../auth/throttle';
 import type { Db } from '../db/database';

@@ -15,9 +15,9 @@ import {
   SessionModel,
   TextMessageContent,
   VoiceMessageContent,
-  ChatSender,
+  createChatSender,
 } from '../../domain';
-import { applyRootScale } from '../../lib';
+import { applyRootScale, registry } from '../../lib';
 import { platformSqlDriver } from '../../ports/sqlite';
 import { TrackUtil } from '../../net';
 import { BOTTOM_UP_FIRST_ROWS, ExtentListController } from '../../ui';
@@ -200,7 +200,7 @@ else {
 async function chatPage() {
   const [events, deps, controller, view] = await Promise.all([
     import('../FriendRelationEvents'),
-    import('../chatDeps'),
+    import('../binding'),
     import('../PrivateChatController'),
     import('../PrivateChatPage'),
   ]);
@@ -208,19 +208,28 @@ async function chatPage() {
 }
 
 function open(store: AppDatabase, book: SessionBook, page: Awaited<ReturnType<typeof chatPage>>) {
-  const { FriendGreetingThrottle, FriendRelationEvents, PrivateChatController, ChatMessageList, chatDeps } =
-    page;
+  const {
+    FriendGreetingThrottle,
+    FriendRelationEvents,
+    PrivateChatController,
+    ChatMessageList,
+    createPrivateChatDeps,
+  } = page;
   const started = performance.now();
   const c = new PrivateChatController(
     { sessionID: String(PEER), sessionName: 'Peer' },
     {
-      ...chatDeps(),
+      ...createPrivateChatDeps(registry),
       db: () => store,
       me: () => ({ id: ME, name: 'Me', avatar: '' }),
       fetchHistory: () => new Promise(() => {}),
       reportRead: async () => undefined,
       listeners: () => null,
-      sender: new ChatSender({ showRefused: () => {}, client: () => null }),
+      sender: createChatSender(
+        () => null,
+        { post: () => new Promise(() => {}) },
+        () => {},
+      ),
       toast: () => {},
       remarkOf: () => '',
       fetchUserDetail: () => new Promise(() => {}),

@@ -1,8 +1,8 @@
 import type { MessageModel } from './models/MessageModel';
 import type { SendError } from './ReceivePipeline';
-import { messaging } from './Messaging';
+import type { Messaging } from './Messaging';
 import { JsonUtil } from '../../lib';
-import { ApiClient, ops, type ApiResponse, type SendMsgReply } from '../../net';
+import { ops, type ApiResponse, type BackEnd, type SendMsgReply } from '../../net';
 import { type ImClient, isImSuccess } from '../../ports/im';
 import { buildPushPayload, pushPreviewText, sendContentType } from './chatMessages';
 
@@ -27,20 +27,42 @@ export interface ChatSenderDeps {
   /** Hands a failed message to the incoming dispatch, as an open page expects. */
   dispatchMessage(m: MessageModel): void;
   listeners(): Iterable<{ peerId: number; onSendResult?(m: MessageModel, e?: SendError): void }>;
-  postSendMsg?(m: MessageModel): Promise<ApiResponse<SendMsgReply>>;
+  /** The back end's check of a message before it goes (its free-message counters, a refusal). */
+  postSendMsg(m: MessageModel): Promise<ApiResponse<SendMsgReply>>;
   showRefused(text: string): void;
   log?(line: string): void;
 }
 
-function defaultDeps(): Omit<ChatSenderDeps, 'showRefused'> {
-  return {
+/**
+ * The app's sender: over the messaging connection as it stands when a message goes (none while
+ * messaging is down: the message fails and can be sent again), and the back end's check.
+ */
+export function createChatSender(
+  messaging: () => Messaging | null,
+  backEnd: BackEnd,
+  showRefused: (text: string) => void,
+): ChatSender {
+  return new ChatSender({
     client: () => messaging()?.client ?? null,
     saveMessage: async (m) => {
       await messaging()?.pipeline.saveMessage(m, false);
     },
     dispatchMessage: (m) => messaging()?.pipeline.dispatchMessage(m),
     listeners: () => messaging()?.pipeline.messageListeners ?? [],
-  };
+    postSendMsg: (m) => postSendMsg(backEnd, m),
+    showRefused,
+  });
+}
+
+/** Asks the back end whether `m` may go, and with what counters. */
+export function postSendMsg(backEnd: BackEnd, m: MessageModel): Promise<ApiResponse<SendMsgReply>> {
+  return backEnd.post(ops.chat.sendMsg, {
+    messageId: m.messageId,
+    toUserId: m.toUserId,
+    contentType: sendContentType(m.contentType),
+    sendContent: m.sendContent.toJsonText(),
+    messageAccess: '1',
+  });
 }
 
 /** Epoch milliseconds of the back end's time: a number, or a date text. */
@@ -58,11 +80,7 @@ const withState = (m: MessageModel, messageState: 0 | 1 | 2) => m.copyWith({ mes
  * it can be resent under the same id; nothing is left "sending".
  */
 export class ChatSender {
-  private readonly deps: ChatSenderDeps;
-
-  constructor(deps: Partial<ChatSenderDeps> & Pick<ChatSenderDeps, 'showRefused'>) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: ChatSenderDeps) {}
 
   private async fail(m: MessageModel, code: number, text: string): Promise<SendResult> {
     const failed = withState(m, 1);
@@ -84,17 +102,6 @@ export class ChatSender {
     }
   }
 
-  private postSendMsg(m: MessageModel): Promise<ApiResponse<SendMsgReply>> {
-    if (this.deps.postSendMsg) return this.deps.postSendMsg(m);
-    return ApiClient.post(ops.chat.sendMsg, {
-      messageId: m.messageId,
-      toUserId: m.toUserId,
-      contentType: sendContentType(m.contentType),
-      sendContent: m.sendContent.toJsonText(),
-      messageAccess: '1',
-    });
-  }
-
   async send(message: MessageModel): Promise<SendResult> {
     let m = withState(message, 0);
     // Kept as sending before anything leaves: a reload or a kill while it is out finds it, failed,
@@ -105,7 +112,7 @@ export class ChatSender {
     if (m.sendServer) {
       let reply: ApiResponse<SendMsgReply>;
       try {
-        reply = await this.postSendMsg(m);
+        reply = await this.deps.postSendMsg(m);
       } catch (e) {
         return this.fail(m, -1, e instanceof Error ? e.message : String(e));
       }

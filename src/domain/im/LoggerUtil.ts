@@ -1,5 +1,4 @@
-import { registry } from '../../lib';
-import { CapacitorFiles, type AppFiles } from '../../ports/files';
+import type { AppFiles } from '../../ports/files';
 
 export const LOG_FOLDER = 'rv_logs';
 export const LOG_FILE = `${LOG_FOLDER}/debug.log`;
@@ -78,14 +77,4 @@ export class LoggerUtil {
   linkLog(message: string, isError = false): void {
     this.write(`link==> ${message}. isError: [${isError}]`);
   }
-}
-
-/** Writes a line of the messaging connection's diagnostics to the log file; returns at once. */
-export function linkLog(message: string, isError = false): void {
-  registry.tryFind(LoggerUtil)?.linkLog(message, isError);
-}
-
-/** The app's log: the documents directory of the platform. */
-export function createLoggerUtil(): LoggerUtil {
-  return new LoggerUtil(new CapacitorFiles());
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../lib';
+import { ApiResponse, ImTokenData } from '../../net';
 import { AppLifecycle, type LifecycleState } from '../../ports/device';
 import { MemoryImClient } from '../../ports/im';
 import { Messaging } from './Messaging';
@@ -19,10 +20,29 @@ describe('messaging and the return to the front', () => {
     const im = new Messaging({
       client,
       userId: () => 7,
+      me: () => ({ id: 7, name: 'Neo', avatar: '' }),
       db: () => null,
       onLost: () => {},
       lifecycle,
+      api: {
+        imToken: async () => new ApiResponse({ code: 200, success: true }, new ImTokenData('tok')),
+        heartbeat: async () => null,
+        translate: async () => '',
+        conversations: async () => [],
+        history: async () => null,
+      },
       heartbeat: new PresenceHeartbeat(post),
+      pipeline: {
+        user: () => ({ translationSwitch: false, identity: 0 }),
+        notificationsEnabled: () => false,
+        showNotification: async () => {},
+        offerBanner: () => {},
+      },
+      clearBanner: () => {},
+      badge: { updateUnreadBadge: () => false, setUnread: () => false },
+      saveToken: async () => true,
+      log: () => {},
+      track: () => {},
     });
     await im.start();
     im.afterLogin();

@@ -1,21 +1,17 @@
-import { unreadBadge, UserStore } from '../../app';
-import { config, Controller, defineSlot, JsonUtil, registry } from '../../lib';
-import { ApiClient, currentLanguageCode, ops, TrackUtil } from '../../net';
-import { DeepLink } from '../../ports/channels';
+import type { UnreadBadgeState } from '../../app';
+import { config, Controller, defineSlot } from '../../lib';
 import type { AppLifecycle } from '../../ports/device';
 import { type ImClient, ImLoginStatus, isImSuccess, RelayImClient, relayUrl } from '../../ports/im';
-import { PreferenceStore } from '../../ports/prefs';
-import { messageBanner, type BannerMessage } from '../../ui/services';
+import type { BannerMessage } from '../../ui/services';
 import { CallMessageContent, TextMessageContent } from './models/MessageContent';
 import type { MessageModel } from './models/MessageModel';
+import type { Party } from './models/historyMessage';
 import { kindPreviewText } from './models/kindPreview';
-import type { LocalNotification } from './notificationContent';
+import type { MessagingApi } from './MessagingApi';
 import { ReceivePipeline, voiceFormatOf, type ReceivePipelineDeps } from './ReceivePipeline';
-import { ConversationSync, readServerConversation, type ConversationSyncDeps } from './ConversationSync';
-import { AppDatabase } from './store/AppDatabase';
-import { createAppDatabase } from './store/createAppDatabase';
-import { createLoggerUtil, LoggerUtil } from './LoggerUtil';
-import { OnlineStatusManager, PresenceHeartbeat } from './OnlineStatusManager';
+import { ConversationSync } from './ConversationSync';
+import type { AppDatabase } from './store/AppDatabase';
+import { OnlineStatusManager, type PresenceHeartbeat } from './OnlineStatusManager';
 import { RVMessageManager, type ImLostReason } from './RVMessageManager';
 
 /** The messaging client the app talks through: the local relay, over the browser's WebSocket. */
@@ -23,26 +19,42 @@ export const ImClientSlot = defineSlot<() => ImClient>('im.client', {
   fallback: () => () => new RelayImClient({ url: relayUrl() }),
 });
 
+/** What the messaging of one process works with: the client, the app's reads and the back end. */
 export interface MessagingDeps {
   client: ImClient;
   /** The signed-in user's id; 0 when nobody is signed in. */
   userId(): number;
+  /** The signed-in user as their side of a conversation is written. */
+  me(): Party;
   /** Messaging stopped for good: tell the user and offer to sign in again. */
   onLost(reason: ImLostReason): void;
   /** The signed-in user's message store. */
   db(): AppDatabase | null;
   /** The app's foreground tracker: a return to the front checks the login and beats presence. */
   lifecycle: AppLifecycle;
-  heartbeat?: PresenceHeartbeat;
-  /** Replaces parts of the pipeline's defaults (notification, banner, translation). */
-  pipeline?: Partial<ReceivePipelineDeps>;
-  /** Replaces parts of the conversation sync's defaults (the back end's lists). */
-  sync?: Partial<ConversationSyncDeps>;
-  /** Takes the waiting banners away at logout; by default the app's banner. */
-  clearBanner?: () => void;
+  api: MessagingApi;
+  heartbeat: PresenceHeartbeat;
+  /** What the receive pipeline reads of the app: the user's switches, notifications and the banner. */
+  pipeline: Pick<
+    ReceivePipelineDeps,
+    | 'user'
+    | 'notificationsEnabled'
+    | 'showNotification'
+    | 'offerBanner'
+    | 'refreshIdentity'
+    | 'debug'
+    | 'probe'
+  >;
+  /** Takes the waiting banners away at logout. */
+  clearBanner(): void;
+  /** The main tab's unread badge, which follows every new session list. */
+  badge: Pick<UnreadBadgeState, 'updateUnreadBadge' | 'setUnread'>;
+  /** The token is a credential: it goes to the protected store. */
+  saveToken(token: string): Promise<unknown>;
+  /** One line of the messaging connection's log file. */
+  log(line: string, isError: boolean): void;
+  track(event: string, fields: Record<string, unknown>): void;
 }
-
-const clearAppBanner = () => messageBanner().clearAll();
 
 export const PREF_MESSAGE_NOTIFICATION_ENABLED = 'message_notification_enabled';
 
@@ -64,77 +76,18 @@ export function bannerMessageOf(m: MessageModel): BannerMessage {
   };
 }
 
-/**
- * On a device the native channel; in a browser its notification when the user granted it. A
- * platform refusal is no failure: the banner shows the message once the app is in front.
- */
-async function showNotification(n: LocalNotification): Promise<void> {
-  await DeepLink.showLocalNotification(n);
-}
-
-function pipelineDefaults(deps: MessagingDeps, client: ImClient): ReceivePipelineDeps {
-  const store = () => registry.tryFind(UserStore);
-  return {
-    db: deps.db,
-    me: deps.userId,
-    user: () => ({
-      translationSwitch: store()?.user.translationSwitch ?? false,
-      identity: store()?.user.identity ?? 0,
-    }),
-    isForeground: () => deps.lifecycle.state === 'resumed',
-    notificationsEnabled: () =>
-      !PreferenceStore.has(PREF_MESSAGE_NOTIFICATION_ENABLED) ||
-      PreferenceStore.readBool(PREF_MESSAGE_NOTIFICATION_ENABLED),
-    showNotification,
-    offerBanner: (m) => messageBanner().enqueue(bannerMessageOf(m)),
-    translate: async (text) => {
-      const reply = await ApiClient.post(ops.utility.translateText, {
-        targetLanguageCode: currentLanguageCode(),
-        text,
-      });
-      return reply.success && JsonUtil.isMap(reply.data)
-        ? JsonUtil.getString(reply.data, 'translatedText')
-        : '';
-    },
-    voiceToText: async ({ url, path, second }) => {
-      const result = await client.voiceToText({
-        voiceUrl: url || undefined,
-        voicePath: url ? undefined : path,
-        mimeType: voiceFormatOf(url || path),
-        duration: second >= 1 ? second * 1000 : undefined,
-      });
-      return isImSuccess(result) ? (result.data ?? '') : '';
-    },
-    refreshIdentity: async () => store()?.refreshIdentity(),
-    debug: (line) => {
-      if (config.isDev) console.debug(line);
-    },
-    probe: (line) => {
-      if (config.isDev) console.info(line);
-    },
-  };
-}
-
-function syncDefaults(deps: MessagingDeps, pipeline: ReceivePipeline): ConversationSyncDeps {
-  return {
-    db: deps.db,
-    me: () => {
-      const u = registry.tryFind(UserStore)?.user;
-      return { id: deps.userId(), name: u?.nickName ?? '', avatar: u?.avatar ?? '' };
-    },
-    fetchConversations: async () => {
-      const reply = await ApiClient.post(ops.chat.conversationFriends);
-      return reply.success && Array.isArray(reply.data) ? reply.data.map(readServerConversation) : null;
-    },
-    fetchHistory: async (peerId, before) => {
-      const reply = await ApiClient.post(ops.chat.privateMsgPageList, {
-        otherUserId: peerId,
-        ...(before ? { beforeTime: before.time, beforeId: before.messageId } : {}),
-      });
-      return reply.success && reply.data ? reply.data : null;
-    },
-    reloadSessions: () => pipeline.loadStoredSessions(),
-  };
+/** The recognised text of a voice message, or empty. */
+async function voiceToText(
+  client: ImClient,
+  { url, path, second }: { url: string; path: string; second: number },
+): Promise<string> {
+  const result = await client.voiceToText({
+    voiceUrl: url || undefined,
+    voicePath: url ? undefined : path,
+    mimeType: voiceFormatOf(url || path),
+    duration: second >= 1 ? second * 1000 : undefined,
+  });
+  return isImSuccess(result) ? (result.data ?? '') : '';
 }
 
 /**
@@ -143,7 +96,6 @@ function syncDefaults(deps: MessagingDeps, pipeline: ReceivePipeline): Conversat
  */
 export class Messaging extends Controller {
   readonly client: ImClient;
-  private readonly clearBanner: () => void;
   readonly onlineStatus: OnlineStatusManager;
   readonly manager: RVMessageManager;
   readonly heartbeat: PresenceHeartbeat;
@@ -156,17 +108,29 @@ export class Messaging extends Controller {
     onSessionChanged: () => {},
     onSessionList: (
       sessions: readonly { unreadCount: number; sessionAvatar: string; lastUpdateTime: number }[],
-    ) => void unreadBadge.updateUnreadBadge(sessions),
+    ) => void this.deps.badge.updateUnreadBadge(sessions),
   };
 
   constructor(private readonly deps: MessagingDeps) {
     super();
     this.client = deps.client;
-    this.onlineStatus = new OnlineStatusManager({ client: deps.client });
-    this.heartbeat = deps.heartbeat ?? new PresenceHeartbeat();
-    this.clearBanner = deps.clearBanner ?? clearAppBanner;
-    this.pipeline = new ReceivePipeline({ ...pipelineDefaults(deps, deps.client), ...deps.pipeline });
-    this.conversations = new ConversationSync({ ...syncDefaults(deps, this.pipeline), ...deps.sync });
+    this.onlineStatus = new OnlineStatusManager({ client: deps.client, fileLog: deps.log });
+    this.heartbeat = deps.heartbeat;
+    this.pipeline = new ReceivePipeline({
+      ...deps.pipeline,
+      db: deps.db,
+      me: deps.userId,
+      isForeground: () => deps.lifecycle.state === 'resumed',
+      translate: (text) => deps.api.translate(text),
+      voiceToText: (source) => voiceToText(deps.client, source),
+    });
+    this.conversations = new ConversationSync({
+      db: deps.db,
+      me: deps.me,
+      fetchConversations: () => deps.api.conversations(),
+      fetchHistory: (peerId, before) => deps.api.history(peerId, before),
+      reloadSessions: () => this.pipeline.loadStoredSessions(),
+    });
     // A login, the first or the client's own after a dropped connection, may follow a gap in
     // which this device saw nothing.
     const loggedIn = deps.client.onLoginStatus((status) => {
@@ -177,8 +141,12 @@ export class Messaging extends Controller {
       client: deps.client,
       userId: deps.userId,
       appKey: config.imAppKey,
+      fetchToken: () => deps.api.imToken(),
+      saveToken: deps.saveToken,
+      now: Date.now,
+      log: deps.log,
       onlineStatus: this.onlineStatus,
-      track: (event, fields) => void TrackUtil.track(event, fields),
+      track: deps.track,
       onLost: (reason) => deps.onLost(reason),
       onReceive: (batch) => this.pipeline.handleReceivedBatch(batch),
       loadStoredSessions: () => this.pipeline.loadStoredSessions(),
@@ -220,8 +188,8 @@ export class Messaging extends Controller {
     this.detachLifecycle = null;
     this.heartbeat.stop();
     this.pipeline.clear();
-    unreadBadge.setUnread(0, '');
-    this.clearBanner();
+    this.deps.badge.setUnread(0, '');
+    this.deps.clearBanner();
     await this.manager.logout();
   }
 
@@ -230,32 +198,4 @@ export class Messaging extends Controller {
     this.detachLifecycle = null;
     this.heartbeat.stop();
   }
-}
-
-/**
- * Makes the app's messaging over the client of `ImClientSlot` and registers it, with its manager,
- * the signed-in user's message store and the connection's log file, for the process.
- */
-export function installMessaging(
-  deps: Omit<MessagingDeps, 'client' | 'db'> & Partial<Pick<MessagingDeps, 'client' | 'db'>>,
-): Messaging {
-  // The message store opens on its first statement after login.
-  registry.lazyPut(AppDatabase, createAppDatabase, { permanent: true, owner: null });
-  // Nothing in the app reads the log file back.
-  registry.lazyPut(LoggerUtil, createLoggerUtil, { permanent: true, owner: null });
-  const client = deps.client ?? registry.slot(ImClientSlot)();
-  const im = registry.put(
-    Messaging,
-    new Messaging({ db: () => registry.tryFind(AppDatabase) ?? null, ...deps, client }),
-    {
-      permanent: true,
-      owner: null,
-    },
-  );
-  registry.put(RVMessageManager, im.manager, { permanent: true, owner: null });
-  return im;
-}
-
-export function messaging(): Messaging | null {
-  return registry.tryFind(Messaging) ?? null;
 }

@@ -6,7 +6,7 @@ import { OnlineStatusManager, PresenceHeartbeat, SUBSCRIPTIONS_DISABLED_CODE } f
 function setUp(loggedIn = true) {
   const client = new MemoryImClient();
   if (loggedIn) client.setLoginStatus(ImLoginStatus.LOGINED);
-  const manager = new OnlineStatusManager({ client, log: () => {} });
+  const manager = new OnlineStatusManager({ client, log: () => {}, fileLog: () => {} });
   const heard: ReadonlyMap<string, RVOnlineStatus>[] = [];
   manager.addListener((m) => heard.push(m));
   const subscribed = () =>

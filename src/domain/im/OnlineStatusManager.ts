@@ -1,4 +1,3 @@
-import { ApiClient, heartbeatBody, ops } from '../../net';
 import {
   type ImClient,
   ImLoginStatus,
@@ -8,7 +7,6 @@ import {
   isImSuccess,
 } from '../../ports/im';
 import { RVOnlineStatus } from './enums';
-import { linkLog } from './LoggerUtil';
 
 /** Accounts per subscription call. */
 export const SUBSCRIBE_CHUNK = 100;
@@ -28,7 +26,7 @@ export interface OnlineStatusDeps {
   /** A console line. */
   log?(line: string, isError: boolean): void;
   /** A line of the messaging connection's log file (the re-subscriptions after a login). */
-  fileLog?(line: string, isError: boolean): void;
+  fileLog(line: string, isError: boolean): void;
   /** Waits before a replay of the pending subscriptions. */
   sleep?(ms: number): Promise<void>;
 }
@@ -63,7 +61,7 @@ export class OnlineStatusManager {
   constructor(private readonly deps: OnlineStatusDeps) {
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? ((line, isError) => (isError ? console.warn : console.info)(line));
-    this.fileLog = deps.fileLog ?? linkLog;
+    this.fileLog = deps.fileLog;
     this.sleep = deps.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
   }
 
@@ -266,7 +264,7 @@ export class OnlineStatusManager {
 export class PresenceHeartbeat {
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly post: (status: 'ONLINE' | 'OFFLINE') => Promise<unknown> = postPresence) {}
+  constructor(private readonly post: (status: 'ONLINE' | 'OFFLINE') => Promise<unknown>) {}
 
   get isRunning(): boolean {
     return this.timer !== null;
@@ -291,8 +289,4 @@ export class PresenceHeartbeat {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
-}
-
-function postPresence(status: 'ONLINE' | 'OFFLINE'): Promise<unknown> {
-  return ApiClient.post(ops.user.heartbeat, heartbeatBody(status));
 }

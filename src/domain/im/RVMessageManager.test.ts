@@ -20,8 +20,10 @@ function setUp(opts: { userId?: number } = {}) {
   const manager = new RVMessageManager({
     client,
     userId: () => user.id,
+    appKey: '',
     fetchToken,
     saveToken: async () => true,
+    now: () => Date.now(),
     log: (line) => lines.push(line),
     onLost: (r) => lost.push(r),
   });

@@ -1,5 +1,5 @@
 import { Machine } from '../../lib';
-import { ApiClient, ops, type ApiResponse, type ImTokenData } from '../../net';
+import type { ApiResponse, ImTokenData } from '../../net';
 import {
   type ImClient,
   ImConnectStatus,
@@ -11,7 +11,6 @@ import {
   type ImSubscription,
   isImSuccess,
 } from '../../ports/im';
-import { PreferenceStore } from '../../ports/prefs';
 import {
   INITIAL_IM_CONNECTION,
   MAX_LOGIN_RETRIES,
@@ -21,7 +20,6 @@ import {
   type ImConnectionSnapshot,
   type ImConnectionStatus,
 } from './imConnectionRules';
-import { linkLog } from './LoggerUtil';
 
 export const PREF_IM_TOKEN = 'imToken';
 /** A status check after a reconnect runs at most this often. */
@@ -41,18 +39,19 @@ export interface ImLoginResult {
  */
 export type ImLostReason = 'kicked' | 'ended' | 'refused';
 
-/** What the manager needs besides the messaging client; production passes the defaults. */
+/** What the manager works with besides the messaging client. */
 export interface RVMessageManagerDeps {
   client: ImClient;
   /** The signed-in user's id, read afresh at every step; 0 when nobody is signed in. */
   userId(): number;
-  appKey?: string;
-  fetchToken?(): Promise<ApiResponse<ImTokenData>>;
+  appKey: string;
+  /** The back end's messaging token for the signed-in account. */
+  fetchToken(): Promise<ApiResponse<ImTokenData>>;
   /** The token is a credential: it goes to the protected store. */
-  saveToken?(token: string): Promise<unknown>;
-  now?(): number;
-  /** One diagnostic line; the messaging connection's log file when not given. */
-  log?(line: string, isError: boolean): void;
+  saveToken(token: string): Promise<unknown>;
+  now(): number;
+  /** One diagnostic line of the messaging connection's log file. */
+  log(line: string, isError: boolean): void;
   track?(event: string, fields: Record<string, unknown>): void;
   /** Online status, set up with the client and reset at logout. */
   onlineStatus?: { initialize(): void; reset(): Promise<void> };
@@ -122,8 +121,8 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
   constructor(private readonly deps: RVMessageManagerDeps) {
     super(INITIAL_IM_CONNECTION);
     this.client = deps.client;
-    this.now = deps.now ?? Date.now;
-    this.log = deps.log ?? linkLog;
+    this.now = deps.now;
+    this.log = deps.log;
   }
 
   get status(): ImConnectionStatus {
@@ -193,7 +192,7 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
   /** Sets the client up once; true when it accepted. */
   async initSdk(): Promise<boolean> {
     if (this.sdkInitialised) return true;
-    const result = await this.client.initialize({ appKey: this.deps.appKey ?? '' });
+    const result = await this.client.initialize({ appKey: this.deps.appKey });
     this.sdkInitialised = isImSuccess(result);
     if (this.sdkInitialised) {
       this.startReceiving();
@@ -259,7 +258,7 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
       );
       return end();
     }
-    void (this.deps.saveToken ?? ((t) => PreferenceStore.writeString(PREF_IM_TOKEN, t)))(token);
+    void this.deps.saveToken(token);
     await this.enqueueNimLogin(String(uid), token);
     end();
   }
@@ -268,7 +267,7 @@ export class RVMessageManager extends Machine<ImConnectionSnapshot, ImConnection
     const accountId = String(uid);
     const running = this.tokenFetch;
     if (running && running.epoch === epoch && running.accountId === accountId) return running.promise;
-    const promise = (this.deps.fetchToken ?? (() => ApiClient.post(ops.utility.getWyyToken)))();
+    const promise = this.deps.fetchToken();
     const attempt = { promise, epoch, accountId };
     this.tokenFetch = attempt;
     void promise

@@ -78,7 +78,9 @@ export {
 export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason } from './RVMessageManager';
 export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
-export { Messaging, ImClientSlot, installMessaging, messaging } from './Messaging';
+export { Messaging, ImClientSlot, type MessagingDeps } from './Messaging';
+export { installMessaging, messaging } from './binding';
+export { createMessagingApi, type MessagingApi } from './MessagingApi';
 export { MessagingInstall, type MessagingInstallDeps } from './install';
 export { commandListenersOf } from './commandListeners';
 export { SessionListUpkeep, type SessionListUpkeepDeps } from './SessionListUpkeep';
@@ -89,5 +91,6 @@ export {
   type SessionListener,
   type CommandListener,
 } from './ReceivePipeline';
-export { LoggerUtil, linkLog, logTimestamp, createLoggerUtil } from './LoggerUtil';
+export { LoggerUtil, logTimestamp } from './LoggerUtil';
+export { linkLog } from './slots';
 export type { SendError } from './ReceivePipeline';

@@ -16,8 +16,8 @@ function deferredCode() {
   let fail!: (e: Error) => void;
   const load = vi.fn(
     () =>
-      new Promise<typeof import('./Messaging')>((resolve, reject) => {
-        arrive = () => resolve({ installMessaging: () => im } as unknown as typeof import('./Messaging'));
+      new Promise<() => Messaging>((resolve, reject) => {
+        arrive = () => resolve(() => im);
         fail = reject;
       }),
   );

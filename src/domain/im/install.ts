@@ -1,7 +1,7 @@
 import type { Messaging, MessagingDeps } from './Messaging';
 
-/** What the composition root hands over; the client comes from its slot when the code is in. */
-export type MessagingInstallDeps = Omit<MessagingDeps, 'client' | 'db'>;
+/** What the composition root hands over; the rest comes with the code, from the messaging binding. */
+export type MessagingInstallDeps = Pick<MessagingDeps, 'userId' | 'onLost' | 'lifecycle'>;
 
 /**
  * The messaging feature as start-up sees it: nothing of it loads until its first use (the
@@ -13,13 +13,14 @@ export class MessagingInstall {
 
   constructor(
     private readonly deps: MessagingInstallDeps,
-    private readonly loadCode: () => Promise<typeof import('./Messaging')> = () => import('./Messaging'),
+    /** Loads the messaging code; it comes as the step that installs messaging for the process. */
+    private readonly loadCode: () => Promise<(deps: MessagingInstallDeps) => Messaging>,
   ) {}
 
   /** The installed messaging, loading its code on the first call; a failed load is tried again. */
   load(): Promise<Messaging> {
     this.loading ??= this.loadCode().then(
-      (code) => (this.ready = code.installMessaging(this.deps)),
+      (install) => (this.ready = install(this.deps)),
       (e: unknown) => {
         this.loading = null;
         throw e;

@@ -1,28 +1,23 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { Controller, tr } from '../../lib';
-import { ApiClient, CosUploadManager, ops, UploadPurpose, type ReportBody } from '../../net';
-import { dismissLoading, PhotoPickerService, showLoading, showToast } from '../../ui/services';
+import type { ReportBody } from '../../net';
+import { dismissLoading, showLoading, showToast } from '../../ui/services';
+import type { ReportApi } from './ReportApi';
 
 export const MAX_IMAGES = 4;
 export const MIN_DETAIL_CHARS = 10;
 const UPLOAD_WORKERS = 3;
 
-/** What feedback and reports need outside: a gallery picture, its upload and the user it is uploaded for. */
+/**
+ * What feedback and reports need outside: a gallery picture, its upload, the user it is uploaded
+ * for, and the back end's call that takes the form.
+ */
 export interface ImageDeps {
   pickImage(): Promise<string | null>;
   ensureUploadReady(): Promise<void>;
   upload(path: string, userId: number): Promise<string>;
   userId(): number;
-}
-
-/** The gallery and the upload service, for the signed-in user `userId` gives. */
-export function imageDeps(userId: () => number): ImageDeps {
-  return {
-    pickImage: () => new PhotoPickerService().pickImage('gallery', { quality: 80 }),
-    ensureUploadReady: () => CosUploadManager.instance.ensureInitialized(),
-    upload: (path, id) => CosUploadManager.instance.uploadFile(path, UploadPurpose.feedBack, id),
-    userId,
-  };
+  api: Pick<ReportApi, 'feedbackAdd'>;
 }
 
 /** Uploads up to three at a time; the addresses come back in the order of the paths. */
@@ -102,7 +97,7 @@ export abstract class ImageFormController extends Controller {
         await this.deps.ensureUploadReady();
         urls = await uploadImages(this.images, this.deps.userId(), this.deps);
       }
-      const reply = await ApiClient.post(ops.user.feedbackAdd, this.body(urls));
+      const reply = await this.deps.api.feedbackAdd(this.body(urls));
       if (reply.success) {
         showToast(tr(this.texts.success));
         return true;

@@ -1,18 +1,6 @@
-import { UserStore } from '../../app';
-import { DialogsSlot, type Registry } from '../../lib';
 import type { ReportSheetDeps } from './report';
 
 export type { ReportSheetDeps };
-
-/** The report sheet's binding; the user is read when a report is sent. */
-export function reportSheetDeps(r: Registry): ReportSheetDeps {
-  return {
-    get dialogs() {
-      return r.slot(DialogsSlot);
-    },
-    ownUserId: () => r.tryFind(UserStore)?.currentUserId ?? 0,
-  };
-}
 
 /**
  * Reports a user. The sheet and its picture uploads (the storage client with its digests) load

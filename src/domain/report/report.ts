@@ -1,13 +1,15 @@
 import { tr, type Dialogs } from '../../lib';
-import { ApiClient, ops } from '../../net';
 import { showToast } from '../../ui';
-import { imageDeps } from './ImageFormController';
+import type { ImageDeps } from './ImageFormController';
+import type { ReportApi } from './ReportApi';
 import { readViolationTag, ReportController, type ViolationTag } from './ReportController';
 
-/** What the report sheet works with: the dialogs it opens, and who reports. */
+/** What the report sheet works with: the dialogs it opens, the reasons, and the form's pictures. */
 export interface ReportSheetDeps {
   readonly dialogs: Dialogs;
-  ownUserId(): number;
+  api: Pick<ReportApi, 'violationTags'>;
+  /** The pictures of the report and the user who sends it. */
+  images: ImageDeps;
 }
 
 /**
@@ -22,7 +24,7 @@ export async function showReportSheet(
 ): Promise<void> {
   let tags: ViolationTag[] = [];
   try {
-    const reply = await ApiClient.post(ops.user.getViolationTags);
+    const reply = await deps.api.violationTags();
     if (!reply.success) {
       showToast(reply.msg || tr('report_tag_load_failed'));
       return;
@@ -39,13 +41,7 @@ export async function showReportSheet(
   const dialogs = deps.dialogs;
   const picked = await dialogs.open('reportTags', { tags });
   if (picked === undefined || !tags[picked]) return;
-  const controller = new ReportController(
-    targetUserId,
-    tags[picked],
-    sourceLabel,
-    callId,
-    imageDeps(() => deps.ownUserId()),
-  );
+  const controller = new ReportController(targetUserId, tags[picked], sourceLabel, callId, deps.images);
   try {
     await dialogs.open('reportPage', { controller });
   } finally {

@@ -4,10 +4,11 @@
 import { createRoot } from 'react-dom/client';
 import type { MainTabPageProps } from '../../app';
 import { applyRootScale, registry } from '../../lib';
-import { ApiResponse } from '../../net';
+import { ApiClient, ApiResponse } from '../../net';
 import { ContentModel, ContentPage, FollowersPageSlot } from '../../domain';
+import { createDiscoverDeps, createFeedPorts } from '../binding';
 import { DiscoverController } from '../DiscoverController';
-import { feedPorts } from '../slots';
+import { createFeedApi } from '../FeedApi';
 import { DiscoverPage } from '../DiscoverPage';
 
 const query = new URLSearchParams(location.search);
@@ -78,15 +79,16 @@ if (mode === 'bare') {
   });
   document.getElementById('root')!.appendChild(box);
 } else {
-  const c = new DiscoverController(
-    feedPorts(registry),
-    async (_tab, pageNum) =>
+  const feed = createFeedApi(ApiClient);
+  const c = new DiscoverController(createFeedPorts(registry), {
+    ...createDiscoverDeps(registry, feed),
+    loadTab: async (_tab, pageNum) =>
       new ApiResponse(
         { code: 200, success: true },
         new ContentPage(pageNum === 1 ? items : [], CARDS, 1, pageNum, CARDS),
       ),
-    async () => null,
-  );
+    api: { ...feed, callPrice: async () => null },
+  });
   registry.put(DiscoverController, c, { owner: null });
   // An ordinary user's page: the creators' followers tab is never shown.
   registry.fill(FollowersPageSlot, () => null);

@@ -5,8 +5,7 @@ import { applyRootScale } from '../../lib/dp';
 import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { ContentFeedController } from '../ContentFeedController';
-import { HomeRecommendController } from '../HomeRecommendController';
-import { feedPorts } from '../slots';
+import { createHomeRecommendController } from '../binding';
 import { ContentModel, ContentPage } from '../../domain';
 import { FeedPostCard } from '../FeedPostCard';
 import { PostsTab } from '../RecommendFeedPage';
@@ -94,7 +93,7 @@ void pictures().then((urls) => {
       </div>
     ) : (
       <div style={box}>
-        <PostsTab c={feed(items)} people={new HomeRecommendController(() => 0, feedPorts(registry))} />
+        <PostsTab c={feed(items)} people={createHomeRecommendController(registry)} />
       </div>
     ),
   );

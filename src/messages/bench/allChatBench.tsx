@@ -71,8 +71,8 @@ if (mode === 'plain') {
   // The same cells, all of them in the page at once.
   const c = controller(async () => ({ success: true, msg: '', data: friendRows() }));
   registry.put(AllChatController, c, { owner: null });
-  await c.loadFriendsOnce();
-  const rows = c.visibleRows;
+  await c.lists.loadFriendsOnce();
+  const rows = c.rows.visibleRows;
   stamp(rows);
   createRoot(document.getElementById('root')!).render(
     <div id="scroller" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>

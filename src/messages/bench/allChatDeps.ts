@@ -1,11 +1,22 @@
 import { NewMessageBadgeNotifier } from '../NewMessageBadgeNotifier';
 import type { AllChatDeps } from '../AllChatController';
 
+const refused = async () => ({ code: 500, success: false, msg: '' });
+
 /** The conversation list's collaborators for the benchmarks: one signed-in user, nothing stored. */
-export function benchAllChatDeps(source: AllChatDeps['source'], api: AllChatDeps['api']): AllChatDeps {
+export function benchAllChatDeps(
+  source: AllChatDeps['source'],
+  lists: Pick<AllChatDeps['api'], 'friends' | 'groups' | 'pendingRequests'>,
+): AllChatDeps {
   return {
     source,
-    api,
+    onlineStatus: {
+      statusKnown: () => null,
+      requestOnlineStatus: async () => false,
+      addListener: () => {},
+      removeListener: () => {},
+    },
+    api: { ...lists, approveFriend: refused, rejectFriend: refused, moveGroup: refused },
     prefs: { read: () => '', write: async () => undefined },
     me: () => ({ id: 1, nickName: 'me', avatar: '' }),
     cells: { me: () => 1, remarkFor: () => '', onlineStatus: () => null },
@@ -16,7 +27,14 @@ export function benchAllChatDeps(source: AllChatDeps['source'], api: AllChatDeps
       openChat: async () => undefined,
     },
     header: { avatar: () => '', location: () => '' },
+    openInviteShare: () => {},
     toast: () => {},
+    syncRemarks: () => {},
     badge: new NewMessageBadgeNotifier(),
+    fetchLocation: () => {},
+    now: Date.now,
+    youngModeVerified: async () => true,
+    sendFriendSuccessText: async () => undefined,
+    track: () => {},
   };
 }

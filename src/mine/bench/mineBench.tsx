@@ -16,10 +16,10 @@ import {
   tr,
   ZH_CN,
 } from '../../lib';
-import { mineDeps } from '../binding';
+import { createMineControllerDeps } from '../binding';
 import { MineController } from '../MineController';
 import { MineTabView } from '../MineTabView';
-import { UserInfo, WalletProperty } from '../../domain';
+import { createWalletSheets, UserInfo, WalletProperty, WalletSheetsSlot } from '../../domain';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());
@@ -59,14 +59,16 @@ function reset(): void {
   mounted = null;
   registry.reset();
   // The tab's controller is handed the dialogs when it is made; none is opened here.
-  registry.fill(DialogsSlot, { open: async () => undefined, canShow: () => false });
+  const dialogs = { open: async () => undefined, canShow: () => false };
+  registry.fill(DialogsSlot, dialogs);
+  registry.fill(WalletSheetsSlot, createWalletSheets({ dialogs, user: () => null }));
   setTranslationLocale(EN_US);
 }
 
 window.benchMineTab = async () => {
   reset();
   const t0 = performance.now();
-  registry.put(MineController, new Answered(mineDeps(registry)));
+  registry.put(MineController, new Answered(createMineControllerDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
   await waitFor(
@@ -110,7 +112,7 @@ window.benchBareTab = async () => {
 window.benchLanguageSwitch = async () => {
   reset();
   const settings = registry.put(SettingsStore, new SettingsStore());
-  const c = registry.put(MineController, new Answered(mineDeps(registry)));
+  const c = registry.put(MineController, new Answered(createMineControllerDeps(registry)));
   mounted = createRoot(root);
   mounted.render(<MineTabView />);
   c.settings.openSettingsPanel();

@@ -2,9 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpCosStorageClient, HttpVodUploader } from '../../ports/upload';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../../test/localBackEnd';
-import { HttpManager } from '../HttpManager';
-import { registry } from '../../lib';
-import { SessionSlot } from '../session';
 import { CosUploadManager } from './CosUploadManager';
 import { UploadPurpose } from './UploadPurpose';
 import { VodUploadApi } from './VodUploadApi';
@@ -18,25 +15,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
-
-/** Signs a seeded phone account in through the back end's test door and makes it the session. */
-async function signInByPhone(phone: string): Promise<number> {
-  const reply = await fetch(`${server.base}/_test/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const user = (await reply.json()) as { userId: number; token: string; sessionSecret: string };
-  HttpManager.instance.sessionSecret = user.sessionSecret;
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: user.token,
-    userId: user.userId,
-    regSource: '',
-    auditor: false,
-  }));
-  return user.userId;
-}
 
 const manager = () =>
   new CosUploadManager({ storage: () => new HttpCosStorageClient(), trackSdkApi: async () => 'ok' });
@@ -77,7 +55,7 @@ describe('uploads to the local back end', { timeout: 30_000 }, () => {
       `/app/${userId}/`,
     );
     m.reset();
-    const next = await signInByPhone('13800000002');
+    const next = await server.signInAs('13800000002');
     expect(next).not.toBe(userId);
     await expect(m.uploadFile(new Blob(['b']), UploadPurpose.photo, next)).resolves.toContain(
       `/app/${next}/`,

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogsSlot, maskSecrets, navigator, registry, tr } from '../../lib';
 import type { UserStore } from '../../app';
-import { ApiClient, ApiResult, TrackUtil } from '../../net';
+import { ApiResponse, ApiResult } from '../../net';
 import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
 import { MemoryPermissions } from '../../ports/permissions';
-import { ProfileApi } from '../api';
-import { makeUser, ScriptedDialogs, setUpProfileTest } from '../testKit';
+import { fakeProfileApi, makeUser, ScriptedDialogs, setUpProfileTest, type FakeProfileApi } from '../testKit';
 import { AuthLiveController } from './AuthLiveController';
 import { idCardInput, isValidIdCardNo, readActions } from './idCard';
 
@@ -68,14 +67,19 @@ class FakeSdk implements LivenessSdk {
 afterEach(() => vi.restoreAllMocks());
 
 /** The check opened from the verification centre, on a device whose camera is allowed. */
-function liveCheck(users: UserStore, sdk: LivenessSdk): AuthLiveController {
-  return new AuthLiveController({
+function liveCheck(users: UserStore, sdk: LivenessSdk, api = fakeProfileApi()) {
+  const tracked: unknown[] = [];
+  const c = new AuthLiveController({
     users,
     dialogs: registry.slot(DialogsSlot),
     sdk,
     permissions: new MemoryPermissions({ camera: 'granted' }),
     previousRoute: '/mine/authMainPage',
+    api,
+    track: (event, fields) => void tracked.push({ event, ...fields }),
+    youthModeVerified: async () => true,
   });
+  return { c, tracked };
 }
 
 async function inLiveness(reply: ApiResult) {
@@ -83,21 +87,21 @@ async function inLiveness(reply: ApiResult) {
     user: makeUser({ headPicUrl: 'http://127.0.0.1/app/100200/info/img/a.jpg' }),
     dialogs: new ScriptedDialogs({ livenessConsent: [true] }),
   });
-  vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
-  const post = vi.spyOn(ApiClient, 'post').mockResolvedValue(reply as never);
-  vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(new ApiResult({ code: 200, success: true }));
+  const api: FakeProfileApi = fakeProfileApi();
+  api.realPersonAuth.mockResolvedValue(new ApiResponse(reply));
+  api.livePersonCompare.mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const sdk = new FakeSdk();
-  const c = liveCheck(store, sdk);
+  const { c, tracked } = liveCheck(store, sdk, api);
   c._start();
   c.setName(' 林一 ');
   c.setCard('11010519491231002x');
   await c.submitIdForm();
-  return { c, sdk, post };
+  return { c, sdk, post: api.realPersonAuth, tracked };
 }
 
 describe('AuthLiveController', () => {
   it('sends the identity with the check pictures once, however often the check reports', async () => {
-    const { c, sdk, post } = await inLiveness(new ApiResult({ code: 200, success: true }));
+    const { c, sdk, post, tracked } = await inLiveness(new ApiResult({ code: 200, success: true }));
     expect(sdk.calls).toEqual(['init', 'start']);
     sdk.listener!({ method: 'onChecking', data: { currentStep: 4 } });
     expect(c.ringProgress).toBeCloseTo(1 / 3);
@@ -112,14 +116,15 @@ describe('AuthLiveController', () => {
     await vi.waitFor(() => expect(c.resultShown).toBe(true));
     expect(c.passed).toBe(true);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post.mock.calls[0][1]).toEqual({
+    expect(post.mock.calls[0][0]).toEqual({
       realName: '林一',
       cardNo: '11010519491231002X',
       avatar: '["data:x"]',
       source: '/mine/authMainPage',
     });
     // What the log would show of that body.
-    expect(JSON.stringify(maskSecrets(post.mock.calls[0][1]))).not.toMatch(/林一|11010519|data:x/);
+    expect(JSON.stringify(maskSecrets(post.mock.calls[0][0]))).not.toMatch(/林一|11010519|data:x/);
+    expect(tracked).toContainEqual({ event: 'auth_result', auth_name: '真人认证', auth_result: '成功' });
   });
 
   it.each([
@@ -141,9 +146,8 @@ describe('the consent before the liveness check', () => {
     const dialogs = new ScriptedDialogs({ livenessConsent: ['privacy', true] });
     const { store } = await setUpProfileTest({ dialogs });
     navigator.setRoutes(['/', '/webPage'].map((name) => ({ name, page: () => null })));
-    vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
     const sdk = new FakeSdk();
-    const c = liveCheck(store, sdk);
+    const { c } = liveCheck(store, sdk);
     c._start();
     c.setName('林一');
     c.setCard('11010519491231002X');

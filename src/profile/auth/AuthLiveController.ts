@@ -1,11 +1,11 @@
 import { action, observable, observableRef } from 'mobx';
-import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, RouteGuard, UserStore } from '../../app';
-import { config, Controller, DialogsSlot, navigator, tr, type Dialogs, type Registry } from '../../lib';
-import { ApiClient, ops, TrackUtil } from '../../net';
-import { isGranted, PermissionsSlot, type PermissionsPort } from '../../ports/permissions';
-import { LivenessSdkSlot, type LivenessEvent, type LivenessSdk } from '../../ports/liveness';
+import { policyUrl, PRIVACY_POLICY_PATH, ROUTE_WEB_PAGE, type UserStore } from '../../app';
+import { config, Controller, navigator, tr, type Dialogs } from '../../lib';
+import { isGranted, type PermissionsPort } from '../../ports/permissions';
+import type { LivenessEvent, LivenessSdk } from '../../ports/liveness';
 import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
-import { ProfileApi } from '../api';
+import type { ProfileApi } from '../ProfileApi';
+import { trackAuthPageScan, trackAuthResult, type Track } from './authTracking';
 import { idCardInput, isValidIdCardNo, readActions } from './idCard';
 
 export const ROUTE_AUTH_LIVE = '/mine/authLivePage';
@@ -20,20 +20,6 @@ const PROMPTS = [
   'auth_live_action_blink',
 ] as const;
 
-export function trackAuthPageScan(pageName: string): void {
-  void TrackUtil.track('auth_page_scan', { auth_page_name: pageName });
-}
-
-export function trackAuthResult(
-  authName: string,
-  success: boolean,
-  reason = '',
-  fallback = tr('auth_live_verify_failed'),
-): void {
-  const why = reason.trim() || fallback;
-  void TrackUtil.track('auth_result', { auth_result: success ? '成功' : `失败_${why}`, auth_name: authName });
-}
-
 export interface AuthLiveDeps {
   users: UserStore;
   dialogs: Dialogs;
@@ -43,6 +29,10 @@ export interface AuthLiveDeps {
   permissions: PermissionsPort;
   /** The page the verification was opened from, which the tracking names. */
   previousRoute: string;
+  api: Pick<ProfileApi, 'realPersonAuth' | 'livePersonCompare'>;
+  track: Track;
+  /** True when the user may go on: youth mode is off, or its passcode was given. */
+  youthModeVerified(): Promise<boolean>;
 }
 
 /** The real-person verification: name and ID number, consent, camera, liveness, back end, avatar. */
@@ -68,6 +58,9 @@ export class AuthLiveController extends Controller {
   private readonly dialogs: Dialogs;
   private readonly sdk: LivenessSdk;
   private readonly permissions: PermissionsPort;
+  private readonly api: AuthLiveDeps['api'];
+  private readonly track: Track;
+  private readonly youthModeVerified: () => Promise<boolean>;
 
   constructor(deps: AuthLiveDeps) {
     super();
@@ -76,6 +69,9 @@ export class AuthLiveController extends Controller {
     this.sdk = deps.sdk;
     this.permissions = deps.permissions;
     this.source = deps.previousRoute || null;
+    this.api = deps.api;
+    this.track = deps.track;
+    this.youthModeVerified = deps.youthModeVerified;
   }
 
   get sdkPort(): LivenessSdk {
@@ -84,7 +80,7 @@ export class AuthLiveController extends Controller {
 
   protected override onInit(): void {
     this.disposers.add(this.sdk.subscribe((e) => this.onEvent(e)));
-    trackAuthPageScan('活体认证页');
+    trackAuthPageScan(this.track, '活体认证页');
   }
 
   protected override onClose(): void {
@@ -207,17 +203,17 @@ export class AuthLiveController extends Controller {
       return;
     }
     const failed = tr('auth_live_verify_failed');
-    trackAuthResult('活体认证', false, failed);
-    trackAuthResult('真人认证', false, failed);
+    trackAuthResult(this.track, '活体认证', false, failed);
+    trackAuthResult(this.track, '真人认证', false, failed);
     showToast(failed);
   }
 
   private async submit(images: string): Promise<void> {
     showLoading({ tag: BUSY_TAG });
-    trackAuthResult('活体认证', true);
+    trackAuthResult(this.track, '活体认证', true);
     const failed = tr('auth_live_verify_failed');
     try {
-      const reply = await ApiClient.post(ops.user.realPersonAuth, {
+      const reply = await this.api.realPersonAuth({
         realName: this.realName,
         cardNo: this.cardNo,
         avatar: images,
@@ -225,12 +221,12 @@ export class AuthLiveController extends Controller {
       });
       if (reply.success) await this.avatarStep();
       else {
-        trackAuthResult('真人认证', false, reply.msg);
+        trackAuthResult(this.track, '真人认证', false, reply.msg);
         await this.resultStep(reply.msg, false);
       }
     } catch (e) {
       console.warn('[AuthLive] submission failed:', e instanceof Error ? e.message : e);
-      trackAuthResult('真人认证', false, failed);
+      trackAuthResult(this.track, '真人认证', false, failed);
       await this.resultStep(failed, false);
     } finally {
       dismissLoading(BUSY_TAG);
@@ -250,16 +246,16 @@ export class AuthLiveController extends Controller {
     const avatar = this.users.user.headPicUrl;
     if (!avatar) {
       const why = tr('upload_avatar_pick_required');
-      trackAuthResult('头像认证', false, why);
-      trackAuthResult('真人认证', false, why);
+      trackAuthResult(this.track, '头像认证', false, why);
+      trackAuthResult(this.track, '真人认证', false, why);
       void navigator.push(ROUTE_UPLOAD_AVATAR, { showFailure: true });
       return;
     }
-    const reply = await ProfileApi.livePersonCompare(
+    const reply = await this.api.livePersonCompare(
       ImageUrlUtil.thumbnailUrl(avatar, ImageSizeKind.albumGrid),
     );
-    trackAuthResult('头像认证', reply.success, reply.msg);
-    trackAuthResult('真人认证', reply.success, reply.msg);
+    trackAuthResult(this.track, '头像认证', reply.success, reply.msg);
+    trackAuthResult(this.track, '真人认证', reply.success, reply.msg);
     if (reply.success) {
       await this.storeStatus(2);
       await this.resultStep('', true);
@@ -313,16 +309,6 @@ export class AuthLiveController extends Controller {
   }
 
   async openFeedback(): Promise<void> {
-    if (await RouteGuard.checkYoungModeVerified()) void navigator.push('/mine/feedbackPage');
+    if (await this.youthModeVerified()) void navigator.push('/mine/feedbackPage');
   }
-}
-
-export function createAuthLiveController(r: Registry): AuthLiveController {
-  return new AuthLiveController({
-    users: r.find(UserStore),
-    dialogs: r.slot(DialogsSlot),
-    sdk: r.slot(LivenessSdkSlot),
-    permissions: r.slot(PermissionsSlot),
-    previousRoute: navigator.stack.at(-2)?.path ?? '',
-  });
 }

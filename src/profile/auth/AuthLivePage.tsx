@@ -10,7 +10,8 @@ import {
   LiveDetectRingPainter,
   Pressable,
 } from '../../ui';
-import { AuthLiveController, createAuthLiveController } from './AuthLiveController';
+import { createAuthLiveController } from '../binding';
+import { AuthLiveController } from './AuthLiveController';
 import styles from './auth.module.css';
 
 function CameraView({ c }: { c: AuthLiveController }) {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commandListenersOf, MsgType, ReceivePipeline, UserInfo } from '../../domain';
 import { registry } from '../../lib';
-import { TrackUtil, type ApiResponse } from '../../net';
+import type { ApiResponse } from '../../net';
 import { IM_SYSTEM_ACCOUNT_ID, MemoryImClient } from '../../ports/im';
-import { ProfileApi } from '../api';
 import { ProfileChangeSlot } from '../slots';
-import { makeUser, setUpProfileTest } from '../testKit';
+import { fakeProfileApi, makeUser, setUpProfileTest } from '../testKit';
 import { AuthMainController } from './AuthMainController';
 
 let seq = 0;
@@ -47,11 +46,16 @@ describe('the verification centre on a profile change', () => {
       ProfileChangeSlot,
       commandListenersOf((fn) => fn(pipeline), MsgType.userInfoChanged),
     );
-    vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok');
-    const ownDetail = vi.spyOn(ProfileApi, 'ownDetail').mockResolvedValue(detail(3));
+    const api = fakeProfileApi();
+    const ownDetail = api.ownDetail.mockResolvedValue(detail(3));
     const c = registry.put(
       AuthMainController,
-      new AuthMainController(store, registry.slot(ProfileChangeSlot)),
+      new AuthMainController({
+        users: store,
+        changes: registry.slot(ProfileChangeSlot),
+        api,
+        track: () => {},
+      }),
       { owner: null },
     );
     await vi.waitFor(() => expect(c.loaded).toBe(true));

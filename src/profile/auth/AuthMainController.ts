@@ -1,10 +1,19 @@
 import { action, observable } from 'mobx';
-import { UserStore } from '../../app';
-import { Controller, navigator, tr, type Registry } from '../../lib';
+import type { UserStore } from '../../app';
+import { Controller, navigator, tr } from '../../lib';
 import { showToast } from '../../ui/services';
-import { ProfileApi } from '../api';
-import { ProfileChangeSlot, type ProfileChanges } from '../slots';
-import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR, trackAuthPageScan } from './AuthLiveController';
+import type { ProfileApi } from '../ProfileApi';
+import type { ProfileChanges } from '../slots';
+import { ROUTE_AUTH_LIVE, ROUTE_UPLOAD_AVATAR } from './AuthLiveController';
+import { trackAuthPageScan, type Track } from './authTracking';
+
+export interface AuthMainDeps {
+  users: UserStore;
+  /** Tells of a profile change the server made, such as a decided review. */
+  changes: ProfileChanges;
+  api: Pick<ProfileApi, 'ownDetail'>;
+  track: Track;
+}
 
 /** The verification centre: which of the two steps are done, and the way to the next one. */
 export class AuthMainController extends Controller {
@@ -15,17 +24,16 @@ export class AuthMainController extends Controller {
   // A review decided on the server arrives as a profile change while the page is open.
   private readonly onProfileChanged = () => void this.loadAuthInfo();
 
-  constructor(
-    private readonly users: UserStore,
-    /** Tells of a profile change the server made, such as a decided review. */
-    private readonly changes: ProfileChanges,
-  ) {
+  private readonly users: UserStore;
+
+  constructor(private readonly deps: AuthMainDeps) {
     super();
+    this.users = deps.users;
   }
 
   protected override onInit(): void {
-    trackAuthPageScan('真人认证页');
-    const changes = this.changes;
+    trackAuthPageScan(this.deps.track, '真人认证页');
+    const changes = this.deps.changes;
     changes.addListener(this.onProfileChanged);
     this.disposers.add(() => changes.removeListener(this.onProfileChanged));
     void this.loadAuthInfo();
@@ -43,7 +51,7 @@ export class AuthMainController extends Controller {
   async loadAuthInfo(): Promise<void> {
     const store = this.users;
     try {
-      const reply = await ProfileApi.ownDetail(store.currentUserId);
+      const reply = await this.deps.api.ownDetail(store.currentUserId);
       if (reply.success && reply.data && !this.isClosed) {
         const status = reply.data.lpCheckStatus;
         this.set({ lpCheckStatus: status });
@@ -72,8 +80,4 @@ export class AuthMainController extends Controller {
     if (this.lpCheckStatus === 1) await navigator.push(ROUTE_UPLOAD_AVATAR, { showFailure: true });
     else await navigator.push(ROUTE_AUTH_LIVE);
   }
-}
-
-export function createAuthMainController(r: Registry): AuthMainController {
-  return new AuthMainController(r.find(UserStore), r.slot(ProfileChangeSlot));
 }

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
-import { AuthMainController, createAuthMainController } from './AuthMainController';
+import { createAuthMainController } from '../binding';
+import { AuthMainController } from './AuthMainController';
 import styles from './auth.module.css';
 
 function StepCard({ label, text, done }: { label: string; text: string; done: boolean }) {

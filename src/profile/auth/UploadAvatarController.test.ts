@@ -1,26 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../lib';
-import { ApiResult, TrackUtil } from '../../net';
-import { ProfileApi } from '../api';
-import { setUpProfileTest } from '../testKit';
+import { ApiResult } from '../../net';
+import { fakeProfileApi, setUpProfileTest } from '../testKit';
 import { UploadAvatarController } from './UploadAvatarController';
-import { UserApi } from '../../domain';
 
 // A picture on the storage host, which serves thumbnails of it.
 const ORIGINAL = 'https://quorvik-1250000000.cos.objectstore.quorvik-cloud.com/app/100200/info/img/face.jpg';
 
 async function picked(compare: ApiResult) {
   const { store } = await setUpProfileTest();
-  vi.spyOn(TrackUtil, 'track').mockResolvedValue('ok' as never);
-  const compared = vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(compare);
-  const save = vi
-    .spyOn(UserApi, 'editProfile')
-    .mockResolvedValue(new ApiResult({ code: 200, success: true }));
+  const api = fakeProfileApi();
+  const compared = api.livePersonCompare.mockResolvedValue(compare);
+  const save = api.editProfile.mockResolvedValue(new ApiResult({ code: 200, success: true }));
   const result = navigator.push<string>('/editBioPage');
   const c = new UploadAvatarController(
-    store,
     { showFailure: true },
-    { pickCropped: async () => '/tmp/upload_1_x.jpg', upload: async () => ORIGINAL },
+    {
+      users: store,
+      api,
+      pickCropped: async () => '/tmp/upload_1_x.jpg',
+      upload: async () => ORIGINAL,
+      track: () => {},
+    },
   );
   await c.pick();
   return { c, store, compared, save, result };

@@ -1,39 +1,20 @@
 import { action, observable } from 'mobx';
-import { UserStore } from '../../app';
-import { Controller, navigator, tr, type Registry } from '../../lib';
-import { CosUploadManager, UploadPurpose } from '../../net/upload';
-import {
-  dismissLoading,
-  ImageSizeKind,
-  ImageUrlUtil,
-  PhotoPickerService,
-  showLoading,
-  showToast,
-} from '../../ui/services';
-import { ProfileApi } from '../api';
-import { openImageCropPage } from '../crop/openImageCropPage';
-import { trackAuthPageScan, trackAuthResult } from './AuthLiveController';
-import { UserApi } from '../../domain';
+import type { UserStore } from '../../app';
+import { Controller, navigator, tr } from '../../lib';
+import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
+import type { ProfileApi } from '../ProfileApi';
+import { trackAuthPageScan, trackAuthResult, type Track } from './authTracking';
 
 const BUSY_TAG = 'profile.uploadAvatar';
 
-/** The outside steps: a cropped photo, and its upload. */
 export interface UploadAvatarDeps {
+  users: UserStore;
+  api: Pick<ProfileApi, 'livePersonCompare' | 'editProfile'>;
+  /** A gallery photo cropped to `aspect`; none when the user gave up. */
   pickCropped(aspect: number): Promise<string | null>;
   upload(path: string, userId: number): Promise<string>;
+  track: Track;
 }
-
-const defaultDeps: UploadAvatarDeps = {
-  async pickCropped(aspect) {
-    // As picked: the crop page decodes it off the page's thread and encodes what is uploaded.
-    const picked = await new PhotoPickerService().pickImage('gallery');
-    return picked ? openImageCropPage(picked, aspect) : null;
-  },
-  async upload(path, userId) {
-    await CosUploadManager.instance.ensureInitialized();
-    return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);
-  },
-};
 
 /** Step 2 of the verification: a new avatar whose face must match the verified one. */
 export class UploadAvatarController extends Controller {
@@ -43,18 +24,20 @@ export class UploadAvatarController extends Controller {
   readonly cropAspect = 0.75;
   readonly examples = ['rv_ic_upload_eg1', 'rv_ic_upload_eg2', 'rv_ic_upload_eg3'] as const;
 
+  private readonly users: UserStore;
+
   constructor(
-    private readonly users: UserStore,
     args: unknown,
-    private readonly deps: UploadAvatarDeps = defaultDeps,
+    private readonly deps: UploadAvatarDeps,
   ) {
     super();
+    this.users = deps.users;
     this.showFailure =
       typeof args === 'object' && args !== null && (args as { showFailure?: unknown }).showFailure === true;
   }
 
   protected override onInit(): void {
-    trackAuthPageScan('头像认证页');
+    trackAuthPageScan(this.deps.track, '头像认证页');
   }
 
   @action private set(
@@ -85,18 +68,18 @@ export class UploadAvatarController extends Controller {
     const store = this.users;
     try {
       const address = await this.deps.upload(this.path, store.currentUserId);
-      const reply = await ProfileApi.livePersonCompare(
+      const reply = await this.deps.api.livePersonCompare(
         ImageUrlUtil.thumbnailUrl(address, ImageSizeKind.albumGrid),
       );
-      trackAuthResult('头像认证', reply.success, reply.msg, fallback);
-      trackAuthResult('真人认证', reply.success, reply.msg, fallback);
+      trackAuthResult(this.deps.track, '头像认证', reply.success, reply.msg, fallback);
+      trackAuthResult(this.deps.track, '真人认证', reply.success, reply.msg, fallback);
       if (!reply.success) {
         this.set({ showFailure: true });
         showToast(reply.msg);
         return;
       }
       // The avatar is the stored original; the thumbnail was only what the comparison looked at.
-      const saved = await UserApi.editProfile({ headPicUrl: address });
+      const saved = await this.deps.api.editProfile({ headPicUrl: address });
       if (!saved.success) {
         showToast(saved.msg);
         return;
@@ -108,16 +91,12 @@ export class UploadAvatarController extends Controller {
       if (!this.isClosed) navigator.back(address);
     } catch (e) {
       const why = e instanceof Error ? e.message : String(e);
-      trackAuthResult('头像认证', false, why, fallback);
-      trackAuthResult('真人认证', false, why, fallback);
+      trackAuthResult(this.deps.track, '头像认证', false, why, fallback);
+      trackAuthResult(this.deps.track, '真人认证', false, why, fallback);
       showToast(fallback);
     } finally {
       dismissLoading(BUSY_TAG);
       this.set({ submitting: false });
     }
   }
-}
-
-export function createUploadAvatarController(r: Registry, args: unknown): UploadAvatarController {
-  return new UploadAvatarController(r.find(UserStore), args);
 }

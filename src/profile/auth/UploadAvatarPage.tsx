@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { tr, useController, useRoute } from '../../lib';
 import { localFileUrl } from '../../ports/upload';
 import { AppBar, AvatarFramePainter, buildPrimaryButton, CustomPaint, Pressable } from '../../ui';
-import { createUploadAvatarController, UploadAvatarController } from './UploadAvatarController';
+import { createUploadAvatarController } from '../binding';
+import { UploadAvatarController } from './UploadAvatarController';
 import styles from './UploadAvatarPage.module.css';
 
 const DARK_BARS = { darkStatusIcons: false, navigationBarColor: '#161616' };

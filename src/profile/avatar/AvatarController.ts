@@ -1,42 +1,23 @@
 import { observable, runInAction } from 'mobx';
-import { ImageCropSlot, UserStore } from '../../app';
-import { Controller, DialogsSlot, registry, tr, type Registry } from '../../lib';
-import { ApiClient, CosUploadManager, ops, UploadPurpose } from '../../net';
-import {
-  dismissLoading,
-  ImageSizeKind,
-  ImageUrlUtil,
-  PhotoPickerService,
-  showLoading,
-  showToast,
-} from '../../ui/services';
-import { ProfileApi } from '../api';
+import type { UserStore } from '../../app';
+import { Controller, tr, type Dialogs } from '../../lib';
+import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
+import type { ProfileApi } from '../ProfileApi';
 import '../dialogKinds';
 
 export interface AvatarChangeDeps {
+  users: UserStore;
+  dialogs: Dialogs;
+  api: Pick<ProfileApi, 'ownDetail' | 'livePersonCompare' | 'editProfile'>;
   pick(): Promise<string | null>;
   crop(path: string): Promise<string | null | undefined>;
   ensureUploadReady(): Promise<void>;
   upload(path: string, userId: number): Promise<string>;
-  /** The album as the back end keeps it now; none when it cannot be read. */
-  album(userId: number): Promise<readonly { url: string; status: number }[] | null>;
 }
 
-export const defaultAvatarChangeDeps: AvatarChangeDeps = {
-  pick: () => new PhotoPickerService().pickImage('gallery'),
-  crop: (path) => registry.slot(ImageCropSlot)(path, 1),
-  ensureUploadReady: () => CosUploadManager.instance.ensureInitialized(),
-  upload: (path, userId) => CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId),
-  album: async (userId) => {
-    const reply = await ProfileApi.ownDetail(userId);
-    return reply.success && reply.data ? (reply.data.images ?? []) : null;
-  },
-};
-
 /** The face comparison refused the photo: told once, without waiting for the answer. */
-export function showAvatarUploadFailDialog(message: string): void {
-  void registry
-    .slot(DialogsSlot)
+export function showAvatarUploadFailDialog(dialogs: Dialogs, message: string): void {
+  void dialogs
     .open('profileConfirm', {
       title: tr('attention'),
       content: message || tr('upload_avatar_fail_message'),
@@ -54,13 +35,16 @@ export class AvatarController extends Controller {
   @observable accessor avatarUrl: string;
   @observable accessor busy = false;
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly deps: AvatarChangeDeps = defaultAvatarChangeDeps,
-  ) {
+  constructor(private readonly deps: AvatarChangeDeps) {
     super();
     // Start from the avatar the user has, not from a blank placeholder.
-    this.avatarUrl = users.user.headPicUrl;
+    this.avatarUrl = deps.users.user.headPicUrl;
+  }
+
+  /** The album as the back end keeps it now; none when it cannot be read. */
+  private async album(userId: number): Promise<readonly { url: string; status: number }[] | null> {
+    const reply = await this.deps.api.ownDetail(userId);
+    return reply.success && reply.data ? (reply.data.images ?? []) : null;
   }
 
   async changePhoto(): Promise<void> {
@@ -75,34 +59,32 @@ export class AvatarController extends Controller {
     let failure = '';
     try {
       await this.deps.ensureUploadReady();
-      const store = this.users;
-      const userId = store?.currentUserId ?? 0;
+      const store = this.deps.users;
+      const userId = store.currentUserId;
       const url = await this.deps.upload(cropped, userId);
-      const compared = await ApiClient.post(ops.user.livePersonCompare, {
-        imageUrl: ImageUrlUtil.thumbnailUrl(url, ImageSizeKind.albumGrid),
-      });
+      const compared = await this.deps.api.livePersonCompare(
+        ImageUrlUtil.thumbnailUrl(url, ImageSizeKind.albumGrid),
+      );
       if (!compared.success) {
         dismissLoading();
-        showAvatarUploadFailDialog(compared.msg);
+        showAvatarUploadFailDialog(this.deps.dialogs, compared.msg);
         return;
       }
       // The album is written whole: without the photos it has, they would all be gone.
-      const album = await this.deps.album(userId);
+      const album = await this.album(userId);
       if (!album) {
         failure = tr('upload_avatar_fail_message');
         return;
       }
       const images = [{ url, status: 1 }, ...album.slice(1).map((p) => ({ url: p.url, status: p.status }))];
-      const edited = await ApiClient.post(ops.user.editProfile, { profiles: { images, headPicUrl: url } });
+      const edited = await this.deps.api.editProfile({ images, headPicUrl: url });
       if (!edited.success) {
         failure = edited.msg;
         return;
       }
-      if (store) {
-        const user = store.user.copy();
-        user.headPicUrl = url;
-        await store.saveUser(user);
-      }
+      const user = store.user.copy();
+      user.headPicUrl = url;
+      await store.saveUser(user);
       runInAction(() => (this.avatarUrl = url));
     } catch (e) {
       console.warn('[Profile] avatar change failed:', e);
@@ -113,8 +95,4 @@ export class AvatarController extends Controller {
       runInAction(() => (this.busy = false));
     }
   }
-}
-
-export function createAvatarController(r: Registry): AvatarController {
-  return new AvatarController(r.find(UserStore));
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { navigator, tr, useController } from '../../lib';
 import { buildNetworkImage, ImageSizeKind, Pressable } from '../../ui';
-import { AvatarController, createAvatarController } from './AvatarController';
+import { createAvatarController } from '../binding';
+import { AvatarController } from './AvatarController';
 import styles from './AvatarPage.module.css';
 
 /** The own avatar large on a dark page, with one action: change it. */

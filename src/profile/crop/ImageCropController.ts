@@ -1,6 +1,5 @@
 import { action, observable, observableRef } from 'mobx';
 import { Controller } from '../../lib';
-import { TempFiles } from '../../ports/upload';
 import {
   coverTransform,
   CROP_OUTPUT_LIMIT,
@@ -15,9 +14,8 @@ import {
   type PixelRect,
   type Size,
 } from './cropMath';
-import { decodeLocalImage, type DecodedImage } from './decodeImage';
+import type { DecodedImage } from './decodeImage';
 import type { JpegEncodeJob } from './jpegEncodeJob';
-import { runJpegEncodeJob } from './runJpegEncodeJob';
 
 /** Below this on either side a picture has nothing worth cropping. */
 export const MIN_CROP_SIDE = 64;
@@ -44,19 +42,6 @@ export interface ImageCropDeps {
   tempDirectory(): string;
 }
 
-export const defaultCropDeps: ImageCropDeps = {
-  decode: decodeLocalImage,
-  // Copying the rectangle out here would hold the page's thread for a large photo: the worker that
-  // decoded the picture holds it and cuts it; without one the picture moves to the encoder, which
-  // cuts it there (the page keeps what it has drawn).
-  cut: async (image, rect) => {
-    if (image.encodeCut) return { source: rect, encodeCut: image.encodeCut };
-    return image.bitmap ? { pixels: image.bitmap, source: rect, usesUpImage: true } : null;
-  },
-  encode: runJpegEncodeJob,
-  tempDirectory: () => TempFiles.directory(),
-};
-
 /** One picture under a fixed frame: panned and zoomed by the user, then cut out and encoded as JPEG. */
 export class ImageCropController extends Controller {
   readonly outputLimit = CROP_OUTPUT_LIMIT;
@@ -80,7 +65,7 @@ export class ImageCropController extends Controller {
 
   constructor(
     readonly path: string,
-    private readonly deps: ImageCropDeps = defaultCropDeps,
+    private readonly deps: ImageCropDeps,
   ) {
     super();
   }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dpPx, navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, CropHolePainter, CustomPaint, Pressable, showToast, Spinner } from '../../ui';
+import { createImageCropController } from '../binding';
 import { ImageCropController } from './ImageCropController';
 import type { DecodedImage } from './decodeImage';
 import styles from './ImageCropPage.module.css';
@@ -97,7 +98,7 @@ const CloseIcon = () => (
 export const ImageCropPage = observer(function ImageCropPage() {
   const route = useRoute();
   const args = (route?.args ?? { path: '', aspect: 1 }) as ImageCropArgs;
-  const c = useController(ImageCropController, () => new ImageCropController(args.path), route?.key);
+  const c = useController(ImageCropController, (r) => createImageCropController(r, args.path), route?.key);
   const areaRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   const area = useAreaSize(areaRef);

@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DialogsSlot, registry, tr } from '../../lib';
+import { tr } from '../../lib';
 import { ApiResult } from '../../net';
-import { ProfileApi } from '../api';
 import { PhotoSlot } from '../PhotoSlot';
-import { ScriptedDialogs, setUpProfileTest, toastText } from '../testKit';
+import {
+  fakeProfileApi,
+  ScriptedDialogs,
+  setUpProfileTest,
+  toastText,
+  type FakeProfileApi,
+} from '../testKit';
 import { EditProfileController, type AlbumDeps } from './EditProfileController';
-import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 const REFUSED = new ApiResult({ code: 12030, success: false, msg: 'Not the same person' });
@@ -20,11 +24,33 @@ function albumDeps(over: Partial<AlbumDeps> = {}): AlbumDeps {
   };
 }
 
-async function open(photos: number[], deps = albumDeps(), dialogs = new ScriptedDialogs()) {
+async function open(
+  photos: number[],
+  { album = albumDeps(), dialogs = new ScriptedDialogs(), api = fakeProfileApi() } = {} as {
+    album?: AlbumDeps;
+    dialogs?: ScriptedDialogs;
+    api?: FakeProfileApi;
+  },
+) {
   const { store } = await setUpProfileTest({ dialogs });
-  const c = new EditProfileController(store, registry.slot(DialogsSlot), deps, () => new Date(2026, 11, 31));
+  const c = new EditProfileController({
+    users: store,
+    dialogs,
+    api,
+    album,
+    youthModeVerified: async () => true,
+    today: () => new Date(2026, 11, 31),
+  });
   c.fillPhotoSlots(photos.map((p) => ({ url: url(p), status: 1 })));
-  return { c, store, dialogs };
+  return { c, store, dialogs, api };
+}
+
+/** The back end's answers to the album's saves and its face checks. */
+function answering(save: ApiResult, compare?: ApiResult): FakeProfileApi {
+  const api = fakeProfileApi();
+  api.editProfile.mockResolvedValue(save);
+  if (compare) api.livePersonCompare.mockResolvedValue(compare);
+  return api;
 }
 
 const urls = (c: EditProfileController) => c.photos.map((s) => s.url);
@@ -33,12 +59,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('EditProfileController album', () => {
   it('puts a new photo behind the last filled one, saves the album and makes the first photo the avatar', async () => {
-    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
-    const { c, store } = await open([1, 2, 3]);
+    const { c, store, api } = await open([1, 2, 3], { api: answering(OK) });
     await c.pickAlbumPhoto(5);
     expect(urls(c)).toEqual([url(1), url(2), url(3), url(11), '', '']);
     expect(c.photos[3].path).toBe('/tmp/upload_11.jpg');
-    expect(save).toHaveBeenCalledWith({ images: [1, 2, 3, 11].map((n) => ({ url: url(n), status: 1 })) });
+    expect(api.editProfile).toHaveBeenCalledWith({
+      images: [1, 2, 3, 11].map((n) => ({ url: url(n), status: 1 })),
+    });
     expect(store.user.headPicUrl).toBe(url(1));
     expect(c.uploading).toBe(false);
   });
@@ -57,10 +84,8 @@ describe('EditProfileController album', () => {
       new ApiResult({ code: 500, success: false, msg: 'busy' }),
     ],
     ['the face check of a first photo fails', [], albumDeps(), OK],
-  ])('leaves the album as it was when %s', async (_, photos, deps, reply) => {
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(reply);
-    vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(REFUSED);
-    const { c } = await open(photos, deps);
+  ])('leaves the album as it was when %s', async (_, photos, album, reply) => {
+    const { c } = await open(photos, { album, api: answering(reply, REFUSED) });
     const before = urls(c);
     await c.pickAlbumPhoto(photos.length);
     expect(urls(c)).toEqual(before);
@@ -68,10 +93,9 @@ describe('EditProfileController album', () => {
   });
 
   it('checks the face of a new first photo after a drag and keeps the order when it is refused', async () => {
-    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
-    const compare = vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(REFUSED);
     const dialogs = new ScriptedDialogs();
-    const { c } = await open([1, 2, 3, 4], albumDeps(), dialogs);
+    const { c, api } = await open([1, 2, 3, 4], { dialogs, api: answering(OK, REFUSED) });
+    const [save, compare] = [api.editProfile, api.livePersonCompare];
     await c.swapPhotos(3, 0);
     expect(compare).toHaveBeenCalledWith(expect.stringContaining(url(4)));
     expect(urls(c).slice(0, 4)).toEqual([url(1), url(2), url(3), url(4)]);
@@ -91,10 +115,8 @@ describe('EditProfileController album', () => {
   });
 
   it("shows the back end's face refusal of a new first photo the app's check let through", async () => {
-    vi.spyOn(ProfileApi, 'livePersonCompare').mockResolvedValue(OK);
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(REFUSED);
     const dialogs = new ScriptedDialogs();
-    const { c, store } = await open([1, 2], albumDeps(), dialogs);
+    const { c, store } = await open([1, 2], { dialogs, api: answering(REFUSED, OK) });
     store.user.headPicUrl = url(1);
     await c.swapPhotos(1, 0);
     expect(urls(c).slice(0, 2)).toEqual([url(1), url(2)]);
@@ -107,8 +129,7 @@ describe('EditProfileController album', () => {
   });
 
   it('never deletes the avatar photo and closes the gap a deleted photo leaves', async () => {
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
-    const { c } = await open([1, 2, 3]);
+    const { c } = await open([1, 2, 3], { api: answering(OK) });
     await c.deletePhotoAt(0);
     expect(urls(c)).toEqual([url(1), url(2), url(3), '', '', '']);
     await c.deletePhotoAt(1);
@@ -117,7 +138,7 @@ describe('EditProfileController album', () => {
 
   it('offers no delete in the sheet of the avatar slot', async () => {
     const dialogs = new ScriptedDialogs({ profilePhotoSheet: [undefined, undefined] });
-    const { c } = await open([1, 2], albumDeps(), dialogs);
+    const { c } = await open([1, 2], { dialogs });
     await c.onSlotTap(0);
     await c.onSlotTap(1);
     expect(dialogs.asked.map((a) => a.args)).toEqual([{ canDelete: false }, { canDelete: true }]);
@@ -126,10 +147,10 @@ describe('EditProfileController album', () => {
 
 describe('EditProfileController fields', () => {
   it('shows a birthday whose first save failed as not set again, and refuses one under 18 before any request', async () => {
-    const save = vi
-      .spyOn(UserApi, 'editProfile')
-      .mockResolvedValue(new ApiResult({ code: 500, success: false, msg: 'x' }));
-    const { c } = await open([]);
+    const { c, api } = await open([], {
+      api: answering(new ApiResult({ code: 500, success: false, msg: 'x' })),
+    });
+    const save = api.editProfile;
     c.birthday = null;
     await c.saveBirthday(new Date(1999, 4, 1));
     expect(c.birthday).toBeNull();
@@ -141,18 +162,17 @@ describe('EditProfileController fields', () => {
   });
 
   it('keeps a saved birthday in the stored user', async () => {
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
-    const { c, store } = await open([]);
+    const { c, store } = await open([], { api: answering(OK) });
     await c.saveBirthday(new Date(1998, 1, 28));
     expect(store.user.birthday).toBe(19980228);
   });
 
   it('puts the height back when its save is refused, showing a notice dialog for the notice code', async () => {
-    vi.spyOn(UserApi, 'editProfile').mockResolvedValue(
-      new ApiResult({ code: 12029, success: false, msg: 'Later' }),
-    );
     const dialogs = new ScriptedDialogs();
-    const { c } = await open([], albumDeps(), dialogs);
+    const { c } = await open([], {
+      dialogs,
+      api: answering(new ApiResult({ code: 12029, success: false, msg: 'Later' })),
+    });
     c.height = 170;
     await c.editHeight(180);
     expect(c.height).toBe(170);

@@ -1,12 +1,10 @@
 import { action, observable, observableRef } from 'mobx';
-import { RouteGuard, UserStore } from '../../app';
-import { Controller, DialogsSlot, navigator, tr, type Dialogs, type JsonMap, type Registry } from '../../lib';
-import { CosUploadManager, UploadPurpose } from '../../net/upload';
+import type { UserStore } from '../../app';
+import { Controller, navigator, tr, type Dialogs, type JsonMap } from '../../lib';
 import { dismissLoading, ImageSizeKind, ImageUrlUtil, showLoading, showToast } from '../../ui/services';
-import { FACE_MISMATCH_CODE, ProfileApi } from '../api';
+import { FACE_MISMATCH_CODE, PROFILE_NOTICE_CODE, type ProfileApi } from '../ProfileApi';
 import { showAvatarUploadFailDialog } from '../avatar/AvatarController';
 import { warmAlbumPictures } from './albumPictures';
-import { pickAlbumPhoto } from './albumPhoto';
 import {
   compactPhotos,
   firstPhotoChanged,
@@ -17,11 +15,8 @@ import {
 } from '../PhotoSlot';
 import type { ProfileTag, TagGroup } from '../tags/ProfileTag';
 import { tagKind, tagKindTitle, type TagKindCode } from '../tags/TagKind';
-import { UserApi, birthdayNumber, latestAllowedBirthday, parseBirthday } from '../../domain';
+import { birthdayNumber, latestAllowedBirthday, parseBirthday } from '../../domain';
 
-/** The back end's code for a refusal whose message must be read, not skimmed in a toast. */
-export const PROFILE_NOTICE_CODE = 12029;
-export { ALBUM_ASPECT } from './albumPhoto';
 const BUSY_TAG = 'profile.save';
 
 export interface TagRow {
@@ -39,13 +34,15 @@ export interface AlbumDeps {
   upload(path: string, userId: number): Promise<string>;
 }
 
-const defaultAlbumDeps: AlbumDeps = {
-  pickPhoto: pickAlbumPhoto,
-  async upload(path, userId) {
-    await CosUploadManager.instance.ensureInitialized();
-    return CosUploadManager.instance.uploadFile(path, UploadPurpose.photo, userId);
-  },
-};
+export interface EditProfileDeps {
+  users: UserStore;
+  dialogs: Dialogs;
+  api: Pick<ProfileApi, 'ownDetail' | 'editProfile' | 'livePersonCompare' | 'tagsDetail'>;
+  album: AlbumDeps;
+  /** True when the user may go on: youth mode is off, or its passcode was given. */
+  youthModeVerified(): Promise<boolean>;
+  today(): Date;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -74,13 +71,15 @@ export class EditProfileController extends Controller {
   @observableRef accessor tagRows: readonly TagRow[] = [];
   @observable accessor tagsLoading = false;
 
-  constructor(
-    private readonly users: UserStore,
-    private readonly dialogs: Dialogs,
-    private readonly deps: AlbumDeps = defaultAlbumDeps,
-    private readonly today: () => Date = () => new Date(),
-  ) {
+  private readonly users: UserStore;
+  private readonly dialogs: Dialogs;
+  private readonly api: EditProfileDeps['api'];
+
+  constructor(private readonly deps: EditProfileDeps) {
     super();
+    this.users = deps.users;
+    this.dialogs = deps.dialogs;
+    this.api = deps.api;
   }
   /** The value picker over the page; the index chosen, or undefined when it was dismissed. */
   pickValue(title: string, items: string[], initialIndex: number): Promise<number | undefined> {
@@ -120,7 +119,7 @@ export class EditProfileController extends Controller {
   }
 
   async loadUserDetail(): Promise<void> {
-    const reply = await ProfileApi.ownDetail(this.store.currentUserId);
+    const reply = await this.api.ownDetail(this.store.currentUserId);
     const info = reply.data;
     if (!reply.success || !info || this.isClosed) return;
     const images = info.images ?? [];
@@ -183,11 +182,11 @@ export class EditProfileController extends Controller {
     this.apply(() => (this.saving = true));
     if (veil) showLoading({ tag: BUSY_TAG });
     try {
-      const reply = await UserApi.editProfile(fields);
+      const reply = await this.api.editProfile(fields);
       if (!reply.success) {
         if (reply.code === PROFILE_NOTICE_CODE) void this.notice(reply.msg);
         // The back end holds a new first photo, the avatar, to the verified face itself.
-        else if (reply.code === FACE_MISMATCH_CODE) showAvatarUploadFailDialog(reply.msg);
+        else if (reply.code === FACE_MISMATCH_CODE) showAvatarUploadFailDialog(this.dialogs, reply.msg);
         else showToast(reply.msg);
         return false;
       }
@@ -224,7 +223,7 @@ export class EditProfileController extends Controller {
 
   async editNickname(): Promise<void> {
     if (this.busy) return;
-    if (!(await RouteGuard.checkYoungModeVerified())) return;
+    if (!(await this.deps.youthModeVerified())) return;
     const result = await navigator.push<string>('/editNicknamePage', this.nickname);
     const text = typeof result === 'string' ? result.trim() : '';
     if (text !== '' && text !== this.nickname && !this.isClosed) this.apply(() => (this.nickname = text));
@@ -254,7 +253,7 @@ export class EditProfileController extends Controller {
 
   async pickBirthday(): Promise<void> {
     if (this.busy) return;
-    const today = this.today();
+    const today = this.deps.today();
     const latest = latestAllowedBirthday(today);
     const picked = await this.dialogs.open('birthdayPicker', {
       title: tr('edit_profile_birthday'),
@@ -268,7 +267,7 @@ export class EditProfileController extends Controller {
   /** The sign-up rule holds here too: not in the future and at least 18 years back. */
   async saveBirthday(date: Date): Promise<void> {
     if (this.busy) return;
-    if (date.getTime() > latestAllowedBirthday(this.today()).getTime()) {
+    if (date.getTime() > latestAllowedBirthday(this.deps.today()).getTime()) {
       showToast(tr('login_profile_select_birthday'));
       return;
     }
@@ -310,7 +309,7 @@ export class EditProfileController extends Controller {
 
   private async pickPhoto(): Promise<string | null> {
     try {
-      return (await this.deps.pickPhoto()) || null;
+      return (await this.deps.album.pickPhoto()) || null;
     } catch (e) {
       showToast(errorText(e));
       return null;
@@ -330,7 +329,7 @@ export class EditProfileController extends Controller {
     this.setSlot(index, new PhotoSlot(path, true, '', PhotoStatus.none));
     this.apply(() => (this.uploading = true));
     try {
-      const url = await this.deps.upload(path, this.store.currentUserId);
+      const url = await this.deps.album.upload(path, this.store.currentUserId);
       if (!url) throw new Error(tr('login_upload_album_pick_required'));
       this.setSlot(index, new PhotoSlot(path, false, url, PhotoStatus.accepted));
       if (!(await this.saveAlbumChecked(firstPhotoChanged(snapshot, this.photos)))) this.restore(snapshot);
@@ -395,9 +394,7 @@ export class EditProfileController extends Controller {
     if (!first?.url) return false;
     let reply;
     try {
-      reply = await ProfileApi.livePersonCompare(
-        ImageUrlUtil.thumbnailUrl(first.url, ImageSizeKind.albumGrid),
-      );
+      reply = await this.api.livePersonCompare(ImageUrlUtil.thumbnailUrl(first.url, ImageSizeKind.albumGrid));
     } catch (e) {
       showToast(errorText(e));
       return false;
@@ -406,7 +403,7 @@ export class EditProfileController extends Controller {
       this.setSlot(0, this.photos[0].with({ status: PhotoStatus.accepted }));
       return true;
     }
-    showAvatarUploadFailDialog(reply.msg);
+    showAvatarUploadFailDialog(this.dialogs, reply.msg);
     return false;
   }
 
@@ -422,7 +419,7 @@ export class EditProfileController extends Controller {
     this.apply(() => (this.tagsLoading = true));
     try {
       const kinds = this.tagKinds;
-      const reply = await ProfileApi.tagsDetail(this.store.currentUserId, kinds);
+      const reply = await this.api.tagsDetail(this.store.currentUserId, kinds);
       if (!reply.success || !reply.data) {
         showToast(reply.msg);
         return;
@@ -471,8 +468,4 @@ export function buildTagRow(kind: string, group: TagGroup | undefined): TagRow {
     max: group && group.maxSelect > 0 ? group.maxSelect : 3,
     route: tagKind(kind).route,
   };
-}
-
-export function createEditProfileController(r: Registry): EditProfileController {
-  return new EditProfileController(r.find(UserStore), r.slot(DialogsSlot));
 }

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../lib';
 import { ApiResponse } from '../../net';
 import { UserInfo } from '../../domain';
-import { ProfileApi } from '../api';
-import { setUpProfileTest } from '../testKit';
+import { fakeProfileApi, setUpProfileTest } from '../testKit';
+import { EditProfileController } from './EditProfileController';
 import { EditProfilePage } from './EditProfilePage';
 
 const url = (n: number) => `http://127.0.0.1/app/100200/info/img/p${n}.jpg`;
@@ -17,11 +17,24 @@ afterEach(() => {
 
 describe('EditProfilePage album', () => {
   it('draws the album the app holds before the reply, then shows the reply and keeps the tiles that stayed', async () => {
-    const { store } = await setUpProfileTest();
+    const { store, dialogs } = await setUpProfileTest();
     store.rememberAlbum([photo(1), photo(2), photo(3), photo(4)]);
     let reply!: (r: ApiResponse<UserInfo>) => void;
-    vi.spyOn(ProfileApi, 'ownDetail').mockReturnValue(new Promise((done) => (reply = done)));
-    vi.spyOn(ProfileApi, 'tagsDetail').mockResolvedValue(new ApiResponse({ code: 500, success: false }));
+    const api = fakeProfileApi();
+    api.ownDetail.mockReturnValue(new Promise((done) => (reply = done)));
+    api.tagsDetail.mockResolvedValue(new ApiResponse({ code: 500, success: false }));
+    // The page takes the controller its route holds.
+    registry.put(
+      EditProfileController,
+      new EditProfileController({
+        users: store,
+        dialogs,
+        api,
+        album: { pickPhoto: async () => null, upload: async () => '' },
+        youthModeVerified: async () => true,
+        today: () => new Date(),
+      }),
+    );
     const view = render(<EditProfilePage />);
     const tiles = () => [...view.container.querySelectorAll<HTMLImageElement>('img[data-picture]')];
     const before = tiles();

@@ -2,14 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { navigator, tr, useController, useRoute } from '../../lib';
 import { AppBar, buildPrimaryButton, Pressable } from '../../ui';
+import { createEditBioController, createEditNicknameController } from '../binding';
 import styles from './editors.module.css';
-import {
-  createEditBioController,
-  createEditNicknameController,
-  EditBioController,
-  EditNicknameController,
-  type TextEditController,
-} from './TextEditController';
+import { EditBioController, EditNicknameController, type TextEditController } from './TextEditController';
 
 /** The system back action runs the page's leave guard while the page is on top. */
 function useLeaveGuard(c: TextEditController): void {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { UserStore } from '../../app';
 import { DialogsSlot, navigator, registry } from '../../lib';
 import { ApiResult } from '../../net';
-import { ScriptedDialogs, setUpProfileTest } from '../testKit';
+import { fakeProfileApi, ScriptedDialogs, setUpProfileTest, type FakeProfileApi } from '../testKit';
 import { EditBioController, EditNicknameController } from './TextEditController';
-import { UserApi } from '../../domain';
 
 const OK = new ApiResult({ code: 200, success: true });
 
@@ -13,30 +13,42 @@ async function onEditor(route: string, dialogs = new ScriptedDialogs()) {
   return { ...ctx, result };
 }
 
+/** The profile's save, which takes every text. */
+function saving(): FakeProfileApi {
+  const api = fakeProfileApi();
+  api.editProfile.mockResolvedValue(OK);
+  return api;
+}
+
+const nickname = (users: UserStore, arg: unknown, api = saving()) =>
+  new EditNicknameController(arg, { users, dialogs: registry.slot(DialogsSlot), api });
+const bio = (arg: unknown, api = saving()) =>
+  new EditBioController(arg, { dialogs: registry.slot(DialogsSlot), api });
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('the nickname and bio editors', () => {
   it('start from the stored nickname, cut input at 24 characters and save it trimmed into the stored user', async () => {
-    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    const api = saving();
     const { store, result } = await onEditor('/editNicknamePage');
-    const c = new EditNicknameController(store, undefined, registry.slot(DialogsSlot));
+    const c = nickname(store, undefined, api);
     expect(c.text).toBe('Neo');
     c.setText('  ' + '字'.repeat(30));
     expect(Array.from(c.text)).toHaveLength(24);
     c.setText('  River  ');
     await c.save();
-    expect(save).toHaveBeenCalledWith({ nickName: 'River' });
+    expect(api.editProfile).toHaveBeenCalledWith({ nickName: 'River' });
     expect(store.user.nickName).toBe('River');
     await expect(result).resolves.toBe('River');
   });
 
   it('count emoji as one each, never cut inside one, and clean a name as the back end does', async () => {
     const { store } = await setUpProfileTest();
-    const bio = new EditBioController('', registry.slot(DialogsSlot));
-    bio.setText('😀'.repeat(200));
-    expect([bio.length, bio.canSave]).toEqual([200, true]);
+    const text = bio('');
+    text.setText('😀'.repeat(200));
+    expect([text.length, text.canSave]).toEqual([200, true]);
     const family = '👨‍👩‍👧';
-    const name = new EditNicknameController(store, 'Neo', registry.slot(DialogsSlot));
+    const name = nickname(store, 'Neo');
     name.setText(family.repeat(30));
     expect(name.text).toBe(family.repeat(24));
     name.setText('\u202EMia\u2069');
@@ -52,21 +64,21 @@ describe('the nickname and bio editors', () => {
     ['another nickname', 'Ray', true],
   ])('with %s can save: %s', async (_, text, can) => {
     const { store } = await setUpProfileTest();
-    const c = new EditNicknameController(store, 'Neo', registry.slot(DialogsSlot));
+    const c = nickname(store, 'Neo');
     c.setText(text);
     expect(c.canSave).toBe(can);
   });
 
   it('takes an emptied bio, and cuts one at 300', async () => {
-    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    const api = saving();
     await onEditor('/editBioPage');
-    const c = new EditBioController('old words', registry.slot(DialogsSlot));
+    const c = bio('old words', api);
     c.setText('x'.repeat(301));
     expect(c.text).toHaveLength(300);
     c.setText('');
     expect(c.canSave).toBe(true);
     await c.save();
-    expect(save).toHaveBeenCalledWith({ introduction: '' });
+    expect(api.editProfile).toHaveBeenCalledWith({ introduction: '' });
   });
 
   it.each([
@@ -75,14 +87,14 @@ describe('the nickname and bio editors', () => {
     ['changed, dismissed: stays', 'new', [undefined], 0, 'stays'],
     ['changed, "save": saves and leaves', 'new', [true], 1, 'new'],
   ])('the leave guard, %s', async (_, text, answers, saves, outcome) => {
-    const save = vi.spyOn(UserApi, 'editProfile').mockResolvedValue(OK);
+    const api = saving();
     const dialogs = new ScriptedDialogs({ profileConfirm: [...answers] });
     const { result } = await onEditor('/editBioPage', dialogs);
-    const c = new EditBioController('same', registry.slot(DialogsSlot));
+    const c = bio('same', api);
     c.setText(text);
     await c.confirmExit();
     expect(dialogs.asked).toHaveLength(text === 'same' ? 0 : 1);
-    expect(save).toHaveBeenCalledTimes(saves);
+    expect(api.editProfile).toHaveBeenCalledTimes(saves);
     if (outcome === 'stays') expect(navigator.top?.path).toBe('/editBioPage');
     else await expect(result).resolves.toBe(outcome);
   });

@@ -1,25 +1,20 @@
 import { action, observable } from 'mobx';
-import { UserStore } from '../../app';
-import {
-  cleanName,
-  Controller,
-  cutVisible,
-  DialogsSlot,
-  navigator,
-  tr,
-  visibleLength,
-  type Dialogs,
-  type Registry,
-} from '../../lib';
+import type { UserStore } from '../../app';
+import { cleanName, Controller, cutVisible, navigator, tr, visibleLength, type Dialogs } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui/services';
-import { PROFILE_NOTICE_CODE } from '../edit/EditProfileController';
-import { UserApi } from '../../domain';
+import { PROFILE_NOTICE_CODE, type ProfileApi } from '../ProfileApi';
 
 const BUSY_TAG = 'profile.editor';
 
 /** Cuts typed text to a limit of visible characters, never inside one. */
 export function limitText(text: string, max: number): string {
   return cutVisible(text, max);
+}
+
+/** What an editor of one profile text works with. */
+export interface TextEditDeps {
+  dialogs: Dialogs;
+  api: Pick<ProfileApi, 'editProfile'>;
 }
 
 /** One profile text on a page of its own: saved on request, with a guard against leaving it unsaved. */
@@ -35,11 +30,13 @@ export abstract class TextEditController extends Controller {
   /** Whether an empty text may be saved. */
   protected abstract readonly allowsEmpty: boolean;
 
-  constructor(
-    initial: string,
-    private readonly dialogs: Dialogs,
-  ) {
+  private readonly dialogs: Dialogs;
+  private readonly api: TextEditDeps['api'];
+
+  constructor(initial: string, deps: TextEditDeps) {
     super();
+    this.dialogs = deps.dialogs;
+    this.api = deps.api;
     this.initial = initial;
     this.text = initial;
   }
@@ -78,7 +75,7 @@ export abstract class TextEditController extends Controller {
     this.setSaving(true);
     showLoading({ tag: BUSY_TAG });
     try {
-      const reply = await UserApi.editProfile({ [this.key]: text });
+      const reply = await this.api.editProfile({ [this.key]: text });
       if (!reply.success) {
         if (reply.code === PROFILE_NOTICE_CODE)
           void this.dialogs.open('profileConfirm', {
@@ -141,12 +138,11 @@ export class EditNicknameController extends TextEditController {
   readonly maxLength = NICKNAME_MAX;
   protected readonly allowsEmpty = false;
 
-  constructor(
-    private readonly users: UserStore,
-    arg: unknown,
-    dialogs: Dialogs,
-  ) {
-    super(typeof arg === 'string' ? arg : users.user.nickName, dialogs);
+  private readonly users: UserStore;
+
+  constructor(arg: unknown, deps: TextEditDeps & { users: UserStore }) {
+    super(typeof arg === 'string' ? arg : deps.users.user.nickName, deps);
+    this.users = deps.users;
   }
 
   protected override clean(value: string): string {
@@ -166,15 +162,7 @@ export class EditBioController extends TextEditController {
   readonly maxLength = BIO_MAX;
   protected readonly allowsEmpty = true;
 
-  constructor(arg: unknown, dialogs: Dialogs) {
-    super(typeof arg === 'string' ? arg : '', dialogs);
+  constructor(arg: unknown, deps: TextEditDeps) {
+    super(typeof arg === 'string' ? arg : '', deps);
   }
-}
-
-export function createEditNicknameController(r: Registry, args: unknown): EditNicknameController {
-  return new EditNicknameController(r.find(UserStore), args, r.slot(DialogsSlot));
-}
-
-export function createEditBioController(r: Registry, args: unknown): EditBioController {
-  return new EditBioController(args, r.slot(DialogsSlot));
 }

@@ -3,7 +3,8 @@ import { tr, useController } from '../../lib';
 import { AppBar, buildPrimaryButton, TagBubbleCloud, Spinner } from '../../ui';
 import { tagKind, type TagKindCode } from './TagKind';
 import styles from './TagPage.module.css';
-import { createTagPageController, TagPageController } from './TagPageController';
+import { createTagPageController } from '../binding';
+import { TagPageController } from './TagPageController';
 
 const TagPage = observer(function TagPage({ kind }: { kind: TagKindCode }) {
   const info = tagKind(kind);

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator, tr } from '../../lib';
 import { ApiResponse, ApiResult } from '../../net';
-import { ProfileApi } from '../api';
-import { setUpProfileTest, toastText } from '../testKit';
+import { fakeProfileApi, setUpProfileTest, toastText } from '../testKit';
 import { ColorUtil, ProfileTag, TagGroup, TagsDetail } from './ProfileTag';
 import { tagKind } from './TagKind';
 import { TagPageController } from './TagPageController';
-import { UserApi } from '../../domain';
 
 const tag = (code: string, selected = false, colours = [0x1a000001, 0x1a000002]) =>
   new ProfileTag(0xff508beb, colours, code, code.toUpperCase(), selected);
@@ -15,10 +13,10 @@ function reply(groups: TagGroup[]) {
   return new ApiResponse({ code: 200, success: true }, new TagsDetail(groups));
 }
 
-async function loaded(groups: TagGroup[], kind = 'styleTags') {
+async function loaded(groups: TagGroup[], kind = 'styleTags', api = fakeProfileApi()) {
   const { store } = await setUpProfileTest();
-  vi.spyOn(ProfileApi, 'tagsDetail').mockResolvedValue(reply(groups));
-  const c = new TagPageController(store, tagKind(kind));
+  api.tagsDetail.mockResolvedValue(reply(groups));
+  const c = new TagPageController(tagKind(kind), { users: store, api, random: Math.random });
   await c.loadTags();
   return c;
 }
@@ -57,12 +55,13 @@ describe('TagPageController', () => {
   });
 
   it('saves the chosen codes under its kind, leaving out blank codes, into the stored user, and closes with true', async () => {
-    const save = vi
-      .spyOn(UserApi, 'editProfile')
-      .mockResolvedValue(new ApiResult({ code: 200, success: true }));
-    const c = await loaded([
-      new TagGroup('styleTags', 3, [tag(' sweet ', true), tag('  ', true), tag('cool')]),
-    ]);
+    const api = fakeProfileApi();
+    const save = api.editProfile.mockResolvedValue(new ApiResult({ code: 200, success: true }));
+    const c = await loaded(
+      [new TagGroup('styleTags', 3, [tag(' sweet ', true), tag('  ', true), tag('cool')])],
+      'styleTags',
+      api,
+    );
     const result = navigator.push<boolean>('/editBioPage');
     await c.save();
     expect(save).toHaveBeenCalledWith({ styleTags: ['sweet'] });

@@ -1,11 +1,17 @@
 import { action, observable, observableRef } from 'mobx';
-import { UserStore } from '../../app';
-import { Controller, navigator, tr, type Registry } from '../../lib';
+import type { UserStore } from '../../app';
+import { Controller, navigator, tr } from '../../lib';
 import { dismissLoading, showLoading, showToast } from '../../ui/services';
-import { ProfileApi } from '../api';
+import type { ProfileApi } from '../ProfileApi';
 import { ColorUtil, defaultTagPalette, type Argb, type ProfileTag, type TagGroup } from './ProfileTag';
 import type { TagKindInfo } from './TagKind';
-import { UserApi } from '../../domain';
+
+export interface TagPageDeps {
+  users: UserStore;
+  api: Pick<ProfileApi, 'tagsDetail' | 'editProfile'>;
+  /** A number in [0, 1): the bubbles' colours are picked with it. */
+  random(): number;
+}
 
 const FALLBACK_COLOR: Argb = 0x1a508beb;
 const BUSY_TAG = 'profile.tags';
@@ -23,12 +29,14 @@ export class TagPageController extends Controller {
   @observableRef accessor tags: readonly ProfileTag[] = [];
   private readonly colors = new Map<string, Argb>();
 
+  private readonly users: UserStore;
+
   constructor(
-    private readonly users: UserStore,
     readonly kind: TagKindInfo,
-    private readonly random: () => number = Math.random,
+    private readonly deps: TagPageDeps,
   ) {
     super();
+    this.users = deps.users;
   }
 
   get kindCode(): string {
@@ -53,7 +61,7 @@ export class TagPageController extends Controller {
   async loadTags(): Promise<void> {
     this.set({ loading: true });
     try {
-      const reply = await ProfileApi.tagsDetail(this.users.currentUserId, [this.kindCode]);
+      const reply = await this.deps.api.tagsDetail(this.users.currentUserId, [this.kindCode]);
       if (!reply.success || !reply.data) {
         showToast(reply.msg);
         return;
@@ -79,10 +87,10 @@ export class TagPageController extends Controller {
     let previous: Argb | null = null;
     for (const tag of this.tags) {
       const palette = tag.optionsColors.length > 0 ? tag.optionsColors : defaultTagPalette;
-      let pick = palette[Math.floor(this.random() * palette.length)];
+      let pick = palette[Math.floor(this.deps.random() * palette.length)];
       if (previous !== null && palette.length >= 2 && pick === previous) {
         const others = palette.filter((c) => c !== previous);
-        if (others.length > 0) pick = others[Math.floor(this.random() * others.length)];
+        if (others.length > 0) pick = others[Math.floor(this.deps.random() * others.length)];
       }
       this.colors.set(tagKey(tag), pick);
       previous = pick;
@@ -120,7 +128,7 @@ export class TagPageController extends Controller {
     showLoading({ tag: BUSY_TAG });
     try {
       const codes = this.selectedCodes;
-      const reply = await UserApi.editProfile({ [this.kindCode]: codes });
+      const reply = await this.deps.api.editProfile({ [this.kindCode]: codes });
       if (reply.success) {
         await this.storeSelection(codes);
         if (!this.isClosed) navigator.back(true);
@@ -141,8 +149,4 @@ export class TagPageController extends Controller {
     user[this.kind.code] = codes;
     await store.saveUser(user);
   }
-}
-
-export function createTagPageController(r: Registry, kind: TagKindInfo): TagPageController {
-  return new TagPageController(r.find(UserStore), kind);
 }

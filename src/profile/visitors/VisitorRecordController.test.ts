@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../../app';
 import { RVOnlineStatus, type PeerCard } from '../../domain';
 import { registry } from '../../lib';
-import { ApiClient, ops } from '../../net';
-import { setUpProfileTest, toastText } from '../testKit';
+import { ApiPage, ApiPageResponse, ApiResult } from '../../net';
+import { fakeProfileApi, setUpProfileTest, toastText, type FakeProfileApi } from '../testKit';
+import { readVisitor } from './VisitorRecord';
 import { VisitorRecordController, type VisitorRecordDeps } from './VisitorRecordController';
 
 const visitor = (userId: number, extra: Record<string, unknown> = {}) => ({
@@ -17,22 +18,23 @@ const visitor = (userId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** The profile's calls the page makes; answered by `backEnd`. */
+let api: FakeProfileApi;
+
 /** The back end's visitor list, two pages of the given rows; the mark-read answers as told. */
 function backEnd(pages: Record<number, unknown[]>, markRead = true) {
   const asked: string[] = [];
-  vi.spyOn(ApiClient, 'post').mockImplementation((async (op: unknown, body: { pageNum?: number }) => {
-    if (op === ops.user.visitorList) {
-      asked.push(`list ${body.pageNum}`);
-      const records = pages[body.pageNum ?? 1];
-      if (!records) return { success: false, code: 500, msg: 'list failed', data: null };
-      return { success: true, code: 200, msg: '', data: { records, pages: Object.keys(pages).length } };
-    }
-    if (op === ops.user.visitorMarkRead) {
-      asked.push('markRead');
-      return { success: markRead, code: markRead ? 200 : 500, msg: '', data: null };
-    }
-    throw new Error('unexpected operation');
-  }) as never);
+  api.visitorList.mockImplementation(async (_userId, pageNum) => {
+    asked.push(`list ${pageNum}`);
+    const records = pages[pageNum];
+    if (!records) return new ApiPageResponse({ success: false, code: 500, msg: 'list failed' });
+    const page = new ApiPage(null, Object.keys(pages).length, records.map(readVisitor));
+    return new ApiPageResponse({ success: true, code: 200 }, page);
+  });
+  api.visitorMarkRead.mockImplementation(async () => {
+    asked.push('markRead');
+    return new ApiResult({ success: markRead, code: markRead ? 200 : 500 });
+  });
   return asked;
 }
 
@@ -49,6 +51,7 @@ function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
   const c = new VisitorRecordController({
     // The store of the signed-in user the test set up.
     users: registry.find(UserStore),
+    api,
     startCall: m.startCall,
     requestOnlineStatus: (ids) => void seen.push(`presence ${ids.join(',')}`),
     statusOf: (id) => (id === 7 ? RVOnlineStatus.online : RVOnlineStatus.offline),
@@ -60,7 +63,10 @@ function controller(over: Partial<VisitorRecordDeps> = {}, m = manager()) {
   return { c, seen, requests };
 }
 
-beforeEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  vi.restoreAllMocks();
+  api = fakeProfileApi();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('VisitorRecordController: the call to a visitor', () => {

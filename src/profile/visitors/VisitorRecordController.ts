@@ -1,41 +1,10 @@
 import { action, observable, observableRef } from 'mobx';
-import { UserStore } from '../../app';
-import {
-  AppDatabase,
-  messaging,
-  RVOnlineStatus,
-  OpenChatSlot,
-  StartCallSlot,
-  type ChatOpening,
-  VISITORS_SESSION_ID,
-  type PeerCard,
-} from '../../domain';
-import { Controller, JsonUtil, type JsonMap, type Registry } from '../../lib';
-import { ApiClient, ApiPage, ops } from '../../net';
+import type { UserStore } from '../../app';
+import type { ChatOpening, PeerCard, RVOnlineStatus } from '../../domain';
+import { Controller } from '../../lib';
 import { showToast } from '../../ui/services';
-
-export interface VisitorRecord {
-  userId: number;
-  headPicUrl: string;
-  nickName: string;
-  age: number;
-  sex: number;
-  lastViewTime: number;
-  viewCount: number;
-}
-
-export function readVisitor(v: unknown): VisitorRecord {
-  const m: JsonMap = JsonUtil.isMap(v) ? v : {};
-  return {
-    userId: JsonUtil.getInt(m, 'userId'),
-    headPicUrl: JsonUtil.getString(m, 'headPicUrl'),
-    nickName: JsonUtil.getString(m, 'nickName'),
-    age: JsonUtil.getInt(m, 'age'),
-    sex: JsonUtil.getInt(m, 'sex', -1),
-    lastViewTime: JsonUtil.getInt(m, 'lastViewTime'),
-    viewCount: JsonUtil.getInt(m, 'viewCount'),
-  };
-}
+import type { ProfileApi } from '../ProfileApi';
+import type { VisitorRecord } from './VisitorRecord';
 
 export type LoadResult = 'success' | 'fail' | 'noMore';
 
@@ -68,6 +37,7 @@ export const VISITOR_CALL_SOURCE = '访客页';
 export interface VisitorRecordDeps {
   /** The signed-in user, whose visitors these are. */
   users: Pick<UserStore, 'currentUserId'>;
+  api: Pick<ProfileApi, 'visitorList' | 'visitorMarkRead'>;
   /** A paid call to a person: permissions, the back end's checks and every failure text included. */
   startCall(peer: PeerCard, source: string): Promise<void>;
   /** The presence of the listed users, kept by the messaging connection. */
@@ -77,38 +47,6 @@ export interface VisitorRecordDeps {
   /** Marks the visitors conversation of the message list read. */
   markVisitorsSessionRead(): Promise<void>;
   openChat(chat: ChatOpening): void;
-}
-
-/** The visitors page's binding: the calls and the messaging connection, which may not be up yet. */
-export function visitorRecordDeps(r: Registry): VisitorRecordDeps {
-  return {
-    users: r.find(UserStore),
-    startCall: (peer, source) => r.slot(StartCallSlot)(peer, source),
-    openChat: (chat) => void r.slot(OpenChatSlot)(chat),
-    requestOnlineStatus: (ids) =>
-      void messaging()
-        ?.onlineStatus.requestOnlineStatus(ids)
-        .catch(() => false),
-    statusOf: (id) => messaging()?.onlineStatus.statusOf(id) ?? RVOnlineStatus.offline,
-    onStatusChange: (listener) => {
-      const status = messaging()?.onlineStatus;
-      status?.addListener(listener);
-      return () => status?.removeListener(listener);
-    },
-    markVisitorsSessionRead: async () => {
-      await r.tryFind(AppDatabase)?.sessions.setUnreadCount(VISITORS_SESSION_ID, 0);
-      const pipeline = messaging()?.pipeline;
-      const session = pipeline?.sessions.find((s) => s.sessionId === VISITORS_SESSION_ID);
-      if (!pipeline || !session || session.unreadCount === 0) return;
-      const read = session.copyWith({ unreadCount: 0 });
-      pipeline.sessions = pipeline.sessions.map((s) => (s === session ? read : s));
-      pipeline.notifySessionListeners(read);
-    },
-  };
-}
-
-export function createVisitorRecordController(r: Registry): VisitorRecordController {
-  return new VisitorRecordController(visitorRecordDeps(r));
 }
 
 /** Who viewed the own profile, page by page; opening the list marks the visits read. */
@@ -158,16 +96,12 @@ export class VisitorRecordController extends Controller {
     this.set({ busy: true, ...(silent || loadMore ? {} : { firstLoading: true }) });
     const target = loadMore ? this.page + 1 : 1;
     try {
-      const reply = await ApiClient.post(ops.user.visitorList, {
-        pageNum: target,
-        pageSize: 20,
-        userId: this.userId,
-      });
-      if (!reply.success || !JsonUtil.isMap(reply.data)) {
+      const reply = await this.deps.api.visitorList(this.userId, target);
+      const data = reply.data;
+      if (!reply.success || !data) {
         this.showError(reply.msg);
         return 'fail';
       }
-      const data = ApiPage.fromJson(reply.data, readVisitor);
       const fresh = data.records ?? [];
       const pages = Math.max(1, data.pages ?? 1);
       this.set({ pages, page: target, records: loadMore ? [...this.records, ...fresh] : fresh });
@@ -195,7 +129,7 @@ export class VisitorRecordController extends Controller {
     if (this.markReadBusy) return;
     this.markReadBusy = true;
     try {
-      const reply = await ApiClient.post(ops.user.visitorMarkRead, { userId: this.userId });
+      const reply = await this.deps.api.visitorMarkRead(this.userId);
       if (reply.success) await this.deps.markVisitorsSessionRead();
     } catch {
       // nothing to tell the user

@@ -10,13 +10,11 @@ import {
   Pressable,
   Spinner,
 } from '../../ui';
-import { formatListTime } from './formatListTime';
+import { formatListTime } from '../../lib';
 import { PullRefreshList } from './PullRefreshList';
-import {
-  createVisitorRecordController,
-  type VisitorRecord,
-  VisitorRecordController,
-} from './VisitorRecordController';
+import { createVisitorRecordController } from '../binding';
+import type { VisitorRecord } from './VisitorRecord';
+import { VisitorRecordController } from './VisitorRecordController';
 import styles from './VisitorRecordPage.module.css';
 
 const DOT: Partial<Record<RVOnlineStatus, string>> = {

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayDialogs } from '../overlay/OverlayDialogs';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { closeOverlay, closeTopOverlay, isOverlayOpen, overlayStore } from '../overlay/overlayStore';
+import { tr } from '../../lib/tr';
+import { confirmDelete } from '../overlay/confirmDelete';
 import { confirmDialogView, showConfirmDialog } from './ConfirmDialog';
+import { kitDialogViews } from './kitDialogViews';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -118,5 +121,41 @@ describe('confirmDialogView', () => {
     });
     act(() => fireEvent.click(screen.getByText('No')));
     expect(await no).toBe(false);
+  });
+});
+
+describe('confirmDelete', () => {
+  const dialogs = new OverlayDialogs(kitDialogViews);
+  beforeEach(() => vi.useRealTimers());
+
+  /** Opens the question and waits until its view is drawn. */
+  async function ask(texts: Parameters<typeof confirmDelete>[1]) {
+    render(<OverlayHost />);
+    let answer!: Promise<boolean>;
+    act(() => void (answer = confirmDelete(dialogs, texts)));
+    await screen.findByRole('dialog');
+    return { answer };
+  }
+
+  it.each([
+    ['confirm' as const, true],
+    ['cancel' as const, false],
+  ])('asks under "attention" with cancel and confirm; a tap on %s answers %s', async (button, deletes) => {
+    const { answer } = await ask({ content: 'Gone for good' });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain(tr('attention'));
+    expect(dialog.textContent).toContain('Gone for good');
+    act(() => fireEvent.click(screen.getByText(tr(button))));
+    expect(await answer).toBe(deletes);
+  });
+
+  it('takes a heading and confirm word of its own, stays through back, and deletes nothing when dismissed', async () => {
+    const { answer } = await ask({ title: 'Delete the account', content: 'For good', confirmText: 'Apply' });
+    expect(screen.getByRole('dialog').textContent).toContain('Delete the account');
+    expect(screen.getByText('Apply')).not.toBeNull();
+    act(() => void closeTopOverlay());
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    act(() => overlayStore.reset());
+    expect(await answer).toBe(false);
   });
 });

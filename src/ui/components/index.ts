@@ -28,6 +28,7 @@ export {
   showConfirmDialog,
   type ConfirmDialogProps,
 } from './ConfirmDialog';
+export { kitDialogViews } from './kitDialogViews';
 export { PopupMenu, showPopupMenu, type PopupMenuEntry, type PopupMenuProps } from './PopupMenu';
 export { layoutPopupMenu, POPUP, type PopupLayout, type Rect } from './popupMenuLayout';
 export { ActionSheet, type ActionSheetProps } from './ActionSheet';

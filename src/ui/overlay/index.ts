@@ -22,3 +22,4 @@ export {
   type DialogViewsOf,
   type LazyDialogView,
 } from './OverlayDialogs';
+export { confirmDelete, type ConfirmDeleteTexts } from './confirmDelete';

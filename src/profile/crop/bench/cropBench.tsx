@@ -2,12 +2,14 @@
 // (the gallery's file chooser, then the real crop page, shown and cut), against the bare platform
 // showing the same photo in an image element.
 import { createRoot } from 'react-dom/client';
+import { ImageCropSlot } from '../../../app';
 import { navigator, NavigatorView, registry } from '../../../lib';
 import { MemoryBackend, PreferenceStore } from '../../../ports/prefs';
 import { TempFiles } from '../../../ports/upload';
 import { PHOTO_DISCLOSURE_KEY } from '../../../ui/services';
-import { pickAlbumPhoto } from '../../edit/albumPhoto';
+import { createAlbumDeps } from '../../binding';
 import { ImageCropController } from '../ImageCropController';
+import { openImageCropPage } from '../openImageCropPage';
 
 /** Every long task of the page, kept so a round can find those that overlap it. */
 const longTasks: { start: number; end: number }[] = [];
@@ -75,6 +77,8 @@ const prefsOpen = PreferenceStore.init().then(() => PreferenceStore.setBool(PHOT
 const root = document.createElement('div');
 root.style.cssText = 'position: fixed; inset: 0;';
 document.body.append(root);
+// The album's photos are cropped on the profile's own crop page, as the app's start-up fills it.
+registry.fill(ImageCropSlot, openImageCropPage);
 navigator.setRoutes([{ name: '/', page: () => null }]);
 void navigator.push('/');
 createRoot(root).render(<NavigatorView />);
@@ -111,7 +115,7 @@ window.benchPick = async () => {
   await prefsOpen;
   await frames(2);
   pickedAt = 0;
-  const picked = pickAlbumPhoto();
+  const picked = createAlbumDeps(registry).pickPhoto();
   // The crop page is up once its picture is drawn.
   await until(() => document.querySelector('[data-testid="crop-image"][data-drawn]'));
   await frames(2);

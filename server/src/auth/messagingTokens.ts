@@ -1,6 +1,8 @@
 import { newToken, sha256Hex } from '../protocol/cipher';
 import type { Db } from '../db/database';
-import { TOKEN_TTL_MS } from './wire';
+
+/** Lifetime of a messaging token handed out by the back end. */
+const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
 /**
  * Why an account's messaging ended, weakest first: the strongest of a burst is the one told.

@@ -17,14 +17,15 @@ interface Watched {
  */
 export class SocketLiveness {
   private readonly sockets = new Map<WebSocket, Watched>();
-  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly timer: ReturnType<typeof setInterval> | null;
 
+  /** `everyMs` null: no timer of its own, the caller runs the rounds (tests). */
   constructor(
     private readonly clock: () => number,
-    everyMs = PING_EVERY_MS,
+    everyMs: number | null = PING_EVERY_MS,
   ) {
-    this.timer = setInterval(() => this.round(), everyMs);
-    this.timer.unref();
+    this.timer = everyMs === null ? null : setInterval(() => this.round(), everyMs);
+    this.timer?.unref();
   }
 
   watch(socket: WebSocket): void {
@@ -47,11 +48,12 @@ export class SocketLiveness {
   }
 
   stop(): void {
-    clearInterval(this.timer);
+    if (this.timer) clearInterval(this.timer);
     this.sockets.clear();
   }
 
-  private round(): void {
+  /** Cuts off the sockets that did not answer the last ping and pings the others. */
+  round(): void {
     for (const [socket, entry] of this.sockets) {
       if (!entry.answered) {
         entry.cutOffAt = entry.heardAt;

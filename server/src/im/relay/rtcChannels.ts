@@ -1,8 +1,8 @@
-import type { ServerDeps } from '../api/operation';
-import { isRtcTokenOf, mediaJoined, mediaLeft } from '../call/calls';
-import { presenceOf } from '../call/presence';
-import { isPlainObject } from '../util/body';
-import { type Frame, MAX_FRAME_BYTES, RelayCodes, RelayError } from './wire';
+import type { ServerDeps } from '../../api/operation';
+import { isRtcTokenOf, mediaJoined, mediaLeft } from '../../call/calls';
+import { presenceOf } from '../../call/presence';
+import { isPlainObject } from '../../util/body';
+import { type Frame, MAX_FRAME_BYTES, RelayCodes, RelayError } from '../wire';
 
 /** What one member of a channel is told: the other's join, media state, signals and leave. */
 export type RtcEvent =

@@ -3,7 +3,7 @@ import { sessionOperation, type ServerDeps, type ServiceModule, type SessionCont
 import { getLiveUser, getUser, type UserRow } from '../auth/users';
 import { balanceOf } from '../billing/ledger';
 import type { Db } from '../db/database';
-import { relayOf } from '../im/service';
+import { relayOf } from './im';
 import { SYSTEM_ACCOUNT_ID } from '../im/wire';
 import { ApiError, Codes } from '../protocol/errors';
 import { isPlainObject, optionalText, readInt, requiredText } from '../util/body';
@@ -28,8 +28,8 @@ import {
   settleSeen,
   talkingCallIds,
   type CallRow,
-} from './calls';
-import { presenceOf, type CallPresence } from './presence';
+} from '../call/calls';
+import { presenceOf, type CallPresence } from '../call/presence';
 
 /** Seconds of talk at which each side sends a snapshot of its own picture; the penalties are not applied here. */
 const FACE_DETECT_SETTING = {

@@ -7,10 +7,9 @@ import { getUser } from '../auth/users';
 import { badRequest } from '../protocol/errors';
 import { isPlainObject, readInt, requiredText } from '../util/body';
 import { failureEnvelope } from '../protocol/envelope';
-import { ADMISSION_RETRY_AFTER_S, RelayAdmission } from './admission';
-import { Relay } from './relay';
-import { issueMessagingToken } from './tokens';
-import { MAX_FRAME_BYTES, MessageTypes, RelayCodes, SYSTEM_ACCOUNT_ID } from './wire';
+import { ADMISSION_RETRY_AFTER_S, Relay, RelayAdmission } from '../im/relay';
+import { issueMessagingToken } from '../auth/messagingTokens';
+import { MAX_FRAME_BYTES, MessageTypes, RelayCodes, SYSTEM_ACCOUNT_ID } from '../im/wire';
 
 /** Where clients open their one messaging socket. */
 export const RELAY_PATH = '/im/relay';
