@@ -12,18 +12,6 @@
 //   state off the controller bases, or in an accessor that only wraps a look-up.
 /** @type {Record<string, ReadonlyArray<'registry' | 'backEnd' | 'view' | 'lookup'>>} */
 export const wiringBaseline = {
-  // call/
-  'src/call/CallEndController.ts': ['backEnd'],
-  'src/call/CallFeature.ts': ['registry'],
-  'src/call/CallPermissions.ts': ['registry'],
-  'src/call/VideoChatBizManager.ts': ['backEnd'],
-  'src/call/VideochatController.ts': ['backEnd'],
-  'src/call/beauty/BeautyPreviewController.ts': ['registry'],
-  'src/call/beauty/installBeautyCamera.ts': ['registry'],
-  'src/call/callPageBinding.ts': ['registry', 'lookup'],
-  'src/call/callStartFixes.ts': ['registry'],
-  'src/call/installCallFeature.ts': ['registry'],
-  'src/call/safety/CallContentSafety.ts': ['backEnd', 'lookup'],
   // the composition root
   'src/composeMedia.ts': ['registry'],
   // net/

@@ -59,10 +59,9 @@ import { walletDialogViews } from './wallet';
 import { RequestBadgeSlot } from './messages';
 import { FriendRequestBadgeSlot } from './social';
 import { chatDialogViews, openChat } from './chat';
-import { beautyDialogViews, callDialogViews, CallsInstall } from './call';
+import { beautyDialogViews, callBinding, callDialogViews, CallsInstall } from './call';
 import { AppLifecycleSlot } from './ports/device';
-import type { ImResult } from './ports/im';
-import type { MediaRelay } from './ports/rtc';
+import type { ImMediaChannels, ImResult } from './ports/im';
 
 /** What the user is told when messaging stopped for good and a new sign-in is needed. */
 const LOST_TEXTS = {
@@ -235,7 +234,13 @@ export function compose(): void {
   );
   // Calls ride on the messaging connection: its signalling and its media channels. Their code
   // (with the one real-time engine and the beauty camera) comes with the service start.
-  const calls = new CallsInstall({ im, relay: mediaRelayOf(im), rtcAppKey: () => config.rtcAppKey });
+  const calls = new CallsInstall(async () =>
+    (await callBinding()).createCallFeature(registry, {
+      im,
+      relay: mediaRelayOf(im),
+      rtcAppKey: () => config.rtcAppKey,
+    }),
+  );
   registry.fill(SignalListenersSlot, () => calls.registerSignalListeners());
   registry.fill(PushCallDataSlot, (callData) => calls.takePushCallData(callData));
   registry.fill(OpenChatSlot, openChat);
@@ -286,11 +291,11 @@ function afterFirst(first: () => Promise<unknown>, page: ComponentType): Compone
  * The media channels of the messaging connection, reached once its code is in. A client without
  * them joins no channel; the own camera works all the same.
  */
-function mediaRelayOf(im: MessagingInstall): MediaRelay {
+function mediaRelayOf(im: MessagingInstall): ImMediaChannels {
   const refused: ImResult<unknown> = { code: -1, data: null, error: 'no media channels' };
   const media = async () => (await im.load()).client.media;
   return {
-    request: async (op, body) => (await media().catch(() => null))?.request(op, body) ?? refused,
+    request: async (request) => (await media().catch(() => null))?.request(request) ?? refused,
     onEvent: (listener) => {
       let sub: { cancel(): void } | null = null;
       let cancelled = false;

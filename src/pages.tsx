@@ -155,10 +155,10 @@ export const PAGE_MAP: Record<RouteName, ComponentType> = {
     import('./wallet/TransactionDetailPage').then((m) => ({ default: m.TransactionDetailPage })),
   ),
   '/mine/beautySettingPage': lazyPage(() =>
-    import('./call/beauty/BeautyPages').then((m) => ({ default: m.BeautySettingPage })),
+    import('./call/BeautyPages').then((m) => ({ default: m.BeautySettingPage })),
   ),
   '/mine/beautyCameraPage': lazyPage(() =>
-    import('./call/beauty/BeautyPages').then((m) => ({ default: m.BeautyCameraPage })),
+    import('./call/BeautyPages').then((m) => ({ default: m.BeautyCameraPage })),
   ),
   '/mine/inviteRecordPage': lazyPage(() =>
     import('./mine/InvitePages').then((m) => ({ default: m.InviteRecordPage })),

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, ops } from '../net';
+import { ApiClient } from '../net';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
-import { BILL_PENDING, CallApi } from './CallApi';
+import { BILL_PENDING, createCallApi } from './CallApi';
 import { CallRecord, CallStates } from './CallRecord';
 import { DialRequest } from './DialRequest';
-import { FaceDetectApi } from './safety/SnapshotDetectConfig';
 
 const LUNA = 100101; // 60 diamonds a minute
+const api = createCallApi(ApiClient);
 
 describe('the call operations against the local back end', () => {
   let server: LocalBackEnd;
@@ -18,14 +18,13 @@ describe('the call operations against the local back end', () => {
   });
   afterAll(() => server.close());
 
-  const diamonds = async () =>
-    ((await ApiClient.post(ops.billing.myProperty)).data as { diamond: number }).diamond;
+  const diamonds = () => api.balance();
 
   it('creates a call, reports it talking, bills it by the minute and reads the bill once it has ended', async () => {
     const before = await diamonds();
     const request = DialRequest.create({ source: '私信详情页', ownUserId: me, ownSex: 0, pickerId: LUNA });
-    expect((await CallApi.check(request)).code).toBe(200);
-    const created = await CallApi.startCall(request);
+    expect((await api.check(request)).code).toBe(200);
+    const created = await api.startCall(request);
     expect(created.success).toBe(true);
     const record = created.data!;
     expect([record.callId, record.callState, record.dialerId, record.pickerId]).toEqual([
@@ -34,42 +33,43 @@ describe('the call operations against the local back end', () => {
       me,
       LUNA,
     ]);
-    expect((await CallApi.getState(record)).data).toBe(CallStates.waiting);
-    expect((await CallApi.getRtcToken(record)).data).toMatch(/^\S{16,}$/);
+    expect((await api.getState(record)).data).toBe(CallStates.waiting);
+    expect((await api.getRtcToken(record)).data).toMatch(/^\S{16,}$/);
 
     // Talking is the back end's own finding: both users in the media channel, not a report.
     record.callState = CallStates.talking;
-    expect((await CallApi.startCall(DialRequest.fromCallRecord(record))).success).toBe(false);
+    expect((await api.startCall(DialRequest.fromCallRecord(record))).success).toBe(false);
     await server.inMedia(record.callId, [me, LUNA]);
-    expect((await CallApi.startCall(DialRequest.fromCallRecord(record))).data?.callState).toBe(
+    expect((await api.startCall(DialRequest.fromCallRecord(record))).data?.callState).toBe(
       CallStates.talking,
     );
-    expect((await CallApi.fullBilling(record.callId)).code).toBe(BILL_PENDING);
+    expect((await api.fullBilling(record.callId)).code).toBe(BILL_PENDING);
     server.clock.now += 61_000;
     record.callState = CallStates.hang;
-    await CallApi.startCall(DialRequest.fromCallRecord(record));
-    expect((await CallApi.fullBilling(` ${record.callId} `)).data).toEqual({
+    await api.startCall(DialRequest.fromCallRecord(record));
+    expect((await api.fullBilling(` ${record.callId} `)).data).toEqual({
       duration: 61,
       dialerCosts: 120,
       earningAmount: 120,
       reason: '',
       reasonCode: 'normal',
     });
-    expect(await diamonds()).toBe(before - 120);
-    expect((await CallApi.evaluate(record.callId, 'nice')).success).toBe(true);
+    expect(before).toBeGreaterThan(120);
+    expect(await diamonds()).toBe(before! - 120);
+    expect((await api.evaluate(record.callId, 'nice')).success).toBe(true);
   });
 
   it('ends what was left open when reset without a call id', async () => {
     const request = DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA });
-    const record = (await CallApi.startCall(request)).data!;
-    await CallApi.resetState();
-    expect((await CallApi.getState(record)).data).toBe(CallStates.dialerTermination);
+    const record = (await api.startCall(request)).data!;
+    await api.resetState();
+    expect((await api.getState(record)).data).toBe(CallStates.dialerTermination);
     // A record the back end does not know stays unknown, and an empty reply reads as an empty record.
-    expect((await CallApi.getState(CallRecord.fromJson({ callId: '1' }))).success).toBe(false);
+    expect((await api.getState(CallRecord.fromJson({ callId: '1' }))).success).toBe(false);
   });
 
   it('reads the face-detection setting whose times the snapshots follow', async () => {
-    const reply = await FaceDetectApi.getSetting();
+    const reply = await api.faceDetectSetting();
     expect(reply.success).toBe(true);
     expect(reply.data?.takeSnapshotTimes).toEqual([30, 90, 150]);
   });

@@ -1,12 +1,12 @@
-import { observable, observableRef, runInAction } from 'mobx';
 import { MessageModel, MsgType, TextMessageContent, type ChatOpening, type WalletSheets } from '../domain';
-import { Controller, JsonUtil, navigator, tr, type TrKey } from '../lib';
+import { JsonUtil, navigator, StateController, tr, type TrKey } from '../lib';
+import type { ApiResponse, ApiResult } from '../net';
 import { showToast } from '../ui/services';
-import { BILL_PENDING, CallApi, type FullBillingResult } from './CallApi';
-import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './CallFeature';
-import { CallRecord, CallRole, CallStates } from './CallRecord';
-import { storeCallRecordMessage } from './CallRecordMessage';
-import { pendingCallRecord, type PendingCallRecord } from './PendingCallRecord';
+import { BILL_PENDING, type CallRating, type FullBillingResult } from './CallApi';
+import type { CallParty } from './CallMessages';
+import { CallRecord, CallRole } from './CallRecord';
+import { ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE, callRecordOfArgs, type CallPeer } from './callRoutes';
+import type { PendingCallRecord } from './PendingCallRecord';
 import { CallSources } from './DialRequest';
 import { DIALER_LEFT, formatDuration, PICKER_LEFT, recordSentHere } from './callEndRules';
 
@@ -14,7 +14,7 @@ export { formatDuration, recordSentHere } from './callEndRules';
 
 const MAX_BILL_TRIES = 10;
 const BILL_RETRY_MS = 3000;
-const LEVELS = ['nice', 'normal', 'bad'] as const;
+const LEVELS: readonly CallRating[] = ['nice', 'normal', 'bad'];
 
 /** Where the bill stands: asked for, settled, or not to be had (shown with a retry, never as zero). */
 export type BillState = 'loading' | 'shown' | 'failed';
@@ -59,9 +59,9 @@ export function receiverMessageText(reasonCode: string): string {
 }
 
 export interface CallEndDeps {
-  fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
-  evaluate(callId: string, level: (typeof LEVELS)[number]): ReturnType<typeof CallApi.evaluate>;
-  own(): { id: number; nickName: string; avatar: string };
+  fullBilling(callId: string): Promise<ApiResponse<FullBillingResult>>;
+  evaluate(callId: string, level: CallRating): Promise<ApiResult>;
+  own(): CallParty;
   /** Writes the call's record message into the chat with the peer. */
   writeRecord(record: CallRecord, sent: boolean): Promise<void>;
   /** The call whose record is still to be written, kept across a restart. */
@@ -69,28 +69,44 @@ export interface CallEndDeps {
   sendText(m: MessageModel): Promise<{ code: number; msg: string }>;
   startCall(peer: CallPeer, source: string): void;
   openChat(chat: ChatOpening): Promise<unknown>;
-  sleep(ms: number): Promise<boolean>;
   report(peerId: number, callId: string): Promise<void>;
+  /** The recharge sheet, for a caller whose balance ran out. */
+  sheets: Pick<WalletSheets, 'showRecharge'>;
   /**
    * The moments the bill of a call may have come: the back end's word that the call ended,
    * and the network's return. Gives the end of listening.
    */
   billNews(callId: string, listener: () => void): () => void;
-  sheets: Pick<WalletSheets, 'showRecharge'>;
 }
+
+/** What the end page shows of its own: the bill, the rating, and the callee's farewell being written. */
+export interface CallEndState {
+  readonly billing: FullBillingResult | null;
+  readonly billState: BillState;
+  /** A step that leaves the page or sends is running: the buttons wait. */
+  readonly busy: boolean;
+  /** The chosen rating (0 nice, 1 normal, 2 bad), or none yet. */
+  readonly rating: number | null;
+  readonly submittingRating: boolean;
+  readonly messageInput: string;
+}
+
+const INITIAL: CallEndState = {
+  billing: null,
+  billState: 'loading',
+  busy: false,
+  rating: null,
+  submittingRating: false,
+  messageInput: '',
+};
 
 /**
  * The end page of a call that talked: the bill from the back end (waited for while it settles),
  * the rating, and what comes next; it writes the call's record message once.
  */
-export class CallEndController extends Controller {
-  @observableRef accessor record: CallRecord;
-  @observableRef accessor billing: FullBillingResult | null = null;
-  @observable accessor billState: BillState = 'loading';
-  @observable accessor busy = false;
-  @observable accessor rating: number | null = null;
-  @observable accessor submittingRating = false;
-  @observable accessor messageInput = '';
+export class CallEndController extends StateController<CallEndState> {
+  /** The call that ended, as the call page handed it over. */
+  readonly record: CallRecord;
   private defaultMessage = '';
   private billingTries = 0;
   private recordWritten = false;
@@ -100,24 +116,13 @@ export class CallEndController extends Controller {
   private newsMeanwhile = false;
   /** Ends the wait before the next request. */
   private wakeUp: (() => void) | null = null;
-  private readonly deps: CallEndDeps;
 
   constructor(
     args: unknown,
-    deps: Partial<CallEndDeps> &
-      Pick<CallEndDeps, 'startCall' | 'own' | 'openChat' | 'report' | 'billNews' | 'sheets' | 'sendText'>,
+    private readonly deps: CallEndDeps,
   ) {
-    super();
+    super(INITIAL);
     this.record = callRecordOfArgs(args) ?? CallRecord.empty();
-    const own = deps.own;
-    this.deps = {
-      fullBilling: (id) => CallApi.fullBilling(id),
-      evaluate: (id, level) => CallApi.evaluate(id, level),
-      writeRecord: (record, sent) => storeCallRecordMessage(record, CallStates.hang, sent, { own }),
-      pending: pendingCallRecord,
-      sleep: (ms) => this.sleep(ms),
-      ...deps,
-    };
   }
 
   get ownId(): number {
@@ -137,12 +142,12 @@ export class CallEndController extends Controller {
   }
 
   get reasonCode(): string {
-    return this.billing?.reasonCode ?? '';
+    return this.state.billing?.reasonCode ?? '';
   }
 
   protected override onInit(): void {
     this.defaultMessage = receiverMessageText('');
-    this.messageInput = this.defaultMessage;
+    this.patch({ messageInput: this.defaultMessage });
     // Kept until its record is written: an app that dies on this page writes it when it is back.
     void this.deps.pending.keep(this.record);
     const callId = this.record.callId.trim();
@@ -152,12 +157,12 @@ export class CallEndController extends Controller {
 
   /** The bill may be there now: asked for at once, with a fresh count of tries. */
   private onBillNews(): void {
-    if (this.isClosed || this.billState === 'shown') return;
+    if (this.isClosed || this.state.billState === 'shown') return;
     this.billingTries = 0;
     if (this.fetching) this.newsMeanwhile = true;
     else if (this.wakeUp) this.wakeUp();
     else {
-      runInAction(() => (this.billState = 'loading'));
+      this.patch({ billState: 'loading' });
       void this.fetchFullBilling();
     }
   }
@@ -165,7 +170,7 @@ export class CallEndController extends Controller {
   /** Waits before the next request, or less when news comes; false once the page has closed. */
   private async pause(ms: number): Promise<boolean> {
     const woken = new Promise<boolean>((done) => (this.wakeUp = () => done(!this.isClosed)));
-    const open = await Promise.race([this.deps.sleep(ms), woken]);
+    const open = await Promise.race([this.sleep(ms), woken]);
     this.wakeUp = null;
     return open && !this.isClosed;
   }
@@ -175,7 +180,7 @@ export class CallEndController extends Controller {
   }
 
   setMessageInput(text: string): void {
-    this.messageInput = text;
+    this.patch({ messageInput: text });
   }
 
   /**
@@ -185,7 +190,7 @@ export class CallEndController extends Controller {
   async fetchFullBilling(): Promise<void> {
     const callId = this.record.callId.trim();
     if (!callId) {
-      runInAction(() => (this.billState = 'failed'));
+      this.patch({ billState: 'failed' });
       return;
     }
     this.fetching = true;
@@ -194,13 +199,12 @@ export class CallEndController extends Controller {
     if (this.isClosed) return;
     if (reply.success && reply.data) {
       const bill = reply.data;
-      runInAction(() => {
-        this.billing = bill;
-        this.billState = 'shown';
-        if (this.messageInput === this.defaultMessage) {
-          this.defaultMessage = receiverMessageText(bill.reasonCode);
-          this.messageInput = this.defaultMessage;
-        }
+      const untouched = this.state.messageInput === this.defaultMessage;
+      if (untouched) this.defaultMessage = receiverMessageText(bill.reasonCode);
+      this.patch({
+        billing: bill,
+        billState: 'shown',
+        ...(untouched ? { messageInput: this.defaultMessage } : {}),
       });
       // With the bill both sides know whose record it is and how long the call was.
       await this.writeCallRecordOnce();
@@ -214,14 +218,14 @@ export class CallEndController extends Controller {
       if (await this.pause(BILL_RETRY_MS)) await this.fetchFullBilling();
       return;
     }
-    runInAction(() => (this.billState = 'failed'));
+    this.patch({ billState: 'failed' });
   }
 
   /** The retry of a bill that failed or never settled. */
   retryBilling(): void {
-    if (this.billState === 'loading') return;
+    if (this.state.billState === 'loading') return;
     this.billingTries = 0;
-    this.billState = 'loading';
+    this.patch({ billState: 'loading' });
     void this.fetchFullBilling();
   }
 
@@ -233,7 +237,7 @@ export class CallEndController extends Controller {
    */
   async writeCallRecordOnce(): Promise<void> {
     if (this.recordWritten || this.peerId <= 0) return;
-    let bill = this.billing;
+    let bill = this.state.billing;
     if (!bill) {
       const callId = this.record.callId.trim();
       const reply = callId ? await this.deps.fullBilling(callId) : null;
@@ -250,15 +254,15 @@ export class CallEndController extends Controller {
   }
 
   selectRating(index: number): void {
-    if (this.submittingRating || index === this.rating) return;
-    this.rating = index;
+    if (this.state.submittingRating || index === this.state.rating) return;
+    this.patch({ rating: index });
     void this.submitEvaluation(index);
     // A bad call can be reported at once.
     if (index === 2) void this.deps.report(this.peerId, this.record.callId);
   }
 
   async submitEvaluation(index: number): Promise<void> {
-    runInAction(() => (this.submittingRating = true));
+    this.patch({ submittingRating: true });
     try {
       const callId = this.record.callId.trim();
       if (!callId) return;
@@ -267,13 +271,13 @@ export class CallEndController extends Controller {
     } catch (e) {
       console.warn(`submitEvaluation error: ${String(e)}`);
     } finally {
-      runInAction(() => (this.submittingRating = false));
+      this.patch({ submittingRating: false });
     }
   }
 
   callAgain(): void {
-    if (this.busy || this.peerId < 1) return;
-    this.busy = true;
+    if (this.state.busy || this.peerId < 1) return;
+    this.patch({ busy: true });
     const peer = {
       userId: this.peerId,
       nickName: this.record.peerNickName(this.ownId),
@@ -284,7 +288,7 @@ export class CallEndController extends Controller {
   }
 
   openRecharge(): void {
-    if (this.busy) return;
+    if (this.state.busy) return;
     void this.deps.sheets.showRecharge({ access: '通话结束页', func: '发起拨打', scene: '余额不足' });
   }
 
@@ -318,14 +322,14 @@ export class CallEndController extends Controller {
 
   /** The callee's farewell: sent after the call record, so it sorts below it. */
   async sendEndMessage(): Promise<void> {
-    if (this.busy) return;
-    const text = this.messageInput.trim();
+    if (this.state.busy) return;
+    const text = this.state.messageInput.trim();
     if (!text) {
       showToast(tr('video_chat_end_send_content_empty'));
       return;
     }
     if (this.peerId < 1) return;
-    runInAction(() => (this.busy = true));
+    this.patch({ busy: true });
     try {
       const t0 = Date.now();
       await this.writeCallRecordOnce();
@@ -354,12 +358,12 @@ export class CallEndController extends Controller {
         return;
       }
       showToast(tr('video_chat_end_send_success'));
-      runInAction(() => (this.messageInput = ''));
+      this.patch({ messageInput: '' });
       this.showChat();
     } catch {
       if (!this.isClosed) showToast(tr('video_chat_end_send_failed'));
     } finally {
-      if (!this.isClosed) runInAction(() => (this.busy = false));
+      if (!this.isClosed) this.patch({ busy: false });
     }
   }
 

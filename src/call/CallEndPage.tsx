@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { callEndBinding } from './callPageBinding';
 import { Pressable, assetImage, closeTopOverlay, Spinner } from '../ui';
+import { createCallEndController } from './binding';
 import { CallEndController, endReasonText, formatDuration } from './CallEndController';
-import { ROUTE_CALL_END_PAGE } from './CallFeature';
+import { ROUTE_CALL_END_PAGE } from './callRoutes';
 import { CallIcon } from './CallIcons';
 import styles from './CallEndPage.module.css';
 
@@ -25,8 +25,10 @@ function Avatar({ url }: { url: string }) {
 /** The end of a call that talked: both avatars, why it ended, how long, what it cost or earned. */
 export const CallEndPage = observer(function CallEndPage() {
   const route = useRoute();
-  const tag = useMemo(() => `callend#${++pageSerial}`, []);
-  const c = useController(CallEndController, () => new CallEndController(route?.args, callEndBinding()), tag);
+  // The route entry names the page instance, so a first render thrown away makes no second controller.
+  const fallbackTag = useMemo(() => `callend#${++pageSerial}`, []);
+  const tag = route ? `callend@${route.key}` : fallbackTag;
+  const c = useController(CallEndController, (r) => createCallEndController(r, route?.args), tag);
   // The back action closes what is open over the page first (the report sheet, the recharge
   // sheet), then leaves the call pages as the close button does.
   useEffect(
@@ -38,7 +40,7 @@ export const CallEndPage = observer(function CallEndPage() {
       }),
     [c],
   );
-  const bill = c.billing;
+  const bill = c.state.billing;
   const reason = bill ? endReasonText(bill, c.isDialer) : '';
   return (
     <div className={styles.page} data-testid="call-end-page" data-role={c.isDialer ? 'dialer' : 'picker'}>
@@ -52,7 +54,7 @@ export const CallEndPage = observer(function CallEndPage() {
         </span>
         <Avatar url={c.record.peerAvatar(c.ownId)} />
       </div>
-      {c.billState === 'failed' ? (
+      {c.state.billState === 'failed' ? (
         <div className={styles.billFailed} role="alert" data-testid="bill-failed">
           <p>{tr('video_chat_end_bill_failed')}</p>
           <Pressable className={styles.retry} area="CallEndPage" onTap={() => c.retryBilling()}>
@@ -92,9 +94,9 @@ export const CallEndPage = observer(function CallEndPage() {
           {RATINGS.map((r, i) => (
             <Pressable
               key={r.label}
-              className={c.rating === i ? styles.optionOn : styles.option}
+              className={c.state.rating === i ? styles.optionOn : styles.option}
               area="CallEndPage"
-              aria-pressed={c.rating === i}
+              aria-pressed={c.state.rating === i}
               onTap={() => c.selectRating(i)}
             >
               <span className={styles.face}>{r.face}</span>
@@ -102,7 +104,9 @@ export const CallEndPage = observer(function CallEndPage() {
             </Pressable>
           ))}
         </div>
-        {c.rating !== null && <p className={styles.thanks}>✓ {tr('video_chat_end_feedback_submitted')}</p>}
+        {c.state.rating !== null && (
+          <p className={styles.thanks}>✓ {tr('video_chat_end_feedback_submitted')}</p>
+        )}
       </div>
     </div>
   );
@@ -117,7 +121,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
     <div className={styles.actions}>
       <Pressable
         className={styles.primary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid={first.id}
         onTap={first.run}
@@ -126,7 +130,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
       </Pressable>
       <Pressable
         className={styles.secondary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid={second.id}
         onTap={second.run}
@@ -135,7 +139,7 @@ const DialerActions = observer(function DialerActions({ c }: { c: CallEndControl
       </Pressable>
       <Pressable
         className={styles.secondary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid="end-chat"
         onTap={() => c.openChat()}
@@ -152,13 +156,13 @@ const PickerActions = observer(function PickerActions({ c }: { c: CallEndControl
       <textarea
         className={styles.farewell}
         rows={2}
-        value={c.messageInput}
+        value={c.state.messageInput}
         aria-label={tr('video_chat_end_send_now')}
         onChange={(e) => c.setMessageInput(e.target.value)}
       />
       <Pressable
         className={styles.primary}
-        disabled={c.busy}
+        disabled={c.state.busy}
         area="CallEndPage"
         data-testid="end-send"
         onTap={() => c.sendEndMessage()}

@@ -16,7 +16,6 @@ const PATHS = {
   more: 'M5 12h.01M12 12h.01M19 12h.01',
   gift: 'M3 10h18v4H3zM5 14h14v7H5zM12 10v11M12 10c-2-4-6-4-6-1.5S12 10 12 10zM12 10c2-4 6-4 6-1.5S12 10 12 10z',
   send: 'M3 11l18-8-8 18-2-8z',
-  beauty: 'M12 3l2 5 5 2-5 2-2 5-2-5-5-2 5-2z',
 } as const;
 
 export type CallIconName = keyof typeof PATHS;

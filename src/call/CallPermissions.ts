@@ -1,7 +1,5 @@
-import { PermissionPurposeSlot } from '../app';
-import { DialogsSlot, tr, type Registry } from '../lib';
-import { isGranted, PermissionsSlot, type PermissionKind, type PermissionStatus } from '../ports/permissions';
-import './dialogKinds';
+import { tr } from '../lib';
+import { isGranted, type PermissionKind, type PermissionStatus } from '../ports/permissions';
 
 export interface CallPermissionDeps {
   /** Asks for one permission (with its purpose text first) and answers the state that results. */
@@ -23,19 +21,6 @@ export function callPermissionText(
   if (galleryMissing) lines.push(tr('call_gallery_permission_tips'));
   return lines.join('\n');
 }
-
-/** The purpose dialogs, the call's settings dialog and the device's settings of the app. */
-export const callPermissionDeps = (r: Registry): CallPermissionDeps => ({
-  ask: (kind) => r.slot(PermissionPurposeSlot).showPurposeDialog(kind),
-  confirm: async (content) =>
-    (await r.slot(DialogsSlot).open('callConfirm', {
-      title: tr('attention'),
-      content,
-      cancelText: tr('cancel'),
-      confirmText: tr('auth_live_go_to_settings'),
-    })) === true,
-  openSettings: () => r.slot(PermissionsSlot).openAppSettings(),
-});
 
 async function statusOf(ask: CallPermissionDeps['ask'], kind: PermissionKind): Promise<boolean> {
   try {

@@ -1,16 +1,9 @@
-import { CallMessageContent, MessageModel, messaging, MsgType, callRecordText } from '../domain';
-import { ApiClient, ops } from '../net';
+import { CallMessageContent, MessageModel, MsgType, callRecordText } from '../domain';
+import type { CallParty } from './CallMessages';
 import type { CallRecord } from './CallRecord';
 
-/** The user of this device as a call record message names it. */
-export interface OwnParty {
-  id: number;
-  nickName: string;
-  avatar: string;
-}
-
 export interface CallRecordMessageDeps {
-  own(): OwnParty;
+  own(): CallParty;
   now(): number;
   /** Stores the message with the peer's session and hands it to an open chat page. */
   save(m: MessageModel): Promise<void>;
@@ -18,31 +11,12 @@ export interface CallRecordMessageDeps {
   backup(m: MessageModel): Promise<{ success: boolean; code: number; msg: string }>;
 }
 
-const defaultDeps = (own: () => OwnParty): CallRecordMessageDeps => ({
-  own,
-  now: () => Date.now(),
-  save: async (m) => {
-    const im = messaging();
-    if (!im) return;
-    await im.pipeline.saveMessage(m, false);
-    im.pipeline.dispatchMessage(m);
-  },
-  backup: (m) =>
-    ApiClient.post(ops.chat.sendMsg, {
-      messageId: m.messageId,
-      toUserId: m.toUserId,
-      contentType: 6,
-      sendContent: m.sendContent.toJsonText(),
-      messageAccess: '2',
-    }),
-});
-
 /** The call record message of one ended call, as this user's chat with the peer shows it. */
 export function buildCallRecordMessage(
   record: CallRecord,
   state: string,
   sent: boolean,
-  own: OwnParty,
+  own: CallParty,
   now: number,
 ): MessageModel {
   const seconds = record.talkSeconds(state);
@@ -84,9 +58,8 @@ export async function storeCallRecordMessage(
   record: CallRecord,
   state: string,
   sent: boolean,
-  deps: Partial<CallRecordMessageDeps> & Pick<CallRecordMessageDeps, 'own'>,
+  d: CallRecordMessageDeps,
 ): Promise<void> {
-  const d = { ...defaultDeps(deps.own), ...deps };
   const own = d.own();
   if (record.peerId(own.id) <= 0 || !state) return;
   const m = buildCallRecordMessage(record, state, sent, own, d.now());

@@ -1,5 +1,5 @@
 import { PreferenceStore } from '../ports/prefs';
-import { CallApi } from './CallApi';
+import type { CallApi } from './CallApi';
 import { CallRecord } from './CallRecord';
 
 /** The talked call whose record message is still to be written; one at a time. */
@@ -36,7 +36,7 @@ export const pendingCallRecord: PendingCallRecord = {
 export interface FinishPendingDeps {
   pending: PendingCallRecord;
   ownId(): number;
-  fullBilling(callId: string): ReturnType<typeof CallApi.fullBilling>;
+  fullBilling: CallApi['fullBilling'];
   /** Writes the record as the end page would have, `sent` when it is this side's. */
   write(record: CallRecord, sent: boolean, seconds: number): Promise<void>;
   sentHere(record: CallRecord, isDialer: boolean, reasonCode: string): boolean;

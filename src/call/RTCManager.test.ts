@@ -27,14 +27,22 @@ describe('RTCManager', () => {
     ['a channel name of 19 digits', 0, '1768000000000000011', -1],
     ['a channel name with letters', 0, '17680000000000000a', -1],
   ])('%s gives %s', async (_what, answer, channel, code) => {
-    const m = new RTCManager(engineJoining(answer).engine, () => '0123456789abcdef0123456789abcdef');
+    const m = new RTCManager(
+      engineJoining(answer).engine,
+      () => '0123456789abcdef0123456789abcdef',
+      () => {},
+    );
     expect(await m.initializeSDK()).toBe(true);
     expect(await m.enterRoom(channel, 'token', '100001')).toBe(code);
   });
 
   it('hands the peer joining and leaving to the call', async () => {
     const { engine, events } = engineJoining(0);
-    const m = new RTCManager(engine, () => 'key');
+    const m = new RTCManager(
+      engine,
+      () => 'key',
+      () => {},
+    );
     const seen: string[] = [];
     m.attach({
       onPeerJoined: (uid) => void seen.push(`joined ${uid}`),

@@ -44,7 +44,7 @@ export class RTCManager implements CallChannel {
   constructor(
     private readonly engine: RtcEngine,
     private readonly appKey: () => string,
-    private readonly monitor: SdkMonitor = () => undefined,
+    private readonly monitor: SdkMonitor,
   ) {}
 
   private readonly videoListeners = new Set<(uid: string, on: boolean) => void>();

@@ -1,19 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginUser, UserStore, createUserStoreDeps } from '../app';
-import { registry } from '../lib';
 import { ApiClient, ops } from '../net';
 import { ImSignallingEventType, MemoryImClient, type ImSignallingEvent } from '../ports/im';
 import { signInDemoUser, startLocalBackEnd, type LocalBackEnd } from '../test/localBackEnd';
-import { CallApi } from './CallApi';
-import { startCallWith } from './CallFeature';
-import { defaultCallStartFixDeps, type CallStartFixDeps } from './callStartFixes';
+import { createCallApi } from './CallApi';
 import { CallRecord, CallStates } from './CallRecord';
 import { DialRequest } from './DialRequest';
+import { startCallWith, type CallStartDeps } from './startCallWith';
 import { VideoChatBizManager, type CallUi } from './VideoChatBizManager';
 
 const LUNA = { id: 100101, phone: '13800000101' };
 const AYUAN = { id: 100003, phone: '13800000002' };
+/** The call operations over the local back end, as the app makes them over its HTTP client. */
+const api = createCallApi(ApiClient);
 
 /** Timers the test steps by hand. */
 function handTimers() {
@@ -47,6 +46,7 @@ function setUp(ownId: () => number) {
     showIncomingNotification: async () => {},
   };
   const manager = new VideoChatBizManager({
+    api,
     signalling: im.signalling,
     ui,
     channel: {
@@ -54,6 +54,8 @@ function setUp(ownId: () => number) {
       leaveChannel: async () => void seen.left++,
     },
     ownUser: () => ({ id: ownId(), sex: 0 }),
+    localMuteVideo: () => false,
+    recordMessage: async () => {},
     every: timers.every,
     after: timers.after,
   });
@@ -118,7 +120,7 @@ describe('the call manager against the local back end', () => {
       callTimeOut: true,
       callState: 'DIAL_TERMINATION',
     });
-    expect((await CallApi.getState(CallRecord.fromJson({ callId: request.callId }))).data).toBe(
+    expect((await api.getState(CallRecord.fromJson({ callId: request.callId }))).data).toBe(
       CallStates.dialerTermination,
     );
     expect(manager.snapshot.status).toBe('ended');
@@ -129,7 +131,7 @@ describe('the call manager against the local back end', () => {
     // The call is made once the next sign-in may be, so it still rings when the callee answers.
     server.clock.now += 120_000;
     const created = (
-      await CallApi.startCall(
+      await api.startCall(
         DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
       )
     ).data!;
@@ -159,11 +161,11 @@ describe('the call manager against the local back end', () => {
     manager.onPeerJoined(String(created.dialerId));
     expect(manager.snapshot.status).toBe('talking');
     await new Promise((r) => setTimeout(r, 50));
-    expect((await CallApi.getState(record)).data).toBe(CallStates.talking);
+    expect((await api.getState(record)).data).toBe(CallStates.talking);
 
     await manager.hangUp();
     await new Promise((r) => setTimeout(r, 50));
-    expect((await CallApi.getState(record)).data).toBe(CallStates.hang);
+    expect((await api.getState(record)).data).toBe(CallStates.hang);
     expect([manager.snapshot.status, manager.snapshot.endState, seen.left]).toEqual([
       'ended',
       'DIAL_HANG',
@@ -177,7 +179,7 @@ describe('the call manager against the local back end', () => {
     me = await signInDemoUser();
     server.clock.now += 120_000;
     const created = (
-      await CallApi.startCall(
+      await api.startCall(
         DialRequest.create({ source: '访客页', ownUserId: me, ownSex: 0, pickerId: LUNA.id }),
       )
     ).data!;
@@ -199,37 +201,34 @@ describe('a call the check refuses for a reason the caller can fix', () => {
   });
   afterAll(() => server.close());
 
-  /** The real back-end steps with the dialogs answered as given and what the user sees kept. */
-  function fixesAnswering(confirmed: boolean) {
+  /**
+   * The real back-end steps for the signed-in `me`, with the camera and microphone and the
+   * dialogs answered as given and what the user sees kept.
+   */
+  function fixesAnswering(me: number, confirmed: boolean, granted = true) {
     const seen = {
       dialogs: [] as string[],
       toasts: [] as string[],
       tracked: [] as [string, Record<string, string>][],
       loading: [] as boolean[],
     };
-    const fixes: CallStartFixDeps = {
-      ...defaultCallStartFixDeps(),
+    const fixes: CallStartDeps = {
+      own: () => ({ id: me, sex: 0 }),
+      permissions: async () => granted,
       confirm: async (args) => (seen.dialogs.push(args.content), confirmed),
       toast: (t) => void seen.toasts.push(t),
       loading: (shown) => void seen.loading.push(shown),
       track: (e, v) => void seen.tracked.push([e, v]),
+      turnAnsweringOn: () => api.turnAnsweringOn(),
       requestFriend: (otherUserId) => ApiClient.post(ops.chat.requestFriend, { otherUserId }),
       afterFriendRequest: async () => {},
+      showRecharge: async () => {},
     };
     return { seen, fixes };
   }
 
-  async function signIn(phone: string | null): Promise<number> {
-    const me = phone ? await server.signInAs(phone) : await signInDemoUser();
-    registry.put(UserStore, new UserStore(createUserStoreDeps(registry))).user = Object.assign(
-      new LoginUser(),
-      {
-        userId: me,
-        sex: 0,
-      },
-    );
-    return me;
-  }
+  const signIn = (phone: string | null): Promise<number> =>
+    phone ? server.signInAs(phone) : signInDemoUser();
 
   const setAnswering = (on: boolean) =>
     ApiClient.post(ops.user.updateCreatorSetting, {
@@ -241,12 +240,11 @@ describe('a call the check refuses for a reason the caller can fix', () => {
       const me = await signIn(null);
       expect((await setAnswering(false)).success).toBe(true);
       const { manager } = setUp(() => me);
-      const { seen, fixes } = fixesAnswering(confirmed);
+      const { seen, fixes } = fixesAnswering(me, confirmed);
       await startCallWith(
         manager,
         { userId: LUNA.id, nickName: 'Luna', headPicUrl: '' },
         '私信详情页',
-        async () => true,
         fixes,
       );
       expect(seen.dialogs, `confirmed ${confirmed}`).toEqual(['video_chat_self_answer_off_confirm']);
@@ -254,21 +252,15 @@ describe('a call the check refuses for a reason the caller can fix', () => {
       const setting = await ApiClient.post(ops.user.getCreatorSetting, { creatorId: me });
       expect(setting.data).toMatchObject({ videoSettingVO: { videoSwitch: confirmed } });
       expect(seen.loading).toEqual(confirmed ? [true, false] : []);
-      if (confirmed) await CallApi.resetState(manager.current!.callId, CallStates.dialerTermination);
+      if (confirmed) await api.resetState(manager.current!.callId, CallStates.dialerTermination);
     }
   });
 
   it('a refused camera or microphone places nothing and is tracked as such', async () => {
     const me = await signIn(null);
     const { manager, im } = setUp(() => me);
-    const { seen, fixes } = fixesAnswering(true);
-    await startCallWith(
-      manager,
-      { userId: LUNA.id, nickName: 'Luna', headPicUrl: '' },
-      '私信详情页',
-      async () => false,
-      fixes,
-    );
+    const { seen, fixes } = fixesAnswering(me, true, false);
+    await startCallWith(manager, { userId: LUNA.id, nickName: 'Luna', headPicUrl: '' }, '私信详情页', fixes);
     expect(seen.tracked.map(([e, v]) => [e, v.call_result])).toEqual([['call_click', '失败_无权限']]);
     expect(manager.snapshot.status).toBe('idle');
     expect(im.callsOf('signalling.call')).toHaveLength(0);
@@ -279,14 +271,8 @@ describe('a call the check refuses for a reason the caller can fix', () => {
     expect((await setAnswering(false)).success).toBe(true);
     const me = await signIn(null);
     const { manager, im } = setUp(() => me);
-    const { seen, fixes } = fixesAnswering(true);
-    await startCallWith(
-      manager,
-      { userId: AYUAN.id, nickName: 'Ayuan', headPicUrl: '' },
-      '个人主页',
-      async () => true,
-      fixes,
-    );
+    const { seen, fixes } = fixesAnswering(me, true);
+    await startCallWith(manager, { userId: AYUAN.id, nickName: 'Ayuan', headPicUrl: '' }, '个人主页', fixes);
     expect(seen.dialogs).toEqual(['video_chat_add_friend_required_tip']);
     const values = { anchor_id: String(AYUAN.id), friend_access: '个人主页_拨打弹窗' };
     expect(seen.tracked.slice(0, 3)).toEqual([

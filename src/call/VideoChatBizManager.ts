@@ -1,7 +1,7 @@
 import { Machine } from '../lib';
 import { NETWORK_FAILURE_CODE, type ApiResult } from '../net';
 import { ImSignallingEventType, type ImSignalling, type ImSignallingEvent } from '../ports/im';
-import { CallApi } from './CallApi';
+import type { CallApi } from './CallApi';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
 import {
   answerParams,
@@ -68,19 +68,22 @@ export interface CallUi {
 }
 
 export interface VideoChatBizManagerDeps {
+  /** The back end's steps of a call: its check and creation, its state, the channel token. */
+  api: Pick<CallApi, 'check' | 'startCall' | 'getState' | 'getRtcToken' | 'resetState'>;
   signalling: ImSignalling;
   channel: CallChannel;
   ui: CallUi;
   ownUser: () => { id: number; sex: number };
   /** The own camera starts off for this user. */
-  localMuteVideo?: () => boolean;
+  localMuteVideo: () => boolean;
   /**
    * Puts the call's record into the chat with the peer; `sent` when this user ended the call
    * (that side also keeps it on the back end). Failures stay inside.
    */
-  recordMessage?: (record: CallRecord, state: string, sent: boolean) => Promise<void>;
-  every?: (ms: number, fn: () => void) => () => void;
-  after?: (ms: number, fn: () => void) => () => void;
+  recordMessage: (record: CallRecord, state: string, sent: boolean) => Promise<void>;
+  /** A repeating timer and a one-off one; each gives its stop. */
+  every: (ms: number, fn: () => void) => () => void;
+  after: (ms: number, fn: () => void) => () => void;
 }
 
 /** Why a call could not be placed: the step that refused it, with its code and text. */
@@ -117,30 +120,20 @@ function unheard(reply: ApiResult): boolean {
 export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   private stopRing: (() => void) | null = null;
   private stopConnect: (() => void) | null = null;
-  private readonly every: (ms: number, fn: () => void) => () => void;
-  private readonly after: (ms: number, fn: () => void) => () => void;
   private listening = false;
   /** The record message of the current call is written (once per call). */
   private recordWritten = false;
   /** Call data of a tapped call notification, until the call page reads it. */
   pendingCallData = '';
   /** The channel token of the ringing call, asked for while it rings so the answer joins at once. */
-  private earlyToken: { callId: string; reply: ReturnType<typeof CallApi.getRtcToken> } | null = null;
+  private earlyToken: { callId: string; reply: ReturnType<CallApi['getRtcToken']> } | null = null;
 
   constructor(private readonly deps: VideoChatBizManagerDeps) {
     super(IDLE);
-    this.every =
-      deps.every ??
-      ((ms, fn) => {
-        const t = setInterval(fn, ms);
-        return () => clearInterval(t);
-      });
-    this.after =
-      deps.after ??
-      ((ms, fn) => {
-        const t = setTimeout(fn, ms);
-        return () => clearTimeout(t);
-      });
+  }
+
+  private get api(): VideoChatBizManagerDeps['api'] {
+    return this.deps.api;
   }
 
   get current(): CallRecord | null {
@@ -152,7 +145,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   }
 
   private get localMuteVideo(): boolean {
-    return this.deps.localMuteVideo?.() ?? false;
+    return this.deps.localMuteVideo();
   }
 
   protected reduce(s: CallSnapshot, e: CallEvent): CallSnapshot {
@@ -196,7 +189,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (next.record !== prev.record) this.recordWritten = false;
     const ringing = next.status === 'ringingOut' || next.status === 'ringingIn';
     if (ringing && next.record && this.earlyToken?.callId !== next.record.callId)
-      this.earlyToken = { callId: next.record.callId, reply: CallApi.getRtcToken(next.record) };
+      this.earlyToken = { callId: next.record.callId, reply: this.api.getRtcToken(next.record) };
     if (next.status === 'idle') this.earlyToken = null;
     if (next.status === 'ringingOut' && prev.status !== 'ringingOut') this.startRingTicker();
     if (next.status !== 'ringingOut') this.stopRingTicker();
@@ -289,7 +282,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (peerId <= 0) return;
     this.recordWritten = true;
     try {
-      await this.deps.recordMessage?.(record, state, sent);
+      await this.deps.recordMessage(record, state, sent);
     } catch (e) {
       console.warn(`VideoChatBizManager.writeCallRecordMessage failed: ${String(e)}`);
     }
@@ -305,7 +298,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
 
   /** Whether the back end says this call is ringing for this user. */
   private async confirmWaiting(record: CallRecord): Promise<boolean> {
-    const reply = await CallApi.getState(record);
+    const reply = await this.api.getState(record);
     const ok =
       reply.success && reply.data === CallStates.waiting && record.pickerId === this.deps.ownUser().id;
     if (!ok)
@@ -362,12 +355,12 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     request.mutePhone = false;
     const fail = (step: CallStartFailure['step'], code: number, msg: string): CallStartFailure => {
       this.dispatch({ type: 'placeFailed' });
-      void CallApi.resetState(request.callId);
+      void this.api.resetState(request.callId);
       return { step, code, msg };
     };
-    const checked = await CallApi.check(request);
+    const checked = await this.api.check(request);
     if (!checked.success) return fail('check', checked.code, checked.msg);
-    const created = await CallApi.startCall(request);
+    const created = await this.api.startCall(request);
     if (!created.success || !created.data)
       return fail('create', created.code, created.success ? 'call create failed' : created.msg);
     const record = created.data;
@@ -391,7 +384,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     });
     if (!isSignalSuccess(sent.code)) {
       record.callState = CallStates.dialerTermination;
-      void CallApi.startCall(DialRequest.fromCallRecord(record));
+      void this.api.startCall(DialRequest.fromCallRecord(record));
       return fail('invite', sent.code, sent.error || 'send signalling call failed');
     }
     record.signallingChannelId = sent.data?.roomInfo.channelInfo.channelId ?? '';
@@ -403,7 +396,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   private startRingTicker(): void {
     this.stopRingTicker();
     this.stopRing = this.disposers.add(
-      this.every(1000, () => {
+      this.deps.every(1000, () => {
         this.dispatch({ type: 'ringTicked' });
         if (this.snapshot.ringCount === NO_ANSWER_SECONDS) this.onNoAnswer();
       }),
@@ -422,7 +415,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
 
   /** Answers a ringing call: accept, join the invitation's room, then the channel. */
   async acceptVideo(record: CallRecord): Promise<string | null> {
-    const state = await CallApi.getState(record);
+    const state = await this.api.getState(record);
     if (!state.success) return state.msg;
     if (!record.signallingChannelId) return 'accept and join call failed: invitation id is empty';
     record.terminalType = 0;
@@ -438,7 +431,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     this.dispatch({ type: 'joining', record });
     this.stopConnect?.();
     this.stopConnect = this.disposers.add(
-      this.after(CONNECT_TIMEOUT_MS, () => {
+      this.deps.after(CONNECT_TIMEOUT_MS, () => {
         if (this.current) this.current.callTimeOut = true;
         this.onNoAnswer();
       }),
@@ -446,7 +439,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     const early = this.earlyToken?.callId === record.callId ? this.earlyToken.reply : null;
     this.earlyToken = null;
     let token = early ? await early : null;
-    if (!token?.success || !token.data) token = await CallApi.getRtcToken(record);
+    if (!token?.success || !token.data) token = await this.api.getRtcToken(record);
     if (!token.success || !token.data) {
       console.warn(`VideoChatBizManager.joinChannel getCallToken failed: ${token.msg}`);
       return;
@@ -462,7 +455,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
     if (!record || uid !== String(record.peerId(this.deps.ownUser().id))) return;
     record.callState = CallStates.talking;
     record.remoteJoined = true;
-    void CallApi.startCall(DialRequest.fromCallRecord(record));
+    void this.api.startCall(DialRequest.fromCallRecord(record));
     this.dispatch({ type: 'peerJoined' });
   }
 
@@ -480,14 +473,14 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
         const sent = await this.deps.signalling.cancelInvite(cancelParams(record));
         if (!isSignalSuccess(sent.code)) console.warn(`cancelInviteCallWithDataModel ${sent.error ?? ''}`);
       }
-      await CallApi.startCall(DialRequest.fromCallRecord(record));
+      await this.api.startCall(DialRequest.fromCallRecord(record));
       await this.writeCallRecordMessage(state, true, record);
     } else {
       record.callState = CallStates.pickerTermination;
       this.dispatch({ type: 'ended', state: CallStates.pickerTermination });
       if (record.signallingChannelId)
         void this.deps.signalling.rejectInvite(answerParams(record)).catch(() => undefined);
-      void CallApi.startCall(DialRequest.fromCallRecord(record));
+      void this.api.startCall(DialRequest.fromCallRecord(record));
       await this.writeCallRecordMessage(CallStates.pickerTermination, true, record);
     }
   }
@@ -511,11 +504,11 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
 
   private async reportUntilHeard(request: DialRequest): Promise<void> {
     for (let attempt = 0; ; attempt++) {
-      const reply = await CallApi.startCall(request);
+      const reply = await this.api.startCall(request);
       if (!unheard(reply) || this.isClosed) return;
       const wait = REPORT_RETRY_MS[Math.min(attempt, REPORT_RETRY_MS.length - 1)];
       console.info(`VideoChatBizManager.hangUp report not heard (code=${reply.code}), again in ${wait} ms`);
-      await new Promise<void>((done) => this.disposers.add(this.after(wait, done)));
+      await new Promise<void>((done) => this.disposers.add(this.deps.after(wait, done)));
     }
   }
 
@@ -531,7 +524,7 @@ export class VideoChatBizManager extends Machine<CallSnapshot, CallEvent> {
   /** The call page closed: everything goes back to the start. */
   async resetCallState(): Promise<void> {
     const callId = this.current?.callId ?? '';
-    void CallApi.resetState(callId);
+    void this.api.resetState(callId);
     if (this.busy) await this.deps.channel.leaveChannel();
     this.dispatch({ type: 'reset' });
   }

@@ -10,8 +10,8 @@ import {
   type RtcViewTarget,
 } from '../ui';
 import type { MessageModel } from '../domain';
-import { ROUTE_CALL_PAGE } from './CallFeature';
-import { videochatBinding } from './callPageBinding';
+import { createVideochatController } from './binding';
+import { ROUTE_CALL_PAGE } from './callRoutes';
 import { VideochatController } from './VideochatController';
 import styles from './VideoChatPage.module.css';
 import { CallIcon, type CallIconName } from './CallIcons';
@@ -79,12 +79,19 @@ function Avatar({ url, className }: { url: string; className: string }) {
 /** The one-to-one call: ringing on both sides, then both videos with the controls. */
 export const VideoChatPage = observer(function VideoChatPage() {
   const route = useRoute();
-  const tag = useMemo(() => `videochat#${(++pageSerial & 0xfffff).toString(16).padStart(5, '0')}`, []);
+  // The route entry names the page instance: a tag made in a render that is thrown away (a part
+  // of the page still loading) would be a new one on each try, each with a controller of its own.
+  const fallbackTag = useMemo(
+    () => `videochat#${(++pageSerial & 0xfffff).toString(16).padStart(5, '0')}`,
+    [],
+  );
+  const tag = route ? `videochat@${route.key}` : fallbackTag;
   const c = useController(
     VideochatController,
-    () => new VideochatController(route?.args, route?.query ?? {}, videochatBinding()),
+    (r) => createVideochatController(r, route?.args, route?.query ?? {}),
     tag,
   );
+  const s = c.state;
   // The system back action closes what is open over the call first, as on every page; it never
   // leaves the call itself: only the call's own controls do.
   useEffect(
@@ -101,16 +108,17 @@ export const VideoChatPage = observer(function VideoChatPage() {
     <div
       className={styles.page}
       data-testid="video-chat-page"
-      data-talking={c.talking}
-      data-call-id={c.callRecord.callId}
+      data-talking={s.talking}
+      data-call-id={s.callRecord.callId}
     >
-      {c.talking ? <TalkingView c={c} /> : <WaitingView c={c} />}
+      {s.talking ? <TalkingView c={c} /> : <WaitingView c={c} />}
     </div>
   );
 });
 
 const WaitingView = observer(function WaitingView({ c }: { c: VideochatController }) {
-  const r = c.callRecord;
+  const s = c.state;
+  const r = s.callRecord;
   // The caller pays the callee's price; the callee earns it.
   const price = r.pickerCallPrice;
   const [dots, setDots] = useState(1);
@@ -120,9 +128,9 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
   }, []);
   return (
     <div className={styles.waiting} data-testid="call-waiting">
-      {c.localView && (
+      {s.localView && (
         <div className={styles.hiddenPreview} aria-hidden>
-          <RTCSurfaceView {...c.localView} />
+          <RTCSurfaceView {...s.localView} />
         </div>
       )}
       <Avatar url={c.peerAvatar} className={styles.backdrop} />
@@ -152,14 +160,14 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
             </p>
           ))}
         <div className={styles.flex} />
-        {!c.accepting && (
+        {!s.accepting && (
           <div className={styles.buttonRow}>
             {c.isDialer ? (
               <>
                 <IconButton
-                  icon={c.muteVideo ? 'cameraOff' : 'camera'}
+                  icon={s.muteVideo ? 'cameraOff' : 'camera'}
                   label={tr('video_chat_camera_permission_tips')}
-                  onTap={() => c.onMuteVideoTap(!c.muteVideo)}
+                  onTap={() => c.onMuteVideoTap(!s.muteVideo)}
                 />
                 <IconButton
                   icon="hangUp"
@@ -170,9 +178,9 @@ const WaitingView = observer(function WaitingView({ c }: { c: VideochatControlle
                   onTap={() => c.onRejectTap()}
                 />
                 <IconButton
-                  icon={c.speakerOff ? 'speakerOff' : 'speaker'}
+                  icon={s.speakerOff ? 'speakerOff' : 'speaker'}
                   label="speaker"
-                  onTap={() => c.setSpeakerOff(!c.speakerOff)}
+                  onTap={() => c.setSpeakerOff(!s.speakerOff)}
                 />
               </>
             ) : (
@@ -245,24 +253,24 @@ function VideoSlot({
 }
 
 const TalkingView = observer(function TalkingView({ c }: { c: VideochatController }) {
+  const s = c.state;
   const [controlsHidden, setControlsHidden] = useState(false);
   const [sideOpen, setSideOpen] = useState(false);
   const [typing, setTyping] = useState(false);
-  const beauty = c.beautyPanel;
-  const large = c.viewsSwapped ? (
-    <VideoSlot target={c.localView} muted={c.muteVideo} testId="video-local" />
+  const large = s.viewsSwapped ? (
+    <VideoSlot target={s.localView} muted={s.muteVideo} testId="video-local" />
   ) : (
     <VideoSlot
-      target={c.remoteView}
+      target={s.remoteView}
       muted={c.remoteVideoMuted}
       fallbackAvatar={c.peerAvatar}
       testId="video-remote"
     />
   );
-  const small = c.viewsSwapped ? (
-    <VideoSlot target={c.remoteView} muted={c.remoteVideoMuted} testId="video-remote" />
+  const small = s.viewsSwapped ? (
+    <VideoSlot target={s.remoteView} muted={c.remoteVideoMuted} testId="video-remote" />
   ) : (
-    <VideoSlot target={c.localView} muted={c.muteVideo} testId="video-local" />
+    <VideoSlot target={s.localView} muted={s.muteVideo} testId="video-local" />
   );
   return (
     <div className={styles.talking} data-testid="call-talking">
@@ -274,7 +282,7 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
       />
       {!controlsHidden && <div className={styles.topShade} />}
       {!controlsHidden && <div className={styles.bottomShade} />}
-      {c.maskVisible && !c.viewsSwapped && <Mask c={c} />}
+      {c.maskVisible && !s.viewsSwapped && <Mask c={c} />}
       {!controlsHidden && (
         <div className={styles.bottom}>
           {c.giftBanner && (
@@ -302,24 +310,23 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
           {sideOpen && (
             <div className={styles.sidePanel}>
               <IconButton
-                icon={c.speakerOff ? 'speakerOff' : 'speaker'}
+                icon={s.speakerOff ? 'speakerOff' : 'speaker'}
                 label="speaker"
-                onTap={() => c.setSpeakerOff(!c.speakerOff)}
+                onTap={() => c.setSpeakerOff(!s.speakerOff)}
               />
               <IconButton
-                icon={c.muteAudio ? 'micOff' : 'mic'}
+                icon={s.muteAudio ? 'micOff' : 'mic'}
                 label="microphone"
                 testId="call-mic"
-                onTap={() => c.setMuteAudio(!c.muteAudio)}
+                onTap={() => c.setMuteAudio(!s.muteAudio)}
               />
               <IconButton
-                icon={c.muteVideo ? 'cameraOff' : 'camera'}
+                icon={s.muteVideo ? 'cameraOff' : 'camera'}
                 label="camera"
                 testId="call-camera"
-                onTap={() => c.onMuteVideoTap(!c.muteVideo)}
+                onTap={() => c.onMuteVideoTap(!s.muteVideo)}
               />
               <IconButton icon="switchCamera" label="switch camera" onTap={() => c.onSwitchCameraTap()} />
-              {beauty && <IconButton icon="beauty" label="beauty" testId="call-beauty" onTap={beauty} />}
             </div>
           )}
           {typing ? (
@@ -374,7 +381,7 @@ const TalkingView = observer(function TalkingView({ c }: { c: VideochatControlle
           aria-label="swap"
         >
           {small}
-          {c.maskVisible && c.viewsSwapped && <Mask c={c} small />}
+          {c.maskVisible && s.viewsSwapped && <Mask c={c} small />}
         </Pressable>
         {!controlsHidden && (
           <span className={styles.clock} data-testid="call-clock">

@@ -1,26 +1,20 @@
-import { observable, observableRef, runInAction } from 'mobx';
-import { type MessageModel, type MessageListener, type GiftItem, type WalletSheets } from '../domain';
-import { config, Controller, JsonUtil, navigator, nextFrame, tr } from '../lib';
-import { ApiClient, ops, type ApiResponse } from '../net';
-import { DeepLink } from '../ports/channels';
-import { Vibration } from '../ports/device';
+import type { CommandListener, GiftItem, MessageListener, MessageModel, WalletSheets } from '../domain';
+import { navigator, nextFrame, StateController, tr } from '../lib';
+import type { ApiResponse } from '../net';
 import { showToast, type RtcViewTarget } from '../ui/services';
-import { CallApi, type CallStateInfo } from './CallApi';
-import { callDialogViews } from './callDialogViews';
+import type { CallStateInfo } from './CallApi';
 import { TalkClock } from './TalkClock';
 import { CallRecord, CallRole, CallStates } from './CallRecord';
-import { CallTonePlayer } from './callTones';
 import { CallBalance } from './CallBalance';
 import { CallMessages, type CallParty } from './CallMessages';
 import { CallRinger, type CallRingerDeps } from './CallRinger';
-import { CallContentSafety, listenForCallCommands } from './safety/CallContentSafety';
+import { callRecordOfArgs, parseCallData, ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE } from './callRoutes';
 import {
-  EMPTY_SNAPSHOT_CONFIG,
-  FaceDetectApi,
-  type SnapshotDetectConfig,
-} from './safety/SnapshotDetectConfig';
-import { callRecordOfArgs, parseCallData, ROUTE_CALL_END_PAGE, ROUTE_CALL_PAGE } from './CallFeature';
-import './dialogKinds';
+  CallContentSafety,
+  listenForCallCommands,
+  type CallContentSafetyDeps,
+} from './safety/CallContentSafety';
+import { EMPTY_SNAPSHOT_CONFIG, type SnapshotDetectConfig } from './safety/SnapshotDetectConfig';
 import type { RTCManager } from './RTCManager';
 import type { CallSnapshot, VideoChatBizManager } from './VideoChatBizManager';
 
@@ -48,109 +42,114 @@ export interface VideochatDeps extends CallRingerDeps {
   faceDetectSetting(): Promise<ApiResponse<SnapshotDetectConfig>>;
   /** Where the page's listener of the peer's messages goes; none while messaging is down. */
   messageListeners(): Set<MessageListener> | null;
-  /** Opens the beauty panel over the call; null where the app offers none. */
-  beautyPanel: (() => void) | null;
+  /** Where the content check hears the back end's commands; none while messaging is down. */
+  commandListeners(): Set<CommandListener> | null;
+  /** How the content check stores its snapshots and has them matched. */
+  snapshots: Pick<CallContentSafetyDeps, 'upload' | 'match' | 'removeFile' | 'log'>;
+  /** The recharge sheet and the gift panel over the call. */
   sheets: Pick<WalletSheets, 'showRecharge' | 'showGiftPanel'>;
 }
 
-/** What the page's binding gives: the call, the engine, the own user, the dialogs and the permission check. */
-export type VideochatBindingDeps = Pick<
-  VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets' | 'send'
-> &
-  Partial<Pick<VideochatDeps, 'messageListeners' | 'beautyPanel'>>;
-
-function platformDeps(): Omit<
-  VideochatDeps,
-  'manager' | 'rtc' | 'own' | 'confirm' | 'permissions' | 'sheets' | 'send'
-> {
-  return {
-    balance: async () => {
-      const reply = await ApiClient.post(ops.billing.myProperty);
-      return reply.success && JsonUtil.isMap(reply.data) ? JsonUtil.getInt(reply.data, 'diamond') : null;
-    },
-    messageListeners: () => null,
-    beautyPanel: null,
-    callState: (record) => CallApi.getStateInfo(record),
-    pollSeconds: config.callStatePollSeconds,
-    now: () => Date.now(),
-    preloadCode: () =>
-      Promise.all([callDialogViews.callConfirm.load(), navigator.preload(ROUTE_CALL_END_PAGE)]),
-    setScreenCaptureProtection: async (enabled) => {
-      try {
-        await DeepLink.setScreenCaptureProtection({ enabled });
-      } catch (e) {
-        console.warn(`setScreenCaptureProtection failed: ${String(e)}`);
-      }
-    },
-    tone: (kind) => new CallTonePlayer(kind),
-    vibrate: (ms) => Vibration.vibrate(ms),
-    cancelVibration: () => Vibration.cancel(),
-    faceDetectSetting: () => FaceDetectApi.getSetting(),
-  };
+/** What the call screen shows of its own: the call, the two views, the engine and the media switches. */
+export interface CallScreenState {
+  /** The page's copy of the call; an empty record until it is loaded. */
+  readonly callRecord: CallRecord;
+  /** The peer's user id; 0 while there is no call. */
+  readonly peerId: number;
+  readonly localView: RtcViewTarget | null;
+  readonly remoteView: RtcViewTarget | null;
+  readonly engineReady: boolean;
+  /** The call is connected: the talking view is shown. */
+  readonly talking: boolean;
+  /** An answer is on its way: the waiting view hides its buttons. */
+  readonly accepting: boolean;
+  /** The own video is in the large slot and the peer's in the small window. */
+  readonly viewsSwapped: boolean;
+  readonly muteVideo: boolean;
+  readonly muteAudio: boolean;
+  readonly speakerOff: boolean;
+  /** The page is on its way to the end page. */
+  readonly ending: boolean;
+  /** The call ended before it talked. */
+  readonly joinFailed: boolean;
 }
+
+const INITIAL: Omit<CallScreenState, 'callRecord'> = {
+  peerId: 0,
+  localView: null,
+  remoteView: null,
+  engineReady: false,
+  talking: false,
+  accepting: false,
+  viewsSwapped: false,
+  muteVideo: false,
+  muteAudio: false,
+  speakerOff: false,
+  ending: false,
+  joinFailed: false,
+};
 
 /**
  * The call page of both sides, composed of the call session (`VideoChatBizManager`), the talk
  * clock, the ringing, the caller's balance, the in-call messages and gifts and the content
- * checks; this controller holds the page's own state (record, views, media switches) and
+ * checks; this controller holds the screen's own state (record, views, media switches) and
  * hands the page over to the end page once the call has talked.
  */
-export class VideochatController extends Controller {
-  @observableRef accessor callRecord: CallRecord = CallRecord.empty();
-  @observable accessor peerId = 0;
-  @observableRef accessor localView: RtcViewTarget | null = null;
-  @observableRef accessor remoteView: RtcViewTarget | null = null;
-  @observable accessor engineReady = false;
-  @observable accessor talking = false;
-  @observable accessor accepting = false;
-  @observable accessor viewsSwapped = false;
-  /** The content checks of this call: its mask, the peer's camera state and the snapshots. */
-  @observableRef accessor safety: CallContentSafety | null = null;
-  @observable accessor muteVideo = false;
-  @observable accessor muteAudio = false;
-  @observable accessor speakerOff = false;
-  @observable accessor ending = false;
-  @observable accessor joinFailed = false;
+export class VideochatController extends StateController<CallScreenState> {
   private stopTalkTimer: (() => void) | null = null;
   /** The talk clock: real time since talking started, held to the back end's count. */
   readonly clock: TalkClock;
   readonly ringer: CallRinger;
   readonly balance: CallBalance;
   readonly chat: CallMessages;
+  /** The content checks of this call: its mask, the peer's camera state and the snapshots. */
+  readonly safety: CallContentSafety;
   private polling = false;
   private snapshotConfig: SnapshotDetectConfig = EMPTY_SNAPSHOT_CONFIG;
-  private readonly deps: VideochatDeps;
 
   constructor(
     private readonly args: unknown,
-    private readonly query: Readonly<Record<string, string>> = {},
-    deps: Partial<VideochatDeps> & VideochatBindingDeps,
+    private readonly query: Readonly<Record<string, string>>,
+    private readonly deps: VideochatDeps,
   ) {
-    super();
-    const d: VideochatDeps = { ...platformDeps(), ...deps };
-    this.deps = d;
+    super({ ...INITIAL, callRecord: CallRecord.empty() });
+    const d = deps;
     this.clock = new TalkClock({ now: () => d.now(), onSecond: (s) => this.onTalkSecond(s) });
     this.ringer = new CallRinger(d);
     this.balance = new CallBalance({
       price: () => this.chargePerMinute,
-      freeMinutes: () => this.callRecord.freeDialTime,
-      balance: () => this.callRecord.dialerBalance,
-      setBalance: (diamonds) => (this.callRecord.dialerBalance = diamonds),
+      freeMinutes: () => this.state.callRecord.freeDialTime,
+      balance: () => this.state.callRecord.dialerBalance,
+      setBalance: (diamonds) => (this.state.callRecord.dialerBalance = diamonds),
       fetchBalance: () => d.balance(),
       offerRecharge: (reason, onPaid) =>
         void d.sheets.showRecharge({ access: '通话页', func: '通话', scene: reason }, onPaid),
     });
     this.chat = new CallMessages({
       own: () => d.own(),
-      peer: () => ({ id: this.peerId, nickName: this.peerNickName, avatar: this.peerAvatar }),
+      peer: () => ({ id: this.state.peerId, nickName: this.peerNickName, avatar: this.peerAvatar }),
       send: (m) => d.send(m),
       toast: (text) => showToast(text),
       showGiftPanel: (relationUserId, onGiftPresented) =>
-        void d.sheets.showGiftPanel({ access: this.callRecord.callSource, relationUserId, onGiftPresented }),
+        void d.sheets.showGiftPanel({
+          access: this.state.callRecord.callSource,
+          relationUserId,
+          onGiftPresented,
+        }),
       now: () => d.now(),
     });
+    this.safety = new CallContentSafety({
+      ...d.snapshots,
+      callId: () => this.state.callRecord.callId,
+      ownUserId: () => this.ownId,
+      hangUp: () => this.manager.hangUp(),
+      showReminder: async (text) => void (await d.confirm(text, tr('attention'), tr('i_got_it'))),
+      refresh: () => {},
+      detachRemoteView: async () => {},
+      takeSnapshot: () => d.rtc.takeLocalSnapshotFilePath(),
+    });
     for (const part of [this.ringer, this.chat]) this.disposers.add(() => part._close());
+    this.disposers.add(() => this.safety.close());
   }
 
   get remainingSeconds(): number {
@@ -190,37 +189,41 @@ export class VideochatController extends Controller {
     return this.deps.manager;
   }
 
+  private get record(): CallRecord {
+    return this.state.callRecord;
+  }
+
   get ownId(): number {
     return this.deps.own().id;
   }
 
   get isDialer(): boolean {
-    return this.callRecord.ownRole(this.ownId) === CallRole.diaer;
+    return this.record.ownRole(this.ownId) === CallRole.diaer;
   }
 
   /** The caller pays by the minute; the callee never does. */
   get chargePerMinute(): number {
-    return this.isDialer ? Math.max(0, this.callRecord.pickerCallPrice) : 0;
+    return this.isDialer ? Math.max(0, this.record.pickerCallPrice) : 0;
   }
 
   get maskVisible(): boolean {
-    return this.safety?.maskVisible ?? false;
+    return this.safety.snapshot.maskVisible;
   }
 
   get maskText(): string {
-    return this.safety?.maskText ?? '';
+    return this.safety.snapshot.maskText;
   }
 
   get remoteVideoMuted(): boolean {
-    return this.safety?.remoteVideoMuted ?? false;
+    return this.safety.snapshot.remoteVideoMuted;
   }
 
   get peerNickName(): string {
-    return this.callRecord.peerNickName(this.ownId);
+    return this.record.peerNickName(this.ownId);
   }
 
   get peerAvatar(): string {
-    return this.callRecord.peerAvatar(this.ownId);
+    return this.record.peerAvatar(this.ownId);
   }
 
   protected override onInit(): void {
@@ -254,26 +257,22 @@ export class VideochatController extends Controller {
       if (navigator.currentRoute === ROUTE_CALL_PAGE) navigator.back();
       return;
     }
-    runInAction(() => {
-      this.callRecord = record;
-      this.peerId = record.peerId(this.ownId);
-      this.muteVideo = record.muteVideo;
-    });
+    this.patch({ callRecord: record, peerId: record.peerId(this.ownId), muteVideo: record.muteVideo });
     this.disposers.add(this.manager.subscribe((s) => this.onManagerSnapshot(s)));
     this.listenToMessages();
     if (this.manager.snapshot.status !== 'talking') this.startRinging();
-    this.startContentSafety();
+    this.disposers.add(listenForCallCommands(this.safety, this.deps.commandListeners()));
     void this.loadFaceDetectSetting();
     // The peer's camera going off shows the muted ground in place of a frozen picture.
     this.disposers.add(
       this.deps.rtc.onRemoteVideo((uid, on) => {
-        if (uid === String(this.peerId)) void this.safety?.setRemoteVideoMuted(!on);
+        if (uid === String(this.state.peerId)) void this.safety.setRemoteVideoMuted(!on);
       }),
     );
     void this.refreshBalance();
     const ready = await this.deps.rtc.initializeSDK();
     if (this.isClosed) return;
-    runInAction(() => (this.engineReady = ready));
+    this.patch({ engineReady: ready });
     if (!ready) return;
     if (!(await this.deps.permissions())) {
       // Without camera and microphone there is no call: the caller's invitation goes, the callee declines.
@@ -283,23 +282,8 @@ export class VideochatController extends Controller {
     if (this.isClosed) return;
     await this.deps.rtc.startLocalCapture(record.muteVideo);
     if (this.isClosed) return;
-    runInAction(() => (this.localView = { userId: String(this.ownId), isLocal: true }));
+    this.patch({ localView: { userId: String(this.ownId), isLocal: true } });
     if (this.manager.snapshot.status === 'talking') this.onTalking();
-  }
-
-  private startContentSafety(): void {
-    const safety = new CallContentSafety({
-      callId: () => this.callRecord.callId,
-      ownUserId: () => this.ownId,
-      hangUp: () => this.manager.hangUp(),
-      showReminder: async (text) => void (await this.deps.confirm(text, tr('attention'), tr('i_got_it'))),
-      refresh: () => {},
-      detachRemoteView: async () => {},
-      takeSnapshot: () => this.deps.rtc.takeLocalSnapshotFilePath(),
-    });
-    runInAction(() => (this.safety = safety));
-    this.disposers.add(listenForCallCommands(safety));
-    this.disposers.add(() => safety.close());
   }
 
   /** A failed load keeps the empty schedule: no snapshots rather than guessed ones. */
@@ -307,12 +291,12 @@ export class VideochatController extends Controller {
     const reply = await this.deps.faceDetectSetting();
     if (this.isClosed || !reply.success || !reply.data) return;
     this.snapshotConfig = reply.data;
-    this.safety?.loadSnapshotTimes(reply.data.takeSnapshotTimes, this.talkSeconds);
+    this.safety.loadSnapshotTimes(reply.data.takeSnapshotTimes, this.talkSeconds);
   }
 
   private onManagerSnapshot(s: CallSnapshot): void {
-    if (s.record && s.record.callId !== this.callRecord.callId) return;
-    if (s.status === 'talking' && !this.talking) this.onTalking();
+    if (s.record && s.record.callId !== this.record.callId) return;
+    if (s.status === 'talking' && !this.state.talking) this.onTalking();
     else if (s.status === 'ended') this.onCallEnded();
   }
 
@@ -320,16 +304,11 @@ export class VideochatController extends Controller {
     const listeners = this.deps.messageListeners();
     if (!listeners) return;
     const listener: MessageListener = {
-      peerId: this.peerId,
+      peerId: this.state.peerId,
       onMessagesReceived: (list) => this.onMessagesReceived(list),
     };
     listeners.add(listener);
     this.disposers.add(() => listeners.delete(listener));
-  }
-
-  /** Opens the beauty panel over the call; null where the app offers none. */
-  get beautyPanel(): (() => void) | null {
-    return this.deps.beautyPanel;
   }
 
   refreshBalance(): Promise<void> {
@@ -338,20 +317,20 @@ export class VideochatController extends Controller {
 
   /** The callee answers: camera and microphone first, then the back end and the invitation. */
   async onAcceptTap(): Promise<void> {
-    if (this.accepting) return;
-    if (!this.callRecord.signallingChannelId) {
+    if (this.state.accepting) return;
+    if (!this.record.signallingChannelId) {
       showToast(tr('video_chat_connecting'));
       return;
     }
-    runInAction(() => (this.accepting = true));
+    this.patch({ accepting: true });
     if (!(await this.deps.permissions())) {
-      runInAction(() => (this.accepting = false));
+      this.patch({ accepting: false });
       await this.manager.abortCall();
       return;
     }
-    const failure = await this.manager.acceptVideo(this.callRecord);
+    const failure = await this.manager.acceptVideo(this.record);
     if (this.isClosed || failure === null) return;
-    runInAction(() => (this.accepting = false));
+    this.patch({ accepting: false });
     console.warn(`VideoChatBizManager.acceptVideo failed: ${failure}`);
     if (/600002/.test(failure)) {
       void this.deps.sheets.showRecharge({ access: '视频接听页', func: '接听通话', scene: '余额不足' });
@@ -376,7 +355,7 @@ export class VideochatController extends Controller {
 
   /** While it rings: the callee hears the ring and feels the phone buzz, the caller hears the ring-out tone. */
   private startRinging(): void {
-    if (this.talking || this.isClosed) return;
+    if (this.state.talking || this.isClosed) return;
     this.ringer.start(this.isDialer ? 'outgoing' : 'incoming');
   }
 
@@ -387,15 +366,13 @@ export class VideochatController extends Controller {
   onTalking(): void {
     if (this.isClosed) return;
     this.stopRinging();
-    runInAction(() => {
-      this.joinFailed = false;
-      this.ending = false;
-      this.talking = true;
-      this.remoteView = { userId: String(this.peerId), isLocal: false };
+    this.patch({
+      joinFailed: false,
+      ending: false,
+      talking: true,
+      remoteView: { userId: String(this.state.peerId), isLocal: false },
     });
-    void this.safety?.setRemoteVideoMuted(
-      this.manager.current?.peerVideoMuted ?? this.callRecord.peerVideoMuted,
-    );
+    void this.safety.setRemoteVideoMuted(this.manager.current?.peerVideoMuted ?? this.record.peerVideoMuted);
     this.startTalkClock();
   }
 
@@ -403,7 +380,7 @@ export class VideochatController extends Controller {
     this.stopTalkTimer?.();
     this.clock.start();
     this.balance.reset();
-    this.safety?.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
+    this.safety.startSnapshotTimes(this.snapshotConfig.takeSnapshotTimes);
     this.stopTalkTimer = this.disposers.interval(() => this.tick(), 1000);
   }
 
@@ -414,11 +391,10 @@ export class VideochatController extends Controller {
 
   /** One second of talk: the record's time, the state poll, the caller's minute and the time left. */
   private onTalkSecond(seconds: number): void {
-    const record = this.callRecord;
-    record.talkTime = this.talkTimeText;
+    this.record.talkTime = this.talkTimeText;
     if (this.manager.current) this.manager.current.talkTime = this.talkTimeText;
     if (seconds % Math.max(1, this.deps.pollSeconds) === 0) void this.pollState();
-    this.safety?.onTalkTick(seconds);
+    this.safety.onTalkTick(seconds);
     this.balance.onTalkSecond(seconds);
   }
 
@@ -426,7 +402,7 @@ export class VideochatController extends Controller {
     if (this.polling) return;
     this.polling = true;
     try {
-      const reply = await this.deps.callState(this.callRecord);
+      const reply = await this.deps.callState(this.record);
       if (this.isClosed || !reply.success || !reply.data) return;
       const { callState, talkSeconds } = reply.data;
       if (callState === CallStates.talking) {
@@ -436,7 +412,7 @@ export class VideochatController extends Controller {
       if (!callState) return;
       // The back end ended the call: the clock stops where it did.
       this.clock.stop(talkSeconds ?? undefined);
-      this.callRecord.talkTime = this.talkTimeText;
+      this.record.talkTime = this.talkTimeText;
       await this.manager.endCallLocally(callState);
     } finally {
       this.polling = false;
@@ -455,60 +431,57 @@ export class VideochatController extends Controller {
   onCallEnded(): void {
     void this.deps.setScreenCaptureProtection(false);
     this.stopRinging();
-    if (this.ending || this.joinFailed) return;
-    if (!this.talking && this.talkSeconds === 0) {
+    if (this.state.ending || this.state.joinFailed) return;
+    if (!this.state.talking && this.talkSeconds === 0) {
       // Ended before it talked (a join the engine refused, a lost channel): no end page, and
       // the call page does not stay behind without a call.
-      runInAction(() => (this.joinFailed = true));
+      this.patch({ joinFailed: true });
       if (navigator.currentRoute === ROUTE_CALL_PAGE) navigator.back();
       return;
     }
     this.stopTalkTimer?.();
     this.stopTalkTimer = null;
     if (this.clock.snapshot.running) this.clock.stop();
-    this.callRecord.talkTime = this.talkTimeText;
-    runInAction(() => {
-      this.ending = true;
-      this.talking = false;
-    });
+    this.record.talkTime = this.talkTimeText;
+    this.patch({ ending: true, talking: false });
     if (navigator.currentRoute === ROUTE_CALL_END_PAGE) return;
     // The end page takes the call page's place on the stack.
-    void navigator.replace(ROUTE_CALL_END_PAGE, { dataModel: this.callRecord.copy() });
+    void navigator.replace(ROUTE_CALL_END_PAGE, { dataModel: this.record.copy() });
   }
 
   async onMuteVideoTap(muted: boolean): Promise<void> {
     const current = this.manager.current;
     if (current) current.muteVideo = muted;
-    this.callRecord.muteVideo = muted;
-    runInAction(() => (this.muteVideo = muted));
+    this.record.muteVideo = muted;
+    this.patch({ muteVideo: muted });
     await this.deps.rtc.muteVideo(muted);
   }
 
   async setMuteAudio(muted: boolean): Promise<void> {
     const current = this.manager.current;
     if (current) current.muteAudio = muted;
-    this.callRecord.muteAudio = muted;
-    runInAction(() => (this.muteAudio = muted));
+    this.record.muteAudio = muted;
+    this.patch({ muteAudio: muted });
     await this.deps.rtc.muteAudio(muted);
   }
 
   async setSpeakerOff(off: boolean): Promise<void> {
     const current = this.manager.current;
     if (current) current.mutePhone = off;
-    this.callRecord.mutePhone = off;
-    runInAction(() => (this.speakerOff = off));
+    this.record.mutePhone = off;
+    this.patch({ speakerOff: off });
     await this.deps.rtc.setSpeakerEnabled(!off);
   }
 
   async onSwitchCameraTap(): Promise<void> {
-    const next = !this.callRecord.turnCamera;
+    const next = !this.record.turnCamera;
     await this.deps.rtc.turnCamera();
-    this.callRecord.turnCamera = next;
+    this.record.turnCamera = next;
   }
 
   swapViews(): void {
-    if (!this.localView || !this.remoteView) return;
-    runInAction(() => (this.viewsSwapped = !this.viewsSwapped));
+    if (!this.state.localView || !this.state.remoteView) return;
+    this.patch({ viewsSwapped: !this.state.viewsSwapped });
   }
 
   sendText(text: string): Promise<void> {

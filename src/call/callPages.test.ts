@@ -1,16 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageModel, TextMessageContent } from '../domain';
 import { navigator, tr } from '../lib';
-import { ApiResponse } from '../net';
+import { ApiResponse, ApiResult } from '../net';
 import { BILL_PENDING, type FullBillingResult } from './CallApi';
-import { CallEndController, endReasonText, formatDuration, receiverMessageText } from './CallEndController';
+import {
+  CallEndController,
+  endReasonText,
+  formatDuration,
+  receiverMessageText,
+  type CallEndDeps,
+} from './CallEndController';
 import { callPermissionText, checkCallPermissions } from './CallPermissions';
 import { CallRecord } from './CallRecord';
 import { buildCallRecordMessage, storeCallRecordMessage } from './CallRecordMessage';
 import type { RTCManager } from './RTCManager';
 import type { VideoChatBizManager } from './VideoChatBizManager';
-import { snapshotDetectConfigOf } from './safety/SnapshotDetectConfig';
-import { clockText, remainingSecondsOf, VideochatController } from './VideochatController';
+import { snapshotDetectConfigOf, type SnapshotDetectConfig } from './safety/SnapshotDetectConfig';
+import {
+  clockText,
+  remainingSecondsOf,
+  VideochatController,
+  type VideochatDeps,
+} from './VideochatController';
 
 const ME = { id: 100001, nickName: 'Xiaohe', avatar: 'me.png' };
 const PEER = 100003;
@@ -74,6 +85,38 @@ function step(c: VideochatController, seconds = 1): void {
   c.tick();
 }
 
+/** Everything the call page is built with, as fakes that do nothing; a test gives what it watches. */
+function pageDeps(manager: VideoChatBizManager, over: Partial<VideochatDeps> = {}): VideochatDeps {
+  return {
+    manager,
+    rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
+    own: () => ME,
+    permissions: async () => true,
+    confirm: async () => true,
+    balance: async () => 0,
+    callState: async () => ({ success: false, data: null }),
+    pollSeconds: 45,
+    now: () => fakeNow,
+    preloadCode: async () => undefined,
+    send: unsent,
+    setScreenCaptureProtection: async () => {},
+    faceDetectSetting: async () => new ApiResponse<SnapshotDetectConfig>({ code: 200, success: true }, null),
+    messageListeners: () => null,
+    commandListeners: () => null,
+    snapshots: {
+      upload: async () => 'http://127.0.0.1/snapshot.jpg',
+      match: async () => new ApiResult({ code: 200, success: true }),
+      removeFile: async () => {},
+      log: () => {},
+    },
+    sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
+    tone: () => ({ start: async () => {}, stop: () => {}, release: () => {} }),
+    vibrate: () => {},
+    cancelVibration: () => {},
+    ...over,
+  };
+}
+
 function callPage(r: CallRecord, balance: number) {
   const manager = {
     current: r,
@@ -85,28 +128,17 @@ function callPage(r: CallRecord, balance: number) {
     abortCall: vi.fn(async () => {}),
     resetCallState: vi.fn(async () => {}),
   } as unknown as VideoChatBizManager;
-  const rtc = { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager;
   const states: string[] = [];
   const c = new VideochatController(
     { dataModel: r },
     {},
-    {
-      manager,
-      rtc,
-      own: () => ME,
-      sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
-      send: unsent,
-      permissions: async () => true,
+    pageDeps(manager, {
       balance: async () => balance,
       callState: async () => (
         states.push('asked'),
         { success: true, data: { callState: 'TALKING', talkSeconds: null } }
       ),
-      setScreenCaptureProtection: async () => {},
-      now: () => fakeNow,
-      confirm: async () => true,
-      preloadCode: async () => undefined,
-    },
+    }),
   );
   return { c, manager, states };
 }
@@ -120,7 +152,7 @@ describe('VideochatController', () => {
     const at: Record<number, [number, number]> = {};
     for (let t = 1; t <= 180; t++) {
       step(c);
-      if (t === 60 || t === 120 || t === 180) at[t] = [c.callRecord.dialerBalance, c.remainingSeconds];
+      if (t === 60 || t === 120 || t === 180) at[t] = [c.state.callRecord.dialerBalance, c.remainingSeconds];
     }
     // The free minute costs nothing; each later one is taken when it is reached.
     expect(at).toEqual({ 60: [30, 180], 120: [20, 120], 180: [10, 60] });
@@ -198,26 +230,10 @@ describe('VideochatController', () => {
         return confirmed;
       },
     });
-    const page = new VideochatController(
-      undefined,
-      {},
-      {
-        manager,
-        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
-        own: () => ME,
-        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
-        send: unsent,
-        permissions: async () => true,
-        balance: async () => 0,
-        setScreenCaptureProtection: async () => {},
-        now: () => fakeNow,
-        confirm: async () => true,
-        preloadCode: async () => undefined,
-      },
-    );
+    const page = new VideochatController(undefined, {}, pageDeps(manager));
     await page.loadCall();
     expect(adopted).toEqual(['176800000000000001 open=false']);
-    expect([page.peerId, manager.pendingCallData]).toEqual([peer, '']);
+    expect([page.state.peerId, manager.pendingCallData]).toEqual([peer, '']);
   });
 
   it.each([
@@ -257,18 +273,7 @@ describe('VideochatController', () => {
     const c = new VideochatController(
       { dataModel: r },
       {},
-      {
-        manager,
-        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
-        own: () => ME,
-        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
-        send: unsent,
-        permissions: async () => true,
-        balance: async () => 0,
-        setScreenCaptureProtection: async () => {},
-        now: () => fakeNow,
-        confirm: async () => true,
-        preloadCode: async () => undefined,
+      pageDeps(manager, {
         tone: (k) => ({
           start: async () => void seen.push(`start ${k}`),
           stop: () => void seen.push(`stop ${k}`),
@@ -276,7 +281,7 @@ describe('VideochatController', () => {
         }),
         vibrate: (ms) => void seen.push(`buzz ${ms}`),
         cancelVibration: () => void seen.push('buzz off'),
-      },
+      }),
     );
     await c.loadCall();
     vi.advanceTimersByTime(1800);
@@ -296,28 +301,18 @@ describe('VideochatController', () => {
     const c = new VideochatController(
       { dataModel: record() },
       {},
-      {
-        manager,
+      pageDeps(manager, {
         rtc: {
           initializeSDK: async () => false,
           onRemoteVideo: () => () => {},
           takeLocalSnapshotFilePath: async () => (shots.push(c.talkSeconds), null),
         } as unknown as RTCManager,
-        own: () => ME,
-        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
-        send: unsent,
-        permissions: async () => true,
-        balance: async () => 0,
-        setScreenCaptureProtection: async () => {},
-        now: () => fakeNow,
-        confirm: async () => true,
-        preloadCode: async () => undefined,
         faceDetectSetting: async () =>
           new ApiResponse(
             { code: 200, success: true },
             snapshotDetectConfigOf({ takeSnapshotTimes: [2, 4] }),
           ),
-      },
+      }),
     );
     await c.loadCall();
     c.onTalking();
@@ -337,24 +332,13 @@ describe('VideochatController', () => {
     const c = new VideochatController(
       { dataModel: r },
       {},
-      {
-        manager,
-        rtc: { initializeSDK: async () => false, onRemoteVideo: () => () => {} } as unknown as RTCManager,
-        own: () => ME,
-        sheets: { showRecharge: async () => {}, showGiftPanel: async () => {} },
-        send: unsent,
-        permissions: async () => false,
-        setScreenCaptureProtection: async () => {},
-        now: () => fakeNow,
-        confirm: async () => true,
-        preloadCode: async () => undefined,
-      },
+      pageDeps(manager, { permissions: async () => false }),
     );
     await c.loadCall();
     await c.onAcceptTap();
     expect(accepted).not.toHaveBeenCalled();
     expect(manager.abortCall).toHaveBeenCalledOnce();
-    expect(c.accepting).toBe(false);
+    expect(c.state.accepting).toBe(false);
   });
 
   it('keeps one row per message id, newest first, and swaps views only once both exist', async () => {
@@ -374,7 +358,7 @@ describe('VideochatController', () => {
     expect(c.messages.map((m) => m.messageId)).toEqual(['b', 'a']);
     expect((c.messages[1].sendContent as TextMessageContent).text).toBe('hi again');
     c.swapViews();
-    expect(c.viewsSwapped).toBe(false);
+    expect(c.state.viewsSwapped).toBe(false);
   });
 });
 
@@ -420,11 +404,25 @@ describe('the end page texts', () => {
   });
 });
 
-function endPage(
-  r: CallRecord,
-  replies: ApiResponse<FullBillingResult>[],
-  sleep: () => Promise<boolean> = async () => true,
-) {
+/** Everything the end page is built with, as fakes that do nothing; a test gives what it watches. */
+function endDeps(over: Partial<CallEndDeps> = {}): CallEndDeps {
+  return {
+    own: () => ME,
+    fullBilling: async () => reply(BILL_PENDING, null),
+    evaluate: async () => reply(200, null),
+    writeRecord: async () => {},
+    pending: { keep: async () => {}, done: async () => {} },
+    sendText: unsent,
+    startCall: () => {},
+    openChat: async () => undefined,
+    report: async () => {},
+    billNews: () => () => {},
+    sheets: { showRecharge: async () => {} },
+    ...over,
+  };
+}
+
+function endPage(r: CallRecord, replies: ApiResponse<FullBillingResult>[]) {
   const asked: string[] = [];
   const written: boolean[] = [];
   const lengths: string[] = [];
@@ -432,25 +430,30 @@ function endPage(
   const news: (() => void)[] = [];
   const c = new CallEndController(
     { dataModel: r },
-    {
-      own: () => ME,
-      sheets: { showRecharge: async () => {} },
-      sendText: unsent,
+    endDeps({
       fullBilling: async (id) => (asked.push(id), replies.shift() ?? reply(BILL_PENDING, null)),
       writeRecord: async (w, sent) => void (written.push(sent), lengths.push(w.talkTime)),
       pending: {
         keep: async (p) => void kept.push(p.callId),
         done: async (id) => void kept.splice(kept.indexOf(id), 1),
       },
-      startCall: () => {},
-      openChat: async () => undefined,
-      report: async () => {},
-      sleep,
       billNews: (_id, listener) => (news.push(listener), () => news.splice(news.indexOf(listener), 1)),
-    },
+    }),
   );
   const tell = () => news.forEach((l) => l());
   return { c, asked, written, lengths, kept, tell };
+}
+
+/** Runs a bill request to its end, its 3 s waits passed on a fake clock. */
+async function billed(c: CallEndController): Promise<void> {
+  vi.useFakeTimers();
+  try {
+    const done = c.fetchFullBilling();
+    await vi.runAllTimersAsync();
+    await done;
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -461,9 +464,9 @@ describe('CallEndController', () => {
       ...Array.from({ length: 9 }, () => reply(BILL_PENDING, null)),
       reply(200, bill()),
     ]);
-    await c.fetchFullBilling();
+    await billed(c);
     expect(asked).toHaveLength(10);
-    expect([c.billState, c.billing?.dialerCosts]).toEqual(['shown', 120]);
+    expect([c.state.billState, c.state.billing?.dialerCosts]).toEqual(['shown', 120]);
   });
 
   it.each([
@@ -471,26 +474,22 @@ describe('CallEndController', () => {
     ['is refused', () => [reply(14005, null)], 1],
   ])('a bill that %s is an error with a retry, never a zero bill', async (_what, replies, requests) => {
     const { c, asked } = endPage(record(), replies());
-    await c.fetchFullBilling();
+    await billed(c);
     expect(asked).toHaveLength(requests);
-    expect([c.billState, c.billing]).toEqual(['failed', null]);
+    expect([c.state.billState, c.state.billing]).toEqual(['failed', null]);
     c.retryBilling();
-    expect(c.billState).toBe('loading');
+    expect(c.state.billState).toBe('loading');
   });
 
   it('asks again at once when the back end says the call ended, not after the wait', async () => {
-    // The wait between two requests never ends by itself here.
-    const { c, asked, tell } = endPage(
-      record(),
-      [reply(BILL_PENDING, null), reply(200, bill())],
-      () => new Promise<boolean>(() => {}),
-    );
+    // The 3 s wait between two requests does not end within this test.
+    const { c, asked, tell } = endPage(record(), [reply(BILL_PENDING, null), reply(200, bill())]);
     c._start();
     await settle();
-    expect([asked.length, c.billState]).toEqual([1, 'loading']);
+    expect([asked.length, c.state.billState]).toEqual([1, 'loading']);
     tell();
     await settle();
-    expect([asked.length, c.billState]).toEqual([2, 'shown']);
+    expect([asked.length, c.state.billState]).toEqual([2, 'shown']);
     c._close();
   });
 
@@ -498,10 +497,10 @@ describe('CallEndController', () => {
     const { c, asked, tell } = endPage(record(), [reply(888, null), reply(200, bill())]);
     c._start();
     await settle();
-    expect(c.billState).toBe('failed');
+    expect(c.state.billState).toBe('failed');
     tell();
     await settle();
-    expect([asked.length, c.billState, c.billing?.duration]).toEqual([2, 'shown', 62]);
+    expect([asked.length, c.state.billState, c.state.billing?.duration]).toEqual([2, 'shown', 62]);
     c._close();
   });
 
@@ -519,9 +518,15 @@ describe('CallEndController', () => {
 
   it('stops asking once the page is gone', async () => {
     const { c, asked } = endPage(record(), []);
-    (c as unknown as { deps: { sleep: () => Promise<boolean> } }).deps.sleep = async () => false;
-    await c.fetchFullBilling();
-    expect(asked).toHaveLength(1);
+    vi.useFakeTimers();
+    const asking = c.fetchFullBilling();
+    await vi.advanceTimersByTimeAsync(1000);
+    c._close();
+    await vi.runAllTimersAsync();
+    await asking;
+    vi.useRealTimers();
+    // The one request of the page, and the closing page's one try for the record's bill.
+    expect(asked).toHaveLength(2);
   });
 
   it.each([
@@ -549,18 +554,11 @@ describe('the rating', () => {
     const reports: string[] = [];
     const c = new CallEndController(
       { dataModel: record() },
-      {
-        own: () => ME,
-        sheets: { showRecharge: async () => {} },
-        sendText: unsent,
+      endDeps({
         fullBilling: async () => reply(200, bill()),
         evaluate: async (_id, level) => (sent.push(level), reply(200, null)),
         report: async (peer, callId) => void reports.push(`${peer} ${callId}`),
-        writeRecord: async () => {},
-        startCall: () => {},
-        openChat: async () => undefined,
-        billNews: () => () => {},
-      },
+      }),
     );
     for (const i of [2, 2]) {
       c.selectRating(i);

@@ -4,7 +4,7 @@ import './dialogKinds';
 export { CallRecord, CallRole, CallStates } from './CallRecord';
 export { DialRequest, CallSources, type DialRequestFields } from './DialRequest';
 export { CallIdGenerator } from './CallIdGenerator';
-export { CallApi, BILL_PENDING, type FullBillingResult } from './CallApi';
+export { createCallApi, BILL_PENDING, type CallApi, type FullBillingResult } from './CallApi';
 export {
   buildCallDeepLink,
   incomingCallPayload,
@@ -33,24 +33,18 @@ export { BeautySheet } from './beauty/BeautySheet';
 export const beautyDialogViews = lazyDialogViews(['beautySheet', 'beautyNotice'], () =>
   import('./beauty/beautyDialogViews').then((m) => m.beautyDialogViews),
 );
-export { installBeautyCamera } from './beauty/installBeautyCamera';
 // Content safety of a running call: snapshots for the back end's check and its command.
 export {
   CallContentSafety,
   listenForCallCommands,
   type CallContentSafetyDeps,
 } from './safety/CallContentSafety';
-export {
-  installCalls,
-  startCallWith,
-  ROUTE_CALL_PAGE,
-  ROUTE_CALL_END_PAGE,
-  type CallFeature,
-  type CallPeer,
-} from './CallFeature';
+export { startCallWith, type CallStartDeps } from './startCallWith';
+export { ROUTE_CALL_PAGE, ROUTE_CALL_END_PAGE, type CallPeer } from './callRoutes';
 export { CallsInstall } from './install';
-export type { CallFeatureDeps } from './installCallFeature';
-export { CallBeautyPanelSlot } from './callPageHooks';
+export type { CallFeature, CallFeatureDeps, MessagingSource } from './binding';
+/** The call feature's code with its wiring, fetched with its first use (the service start). */
+export const callBinding = () => import('./binding');
 export { checkCallPermissions, callPermissionText } from './CallPermissions';
 
 export { callDialogViews } from './callDialogViews';

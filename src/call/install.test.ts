@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CallFeature } from './CallFeature';
+import type { CallFeature } from './binding';
 import { CallSources } from './DialRequest';
 import { CallsInstall } from './install';
-import type { CallFeatureDeps } from './installCallFeature';
-
-const deps = {} as CallFeatureDeps;
 
 function feature(calls: string[]): CallFeature {
   return {
@@ -19,8 +16,8 @@ function feature(calls: string[]): CallFeature {
 describe('calls loaded with their first use', () => {
   it('installs once, and what came before the code arrived runs in the order it came', async () => {
     const calls: string[] = [];
-    const load = vi.fn(async () => ({ installCallFeature: () => feature(calls) }));
-    const install = new CallsInstall(deps, load as never);
+    const load = vi.fn(async () => feature(calls));
+    const install = new CallsInstall(load);
     install.registerSignalListeners();
     install.takePushCallData('d1');
     await install.startCall({ userId: 5, nickName: '', headPicUrl: '' }, 'chat');
@@ -36,11 +33,8 @@ describe('calls loaded with their first use', () => {
   it('logs a load that fails and loads again at the next use', async () => {
     const calls: string[] = [];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const load = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ installCallFeature: () => feature(calls) });
-    const install = new CallsInstall(deps, load);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(feature(calls));
+    const install = new CallsInstall(load);
     install.registerSignalListeners();
     await vi.waitFor(() =>
       expect(warn).toHaveBeenCalledWith('[Call] call code not loaded:', expect.any(Error)),

@@ -1,5 +1,5 @@
-import type { CallFeature, CallPeer } from './CallFeature';
-import type { CallFeatureDeps } from './installCallFeature';
+import type { CallFeature } from './binding';
+import type { CallPeer } from './callRoutes';
 
 /**
  * The call feature as start-up sees it: its code (manager, engine, beauty camera) loads with its
@@ -8,21 +8,15 @@ import type { CallFeatureDeps } from './installCallFeature';
 export class CallsInstall {
   private loading: Promise<CallFeature> | null = null;
 
-  constructor(
-    private readonly deps: CallFeatureDeps,
-    private readonly loadCode: () => Promise<typeof import('./installCallFeature')> = () =>
-      import('./installCallFeature'),
-  ) {}
+  /** `install` fetches the feature's code and wires it. */
+  constructor(private readonly install: () => Promise<CallFeature>) {}
 
   /** The installed feature, loading its code on the first call; a failed load is tried again. */
   load(): Promise<CallFeature> {
-    this.loading ??= this.loadCode().then(
-      (code) => code.installCallFeature(this.deps),
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
-    );
+    this.loading ??= this.install().catch((e: unknown) => {
+      this.loading = null;
+      throw e;
+    });
     return this.loading;
   }
 

@@ -13,6 +13,7 @@ export interface BeautyCameraDeps {
   /** The call manager, once the call feature runs. */
   call(): RunningCall | null;
   userSex(): number;
+  log(line: string): void;
 }
 
 /**
@@ -28,6 +29,7 @@ export class BeautyCamera {
       userSex: deps.userSex,
       setBeautyEffect: (type, level) => deps.rtc.setBeautyEffect(type, level),
       enableBeauty: () => deps.rtc.enableBeautyProcess(true),
+      log: deps.log,
     });
     deps.rtc.setBeautyReapply(() => this.params.scheduleApply());
   }

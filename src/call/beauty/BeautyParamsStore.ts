@@ -15,7 +15,7 @@ export interface BeautyParamsDeps {
   setBeautyEffect(type: number, level: number): Promise<number>;
   /** Switches the engine's beauty processing on. */
   enableBeauty(): Promise<number>;
-  log?(line: string): void;
+  log(line: string): void;
 }
 
 const clamp = (v: number) => Math.min(100, Math.max(0, v));
@@ -94,7 +94,7 @@ export class BeautyParamsStore {
     }
     const failed = [...failures].map(([code, n]) => `${code}x${n}`).join('|');
     const levels = [...values].map(([t, v]) => `${t}:${Math.round(v)}`).join(', ');
-    (this.deps.log ?? console.info)(
+    this.deps.log(
       `NERTC beauty apply: accepted=${accepted}/${allBeautyItems.length} failures=${failed} levels=${levels}`,
     );
   }

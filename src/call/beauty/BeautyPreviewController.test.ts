@@ -8,7 +8,6 @@ import { BeautyCamera, type RunningCall } from './BeautyCamera';
 import {
   BeautyCameraController,
   BeautySettingController,
-  type BeautyPreviewBindingDeps,
   type BeautyPreviewDeps,
 } from './BeautyPreviewController';
 
@@ -40,11 +39,20 @@ function fakeEngine() {
 
 function setUp(opts: { call?: RunningCall | null; deps?: Partial<BeautyPreviewDeps> } = {}) {
   const fake = fakeEngine();
-  const rtc = new RTCManager(fake.engine, () => KEY);
-  const camera = new BeautyCamera({ rtc, call: () => opts.call ?? null, userSex: () => 0 });
+  const rtc = new RTCManager(
+    fake.engine,
+    () => KEY,
+    () => {},
+  );
   const log: string[] = [];
+  const camera = new BeautyCamera({
+    rtc,
+    call: () => opts.call ?? null,
+    userSex: () => 0,
+    log: (l) => void log.push(l),
+  });
   let panels = 0;
-  const deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps> = {
+  const deps: BeautyPreviewDeps = {
     camera: () => camera,
     ensureCameraMicPermission: async () => true,
     showBeautySheet: async () => void panels++,
@@ -68,13 +76,13 @@ afterEach(() => registry.reset());
 
 describe('BeautySettingController', () => {
   it('shows the preview, opens the panel once by itself, and again on every tap', async () => {
-    const t = setUp({ deps: { sleep: async () => true } });
+    const t = setUp();
     const c = new BeautySettingController(t.deps);
     await c.onBeautyTap();
     expect(t.panels()).toBe(0);
     await c.startPreview();
-    expect(c.viewTarget).toEqual({ uid: '100200', local: true });
-    expect([c.loading, c.previewReady, t.panels()]).toEqual([false, true, 1]);
+    expect(c.state.viewTarget).toEqual({ uid: '100200', local: true });
+    expect([c.state.loading, c.state.previewReady, t.panels()]).toEqual([false, true, 1]);
     await c.onBeautyTap({ autoOpen: true });
     expect(t.panels()).toBe(1);
     await c.onBeautyTap();
@@ -92,7 +100,12 @@ describe('BeautySettingController', () => {
     if (engineFails) t.rtc.initializeSDK = async () => false;
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
-    expect([c.loading, c.previewReady, c.viewTarget, t.panels()]).toEqual([false, false, null, 0]);
+    expect([c.state.loading, c.state.previewReady, c.state.viewTarget, t.panels()]).toEqual([
+      false,
+      false,
+      null,
+      0,
+    ]);
     expect(t.calls).not.toContain('video true');
   });
 
@@ -106,7 +119,7 @@ describe('BeautySettingController', () => {
     c._close();
     engineReady(true);
     await started;
-    expect([c.previewReady, t.panels()]).toEqual([false, 0]);
+    expect([c.state.previewReady, t.panels()]).toEqual([false, 0]);
     expect(t.calls).not.toContain('video true');
 
     const t2 = setUp();
@@ -114,7 +127,7 @@ describe('BeautySettingController', () => {
     const started2 = c2.startPreview();
     await flush();
     await flush();
-    expect(c2.previewReady).toBe(true);
+    expect(c2.state.previewReady).toBe(true);
     c2._close();
     await started2;
     expect(t2.panels()).toBe(0);
@@ -123,7 +136,7 @@ describe('BeautySettingController', () => {
 
 describe('leaving a beauty page', () => {
   it('stops the preview and releases the engine when no call runs', async () => {
-    const t = setUp({ deps: { sleep: async () => false } });
+    const t = setUp();
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
     c._close();
@@ -134,13 +147,13 @@ describe('leaving a beauty page', () => {
   it('leaves a running call, its camera and its engine alone', async () => {
     let resets = 0;
     const call: RunningCall = { busy: true, resetCallState: async () => void resets++ };
-    const t = setUp({ call, deps: { sleep: async () => false } });
+    const t = setUp({ call });
     await t.rtc.initializeSDK();
     await t.rtc.startLocalCapture(true);
     t.calls.length = 0;
     const c = new BeautySettingController(t.deps);
     await c.startPreview();
-    expect(c.previewReady).toBe(true);
+    expect(c.state.previewReady).toBe(true);
     c._close();
     await flush();
     expect(resets).toBe(0);
@@ -163,7 +176,7 @@ describe('BeautyCameraController', () => {
     expect(shots).toBe(1);
     expect(path).toMatch(/^\/tmp\/nertc_snapshot_\d+\.jpg$/);
     expect(TempFiles.read(path)?.size).toBe(4);
-    expect(c.capturing).toBe(false);
+    expect(c.state.capturing).toBe(false);
   });
 
   it('stays open and ready for another try when no photo comes', async () => {
@@ -172,7 +185,7 @@ describe('BeautyCameraController', () => {
     t.setSnapshot(async () => null);
     await c.startPreview();
     await c.onCapturePhoto();
-    expect([c.capturing, navigator.top?.name]).toEqual([false, undefined]);
+    expect([c.state.capturing, navigator.top?.name]).toEqual([false, undefined]);
     await c.onBeautyTap();
     expect(t.panels()).toBe(1);
   });

@@ -1,13 +1,7 @@
-import { action, observable, observableRef } from 'mobx';
-import { PermissionPurposeSlot, UserStore, type PermissionPurposes } from '../../app';
-import { Controller, DialogsSlot, navigator, registry, tr, type Dialogs } from '../../lib';
-import {
-  isGranted,
-  PermissionsSlot,
-  type PermissionKind,
-  type PermissionsPort,
-} from '../../ports/permissions';
-import { BeautyCamera } from './BeautyCamera';
+import type { PermissionPurposes } from '../../app';
+import { navigator, StateController, tr, type Dialogs } from '../../lib';
+import { isGranted, type PermissionKind, type PermissionsPort } from '../../ports/permissions';
+import type { BeautyCamera } from './BeautyCamera';
 import './dialogKinds';
 
 /** Which video a view shows: a user id as decimal text, and whether it is the own camera. */
@@ -22,9 +16,8 @@ export interface BeautyPreviewDeps {
   camera(): BeautyCamera;
   ensureCameraMicPermission(): Promise<boolean>;
   showBeautySheet(): Promise<void>;
+  /** The signed-in user's id as text; empty when none is. */
   ownUserId(): string;
-  /** Waits; false when the page went meanwhile. */
-  sleep(ms: number): Promise<boolean>;
   log(line: string): void;
 }
 
@@ -68,46 +61,30 @@ export async function ensureCameraMicPermission(deps: CameraMicDeps): Promise<bo
   return false;
 }
 
-/** What a beauty page's binding gives: the one camera, the permission check, the panel and the signed-in user. */
-export type BeautyPreviewBindingDeps = Pick<
-  BeautyPreviewDeps,
-  'camera' | 'ensureCameraMicPermission' | 'showBeautySheet' | 'ownUserId'
->;
-
-/** The beauty pages' controllers as the app builds them. */
-export function beautyPreviewBinding(): BeautyPreviewBindingDeps {
-  const cameraMic: CameraMicDeps = {
-    permissions: registry.slot(PermissionsSlot),
-    purposes: registry.slot(PermissionPurposeSlot),
-    dialogs: registry.slot(DialogsSlot),
-  };
-  return {
-    camera: () => registry.find(BeautyCamera),
-    ensureCameraMicPermission: () => ensureCameraMicPermission(cameraMic),
-    showBeautySheet: async () =>
-      void (await registry.slot(DialogsSlot).open('beautySheet', { camera: registry.find(BeautyCamera) })),
-    ownUserId: () => {
-      const id = registry.tryFind(UserStore)?.currentUserId ?? 0;
-      return id > 0 ? String(id) : '';
-    },
-  };
+/** What a beauty page shows of its own: the preview while it starts and once it runs. */
+export interface BeautyPreviewState {
+  /** The own camera's view, once the preview runs. */
+  readonly viewTarget: RtcViewTarget | null;
+  readonly loading: boolean;
+  readonly previewReady: boolean;
+  /** The panel was opened once on this visit. */
+  readonly hasShownPanel: boolean;
+  /** The camera page is taking its photo. */
+  readonly capturing: boolean;
 }
 
-/** The own camera with the beauty effects, full screen; the two beauty pages share it. */
-export abstract class BeautyPreviewController extends Controller {
-  @observableRef accessor viewTarget: RtcViewTarget | null = null;
-  @observable accessor loading = true;
-  @observable accessor previewReady = false;
-  @observable accessor hasShownPanel = false;
-  protected readonly deps: BeautyPreviewDeps;
+const INITIAL: BeautyPreviewState = {
+  viewTarget: null,
+  loading: true,
+  previewReady: false,
+  hasShownPanel: false,
+  capturing: false,
+};
 
-  constructor(deps: BeautyPreviewBindingDeps & Partial<BeautyPreviewDeps>) {
-    super();
-    this.deps = {
-      log: (line) => console.info(line),
-      sleep: (ms) => this.sleep(ms),
-      ...deps,
-    };
+/** The own camera with the beauty effects, full screen; the two beauty pages share it. */
+export abstract class BeautyPreviewController extends StateController<BeautyPreviewState> {
+  constructor(protected readonly deps: BeautyPreviewDeps) {
+    super(INITIAL);
   }
 
   get camera(): BeautyCamera {
@@ -118,20 +95,12 @@ export abstract class BeautyPreviewController extends Controller {
     void this.startPreview();
   }
 
-  @action protected set(
-    patch: Partial<
-      Pick<BeautyPreviewController, 'viewTarget' | 'loading' | 'previewReady' | 'hasShownPanel'>
-    >,
-  ): void {
-    Object.assign(this, patch);
-  }
-
   async startPreview(): Promise<void> {
     if (await this.prepare()) {
       await this.afterPreview();
       return;
     }
-    this.set({ loading: false });
+    this.patch({ loading: false });
     this.update([ROOT_VIEW]);
   }
 
@@ -147,7 +116,7 @@ export abstract class BeautyPreviewController extends Controller {
       void camera.stopLocalPreview().catch(() => undefined);
       return false;
     }
-    this.set({ viewTarget: { uid, local: true }, previewReady: true, loading: false });
+    this.patch({ viewTarget: { uid, local: true }, previewReady: true, loading: false });
     this.update([ROOT_VIEW]);
     void camera
       .enableBeautyAndApply()
@@ -159,7 +128,7 @@ export abstract class BeautyPreviewController extends Controller {
   protected async afterPreview(): Promise<void> {}
 
   protected async openPanel(): Promise<void> {
-    this.set({ hasShownPanel: true });
+    this.patch({ hasShownPanel: true });
     await this.deps.showBeautySheet();
   }
 
@@ -178,36 +147,30 @@ export abstract class BeautyPreviewController extends Controller {
 /** Where a user prepares the look the calls will use; the panel opens by itself once a visit. */
 export class BeautySettingController extends BeautyPreviewController {
   protected override async afterPreview(): Promise<void> {
-    if (!(await this.deps.sleep(200)) || this.isClosed || !this.previewReady) return;
+    if (!(await this.sleep(200)) || this.isClosed || !this.state.previewReady) return;
     await this.onBeautyTap({ autoOpen: true });
   }
 
   async onBeautyTap({ autoOpen = false }: { autoOpen?: boolean } = {}): Promise<void> {
     this.deps.log(
-      `BeautySettingController.onBeautyTap: autoOpen=${autoOpen} previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+      `BeautySettingController.onBeautyTap: autoOpen=${autoOpen} previewReady=${this.state.previewReady} hasShown=${this.state.hasShownPanel}`,
     );
-    if (this.previewReady && (!autoOpen || !this.hasShownPanel)) await this.openPanel();
+    if (this.state.previewReady && (!autoOpen || !this.state.hasShownPanel)) await this.openPanel();
   }
 }
 
 /** One photo through the same camera and effects, handed back to the opener as a file path. */
 export class BeautyCameraController extends BeautyPreviewController {
-  @observable accessor capturing = false;
-
   async onBeautyTap(): Promise<void> {
     this.deps.log(
-      `BeautyCameraController.onBeautyTap: autoOpen=false previewReady=${this.previewReady} hasShown=${this.hasShownPanel}`,
+      `BeautyCameraController.onBeautyTap: autoOpen=false previewReady=${this.state.previewReady} hasShown=${this.state.hasShownPanel}`,
     );
-    if (this.previewReady) await this.openPanel();
-  }
-
-  @action private setCapturing(on: boolean): void {
-    this.capturing = on;
+    if (this.state.previewReady) await this.openPanel();
   }
 
   async onCapturePhoto(): Promise<void> {
-    if (!this.previewReady || this.capturing) return;
-    this.setCapturing(true);
+    if (!this.state.previewReady || this.state.capturing) return;
+    this.patch({ capturing: true });
     this.update([ROOT_VIEW]);
     try {
       const path = await this.camera.takeLocalSnapshotFilePath();
@@ -215,7 +178,7 @@ export class BeautyCameraController extends BeautyPreviewController {
     } catch (e) {
       this.deps.log(`BeautyCameraController.onCapturePhoto failed: ${String(e)}`);
     } finally {
-      this.setCapturing(false);
+      this.patch({ capturing: false });
       this.update([ROOT_VIEW]);
     }
   }

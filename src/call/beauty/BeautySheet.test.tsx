@@ -18,9 +18,13 @@ async function sheetFor(sex: number) {
     enableBeauty: () => RtcCodes.OK,
     setBeautyEffect: (level: number, type: number) => (levels.push([type, level]), RtcCodes.OK),
   } as unknown as RtcEngine;
-  const rtc = new RTCManager(engine, () => '0123456789abcdef0123456789abcdef');
+  const rtc = new RTCManager(
+    engine,
+    () => '0123456789abcdef0123456789abcdef',
+    () => {},
+  );
   await rtc.initializeSDK();
-  const camera = new BeautyCamera({ rtc, call: () => null, userSex: () => sex });
+  const camera = new BeautyCamera({ rtc, call: () => null, userSex: () => sex, log: () => {} });
   render(<BeautySheet camera={camera} />);
   expect(screen.getByTestId('beauty-panel-loading')).toBeTruthy();
   await screen.findByTestId('beauty-panel');

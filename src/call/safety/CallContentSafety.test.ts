@@ -61,16 +61,16 @@ describe('CallContentSafety: the illegal-content command', () => {
     const t = setUp();
     void t.safety.handleIllegalMessage(n);
     await flush();
-    expect(t.safety.maskVisible).toBe(masked);
+    expect(t.safety.snapshot.maskVisible).toBe(masked);
     expect(t.seen).toEqual(seen);
-    if (masked) expect(t.safety.maskText).toBe(tr('video_chat_illegal_warning'));
+    if (masked) expect(t.safety.snapshot.maskText).toBe(tr('video_chat_illegal_warning'));
   });
 
   it('takes the call id as text, so 18 digits are compared whole', async () => {
     const t = setUp();
     // The same number as a JavaScript number loses its last digits and names no call.
     await t.safety.handleIllegalMessage(notice('1', PEER, { callId: Number(CALL) }));
-    expect(t.safety.maskVisible).toBe(false);
+    expect(t.safety.snapshot.maskVisible).toBe(false);
   });
 
   it('lifts the mask with hand type 100, and only logs when none is shown', async () => {
@@ -79,9 +79,9 @@ describe('CallContentSafety: the illegal-content command', () => {
     expect(t.seen).toEqual([]);
     await t.safety.handleIllegalMessage(notice('1', PEER));
     await t.safety.handleIllegalMessage(notice('1', PEER));
-    expect(t.safety.maskVisible).toBe(true);
+    expect(t.safety.snapshot.maskVisible).toBe(true);
     await t.safety.handleIllegalMessage(notice('100', PEER));
-    expect([t.safety.maskVisible, t.seen]).toEqual([false, ['refresh', 'refresh', 'refresh']]);
+    expect([t.safety.snapshot.maskVisible, t.seen]).toEqual([false, ['refresh', 'refresh', 'refresh']]);
   });
 
   it('shows one reminder dialog for two quick reminders', async () => {
@@ -107,10 +107,10 @@ describe('CallContentSafety: the illegal-content command', () => {
       });
     t.safety.commandListener.onCommand(cmd('CMD_USER_INFO_CHANGED'));
     await flush();
-    expect(t.safety.maskVisible).toBe(false);
+    expect(t.safety.snapshot.maskVisible).toBe(false);
     t.safety.commandListener.onCommand(cmd(MsgType.callIllegal));
     await flush();
-    expect(t.safety.maskVisible).toBe(true);
+    expect(t.safety.snapshot.maskVisible).toBe(true);
   });
 });
 
@@ -162,7 +162,7 @@ describe('CallContentSafety: snapshots', () => {
     t.safety.onTalkTick(3);
     await flush();
     expect(t.seen.filter((x) => x === 'snapshot')).toHaveLength(2);
-    expect(t.safety.pendingSnapshotSeconds).toEqual([]);
+    expect(t.safety.snapshot.pendingSnapshotSeconds).toEqual([]);
   });
 
   it('keeps the file when the upload fails, and the next second still runs', async () => {
@@ -173,13 +173,13 @@ describe('CallContentSafety: snapshots', () => {
     });
     expect(seen.filter((x) => x.startsWith('remove'))).toEqual([]);
     expect(seen.filter((x) => x === 'snapshot')).toHaveLength(2);
-    expect(safety.snapshotBusy).toBe(false);
+    expect(safety.snapshot.snapshotBusy).toBe(false);
   });
 
   it('at page load keeps only the times still ahead', () => {
     const t = setUp();
     t.safety.loadSnapshotTimes([10, 40, 70], 40);
-    expect(t.safety.pendingSnapshotSeconds).toEqual([70]);
+    expect(t.safety.snapshot.pendingSnapshotSeconds).toEqual([70]);
   });
 });
 
@@ -188,6 +188,6 @@ describe('CallContentSafety: the peer camera', () => {
     const t = setUp();
     await t.safety.setRemoteVideoMuted(true);
     await t.safety.setRemoteVideoMuted(false);
-    expect([t.safety.remoteVideoMuted, t.seen]).toEqual([false, ['detach', 'refresh', 'refresh']]);
+    expect([t.safety.snapshot.remoteVideoMuted, t.seen]).toEqual([false, ['detach', 'refresh', 'refresh']]);
   });
 });

@@ -1,7 +1,6 @@
-import { action, observable, observableRef } from 'mobx';
-import { IllegalContentNotice, messaging, MsgType, type MessageModel } from '../../domain';
-import { ApiClient, CosUploadManager, ops, UploadPurpose, type ApiResult } from '../../net';
-import { TempFiles } from '../../ports/upload';
+import { action, observableRef } from 'mobx';
+import { IllegalContentNotice, MsgType, type CommandListener, type MessageModel } from '../../domain';
+import type { ApiResult } from '../../net';
 import { tr } from '../../lib';
 
 export const MASK_PROBE = '[MaskProbe]';
@@ -27,16 +26,17 @@ export interface CallContentSafetyDeps {
   log(line: string): void;
 }
 
-const defaults: Pick<CallContentSafetyDeps, 'upload' | 'match' | 'removeFile' | 'log'> = {
-  upload: async (path, userId) => {
-    const cos = CosUploadManager.instance;
-    await cos.ensureInitialized();
-    return cos.uploadFile(path, UploadPurpose.callSnapshot, userId);
-  },
-  match: (callId, snapshotUrl) => ApiClient.post(ops.chat.snapshotMatch, { callId, snapshotUrl }),
-  removeFile: async (path) => TempFiles.remove(path),
-  log: (line) => console.info(line),
-};
+/** The content check's state: the mask over the peer's picture, the peer's camera, the snapshot schedule. */
+export interface CallContentSafetySnapshot {
+  readonly maskVisible: boolean;
+  readonly maskText: string;
+  readonly remoteVideoMuted: boolean;
+  /** Talk seconds still to take a snapshot at, ascending. */
+  readonly pendingSnapshotSeconds: readonly number[];
+  readonly snapshotBusy: boolean;
+  readonly illegalDialogShowing: boolean;
+  readonly snapshotUploaderReady: boolean;
+}
 
 /** The call id a command names, as text: ids are 18 digits and never go through a number. */
 function namedCallId(notice: IllegalContentNotice): string {
@@ -52,19 +52,18 @@ function namedCallId(notice: IllegalContentNotice): string {
  * from the back end's own account).
  */
 export class CallContentSafety {
-  @observable accessor maskVisible = false;
-  @observable accessor maskText = '';
-  @observable accessor remoteVideoMuted = false;
-  @observableRef accessor pendingSnapshotSeconds: readonly number[] = [];
-  @observable accessor snapshotBusy = false;
-  @observable accessor illegalDialogShowing = false;
-  @observable accessor snapshotUploaderReady = false;
+  @observableRef accessor snapshot: CallContentSafetySnapshot = {
+    maskVisible: false,
+    maskText: '',
+    remoteVideoMuted: false,
+    pendingSnapshotSeconds: [],
+    snapshotBusy: false,
+    illegalDialogShowing: false,
+    snapshotUploaderReady: false,
+  };
   private closed = false;
-  private readonly deps: CallContentSafetyDeps;
 
-  constructor(deps: Omit<CallContentSafetyDeps, keyof typeof defaults> & Partial<CallContentSafetyDeps>) {
-    this.deps = { ...defaults, ...deps };
-  }
+  constructor(private readonly deps: CallContentSafetyDeps) {}
 
   /** The page went: late results change nothing. */
   close(): void {
@@ -87,9 +86,12 @@ export class CallContentSafety {
     );
   }
 
-  @action private setMask(visible: boolean, text = this.maskText): void {
-    this.maskVisible = visible;
-    this.maskText = text;
+  @action private set(next: Partial<CallContentSafetySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...next };
+  }
+
+  private setMask(visible: boolean, text = this.snapshot.maskText): void {
+    this.set({ maskVisible: visible, maskText: text });
   }
 
   async handleIllegalMessage(notice: IllegalContentNotice): Promise<void> {
@@ -97,7 +99,7 @@ export class CallContentSafety {
     const callId = namedCallId(notice);
     const reminder = (me === notice.illegalID ? notice.rmdContent : notice.beRmdContent).trim();
     this.deps.log(
-      `${MASK_PROBE} 收到违规 cmd handType="${notice.handType}", illegalId=${notice.illegalID}, me=${me}, callId=${callId}, maskVisible=${this.maskVisible}`,
+      `${MASK_PROBE} 收到违规 cmd handType="${notice.handType}", illegalId=${notice.illegalID}, me=${me}, callId=${callId}, maskVisible=${this.snapshot.maskVisible}`,
     );
     const running = this.deps.callId();
     if (this.closed || !running || callId !== running) {
@@ -121,19 +123,19 @@ export class CallContentSafety {
       this.deps.log(`${MASK_PROBE} 命中 handType=2 → 挂断`);
       await this.deps.hangUp();
     }
-    this.deps.log(`${MASK_PROBE} 未命中遮罩分支，蒙层保持现状 maskVisible=${this.maskVisible}`);
-    if (reminder === '' || this.illegalDialogShowing) return;
-    this.illegalDialogShowing = true;
+    this.deps.log(`${MASK_PROBE} 未命中遮罩分支，蒙层保持现状 maskVisible=${this.snapshot.maskVisible}`);
+    if (reminder === '' || this.snapshot.illegalDialogShowing) return;
+    this.set({ illegalDialogShowing: true });
     try {
       await this.deps.showReminder(reminder);
     } finally {
-      this.illegalDialogShowing = false;
+      this.set({ illegalDialogShowing: false });
     }
   }
 
   hideIllegalMask(): void {
-    this.deps.log(`${MASK_PROBE} _hideIllegalMask 调用，当前 maskVisible=${this.maskVisible}`);
-    if (!this.maskVisible) return;
+    this.deps.log(`${MASK_PROBE} _hideIllegalMask 调用，当前 maskVisible=${this.snapshot.maskVisible}`);
+    if (!this.snapshot.maskVisible) return;
     this.setMask(false);
     this.deps.refresh();
   }
@@ -143,7 +145,7 @@ export class CallContentSafety {
   async setRemoteVideoMuted(muted: boolean): Promise<void> {
     this.deps.log(`didMuteVideo: ${muted}`);
     if (muted) await this.deps.detachRemoteView();
-    action(() => (this.remoteVideoMuted = muted))();
+    this.set({ remoteVideoMuted: muted });
     if (!this.closed) this.deps.refresh();
   }
 
@@ -159,15 +161,15 @@ export class CallContentSafety {
     this.setPending([...times]);
   }
 
-  @action private setPending(list: readonly number[]): void {
-    this.pendingSnapshotSeconds = list;
+  private setPending(list: readonly number[]): void {
+    this.set({ pendingSnapshotSeconds: list });
   }
 
   /** Run by the page's one-second talk clock. Only the head of the list counts, so times go in ascending order. */
   onTalkTick(talkSeconds: number): void {
-    const list = [...this.pendingSnapshotSeconds];
+    const list = [...this.snapshot.pendingSnapshotSeconds];
     while (list.length > 0 && list[0] < talkSeconds) list.shift();
-    if (list[0] === talkSeconds && !this.snapshotBusy) {
+    if (list[0] === talkSeconds && !this.snapshot.snapshotBusy) {
       list.shift();
       void this.takeAndUploadSnapshot();
     }
@@ -175,26 +177,28 @@ export class CallContentSafety {
   }
 
   async takeAndUploadSnapshot(): Promise<void> {
-    if (this.snapshotBusy) return;
-    this.snapshotBusy = true;
+    if (this.snapshot.snapshotBusy) return;
+    this.set({ snapshotBusy: true });
     try {
       const path = await this.deps.takeSnapshot();
       if (!path) return;
-      if (!this.snapshotUploaderReady) this.snapshotUploaderReady = true;
+      if (!this.snapshot.snapshotUploaderReady) this.set({ snapshotUploaderReady: true });
       const url = await this.deps.upload(path, this.deps.ownUserId());
       await this.deps.match(this.deps.callId(), url);
       await this.deps.removeFile(path).catch(() => undefined);
     } catch (e) {
       this.deps.log(`VideochatController._takeAndUploadSnapshot failed: ${String(e)}`);
     } finally {
-      this.snapshotBusy = false;
+      this.set({ snapshotBusy: false });
     }
   }
 }
 
 /** Hands the back end's commands to the check while the call page is open; the result removes it. */
-export function listenForCallCommands(safety: CallContentSafety): () => void {
-  const listeners = messaging()?.pipeline.commandListeners;
+export function listenForCallCommands(
+  safety: CallContentSafety,
+  listeners: Set<CommandListener> | null,
+): () => void {
   listeners?.add(safety.commandListener);
   return () => void listeners?.delete(safety.commandListener);
 }

@@ -1,5 +1,4 @@
 import { JsonUtil, type JsonMap } from '../../lib';
-import { ApiClient, ApiResponse, ops } from '../../net';
 
 /** The back end's face-detection setting of calls; the client uses only the snapshot times. */
 export interface SnapshotDetectConfig {
@@ -37,11 +36,3 @@ export function snapshotDetectConfigOf(m: JsonMap | null): SnapshotDetectConfig 
 }
 
 export const EMPTY_SNAPSHOT_CONFIG: SnapshotDetectConfig = snapshotDetectConfigOf(null);
-
-export const FaceDetectApi = {
-  async getSetting(): Promise<ApiResponse<SnapshotDetectConfig>> {
-    const reply = await ApiClient.post(ops.chat.faceDetectSetting);
-    const m = JsonUtil.isMap(reply.data) ? reply.data : null;
-    return new ApiResponse(reply, reply.success && m ? snapshotDetectConfigOf(m) : null);
-  },
-};

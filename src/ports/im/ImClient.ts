@@ -275,10 +275,64 @@ export interface ImSignalling {
   onOfflineEvents(listener: (events: readonly ImSignallingEvent[]) => void): ImSubscription;
 }
 
-/** The media channels of calls (offers, answers, candidates, joins), carried by the same connection. */
+/** An offer, answer or candidate, passed unread between the two members of a media channel. */
+export type ImMediaSignal = Readonly<Record<string, unknown>>;
+
+/** What a member asks of a call's media channel. */
+export type ImMediaRequest =
+  | {
+      readonly op: 'join';
+      readonly channelName: string;
+      readonly token: string;
+      readonly videoMuted: boolean;
+    }
+  | { readonly op: 'leave'; readonly channelName: string }
+  | { readonly op: 'video'; readonly channelName: string; readonly muted: boolean }
+  | { readonly op: 'signal'; readonly channelName: string; readonly data: ImMediaSignal };
+
+/** The members already in a channel, as a join answers them. */
+export interface ImMediaJoined {
+  members: { accountId: string; videoMuted: boolean }[];
+}
+
+/**
+ * What a member of a call's media channel is told: the other's join, camera and leave, its
+ * signals, and the back end's close of the channel (also to a member whose side has gone).
+ */
+export type ImMediaEvent =
+  | {
+      readonly event: 'joined';
+      readonly channelName: string;
+      readonly accountId: string;
+      readonly videoMuted: boolean;
+    }
+  | {
+      readonly event: 'left';
+      readonly channelName: string;
+      readonly accountId: string;
+      readonly reason: number;
+    }
+  | {
+      readonly event: 'video';
+      readonly channelName: string;
+      readonly accountId: string;
+      readonly muted: boolean;
+    }
+  | {
+      readonly event: 'signal';
+      readonly channelName: string;
+      readonly accountId: string;
+      readonly data: ImMediaSignal;
+    }
+  | { readonly event: 'closed'; readonly channelName: string; readonly reason: string };
+
+/**
+ * The media channels of calls, carried by the same connection: the one way the real-time engine
+ * and the messaging connection speak of a call's media.
+ */
 export interface ImMediaChannels {
-  request<T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>>;
-  onEvent(listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription;
+  request(request: ImMediaRequest): Promise<ImResult<unknown>>;
+  onEvent(listener: (event: ImMediaEvent) => void): ImSubscription;
 }
 
 export interface ImClient {

@@ -11,6 +11,7 @@ import {
   ImLocalCodes,
   type ImLoginOption,
   type ImMediaChannels,
+  type ImMediaEvent,
   ImLoginStatus,
   type ImMessage,
   ImMessageType,
@@ -20,7 +21,6 @@ import {
   type ImSignallingEvent,
   type ImSignallingRoomInfo,
   type ImSubscribeStatusOption,
-  type ImSubscription,
   type ImVoiceToTextParams,
   imFailure,
   imOk,
@@ -87,6 +87,28 @@ interface Pending {
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+/** A media channel's event as the relay sends it; one of another kind, or without its fields' types, is none. */
+function mediaEventOf(f: Frame): ImMediaEvent | null {
+  const channelName = typeof f.channelName === 'string' ? f.channelName : '';
+  const accountId = typeof f.accountId === 'string' ? f.accountId : '';
+  switch (f.event) {
+    case 'joined':
+      return { event: 'joined', channelName, accountId, videoMuted: f.videoMuted === true };
+    case 'left':
+      return { event: 'left', channelName, accountId, reason: num(f.reason) };
+    case 'video':
+      return { event: 'video', channelName, accountId, muted: f.muted === true };
+    case 'signal':
+      return f.data && typeof f.data === 'object'
+        ? { event: 'signal', channelName, accountId, data: f.data as Frame }
+        : null;
+    case 'closed':
+      return { event: 'closed', channelName, reason: typeof f.reason === 'string' ? f.reason : '' };
+    default:
+      return null;
+  }
+}
+
 function messageFrom(m: Frame): ImMessage {
   const attachment = typeof m.attachment === 'string' ? { raw: m.attachment } : null;
   return {
@@ -136,14 +158,12 @@ export class RelayImClient extends ImClientEvents implements ImClient {
   private readonly handled = new Set<string>();
 
   readonly signalling: ImSignalling;
-  private readonly mediaListeners = new Listeners<Readonly<Record<string, unknown>>>();
+  private readonly mediaListeners = new Listeners<ImMediaEvent>();
 
   /** The media channels of calls ride on the same socket; the real-time engine uses them. */
   readonly media: ImMediaChannels = {
-    request: <T = unknown>(op: string, body: Readonly<Record<string, unknown>>): Promise<ImResult<T>> =>
-      this.guard(() => this.request<T>('rtc', { ...body, op })),
-    onEvent: (listener: (event: Readonly<Record<string, unknown>>) => void): ImSubscription =>
-      this.mediaListeners.add(listener),
+    request: (request) => this.guard(() => this.request<unknown>('rtc', { ...request })),
+    onEvent: (listener) => this.mediaListeners.add(listener),
   };
 
   constructor(deps: RelayImClientDeps) {
@@ -536,9 +556,11 @@ export class RelayImClient extends ImClientEvents implements ImClient {
         if (frame.event && typeof frame.event === 'object')
           this.signalListeners.emit(frame.event as ImSignallingEvent);
         return;
-      case 'rtc':
-        this.mediaListeners.emit(frame);
+      case 'rtc': {
+        const event = mediaEventOf(frame);
+        if (event) this.mediaListeners.emit(event);
         return;
+      }
       case 'signalOffline':
         this.offlineSignalListeners.emit(
           Array.isArray(frame.events) ? (frame.events as ImSignallingEvent[]) : [],

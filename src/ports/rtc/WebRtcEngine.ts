@@ -1,3 +1,10 @@
+import {
+  isImSuccess,
+  type ImMediaChannels,
+  type ImMediaEvent,
+  type ImMediaJoined,
+  type ImMediaSignal,
+} from '../im';
 import { createBeautyTrack, type BeautyTrack } from './BeautyFilter';
 import { PeerLinkWatch } from './PeerLinkWatch';
 import {
@@ -7,16 +14,6 @@ import {
   type RtcEngine,
   type RtcEngineEvents,
 } from './RtcEngine';
-
-type Frame = Readonly<Record<string, unknown>>;
-
-/** The relay's media channel operations, as the messaging client offers them. */
-export interface MediaRelay {
-  request(op: string, body: Frame): Promise<{ code: number; data: unknown; error?: string }>;
-  onEvent(listener: (event: Frame) => void): { cancel(): void };
-}
-
-const RELAY_OK = (code: number) => code === 200 || code === 0;
 
 async function jpegOf(stream: MediaStream | null): Promise<Blob | null> {
   const track = stream?.getVideoTracks()[0];
@@ -69,7 +66,7 @@ export class WebRtcEngine implements RtcEngine {
   private subscription: { cancel(): void } | null = null;
   private readonly streamListeners = new Set<() => void>();
 
-  constructor(private readonly relay: MediaRelay) {}
+  constructor(private readonly relay: ImMediaChannels) {}
 
   async create(appKey: string, events: RtcEngineEvents): Promise<number> {
     if (!/^[0-9a-fA-F]{32}$/.test(appKey)) return RtcCodes.BAD_ARGUMENT;
@@ -124,7 +121,7 @@ export class WebRtcEngine implements RtcEngine {
   muteLocalVideoStream(mute: boolean): number {
     this.videoMuted = mute;
     this.applyVideoMute();
-    if (this.channel) void this.relay.request('video', { channelName: this.channel, muted: mute });
+    if (this.channel) void this.relay.request({ op: 'video', channelName: this.channel, muted: mute });
     return RtcCodes.OK;
   }
 
@@ -158,16 +155,15 @@ export class WebRtcEngine implements RtcEngine {
     if (!this.events) return RtcCodes.NOT_INITIALISED;
     if (!token || !/^\d{1,18}$/.test(channelName)) return RtcCodes.BAD_ARGUMENT;
     const started = Date.now();
-    const result = await this.relay.request('join', { channelName, token, videoMuted: this.videoMuted });
-    if (!RELAY_OK(result.code)) {
+    const result = await this.relay.request({ op: 'join', channelName, token, videoMuted: this.videoMuted });
+    if (!isImSuccess(result)) {
       this.events.onJoinChannel(RtcCodes.RELAY_REFUSED, channelName, Date.now() - started, uid);
       return RtcCodes.RELAY_REFUSED;
     }
     this.channel = channelName;
     this.uid = uid;
     this.events.onJoinChannel(RtcCodes.OK, channelName, Date.now() - started, uid);
-    const members =
-      (result.data as { members?: { accountId: string; videoMuted: boolean }[] } | null)?.members ?? [];
+    const members = (result.data as Partial<ImMediaJoined> | null)?.members ?? [];
     const peer = members[0];
     if (peer) {
       this.peerUid = peer.accountId;
@@ -182,7 +178,7 @@ export class WebRtcEngine implements RtcEngine {
     this.closePeer();
     this.channel = '';
     this.peerUid = '';
-    if (channel) await this.relay.request('leave', { channelName: channel });
+    if (channel) await this.relay.request({ op: 'leave', channelName: channel });
     this.events?.onLeaveChannel(RtcCodes.OK);
     return RtcCodes.OK;
   }
@@ -339,7 +335,8 @@ export class WebRtcEngine implements RtcEngine {
     }
     pc.onicecandidate = (e) => {
       if (e.candidate && this.pc === pc)
-        void this.relay.request('signal', {
+        void this.relay.request({
+          op: 'signal',
           channelName: this.channel,
           data: { candidate: e.candidate.toJSON() },
         });
@@ -397,7 +394,8 @@ export class WebRtcEngine implements RtcEngine {
       const pc = this.newPeer(true);
       const offer = await pc.createOffer();
       await pc.setLocalDescription(offer);
-      await this.relay.request('signal', {
+      await this.relay.request({
+        op: 'signal',
         channelName: this.channel,
         data: { description: pc.localDescription!.toJSON() },
       });
@@ -412,7 +410,8 @@ export class WebRtcEngine implements RtcEngine {
       const offer = await pc.createOffer({ iceRestart: true });
       if (this.pc !== pc) return;
       await pc.setLocalDescription(offer);
-      await this.relay.request('signal', {
+      await this.relay.request({
+        op: 'signal',
         channelName: this.channel,
         data: { description: pc.localDescription!.toJSON() },
       });
@@ -427,7 +426,7 @@ export class WebRtcEngine implements RtcEngine {
     this.closePeer();
     this.channel = '';
     this.peerUid = '';
-    if (channel) void this.relay.request('leave', { channelName: channel }).catch(() => undefined);
+    if (channel) void this.relay.request({ op: 'leave', channelName: channel }).catch(() => undefined);
     this.events?.onDisconnect(RtcDisconnectReasons.CONNECTION_LOST, detail);
   }
 
@@ -442,42 +441,40 @@ export class WebRtcEngine implements RtcEngine {
     else this.loseConnection(String(error));
   }
 
-  private async onRelayEvent(e: Frame): Promise<void> {
+  private async onRelayEvent(e: ImMediaEvent): Promise<void> {
     if (e.channelName !== this.channel || !this.channel) return;
-    const from = typeof e.accountId === 'string' ? e.accountId : '';
+    if (e.event === 'closed') {
+      this.closePeer();
+      this.channel = '';
+      this.events?.onDisconnect(RtcDisconnectReasons.CLOSED_BY_SERVER, e.reason);
+      return;
+    }
+    const from = e.accountId;
     switch (e.event) {
       case 'joined':
         // A member that joins again starts over: its offer comes next.
         this.closePeer();
         this.peerUid = from;
         this.events?.onUserJoined(from);
-        if (e.videoMuted === true) this.events?.onUserVideoMute(from, true);
+        if (e.videoMuted) this.events?.onUserVideoMute(from, true);
         return;
       case 'left':
         if (from !== this.peerUid) return;
         this.closePeer();
         this.events?.onUserVideoStop(from);
-        this.events?.onUserLeft(from, typeof e.reason === 'number' ? e.reason : 0);
+        this.events?.onUserLeft(from, e.reason);
         return;
       case 'video':
-        if (from === this.peerUid) this.events?.onUserVideoMute(from, e.muted === true);
-        return;
-      case 'closed':
-        this.closePeer();
-        this.channel = '';
-        this.events?.onDisconnect(
-          RtcDisconnectReasons.CLOSED_BY_SERVER,
-          typeof e.reason === 'string' ? e.reason : '',
-        );
+        if (from === this.peerUid) this.events?.onUserVideoMute(from, e.muted);
         return;
       case 'signal':
         if (from !== this.peerUid) return;
-        await this.onSignal(e.data as Frame);
+        await this.onSignal(e.data);
         return;
     }
   }
 
-  private async onSignal(data: Frame): Promise<void> {
+  private async onSignal(data: ImMediaSignal): Promise<void> {
     try {
       const description = data.description as RTCSessionDescriptionInit | undefined;
       if (description?.type === 'offer' && this.pc?.remoteDescription && !this.offering) {
@@ -485,7 +482,8 @@ export class WebRtcEngine implements RtcEngine {
         const pc = this.pc;
         await pc.setRemoteDescription(description);
         await pc.setLocalDescription(await pc.createAnswer());
-        await this.relay.request('signal', {
+        await this.relay.request({
+          op: 'signal',
           channelName: this.channel,
           data: { description: pc.localDescription!.toJSON() },
         });
@@ -495,7 +493,8 @@ export class WebRtcEngine implements RtcEngine {
         this.attachSenders(pc);
         await this.flushCandidates();
         await pc.setLocalDescription(await pc.createAnswer());
-        await this.relay.request('signal', {
+        await this.relay.request({
+          op: 'signal',
           channelName: this.channel,
           data: { description: pc.localDescription!.toJSON() },
         });

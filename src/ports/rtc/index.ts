@@ -1,4 +1,4 @@
 export * from './RtcEngine';
-export { WebRtcEngine, type MediaRelay } from './WebRtcEngine';
+export { WebRtcEngine } from './WebRtcEngine';
 export { cssFilterOf } from './BeautyFilter';
 export { PeerLinkWatch, RECOVER_MS } from './PeerLinkWatch';

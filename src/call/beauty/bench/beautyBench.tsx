@@ -1,10 +1,11 @@
 // The beauty benchmark's page: the own camera through the engine as the beauty pages show it,
 // its frame rate counted on the preview with the beauty filter off and on.
 import { RtcCodes, WebRtcEngine, type RtcEngineEvents } from '../../../ports/rtc';
+import type { ImMediaChannels } from '../../../ports/im';
 import { FEMALE_PRESET } from '../BeautyTabTable';
 
-const noRelay = {
-  request: async () => ({ code: RtcCodes.NOT_IN_CHANNEL, data: null }),
+const noRelay: ImMediaChannels = {
+  request: async () => ({ code: RtcCodes.NOT_IN_CHANNEL, data: null, error: 'no relay' }),
   onEvent: () => ({ cancel: () => undefined }),
 };
 const events: RtcEngineEvents = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { BeautyCamera } from './BeautyCamera';
+import type { BeautyCamera } from './beauty/BeautyCamera';
 import styles from './BeautyPages.module.css';
 
 /** The own camera as the engine sends it, filling its area and cropped, on black. */

@@ -1,22 +1,20 @@
-import { DialogsSlot, registry, tr } from '../lib';
-import {
-  ApiClient,
-  ops,
-  TrackUtil,
-  type ApiResponse,
-  type ApiResult,
-  type ResultStatusResponse,
-} from '../net';
-import { FriendRequestsSlot, WalletSheetsSlot, type WalletSheets } from '../domain';
-import { dismissLoading, showLoading, showToast } from '../ui';
-import type { DialRequest } from './DialRequest';
-import './dialogKinds';
+import type { WalletSheets } from '../domain';
+import { tr } from '../lib';
+import type { ApiResponse, ApiResult, ResultStatusResponse } from '../net';
+import type { CallPeer } from './callRoutes';
+import { DialRequest } from './DialRequest';
+import type { VideoChatBizManager } from './VideoChatBizManager';
 
 /** The call check's refusals that the caller can fix on the spot. */
 export const OWN_ANSWER_OFF = 41001;
 export const FRIENDS_ONLY = 41002;
+const BALANCE_TOO_LOW = 300001;
 
-export interface CallStartFixDeps {
+export interface CallStartDeps {
+  /** The signed-in user; an id of 0 when none is. */
+  own(): { id: number; sex: number };
+  /** Camera and microphone for the call; false when refused. */
+  permissions(): Promise<boolean>;
   confirm(args: {
     title: string;
     content: string;
@@ -38,27 +36,66 @@ export interface CallStartFixDeps {
   showRecharge: WalletSheets['showRecharge'];
 }
 
-export const defaultCallStartFixDeps = (): CallStartFixDeps => ({
-  confirm: async (args) => (await registry.slot(DialogsSlot).open('callConfirm', args)) === true,
-  toast: (text) => showToast(text),
-  loading: (shown) => (shown ? showLoading() : dismissLoading()),
-  track: (event, values) => void TrackUtil.track(event, values),
-  // Only the video switch is sent: the friend-request switch stays as the user left it.
-  turnAnsweringOn: () =>
-    ApiClient.post(ops.user.updateCreatorSetting, {
-      videoSettingVO: { toJson: () => ({ videoSwitch: true }) },
-    }),
-  requestFriend: (id) => registry.slot(FriendRequestsSlot).request(id),
-  afterFriendRequest: (result, peer) => registry.slot(FriendRequestsSlot).afterRequest(result, peer),
-  showRecharge: (words) => registry.slot(WalletSheetsSlot).showRecharge(words),
-});
+/** The call manager as a call start uses it. */
+export type CallPlacer = Pick<VideoChatBizManager, 'busy' | 'startVideoChatWithReqModel'>;
+
+/**
+ * Starts a video call with a person from any page: camera and microphone first, then the back
+ * end's check and create, then the invitation; a refusal the user can act on offers the fix.
+ */
+export async function startCallWith(
+  manager: CallPlacer,
+  peer: CallPeer,
+  source: string,
+  deps: CallStartDeps,
+): Promise<void> {
+  const me = deps.own();
+  if (me.id <= 0 || peer.userId <= 0) {
+    deps.toast('Invalid user');
+    return;
+  }
+  if (manager.busy) return;
+  const request = DialRequest.create({
+    source,
+    ownUserId: me.id,
+    ownSex: me.sex,
+    pickerId: peer.userId,
+    pickerNickName: peer.nickName,
+    pickerHeadPicUrl: peer.headPicUrl,
+  });
+  const granted = await deps.permissions();
+  deps.track('call_click', {
+    anchor_id: String(peer.userId),
+    call_access: request.access,
+    call_id: request.callId,
+    call_result: granted ? '成功' : '失败_无权限',
+  });
+  if (!granted) return;
+  const failure = await manager.startVideoChatWithReqModel(request);
+  if (!failure || failure.step === 'busy') return;
+  if (failure.step === 'check' && failure.code === OWN_ANSWER_OFF) {
+    await confirmDialWhileAnswerOff(deps, () => startCallWith(manager, peer, source, deps));
+    return;
+  }
+  if (failure.step === 'check' && failure.code === FRIENDS_ONLY) {
+    await showAddFriendRequiredDialog(deps, request);
+    return;
+  }
+  if (failure.code === BALANCE_TOO_LOW && failure.step !== 'invite') {
+    const access = failure.step === 'check' ? request.access : '通话页';
+    void deps.showRecharge({ access, func: '发起拨打', scene: '余额不足' });
+    return;
+  }
+  const text = failure.msg.trim() || (failure.step === 'invite' ? '' : tr('video_chat_other_busy'));
+  if (text) deps.toast(text);
+}
 
 /**
  * The caller's own answering is off: offers to switch it on and call; `redial` places the same
  * call again from the start (permissions and check included) once the switch is on.
  */
 export async function confirmDialWhileAnswerOff(
-  deps: CallStartFixDeps,
+  deps: CallStartDeps,
   redial: () => Promise<void>,
 ): Promise<void> {
   const go = await deps.confirm({
@@ -86,10 +123,7 @@ export async function confirmDialWhileAnswerOff(
 }
 
 /** The callee takes calls from friends only: offers to ask for friendship; the call is not placed. */
-export async function showAddFriendRequiredDialog(
-  deps: CallStartFixDeps,
-  request: DialRequest,
-): Promise<void> {
+export async function showAddFriendRequiredDialog(deps: CallStartDeps, request: DialRequest): Promise<void> {
   const values = { anchor_id: String(request.pickerId), friend_access: `${request.access}_拨打弹窗` };
   const asked = deps.confirm({
     title: '',
@@ -103,7 +137,7 @@ export async function showAddFriendRequiredDialog(
   await requestFriendForCall(deps, request);
 }
 
-async function requestFriendForCall(deps: CallStartFixDeps, request: DialRequest): Promise<void> {
+async function requestFriendForCall(deps: CallStartDeps, request: DialRequest): Promise<void> {
   try {
     const reply = await deps.requestFriend(request.pickerId);
     if (!reply.success || !reply.data) {

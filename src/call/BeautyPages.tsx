@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { tr, useController, useUpdates } from '../../lib';
-import { assetImage, Pressable, Spinner } from '../../ui';
+import { tr, useController, useUpdates } from '../lib';
+import { assetImage, Pressable, Spinner } from '../ui';
+import { createBeautyCameraController, createBeautySettingController } from './binding';
 import {
-  beautyPreviewBinding,
   BeautyCameraController,
   BeautySettingController,
   ROOT_VIEW,
   type BeautyPreviewController,
-} from './BeautyPreviewController';
+} from './beauty/BeautyPreviewController';
 import { LocalPreview } from './LocalPreview';
 import styles from './BeautyPages.module.css';
 
@@ -19,10 +19,10 @@ const PreviewArea = observer(function PreviewArea({
   testId: string;
 }) {
   useUpdates(c, ROOT_VIEW);
-  if (c.viewTarget) return <LocalPreview camera={c.camera} testId={testId} />;
+  if (c.state.viewTarget) return <LocalPreview camera={c.camera} testId={testId} />;
   return (
     <div className={styles.empty}>
-      {c.loading ? (
+      {c.state.loading ? (
         <Spinner
           size={32}
           color="#fff"
@@ -45,7 +45,7 @@ function BackButton({ c }: { c: BeautyPreviewController }) {
 }
 
 export const BeautySettingPage = observer(function BeautySettingPage() {
-  const c = useController(BeautySettingController, () => new BeautySettingController(beautyPreviewBinding()));
+  const c = useController(BeautySettingController, createBeautySettingController);
   return (
     <div className={styles.page}>
       <PreviewArea c={c} testId="beauty_setting_local_preview" />
@@ -64,7 +64,7 @@ export const BeautySettingPage = observer(function BeautySettingPage() {
 });
 
 export const BeautyCameraPage = observer(function BeautyCameraPage() {
-  const c = useController(BeautyCameraController, () => new BeautyCameraController(beautyPreviewBinding()));
+  const c = useController(BeautyCameraController, createBeautyCameraController);
   useUpdates(c, ROOT_VIEW);
   return (
     <div className={styles.page}>
@@ -77,13 +77,13 @@ export const BeautyCameraPage = observer(function BeautyCameraPage() {
         </Pressable>
         <Pressable
           className={styles.labelled}
-          disabled={c.capturing}
-          aria-busy={c.capturing}
+          disabled={c.state.capturing}
+          aria-busy={c.state.capturing}
           onTap={() => void c.onCapturePhoto()}
         >
           <span className={styles.ring}>
-            <span className={c.capturing ? styles.discBusy : styles.disc}>
-              {c.capturing ? (
+            <span className={c.state.capturing ? styles.discBusy : styles.disc}>
+              {c.state.capturing ? (
                 <Spinner size={22} color="#424242" track="rgba(66, 66, 66, 0.25)" />
               ) : (
                 <CameraIcon />
