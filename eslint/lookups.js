@@ -23,27 +23,9 @@ const PARAMETER_NAMES = new Set(['registry', 'reg', 'r']);
  * Functions that return what the registry holds: the ones still in use, to be handed in by the
  * bindings instead. The list only shrinks: a new accessor is reported where it is written.
  */
-export const LOOKUP_FUNCTIONS = new Set([
-  'messaging',
-  'messageBanner',
-  'mediaPermissions',
-  'currentSession',
-  'createAudioRecorder',
-  'audioPlayer',
-  'livenessSdk',
-  'photoLibrary',
-  'imagePicker',
-  'cosStorageClient',
-  'vodUploader',
-  'appLifecycle',
-  'networkStatus',
-]);
+export const LOOKUP_FUNCTIONS = new Set([]);
 /** `Type.member` reads that return what the registry holds. */
-export const LOOKUP_MEMBERS = new Map([
-  ['HttpManager', 'instance'],
-  ['VodUploadService', 'instance'],
-  ['CosUploadManager', 'instance'],
-]);
+export const LOOKUP_MEMBERS = new Map([]);
 
 const isHookName = (name) => /^use[A-Z0-9]/.test(name ?? '');
 

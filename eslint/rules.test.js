@@ -318,15 +318,6 @@ export function createProbeController(r: Registry) { return new ProbeController(
       'src/feed/binding.ts',
       `import type { Registry } from '../lib'; export const bind = (r: Registry) => r.find(UserStore);`,
     ),
-    // An accessor the rule knows: its callers are reported instead.
-    inFile(
-      'src/domain/im/Probe.ts',
-      `import { registry } from '../../lib'; export function messaging() { return registry.tryFind(Messaging) ?? null; }`,
-    ),
-    inFile(
-      'src/net/Probe.ts',
-      `import { registry } from '../lib'; export class HttpManager { static get instance() { return registry.slot(HttpManagerSlot); } }`,
-    ),
     inFile(
       'src/feed/ProbePage.tsx',
       `export function ProbePage() { const c = useController(A, createA); return c; }`,
@@ -345,14 +336,11 @@ export class ProbeModel { @observable accessor n = 0; load() { return registry.f
 class A extends Controller { load() { return registry.find(UserStore); } }
 class B extends ImageFormController { get store() { return registry.tryFind(UserStore); } }
 class C extends Machine<S, E> { run() { this.registry.find(X); } }
-class D extends Controller { open() { return registry.slot(DialogsSlot); } }
-class E extends Controller { start() { messaging()?.pipeline; return HttpManager.instance; } }`,
+class D extends Controller { open() { return registry.slot(DialogsSlot); } }`,
       IN_CONTROLLER('find'),
       IN_CONTROLLER('tryFind'),
       IN_CONTROLLER('find'),
       IN_CONTROLLER('slot'),
-      IN_CONTROLLER('messaging()'),
-      IN_CONTROLLER('HttpManager.instance'),
     ),
     fails(
       'src/feed/ProbePage.tsx',
@@ -360,14 +348,10 @@ class E extends Controller { start() { messaging()?.pipeline; return HttpManager
 export function ProbePage() {
   const store = registry.tryFind(UserStore);
   const c = useController(A, (r) => new A(r.find(UserStore)));
-  const dot = messaging()?.onlineStatus.statusOf(7);
-  const up = CosUploadManager.instance;
-  return [store, c, dot, up];
+  return [store, c];
 }`,
       IN_VIEW('tryFind'),
       IN_VIEW('find'),
-      IN_VIEW('messaging()'),
-      IN_VIEW('CosUploadManager.instance'),
     ),
     // A look-up one function (or two) outside the class, or a value of the file the class reads.
     fails(

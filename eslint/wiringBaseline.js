@@ -14,25 +14,4 @@
 export const wiringBaseline = {
   // the composition root
   'src/composeMedia.ts': ['registry'],
-  // net/
-  'src/net/BaseUrlInterceptor.ts': ['registry'],
-  'src/net/HttpManager.ts': ['registry'],
-  'src/net/session.ts': ['registry'],
-  'src/net/upload/CosUploadManager.ts': ['registry'],
-  'src/net/upload/VodUploadService.ts': ['registry'],
-  // ports/
-  'src/ports/audio/index.ts': ['registry'],
-  'src/ports/device/AppInfo.ts': ['registry'],
-  'src/ports/device/AppLifecycle.ts': ['registry'],
-  'src/ports/device/NetworkStatus.ts': ['registry'],
-  'src/ports/liveness/index.ts': ['registry'],
-  'src/ports/media/index.ts': ['registry'],
-  'src/ports/upload/index.ts': ['registry'],
-  // ui/
-  'src/ui/banner/bannerText.ts': ['registry'],
-  'src/ui/banner/messageBannerSlot.ts': ['registry'],
-  'src/ui/media/PhotoPickerPage.tsx': ['registry'],
-  'src/ui/media/mediaPermissionsSlot.ts': ['registry'],
-  'src/ui/media/photoPickerDeps.ts': ['registry'],
-  'src/ui/media/pickMediaAssets.tsx': ['registry'],
 };
