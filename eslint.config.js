@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint/layers.js';
 import { lookupsPlugin } from './eslint/lookups.js';
-import { wiringBaseline } from './eslint/wiringBaseline.js';
 
 const TESTS = ['**/*.test.{ts,tsx}', '**/testKit.ts', 'src/test/**'];
 
@@ -41,13 +40,12 @@ export default tseslint.config(
   {
     // The import rules of src/ (eslint/layers.js says them all): the layers, the platform only in
     // ports/, what views and state holders may import, who imports the registry, and that a
-    // controller's file imports no back-end call. The files that still break the two wiring
-    // rules are listed, once, in eslint/wiringBaseline.js.
+    // controller's file imports no back-end call.
     files: ['src/**/*.{ts,tsx}'],
     // The kit's stand-alone development pages are entries of their own, as main.tsx is.
     ignores: ['src/ui/gallery/preview.tsx', 'src/ui/gallery/bench/**'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/imports': ['error', { baseline: wiringBaseline }] },
+    rules: { 'layers/imports': 'error' },
   },
   {
     // Controllers, views and hooks are handed their collaborators; the composition root, the
@@ -58,20 +56,14 @@ export default tseslint.config(
     ignores: [
       ...TESTS,
       'src/main.tsx',
-      'src/compose.ts',
+      'src/compose*.ts',
       'src/pages.tsx',
       'src/**/bench/**',
       'src/ui/gallery/**',
       'src/lib/**',
     ],
     plugins: { lookups: lookupsPlugin },
-    rules: { 'lookups/no-registry-lookup': ['error', { baseline: wiringBaseline }] },
-  },
-  {
-    // A file that is moved or deleted leaves the baseline as well.
-    files: ['eslint/wiringBaseline.js'],
-    plugins: { layers: layersPlugin },
-    rules: { 'layers/baseline': 'error' },
+    rules: { 'lookups/no-registry-lookup': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -4,7 +4,9 @@ import { registry } from '../src/lib';
 import {
   ApiClient,
   CosUploadManager,
+  createCosUploadDeps,
   HttpManager,
+  httpContextOf,
   HttpManagerSlot,
   ops,
   SessionSlot,
@@ -60,7 +62,7 @@ async function drawPhotos(browser: Browser, baseUrl: string): Promise<Buffer[]> 
 /** The app's own back-end client in this process, signed in as the bench's account, for `work`. */
 async function asBenchUser<T>(baseUrl: string, work: (userId: number) => Promise<T>): Promise<T> {
   const session = await signIn(baseUrl, PHONE);
-  const manager = new HttpManager({
+  const manager = new HttpManager(httpContextOf(registry), {
     environments: { release: `${baseUrl}/v2/` },
     chinaBaseUrl: `${baseUrl}/cn/v2/`,
   });
@@ -89,6 +91,7 @@ async function asBenchUser<T>(baseUrl: string, work: (userId: number) => Promise
 /** Stores the photos on the back end through the app's own upload; their addresses. */
 async function uploadPhotos(photos: Buffer[], userId: number): Promise<string[]> {
   const uploads = new CosUploadManager({
+    ...createCosUploadDeps(registry),
     storage: () => new HttpCosStorageClient(),
     trackSdkApi: async () => 'ok',
   });

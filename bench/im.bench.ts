@@ -4,7 +4,7 @@ import { nodeRelaySocket } from '../src/test/nodeRelaySocket';
 import { ChatSender, postSendMsg } from '../src/domain';
 import { AppDatabase, MessageModel, MsgType, ReceivePipeline, TextMessageContent } from '../src/domain/im';
 import { registry } from '../src/lib';
-import { ApiClient, HttpManager, HttpManagerSlot, ops, SessionSlot } from '../src/net';
+import { ApiClient, HttpManager, httpContextOf, HttpManagerSlot, ops, SessionSlot } from '../src/net';
 import { MemoryImClient, RelayImClient, relayUrl, type ImMessage } from '../src/ports/im';
 import { SqlJsDriver } from '../src/ports/sqlite';
 import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im/store/schema';
@@ -113,7 +113,7 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
   });
   const record = (await reply.json()) as { token: string };
   // Each account signs in on a request layer of its own, which keeps that login's session key.
-  const manager = new HttpManager({
+  const manager = new HttpManager(httpContextOf(registry), {
     environments: { release: `${baseUrl}/v2/` },
     chinaBaseUrl: `${baseUrl}/cn/v2/`,
   });

@@ -1,7 +1,7 @@
 import { LocationServiceSlot } from '../src/app';
 import { AddPostController, AddPostMediaType, createFeedApi, type AddPostMediaItem } from '../src/feed';
 import { registry } from '../src/lib';
-import { ApiClient, CosUploadManager, UploadPurpose } from '../src/net';
+import { ApiClient, CosUploadManager, createCosUploadDeps, UploadPurpose } from '../src/net';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { asDemoUser, barePutter, median } from './util';
 
@@ -22,6 +22,7 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
       return new Blob([bytes], { type: 'image/jpeg' });
     });
     const manager = new CosUploadManager({
+      ...createCosUploadDeps(registry),
       storage: () => new HttpCosStorageClient(),
       trackSdkApi: async () => 'ok',
     });

@@ -6,6 +6,7 @@ import {
   ApiClient,
   CommonParams,
   HttpManager,
+  httpContextOf,
   HttpManagerSlot,
   JSON_CONTENT_TYPE,
   loadWordCipher,
@@ -94,14 +95,15 @@ export function browserCipher(_baseUrl: string, chromiumPath: string): Promise<R
  */
 export async function interceptors(baseUrl: string): Promise<Record<string, number>> {
   const manager = (requestLog: ((line: string) => void) | null) =>
-    new HttpManager({
+    new HttpManager(httpContextOf(registry), {
       environments: { release: `${baseUrl}/v2/`, test: `${baseUrl}/v2/` },
       chinaBaseUrl: `${baseUrl}/cn/v2/`,
       requestLog,
     });
   const operation = ops.utility.getLogConfig;
   // The bare post sends what the chain puts on the wire, so the back end does the same work for both.
-  const wire = JSON.stringify(new CommonParams().toJson());
+  const context = httpContextOf(registry);
+  const wire = JSON.stringify(new CommonParams(context.appVersion()).toJson(context.session()));
   const body = { data: PayloadCipher.encrypt(wire, config.fixedPayloadKey) };
   const url = `${baseUrl}/v2/${operation.path}?lang=en`;
   const transport = axios.create({

@@ -4,7 +4,8 @@ import {
   HttpManager,
   LogServiceConfig,
   TrackingService,
-  defaultTrackingDeps,
+  createTrackingDeps,
+  httpContextOf,
   normaliseClsEndpoint,
   HttpManagerSlot,
   ops,
@@ -30,14 +31,20 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
   PreferenceStore.setBackends(new MemoryBackend());
   registry.fill(
     HttpManagerSlot,
-    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
+    new HttpManager(httpContextOf(registry), {
+      environments: { release: `${baseUrl}/v2/` },
+      chinaBaseUrl: `${baseUrl}/cn/v2/`,
+    }),
   );
   const quiet = console.log;
   console.log = () => {};
   try {
     const reply = await logConfig(baseUrl);
     const settings = LogServiceConfig.fromJson(reply.data);
-    const tracking = new TrackingService({ ...defaultTrackingDeps, postLogConfig: async () => reply });
+    const tracking = new TrackingService({
+      ...createTrackingDeps(registry),
+      postLogConfig: async () => reply,
+    });
     // The first event configures the service; the rounds measure steady sending.
     const first = await tracking.track('bench_warmup');
     if (first !== 'ok') throw new Error(`the warm-up event was ${first}`);

@@ -1,4 +1,5 @@
-import { CosUploadManager, UploadPurpose } from '../src/net';
+import { registry } from '../src/lib';
+import { CosUploadManager, createCosUploadDeps, UploadPurpose } from '../src/net';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { asDemoUser, barePutter, median } from './util';
 
@@ -14,6 +15,7 @@ export async function run(baseUrl: string): Promise<Record<string, number>> {
     for (let i = 0; i < SIZE; i += 4096) bytes[i] = i % 251;
     const file = new Blob([bytes], { type: 'image/jpeg' });
     const manager = new CosUploadManager({
+      ...createCosUploadDeps(registry),
       storage: () => new HttpCosStorageClient(),
       // The tracking event goes out alongside the upload; it is measured in the tracking bench.
       trackSdkApi: async () => 'ok',

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { registry } from '../src/lib';
 import { config } from '../src/lib/config';
-import { CosUploadManager, HttpManager, HttpManagerSlot, SessionSlot } from '../src/net';
+import { CosUploadManager, HttpManager, httpContextOf, HttpManagerSlot, SessionSlot } from '../src/net';
 import { buildPutRequest } from '../src/ports/upload';
 import { signInDemoUser } from '../src/test/localBackEnd';
 
@@ -198,7 +198,10 @@ export function scrollRun(page: Page, pxPerFrame: number, frameCount = 300): Pro
 export async function asDemoUser<T>(baseUrl: string, work: (userId: number) => Promise<T>): Promise<T> {
   registry.fill(
     HttpManagerSlot,
-    new HttpManager({ environments: { release: `${baseUrl}/v2/` }, chinaBaseUrl: `${baseUrl}/cn/v2/` }),
+    new HttpManager(httpContextOf(registry), {
+      environments: { release: `${baseUrl}/v2/` },
+      chinaBaseUrl: `${baseUrl}/cn/v2/`,
+    }),
   );
   const quiet = { log: console.log, debug: console.debug };
   console.log = () => {};

@@ -7,21 +7,14 @@
 // - a view imports neither the HTTP client, the operation table nor the store;
 // - a file holding state (a class, or a module-level observable store) imports no React, and
 //   reaches the kit only through ui/services;
-// - only the composition root (compose.ts, pages.tsx), the entries, the slots.ts files and the
-//   bindings (binding.ts) import the registry;
+// - only the composition root (the compose*.ts files of src/, pages.tsx), the entries, the slots.ts
+//   files and the bindings (binding.ts) import the registry;
 // - a controller's file imports neither the HTTP client, an operation table nor a feature's `*Api`:
 //   the back end's operations come in through the constructor; nor anything of React, not even a
 //   type, since a controller carries no view for its page.
-//
-// The last three are new to a code base that still breaks them in many files: the rule skips the
-// files the `baseline` option lists for them, and reports a listed file that no longer breaks the
-// rule, so that the list only shrinks.
-import fs from 'node:fs';
 import path from 'node:path';
 import {
-  BASELINE_SCHEMA,
   SRC,
-  baselineFor,
   classesOf,
   isBenchFile,
   isStateClass,
@@ -60,6 +53,11 @@ const isBackEndName = (name) => name === 'ApiClient' || name === 'ops' || /Ops$|
 const UI_SERVICES = path.join(SRC, 'ui', 'services.ts');
 const inFolder = (file, folder) => file.startsWith(folder + path.sep);
 
+/** The composition root: compose.ts and the parts of it loaded later (composeMedia.ts), and pages.tsx. */
+const isCompositionRoot = (file) =>
+  path.dirname(file) === SRC &&
+  (/^compose\w*\.ts$/.test(path.basename(file)) || file === path.join(SRC, 'pages.tsx'));
+
 /** The files that read the registry: the composition root, the entries, the slots and the bindings. */
 function mayImportRegistry(file) {
   const name = path.basename(file);
@@ -70,7 +68,8 @@ function mayImportRegistry(file) {
     isBenchFile(file) ||
     name === 'slots.ts' ||
     name === 'binding.ts' ||
-    [path.join(SRC, 'compose.ts'), path.join(SRC, 'pages.tsx'), path.join(SRC, 'main.tsx')].includes(file) ||
+    isCompositionRoot(file) ||
+    file === path.join(SRC, 'main.tsx') ||
     // The kit's gallery is a development page of its own, an entry as main.tsx is.
     inFolder(file, path.join(SRC, 'ui', 'gallery'))
   );
@@ -178,11 +177,10 @@ export const layersPlugin = {
       meta: {
         type: 'problem',
         docs: { description: 'Keeps the imports of src/ within the layer rules' },
-        schema: BASELINE_SCHEMA,
+        schema: [],
       },
       create(context) {
         const file = context.filename;
-        const baseline = baselineFor(context, ['registry', 'backEnd', 'view']);
         const seen = [];
         const check = (node, spec, typeOnly = false) => {
           if (typeof spec !== 'string') return;
@@ -237,15 +235,15 @@ export const layersPlugin = {
             if (!mayImportRegistry(file)) {
               for (const r of reached) {
                 if (REGISTRY_NAMES.has(r.name) && r.target && layerOf(r.target) === 'lib') {
-                  baseline.breaks('registry', {
+                  context.report({
                     node: r.node,
-                    message: `Only compose.ts, pages.tsx, the entries, the slots.ts files and the bindings (binding.ts) import the registry ("${r.name}"): this file is handed what it reads.`,
+                    message: `Only the composition root (compose*.ts, pages.tsx), the entries, the slots.ts files and the bindings (binding.ts) import the registry ("${r.name}"): this file is handed what it reads.`,
                   });
                 }
               }
             }
 
-            if (drawsOnly) return baseline.finish(program);
+            if (drawsOnly) return;
             const mobx = mobxNames(program);
             const classes = classesOf(program);
             const stores = moduleStoresOf(program, mobx);
@@ -255,7 +253,7 @@ export const layersPlugin = {
               const holder = controller.id?.name ?? 'a controller';
               for (const r of reached) {
                 if (r.asValue && isBackEndName(r.name)) {
-                  baseline.breaks('backEnd', {
+                  context.report({
                     node: r.node,
                     message: `${holder} is handed the back end's operations through its constructor, so this file imports no "${r.name}".`,
                   });
@@ -281,7 +279,7 @@ export const layersPlugin = {
               for (const node of program.body) {
                 if (node.type !== 'ImportDeclaration' || !REACT_MODULES.has(node.source.value)) continue;
                 if (seen.some((i) => i.node === node.source)) continue;
-                baseline.breaks('view', {
+                context.report({
                   node: node.source,
                   message: `${holder} holds no view, so this file imports nothing of React, also no type ("${node.source.value}"): the binding hands the page its pieces.`,
                 });
@@ -308,31 +306,6 @@ export const layersPlugin = {
                   });
                 }
               }
-            }
-            baseline.finish(program);
-          },
-        };
-      },
-    },
-
-    /** Every file the baseline lists still exists, so that a moved or deleted file leaves the list too. */
-    baseline: {
-      meta: {
-        type: 'problem',
-        docs: { description: 'Keeps the wiring baseline to files that exist' },
-        schema: [],
-      },
-      create(context) {
-        return {
-          Property(node) {
-            if (node.key.type !== 'Literal' || typeof node.key.value !== 'string') return;
-            if (!node.key.value.startsWith('src/')) return;
-            const file = path.resolve(import.meta.dirname, '..', node.key.value);
-            if (!fs.existsSync(file)) {
-              context.report({
-                node: node.key,
-                message: `${node.key.value} does not exist: take it off the baseline.`,
-              });
             }
           },
         };

@@ -6,44 +6,19 @@
 // - inside a controller (a class on a state base or with observable state), or in a function or
 //   value of its file that the controller uses;
 // - anywhere in a view, or in a hook (a `useXxx` function, or any function of a `useXxx.ts` file);
-// - through a call of an accessor that only wraps a look-up (`appLifecycle()`, `HttpManager.instance`).
+// - in an accessor that only wraps a look-up (`export const store = () => registry.find(UserStore)`,
+//   a static `instance` getter): it is reported where it is written, since its callers would look
+//   up unseen.
 //
 // The registry is known by what it is, not by the name it is written with: the import of
 // `registry` under any name, a value typed `Registry`, or a binding's untyped parameter (`r`).
-// An accessor is known to the rule by its definition too: one not on the lists below is reported
-// where it is written, since its callers would look up unseen.
 import path from 'node:path';
-import { BASELINE_SCHEMA, baselineFor, isStateClass, mobxNames, standsOnStateBase, walk } from './shape.js';
+import { isStateClass, mobxNames, walk } from './shape.js';
 
 /** The methods that look something up in the registry. */
 const LOOKUPS = new Set(['find', 'tryFind', 'slot']);
 /** What a binding's untyped parameter is called where the registry is passed on. */
 const PARAMETER_NAMES = new Set(['registry', 'reg', 'r']);
-/**
- * Functions that return what the registry holds: the ones still in use, to be handed in by the
- * bindings instead. The list only shrinks: a new accessor is reported where it is written.
- */
-export const LOOKUP_FUNCTIONS = new Set([
-  'messaging',
-  'messageBanner',
-  'mediaPermissions',
-  'currentSession',
-  'createAudioRecorder',
-  'audioPlayer',
-  'livenessSdk',
-  'photoLibrary',
-  'imagePicker',
-  'cosStorageClient',
-  'vodUploader',
-  'appLifecycle',
-  'networkStatus',
-]);
-/** `Type.member` reads that return what the registry holds. */
-export const LOOKUP_MEMBERS = new Map([
-  ['HttpManager', 'instance'],
-  ['VodUploadService', 'instance'],
-  ['CosUploadManager', 'instance'],
-]);
 
 const isHookName = (name) => /^use[A-Z0-9]/.test(name ?? '');
 
@@ -93,11 +68,10 @@ export const lookupsPlugin = {
       meta: {
         type: 'problem',
         docs: { description: 'No registry look-up inside a controller, a view or a hook' },
-        schema: BASELINE_SCHEMA,
+        schema: [],
       },
       create(context) {
         const file = context.filename;
-        const baseline = baselineFor(context, ['lookup']);
         const view = file.endsWith('.tsx');
         const hookFile = isHookName(path.basename(file));
         let imports = { values: new Set(), types: new Set(), namespaces: new Set() };
@@ -138,18 +112,6 @@ export const lookupsPlugin = {
           );
         };
 
-        const accessorCall = (node) =>
-          node.callee.type === 'Identifier' && LOOKUP_FUNCTIONS.has(node.callee.name)
-            ? `${node.callee.name}()`
-            : null;
-        const accessorMember = (node) => {
-          if (node.computed || node.object.type !== 'Identifier' || node.property.type !== 'Identifier')
-            return null;
-          return LOOKUP_MEMBERS.get(node.object.name) === node.property.name
-            ? `${node.object.name}.${node.property.name}`
-            : null;
-        };
-
         /** Whether a function, written without parameters, returns what a global look-up gives. */
         const wrapsLookup = (fn) => {
           if (fn.params.length > 0) return false;
@@ -180,12 +142,6 @@ export const lookupsPlugin = {
           CallExpression(node) {
             const found = registryLookup(node);
             if (found) lookups.push({ node, what: found, global: onGlobal(node) });
-            const call = accessorCall(node);
-            if (call) lookups.push({ node, what: call, global: false });
-          },
-          MemberExpression(node) {
-            const what = accessorMember(node);
-            if (what) lookups.push({ node, what, global: false });
           },
           'ClassDeclaration, ClassExpression'(node) {
             classes.push(node);
@@ -229,16 +185,13 @@ export const lookupsPlugin = {
               const helper = controller ? null : helperOf(l.node);
               const inHook = hookFile || hooks.some((h) => nodeWithin(l.node, h));
               const what = `("${l.what}")`;
-              if (controller) {
-                const message = `A controller looks nothing up in the registry ${what}: ${TAKE}.`;
-                // A state holder off the bases was not seen as a controller before.
-                if (standsOnStateBase(controller)) report(l.node, message);
-                else baseline.breaks('lookup', { node: l.node, message });
-              } else if (helper)
-                baseline.breaks('lookup', {
-                  node: l.node,
-                  message: `A controller looks nothing up in the registry, not even through ${helper.name} of its file ${what}: ${TAKE}.`,
-                });
+              if (controller)
+                report(l.node, `A controller looks nothing up in the registry ${what}: ${TAKE}.`);
+              else if (helper)
+                report(
+                  l.node,
+                  `A controller looks nothing up in the registry, not even through ${helper.name} of its file ${what}: ${TAKE}.`,
+                );
               else if (inHook)
                 report(
                   l.node,
@@ -268,26 +221,17 @@ export const lookupsPlugin = {
                     m.kind === 'get' &&
                     m.key.type === 'Identifier'
                   )
-                    accessors.push({
-                      name: `${d.id.name}.${m.key.name}`,
-                      fn: m.value,
-                      node: m.key,
-                      member: true,
-                    });
+                    accessors.push({ name: `${d.id.name}.${m.key.name}`, fn: m.value, node: m.key });
                 }
               }
             }
             for (const a of accessors) {
               if (isHookName(a.name) || !wrapsLookup(a.fn)) continue;
-              const [owner, member] = a.name.split('.');
-              const known = a.member ? LOOKUP_MEMBERS.get(owner) === member : LOOKUP_FUNCTIONS.has(a.name);
-              if (known) continue;
-              baseline.breaks('lookup', {
-                node: a.node,
-                message: `${a.name} only wraps a registry look-up, which its callers would make unseen: the bindings read the registry and hand the value in.`,
-              });
+              report(
+                a.node,
+                `${a.name} only wraps a registry look-up, which its callers would make unseen: the bindings read the registry and hand the value in.`,
+              );
             }
-            baseline.finish(program);
           },
         };
       },

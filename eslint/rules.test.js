@@ -1,12 +1,11 @@
 // The import and look-up rules case by case: each file is read as the project file it names, so
 // its relative imports resolve against the real src/ tree.
-import fs from 'node:fs';
 import path from 'node:path';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, it } from 'vitest';
 import { layersPlugin } from './layers.js';
-import { LOOKUP_FUNCTIONS, LOOKUP_MEMBERS, lookupsPlugin } from './lookups.js';
+import { lookupsPlugin } from './lookups.js';
 import { ROOT } from './shape.js';
 
 RuleTester.describe = describe;
@@ -22,14 +21,13 @@ const tester = new RuleTester({
 });
 
 const at = (file) => path.join(ROOT, file);
-/** A case read as `file`, with the options given (the baseline). */
+/** A case read as `file`. */
 const inFile = (file, code, more = {}) => ({ filename: at(file), code: code.trim() + '\n', ...more });
 const fails = (file, code, ...messages) =>
   inFile(file, code, { errors: messages.map((message) => ({ message })) });
-const baselined = (list) => ({ options: [{ baseline: list }] });
 
 const REGISTRY_IMPORT = (name) =>
-  `Only compose.ts, pages.tsx, the entries, the slots.ts files and the bindings (binding.ts) import the registry ("${name}"): this file is handed what it reads.`;
+  `Only the composition root (compose*.ts, pages.tsx), the entries, the slots.ts files and the bindings (binding.ts) import the registry ("${name}"): this file is handed what it reads.`;
 const BACK_END = (holder, name) =>
   `${holder} is handed the back end's operations through its constructor, so this file imports no "${name}".`;
 const VIEW_REACH = (name) =>
@@ -96,6 +94,10 @@ export type Kind = typeof ops;`,
     ),
     inFile('src/feed/slots.ts', `import { registry } from '../lib'; export const a = registry;`),
     inFile('src/compose.ts', `import { registry } from './lib'; export const a = registry;`),
+    // A part of the composition root that loads after start-up.
+    inFile('src/composeMedia.ts', `import { registry } from './lib'; export const a = registry;`),
+    inFile('src/ports/media/slots.ts', `import { registry } from '../../lib'; export const a = registry;`),
+    inFile('src/net/binding.ts', `import { registry } from '../lib'; export const a = registry;`),
     inFile('src/lib/Probe.ts', `import { registry } from './registry'; export const a = registry;`),
     inFile('src/feed/Probe.test.ts', `import { registry } from '../lib'; export const a = registry;`),
     inFile(
@@ -107,16 +109,6 @@ export type Kind = typeof ops;`,
       'src/ui/overlay/probeStore.ts',
       `import { observable } from 'mobx'; import type { ReactNode } from 'react';
 export class ProbeStore { @observable accessor content: ReactNode = null; }`,
-    ),
-    // A listed file that still breaks what it is listed for.
-    inFile('src/feed/Probe.ts', `import { registry } from '../lib'; export const a = registry;`, {
-      ...baselined({ 'src/feed/Probe.ts': ['registry'] }),
-    }),
-    inFile(
-      'src/feed/ProbeController.ts',
-      `import { Controller } from '../lib'; import { ApiClient } from '../net';
-export class ProbeController extends Controller { load() { return ApiClient; } }`,
-      baselined({ 'src/feed/ProbeController.ts': ['backEnd', 'lookup'] }),
     ),
   ],
   invalid: [
@@ -253,6 +245,17 @@ export class ProbeController extends Controller { constructor(readonly tab: Comp
       `import { registry } from '../../lib'; export const a = registry;`,
       REGISTRY_IMPORT('registry'),
     ),
+    // The composition root is the files of src/ named so, not any file that starts alike.
+    fails(
+      'src/Probe.ts',
+      `import { registry } from './lib'; export const a = registry;`,
+      REGISTRY_IMPORT('registry'),
+    ),
+    fails(
+      'src/net/composeProbe.ts',
+      `import { registry } from '../lib'; export const a = registry;`,
+      REGISTRY_IMPORT('registry'),
+    ),
     // A controller's file takes the back end's operations through the constructor.
     fails(
       'src/feed/ProbeController.ts',
@@ -273,26 +276,6 @@ export class ProbeController extends Controller {
       `import { makeObservable, observable } from 'mobx'; import * as net from '../net';
 export class ProbeModel { count = 0; constructor() { makeObservable(this, { count: observable }); } load() { return net.ApiClient; } }`,
       BACK_END('ProbeModel', 'ApiClient'),
-    ),
-    // The baseline only shrinks: a listed file that keeps the rule leaves it.
-    {
-      ...fails(
-        'src/feed/Probe.ts',
-        `import { tr } from '../lib'; export const a = tr;`,
-        'src/feed/Probe.ts no longer imports the registry: take it off its list in eslint/wiringBaseline.js.',
-      ),
-      ...baselined({ 'src/feed/Probe.ts': ['registry'] }),
-    },
-  ],
-});
-
-tester.run('layers/baseline', layersPlugin.rules.baseline, {
-  valid: [inFile('eslint/wiringBaseline.js', `export const b = { 'src/compose.ts': ['registry'] };`)],
-  invalid: [
-    fails(
-      'eslint/wiringBaseline.js',
-      `export const b = { 'src/feed/Gone.ts': ['registry'] };`,
-      'src/feed/Gone.ts does not exist: take it off the baseline.',
     ),
   ],
 });
@@ -318,24 +301,14 @@ export function createProbeController(r: Registry) { return new ProbeController(
       'src/feed/binding.ts',
       `import type { Registry } from '../lib'; export const bind = (r: Registry) => r.find(UserStore);`,
     ),
-    // An accessor the rule knows: its callers are reported instead.
+    // A function that is handed the registry is a binding's factory, not an accessor.
     inFile(
-      'src/domain/im/Probe.ts',
-      `import { registry } from '../../lib'; export function messaging() { return registry.tryFind(Messaging) ?? null; }`,
-    ),
-    inFile(
-      'src/net/Probe.ts',
-      `import { registry } from '../lib'; export class HttpManager { static get instance() { return registry.slot(HttpManagerSlot); } }`,
+      'src/net/upload/binding.ts',
+      `import type { Registry } from '../../lib'; export function createProbe(r: Registry) { return r.slot(ProbeSlot); }`,
     ),
     inFile(
       'src/feed/ProbePage.tsx',
       `export function ProbePage() { const c = useController(A, createA); return c; }`,
-    ),
-    inFile(
-      'src/feed/ProbeModel.ts',
-      `import { observable } from 'mobx'; import { registry } from '../lib';
-export class ProbeModel { @observable accessor n = 0; load() { return registry.find(X); } }`,
-      baselined({ 'src/feed/ProbeModel.ts': ['lookup'] }),
     ),
   ],
   invalid: [
@@ -345,14 +318,11 @@ export class ProbeModel { @observable accessor n = 0; load() { return registry.f
 class A extends Controller { load() { return registry.find(UserStore); } }
 class B extends ImageFormController { get store() { return registry.tryFind(UserStore); } }
 class C extends Machine<S, E> { run() { this.registry.find(X); } }
-class D extends Controller { open() { return registry.slot(DialogsSlot); } }
-class E extends Controller { start() { messaging()?.pipeline; return HttpManager.instance; } }`,
+class D extends Controller { open() { return registry.slot(DialogsSlot); } }`,
       IN_CONTROLLER('find'),
       IN_CONTROLLER('tryFind'),
       IN_CONTROLLER('find'),
       IN_CONTROLLER('slot'),
-      IN_CONTROLLER('messaging()'),
-      IN_CONTROLLER('HttpManager.instance'),
     ),
     fails(
       'src/feed/ProbePage.tsx',
@@ -360,14 +330,10 @@ class E extends Controller { start() { messaging()?.pipeline; return HttpManager
 export function ProbePage() {
   const store = registry.tryFind(UserStore);
   const c = useController(A, (r) => new A(r.find(UserStore)));
-  const dot = messaging()?.onlineStatus.statusOf(7);
-  const up = CosUploadManager.instance;
-  return [store, c, dot, up];
+  return [store, c];
 }`,
       IN_VIEW('tryFind'),
       IN_VIEW('find'),
-      IN_VIEW('messaging()'),
-      IN_VIEW('CosUploadManager.instance'),
     ),
     // A look-up one function (or two) outside the class, or a value of the file the class reads.
     fails(
@@ -446,38 +412,11 @@ export class ProbeModel { count = 0; constructor() { makeObservable(this, { coun
       `import { registry } from '../lib'; export class Probe { static get instance() { return registry.slot(ProbeSlot); } }`,
       ACCESSOR('Probe.instance'),
     ),
-    {
-      ...fails(
-        'src/feed/ProbeModel.ts',
-        `export class ProbeModel { load() { return 1; } }`,
-        'src/feed/ProbeModel.ts no longer looks up beside its controllers: in a function of their file, in a state holder off the controller bases, or in an accessor: take it off its list in eslint/wiringBaseline.js.',
-      ),
-      ...baselined({ 'src/feed/ProbeModel.ts': ['lookup'] }),
-    },
+    // Also where the registry may be read: a binding hands the value in, it offers no way to look it up.
+    fails(
+      'src/net/binding.ts',
+      `import { registry } from '../lib'; export const probeClient = () => registry.slot(ProbeSlot);`,
+      ACCESSOR('probeClient'),
+    ),
   ],
-});
-
-/** The source files of src/, tests left out. */
-function sourceFiles(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [full] : [];
-  });
-}
-
-describe('the lists the rules keep', () => {
-  const text = sourceFiles(path.join(ROOT, 'src'))
-    .map((f) => fs.readFileSync(f, 'utf8'))
-    .join('\n');
-
-  it('name only accessors that are still written, so they shrink as the accessors go', () => {
-    const gone = [...LOOKUP_FUNCTIONS].filter(
-      (name) => !new RegExp(`export (?:function ${name}\\(|const ${name} = )`).test(text),
-    );
-    const goneMembers = [...LOOKUP_MEMBERS].filter(
-      ([owner, member]) => !new RegExp(`class ${owner}\\b[\\s\\S]*?static get ${member}\\(`).test(text),
-    );
-    expect([...gone, ...goneMembers.map(([o, m]) => `${o}.${m}`)]).toEqual([]);
-  });
 });

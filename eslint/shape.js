@@ -19,9 +19,6 @@ export function resolveFile(from, spec) {
   return candidates.find((c) => fs.existsSync(c) && fs.statSync(c).isFile()) ?? null;
 }
 
-/** The path of a file from the project's root, with forward slashes: "src/feed/FeedPage.tsx". */
-export const projectPath = (file) => path.relative(ROOT, file).split(path.sep).join('/');
-
 /** The top folder of src/ a file lies in, "" for the files directly in src/, null outside src/. */
 export function layerOf(file) {
   const rel = path.relative(SRC, file);
@@ -55,7 +52,7 @@ function baseName(cls) {
 /** The bases a class holding state stands on: the framework's three, or a controller built on them. */
 const STATE_BASE = /^(Controller|Machine|StateController)$|Controller$|Machine$/;
 export const STATE_BASE_NAMES = 'Controller, Machine or StateController';
-export const standsOnStateBase = (cls) => STATE_BASE.test(baseName(cls) ?? '');
+const standsOnStateBase = (cls) => STATE_BASE.test(baseName(cls) ?? '');
 
 const STATE_DECORATORS = new Set(['observable', 'observableRef', 'observableShallow', 'computed']);
 const STATE_MAKERS = new Set(['observable', 'makeObservable', 'makeAutoObservable']);
@@ -194,64 +191,4 @@ export function packageOf(spec) {
   if (spec.startsWith('.') || spec.startsWith('/')) return null;
   const parts = spec.split('/');
   return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-}
-
-/**
- * What the wiring baseline may list a file for, each with how the report on a file that no
- * longer breaks it reads. The baseline holds the files that still break one of the newer wiring
- * rules; each rule skips them for that rule alone, and reports a listed file that keeps it.
- */
-export const BASELINE_CHECKS = {
-  registry: 'imports the registry',
-  backEnd: 'imports the HTTP client, an operation table or a static `*Api` into a controller',
-  view: 'imports a React type into a controller',
-  lookup:
-    'looks up beside its controllers: in a function of their file, in a state holder off the controller bases, or in an accessor',
-};
-export const BASELINE_FILE = 'eslint/wiringBaseline.js';
-
-/** The options a rule that skips baselined files takes: `{ baseline: { "src/x.ts": ["registry"] } }`. */
-export const BASELINE_SCHEMA = [
-  {
-    type: 'object',
-    properties: {
-      baseline: {
-        type: 'object',
-        additionalProperties: {
-          type: 'array',
-          items: { enum: Object.keys(BASELINE_CHECKS) },
-          uniqueItems: true,
-        },
-      },
-    },
-    additionalProperties: false,
-  },
-];
-
-/**
- * The baseline as one rule sees it for the file it checks: `breaks(key, descriptor)` reports
- * unless the file is listed for `key`, and `finish(program)` reports a listing the file no longer
- * needs, for the keys the rule owns.
- */
-export function baselineFor(context, keys) {
-  const listed = (context.options[0]?.baseline?.[projectPath(context.filename)] ?? []).filter((k) =>
-    keys.includes(k),
-  );
-  const found = new Set();
-  return {
-    breaks(key, descriptor) {
-      found.add(key);
-      if (!listed.includes(key)) context.report(descriptor);
-    },
-    finish(program) {
-      for (const key of listed) {
-        if (found.has(key)) continue;
-        context.report({
-          node: program,
-          loc: { line: 1, column: 0 },
-          message: `${projectPath(context.filename)} no longer ${BASELINE_CHECKS[key]}: take it off its list in ${BASELINE_FILE}.`,
-        });
-      }
-    },
-  };
 }

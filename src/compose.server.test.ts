@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeRelaySocket } from './test/nodeRelaySocket';
 import { LoggedInSlot, MessagingStartSlot, UserStore, createUserStoreDeps } from './app';
 import { compose } from './compose';
-import { AppDatabase, ImClientSlot, LoggerUtil, messaging, PREF_IM_TOKEN } from './domain';
+import { AppDatabase, ImClientSlot, LoggerUtil, Messaging, PREF_IM_TOKEN } from './domain';
 import { LOG_FILE } from './domain/im/LoggerUtil';
 import { navigator, registry, tr } from './lib';
 import { ApiClient, ops } from './net';
@@ -35,6 +35,9 @@ const relayClient = () => {
   clients.push(c);
   return c;
 };
+
+/** The app's messaging once it is installed. */
+const im = () => registry.find(Messaging);
 
 beforeEach(async () => {
   registry.reset();
@@ -86,8 +89,7 @@ async function signInWith({ waitForLogin }: { waitForLogin: boolean }) {
   await store.saveUser(user);
   await store.setLoggedIn();
   registry.slot(LoggedInSlot)(user);
-  if (waitForLogin)
-    await vi.waitFor(() => expect(messaging()!.manager.status).toBe('loggedIn'), { timeout: 5000 });
+  if (waitForLogin) await vi.waitFor(() => expect(im().manager.status).toBe('loggedIn'), { timeout: 5000 });
   return { store, userId: user.userId };
 }
 
@@ -95,8 +97,8 @@ describe('messaging in the composition root', () => {
   it('follows the app login and ends with the app logout', async () => {
     const { store } = await signIn();
     await store.logout();
-    expect(messaging()!.manager.snapshot).toMatchObject({ status: 'idle', epoch: 1, loggedIn: false });
-    expect(messaging()!.heartbeat.isRunning).toBe(false);
+    expect(im().manager.snapshot).toMatchObject({ status: 'idle', epoch: 1, loggedIn: false });
+    expect(im().heartbeat.isRunning).toBe(false);
   });
 
   it('a second login elsewhere tells the user and opens the login page', async () => {
@@ -110,7 +112,7 @@ describe('messaging in the composition root', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe('/login/loginPage'), { timeout: 5000 });
     expect(overlayStore.toast?.text).toBe(tr('im_kicked_offline'));
     expect(store.isLogin).toBe(false);
-    expect(messaging()!.manager.snapshot).toMatchObject({ status: 'idle', loggedIn: false });
+    expect(im().manager.snapshot).toMatchObject({ status: 'idle', loggedIn: false });
   });
 
   it('an account the relay refuses for good tells the user, signs out and logs why to the file', async () => {
@@ -120,7 +122,7 @@ describe('messaging in the composition root', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe('/login/loginPage'), { timeout: 5000 });
     expect(overlayStore.toast?.text).toBe(tr('im_login_refused'));
     expect(store.isLogin).toBe(false);
-    expect(messaging()!.manager.snapshot).toMatchObject({ loggedIn: false });
+    expect(im().manager.snapshot).toMatchObject({ loggedIn: false });
     await registry.find(LoggerUtil).settled();
     expect(logFiles.files.get(LOG_FILE) ?? '').toMatch(
       /link==> nimLogin no retry: code=191002.*isError: \[true\]/,

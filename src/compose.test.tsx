@@ -11,10 +11,10 @@ import {
 } from './app';
 import { compose } from './compose';
 import { navigator, registry, type Slot } from './lib';
-import { ApiClient, currentSession } from './net';
+import { ApiClient, SessionSlot } from './net';
 import { DeepLinkWeb } from './ports/channels';
 import { MemoryBackend, PreferenceStore } from './ports/prefs';
-import { bannerTitle, mediaPermissions, messageBanner } from './ui';
+import { BannerPeopleSlot, bannerTitle, MediaPermissionsSlot, MessageBannerSlot } from './ui';
 import { DeepLinkServiceSlot, PushRouter } from './web';
 import { RequestBadgeSlot } from './messages';
 import { createFriendRequestController } from './social/binding';
@@ -56,8 +56,13 @@ describe('the composition root', () => {
 
   it('fills every slot the features offer, also those that would work unfilled', async () => {
     // A slot with a fallback still works in a unit test that composes nothing, so only this
-    // check sees the day the composition root stops filling one.
-    const modules = import.meta.glob<Record<string, unknown>>(['./*/slots.ts', './domain/ports.ts']);
+    // check sees the day the composition root stops filling one. The network layer's own client
+    // is no such slot: in the app as in a test it is made on first use, over the slots of the session.
+    const modules = import.meta.glob<Record<string, unknown>>([
+      './*/slots.ts',
+      '!./net/slots.ts',
+      './domain/ports.ts',
+    ]);
     const slots: Slot<unknown>[] = [];
     for (const load of Object.values(modules)) {
       for (const value of Object.values(await load()))
@@ -73,7 +78,7 @@ describe('the composition root', () => {
   it('gives the request layer the signed-in user of the user store, and forgets it at logout', async () => {
     compose();
     const store = await signedInStore();
-    expect(currentSession()).toEqual({
+    expect(registry.slot(SessionSlot)()).toEqual({
       isLogin: true,
       token: 'tk-42',
       userId: 42,
@@ -81,7 +86,7 @@ describe('the composition root', () => {
       auditor: false,
     });
     await store.logout();
-    expect(currentSession()).toMatchObject({ isLogin: false, token: '', userId: 0 });
+    expect(registry.slot(SessionSlot)()).toMatchObject({ isLogin: false, token: '', userId: 0 });
     expect(navigator.top?.name).toBe('/login/loginPage');
   });
 
@@ -90,10 +95,12 @@ describe('the composition root', () => {
     const purpose = registry.slot(PermissionPurposeSlot);
     const asked = vi.spyOn(purpose, 'showPurposeDialog').mockResolvedValue('provisional');
     const disclosed = vi.spyOn(purpose, 'showDisclosure').mockResolvedValue(false);
-    expect(await mediaPermissions().requestCameraPermission()).toBe('granted');
+    expect(await registry.slot(MediaPermissionsSlot).requestCameraPermission()).toBe('granted');
     expect(asked).toHaveBeenCalledWith('camera');
     // A declined gallery disclosure refuses the gallery without asking the browser.
-    expect(await mediaPermissions().requestGalleryPermission({ requestVideoAccess: false })).toBe('denied');
+    expect(
+      await registry.slot(MediaPermissionsSlot).requestGalleryPermission({ requestVideoAccess: false }),
+    ).toBe('denied');
     expect(disclosed).toHaveBeenCalledWith('permission_gallery_purpose');
   });
 
@@ -104,9 +111,10 @@ describe('the composition root', () => {
     await PreferenceStore.writeString('chat_remark_42', JSON.stringify({ 7: 'Bestie' }));
     remarks.ensureLoaded();
     const fromSeven = { senderId: 7, msgType: 'P2P', senderName: 'Seven' };
-    expect(messageBanner().isBannerCandidate(fromSeven)).toBe(true);
-    expect(messageBanner().isBannerCandidate({ ...fromSeven, senderId: 42 })).toBe(false);
-    expect(bannerTitle(fromSeven)).toBe('Bestie');
+    const banner = registry.slot(MessageBannerSlot);
+    expect(banner.isBannerCandidate(fromSeven)).toBe(true);
+    expect(banner.isBannerCandidate({ ...fromSeven, senderId: 42 })).toBe(false);
+    expect(bannerTitle(fromSeven, registry.slot(BannerPeopleSlot))).toBe('Bestie');
   });
 
   it("shows the message lists' request count on the friend-requests page, and clears it for both", () => {

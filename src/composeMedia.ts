@@ -1,5 +1,6 @@
 import { PermissionPurposeSlot } from './app';
 import { registry } from './lib';
+import { PhotoLibrarySlot } from './ports/media';
 import { mediaPermissionsWith, type MediaPermissionHooks } from './ui';
 
 /**
@@ -8,7 +9,7 @@ import { mediaPermissionsWith, type MediaPermissionHooks } from './ui';
  */
 export function appMediaPermissions(): MediaPermissionHooks {
   const purposes = () => registry.slot(PermissionPurposeSlot);
-  return mediaPermissionsWith({
+  return mediaPermissionsWith(() => registry.slot(PhotoLibrarySlot), {
     requestCameraPermission: async () => {
       const status = await purposes().showPurposeDialog('camera');
       return status === 'provisional' ? 'granted' : status;

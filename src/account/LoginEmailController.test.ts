@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, registry } from '../lib';
-import { ApiResponse, ops } from '../net';
-import { TrackUtil } from '../net/track/TrackUtil';
+import { ApiResponse, ops, TrackUtil, SIGNED_OUT } from '../net';
 import { isValidEmail, LoginEmailController } from './LoginEmailController';
 import {
   fakeAccountApi,
@@ -62,7 +61,7 @@ describe('LoginEmailController', () => {
     c.setPassword('Quorvik123!');
     expect(c.canLogin).toBe(true);
     await c.login();
-    expect(ops.user.emailLogin.write(login.mock.calls[0][0])).toEqual({
+    expect(ops.user.emailLogin.write(login.mock.calls[0][0], SIGNED_OUT)).toEqual({
       email: 'demo@quorvik.test',
       password: createHash('sha256')
         .update('Quorvik123!' + config.passwordSalt, 'utf8')

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
-import { ApiResponse, ops, type LoginUser } from '../net';
-import { TrackUtil } from '../net/track/TrackUtil';
+import { ApiResponse, ops, type LoginUser, TrackUtil, SIGNED_OUT } from '../net';
 import { AppleSignInError, type AppleSignIn } from '../ports/apple';
 import { overlayStore } from '../ui';
 import { LoginEntryPageState } from './LoginEntryPageState';
@@ -220,7 +219,7 @@ describe('LoginEntryPageState', () => {
     };
     const { c } = await open({ apple });
     await c.signInWithApple();
-    expect(ops.user.socialLogin.write(call.mock.calls[0][0])).toMatchObject({
+    expect(ops.user.socialLogin.write(call.mock.calls[0][0], SIGNED_OUT)).toMatchObject({
       loginType: 'APPLE',
       accessToken: 'id-token',
     });

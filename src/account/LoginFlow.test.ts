@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggedInSlot } from '../app';
 import { navigator, registry } from '../lib';
-import { ApiResponse, ops } from '../net';
+import { ApiResponse, ops, SIGNED_OUT } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { overlayStore } from '../ui';
 import { LoginFlow, type LoginFlowDeps } from './LoginFlow';
@@ -99,7 +99,7 @@ describe('LoginFlow.loginWithOneTap', () => {
       new ApiResponse({ code: 200, success: true }, makeUser({ headPicUrl: 'https://x/a.png' })),
     );
     expect(await LoginFlow.loginWithOneTap(flow, AUTHORIZED)).toBe(true);
-    const body = ops.user.socialLogin.write(call.mock.calls[0][0]);
+    const body = ops.user.socialLogin.write(call.mock.calls[0][0], SIGNED_OUT);
     expect(body).toMatchObject({
       loginType: 'TEL_YIDUN',
       accessToken: 'acc',

@@ -1,4 +1,4 @@
-import { TrackUtil } from '../net/track/TrackUtil';
+import { TrackUtil } from '../net';
 
 /** The page-type value every login event carries. */
 export const LOGIN_PAGE_TYPE = '登录页';

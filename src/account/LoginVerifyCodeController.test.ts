@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../lib';
-import { ApiResponse, ApiResult, ops, type LoginUser } from '../net';
-import { TrackUtil } from '../net/track/TrackUtil';
+import { ApiResponse, ApiResult, ops, type LoginUser, TrackUtil, SIGNED_OUT } from '../net';
 import { PreferenceStore } from '../ports/prefs';
 import { LoginVerifyCodeController } from './LoginVerifyCodeController';
 import { PhoneInput, PhoneNumberFormatter } from './PhoneInput';
@@ -66,7 +65,9 @@ describe('LoginVerifyCodeController', () => {
     expect(c.canSendCode).toBe(true);
     expect(c.codeButtonText).toBe('login_verify_code_get');
     await c.sendCode();
-    expect(ops.utility.sendVerifyCode.write(send.mock.calls[0][0])).toEqual({ tel: '(+86)13800000001' });
+    expect(ops.utility.sendVerifyCode.write(send.mock.calls[0][0], SIGNED_OUT)).toEqual({
+      tel: '(+86)13800000001',
+    });
     expect(c.codeButtonText).toBe('60login_verify_code_seconds_suffix');
     expect(c.canSendCode).toBe(false);
     vi.advanceTimersByTime(59_000);
@@ -157,7 +158,7 @@ describe('LoginVerifyCodeController', () => {
     const first = c.login();
     await c.login();
     expect(login).toHaveBeenCalledTimes(1);
-    expect(ops.user.login.write(login.mock.calls[0][0])).toMatchObject({
+    expect(ops.user.login.write(login.mock.calls[0][0], SIGNED_OUT)).toMatchObject({
       loginType: 'TEL',
       tel: '(+86)13900001234',
       verifyCode: '123456',

@@ -3,7 +3,6 @@ import { config, DialogsSlot, type Registry } from '../lib';
 import { ApiClient } from '../net';
 import { AppleSignInSlot } from '../ports/apple';
 import { PhotoLibrarySlot } from '../ports/media';
-import { MediaPermissionsSlot } from '../ui';
 import { createAccountApi } from './AccountApi';
 import type { AvatarPhotoSteps, LoginAvatarDeps } from './LoginAvatarController';
 import type { LoginEmailDeps } from './LoginEmailController';
@@ -104,8 +103,11 @@ export function createAvatarPhotoSteps(r: Registry): AvatarPhotoSteps {
   const upload = () => import('../net/upload');
   return {
     async pickMedia(max) {
-      const { pickMediaAssets } = await import('../ui/media/pickMediaAssets');
-      return pickMediaAssets(r.slot(MediaPermissionsSlot), max, { cameraReturnsFile: true });
+      const [{ pickMediaAssets }, { createMediaPickParts }] = await Promise.all([
+        import('../ui/media/pickMediaAssets'),
+        import('../ui/media/binding'),
+      ]);
+      return pickMediaAssets(createMediaPickParts(r), max, { cameraReturnsFile: true });
     },
     async loadAssetFile(asset) {
       const blob = await r.slot(PhotoLibrarySlot).file(asset);

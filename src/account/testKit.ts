@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { vi, type Mock } from 'vitest';
 import { LoggedInSlot, LoginUser, UserStore, createUserStoreDeps } from '../app';
 import { DialogsSlot, navigator, registry } from '../lib';
-import { TrackUtil } from '../net/track/TrackUtil';
+import { TrackUtil } from '../net';
 import { MemoryBackend, PreferenceStore } from '../ports/prefs';
 import { OverlayDialogs, overlayStore } from '../ui';
 import type { AccountApi } from './AccountApi';

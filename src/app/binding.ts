@@ -1,7 +1,6 @@
 import type { Registry } from '../lib';
-import { ApiClient, HttpManagerSlot } from '../net';
-import { TrackUtil } from '../net/track/TrackUtil';
-import { AppInfo, DeviceInfo } from '../ports/device';
+import { ApiClient, HttpManagerSlot, TrackUtil } from '../net';
+import { DeviceInfo, PackageInfoSlot } from '../ports/device';
 import { PreferenceStore } from '../ports/prefs';
 import { applySystemUiStyle, type AppServices } from './AppServices';
 import { AfterLogoutSlot, LogoutStepsSlot, MessagingStartSlot, SignalListenersSlot } from './slots';
@@ -41,7 +40,7 @@ export function createAppServices(r: Registry): AppServices {
     async init() {
       TrackUtil.installErrorHooks();
       await PreferenceStore.init();
-      await AppInfo.load();
+      await r.slot(PackageInfoSlot).load();
       await DeviceInfo.initHeaderFields();
       await r.slot(MessagingStartSlot)();
       try {

@@ -17,7 +17,7 @@ import { PhotoLibrarySlot } from '../ports/media';
 import { PermissionsSlot } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
 import { localFileExists, TempFiles, type LocalFile } from '../ports/upload';
-import { dismissLoading, MediaPermissionsSlot, pickMediaAssets, showLoading, showToast } from '../ui';
+import { createMediaPickParts, dismissLoading, pickMediaAssets, showLoading, showToast } from '../ui';
 import { createChatApi } from './ChatApi';
 import { FriendGreetingThrottleSlot, FriendRelationEventsSlot } from './FriendRelationEvents';
 import { PrivateChatController, type PrivateChatArgs } from './PrivateChatController';
@@ -76,7 +76,7 @@ export function createPrivateChatDeps(r: Registry): PrivateChatDeps {
     },
     async pickImage(camera) {
       const picked = await pickMediaAssets(
-        r.slot(MediaPermissionsSlot),
+        createMediaPickParts(r),
         1,
         camera ? { cameraReturnsFile: true } : {},
       );

@@ -6,7 +6,7 @@ import {
   type PhotoLibrary,
 } from '../ports/media';
 import { readLocalFile, type LocalFile } from '../ports/upload';
-import { openPhotoPickerPage, PickerNotice, PickerPresentation, type MediaPermissionHooks } from '../ui';
+import { openPhotoPickerPage, PickerNotice, PickerPresentation, type MediaPickParts } from '../ui';
 import type { AddPostPicker, MediaPickRequest, PreparedMedia } from './AddPostController';
 import { AddPostMediaType } from './enums';
 
@@ -60,9 +60,8 @@ export async function decodedImageSize(path: LocalFile): Promise<{ width: number
   }
 }
 
-/** What the post's picker asks first, and where it reads the picked files. */
-export interface PostMediaPickerDeps {
-  permissions: Pick<MediaPermissionHooks, 'requestGalleryPermission'>;
+/** What the post's picker asks first, the page it opens, and where it reads the picked files. */
+export interface PostMediaPickerDeps extends MediaPickParts {
   library: Pick<PhotoLibrary, 'file'>;
 }
 
@@ -73,17 +72,20 @@ async function openPicker(
 ): Promise<readonly MediaAsset[]> {
   const state = await deps.permissions.requestGalleryPermission({ requestVideoAccess: true });
   if (!canOpenPicker(state)) return [];
-  const result = await openPhotoPickerPage({
-    maxCount: request.max,
-    allowVideo: true,
-    // Where only some photos are shared (always so in a browser), the picker offers to add more.
-    notice: state === GalleryPermissionState.limited ? PickerNotice.partialPhotos : null,
-    presentation: request.presentation === 'full' ? PickerPresentation.full : PickerPresentation.half,
-    onSelectionChanged: (assets) => request.onSelection(assets),
-    preselectedIds: request.preselected,
-    // A photo taken in the picker joins the library and the choice, as the others are.
-    cameraReturnsFile: false,
-  });
+  const result = await openPhotoPickerPage(
+    {
+      maxCount: request.max,
+      allowVideo: true,
+      // Where only some photos are shared (always so in a browser), the picker offers to add more.
+      notice: state === GalleryPermissionState.limited ? PickerNotice.partialPhotos : null,
+      presentation: request.presentation === 'full' ? PickerPresentation.full : PickerPresentation.half,
+      onSelectionChanged: (assets) => request.onSelection(assets),
+      preselectedIds: request.preselected,
+      // A photo taken in the picker joins the library and the choice, as the others are.
+      cameraReturnsFile: false,
+    },
+    deps.page,
+  );
   return result?.assets ?? [];
 }
 

@@ -14,13 +14,14 @@ import {
   ApiClient,
   CosUploadManagerSlot,
   TrackUtil,
+  createVodUploadApi,
   UploadPurpose,
-  VodUploadApi,
   VodUploadServiceSlot,
 } from '../net';
 import { AppLifecycleSlot } from '../ports/device';
 import { PhotoLibrarySlot } from '../ports/media';
 import { PreferenceStore } from '../ports/prefs';
+import { photoPickerDeps } from '../ui';
 import { confirmDelete, MediaPermissionsSlot } from '../ui/services';
 import { AddPostController } from './AddPostController';
 import { createPostMediaPicker, decodedImageSize } from './addPostPicking';
@@ -39,6 +40,8 @@ import { elementVideoPlayer } from './VideoPlayer';
 
 /** The feed's calls of the back end, made once. */
 const feedApi = createFeedApi(ApiClient);
+/** The video upload's call of the back end. */
+const vodUploadApi = createVodUploadApi(ApiClient);
 
 // The stores are looked up when used: a development page may open before start-up has put them.
 const ownUserId = (r: Registry) => () => r.tryFind(UserStore)?.currentUserId ?? 0;
@@ -174,6 +177,7 @@ export function createAddPostController(r: Registry, args: unknown): AddPostCont
           requestGalleryPermission: (options) =>
             r.slot(MediaPermissionsSlot).requestGalleryPermission(options),
         },
+        page: (close) => photoPickerDeps(r, close),
         library: { file: (asset) => r.slot(PhotoLibrarySlot).file(asset) },
       }),
       imageSize: decodedImageSize,
@@ -182,7 +186,7 @@ export function createAddPostController(r: Registry, args: unknown): AddPostCont
       publish: (body) => feedApi.publish(body),
       uploadVideo: async (videoPath, coverPath) => {
         // A signature is asked for at each upload: one kept for the page's life would expire.
-        const signature = await VodUploadApi.getSignature();
+        const signature = await vodUploadApi.getSignature();
         return r.slot(VodUploadServiceSlot).uploadVideo({
           appId: signature.appId,
           signature: signature.signature,

@@ -19,6 +19,7 @@ import { MineSettingsController } from './MineSettingsController';
 import { MineWalletController } from './MineWalletController';
 import type { MessageSoundDeps } from './MessageSound';
 import type { PermissionsPort } from '../ports/permissions';
+import type { PackageInfo } from '../ports/device';
 
 /** A full refresh started less than this long ago is not repeated. */
 export const REFRESH_THROTTLE_MS = 30_000;
@@ -47,6 +48,8 @@ export interface MineControllerDeps {
   purposes: PermissionPurposes;
   /** Keeps the own album the mine data carries, for the pages that show it. */
   rememberAlbum(pictures: readonly { url: string; status: number }[]): void;
+  /** The installed app as read at start-up; none before. */
+  packageInfo(): PackageInfo | null;
 }
 
 /**
@@ -104,6 +107,7 @@ export class MineController extends Controller {
       purposes: deps.purposes,
       cache: deps.cache,
       sound: deps.sound,
+      packageInfo: deps.packageInfo,
     });
     this.invites = new MineInviteController({ api });
   }

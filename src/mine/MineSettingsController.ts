@@ -1,6 +1,6 @@
 import { ROUTE_YOUNG_MODE_EXPLAIN, type PermissionPurposes } from '../app';
 import { navigator, StateController, tr, type AppLocale, type Dialogs } from '../lib';
-import { AppInfo } from '../ports/device';
+import type { PackageInfo } from '../ports/device';
 import { isGranted, isRefusedForGood, type PermissionKind, type PermissionsPort } from '../ports/permissions';
 import { PreferenceStore } from '../ports/prefs';
 import { showToast } from '../ui/services';
@@ -57,6 +57,8 @@ export interface MineSettingsDeps {
   cache: CacheDeps;
   /** The native side's message sound, which the sound switch turns on and off. */
   sound: MessageSoundDeps;
+  /** The installed app as read at start-up, which the version row shows; none before. */
+  packageInfo(): PackageInfo | null;
 }
 
 const INITIAL: MineSettingsState = {
@@ -260,7 +262,7 @@ export class MineSettingsController extends StateController<MineSettingsState> {
   }
 
   showVersionInfo(): void {
-    const info = AppInfo.current;
+    const info = this.deps.packageInfo();
     const build = info?.buildNumber ?? '';
     const content = `${info?.appName ?? ''}\nV ${info?.version ?? ''}${build ? ` (${build})` : ''}`;
     void this.deps.dialogs.open('mineConfirm', {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { navigator, tr, useController, useRoute } from '../lib';
-import { AppInfo } from '../ports/device';
 import { RVOnlineStatus, type ReportController, type ViolationTag } from '../domain';
 import {
   AppBar,
@@ -13,6 +12,8 @@ import {
   useOverlayClose,
 } from '../ui';
 import {
+  AboutPieces,
+  createAboutPieces,
   createBlacklistController,
   createInviteSourceController,
   createKeepAliveSettingsController,
@@ -97,12 +98,14 @@ function AboutRow({ label, onTap }: { label: string; onTap: () => unknown }) {
 }
 
 export const AboutPage = observer(function AboutPage() {
+  const route = useRoute();
+  const { packageInfo } = useController(AboutPieces, createAboutPieces, route?.key);
   return (
     <div className={styles.page} data-testid="about">
       <AppBar title={tr('about_app')} centerTitle backgroundColor="transparent" />
       <div className={styles.aboutHead}>
         <img className={styles.logo} src={assetImage('qo_app_icon')} alt="" />
-        <strong className={styles.version}>V {AppInfo.current?.version ?? ''}</strong>
+        <strong className={styles.version}>V {packageInfo.current?.version ?? ''}</strong>
       </div>
       <hr className={styles.divider} />
       <AboutRow label={tr('user_agreement')} onTap={() => PolicyLinks.openUserAgreement()} />

@@ -10,11 +10,10 @@ import {
 import { DialogsSlot, navigator, tr, type Registry } from '../lib';
 import { ApiClient, CosUploadManagerSlot, UploadPurpose } from '../net';
 import { DeepLink } from '../ports/channels';
-import { AppInfo, AppLifecycleSlot } from '../ports/device';
-import { ImagePickerSlot } from '../ports/media';
+import { AppLifecycleSlot, PackageInfoSlot, type AppInfo } from '../ports/device';
 import { PermissionsSlot } from '../ports/permissions';
 import { isOverlayOpen } from '../ui';
-import { PhotoPickerService, showToast } from '../ui/services';
+import { createPhotoPickerService, showToast } from '../ui/services';
 import { BlacklistController, type BlacklistDeps, type BlacklistPresence } from './BlacklistController';
 import { ChangePhoneController } from './ChangePhoneController';
 import { CreatorVerifyController } from './CreatorVerifyController';
@@ -58,6 +57,7 @@ export function createMineControllerDeps(r: Registry): MineControllerDeps {
     permissions: r.slot(PermissionsSlot),
     purposes: r.slot(PermissionPurposeSlot),
     rememberAlbum: (pictures) => r.tryFind(UserStore)?.rememberAlbum(pictures),
+    packageInfo: () => r.slot(PackageInfoSlot).current,
   };
 }
 
@@ -69,7 +69,7 @@ export function createMineController(r: Registry): MineController {
 /** The creator application over the mine controller that holds the application and the own record. */
 export function createCreatorVerifyController(r: Registry, mine: MineController): CreatorVerifyController {
   return new CreatorVerifyController(mine, {
-    pickPhoto: () => new PhotoPickerService(r.slot(ImagePickerSlot)).pickImage('gallery'),
+    pickPhoto: () => createPhotoPickerService(r).pickImage('gallery'),
     upload: async (path, userId) => {
       const uploads = r.slot(CosUploadManagerSlot);
       await uploads.ensureInitialized();
@@ -143,6 +143,15 @@ export function createInviteSourceController(_r: Registry): InviteSourceControll
 }
 
 /** The notification switch, read again on each return from the system's settings. */
+/** What the about page shows of the device: the installed app as read at start-up. */
+export class AboutPieces {
+  constructor(readonly packageInfo: AppInfo) {}
+}
+
+export function createAboutPieces(r: Registry): AboutPieces {
+  return new AboutPieces(r.slot(PackageInfoSlot));
+}
+
 export function createKeepAliveSettingsController(r: Registry): KeepAliveSettingsController {
   return new KeepAliveSettingsController({
     lifecycle: r.slot(AppLifecycleSlot),
@@ -179,7 +188,7 @@ export function createUpdateCheck(r: Registry, service: UpdateCheckService): Upd
       };
     },
     async installed() {
-      const info = await AppInfo.get();
+      const info = await r.slot(PackageInfoSlot).get();
       return { version: info.version, build: info.buildNumber };
     },
     dialogs: r.slot(DialogsSlot),

@@ -33,6 +33,7 @@ export function mineTestDeps(
     cache: { size: async () => 0, clear: async () => undefined },
     sound: { setEnabled: async () => undefined },
     rememberAlbum: () => undefined,
+    packageInfo: () => null,
     // No purchase is started: another one is taken to be running.
     purchases: () => ({ addResultCallback: () => () => undefined, payOrder: async () => 'busy' }),
     openChat: () => undefined,

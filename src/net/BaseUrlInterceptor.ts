@@ -1,12 +1,8 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { CAN_SWITCH_ENV, CURRENT_ENV, RELEASE_ENV, type JsonMap } from '../lib';
-import { defineSlot, registry } from '../lib/registry';
 import { ApiResult } from './ApiResult';
 import { failureKind, HttpErrorInfo, RequestStepError } from './HttpErrorInfo';
 import { CHINA_PATHS } from './ops';
-
-/** Closes the loading overlay the UI kit shows on top, which a failed request must not leave behind. */
-export const LoadingDismissSlot = defineSlot<() => void>('net.dismissLoading', { required: true });
 
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 
@@ -35,9 +31,9 @@ function messageOf(error: unknown): string {
 
 /**
  * Turns any failure of a request into the envelope a page reads: logs it,
- * closes the busy indicator the page opened, and gives back the error map.
+ * closes the busy indicator the page opened (`dismissLoading`), and gives back the error map.
  */
-export function failureEnvelope(error: unknown, path?: string): JsonMap {
+export function failureEnvelope(error: unknown, dismissLoading: () => void, path?: string): JsonMap {
   const config = requestOf(error);
   console.log(
     '[HTTP] 请求失败 type=' +
@@ -49,7 +45,7 @@ export function failureEnvelope(error: unknown, path?: string): JsonMap {
   );
   const info = HttpErrorInfo.fromError(error);
   try {
-    registry.slot(LoadingDismissSlot)();
+    dismissLoading();
   } catch (e) {
     console.log('[HTTP] overlay dismiss failed: ' + String(e));
   }
@@ -58,7 +54,10 @@ export function failureEnvelope(error: unknown, path?: string): JsonMap {
 
 /** Picks the base address of each request and answers every failure with an envelope. */
 export class BaseUrlInterceptor {
-  constructor(private readonly bases: BaseAddresses) {}
+  constructor(
+    private readonly bases: BaseAddresses,
+    private readonly dismissLoading: () => void,
+  ) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const usesChina = isChinaPath(config.url ?? '');
@@ -79,7 +78,7 @@ export class BaseUrlInterceptor {
   /** Resolves the failure with a reply whose data is the error envelope; nothing after it sees the failure. */
   readonly onError = (error: unknown): AxiosResponse => {
     const config = requestOf(error);
-    const envelope = failureEnvelope(error);
+    const envelope = failureEnvelope(error, this.dismissLoading);
     return {
       data: envelope,
       status: envelope['code'] as number,

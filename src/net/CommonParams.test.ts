@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EN_US, setTranslationLocale, ZH_CN, registry } from '../lib';
-import { PackageInfoSlot, DeviceHeaderFields } from '../ports/device';
+import { EN_US, setTranslationLocale, ZH_CN } from '../lib';
+import { DeviceHeaderFields } from '../ports/device';
 import { CommonParams } from './CommonParams';
-import { SessionSlot, type SessionInfo } from './session';
+import { SIGNED_OUT, type SessionInfo } from './session';
 
 const COMMON_KEYS = [
   'appVersion',
@@ -16,37 +16,21 @@ const COMMON_KEYS = [
   'appId',
 ];
 
-function signIn(over: Partial<SessionInfo> = {}): void {
-  registry.fill(SessionSlot, () => ({
-    isLogin: true,
-    token: 'tok',
-    userId: 42,
-    regSource: 'TEL',
-    auditor: false,
-    ...over,
-  }));
+function signedIn(over: Partial<SessionInfo> = {}): SessionInfo {
+  return { isLogin: true, token: 'tok', userId: 42, regSource: 'TEL', auditor: false, ...over };
 }
 
 describe('CommonParams', () => {
   beforeEach(() => {
     DeviceHeaderFields.clear();
-    registry.reset();
   });
   afterEach(() => {
-    registry.fill(SessionSlot, () => ({
-      isLogin: false,
-      token: '',
-      userId: 0,
-      regSource: '',
-      auditor: false,
-    }));
     setTranslationLocale(EN_US);
     DeviceHeaderFields.clear();
-    registry.reset();
   });
 
   it('holds defaults while nothing about the device is known', () => {
-    expect(new CommonParams().toJson()).toEqual({
+    expect(new CommonParams('').toJson(SIGNED_OUT)).toEqual({
       appVersion: '',
       deviceId: '',
       appType: 0,
@@ -60,17 +44,11 @@ describe('CommonParams', () => {
   });
 
   it('takes the device fields in their text form and the terminal type as a number', () => {
-    registry.slot(PackageInfoSlot).info = {
-      appName: 'Q',
-      packageName: 'p',
-      version: '2.3.1',
-      buildNumber: '9',
-    };
     DeviceHeaderFields.set('deviceId', 'dev-1');
     DeviceHeaderFields.set('terminalType', '2');
     DeviceHeaderFields.set('phoneModel', 'Pixel 8');
     DeviceHeaderFields.set('osVersion', 14);
-    const json = new CommonParams().toJson();
+    const json = new CommonParams('2.3.1').toJson(SIGNED_OUT);
     expect(json).toMatchObject({
       appVersion: '2.3.1',
       deviceId: 'dev-1',
@@ -82,21 +60,19 @@ describe('CommonParams', () => {
   });
 
   it('has nine keys signed out and twelve signed in, the login keys last', () => {
-    expect(Object.keys(new CommonParams().toJson())).toEqual(COMMON_KEYS);
-    signIn();
-    const json = new CommonParams().toJson();
+    expect(Object.keys(new CommonParams('').toJson(SIGNED_OUT))).toEqual(COMMON_KEYS);
+    const json = new CommonParams('').toJson(signedIn());
     expect(Object.keys(json)).toEqual([...COMMON_KEYS, 'token', 'userId', 'regSource']);
     expect(json).toMatchObject({ token: 'tok', userId: 42, regSource: 'TEL' });
   });
 
   it('sends no login keys for an empty token', () => {
-    signIn({ token: '' });
-    expect(Object.keys(new CommonParams().toJson())).toEqual(COMMON_KEYS);
+    expect(Object.keys(new CommonParams('').toJson(signedIn({ token: '' })))).toEqual(COMMON_KEYS);
   });
 
   it('writes the language current when written, not when made', () => {
-    const params = new CommonParams();
+    const params = new CommonParams('');
     setTranslationLocale(ZH_CN);
-    expect(params.toJson()['languageCode']).toBe('zh');
+    expect(params.toJson(SIGNED_OUT)['languageCode']).toBe('zh');
   });
 });

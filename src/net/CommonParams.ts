@@ -1,7 +1,7 @@
 import type { JsonMap } from '../lib';
-import { AppInfo, DeviceHeaderFields } from '../ports/device';
+import { DeviceHeaderFields } from '../ports/device';
 import { currentLanguageCode } from './language';
-import { currentSession } from './session';
+import type { SessionInfo } from './session';
 
 export const APP_ID = '800009';
 export const APP_SOURCE = 'A000009';
@@ -19,8 +19,8 @@ function deviceWhole(key: string): number {
 }
 
 /**
- * The fields every body starts with. The device and version values are taken
- * when the record is made; the language and the login keys when it is written.
+ * The fields every body starts with. The device values and the app's version are taken
+ * when the record is made; the language and the login keys of `session` when it is written.
  */
 export class CommonParams {
   appVersion = '';
@@ -30,20 +30,20 @@ export class CommonParams {
   osVersion = '';
   appId = APP_ID;
 
-  constructor() {
-    CommonParams.fill(this);
+  constructor(appVersion: string) {
+    CommonParams.fill(this, appVersion);
   }
 
-  static fill(record: CommonParams): void {
+  static fill(record: CommonParams, appVersion: string): void {
     record.appId = APP_ID;
-    record.appVersion = AppInfo.version ?? '';
+    record.appVersion = appVersion;
     record.deviceId = deviceText('deviceId');
     record.terminalType = deviceWhole('terminalType');
     record.phoneModel = deviceText('phoneModel');
     record.osVersion = deviceText('osVersion');
   }
 
-  toJson(): JsonMap {
+  toJson(session: SessionInfo): JsonMap {
     const map: JsonMap = {
       appVersion: this.appVersion,
       deviceId: this.deviceId,
@@ -55,7 +55,6 @@ export class CommonParams {
       languageCode: currentLanguageCode(),
       appId: this.appId,
     };
-    const session = currentSession();
     if (session.isLogin && session.token !== '') {
       map['token'] = session.token;
       map['userId'] = session.userId;

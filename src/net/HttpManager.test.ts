@@ -5,10 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, MASK, registry, tr, type JsonMap } from '../lib';
 import { ApiResult } from './ApiResult';
-import { LoadingDismissSlot } from './BaseUrlInterceptor';
-import { ApiClient, HttpManager, HttpManagerSlot, postPath, type HttpManagerOptions } from './HttpManager';
+import { ApiClient } from './binding';
+import { HttpManager, postPath, type HttpManagerOptions } from './HttpManager';
 import { ops } from './ops';
-import { SessionSlot } from './session';
+import { SIGNED_OUT } from './session';
+import { httpContextOf, HttpManagerSlot, LoadingDismissSlot, SessionSlot } from './slots';
 
 const FIXED = config.fixedPayloadKey;
 const SESSION_KEY = 'sEsSiOnKeY0123456789abcdefghijkl';
@@ -78,7 +79,7 @@ function reply(res: ServerResponse, key: string, data: unknown, code = 200): voi
 }
 
 function installManager(options: HttpManagerOptions = {}): HttpManager {
-  const m = new HttpManager({
+  const m = new HttpManager(httpContextOf(registry), {
     environments: { release: `${origin}/v2/` },
     chinaBaseUrl: `${origin}/cn/v2/`,
     ...options,
@@ -177,7 +178,7 @@ describe('a login and a session call', () => {
     const m = installManager();
     m.sessionSecret = SESSION_KEY;
     signIn(0);
-    await postPath(SEND_MSG.path);
+    await postPath(registry.slot(HttpManagerSlot), SEND_MSG.path);
     expect(seen[0].digest).toBe(md5('-' + FIXED));
   });
 
@@ -201,7 +202,11 @@ describe('a login and a session call', () => {
   it('masks secrets in the logged block but hands them on to the caller', async () => {
     const m = installManager();
     handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY, imToken: 'im-secret' });
-    const result = await postPath(LOGIN.path, LOGIN.write({ loginType: 'TEL', verifyCode: '654321' }));
+    const result = await postPath(
+      registry.slot(HttpManagerSlot),
+      LOGIN.path,
+      LOGIN.write({ loginType: 'TEL', verifyCode: '654321' }, SIGNED_OUT),
+    );
     expect(result['data']).toMatchObject({ imToken: 'im-secret' });
     expect(m.sessionSecret).toBe(SESSION_KEY);
     const block = logLines.join('\n');
@@ -214,7 +219,9 @@ describe('a login and a session call', () => {
   it('writes no request log where none is wanted, as in a release build', async () => {
     installManager({ requestLog: null });
     handler = (_s, res) => reply(res, FIXED, { sessionSecret: SESSION_KEY });
-    expect(await postPath(LOGIN.path)).toMatchObject({ data: { sessionSecret: SESSION_KEY } });
+    expect(await postPath(registry.slot(HttpManagerSlot), LOGIN.path)).toMatchObject({
+      data: { sessionSecret: SESSION_KEY },
+    });
     expect(logLines.some((l) => l.includes('[HTTP 请求/响应]'))).toBe(false);
   });
 
@@ -222,7 +229,7 @@ describe('a login and a session call', () => {
     const m = installManager();
     m.sessionSecret = SESSION_KEY;
     m.clearSession();
-    const r = ApiResult.fromJson(await postPath(SEND_MSG.path));
+    const r = ApiResult.fromJson(await postPath(registry.slot(HttpManagerSlot), SEND_MSG.path));
     expect(r.code).toBe(888);
     expect(seen).toHaveLength(0);
   });
@@ -233,7 +240,7 @@ describe('replies', () => {
     installManager();
     const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, text: `消息 ${i} ` + 'x'.repeat(i % 50) }));
     handler = (_s, res) => reply(res, FIXED, { rows });
-    expect((await postPath(LOGIN.path))['data']).toEqual({ rows });
+    expect((await postPath(registry.slot(HttpManagerSlot), LOGIN.path))['data']).toEqual({ rows });
   });
 
   it.each([
@@ -246,7 +253,7 @@ describe('replies', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ code: 200, msg: '', data }));
     };
-    const out = await postPath(LOGIN.path);
+    const out = await postPath(registry.slot(HttpManagerSlot), LOGIN.path);
     expect(out['data']).toEqual(expected);
   });
 });
@@ -268,7 +275,7 @@ describe('failures come back as envelopes', () => {
     await new Promise((r) => probe.close(r));
     registry.fill(
       HttpManagerSlot,
-      new HttpManager({
+      new HttpManager(httpContextOf(registry), {
         environments: { release: `http://127.0.0.1:${port}/v2/` },
         chinaBaseUrl: `http://127.0.0.1:${port}/cn/v2/`,
       }),
@@ -357,7 +364,7 @@ describe('failures come back as envelopes', () => {
     },
   ])('$what gives $code', async ({ arrange, path, code, msg, sent, logged, hangs }) => {
     await arrange();
-    const out = await postPath(path, { toUserId: 1 });
+    const out = await postPath(registry.slot(HttpManagerSlot), path, { toUserId: 1 });
     if (hangs) server.closeAllConnections();
     expect(out).toEqual({
       code,
@@ -387,6 +394,8 @@ describe('failures come back as envelopes', () => {
   });
 
   it('refuses to start without a release base address', () => {
-    expect(() => new HttpManager({ environments: { test: 'http://x/v2/' } })).toThrow(/release/);
+    expect(
+      () => new HttpManager(httpContextOf(registry), { environments: { test: 'http://x/v2/' } }),
+    ).toThrow(/release/);
   });
 });

@@ -1,10 +1,11 @@
 import type { AxiosAdapter, AxiosInstance, AxiosStatic } from 'axios';
-import { config, defineSlot, environments, JsonUtil, registry, RELEASE_ENV, type JsonMap } from '../lib';
+import { config, environments, JsonUtil, RELEASE_ENV, type JsonMap } from '../lib';
 import { BaseUrlInterceptor, failureEnvelope } from './BaseUrlInterceptor';
 import { CommonParams } from './CommonParams';
 import { UnreadableReplyError } from './HttpErrorInfo';
 import type { Operation } from './ops/operation';
 import type { RequestLogSink, RVRequestInterceptor } from './RVRequestInterceptor';
+import type { SessionInfo } from './session';
 import { loadRequestSteps, loadWordCipher, type RequestSteps } from './requestCode';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -23,13 +24,18 @@ export interface HttpManagerOptions {
   requestLog?: RequestLogSink;
 }
 
+/** What the client reads of the app, each at the moment a request needs it. */
+export interface HttpContext {
+  /** The signed-in user, whose keys every body carries. */
+  session(): SessionInfo;
+  /** The app's version, which every body carries. */
+  appVersion(): string;
+  /** Closes the loading overlay, which a failed request must not leave behind. */
+  dismissLoading(): void;
+}
+
 /** The one back-end client: the JSON client, the shared cancellation token and the session key. */
 export class HttpManager {
-  /** The one client of the run; tests fill `HttpManagerSlot` with their own. */
-  static get instance(): HttpManager {
-    return registry.slot(HttpManagerSlot);
-  }
-
   /** Shared by every request; nothing in the app cancels it. */
   readonly cancelToken = new AbortController();
   /** The payload key of the current session, from the last login reply; memory only. */
@@ -44,7 +50,10 @@ export class HttpManager {
   /** The client once made, used without waiting a turn. */
   private made: AxiosInstance | null = null;
 
-  constructor(options: HttpManagerOptions = {}) {
+  constructor(
+    readonly context: HttpContext,
+    options: HttpManagerOptions = {},
+  ) {
     const envs = options.environments ?? environments;
     const release = envs[RELEASE_ENV];
     if (!release) throw new Error(`No base address for the "${RELEASE_ENV}" environment`);
@@ -55,7 +64,10 @@ export class HttpManager {
       requestLog: options.requestLog,
       fixedPayloadKey: options.fixedPayloadKey ?? config.fixedPayloadKey,
     };
-    this.baseUrl = new BaseUrlInterceptor({ release, china: options.chinaBaseUrl ?? config.chinaBaseUrl });
+    this.baseUrl = new BaseUrlInterceptor(
+      { release, china: options.chinaBaseUrl ?? config.chinaBaseUrl },
+      () => context.dismissLoading(),
+    );
   }
 
   /**
@@ -92,7 +104,12 @@ export class HttpManager {
 
   private createClient(axios: AxiosStatic, steps: RequestSteps): AxiosInstance {
     const { release, timeoutMs, adapter, requestLog, fixedPayloadKey } = this.clientOptions;
-    const interceptor = new steps.RVRequestInterceptor(this, fixedPayloadKey, requestLog);
+    const interceptor = new steps.RVRequestInterceptor(
+      this,
+      () => this.context.session(),
+      fixedPayloadKey,
+      requestLog,
+    );
     this.interceptor = interceptor;
     // axios has a single time-out; it carries the 20 s receive limit, and the
     // 10 s connect limit is mapped from the failure itself (see failureKind).
@@ -134,19 +151,19 @@ export type BodyArgs<B> = [B] extends [void] ? [] : [body: B];
  * body's own (a body key keeps the common key's place), the reply map back.
  * Transport failures come back as an error envelope; this never throws.
  */
-export async function postPath(path: string, own?: JsonMap | null): Promise<JsonMap> {
+export async function postPath(manager: HttpManager, path: string, own?: JsonMap | null): Promise<JsonMap> {
+  const dismissLoading = () => manager.context.dismissLoading();
   try {
-    const manager = HttpManager.instance;
-    const body: JsonMap = new CommonParams().toJson();
+    const body: JsonMap = new CommonParams(manager.context.appVersion()).toJson(manager.context.session());
     if (own) for (const [k, v] of Object.entries(own)) body[k] = v;
     // The language goes into the path in the cipher step, which reads the current one itself; a
     // query map here would only be merged and taken apart again on every request.
     const client = manager.madeClient ?? (await manager.jsonClient());
     const reply = await client.post<unknown>(path, body, { signal: manager.cancelToken.signal });
     if (JsonUtil.isMap(reply.data)) return reply.data;
-    return failureEnvelope(new UnreadableReplyError('reply data is not a map'), path);
+    return failureEnvelope(new UnreadableReplyError('reply data is not a map'), dismissLoading, path);
   } catch (e) {
-    return failureEnvelope(e, path);
+    return failureEnvelope(e, dismissLoading, path);
   }
 }
 
@@ -158,20 +175,20 @@ export interface BackEnd {
   post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R>;
 }
 
-/** The one way to call the back end. */
-export const ApiClient: BackEnd = {
-  /** Sends the operation's body and reads its reply; failures come back as an error envelope, read the same way. */
-  async post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R> {
-    let own: JsonMap;
-    try {
-      own = operation.write(args[0] as B);
-    } catch (e) {
-      return operation.read(failureEnvelope(e, operation.path));
-    }
-    return operation.read(await postPath(operation.path, own));
-  },
-};
-
-export const HttpManagerSlot = defineSlot<HttpManager>('net.httpManager', {
-  fallback: () => new HttpManager(),
-});
+/** The back end reached through the client `manager` gives at each call. */
+export function backEndOf(manager: () => HttpManager): BackEnd {
+  return {
+    /** Sends the operation's body and reads its reply; failures come back as an error envelope, read the same way. */
+    async post<B, R>(operation: Operation<B, R>, ...args: BodyArgs<B>): Promise<R> {
+      let client: HttpManager | undefined;
+      let own: JsonMap;
+      try {
+        client = manager();
+        own = operation.write(args[0] as B, client.context.session());
+      } catch (e) {
+        return operation.read(failureEnvelope(e, () => client?.context.dismissLoading(), operation.path));
+      }
+      return operation.read(await postPath(client, operation.path, own));
+    },
+  };
+}

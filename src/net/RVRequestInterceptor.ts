@@ -5,7 +5,7 @@ import { jsonText } from './jsonText';
 import { currentLanguageCode } from './language';
 import { FIXED_KEY_PATHS } from './ops';
 import { NATIVE_DECIPHER_MIN_CHARS, PayloadCipher, payloadDigest } from './PayloadCipher';
-import { currentSession } from './session';
+import type { SessionInfo } from './session';
 
 const FIXED_KEY_SET = new Set(FIXED_KEY_PATHS);
 
@@ -98,6 +98,8 @@ export class RVRequestInterceptor {
 
   constructor(
     private readonly keys: SessionKeyHolder,
+    /** The signed-in user, whose id the digest of a session request carries. */
+    private readonly session: () => SessionInfo,
     private readonly fixedKey: string,
     private readonly log: RequestLogSink = defaultRequestLog,
   ) {}
@@ -119,7 +121,7 @@ export class RVRequestInterceptor {
     } else {
       const key = this.keys.sessionSecret;
       if (!key) throw new RequestStepError('no session key for ' + (config.url ?? ''), config);
-      const session = currentSession();
+      const session = this.session();
       const uid = session.isLogin && session.userId >= 1 ? String(session.userId) : '';
       payload = this.encipher(bodyText, key, config) + payloadDigest(uid + '-' + this.fixedKey);
     }

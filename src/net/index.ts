@@ -1,19 +1,8 @@
-export {
-  HttpManager,
-  HttpManagerSlot,
-  ApiClient,
-  CONNECT_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
-  JSON_CONTENT_TYPE,
-} from './HttpManager';
-export type { BackEnd, BodyArgs, HttpManagerOptions } from './HttpManager';
-export {
-  BaseUrlInterceptor,
-  LoadingDismissSlot,
-  isChinaPath,
-  failureEnvelope,
-  type BaseAddresses,
-} from './BaseUrlInterceptor';
+export { HttpManager, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, JSON_CONTENT_TYPE } from './HttpManager';
+export type { BackEnd, BodyArgs, HttpContext, HttpManagerOptions } from './HttpManager';
+export { HttpManagerSlot, LoadingDismissSlot, SessionSlot, httpContextOf } from './slots';
+export { ApiClient, TrackUtil, createTrackingDeps } from './binding';
+export { BaseUrlInterceptor, isChinaPath, failureEnvelope, type BaseAddresses } from './BaseUrlInterceptor';
 export {
   RVRequestInterceptor,
   isFixedKeyPath,
@@ -45,7 +34,7 @@ export { PayloadCipher, payloadDigest } from './PayloadCipher';
 export { loadPayloadCipher, loadRequestSteps, loadWordCipher, type RequestSteps } from './requestCode';
 export { jsonText } from './jsonText';
 export { currentLanguageCode, languageQuery } from './language';
-export { SessionSlot, currentSession, type SessionInfo } from './session';
+export { SIGNED_OUT, type SessionInfo } from './session';
 export { CommonParams, APP_ID, APP_SOURCE } from './CommonParams';
 export * from './ops';
 export * from './track';

@@ -3,10 +3,11 @@ import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import type { AxiosAdapter } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config, registry } from '../lib';
-import { ApiClient, HttpManager, HttpManagerSlot } from './HttpManager';
+import { ApiClient } from './binding';
+import { HttpManager } from './HttpManager';
 import { ops } from './ops';
 import { loadedWordCipher } from './requestCode';
-import { SessionSlot } from './session';
+import { httpContextOf, HttpManagerSlot, SessionSlot } from './slots';
 
 const FIXED = config.fixedPayloadKey;
 const SESSION_KEY = 'sEsSiOnKeY0123456789abcdefghijkl';
@@ -41,7 +42,10 @@ describe('the request code, loaded with the client', () => {
         config: c,
       };
     };
-    const manager = new HttpManager({ environments: { release: 'http://127.0.0.1:9/v2/' }, adapter });
+    const manager = new HttpManager(httpContextOf(registry), {
+      environments: { release: 'http://127.0.0.1:9/v2/' },
+      adapter,
+    });
     registry.fill(HttpManagerSlot, manager);
     manager.sessionSecret = SESSION_KEY;
     registry.fill(SessionSlot, () => ({

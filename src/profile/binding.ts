@@ -10,10 +10,9 @@ import {
 import { DialogsSlot, navigator, type Registry } from '../lib';
 import { ApiClient, CosUploadManagerSlot, TrackUtil, UploadPurpose } from '../net';
 import { LivenessSdkSlot } from '../ports/liveness';
-import { ImagePickerSlot } from '../ports/media';
 import { PermissionsSlot } from '../ports/permissions';
 import { TempFiles } from '../ports/upload';
-import { PhotoPickerService } from '../ui/services';
+import { createPhotoPickerService } from '../ui/services';
 import { AuthLiveController } from './auth/AuthLiveController';
 import { AuthMainController } from './auth/AuthMainController';
 import type { Track } from './auth/authTracking';
@@ -39,10 +38,6 @@ const ALBUM_ASPECT = 0.75;
 const track: Track = (event, fields) => void TrackUtil.track(event, fields);
 const youthModeVerified = () => RouteGuard.checkYoungModeVerified();
 
-function picker(r: Registry): PhotoPickerService {
-  return new PhotoPickerService(r.slot(ImagePickerSlot));
-}
-
 /**
  * A gallery photo cropped to `aspect`; none when the user gave up. The file goes to the crop page
  * as it was picked: the crop page's worker decodes it and encodes the JPEG that is uploaded, so
@@ -51,7 +46,7 @@ function picker(r: Registry): PhotoPickerService {
  */
 function pickCropped(r: Registry): (aspect: number) => Promise<string | null> {
   return async (aspect) => {
-    const picked = await picker(r).pickImage('gallery', { fullMetadata: true });
+    const picked = await createPhotoPickerService(r).pickImage('gallery', { fullMetadata: true });
     return picked ? r.slot(ImageCropSlot)(picked, aspect) : null;
   };
 }
@@ -105,7 +100,7 @@ export function createAvatarController(r: Registry): AvatarController {
     users: r.find(UserStore),
     dialogs: r.slot(DialogsSlot),
     api: profileApi,
-    pick: () => picker(r).pickImage('gallery'),
+    pick: () => createPhotoPickerService(r).pickImage('gallery'),
     crop: (path) => r.slot(ImageCropSlot)(path, 1),
     ensureUploadReady: () => uploads().ensureInitialized(),
     upload: (path, userId) => uploads().uploadFile(path, UploadPurpose.photo, userId),

@@ -1,7 +1,7 @@
 // Test support: the real local back end in this process, with the app's HTTP client pointed at it.
 import type { AddressInfo } from 'node:net';
 import { registry } from '../lib';
-import { ApiClient, HttpManager, HttpManagerSlot, SessionSlot } from '../net';
+import { ApiClient, HttpManager, httpContextOf, HttpManagerSlot, SessionSlot } from '../net';
 import { userOps } from '../net/ops/user';
 
 export interface LocalBackEnd {
@@ -37,7 +37,10 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
   serverConfig.publicUrl = base;
   registry.fill(
     HttpManagerSlot,
-    new HttpManager({ environments: { release: `${base}/v2/` }, chinaBaseUrl: `${base}/cn/v2/` }),
+    new HttpManager(httpContextOf(registry), {
+      environments: { release: `${base}/v2/` },
+      chinaBaseUrl: `${base}/cn/v2/`,
+    }),
   );
   return {
     base,

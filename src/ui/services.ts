@@ -27,17 +27,14 @@ export {
 } from './list/RefreshController';
 export { ExtentListController } from './list/ExtentListController';
 export { PhotoPickerService, saveImageToLibrary, PHOTO_DISCLOSURE_KEY } from './media/PhotoPickerService';
-export { pickMediaAssets, type PickMediaOptions } from './media/pickMediaAssets';
-export {
-  mediaPermissions,
-  MediaPermissionsSlot,
-  type MediaPermissionHooks,
-} from './media/mediaPermissionsSlot';
+export { pickMediaAssets, type MediaPickParts, type PickMediaOptions } from './media/pickMediaAssets';
+export { MediaPermissionsSlot, type MediaPermissionHooks } from './media/slots';
+export { createPhotoPickerService } from './media/binding';
 export { EMPTY_PICK_RESULT, emptyPickResult, type MediaPickResult } from './media/types';
 export { daysInMonth, clampDate, calendarDay } from './picker/dates';
 export { showOptionPickerSheet, showDatePickerSheet } from './picker/PickerSheets';
 export { showImageViewer } from './viewer/ImageViewerDialog';
-export { messageBanner, MessageBannerSlot } from './banner/messageBannerSlot';
+export { MessageBannerSlot } from './banner/slots';
 export { bannerTitle, bannerPreviewText, type BannerMessage } from './banner/bannerText';
 export { EmojiSpanBuilder } from './emoji/EmojiSpanBuilder';
 export { findEmojiItem } from './emoji/EmojiItem';

@@ -10,7 +10,6 @@ import { nextRouteForUser } from '../loginRoute';
 import { ROUTE_LOGIN, ROUTE_LOGIN_VERIFY_CODE, ROUTE_MAIN_TAB } from '../routes/routeNames';
 import type { QuickLoginAttempt } from '../slots';
 import type { UserStore } from '../stores/UserStore';
-import { TrackUtil } from '../../net/track/TrackUtil';
 import type { AuthApi } from './AuthApi';
 import { PrivacyConsent } from './PrivacyConsent';
 
@@ -35,6 +34,8 @@ export interface SplashDeps {
   startBanner(): Promise<void>;
   /** Keeps the user's place fresh on each return to the app; its code loads after consent, not with the splash. */
   followLocation(): Promise<void>;
+  /** Sets up the tracking service, once consent is given. */
+  setUpTracking(): Promise<void>;
   /** The app's foreground tracker, which starts following the platform once consent is given. */
   lifecycle: AppLifecycle;
 }
@@ -70,7 +71,9 @@ export class SplashController extends Controller {
         .followLocation()
         .catch((e: unknown) => console.warn('[Splash] location code not loaded:', e));
       void this.deps.startBanner().catch((e: unknown) => console.warn('[Splash] banner code not loaded:', e));
-      void TrackUtil.ensureConfigured().catch((e) => console.warn('[Splash] tracking set-up failed:', e));
+      void this.deps
+        .setUpTracking()
+        .catch((e: unknown) => console.warn('[Splash] tracking set-up failed:', e));
       setTimeout(() => {
         DeepLink.clearWebViewCache().catch(() => undefined);
       }, 1000);

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../net';
+import { ApiClient, TrackUtil } from '../../net';
 import type { Registry } from '../../lib';
 import { AppLifecycleSlot } from '../../ports/device';
 import { createAppServices } from '../binding';
@@ -21,6 +21,7 @@ export function createSplashDeps(r: Registry): SplashDeps {
       import('../../ui/banner').then(({ MessageBannerSlot }) => r.slot(MessageBannerSlot).start()),
     followLocation: () =>
       import('../location/binding').then(({ installLocationResumeHook }) => installLocationResumeHook(r)),
+    setUpTracking: () => TrackUtil.ensureConfigured(),
     lifecycle: r.slot(AppLifecycleSlot),
   };
 }

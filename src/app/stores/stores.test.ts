@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EN_US, registry, tr, ZH_CN, ZH_HANT_TW, parseLocaleTag, setTranslations } from '../../lib';
-import { ApiResult, CosUploadManager, CosUploadManagerSlot } from '../../net';
+import { ApiResult, CosUploadManager, CosUploadManagerSlot, createCosUploadDeps } from '../../net';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { AppTranslations } from '../../i18n';
 import { normalizeAppLocale } from '../locale';
@@ -83,6 +83,7 @@ describe('UserStore', () => {
     const afterLogout = vi.fn();
     registry.fill(AfterLogoutSlot, afterLogout);
     const uploads = new CosUploadManager({
+      ...createCosUploadDeps(registry),
       storage: () => ({
         initWithSessionCredential: async () => {},
         getTransferManager: async () => null,

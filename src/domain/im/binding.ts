@@ -1,5 +1,5 @@
 import { unreadBadge, UserStore } from '../../app';
-import { config, registry, type Registry } from '../../lib';
+import { config, type Registry } from '../../lib';
 import { ApiClient, TrackUtil } from '../../net';
 import { DeepLink } from '../../ports/channels';
 import { CapacitorFiles } from '../../ports/files';
@@ -76,9 +76,4 @@ export function installMessaging(r: Registry, deps: MessagingInstallDeps): Messa
   r.put(Messaging, im, { permanent: true, owner: null });
   r.put(RVMessageManager, im.manager, { permanent: true, owner: null });
   return im;
-}
-
-/** The app's messaging once it is installed; null before its first use. */
-export function messaging(): Messaging | null {
-  return registry.tryFind(Messaging) ?? null;
 }

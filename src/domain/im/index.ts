@@ -79,7 +79,7 @@ export { RVMessageManager, PREF_IM_TOKEN, type ImLoginResult, type ImLostReason 
 export type { ImConnectionSnapshot, ImConnectionStatus } from './imConnectionRules';
 export { OnlineStatusManager, PresenceHeartbeat, type OnlineStatusListener } from './OnlineStatusManager';
 export { Messaging, ImClientSlot, type MessagingDeps } from './Messaging';
-export { installMessaging, messaging } from './binding';
+export { installMessaging } from './binding';
 export { createMessagingApi, type MessagingApi } from './MessagingApi';
 export { MessagingInstall, type MessagingInstallDeps } from './install';
 export { commandListenersOf } from './commandListeners';

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { config } from '../../lib';
-import { HttpManager } from '../../net';
+import { config, registry } from '../../lib';
+import { HttpManager, httpContextOf } from '../../net';
 import { loadedWordCipher } from '../../net/requestCode';
 import { H5UrlParams, h5SessionOf } from './H5UrlParams';
 
@@ -17,7 +17,7 @@ describe('H5UrlParams before any request', () => {
     expect(loadedWordCipher()).toBeNull();
     const signedOut = h5SessionOf(undefined);
     const early = await Promise.all([H5UrlParams.append(link, signedOut), H5UrlParams.encryptUid(42)]);
-    await new HttpManager().jsonClient();
+    await new HttpManager(httpContextOf(registry)).jsonClient();
     expect(loadedWordCipher()).not.toBeNull();
     const late = await Promise.all([H5UrlParams.append(link, signedOut), H5UrlParams.encryptUid(42)]);
     expect(late).toEqual(early);

@@ -20,11 +20,8 @@ export function createImageFormDeps(r: Registry): ImageDeps {
     return { uploads: r.slot(CosUploadManagerSlot), purpose: UploadPurpose.feedBack };
   };
   const picker = async () => {
-    const [{ PhotoPickerService }, { ImagePickerSlot }] = await Promise.all([
-      import('../../ui/media/PhotoPickerService'),
-      import('../../ports/media'),
-    ]);
-    return new PhotoPickerService(r.slot(ImagePickerSlot));
+    const { createPhotoPickerService } = await import('../../ui/media/binding');
+    return createPhotoPickerService(r);
   };
   return {
     pickImage: async () => (await picker()).pickImage('gallery', { quality: 80 }),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib';
-import { registry } from '../../lib';
-import { SessionSlot } from '../session';
+import { SIGNED_OUT, type SessionInfo } from '../session';
 import { writeContentList } from './bodies';
 import { heartbeatBody, passwordDigest } from './user';
 import { ops } from './index';
@@ -11,14 +10,17 @@ import type { Operation } from './operation';
 const body =
   <B>(operation: Operation<B, unknown>, b: B) =>
   (): JsonMap =>
-    operation.write(b);
+    operation.write(b, SIGNED_OUT);
 
-function signIn(auditor: boolean): void {
-  registry.fill(SessionSlot, () => ({ isLogin: true, token: 't', userId: 5, regSource: 'TEL', auditor }));
-}
+const signedIn = (auditor: boolean): SessionInfo => ({
+  isLogin: true,
+  token: 't',
+  userId: 5,
+  regSource: 'TEL',
+  auditor,
+});
 
 afterEach(() => {
-  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
   vi.useRealTimers();
 });
 
@@ -162,16 +164,19 @@ describe('operation bodies', () => {
   });
 
   it('writes constants and conditions', () => {
-    expect(user.login.write({ loginType: 'TEL_YIDUN' })['appId']).toBe(800009);
-    expect(user.login.write({ loginType: 'TEL' })).toMatchObject({ adSource: null, afId: null });
-    expect(billing.createOrder.write({ prodId: 'p1', payType: 1, price: 6 })).toMatchObject({
+    expect(user.login.write({ loginType: 'TEL_YIDUN' }, SIGNED_OUT)['appId']).toBe(800009);
+    expect(user.login.write({ loginType: 'TEL' }, SIGNED_OUT)).toMatchObject({ adSource: null, afId: null });
+    expect(billing.createOrder.write({ prodId: 'p1', payType: 1, price: 6 }, SIGNED_OUT)).toMatchObject({
       prodId: 'p1',
       iosItemId: 'p1',
       googlePrice: null,
     });
-    expect(billing.joinGuild.write({ guildCode: 'g' })).toEqual({ guildCode: 'g', status: '1' });
+    expect(billing.joinGuild.write({ guildCode: 'g' }, SIGNED_OUT)).toEqual({ guildCode: 'g', status: '1' });
     expect(
-      user.updateCreatorSetting.write({ videoSettingVO: { toJson: () => ({ videoSwitch: false }) } }),
+      user.updateCreatorSetting.write(
+        { videoSettingVO: { toJson: () => ({ videoSwitch: false }) } },
+        SIGNED_OUT,
+      ),
     ).toEqual({ videoSettingVO: { videoSwitch: false } });
   });
 
@@ -222,31 +227,30 @@ describe('operation bodies', () => {
   });
 
   it('sends the e-mail password only as its salted digest', () => {
-    const sent = user.emailLogin.write({ email: 'demo@quorvik.test', password: ' pass word ' });
+    const sent = user.emailLogin.write({ email: 'demo@quorvik.test', password: ' pass word ' }, SIGNED_OUT);
     expect(sent).toEqual({ email: 'demo@quorvik.test', password: passwordDigest(' pass word ') });
     expect(JSON.stringify(sent)).not.toContain('pass word');
   });
 
   it("asks for the user's own posts, or for videos only when not under audit", () => {
-    signIn(false);
-    expect(Object.keys(writeContentList({ pageNum: 2 }))).toEqual([
+    const plain = signedIn(false);
+    expect(Object.keys(writeContentList({ pageNum: 2 }, plain))).toEqual([
       'pageNum',
       'pageSize',
       'queryPriceTiers',
       'isAudit',
     ]);
-    expect(Object.keys(writeContentList({ myFlower: true, onlyVideo: true })).slice(4)).toEqual([
+    expect(Object.keys(writeContentList({ myFlower: true, onlyVideo: true }, plain)).slice(4)).toEqual([
       'myFlower',
       'myProdContent',
     ]);
-    expect(writeContentList({ onlyVideo: true })).toMatchObject({
+    expect(writeContentList({ onlyVideo: true }, plain)).toMatchObject({
       contentType: 2,
       isAudit: false,
       pageSize: 20,
       queryPriceTiers: ['PUBLIC'],
     });
-    signIn(true);
-    const audited = writeContentList({ onlyVideo: true });
+    const audited = writeContentList({ onlyVideo: true }, signedIn(true));
     expect(audited['isAudit']).toBe(true);
     expect('contentType' in audited).toBe(false);
   });
@@ -254,11 +258,14 @@ describe('operation bodies', () => {
   it('writes a post with its media files and a trimmed place', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(1_700_000_000_999));
-    const json = media.editContent.write({
-      content: 'c',
-      locationName: '  Hangzhou ',
-      mediaFiles: [{ coverUrl: 'cv', url: 'u', type: 'video', uploadId: 'up', height: 10, width: 20 }],
-    });
+    const json = media.editContent.write(
+      {
+        content: 'c',
+        locationName: '  Hangzhou ',
+        mediaFiles: [{ coverUrl: 'cv', url: 'u', type: 'video', uploadId: 'up', height: 10, width: 20 }],
+      },
+      SIGNED_OUT,
+    );
     expect(Object.keys(json)).toEqual([
       'content',
       'allowComment',
@@ -281,16 +288,21 @@ describe('operation bodies', () => {
       'height',
       'width',
     ]);
-    expect('locationName' in media.editContent.write({ content: 'c', locationName: '   ' })).toBe(false);
+    expect('locationName' in media.editContent.write({ content: 'c', locationName: '   ' }, SIGNED_OUT)).toBe(
+      false,
+    );
   });
 
   it('writes withdraw account fields with their options', () => {
-    const json = billing.withdrawSaveAccountInfo.write({
-      mode: 'BANK',
-      accountInfo: [
-        { code: 'bank', name: 'Bank', value: 'B', options: [{ code: 'o', name: 'O', value: 'v' }] },
-      ],
-    });
+    const json = billing.withdrawSaveAccountInfo.write(
+      {
+        mode: 'BANK',
+        accountInfo: [
+          { code: 'bank', name: 'Bank', value: 'B', options: [{ code: 'o', name: 'O', value: 'v' }] },
+        ],
+      },
+      SIGNED_OUT,
+    );
     expect(json).toEqual({
       mode: 'BANK',
       accountInfo: [
@@ -302,6 +314,9 @@ describe('operation bodies', () => {
   it('makes a heartbeat with the time in whole seconds as text', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(1_700_000_123_456));
-    expect(user.heartbeat.write(heartbeatBody('ONLINE'))).toEqual({ status: 'ONLINE', ts: '1700000123' });
+    expect(user.heartbeat.write(heartbeatBody('ONLINE'), SIGNED_OUT)).toEqual({
+      status: 'ONLINE',
+      ts: '1700000123',
+    });
   });
 });

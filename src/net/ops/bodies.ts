@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib';
-import { currentSession } from '../session';
+import type { SessionInfo } from '../session';
 
 /**
  * Bodies that several calls share; each feature names the call it sends them
@@ -8,7 +8,7 @@ import { currentSession } from '../session';
 
 /**
  * A page of posts. `myFlower` asks for the user's own posts; `onlyVideo` asks
- * for video posts, which an account under audit never gets.
+ * for video posts, which an account under audit (as `session` tells) never gets.
  */
 export interface ContentListBody {
   pageNum?: number;
@@ -16,8 +16,8 @@ export interface ContentListBody {
   onlyVideo?: boolean;
 }
 
-export function writeContentList(b: ContentListBody): JsonMap {
-  const auditor = currentSession().auditor;
+export function writeContentList(b: ContentListBody, session: SessionInfo): JsonMap {
+  const auditor = session.auditor;
   const map: JsonMap = {
     pageNum: b.pageNum ?? 1,
     pageSize: 20,

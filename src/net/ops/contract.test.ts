@@ -8,7 +8,7 @@ import {
   isFixedKeyPath,
 } from '../../../server/src/protocol/fixedKeyPaths';
 import { serviceModules } from '../../../server/src/services';
-import { ApiClient } from '../HttpManager';
+import { ApiClient } from '../binding';
 import { ALL_OPERATIONS, FIXED_KEY_PATHS } from './index';
 import { UNCALLED_PATHS } from './uncalled';
 

@@ -3,7 +3,7 @@
 // client against the real local back end.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib';
-import { ApiClient } from '../HttpManager';
+import { ApiClient } from '../binding';
 import { startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { ops } from './index';
 import type { LoginUser } from './LoginUser';

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../lib';
 import { ApiResponse, ApiResult, type DataReader } from '../ApiResult';
+import type { SessionInfo } from '../session';
 
 /** Which key enciphers the body: the fixed key before a session exists, else the session key. */
 export type KeyKind = 'fixed' | 'session';
@@ -20,8 +21,11 @@ export interface PathRule {
  * `ApiClient.post` writes the body and reads the reply with them.
  */
 export interface Operation<B, R> extends PathRule {
-  /** The body's own keys in wire order; the common fields are put before them. */
-  readonly write: (body: B) => JsonMap;
+  /**
+   * The body's own keys in wire order; the common fields are put before them. A few bodies
+   * depend on who is signed in (`session`).
+   */
+  readonly write: (body: B, session: SessionInfo) => JsonMap;
   /** Reads the reply map (a success or an error envelope). */
   readonly read: (reply: JsonMap) => R;
 }
@@ -60,7 +64,7 @@ interface Spec<B, R> {
   /** Defaults to the release base. */
   base?: BaseKind;
   /** Defaults to no own keys: the body is the common fields alone. */
-  write?: (body: B) => JsonMap;
+  write?: (body: B, session: SessionInfo) => JsonMap;
   /** Defaults to the envelope with the data as it came. */
   read?: (reply: JsonMap) => R;
 }
@@ -79,7 +83,7 @@ export function op<B = void, R = UntypedReply>(path: string, spec: Spec<B, R> = 
     path,
     key: spec.key ?? 'session',
     base: spec.base ?? 'release',
-    write: spec.write ?? (noBody as (body: B) => JsonMap),
+    write: spec.write ?? (noBody as (body: B, session: SessionInfo) => JsonMap),
     read: spec.read ?? (reply.untyped as unknown as (m: JsonMap) => R),
   });
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, type JsonMap, registry } from '../../lib';
+import { config, type JsonMap } from '../../lib';
 import { ClsSendStatus, type ClsLog, type ClsLogClientConfig } from '../../ports/cls';
 import { DeviceHeaderFields } from '../../ports/device';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { SessionSlot } from '../session';
 import { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
 import {
@@ -22,6 +21,8 @@ interface Rig {
   configRequests: number;
   lifecycle: (state: TrackLifecycleState) => void;
   online: boolean;
+  /** The signed-in user's id; 0 for nobody. */
+  userId: number;
   /** Brings the network back, as the device reports it. */
   networkBack: () => void;
   /** The timers the service set, by their delay; `runTimers` fires them. */
@@ -50,6 +51,7 @@ function rig(
     configRequests: 0,
     lifecycle: () => {},
     online: true,
+    userId: 0,
     networkBack: () => {},
     timers: [],
   } as unknown as Rig;
@@ -76,6 +78,8 @@ function rig(
         };
       }),
     loadPackageInfo: async () => ({ appName: 'Q', packageName: 'p', version: '2.3.4', buildNumber: '7' }),
+    appVersion: () => '',
+    userId: () => r.userId,
     addLifecycleObserver: (l) => (r.lifecycle = l),
     now: () => clock,
     nowMicros: () => 1_768_000_000_000_123,
@@ -107,7 +111,6 @@ beforeEach(() => {
   backend = new MemoryBackend();
   PreferenceStore.setBackends(backend);
   DeviceHeaderFields.clear();
-  registry.fill(SessionSlot, () => ({ isLogin: false, token: '', userId: 0, regSource: '', auditor: false }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -337,15 +340,9 @@ describe('event fields', () => {
   });
 
   it('carries the signed-in user and the device model, and keeps the tracking id across restarts', async () => {
-    registry.fill(SessionSlot, () => ({
-      isLogin: true,
-      token: 't',
-      userId: 100001,
-      regSource: '',
-      auditor: false,
-    }));
     DeviceHeaderFields.set('phoneModel', 'Pixel 8').set('osVersion', '14');
     const r = rig();
+    r.userId = 100001;
     await r.service.track('x');
     expect(Object.fromEntries(r.sent.at(-1)!.fields)).toMatchObject({
       user_id: '100001',

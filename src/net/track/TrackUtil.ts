@@ -1,18 +1,8 @@
 import type { JsonMap } from '../../lib/JsonUtil';
 import { ClsSendStatus } from '../../ports/cls/ClsLogClient';
-import {
-  AppInfo,
-  appLifecycle,
-  DeviceHeaderFields,
-  networkStatus,
-  type LifecycleState,
-  type PackageInfo,
-} from '../../ports/device';
+import { DeviceHeaderFields, type LifecycleState, type PackageInfo } from '../../ports/device';
 import { PreferenceStore } from '../../ports/prefs';
 import { ApiResponse } from '../ApiResult';
-import { ApiClient } from '../HttpManager';
-import { utilityOps } from '../ops/utility';
-import { currentSession } from '../session';
 import type { ClsLogSender } from './ClsLogSender';
 import { LogServiceConfig } from './LogServiceConfig';
 import { TrackResult } from './TrackResult';
@@ -67,6 +57,10 @@ export interface TrackingDeps {
   postLogConfig(): Promise<JsonMap>;
   createSender(settings: LogServiceConfig): Promise<ClsLogSender>;
   loadPackageInfo(): Promise<PackageInfo>;
+  /** The app's version as far as it has been read ("" before). */
+  appVersion(): string;
+  /** The signed-in user's id; 0 while nobody is signed in. */
+  userId(): number;
   addLifecycleObserver(listener: (state: TrackLifecycleState) => void): void;
   /** Milliseconds since the epoch. */
   now(): number;
@@ -88,31 +82,13 @@ export interface TrackingDeps {
 }
 
 /** The next idle moment of a page on screen; a hidden page draws nothing, so it need not wait. */
-function whenPageIdle(): Promise<void> {
+export function whenPageIdle(): Promise<void> {
   if (typeof document === 'undefined' || document.visibilityState !== 'visible') return Promise.resolve();
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);
   });
 }
-
-export const defaultTrackingDeps: TrackingDeps = {
-  postLogConfig: () => ApiClient.post(utilityOps.getLogConfig),
-  // The sender's code (and its log client) comes with the first set-up, after the first page is up.
-  createSender: async (settings) => (await import('./ClsLogSender')).ClsLogSender.create(settings),
-  loadPackageInfo: () => AppInfo.get(),
-  addLifecycleObserver: (listener) => void appLifecycle().onChange(listener),
-  now: () => Date.now(),
-  nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
-  randomUint32: () => crypto.getRandomValues(new Uint32Array(1))[0],
-  whenIdle: whenPageIdle,
-  online: () => networkStatus().connected,
-  onNetworkBack: (listener) => void networkStatus().onBack(listener),
-  schedule: (ms, task) => {
-    const timer = setTimeout(task, ms);
-    return () => clearTimeout(timer);
-  },
-};
 
 /** Keeps the text when it is not longer than `limit` UTF-16 units, else its first `limit`. */
 export function cutText(text: string, limit: number): string {
@@ -167,7 +143,7 @@ export class TrackingService {
   lastUserId = '';
   readonly appId = TRACK_APP_ID;
 
-  constructor(private readonly deps: TrackingDeps = defaultTrackingDeps) {}
+  constructor(private readonly deps: TrackingDeps) {}
 
   get isConfigured(): boolean {
     return this.configured;
@@ -431,7 +407,7 @@ export class TrackingService {
       ['phone_model', headerText('phoneModel')],
       ['app_id', this.appId],
       ['event_time', at],
-      ['app_version', this.packageInfo?.version ?? AppInfo.version],
+      ['app_version', this.packageInfo?.version ?? this.deps.appVersion()],
       ['os_version', headerText('osVersion')],
       ['event_name', event],
     ]);
@@ -455,7 +431,7 @@ export class TrackingService {
   }
 
   currentUserId(): string {
-    const id = currentSession().userId;
+    const id = this.deps.userId();
     if (!(id > 0)) return '';
     this.lastUserId = String(id);
     return this.lastUserId;
@@ -528,6 +504,3 @@ export class TrackingService {
     return this.track('app_end');
   }
 }
-
-/** The process-wide tracking service. */
-export const TrackUtil = new TrackingService();

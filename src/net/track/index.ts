@@ -1,5 +1,4 @@
 export {
-  TrackUtil,
   TrackingService,
   cutText,
   PREF_TRACK_DEVICE_ID,
@@ -10,7 +9,7 @@ export {
   type TrackValues,
   type TrackLifecycleState,
   type TrackingDeps,
-  defaultTrackingDeps,
+  whenPageIdle,
 } from './TrackUtil';
 export { TrackResult } from './TrackResult';
 export { LogServiceConfig } from './LogServiceConfig';

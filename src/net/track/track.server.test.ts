@@ -2,12 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClsLogClient } from '../../ports/cls';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
-import { SessionSlot } from '../session';
+import { createTrackingDeps } from '../binding';
+import { SessionSlot } from '../slots';
 import { ClsLogSender } from './ClsLogSender';
 import { startLocalBackEnd, type LocalBackEnd } from '../../test/localBackEnd';
 import { LogServiceConfig } from './LogServiceConfig';
-import { defaultTrackingDeps, SETTINGS_RETRY_MS, TrackingService, type TrackingDeps } from './TrackUtil';
+import { SETTINGS_RETRY_MS, TrackingService, type TrackingDeps } from './TrackUtil';
 import { registry } from '../../lib';
+
+/** The app's own tracking collaborators, as its binding makes them. */
+const appDeps = createTrackingDeps(registry);
 
 let server: LocalBackEnd;
 beforeAll(async () => {
@@ -36,6 +40,8 @@ function service(deps: Partial<TrackingDeps> = {}): TrackingService {
     postLogConfig: undefined as never,
     createSender: (settings) => ClsLogSender.create(settings),
     loadPackageInfo: async () => ({ appName: 'Q', packageName: 'p', version: '1.0.0', buildNumber: '1' }),
+    appVersion: () => '',
+    userId: () => 0,
     addLifecycleObserver: () => {},
     now: Date.now,
     nowMicros: () => Date.now() * 1000,
@@ -54,8 +60,8 @@ describe('tracking against the local back end', () => {
   it('configures itself from the back end and lands every event in the log store', async () => {
     // The app's own set-up and sender, whose code loads with this first event.
     const s = service({
-      postLogConfig: defaultTrackingDeps.postLogConfig,
-      createSender: defaultTrackingDeps.createSender,
+      postLogConfig: appDeps.postLogConfig,
+      createSender: appDeps.createSender,
     });
     expect(await s.track('page_switch', { page_name: '发现_关注页', _hidden: 'x' })).toBe('ok');
     const events = await stored();
@@ -91,7 +97,7 @@ describe('tracking against the local back end', () => {
     const s = service({
       // The first ask finds the back end busy; the next one gets its settings.
       postLogConfig: async () =>
-        settingsGiven ? defaultTrackingDeps.postLogConfig() : { code: -1, msg: 'Response timeout' },
+        settingsGiven ? appDeps.postLogConfig() : { code: -1, msg: 'Response timeout' },
       // The built-in settings carry a key the log service no longer takes.
       createSender: (settings) =>
         ClsLogSender.create(

@@ -1,22 +1,14 @@
-import { config } from '../../lib/config';
-import { defineSlot, registry } from '../../lib/registry';
 import { JsonUtil, type JsonMap } from '../../lib/JsonUtil';
-import {
-  cosStorageClient,
-  localFileExists,
-  type CosClientFailure,
-  type CosCredentialSource,
-  type CosServiceFailure,
-  type CosSessionCredentials,
-  type CosStorageClient,
-  type CosTransferManager,
-  type LocalFile,
+import type {
+  CosClientFailure,
+  CosCredentialSource,
+  CosServiceFailure,
+  CosSessionCredentials,
+  CosStorageClient,
+  CosTransferManager,
+  LocalFile,
 } from '../../ports/upload';
 import { ApiResponse } from '../ApiResult';
-import { ApiClient } from '../HttpManager';
-import { utilityOps } from '../ops/utility';
-import { currentSession } from '../session';
-import { TrackUtil } from '../track/TrackUtil';
 import { CosCredentials, DEFAULT_COS_REGION } from './CosCredentials';
 import { ArgumentError, StateError } from './errors';
 import { uploadExtensionFor, uploadFolder, type UploadPurpose } from './UploadPurpose';
@@ -41,20 +33,6 @@ export interface CosUploadDeps {
   scheme: 'http' | 'https';
 }
 
-const defaultDeps = (): CosUploadDeps => ({
-  storage: cosStorageClient,
-  postUploadToken: () => ApiClient.post(utilityOps.getUploadToken),
-  trackSdkApi: (reason, ok, label) => TrackUtil.trackSdkApi(reason, ok, label),
-  fileExists: localFileExists,
-  ownerUserId: () => currentSession().userId,
-  now: () => Date.now(),
-  uuid: () => crypto.randomUUID(),
-  uploadTimeoutMs: config.cosUploadTimeoutMs,
-  defaultBucket: config.cosDefaultBucket,
-  publicDomain: config.storagePublicDomain,
-  scheme: config.cloudScheme,
-});
-
 /** The text a failed upload is reported with. */
 export function uploadFailureText(
   client: CosClientFailure | null,
@@ -78,11 +56,6 @@ export class CosCredentialProvider implements CosCredentialSource {
 
 /** Puts files into cloud object storage with short-lived credentials from the back end. */
 export class CosUploadManager {
-  /** The one manager of the run; tests fill `CosUploadManagerSlot` with their own. */
-  static get instance(): CosUploadManager {
-    return registry.slot(CosUploadManagerSlot);
-  }
-
   private initialized = false;
   private initialization: Promise<void> | null = null;
   private readonly transferManagers = new Map<string, CosTransferManager>();
@@ -91,11 +64,7 @@ export class CosUploadManager {
   private pendingCredentials: Promise<CosCredentials> | null = null;
   /** The user the credentials and the set-up belong to: the back end scopes them to that user's keys. */
   private owner: number | null = null;
-  private readonly deps: CosUploadDeps;
-
-  constructor(deps: Partial<CosUploadDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: CosUploadDeps) {}
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -309,7 +278,3 @@ export class CosUploadManager {
     }
   }
 }
-
-export const CosUploadManagerSlot = defineSlot<CosUploadManager>('net.cosUploadManager', {
-  fallback: () => new CosUploadManager(),
-});

@@ -1,13 +1,4 @@
-import { config } from '../../lib/config';
-import { defineSlot, registry } from '../../lib/registry';
-import {
-  localFileExists,
-  localFileName,
-  vodUploader,
-  type LocalFile,
-  type VodPublishResult,
-  type VodUploader,
-} from '../../ports/upload';
+import { localFileName, type LocalFile, type VodPublishResult, type VodUploader } from '../../ports/upload';
 import { VodUploadError } from './errors';
 
 export const VodErrorCode = {
@@ -40,27 +31,11 @@ export interface VodUploadDeps {
   timeoutMs: number;
 }
 
-const defaultDeps = (): VodUploadDeps => ({
-  uploader: vodUploader,
-  fileExists: localFileExists,
-  uuid: () => crypto.randomUUID(),
-  timeoutMs: config.vodUploadTimeoutMs,
-});
-
 /** Uploads post videos to video on demand, one at a time. */
 export class VodUploadService {
-  /** The one service of the run; tests fill `VodUploadServiceSlot` with their own. */
-  static get instance(): VodUploadService {
-    return registry.slot(VodUploadServiceSlot);
-  }
-
   private running = false;
   private initialized: Promise<void> | null = null;
-  private readonly deps: VodUploadDeps;
-
-  constructor(deps: Partial<VodUploadDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: VodUploadDeps) {}
 
   get isUploading(): boolean {
     return this.running;
@@ -143,7 +118,3 @@ export class VodUploadService {
     }
   }
 }
-
-export const VodUploadServiceSlot = defineSlot<VodUploadService>('net.vodUploadService', {
-  fallback: () => new VodUploadService(),
-});

@@ -1,6 +1,5 @@
 export {
   CosUploadManager,
-  CosUploadManagerSlot,
   CosCredentialProvider,
   uploadFailureText,
   COS_SDK_LABEL,
@@ -13,10 +12,11 @@ export { StateError, ArgumentError, VodUploadError } from './errors';
 export { VodUploadSignature } from './VodUploadSignature';
 export {
   VodUploadService,
-  VodUploadServiceSlot,
   VodErrorCode,
   type VodUploadRequest,
   type VodUploadResult,
   type VodUploadDeps,
 } from './VodUploadService';
-export { VodUploadApi } from './VodUploadApi';
+export { createVodUploadApi, type VodUploadApi } from './VodUploadApi';
+export { CosUploadManagerSlot, VodUploadServiceSlot } from './slots';
+export { createCosUploadDeps, createVodUploadDeps } from './binding';

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../lib';
 import { HttpCosStorageClient, HttpVodUploader } from '../../ports/upload';
 import { startLocalBackEnd, signInDemoUser, type LocalBackEnd } from '../../test/localBackEnd';
+import { ApiClient } from '../binding';
+import { createCosUploadDeps, createVodUploadDeps } from './binding';
 import { CosUploadManager } from './CosUploadManager';
 import { UploadPurpose } from './UploadPurpose';
-import { VodUploadApi } from './VodUploadApi';
+import { createVodUploadApi } from './VodUploadApi';
 import { VodUploadService } from './VodUploadService';
 
 let server: LocalBackEnd;
@@ -17,7 +20,11 @@ afterAll(() => server.close());
 beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 const manager = () =>
-  new CosUploadManager({ storage: () => new HttpCosStorageClient(), trackSdkApi: async () => 'ok' });
+  new CosUploadManager({
+    ...createCosUploadDeps(registry),
+    storage: () => new HttpCosStorageClient(),
+    trackSdkApi: async () => 'ok',
+  });
 
 // Real uploads to the local back end: on a busy machine they take longer than one test usually may.
 describe('uploads to the local back end', { timeout: 30_000 }, () => {
@@ -68,8 +75,11 @@ describe('uploads to the local back end', { timeout: 30_000 }, () => {
   });
 
   it('uploads a video and its cover with a signature from the back end', async () => {
-    const signature = await VodUploadApi.getSignature();
-    const vod = new VodUploadService({ uploader: () => new HttpVodUploader(`${server.base}/_vod`) });
+    const signature = await createVodUploadApi(ApiClient).getSignature();
+    const vod = new VodUploadService({
+      ...createVodUploadDeps(registry),
+      uploader: () => new HttpVodUploader(`${server.base}/_vod`),
+    });
     const progress: number[] = [];
     const result = await vod.uploadVideo({
       appId: signature.appId,

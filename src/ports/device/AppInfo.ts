@@ -1,4 +1,3 @@
-import { defineSlot, registry } from '../../lib/registry';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -18,40 +17,35 @@ const WEB_INFO: PackageInfo = {
   buildNumber: '1',
 };
 
-/** The information once read, and the read while it runs. */
-export const PackageInfoSlot = defineSlot<{ info: PackageInfo | null; loading: Promise<PackageInfo> | null }>(
-  'device.packageInfo',
-  { fallback: () => ({ info: null, loading: null }) },
-);
-const held = () => registry.slot(PackageInfoSlot);
+/** The package information, read once for the app (its slot holds the one reader). */
+export class AppInfo {
+  private info: PackageInfo | null = null;
+  private loading: Promise<PackageInfo> | null = null;
 
-/** The package information, read once per process. */
-export const AppInfo = {
   get(): Promise<PackageInfo> {
-    const state = held();
-    if (state.info) return Promise.resolve(state.info);
-    state.loading ??= (async () => {
+    if (this.info) return Promise.resolve(this.info);
+    this.loading ??= (async () => {
       let info = WEB_INFO;
       if (Capacitor.isNativePlatform()) {
         const a = await App.getInfo();
         info = { appName: a.name, packageName: a.id, version: a.version, buildNumber: a.build };
       }
-      state.info = info;
+      this.info = info;
       return info;
-    })().finally(() => (state.loading = null));
-    return state.loading;
-  },
+    })().finally(() => (this.loading = null));
+    return this.loading;
+  }
 
   async load(): Promise<void> {
-    await AppInfo.get();
-  },
+    await this.get();
+  }
 
   /** The version text; "" until loaded. */
   get version(): string {
-    return held().info?.version ?? '';
-  },
+    return this.info?.version ?? '';
+  }
 
   get current(): PackageInfo | null {
-    return held().info;
-  },
-};
+    return this.info;
+  }
+}

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { action, observable } from 'mobx';
-import { defineSlot, registry } from '../../lib';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
@@ -62,13 +61,4 @@ export class AppLifecycle {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-export const AppLifecycleSlot = defineSlot<AppLifecycle>('device.appLifecycle', {
-  fallback: () => new AppLifecycle(),
-});
-
-/** The app's one lifecycle tracker. */
-export function appLifecycle(): AppLifecycle {
-  return registry.slot(AppLifecycleSlot);
 }

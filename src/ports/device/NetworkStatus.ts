@@ -1,6 +1,5 @@
 import { Network } from '@capacitor/network';
 import { action, observable } from 'mobx';
-import { defineSlot, registry } from '../../lib';
 
 /** Where the connectivity changes come from: reports each change, gives a detacher. */
 export type NetworkSource = (report: (connected: boolean) => void) => () => void;
@@ -52,13 +51,4 @@ export class NetworkStatus {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
-}
-
-export const NetworkStatusSlot = defineSlot<NetworkStatus>('device.networkStatus', {
-  fallback: () => new NetworkStatus(),
-});
-
-/** The app's one connectivity tracker. */
-export function networkStatus(): NetworkStatus {
-  return registry.slot(NetworkStatusSlot);
 }

@@ -1,5 +1,6 @@
 export { DeviceHeaderFields } from './DeviceHeaderFields';
-export { AppInfo, PackageInfoSlot, type PackageInfo } from './AppInfo';
+export { AppInfo, type PackageInfo } from './AppInfo';
+export { PackageInfoSlot, AppLifecycleSlot, NetworkStatusSlot } from './slots';
 export { DeviceInfo, DeviceRecordHolder, LOCAL_DEVICE_ID_KEY, type DeviceRecord } from './DeviceInfo';
 export {
   lockPortrait,
@@ -10,19 +11,6 @@ export {
   localFileUrl,
   type BarStyle,
 } from './system';
-export {
-  AppLifecycle,
-  AppLifecycleSlot,
-  appLifecycle,
-  platformLifecycle,
-  type LifecycleState,
-  type LifecycleSource,
-} from './AppLifecycle';
+export { AppLifecycle, platformLifecycle, type LifecycleState, type LifecycleSource } from './AppLifecycle';
 export { Vibration } from './vibration';
-export {
-  NetworkStatus,
-  NetworkStatusSlot,
-  networkStatus,
-  platformNetwork,
-  type NetworkSource,
-} from './NetworkStatus';
+export { NetworkStatus, platformNetwork, type NetworkSource } from './NetworkStatus';

@@ -6,10 +6,10 @@ import { AppLifecycle } from '../../ports/device';
 import { imageCache } from '../image/imageCache';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { overlayStore } from '../overlay/overlayStore';
-import { BannerPeopleSlot, type BannerMessage } from './bannerText';
+import type { BannerMessage } from './bannerText';
 import { BANNER_DISPLAY_MS, BANNER_FORWARD_MS, BANNER_REVERSE_MS } from './MessageBanner';
 import { MessageBannerManagerImpl } from './MessageBannerManager';
-import { MessageBannerSlot } from './messageBannerSlot';
+import { BannerPeopleSlot, MessageBannerSlot } from './slots';
 
 const Page = () => null;
 const CARD_LIFE = BANNER_FORWARD_MS + BANNER_DISPLAY_MS + BANNER_REVERSE_MS;

@@ -115,7 +115,7 @@ export class MessageBannerManagerImpl {
     this.current = message;
     const key: BannerKey = {};
     this.bannerKey = key;
-    const title = bannerTitle(message);
+    const title = bannerTitle(message, this.people());
     const content = bannerPreviewText(message);
     this.entry = insertOverlayLayer(() => (
       <View
@@ -163,9 +163,10 @@ export class MessageBannerManagerImpl {
     const m = this.current;
     if (!m) return;
     this.queue = [];
-    this.people().openChat({
+    const people = this.people();
+    people.openChat({
       peerId: m.senderId,
-      nickName: bannerTitle(m),
+      nickName: bannerTitle(m, people),
       avatar: m.avatarUrl ?? '',
       access: BANNER_ACCESS,
     });

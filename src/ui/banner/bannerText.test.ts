@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../lib/registry';
+import { describe, expect, it } from 'vitest';
 import {
-  BannerPeopleSlot,
   bannerPreviewText,
   bannerRouteKey,
   bannerTitle,
@@ -11,10 +9,8 @@ import {
 
 const m = (over: Partial<BannerMessage>): BannerMessage => ({ senderId: 5, msgType: 'P2P', ...over });
 
-beforeEach(() =>
-  registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined, openChat: () => {} }),
-);
-afterEach(() => registry.reset());
+/** People who keep a remark for user 7 only. */
+const people = { remarkFor: (id: number) => (id === 7 ? 'Bestie' : undefined) };
 
 describe('banner texts', () => {
   it.each([
@@ -28,10 +24,11 @@ describe('banner texts', () => {
     expect(bannerPreviewText(message)).toBe(expected);
   });
 
-  it('titles by sender name, then the second name, then the id', () => {
-    expect(bannerTitle(m({ senderName: ' Ann ' }))).toBe('Ann');
-    expect(bannerTitle(m({ senderName: ' ', senderName2: 'Bo' }))).toBe('Bo');
-    expect(bannerTitle(m({}))).toBe('5');
+  it('titles by the remark kept for the sender, then the sender name, then the second name, then the id', () => {
+    expect(bannerTitle(m({ senderId: 7, senderName: 'Ann' }), people)).toBe('Bestie');
+    expect(bannerTitle(m({ senderName: ' Ann ' }), people)).toBe('Ann');
+    expect(bannerTitle(m({ senderName: ' ', senderName2: 'Bo' }), people)).toBe('Bo');
+    expect(bannerTitle(m({}), people)).toBe('5');
   });
 
   it('keys routes by their path and suppresses the chat and call pages', () => {

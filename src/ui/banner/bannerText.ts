@@ -1,4 +1,3 @@
-import { defineSlot, registry } from '../../lib/registry';
 import { tr } from '../../lib/tr';
 import { EmojiSpanBuilder } from '../emoji';
 
@@ -40,8 +39,6 @@ export interface BannerPeople {
   openChat(chat: { peerId: number; nickName: string; avatar: string; access: string }): void;
 }
 
-export const BannerPeopleSlot = defineSlot<BannerPeople>('ui.bannerPeople', { required: true });
-
 /** The path of a route name, without its query or fragment. */
 export function bannerRouteKey(routeName: string | null | undefined): string {
   if (!routeName) return '';
@@ -52,9 +49,10 @@ export function isBannerSuppressedRoute(routeName: string): boolean {
   return SUPPRESSED_BANNER_ROUTES.includes(bannerRouteKey(routeName));
 }
 
-export function bannerTitle(m: BannerMessage): string {
+/** The sender as the banner names them: the remark `people` keep for them, else their name. */
+export function bannerTitle(m: BannerMessage, people: Pick<BannerPeople, 'remarkFor'>): string {
   if (m.senderId > 0) {
-    const remark = registry.slot(BannerPeopleSlot).remarkFor(m.senderId);
+    const remark = people.remarkFor(m.senderId);
     if (remark) return remark;
   }
   return m.senderName?.trim() || m.senderName2?.trim() || String(m.senderId);

@@ -1,8 +1,7 @@
 export { MessageBannerManagerImpl, BANNER_ACCESS } from './MessageBannerManager';
-export { messageBanner, MessageBannerSlot } from './messageBannerSlot';
+export { BannerPeopleSlot, MessageBannerSlot } from './slots';
 export { MessageBanner, type BannerKey, type MessageBannerProps } from './MessageBanner';
 export {
-  BannerPeopleSlot,
   type BannerPeople,
   bannerTitle,
   bannerPreviewText,

@@ -1,4 +1,5 @@
-import { messageBanner } from '../banner';
+import { registry } from '../../lib';
+import { MessageBannerSlot } from '../banner';
 import { Btn, Section } from './Section';
 
 export function BannerSection() {
@@ -7,8 +8,9 @@ export function BannerSection() {
       <Btn
         label="Incoming message"
         onClick={() => {
-          messageBanner().start();
-          messageBanner().enqueue({
+          const banner = registry.slot(MessageBannerSlot);
+          banner.start();
+          banner.enqueue({
             senderId: 4242,
             msgType: 'P2P',
             contentType: 'text',

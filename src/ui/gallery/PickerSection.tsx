@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../lib';
-import { photoLibrary, PhotoLibrarySlot, type PhotoLibrary } from '../../ports/media';
+import { PhotoLibrarySlot, type PhotoLibrary } from '../../ports/media';
 import { WebPhotoLibrary } from '../../ports/media/WebPhotoLibrary';
-import { mediaPermissions, pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
+import { createMediaPickParts, pickMediaAssets, PickerPresentation, type MediaPickResult } from '../media';
 import { galleryLibrary } from './galleryFixtures';
 import styles from './GalleryPage.module.css';
 import { Btn, Section } from './Section';
@@ -15,7 +15,7 @@ export function PickerSection() {
 
   useEffect(() => {
     const held = libraries.current;
-    held.previous = photoLibrary();
+    held.previous = registry.slot(PhotoLibrarySlot);
     return () => {
       if (held.previous) registry.fill(PhotoLibrarySlot, held.previous);
     };
@@ -28,7 +28,7 @@ export function PickerSection() {
         ? (held.memory ??= galleryLibrary())
         : (held.web ??= new WebPhotoLibrary({ state: 'limited' }));
     registry.fill(PhotoLibrarySlot, lib);
-    const r = await pickMediaAssets(mediaPermissions(), max, {
+    const r = await pickMediaAssets(createMediaPickParts(registry), max, {
       presentation,
       onSelectionChanged: () => undefined,
     });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppTranslations } from '../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../lib';
 import '../../index.css';
+import { PhotoLibrarySlot } from '../../ports/media';
 import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { BannerPeopleSlot } from '../banner';
 import { mediaPermissionsWith, MediaPermissionsSlot } from '../media';
@@ -16,7 +17,10 @@ PreferenceStore.setBackends(new MemoryBackend());
 void PreferenceStore.init();
 // Nobody is signed in here, and the browser asks for the media permissions itself.
 registry.fill(BannerPeopleSlot, { currentUserId: () => 0, remarkFor: () => undefined, openChat: () => {} });
-registry.fill(MediaPermissionsSlot, mediaPermissionsWith());
+registry.fill(
+  MediaPermissionsSlot,
+  mediaPermissionsWith(() => registry.slot(PhotoLibrarySlot)),
+);
 
 createRoot(document.getElementById('root')!).render(
   <div

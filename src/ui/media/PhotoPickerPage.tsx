@@ -2,7 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { VirtuosoGrid, type VirtuosoGridHandle } from 'react-virtuoso';
-import { registry } from '../../lib/registry';
+import { useViewController } from '../../lib/hooks';
 import { tr, trCount } from '../../lib/tr';
 import type { MediaAsset } from '../../ports/media';
 import { Pressable } from '../components/Pressable';
@@ -16,7 +16,6 @@ import { PickerNotice, PickerPresentation, type PhotoPickerParams } from './type
 
 const SHEET_MS = 250;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-let pageSeq = 0;
 
 function useScreenHeight(): number {
   const [h, setH] = useState(() => (typeof window === 'undefined' ? 812 : window.innerHeight || 812));
@@ -226,12 +225,7 @@ export interface PhotoPickerPageProps {
 
 /** The app's own gallery picker: albums, a paged grid with a camera tile, selection rules and the result. */
 export const PhotoPickerPage = observer(function PhotoPickerPage({ params, deps }: PhotoPickerPageProps) {
-  const [c] = useState(() => new PhotoPickerController(params, deps));
-  const [tag] = useState(() => `photoPicker${++pageSeq}`);
-  useEffect(() => {
-    registry.put(PhotoPickerController, c, { tag, owner: null });
-    return () => void registry.delete(PhotoPickerController, { tag });
-  }, [c, tag]);
+  const c = useViewController(PhotoPickerController, () => new PhotoPickerController(params, deps));
 
   const screenHeight = useScreenHeight();
   const [dragging, setDragging] = useState(false);

@@ -1,21 +1,18 @@
 import { PreferenceStore } from '../../ports/prefs';
-import {
-  imagePicker,
-  photoLibrary,
-  type ImagePicker,
-  type ImageSource,
-  type MediaAsset,
-} from '../../ports/media';
-import { mediaPermissions } from './mediaPermissions';
+import type { ImagePicker, ImageSource, MediaAsset, PhotoLibrary } from '../../ports/media';
+import type { MediaPermissionHooks } from './slots';
 
 export const PHOTO_DISCLOSURE_KEY = 'quorvik_photo_picker_disclosure_accepted_v1';
+
+/** The permission steps the picker goes through before the platform picker opens. */
+export type PickPermissions = Pick<MediaPermissionHooks, 'showDisclosure' | 'requestCameraPermission'>;
 
 /** The disclosure on screen, shared by every caller until it ends. */
 let runningDisclosure: Promise<boolean> | null = null;
 
-async function runDisclosure(): Promise<boolean> {
+async function runDisclosure(permissions: PickPermissions): Promise<boolean> {
   if (PreferenceStore.readBool(PHOTO_DISCLOSURE_KEY)) return true;
-  const accepted = await mediaPermissions().showDisclosure('permission_photos_purpose');
+  const accepted = await permissions.showDisclosure('permission_photos_purpose');
   if (!accepted) return false;
   await PreferenceStore.setBool(PHOTO_DISCLOSURE_KEY, true);
   return true;
@@ -23,13 +20,16 @@ async function runDisclosure(): Promise<boolean> {
 
 /** Single pictures from the platform image picker, behind the photo disclosure or the camera permission. */
 export class PhotoPickerService {
-  constructor(private readonly picker: ImagePicker = imagePicker()) {}
+  constructor(
+    private readonly picker: ImagePicker,
+    private readonly permissions: PickPermissions,
+  ) {}
 
   async pickImage(
     source: ImageSource,
     opts: { quality?: number; fullMetadata?: boolean } = {},
   ): Promise<string | null> {
-    if (!(await PhotoPickerService.checkSourcePermission(source))) return null;
+    if (!(await this.checkSourcePermission(source))) return null;
     return this.picker.pickImage(source, {
       quality: opts.quality,
       fullMetadata: opts.fullMetadata ?? true,
@@ -37,16 +37,16 @@ export class PhotoPickerService {
     });
   }
 
-  static async checkSourcePermission(source: ImageSource): Promise<boolean> {
-    if (source === 'gallery') return PhotoPickerService.confirmPhotoDisclosure();
-    const status = await mediaPermissions().requestCameraPermission();
+  async checkSourcePermission(source: ImageSource): Promise<boolean> {
+    if (source === 'gallery') return this.confirmPhotoDisclosure();
+    const status = await this.permissions.requestCameraPermission();
     return status === 'granted' || status === 'limited';
   }
 
   /** Two callers at the same moment see one disclosure and share its outcome. */
-  static confirmPhotoDisclosure(): Promise<boolean> {
+  confirmPhotoDisclosure(): Promise<boolean> {
     if (runningDisclosure) return runningDisclosure;
-    const run = runDisclosure().finally(() => {
+    const run = runDisclosure(this.permissions).finally(() => {
       if (runningDisclosure === run) runningDisclosure = null;
     });
     runningDisclosure = run;
@@ -54,8 +54,8 @@ export class PhotoPickerService {
   }
 }
 
-/** Stores a picture into the photo library; an empty title takes the file's name. */
-export function saveImageToLibrary(path: string, title: string): Promise<MediaAsset> {
+/** Stores a picture into `library`; an empty title takes the file's name. */
+export function saveImageToLibrary(library: PhotoLibrary, path: string, title: string): Promise<MediaAsset> {
   const name = title || path.split('/').pop() || 'image.jpg';
-  return photoLibrary().saveImage(path, name);
+  return library.saveImage(path, name);
 }

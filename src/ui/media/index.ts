@@ -12,16 +12,19 @@ export {
   pickMediaAssets,
   openPhotoPickerPage,
   PHOTO_PICKER_TAG,
+  type MediaPickParts,
+  type PickerPageDeps,
   type PickMediaOptions,
 } from './pickMediaAssets';
-export { PhotoPickerService, saveImageToLibrary, PHOTO_DISCLOSURE_KEY } from './PhotoPickerService';
-export { mediaPermissionsWith, GALLERY_DISCLOSURE_KEY } from './mediaPermissions';
 export {
-  mediaPermissions,
-  MediaPermissionsSlot,
-  type MediaPermissionHooks,
-  type PermissionStatus,
-} from './mediaPermissionsSlot';
+  PhotoPickerService,
+  saveImageToLibrary,
+  PHOTO_DISCLOSURE_KEY,
+  type PickPermissions,
+} from './PhotoPickerService';
+export { mediaPermissionsWith, GALLERY_DISCLOSURE_KEY } from './mediaPermissions';
+export { MediaPermissionsSlot, type MediaPermissionHooks, type PermissionStatus } from './slots';
+export { createMediaPickParts, createPhotoPickerService, photoPickerDeps } from './binding';
 export { PhotoPickerPage, type PhotoPickerPageProps } from './PhotoPickerPage';
 export { PhotoPickerController, type PhotoPickerDeps } from './PhotoPickerController';
 export { PAGE_SIZE } from './pickerAlbums';

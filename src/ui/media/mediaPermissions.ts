@@ -1,15 +1,10 @@
 import { tr, type TrKey } from '../../lib/tr';
 import { PreferenceStore } from '../../ports/prefs';
-import { GalleryPermissionState, MediaRequestType, photoLibrary } from '../../ports/media';
+import { GalleryPermissionState, MediaRequestType, type PhotoLibrary } from '../../ports/media';
 import { showConfirmDialog } from '../components';
-import type { MediaPermissionHooks } from './mediaPermissionsSlot';
+import type { MediaPermissionHooks } from './slots';
 
-export {
-  MediaPermissionsSlot,
-  mediaPermissions,
-  type MediaPermissionHooks,
-  type PermissionStatus,
-} from './mediaPermissionsSlot';
+export { MediaPermissionsSlot, type MediaPermissionHooks, type PermissionStatus } from './slots';
 
 export const GALLERY_DISCLOSURE_KEY = 'quorvik_gallery_access_disclosure_accepted_v1';
 
@@ -25,10 +20,13 @@ function showDisclosureDialog(textKey: TrKey): Promise<boolean> {
 }
 
 /**
- * The media permission steps: the browser's own, with the parts the settings
- * subsystem gives (purpose texts, the dialog queue) put in their place.
+ * The media permission steps: the browser's own over the photo library `library` gives at each
+ * ask, with the parts the settings subsystem gives (purpose texts, the dialog queue) put in their place.
  */
-export function mediaPermissionsWith(parts: Partial<MediaPermissionHooks> = {}): MediaPermissionHooks {
+export function mediaPermissionsWith(
+  library: () => PhotoLibrary,
+  parts: Partial<MediaPermissionHooks> = {},
+): MediaPermissionHooks {
   const hooks: MediaPermissionHooks = {
     async requestGalleryPermission({ requestVideoAccess }) {
       try {
@@ -37,7 +35,7 @@ export function mediaPermissionsWith(parts: Partial<MediaPermissionHooks> = {}):
             return GalleryPermissionState.denied;
           await PreferenceStore.setBool(GALLERY_DISCLOSURE_KEY, true);
         }
-        return await photoLibrary().requestPermission(
+        return await library().requestPermission(
           requestVideoAccess ? MediaRequestType.common : MediaRequestType.image,
         );
       } catch (e) {

@@ -5,10 +5,13 @@ import { MemoryBackend, PreferenceStore } from '../../ports/prefs';
 import { ImagePickerSlot, MemoryPhotoLibrary, PhotoLibrarySlot } from '../../ports/media';
 import { OverlayHost, overlayStore } from '../overlay';
 import { registry } from '../../lib/registry';
+import { createMediaPickParts } from './binding';
 import { mediaPermissionsWith, MediaPermissionsSlot } from './mediaPermissions';
-import { mediaPermissions } from './mediaPermissionsSlot';
 import { pickMediaAssets } from './pickMediaAssets';
 import { PHOTO_DISCLOSURE_KEY, PhotoPickerService } from './PhotoPickerService';
+
+/** The photo library the app's slot holds, read at each ask. */
+const library = () => registry.slot(PhotoLibrarySlot);
 
 async function openPrefs() {
   PreferenceStore.setBackends(new MemoryBackend());
@@ -29,10 +32,13 @@ describe('pickMediaAssets', () => {
   it('with denied access returns the empty result and shows no page', async () => {
     registry.fill(
       MediaPermissionsSlot,
-      mediaPermissionsWith({ requestGalleryPermission: async () => 'denied' }),
+      mediaPermissionsWith(library, { requestGalleryPermission: async () => 'denied' }),
     );
     render(<OverlayHost />);
-    await expect(pickMediaAssets(mediaPermissions(), 3)).resolves.toEqual({ assets: [], capturedPath: null });
+    await expect(pickMediaAssets(createMediaPickParts(registry), 3)).resolves.toEqual({
+      assets: [],
+      capturedPath: null,
+    });
     expect(overlayStore.entries).toHaveLength(0);
   });
 
@@ -41,10 +47,10 @@ describe('pickMediaAssets', () => {
     registry.fill(PhotoLibrarySlot, lib);
     registry.fill(
       MediaPermissionsSlot,
-      mediaPermissionsWith({ requestGalleryPermission: () => lib.requestPermission(1) }),
+      mediaPermissionsWith(library, { requestGalleryPermission: () => lib.requestPermission(1) }),
     );
     render(<OverlayHost />);
-    const pending = pickMediaAssets(mediaPermissions(), 2);
+    const pending = pickMediaAssets(createMediaPickParts(registry), 2);
     expect(await screen.findByTestId('picker-banner')).toBeTruthy();
     expect(await screen.findByText('photo_picker_limited_access')).toBeTruthy();
     act(() => {
@@ -59,10 +65,13 @@ describe('pickMediaAssets', () => {
     registry.fill(ImagePickerSlot, { pickImage: async () => 'blob:photo-1' });
     registry.fill(
       MediaPermissionsSlot,
-      mediaPermissionsWith({ requestGalleryPermission: async () => 'authorized' }),
+      mediaPermissionsWith(library, { requestGalleryPermission: async () => 'authorized' }),
     );
     render(<OverlayHost />);
-    const pending = pickMediaAssets(mediaPermissions(), 1, { cameraReturnsFile: true, presentation: 'full' });
+    const pending = pickMediaAssets(createMediaPickParts(registry), 1, {
+      cameraReturnsFile: true,
+      presentation: 'full',
+    });
     fireEvent.click(await screen.findByText('add_post_take_photo'));
     await expect(pending).resolves.toEqual({ assets: [], capturedPath: 'blob:photo-1' });
   });
@@ -72,9 +81,8 @@ describe('PhotoPickerService', () => {
   it('two gallery picks started together show one disclosure, and an accepted one is remembered', async () => {
     let answer!: (v: boolean) => void;
     const showDisclosure = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
-    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure }));
     const pickImage = vi.fn(async () => 'blob:x');
-    const service = new PhotoPickerService({ pickImage });
+    const service = new PhotoPickerService({ pickImage }, mediaPermissionsWith(library, { showDisclosure }));
     const both = Promise.all([service.pickImage('gallery'), service.pickImage('gallery')]);
     await vi.waitFor(() => expect(showDisclosure).toHaveBeenCalledTimes(1));
     answer(true);
@@ -87,9 +95,8 @@ describe('PhotoPickerService', () => {
 
   it('a declined disclosure returns none, stores nothing and asks again next time', async () => {
     const showDisclosure = vi.fn(async () => false);
-    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure }));
     const pickImage = vi.fn(async () => 'blob:x');
-    const service = new PhotoPickerService({ pickImage });
+    const service = new PhotoPickerService({ pickImage }, mediaPermissionsWith(library, { showDisclosure }));
     await expect(service.pickImage('gallery')).resolves.toBeNull();
     await service.pickImage('gallery');
     expect(showDisclosure).toHaveBeenCalledTimes(2);
@@ -100,9 +107,9 @@ describe('PhotoPickerService', () => {
   it('the camera asks for the camera permission, never the photo disclosure', async () => {
     const showDisclosure = vi.fn(async () => true);
     const requestCameraPermission = vi.fn(async () => 'denied' as const);
-    registry.fill(MediaPermissionsSlot, mediaPermissionsWith({ showDisclosure, requestCameraPermission }));
+    const permissions = mediaPermissionsWith(library, { showDisclosure, requestCameraPermission });
     const pickImage = vi.fn(async () => 'blob:x');
-    await expect(new PhotoPickerService({ pickImage }).pickImage('camera')).resolves.toBeNull();
+    await expect(new PhotoPickerService({ pickImage }, permissions).pickImage('camera')).resolves.toBeNull();
     expect(requestCameraPermission).toHaveBeenCalledTimes(1);
     expect(showDisclosure).not.toHaveBeenCalled();
   });

@@ -1,10 +1,9 @@
 import type { MediaAsset } from '../../ports/media';
 import { canOpenPicker, GalleryPermissionState } from '../../ports/media';
 import { showDialog } from '../overlay';
-import type { MediaPermissionHooks } from './mediaPermissionsSlot';
-import { registry } from '../../lib/registry';
+import type { PhotoPickerDeps } from './PhotoPickerController';
 import { PhotoPickerPage } from './PhotoPickerPage';
-import { photoPickerDeps } from './photoPickerDeps';
+import type { MediaPermissionHooks } from './slots';
 import {
   emptyPickResult,
   PickerNotice,
@@ -23,19 +22,28 @@ export interface PickMediaOptions {
   onSelectionChanged?: ((assets: MediaAsset[]) => void) | null;
 }
 
+/** What the picker page works with, made for the page with the way it closes. */
+export type PickerPageDeps = (close: (result?: MediaPickResult) => void) => PhotoPickerDeps;
+
+/** What picking from the library goes through: the gallery permission, then the picker page. */
+export interface MediaPickParts {
+  permissions: Pick<MediaPermissionHooks, 'requestGalleryPermission'>;
+  page: PickerPageDeps;
+}
+
 /** Opens the picker page over the current page and waits until it closes. */
-export async function openPhotoPickerPage(params: PhotoPickerParams): Promise<MediaPickResult | undefined> {
+export async function openPhotoPickerPage(
+  params: PhotoPickerParams,
+  deps: PickerPageDeps,
+): Promise<MediaPickResult | undefined> {
   const half = params.presentation === PickerPresentation.half;
-  return showDialog<MediaPickResult>(
-    (close) => <PhotoPickerPage params={params} deps={photoPickerDeps(registry, close)} />,
-    {
-      tag: PHOTO_PICKER_TAG,
-      barrierColor: half ? 'rgba(0, 0, 0, 0.4)' : 'transparent',
-      barrierDismissible: half,
-      transition: 'fade',
-      transitionMs: 200,
-    },
-  );
+  return showDialog<MediaPickResult>((close) => <PhotoPickerPage params={params} deps={deps(close)} />, {
+    tag: PHOTO_PICKER_TAG,
+    barrierColor: half ? 'rgba(0, 0, 0, 0.4)' : 'transparent',
+    barrierDismissible: half,
+    transition: 'fade',
+    transitionMs: 200,
+  });
 }
 
 /**
@@ -43,22 +51,25 @@ export async function openPhotoPickerPage(params: PhotoPickerParams): Promise<Me
  * empty result stands for refused access or a page closed without choosing.
  */
 export async function pickMediaAssets(
-  permissions: Pick<MediaPermissionHooks, 'requestGalleryPermission'>,
+  parts: MediaPickParts,
   maxCount: number,
   opts: PickMediaOptions = {},
 ): Promise<MediaPickResult> {
-  const state = await permissions.requestGalleryPermission({
+  const state = await parts.permissions.requestGalleryPermission({
     requestVideoAccess: !!opts.requestVideoAccess,
   });
   if (!canOpenPicker(state)) return emptyPickResult();
-  const result = await openPhotoPickerPage({
-    maxCount: Math.max(1, Math.floor(maxCount)),
-    allowVideo: false,
-    notice: state === GalleryPermissionState.limited ? PickerNotice.partialPhotos : null,
-    presentation: opts.presentation ?? PickerPresentation.half,
-    onSelectionChanged: opts.onSelectionChanged ?? null,
-    preselectedIds: opts.preselectedIds ?? new Set(),
-    cameraReturnsFile: !!opts.cameraReturnsFile,
-  });
+  const result = await openPhotoPickerPage(
+    {
+      maxCount: Math.max(1, Math.floor(maxCount)),
+      allowVideo: false,
+      notice: state === GalleryPermissionState.limited ? PickerNotice.partialPhotos : null,
+      presentation: opts.presentation ?? PickerPresentation.half,
+      onSelectionChanged: opts.onSelectionChanged ?? null,
+      preselectedIds: opts.preselectedIds ?? new Set(),
+      cameraReturnsFile: !!opts.cameraReturnsFile,
+    },
+    parts.page,
+  );
   return result ?? emptyPickResult();
 }

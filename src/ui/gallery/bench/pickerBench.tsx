@@ -4,7 +4,7 @@ import { AppTranslations } from '../../../i18n';
 import { applyRootScale, EN_US, registry, setTranslationLocale, setTranslations } from '../../../lib';
 import { MemoryPhotoLibrary, PhotoLibrarySlot } from '../../../ports/media';
 import { closeTopOverlay, OverlayHost } from '../../overlay';
-import { openPhotoPickerPage, PickerPresentation } from '../../media';
+import { openPhotoPickerPage, photoPickerDeps, PickerPresentation } from '../../media';
 
 applyRootScale();
 setTranslations(AppTranslations.tablesByLocale());
@@ -27,14 +27,17 @@ function waitFor(test: () => boolean): Promise<void> {
 
 window.benchOpenPicker = async () => {
   const t0 = performance.now();
-  void openPhotoPickerPage({
-    maxCount: 9,
-    allowVideo: false,
-    notice: null,
-    presentation: PickerPresentation.full,
-    preselectedIds: new Set(),
-    cameraReturnsFile: false,
-  });
+  void openPhotoPickerPage(
+    {
+      maxCount: 9,
+      allowVideo: false,
+      notice: null,
+      presentation: PickerPresentation.full,
+      preselectedIds: new Set(),
+      cameraReturnsFile: false,
+    },
+    (close) => photoPickerDeps(registry, close),
+  );
   await waitFor(() => document.querySelectorAll('[data-asset]').length >= 12);
   const gridMs = performance.now() - t0;
   await waitFor(() => {

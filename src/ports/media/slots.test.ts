@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registry } from '../../lib/registry';
-import { photoLibrary } from '.';
+import { PhotoLibrarySlot } from './slots';
 
 describe('the default photo library', () => {
   afterEach(() => {
@@ -15,7 +15,7 @@ describe('the default photo library', () => {
     const createObjectURL = URL.createObjectURL;
     URL.createObjectURL = () => 'blob:saved';
     onTestFinished(() => void (URL.createObjectURL = createObjectURL));
-    const [first, second] = [photoLibrary(), photoLibrary()];
+    const [first, second] = [registry.slot(PhotoLibrarySlot), registry.slot(PhotoLibrarySlot)];
     expect(first).toBe(second);
     const [saved] = await Promise.all([first.saveImage('/clips/a.mp4', 'a.mp4'), first.openSettings()]);
     expect(saved.title).toBe('a.mp4');

@@ -1,4 +1,4 @@
-import { defineSlot, registry } from '../../lib/registry';
+import { defineSlot } from '../../lib/registry';
 import type { TrKey } from '../../lib/tr';
 import type { GalleryPermissionState } from '../../ports/media/types';
 
@@ -22,7 +22,3 @@ export interface MediaPermissionHooks {
 export const MediaPermissionsSlot = defineSlot<MediaPermissionHooks>('ui.mediaPermissions', {
   required: true,
 });
-
-export function mediaPermissions(): MediaPermissionHooks {
-  return registry.slot(MediaPermissionsSlot);
-}
