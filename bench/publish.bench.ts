@@ -11,8 +11,8 @@ const PICTURES = 9;
 
 /**
  * A post of nine 4000 x 3000 pictures published through `AddPostController.publish` (every
- * picture stored, then the post created) against nine bare signed PUTs of the same files, side
- * by side in parallel as the controller sends them.
+ * picture stored, a few at a time, then the post created) against nine bare signed PUTs of the
+ * same files, all nine at once.
  */
 export async function publishNinePictures(baseUrl: string): Promise<Record<string, number>> {
   return asDemoUser(baseUrl, async (userId) => {
@@ -27,13 +27,16 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
     });
     await manager.uploadFile(files[0], UploadPurpose.post, userId);
 
-    const media: AddPostMediaItem[] = files.map((f) => ({
-      path: f,
-      secondPath: f,
-      kind: AddPostMediaType.photo,
-      width: 4000,
-      height: 3000,
-    }));
+    // Fresh items each round: an item keeps the address it was stored at, and a publish sends
+    // only what is not stored yet (a retry after a failed upload).
+    const media = (): AddPostMediaItem[] =>
+      files.map((f) => ({
+        path: f,
+        secondPath: f,
+        kind: AddPostMediaType.photo,
+        width: 4000,
+        height: 3000,
+      }));
     const feed = createFeedApi(ApiClient);
     const rounds = 6;
     const published: number[] = [];
@@ -54,12 +57,15 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
         },
         { pictures: [] },
       );
-      c.media.push(...media);
+      const items = media();
+      c.media.push(...items);
       c.text = `bench ${i}`;
       const t = performance.now();
       const outcome = await c.publish();
       published.push(performance.now() - t);
       if (outcome !== 'published') throw new Error(`publish ended ${outcome}`);
+      if (new Set(items.map((m) => m.uploadedUrl)).size !== PICTURES || items.some((m) => !m.uploadedUrl))
+        throw new Error('a picture of the post was not stored');
     }
 
     const put = barePutter(manager, await manager.getCredentials());
