@@ -96,6 +96,11 @@ const wsSocket = nodeRelaySocket;
 /** Longest wait for one login, send, arrival or answer before the benchmark fails. */
 const WAIT_MS = 10_000;
 
+/** A back-end call of the app's client that fails the benchmark when no reply comes in time. */
+function call<T>(reply: Promise<T>, what: string): Promise<T> {
+  return within(reply, WAIT_MS, what);
+}
+
 /** An account signed in to the back end and the relay, on a request layer of its own. */
 interface Signed {
   userId: number;
@@ -118,7 +123,10 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
     chinaBaseUrl: `${baseUrl}/cn/v2/`,
   });
   registry.fill(HttpManagerSlot, manager);
-  const login = await ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token });
+  const login = await call(
+    ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token }),
+    `sign-in of ${phone}`,
+  );
   if (!login.data) throw new Error(`sign-in of ${phone} failed: ${login.code} ${login.msg}`);
   const user = login.data;
   const session = { isLogin: true, token: user.token, userId: user.userId, regSource: '', auditor: false };
@@ -127,7 +135,7 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
     registry.fill(SessionSlot, () => session);
   };
   asCurrent();
-  const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
+  const token = (await call(ApiClient.post(ops.utility.getWyyToken), 'messaging token')).data?.token ?? '';
   const client = new RelayImClient({ url: relayUrl(baseUrl), socket: wsSocket });
   await client.initialize({ appKey: 'bench' });
   const relayLogin = await within(client.login(String(user.userId), token), WAIT_MS, 'messaging login');
@@ -139,7 +147,7 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
 /** A socket signed in to the relay as `who` and nothing more: what a bare frame costs on it. */
 async function bareSocket(baseUrl: string, who: Signed): Promise<WebSocket> {
   who.asCurrent();
-  const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
+  const token = (await call(ApiClient.post(ops.utility.getWyyToken), 'messaging token')).data?.token ?? '';
   const raw = new WebSocket(relayUrl(baseUrl));
   await within(
     new Promise((done, fail) => raw.once('open', done).once('error', fail)),
@@ -159,14 +167,32 @@ async function bareSocket(baseUrl: string, who: Signed): Promise<WebSocket> {
  * signed-in socket to the same relay and its error answer.
  */
 export async function relayRoundTrip(baseUrl: string): Promise<Record<string, number>> {
+  // The request layer logs a line for each request: kept out of the figures.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await roundTrips(baseUrl);
+  } finally {
+    console.log = log;
+  }
+}
+
+async function roundTrips(baseUrl: string): Promise<Record<string, number>> {
   const a = await messagingLogin(baseUrl, '13800000001');
   const b = await messagingLogin(baseUrl, '13800000002');
   try {
     // Friends chat without the free-message count running out.
-    a.asCurrent();
-    await ApiClient.post(ops.chat.requestFriend, { otherUserId: b.userId });
-    b.asCurrent();
-    await ApiClient.post(ops.chat.requestFriend, { otherUserId: a.userId });
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ]) {
+      from.asCurrent();
+      const asked = await call(
+        ApiClient.post(ops.chat.requestFriend, { otherUserId: to.userId }),
+        'friend request',
+      );
+      if (!asked.success) throw new Error(`friend request answered ${asked.code} ${asked.msg}`);
+    }
     a.asCurrent();
     let arrived: ((id: string) => void) | null = null;
     b.client.onReceiveMessages((batch) => {
