@@ -384,6 +384,9 @@ async function pageTasks(cdp: CDPSession, work: () => Promise<void>): Promise<nu
     let ended: Promise<unknown> | null = null;
     try {
       await work();
+      // The reply of the page's last script can leave before the task that sent it has ended: the
+      // trace ends once that task is written.
+      await new Promise((r) => setTimeout(r, 100));
     } finally {
       ended = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
       await cdp.send('Tracing.end');
