@@ -11,6 +11,8 @@ import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im
 import { median, percentile, within } from './util';
 
 const ME = 7;
+/** The first of the ten users who write to ME. */
+const PEER = 20;
 
 /** What the relay hands over: a custom message whose attachment is the sender's JSON. */
 function wireMessage(i: number, peer: number): ImMessage {
@@ -39,49 +41,60 @@ function wireMessage(i: number, peer: number): ImMessage {
 const INSERT = `INSERT INTO zq_message (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * 1,000 incoming messages through the whole receive pipeline (reading the wire into messages, the
- * gate, which ids are new, the rows and the sessions in one transaction, the session list, the
- * listeners), against a bare batched insert of the same rows into the same table of the same engine.
+ * Batches of 1,000 incoming messages through the whole receive pipeline (reading the wire into
+ * messages, the gate, which ids are new, the rows and the sessions in one transaction, the session
+ * list, the listeners), against a bare batched insert of the same rows into the same table of the
+ * same engine. Both sides keep their database open from batch to batch, as the app keeps the
+ * signed-in user's store: each batch lands on the rows of the ones before it, through statements
+ * compiled for the first.
  */
 export async function receiveBatch(): Promise<Record<string, number>> {
   const SQL = await initSqlJs();
   const ours: number[] = [];
   const bare: number[] = [];
-  // The first rounds warm both sides up (compiled code, the engine's memory) and are not counted:
-  // an app that receives a batch has run this code before.
-  const WARM_UP = 3;
-  for (let r = 0; r < WARM_UP + 7; r++) {
-    const batch = Array.from({ length: 1000 }, (_, i) => wireMessage(r * 1000 + i, 5 + (i % 10)));
-    const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
-    await db.sessions.querySessions(); // opens and migrates outside the measurement
-    let heard = 0;
-    const pipeline = new ReceivePipeline({
-      db: () => db,
-      me: () => ME,
-      user: () => ({ translationSwitch: false, identity: 0 }),
-      isForeground: () => true,
-      notificationsEnabled: () => true,
-      showNotification: async () => {},
-      offerBanner: () => {},
-    });
-    pipeline.messageListeners.add({ peerId: 0, onMessagesReceived: (ms) => void (heard += ms.length) });
-    let t = performance.now();
-    await pipeline.handleReceivedBatch(batch);
-    if (r >= WARM_UP) ours.push(performance.now() - t);
-    if (heard !== 1000 || pipeline.sessions.length !== 10) throw new Error('the pipeline lost messages');
-    await db.dispose();
+  const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
+  await db.sessions.querySessions(); // opens and migrates outside the measurement
+  let heard = 0;
+  const pipeline = new ReceivePipeline({
+    db: () => db,
+    me: () => ME,
+    user: () => ({ translationSwitch: false, identity: 0 }),
+    isForeground: () => true,
+    notificationsEnabled: () => true,
+    showNotification: async () => {},
+    offerBanner: () => {},
+  });
+  pipeline.messageListeners.add({ peerId: 0, onMessagesReceived: (ms) => void (heard += ms.length) });
+  const raw = new SQL.Database();
+  for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) raw.run(sql);
+  const insert = raw.prepare(INSERT);
+  try {
+    // The first batches warm both sides up (compiled code, the engine's memory) and are not
+    // counted: an app that receives a batch has run this code before.
+    const WARM_UP = 3;
+    const BATCHES = WARM_UP + 7;
+    for (let r = 0; r < BATCHES; r++) {
+      const batch = Array.from({ length: 1000 }, (_, i) => wireMessage(r * 1000 + i, PEER + (i % 10)));
+      heard = 0;
+      let t = performance.now();
+      await pipeline.handleReceivedBatch(batch);
+      if (r >= WARM_UP) ours.push(performance.now() - t);
+      if (heard !== 1000 || pipeline.sessions.length !== 10) throw new Error('the pipeline lost messages');
 
-    const rows = batch.map((m) => MessageModel.fromImMessage(m).toRow());
-    const raw = new SQL.Database();
-    for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) raw.run(sql);
-    t = performance.now();
-    raw.run('BEGIN');
-    const stmt = raw.prepare(INSERT);
-    for (const row of rows) stmt.run(row);
-    stmt.free();
-    raw.run('COMMIT');
-    if (r >= WARM_UP) bare.push(performance.now() - t);
+      const rows = batch.map((m) => MessageModel.fromImMessage(m).toRow());
+      t = performance.now();
+      raw.run('BEGIN');
+      for (const row of rows) insert.run(row);
+      raw.run('COMMIT');
+      if (r >= WARM_UP) bare.push(performance.now() - t);
+    }
+    const stored = (await db.sessions.querySessions()).reduce((n, s) => n + s.unreadCount, 0);
+    if (stored !== BATCHES * 1000)
+      throw new Error(`the store counts ${stored} unread messages of ${BATCHES * 1000}`);
+  } finally {
+    insert.free();
     raw.close();
+    await db.dispose();
   }
   const o = median(ours);
   const b = median(bare);

@@ -5,6 +5,8 @@ import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im
 import { median } from './util';
 
 const ME = 7;
+/** The first of the ten users who write to ME. */
+const PEER = 20;
 
 function incoming(i: number, peer = 5): MessageModel {
   return new MessageModel({
@@ -43,7 +45,7 @@ export async function incomingBatch(): Promise<Record<string, number>> {
   const ours: number[] = [];
   const bare: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const batch = Array.from({ length: 1000 }, (_, i) => incoming(r * 1000 + i, 5 + (i % 10)));
+    const batch = Array.from({ length: 1000 }, (_, i) => incoming(r * 1000 + i, PEER + (i % 10)));
 
     const store = storeOn(new SqlJsDriver());
     await store.sessions.querySessions(); // opens and migrates outside the measurement
