@@ -164,12 +164,14 @@ export async function inviteToFirstRemoteFrame(
         entryPoints: ['e2e/harness/rtcCall.ts'],
         bundle: true,
         write: false,
+        // The engine's modules reach a stylesheet; with an output path it becomes a file of its own.
+        outdir: 'harness-out',
         format: 'esm',
         target: 'es2022',
         define: { 'import.meta.env.BASE_URL': '"/"' },
         logLevel: 'silent',
       })
-    ).outputFiles[0].text;
+    ).outputFiles.find((f) => f.path.endsWith('.js'))!.text;
     const figures: Record<string, number> = {};
     for (const rate of [1, 4]) {
       // Side by side, round by round, so both see the same machine.

@@ -73,7 +73,8 @@ export async function cropPhoto(_baseUrl: string, chromiumPath: string): Promise
           figures[`${tag}: pick to cut file ms (median)`] = median(ours);
           figures[`${tag}: bare image element shows it ms (median)`] = median(bare);
           figures[`${tag}: shown ours / bare`] = median(shown) / median(bare);
-          figures[`${tag}: longest main-thread task, pick to picture ms`] = longest;
+          // The browser reports only tasks of more than 50 ms: 0 is none of them.
+          figures[`${tag}: longest task over 50 ms, pick to picture ms (goal <= 50)`] = longest;
           figures[`${tag}: bare longest main-thread task ms`] = bareLongest;
           figures[`${tag}: file bytes`] = bytes;
         }

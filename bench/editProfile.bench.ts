@@ -1,4 +1,7 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openWithPrefs, routeLayer, storedSession } from '../e2e/support';
 import { registry } from '../src/lib';
 import {
@@ -15,7 +18,7 @@ import {
 import { LINK_BUS } from '../src/ports/channels';
 import { HttpCosStorageClient } from '../src/ports/upload';
 import { signIn } from './backEnd';
-import { bounded, median } from './util';
+import { bounded, median, WAIT_MS, within } from './util';
 
 const PHONE = '13800000001';
 const ROUNDS = 7;
@@ -146,7 +149,7 @@ interface Opening {
  * source: the bench runner's compiler would wrap named functions otherwise.
  */
 function openEditProfile(page: Page, album: string[]): Promise<Opening> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
   if (!window.__benchPushes) {
     window.__benchPushes = [];
     const push = history.pushState;
@@ -164,18 +167,25 @@ function openEditProfile(page: Page, album: string[]): Promise<Opening> {
     return tiles.length === album.length &&
       tiles.every((img, i) => img.src === album[i] && img.complete && img.naturalWidth > 0);
   };
+  let end = 0;
   const tick = () => {
-    if (!done()) return requestAnimationFrame(tick);
-    const end = performance.now();
-    const pushed = window.__benchPushes[0] ?? posted;
+    if (!end && !done()) return requestAnimationFrame(tick);
+    end ||= performance.now();
     const entries = performance.getEntriesByType('resource');
     const pictures = entries.filter((e) => album.includes(e.name));
+    // The tiles do not wait for the profile's reply: on a slow CPU its entry comes after them.
     const detail = entries.find((e) => e.name.includes('pj-user/app/detail'));
+    if (!detail) {
+      if (performance.now() - end > ${WAIT_MS})
+        return reject(new Error('the profile request never ended within ${WAIT_MS} ms'));
+      return requestAnimationFrame(tick);
+    }
+    const pushed = window.__benchPushes[0] ?? posted;
     resolve({
       total: end - pushed,
       delivery: pushed - posted,
-      requestAt: detail ? detail.startTime - pushed : NaN,
-      requestMs: detail ? detail.responseEnd - detail.startTime : NaN,
+      requestAt: detail.startTime - pushed,
+      requestMs: detail.responseEnd - detail.startTime,
       picturesAt: Math.min(...pictures.map((e) => e.startTime)) - pushed,
       picturesIn: Math.max(...pictures.map((e) => e.responseEnd)) - pushed,
     });
@@ -260,6 +270,7 @@ export async function editProfileOpen(
         await cdp.send('HeapProfiler.enable');
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await tracesTasks(page, cdp);
         const ours: Opening[] = [];
         const bare: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
@@ -295,5 +306,230 @@ export async function editProfileOpen(
     });
   } finally {
     await browser.close();
+  }
+}
+
+/** The account whose album gets the picks: one with room for another photo. */
+const PICK_PHONE = '13800000002';
+const PICK_SIZES = ['4000x3000', '8000x6000'] as const;
+const PICK_ROUNDS = 5;
+/** The longest a page task may take while a photo is picked: what a user feels as a stall. */
+const TASK_GOAL_MS = 50;
+
+/**
+ * A photo as a phone's camera writes it, drawn in a page: a gradient under grain, so the JPEG weighs
+ * what a photo of that size does rather than a flat fill.
+ */
+async function cameraPhoto(browser: Browser, baseUrl: string, size: string): Promise<Buffer> {
+  const page = bounded(await browser.newPage());
+  try {
+    await page.goto(`${baseUrl}/_test/health`);
+    const [w, h] = size.split('x').map(Number);
+    const encoded = await page.evaluate(`(async () => {
+      const canvas = new OffscreenCanvas(${w}, ${h});
+      const ctx = canvas.getContext('2d');
+      const g = ctx.createLinearGradient(0, 0, ${w}, ${h});
+      g.addColorStop(0, '#f4c27a');
+      g.addColorStop(1, '#2a4f9e');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, ${w}, ${h});
+      const tile = ctx.createImageData(500, 500);
+      for (let i = 0; i < tile.data.length; i += 4) {
+        const v = Math.random() * 255;
+        tile.data[i] = tile.data[i + 1] = tile.data[i + 2] = v;
+        tile.data[i + 3] = 40;
+      }
+      const grain = new OffscreenCanvas(500, 500);
+      grain.getContext('2d').putImageData(tile, 0, 0);
+      for (let x = 0; x < ${w}; x += 500) for (let y = 0; y < ${h}; y += 500) ctx.drawImage(grain, x, y);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    })()`);
+    return Buffer.from(encoded as string, 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+/** The moment the file chooser hands a picked file to the page, kept from before the app's first script. */
+function watchPicks(): void {
+  const w = window as unknown as { __benchPicked: number };
+  w.__benchPicked = 0;
+  document.addEventListener('change', () => (w.__benchPicked = performance.now()), { capture: true });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Records the browser's trace of its task runs while `work` runs; the length of each task the page's
+ * main thread ran, in milliseconds. Under a slowed CPU a task lasts as long as the slowed thread
+ * took. Fails loudly when the trace does not end in time or holds no task of the page.
+ */
+async function pageTasks(cdp: CDPSession, work: () => Promise<void>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  try {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    });
+    let ended: Promise<unknown> | null = null;
+    try {
+      await work();
+      // The reply of the page's last script can leave before the task that sent it has ended: the
+      // trace ends once that task is written.
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      ended = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await within(ended, WAIT_MS, 'the trace');
+    }
+  } finally {
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  if (tasks.length === 0) throw new Error('the trace holds no task of the page: nothing was measured');
+  return tasks;
+}
+
+/**
+ * Traces a task of 80 ms that the page runs and checks the trace has it: a longest task read from
+ * the trace is then the page's, not a trace that missed its tasks.
+ */
+async function tracesTasks(page: Page, cdp: CDPSession): Promise<void> {
+  const tasks = await pageTasks(cdp, async () => {
+    await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+      const start = performance.now();
+      while (performance.now() - start < 80) {
+        // the page's thread, busy
+      }
+      resolve();
+    }, 0))`);
+  });
+  if (!tasks.some((ms) => ms >= 75))
+    throw new Error(`the trace missed an 80 ms task of the page (longest ${Math.max(...tasks)} ms)`);
+}
+
+/** One pick, on the page's clock. */
+interface Pick {
+  /** From the file's hand-over to the crop page's picture drawn. */
+  shownMs: number;
+  /** The longest task of the page's main thread from the tap on the tile to the picture drawn. */
+  longestTaskMs: number;
+}
+
+/**
+ * Taps the album's empty tile, answers the file chooser with `file` (and the photo disclosure the
+ * first time), waits for the crop page's picture and closes the crop page without keeping the
+ * photo, so the tile is empty for the next round. Each wait fails loudly after its time-out.
+ */
+async function pickOnEditPage(page: Page, cdp: CDPSession, file: string, disclosure: boolean): Promise<Pick> {
+  const edit = page.locator(routeLayer(EDIT_PAGE));
+  const tile = edit.locator('[data-testid^="photo-slot-"][data-filled="false"]').first();
+  await tile.waitFor({ timeout: WAIT_MS });
+  let drawnAt = 0;
+  const tasks = await pageTasks(cdp, async () => {
+    const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+    await tile.click({ timeout: WAIT_MS });
+    if (disclosure) await page.getByRole('button', { name: 'Confirm' }).click({ timeout: WAIT_MS });
+    await (await chooser).setFiles(file);
+    drawnAt = (await within(
+      page.evaluate(`new Promise((resolve) => {
+        const tick = () =>
+          document.querySelector('[data-testid="crop-image"][data-drawn]')
+            ? resolve(performance.now())
+            : requestAnimationFrame(tick);
+        tick();
+      })`),
+      WAIT_MS,
+      'the crop picture',
+    )) as number;
+  });
+  const picked = (await page.evaluate('window.__benchPicked')) as number;
+  if (!(picked > 0 && picked <= drawnAt)) throw new Error('the file chooser handed no file to the page');
+  const crop = page.getByTestId('image-crop-page');
+  await crop.getByTestId('crop-close').click({ timeout: WAIT_MS });
+  await crop.waitFor({ state: 'detached', timeout: WAIT_MS });
+  await page.evaluate('window.__benchPicked = 0');
+  return { shownMs: drawnAt - picked, longestTaskMs: Math.max(...tasks) };
+}
+
+/**
+ * A large photo picked for the album on the routed edit-profile page of the running app, as a user
+ * picks it: a tap on the empty tile, the gallery's file chooser given the camera's file, to the crop
+ * page's picture drawn; the longest page task in that time, at full speed and with the CPU slowed
+ * 4 times.
+ */
+export async function editProfilePick(
+  baseUrl: string,
+  chromiumPath: string,
+): Promise<Record<string, number>> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-pick-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking'],
+  });
+  try {
+    const files = new Map<string, string>();
+    for (const size of PICK_SIZES) {
+      const file = join(dir, `photo-${size}.jpg`);
+      writeFileSync(file, await cameraPhoto(browser, baseUrl, size));
+      files.set(size, file);
+    }
+    const figures: Record<string, number> = {};
+    for (const rate of [1, 4]) {
+      const page = bounded(
+        await browser.newPage({ baseURL: baseUrl, viewport: { width: 375, height: 812 } }),
+      );
+      await page.addInitScript(watchPicks);
+      await openWithPrefs(
+        page,
+        await storedSession(page.request, PICK_PHONE),
+        `/?link=${encodeURIComponent(EDIT_LINK)}`,
+      );
+      await page.locator(routeLayer(EDIT_PAGE)).waitFor({ timeout: WAIT_MS });
+      const cdp = await page.context().newCDPSession(page);
+      // Warm-up: the page's code, the crop worker and the decoders; the disclosure, once.
+      let disclosure = true;
+      for (const size of PICK_SIZES) {
+        await pickOnEditPage(page, cdp, files.get(size)!, disclosure);
+        disclosure = false;
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await tracesTasks(page, cdp);
+      for (const size of PICK_SIZES) {
+        const picks: Pick[] = [];
+        for (let i = 0; i < PICK_ROUNDS; i++)
+          picks.push(await pickOnEditPage(page, cdp, files.get(size)!, false));
+        const tag = `edit profile pick ${size} at ${rate}x`;
+        figures[`${tag}: pick to crop picture ms (median)`] = median(picks.map((p) => p.shownMs));
+        figures[`${tag}: longest page task ms (goal <= ${TASK_GOAL_MS})`] = Math.max(
+          ...picks.map((p) => p.longestTaskMs),
+        );
+      }
+      await page.context().close();
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -11,6 +11,8 @@ import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im
 import { median, percentile, within } from './util';
 
 const ME = 7;
+/** The first of the ten users who write to ME. */
+const PEER = 20;
 
 /** What the relay hands over: a custom message whose attachment is the sender's JSON. */
 function wireMessage(i: number, peer: number): ImMessage {
@@ -39,49 +41,60 @@ function wireMessage(i: number, peer: number): ImMessage {
 const INSERT = `INSERT INTO zq_message (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * 1,000 incoming messages through the whole receive pipeline (reading the wire into messages, the
- * gate, which ids are new, the rows and the sessions in one transaction, the session list, the
- * listeners), against a bare batched insert of the same rows into the same table of the same engine.
+ * Batches of 1,000 incoming messages through the whole receive pipeline (reading the wire into
+ * messages, the gate, which ids are new, the rows and the sessions in one transaction, the session
+ * list, the listeners), against a bare batched insert of the same rows into the same table of the
+ * same engine. Both sides keep their database open from batch to batch, as the app keeps the
+ * signed-in user's store: each batch lands on the rows of the ones before it, through statements
+ * compiled for the first.
  */
 export async function receiveBatch(): Promise<Record<string, number>> {
   const SQL = await initSqlJs();
   const ours: number[] = [];
   const bare: number[] = [];
-  // The first rounds warm both sides up (compiled code, the engine's memory) and are not counted:
-  // an app that receives a batch has run this code before.
-  const WARM_UP = 3;
-  for (let r = 0; r < WARM_UP + 7; r++) {
-    const batch = Array.from({ length: 1000 }, (_, i) => wireMessage(r * 1000 + i, 5 + (i % 10)));
-    const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
-    await db.sessions.querySessions(); // opens and migrates outside the measurement
-    let heard = 0;
-    const pipeline = new ReceivePipeline({
-      db: () => db,
-      me: () => ME,
-      user: () => ({ translationSwitch: false, identity: 0 }),
-      isForeground: () => true,
-      notificationsEnabled: () => true,
-      showNotification: async () => {},
-      offerBanner: () => {},
-    });
-    pipeline.messageListeners.add({ peerId: 0, onMessagesReceived: (ms) => void (heard += ms.length) });
-    let t = performance.now();
-    await pipeline.handleReceivedBatch(batch);
-    if (r >= WARM_UP) ours.push(performance.now() - t);
-    if (heard !== 1000 || pipeline.sessions.length !== 10) throw new Error('the pipeline lost messages');
-    await db.dispose();
+  const db = new AppDatabase({ driver: new SqlJsDriver(), currentUserId: () => ME });
+  await db.sessions.querySessions(); // opens and migrates outside the measurement
+  let heard = 0;
+  const pipeline = new ReceivePipeline({
+    db: () => db,
+    me: () => ME,
+    user: () => ({ translationSwitch: false, identity: 0 }),
+    isForeground: () => true,
+    notificationsEnabled: () => true,
+    showNotification: async () => {},
+    offerBanner: () => {},
+  });
+  pipeline.messageListeners.add({ peerId: 0, onMessagesReceived: (ms) => void (heard += ms.length) });
+  const raw = new SQL.Database();
+  for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) raw.run(sql);
+  const insert = raw.prepare(INSERT);
+  try {
+    // The first batches warm both sides up (compiled code, the engine's memory) and are not
+    // counted: an app that receives a batch has run this code before.
+    const WARM_UP = 3;
+    const BATCHES = WARM_UP + 7;
+    for (let r = 0; r < BATCHES; r++) {
+      const batch = Array.from({ length: 1000 }, (_, i) => wireMessage(r * 1000 + i, PEER + (i % 10)));
+      heard = 0;
+      let t = performance.now();
+      await pipeline.handleReceivedBatch(batch);
+      if (r >= WARM_UP) ours.push(performance.now() - t);
+      if (heard !== 1000 || pipeline.sessions.length !== 10) throw new Error('the pipeline lost messages');
 
-    const rows = batch.map((m) => MessageModel.fromImMessage(m).toRow());
-    const raw = new SQL.Database();
-    for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) raw.run(sql);
-    t = performance.now();
-    raw.run('BEGIN');
-    const stmt = raw.prepare(INSERT);
-    for (const row of rows) stmt.run(row);
-    stmt.free();
-    raw.run('COMMIT');
-    if (r >= WARM_UP) bare.push(performance.now() - t);
+      const rows = batch.map((m) => MessageModel.fromImMessage(m).toRow());
+      t = performance.now();
+      raw.run('BEGIN');
+      for (const row of rows) insert.run(row);
+      raw.run('COMMIT');
+      if (r >= WARM_UP) bare.push(performance.now() - t);
+    }
+    const stored = (await db.sessions.querySessions()).reduce((n, s) => n + s.unreadCount, 0);
+    if (stored !== BATCHES * 1000)
+      throw new Error(`the store counts ${stored} unread messages of ${BATCHES * 1000}`);
+  } finally {
+    insert.free();
     raw.close();
+    await db.dispose();
   }
   const o = median(ours);
   const b = median(bare);
@@ -95,6 +108,11 @@ export async function receiveBatch(): Promise<Record<string, number>> {
 const wsSocket = nodeRelaySocket;
 /** Longest wait for one login, send, arrival or answer before the benchmark fails. */
 const WAIT_MS = 10_000;
+
+/** A back-end call of the app's client that fails the benchmark when no reply comes in time. */
+function call<T>(reply: Promise<T>, what: string): Promise<T> {
+  return within(reply, WAIT_MS, what);
+}
 
 /** An account signed in to the back end and the relay, on a request layer of its own. */
 interface Signed {
@@ -118,7 +136,10 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
     chinaBaseUrl: `${baseUrl}/cn/v2/`,
   });
   registry.fill(HttpManagerSlot, manager);
-  const login = await ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token });
+  const login = await call(
+    ApiClient.post(ops.user.login, { loginType: 'AUTO', token: record.token }),
+    `sign-in of ${phone}`,
+  );
   if (!login.data) throw new Error(`sign-in of ${phone} failed: ${login.code} ${login.msg}`);
   const user = login.data;
   const session = { isLogin: true, token: user.token, userId: user.userId, regSource: '', auditor: false };
@@ -127,7 +148,7 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
     registry.fill(SessionSlot, () => session);
   };
   asCurrent();
-  const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
+  const token = (await call(ApiClient.post(ops.utility.getWyyToken), 'messaging token')).data?.token ?? '';
   const client = new RelayImClient({ url: relayUrl(baseUrl), socket: wsSocket });
   await client.initialize({ appKey: 'bench' });
   const relayLogin = await within(client.login(String(user.userId), token), WAIT_MS, 'messaging login');
@@ -139,7 +160,7 @@ async function messagingLogin(baseUrl: string, phone: string): Promise<Signed> {
 /** A socket signed in to the relay as `who` and nothing more: what a bare frame costs on it. */
 async function bareSocket(baseUrl: string, who: Signed): Promise<WebSocket> {
   who.asCurrent();
-  const token = (await ApiClient.post(ops.utility.getWyyToken)).data?.token ?? '';
+  const token = (await call(ApiClient.post(ops.utility.getWyyToken), 'messaging token')).data?.token ?? '';
   const raw = new WebSocket(relayUrl(baseUrl));
   await within(
     new Promise((done, fail) => raw.once('open', done).once('error', fail)),
@@ -159,14 +180,32 @@ async function bareSocket(baseUrl: string, who: Signed): Promise<WebSocket> {
  * signed-in socket to the same relay and its error answer.
  */
 export async function relayRoundTrip(baseUrl: string): Promise<Record<string, number>> {
+  // The request layer logs a line for each request: kept out of the figures.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await roundTrips(baseUrl);
+  } finally {
+    console.log = log;
+  }
+}
+
+async function roundTrips(baseUrl: string): Promise<Record<string, number>> {
   const a = await messagingLogin(baseUrl, '13800000001');
   const b = await messagingLogin(baseUrl, '13800000002');
   try {
     // Friends chat without the free-message count running out.
-    a.asCurrent();
-    await ApiClient.post(ops.chat.requestFriend, { otherUserId: b.userId });
-    b.asCurrent();
-    await ApiClient.post(ops.chat.requestFriend, { otherUserId: a.userId });
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ]) {
+      from.asCurrent();
+      const asked = await call(
+        ApiClient.post(ops.chat.requestFriend, { otherUserId: to.userId }),
+        'friend request',
+      );
+      if (!asked.success) throw new Error(`friend request answered ${asked.code} ${asked.msg}`);
+    }
     a.asCurrent();
     let arrived: ((id: string) => void) | null = null;
     b.client.onReceiveMessages((batch) => {

@@ -1,5 +1,6 @@
 import { LocationServiceSlot } from '../src/app';
 import { AddPostController, AddPostMediaType, createFeedApi, type AddPostMediaItem } from '../src/feed';
+import { PICTURE_UPLOADS_AT_ONCE } from '../src/feed/AddPostController';
 import { registry } from '../src/lib';
 import { ApiClient, CosUploadManager, createCosUploadDeps, UploadPurpose } from '../src/net';
 import { HttpCosStorageClient } from '../src/ports/upload';
@@ -11,8 +12,8 @@ const PICTURES = 9;
 
 /**
  * A post of nine 4000 x 3000 pictures published through `AddPostController.publish` (every
- * picture stored, then the post created) against nine bare signed PUTs of the same files, side
- * by side in parallel as the controller sends them.
+ * picture stored, a few at a time, then the post created) against nine bare signed PUTs of the
+ * same files sent as the controller sends them, that many at a time; the nine all at once beside.
  */
 export async function publishNinePictures(baseUrl: string): Promise<Record<string, number>> {
   return asDemoUser(baseUrl, async (userId) => {
@@ -28,17 +29,33 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
     });
     await manager.uploadFile(files[0], UploadPurpose.post, userId);
 
-    const media: AddPostMediaItem[] = files.map((f) => ({
-      path: f,
-      secondPath: f,
-      kind: AddPostMediaType.photo,
-      width: 4000,
-      height: 3000,
-    }));
+    // Fresh items each round: an item keeps the address it was stored at, and a publish sends
+    // only what is not stored yet (a retry after a failed upload).
+    const media = (): AddPostMediaItem[] =>
+      files.map((f) => ({
+        path: f,
+        secondPath: f,
+        kind: AddPostMediaType.photo,
+        width: 4000,
+        height: 3000,
+      }));
     const feed = createFeedApi(ApiClient);
-    const rounds = 6;
-    const published: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    const put = barePutter(manager, await manager.getCredentials());
+    const key = (round: string, k: number) => `app/${userId}/post/img/bench_${round}_${k}.jpg`;
+    /** The nine PUTs, `atOnce` at a time, each taking the next file as one ends. */
+    const bareRound = async (round: string, atOnce: number) => {
+      let next = 0;
+      const worker = async () => {
+        while (next < files.length) {
+          const k = next++;
+          await put(key(round, k), files[k]);
+        }
+      };
+      const t = performance.now();
+      await Promise.all(Array.from({ length: atOnce }, worker));
+      return performance.now() - t;
+    };
+    const publishRound = async (i: number) => {
       const c = new AddPostController(
         {
           ownUserId: () => userId,
@@ -55,26 +72,34 @@ export async function publishNinePictures(baseUrl: string): Promise<Record<strin
         },
         { pictures: [] },
       );
-      c.media.push(...media);
+      const items = media();
+      c.media.push(...items);
       c.text = `bench ${i}`;
       const t = performance.now();
       const outcome = await c.publish();
-      published.push(performance.now() - t);
+      const ms = performance.now() - t;
       if (outcome !== 'published') throw new Error(`publish ended ${outcome}`);
-    }
+      if (new Set(items.map((m) => m.uploadedUrl)).size !== PICTURES || items.some((m) => !m.uploadedUrl))
+        throw new Error('a picture of the post was not stored');
+      return ms;
+    };
 
-    const put = barePutter(manager, await manager.getCredentials());
+    // Round by round, so the three see the same machine.
+    const rounds = 7;
+    const published: number[] = [];
     const bare: number[] = [];
+    const allAtOnce: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      const t = performance.now();
-      await Promise.all(files.map((file, k) => put(`app/${userId}/post/img/bench_${i}_${k}.jpg`, file)));
-      bare.push(performance.now() - t);
+      published.push(await publishRound(i));
+      bare.push(await bareRound(`${i}`, PICTURE_UPLOADS_AT_ONCE));
+      allAtOnce.push(await bareRound(`all_${i}`, files.length));
     }
     const ours = median(published);
     const theirs = median(bare);
     return {
       'publish of 9 pictures ms (median)': ours,
-      '9 bare signed PUTs ms (median)': theirs,
+      [`9 bare signed PUTs, ${PICTURE_UPLOADS_AT_ONCE} at a time ms (median)`]: theirs,
+      '9 bare signed PUTs, all at once ms (median)': median(allAtOnce),
       'publish ratio (goal <= 1.3)': ours / theirs,
     };
   });

@@ -7,11 +7,6 @@ const SALT = process.env.QUORVIK_PASSWORD_SALT || 'Jh#7tQ!v2Lp@9xZr$4mW&8kD';
 const DEMO_EMAIL = 'demo@quorvik.test';
 const DEMO_PASSWORD = 'Quorvik123!';
 
-// Requests per second of `authenticatedBurst` on a quiet machine of this kind before the hardening
-// landed (median of three runs); the ratio below is measured against it, so it reads true only on
-// an equally quiet machine.
-const BURST_RPS_BEFORE = 2255;
-
 async function pool(total: number, concurrency: number, task: (i: number) => Promise<void>): Promise<void> {
   let next = 0;
   const worker = async () => {
@@ -20,24 +15,45 @@ async function pool(total: number, concurrency: number, task: (i: number) => Pro
   await Promise.all(Array.from({ length: concurrency }, worker));
 }
 
-/** 2,000 signed-in detail calls, 50 at a time, spread over three accounts. */
+/** Requests a second of `total` calls of `task`, `concurrency` at a time. */
+async function rate(total: number, concurrency: number, task: (i: number) => Promise<void>): Promise<number> {
+  const t = performance.now();
+  await pool(total, concurrency, task);
+  return total / ((performance.now() - t) / 1000);
+}
+
+/**
+ * 2,000 signed-in detail calls, 50 at a time, spread over three accounts, against the same burst
+ * of the server's cheapest enveloped call (fixed key, no session, no store) from the same client
+ * in the same run: what finding the session (the user by digest, the body deciphered with its
+ * secret, the token checked, the session touched) and the profile read with its visit cost on top
+ * of the framework, the envelope and the cipher. Rounds of the two alternate, so a machine that
+ * slows down slows both.
+ */
 export async function authenticatedBurst(baseUrl: string): Promise<Record<string, number>> {
   const sessions: Session[] = await Promise.all(
     ['13800000001', '13800000002', '13800000101'].map((p) => signIn(baseUrl, p)),
   );
-  const run = async () => {
-    const t = performance.now();
-    await pool(2000, 50, (i) =>
+  const signedIn = () =>
+    rate(2000, 50, (i) =>
       sessionCall(baseUrl, sessions[i % sessions.length], 'pj-user/app/detail', { otherUserId: 100101 }),
     );
-    return 2000 / ((performance.now() - t) / 1000);
+  const cheap = () => rate(2000, 50, () => cheapCall(baseUrl));
+  await signedIn();
+  await cheap();
+  const ours: number[] = [];
+  const bare: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    ours.push(await signedIn());
+    bare.push(await cheap());
+  }
+  const o = median(ours);
+  const b = median(bare);
+  return {
+    '2,000 signed-in calls at 50: requests per second': o,
+    '2,000 cheapest calls at 50: requests per second': b,
+    'signed-in vs cheapest call (goal >= 0.5)': o / b,
   };
-  await run();
-  const rps = median([await run(), await run(), await run()]);
-  const figures: Record<string, number> = { '2,000 signed-in calls at 50: requests per second': rps };
-  if (BURST_RPS_BEFORE > 0)
-    figures['ratio against before the hardening (goal >= 1)'] = rps / BURST_RPS_BEFORE;
-  return figures;
 }
 
 /** A cheap call, again and again, while 40 password logins run at once. */

@@ -5,6 +5,8 @@ import { CREATE_INDEXES, CREATE_TABLES, MESSAGE_COLUMNS } from '../src/domain/im
 import { median } from './util';
 
 const ME = 7;
+/** The first of the ten users who write to ME. */
+const PEER = 20;
 
 function incoming(i: number, peer = 5): MessageModel {
   return new MessageModel({
@@ -33,22 +35,27 @@ async function bareDatabase() {
 const INSERT = `INSERT INTO zq_message (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
 
 /**
- * A batch of 1,000 incoming messages stored one transaction each (known-id check,
- * row, session update), against a bare batched insert of the same rows in one
- * transaction on the same engine.
+ * A batch of 1,000 incoming messages stored as the receive pipeline stores a batch that arrives:
+ * one transaction (the known-id check, the rows, the sessions the batch changed), each message
+ * with the session the list holds in memory. Against a bare batched insert of the same rows in
+ * one transaction on the same engine.
  */
 export async function incomingBatch(): Promise<Record<string, number>> {
   const rounds = 7;
   const ours: number[] = [];
   const bare: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const batch = Array.from({ length: 1000 }, (_, i) => incoming(r * 1000 + i, 5 + (i % 10)));
+    const batch = Array.from({ length: 1000 }, (_, i) => incoming(r * 1000 + i, PEER + (i % 10)));
 
     const store = storeOn(new SqlJsDriver());
     await store.sessions.querySessions(); // opens and migrates outside the measurement
     let t = performance.now();
-    for (const m of batch) await store.storeMessage(m, { incoming: true, me: ME });
+    const stored = await store.storeMessages(
+      batch.map((message) => ({ message, opts: { incoming: true, me: ME, known: null } })),
+    );
     ours.push(performance.now() - t);
+    if (stored.length !== batch.length || stored.some((s) => !s.isNew)) throw new Error('batch not stored');
+    if ((await store.sessions.querySessions()).length !== 10) throw new Error('sessions not stored');
     await store.dispose();
 
     const db = await bareDatabase();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Database as Db } from 'better-sqlite3';
+import type { Database as Db, Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { migrations } from './migrations';
@@ -13,7 +13,37 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   return db;
+}
+
+/** How many compiled statements a database keeps; texts made for a count of values vary. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Each statement text is compiled once and kept: every request runs the same few statements, and
+ * compiling one cost more than running it. A kept statement comes back as a fresh one would,
+ * giving rows as objects (`pluck`, `raw` and `expand` are modes a caller may have set on it); one
+ * that is still being iterated is not shared.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db) as (source: string) => Statement;
+  const kept = new Map<string, Statement>();
+  const prepare = (source: string): Statement => {
+    const found = kept.get(source);
+    if (found && !found.busy) {
+      kept.delete(source);
+      kept.set(source, found);
+      if (found.reader) found.pluck(false).raw(false).expand(false);
+      return found;
+    }
+    const made = compile(source);
+    if (found) return made;
+    kept.set(source, made);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    return made;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 export function schemaVersion(db: Db): number {
