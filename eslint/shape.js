@@ -29,7 +29,8 @@ export function layerOf(file) {
 
 export const isTestFile = (file) => /\.test\.tsx?$/.test(file) || /[\\/]testKit\.ts$/.test(file);
 /** A benchmark's page is an entry of its own, drawing what it measures. */
-export const isBenchFile = (file) => file.includes(`${path.sep}bench${path.sep}`);
+export const isBenchFile = (file) =>
+  `${path.sep}${path.relative(ROOT, path.resolve(file))}`.includes(`${path.sep}bench${path.sep}`);
 
 /** The name a decorator, a callee or a base class is written with (`observable.ref` reads "observable"). */
 export function nameOf(node) {
