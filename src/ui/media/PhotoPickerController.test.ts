@@ -43,6 +43,8 @@ function setup(
       toast,
       close,
       now: () => 1700000000000,
+      reportError: () => {},
+      onResume: () => () => {},
       ...d,
     },
   );

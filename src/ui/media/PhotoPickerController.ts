@@ -15,9 +15,10 @@ export interface PhotoPickerDeps {
   /** Closes the page, with a result or none. */
   close: (result?: MediaPickResult) => void;
   /** Subscribes to the app coming back to the foreground. */
-  onResume?: (fn: () => void) => () => void;
-  now?: () => number;
-  reportError?: (e: unknown) => void;
+  onResume: (fn: () => void) => () => void;
+  now: () => number;
+  /** Reports a camera photo that could not be saved to the library. */
+  reportError: (e: unknown) => void;
 }
 
 /**
@@ -70,7 +71,7 @@ export class PhotoPickerController extends Controller {
   }
 
   protected override onInit(): void {
-    if (this.access.notice !== null && this.deps.onResume)
+    if (this.access.notice !== null)
       this.disposers.add(this.deps.onResume(() => void this.access.returnCheck()));
   }
 
@@ -221,9 +222,9 @@ export class PhotoPickerController extends Controller {
     }
     let asset: MediaAsset;
     try {
-      asset = await this.deps.saveImage(path, `camera_${(this.deps.now ?? Date.now)()}.jpg`);
+      asset = await this.deps.saveImage(path, `camera_${this.deps.now()}.jpg`);
     } catch (e) {
-      (this.deps.reportError ?? ((err) => console.error('[PhotoPicker] camera photo not saved:', err)))(e);
+      this.deps.reportError(e);
       return;
     }
     if (!this.isOpen) return;

@@ -28,6 +28,7 @@ export function photoPickerDeps(r: Registry, close: (result?: MediaPickResult) =
     toast: (text) => showToast(text),
     close,
     onResume: (fn) => lifecycle.onChange((s) => s === 'resumed' && fn()),
+    now: Date.now,
     reportError: (e) => {
       console.error('[PhotoPicker] camera photo not saved:', e);
       if (typeof reportError === 'function') reportError(e);
