@@ -669,7 +669,7 @@ export const enTexts = {
   delete_account_final_confirm:
     'Your sign-in ends now and nobody can find the account. It is deleted for good after a 7-day cooling-off period; signing in again before then cancels the deletion. Payment records are kept as the law requires. Delete the account?',
   delete_account_confirm_tips:
-    'Once deleted, your account cannot be restored. Are you sure you want to delete it?',
+    'Once the 7-day cooling-off period is over, your account cannot be restored. Are you sure you want to delete it?',
   delete_account_success_tips:
     'Your deletion request has been submitted. The account will be deleted after a 7-day cooling-off period; signing in again during this period cancels the request.',
   // recommend: Home recommendation cards

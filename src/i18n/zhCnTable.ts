@@ -648,7 +648,7 @@ export const zhCnTexts = {
   delete_account_btn: '申请注销',
   delete_account_final_confirm:
     '您的登录将立即结束，其他人将无法找到该账号。7天冷静期结束后账号将永久注销，冷静期内重新登录即可撤销注销；支付记录将依法保留。确定注销账号吗？',
-  delete_account_confirm_tips: '账号注销后将无法恢复，确定要注销吗？',
+  delete_account_confirm_tips: '7天冷静期结束后账号将无法恢复，确定要注销吗？',
   delete_account_success_tips: '注销申请已提交，账号将在7天冷静期结束后注销，冷静期内重新登录即可撤销注销。',
   // recommend: Home recommendation cards
   recommend_now_chat: '立即聊天',

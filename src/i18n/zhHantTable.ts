@@ -649,7 +649,7 @@ export const zhHantTexts = {
   delete_account_btn: '申請註銷',
   delete_account_final_confirm:
     '您的登入將立即結束，其他人將無法找到該帳號。7天冷靜期結束後帳號將永久註銷，冷靜期內重新登入即可撤銷註銷；支付記錄將依法保留。確定註銷帳號嗎？',
-  delete_account_confirm_tips: '帳號註銷後將無法復原，確定要註銷嗎？',
+  delete_account_confirm_tips: '7天冷靜期結束後帳號將無法復原，確定要註銷嗎？',
   delete_account_success_tips: '註銷申請已送出，帳號將在7天冷靜期結束後註銷，冷靜期內重新登入即可撤銷註銷。',
   // recommend: Home recommendation cards
   recommend_now_chat: '立即聊天',
