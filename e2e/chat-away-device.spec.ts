@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { sessionOf } from './call-support';
 import { bubbles, chatLayer, chatLink, sendText, userIdOf } from './chat-support';
 import { expect, SEEDED, test } from './fixtures';
-import { relayLogin, storedMessages } from './im-support';
+import { oneTapSignIn, relayLogin, storedMessages } from './im-support';
 import { expectMainTab, oneTapPage } from './login-steps';
 import { openWithPrefs, routeLayer, storedSession } from './support';
 
@@ -87,11 +87,7 @@ test('a device that was away scrolls up through what it missed: every message on
     .toBe(true);
 
   // F signs in again and opens the conversation.
-  const back = relayLogin(page);
-  await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expectMainTab(page);
-  await back;
+  await oneTapSignIn(page);
   await expect
     .poll(async () => (await storedMessages(page, me)).some((r) => r.text === 'hole 25'))
     .toBe(true);

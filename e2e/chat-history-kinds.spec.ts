@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, SEEDED, test } from './fixtures';
 import { bubbles, chatLayer, openChat, userIdOf } from './chat-support';
-import { relayLogin } from './im-support';
-import { expectMainTab, oneTapPage } from './login-steps';
+import { oneTapSignIn, relayLogin } from './im-support';
 import { openWithPrefs, routeLayer, storedSession } from './support';
 
 const AYUAN = '阿远';
@@ -72,11 +71,7 @@ test("a second, empty device shows a conversation ending in a gift and a friend 
 
   // The first device, signed out when the second took over, signs in again: its own cells, from
   // the relay, are the same.
-  const back = relayLogin(xiaohe.page);
-  await oneTapPage(xiaohe.page).getByRole('button', { name: 'One-Tap Login' }).click();
-  await xiaohe.page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expectMainTab(xiaohe.page);
-  await back;
+  await oneTapSignIn(xiaohe.page);
   // A sign-in by hand shows the first-run guide again.
   const guide = xiaohe.page.getByTestId('permission-guide');
   await expect(guide).toHaveAttribute('data-visible', 'true');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SEEDED, SEEDED_UNREAD, test } from './fixtures';
-import { messageTabState, relayLogin } from './im-support';
-import { expectMainTab, oneTapPage } from './login-steps';
+import { messageTabState, oneTapSignIn, relayLogin } from './im-support';
 import { openWithPrefs, routeLayer, storedSession } from './support';
 
 const sumOf = (rows: string[][]) => rows.reduce((n, r) => n + Number(r[2] || 0), 0);
@@ -49,11 +48,7 @@ test("a second, empty device shows the first one's conversations, counts and new
 
   // The first device, signed out when the second took over, signs in again and learns that
   // Yuki's messages were read.
-  const back = relayLogin(page);
-  await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expectMainTab(page);
-  await back;
+  await oneTapSignIn(page);
   await expect
     .poll(async () => (await messageTabState(page)).rows.find((r) => r[0] === 'Yuki')?.[2])
     .toBe('');

@@ -1,12 +1,27 @@
 import initSqlJs from 'sql.js';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectMainTab, oneTapPage } from './login-steps';
+
+/** How long a page may take to have its messaging login accepted, a reconnect after a restart included. */
+const RELAY_LOGIN_MS = 30_000;
 
 /**
  * Resolves once the page's messaging socket has been accepted by the relay (its login answered
- * with success). Start waiting before the page opens, so the frame is not missed.
+ * with success). Start waiting before the page opens, so the frame is not missed; fails after
+ * `RELAY_LOGIN_MS`.
  */
 export function relayLogin(page: Page): Promise<void> {
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`the relay accepted no messaging login of the page within ${RELAY_LOGIN_MS} ms`)),
+      RELAY_LOGIN_MS,
+    );
+    const accepted = () => {
+      clearTimeout(timer);
+      done();
+    };
+    // A page closed with its test no longer waits.
+    page.once('close', () => clearTimeout(timer));
     page.on('websocket', (ws) => {
       if (!ws.url().endsWith('/im/relay')) return;
       const sent = new Set<string>();
@@ -16,10 +31,19 @@ export function relayLogin(page: Page): Promise<void> {
       });
       ws.on('framereceived', ({ payload }) => {
         const frame = parse(payload);
-        if (frame?.kind === 'result' && sent.has(String(frame.id)) && frame.code === 200) done();
+        if (frame?.kind === 'result' && sent.has(String(frame.id)) && frame.code === 200) accepted();
       });
     });
   });
+}
+
+/** Signs in again on the one-tap page (its terms confirmed): the main tab, and the relay's accepted login. */
+export async function oneTapSignIn(page: Page): Promise<void> {
+  const onRelay = relayLogin(page);
+  await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expectMainTab(page);
+  await onRelay;
 }
 
 /**

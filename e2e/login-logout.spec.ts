@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
-import { relayLogin } from './im-support';
+import { oneTapSignIn } from './im-support';
 import { recordOverlayTexts, routeLayer, shownOverlayTexts } from './support';
-import { expectMainTab, firstRun, leaveOneTap, oneTapPage } from './login-steps';
+import { firstRun, leaveOneTap } from './login-steps';
 
 const ENDED = 'Your sign-in has ended. Please sign in again.';
 
@@ -18,11 +18,7 @@ test('a session ended on the back end sends the open app to the login page with 
     ws.on('close', () => relayFrames.push('closed'));
   });
   await firstRun(page);
-  const onRelay = relayLogin(page);
-  await oneTapPage(page).getByRole('button', { name: 'One-Tap Login' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
-  await expectMainTab(page);
-  await onRelay;
+  await oneTapSignIn(page);
 
   // The back end ends the session, as a logout on another device of that session does: its
   // messaging connection is closed with the reason at once.

@@ -10,8 +10,9 @@ export const ApiClient: BackEnd = backEndOf(() => registry.slot(HttpManagerSlot)
 
 /** What the tracking service works with in the app: the back end's settings, the device, the user. */
 export function createTrackingDeps(r: Registry): TrackingDeps {
+  const backEnd = backEndOf(() => r.slot(HttpManagerSlot));
   return {
-    postLogConfig: () => ApiClient.post(utilityOps.getLogConfig),
+    postLogConfig: () => backEnd.post(utilityOps.getLogConfig),
     // The sender's code (and its log client) comes with the first set-up, after the first page is up.
     createSender: async (settings) => (await import('./track/ClsLogSender')).ClsLogSender.create(settings),
     loadPackageInfo: () => r.slot(PackageInfoSlot).get(),

@@ -1,18 +1,10 @@
+import type { MessageRecord } from '../chat/messageRecords';
 import type { Db } from '../db/database';
 import { ApiError, Codes } from '../protocol/errors';
 import { billOf, CallStates, getCall, isEnded } from './calls';
 
 /** A call's record message as the back end keeps it: under the call id, from the side that sent it first. */
-export interface CallRecordRow {
-  message_id: string;
-  from_user_id: number;
-  to_user_id: number;
-  content_type: number;
-  send_content: string;
-  counted_free: number;
-  created_at: number;
-  read_at: number | null;
-}
+export type CallRecordRow = Omit<MessageRecord, 'relayed_id'>;
 
 /** The message kind of a call record. */
 export const CALL_RECORD_KIND = 6;
